@@ -1,0 +1,35 @@
+import { defineConfig } from "@playwright/test";
+
+// Drives the system's Chromium (found by scripts/find-chromium.sh, passed as CHROME_PATH); never a
+// downloaded browser. The app is served once by Vite (global setup); each test file gets its own sandbox.
+const executablePath = process.env.CHROME_PATH;
+if (!executablePath)
+  throw new Error("Set CHROME_PATH to a Chromium executable (npm test finds one for you).");
+
+export default defineConfig({
+  testDir: "tests",
+  globalSetup: "./global-setup.ts",
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [["list"], ["json", { outputFile: "../.reports/playwright.json" }]],
+  use: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    launchOptions: {
+      executablePath,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+    trace: "off",
+  },
+});

@@ -1,0 +1,51 @@
+// Test fixtures: a sandbox per test file (worker), the app opened against it, and a console-error
+// collector. The app reads its service addresses from window.__QUORVIA_SETTINGS__ in dev builds.
+import { test as base, expect, type Page } from "@playwright/test";
+import { type Sandbox, type SeedSpec, startSandbox } from "quorvia-sandbox";
+
+export interface AppFixtures {
+  /** Opens the app at `path` (default "/") against this worker's sandbox. */
+  openApp: (path?: string) => Promise<Page>;
+  consoleErrors: string[];
+}
+
+export interface WorkerFixtures {
+  sandbox: Sandbox;
+  seed: SeedSpec;
+}
+
+export const test = base.extend<AppFixtures, WorkerFixtures>({
+  seed: [{ demo: true }, { scope: "worker", option: true }],
+  sandbox: [
+    async ({ seed }, use) => {
+      const sandbox = await startSandbox({ seed });
+      await use(sandbox);
+      await sandbox.stop();
+    },
+    { scope: "worker" },
+  ],
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("console", (msg) => {
+      if (msg.type() === "error") errors.push(msg.text());
+    });
+    page.on("pageerror", (err) => errors.push(err.message));
+    await use(errors);
+  },
+  openApp: async ({ page, sandbox }, use) => {
+    await page.addInitScript(
+      (settings) => {
+        (window as unknown as { __QUORVIA_SETTINGS__: unknown }).__QUORVIA_SETTINGS__ = settings;
+      },
+      { sandboxOrigin: sandbox.origin, urls: sandbox.urls },
+    );
+    await use(async (path = "/") => {
+      const appUrl = process.env.APP_URL;
+      if (!appUrl) throw new Error("APP_URL is not set (global setup did not run)");
+      await page.goto(new URL(path, appUrl).href);
+      return page;
+    });
+  },
+});
+
+export { expect };

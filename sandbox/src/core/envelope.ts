@@ -1,0 +1,54 @@
+// The REST envelope every Quorvia role answers with: a record or list in "data", the total of a
+// list in "count"; errors carry a message and a stable code. Paging is "page" from 1 and "page_size".
+import type { FastifyReply } from "fastify";
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (what = "Not found") => new ApiError(404, "not_found", what);
+export const badRequest = (message: string, extra?: Record<string, unknown>) =>
+  new ApiError(400, "bad_request", message, extra);
+export const unauthorized = () => new ApiError(401, "unauthorized", "Authentication required");
+export const forbidden = (message = "Permission denied") => new ApiError(403, "forbidden", message);
+export const conflict = (message: string) => new ApiError(409, "conflict", message);
+
+export function data(reply: FastifyReply, value: unknown, status = 200) {
+  return reply.status(status).send({ data: value });
+}
+
+export function list(reply: FastifyReply, items: unknown[], count: number) {
+  return reply.status(200).send({ data: items, count });
+}
+
+export interface Paging {
+  page: number;
+  pageSize: number;
+  offset: number;
+}
+
+/** Reads "page" (from 1) and "page_size" (default 30); bad values are a 400. */
+export function paging(query: unknown, defaultSize = 30): Paging {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const page = q.page === undefined ? 1 : Number(q.page);
+  const pageSize = q.page_size === undefined ? defaultSize : Number(q.page_size);
+  if (!Number.isInteger(page) || page < 1) throw badRequest("page must be an integer from 1");
+  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 10000) {
+    throw badRequest("page_size must be a positive integer");
+  }
+  return { page, pageSize, offset: (page - 1) * pageSize };
+}
+
+/** A path id that must be a positive integer; anything else is a 404 like a real router would give. */
+export function intId(value: unknown): number {
+  const text = String(value);
+  if (!/^[0-9]{1,15}$/.test(text)) throw notFound();
+  return Number(text);
+}

@@ -1,0 +1,47 @@
+// Every request a client sends to a service is recorded here (not the control API), so tests can
+// assert exactly what went over the wire: method, path, query, headers, body and answered status.
+export interface LoggedRequest {
+  id: number;
+  method: string;
+  /** Full path without the query, including the service prefix ("/common/user/me"). */
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number | null;
+  at: number;
+}
+
+export interface RequestFilter {
+  method?: string;
+  /** Exact path, or a prefix when it ends with "*". */
+  path?: string;
+}
+
+export function matchesPath(pattern: string, path: string): boolean {
+  if (pattern.endsWith("*")) return path.startsWith(pattern.slice(0, -1));
+  return pattern === path;
+}
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private nextId = 1;
+
+  add(entry: Omit<LoggedRequest, "id">): LoggedRequest {
+    const logged = { ...entry, id: this.nextId++ };
+    this.entries.push(logged);
+    return logged;
+  }
+
+  list(filter: RequestFilter = {}): LoggedRequest[] {
+    return this.entries.filter(
+      (e) =>
+        (!filter.method || e.method === filter.method.toUpperCase()) &&
+        (!filter.path || matchesPath(filter.path, e.path)),
+    );
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

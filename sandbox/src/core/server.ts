@@ -1,0 +1,130 @@
+// Builds the one Fastify server that hosts every service under its prefix, with the request log,
+// fault injection, uniform error answers and the loopback-only control API.
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import type { SandboxContext, SandboxService } from "./context";
+import { ApiError } from "./envelope";
+import type { LoggedRequest } from "./request-log";
+
+const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+
+function isControl(url: string): boolean {
+  return url.startsWith("/_control");
+}
+
+function flatHeaders(headers: FastifyRequest["headers"]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(", ") : String(v);
+  }
+  return out;
+}
+
+/** Multipart bodies are logged as their fields, with files reduced to name, type and size. */
+function loggableBody(body: unknown): unknown {
+  if (!body || typeof body !== "object" || Buffer.isBuffer(body)) return body ?? null;
+  const entries = Object.entries(body as Record<string, unknown>);
+  const isMultipart = entries.some(([, v]) => v && typeof v === "object" && "fieldname" in (v as object));
+  if (!isMultipart) return body;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of entries) {
+    const part = v as { type?: string; value?: unknown; filename?: string; mimetype?: string; _buf?: Buffer };
+    out[k] =
+      part.type === "file"
+        ? { filename: part.filename, mimetype: part.mimetype, size: part._buf?.length ?? 0 }
+        : part.value;
+  }
+  return out;
+}
+
+function logRequest(ctx: SandboxContext, request: FastifyRequest): LoggedRequest {
+  const existing = logged.get(request);
+  if (existing) return existing;
+  const [path] = request.url.split("?");
+  const entry = ctx.requests.add({
+    method: request.method,
+    path: path ?? request.url,
+    query: (request.query ?? {}) as Record<string, string | string[]>,
+    headers: flatHeaders(request.headers),
+    body: loggableBody(request.body),
+    status: null,
+    at: ctx.clock.now(),
+  });
+  logged.set(request, entry);
+  return entry;
+}
+
+export async function buildServer(ctx: SandboxContext, services: SandboxService[]): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
+
+  await app.register(cors, { origin: true, methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"] });
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: 64 * 1024 * 1024 },
+    async onFile(part) {
+      // Keep the bytes so handlers (and the log) can read the file after the body is attached.
+      (part as unknown as { _buf: Buffer })._buf = await part.toBuffer();
+    },
+  });
+
+  // An empty JSON body reads as {} (clients send POSTs without a body), a bad one is a 400.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, text, done) => {
+    const body = String(text);
+    if (body.trim() === "") return done(null, {});
+    try {
+      done(null, JSON.parse(body));
+    } catch {
+      done(new ApiError(400, "bad_json", "Body is not valid JSON"), undefined);
+    }
+  });
+
+  app.addHook("preHandler", async (request, reply) => {
+    if (isControl(request.url) || request.method === "OPTIONS") return;
+    logRequest(ctx, request);
+    const [path] = request.url.split("?");
+    const fault = ctx.faults.take(request.method, path ?? request.url);
+    if (!fault) return;
+    if (fault.kind === "hold") {
+      await fault.released;
+      return;
+    }
+    if (fault.kind === "drop") {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    return reply.status(fault.status).send(fault.body);
+  });
+
+  app.addHook("onResponse", async (request, reply) => {
+    if (isControl(request.url) || request.method === "OPTIONS") return;
+    logRequest(ctx, request).status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.status).send({ message: error.message, code: error.code, ...error.extra });
+    }
+    const err = error as { statusCode?: number; message?: string; code?: string };
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    return reply
+      .status(status)
+      .send({ message: err.message ?? "Server error", code: err.code ?? "server_error" });
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send({ message: "Not found", code: "not_found" }),
+  );
+
+  for (const service of services) {
+    await app.register(
+      async (scope) => {
+        await service.routes(scope, ctx);
+      },
+      { prefix: service.prefix },
+    );
+  }
+  return app;
+}

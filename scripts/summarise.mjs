@@ -1,0 +1,26 @@
+// Sums the test counts of the runners' JSON reports into one line: "N passed, N failed".
+import { existsSync, readFileSync } from "node:fs";
+
+let passed = 0;
+let failed = 0;
+let missing = 0;
+for (const file of process.argv.slice(2)) {
+  if (!existsSync(file)) {
+    missing += 1;
+    console.error(`no report at ${file}`);
+    continue;
+  }
+  const report = JSON.parse(readFileSync(file, "utf8"));
+  if (report.stats) {
+    // Playwright
+    passed += report.stats.expected ?? 0;
+    failed += (report.stats.unexpected ?? 0) + (report.stats.flaky ?? 0);
+  } else {
+    // Vitest (jest-compatible)
+    passed += report.numPassedTests ?? 0;
+    failed += report.numFailedTests ?? 0;
+    if (report.success === false && (report.numFailedTests ?? 0) === 0) failed += 1;
+  }
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || missing > 0 ? 1 : 0);
