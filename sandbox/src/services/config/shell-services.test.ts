@@ -79,7 +79,7 @@ describe("push delivery", () => {
     expect(token).toMatch(/^[0-9a-f]{32}$/);
     const events = await readEvents(`${sandbox.urls.push}/devices/${token}/stream`, 2, async () => {
       // Wait until the server has registered the stream.
-      while ((ext().push.devices() as { connected: boolean }[])[0]?.connected !== true)
+      while ((ext().push.devices(null) as { connected: boolean }[])[0]?.connected !== true)
         await new Promise((r) => setTimeout(r, 5));
       expect(
         ext().push.deliver({ data: { type: "POST/NEW_POST", post_id: 3 }, notification: { title: "t" } }),
@@ -128,7 +128,7 @@ describe("analytics collector", () => {
     expect(res.status).toBe(200);
     const views = ext().collector.events({ kind: "screen_view" }) as { properties: unknown }[];
     expect(views.map((v) => v.properties)).toEqual([{ screen_name: "dev" }]);
-    expect((ext().collector.events() as unknown[]).length).toBe(2);
+    expect((ext().collector.events(null) as unknown[]).length).toBe(2);
   });
 
   test("a batch with one bad item is refused whole", async () => {
@@ -137,6 +137,6 @@ describe("analytics collector", () => {
       { service: "nowhere", kind: "event", name: "bad" },
     ]);
     expect(res.status).toBe(400);
-    expect(ext().collector.events()).toEqual([]);
+    expect(ext().collector.events(null)).toEqual([]);
   });
 });
