@@ -1,0 +1,2 @@
+// Club operations.
+export class ClubService {}

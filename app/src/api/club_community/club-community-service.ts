@@ -1,0 +1,2 @@
+// Club-community operations.
+export class ClubCommunityService {}
