@@ -69,9 +69,10 @@ describe("EventBus", () => {
   });
 
   it("gives every catalogue event its own distinct tag", () => {
-    const tags = Object.values(catalogue)
-      .filter((v): v is { tag: string } => typeof v === "function" && Object.hasOwn(v, "tag"))
-      .map((v) => v.tag);
+    const values: unknown[] = Object.values(catalogue);
+    const tags = values
+      .filter((v) => typeof v === "function" && Object.hasOwn(v, "tag"))
+      .map((v) => (v as { tag: string }).tag);
     expect(new Set(tags).size).toBe(tags.length);
     const concrete = Object.entries(catalogue).filter(
       ([name, v]) =>
