@@ -1,0 +1,71 @@
+import { createPublicClient, erc20Abi, http, parseUnits } from "viem";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type Sandbox, startSandbox } from "../../index";
+import { DEV_NETWORKS } from "./networks";
+
+let sandbox: Sandbox;
+const holder = "0x1111111111111111111111111111111111111111";
+
+interface NodeInfo {
+  tokens: Record<string, string>;
+  batchErc20: string;
+  batchNative: string;
+}
+const info = () =>
+  sandbox.control.info().chain as { rpc: Record<string, string>; nodes: Record<string, NodeInfo> };
+const rpcUrl = (chainId: number) => `${info().rpc[String(chainId)]}/quorvia-dev-rpc`;
+const client = (chainId: number) => createPublicClient({ transport: http(rpcUrl(chainId)) });
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ chain: true, services: ["chain"] });
+});
+afterAll(async () => {
+  await sandbox.stop();
+});
+
+describe("dev chain", () => {
+  test("every dev network is a real node with its chain id and the batch contracts at their addresses", async () => {
+    for (const network of DEV_NETWORKS) {
+      const c = client(network.chainId);
+      expect(await c.getChainId()).toBe(network.chainId);
+      for (const address of [network.batchErc20, network.batchNative]) {
+        expect((await c.getCode({ address }))?.length ?? 0).toBeGreaterThan(2);
+      }
+    }
+  });
+
+  test("funding adds native coin and minted tokens; a reset returns to the deployed state", async () => {
+    await sandbox.control.ext.chain?.fund?.({
+      address: holder,
+      chainId: 137,
+      native: "1.5",
+      tokens: { DUSD: "2.25" },
+    });
+    const c = client(137);
+    const dusd = info().nodes["137"]?.tokens.DUSD as `0x${string}`;
+    expect(await c.getBalance({ address: holder })).toBe(parseUnits("1.5", 18));
+    expect(
+      await c.readContract({ address: dusd, abi: erc20Abi, functionName: "balanceOf", args: [holder] }),
+    ).toBe(2_250_000n);
+    expect(await client(56).getBalance({ address: holder })).toBe(0n);
+    await sandbox.control.reset();
+    expect(await c.getBalance({ address: holder })).toBe(0n);
+  });
+
+  test("the RPC endpoint checks its access token and answers scripted failures once", async () => {
+    const call = (url: string) =>
+      fetch(url, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ jsonrpc: "2.0", id: 7, method: "eth_chainId", params: [] }),
+      });
+    expect((await call(`${info().rpc["137"]}/wrong`)).status).toBe(401);
+    sandbox.control.ext.chain?.failNextRpc?.({ method: "eth_chainId", message: "nonce too low" });
+    expect(await (await call(rpcUrl(137))).json()).toEqual({
+      jsonrpc: "2.0",
+      id: 7,
+      error: { code: -32000, message: "nonce too low" },
+    });
+    expect(await (await call(rpcUrl(137))).json()).toMatchObject({ result: "0x89" });
+  });
+});

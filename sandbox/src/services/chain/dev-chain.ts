@@ -1,0 +1,308 @@
+// The dev chain: one anvil node per dev-phase network, started in parallel, each prepared the same
+// way — the batch-transfer contracts' runtime code placed at their fixed addresses, then the dev
+// tokens, the collectible and the swap stand-in deployed by an impersonated seeding account, so
+// contract addresses are equal on every node. Seeding (funding wallets, minting) goes through
+// here and is serialised per node, so seeding transactions never race each other for nonces.
+// Failures of a node reach the caller; a failed start stops the nodes already running.
+import {
+  type Address,
+  type Chain,
+  createPublicClient,
+  createTestClient,
+  createWalletClient,
+  defineChain,
+  getAddress,
+  getContractAddress,
+  type Hash,
+  http,
+  type PublicClient,
+  parseUnits,
+  type TestClient,
+  type WalletClient,
+} from "viem";
+import { AnvilNode } from "./anvil";
+import { ChainIndex } from "./chain-index";
+import { type CompiledContracts, compileContracts } from "./compile";
+import { DEV_COLLECTIBLE, DEV_NETWORKS, DEV_TOKENS, type DevNetwork, networkOf, SEEDER } from "./networks";
+
+export interface DeployedToken {
+  key: string;
+  name: string;
+  symbol: string;
+  decimals: number;
+  spam: boolean;
+  address: Address;
+}
+
+export interface ChainNode {
+  network: DevNetwork;
+  anvil: AnvilNode;
+  chain: Chain;
+  client: PublicClient;
+  test: TestClient;
+  wallet: WalletClient;
+  tokens: DeployedToken[];
+  collectible: Address;
+  swap: Address;
+  index: ChainIndex;
+  queue: Promise<unknown>;
+}
+
+export class ChainError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// Contract addresses follow from the seeder's nonces: tokens first, then the collectible and the swap.
+const TOKEN_ADDRESSES = DEV_TOKENS.map((_, i) => getContractAddress({ from: SEEDER, nonce: BigInt(i) }));
+const COLLECTIBLE_ADDRESS = getContractAddress({ from: SEEDER, nonce: BigInt(DEV_TOKENS.length) });
+const SWAP_ADDRESS = getContractAddress({ from: SEEDER, nonce: BigInt(DEV_TOKENS.length + 1) });
+
+export class DevChain {
+  private constructor(
+    readonly nodes: Map<number, ChainNode>,
+    readonly contracts: CompiledContracts,
+  ) {}
+
+  static async start(): Promise<DevChain> {
+    const contracts = compileContracts();
+    const started = await Promise.allSettled(DEV_NETWORKS.map((n) => AnvilNode.start(n.chainId)));
+    const anvils = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));
+    const failed = started.find((s) => s.status === "rejected");
+    if (failed) {
+      await Promise.all(anvils.map((a) => a.stop()));
+      throw (failed as PromiseRejectedResult).reason;
+    }
+    const nodes = new Map<number, ChainNode>();
+    const chain = new DevChain(nodes, contracts);
+    try {
+      await Promise.all(
+        DEV_NETWORKS.map(async (network, i) => {
+          const anvil = anvils[i] as AnvilNode;
+          nodes.set(network.chainId, await prepare(network, anvil, contracts));
+        }),
+      );
+    } catch (error) {
+      await Promise.all(anvils.map((a) => a.stop()));
+      throw error;
+    }
+    return chain;
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all([...this.nodes.values()].map((n) => n.anvil.stop()));
+  }
+
+  node(chainId: number): ChainNode {
+    const node = this.nodes.get(chainId);
+    if (!node) throw new ChainError("unknown_chain", `No dev node for chain ${chainId}`);
+    return node;
+  }
+
+  token(chainId: number, symbolOrAddress: string): DeployedToken {
+    const wanted = symbolOrAddress.toLowerCase();
+    const token = this.node(chainId).tokens.find(
+      (t) => t.symbol.toLowerCase() === wanted || t.address.toLowerCase() === wanted,
+    );
+    if (!token) throw new ChainError("unknown_token", `No dev token ${symbolOrAddress} on chain ${chainId}`);
+    return token;
+  }
+
+  /** Runs seeding work on one node after the work queued before it. */
+  private serial<T>(node: ChainNode, work: () => Promise<T>): Promise<T> {
+    const run = node.queue.then(work);
+    node.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Adds native coin (whole units as decimal text) and dev tokens (symbol → whole units) to an
+   * address on one network, or on every network when `chainId` is absent.
+   */
+  async fund(arg: { address: string; chainId?: number; native?: string; tokens?: Record<string, string> }) {
+    const address = checkedAddress(arg.address);
+    const targets = arg.chainId === undefined ? [...this.nodes.keys()] : [arg.chainId];
+    await Promise.all(
+      targets.map((chainId) => {
+        const node = this.node(chainId);
+        return this.serial(node, async () => {
+          if (arg.native !== undefined) {
+            const balance = await node.client.getBalance({ address });
+            await node.test.setBalance({ address, value: balance + parseUnits(arg.native, 18) });
+          }
+          for (const [symbol, amount] of Object.entries(arg.tokens ?? {})) {
+            const token = this.token(chainId, symbol);
+            await mined(
+              node,
+              await node.wallet.writeContract({
+                address: token.address,
+                abi: this.contracts.DevToken.abi,
+                functionName: "mint",
+                args: [address, parseUnits(amount, token.decimals)],
+                account: SEEDER,
+                chain: node.chain,
+              }),
+            );
+          }
+        });
+      }),
+    );
+    return { address: address.toLowerCase() };
+  }
+
+  async mintNft(arg: { address: string; chainId: number; tokenId: string }) {
+    const address = checkedAddress(arg.address);
+    const node = this.node(arg.chainId);
+    if (!/^[0-9]{1,30}$/.test(arg.tokenId))
+      throw new ChainError("bad_token_id", "tokenId must be a decimal integer");
+    await this.serial(node, async () =>
+      mined(
+        node,
+        await node.wallet.writeContract({
+          address: node.collectible,
+          abi: this.contracts.DevCollectible.abi,
+          functionName: "mint",
+          args: [address, BigInt(arg.tokenId)],
+          account: SEEDER,
+          chain: node.chain,
+        }),
+      ),
+    );
+    return { contract: node.collectible.toLowerCase(), tokenId: arg.tokenId };
+  }
+
+  async setAutomine(chainId: number, on: boolean): Promise<void> {
+    await this.node(chainId).test.setAutomine(on);
+  }
+
+  async mine(chainId: number): Promise<void> {
+    await this.node(chainId).test.mine({ blocks: 1 });
+  }
+
+  info() {
+    const out: Record<string, unknown> = {};
+    for (const [chainId, node] of this.nodes) {
+      out[String(chainId)] = {
+        node: node.anvil.url,
+        tokens: Object.fromEntries(node.tokens.map((t) => [t.symbol, t.address.toLowerCase()])),
+        collectible: node.collectible.toLowerCase(),
+        swap: node.swap.toLowerCase(),
+        batchErc20: node.network.batchErc20,
+        batchNative: node.network.batchNative,
+      };
+    }
+    return out;
+  }
+}
+
+function checkedAddress(value: unknown): Address {
+  if (typeof value !== "string" || !/^0x[0-9a-fA-F]{40}$/.test(value)) {
+    throw new ChainError("bad_address", "address must be 0x and 40 hex digits");
+  }
+  return getAddress(value.toLowerCase());
+}
+
+/** Waits for a seeding transaction; with automine switched off it mines the block itself. */
+async function mined(node: ChainNode, hash: Hash): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    const receipt = await node.client.getTransactionReceipt({ hash }).catch(() => null);
+    if (receipt) {
+      if (receipt.status !== "success")
+        throw new ChainError("seed_reverted", `Seeding transaction ${hash} reverted`);
+      return;
+    }
+    await node.test.mine({ blocks: 1 });
+  }
+  throw new ChainError("seed_not_mined", `Seeding transaction ${hash} was not mined`);
+}
+
+async function prepare(
+  network: DevNetwork,
+  anvil: AnvilNode,
+  contracts: CompiledContracts,
+): Promise<ChainNode> {
+  const chain = defineChain({
+    id: network.chainId,
+    name: network.name,
+    nativeCurrency: { name: network.nativeName, symbol: network.nativeSymbol, decimals: 18 },
+    rpcUrls: { default: { http: [anvil.url] } },
+  });
+  const transport = http(anvil.url);
+  const client = createPublicClient({ chain, transport, pollingInterval: 50 }) as PublicClient;
+  const test = createTestClient({ chain, mode: "anvil", transport });
+  const wallet = createWalletClient({ chain, transport });
+  const node: ChainNode = {
+    network,
+    anvil,
+    chain,
+    client,
+    test,
+    wallet,
+    tokens: [],
+    collectible: COLLECTIBLE_ADDRESS,
+    swap: SWAP_ADDRESS,
+    index: new ChainIndex(client),
+    queue: Promise.resolve(),
+  };
+  await test.setCode({
+    address: network.batchErc20,
+    bytecode: contracts.BatchTransferERC20.deployedBytecode,
+  });
+  await test.setCode({
+    address: network.batchNative,
+    bytecode: contracts.BatchTransferNative.deployedBytecode,
+  });
+  await test.impersonateAccount({ address: SEEDER });
+  await test.setBalance({ address: SEEDER, value: parseUnits("1000000", 18) });
+  for (const [i, spec] of DEV_TOKENS.entries()) {
+    const hash = await wallet.deployContract({
+      abi: contracts.DevToken.abi,
+      bytecode: contracts.DevToken.bytecode,
+      args: [spec.name, spec.symbol, spec.decimals],
+      account: SEEDER,
+      chain,
+    });
+    await mined(node, hash);
+    node.tokens.push({ ...spec, spam: spec.spam === true, address: TOKEN_ADDRESSES[i] as Address });
+  }
+  await mined(
+    node,
+    await wallet.deployContract({
+      abi: contracts.DevCollectible.abi,
+      bytecode: contracts.DevCollectible.bytecode,
+      args: [DEV_COLLECTIBLE.name, DEV_COLLECTIBLE.symbol],
+      account: SEEDER,
+      chain,
+    }),
+  );
+  await mined(
+    node,
+    await wallet.deployContract({
+      abi: contracts.DevSwap.abi,
+      bytecode: contracts.DevSwap.bytecode,
+      account: SEEDER,
+      chain,
+    }),
+  );
+  // The swap stand-in pays out of its own balance.
+  for (const token of node.tokens.filter((t) => !t.spam)) {
+    await mined(
+      node,
+      await wallet.writeContract({
+        address: token.address,
+        abi: contracts.DevToken.abi,
+        functionName: "mint",
+        args: [SWAP_ADDRESS, parseUnits("1000000", token.decimals)],
+        account: SEEDER,
+        chain,
+      }),
+    );
+  }
+  return node;
+}
+
+export { networkOf };

@@ -1,0 +1,190 @@
+// The dev chain as a sandbox service. When the sandbox is started with `chain: true` it runs one
+// anvil node per dev network (see dev-chain.ts) and serves each node's JSON-RPC through
+// POST /chain/rpc/<chain id>/<access token>, the endpoint form the app's settings describe: the
+// access token is checked (401 otherwise), and scripted RPC failures are answered here. Control
+// operations fund wallets, mint collectibles, switch automining and script failures; a control
+// reset returns every node to the state right after deployment.
+import { timingSafeEqual } from "node:crypto";
+import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
+import { ApiError, badRequest } from "../../core/envelope";
+import { ChainIndex } from "./chain-index";
+import { ChainError, DevChain } from "./dev-chain";
+import { type RpcFault, RpcFaults } from "./rpc-faults";
+
+/** The access token the RPC endpoint expects after its last "/"; a setting, shared with the app's defaults. */
+export function rpcAccessToken(): string {
+  return process.env.QUORVIA_RPC_ACCESS_TOKEN ?? "quorvia-dev-rpc";
+}
+
+interface ChainState {
+  chain: DevChain;
+  faults: RpcFaults;
+  snapshots: Map<number, `0x${string}`>;
+}
+
+export function getDevChain(ctx: SandboxContext): DevChain | null {
+  return (ctx.state.get("chain") as ChainState | undefined)?.chain ?? null;
+}
+
+function chainState(ctx: SandboxContext): ChainState {
+  const s = ctx.state.get("chain") as ChainState | undefined;
+  if (!s)
+    throw new ApiError(409, "chain_off", "The dev chain is not running (start the sandbox with chain: true)");
+  return s;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function obj(arg: unknown): Record<string, unknown> {
+  if (typeof arg !== "object" || arg === null || Array.isArray(arg))
+    throw badRequest("an object is required");
+  return arg as Record<string, unknown>;
+}
+
+function chainIdOf(value: unknown): number {
+  const n = Number(value);
+  if (!Number.isInteger(n)) throw badRequest("chainId must be an integer");
+  return n;
+}
+
+async function snapshotAll(s: ChainState): Promise<void> {
+  for (const [chainId, node] of s.chain.nodes) s.snapshots.set(chainId, await node.test.snapshot());
+}
+
+interface WalletSeed {
+  address: string;
+  chainId?: number;
+  native?: string;
+  tokens?: Record<string, string>;
+}
+
+async function wrap<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof ChainError) throw badRequest(error.message, { reason: error.code });
+    throw error;
+  }
+}
+
+export const service: SandboxService = {
+  name: "chain",
+  prefix: "/chain",
+  order: 5,
+  routes(app, ctx) {
+    app.post("/rpc/:chainId/:token", async (request, reply) => {
+      const { chainId, token } = request.params as { chainId: string; token: string };
+      if (!sameText(token, rpcAccessToken())) {
+        return reply.status(401).send({ message: "Invalid access token", code: "unauthorized" });
+      }
+      const s = chainState(ctx);
+      const node = s.chain.nodes.get(Number(chainId));
+      if (!node) return reply.status(404).send({ message: "Unknown chain", code: "not_found" });
+      const body = request.body as unknown;
+      const calls = Array.isArray(body) ? body : [body];
+      const answers: unknown[] = [];
+      for (const call of calls) {
+        const c = (call ?? {}) as { id?: unknown; method?: unknown };
+        const fault =
+          typeof c.method === "string" ? s.faults.take(node.network.chainId, c.method) : undefined;
+        if (fault) {
+          answers.push({
+            jsonrpc: "2.0",
+            id: c.id ?? null,
+            error: { code: fault.code ?? -32000, message: fault.message },
+          });
+          continue;
+        }
+        const res = await fetch(node.anvil.url, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(call),
+        });
+        answers.push(await res.json());
+      }
+      return reply.status(200).send(Array.isArray(body) ? answers : answers[0]);
+    });
+  },
+  async start(ctx) {
+    if (ctx.options.chain !== true) return;
+    const s: ChainState = { chain: await DevChain.start(), faults: new RpcFaults(), snapshots: new Map() };
+    ctx.state.set("chain", s);
+    await snapshotAll(s);
+  },
+  async stop(ctx) {
+    const s = ctx.state.get("chain") as ChainState | undefined;
+    if (!s) return;
+    ctx.state.delete("chain");
+    await s.chain.stop();
+  },
+  async reset(ctx) {
+    const s = ctx.state.get("chain") as ChainState | undefined;
+    if (!s) return;
+    s.faults.clear();
+    for (const [chainId, node] of s.chain.nodes) {
+      const id = s.snapshots.get(chainId);
+      if (id) await node.test.revert({ id });
+      await node.test.setAutomine(true);
+      node.index = new ChainIndex(node.client);
+    }
+    await snapshotAll(s);
+  },
+  async seed(ctx, spec: SeedSpec) {
+    const wallets = spec.wallets as WalletSeed[] | undefined;
+    if (!wallets || !getDevChain(ctx)) return;
+    const chain = chainState(ctx).chain;
+    for (const w of wallets) await wrap(() => chain.fund(w));
+  },
+  control(ctx) {
+    return {
+      fund: (arg) => {
+        const a = obj(arg);
+        return wrap(() =>
+          chainState(ctx).chain.fund({
+            address: String(a.address),
+            chainId: a.chainId === undefined ? undefined : chainIdOf(a.chainId),
+            native: a.native === undefined ? undefined : String(a.native),
+            tokens: a.tokens as Record<string, string> | undefined,
+          }),
+        );
+      },
+      mintNft: (arg) => {
+        const a = obj(arg);
+        return wrap(() =>
+          chainState(ctx).chain.mintNft({
+            address: String(a.address),
+            chainId: chainIdOf(a.chainId),
+            tokenId: String(a.tokenId),
+          }),
+        );
+      },
+      setAutomine: (arg) => {
+        const a = obj(arg);
+        return wrap(() => chainState(ctx).chain.setAutomine(chainIdOf(a.chainId), a.on === true));
+      },
+      mine: (arg) => wrap(() => chainState(ctx).chain.mine(chainIdOf(obj(arg).chainId))),
+      failNextRpc: (arg) => {
+        const a = obj(arg);
+        if (typeof a.method !== "string" || typeof a.message !== "string") {
+          throw badRequest("method and message are required");
+        }
+        const rule: RpcFault = { method: a.method, message: a.message };
+        if (a.chainId !== undefined) rule.chainId = chainIdOf(a.chainId);
+        if (typeof a.code === "number") rule.code = a.code;
+        chainState(ctx).faults.add(rule);
+        return { ok: true };
+      },
+    };
+  },
+  info(ctx) {
+    const chain = getDevChain(ctx);
+    if (!chain) return {};
+    const rpc: Record<string, string> = {};
+    for (const chainId of chain.nodes.keys()) rpc[String(chainId)] = `${ctx.urls.chain}/rpc/${chainId}`;
+    return { chain: { rpc, nodes: chain.info() } };
+  },
+};
