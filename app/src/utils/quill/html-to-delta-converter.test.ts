@@ -1,0 +1,47 @@
+import { describe, expect, test } from "vitest";
+import readerCases from "./fixtures/reader-cases.json";
+import { HtmlToDeltaConverter } from "./html-to-delta-converter";
+import { findUrls, topLevelDomainLabels } from "./url-reg-exp";
+
+// The same golden table runs in Chromium (e2e/tests/rich-text.spec.ts), so both engines agree.
+describe("stored HTML to delta", () => {
+  test.each(readerCases.map((c) => [c.name, c] as const))("%s", (_name, c) => {
+    expect(HtmlToDeltaConverter.htmlToDelta(c.html).ops).toEqual(c.delta);
+  });
+
+  test("every document ends with a newline", () => {
+    for (const c of readerCases) {
+      const last = HtmlToDeltaConverter.htmlToDelta(c.html).ops.at(-1)?.insert;
+      expect(typeof last === "string" && last.endsWith("\n")).toBe(true);
+    }
+  });
+});
+
+describe("address pattern", () => {
+  test("labels are lower case, unique and ordered by code point, ending in Hangul", () => {
+    const labels = topLevelDomainLabels();
+    expect(new Set(labels).size).toBe(labels.length);
+    expect(labels[0]).toBe("aaa");
+    expect(labels.at(-1)).toBe("한국");
+    expect(labels).toContain("vermögensberater");
+    const points = (s: string) => [...s].map((ch) => ch.codePointAt(0) ?? 0);
+    for (let i = 1; i < labels.length; i++) {
+      const a = points(labels[i - 1] as string);
+      const b = points(labels[i] as string);
+      const k = a.findIndex((p, j) => p !== b[j]);
+      expect(k === -1 ? a.length < b.length : (a[k] as number) < (b[k] as number)).toBe(true);
+    }
+  });
+
+  test.each([
+    ["visit example.com/path?q=1&x=2 today", ["example.com/path?q=1&x=2"]],
+    ["WWW.EXAMPLE.COM", ["WWW.EXAMPLE.COM"]],
+    ["wwwXexample.com", ["wwwXexample.com"]],
+    ["end of sentence example.com/a.", ["example.com/a."]],
+    ["not an address: file.notatld", []],
+    ["two: a.io and https://b.dev/x", ["a.io", "https://b.dev/x"]],
+    ["label needs a word boundary: example.comx", []],
+  ])("%s", (text, expected) => {
+    expect(findUrls(text)).toEqual(expected);
+  });
+});
