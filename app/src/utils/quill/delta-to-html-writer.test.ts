@@ -30,9 +30,9 @@ const entity = (id: string, duration = 0, modifiedDateSecond = 0): Op => ({
 /** Entity values with their random identity left out, for comparing documents. */
 const withoutIdentity = (ops: Op[]) =>
   ops.map((op) => {
-    const value = (op.insert as { entity?: string } | string).valueOf();
-    if (typeof value === "object" && typeof value.entity === "string") {
-      const { modifiedDateSecond: _ignored, ...rest } = JSON.parse(value.entity) as Record<string, unknown>;
+    const insert = op.insert as { entity?: unknown } | string;
+    if (typeof insert === "object" && typeof insert.entity === "string") {
+      const { modifiedDateSecond: _ignored, ...rest } = JSON.parse(insert.entity) as Record<string, unknown>;
       return { ...op, insert: { entity: rest } };
     }
     return op;
