@@ -1,0 +1,126 @@
+// Modal bottom sheets: `showModalBottomSheet` opens a sheet above everything and resolves with the
+// value it is closed with (undefined when dismissed by a tap on the dimmed area, a downward drag or
+// the back action). Sheets are not catalogue dialogs: they open regardless of an open dialog.
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { BackDispatcher } from "./navigation/back-dispatcher";
+
+export interface SheetHandle {
+  close(result?: unknown): void;
+}
+
+interface OpenSheet {
+  id: number;
+  build: (sheet: SheetHandle) => ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+class SheetStack {
+  private sheets: OpenSheet[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.sheets;
+  open<T>(build: (sheet: SheetHandle) => ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.sheets = [...this.sheets, { id: this.nextId++, build, resolve: resolve as (v: unknown) => void }];
+      this.emit();
+    });
+  }
+  close(id: number, result?: unknown): void {
+    const sheet = this.sheets.find((s) => s.id === id);
+    if (!sheet) return;
+    this.sheets = this.sheets.filter((s) => s !== sheet);
+    this.emit();
+    sheet.resolve(result);
+  }
+  private emit() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const sheetStack = new SheetStack();
+
+export function showModalBottomSheet<T = unknown>(
+  build: (sheet: SheetHandle) => ReactNode,
+): Promise<T | undefined> {
+  return sheetStack.open<T>(build);
+}
+
+/** The modal frame of one sheet: dimmed area above, the sheet (which draws its own shape) below. */
+export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const [dragY, setDragY] = useState(0);
+  const start = useRef<number | null>(null);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area takes taps outside the dialog; back closes it too
+    <div
+      role="presentation"
+      data-testid="sheet-backdrop"
+      onClick={(e) => e.target === e.currentTarget && onDismiss()}
+      onKeyDown={undefined}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "rgba(0,0,0,0.54)",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+        zIndex: 700,
+        animation: "qv-fade-in 200ms ease-out both",
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        onPointerDown={(e) => {
+          start.current = e.clientY;
+        }}
+        onPointerMove={(e) => {
+          if (start.current !== null) setDragY(Math.max(0, e.clientY - start.current));
+        }}
+        onPointerUp={() => {
+          start.current = null;
+          if (dragY > 80) onDismiss();
+          else setDragY(0);
+        }}
+        style={{
+          maxHeight: "100%",
+          overflowY: "auto",
+          paddingBottom: "env(safe-area-inset-bottom, 0px)",
+          transform: `translateY(${dragY}px)`,
+          animation: "qv-sheet-up 250ms ease-out both",
+          background: "transparent",
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function SheetHost() {
+  const sheets = useSyncExternalStore(sheetStack.subscribe, sheetStack.getSnapshot);
+  const top = sheets[sheets.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    return BackDispatcher.instance.add((consumed) => {
+      if (consumed) return false;
+      sheetStack.close(top.id);
+      return true;
+    });
+  }, [top]);
+  return (
+    <>
+      {sheets.map((s) => {
+        const handle: SheetHandle = { close: (result) => sheetStack.close(s.id, result) };
+        return (
+          <ModalSheetFrame key={s.id} onDismiss={() => handle.close()}>
+            {s.build(handle)}
+          </ModalSheetFrame>
+        );
+      })}
+    </>
+  );
+}

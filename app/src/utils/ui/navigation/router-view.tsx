@@ -1,0 +1,150 @@
+// Draws the root page stack: every page stays mounted (so back keeps its state and scroll); a page
+// covered by an opaque page is hidden once the cover has finished coming in. Swipe pages slide in
+// from the right and can be dragged back out from the left edge; full-screen dialogs rise from the
+// bottom; sheet pages open over a dimmed area with the page beneath still showing.
+import { type ComponentType, type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import type { AppNavigator, AppPage, ScreenProps } from "../../../app-router";
+import { ModalSheetFrame } from "../bottom-sheet";
+import { PageContext, type PageContextValue } from "./page-context";
+
+function EdgeSwipe({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  const [dx, setDx] = useState(0);
+  const start = useRef<number | null>(null);
+  const width = useRef(390);
+  return (
+    <div style={{ position: "absolute", inset: 0, transform: dx ? `translateX(${dx}px)` : undefined }}>
+      {children}
+      <div
+        aria-hidden
+        data-edge-swipe
+        onPointerDown={(e) => {
+          start.current = e.clientX;
+          width.current = e.currentTarget.parentElement?.clientWidth ?? 390;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerMove={(e) => {
+          if (start.current !== null) setDx(Math.max(0, e.clientX - start.current));
+        }}
+        onPointerUp={() => {
+          start.current = null;
+          if (dx > width.current / 3) onBack();
+          setDx(0);
+        }}
+        onPointerCancel={() => {
+          start.current = null;
+          setDx(0);
+        }}
+        style={{ position: "absolute", top: 0, bottom: 0, left: 0, width: 16, touchAction: "none" }}
+      />
+    </div>
+  );
+}
+
+function PageLayer({
+  page,
+  index,
+  hidden,
+  isTop,
+  navigator,
+  screens,
+  fallback,
+  onEntered,
+}: {
+  page: AppPage;
+  index: number;
+  hidden: boolean;
+  isTop: boolean;
+  navigator: AppNavigator;
+  screens: Record<string, ComponentType<ScreenProps>>;
+  fallback: ComponentType<ScreenProps>;
+  onEntered: (id: number) => void;
+}) {
+  const context = useMemo<PageContextValue>(
+    () => ({
+      page,
+      isTop,
+      close: (result?: unknown) => {
+        // The first page of the stack (a cold deep link, a page opened with go) closes to the home tab.
+        if (!navigator.remove(page.id, result) && navigator.getSnapshot().root[0]?.id === page.id) {
+          navigator.go("/feeds");
+        }
+      },
+    }),
+    [page, isTop, navigator],
+  );
+  const Screen = screens[page.screen.tag] ?? fallback;
+  const body = <Screen args={page.screen.args} page={page} />;
+  const kind = page.route.kind;
+  const animated = index > 0 && (kind === "swipe" || kind === "swipeDialog");
+  let content: ReactNode = body;
+  if (kind === "sheet") content = <ModalSheetFrame onDismiss={() => context.close()}>{body}</ModalSheetFrame>;
+  else if (kind === "swipe" && index > 0)
+    content = <EdgeSwipe onBack={() => context.close()}>{body}</EdgeSwipe>;
+  return (
+    <PageContext.Provider value={context}>
+      <section
+        data-page={page.screen.tag}
+        data-location={page.state.location}
+        aria-hidden={hidden || undefined}
+        inert={hidden || undefined}
+        className={animated ? (kind === "swipe" ? "qv-page-swipe" : "qv-page-dialog") : undefined}
+        onAnimationEnd={(e) => e.target === e.currentTarget && onEntered(page.id)}
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflow: "hidden",
+          background: kind === "sheet" ? "transparent" : "#fff",
+          visibility: hidden ? "hidden" : "visible",
+          zIndex: index,
+        }}
+      >
+        {content}
+      </section>
+    </PageContext.Provider>
+  );
+}
+
+export function RouterView({
+  navigator,
+  screens,
+  fallback,
+}: {
+  navigator: AppNavigator;
+  screens: Record<string, ComponentType<ScreenProps>>;
+  fallback: ComponentType<ScreenProps>;
+}) {
+  const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const [entered, setEntered] = useState<ReadonlySet<number>>(new Set());
+  const root = snapshot.root;
+  const onEntered = (id: number) =>
+    setEntered((s) => {
+      if (s.has(id)) return s;
+      const next = new Set(s);
+      next.add(id);
+      return next;
+    });
+  // A page is hidden when an opaque page above it has finished coming in (or never animates).
+  const coveredBelow = (i: number) =>
+    root.some((p, j) => {
+      if (j <= i || p.route.kind === "sheet") return false;
+      const animates = p.route.kind === "swipe" || p.route.kind === "swipeDialog";
+      return !animates || entered.has(p.id);
+    });
+  return (
+    <>
+      {root.map((page, i) => (
+        <PageLayer
+          key={page.id}
+          page={page}
+          index={i}
+          hidden={coveredBelow(i)}
+          isTop={i === root.length - 1}
+          navigator={navigator}
+          screens={screens}
+          fallback={fallback}
+          onEntered={onEntered}
+        />
+      ))}
+    </>
+  );
+}
