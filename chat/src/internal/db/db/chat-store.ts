@@ -1,0 +1,194 @@
+/**
+ * The cache database instance: "murmex_chat" on IndexedDB through Dexie 4, with the 14 collections of
+ * `collections.ts`.
+ *
+ * Responsibility: opening (once per name and IndexedDB factory in the process: IndexedDB itself would let
+ * a database open twice, so a second open is refused here), typed access to each collection (put, get and
+ * delete by key, equality look-ups on an index), and write transactions over all collections.
+ *
+ * Assumptions: a write transaction's body awaits only calls on this store (an IndexedDB transaction commits
+ * as soon as its body waits on anything else); reads outside a transaction each run on their own.
+ *
+ * Failure: opening fails with `CacheOpenError`; database errors of reads and writes reach the caller; a
+ * body that throws aborts its transaction, so none of its writes remain.
+ */
+
+import Dexie, { type IndexableType, type Table } from "dexie";
+import { deserialize, type StoredRecord, serialize } from "../codec/record-codec";
+import { type CollectionDef, cacheCollections, type RowKey, type StoredRow } from "./collections";
+
+export class CacheOpenError extends Error {
+  readonly code = "cache-open";
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "CacheOpenError";
+  }
+}
+
+export type KeyRangeFactory = {
+  bound: IDBKeyRangeStatic["bound"];
+  lowerBound: IDBKeyRangeStatic["lowerBound"];
+  upperBound: IDBKeyRangeStatic["upperBound"];
+  only: IDBKeyRangeStatic["only"];
+};
+type IDBKeyRangeStatic = typeof IDBKeyRange;
+
+export type OpenOptions = {
+  indexedDB: IDBFactory;
+  /** The key-range class belonging to `indexedDB`; the global one when not given. */
+  IDBKeyRange?: KeyRangeFactory;
+};
+
+/** Names open per IndexedDB factory, so a second open of the same database in the process is refused. */
+const openNames = new WeakMap<object, Set<string>>();
+
+/** One typed collection of the store. Records go in and come out as plain objects of the schema. */
+export class StoreCollection<R extends object> {
+  constructor(
+    readonly def: CollectionDef,
+    private readonly table: Table<StoredRow, IndexableType>,
+  ) {}
+
+  get name(): string {
+    return this.def.name;
+  }
+
+  toRow(record: R): StoredRow {
+    const r = record as unknown as StoredRecord;
+    return { ...this.def.fieldsOf(r), key: this.def.keyOf(r), rec: serialize(this.def.schema, r) };
+  }
+
+  fromRow(row: StoredRow): R {
+    return deserialize(this.def.schema, row.rec) as unknown as R;
+  }
+
+  /** Writes the record under its key, replacing a stored row with that key. */
+  async put(record: R): Promise<void> {
+    await this.table.put(this.toRow(record));
+  }
+
+  async getByKey(key: RowKey): Promise<R | null> {
+    const row = await this.table.get(key);
+    return row === undefined ? null : this.fromRow(row);
+  }
+
+  async getRowByKey(key: RowKey): Promise<StoredRow | null> {
+    return (await this.table.get(key)) ?? null;
+  }
+
+  async deleteByKey(key: RowKey): Promise<void> {
+    await this.table.delete(key);
+  }
+
+  /** Rows whose index equals the value (a compound index takes an array), in index order. */
+  async rowsWhere(index: string, value: IndexableType): Promise<StoredRow[]> {
+    return this.table.where(index).equals(value).toArray();
+  }
+
+  /** Rows whose index lies between the bounds, both included, in index order. */
+  async rowsBetween(index: string, lower: IndexableType, upper: IndexableType): Promise<StoredRow[]> {
+    return this.table.where(index).between(lower, upper, true, true).toArray();
+  }
+
+  async countWhere(index: string, value: IndexableType): Promise<number> {
+    return this.table.where(index).equals(value).count();
+  }
+
+  /** Every row, sorted by an index ascending (rows without a value for it are left out). */
+  async rowsOrderedBy(index: string): Promise<StoredRow[]> {
+    return this.table.orderBy(index).toArray();
+  }
+
+  async allRows(): Promise<StoredRow[]> {
+    return this.table.toArray();
+  }
+
+  async count(): Promise<number> {
+    return this.table.count();
+  }
+
+  async clear(): Promise<void> {
+    await this.table.clear();
+  }
+}
+
+export class ChatStore {
+  private closed = false;
+  private readonly collections = new Map<string, StoreCollection<object>>();
+
+  private constructor(
+    readonly name: string,
+    private readonly dexie: Dexie,
+    private readonly factory: object,
+  ) {
+    for (const def of cacheCollections) {
+      this.collections.set(
+        def.name,
+        new StoreCollection(def, dexie.table<StoredRow, IndexableType>(def.name)),
+      );
+    }
+  }
+
+  /** Opens the database with every collection. Fails when it is already open in this process. */
+  static async open(name: string, options: OpenOptions): Promise<ChatStore> {
+    const factory = options.indexedDB as object;
+    const names = openNames.get(factory) ?? new Set<string>();
+    if (names.has(name)) throw new CacheOpenError(`the database "${name}" is already open`);
+    if (cacheCollections.length === 0) throw new CacheOpenError("no collections");
+    const seen = new Set<string>();
+    for (const def of cacheCollections) {
+      if (seen.has(def.name)) throw new CacheOpenError(`two collections named "${def.name}"`);
+      seen.add(def.name);
+    }
+    names.add(name);
+    openNames.set(factory, names);
+    const keyRange = options.IDBKeyRange ?? (globalThis as { IDBKeyRange?: KeyRangeFactory }).IDBKeyRange;
+    const dexie = new Dexie(name, {
+      indexedDB: options.indexedDB,
+      ...(keyRange ? { IDBKeyRange: keyRange } : {}),
+      cache: "disabled",
+    });
+    const stores: Record<string, string> = {};
+    for (const def of cacheCollections) stores[def.name] = def.indexes ? `key, ${def.indexes}` : "key";
+    dexie.version(1).stores(stores);
+    try {
+      await dexie.open();
+    } catch (error) {
+      names.delete(name);
+      dexie.close();
+      throw new CacheOpenError(`the database "${name}" did not open`, { cause: error });
+    }
+    return new ChatStore(name, dexie, factory);
+  }
+
+  collection<R extends object>(name: string): StoreCollection<R> {
+    const found = this.collections.get(name);
+    if (!found) throw new Error(`no collection "${name}"`);
+    return found as unknown as StoreCollection<R>;
+  }
+
+  /** The collection names in opening order. */
+  get collectionNames(): string[] {
+    return cacheCollections.map((def) => def.name);
+  }
+
+  /** Runs `body` in one read-write transaction over every collection; a throw aborts it. */
+  async writeTxn(body: () => Promise<void>): Promise<void> {
+    await this.dexie.transaction("rw", this.collectionNames, async () => {
+      await body();
+    });
+  }
+
+  /** Whether a write transaction of this store is running in the current context. */
+  get inTransaction(): boolean {
+    return Dexie.currentTransaction !== null && Dexie.currentTransaction !== undefined;
+  }
+
+  /** Closes the connection and frees the name for a later open (tests and tools only). */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.dexie.close();
+    openNames.get(this.factory)?.delete(this.name);
+  }
+}
