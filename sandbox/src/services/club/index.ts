@@ -1,0 +1,66 @@
+// The `club` role of the REST back end: clubs, categories, board groups and boards, members, join
+// requests, grades, club posts, comments, reactions, bookmarks and reports, under the same base path
+// as the app's REST template ("/club/api/v1"). Rights the app only checks for convenience (the
+// master, staff levels, board write permission, the join rules, the 90-day rule, secret-post codes)
+// are enforced here with 403 answers.
+//
+// Nothing here prints requests; the request log keeps raw values (secret-post codes included) for
+// tests only, and `maskedQuery` is what any console line about a request must use.
+import type { SandboxService } from "../../core/context";
+import { badRequest } from "../../core/envelope";
+import { clubRoutes } from "./routes-clubs";
+import { memberRoutes } from "./routes-members";
+import { postRoutes } from "./routes-posts";
+import { createClubSchema } from "./schema";
+import { seedClubs } from "./seed";
+
+/** Query values that are secrets (a secret post's code) replaced for console output. */
+export function maskedQuery(query: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...query };
+  if ("password" in out) out.password = "****";
+  return out;
+}
+
+export const service: SandboxService = {
+  name: "club",
+  prefix: "/club/api/v1",
+  // After the services that seed the shared members, so the demo members exist before the clubs.
+  order: 900,
+  schema: createClubSchema,
+  routes(app, ctx) {
+    clubRoutes(app, ctx);
+    memberRoutes(app, ctx);
+    postRoutes(app, ctx);
+  },
+  seed: seedClubs,
+  control(ctx) {
+    return {
+      /** A live session for a member of the shared users table, for tests that call as that member. */
+      session(arg) {
+        const userId = (arg as { userId?: unknown } | null)?.userId;
+        if (typeof userId !== "number") throw badRequest("userId required");
+        const row = ctx.db.prepare("SELECT email FROM users WHERE id = ?").get(userId) as
+          | { email: string }
+          | undefined;
+        if (!row) throw badRequest(`No member ${userId}`);
+        return ctx.sessions.issue(row.email);
+      },
+      /** Moves a club's last name, address or category change (epoch ms or null), for the 90-day rule. */
+      setLastChange(arg) {
+        const a = (arg ?? {}) as { clubId?: unknown; title?: unknown; address?: unknown; category?: unknown };
+        if (typeof a.clubId !== "number") throw badRequest("clubId required");
+        for (const [key, column] of [
+          ["title", "title_updated"],
+          ["address", "address_updated"],
+          ["category", "category_updated"],
+        ] as const) {
+          const v = a[key];
+          if (v === undefined) continue;
+          if (v !== null && typeof v !== "number") throw badRequest(`${key} must be a time or null`);
+          ctx.db.prepare(`UPDATE clubs SET ${column} = ? WHERE id = ?`).run(v, a.clubId);
+        }
+        return null;
+      },
+    };
+  },
+};
