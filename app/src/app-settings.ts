@@ -108,16 +108,17 @@ export const appSettings = {
 
   /**
    * REST base URL per phase. "{server}" is the role's wire value, "{phase}" the phase label, "{domain}"
-   * the product API domain and "{sandbox}" the sandbox origin. The dev phase points at the sandbox.
+   * the product API domain and "{sandbox}" the sandbox origin. The dev phase points at the sandbox,
+   * which serves each role under "/<role>".
    */
   restBaseUrlTemplate(phase: "none" | "dev" | "stg" | "prd"): string {
-    if (phase === "dev") return text("VITE_REST_BASE_URL_TEMPLATE_DEV", "{sandbox}/{server}/api/v1");
+    if (phase === "dev") return text("VITE_REST_BASE_URL_TEMPLATE_DEV", "{sandbox}/{server}");
     return text("VITE_REST_BASE_URL_TEMPLATE", "https://{server}.server.{phase}.{domain}/api/v1");
   },
 
   /** The authentication back end: development host (phase dev) and production host, without "/api". */
   get orvaneAuthDevHost(): string {
-    return text("VITE_ORVANE_AUTH_HOST_DEV", "{sandbox}/orvane").replace("{sandbox}", sandboxOrigin());
+    return text("VITE_ORVANE_AUTH_HOST_DEV", sandboxServiceUrl("auth", "/orvane"));
   },
   get orvaneAuthPrdHost(): string {
     return text("VITE_ORVANE_AUTH_HOST_PRD", "https://auth.orvane.io");
@@ -133,7 +134,7 @@ export const appSettings = {
 
   /** The Google sign-in stand-in (issuer and account chooser) of the local run. */
   get googleIssuerUrl(): string {
-    return text("VITE_GOOGLE_ISSUER_URL", sandboxServiceUrl("google"));
+    return text("VITE_GOOGLE_ISSUER_URL", `${sandboxServiceUrl("auth", "/orvane")}/google`);
   },
 
   get ipfsGatewayHost(): string {

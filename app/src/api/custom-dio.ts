@@ -1,6 +1,32 @@
-// One HTTP client bound to one back-end server role. Every HTTP status comes back as an answer.
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from "axios";
-import type { ServerType } from "./server-type";
+// One HTTP client bound to one back-end server role. It fixes the base URL from the role and the
+// build phase (read once, when built), adds the default headers and the "language_code" query key,
+// treats every HTTP status as an answer (500 and above also show the server-error toast), logs every
+// request and answer, and turns a 401 into `SessionExpiredEvent` unless the URL carries "pass_dio" or
+// the client was built without the session check (the authentication client).
+// Time-out: an answer's headers must arrive within 20 s of the request (or of the last upload
+// progress); once they have, a running download is never cut, and a running upload never is either.
+// A failed connection or time-out reaches the caller as an error (`ConnectTimeoutError` for the
+// latter); nothing here catches it. Log lines never carry headers or bodies of requests.
+import axios, {
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import { AppConfigService, Phase } from "../app-config/app-config-service";
+import { appSettings, sandboxOrigin } from "../app-settings";
+import { EventBus } from "../utils/event-bus/event-bus";
+import { SessionExpiredEvent } from "../utils/event-bus/events";
+import { tr } from "../utils/localization";
+import { log } from "../utils/log";
+import { registry } from "../utils/service-registry";
+import { LocalStorageService } from "../utils/storage/local-storage-service";
+import { ThemeToast } from "../utils/theme-toast";
+import { ServerType } from "./server-type";
+
+export const CONNECT_TIMEOUT_MS = 20_000;
+export const SERVER_ERROR_TEXT = "서버에서 에러가 발생했습니다. 다시 시도해주세요.";
 
 export interface RequestOptions {
   headers: Record<string, string>;
@@ -8,21 +34,129 @@ export interface RequestOptions {
 
 export type RequestData = Record<string, unknown> | unknown[] | string | FormData;
 
+export class ConnectTimeoutError extends Error {
+  readonly code = "connect_timeout";
+  constructor(readonly uri: string) {
+    super(`No answer within ${CONNECT_TIMEOUT_MS / 1000} s`);
+  }
+}
+
+/** The application's own exceptions (no fields). */
+export class AppException extends Error {}
+export class DataNotExistException extends AppException {}
+
+let readAuthToken: () => string = () => "";
+
+/** The session holder registers how the current session token is read (empty when signed out). */
+export function setAuthTokenReader(reader: () => string): void {
+  readAuthToken = reader;
+}
+
+function phaseLabel(phase: Phase): string {
+  return phase === Phase.prd ? "live" : phase;
+}
+
+/** The base URL of a server role in a phase. */
+export function baseUrlFor(serverType: ServerType, phase: Phase): string {
+  if (serverType === ServerType.orvaneAuth) {
+    const host = phase === Phase.dev ? appSettings.orvaneAuthDevHost : appSettings.orvaneAuthPrdHost;
+    return `${host.replace(/\/+$/, "")}/api`;
+  }
+  return appSettings
+    .restBaseUrlTemplate(phase)
+    .replaceAll("{server}", serverType)
+    .replaceAll("{phase}", phaseLabel(phase))
+    .replaceAll("{domain}", appSettings.apiDomain)
+    .replaceAll("{sandbox}", sandboxOrigin());
+}
+
+function languageCode(): string {
+  return registry.isRegistered(LocalStorageService) ? registry.get(LocalStorageService).languageCode : "en";
+}
+
+/** Logs every request and answer; on a 401 fires the session-expired event when asked to. */
+export class RequestLoggerInterceptor {
+  constructor(readonly checkExpriedSession: boolean) {}
+
+  onRequest(config: InternalAxiosRequestConfig, client: AxiosInstance): InternalAxiosRequestConfig {
+    const method = (config.method ?? "get").toUpperCase();
+    log.d("API", () => `@@# API onRequest [${method}/json]: ${client.getUri(config)}`);
+    return config;
+  }
+
+  onResponse(response: AxiosResponse, client: AxiosInstance): AxiosResponse {
+    const method = (response.config.method ?? "get").toUpperCase();
+    const status = response.status ?? 0;
+    const uri = client.getUri(response.config);
+    log.d("API", () => `@@# API onResponse [${method}/${status}]: ${uri}`);
+    if (status >= 400) {
+      log.d("API", () => `@@# API onResponse -data\n - ${bodyText(response.data)}`);
+    }
+    if (status === 401 && this.checkExpriedSession && !hasPassDio(uri)) {
+      EventBus.fire(new SessionExpiredEvent());
+    }
+    return response;
+  }
+
+  /** Attaches both hooks to an axios client (the wallet engine's clients use this too). */
+  attach(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => this.onRequest(config, client));
+    client.interceptors.response.use((response) => this.onResponse(response, client));
+  }
+}
+
+function bodyText(data: unknown): string {
+  if (typeof data === "string") return data;
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+function hasPassDio(uri: string): boolean {
+  try {
+    return new URL(uri, "http://relative.invalid").searchParams.has("pass_dio");
+  } catch {
+    return /[?&]pass_dio(=|&|$)/.test(uri);
+  }
+}
+
+/** The status policy: every status is an answer; 500 and above show the server-error toast. */
+export function validateStatus(status: number | undefined): boolean {
+  if ((status ?? 0) > 499) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+  return true;
+}
+
 export class CustomDio {
   readonly client: AxiosInstance;
+  readonly baseUrl: string;
+  readonly interceptor: RequestLoggerInterceptor;
 
   constructor(
     readonly serverType: ServerType,
     { checkExpriedSession = true }: { checkExpriedSession?: boolean } = {},
   ) {
-    this.checkExpriedSession = checkExpriedSession;
-    this.client = axios.create({ validateStatus: () => true });
+    const phase = registry.get(AppConfigService).phase;
+    this.baseUrl = baseUrlFor(serverType, phase);
+    this.client = axios.create({ baseURL: this.baseUrl, validateStatus });
+    this.interceptor = new RequestLoggerInterceptor(checkExpriedSession);
+    this.interceptor.attach(this.client);
   }
 
-  readonly checkExpriedSession: boolean;
+  get checkExpriedSession(): boolean {
+    return this.interceptor.checkExpriedSession;
+  }
 
+  /** Headers for this moment's session and language; rebuilt at every call. */
   get defaultOptions(): RequestOptions {
-    return { headers: {} };
+    const headers: Record<string, string> = {};
+    const token = readAuthToken();
+    if (token !== "") headers.authorization = `Bearer ${token}`;
+    headers["accept-language"] = languageCode();
+    const appConfig = registry.isRegistered(AppConfigService) ? registry.get(AppConfigService) : null;
+    headers["mobile-app-version"] = appConfig?.mobileAppVersion ?? "";
+    return { headers };
   }
 
   get(
@@ -32,10 +166,8 @@ export class CustomDio {
       options,
     }: { queryParameters?: Record<string, unknown>; options?: RequestOptions } = {},
   ): Promise<AxiosResponse> {
-    return this.client.get(path, {
-      params: queryParameters,
-      headers: (options ?? this.defaultOptions).headers,
-    });
+    const params = { ...(queryParameters ?? {}), language_code: languageCode() };
+    return this.send({ method: "GET", url: path, params, headers: (options ?? this.defaultOptions).headers });
   }
 
   post(
@@ -50,19 +182,56 @@ export class CustomDio {
       options?: RequestOptions;
     } = {},
   ): Promise<AxiosResponse> {
-    return this.client.post(path, data, {
-      headers: (options ?? this.defaultOptions).headers,
-      onUploadProgress: onSendProgress
-        ? (e: AxiosProgressEvent) => onSendProgress(e.loaded, e.total ?? -1)
-        : undefined,
-    });
+    return this.send(
+      { method: "POST", url: path, data, headers: (options ?? this.defaultOptions).headers },
+      onSendProgress,
+    );
   }
 
   patch(path: string, data: Record<string, unknown> | FormData): Promise<AxiosResponse> {
-    return this.client.patch(path, data, { headers: this.defaultOptions.headers });
+    return this.send({ method: "PATCH", url: path, data, headers: this.defaultOptions.headers });
   }
 
   delete(path: string, { data }: { data?: RequestData } = {}): Promise<AxiosResponse> {
-    return this.client.delete(path, { data, headers: this.defaultOptions.headers });
+    return this.send({ method: "DELETE", url: path, data, headers: this.defaultOptions.headers });
+  }
+
+  private async send(
+    config: AxiosRequestConfig,
+    onSendProgress?: (sent: number, total: number) => void,
+  ): Promise<AxiosResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let timedOut = false;
+    const arm = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, CONNECT_TIMEOUT_MS);
+    };
+    const disarm = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    };
+    arm();
+    try {
+      return await this.client.request({
+        ...config,
+        signal: controller.signal,
+        onUploadProgress: (event: AxiosProgressEvent) => {
+          // An upload that is still moving is never cut; the wait for the headers starts after it.
+          if (timer) arm();
+          onSendProgress?.(event.loaded, event.total ?? -1);
+        },
+        // The first bytes of the answer mean its headers are in: no limit on the download.
+        onDownloadProgress: disarm,
+      });
+    } catch (error) {
+      if (timedOut) throw new ConnectTimeoutError(this.client.getUri(config));
+      throw error;
+    } finally {
+      disarm();
+    }
   }
 }

@@ -6,7 +6,8 @@ type Message = string | (() => string);
 type Sink = (level: "d" | "i" | "w" | "e", tag: string, message: string) => void;
 
 const consoleSink: Sink = (level, tag, message) => {
-  const line = `[${tag}] ${message}`;
+  const line = message;
+  void tag;
   if (level === "e") console.error(line);
   else if (level === "w") console.warn(line);
   else if (level === "i") console.info(line);

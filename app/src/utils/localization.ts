@@ -1,0 +1,89 @@
+// Localisation: i18next with the four supported locales (en, ko, ja, ar), translation files under
+// "assets/translations/<code>.json" mapping source texts (the keys) to translations, fallback en and
+// no fallback translations (a text without a translation shows its key). The chosen locale is saved
+// and restored at the next start; the start locale is the saved one, else the device locale matched
+// by language code, else en. The library's own logging is off.
+import i18next, { type i18n as I18n } from "i18next";
+import { capacitorPreferencesBackend, type PreferencesBackend } from "../platform/preferences";
+import { log } from "./log";
+import { languageCodeOf } from "./storage/language-code";
+
+export const supportedLocales = ["en", "ko", "ja", "ar"] as const;
+export type SupportedLocale = (typeof supportedLocales)[number];
+
+const SAVED_LOCALE_KEY = "locale";
+
+export const i18n: I18n = i18next.createInstance();
+
+export interface LocalizationOptions {
+  /** Loads one translation file; the default fetches it from the app's assets (browser only). */
+  loadTranslations?: (code: SupportedLocale) => Promise<Record<string, string>>;
+  deviceLocale?: string;
+  store?: PreferencesBackend;
+}
+
+async function fetchTranslations(code: SupportedLocale): Promise<Record<string, string>> {
+  if (typeof fetch !== "function" || typeof location === "undefined") return {};
+  const response = await fetch(`${import.meta.env.BASE_URL ?? "/"}assets/translations/${code}.json`);
+  if (!response.ok) throw new Error(`translations ${code}: HTTP ${response.status}`);
+  return (await response.json()) as Record<string, string>;
+}
+
+/** The supported locale matching a locale tag by language code, or null. */
+export function matchSupportedLocale(tag: string | null | undefined): SupportedLocale | null {
+  if (!tag) return null;
+  const code = languageCodeOf(tag);
+  return (supportedLocales as readonly string[]).includes(code) ? (code as SupportedLocale) : null;
+}
+
+let store: PreferencesBackend = capacitorPreferencesBackend;
+
+export async function initLocalization(options: LocalizationOptions = {}): Promise<void> {
+  store = options.store ?? capacitorPreferencesBackend;
+  const load = options.loadTranslations ?? fetchTranslations;
+  const saved = matchSupportedLocale(await store.get(SAVED_LOCALE_KEY).catch(() => null));
+  const device =
+    options.deviceLocale ?? (globalThis as { navigator?: { language?: string } }).navigator?.language ?? "en";
+  const start = saved ?? matchSupportedLocale(device) ?? "en";
+  const resources: Record<string, { translation: Record<string, string> }> = {};
+  for (const code of new Set<SupportedLocale>([start, "en"])) {
+    try {
+      resources[code] = { translation: await load(code) };
+    } catch (error) {
+      log.w("Localization.init", `translations for ${code} not loaded: ${String(error)}`);
+      resources[code] = { translation: {} };
+    }
+  }
+  await i18n.init({
+    lng: start,
+    fallbackLng: "en",
+    supportedLngs: [...supportedLocales],
+    resources,
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnEmptyString: false,
+    debug: false,
+    initAsync: false,
+  });
+  // Later switches load their file on demand.
+  i18n.on("languageChanged", (code) => {
+    const locale = matchSupportedLocale(code);
+    if (!locale || i18n.hasResourceBundle(locale, "translation")) return;
+    load(locale)
+      .then((translations) => i18n.addResourceBundle(locale, "translation", translations))
+      .catch((error) => log.w("Localization.load", `translations for ${locale}: ${String(error)}`));
+  });
+}
+
+/** Switches the interface locale and saves it for the next start. */
+export async function setLocale(locale: SupportedLocale): Promise<void> {
+  await i18n.changeLanguage(locale);
+  await store.set(SAVED_LOCALE_KEY, locale);
+}
+
+/** The translation of a source text; the text itself when it has none. */
+export function tr(key: string, options?: Record<string, unknown>): string {
+  if (!i18n.isInitialized) return key;
+  return i18n.t(key, { defaultValue: key, ...options }) as string;
+}

@@ -1,0 +1,119 @@
+// The authentication stand-in's own checks, over HTTP.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Sandbox, startSandbox } from "../../index";
+import { APP_TOKEN } from "./index";
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ["auth", "common"] });
+});
+afterAll(() => sandbox.stop());
+beforeEach(() => sandbox.control.reset({ demo: true }));
+
+async function call(path: string, body: unknown, token: string | null = APP_TOKEN) {
+  const res = await fetch(`${sandbox.urls.auth}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+const verify = (email: string, code: string | null) => call("/api/auth/verify-code", { value: email, code });
+const register = (email: string) =>
+  call("/api/auth/register", {
+    user: { email, name: "x", password: "Secret!123", emailVerifiedAt: "2020-01-01 00:00:00.000" },
+  });
+
+describe("auth stand-in", () => {
+  it("refuses calls without the app's bearer token and signs in the demo member", async () => {
+    const login = { authProvider: "credential", email: "alice@quorvia.test", password: "Quorvia!2026" };
+    expect((await call("/api/auth/login", login, null)).status).toBe(401);
+    const ok = await call("/api/auth/login", login);
+    expect(ok.status).toBe(200);
+    expect(ok.body.session).toMatchObject({
+      sessionToken: expect.any(String),
+      refreshToken: expect.any(String),
+    });
+    expect((await call("/api/auth/login", { ...login, password: "wrong" })).status).toBe(401);
+  });
+
+  it("binds codes to their purpose, keeps them through verify, expires them after 300 s", async () => {
+    const email = "new@quorvia.test";
+    sandbox.control.setClock(1_000_000);
+    expect((await register(email)).status).toBe(403);
+    expect(
+      (await call("/api/auth/send-verification-visitor", { method: "email", value: email })).status,
+    ).toBe(200);
+    const code = sandbox.control.lastCode(email);
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await verify(email, "000000" === code ? "111111" : "000000")).status).toBe(400);
+    expect((await verify(email, code)).status).toBe(200);
+    expect((await verify(email, code)).status).toBe(200);
+    // A sign-up code does not reset a password.
+    expect((await call("/api/auth/reset-password", { email, code, password: "Another!123" })).status).toBe(
+      400,
+    );
+    expect((await register(email)).status).toBe(201);
+    expect((await register(email)).status).toBe(409);
+
+    await call("/api/auth/forgot-password", { method: "email", value: email });
+    const reset = sandbox.control.lastCode(email)!;
+    sandbox.control.advanceClock(300_001);
+    const expired = await verify(email, reset);
+    expect(expired).toMatchObject({ status: 400, body: { error: "Verification code expired" } });
+  });
+
+  it("accepts a registration only within 30 minutes of verifying", async () => {
+    const email = "late@quorvia.test";
+    sandbox.control.setClock(5_000_000);
+    await call("/api/auth/send-verification-visitor", { method: "email", value: email });
+    await verify(email, sandbox.control.lastCode(email));
+    sandbox.control.advanceClock(30 * 60_000 + 1);
+    expect((await register(email)).status).toBe(403);
+  });
+
+  it("takes the Google identity from the issued token and revokes the session at logout", async () => {
+    const issued = (await (
+      await fetch(`${sandbox.urls.auth}/google/token`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ email: "dave@quorvia.test" }),
+      })
+    ).json()) as { accessToken: string; id: string; email: string };
+    const upsert = (email: string, sub: string) =>
+      call("/api/auth/upsert", {
+        provider: "google",
+        email,
+        providerUserId: sub,
+        sub,
+        accessToken: issued.accessToken,
+        refreshToken: "",
+        name: "Dave",
+        pictureUrl: "",
+      });
+    expect((await upsert("alice@quorvia.test", issued.id)).status).toBe(401);
+    expect((await upsert(issued.email, "someone-else")).status).toBe(401);
+    const ok = await upsert(issued.email, issued.id);
+    expect(ok.status).toBe(200);
+    const token = (ok.body.session as { sessionToken: string }).sessionToken;
+
+    // dave has no member record at the common back end: 401 there, even with a live session.
+    const meStatus = async () =>
+      (await fetch(`${sandbox.urls.common}/user/me`, { headers: { authorization: `Bearer ${token}` } }))
+        .status;
+    expect(await meStatus()).toBe(401);
+    expect((await call("/api/auth/logout", { sessionToken: token })).status).toBe(200);
+    const signup = await fetch(`${sandbox.urls.common}/users/signup`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        email: issued.email,
+        username: "dave",
+        is_terms_agreed: true,
+        is_marketing_agreed: false,
+      }),
+    });
+    expect(signup.status).toBe(401);
+  });
+});

@@ -1,0 +1,720 @@
+// The common back end's stand-in: members, private information, friends, bookmarks, in-app
+// notifications, terms, reports and blocks, push tokens, account deletion and club token-send
+// records. Every answer uses the REST envelope; lists page with "page" (from 1) and "page_size".
+// A session whose owner has no member record gets 401 from every signed-in call (that is how the app
+// learns it must register the member with POST "/users/signup").
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
+import {
+  badRequest,
+  conflict,
+  data,
+  forbidden,
+  intId,
+  list,
+  notFound,
+  paging,
+  unauthorized,
+} from "../../core/envelope";
+import { membersOf } from "../../core/members";
+import {
+  findUser,
+  findUserByEmail,
+  freeUsername,
+  insertMember,
+  me,
+  patchUser,
+  requireUser,
+  userJson,
+} from "./members";
+
+type Body = Record<string, unknown>;
+const body = (req: FastifyRequest): Body => {
+  const b = req.body;
+  if (b === undefined || b === null) return {};
+  if (typeof b !== "object" || Array.isArray(b)) throw badRequest("Body must be a JSON object");
+  return b as Body;
+};
+const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string>;
+const bool = (value: unknown) => value === true || value === "true";
+
+function optionalText(b: Body, key: string): string | null | undefined {
+  const v = b[key];
+  if (v === undefined) return undefined;
+  if (v !== null && typeof v !== "string") throw badRequest(`${key} must be a text`);
+  return v as string | null;
+}
+
+const TERMS = [
+  {
+    id: 2,
+    title: "Terms of Service v2",
+    created: "2026-06-01T00:00:00Z",
+    content: "<p>Quorvia terms of service, version 2.</p>",
+  },
+  {
+    id: 1,
+    title: "Terms of Service v1",
+    created: "2025-01-01T00:00:00Z",
+    content: "<p>Quorvia terms of service, version 1.</p>",
+  },
+];
+const POLICIES = [
+  {
+    id: 2,
+    title: "Privacy Policy v2",
+    created: "2026-06-01T00:00:00Z",
+    content: "<p>Quorvia privacy policy, version 2.</p>",
+  },
+  {
+    id: 1,
+    title: "Privacy Policy v1",
+    created: "2025-01-01T00:00:00Z",
+    content: "<p>Quorvia privacy policy, version 1.</p>",
+  },
+];
+const REPORT_CHOICES = ["Spam", "Abuse or harassment", "Inappropriate content", "Impersonation"];
+const COUNTRIES = [
+  { id: 1, name: "Korea, Republic of", iso2: "KR", phone_code: "82" },
+  { id: 2, name: "Japan", iso2: "JP", phone_code: "81" },
+  { id: 3, name: "United States", iso2: "US", phone_code: "1" },
+];
+
+function information(ctx: SandboxContext, userId: number) {
+  const rows = ctx.db.prepare("SELECT * FROM user_information WHERE user_id = ?").all(userId) as {
+    id: number;
+    type: string;
+    title: string | null;
+    gender_type: string | null;
+  }[];
+  const of = (type: string) => rows.find((r) => r.type === type);
+  const gender = of("GENDER");
+  const birth = of("BIRTH");
+  return {
+    phone: { id: null, title: null },
+    email: { id: null, title: requireUser(ctx.db, userId).email },
+    gender: gender ? { id: gender.id, gender_type: gender.gender_type } : { id: null, gender_type: null },
+    nation: { id: null, title: null },
+    birth: birth ? { id: birth.id, title: birth.title } : { id: null, title: null },
+  };
+}
+
+function routes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db, clock } = ctx;
+  const now = () => new Date(clock.now()).toISOString();
+
+  // Members
+
+  app.get("/user/me", async (req, reply) => data(reply, userJson(me(ctx, req))));
+
+  app.post("/users/signup", async (req, reply) => {
+    const owner = ctx.sessions.fromRequest(req);
+    if (!owner) throw unauthorized();
+    const b = body(req);
+    const email = optionalText(b, "email");
+    if (!email) throw badRequest("email is required");
+    // The member registers only the address their session belongs to.
+    if (email.toLowerCase() !== owner.email.toLowerCase())
+      throw forbidden("email does not match the session");
+    if (b.is_terms_agreed !== true) throw badRequest("is_terms_agreed must be true");
+    if (findUserByEmail(db, email)) throw conflict("Member already registered");
+    const wish = optionalText(b, "username") ?? email.split("@")[0] ?? "member";
+    const row = insertMember(db, {
+      email: owner.email,
+      username: freeUsername(db, wish),
+      profile: {
+        is_marketing_agreed: bool(b.is_marketing_agreed),
+        marketing_agreed_at: bool(b.is_marketing_agreed) ? now() : null,
+        created: now(),
+      },
+    });
+    return data(reply, userJson(row), 201);
+  });
+
+  app.get("/users", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const q = query(req);
+    const { pageSize, offset } = paging(q);
+    let rows = (db.prepare("SELECT * FROM users ORDER BY id").all() as Parameters<typeof userJson>[0][]).map(
+      userJson,
+    );
+    if (q.search)
+      rows = rows.filter((u) => String(u.username).toLowerCase().includes(q.search!.toLowerCase()));
+    if (bool(q.is_not_me)) rows = rows.filter((u) => u.id !== viewer.id);
+    if (bool(q.is_wallet))
+      rows = rows.filter((u) => typeof u.wallet_address === "string" && u.wallet_address !== "");
+    return list(reply, rows.slice(offset, offset + pageSize), rows.length);
+  });
+
+  app.get("/users/wallet-addresses", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const q = query(req);
+    const { page } = paging(q);
+    const rows = (db.prepare("SELECT * FROM users ORDER BY id").all() as Parameters<typeof userJson>[0][])
+      .map(userJson)
+      .filter((u) => u.id !== viewer.id && typeof u.wallet_address === "string" && u.wallet_address !== "");
+    return list(reply, page === 1 ? rows : [], rows.length);
+  });
+
+  app.get("/user/:id", async (req, reply) => {
+    me(ctx, req);
+    const row = findUser(db, intId((req.params as { id: string }).id));
+    if (!row) throw notFound("No such member");
+    return data(reply, userJson(row));
+  });
+
+  app.patch("/user/:id", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const id = intId((req.params as { id: string }).id);
+    if (id !== viewer.id) throw forbidden();
+    const b = body(req);
+    const fields: Body = {};
+    for (const key of ["description", "language_code"]) {
+      const v = optionalText(b, key);
+      if (v !== undefined) fields[key] = v;
+    }
+    if (b.is_marketing_agreed !== undefined) {
+      if (typeof b.is_marketing_agreed !== "boolean")
+        throw badRequest("is_marketing_agreed must be a truth value");
+      fields.is_marketing_agreed = b.is_marketing_agreed;
+      fields[b.is_marketing_agreed ? "marketing_agreed_at" : "marketing_agreed_cancelled_at"] = now();
+    }
+    if (b.username !== undefined) {
+      const name = optionalText(b, "username");
+      if (!name || !/^[A-Za-z0-9_.-]{2,30}$/.test(name)) throw badRequest("Invalid username");
+      const taken = db.prepare("SELECT id FROM users WHERE username = ? AND id != ?").get(name, id);
+      if (taken) throw conflict("Username already taken");
+      if (userJson(viewer).is_username_change_possible === false)
+        throw forbidden("Username can no longer change");
+      fields.username = name;
+      fields.is_username_change_possible = false;
+    }
+    return data(reply, userJson(patchUser(db, id, fields)));
+  });
+
+  app.get("/user/:id/information", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const id = intId((req.params as { id: string }).id);
+    if (id !== viewer.id) throw forbidden();
+    return data(reply, information(ctx, id));
+  });
+
+  app.post("/user/:id/information", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const id = intId((req.params as { id: string }).id);
+    if (id !== viewer.id) throw forbidden();
+    const b = body(req);
+    if (b.type === "GENDER") {
+      if (!["MALE", "FEMALE", "UNSPECIFIED"].includes(String(b.gender_type)))
+        throw badRequest("Invalid gender_type");
+      db.prepare("DELETE FROM user_information WHERE user_id = ? AND type = 'GENDER'").run(id);
+      db.prepare("INSERT INTO user_information (user_id, type, gender_type) VALUES (?, 'GENDER', ?)").run(
+        id,
+        b.gender_type,
+      );
+      patchUser(db, id, { gender: b.gender_type });
+    } else if (b.type === "BIRTH") {
+      if (typeof b.title !== "string") throw badRequest("title is required");
+      db.prepare("DELETE FROM user_information WHERE user_id = ? AND type = 'BIRTH'").run(id);
+      db.prepare("INSERT INTO user_information (user_id, type, title) VALUES (?, 'BIRTH', ?)").run(
+        id,
+        b.title,
+      );
+      patchUser(db, id, { birth: b.title });
+    } else throw badRequest("type must be GENDER or BIRTH");
+    return data(reply, information(ctx, id), 201);
+  });
+
+  app.patch("/user-information/:id", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const infoId = intId((req.params as { id: string }).id);
+    const row = db.prepare("SELECT * FROM user_information WHERE id = ?").get(infoId) as
+      | { user_id: number; type: string }
+      | undefined;
+    if (!row) throw notFound();
+    if (row.user_id !== viewer.id) throw forbidden();
+    const b = body(req);
+    if (b.gender_type !== undefined) {
+      if (!["MALE", "FEMALE", "UNSPECIFIED"].includes(String(b.gender_type)))
+        throw badRequest("Invalid gender_type");
+      db.prepare("UPDATE user_information SET gender_type = ? WHERE id = ?").run(b.gender_type, infoId);
+      patchUser(db, viewer.id, { gender: b.gender_type });
+    }
+    if (b.title !== undefined) {
+      if (typeof b.title !== "string") throw badRequest("title must be a text");
+      db.prepare("UPDATE user_information SET title = ? WHERE id = ?").run(b.title, infoId);
+      if (row.type === "BIRTH") patchUser(db, viewer.id, { birth: b.title });
+    }
+    return data(reply, information(ctx, viewer.id));
+  });
+
+  app.patch("/user/me/wallet", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const b = body(req);
+    const address = optionalText(b, "wallet_address_orvane");
+    if (!address || !/^0x[0-9a-fA-F]{40}$/.test(address)) throw badRequest("Invalid wallet_address_orvane");
+    if (b.wallet_type !== "ORVANE") throw badRequest("wallet_type must be ORVANE");
+    return data(
+      reply,
+      userJson(patchUser(db, viewer.id, { wallet_address: address, wallet_type: "ORVANE" })),
+    );
+  });
+
+  app.delete("/user/me/wallet", async (req, reply) => {
+    const viewer = me(ctx, req);
+    return data(reply, userJson(patchUser(db, viewer.id, { wallet_address: null, wallet_type: null })));
+  });
+
+  app.patch("/user/me/notification", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const b = body(req);
+    if (typeof b.is_push_notifications !== "boolean")
+      throw badRequest("is_push_notifications must be a truth value");
+    return data(
+      reply,
+      userJson(patchUser(db, viewer.id, { is_push_notifications: b.is_push_notifications })),
+    );
+  });
+
+  const imageRoute = (suffix: string, field: string, jsonKey: string) =>
+    app.patch(`/user/:id${suffix}`, async (req, reply) => {
+      const viewer = me(ctx, req);
+      const id = intId((req.params as { id: string }).id);
+      if (id !== viewer.id) throw forbidden();
+      const part = (req.body as Record<string, { type?: string; filename?: string }> | null)?.[field];
+      if (!part || part.type !== "file") throw badRequest(`${field} file is required`);
+      const url = `${ctx.urls.media ?? ctx.origin}/files/${viewer.id}-${Date.now()}-${encodeURIComponent(part.filename ?? "image")}`;
+      return data(reply, userJson(patchUser(db, id, { [jsonKey]: url })));
+    });
+  imageRoute("/profile-image", "profile_image", "profile_image_url");
+  imageRoute("/card-profile-image", "card_profile_image", "card_profile_image_url");
+  imageRoute("/banner-image", "banner_image", "banner_image_url");
+
+  // Blocks and reports
+
+  app.post("/user/:id/ban", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const target = requireUser(db, intId((req.params as { id: string }).id));
+    if (target.id === viewer.id) throw badRequest("You cannot block yourself");
+    db.prepare("INSERT OR IGNORE INTO bans (user_id, target_id) VALUES (?, ?)").run(viewer.id, target.id);
+    return data(reply, { ...userJson(target), is_banned: true });
+  });
+
+  app.post("/user/:id/unban", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const target = requireUser(db, intId((req.params as { id: string }).id));
+    db.prepare("DELETE FROM bans WHERE user_id = ? AND target_id = ?").run(viewer.id, target.id);
+    return data(reply, { ...userJson(target), is_banned: false });
+  });
+
+  app.get("/report-choices", async (_req, reply) =>
+    data(
+      reply,
+      REPORT_CHOICES.map((title, i) => ({ id: i + 1, title })),
+    ),
+  );
+
+  app.post("/report", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const b = body(req);
+    if (typeof b.title !== "string" || b.title === "") throw badRequest("title is required");
+    if (typeof b.reported_user_id !== "number" || !findUser(db, b.reported_user_id))
+      throw badRequest("Unknown reported_user_id");
+    const info = db
+      .prepare("INSERT INTO reports (reporter_id, json) VALUES (?, ?)")
+      .run(viewer.id, JSON.stringify(b));
+    return data(reply, { id: Number(info.lastInsertRowid) }, 201);
+  });
+
+  // Notifications
+
+  app.get("/alarms", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const { pageSize, offset } = paging(query(req));
+    const rows = db.prepare("SELECT * FROM alarms WHERE user_id = ? ORDER BY id DESC").all(viewer.id) as {
+      id: number;
+      json: string;
+      is_read: number;
+    }[];
+    const items = rows.slice(offset, offset + pageSize).map((r) => ({
+      ...(JSON.parse(r.json) as Body),
+      id: r.id,
+      user: userJson(viewer),
+      is_read: r.is_read === 1,
+    }));
+    return list(reply, items, rows.length);
+  });
+
+  app.get("/user/me/alarm", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const row = db
+      .prepare("SELECT COUNT(*) AS n FROM alarms WHERE user_id = ? AND checked = 0")
+      .get(viewer.id) as { n: number };
+    return data(reply, { unchecked_count: row.n });
+  });
+
+  app.post("/user/me/alarm", async (req, reply) => {
+    const viewer = me(ctx, req);
+    db.prepare("UPDATE alarms SET checked = 1 WHERE user_id = ?").run(viewer.id);
+    return data(reply, { unchecked_count: 0 });
+  });
+
+  app.post("/alarms/:id/read", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const id = intId((req.params as { id: string }).id);
+    const changed = db
+      .prepare("UPDATE alarms SET is_read = 1 WHERE id = ? AND user_id = ?")
+      .run(id, viewer.id).changes;
+    if (!changed) throw notFound();
+    return data(reply, { id, is_read: true });
+  });
+
+  // Friends
+
+  app.get("/user/:id/friends", async (req, reply) => {
+    me(ctx, req);
+    const id = requireUser(db, intId((req.params as { id: string }).id)).id;
+    const { pageSize, offset } = paging(query(req));
+    const rows = db.prepare("SELECT * FROM friendships WHERE user_id = ? ORDER BY id").all(id) as {
+      id: number;
+      friend_id: number;
+      created: string;
+    }[];
+    const items = rows.slice(offset, offset + pageSize).map((r) => ({
+      id: r.id,
+      me: id,
+      user: userJson(requireUser(db, r.friend_id)),
+      friend_point: 0,
+      is_bookmarked: false,
+      created: r.created,
+      same_friends: [],
+      friend_request_status: "APPROVED",
+      friend_request_id: null,
+    }));
+    return list(reply, items, rows.length);
+  });
+
+  app.get("/user/:id/friend-requests", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const id = intId((req.params as { id: string }).id);
+    if (id !== viewer.id) throw forbidden();
+    const q = query(req);
+    const { pageSize, offset } = paging(q);
+    const rows = (
+      db.prepare("SELECT * FROM friend_requests WHERE receiver_id = ? ORDER BY id DESC").all(id) as {
+        id: number;
+        sender_id: number;
+        receiver_id: number;
+        status: string;
+        created: string;
+      }[]
+    ).filter((r) => !q.status__not || r.status !== q.status__not);
+    const items = rows.slice(offset, offset + pageSize).map((r) => ({
+      id: r.id,
+      sender: userJson(requireUser(db, r.sender_id)),
+      receiver: userJson(requireUser(db, r.receiver_id)),
+      status: r.status,
+      pending_at: r.created,
+      approved_at: null,
+      refused_at: null,
+      same_friend_count: 0,
+    }));
+    return list(reply, items, rows.length);
+  });
+
+  app.post("/user/:id/friend-request", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const target = requireUser(db, intId((req.params as { id: string }).id));
+    if (target.id === viewer.id) throw badRequest("You cannot befriend yourself");
+    const open = db
+      .prepare(
+        "SELECT id FROM friend_requests WHERE sender_id = ? AND receiver_id = ? AND status = 'PENDING'",
+      )
+      .get(viewer.id, target.id);
+    if (open) throw conflict("Request already sent");
+    const info = db
+      .prepare(
+        "INSERT INTO friend_requests (sender_id, receiver_id, status, created) VALUES (?, ?, 'PENDING', ?)",
+      )
+      .run(viewer.id, target.id, now());
+    return data(reply, { id: Number(info.lastInsertRowid), status: "PENDING" }, 201);
+  });
+
+  app.delete("/user/:id/friend-request", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const target = requireUser(db, intId((req.params as { id: string }).id));
+    const changed = db
+      .prepare(
+        "UPDATE friend_requests SET status = 'CANCELED' WHERE sender_id = ? AND receiver_id = ? AND status = 'PENDING'",
+      )
+      .run(viewer.id, target.id).changes;
+    if (!changed) throw notFound("No pending request");
+    return data(reply, { status: "CANCELED" });
+  });
+
+  const decide = (status: "APPROVED" | "REFUSED") => async (req: FastifyRequest, reply: FastifyReply) => {
+    const viewer = me(ctx, req);
+    const ids = body(req).ids;
+    if (!Array.isArray(ids) || ids.length === 0) throw badRequest("ids is required");
+    for (const raw of ids) {
+      const id = intId(raw);
+      const row = db.prepare("SELECT * FROM friend_requests WHERE id = ?").get(id) as
+        | { sender_id: number; receiver_id: number; status: string }
+        | undefined;
+      if (!row || row.receiver_id !== viewer.id) throw notFound("No such request");
+      if (row.status !== "PENDING") throw conflict("Request already processed");
+      db.prepare("UPDATE friend_requests SET status = ? WHERE id = ?").run(status, id);
+      if (status === "APPROVED") {
+        const add = db.prepare("INSERT INTO friendships (user_id, friend_id, created) VALUES (?, ?, ?)");
+        add.run(row.sender_id, row.receiver_id, now());
+        add.run(row.receiver_id, row.sender_id, now());
+      }
+    }
+    return data(reply, { status });
+  };
+  app.post("/friend-requests/approval", decide("APPROVED"));
+  app.post("/friend-requests/refusal", decide("REFUSED"));
+
+  app.post("/user/:id/unfriend", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const target = requireUser(db, intId((req.params as { id: string }).id));
+    const changed = db
+      .prepare(
+        "DELETE FROM friendships WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)",
+      )
+      .run(viewer.id, target.id, target.id, viewer.id).changes;
+    if (!changed) throw notFound("Not friends");
+    return data(reply, { unfriended: true });
+  });
+
+  // Bookmarks (the post roles add rows to this table)
+
+  app.get("/bookmarks", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const { pageSize, offset } = paging(query(req));
+    const rows = db
+      .prepare("SELECT * FROM common_bookmarks WHERE user_id = ? ORDER BY id DESC")
+      .all(viewer.id) as {
+      id: number;
+      json: string;
+      created: string;
+    }[];
+    const items = rows.slice(offset, offset + pageSize).map((r) => ({
+      ...(JSON.parse(r.json) as Body),
+      id: r.id,
+      created: r.created,
+      user: userJson(viewer),
+    }));
+    return list(reply, items, rows.length);
+  });
+
+  // Account deletion: e-mail code, then immediate withdrawal
+
+  app.post("/user/email/send", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const b = body(req);
+    if (b.type !== "WITHDRAW") throw badRequest("type must be WITHDRAW");
+    if (String(b.email).toLowerCase() !== viewer.email.toLowerCase()) throw forbidden("email does not match");
+    const code = String(Math.floor(100000 + Math.random() * 900000));
+    db.prepare("INSERT INTO withdraw_codes (user_id, code, created_at) VALUES (?, ?, ?)").run(
+      viewer.id,
+      code,
+      clock.now(),
+    );
+    ctx.mail.send({
+      to: viewer.email,
+      subject: "Account deletion code",
+      code,
+      purpose: "withdraw",
+      text: `Your code is ${code}.`,
+      at: clock.now(),
+    });
+    return data(reply, { sent: true });
+  });
+
+  app.post("/user/email/auth", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const b = body(req);
+    if (b.type !== "WITHDRAW") throw badRequest("type must be WITHDRAW");
+    const row = db
+      .prepare("SELECT * FROM withdraw_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1")
+      .get(viewer.id) as { code: string; created_at: number } | undefined;
+    if (!row || Number(row.code) !== b.code || clock.now() - row.created_at > 300_000)
+      throw badRequest("Invalid code");
+    return data(reply, { verified: true });
+  });
+
+  app.post("/user/withdraw-immediate", async (req, reply) => {
+    const viewer = me(ctx, req);
+    db.prepare("DELETE FROM users WHERE id = ?").run(viewer.id);
+    db.prepare("DELETE FROM push_tokens WHERE user_id = ?").run(viewer.id);
+    ctx.sessions.revokeAllOf(viewer.email);
+    return data(reply, { withdrawn: true, choice: body(req).withdraw_choice ?? null });
+  });
+
+  // Push tokens
+
+  app.post("/push/gcm", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const b = body(req);
+    if (typeof b.registration_id !== "string" || b.registration_id === "")
+      throw badRequest("registration_id is required");
+    db.prepare("INSERT OR REPLACE INTO push_tokens (token, user_id, name) VALUES (?, ?, ?)").run(
+      b.registration_id,
+      viewer.id,
+      typeof b.name === "string" ? b.name : null,
+    );
+    return data(reply, { registration_id: b.registration_id }, 201);
+  });
+
+  app.delete("/push/gcm/:token", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const token = (req.params as { token: string }).token;
+    const changed = db
+      .prepare("DELETE FROM push_tokens WHERE token = ? AND user_id = ?")
+      .run(token, viewer.id).changes;
+    if (!changed) throw notFound("No such push token");
+    return reply.status(204).send();
+  });
+
+  // Reference data
+
+  app.get("/countries", async (req, reply) => {
+    const { pageSize, offset } = paging(query(req));
+    return list(reply, COUNTRIES.slice(offset, offset + pageSize), COUNTRIES.length);
+  });
+
+  const versions = (docs: typeof TERMS) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const { pageSize, offset } = paging(query(req));
+    return list(
+      reply,
+      docs.slice(offset, offset + pageSize).map(({ id, title, created }) => ({ id, title, created })),
+      docs.length,
+    );
+  };
+  const version =
+    (docs: typeof TERMS, inner: "term" | "policy") => async (req: FastifyRequest, reply: FastifyReply) => {
+      const id = intId((req.params as { id: string }).id);
+      const doc = docs.find((d) => d.id === id);
+      if (!doc) throw notFound();
+      return data(reply, {
+        id: doc.id,
+        title: doc.title,
+        created: doc.created,
+        [inner]: { id: doc.id, title: doc.title, content: doc.content, effective_date: doc.created },
+      });
+    };
+  app.get("/term-versions", versions(TERMS));
+  app.get("/policy-versions", versions(POLICIES));
+  app.get("/term-version/:id", version(TERMS, "term"));
+  app.get("/policy-version/:id", version(POLICIES, "policy"));
+
+  // Club token-send records
+
+  app.get("/coin-transfer-groups", async (req, reply) => {
+    me(ctx, req);
+    const q = query(req);
+    const { pageSize, offset } = paging(q);
+    const rows = db
+      .prepare(
+        "SELECT * FROM coin_transfer_groups WHERE club_id = ? AND (? IS NULL OR sender_id = ?) ORDER BY id DESC",
+      )
+      .all(String(q.club_id ?? ""), q.sender ?? null, q.sender ?? null) as {
+      id: number;
+      sender_id: number;
+      json: string;
+      created: string;
+    }[];
+    const items = rows.slice(offset, offset + pageSize).map((r) => ({
+      ...(JSON.parse(r.json) as Body),
+      id: r.id,
+      sender: r.sender_id,
+      created: r.created,
+    }));
+    return list(reply, items, rows.length);
+  });
+
+  app.post("/coin-transfer-groups", async (req, reply) => {
+    const viewer = me(ctx, req);
+    const b = body(req);
+    if (typeof b.club_id !== "string" || !/^[0-9]+$/.test(b.club_id))
+      throw badRequest("club_id must be a decimal text");
+    if (!Array.isArray(b.transfers) || b.transfers.length === 0) throw badRequest("transfers is required");
+    if (typeof b.transaction_hash !== "string" || !/^0x[0-9a-fA-F]{64}$/.test(b.transaction_hash)) {
+      throw badRequest("Invalid transaction_hash");
+    }
+    const record = { ...b, total_transfers: b.transfers.length, receivers: b.transfers };
+    const info = db
+      .prepare("INSERT INTO coin_transfer_groups (club_id, sender_id, json, created) VALUES (?, ?, ?, ?)")
+      .run(b.club_id, viewer.id, JSON.stringify(record), now());
+    return data(reply, { ...record, id: Number(info.lastInsertRowid), sender: viewer.id }, 201);
+  });
+}
+
+export const service: SandboxService = {
+  name: "common",
+  prefix: "/common",
+  order: 20,
+  schema(db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS user_information (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, type TEXT NOT NULL,
+        title TEXT, gender_type TEXT);
+      CREATE TABLE IF NOT EXISTS bans (user_id INTEGER NOT NULL, target_id INTEGER NOT NULL, PRIMARY KEY (user_id, target_id));
+      CREATE TABLE IF NOT EXISTS reports (id INTEGER PRIMARY KEY AUTOINCREMENT, reporter_id INTEGER NOT NULL, json TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS alarms (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, json TEXT NOT NULL,
+        is_read INTEGER NOT NULL DEFAULT 0, checked INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE IF NOT EXISTS friendships (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, friend_id INTEGER NOT NULL, created TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS friend_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, sender_id INTEGER NOT NULL, receiver_id INTEGER NOT NULL,
+        status TEXT NOT NULL, created TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS common_bookmarks (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, json TEXT NOT NULL, created TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS withdraw_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS push_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT);
+      CREATE TABLE IF NOT EXISTS coin_transfer_groups (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, club_id TEXT NOT NULL, sender_id INTEGER NOT NULL,
+        json TEXT NOT NULL, created TEXT NOT NULL);
+    `);
+  },
+  routes,
+  seed(ctx: SandboxContext, spec: SeedSpec) {
+    for (const m of membersOf(spec)) if (!m.authOnly) insertMember(ctx.db, m);
+  },
+  control(ctx) {
+    return {
+      /** The member record for { email } or { id }, or null. */
+      member(arg) {
+        const a = (arg ?? {}) as { email?: string; id?: number };
+        const row = a.email ? findUserByEmail(ctx.db, a.email) : a.id ? findUser(ctx.db, a.id) : null;
+        return row ? userJson(row) : null;
+      },
+      /** The push tokens registered for { userId }. */
+      pushTokens(arg) {
+        const userId = (arg as { userId?: number } | null)?.userId;
+        return ctx.db.prepare("SELECT token, name FROM push_tokens WHERE user_id = ?").all(userId ?? -1);
+      },
+      /** Adds an in-app notification { userId, ...fields } for a member. */
+      addNotification(arg) {
+        const { userId, ...fields } = (arg ?? {}) as { userId?: number } & Body;
+        if (!userId) throw badRequest("userId is required");
+        const info = ctx.db
+          .prepare("INSERT INTO alarms (user_id, json) VALUES (?, ?)")
+          .run(userId, JSON.stringify(fields));
+        return Number(info.lastInsertRowid);
+      },
+      /** Adds a bookmark { userId, ...fields } for a member. */
+      addBookmark(arg) {
+        const { userId, ...fields } = (arg ?? {}) as { userId?: number } & Body;
+        if (!userId) throw badRequest("userId is required");
+        const info = ctx.db
+          .prepare("INSERT INTO common_bookmarks (user_id, json, created) VALUES (?, ?, ?)")
+          .run(userId, JSON.stringify(fields), new Date(ctx.clock.now()).toISOString());
+        return Number(info.lastInsertRowid);
+      },
+    };
+  },
+};
