@@ -282,7 +282,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const id = intId((req.params as { id: string }).id);
       if (id !== viewer.id) throw forbidden();
       const part = (req.body as Record<string, { type?: string; filename?: string }> | null)?.[field];
-      if (!part || part.type !== "file") throw badRequest(`${field} file is required`);
+      if (part?.type !== "file") throw badRequest(`${field} file is required`);
       const url = `${ctx.urls.media ?? ctx.origin}/files/${viewer.id}-${Date.now()}-${encodeURIComponent(part.filename ?? "image")}`;
       return data(reply, userJson(patchUser(db, id, { [jsonKey]: url })));
     });

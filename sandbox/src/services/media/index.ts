@@ -17,7 +17,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     (kind: "image" | "video") => async (req: FastifyRequest, reply: Parameters<typeof data>[0]) => {
       if (!ctx.sessions.fromRequest(req)) throw unauthorized();
       const part = (req.body as Record<string, FilePart> | null)?.file;
-      if (!part || part.type !== "file" || !part._buf) throw badRequest("file is required");
+      if (part?.type !== "file" || !part._buf) throw badRequest("file is required");
       if (!part.mimetype?.startsWith(`${kind}/`)) throw badRequest(`file must be an ${kind}`);
       const name = `${randomBytes(8).toString("hex")}-${(part.filename ?? kind).replace(/[^A-Za-z0-9._-]/g, "_")}`;
       ctx.db
