@@ -1,0 +1,338 @@
+import { describe, expect, test } from "vitest";
+import {
+  deserialize,
+  estimateSize,
+  fixedSize,
+  LONG_NULL,
+  type RecordSchema,
+  RecordWriteError,
+  type StoredRecord,
+  serialize,
+} from "../../src/internal/db/codec/record-codec";
+import {
+  CFeedChannelSchema,
+  CGroupChannelSchema,
+} from "../../src/internal/db/schema/channel/channel-records";
+import {
+  CChannelAccessSchema,
+  CChannelInfoSchema,
+  CMessageChangeLogInfoSchema,
+} from "../../src/internal/db/schema/channel/meta/bookkeeping-records";
+import { CChannelChunkSchema, CMessageChunkSchema } from "../../src/internal/db/schema/chunk/chunk-records";
+import { CLoginSchema } from "../../src/internal/db/schema/login/login-records";
+import {
+  CAdminMessageSchema,
+  CChannelMessageSchema,
+  CFileMessageSchema,
+  CNotificationMessageSchema,
+  CUserMessageSchema,
+} from "../../src/internal/db/schema/message/message-records";
+import {
+  CFileInfoSchema,
+  CFileMessageCreateParamsSchema,
+  CSizeSchema,
+  CThumbnailSchema,
+} from "../../src/internal/db/schema/message/meta/message-meta-records";
+import { CUserSchema } from "../../src/internal/db/schema/user/c-user-records";
+import {
+  makeAdminRecord,
+  makeChannelMessageRecord,
+  makeFeedChannelRecord,
+  makeFileRecord,
+  makeGroupChannelRecord,
+  makeLoginRecord,
+  makeNotificationRecord,
+  makeUserMessageRecord,
+  makeUserRecord,
+} from "./record-fixtures";
+
+function slot(schema: RecordSchema, property: string): number {
+  const index = schema.properties.findIndex((p) => p.name === property);
+  if (index < 0) throw new Error(`no property ${property}`);
+  return schema.offsets[index]!;
+}
+
+/** The record's bytes with the stored fixed-part size cut to end before `property`'s slot. */
+function truncatedBefore(schema: RecordSchema, record: StoredRecord, property: string): Uint8Array {
+  const bytes = serialize(schema, record);
+  new DataView(bytes.buffer).setUint16(0, slot(schema, property), true);
+  return bytes;
+}
+
+const goldens: Array<[string, RecordSchema, StoredRecord]> = [
+  ["CUser", CUserSchema, makeUserRecord()],
+  ["CAdminMessage", CAdminMessageSchema, makeAdminRecord()],
+  ["CUserMessage", CUserMessageSchema, makeUserMessageRecord()],
+  ["CFileMessage", CFileMessageSchema, makeFileRecord()],
+  ["CNotificationMessage", CNotificationMessageSchema, makeNotificationRecord()],
+  ["CChannelMessage", CChannelMessageSchema, makeChannelMessageRecord()],
+  ["CGroupChannel", CGroupChannelSchema, makeGroupChannelRecord()],
+  ["CFeedChannel", CFeedChannelSchema, makeFeedChannelRecord()],
+  ["CLogin", CLoginSchema, makeLoginRecord()],
+  ["CMessageChunk", CMessageChunkSchema, { channelUrl: "c1", chunks: [{ oldestTs: 1, latestTs: 4 }] }],
+  ["CChannelChunk", CChannelChunkSchema, { channelChunkType: "chronologicalGroupChannelChunk", chunks: [] }],
+  ["CChannelAccess", CChannelAccessSchema, { channelUrl: "c1", lastAccessedAt: 1_700_000_000_123 }],
+  [
+    "CMessageChangeLogInfo",
+    CMessageChangeLogInfoSchema,
+    { channelUrl: "c1", lastMessageToken: "m", lastPollToken: null },
+  ],
+  ["CChannelInfo", CChannelInfoSchema, { lastChannelToken: null, isChannelBackSyncCompleted: true }],
+];
+
+describe("record codec", () => {
+  test.each(goldens)("%s: encode, decode, compare; the estimate holds the bytes", (_name, schema, record) => {
+    const bytes = serialize(schema, record);
+    expect(deserialize(schema, bytes)).toEqual(record);
+    expect(bytes.length).toBeLessThanOrEqual(estimateSize(schema, record));
+  });
+
+  test("byte layout: size header, slots in name order, text entry with its 3-byte length", () => {
+    const bytes = serialize(CChannelAccessSchema, { channelUrl: "ab", lastAccessedAt: 5 });
+    // fixed part 13: [size 2][channelUrl position 3][lastAccessedAt 8], then the text entry at 13
+    expect([...bytes]).toEqual([13, 0, 13, 0, 0, 5, 0, 0, 0, 0, 0, 0, 0, 2, 0, 0, 97, 98]);
+  });
+
+  test("booleans: 1 false, 2 true, 0 none; a required flag reads true only for 2", () => {
+    const record = makeAdminRecord();
+    const at = slot(CAdminMessageSchema, "isSilent");
+    for (const [byte, expected] of [
+      [0, false],
+      [1, false],
+      [2, true],
+      [3, false],
+    ] as const) {
+      const bytes = serialize(CAdminMessageSchema, record);
+      bytes[at] = byte;
+      expect(deserialize(CAdminMessageSchema, bytes).isSilent).toBe(expected);
+    }
+    const feed = serialize(CFeedChannelSchema, { ...makeFeedChannelRecord(), isTemplateLabelEnabled: false });
+    expect(feed[slot(CFeedChannelSchema, "isTemplateLabelEnabled")]).toBe(1);
+    const at2 = slot(CFeedChannelSchema, "isTemplateLabelEnabled");
+    feed[at2] = 3;
+    expect(deserialize(CFeedChannelSchema, feed).isTemplateLabelEnabled).toBeNull();
+  });
+
+  test.each([
+    [CAdminMessageSchema, makeAdminRecord(), "channelType", 7, "group"],
+    [CAdminMessageSchema, makeAdminRecord(), "sendingStatus", 9, "none"],
+    [CAdminMessageSchema, makeAdminRecord(), "parentMessageType", 4, "user"],
+    [CGroupChannelSchema, makeGroupChannelRecord(), "myCountPreference", 7, "all"],
+    [CGroupChannelSchema, makeGroupChannelRecord(), "myPushTriggerOption", 4, "defaultValue"],
+    [CUserSchema, makeUserRecord(), "connectionStatus", 3, "online"],
+    [CNotificationMessageSchema, makeNotificationRecord(), "messageStatus", 2, "sent"],
+    [CChannelMessageSchema, makeChannelMessageRecord(), "messageType", 200, "user"],
+  ] as const)(
+    "%# an out-of-range byte of %s.%s reads as the first member",
+    (schema, record, property, byte, expected) => {
+      const bytes = serialize(schema, record);
+      bytes[slot(schema, property)] = byte;
+      expect(deserialize(schema, bytes)[property]).toBe(expected);
+    },
+  );
+
+  test("out-of-range bytes inside embedded records and byte lists read as the first member", () => {
+    const file = makeFileRecord();
+    const params = file.messageCreateParams!;
+    const paramsBytes = serialize(CFileMessageCreateParamsSchema, params);
+    paramsBytes[slot(CFileMessageCreateParamsSchema, "pushNotificationDeliveryOption")] = 3;
+    expect(deserialize(CFileMessageCreateParamsSchema, paramsBytes).pushNotificationDeliveryOption).toBe(
+      "normal",
+    );
+
+    const login = serialize(CLoginSchema, { ...makeLoginRecord(), services: ["chat", "feed"] });
+    const listAt = login[slot(CLoginSchema, "services")]! | (login[slot(CLoginSchema, "services") + 1]! << 8);
+    expect([...login.subarray(listAt + 3, listAt + 5)]).toEqual([0, 1]);
+    login[listAt + 4] = 5;
+    expect(deserialize(CLoginSchema, login).services).toEqual(["chat", "chat"]);
+  });
+
+  test("a record stored before later properties existed reads them by the fallbacks", () => {
+    const admin = truncatedBefore(CAdminMessageSchema, makeAdminRecord(), "allMetaArrays");
+    expect(deserialize(CAdminMessageSchema, admin)).toEqual({
+      allMetaArrays: null,
+      channelType: "group",
+      channelUrl: "",
+      createdAt: LONG_NULL,
+      customType: null,
+      data: null,
+      errorCode: null,
+      extendedMessage: "",
+      isOperatorMessage: false,
+      isReplyToChannel: false,
+      isSilent: false,
+      mentionType: "users",
+      mentionedUserIds: [],
+      mentionedUsers: [],
+      message: "",
+      messageId: LONG_NULL,
+      messageSurvivalSeconds: null,
+      messageType: "user",
+      ogMetaData: null,
+      parentMessageId: null,
+      parentMessageRootId: null,
+      parentMessageType: "user",
+      reactions: null,
+      requestId: null,
+      rootId: "",
+      scheduledInfo: null,
+      sender: null,
+      sendingStatus: "none",
+      threadInfo: null,
+      updatedAt: LONG_NULL,
+    });
+
+    const channel = deserialize(
+      CGroupChannelSchema,
+      truncatedBefore(CGroupChannelSchema, makeGroupChannelRecord(), "pinnedMessageUpdatedAt"),
+    );
+    expect(channel.pinnedMessageUpdatedAt).toBe(LONG_NULL);
+    expect(channel.readStatus).toBe("");
+    expect(channel.unreadMessageCount).toBe(LONG_NULL);
+    expect(channel.name).toBe(makeGroupChannelRecord().name); // before the cut: kept
+    const older = deserialize(
+      CGroupChannelSchema,
+      truncatedBefore(CGroupChannelSchema, makeGroupChannelRecord(), "isFrozen"),
+    );
+    expect(older.isFrozen).toBeNull();
+    expect(older.members).toEqual([]);
+    expect(older.pinnedMessageIds).toEqual([]);
+
+    const category = deserialize(CFeedChannelSchema, serialize(CFeedChannelSchema, makeFeedChannelRecord()));
+    expect(category.notificationCategories).toEqual(makeFeedChannelRecord().notificationCategories);
+  });
+
+  test("a required embedded record that is missing reads as one with every property absent", () => {
+    const params = makeFileRecord().messageCreateParams!;
+    const bytes = serialize(CFileMessageCreateParamsSchema, params);
+    const at = slot(CFileMessageCreateParamsSchema, "fileInfo");
+    bytes.fill(0, at, at + 3);
+    expect(deserialize(CFileMessageCreateParamsSchema, bytes).fileInfo).toEqual({
+      fileName: null,
+      fileSize: null,
+      fileUrl: null,
+      localFilePath: null,
+      mimeType: null,
+    });
+  });
+
+  test("doubles: an absent optional thumbnail size stays absent, a required one reads NaN", () => {
+    const thumb = { url: "u", plainUrl: null, height: 10.5, width: null, realHeight: null, realWidth: 3 };
+    expect(deserialize(CThumbnailSchema, serialize(CThumbnailSchema, thumb))).toEqual(thumb);
+    const size = deserialize(CSizeSchema, new Uint8Array([2, 0]));
+    expect(size.width).toBeNaN();
+    expect(size.height).toBeNaN();
+  });
+
+  test("the smallest 64-bit value in an optional integer reads as absent", () => {
+    const record = { ...makeAdminRecord(), errorCode: 5 };
+    const bytes = serialize(CAdminMessageSchema, record);
+    new DataView(bytes.buffer).setBigInt64(slot(CAdminMessageSchema, "errorCode"), -(2n ** 63n), true);
+    expect(deserialize(CAdminMessageSchema, bytes).errorCode).toBeNull();
+  });
+
+  test.each([
+    ["CAdminMessage", CAdminMessageSchema, { ...makeAdminRecord(), rootId: null }, "rootId"],
+    [
+      "CUserMessage",
+      CUserMessageSchema,
+      { ...makeUserMessageRecord(), translations: undefined },
+      "translations",
+    ],
+    ["CThumbnail", CThumbnailSchema, { url: null }, "url"],
+    ["CSize", CSizeSchema, { width: 1 }, "height"],
+    [
+      "CFileMessageCreateParams",
+      CFileMessageCreateParamsSchema,
+      { ...makeFileRecord().messageCreateParams!, fileInfo: null },
+      "fileInfo",
+    ],
+    [
+      "CGroupChannel member",
+      CGroupChannelSchema,
+      { ...makeGroupChannelRecord(), members: [{ userId: "x" }] },
+      "isBlockedByMe",
+    ],
+    [
+      "CChannelMessage",
+      CChannelMessageSchema,
+      { ...makeChannelMessageRecord(), sendingStatus: "sent" },
+      "sendingStatus",
+    ],
+  ])(
+    "%s: a required field without a value (or a non-member) refuses the write",
+    (_n, schema, record, property) => {
+      let error: unknown;
+      try {
+        serialize(schema, record as StoredRecord);
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(RecordWriteError);
+      expect((error as RecordWriteError).property).toBe(property);
+    },
+  );
+
+  test.each([
+    [
+      "admin message with short texts",
+      CAdminMessageSchema,
+      {
+        ...makeAdminRecord(),
+        channelUrl: "abc",
+        extendedMessage: "{}",
+        message: "",
+        rootId: "12",
+        mentionedUserIds: [],
+        mentionedUsers: [],
+        customType: null,
+        data: null,
+        requestId: null,
+        parentMessageRootId: null,
+        parentMessageId: null,
+        allMetaArrays: null,
+        ogMetaData: null,
+        reactions: null,
+        scheduledInfo: null,
+        sender: null,
+        threadInfo: null,
+      },
+      () => fixedSize(CAdminMessageSchema) + 39,
+    ],
+    [
+      "thumbnail with url only",
+      CThumbnailSchema,
+      { url: "ab", plainUrl: null, height: null, width: null, realHeight: null, realWidth: null },
+      () => fixedSize(CThumbnailSchema) + 9,
+    ],
+    [
+      "creation parameters with an empty file info",
+      CFileMessageCreateParamsSchema,
+      {
+        ...makeFileRecord().messageCreateParams!,
+        customType: null,
+        data: null,
+        mentionedUserIds: null,
+        metaArrays: null,
+        thumbnailSizes: null,
+        fileInfo: { fileName: null, fileSize: null, fileUrl: null, localFilePath: null, mimeType: null },
+      },
+      () => fixedSize(CFileMessageCreateParamsSchema) + 3 + fixedSize(CFileInfoSchema),
+    ],
+  ] as const)("size estimate: %s", (_n, schema, record, expected) => {
+    expect(estimateSize(schema, record as StoredRecord)).toBe(expected());
+  });
+
+  test("a channel name outside the Basic Multilingual Plane fits the estimate and reads back unchanged", () => {
+    const record = { ...makeGroupChannelRecord(), name: "𝄞 moon 🌙 채널" };
+    const bytes = serialize(CGroupChannelSchema, record);
+    expect(bytes.length).toBeLessThanOrEqual(estimateSize(CGroupChannelSchema, record));
+    expect(deserialize(CGroupChannelSchema, bytes).name).toBe("𝄞 moon 🌙 채널");
+  });
+
+  test("malformed UTF-8 in a stored text fails the read", () => {
+    const bytes = serialize(CChannelAccessSchema, { channelUrl: "ab", lastAccessedAt: 1 });
+    bytes[16] = 0xff;
+    expect(() => deserialize(CChannelAccessSchema, bytes)).toThrow();
+  });
+});
