@@ -21,7 +21,7 @@ import {
   CUserMessageCollection,
 } from "../../db/collections";
 import { CChannelAccess, ChannelAccess } from "../channel/meta/bookkeeping";
-import type { CBaseMessage, CChannelMessage, CRootMessage } from "./message-records";
+import type { CBaseMessage, CChannelMessage as CChannelMessageRow, CRootMessage } from "./message-records";
 
 /** The page parameters the cache reads (the fields of the message list parameters). */
 export type PageParams = {
@@ -35,7 +35,7 @@ export type PageParams = {
 };
 
 /** Completes an index row into its message; null when the row of its kind is missing. */
-export type RowCompleter<M> = (row: CChannelMessage) => Promise<M | null>;
+export type RowCompleter<M> = (row: CChannelMessageRow) => Promise<M | null>;
 
 /** The reply facts of a completed message; null for a message that is not a user, file or admin message. */
 export type ReplyFacts = { parentMessageId: number | null; isReplyToChannel: boolean } | null;
@@ -48,7 +48,7 @@ const typedCollectionOf = {
 } as const;
 
 function indexOf(store: ChatStore) {
-  return store.collection<CChannelMessage>(CChannelMessageCollection.name);
+  return store.collection<CChannelMessageRow>(CChannelMessageCollection.name);
 }
 
 /** Keeps or drops completed messages by the parameters' reply type (replies have a parent message id). */
@@ -74,17 +74,17 @@ export function filterByReplyType<M>(
   return messages;
 }
 
-export type CChannelMessageRecord = CChannelMessage;
+export type CChannelMessage = CChannelMessageRow;
 
 export const CChannelMessage = {
   /** Writes or replaces the message's index row, then stamps the channel's access time. */
-  async upsertRow(chat: CacheRoot, store: ChatStore, row: CChannelMessage): Promise<CChannelMessage> {
+  async upsertRow(chat: CacheRoot, store: ChatStore, row: CChannelMessageRow): Promise<CChannelMessageRow> {
     await chat.dbManager.write(() => indexOf(store).put(row));
     await CChannelAccess.upsert(chat, store, new ChannelAccess(row.channelUrl, wallClockMs()));
     return row;
   },
 
-  async getRow(store: ChatStore, rootId: string): Promise<CChannelMessage | null> {
+  async getRow(store: ChatStore, rootId: string): Promise<CChannelMessageRow | null> {
     return indexOf(store).getByKey(rootId);
   },
 
@@ -95,7 +95,7 @@ export const CChannelMessage = {
   /** The stored record of the row's kind with the row's root id, or null. */
   async typedRecord(
     store: ChatStore,
-    row: Pick<CChannelMessage, "messageType" | "rootId">,
+    row: Pick<CChannelMessageRow, "messageType" | "rootId">,
   ): Promise<CRootMessage | null> {
     return store.collection<CRootMessage>(typedCollectionOf[row.messageType]).getByKey(row.rootId);
   },
@@ -105,7 +105,7 @@ export const CChannelMessage = {
     store: ChatStore,
     channelType: CChannelType,
     channelUrl: string,
-  ): Promise<CChannelMessage[]> {
+  ): Promise<CChannelMessageRow[]> {
     const index = indexOf(store);
     const rows = await index.rowsWhere("[channelType+channelUrl]", [
       enumByte(ChannelTypeMembers, channelType),
