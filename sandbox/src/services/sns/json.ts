@@ -1,0 +1,278 @@
+// The personal-post server's wire forms (snake_case JSON): members, personal posts with their media
+// and reactors, and comments with their replies, each as one viewer sees it.
+import type { SandboxContext } from "../../core/context";
+import { PROFILE_ID_OFFSET } from "./schema";
+
+export type Json = Record<string, unknown>;
+
+export const iso = (ms: number | null | undefined): string | null =>
+  ms === null || ms === undefined ? null : new Date(ms).toISOString();
+
+export const REACTION_CODES = ["LEGEND", "LIKE", "FUN", "HEALING", "USEFUL", "EMPATHY", "DEVIL"] as const;
+export type ReactionCode = (typeof REACTION_CODES)[number];
+
+const COUNTER_OF: Record<ReactionCode, string> = {
+  LEGEND: "legend_count",
+  LIKE: "like_count",
+  FUN: "fun_count",
+  HEALING: "healing_count",
+  USEFUL: "useful_count",
+  EMPATHY: "empathy_count",
+  DEVIL: "devil_count",
+};
+
+/** Public member fields of the shared users table; private ones (e-mail, secrets) stay there. */
+const PUBLIC_USER_KEYS = [
+  "nickname",
+  "description",
+  "profile_image_url",
+  "banner_image_url",
+  "badge_image_url",
+  "level",
+  "grade_title",
+  "ring_color",
+  "status",
+] as const;
+
+interface UserRow {
+  id: number;
+  email: string;
+  username: string;
+  json: string;
+}
+
+export function findUser(ctx: SandboxContext, id: number): UserRow | null {
+  return (
+    (ctx.db.prepare("SELECT id, email, username, json FROM users WHERE id = ?").get(id) as
+      | UserRow
+      | undefined) ?? null
+  );
+}
+
+function extraOf(row: UserRow): Json {
+  try {
+    const parsed = JSON.parse(row.json) as unknown;
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Json) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function userJson(ctx: SandboxContext, id: number): Json {
+  const row = findUser(ctx, id);
+  if (!row) return { id, username: null };
+  const extra = extraOf(row);
+  const out: Json = { id: row.id, username: row.username };
+  for (const key of PUBLIC_USER_KEYS) if (key in extra) out[key] = extra[key];
+  return out;
+}
+
+export const profileIdOf = (userId: number) => userId + PROFILE_ID_OFFSET;
+export const userIdOfProfile = (profileId: number) => profileId - PROFILE_ID_OFFSET;
+
+/** The member record of this server; the e-mail only for the member themself. */
+export function snsUserJson(ctx: SandboxContext, row: UserRow, self: boolean): Json {
+  const extra = extraOf(row);
+  const count = (sql: string) => (ctx.db.prepare(sql).get(row.id) as { n: number }).n;
+  const text = (key: string) => (typeof extra[key] === "string" ? extra[key] : null);
+  const int = (key: string) => (Number.isInteger(extra[key]) ? extra[key] : null);
+  return {
+    id: row.id,
+    profile: profileIdOf(row.id),
+    username: row.username,
+    email: self ? row.email : null,
+    phone: null,
+    sns_point: 0,
+    ring_color: text("ring_color"),
+    level: int("level"),
+    grade_title: text("grade_title"),
+    status: text("status"),
+    friend_count: 0,
+    bookmark_count: count("SELECT COUNT(*) AS n FROM sns_post_bookmarks WHERE user_id = ?"),
+    post_count: count("SELECT COUNT(*) AS n FROM sns_posts WHERE profile_user_id = ? AND is_deleted = 0"),
+    created: null,
+    modified: null,
+    profile_image_url: text("profile_image_url"),
+    banner_image_url: extra.banner_image_url ?? null,
+    badge_image_url: extra.badge_image_url ?? null,
+  };
+}
+
+export interface SnsPostRow {
+  id: number;
+  profile_user_id: number;
+  user_id: number;
+  type: string;
+  content: string;
+  public_type: string;
+  created: number;
+  modified: number | null;
+  is_deleted: number;
+}
+
+export interface MediaRow {
+  id: number;
+  post_id: number | null;
+  ord: number;
+  type: string;
+  full_type: string | null;
+  url: string;
+  width: number | null;
+  height: number | null;
+  thumbnail_media_url: string | null;
+}
+
+export function mediaJson(m: MediaRow): Json {
+  return {
+    id: m.id,
+    url: m.url,
+    type: m.type,
+    full_type: m.full_type,
+    width: m.width,
+    height: m.height,
+    thumbnail_media_url: m.thumbnail_media_url,
+    duration_millisecond: null,
+    title: null,
+    description: null,
+  };
+}
+
+export function mediasOfPost(ctx: SandboxContext, postId: number): MediaRow[] {
+  return ctx.db
+    .prepare("SELECT * FROM sns_media WHERE post_id = ? ORDER BY ord, id")
+    .all(postId) as MediaRow[];
+}
+
+export function reactionCounts(ctx: SandboxContext, table: string, column: string, id: number): Json {
+  const rows = ctx.db
+    .prepare(`SELECT type, COUNT(*) AS n FROM ${table} WHERE ${column} = ? GROUP BY type`)
+    .all(id) as {
+    type: ReactionCode;
+    n: number;
+  }[];
+  const out: Json = { total_like_count: 0 };
+  for (const code of REACTION_CODES) out[COUNTER_OF[code]] = 0;
+  let total = 0;
+  for (const r of rows) {
+    out[COUNTER_OF[r.type]] = r.n;
+    total += r.n;
+  }
+  out.total_like_count = total;
+  return out;
+}
+
+export function reactorJson(
+  ctx: SandboxContext,
+  r: { post_id: number; user_id: number; type: string; created: number },
+): Json {
+  return {
+    id: r.post_id * 100000 + r.user_id,
+    post: r.post_id,
+    user: userJson(ctx, r.user_id),
+    type: r.type,
+    is_active: true,
+    friend_status: null,
+    created: iso(r.created),
+    modified: iso(r.created),
+  };
+}
+
+export function summaryOf(content: string): string {
+  return content.length > 100 ? `${content.slice(0, 100)}…` : content;
+}
+
+export function snsPostJson(ctx: SandboxContext, p: SnsPostRow, viewerId: number | null): Json {
+  const db = ctx.db;
+  const medias = mediasOfPost(ctx, p.id);
+  const mine =
+    viewerId === null
+      ? undefined
+      : (db
+          .prepare("SELECT type FROM sns_post_reactions WHERE post_id = ? AND user_id = ?")
+          .get(p.id, viewerId) as { type: string } | undefined);
+  const bookmarked =
+    viewerId !== null &&
+    db.prepare("SELECT 1 FROM sns_post_bookmarks WHERE post_id = ? AND user_id = ?").get(p.id, viewerId) !==
+      undefined;
+  const commentCount = (
+    db.prepare("SELECT COUNT(*) AS n FROM sns_comments WHERE post_id = ? AND is_deleted = 0").get(p.id) as {
+      n: number;
+    }
+  ).n;
+  const reactors = db
+    .prepare("SELECT * FROM sns_post_reactions WHERE post_id = ? ORDER BY created DESC LIMIT 3")
+    .all(p.id) as { post_id: number; user_id: number; type: string; created: number }[];
+  const firstImage = medias.find((m) => m.type === "IMAGE");
+  return {
+    id: p.id,
+    medias: medias.map(mediaJson),
+    user: userJson(ctx, p.user_id),
+    thumbnail_media_url: firstImage?.url ?? medias[0]?.thumbnail_media_url ?? null,
+    content_summary: summaryOf(p.content),
+    content: p.content,
+    point: 0,
+    public_type: p.public_type,
+    created: iso(p.created),
+    ...reactionCounts(ctx, "sns_post_reactions", "post_id", p.id),
+    dislike_count: 0,
+    comment_count: commentCount,
+    is_bookmarked: bookmarked,
+    is_liked: mine !== undefined,
+    liked_users: reactors.map((r) => reactorJson(ctx, r)),
+    user_like_type: mine?.type ?? null,
+    profile: profileIdOf(p.profile_user_id),
+    modified: iso(p.modified ?? p.created),
+    type: p.type,
+    rank: null,
+  };
+}
+
+export interface CommentRow {
+  id: number;
+  post_id: number;
+  parent_id: number | null;
+  user_id: number;
+  content: string | null;
+  created: number;
+  modified: number | null;
+  is_deleted: number;
+}
+
+export function commentJson(
+  ctx: SandboxContext,
+  c: CommentRow,
+  viewerId: number | null,
+  withReplies: boolean,
+): Json {
+  const db = ctx.db;
+  const mine =
+    viewerId !== null &&
+    db
+      .prepare("SELECT 1 FROM sns_comment_reactions WHERE comment_id = ? AND user_id = ?")
+      .get(c.id, viewerId) !== undefined;
+  const replies = db
+    .prepare("SELECT * FROM sns_comments WHERE parent_id = ? ORDER BY created, id")
+    .all(c.id) as CommentRow[];
+  const out: Json = {
+    parent_comment: c.parent_id,
+    id: c.id,
+    post: c.post_id,
+    user: userJson(ctx, c.user_id),
+    image_url: null,
+    content: c.is_deleted ? null : c.content,
+    point: 0,
+    created: iso(c.created),
+    modified: iso(c.modified ?? c.created),
+    is_deleted: c.is_deleted === 1,
+    is_secret: false,
+    ...reactionCounts(ctx, "sns_comment_reactions", "comment_id", c.id),
+    dislike_count: 0,
+    reported_count: 0,
+    is_liked: mine,
+    is_disliked: false,
+    is_reported: false,
+    comment_count: replies.filter((r) => r.is_deleted === 0).length,
+  };
+  if (withReplies) out.child_comments = replies.map((r) => commentJson(ctx, r, viewerId, false));
+  return out;
+}

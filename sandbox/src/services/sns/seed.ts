@@ -1,0 +1,88 @@
+// Demo personal posts for the local run and tests: posts on alice's, bob's and carol's profiles,
+// one with a picture, one private, a comment thread and a few reactions.
+import type { SandboxContext } from "../../core/context";
+import { storeFile } from "./media-store";
+
+const DEMO_MEMBERS = [
+  { id: 1, username: "alice", email: "alice@quorvia.test" },
+  { id: 2, username: "bob", email: "bob@quorvia.test" },
+  { id: 3, username: "carol", email: "carol@quorvia.test" },
+];
+
+/** A 1x1 PNG, so seeded media addresses serve a real picture. */
+const DEMO_PICTURE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+
+export function seedDemo(ctx: SandboxContext): void {
+  const db = ctx.db;
+  // The common back end seeds the members with their full records; these rows only stand in when
+  // this service runs alone.
+  for (const m of DEMO_MEMBERS) {
+    db.prepare("INSERT OR IGNORE INTO users (id, email, username, json) VALUES (?, ?, ?, '{}')").run(
+      m.id,
+      m.email,
+      m.username,
+    );
+  }
+  const now = ctx.clock.now();
+  const hour = 3600_000;
+  const post = (
+    profileUserId: number,
+    userId: number,
+    content: string,
+    publicType: string,
+    ageHours: number,
+  ) =>
+    Number(
+      db
+        .prepare(
+          "INSERT INTO sns_posts (profile_user_id, user_id, type, content, public_type, created) VALUES (?, ?, 'POST', ?, ?, ?)",
+        )
+        .run(profileUserId, userId, content, publicType, now - ageHours * hour).lastInsertRowid,
+    );
+
+  const sunrise = post(1, 1, "Sunrise over the harbour this morning.", "PUBLIC", 5);
+  const file = storeFile(ctx, "harbour.png", DEMO_PICTURE);
+  db.prepare(
+    "INSERT INTO sns_media (post_id, ord, type, full_type, url, width, height, thumbnail_media_url, file_id) VALUES (?, 0, 'IMAGE', 'image/png', ?, 1, 1, ?, ?)",
+  ).run(sunrise, file.url, file.url, file.id);
+  const friends = post(
+    1,
+    1,
+    "Board-game night on Friday, who is in? Details at quorvia.test/events",
+    "FRIEND",
+    4,
+  );
+  post(1, 2, "Happy birthday, Alice!", "PUBLIC", 3);
+  post(2, 2, "New running route, 10 km along the river.", "PUBLIC", 2);
+  post(3, 3, "Note to self: renew the library card.", "ONLY_ME", 1);
+
+  const comment = (
+    postId: number,
+    parentId: number | null,
+    userId: number,
+    content: string,
+    ageHours: number,
+  ) =>
+    Number(
+      db
+        .prepare(
+          "INSERT INTO sns_comments (post_id, parent_id, user_id, content, created) VALUES (?, ?, ?, ?, ?)",
+        )
+        .run(postId, parentId, userId, content, now - ageHours * hour).lastInsertRowid,
+    );
+  const first = comment(sunrise, null, 2, "Beautiful light!", 4.5);
+  comment(sunrise, first, 1, "Thanks, it was worth the early start.", 4.2);
+  comment(sunrise, null, 3, "Where exactly was this?", 4);
+  comment(friends, null, 3, "Count me in.", 3.5);
+
+  const react = (postId: number, userId: number, type: string) =>
+    db
+      .prepare("INSERT INTO sns_post_reactions (post_id, user_id, type, created) VALUES (?, ?, ?, ?)")
+      .run(postId, userId, type, now - hour);
+  react(sunrise, 2, "LIKE");
+  react(sunrise, 3, "LEGEND");
+  react(friends, 2, "FUN");
+}
