@@ -66,6 +66,9 @@ export class ChatHub {
   private nextId = 1;
   private held: { socket: number; text: string }[] = [];
   config: HubConfig = { autoLogin: true, login: {}, holdAcks: new Set() };
+  refuseUpgrades = false;
+  /** Upgrades refused while `refuseUpgrades` was on. */
+  refusedUpgrades = 0;
 
   constructor(
     private readonly ctx: SandboxContext,
@@ -78,6 +81,11 @@ export class ChatHub {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const [path] = (req.url ?? "").split("?");
     if (path !== this.path && !path?.startsWith(`${this.path}/`)) return false;
+    if (this.refuseUpgrades) {
+      this.refusedUpgrades++;
+      socket.destroy();
+      return true;
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit("connection", ws, req));
     return true;
   }
@@ -207,6 +215,8 @@ export class ChatHub {
     this.entries.clear();
     this.held = [];
     this.config = { autoLogin: true, login: {}, holdAcks: new Set() };
+    this.refuseUpgrades = false;
+    this.refusedUpgrades = 0;
   }
 
   private onConnection(ws: WebSocket, req: IncomingMessage): void {

@@ -56,12 +56,19 @@ function selector(a: Json): { socket?: number; userId?: number } {
 }
 
 export interface ChatSeed {
+  /** Extra members (the chat's users are the sandbox members). */
+  users?: { id: number; username: string; email?: string }[];
   /** Channels to create: members by id, optional url, name and custom type. */
   channels?: { url?: string; name?: string; customType?: string; userIds: number[]; isDistinct?: boolean }[];
 }
 
 function seedChannels(ctx: SandboxContext, seed: ChatSeed): string[] {
   const urls: string[] = [];
+  for (const u of seed.users ?? []) {
+    ctx.db
+      .prepare("INSERT OR IGNORE INTO users (id, email, username) VALUES (?, ?, ?)")
+      .run(memberId(u.id), u.email ?? `${u.username}@quorvia.test`, u.username);
+  }
   for (const c of seed.channels ?? []) {
     const ids = c.userIds.map(memberId);
     for (const id of ids) if (!findUser(ctx.db, id)) throw badRequest(`No member ${id}`);
@@ -160,6 +167,11 @@ export const service: SandboxService = {
         return n;
       },
       heldAcks: () => h().heldAcks(),
+      /** While on, websocket upgrades are refused (the socket is destroyed), so connects fail. */
+      refuseUpgrades: (arg) => {
+        h().refuseUpgrades = obj(arg).on !== false;
+        return h().refusedUpgrades;
+      },
       /** Ends the selected sockets without a close handshake. */
       drop: (arg) => {
         const targets = h().select(selector(obj(arg)));

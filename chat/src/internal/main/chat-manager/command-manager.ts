@@ -1,0 +1,251 @@
+/**
+ * The one processor of websocket commands. A received command is logged, its "unread_cnt" merged, the
+ * request it acknowledges settled (a "READ" acknowledgement settles every pending "READ" sent at or
+ * before it, completing their waiters with the acknowledging command), errors handled, and then handed
+ * to its handler by code. Sending writes the frame and, for codes that need an acknowledgement, waits up
+ * to 30 s for it (`AckTimeoutException`, 800180).
+ *
+ * A clearing disconnect's `cleanUp` stops every acknowledgement timer and fails every pending waiter
+ * with `ConnectionCanceledException` (800102), so no send stays pending; dropped hide waiters complete
+ * with nothing. A websocket close the client asked for completes pending waiters with nothing; their
+ * timers still run and, on expiry, report 800180 to the sender's error handler.
+ *
+ * Login, session refresh and session expiry are handled here (login-handlers.ts); the live message and
+ * event handlers are registered by code (`liveHandlers`).
+ */
+import type { TimerHandle } from "../../../ports/ports";
+import {
+  AccessTokenRevokedException,
+  AckTimeoutException,
+  ConnectionCanceledException,
+  ConnectionRequiredException,
+  InvalidAccessTokenException,
+  MurmexException,
+  WebSocketFailedException,
+} from "../../../public/main/define/exceptions";
+import { type Command, parseCommandsString } from "../../network/command/command";
+import { errorText, logJson, mxLog } from "../logger/murmex-logger";
+import { UnreadMessageCountInfo } from "../model/unread-message-count-info";
+import { Completer } from "../utils/completer";
+import { isJsonMap, JsonTypeError } from "../utils/json";
+import type { ChatRoot, LiveCommandHandler } from "./chat-root";
+import { processLogin, processSessionExpired, processSessionRefresh } from "./login-handlers";
+
+export const ACK_TIMEOUT_MS = 30_000;
+
+export interface SendOptions {
+  /** Where an acknowledgement time-out goes when the waiter was already ended by a close. */
+  onLateFailure?: (error: MurmexException) => void;
+}
+
+/** Live command codes handled outside this file, in dispatch order. */
+export const LIVE_CODES = [
+  "MESG",
+  "FILE",
+  "ADMM",
+  "BRDM",
+  "MEDI",
+  "FEDI",
+  "AEDI",
+  "DELM",
+  "MCNT",
+  "READ",
+  "DLVR",
+  "MTHD",
+  "MRCT",
+  "USEV",
+  "SYEV",
+  "VOTE",
+  "PEDI",
+] as const;
+
+export class CommandManager {
+  completerMap = new Map<string, Completer<Command | null>>();
+  ackTimerMap = new Map<string, TimerHandle>();
+  readSendTimeMap = new Map<string, number>();
+  hideCompleterMap = new Map<string, Completer<number | null>>();
+  /** Handlers of the live commands by code; an unregistered code is passed. */
+  readonly liveHandlers = new Map<string, LiveCommandHandler>();
+
+  constructor(readonly chat: ChatRoot) {}
+
+  parseCommandsString(text: string): Command[] {
+    return parseCommandsString(text);
+  }
+
+  async processCommand(command: Command): Promise<void> {
+    if (command.payload.cmd !== "PONG") {
+      mxLog.d(
+        "CommandManager.processCommand",
+        () =>
+          `\n-[cmd] ${command.cmd}\n-[payload] ${JSON.stringify(JSON.parse(logJson(command.payload)), null, 2)}`,
+      );
+    }
+    const unread = command.payload.unread_cnt;
+    if (unread !== undefined && unread !== null && !isJsonMap(unread)) {
+      throw new JsonTypeError("unread_cnt", "an object", unread);
+    }
+    this.processUnreadMessageCountPayload(unread ?? null);
+
+    const isError = command.isError || command.hasError;
+    if (command.requestId !== null) {
+      const requestId = command.requestId;
+      const settled: Completer<Command | null>[] = [];
+      if (command.cmd === "READ") {
+        const sentAt = this.readSendTimeMap.get(requestId);
+        for (const [id, time] of [...this.readSendTimeMap]) {
+          if (sentAt !== undefined && time > sentAt) continue;
+          this.cancelAckTimer(id);
+          this.readSendTimeMap.delete(id);
+          const waiter = this.completerMap.get(id);
+          if (id !== requestId && waiter) {
+            this.completerMap.delete(id);
+            settled.push(waiter);
+          }
+        }
+      } else {
+        this.cancelAckTimer(requestId);
+      }
+      const waiter = this.completerMap.get(requestId) ?? null;
+      this.completerMap.delete(requestId);
+      if (isError) {
+        if (command.errorCode === 400302) this.chat.eventManager.notifyAccessTokenRequired();
+        waiter?.completeError(new MurmexException(command.errorCode, command.errorMessage));
+        return;
+      }
+      waiter?.complete(command);
+      for (const w of settled) w.complete(command);
+    }
+
+    if (isError) {
+      await this._processError(command);
+      return;
+    }
+    await this.dispatch(command);
+  }
+
+  private async dispatch(command: Command): Promise<void> {
+    if (command.cmd === "LOGI" && command.requestId !== null)
+      return processSessionRefresh(this.chat, command);
+    if (command.isLogin) return processLogin(this.chat, command);
+    if (command.isSessionExpired) return processSessionExpired(this.chat, command);
+    if (command.cmd === "PONG") return;
+    const handler = (LIVE_CODES as readonly string[]).includes(command.cmd)
+      ? this.liveHandlers.get(command.cmd)
+      : undefined;
+    if (handler) {
+      await handler(command);
+      return;
+    }
+    mxLog.i("CommandManager.processCommand", () => `Pass command: ${command.cmd}`);
+  }
+
+  async sendCommand(command: Command, options: SendOptions = {}): Promise<Command | null> {
+    if (!this.chat.chatContext.currentUser) throw new ConnectionRequiredException();
+    mxLog.d(
+      "CommandManager.sendCommand",
+      () => `\n-[cmd] ${command.cmd}\n-[payload] ${logJson(command.payload)}`,
+    );
+    const requestId = command.requestId;
+    try {
+      this.chat.connectionManager.webSocketClient.send(command.encode());
+    } catch (error) {
+      mxLog.e("CommandManager.sendCommand", () => `e: ${errorText(error)}`);
+      if (requestId !== null) this.cancelAckTimer(requestId);
+      throw error instanceof MurmexException ? error : new MurmexException(null, errorText(error));
+    }
+    if (!command.isAckRequired || requestId === null) return null;
+    const clock = this.chat.ports.clock;
+    this.cancelAckTimer(requestId);
+    const waiter = new Completer<Command | null>();
+    this.ackTimerMap.set(
+      requestId,
+      clock.setTimeout(() => this.onAckTimeout(requestId, waiter, options), ACK_TIMEOUT_MS),
+    );
+    if (command.cmd === "READ") this.readSendTimeMap.set(requestId, clock.now());
+    this.completerMap.set(requestId, waiter);
+    return waiter.promise;
+  }
+
+  private onAckTimeout(requestId: string, waiter: Completer<Command | null>, options: SendOptions): void {
+    this.ackTimerMap.delete(requestId);
+    const error = new AckTimeoutException();
+    if (!waiter.isCompleted) {
+      if (this.completerMap.get(requestId) === waiter) this.completerMap.delete(requestId);
+      waiter.completeError(error);
+      return;
+    }
+    if (options.onLateFailure) {
+      try {
+        options.onLateFailure(error);
+      } catch (e) {
+        mxLog.e("CommandManager.sendCommand", () => `uncaught: ${errorText(e)}`);
+      }
+    } else {
+      mxLog.e("CommandManager.sendCommand", () => `uncaught: ${errorText(error)}`);
+    }
+  }
+
+  private cancelAckTimer(requestId: string): void {
+    const timer = this.ackTimerMap.get(requestId);
+    if (timer !== undefined) this.chat.ports.clock.clearTimeout(timer);
+    this.ackTimerMap.delete(requestId);
+  }
+
+  processUnreadMessageCountPayload(payload: unknown): void {
+    if (payload === null || payload === undefined) return;
+    const info = UnreadMessageCountInfo.fromJson(payload);
+    const held = this.chat.chatContext.unreadMessageCountInfo;
+    if (info.ts < held.ts) return;
+    if (held.copyWith(info)) {
+      this.chat.eventManager.notifyTotalUnreadMessageCountChanged(
+        this.chat.model.unreadMessageCount(held.all, held.feed, held.customTypes),
+      );
+    }
+  }
+
+  clearCompleterMap(): void {
+    const waiters = [...this.completerMap.values()];
+    this.completerMap.clear();
+    for (const w of waiters) w.complete(null);
+  }
+
+  cleanUp(): void {
+    for (const timer of this.ackTimerMap.values()) this.chat.ports.clock.clearTimeout(timer);
+    this.ackTimerMap.clear();
+    this.readSendTimeMap.clear();
+    const waiters = [...this.completerMap.values()];
+    this.completerMap.clear();
+    for (const w of waiters) w.completeError(new ConnectionCanceledException());
+    const hides = [...this.hideCompleterMap.values()];
+    this.hideCompleterMap.clear();
+    for (const h of hides) h.complete(null);
+  }
+
+  async _processError(command: Command): Promise<void> {
+    mxLog.e(
+      "CommandManager._processError",
+      () => `cmd: ${command.cmd}, errorMessage: ${command.errorMessage ?? ""}`,
+    );
+    const context = this.chat.chatContext;
+    const login = context.loginCompleter;
+    switch (command.errorCode) {
+      case 400309:
+        await this.chat.sessionManager.updateSessionKey();
+        return;
+      case 400310:
+        if (login && !login.isCompleted) login.completeError(new AccessTokenRevokedException());
+        await this.chat.connectionManager.disconnect(true);
+        this.chat.eventManager.notifyAccessTokenRequired();
+        return;
+      case 400302:
+        if (login && !login.isCompleted) login.completeError(new InvalidAccessTokenException());
+        await this.chat.connectionManager.disconnect(true);
+        this.chat.eventManager.notifySessionError(new InvalidAccessTokenException());
+        return;
+      default:
+        await this.chat.connectionManager.disconnect(true);
+        throw new WebSocketFailedException({ code: command.errorCode, message: command.errorMessage });
+    }
+  }
+}

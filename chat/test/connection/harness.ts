@@ -1,0 +1,235 @@
+// A root object for the connection-layer tests: the real connection, session and command managers,
+// the real REST client and event dispatcher, over Node ports pointed at a sandbox, with small
+// recording stand-ins for the neighbours (event manager, statistics, caches, collections, model).
+import type { Sandbox } from "quorvia-sandbox";
+import { ChatContext } from "../../src/internal/main/chat-context";
+import type { LifecycleRoot } from "../../src/internal/main/chat-manager/chat-operations";
+import type {
+  AppInfoLike,
+  ChannelCacheLike,
+  ChatEndpoints,
+  ChatModelCodec,
+  ChatUserLike,
+  CollectionManagerLike,
+  ConnectionEventsLike,
+  DBManagerLike,
+  OpenChannelLike,
+  StatManagerLike,
+  UnreadMessageCountLike,
+} from "../../src/internal/main/chat-manager/chat-root";
+import { CommandManager } from "../../src/internal/main/chat-manager/command-manager";
+import { ConnectionManager } from "../../src/internal/main/chat-manager/connection-manager";
+import { EventDispatcher } from "../../src/internal/main/chat-manager/event-dispatcher";
+import { SessionManager } from "../../src/internal/main/chat-manager/session-manager";
+import { mxLog } from "../../src/internal/main/logger/murmex-logger";
+import type { JsonMap } from "../../src/internal/main/utils/json";
+import { ApiClient } from "../../src/internal/network/http/api-client";
+import { CollectingLogSink, createNodePorts, type NodePorts } from "../../src/ports/node/node-ports";
+import type { ChatPorts } from "../../src/ports/ports";
+
+export class RecordingEvents implements ConnectionEventsLike {
+  readonly notices: string[] = [];
+  notifyConnected(userId: string) {
+    this.notices.push(`connected:${userId}`);
+  }
+  notifyReconnectStarted() {
+    this.notices.push("reconnectStarted");
+  }
+  notifyReconnectSucceeded() {
+    this.notices.push("reconnectSucceeded");
+  }
+  notifyReconnectFailed() {
+    this.notices.push("reconnectFailed");
+  }
+  notifyDisconnected(userId: string) {
+    this.notices.push(`disconnected:${userId}`);
+  }
+  notifyAccessTokenRequired() {
+    this.notices.push("accessTokenRequired");
+  }
+  notifySessionError(error: { code: number | null }) {
+    this.notices.push(`sessionError:${error.code}`);
+  }
+  notifyTotalUnreadMessageCountChanged(count: UnreadMessageCountLike) {
+    this.notices.push(`unread:${count.groupChannelCount}`);
+  }
+}
+
+class Stats implements StatManagerLike {
+  readonly steps: string[] = [];
+  async onConnecting() {
+    this.steps.push("connecting");
+  }
+  async onLogin() {
+    this.steps.push("login");
+  }
+  async onLogout() {
+    this.steps.push("logout");
+  }
+  startWsConnectStat() {}
+  endWsConnectStat(_url: string, success: boolean, code?: number | null) {
+    this.steps.push(`ws:${success}${code ? `:${code}` : ""}`);
+  }
+  startApiResultStat() {}
+  async endApiResultStat(
+    _uri: string,
+    method: string,
+    success: boolean,
+    error?: { errorCode?: number | null },
+  ) {
+    this.steps.push(`api:${method}:${success}${error?.errorCode ? `:${error.errorCode}` : ""}`);
+  }
+}
+
+class Collections implements CollectionManagerLike {
+  readonly steps: string[] = [];
+  async onLogin() {
+    this.steps.push("login");
+  }
+  async onReconnected() {
+    this.steps.push("reconnected");
+  }
+  async onDisconnected() {
+    this.steps.push("disconnected");
+  }
+  async refreshNotificationCollections() {
+    this.steps.push("refreshNotifications");
+  }
+  cleanUpGroupChannelCollections() {
+    this.steps.push("cleanUpGroup");
+  }
+  cleanUpMessageCollections() {
+    this.steps.push("cleanUpMessage");
+  }
+}
+
+class Channels implements ChannelCacheLike {
+  readonly steps: string[] = [];
+  readonly open = new Map<string, OpenChannelLike>();
+  deleteAll() {
+    this.steps.push("deleteAll");
+  }
+  markAsDirtyAll() {
+    this.steps.push("markAsDirtyAll");
+  }
+  findOpenChannel(url: string) {
+    return this.open.get(url) ?? null;
+  }
+  delete(url: string) {
+    this.open.delete(url);
+  }
+}
+
+class NoCache implements DBManagerLike {
+  isEnabled() {
+    return false;
+  }
+  async setLoginInfo() {}
+  async getLoginInfoByException() {
+    return null;
+  }
+  async clear() {}
+}
+
+interface TestUser extends ChatUserLike {
+  nickname: string;
+}
+
+export const testModel: ChatModelCodec = {
+  userFromJson: (_root, json: JsonMap): TestUser => {
+    if (typeof json.user_id !== "string" || typeof json.nickname !== "string")
+      throw new TypeError("not a user");
+    return { userId: json.user_id, nickname: json.nickname };
+  },
+  appInfoFromJson: (json: JsonMap): AppInfoLike => ({
+    uploadSizeLimit: typeof json.file_upload_size_limit === "number" ? json.file_upload_size_limit : 30,
+    disableSuperGroupMack: json.disable_supergroup_mack === true,
+  }),
+  unreadMessageCount: (all, feed, customTypes) => ({
+    groupChannelCount: all,
+    feedChannelCount: feed,
+    customTypeUnreadCount: customTypes,
+  }),
+  enterOpenChannel: async () => {},
+};
+
+export class TestRoot implements LifecycleRoot {
+  readonly ports: NodePorts;
+  readonly chatContext = new ChatContext<unknown>({});
+  readonly connectionManager: ConnectionManager;
+  readonly sessionManager: SessionManager;
+  readonly commandManager: CommandManager;
+  readonly eventManager = new RecordingEvents();
+  readonly statManager = new Stats();
+  readonly apiClient: ApiClient;
+  readonly eventDispatcher: EventDispatcher;
+  readonly channelCache = new Channels();
+  readonly collectionManager = new Collections();
+  readonly dbManager: DBManagerLike = new NoCache();
+  readonly model = testModel;
+  isBackground = false;
+  isLifecycleObserverAdded: boolean | null = null;
+  readonly includeExtraData = [
+    "premium_feature_list",
+    "file_upload_size_limit",
+    "application_attributes",
+    "emoji_hash",
+    "notifications",
+  ];
+  readonly extensions = new Map<string, string>();
+  readonly asyncQueues = new Map<string, { cleanUp(): void }>();
+  readonly asyncSimpleTasks = new Map<string, unknown>();
+  readonly endpoints: ChatEndpoints;
+
+  constructor(sandbox: Sandbox, overrides: Partial<ChatPorts> = {}) {
+    const info = sandbox.control.info() as { chatWsUrl: string; chatApiUrl: string };
+    this.endpoints = { apiOrigin: () => info.chatApiUrl, wsEndpoint: () => info.chatWsUrl };
+    this.ports = createNodePorts(overrides);
+    this.connectionManager = new ConnectionManager(this);
+    this.sessionManager = new SessionManager(this);
+    this.commandManager = new CommandManager(this);
+    this.apiClient = new ApiClient(this.ports.http, this.chatContext, this.sessionManager, this.statManager);
+    this.eventDispatcher = new EventDispatcher(this);
+    this.chatContext.init("TEST-APP", this, {});
+  }
+}
+
+/** Installs a collecting log sink for the test file and answers it. */
+export function collectLogs(): CollectingLogSink {
+  const sink = new CollectingLogSink("debug");
+  mxLog.setSink(sink);
+  return sink;
+}
+
+export type ChatControl = Record<string, (arg?: unknown) => unknown>;
+export const chatControl = (sandbox: Sandbox) => sandbox.control.ext.chat as ChatControl;
+
+export interface SocketSeen {
+  id: number;
+  userId: number | null;
+  query: [string, string][];
+  headers: Record<string, string>;
+  open: boolean;
+  closeCode: number | null;
+  received: string[];
+  sent: string[];
+}
+
+export const sockets = (sandbox: Sandbox) => chatControl(sandbox).sockets() as SocketSeen[];
+
+// Captured before any test fakes the timers, so waiting for real socket I/O still works.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
+/** Lets pending socket and promise work run (real I/O under fake timers too). */
+export async function settle(ms = 20): Promise<void> {
+  await new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+}
+
+/** Waits (in real time) until the check holds; fails after about two seconds. */
+export async function until(check: () => boolean, what = "condition"): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (check()) return;
+    await settle();
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
