@@ -1,0 +1,129 @@
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { AppRouter } from "../../app-router";
+import {
+  type LocalNotificationsPort,
+  localNotifications,
+  type ShownNotification,
+} from "../../platform/local-notifications";
+import { MemoryPreferencesBackend } from "../../platform/preferences";
+import { SandboxPushClient, setPushClientForTests } from "../../platform/push-notifications";
+import { NotificationHandler, selectedNotificationStream } from "./notification-handler";
+import { PushManager } from "./push-manager";
+
+let sandbox: Sandbox;
+let shown: Omit<ShownNotification, "at">[] = [];
+let select: (payload: string | null) => void = () => {};
+let client: SandboxPushClient;
+
+const recordingPort: LocalNotificationsPort = {
+  initialize: async (onSelect) => {
+    select = onSelect;
+  },
+  createChannel: async () => {},
+  show: async (n) => {
+    shown.push(n);
+  },
+  cancel: async () => {},
+};
+
+async function until(check: () => boolean) {
+  while (!check()) await new Promise((r) => setTimeout(r, 10));
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ["push"] });
+  (globalThis as { __QUORVIA_SETTINGS__?: unknown }).__QUORVIA_SETTINGS__ = {
+    sandboxOrigin: sandbox.origin,
+    urls: sandbox.urls,
+  };
+  localNotifications.replace(recordingPort);
+  client = new SandboxPushClient(new MemoryPreferencesBackend());
+  setPushClientForTests(client);
+  await new NotificationHandler().init();
+  await client.getToken();
+  await until(
+    () => (sandbox.control.ext.push!.devices!(null) as { connected: boolean }[])[0]?.connected === true,
+  );
+});
+afterAll(async () => {
+  localNotifications.replace(null);
+  setPushClientForTests(null);
+  await sandbox.stop();
+});
+beforeEach(() => {
+  shown = [];
+});
+
+const deliver = (arg: unknown) => sandbox.control.ext.push!.deliver!(arg);
+
+describe("push delivery to local notifications", () => {
+  test("a foreground server push shows once, with its route as the payload", async () => {
+    const push = {
+      notification: { title: "New comment", body: "bob commented" },
+      data: { type: "POST/NEW_COMMENT", club_id: "None", post_id: "12", comment_id: "34" },
+    };
+    deliver(push);
+    deliver(push);
+    deliver({ ...push, data: { ...push.data, club_id: "7", comment_id: "35" } });
+    await until(() => shown.length >= 2);
+    expect(shown.map((n) => [n.title, n.payload])).toEqual([
+      ["New comment", "/sns/feed/12?commentId=34"],
+      ["New comment", "/club/feed/12?commentId=35"],
+    ]);
+  });
+
+  test("a background push with a notification part is left to the system; one without is shown from its data", async () => {
+    deliver({
+      background: true,
+      notification: { title: "t", body: "b" },
+      data: { type: "POST/NEW_POST", post_id: "1" },
+    });
+    deliver({ background: true, data: { type: "SOMETHING", title: "Notice", content: "text", n: "2" } });
+    // The stream keeps order: once the second is shown, the first has been handled.
+    await until(() => shown.length >= 1);
+    expect(shown.map((n) => [n.title, n.payload])).toEqual([["Notice", "/feeds"]]);
+    expect(PushManager.notificationHistories.length).toBeGreaterThanOrEqual(4);
+  });
+
+  test("a push without a usable title or body shows nothing", async () => {
+    deliver({ notification: { title: "only a title" }, data: { type: "POST/NEW_POST", post_id: "99" } });
+    deliver({
+      notification: { title: "marker", body: "x" },
+      data: { type: "POST/NEW_POST", post_id: "100" },
+    });
+    await until(() => shown.length >= 1);
+    expect(shown.map((n) => n.title)).toEqual(["marker"]);
+  });
+
+  test("tapping a shown notification puts its route on the selected-notification stream", async () => {
+    const routes: (string | null)[] = [];
+    const sub = selectedNotificationStream.listen((r) => routes.push(r));
+    select("/sns/feed/12?commentId=34");
+    sandbox.control.ext.push!.tap!({ data: { type: "CLUB/CLUB_LEVEL_UP" } });
+    await until(() => routes.length >= 2);
+    sub.cancel();
+    expect(routes).toEqual(["/sns/feed/12?commentId=34", "/club"]);
+  });
+
+  test("navigate opens only route-table locations, never the web view; tab roots switch tab", () => {
+    AppRouter.resetForTests();
+    const router = AppRouter.router;
+    router.go("/feeds");
+    const handler = new NotificationHandler({ isFirstFrame: false });
+    handler.navigate("/webview/https%3A%2F%2Fevil.example");
+    handler.navigate("/nowhere");
+    handler.navigate("https://example.com/sns/1");
+    expect(router.currentLocation).toBe("/feeds");
+    handler.navigate("/sns/feed/12?commentId=34");
+    expect(router.currentLocation).toBe("/sns/feed/12?commentId=34");
+    handler.navigate("/club");
+    expect(router.getSnapshot().root.length).toBe(1);
+    expect(router.currentLocation).toBe("/club");
+    handler.navigate("/chat/dm_1");
+    expect(router.getSnapshot().root.map((p) => p.state.location)).toEqual(["/", "/chat/dm_1"]);
+    expect(handler.navigateFromDeeplink("https://quorvia.io/sns/42", { onlyCheck: true })).toBe(true);
+    expect(router.currentLocation).toBe("/chat/dm_1");
+    expect(handler.navigateFromDeeplink("https://quorvia.io/unknown")).toBe(false);
+  });
+});
