@@ -1,0 +1,244 @@
+// The wallet service's base: the networks and the current one, the loaded wallet and its storage,
+// key derivation, JSON-RPC clients per network, the one nonce source, gas prices kept to the wei,
+// and the ERC-20 allowance and approval the multi-send and the swap use. Secrets (phrase, key) stay
+// in `wallet` and secure storage; nothing here logs them. Chain failures surface as the typed errors
+// of chain-client.ts; storage writes are awaited before success is reported.
+import type { Address, Hash, PublicClient } from "viem";
+import { log } from "../../../utils/log";
+import { registry } from "../../../utils/service-registry";
+import { History } from "../data/history";
+import type { WalletData } from "../data/wallet-data";
+import {
+  builtInMainNets,
+  type MainNet,
+  type WalletMainNetType,
+  WalletMainNetTypeExtension,
+  walletMainNetTypes,
+} from "../data/wallet-main-net";
+import { WalletController } from "../wallet-controller";
+import { WalletRepository } from "../wallet-repository";
+import { walletStorage } from "../wallet-storage";
+import { WalletTexts, walletToast } from "../wallet-toast";
+import { callData, chainCall, createRpcClient, sendLegacy } from "./chain-client";
+import { ERC20_ABI } from "./contract-assets";
+import { addressOfPrivateKey, privateKeyOfMnemonic } from "./wallet-keys";
+
+export class NoWalletError extends Error {
+  readonly code = "no_wallet";
+  constructor() {
+    super("There is no wallet on this device");
+  }
+}
+
+export class UnknownNetworkError extends Error {
+  readonly code = "unknown_network";
+  constructor(readonly chainHex: string) {
+    super(`The wallet has no network ${chainHex}`);
+  }
+}
+
+/** Fee levels: multipliers of the chain's gas price, kept as tenths so prices stay exact in wei. */
+export const NetworkFee = {
+  standard: { name: "standard", multiplier: 1.0, tenths: 10n, label: "Standard" },
+  fast: { name: "fast", multiplier: 1.5, tenths: 15n, label: "Fast" },
+  instant: { name: "instant", multiplier: 2.0, tenths: 20n, label: "Instant" },
+} as const;
+export type NetworkFee = (typeof NetworkFee)[keyof typeof NetworkFee];
+export const networkFees: readonly NetworkFee[] = [NetworkFee.standard, NetworkFee.fast, NetworkFee.instant];
+
+/** The chain's wei price times the level's multiplier, truncated to whole wei. */
+export function priceAtLevel(weiPrice: bigint, fee: NetworkFee): bigint {
+  return (weiPrice * fee.tenths) / 10n;
+}
+
+/** Wei as gwei text: whole gwei and fraction, shortest form ("30", "1.875", "0.000000001"). */
+export function formatGwei(wei: bigint): string {
+  const whole = wei / 1_000_000_000n;
+  const frac = (wei % 1_000_000_000n).toString().padStart(9, "0").replace(/0+$/, "");
+  return frac === "" ? whole.toString() : `${whole}.${frac}`;
+}
+
+export class _BaseWalletService {
+  _nonceOffset = 0;
+  readonly mainNets: MainNet[] = builtInMainNets();
+  private _mainNet: MainNet | null = null;
+  wallet: WalletData | null = null;
+  readonly walletController = new WalletController();
+
+  constructor() {
+    this.walletController.currentMainNetValue = () => this.mainNet.value;
+    History.walletAddress = () => this.wallet?.address ?? null;
+  }
+
+  get mainNet(): MainNet {
+    this._mainNet ??= this.mainNets[0] as MainNet;
+    return this._mainNet;
+  }
+
+  set mainNet(value: MainNet) {
+    this._mainNet = value;
+  }
+
+  get repository(): WalletRepository {
+    return registry.get(WalletRepository);
+  }
+
+  async getWallet(): Promise<WalletData | null> {
+    const stored = await walletStorage().getWallet();
+    this.wallet = stored;
+    if (stored) this.walletController.updateWallet(stored);
+    return stored;
+  }
+
+  /** Holds the record and writes it to secure storage; resolves once written. */
+  async setWallet(wallet: WalletData): Promise<void> {
+    this.wallet = wallet;
+    this.walletController.updateWallet(wallet);
+    await walletStorage().setWallet(wallet);
+  }
+
+  async removeWallet(): Promise<void> {
+    this.wallet = null;
+    const storage = walletStorage();
+    const results = await Promise.allSettled([
+      storage.removeWalletBioAuth(),
+      storage.removeWalletPassword(),
+      storage.removeWallet(),
+    ]);
+    for (const r of results) {
+      if (r.status === "rejected")
+        log.e("WalletService.removeWallet", `a removal failed: ${String(r.reason)}`);
+    }
+  }
+
+  getPrivateKey(mnemonic: string): string {
+    return privateKeyOfMnemonic(mnemonic);
+  }
+
+  getPublicAddress(privateKey: string): string {
+    return addressOfPrivateKey(privateKey);
+  }
+
+  get chain(): WalletMainNetType {
+    return (
+      walletMainNetTypes.find((t) => WalletMainNetTypeExtension.hex(t) === this.mainNet.value) ?? "polygon"
+    );
+  }
+
+  /** The network's RPC URL (it carries the access token: never log it). */
+  getRpcUrl(mainNet?: MainNet | null): string {
+    return (mainNet ?? this.mainNet).rpcUrl;
+  }
+
+  getWeb3Client(mainNet?: MainNet | null): PublicClient {
+    return createRpcClient(mainNet && mainNet.rpcEndpoint !== "" ? mainNet : this.mainNet);
+  }
+
+  /** The service's network for a chain, or null. */
+  mainNetOf(type: WalletMainNetType): MainNet | null {
+    const hex = WalletMainNetTypeExtension.hex(type);
+    return this.mainNets.find((m) => m.value === hex) ?? null;
+  }
+
+  chainIdOf(mainNet: MainNet): number {
+    const type = WalletMainNetTypeExtension.fromHex(mainNet.value);
+    return type ? WalletMainNetTypeExtension.chainId(type) : Number.parseInt(mainNet.value.slice(2), 16);
+  }
+
+  protected requireWallet(): WalletData {
+    if (!this.wallet?.isValid) throw new NoWalletError();
+    return this.wallet;
+  }
+
+  /** The chain's gas price in wei. */
+  async getGasPriceWei(mainNet?: MainNet | null): Promise<bigint> {
+    const client = this.getWeb3Client(mainNet);
+    return chainCall(() => client.getGasPrice());
+  }
+
+  /** The chain's gas price in gwei, fraction kept (for display). */
+  async getGasPrice(): Promise<number> {
+    return Number(formatGwei(await this.getGasPriceWei()));
+  }
+
+  /**
+   * The next nonce: the pending count, or the latest count plus the local offset when that is
+   * higher. One source for every send of the wallet.
+   */
+  async getCalNonce(mainNet?: MainNet | null): Promise<number> {
+    const address = this.requireWallet().address as Address;
+    const client = this.getWeb3Client(mainNet);
+    const [pending, latest] = await chainCall(() =>
+      Promise.all([
+        client.getTransactionCount({ address, blockTag: "pending" }),
+        client.getTransactionCount({ address, blockTag: "latest" }),
+      ]),
+    );
+    return Math.max(pending, latest + this._nonceOffset);
+  }
+
+  _dividedByDecimals(wei: bigint): string {
+    const whole = wei / 10n ** 18n;
+    const frac = (wei % 10n ** 18n).toString().padStart(18, "0");
+    return `${whole}.${frac}`;
+  }
+
+  /** The allowance the wallet gave `spender` on `token`, or null when it cannot be read. */
+  async allowance(spender: string, token: string, mainNet?: MainNet | null): Promise<bigint | null> {
+    const owner = this.requireWallet().address as Address;
+    const client = this.getWeb3Client(mainNet);
+    const value = await chainCall(() =>
+      client.readContract({
+        address: token as Address,
+        abi: ERC20_ABI,
+        functionName: "allowance",
+        args: [owner, spender as Address],
+      }),
+    );
+    log.d("WalletService.allowance", `# allowance response: ${String(value)}`);
+    return typeof value === "bigint" ? value : null;
+  }
+
+  /**
+   * Approves `amount` (smallest units) for `spender` on `token` with the given nonce (the pending
+   * count when absent). Gives the hash, or null without a wallet (after the toast).
+   */
+  async approve(
+    amount: bigint,
+    spender: string,
+    token: string,
+    mainNet?: MainNet | null,
+    nonce?: number,
+  ): Promise<Hash | null> {
+    if (!this.wallet?.isValid) {
+      log.d("WalletService.approve", "# approve: 유저 지갑 없음");
+      walletToast.show(WalletTexts.noWallet);
+      return null;
+    }
+    const net = mainNet && mainNet.rpcEndpoint !== "" ? mainNet : this.mainNet;
+    const client = this.getWeb3Client(net);
+    const address = this.wallet.address as Address;
+    const [gasPrice, n] = await chainCall(() =>
+      Promise.all([
+        client.getGasPrice(),
+        nonce === undefined
+          ? client.getTransactionCount({ address, blockTag: "pending" })
+          : Promise.resolve(nonce),
+      ]),
+    );
+    const hash = await sendLegacy(client, {
+      privateKey: this.wallet.privateKey,
+      chainId: this.chainIdOf(net),
+      to: token as Address,
+      nonce: n,
+      gasPrice,
+      data: callData(ERC20_ABI, "approve", [spender as Address, amount]),
+    });
+    log.d("WalletService.approve", `# approve response: ${hash}`);
+    return hash;
+  }
+}
+
+/** What a part of the service is applied to: the base plus the parts applied before it. */
+// biome-ignore lint/suspicious/noExplicitAny: the mixin pattern needs an any[] constructor
+export type MixinBase<Extra = unknown> = new (...args: any[]) => _BaseWalletService & Extra;

@@ -1,0 +1,168 @@
+// History records from two sources: the wallet back end's pages for the wallet on the current
+// network (read entry by entry: a bad entry is logged and skipped; an empty-text cursor ends paging
+// like null), and a chain lookup of one hash (the block is asked for only when the transaction is
+// mined; a receipt without an effective gas price uses the transaction's price); and the pending
+// record of a sent transaction, stored even when the lookup fails.
+import type { Hash } from "viem";
+import { asObject } from "../../../utils/json-read";
+import { log } from "../../../utils/log";
+import { Decimal } from "../data/decimal";
+import { History, type NftTransfer, type Transfer } from "../data/history";
+import { WalletMainNetTypeExtension } from "../data/wallet-main-net";
+import type { MixinBase } from "./base-wallet-service";
+import { chainCall } from "./chain-client";
+
+type Base = MixinBase<{ insertPending(history: History): Promise<void> }>;
+
+/** What a send knew before the chain lookup: the lines, the receiver and the value of the record. */
+export interface PendingDraft {
+  toAddress: string;
+  value: string;
+  nativeTransfers?: readonly Transfer[];
+  erc20Transfers?: readonly Transfer[];
+  nftTransfers?: readonly NftTransfer[];
+  gasPrice?: bigint;
+}
+
+export interface HistoryPage {
+  cursor: string | null;
+  histories: History[];
+}
+
+/** "2024-05-01 12:34:56.000Z" */
+export function formatBlockTime(ms: number): string {
+  return new Date(ms).toISOString().replace("T", " ");
+}
+
+/** gas used × price in wei as coin units with exactly 12 decimals (cut, not rounded). */
+export function feeText(gasUsed: bigint, price: bigint): string {
+  return new Decimal(gasUsed * price, 18).toFixed(12);
+}
+
+export function _TokenHistory<T extends Base>(B: T) {
+  return class extends B {
+    async getHistories(cursor: string | null): Promise<HistoryPage> {
+      const address = this.wallet?.address ?? "";
+      if (address === "") return { cursor: "", histories: [] };
+      const answer = await this.repository.getHistories(
+        address,
+        WalletMainNetTypeExtension.hex(this.chain),
+        cursor ?? "",
+      );
+      const body = asObject(answer.data, "history page");
+      const histories: History[] = [];
+      const list = Array.isArray(body.history) ? body.history : [];
+      list.forEach((entry, i) => {
+        try {
+          histories.push(History.fromJson(entry));
+        } catch (error) {
+          log.w("WalletService.getHistories", `skipped history entry ${i}: ${String(error)}`);
+        }
+      });
+      const next = typeof body.cursor === "string" && body.cursor !== "" ? body.cursor : null;
+      return { cursor: next, histories };
+    }
+
+    async getHistoryByTx(hash: string): Promise<History> {
+      const client = this.getWeb3Client();
+      const h = hash as Hash;
+      const tx = await chainCall(() => client.getTransaction({ hash: h }).catch(notFoundAsNull));
+      if (!tx) return History.empty;
+      const mined = tx.blockNumber !== null && tx.blockNumber !== undefined;
+      const [block, receipt] = await chainCall(() =>
+        Promise.all([
+          mined ? client.getBlock({ blockNumber: tx.blockNumber as bigint }) : Promise.resolve(null),
+          client.getTransactionReceipt({ hash: h }).catch(notFoundAsNull),
+        ]),
+      );
+      const from = tx.from.toLowerCase();
+      const gasPrice = tx.gasPrice ?? 0n;
+      const gasUsed = receipt?.gasUsed ?? 1n;
+      const effective = receipt ? (receipt.effectiveGasPrice ?? gasPrice) : 1n;
+      return new History({
+        hash,
+        nonce: String(tx.nonce),
+        transactionIndex: mined && tx.transactionIndex !== null ? String(tx.transactionIndex) : "null",
+        fromAddress: from,
+        fromAddressLabel: null,
+        toAddress: tx.to ? tx.to.toLowerCase() : "null",
+        toAddressLabel: null,
+        value: tx.value.toString(),
+        gas: tx.gas.toString(),
+        gasPrice: gasPrice.toString(),
+        receiptCumulativeGasUsed: receipt ? receipt.cumulativeGasUsed.toString() : "null",
+        receiptGasUsed: receipt?.gasUsed !== undefined ? receipt.gasUsed.toString() : "null",
+        receiptStatus: receipt ? (receipt.status === "success" ? "true" : "false") : "null",
+        transactionFee: feeText(gasUsed, effective),
+        blockTimestamp: block ? formatBlockTime(Number(block.timestamp) * 1000) : "",
+        blockNumber: mined ? String(tx.blockNumber) : "pending",
+        blockHash: block ? block.hash : "null",
+        category: from === this.wallet?.address ? "sent" : "received",
+        possibleSpam: false,
+        methodLabel: "",
+        summary: "",
+        nftTransfers: [],
+        erc20Transfers: [],
+        nativeTransfers: [],
+        internalTransactions: [],
+        mainNet: null,
+      });
+    }
+
+    /**
+     * Builds and stores the pending record of a sent transaction. The chain lookup fills the gas,
+     * receipt and block fields; when it fails, the record is built from what the send knew, so a
+     * sent transaction is never left out of the list. Never throws: a failed write is logged.
+     */
+    async recordSent(hash: string, draft: PendingDraft): Promise<History> {
+      let chain: History | null = null;
+      try {
+        chain = await this.getHistoryByTx(hash);
+        if (chain.hash === "") chain = null;
+      } catch (error) {
+        log.w("WalletService.recordSent", `lookup of the new transaction failed: ${String(error)}`);
+      }
+      const record = new History({
+        hash,
+        nonce: "",
+        transactionIndex: "",
+        fromAddress: this.wallet?.address ?? "",
+        fromAddressLabel: "",
+        toAddress: draft.toAddress,
+        toAddressLabel: "",
+        value: draft.value,
+        gas: chain?.gas ?? "",
+        gasPrice: chain?.gasPrice ?? draft.gasPrice?.toString() ?? "",
+        receiptCumulativeGasUsed: chain?.receiptCumulativeGasUsed ?? "null",
+        receiptGasUsed: chain?.receiptGasUsed ?? "null",
+        receiptStatus: chain?.receiptStatus ?? "null",
+        transactionFee: chain?.transactionFee ?? "null",
+        blockTimestamp: chain?.blockTimestamp ?? "",
+        blockNumber: chain?.blockNumber ?? "pending",
+        blockHash: chain?.blockHash ?? "null",
+        category: "pending",
+        possibleSpam: false,
+        methodLabel: "",
+        summary: "",
+        nftTransfers: draft.nftTransfers ?? [],
+        erc20Transfers: draft.erc20Transfers ?? [],
+        nativeTransfers: draft.nativeTransfers ?? [],
+        internalTransactions: [],
+        mainNet: this.mainNet,
+      });
+      try {
+        await this.insertPending(record);
+      } catch (error) {
+        log.e("WalletService.recordSent", `pending record not stored: ${String(error)}`);
+      }
+      return record;
+    }
+  };
+}
+
+/** viem throws "not found" for a null answer; the lookup reads that as null. */
+function notFoundAsNull(error: unknown): null {
+  const name = error instanceof Error ? error.name : "";
+  if (name === "TransactionNotFoundError" || name === "TransactionReceiptNotFoundError") return null;
+  throw error;
+}

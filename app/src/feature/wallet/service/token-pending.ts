@@ -1,0 +1,32 @@
+// The device's list of pending transactions, newest first, one list for every network (each record
+// names its network in "mainNet"); work on one network never removes another network's records.
+import { EventBus } from "../../../utils/event-bus/event-bus";
+import type { History } from "../data/history";
+import { SendTokenEvent } from "../wallet-events";
+import { walletStorage } from "../wallet-storage";
+import type { MixinBase } from "./base-wallet-service";
+
+type Base = MixinBase;
+
+export function _TokenPending<T extends Base>(B: T) {
+  return class extends B {
+    async getPendings(): Promise<History[]> {
+      const all = await walletStorage().getPendingTransactions();
+      return all.filter((h) => h.mainNet !== null && h.mainNet.value === this.mainNet.value);
+    }
+
+    /** Fires the send event, then stores the record at the front; resolves once written. */
+    async insertPending(history: History): Promise<void> {
+      EventBus.fire(new SendTokenEvent());
+      const all = await walletStorage().getPendingTransactions();
+      await walletStorage().setPendingTransactions([history, ...all]);
+    }
+
+    /** The given records become the current network's pending list; other networks' records stay after them. */
+    async updatePending(list: readonly History[]): Promise<void> {
+      const all = await walletStorage().getPendingTransactions();
+      const others = all.filter((h) => h.mainNet === null || h.mainNet.value !== this.mainNet.value);
+      await walletStorage().setPendingTransactions([...list, ...others]);
+    }
+  };
+}

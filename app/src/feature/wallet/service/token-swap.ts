@@ -1,0 +1,152 @@
+// The game platform's requests to the wallet: QR sign-in (check the token, send the address) and
+// swaps (fetch and check the prepared request, let the swap contract draw the input token, sign and
+// broadcast the prepared call and report its hash). Refusals are toasts with a null result; the
+// approval takes nonce N and the swap N + 1 from the one nonce source.
+import type { Address, Hash, Hex } from "viem";
+import { log } from "../../../utils/log";
+import { amountToUnits } from "../data/decimal";
+import { type SwapRequest, TokenSwapData } from "../data/token-swap-data";
+import {
+  type MainNet,
+  type WalletMainNetType,
+  WalletMainNetTypeExtension,
+  walletMainNetTypes,
+} from "../data/wallet-main-net";
+import { WalletTexts, walletToast } from "../wallet-toast";
+import { type MixinBase, UnknownNetworkError } from "./base-wallet-service";
+import { chainCall, sendLegacy } from "./chain-client";
+import { ERC20_ABI } from "./contract-assets";
+
+type Base = MixinBase;
+
+export class SwapExpiryError extends Error {
+  readonly code = "swap_expiry";
+  constructor() {
+    super("The swap request's expiry is not a time");
+  }
+}
+
+export function _TokenSwap<T extends Base>(B: T) {
+  return class extends B {
+    async isValidToken(token: string): Promise<boolean> {
+      return this.repository.isValidToken(token);
+    }
+
+    /** True only when the platform accepted the wallet's address for the token. */
+    async signInWithWallet(token: string): Promise<boolean> {
+      const address = this.wallet?.address ?? "";
+      if (address === "") return false;
+      return this.repository.signInWithWallet(token, address);
+    }
+
+    async getSwapTransactionFromQrCode(id: string): Promise<SwapRequest | null> {
+      if (!this.wallet?.isValid) {
+        log.d("WalletService.swap", "# swapTokensByQRCode: 유저 지갑 없음");
+        walletToast.show(WalletTexts.noWallet);
+        return null;
+      }
+      const answer = await this.repository.getSwapTransaction(id);
+      const body = answer.data;
+      if (typeof body !== "object" || body === null || Array.isArray(body)) {
+        walletToast.show(WalletTexts.badQr);
+        return null;
+      }
+      const data = TokenSwapData.fromJson(body);
+      const matches = walletMainNetTypes.filter((t) => WalletMainNetTypeExtension.hex(t) === data.chainId);
+      const chainId = matches.length === 1 ? (matches[0] as WalletMainNetType) : null;
+      // A network the wallet does not have could not be approved or signed later: refused here.
+      if (chainId === null || this.mainNetOf(chainId) === null) {
+        log.d("WalletService.swap", "# swapTokensByQRCode: id 정보 잘못 됨");
+        walletToast.show(WalletTexts.badId);
+        return null;
+      }
+      if (this.wallet.address !== data.wallet) {
+        log.d("WalletService.swap", "# swapTokensByQRCode: 보낸 사람이 맞지 않음");
+        walletToast.show(WalletTexts.wrongSender);
+        return null;
+      }
+      const expires = Date.parse(data.expiresAt);
+      if (Number.isNaN(expires)) throw new SwapExpiryError();
+      if (expires < Date.now()) {
+        log.d("WalletService.swap", "# swapTokensByQRCode: 기간 만료 됨");
+        walletToast.show(WalletTexts.qrExpired);
+        return null;
+      }
+      return { chainId, data };
+    }
+
+    private swapNetwork(type: WalletMainNetType): MainNet {
+      const net = this.mainNetOf(type);
+      if (!net) throw new UnknownNetworkError(WalletMainNetTypeExtension.hex(type));
+      return net;
+    }
+
+    /** The input token's decimals; 18 when the call fails. */
+    private async decimalsOf(token: string, net: MainNet): Promise<number> {
+      try {
+        const client = this.getWeb3Client(net);
+        const d = await chainCall(() =>
+          client.readContract({ address: token as Address, abi: ERC20_ABI, functionName: "decimals" }),
+        );
+        return Number(d);
+      } catch (error) {
+        log.w("WalletService.approveWithAllowance", `decimals() failed, using 18: ${String(error)}`);
+        return 18;
+      }
+    }
+
+    /** Makes sure the swap contract may draw "amountIn"; gives the nonce the swap must use. */
+    async approveWithAllowance(chainId: WalletMainNetType, request: TokenSwapData): Promise<number | null> {
+      if (!this.wallet?.isValid) {
+        log.d("WalletService.approveWithAllowance", "# approveWithAllowance: 유저 지갑 없음");
+        walletToast.show(WalletTexts.noWallet);
+        return null;
+      }
+      const net = this.swapNetwork(chainId);
+      const nonce = await this.getCalNonce(net);
+      const allowed = await this.allowance(request.contractAddress, request.from, net);
+      const needed = amountToUnits(request.amountIn, await this.decimalsOf(request.from, net));
+      if (allowed !== null && allowed >= needed) return nonce;
+      await this.approve(needed, request.contractAddress, request.from, net, nonce);
+      return nonce + 1;
+    }
+
+    async swap(
+      chainId: WalletMainNetType,
+      request: TokenSwapData,
+      nonce: number,
+      id: string,
+    ): Promise<Hash | null> {
+      if (!this.wallet?.isValid) {
+        log.d("WalletService.swap", "# swapTokensByQRCode: 유저 지갑 없음");
+        walletToast.show(WalletTexts.noWallet);
+        return null;
+      }
+      try {
+        const net = this.mainNetOf(chainId) ?? this.mainNet;
+        const client = this.getWeb3Client(net);
+        const gasPrice = await chainCall(() => client.getGasPrice());
+        const body = request.txData.startsWith("0x") ? request.txData.slice(2) : request.txData;
+        if (!/^([0-9a-fA-F]{2})*$/.test(body)) throw new Error("txData is not hex");
+        const hash = await sendLegacy(client, {
+          privateKey: this.wallet.privateKey,
+          chainId: WalletMainNetTypeExtension.chainId(chainId),
+          to: request.contractAddress as Address,
+          nonce,
+          gasPrice,
+          gas: BigInt(request.gas),
+          data: `0x${body}` as Hex,
+        });
+        log.d("WalletService.swap", `# receipt  : ${hash}`);
+        this.repository
+          .updateSwapTransaction(id, hash)
+          .catch((error: unknown) => log.e("WalletService.swap", `swap report failed: ${String(error)}`));
+        return hash;
+      } catch (error) {
+        log.w("WalletService.swap", `swap failed: ${String(error)}`);
+        walletToast.show(WalletTexts.retry);
+        return null;
+      }
+    }
+  };
+}

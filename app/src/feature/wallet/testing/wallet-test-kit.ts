@@ -1,0 +1,166 @@
+// Test support for the wallet engine (Node tests only): an in-memory stand-in of the app's wallet
+// storage that keeps the same key layout (secure keys apart from key-value keys, so tests can
+// check that no secret lands in plain storage), contract descriptions read from the app's
+// assets on disk, a toast recorder, and a registry wired to a running sandbox.
+import { readFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Sandbox } from "quorvia-sandbox";
+import { Phase } from "../../../app-config/app-config-service";
+import { EventBus } from "../../../utils/event-bus/event-bus";
+import { registry } from "../../../utils/service-registry";
+import type { History } from "../data/history";
+import { Token } from "../data/token";
+import { WalletData } from "../data/wallet-data";
+import { setAbiLoader } from "../service/contract-assets";
+import { WalletRepository } from "../wallet-repository";
+import { WalletService } from "../wallet-service";
+import { bindWalletStorage, readPendingList, type WalletStorage } from "../wallet-storage";
+import { walletToast } from "../wallet-toast";
+
+const assetsDir = join(dirname(fileURLToPath(import.meta.url)), "../../../../public");
+
+export class MemoryWalletStorage implements WalletStorage {
+  /** Secure storage (the one place secrets may live). */
+  readonly secure = new Map<string, string>();
+  /** Key-value preferences (plain storage). */
+  readonly prefs = new Map<string, string>();
+
+  async getWallet() {
+    const text = this.secure.get("secretWallet");
+    return text === undefined ? null : WalletData.fromJson(JSON.parse(text));
+  }
+  async setWallet(wallet: WalletData) {
+    this.secure.set("secretWallet", JSON.stringify(wallet.toJson()));
+  }
+  async removeWallet() {
+    for (const key of [...this.prefs.keys()]) {
+      if (
+        key === "walletPendingTransactions" ||
+        key === "hideNfts" ||
+        key.startsWith("hideTokens#") ||
+        key.startsWith("walletCustomTokens#")
+      ) {
+        this.prefs.delete(key);
+      }
+    }
+    this.secure.delete("secretWallet");
+  }
+  async getWalletPassword() {
+    return this.secure.get("secretWalletPassword") ?? null;
+  }
+  async setWalletPassword(pin: string) {
+    this.secure.set("secretWalletPassword", pin);
+  }
+  async removeWalletPassword() {
+    this.secure.delete("secretWalletPassword");
+  }
+  getWalletBioAuth() {
+    return this.prefs.get("walletBioAuth") === "true";
+  }
+  async setWalletBioAuth(on: boolean) {
+    this.prefs.set("walletBioAuth", String(on));
+  }
+  async removeWalletBioAuth() {
+    this.prefs.delete("walletBioAuth");
+  }
+  getPendingTransactions() {
+    const text = this.prefs.get("walletPendingTransactions");
+    return text === undefined ? [] : readPendingList(JSON.parse(text));
+  }
+  setPendingTransactions(list: History[]) {
+    this.prefs.set("walletPendingTransactions", JSON.stringify(list.map((h) => h.toJson())));
+  }
+  getCustomTokens(address: string) {
+    const text = this.prefs.get(`walletCustomTokens#${address}`);
+    return text === undefined ? [] : (JSON.parse(text) as string[]).map((t) => Token.fromJson(JSON.parse(t)));
+  }
+  setCustomTokens(tokens: Token[], address: string) {
+    this.prefs.set(
+      `walletCustomTokens#${address}`,
+      JSON.stringify(tokens.map((t) => JSON.stringify(t.toJson()))),
+    );
+  }
+  getHideTokens(address: string) {
+    const text = this.prefs.get(`hideTokens#${address}`);
+    return text === undefined ? null : (JSON.parse(text) as string[]);
+  }
+  setHideTokens(addresses: string[], address: string) {
+    this.prefs.set(`hideTokens#${address}`, JSON.stringify(addresses));
+  }
+  /** Everything in plain storage as one text (for "no secret stored in clear" checks). */
+  plainText(): string {
+    return [...this.prefs.entries()].map(([k, v]) => `${k}=${v}`).join("\n");
+  }
+}
+
+export class ToastRecorder {
+  readonly shown: string[] = [];
+  readonly large: string[] = [];
+  clear() {
+    this.shown.length = 0;
+    this.large.length = 0;
+  }
+}
+
+export function useDiskAbis(): void {
+  setAbiLoader(async (path) => JSON.parse(await readFile(join(assetsDir, path), "utf8")));
+}
+
+export interface WalletKit {
+  service: WalletService;
+  storage: MemoryWalletStorage;
+  toasts: ToastRecorder;
+}
+
+/** A fresh registry with the event bus, the repository and a service pointed at the sandbox. */
+export async function startWalletKit(sandbox: Sandbox, phase: Phase = Phase.dev): Promise<WalletKit> {
+  (globalThis as { __QUORVIA_SETTINGS__?: unknown }).__QUORVIA_SETTINGS__ = {
+    sandboxOrigin: sandbox.origin,
+    urls: sandbox.urls,
+  };
+  registry.resetForTests();
+  registry.registerSingleton(EventBus, new EventBus());
+  const storage = new MemoryWalletStorage();
+  bindWalletStorage(storage);
+  useDiskAbis();
+  const toasts = new ToastRecorder();
+  walletToast.setPort({
+    show: (text) => toasts.shown.push(text),
+    showLargeToast: (text) => toasts.large.push(text),
+  });
+  registry.registerSingleton(WalletRepository, new WalletRepository(phase));
+  const service = new WalletService();
+  await service.init(phase);
+  registry.registerSingleton(WalletService, service);
+  return { service, storage, toasts };
+}
+
+/** The dev chain's facts as the sandbox reports them. */
+export interface ChainInfo {
+  rpc: Record<string, string>;
+  nodes: Record<
+    string,
+    {
+      tokens: Record<string, string>;
+      collectible: string;
+      swap: string;
+      batchErc20: string;
+      batchNative: string;
+    }
+  >;
+}
+
+export function chainInfo(sandbox: Sandbox): ChainInfo {
+  return sandbox.control.info().chain as ChainInfo;
+}
+
+export function tokenFixture(partial: Partial<Record<string, unknown>> = {}): Token {
+  return Token.fromJson({
+    token_address: "0x0000000000000000000000000000000000000001",
+    name: "Test Token",
+    symbol: "TST",
+    decimals: 18,
+    ...partial,
+  });
+}

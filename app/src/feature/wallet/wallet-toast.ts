@@ -1,0 +1,45 @@
+// The toasts the wallet engine shows, behind a replaceable port: the app shell points it at its
+// visual toast; tests record the calls. Texts are translation keys (plus arguments), never secrets.
+import { log } from "../../utils/log";
+
+export interface WalletToastPort {
+  show(text: string): void;
+  showLargeToast(text: string, options: { closeIcon: boolean }): void;
+}
+
+const logOnly: WalletToastPort = {
+  show: (text) => log.i("WalletToast.show", text),
+  showLargeToast: (text) => log.i("WalletToast.showLargeToast", text),
+};
+
+let port: WalletToastPort = logOnly;
+
+export const walletToast = {
+  show(text: string): void {
+    port.show(text);
+  },
+  showLargeToast(text: string, options: { closeIcon?: boolean } = {}): void {
+    port.showLargeToast(text, { closeIcon: options.closeIcon ?? true });
+  },
+  /** Replaces the port; null goes back to logging only. Returns the previous one. */
+  setPort(next: WalletToastPort | null): WalletToastPort {
+    const previous = port;
+    port = next ?? logOnly;
+    return previous;
+  },
+};
+
+/** The texts of the wallet's toasts (translation keys). */
+export const WalletTexts = {
+  noWallet: "유저 지갑 정보가 없습니다.",
+  wrongAddress: "Wrong Address",
+  insufficientGas: "Insufficient gas fee to cover this transaction.",
+  polygonOnlyMultiSend: "Polygon 메인넷만 멀티 전송을 지원합니다.",
+  badQr: "QR코드 정보가 잘못 되었습니다.",
+  badId: "id 정보가 잘못 되었습니다.",
+  wrongSender: "보낸 사람이 맞지 않습니다.",
+  qrExpired: "QR코드 만료되었습니다.",
+  retry: "다시 시도해주세요.",
+  serverError: "Server error occured. Please try again",
+  bioUnsupported: "생체 정보가 지원되지 않습니다.",
+} as const;
