@@ -103,7 +103,7 @@ export class ToastRecorder {
   }
 }
 
-export function useDiskAbis(): void {
+export function readAbisFromDisk(): void {
   setAbiLoader(async (path) => JSON.parse(await readFile(join(assetsDir, path), "utf8")));
 }
 
@@ -123,7 +123,7 @@ export async function startWalletKit(sandbox: Sandbox, phase: Phase = Phase.dev)
   registry.registerSingleton(EventBus, new EventBus());
   const storage = new MemoryWalletStorage();
   bindWalletStorage(storage);
-  useDiskAbis();
+  readAbisFromDisk();
   const toasts = new ToastRecorder();
   walletToast.setPort({
     show: (text) => toasts.shown.push(text),
