@@ -1,0 +1,525 @@
+// The one holder of the member's login state: the session from the authentication back end, the
+// login e-mail and type, and the member's record from the common back end. It signs members in
+// (e-mail or Google), registers them, drives verification codes and password reset, signs them out or
+// deletes their account, and edits the member's own profile fields.
+// - The session is persisted in secure storage; "authSession" and "userLoginEmail" are written as one
+//   awaited group, and the session survives a restart.
+// - A member unknown to the common back end passes the agreement page; a refused POST
+//   "/users/signup" on that path (or at registration) is a failure and clears the session.
+// - Account deletion waits for the back end's answer before any sign-out step and changes nothing
+//   when it is refused.
+// - Session expiry runs one sign-out at a time (`expireSession`); calls while one runs join it.
+// Nothing here logs a token, code, password or header.
+import type { AxiosResponse } from "axios";
+import { murmexChat } from "../../feature/chat/murmex-chat-seam";
+import { WalletService } from "../../feature/wallet/wallet-service";
+import { AppleAuthorizationError, appleSignInPort } from "../../platform/apple-sign-in";
+import { type GoogleSignInClient, SandboxGoogleSignInClient } from "../../platform/google-sign-in";
+import { EventBus } from "../../utils/event-bus/event-bus";
+import { UserLoggedInEvent, UserLoggedOutEvent, UserUpdatedEvent } from "../../utils/event-bus/events";
+import { i18n, tr } from "../../utils/localization";
+import { log } from "../../utils/log";
+import { NotificationHandler } from "../../utils/notification/notification-handler";
+import { registry } from "../../utils/service-registry";
+import { languageCodeOf } from "../../utils/storage/language-code";
+import { LocalStorageService } from "../../utils/storage/local-storage-service";
+import { ThemeToast } from "../../utils/theme-toast";
+import type { Club } from "../club/club";
+import { CommonRepository } from "../common/common-repository";
+import { CommonService } from "../common/common-service";
+import type { User } from "../common/models/user";
+import { SERVER_ERROR_TEXT, setAuthTokenReader } from "../custom-dio";
+import type { SnsUser } from "../post/models/sns-user";
+import { LoginType, loginTypeFromName, Session } from "./session";
+import { userNavigation } from "./user-navigation";
+import { EmailVerificationType, localDateTimeText, UserRepository } from "./user-repository";
+
+export const WRONG_CREDENTIALS_TEXT = "이메일 혹은 비밀번호가 일치하지 않습니다.";
+export const NO_MEMBER_TEXT = "회원 정보가 없습니다.";
+export const GOOGLE_EMAIL_MISMATCH_TEXT = "google email not match";
+
+/** The calling screen, as far as sign-out cares. */
+export interface MountedContext {
+  readonly mounted: boolean;
+}
+
+export interface LoginResult {
+  success: boolean;
+  message: string | null;
+}
+
+const localPart = (email: string) => email.split("@")[0] ?? "";
+const is2xx = (response: AxiosResponse) => response.status >= 200 && response.status < 300;
+
+export class UserService {
+  session: Session;
+  loginEmail: string;
+  user: User | null = null;
+  snsUser: SnsUser | null = null;
+  myClubs: Club[] | null = null;
+  loginType: LoginType;
+  googleClient: GoogleSignInClient;
+  private expiring: Promise<void> | null = null;
+
+  constructor({
+    loginEmail = "",
+    loginType = LoginType.email,
+    session = Session.empty(),
+    googleClient = new SandboxGoogleSignInClient(),
+  }: {
+    loginEmail?: string;
+    loginType?: LoginType;
+    session?: Session;
+    googleClient?: GoogleSignInClient;
+  } = {}) {
+    this.loginEmail = loginEmail;
+    this.loginType = loginType;
+    this.session = session;
+    this.googleClient = googleClient;
+    setAuthTokenReader(() => this.authToken);
+    this.getUserDataFromLocalStorage();
+  }
+
+  static get(): UserService {
+    return registry.get(UserService);
+  }
+
+  get authToken(): string {
+    return this.session.sessionToken;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.session.sessionToken !== "";
+  }
+
+  private get storage(): LocalStorageService {
+    return registry.get(LocalStorageService);
+  }
+
+  private get repository(): UserRepository {
+    return registry.get(UserRepository);
+  }
+
+  private get common(): CommonRepository {
+    return registry.get(CommonRepository);
+  }
+
+  /** Restores the login type, cached member, session and login e-mail (synchronous). */
+  getUserDataFromLocalStorage(): void {
+    if (!registry.isRegistered(LocalStorageService)) return;
+    const storage = this.storage;
+    this.loginType = loginTypeFromName(storage.getLoginType());
+    this.user = storage.getCommonUser();
+    this.session = storage.getAuthSession();
+    this.loginEmail = storage.getUserLoginEmail();
+  }
+
+  setUserData(session: Session, email: string): void {
+    this.session = session;
+    this.loginEmail = email;
+  }
+
+  setLoginType(type: LoginType): void {
+    this.loginType = type;
+    this.storage.setLoginType(type).catch((error) => log.e("UserService.setLoginType", String(error)));
+  }
+
+  /** Writes "authSession" and "userLoginEmail" as one awaited group. */
+  private async storeSession(session: Session, email: string): Promise<void> {
+    await Promise.all([this.storage.setAuthSession(session), this.storage.setUserLoginEmail(email)]);
+  }
+
+  // E-mail sign-in and registration
+
+  async login(
+    email: string,
+    password: string,
+    { isFirst = false }: { isFirst?: boolean } = {},
+  ): Promise<LoginResult> {
+    const response = await this.repository.emailLogin(email, password);
+    if (response.status !== 200) return { success: false, message: tr(WRONG_CREDENTIALS_TEXT) };
+    const session = Session.fromJson((response.data as Record<string, unknown> | null)?.session);
+    await this.storeSession(session, email);
+    this.setLoginType(LoginType.email);
+    this.setUserData(session, email);
+    if (isFirst) return { success: true, message: null };
+
+    const known = await this.common.isExistingUser();
+    if (known.status !== 401) return { success: true, message: null };
+
+    await this.removeUserData();
+    const navigation = userNavigation.current;
+    if (!navigation.isMounted()) return { success: false, message: NO_MEMBER_TEXT };
+    const consent = await navigation.pushAgreement({ withOrvane: false });
+    if (consent === null) return { success: false, message: null };
+    await this.storeSession(session, email);
+    this.setUserData(session, email);
+    this.setLoginType(LoginType.email);
+    const signedUp = await this.common.signUp(email, consent, localPart(email));
+    if (!is2xx(signedUp)) {
+      await this.removeUserData();
+      return { success: false, message: null };
+    }
+    return { success: true, message: null };
+  }
+
+  async register(email: string, isMarketingAgreed: boolean, password: string): Promise<boolean> {
+    const registered = await this.repository.register(email, password);
+    if (registered.status !== 200 && registered.status !== 201) return false;
+    const signedIn = await this.login(email, password, { isFirst: true });
+    if (!signedIn.success) return false;
+    const signedUp = await this.common.signUp(email, isMarketingAgreed, localPart(email));
+    if (!is2xx(signedUp)) {
+      await this.removeUserData();
+      return false;
+    }
+    return true;
+  }
+
+  // Google and Apple
+
+  async googleSignIn({
+    email = null,
+    onlySignIn = false,
+  }: {
+    email?: string | null;
+    onlySignIn?: boolean;
+  } = {}): Promise<boolean> {
+    const client = this.googleClient;
+    if (await client.isSignedIn()) {
+      log.i("UserService.googleSignIn", "[구글 로그인] 로그인 되어있음");
+      log.i("UserService.googleSignIn", `currentUser: ${client.currentUser?.id ?? "none"}`);
+      client.signOut().catch((error) => log.e("UserService.googleSignIn", String(error)));
+      return false;
+    }
+    let account: Awaited<ReturnType<GoogleSignInClient["signIn"]>>;
+    try {
+      account = await client.signIn();
+    } catch (error) {
+      log.w("UserService.googleSignIn", `sign-in failed: ${String(error)}`);
+      return false;
+    }
+    this.setLoginType(LoginType.google);
+    if (!account) return false;
+    const { accessToken } = await account.authentication();
+    client.signOut().catch((error) => log.e("UserService.googleSignIn", String(error)));
+    if (!onlySignIn) {
+      await this.socialLogin(
+        accessToken,
+        account.email,
+        account.displayName ?? "",
+        account.photoUrl ?? "",
+        account.id,
+      );
+      return true;
+    }
+    if (account.email === email) return true;
+    ThemeToast.show(tr(GOOGLE_EMAIL_MISMATCH_TEXT));
+    return false;
+  }
+
+  async socialLogin(
+    accessToken: string,
+    email: string,
+    name: string,
+    pictureUrl: string,
+    providerUserId: string,
+  ): Promise<boolean> {
+    let known = await this.findUser(email);
+    const response = await this.repository.socialLogin(
+      accessToken,
+      email,
+      name,
+      pictureUrl,
+      "google",
+      providerUserId,
+    );
+    if (response.status !== 200) return false;
+    const session = Session.fromJson((response.data as Record<string, unknown> | null)?.session);
+    await this.storeSession(session, email);
+    this.setLoginType(LoginType.google);
+    this.setUserData(session, email);
+
+    const navigation = userNavigation.current;
+    const existing = await this.common.isExistingUser();
+    let consent = false;
+    let newToCommon = false;
+    if (existing.status === 401) {
+      newToCommon = true;
+      await this.removeUserData();
+      if (navigation.isMounted()) {
+        const answer = await navigation.pushAgreement({ withOrvane: !known });
+        if (answer === null) return false;
+        consent = answer;
+        await this.storeSession(session, email);
+        this.setUserData(session, email);
+        this.setLoginType(LoginType.google);
+      }
+      known = false;
+    }
+    const signedUp = await this.common.signUp(email, consent, localPart(email));
+    if (newToCommon && !is2xx(signedUp)) {
+      // The common back end refused the new member: end the sign-in like a refused one.
+      await this.removeUserData();
+      return false;
+    }
+    if (known) {
+      EventBus.fire(new UserLoggedInEvent());
+      if (navigation.isMounted()) navigation.go("/feeds");
+    } else if (navigation.isMounted()) {
+      navigation.go("/sign-up/complete");
+    }
+    return true;
+  }
+
+  async appleSignIn(_options: { onlySignIn?: boolean } = {}): Promise<boolean> {
+    try {
+      await appleSignInPort.requestCredential(["email", "fullName"]);
+    } catch (error) {
+      log.w("UserService.appleSignIn", `apple catch: ${String(error)}`);
+      if (error instanceof AppleAuthorizationError) {
+        if (error.code === "unknown") log.w("UserService.appleSignIn", "기기에 apple 계정 로그인 필요");
+        else if (error.code === "canceled") log.i("UserService.appleSignIn", "apple 로그인 취소");
+        else log.w("UserService.appleSignIn", `appleSignIn error: ${String(error)}`);
+      }
+    }
+    return false;
+  }
+
+  async googleSignOut(): Promise<void> {
+    const signedIn = await this.googleClient.isSignedIn();
+    log.i("UserService.googleSignOut", `[socialLogin] google isLoggedIn: ${signedIn}`);
+    if (signedIn) await this.googleClient.signOut();
+  }
+
+  async appleSignOut(): Promise<void> {}
+
+  // Codes and passwords (the screens judge the answers)
+
+  sendVerificationEmail(
+    email: string,
+    { type = EmailVerificationType.signUp }: { type?: EmailVerificationType } = {},
+  ): Promise<AxiosResponse> {
+    return this.repository.sendVerificationEmail(email, type);
+  }
+
+  checkVerificationEmail(code: string, email: string): Promise<AxiosResponse> {
+    return this.repository.checkVerificationEmail(code, email);
+  }
+
+  changePassword(code: string, email: string, password: string): Promise<AxiosResponse> {
+    return this.repository.changePassword(code, email, password);
+  }
+
+  async findUser(email: string): Promise<boolean> {
+    const response = await this.repository.findUser(email);
+    const body = response.data;
+    return (
+      response.status === 200 &&
+      body !== null &&
+      typeof body === "object" &&
+      (body as Record<string, unknown>).status === true
+    );
+  }
+
+  // Sign-out and account deletion
+
+  /** Steps 1 to 4 of sign-out: push tokens and chat, chat cache, blocked list, the back end's logout. */
+  private async signOutOfServices(): Promise<void> {
+    await registry.get(NotificationHandler).removeToken();
+    murmexChat.client
+      .clearCachedData()
+      .catch((error) => log.e("UserService.logout", `chat cache: ${String(error)}`));
+    if (registry.isRegistered(CommonService)) registry.get(CommonService).bannedUserIds = [];
+    this.repository
+      .logout(this.authToken)
+      .catch((error) => log.w("UserService.logout", `auth logout failed: ${String(error)}`));
+  }
+
+  private async socialSignOut(): Promise<void> {
+    if (this.loginType === LoginType.apple) await this.appleSignOut();
+    else if (this.loginType === LoginType.google) await this.googleSignOut();
+  }
+
+  async logout(context: MountedContext | null): Promise<void> {
+    await this.signOutOfServices();
+    await this.socialSignOut();
+    await this.removeUserData();
+    if (context?.mounted) {
+      EventBus.fire(new UserLoggedOutEvent());
+      userNavigation.current.go("/feeds");
+    }
+  }
+
+  /**
+   * Deletes the account: the back end is asked first; only a 2xx answer runs the sign-out steps.
+   * Answers whether the account was deleted.
+   */
+  async withdraw(): Promise<boolean> {
+    let response: AxiosResponse;
+    try {
+      response = await this.common.withdraw();
+    } catch (error) {
+      log.w("UserService.withdraw", `request failed: ${String(error)}`);
+      ThemeToast.show(tr(SERVER_ERROR_TEXT));
+      return false;
+    }
+    if (!is2xx(response)) {
+      if (response.status < 500) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+      return false;
+    }
+    await this.signOutOfServices();
+    await this.socialSignOut();
+    await this.removeUserData();
+    const navigation = userNavigation.current;
+    if (navigation.isMounted()) {
+      EventBus.fire(new UserLoggedOutEvent());
+      navigation.go("/feeds");
+    }
+    return true;
+  }
+
+  /**
+   * The session-expired sign-out, one at a time: a call while one runs joins it (its 401s are
+   * ignored); without a session there is nothing to do.
+   */
+  expireSession(context: MountedContext | null): Promise<void> {
+    if (this.expiring) return this.expiring;
+    if (!this.isLoggedIn) return Promise.resolve();
+    this.expiring = this.logout(context).finally(() => {
+      this.expiring = null;
+    });
+    return this.expiring;
+  }
+
+  get isExpiringSession(): boolean {
+    return this.expiring !== null;
+  }
+
+  async removeUserData(): Promise<void> {
+    this.session = Session.empty();
+    this.loginEmail = "";
+    this.user = null;
+    this.snsUser = null;
+    this.myClubs = null;
+    const storage = this.storage;
+    await Promise.all([
+      storage.removeAuthSession(),
+      storage.removeUserLoginEmail(),
+      storage.removeRecentSearchKeywords(),
+      storage.removeLoginType(),
+      storage.removeCommonUser(),
+      registry.get(WalletService).removeWallet(),
+    ]);
+  }
+
+  // The member's record
+
+  async getCommonMe(): Promise<User | null> {
+    if (!this.isLoggedIn) return null;
+    this.user = await this.common.getMe();
+    const user = this.user;
+    if (user) {
+      this.storage.setCommonUser(user).catch((error) => log.e("UserService.getCommonMe", String(error)));
+      const language = languageCodeOf(i18n.language ?? "en");
+      if (userNavigation.current.isMounted() && language !== user.languageCode) {
+        this.editUserLanguageCode(language).catch((error) => log.e("UserService.getCommonMe", String(error)));
+      }
+      const wallet = registry.isRegistered(WalletService) ? registry.get(WalletService).currentWallet : null;
+      if (wallet && !user.walletAddress) {
+        this.updateUserWallet(wallet.address).catch((error) =>
+          log.e("UserService.getCommonMe", String(error)),
+        );
+      }
+      EventBus.fire(new UserUpdatedEvent(user));
+    }
+    return user;
+  }
+
+  getCommonUser(id: string): Promise<User | null> {
+    return this.common.getUser(id);
+  }
+
+  async updateUserWallet(address: string): Promise<AxiosResponse> {
+    const user = this.requireUser();
+    this.user = user.copyWith({ walletAddress: address });
+    const response = await this.common.updateUserWallet(address);
+    EventBus.fire(new UserUpdatedEvent(this.user ?? user));
+    return response;
+  }
+
+  removeUserWallet(): Promise<AxiosResponse> {
+    const user = this.requireUser();
+    this.user = user.withoutWalletAddress();
+    const pending = this.common.removeUserWallet();
+    EventBus.fire(new UserUpdatedEvent(this.user));
+    return pending;
+  }
+
+  private requireUser(): User {
+    if (!this.user) throw new NoCachedUserError();
+    return this.user;
+  }
+
+  // Profile edits
+
+  async editUserLanguageCode(languageCode: string): Promise<AxiosResponse | null> {
+    if (!this.user) return null;
+    this.user = this.user.copyWith({ languageCode });
+    return this.common.updateUserInfo(String(this.user.id), { languageCode });
+  }
+
+  async editUserMarKetingAgreed(isMarketingAgreed: boolean): Promise<AxiosResponse | null> {
+    if (!this.user) return null;
+    const at = localDateTimeText();
+    this.user = this.user.copyWith(
+      isMarketingAgreed
+        ? { isMarketingAgreed, marketingAgreedAt: at }
+        : { isMarketingAgreed, marketingAgreedCancelledAt: at },
+    );
+    return this.common.updateUserInfo(String(this.user.id), { isMarketingAgreed });
+  }
+
+  async editUserDescription(description: string): Promise<AxiosResponse | null> {
+    if (!this.user) return null;
+    this.user = this.user.copyWith({ description });
+    return this.common.updateUserInfo(String(this.user.id), { description });
+  }
+
+  editUserName(username: string): Promise<AxiosResponse> {
+    const user = this.requireUser().copyWith({ username, isUsernameChangePossible: false });
+    this.user = user;
+    return this.common.editUsername(username, String(user.id));
+  }
+
+  async editUserBirth(birth: string, informationId: number | null): Promise<AxiosResponse | null> {
+    if (this.user) this.user = this.user.copyWith({ birth });
+    if (informationId !== null) return this.common.editUserInfo(String(informationId), { birth });
+    return this._createUserBirth(birth);
+  }
+
+  async _createUserBirth(birth: string): Promise<AxiosResponse | null> {
+    if (!this.user) return null;
+    this.user = this.user.copyWith({ birth });
+    return this.common.createUserInfo(String(this.user.id), { birth });
+  }
+
+  async editUserGender(gender: string, informationId: number | null): Promise<AxiosResponse | null> {
+    if (this.user) this.user = this.user.copyWith({ gender });
+    if (informationId !== null) return this.common.editUserInfo(String(informationId), { gender });
+    return this._createUserGender(gender);
+  }
+
+  async _createUserGender(gender: string): Promise<AxiosResponse | null> {
+    if (!this.user) return null;
+    this.user = this.user.copyWith({ gender });
+    return this.common.createUserInfo(String(this.user.id), { gender });
+  }
+}
+
+export class NoCachedUserError extends Error {
+  readonly code = "no_cached_user";
+  constructor() {
+    super("No member record is cached");
+  }
+}

@@ -1,0 +1,149 @@
+// Start-up: localisation, the hosted back end with the phase's option set, the service registry in
+// its documented order, then the chat client with the phase's application id. No step is guarded: an
+// error ends the start-up before the root view is shown (main shows a plain failure text).
+import { AppConfigRepository } from "./api/app_config/app-config-repository";
+import { ClubRepository } from "./api/club/club-repository";
+import { ClubService } from "./api/club/club-service";
+import { ClubCommunityRepository } from "./api/club_community/club-community-repository";
+import { ClubCommunityService } from "./api/club_community/club-community-service";
+import { CommonRepository } from "./api/common/common-repository";
+import { CommonService } from "./api/common/common-service";
+import { CustomDio } from "./api/custom-dio";
+import { PostRepository } from "./api/post/post-repository";
+import { PostService } from "./api/post/post-service";
+import { ServerType } from "./api/server-type";
+import { SnsRepository } from "./api/sns/sns-repository";
+import { SnsService } from "./api/sns/sns-service";
+import { LoginType, Session } from "./api/user/session";
+import { UserRepository } from "./api/user/user-repository";
+import { UserService } from "./api/user/user-service";
+import { AppConfigService, Phase } from "./app-config/app-config-service";
+import { appSettings, type PushOptionSet } from "./app-settings";
+import { ChatService } from "./feature/chat/chat-service";
+import { murmexChat } from "./feature/chat/murmex-chat-seam";
+import { WalletRepository } from "./feature/wallet/wallet-repository";
+import { WalletService, WalletTab } from "./feature/wallet/wallet-service";
+import { hostedAnalytics } from "./platform/analytics";
+import type { GoogleSignInClient } from "./platform/google-sign-in";
+import { hostedBackend } from "./platform/hosted-backend";
+import { RealtimeDatabase } from "./platform/realtime-database";
+import { AnalyticsEmitter } from "./utils/analytics/analytics-emitter";
+import { Tracker } from "./utils/analytics/tracker";
+import { EventBus } from "./utils/event-bus/event-bus";
+import { initLocalization, type LocalizationOptions } from "./utils/localization";
+import { log } from "./utils/log";
+import { NotificationHandler } from "./utils/notification/notification-handler";
+import { NotificationService } from "./utils/notification/notification-service";
+import { registry } from "./utils/service-registry";
+import {
+  LocalStorageService,
+  localStorageKeys,
+  type StoragePorts,
+} from "./utils/storage/local-storage-service";
+import { VideoPlayerService } from "./utils/video-player-service";
+
+/** What a test (or another host) may replace at start-up; the platform's defaults otherwise. */
+export interface StartupOptions {
+  storage?: StoragePorts;
+  localization?: LocalizationOptions;
+  googleClient?: GoogleSignInClient;
+}
+
+/** The push/analytics option set of a phase: A for dev, B for stg, C otherwise. */
+export function optionSetFor(phase: Phase): PushOptionSet {
+  if (phase === Phase.dev) return appSettings.pushOptionSets.A;
+  if (phase === Phase.stg) return appSettings.pushOptionSets.B;
+  return appSettings.pushOptionSets.C;
+}
+
+export async function init(options: StartupOptions = {}): Promise<void> {
+  // 1. The UI binding is React's root, created by main.
+  // 2. Localisation, restoring the saved locale.
+  await initLocalization(options.localization);
+  // 3. Date formatting comes with Intl for every locale.
+  // 4. The hosted back end with the option set of the phase.
+  const phase = await AppConfigService.getPhase();
+  await hostedBackend.initialize(optionSetFor(phase));
+  hostedBackend.setRealtimePersistenceEnabled(false);
+  hostedBackend.routeFatalErrors();
+  hostedAnalytics()
+    .logAppOpen()
+    .catch((error) => log.e("init.appOpen", String(error)));
+  // 5. The registry.
+  await setupModules(options);
+  // 6. The chat client with the phase's application id; its answer is not used.
+  const appId = registry.get(AppConfigService).murmexAppId;
+  if (appId === null) throw new Error("AppConfigService is not initialised");
+  await murmexChat.client.init(appId);
+}
+
+/** Fills the registry in the documented order; awaited steps finish before the next row. */
+export async function setupModules(options: StartupOptions = {}): Promise<void> {
+  const eventBus = registry.registerSingleton(EventBus, new EventBus());
+  registry.registerFactory(RealtimeDatabase, () => RealtimeDatabase.instance());
+
+  const localStorage = new LocalStorageService(localStorageKeys);
+  await localStorage.init(options.storage);
+  registry.registerSingleton(LocalStorageService, localStorage);
+
+  const appConfigRepository = new AppConfigRepository("appConfig");
+  await appConfigRepository.init();
+  registry.registerSingleton(AppConfigRepository, appConfigRepository);
+
+  const appConfigService = new AppConfigService();
+  await appConfigService.init();
+  registry.registerSingleton(AppConfigService, appConfigService);
+
+  const commonRepository = new CommonRepository(
+    new CustomDio(ServerType.common),
+    new CustomDio(ServerType.media),
+  );
+  await commonRepository.init();
+  registry.registerSingleton(CommonRepository, commonRepository);
+  registry.registerSingleton(CommonService, new CommonService([], []));
+
+  registry.registerSingleton(SnsRepository, new SnsRepository(new CustomDio(ServerType.sns)));
+  registry.registerSingleton(SnsService, new SnsService(registry.get(SnsRepository)));
+  registry.registerSingleton(PostRepository, new PostRepository(new CustomDio(ServerType.post)));
+  registry.registerSingleton(PostService, new PostService());
+
+  registry.registerSingleton(ClubRepository, new ClubRepository(new CustomDio(ServerType.club)));
+  registry.registerSingleton(ClubService, new ClubService());
+  registry.registerSingleton(
+    ClubCommunityRepository,
+    new ClubCommunityRepository(new CustomDio(ServerType.club)),
+  );
+  registry.registerSingleton(ClubCommunityService, new ClubCommunityService());
+
+  registry.registerSingleton(UserRepository, new UserRepository());
+  registry.registerSingleton(
+    UserService,
+    new UserService({
+      loginEmail: "",
+      loginType: LoginType.email,
+      session: Session.empty(),
+      googleClient: options.googleClient,
+    }),
+  );
+
+  registry.registerSingleton(NotificationService, new NotificationService(commonRepository));
+  const notificationHandler = new NotificationHandler({ isFirstFrame: true });
+  await notificationHandler.init();
+  registry.registerSingleton(NotificationHandler, notificationHandler);
+
+  const emitter = new AnalyticsEmitter();
+  const tracker = new Tracker(emitter);
+  await tracker.init(eventBus, emitter);
+  registry.registerSingleton(Tracker, tracker);
+
+  registry.registerSingleton(VideoPlayerService, new VideoPlayerService([]));
+
+  registry.registerSingleton(WalletRepository, new WalletRepository());
+  const walletService = new WalletService(WalletTab.assets);
+  await walletService.init();
+  registry.registerSingleton(WalletService, walletService);
+
+  const chatService = new ChatService();
+  await chatService.init();
+  registry.registerSingleton(ChatService, chatService);
+}
