@@ -64,6 +64,8 @@ export class CommandManager {
   ackTimerMap = new Map<string, TimerHandle>();
   readSendTimeMap = new Map<string, number>();
   hideCompleterMap = new Map<string, Completer<number | null>>();
+  /** The late-failure handlers of requests whose timers still run, by request id. */
+  private lateFailureMap = new Map<string, (error: MurmexException) => void>();
   /** Handlers of the live commands by code; an unregistered code is passed. */
   readonly liveHandlers = new Map<string, LiveCommandHandler>();
 
@@ -164,11 +166,13 @@ export class CommandManager {
     );
     if (command.cmd === "READ") this.readSendTimeMap.set(requestId, clock.now());
     this.completerMap.set(requestId, waiter);
+    if (options.onLateFailure) this.lateFailureMap.set(requestId, options.onLateFailure);
     return waiter.promise;
   }
 
   private onAckTimeout(requestId: string, waiter: Completer<Command | null>, options: SendOptions): void {
     this.ackTimerMap.delete(requestId);
+    this.lateFailureMap.delete(requestId);
     const error = new AckTimeoutException();
     if (!waiter.isCompleted) {
       if (this.completerMap.get(requestId) === waiter) this.completerMap.delete(requestId);
@@ -190,6 +194,7 @@ export class CommandManager {
     const timer = this.ackTimerMap.get(requestId);
     if (timer !== undefined) this.chat.ports.clock.clearTimeout(timer);
     this.ackTimerMap.delete(requestId);
+    this.lateFailureMap.delete(requestId);
   }
 
   processUnreadMessageCountPayload(payload: unknown): void {
@@ -213,6 +218,17 @@ export class CommandManager {
   cleanUp(): void {
     for (const timer of this.ackTimerMap.values()) this.chat.ports.clock.clearTimeout(timer);
     this.ackTimerMap.clear();
+    // Requests whose waiter a close already ended lose their timer here: they fail as cancelled.
+    const late = [...this.lateFailureMap.entries()];
+    this.lateFailureMap.clear();
+    for (const [id, handler] of late) {
+      if (this.completerMap.has(id)) continue;
+      try {
+        handler(new ConnectionCanceledException());
+      } catch (error) {
+        mxLog.e("CommandManager.cleanUp", () => `uncaught: ${errorText(error)}`);
+      }
+    }
     this.readSendTimeMap.clear();
     const waiters = [...this.completerMap.values()];
     this.completerMap.clear();

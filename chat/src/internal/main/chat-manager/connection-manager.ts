@@ -290,9 +290,16 @@ export class ConnectionManager {
     const url = this.webSocketUrl(!useKey);
     try {
       mxLog.d("ConnectionManager.reconnectAttempt", "webSocketClient?.connect()");
-      this.webSocketClient.connect(url, useKey ? sessionKey : null, (error) => {
-        mxLog.e("ConnectionManager.reconnectAttempt", () => `e: ${errorText(error)}`);
-      });
+      // A reconnect always opens a fresh socket (a refreshed key, a changed network): the old one is
+      // closed first even when the URL is the same.
+      this.webSocketClient.connect(
+        url,
+        useKey ? sessionKey : null,
+        (error) => {
+          mxLog.e("ConnectionManager.reconnectAttempt", () => `e: ${errorText(error)}`);
+        },
+        true,
+      );
       this.cancelReconnectTimer();
     } catch (error) {
       mxLog.e("ConnectionManager.reconnectAttempt", () => `e: ${errorText(error)}`);

@@ -52,9 +52,12 @@ export class WebSocketClient {
     return this.port.supportsHeaders;
   }
 
-  /** Opens a socket unless one to the same URL is still marked connected; the outcome comes by callbacks. */
-  connect(url: string, sessionKey?: string | null, onZoneError?: ZoneErrorHandler): void {
-    if (url === this.url && this.isConnected) return;
+  /**
+   * Opens a socket unless one to the same URL is still marked connected (`replace` opens a new one
+   * anyway, closing the old); the outcome comes by callbacks.
+   */
+  connect(url: string, sessionKey?: string | null, onZoneError?: ZoneErrorHandler, replace = false): void {
+    if (!replace && url === this.url && this.isConnected) return;
     mxLog.d("WebSocketClient.connect", () => `[url] ${url}`);
     this.zoneHandler = onZoneError ?? (() => {});
     try {
@@ -198,7 +201,16 @@ export class WebSocketClient {
     this.stopWatchdog();
     this.isConnected = false;
     if (!alreadyDetached) this.generation++;
+    // A socket given up on (watchdog, stream error) is closed too, so none is left open behind us.
+    const old = this.channel;
     this.channel = null;
+    if (old && (old.state === "open" || old.state === "connecting")) {
+      try {
+        old.close(1000, "");
+      } catch (error) {
+        mxLog.w("WebSocketClient._cleanUp", () => `e: ${errorText(error)}`);
+      }
+    }
   }
 
   /** Closes and forgets the current socket before another is opened. */

@@ -1,0 +1,173 @@
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { connect } from "../../src/internal/main/chat-manager/chat-operations";
+import { Command } from "../../src/internal/network/command/command";
+import type { MurmexException } from "../../src/public/main/define/exceptions";
+import { chatControl, collectLogs, settle, sockets, TestRoot, until } from "./harness";
+
+let sandbox: Sandbox;
+const roots: TestRoot[] = [];
+collectLogs();
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ["chat"] });
+});
+afterAll(async () => {
+  await sandbox.stop();
+});
+beforeEach(async () => {
+  await sandbox.control.reset({
+    demo: true,
+    chat: { users: [{ id: 42, username: "dora" }], channels: [{ url: "c-42", userIds: [42, 1] }] },
+  });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const r of roots.splice(0)) await r.connectionManager.disconnect(true);
+});
+
+async function loggedIn(): Promise<TestRoot> {
+  const r = new TestRoot(sandbox);
+  roots.push(r);
+  await connect(r, "42");
+  return r;
+}
+
+const text = (message: string) => ({ toJson: () => ({ message, custom_type: "TEXT", data: null }) });
+
+async function failure(p: Promise<unknown>): Promise<MurmexException> {
+  try {
+    await p;
+  } catch (error) {
+    return error as MurmexException;
+  }
+  throw new Error("expected a failure");
+}
+
+describe("acknowledgements", () => {
+  test("a MESG ack with the same req_id resolves the send; its frame went out without null entries", async () => {
+    const chat = await loggedIn();
+    const command = Command.buildUserMessage("c-42", text("hi"), "0b7e1a2c-0000-11ef-8000-000000000001");
+    const ack = await chat.commandManager.sendCommand(command);
+    expect(ack).toMatchObject({ cmd: "MESG", requestId: command.requestId });
+    expect(ack?.payload).toMatchObject({ message: "hi", channel_url: "c-42" });
+    const frame = sockets(sandbox)[0]?.received.find((f) => f.startsWith("MESG")) ?? "";
+    expect(Object.keys(JSON.parse(frame.slice(4)))).toEqual([
+      "channel_url",
+      "created_at",
+      "message",
+      "custom_type",
+      "req_id",
+    ]);
+    expect(chat.commandManager.completerMap.size + chat.commandManager.ackTimerMap.size).toBe(0);
+  });
+
+  test("an error acknowledgement fails the send with the service's code and message, without a disconnect", async () => {
+    const chat = await loggedIn();
+    const error = await failure(
+      chat.commandManager.sendCommand(Command.buildUserMessage("elsewhere", text("x"), "r-1")),
+    );
+    expect([error.code, error.rawMessage]).toEqual([400201, "Channel not found"]);
+    expect(chat.connectionManager.isConnected()).toBe(true);
+  });
+
+  test("no acknowledgement within 30 s fails with 800180", async () => {
+    const chat = await loggedIn();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    chatControl(sandbox).holdAcks({ codes: ["MESG"] });
+    const pending = failure(
+      chat.commandManager.sendCommand(Command.buildUserMessage("c-42", text("x"), "r-2")),
+    );
+    await until(() => chatControl(sandbox).heldAcks() === 1, "the held ack");
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(chat.commandManager.completerMap.size).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await pending).code).toBe(800180);
+    chatControl(sandbox).releaseAcks();
+    await settle();
+    expect(chat.commandManager.completerMap.size).toBe(0);
+  });
+
+  test("a READ ack settles every READ sent at or before it, with the acknowledging command; an earlier one settles only itself", async () => {
+    const chat = await loggedIn();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    chatControl(sandbox).holdAcks({ codes: ["READ"] });
+    const manager = chat.commandManager;
+    const r1 = Command.buildRead("c-42");
+    const first = manager.sendCommand(r1);
+    await vi.advanceTimersByTimeAsync(100);
+    const r2 = Command.buildRead("c-42");
+    const second = manager.sendCommand(r2);
+    await vi.advanceTimersByTimeAsync(100);
+    const r3 = Command.buildRead("c-42");
+    const third = failure(manager.sendCommand(r3));
+    await until(() => chatControl(sandbox).heldAcks() === 3, "three held acks");
+    chatControl(sandbox).releaseAcks({ drop: true });
+
+    chatControl(sandbox).send({
+      userId: 42,
+      text: `READ${JSON.stringify({ channel_url: "c-42", req_id: r2.requestId })}\n`,
+    });
+    const [a1, a2] = await Promise.all([first, second]);
+    expect(a1?.requestId).toBe(r2.requestId);
+    expect(a2?.requestId).toBe(r2.requestId);
+    expect([...manager.readSendTimeMap.keys()]).toEqual([r3.requestId]);
+    expect([...manager.ackTimerMap.keys()]).toEqual([r3.requestId]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect((await third).code).toBe(800180);
+  });
+
+  test("a clearing disconnect ends the pending send (nothing from the close) and fails it as cancelled (800102)", async () => {
+    const chat = await loggedIn();
+    chatControl(sandbox).holdAcks({ codes: ["MESG"] });
+    const late: number[] = [];
+    const pending = chat.commandManager.sendCommand(Command.buildUserMessage("c-42", text("x"), "r-3"), {
+      onLateFailure: (e) => late.push(e.code ?? 0),
+    });
+    await until(() => chatControl(sandbox).heldAcks() === 1, "the held ack");
+    await chat.connectionManager.disconnect(true);
+    expect(await pending).toBeNull();
+    expect(late).toEqual([800102]);
+    expect(chat.commandManager.ackTimerMap.size).toBe(0);
+    expect((await failure(chat.commandManager.sendCommand(Command.buildRead("c-42")))).code).toBe(800101);
+  });
+
+  test("PING and MACK yield nothing at once and register no wait", async () => {
+    const chat = await loggedIn();
+    expect(await chat.commandManager.sendCommand(Command.buildMessageMACK("c-42", 5))).toBeNull();
+    expect(await chat.commandManager.sendCommand(Command.buildPing())).toBeNull();
+    expect(chat.commandManager.completerMap.size).toBe(0);
+  });
+});
+
+describe("received commands", () => {
+  test.each([
+    ["an unknown code is passed", "ZZZZ{}\n", ["connected:42"]],
+    [
+      "unread counts notify once per change; an older ts is ignored",
+      'ZZZZ{"unread_cnt":{"all":3,"ts":10}}\nZZZZ{"unread_cnt":{"all":3,"ts":11}}\nZZZZ{"unread_cnt":{"all":9,"ts":5}}\n',
+      ["connected:42", "unread:3"],
+    ],
+  ])("%s", async (_name, frames, notices) => {
+    const chat = await loggedIn();
+    chatControl(sandbox).send({ userId: 42, text: frames });
+    await settle(60);
+    expect(chat.eventManager.notices).toEqual(notices);
+    expect(chat.connectionManager.isConnected()).toBe(true);
+  });
+
+  test("EROR with a request id and 400302 fails only that request and asks for a token", async () => {
+    const chat = await loggedIn();
+    chatControl(sandbox).holdAcks({ codes: ["READ"] });
+    const read = Command.buildRead("c-42");
+    const pending = failure(chat.commandManager.sendCommand(read));
+    chatControl(sandbox).send({
+      userId: 42,
+      text: `EROR${JSON.stringify({ code: 400302, message: "t", req_id: read.requestId })}\n`,
+    });
+    expect((await pending).code).toBe(400302);
+    await settle();
+    expect(chat.eventManager.notices).toEqual(["connected:42", "accessTokenRequired"]);
+    expect(chat.connectionManager.isConnected()).toBe(true);
+  });
+});
