@@ -259,3 +259,23 @@ export function dropNulls(map: JsonMap): JsonMap {
   for (const [k, v] of Object.entries(map)) if (v !== null && v !== undefined) out[k] = v;
   return out;
 }
+
+/** A number that must be a whole number (no truncation). */
+export function reqWholeInt(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new JsonTypeError(key, "an integer", v);
+  return v;
+}
+
+export function optWholeInt(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new JsonTypeError(key, "an integer", v);
+  return v;
+}
+
+export function reqMap(map: JsonMap, key: string): JsonMap {
+  const v = map[key];
+  if (!isJsonMap(v)) throw new JsonTypeError(key, "an object", v);
+  return v;
+}

@@ -1,0 +1,78 @@
+/** A text message: the base message plus translations, target languages and an optional poll. */
+
+import { chatOrProcess } from "../../../internal/main/chat-instance";
+import type { Chat } from "../../../internal/main/contracts";
+import {
+  asMap,
+  has,
+  type JsonMap,
+  mapEquals,
+  optMap,
+  optStringList,
+  optStringMap,
+} from "../../../internal/main/utils/json";
+import { MessageType } from "../../main/define/enums";
+import { Poll } from "../../main/model/poll";
+import { ScheduledInfo } from "../../main/model/scheduled-info";
+import { BaseMessage, type BaseMessageInit, readBaseFields } from "./base-message";
+
+export type UserMessageInit = BaseMessageInit & {
+  translations?: Record<string, string>;
+  translationTargetLanguages?: string[] | null;
+  poll?: Poll | null;
+};
+
+export class UserMessage extends BaseMessage {
+  translations: Record<string, string>;
+  translationTargetLanguages: string[] | null;
+  poll: Poll | null;
+
+  constructor(init: UserMessageInit) {
+    super(init);
+    this.translations = init.translations ?? {};
+    this.translationTargetLanguages = init.translationTargetLanguages ?? null;
+    this.poll = init.poll ?? null;
+  }
+
+  static override fromJson(json: unknown): UserMessage {
+    return UserMessage.fromJsonWithChat(null, json);
+  }
+
+  static fromJsonWithChat(chat: Chat | null, json: unknown): UserMessage {
+    const map = asMap(json, "message");
+    const root = chatOrProcess(chat);
+    const base = readBaseFields(map, root, true);
+    const pollJson = optMap(map, "poll");
+    const message = new UserMessage({
+      ...base,
+      translations: optStringMap(map, "translations") ?? {},
+      translationTargetLanguages: optStringList(map, "translation_target_languages"),
+      poll: pollJson === null ? null : Poll.fromJson(pollJson),
+    });
+    message.isReplyToChannel = base.isReplyToChannel;
+    message.errorCode = base.errorCode;
+    if (has(map, "scheduled_message_id")) message.scheduledInfo = ScheduledInfo.fromJson(map);
+    message.set(root);
+    return message;
+  }
+
+  override get messageType(): MessageType {
+    return MessageType.user;
+  }
+
+  override toJson(): JsonMap {
+    const json = this.baseJson();
+    json.translations = { ...this.translations };
+    json.translation_target_languages =
+      this.translationTargetLanguages === null ? null : [...this.translationTargetLanguages];
+    json.poll = this.poll?.toJson() ?? null;
+    json.message_type = "user";
+    return json;
+  }
+
+  override equals(other: unknown): boolean {
+    return (
+      super.equals(other) && other instanceof UserMessage && mapEquals(other.translations, this.translations)
+    );
+  }
+}
