@@ -1,0 +1,204 @@
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import {
+  createPublicClient,
+  decodeFunctionData,
+  erc20Abi,
+  formatUnits,
+  http,
+  parseTransaction,
+  parseUnits,
+} from "viem";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { log } from "../../../utils/log";
+import { Token } from "../data/token";
+import {
+  type ChainInfo,
+  chainInfo,
+  startWalletKit,
+  tokenFixture,
+  type WalletKit,
+} from "../testing/wallet-test-kit";
+import { NetworkFee } from "./base-wallet-service";
+
+let sandbox: Sandbox;
+let kit: WalletKit;
+let info: ChainInfo;
+const logLines: string[] = [];
+const receiver = "0x2222222222222222222222222222222222222222";
+const RPC_TOKEN = "quorvia-dev-rpc";
+
+const rpc = (chainId: number) =>
+  createPublicClient({ transport: http(`${info.rpc[String(chainId)]}/${RPC_TOKEN}`) });
+const polygonToken = (symbol: string, decimals: number) =>
+  tokenFixture({ token_address: info.nodes["137"]?.tokens[symbol], symbol, decimals });
+const native = () =>
+  Token.fromJson({
+    token_address: "0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee",
+    name: "POL",
+    symbol: "POL",
+    decimals: 18,
+    native_token: true,
+  });
+const balanceOf = (symbol: string, owner: string) =>
+  rpc(137).readContract({
+    address: info.nodes["137"]?.tokens[symbol] as `0x${string}`,
+    abi: erc20Abi,
+    functionName: "balanceOf",
+    args: [owner as `0x${string}`],
+  });
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ chain: true, services: ["chain", "wallet"] });
+  info = chainInfo(sandbox);
+  log.setSink((_level, tag, message) => logLines.push(`${tag} ${message}`));
+});
+afterAll(async () => {
+  log.setSink(null);
+  await sandbox.stop();
+});
+beforeEach(async () => {
+  await sandbox.control.reset();
+  kit = await startWalletKit(sandbox);
+  const w = await kit.service.create();
+  await sandbox.control.ext.chain?.fund?.({
+    address: w.address,
+    chainId: 137,
+    native: "10",
+    tokens: { DUSD: "10", QGD: "10" },
+  });
+});
+
+describe("single sends on the dev chain", () => {
+  test.each([
+    ["DUSD", 6, "0.5", 500_000n],
+    ["QGD", 18, "1.1", 1_100_000_000_000_000_000n],
+    ["DUSD", 6, "0.0000019", 1n],
+  ])(
+    "%s with %i decimals: %s transfers exactly %s units in one legacy EIP-155 transaction",
+    async (symbol, decimals, amount, units) => {
+      const hash = await kit.service.send(
+        NetworkFee.standard,
+        receiver,
+        polygonToken(symbol, decimals),
+        amount,
+      );
+      expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+      const tx = await rpc(137).getTransaction({ hash: hash as `0x${string}` });
+      expect(tx.type).toBe("legacy");
+      expect(tx.chainId).toBe(137);
+      expect(tx.gas).toBe(58_000n);
+      const call = decodeFunctionData({ abi: erc20Abi, data: tx.input });
+      expect(call).toEqual({ functionName: "transfer", args: [receiver, units] });
+      expect(await balanceOf(symbol, receiver)).toBe(units);
+    },
+  );
+
+  test("the recorded fee is gas used times the price, and the back end's history shows the transfer", async () => {
+    const hash = await kit.service.send(NetworkFee.fast, receiver, polygonToken("DUSD", 6), "0.5");
+    const receipt = await rpc(137).getTransactionReceipt({ hash: hash as `0x${string}` });
+    const looked = await kit.service.getHistoryByTx(hash);
+    const fee = receipt.gasUsed * receipt.effectiveGasPrice;
+    const [whole, frac = ""] = formatUnits(fee, 18).split(".");
+    expect(looked.transactionFee).toBe(`${whole}.${frac.padEnd(18, "0").slice(0, 12)}`);
+    expect(looked.receiptStatus).toBe("true");
+    expect(looked.category).toBe("sent");
+    const page = await kit.service.getHistories(null);
+    const entry = page.histories.find((h) => h.hash === hash);
+    expect(entry?.erc20Transfers.map((t) => [t.toAddress, t.value, t.direction])).toEqual([
+      [receiver, "500000", "send"],
+    ]);
+    expect(entry?.type).toBe("sent");
+  });
+
+  test("a native send carries the value in wei and fires no toast", async () => {
+    const before = await rpc(137).getBalance({ address: receiver });
+    const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const tx = await rpc(137).getTransaction({ hash: hash as `0x${string}` });
+    expect(tx.value).toBe(parseUnits("0.1", 18));
+    expect(await rpc(137).getBalance({ address: receiver })).toBe(before + parseUnits("0.1", 18));
+    expect(kit.toasts.large).toEqual([]);
+  });
+
+  test("a send while another is pending takes the next nonce; an unmined lookup needs no pending block", async () => {
+    await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: false });
+    const first = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const second = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const [a, b] = await Promise.all(
+      [first, second].map((h) => rpc(137).getTransaction({ hash: h as `0x${string}` })),
+    );
+    expect(b?.nonce).toBe((a?.nonce ?? -1) + 1);
+    const pending = await kit.service.getHistoryByTx(second);
+    expect(pending.transactionIndex).toBe("null");
+    expect(pending.blockNumber).toBe("pending");
+    expect(pending.receiptStatus).toBe("null");
+    expect(pending.isPending && pending.isTransactionFeeZero).toBe(true);
+    await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: true });
+  });
+
+  test("'replacement transaction underpriced' shows the node's text and raises the offset; the next success resets it", async () => {
+    const message = "replacement transaction underpriced";
+    sandbox.control.ext.chain?.failNextRpc?.({ chainId: 137, method: "eth_sendRawTransaction", message });
+    const latest = await rpc(137).getTransactionCount({
+      address: kit.service.wallet?.address as `0x${string}`,
+    });
+    expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).toBe("");
+    expect(kit.toasts.large).toEqual([message]);
+    expect(kit.service._nonceOffset).toBe(1);
+    expect(await kit.service.getCalNonce()).toBe(latest + 1);
+    expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).not.toBe("");
+    expect(kit.service._nonceOffset).toBe(0);
+  });
+
+  test("a wallet without coin gets the gas-fee text for the node's 'insufficient funds' error", async () => {
+    await kit.service.create();
+    expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).toBe("");
+    expect(kit.toasts.large).toEqual(["Insufficient gas fee to cover this transaction."]);
+    expect(kit.service._nonceOffset).toBe(0);
+  });
+
+  test("a receiver that is not an address is refused before anything is signed", async () => {
+    expect(await kit.service.send(NetworkFee.standard, "0x1234", native(), "0.1")).toBe("");
+    expect(kit.toasts.shown).toEqual(["Wrong Address"]);
+  });
+
+  test("no log line or stored preference holds the key, the phrase or the RPC access token", async () => {
+    const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    await kit.service.recordSent(hash, { toAddress: receiver, value: "100000000000000000" });
+    const w = kit.service.wallet;
+    const everything = `${logLines.join("\n")}\n${kit.storage.plainText()}`;
+    for (const secret of [w?.privateKey ?? "x", w?.mnemonic ?? "x", RPC_TOKEN])
+      expect(everything).not.toContain(secret);
+    const stored = kit.storage.getPendingTransactions();
+    expect(stored.map((h) => [h.hash, h.category, h.mainNet?.value])).toEqual([[hash, "pending", "0x89"]]);
+    // The stored network entry is rebuilt with the access token from the settings.
+    expect(stored[0]?.mainNet?.rpcUrl).toBe(kit.service.mainNet.rpcUrl);
+  });
+
+  test("a record is stored from what the send knew when the lookup fails", async () => {
+    const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    sandbox.control.ext.chain?.failNextRpc?.({
+      method: "eth_getTransactionByHash",
+      message: "internal error",
+    });
+    const record = await kit.service.recordSent(hash, { toAddress: receiver, value: "1", gasPrice: 7n });
+    expect([record.hash, record.gasPrice, record.transactionFee]).toEqual([hash, "7", "null"]);
+    expect(kit.storage.getPendingTransactions().map((h) => h.hash)).toEqual([hash]);
+  });
+
+  test("the signed transaction is for the network's chain id on every dev network", async () => {
+    for (const [i, chainId] of [137, 1, 56].entries()) {
+      kit.service.mainNet = kit.service.mainNets[i] as (typeof kit.service.mainNets)[number];
+      await sandbox.control.ext.chain?.fund?.({ address: kit.service.wallet?.address, chainId, native: "1" });
+      const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.01");
+      const raw = await rpc(chainId).getTransaction({ hash: hash as `0x${string}` });
+      expect(
+        parseTransaction(
+          (await rpc(chainId).request({
+            method: "eth_getRawTransactionByHash",
+            params: [raw.hash],
+          })) as `0x${string}`,
+        ).chainId,
+      ).toBe(chainId);
+    }
+  });
+});
