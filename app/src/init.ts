@@ -40,6 +40,7 @@ import {
   localStorageKeys,
   type StoragePorts,
 } from "./utils/storage/local-storage-service";
+import { bindWalletStorageTo } from "./utils/storage/wallet-storage-binding";
 import { VideoPlayerService } from "./utils/video-player-service";
 
 /** What a test (or another host) may replace at start-up; the platform's defaults otherwise. */
@@ -85,6 +86,7 @@ export async function setupModules(options: StartupOptions = {}): Promise<void> 
   const localStorage = new LocalStorageService(localStorageKeys);
   await localStorage.init(options.storage);
   registry.registerSingleton(LocalStorageService, localStorage);
+  bindWalletStorageTo(localStorage);
 
   const appConfigRepository = new AppConfigRepository("appConfig");
   await appConfigRepository.init();
