@@ -80,6 +80,11 @@ export async function buildServer(ctx: SandboxContext, services: SandboxService[
     }
   });
 
+  // Form bodies (clients send body-less POSTs with a form content type) read as their fields.
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, text, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(text))));
+  });
+
   app.addHook("preHandler", async (request, reply) => {
     if (isControl(request.url) || request.method === "OPTIONS") return;
     logRequest(ctx, request);

@@ -1,0 +1,272 @@
+// The sign-in service end to end against the sandbox: e-mail and Google sign-in, the agreement path,
+// registration, sign-out, account deletion, blocking and the session surviving a restart. Texts are
+// compared as translation keys (no translations are loaded in Node).
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { BAN_TOAST, CommonService } from "../src/api/common/common-service";
+import { SERVER_ERROR_TEXT } from "../src/api/custom-dio";
+import { LoginType } from "../src/api/user/session";
+import { userNavigation } from "../src/api/user/user-navigation";
+import {
+  GOOGLE_EMAIL_MISMATCH_TEXT,
+  NO_MEMBER_TEXT,
+  UserService,
+  WRONG_CREDENTIALS_TEXT,
+} from "../src/api/user/user-service";
+import { EventBus } from "../src/utils/event-bus/event-bus";
+import { AuthUpdatedEvent, FeedReloadedEvent } from "../src/utils/event-bus/events";
+import { registry } from "../src/utils/service-registry";
+import { LocalStorageService } from "../src/utils/storage/local-storage-service";
+import { type BootedCore, bootCore, flushEvents, mountedNavigation } from "./core";
+
+const PASSWORD = "Quorvia!2026";
+let sandbox: Sandbox;
+let core: BootedCore;
+let authEvents: string[];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ["auth", "common", "media", "collector", "config"] });
+});
+afterAll(() => sandbox.stop());
+beforeEach(async () => {
+  await sandbox.control.reset({ demo: true });
+  core = await bootCore(sandbox);
+  authEvents = [];
+  EventBus.listen(AuthUpdatedEvent, (e) => authEvents.push(e.name));
+});
+
+const service = () => registry.get(UserService);
+const storage = () => registry.get(LocalStorageService);
+/** What went to the authentication and common back ends (analytics and push uploads left out). */
+const sent = () =>
+  sandbox.control
+    .requests()
+    .filter((r) => r.path.startsWith("/orvane") || r.path.startsWith("/common"))
+    .map((r) => `${r.method} ${r.path}`);
+const storedKeys = async () => (await core.device.preferences.keys()).sort();
+
+describe("e-mail sign-in", () => {
+  it("refuses a wrong password and stores nothing", async () => {
+    const result = await service().login("alice@quorvia.test", "wrong password");
+    expect(result).toEqual({ success: false, message: WRONG_CREDENTIALS_TEXT });
+    expect(service().isLoggedIn).toBe(false);
+    expect(storage().getAuthSession().sessionToken).toBe("");
+    expect(await storedKeys()).toEqual([]);
+  });
+
+  it.each([
+    ["consents", true, true, "new member signed up"],
+    ["leaves the page", null, false, "signed out"],
+  ] as const)("a member unknown to the common back end who %s", async (_case, consent, success, _outcome) => {
+    const navigation = mountedNavigation(consent);
+    userNavigation.install(navigation);
+    const result = await service().login("dave@quorvia.test", PASSWORD);
+    expect(result).toEqual({ success, message: null });
+    expect(navigation.agreements).toEqual([false]);
+    expect(sent()).toContain("GET /common/user/me");
+    if (success) {
+      expect(sent().filter((r) => r === "POST /common/users/signup")).toHaveLength(1);
+      expect(service().isLoggedIn).toBe(true);
+      expect(storage().getAuthSession().sessionToken).toBe(service().authToken);
+      expect(storage().getLoginType()).toBe("email");
+      expect(sandbox.control.ext.common!.member!({ email: "dave@quorvia.test" })).toMatchObject({
+        username: "dave",
+      });
+    } else {
+      expect(sent()).not.toContain("POST /common/users/signup");
+      expect(service().isLoggedIn).toBe(false);
+      expect(storage().getAuthSession().sessionToken).toBe("");
+    }
+  });
+
+  it("without a mounted router answers the untranslated no-member text", async () => {
+    expect(await service().login("dave@quorvia.test", PASSWORD)).toEqual({
+      success: false,
+      message: NO_MEMBER_TEXT,
+    });
+    expect(storage().getAuthSession().sessionToken).toBe("");
+  });
+
+  it("treats a refused signup after the agreement page as a failure and clears the session", async () => {
+    userNavigation.install(mountedNavigation(false));
+    sandbox.control.failNext({ method: "POST", path: "/common/users/signup", status: 400 });
+    expect((await service().login("dave@quorvia.test", PASSWORD)).success).toBe(false);
+    expect(service().isLoggedIn).toBe(false);
+    expect(storage().getAuthSession().sessionToken).toBe("");
+  });
+});
+
+describe("registration", () => {
+  it("verifies the address, then registers, signs in and announces the member", async () => {
+    const email = "erin@quorvia.test";
+    expect((await service().sendVerificationEmail(email)).status).toBe(200);
+    expect((await service().checkVerificationEmail(sandbox.control.lastCode(email)!, email)).status).toBe(
+      200,
+    );
+    sandbox.control.clearRequests();
+    expect(await service().register(email, true, "Erin!Pass99")).toBe(true);
+    expect(sent()).toEqual([
+      "POST /orvane/api/auth/register",
+      "POST /orvane/api/auth/login",
+      "POST /common/users/signup",
+    ]);
+    const member = sandbox.control.ext.common!.member!({ email }) as Record<string, unknown>;
+    expect(member).toMatchObject({ username: "erin", is_marketing_agreed: true });
+    expect((await service().getCommonMe())?.email).toBe(email);
+  });
+
+  it("fails and signs out again when the common back end refuses the new member", async () => {
+    const email = "frank@quorvia.test";
+    await service().sendVerificationEmail(email);
+    await service().checkVerificationEmail(sandbox.control.lastCode(email)!, email);
+    sandbox.control.failNext({ method: "POST", path: "/common/users/signup", status: 409 });
+    expect(await service().register(email, false, "Frank!Pass99")).toBe(false);
+    expect(service().isLoggedIn).toBe(false);
+  });
+
+  it("refuses an address that was never verified", async () => {
+    expect(await service().register("ghost@quorvia.test", false, "Ghost!Pass99")).toBe(false);
+    expect(sent()).toEqual(["POST /orvane/api/auth/register"]);
+  });
+});
+
+describe("Google sign-in", () => {
+  it("signs a returning member in with one signup call and lands on the feeds", async () => {
+    const navigation = mountedNavigation(null);
+    userNavigation.install(navigation);
+    core.googleChoice.email = "alice@quorvia.test";
+    expect(await service().googleSignIn()).toBe(true);
+    await flushEvents();
+    expect(authEvents).toEqual(["auth_updated#logIn"]);
+    expect(navigation.locations).toEqual(["/feeds"]);
+    const signups = sandbox.control.requests({ method: "POST", path: "/common/users/signup" });
+    expect(signups.map((r) => r.status)).toEqual([409]);
+    expect(service().loginType).toBe(LoginType.google);
+    expect(service().isLoggedIn).toBe(true);
+  });
+
+  it("takes a first-time member through the agreement page and keeps the login type", async () => {
+    await sandbox.control.ext.auth!.addGoogleIdentity!({ email: "gina@quorvia.test" });
+    const navigation = mountedNavigation(true);
+    userNavigation.install(navigation);
+    core.googleChoice.email = "gina@quorvia.test";
+    expect(await service().googleSignIn()).toBe(true);
+    await flushEvents();
+    expect(navigation.agreements).toEqual([true]);
+    expect(navigation.locations).toEqual(["/sign-up/complete"]);
+    expect(authEvents).toEqual([]);
+    expect(storage().getLoginType()).toBe("google");
+    expect(
+      sandbox.control.requests({ method: "POST", path: "/common/users/signup" }).map((r) => r.status),
+    ).toEqual([201]);
+  });
+
+  it("answers false for a cancelled chooser and for another account on re-authentication", async () => {
+    core.googleChoice.email = null;
+    expect(await service().googleSignIn()).toBe(false);
+    expect(service().loginType).toBe(LoginType.google);
+    core.googleChoice.email = "alice@quorvia.test";
+    expect(await service().googleSignIn({ onlySignIn: true, email: "bob@quorvia.test" })).toBe(false);
+    expect(core.toasts).toEqual([{ kind: "show", message: GOOGLE_EMAIL_MISMATCH_TEXT }]);
+    expect(await service().googleSignIn({ onlySignIn: true, email: "alice@quorvia.test" })).toBe(true);
+    expect(sent()).not.toContain("POST /orvane/api/auth/upsert");
+  });
+});
+
+describe("sign-out and restart", () => {
+  async function signedInWithEverything(): Promise<string> {
+    await service().login("alice@quorvia.test", PASSWORD);
+    await service().getCommonMe();
+    await storage().setFirstAppOpened();
+    await storage().setSkippedVersion("9.9.9");
+    await storage().setKeyboardHeight(301.5);
+    await storage().setHideNfts(["n1"]);
+    await storage().setHideTokens(["0x1"], "0xabc");
+    await storage().setWallet({ mnemonic: "m", privateKey: "p", address: "0xabc" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return service().authToken;
+  }
+
+  it("comes back after a restart with the session, e-mail, login type and member", async () => {
+    const token = await signedInWithEverything();
+    core = await bootCore(sandbox, { device: core.device });
+    const restored = service();
+    expect(restored.authToken).toBe(token);
+    expect(restored.loginEmail).toBe("alice@quorvia.test");
+    expect(restored.loginType).toBe(LoginType.email);
+    expect(restored.user?.username).toBe("alice");
+    expect((await restored.getCommonMe())?.id).toBe(1);
+  });
+
+  it.each([
+    ["a mounted screen", true],
+    ["a screen that already left", false],
+  ])("from %s removes exactly the member's keys and revokes the session", async (_case, mounted) => {
+    const token = await signedInWithEverything();
+    const navigation = mountedNavigation(null);
+    userNavigation.install(navigation);
+    sandbox.control.clearRequests();
+    await service().logout({ mounted });
+    await flushEvents();
+
+    expect(sent()).toEqual(["POST /orvane/api/auth/logout"]);
+    expect(sandbox.control.requests({ path: "/orvane/api/auth/logout" })[0]?.body).toEqual({
+      sessionToken: token,
+    });
+    expect(await storedKeys()).toEqual(["firstAppOpen", "keyboardHeight", "recentlySkippedVersion"]);
+    expect(await storage().getWallet()).toBeNull();
+    expect(storage().getAuthSession().sessionToken).toBe("");
+    expect(service().user).toBeNull();
+    expect(authEvents).toEqual(mounted ? ["auth_updated#logOut"] : []);
+    expect(navigation.locations).toEqual(mounted ? ["/feeds"] : []);
+    const stale = await fetch(`${sandbox.urls.common}/user/me`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(stale.status).toBe(401);
+  });
+});
+
+describe("account deletion and blocking", () => {
+  it("changes nothing when the back end refuses the deletion, and signs out after it accepts", async () => {
+    await service().login("bob@quorvia.test", PASSWORD);
+    sandbox.control.failNext({ method: "POST", path: "/common/user/withdraw-immediate", status: 503 });
+    expect(await service().withdraw()).toBe(false);
+    expect(core.toasts).toEqual([{ kind: "show", message: SERVER_ERROR_TEXT }]);
+    expect(service().isLoggedIn).toBe(true);
+    expect(sent()).not.toContain("POST /orvane/api/auth/logout");
+
+    expect(await service().withdraw()).toBe(true);
+    expect(service().isLoggedIn).toBe(false);
+    const order = sent().filter((r) => r.includes("withdraw") || r.includes("logout"));
+    expect(order).toEqual([
+      "POST /common/user/withdraw-immediate",
+      "POST /common/user/withdraw-immediate",
+      "POST /orvane/api/auth/logout",
+    ]);
+    expect(sandbox.control.ext.common!.member!({ email: "bob@quorvia.test" })).toBeNull();
+  });
+
+  it("blocks only on a 2xx answer, without listing an id twice", async () => {
+    await service().login("alice@quorvia.test", PASSWORD);
+    const reloads: string[] = [];
+    EventBus.listen(FeedReloadedEvent, (e) => reloads.push(`${e.serviceType}:${e.key}`));
+    const common = registry.get(CommonService);
+    expect((await common.banUser("2"))?.status).toBe(200);
+    expect((await common.banUser("2"))?.status).toBe(200);
+    expect(common.bannedUserIds).toEqual(["2"]);
+    await flushEvents();
+    expect(reloads).toEqual(["club:", "sns:", "club:", "sns:"]);
+
+    core.toasts.length = 0;
+    expect(await common.banUser("999")).toBeNull();
+    expect(common.bannedUserIds).toEqual(["2"]);
+    expect(core.toasts).toEqual([{ kind: "show", message: SERVER_ERROR_TEXT }]);
+
+    core.toasts.length = 0;
+    expect((await common.unBanUser("2"))?.status).toBe(200);
+    expect(common.bannedUserIds).toEqual([]);
+    expect(core.toasts.map((t) => (t.kind === "show" ? t.message : t.kind))).not.toContain(BAN_TOAST);
+    await service().logout(null);
+    expect(common.bannedUserIds).toEqual([]);
+  });
+});
