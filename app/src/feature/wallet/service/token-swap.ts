@@ -47,7 +47,9 @@ export function _TokenSwap<T extends Base>(B: T) {
       }
       const answer = await this.repository.getSwapTransaction(id);
       const body = answer.data;
-      if (typeof body !== "object" || body === null || Array.isArray(body)) {
+      // An error answer (an unknown or withdrawn request) is no request to check.
+      const accepted = answer.status >= 200 && answer.status < 300;
+      if (!accepted || typeof body !== "object" || body === null || Array.isArray(body)) {
         walletToast.show(WalletTexts.badQr);
         return null;
       }

@@ -1,0 +1,140 @@
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { createPublicClient, erc20Abi, getAddress, http, parseUnits } from "viem";
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { type ChainInfo, chainInfo, startWalletKit, type WalletKit } from "../testing/wallet-test-kit";
+
+let sandbox: Sandbox;
+let kit: WalletKit;
+let info: ChainInfo;
+const rpc = (chainId: number) =>
+  createPublicClient({ transport: http(`${info.rpc[String(chainId)]}/quorvia-dev-rpc`) });
+const me = () => kit.service.wallet?.address as `0x${string}`;
+
+async function platform<T>(op: string, arg?: unknown): Promise<T> {
+  const fn = sandbox.control.ext.platform?.[op];
+  if (!fn) throw new Error(`no platform control ${op}`);
+  return (await fn(arg)) as T;
+}
+const createSwap = (arg: Record<string, unknown>) =>
+  platform<{ id: string }>("createSwap", { wallet: me(), ...arg });
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ chain: true, services: ["chain", "wallet", "platform"] });
+  info = chainInfo(sandbox);
+});
+afterAll(async () => {
+  await sandbox.stop();
+});
+beforeEach(async () => {
+  await sandbox.control.reset();
+  kit = await startWalletKit(sandbox);
+  await kit.service.create();
+  await sandbox.control.ext.chain?.fund?.({ address: me(), native: "5", tokens: { QGD: "10" } });
+});
+
+describe("game-platform swap", () => {
+  test.each([
+    ["a chain id without the 0x prefix", { chainIdText: "137" }, "id 정보가 잘못 되었습니다."],
+    ["no chain id", { chainIdText: null }, "id 정보가 잘못 되었습니다."],
+    [
+      "another wallet",
+      { walletText: "0x4444444444444444444444444444444444444444" },
+      "보낸 사람이 맞지 않습니다.",
+    ],
+    ["the own address in checksum case", { checksum: true }, "보낸 사람이 맞지 않습니다."],
+    ["an expired request", { expiresInMs: -60_000 }, "QR코드 만료되었습니다."],
+  ])("refuses %s with its toast", async (_name, arg, toast) => {
+    const extra: Record<string, unknown> = { ...arg };
+    if (extra.checksum) extra.walletText = getAddress(me());
+    const { id } = await createSwap(extra);
+    expect(await kit.service.getSwapTransactionFromQrCode(id)).toBeNull();
+    expect(kit.toasts.shown).toEqual([toast]);
+  });
+
+  test("an unknown request id is refused as a bad QR code; an empty one is never put in a path", async () => {
+    expect(await kit.service.getSwapTransactionFromQrCode("nope")).toBeNull();
+    expect(kit.toasts.shown).toEqual(["QR코드 정보가 잘못 되었습니다."]);
+    await expect(kit.service.getSwapTransactionFromQrCode("")).rejects.toMatchObject({
+      code: "empty_identifier",
+    });
+  });
+
+  test("a request id is percent-encoded in the path", async () => {
+    sandbox.control.clearRequests();
+    await kit.service.getSwapTransactionFromQrCode("a/b?c");
+    const [entry] = sandbox.control.requests({ method: "GET" });
+    expect(entry?.path).toContain("/get-swap-verification/a%2Fb%3Fc");
+  });
+
+  test("a Smart Chain request (0x38) is accepted; the test network only where the wallet has it", async () => {
+    const bsc = await createSwap({ chainId: 56 });
+    expect((await kit.service.getSwapTransactionFromQrCode(bsc.id))?.chainId).toBe("bsc");
+    const amoy = await createSwap({ chainId: 80002 });
+    expect((await kit.service.getSwapTransactionFromQrCode(amoy.id))?.chainId).toBe("amoy");
+    kit.service.mainNets.splice(3, 1);
+    expect(await kit.service.getSwapTransactionFromQrCode(amoy.id)).toBeNull();
+    expect(kit.toasts.shown).toEqual(["id 정보가 잘못 되었습니다."]);
+  });
+
+  test("approval with nonce N, then the swap with N + 1; the hash is reported to the platform", async () => {
+    const { id } = await createSwap({ amountIn: "2.5", amountOut: "4" });
+    const request = await kit.service.getSwapTransactionFromQrCode(id);
+    if (!request) throw new Error("request refused");
+    const n = await rpc(137).getTransactionCount({ address: me() });
+    const nonce = await kit.service.approveWithAllowance(request.chainId, request.data);
+    expect(nonce).toBe(n + 1);
+    const allowance = await rpc(137).readContract({
+      address: request.data.from as `0x${string}`,
+      abi: erc20Abi,
+      functionName: "allowance",
+      args: [me(), request.data.contractAddress as `0x${string}`],
+    });
+    expect(allowance).toBe(parseUnits("2.5", 18));
+    // Enough allowance now: no second approval, the count itself.
+    expect(await kit.service.approveWithAllowance(request.chainId, request.data)).toBe(n + 1);
+    const hash = await kit.service.swap(request.chainId, request.data, nonce as number, id);
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect((await rpc(137).getTransactionReceipt({ hash: hash as `0x${string}` })).status).toBe("success");
+    const dusd = info.nodes["137"]?.tokens.DUSD as `0x${string}`;
+    const got = await rpc(137).readContract({
+      address: dusd,
+      abi: erc20Abi,
+      functionName: "balanceOf",
+      args: [me()],
+    });
+    expect(got).toBe(4_000_000n);
+    await vi.waitFor(async () =>
+      expect((await platform<{ transactionHash: string }>("swap", { id })).transactionHash).toBe(hash),
+    );
+  });
+
+  test("a swap the node refuses gives the retry toast and no hash", async () => {
+    const { id } = await createSwap({});
+    const request = await kit.service.getSwapTransactionFromQrCode(id);
+    if (!request) throw new Error("request refused");
+    const n = await rpc(137).getTransactionCount({ address: me() });
+    sandbox.control.ext.chain?.failNextRpc?.({ method: "eth_sendRawTransaction", message: "nonce too low" });
+    expect(await kit.service.swap(request.chainId, request.data, n, id)).toBeNull();
+    expect(kit.toasts.shown).toEqual(["다시 시도해주세요."]);
+  });
+});
+
+describe("wallet sign-in by QR code", () => {
+  test("a valid token is accepted and receives the wallet's address", async () => {
+    const { token } = await platform<{ token: string }>("createQrToken");
+    expect(await kit.service.isValidToken(token)).toBe(true);
+    expect(await kit.service.signInWithWallet(token)).toBe(true);
+    expect((await platform<{ wallet: string }>("qrToken", { token })).wallet).toBe(me());
+    // Used once: a second confirmation is an error answer, so not a sign-in.
+    expect(await kit.service.signInWithWallet(token)).toBe(false);
+  });
+
+  test("an unknown token is not valid and does not sign in; without a wallet nothing is sent", async () => {
+    expect(await kit.service.isValidToken("unknown")).toBe(false);
+    expect(await kit.service.signInWithWallet("unknown")).toBe(false);
+    sandbox.control.clearRequests();
+    kit.service.wallet = null;
+    expect(await kit.service.signInWithWallet("unknown")).toBe(false);
+    expect(sandbox.control.requests({ method: "PUT" })).toEqual([]);
+  });
+});
