@@ -2,7 +2,6 @@
 import type { SandboxService } from "../../core/context";
 import { badRequest, list, paging } from "../../core/envelope";
 import { viewerOf } from "../sns/access";
-import { acceptFormBodies } from "../sns/form-body";
 import { createSnsSchema } from "../sns/schema";
 import { SERVICE_TYPES, timeline } from "./timeline";
 
@@ -13,7 +12,6 @@ export const service: SandboxService = {
   // The timeline reads the personal posts' tables, also when the sns role is not started.
   schema: createSnsSchema,
   routes(app, ctx) {
-    acceptFormBodies(app);
     app.get("/posts", async (req, reply) => {
       const query = req.query as Record<string, unknown>;
       const { offset, pageSize } = paging(query);

@@ -3,7 +3,6 @@
 // of this server. Writes need a session; private posts are seen by their author only.
 import type { SandboxService } from "../../core/context";
 import { badRequest } from "../../core/envelope";
-import { acceptFormBodies } from "./form-body";
 import { commentRoutes } from "./routes-comments";
 import { postRoutes } from "./routes-posts";
 import { createSnsSchema } from "./schema";
@@ -16,7 +15,6 @@ export const service: SandboxService = {
   order: 200,
   schema: createSnsSchema,
   routes(app, ctx) {
-    acceptFormBodies(app);
     postRoutes(app, ctx);
     commentRoutes(app, ctx);
   },
