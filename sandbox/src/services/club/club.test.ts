@@ -374,7 +374,7 @@ describe("club posts", () => {
       password: 428,
       content: "<p>비밀번호를 아는 멤버만 볼 수 있어요.</p>",
     });
-    const log = sandbox.control.requests({ path: "/club/api/v1/post/3" });
+    const log = sandbox.control.requests({ path: "/club/post/3" });
     expect(log.at(-1)?.query).toEqual({ password: "0428" });
   });
 

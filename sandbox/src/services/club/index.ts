@@ -1,6 +1,6 @@
 // The `club` role of the REST back end: clubs, categories, board groups and boards, members, join
-// requests, grades, club posts, comments, reactions, bookmarks and reports, under the same base path
-// as the app's REST template ("/club/api/v1"). Rights the app only checks for convenience (the
+// requests, grades, club posts, comments, reactions, bookmarks and reports, mounted at "/club" (the
+// dev phase's REST template puts each role under its name). Rights the app only checks for convenience (the
 // master, staff levels, board write permission, the join rules, the 90-day rule, secret-post codes)
 // are enforced here with 403 answers.
 //
@@ -23,7 +23,7 @@ export function maskedQuery(query: Record<string, unknown>): Record<string, unkn
 
 export const service: SandboxService = {
   name: "club",
-  prefix: "/club/api/v1",
+  prefix: "/club",
   // After the services that seed the shared members, so the demo members exist before the clubs.
   order: 900,
   schema: createClubSchema,
