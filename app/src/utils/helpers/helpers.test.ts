@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { log } from "../log";
+import { getTimeAgo, toPlayerString } from "./date-time";
+import { Debouncer } from "./debouncer";
+import { I18nString } from "./i18n-string";
+import { parseIntId } from "./ids";
+import { maskSecrets, ResponseUtil } from "./response-util";
+import { NullableIntUtils, NullableStringUtils, ParseNumExtension, StringUtils } from "./string-utils";
+import { anotherUser, canLazyLoad } from "./util-service";
+
+afterEach(() => {
+  vi.useRealTimers();
+  log.setSink(null);
+});
+
+describe("texts and numbers", () => {
+  it.each([
+    ["0.123456", "0.1234"],
+    ["0.12", "0.12"],
+    ["1234", "1234"],
+    ["1e3", null],
+    ["1.0", null],
+    ["1.5e-7", "0.0000"],
+    ["12.34567890123456789", "12.3456"],
+  ])("amount4Decimal(%s) is %s", (text, expected) => {
+    expect(NullableStringUtils.amount4Decimal(text)).toBe(expected);
+  });
+
+  it.each([
+    ["0x1234567890abcdef", "0x1234...cdef"],
+    ["0123456789abc", "0123456789abc"],
+    ["0123456789abcd", "012345...abcd"],
+  ])("middleEllipsis(%s)", (text, expected) => {
+    expect(NullableStringUtils.middleEllipsis(text)).toBe(expected);
+  });
+
+  it("formats counts, fixed texts and trimmed amounts", () => {
+    expect(NullableIntUtils.withComma(1234567)).toBe("1,234,567");
+    expect(NullableIntUtils.withComma(null)).toBe("0");
+    expect(NullableStringUtils.toStringAsFixed("abc")).toBe("0.0000");
+    expect(ParseNumExtension.toStringAsFixedTrimmed(5, 12)).toBe("5.0");
+    expect(ParseNumExtension.toStringAsFixedTrimmed(Number.NaN, 12)).toBe("NaN");
+    expect(ParseNumExtension.toStringAsFixedTrimmed(0.1234500000009, 12)).toBe("0.123450000001");
+    expect(NullableStringUtils.isEmail("a.b+c@quorvia.test")).toBe(true);
+    expect(NullableStringUtils.isEmail("no-at.quorvia.test")).toBe(false);
+    expect(NullableStringUtils.isNullOrNone("None")).toBe(true);
+  });
+
+  it("keeps the scheme of a sized image address", () => {
+    expect(StringUtils.getSizedImagePath("https://cdn.quorvia.io/a.jpg?v=2", 300)).toBe(
+      "https://cdn.quorvia.io/a.jpg?v=2&w=300",
+    );
+    expect(StringUtils.getSizedImagePath("https://cdn.quorvia.io/a.jpg", 64)).toBe(
+      "https://cdn.quorvia.io/a.jpg?w=64",
+    );
+  });
+
+  it.each([
+    ["42", 42],
+    [42, 42],
+    ["0", null],
+    ["-1", null],
+    ["4.2", null],
+    ["12abc", null],
+    ["1e3", null],
+    ["9999999999999999", null],
+  ] as const)("parseIntId(%s) is %s", (value, expected) => {
+    expect(parseIntId(value)).toBe(expected);
+  });
+});
+
+describe("dates and durations", () => {
+  const now = new Date(2026, 11, 21, 12, 0, 0);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  it.each([
+    [30_000, "방금 전"],
+    [-60_000, "방금 전"],
+    [59 * 60_000, "x분 전"],
+    [24 * 3600_000, "x시간 전"],
+    [7 * 24 * 3600_000, "x일 전"],
+    [8 * 24 * 3600_000, "2026.12.13"],
+  ])("getTimeAgo of %i ms ago", (ms, expected) => {
+    expect(getTimeAgo(ago(ms), now)).toBe(expected);
+  });
+
+  it("writes player times", () => {
+    expect(toPlayerString(65_000)).toBe("01:05");
+    expect(toPlayerString(3_725_000)).toBe("1:02:05");
+  });
+});
+
+describe("shared helpers", () => {
+  it("runs only the later of two debounced actions with the same key", () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    new Debouncer("search", { milliseconds: 900 }).run(() => ran.push("first"));
+    vi.advanceTimersByTime(500);
+    new Debouncer("search", { milliseconds: 900 }).run(() => ran.push("second"));
+    vi.advanceTimersByTime(899);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(["second"]);
+  });
+
+  it("reads remote texts and picks English only for exactly en", () => {
+    const text = I18nString.fromJson({ en: "Hi", ko: "안녕", ja: "こんにちは" });
+    expect([
+      text.getLocaledString("en"),
+      text.getLocaledString("en_US"),
+      text.getLocaledString("ja"),
+    ]).toEqual(["Hi", "안녕", "안녕"]);
+    expect(() => I18nString.fromJson({ en: "Hi", ko: "안녕" })).toThrow();
+  });
+
+  it("masks secrets in the detail log", () => {
+    const lines: string[] = [];
+    log.setSink((_l, _t, m) => lines.push(m));
+    ResponseUtil.logDetail(
+      {
+        status: 200,
+        data: { session: { sessionToken: "s3cret" }, ok: true },
+        config: {
+          method: "post",
+          baseURL: "https://w",
+          url: "/x",
+          data: JSON.stringify({ privateKey: "k3y", to: "0x1" }),
+        },
+      } as never,
+      "wallet",
+    );
+    expect(lines.join("\n")).not.toMatch(/s3cret|k3y/);
+    expect(lines[0]).toContain('"to":"0x1"');
+    expect(maskSecrets({ list: [{ pin: "1234" }] })).toEqual({ list: [{ pin: "***" }] });
+  });
+
+  it("finds the other member and the lazy-load point", () => {
+    expect(anotherUser([{ userId: "1" }, { userId: "2" }], "1")).toEqual({ userId: "2" });
+    expect(anotherUser([{ userId: "1" }, { userId: "2" }, { userId: "3" }], "1")).toBeNull();
+    expect([canLazyLoad(700, 1000), canLazyLoad(699, 1000)]).toEqual([true, false]);
+  });
+});

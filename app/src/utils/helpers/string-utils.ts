@@ -1,0 +1,106 @@
+// Text and number helpers used across the screens. Amount texts are handled as exact decimals.
+import { appSettings } from "../../app-settings";
+
+const EMAIL = /^[a-zA-Z0-9+-_.]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/;
+
+/** A decimal text (plain or with an exponent) in plain form without trailing fraction zeros; null when unreadable. */
+export function toPlainDecimal(text: string): string | null {
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text.trim());
+  if (!m || (m[2] === "" && (m[3] ?? "") === "")) return null;
+  const sign = m[1] === "-" ? "-" : "";
+  let digits = (m[2] ?? "") + (m[3] ?? "");
+  let point = (m[2] ?? "").length + Number(m[4] ?? 0);
+  if (point < 0) {
+    digits = "0".repeat(-point) + digits;
+    point = 0;
+  }
+  if (point > digits.length) digits = digits + "0".repeat(point - digits.length);
+  const whole = digits.slice(0, point).replace(/^0+(?=\d)/, "") || "0";
+  const fraction = digits.slice(point).replace(/0+$/, "");
+  const plain = fraction ? `${whole}.${fraction}` : whole;
+  return plain === "0" ? "0" : sign + plain;
+}
+
+export const NullableStringUtils = {
+  isInt: (text: string | null | undefined): boolean => text != null && /^[+-]?\d+$/.test(text.trim()),
+  isEmail: (text: string | null | undefined): boolean => text != null && EMAIL.test(text),
+  isNullOrNone: (text: string | null | undefined): boolean =>
+    text == null || text === "" || text === "None" || text === "none",
+
+  ipfsUrl(text: string | null | undefined): string | null {
+    if (text == null) return null;
+    return text.replaceAll("ipfs://", `${appSettings.ipfsGatewayHost}/ipfs/`);
+  },
+
+  containsQuorviaUrl(text: string | null | undefined): boolean {
+    if (text == null) return false;
+    return text.includes(appSettings.clubWebHost) || text.includes(appSettings.publicWebDomain);
+  },
+
+  middleEllipsis(
+    text: string | null | undefined,
+    { leftSide = 6, rightSide = 4 }: { leftSide?: number; rightSide?: number } = {},
+  ): string | null {
+    if (text == null) return null;
+    if (text.length <= leftSide + rightSide + 3) return text;
+    return `${text.slice(0, leftSide)}...${text.slice(text.length - rightSide)}`;
+  },
+
+  amount4Decimal(text: string | null | undefined): string | null {
+    if (text == null) return null;
+    if (!text.includes(".") && !text.includes("e")) return text;
+    const plain = toPlainDecimal(text);
+    if (plain === null) return text;
+    const dot = plain.indexOf(".");
+    if (dot < 0) return null;
+    if (plain.length - dot - 1 <= 4) return text;
+    return plain.slice(0, dot + 5);
+  },
+
+  toStringAsFixed(text: string | null | undefined): string {
+    const value = Number(text);
+    return (text != null && text.trim() !== "" && Number.isFinite(value) ? value : 0).toFixed(4);
+  },
+
+  toStringAsFixedTrimmed(text: string | null | undefined, fractionDigits = 12): string {
+    const value = Number(text);
+    return ParseNumExtension.toStringAsFixedTrimmed(
+      text != null && text.trim() !== "" && !Number.isNaN(value) ? value : 0,
+      fractionDigits,
+    );
+  },
+};
+
+export const ParseNumExtension = {
+  roundDown(value: number, places: number): number {
+    const factor = 10 ** places;
+    return Math.floor(value * factor) / factor;
+  },
+
+  /** "5.0" for an integral value, "NaN" for no number; otherwise at most 13 fraction digits, no trailing zeros. */
+  toStringAsFixedTrimmed(value: number, fractionDigits: number): string {
+    if (Number.isNaN(value)) return "NaN";
+    if (Number.isInteger(value)) return `${value}.0`;
+    const cut = ParseNumExtension.roundDown(value, 14);
+    const fixed = cut.toFixed(Math.min(fractionDigits, 13)).replace(/0+$/, "").replace(/\.$/, ".0");
+    return fixed;
+  },
+};
+
+export const NullableIntUtils = {
+  withComma(value: number | bigint | null | undefined): string {
+    if (value == null) return "0";
+    return String(value).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, "$1,");
+  },
+};
+
+export const StringUtils = {
+  /** The address with "w=<width>" added; its scheme is kept (an https image stays https). */
+  getSizedImagePath(url: string, width: number): string {
+    return `${url}${url.includes("?") ? "&" : "?"}w=${width}`;
+  },
+};
+
+export function getSizedImagePath(url: string, width: number): string {
+  return StringUtils.getSizedImagePath(url, width);
+}
