@@ -1,0 +1,499 @@
+/**
+ * Cached messages: conversions between the four message kinds and their rows (the shared root and base
+ * fields, then each kind's own), the upserts that store a message with its users, parent and index row,
+ * the look-ups by kind and root id, the deletes, and the completion of index rows into messages.
+ *
+ * A row keeps users (mentioned users, sender, thread summary) and the parent message by id only; reading
+ * looks them up again and leaves out what is missing. An upsert is a sequence of separate writes (users,
+ * the message with its parent and sender, the row again, the index row, the access stamp), each through the
+ * write gate; a reader between them may see part of it.
+ */
+
+import { AdminMessage } from "../../../../public/core/message/admin-message";
+import { BaseMessage } from "../../../../public/core/message/base-message";
+import { FileMessage } from "../../../../public/core/message/file-message";
+import { NotificationMessage } from "../../../../public/core/message/notification-message";
+import type { RootMessage } from "../../../../public/core/message/root-message";
+import { UserMessage } from "../../../../public/core/message/user-message";
+import type { User } from "../../../../public/core/user/user";
+import {
+  ChannelType,
+  MentionType,
+  MessageType,
+  NotificationMessageStatus,
+  SendingStatus,
+} from "../../../../public/main/define/enums";
+import type { CMessageType } from "../../codec/enums";
+import type { ChatStore } from "../../db/chat-store";
+import {
+  CAdminMessageCollection,
+  CFileMessageCollection,
+  CNotificationMessageCollection,
+  CUserCollection,
+  CUserMessageCollection,
+} from "../../db/collections";
+import type { CacheChat } from "../../model/cache-chat";
+import { enumMember, enumValue } from "../../model/enum-bridge";
+import { CSender, CUser, decodeTextMap } from "../user/c-user";
+import { CChannelMessage, type ReplyFacts, type RowCompleter } from "./message-index";
+import type {
+  CAdminMessage as CAdminMessageRecord,
+  CBaseMessage as CBaseMessageRecord,
+  CChannelMessage as CChannelMessageRow,
+  CFileMessage as CFileMessageRecord,
+  CNotificationMessage as CNotificationMessageRecord,
+  CRootMessage as CRootMessageRecord,
+  CUserMessage as CUserMessageRecord,
+} from "./message-records";
+import {
+  CFileMessageCreateParams,
+  CMessageMetaArray,
+  CNotificationData,
+  COGMetaData,
+  CPoll,
+  CReaction,
+  CScheduledInfo,
+  CThreadInfo,
+  CThumbnail,
+  decodeJsonObject,
+} from "./meta/c-message-meta";
+
+/** A message index row with its complete message. */
+export type ChannelMessage = CChannelMessageRow & { message: RootMessage };
+
+const collectionOf: Record<CMessageType, string> = {
+  user: CUserMessageCollection.name,
+  file: CFileMessageCollection.name,
+  admin: CAdminMessageCollection.name,
+  notification: CNotificationMessageCollection.name,
+};
+
+// ---- shared fields ------------------------------------------------------------------------------------
+
+export const CRootMessage = {
+  /** The root fields; fails with `MalformedDataException` for a message of no cached kind. */
+  setRootMessage(message: RootMessage): CRootMessageRecord {
+    return {
+      rootId: message.rootId,
+      messageType: enumMember(MessageType, message.messageType),
+      channelUrl: message.channelUrl,
+      channelType: enumMember(ChannelType, message.channelType),
+      data: message.data,
+      customType: message.customType,
+      mentionType: enumMember(MentionType, message.mentionType),
+      mentionedUsers: message.mentionedUsers.map((u) => u.userId),
+      mentionedUserIds: [...message.mentionedUserIds],
+      allMetaArrays:
+        message.allMetaArrays === null
+          ? null
+          : message.allMetaArrays.map(CMessageMetaArray.fromMessageMetaArray),
+      extendedMessage: JSON.stringify(message.extendedMessage),
+      createdAt: message.createdAt,
+      updatedAt: message.updatedAt,
+    };
+  },
+
+  /** The constructor values of the root fields read back (mentioned users looked up again). */
+  async readRootInit(chat: CacheChat, store: ChatStore, record: CRootMessageRecord) {
+    const mentionedUsers: User[] = [];
+    for (const userId of record.mentionedUsers) {
+      const user = await CUser.get(chat, store, userId);
+      if (user !== null) mentionedUsers.push(user);
+    }
+    return {
+      channelUrl: record.channelUrl,
+      channelType: enumValue(ChannelType, record.channelType),
+      data: record.data,
+      customType: record.customType,
+      mentionType: enumValue(MentionType, record.mentionType),
+      mentionedUsers,
+      allMetaArrays:
+        record.allMetaArrays === null ? null : record.allMetaArrays.map(CMessageMetaArray.toMessageMetaArray),
+      extendedMessage: decodeJsonObject(record.extendedMessage),
+      createdAt: record.createdAt,
+      updatedAt: record.updatedAt,
+    };
+  },
+
+  /** Stores the mentioned users, in one write. */
+  async upsert(chat: CacheChat, store: ChatStore, message: RootMessage): Promise<void> {
+    const users = message.mentionedUsers;
+    if (users.length === 0) return;
+    await chat.dbManager.write(async () => {
+      for (const user of users) await store.collection(CUserCollection.name).put(CUser.fromUser(user));
+    });
+  },
+};
+
+export const CBaseMessage = {
+  setBaseMessage(message: BaseMessage): CBaseMessageRecord {
+    const root = CRootMessage.setRootMessage(message);
+    const sender = message.sender;
+    return {
+      ...root,
+      messageId: message.messageId,
+      requestId: message.requestId,
+      message: message.message,
+      sendingStatus: enumMember(SendingStatus, message.sendingStatus ?? SendingStatus.none),
+      isReplyToChannel: message.isReplyToChannel,
+      parentMessageId: message.parentMessageId,
+      parentMessageType: message.parentMessage
+        ? enumMember(MessageType, message.parentMessage.messageType)
+        : root.messageType,
+      parentMessageRootId: message.parentMessageId === null ? null : String(message.parentMessageId),
+      threadInfo: message.threadInfo === null ? null : CThreadInfo.fromThreadInfo(message.threadInfo),
+      messageSurvivalSeconds: message.messageSurvivalSeconds,
+      isSilent: message.isSilent,
+      errorCode: message.errorCode,
+      isOperatorMessage: message.isOperatorMessage,
+      ogMetaData: message.ogMetaData === null ? null : COGMetaData.fromOGMetaData(message.ogMetaData),
+      reactions: message.reactions.map(CReaction.fromReaction),
+      scheduledInfo:
+        message.scheduledInfo === null ? null : CScheduledInfo.fromScheduledInfo(message.scheduledInfo),
+      sender: sender === null ? null : CSender.fromSender(sender),
+    };
+  },
+
+  /** The base fields that the constructors do not take, set on a built message. */
+  async setCBaseMessage<M extends BaseMessage>(
+    chat: CacheChat,
+    store: ChatStore,
+    message: M,
+    record: CBaseMessageRecord,
+  ): Promise<M> {
+    message.mentionedUserIds = [...record.mentionedUserIds];
+    message.requestId = record.requestId;
+    message.sendingStatus = enumValue(SendingStatus, record.sendingStatus);
+    message.isReplyToChannel = record.isReplyToChannel;
+    message.parentMessageId = record.parentMessageId;
+    message.parentMessage = await CBaseMessage.getMessage(
+      chat,
+      store,
+      record.parentMessageType,
+      record.parentMessageRootId,
+    );
+    message.threadInfo =
+      record.threadInfo === null ? null : await CThreadInfo.toThreadInfo(chat, store, record.threadInfo);
+    message.messageSurvivalSeconds = record.messageSurvivalSeconds;
+    message.isSilent = record.isSilent;
+    message.errorCode = record.errorCode;
+    message.isOperatorMessage = record.isOperatorMessage;
+    message.ogMetaData = record.ogMetaData === null ? null : COGMetaData.toOGMetaData(record.ogMetaData);
+    message.reactions = record.reactions === null ? [] : record.reactions.map(CReaction.toReaction);
+    message.scheduledInfo =
+      record.scheduledInfo === null ? null : CScheduledInfo.toScheduledInfo(record.scheduledInfo);
+    message.sender = record.sender === null ? null : await CSender.toSender(chat, store, record.sender);
+    message.set(chat);
+    return message;
+  },
+
+  /** Builds the row of a message by its class; null for a class that has no collection of its own. */
+  rowOf(chat: CacheChat, message: BaseMessage): { collection: string; record: CBaseMessageRecord } | null {
+    if (message instanceof UserMessage)
+      return { collection: collectionOf.user, record: CUserMessage.fromUserMessage(message) };
+    if (message instanceof FileMessage) {
+      return { collection: collectionOf.file, record: CFileMessage.fromFileMessage(chat, message) };
+    }
+    if (message instanceof AdminMessage)
+      return { collection: collectionOf.admin, record: CAdminMessage.fromAdminMessage(message) };
+    return null;
+  },
+
+  /** Inside a write: the message's row, its parent (recursively), its thread users and its sender. */
+  async _upsert(chat: CacheChat, store: ChatStore, message: BaseMessage): Promise<void> {
+    const row = CBaseMessage.rowOf(chat, message);
+    if (row !== null) await store.collection(row.collection).put(row.record);
+    if (message.parentMessage) await CBaseMessage._upsert(chat, store, message.parentMessage);
+    for (const user of message.threadInfo?.mostRepliedUsers ?? []) {
+      await store.collection(CUserCollection.name).put(CUser.fromUser(user));
+    }
+    const sender = message.sender;
+    if (sender !== null) await store.collection(CUserCollection.name).put(CUser.fromUser(sender));
+  },
+
+  async upsert(chat: CacheChat, store: ChatStore, message: BaseMessage): Promise<void> {
+    await chat.dbManager.write(() => CBaseMessage._upsert(chat, store, message));
+  },
+
+  /** The cached user, file or admin message; null without a root id, for notifications, or without a row. */
+  async getMessage(
+    chat: CacheChat,
+    store: ChatStore,
+    type: CMessageType,
+    rootId: string | null,
+  ): Promise<BaseMessage | null> {
+    if (rootId === null || rootId === undefined) return null;
+    switch (type) {
+      case "user":
+        return CUserMessage.get(chat, store, rootId);
+      case "file":
+        return CFileMessage.get(chat, store, rootId);
+      case "admin":
+        return CAdminMessage.get(chat, store, rootId);
+      default:
+        return null;
+    }
+  },
+};
+
+/** The steps every kind's upsert takes after building its row. */
+async function upsertSteps(
+  chat: CacheChat,
+  store: ChatStore,
+  message: RootMessage,
+  collection: string,
+  record: CRootMessageRecord,
+) {
+  await CRootMessage.upsert(chat, store, message);
+  if (message instanceof BaseMessage) await CBaseMessage.upsert(chat, store, message);
+  await chat.dbManager.write(() => store.collection(collection).put(record));
+  await CChannelMessage.upsertRow(chat, store, CChannelMessageOps.fromMessage(message));
+}
+
+async function deleteSteps(
+  chat: CacheChat,
+  store: ChatStore,
+  collection: string,
+  rootId: string,
+): Promise<void> {
+  await chat.dbManager.write(() => store.collection(collection).deleteByKey(rootId));
+  await CChannelMessage.delete(chat, store, rootId);
+}
+
+async function baseInit(chat: CacheChat, store: ChatStore, record: CBaseMessageRecord) {
+  return {
+    ...(await CRootMessage.readRootInit(chat, store, record)),
+    message: record.message,
+    messageId: record.messageId,
+    requestId: record.requestId,
+    sendingStatus: enumValue(SendingStatus, record.sendingStatus),
+  };
+}
+
+// ---- the four kinds -----------------------------------------------------------------------------------
+
+export const CAdminMessage = {
+  fromAdminMessage: (message: AdminMessage): CAdminMessageRecord => CBaseMessage.setBaseMessage(message),
+
+  async toAdminMessage(
+    chat: CacheChat,
+    store: ChatStore,
+    record: CAdminMessageRecord,
+  ): Promise<AdminMessage> {
+    const message = new AdminMessage(await baseInit(chat, store, record));
+    return CBaseMessage.setCBaseMessage(chat, store, message, record);
+  },
+
+  async upsert(chat: CacheChat, store: ChatStore, message: AdminMessage): Promise<CAdminMessageRecord> {
+    const record = CAdminMessage.fromAdminMessage(message);
+    await upsertSteps(chat, store, message, collectionOf.admin, record);
+    return record;
+  },
+
+  async get(chat: CacheChat, store: ChatStore, rootId: string): Promise<AdminMessage | null> {
+    const record = await store.collection<CAdminMessageRecord>(collectionOf.admin).getByKey(rootId);
+    return record === null ? null : CAdminMessage.toAdminMessage(chat, store, record);
+  },
+
+  delete: (chat: CacheChat, store: ChatStore, rootId: string) =>
+    deleteSteps(chat, store, collectionOf.admin, rootId),
+};
+
+export const CUserMessage = {
+  fromUserMessage: (message: UserMessage): CUserMessageRecord => ({
+    ...CBaseMessage.setBaseMessage(message),
+    translations: JSON.stringify(message.translations),
+    translationTargetLanguages:
+      message.translationTargetLanguages === null ? null : [...message.translationTargetLanguages],
+    poll: message.poll === null ? null : CPoll.fromPoll(message.poll),
+  }),
+
+  async toUserMessage(chat: CacheChat, store: ChatStore, record: CUserMessageRecord): Promise<UserMessage> {
+    const message = new UserMessage({
+      ...(await baseInit(chat, store, record)),
+      translations: decodeTextMap(record.translations),
+      translationTargetLanguages: record.translationTargetLanguages,
+      poll: record.poll === null ? null : CPoll.toPoll(record.poll),
+    });
+    return CBaseMessage.setCBaseMessage(chat, store, message, record);
+  },
+
+  async upsert(chat: CacheChat, store: ChatStore, message: UserMessage): Promise<CUserMessageRecord> {
+    const record = CUserMessage.fromUserMessage(message);
+    await upsertSteps(chat, store, message, collectionOf.user, record);
+    return record;
+  },
+
+  async get(chat: CacheChat, store: ChatStore, rootId: string): Promise<UserMessage | null> {
+    const record = await store.collection<CUserMessageRecord>(collectionOf.user).getByKey(rootId);
+    return record === null ? null : CUserMessage.toUserMessage(chat, store, record);
+  },
+
+  delete: (chat: CacheChat, store: ChatStore, rootId: string) =>
+    deleteSteps(chat, store, collectionOf.user, rootId),
+};
+
+export const CFileMessage = {
+  fromFileMessage: (chat: CacheChat, message: FileMessage): CFileMessageRecord => ({
+    ...CBaseMessage.setBaseMessage(message),
+    url: message.url,
+    name: message.name,
+    size: message.size,
+    type: message.type,
+    thumbnails: message.thumbnails === null ? null : message.thumbnails.map(CThumbnail.fromThumbnail),
+    messageCreateParams:
+      message.messageCreateParams === null
+        ? null
+        : CFileMessageCreateParams.fromFileMessageCreateParams(chat, message.messageCreateParams),
+    requireAuth: message.requireAuth,
+  }),
+
+  async toFileMessage(chat: CacheChat, store: ChatStore, record: CFileMessageRecord): Promise<FileMessage> {
+    const message = new FileMessage({
+      ...(await baseInit(chat, store, record)),
+      url: record.url,
+      name: record.name,
+      ...(record.size !== null ? { size: record.size } : {}),
+      type: record.type,
+      thumbnails: record.thumbnails === null ? null : record.thumbnails.map(CThumbnail.toThumbnail),
+      requireAuth: record.requireAuth,
+    });
+    message.messageCreateParams =
+      record.messageCreateParams === null
+        ? null
+        : CFileMessageCreateParams.toFileMessageCreateParams(chat, record.messageCreateParams);
+    return CBaseMessage.setCBaseMessage(chat, store, message, record);
+  },
+
+  async upsert(chat: CacheChat, store: ChatStore, message: FileMessage): Promise<CFileMessageRecord> {
+    const record = CFileMessage.fromFileMessage(chat, message);
+    await upsertSteps(chat, store, message, collectionOf.file, record);
+    return record;
+  },
+
+  async get(chat: CacheChat, store: ChatStore, rootId: string): Promise<FileMessage | null> {
+    const record = await store.collection<CFileMessageRecord>(collectionOf.file).getByKey(rootId);
+    return record === null ? null : CFileMessage.toFileMessage(chat, store, record);
+  },
+
+  delete: (chat: CacheChat, store: ChatStore, rootId: string) =>
+    deleteSteps(chat, store, collectionOf.file, rootId),
+};
+
+export const CNotificationMessage = {
+  fromNotificationMessage: (message: NotificationMessage): CNotificationMessageRecord => ({
+    ...CRootMessage.setRootMessage(message),
+    notificationId: message.notificationId,
+    messageStatus: enumMember(NotificationMessageStatus, message.messageStatus),
+    notificationData:
+      message.notificationData === null
+        ? null
+        : CNotificationData.fromNotificationData(message.notificationData),
+  }),
+
+  async toNotificationMessage(
+    chat: CacheChat,
+    store: ChatStore,
+    record: CNotificationMessageRecord,
+  ): Promise<NotificationMessage> {
+    const message = new NotificationMessage({
+      ...(await CRootMessage.readRootInit(chat, store, record)),
+      notificationId: record.notificationId,
+      messageStatus: enumValue(NotificationMessageStatus, record.messageStatus),
+    });
+    message.mentionedUserIds = [...record.mentionedUserIds];
+    message.notificationData =
+      record.notificationData === null ? null : CNotificationData.toNotificationData(record.notificationData);
+    message.set(chat);
+    return message;
+  },
+
+  /** Stores the notification as a feed message: the message object passed in carries the type `feed` after. */
+  async upsert(
+    chat: CacheChat,
+    store: ChatStore,
+    message: NotificationMessage,
+  ): Promise<CNotificationMessageRecord> {
+    message.channelType = ChannelType.feed;
+    const record = CNotificationMessage.fromNotificationMessage(message);
+    await upsertSteps(chat, store, message, collectionOf.notification, record);
+    return record;
+  },
+
+  async get(chat: CacheChat, store: ChatStore, rootId: string): Promise<NotificationMessage | null> {
+    const record = await store
+      .collection<CNotificationMessageRecord>(collectionOf.notification)
+      .getByKey(rootId);
+    return record === null ? null : CNotificationMessage.toNotificationMessage(chat, store, record);
+  },
+
+  delete: (chat: CacheChat, store: ChatStore, rootId: string) =>
+    deleteSteps(chat, store, collectionOf.notification, rootId),
+};
+
+// ---- the index, completed -----------------------------------------------------------------------------
+
+export const CChannelMessageOps = {
+  /** The index row of a message: kind and root id from the class, status succeeded for notifications. */
+  fromMessage(message: RootMessage): CChannelMessageRow {
+    const base = message instanceof BaseMessage ? message : null;
+    const sender = base?.sender ?? null;
+    return {
+      rootId: message.rootId,
+      messageType: enumMember(MessageType, message.messageType),
+      channelUrl: message.channelUrl,
+      channelType: enumMember(ChannelType, message.channelType),
+      createdAt: message.createdAt,
+      sendingStatus:
+        base === null ? "succeeded" : enumMember(SendingStatus, base.sendingStatus ?? SendingStatus.none),
+      customType: message.customType,
+      senderId: sender === null ? null : sender.userId,
+    };
+  },
+
+  /** Writes the index row of a message and stamps its channel's access time. */
+  upsert: (chat: CacheChat, store: ChatStore, message: RootMessage) =>
+    CChannelMessage.upsertRow(chat, store, CChannelMessageOps.fromMessage(message)),
+
+  /** The message of an index row, read from the collection of its kind; null when that row is missing. */
+  async toMessage(
+    chat: CacheChat,
+    store: ChatStore,
+    row: Pick<CChannelMessageRow, "messageType" | "rootId">,
+  ): Promise<RootMessage | null> {
+    switch (row.messageType) {
+      case "user":
+        return CUserMessage.get(chat, store, row.rootId);
+      case "file":
+        return CFileMessage.get(chat, store, row.rootId);
+      case "admin":
+        return CAdminMessage.get(chat, store, row.rootId);
+      default:
+        return CNotificationMessage.get(chat, store, row.rootId);
+    }
+  },
+
+  async toChannelMessage(
+    chat: CacheChat,
+    store: ChatStore,
+    row: CChannelMessageRow,
+  ): Promise<ChannelMessage | null> {
+    const message = await CChannelMessageOps.toMessage(chat, store, row);
+    return message === null ? null : { ...row, message };
+  },
+
+  async get(chat: CacheChat, store: ChatStore, rootId: string): Promise<ChannelMessage | null> {
+    const row = await CChannelMessage.getRow(store, rootId);
+    return row === null ? null : CChannelMessageOps.toChannelMessage(chat, store, row);
+  },
+
+  completer(chat: CacheChat, store: ChatStore): RowCompleter<RootMessage> {
+    return (row) => CChannelMessageOps.toMessage(chat, store, row);
+  },
+
+  replyFacts(message: RootMessage): ReplyFacts {
+    return message instanceof BaseMessage
+      ? { parentMessageId: message.parentMessageId, isReplyToChannel: message.isReplyToChannel }
+      : null;
+  },
+};
