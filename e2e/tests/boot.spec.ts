@@ -5,6 +5,10 @@ test("the app boots at a phone viewport and shows its root view without console 
   consoleErrors,
 }) => {
   const page = await openApp("/");
-  await expect(page.getByRole("heading", { name: "Quorvia" })).toBeVisible();
+  await expect(page).toHaveTitle("Quorvia");
+  // The start-up finished and the root view replaced the empty page (not the failure text).
+  await expect(page.locator("#root > *").first()).toBeVisible();
+  await expect(page.getByText("Quorvia could not start")).toHaveCount(0);
+  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   expect(consoleErrors).toEqual([]);
 });
