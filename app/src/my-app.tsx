@@ -1,10 +1,199 @@
-// The root view. Until the route table and the tab shell exist it shows a plain start page.
-export function MyApp() {
+// The root view: localisation around the app, the phone column (at most 480 wide, centred on a wide
+// screen), the page stack of the router, and the hosts every screen shares: dialogs, sheets, toasts,
+// the notification banner and the loading overlay. It also wires the shell's platform edges: the
+// back action, the address bar, the screen-view observer, and what the services need of the router.
+import { type ComponentType, useEffect, useState } from "react";
+import { I18nextProvider } from "react-i18next";
+import { userNavigation } from "./api/user/user-navigation";
+import { UserService } from "./api/user/user-service";
+import { AppConfigService } from "./app-config/app-config-service";
+import {
+  type AppPage,
+  AppRouter,
+  analyticsScreenName,
+  myNavigatorObserver,
+  type ScreenProps,
+} from "./app-router";
+import { NotFoundScreen, PlaceholderScreen } from "./feature/placeholder/placeholder-screen";
+import { SplashScreen } from "./feature/splash/splash-screen";
+import { defaultSplashDependencies } from "./feature/splash/splash-screen-state";
+import { MainScreen } from "./main-screen";
+import type { MainScreenDependencies } from "./main-screen-state";
+import { hostedAnalytics } from "./platform/analytics";
+import { appExit } from "./platform/app-exit";
+import { appLinkStream } from "./platform/app-links";
+import { launchLocation, listenBackButton, showLocation } from "./platform/back-button";
+import { fontFamily } from "./theme";
+import { DialogHost } from "./utils/dialogs/dialog-host";
+import { Dialogs } from "./utils/dialogs/dialogs";
+import { i18n } from "./utils/localization";
+import { NotificationBanner } from "./utils/notification/notification-banner";
+import { NotificationHandler, selectedNotificationStream } from "./utils/notification/notification-handler";
+import { setSessionPort } from "./utils/notification/session-port";
+import { registry } from "./utils/service-registry";
+import { LocalStorageService } from "./utils/storage/local-storage-service";
+import { ThemeToast } from "./utils/theme-toast";
+import { ToastController } from "./utils/toast/toast-controller";
+import { ToastHost } from "./utils/toast/toast-host";
+import { SheetHost } from "./utils/ui/bottom-sheet";
+import { BackDispatcher } from "./utils/ui/navigation/back-dispatcher";
+import { RouterView } from "./utils/ui/navigation/router-view";
+import { WebViewScreen } from "./utils/ui/web-view-screen";
+import "./utils/ui/ui-kit.css";
+
+const users = () => registry.get(UserService);
+
+function mainScreenDependencies(): MainScreenDependencies {
+  return {
+    navigator: AppRouter.router,
+    users: {
+      get cachedUser() {
+        return users().user;
+      },
+      get sessionToken() {
+        return users().authToken;
+      },
+      getCommonMe: () => users().getCommonMe(),
+      expireSession: (context) => users().expireSession(context),
+    },
+    config: registry.get(AppConfigService),
+    storage: registry.get(LocalStorageService),
+    notifications: registry.get(NotificationHandler),
+    dialogs: new Dialogs(),
+    appLinks: appLinkStream,
+    selectedNotifications: selectedNotificationStream,
+    now: () => Date.now(),
+    locale: () => i18n.language ?? "en",
+    exitApp: () => appExit.exitApp(),
+  };
+}
+
+function WebViewPage({ args }: ScreenProps) {
+  return <WebViewScreen title={(args.title as string | null) ?? null} address={String(args.url ?? "")} />;
+}
+
+function SplashPage(props: ScreenProps) {
   return (
-    <main
-      style={{ maxWidth: 480, margin: "0 auto", minHeight: "100vh", fontFamily: "Pretendard, sans-serif" }}
-    >
-      <h1 style={{ padding: 24, color: "#7F1DE8" }}>Quorvia</h1>
-    </main>
+    <SplashScreen
+      {...props}
+      dependencies={() =>
+        defaultSplashDependencies({
+          get cachedUser() {
+            return users().user;
+          },
+          getCommonMe: () => users().getCommonMe(),
+        })
+      }
+    />
+  );
+}
+
+/** Screens by route tag; a tag without an entry opens the placeholder page that names it. */
+export const screenComponents: Record<string, ComponentType<ScreenProps>> = {
+  SplashScreen: SplashPage,
+  WebViewScreen: WebViewPage,
+  NotFoundScreen,
+};
+
+let chatPage: AppPage | null = null;
+
+function ShellPage(props: ScreenProps) {
+  chatPage ??= AppRouter.router.standalonePage("/chat");
+  return (
+    <MainScreen
+      {...props}
+      dependencies={mainScreenDependencies}
+      screens={screenComponents}
+      fallback={PlaceholderScreen}
+      chatPage={chatPage}
+    />
+  );
+}
+screenComponents.MainScreen = ShellPage;
+
+let wired = false;
+
+/** One-time wiring of the router's edges (the root view lives for the process). */
+function wireShell(toasts: ToastController): void {
+  if (wired) return;
+  wired = true;
+  const router = AppRouter.router;
+  AppRouter.setLaunchLocation(launchLocation());
+  ThemeToast.setPort(toasts);
+  setSessionPort({
+    sessionToken: () => users().authToken,
+    member: () => users().user,
+    getCommonMe: () => users().getCommonMe(),
+  });
+  // The terms-agreement page belongs to the sign-in screens: whatever they installed keeps answering.
+  const previous = userNavigation.current;
+  userNavigation.install({
+    isMounted: () => true,
+    pushAgreement: (options) => previous.pushAgreement(options),
+    go: (location) => router.go(location),
+  });
+  router.addObserver({
+    didPush: (page) => {
+      const name = analyticsScreenName(page);
+      if (name) void hostedAnalytics().logScreenView(name);
+    },
+    didReplace: (page) => {
+      const name = analyticsScreenName(page);
+      if (name) void hostedAnalytics().logScreenView(name);
+    },
+    didPop: (_page, below) => {
+      const name = below ? analyticsScreenName(below) : null;
+      if (name) void hostedAnalytics().logScreenView(name);
+    },
+  });
+  router.addObserver(myNavigatorObserver);
+  const first = router.topPage;
+  if (first) {
+    const name = analyticsScreenName(first);
+    if (name) void hostedAnalytics().logScreenView(name);
+  }
+  BackDispatcher.instance.setDefaultAction(() => {
+    if (!router.pop()) appExit.exitApp();
+  });
+  router.subscribe(() => showLocation(router.currentLocation));
+  showLocation(router.currentLocation);
+}
+
+export function MyApp() {
+  const [toasts] = useState(() => new ToastController(() => AppRouter.router.isShellShown));
+  wireShell(toasts);
+  useEffect(() => listenBackButton(() => BackDispatcher.instance.press()), []);
+  const [dir, setDir] = useState<"rtl" | "ltr">(i18n.language === "ar" ? "rtl" : "ltr");
+  useEffect(() => {
+    const onChange = (lng: string) => setDir(lng === "ar" ? "rtl" : "ltr");
+    i18n.on("languageChanged", onChange);
+    return () => i18n.off("languageChanged", onChange);
+  }, []);
+  useEffect(() => {
+    document.documentElement.dir = dir;
+    document.documentElement.lang = i18n.language ?? "en";
+  }, [dir]);
+  return (
+    <I18nextProvider i18n={i18n}>
+      <div
+        dir={dir}
+        style={{
+          position: "relative",
+          maxWidth: 480,
+          margin: "0 auto",
+          height: "100dvh",
+          overflow: "hidden",
+          background: "#fff",
+          fontFamily,
+          color: "#161922",
+        }}
+      >
+        <RouterView navigator={AppRouter.router} screens={screenComponents} fallback={PlaceholderScreen} />
+        <SheetHost />
+        <DialogHost />
+        <NotificationBanner />
+        <ToastHost controller={toasts} />
+      </div>
+    </I18nextProvider>
   );
 }

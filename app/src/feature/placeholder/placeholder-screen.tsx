@@ -53,7 +53,7 @@ export function PlaceholderScreen({ args, page }: ScreenProps) {
   }
   return (
     <div data-placeholder={tag} style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <ThemeAppBar title={tag} />
+      <ThemeAppBar title={tag} leading={page.route.branch !== undefined ? null : undefined} />
       <div
         style={{ padding: "24px 20px 8px", ...ThemeTextStyle.body2Medium, color: AppColors.textSecondary }}
       >

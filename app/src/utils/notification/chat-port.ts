@@ -1,6 +1,10 @@
-// What the notification handling needs of the chat client and the app's chat service. The chat
-// issue installs the real one; until then every chat operation fails with `ChatUnavailableError`
-// (so the token registration that follows a chat connect is skipped) and no chat notice is kept.
+// What the notification handling needs of the chat client and the app's chat service: by default
+// the chat client's entry point (whose least form fails every connect, so the token registration
+// that follows a chat connect is skipped) and the chat service's bookkeeping where it offers it.
+import { ChatService } from "../../feature/chat/chat-service";
+import { murmexChat } from "../../feature/chat/murmex-chat-seam";
+import { registry } from "../service-registry";
+
 export class ChatUnavailableError extends Error {
   readonly code = "chat_unavailable";
   constructor() {
@@ -30,13 +34,24 @@ export interface ChatPort {
   notificationBook(): ChatNotificationBook | null;
 }
 
+type MaybeBook = Partial<ChatNotificationBook> & { openChannelUrl?: string | null };
+
 const unavailable: ChatPort = {
-  currentUserId: () => null,
-  connect: () => Promise.reject(new ChatUnavailableError()),
-  registerPushToken: () => Promise.reject(new ChatUnavailableError()),
-  unregisterPushTokenAll: () => Promise.reject(new ChatUnavailableError()),
-  disconnect: () => {},
-  notificationBook: () => null,
+  currentUserId: () => murmexChat.client.currentUser?.userId ?? null,
+  connect: (userId) => murmexChat.client.connect(userId),
+  registerPushToken: (token) => murmexChat.client.registerPushToken(token),
+  unregisterPushTokenAll: () => murmexChat.client.unregisterPushTokenAll(),
+  disconnect: () => murmexChat.client.disconnect(),
+  notificationBook: () => {
+    if (!ChatService.isInitialized()) return null;
+    const service = registry.get(ChatService) as unknown as MaybeBook;
+    return {
+      addLocalNotificationData: (url, id, messageId, collapseId) =>
+        service.addLocalNotificationData?.(url, id, messageId, collapseId),
+      removeNotifcation: (id) => service.removeNotifcation?.(id),
+      openRoomChannelUrl: () => service.openRoomChannelUrl?.() ?? service.openChannelUrl ?? null,
+    };
+  },
 };
 
 let port: ChatPort = unavailable;

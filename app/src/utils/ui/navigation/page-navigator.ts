@@ -233,6 +233,13 @@ export class PageNavigator<TScreen = unknown> {
     this.branches[index] = [this.makeEntry(route, state)];
   }
 
+  /** A page of `location` that lives outside the stacks (the shell's chat page). */
+  standalonePage(location: string, extra?: unknown): PageEntry<TScreen> {
+    const chain = this.resolve(location, extra);
+    const leaf = chain[chain.length - 1]!;
+    return this.makeEntry(leaf.route, leaf.state);
+  }
+
   // ---- navigating -------------------------------------------------------------------------
 
   /** Replaces the root stack with the pages of `location`; a tab root shows the shell on that tab. */
