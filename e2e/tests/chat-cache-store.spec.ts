@@ -26,19 +26,19 @@ test("the cache store opens, versions, rolls back and pages on real IndexedDB", 
       set: async (k: string, v: string) => void values.set(k, v),
       remove: async (k: string) => void values.delete(k),
     };
-    const config = {
-      dbVersion: 2,
-      dbName: "murmex_chat_store_check",
-      maxDbSize: 256,
-      dbVersionKey: "db_version",
+    const settings = {
+      version: 2,
+      name: "murmex_chat_store_check",
+      sizeLimitMiB: 256,
+      versionPreferenceKey: "db_version",
     };
     const makeRoot = () => {
       const root: Record<string, unknown> = {
         isTest: true,
-        getOptions: () => ({ useLocalCache: true }),
+        chatContext: { options: { useLocalCache: true } },
         ports: { keyValue, indexedDB: window.indexedDB },
       };
-      root.dbManager = new DBManager(root, config);
+      root.dbManager = new DBManager(root, settings);
       return root as { dbManager: InstanceType<typeof DBManager> };
     };
     const root = makeRoot();

@@ -36,7 +36,7 @@ export function makeRoot(options?: {
   const root = {
     isTest: options?.isTest ?? true,
     options: cacheOptions,
-    getOptions: () => cacheOptions,
+    chatContext: { options: cacheOptions },
     ports: {
       keyValue: new MemoryKeyValue(),
       indexedDB: (options?.indexedDB ?? new IDBFactory()) as unknown as globalThis.IDBFactory,

@@ -23,9 +23,8 @@ export async function openChat(options?: { isTest?: boolean; useLocalCache?: boo
     ports: { ...ports, IDBKeyRange },
     isTest: options?.isTest ?? true,
     options: cacheOptions,
-    getOptions: () => cacheOptions,
+    chatContext: { options: cacheOptions, currentUser: null },
     channelCache: new ChannelCache(ports.clock),
-    chatContext: { currentUser: null },
     currentUser: null,
   } as unknown as TestChat;
   (root as { dbManager: DBManager }).dbManager = new DBManager(root as never);

@@ -18,10 +18,18 @@ import type { CacheRoot, CacheWriteGate, WriteWork } from "./db/cache-root";
 import { ChatStore, type KeyRangeFactory } from "./db/chat-store";
 import { DB } from "./db/db";
 
-/** What the cache manager needs of the chat root object (whose `dbManager` is this manager). */
-export interface DBManagerRoot extends CacheRoot {
+/** The cache options; `useLocalCache` is switched off by a failed write. */
+export type CacheOptions = { useLocalCache: boolean };
+
+/**
+ * What the cache manager needs of the chat root object (whose `dbManager` is this manager). The options
+ * are the chat context's (`chatContext.options`); a root whose context holds none uses the defaults.
+ */
+export interface DBManagerRoot {
+  /** This manager, once the root has built it; the record operations write through it. */
+  readonly dbManager: unknown;
   readonly isTest: boolean;
-  getOptions(): { useLocalCache: boolean };
+  readonly chatContext: unknown;
   readonly ports: {
     readonly keyValue: KeyValuePort;
     readonly indexedDB: IDBFactory;
@@ -30,20 +38,27 @@ export interface DBManagerRoot extends CacheRoot {
   };
 }
 
-export type DBManagerConfig = {
-  readonly dbVersion: number;
-  readonly dbName: string;
+/** The manager's fixed settings, as the root passes them. */
+export type DBManagerSettings = {
+  readonly version: number;
+  readonly name: string;
   /** Megabytes. */
-  readonly maxDbSize: number;
-  readonly dbVersionKey: string;
+  readonly sizeLimitMiB: number;
+  readonly versionPreferenceKey: string;
 };
 
-export const defaultDBManagerConfig: DBManagerConfig = {
-  dbVersion: 2,
-  dbName: "murmex_chat",
-  maxDbSize: 256,
-  dbVersionKey: "com.murmex.chat.db_version",
+export const defaultDBManagerSettings: DBManagerSettings = {
+  version: 2,
+  name: "murmex_chat",
+  sizeLimitMiB: 256,
+  versionPreferenceKey: "com.murmex.chat.db_version",
 };
+
+function isCacheOptions(value: unknown): value is CacheOptions {
+  return (
+    typeof value === "object" && value !== null && typeof (value as CacheOptions).useLocalCache === "boolean"
+  );
+}
 
 export class DBManager implements CacheWriteGate {
   private readonly _dbVersion: number;
@@ -54,14 +69,23 @@ export class DBManager implements CacheWriteGate {
   private _isOpened = false;
   private _db: DB | null = null;
 
+  private readonly _defaultOptions: CacheOptions = { useLocalCache: true };
+
   constructor(
     private readonly _chat: DBManagerRoot,
-    config: DBManagerConfig = defaultDBManagerConfig,
+    settings: DBManagerSettings = defaultDBManagerSettings,
   ) {
-    this._dbVersion = config.dbVersion;
-    this._dbName = config.dbName;
-    this._maxDbSize = config.maxDbSize;
-    this._dbVersionKey = config.dbVersionKey;
+    this._dbVersion = settings.version;
+    this._dbName = settings.name;
+    this._maxDbSize = settings.sizeLimitMiB;
+    this._dbVersionKey = settings.versionPreferenceKey;
+  }
+
+  /** The chat options the cache follows. */
+  get options(): CacheOptions {
+    const context = this._chat.chatContext as { options?: unknown } | null | undefined;
+    const options = context?.options;
+    return isCacheOptions(options) ? options : this._defaultOptions;
   }
 
   get dbName(): string {
@@ -105,7 +129,8 @@ export class DBManager implements CacheWriteGate {
       return false;
     }
     this._store = store;
-    this._db = new DB(this._chat, store);
+    // The root's `dbManager` is this manager, so the root serves the record operations as their write gate.
+    this._db = new DB(this._chat as unknown as CacheRoot, store);
     this._isOpened = true;
     await this._checkVersion();
     return true;
@@ -133,7 +158,7 @@ export class DBManager implements CacheWriteGate {
 
   /** True while `useLocalCache` is on and the database is open. */
   isEnabled(): boolean {
-    return this._chat.getOptions().useLocalCache && this._isOpened;
+    return this.options.useLocalCache && this._isOpened;
   }
 
   /**
@@ -150,7 +175,7 @@ export class DBManager implements CacheWriteGate {
       mxLog.e("DBManager.write", () => errorText(error));
       if (this._chat.isTest) throw error;
       await this.clear();
-      this._chat.getOptions().useLocalCache = false;
+      this.options.useLocalCache = false;
     }
   }
 
