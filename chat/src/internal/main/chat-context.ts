@@ -39,7 +39,16 @@ export class ChatContext<Options = unknown> {
     this.options = options;
   }
 
-  init(appId: string, chat: ChatRoot, options: Options): void {
+  init(
+    appId: string,
+    chat: {
+      readonly connectionManager: Pick<
+        ChatRoot["connectionManager"],
+        "getDefaultApiHost" | "getDefaultApiHeader"
+      >;
+    },
+    options: Options,
+  ): void {
     this.appId = appId;
     this.options = options;
     this.apiHost = chat.connectionManager.getDefaultApiHost();

@@ -1,0 +1,370 @@
+/**
+ * The live message commands: new and updated messages, deletions, read and delivery receipts, member
+ * counts, thread information, reactions and polls. Each brings the channel object held in memory up to
+ * date and then calls the event manager's notices in the documented order. A received message is
+ * acknowledged with "MACK" (not waited for); the acknowledgement of the client's own message (it carries
+ * "req_id") is not reported as received. Failures inside a handler's guard are logged ("cmd: ..., e: ...")
+ * and end that command only; payloads that are not message events fail the frame.
+ */
+import type { BaseChannel } from "../../../public/core/channel/base-channel";
+import { FeedChannel } from "../../../public/core/channel/feed-channel";
+import { GroupChannel } from "../../../public/core/channel/group-channel";
+import { OpenChannel } from "../../../public/core/channel/open-channel";
+import { BaseMessage } from "../../../public/core/message/base-message";
+import { decodeMessage } from "../../../public/core/message/message-decoder";
+import { NotificationMessage } from "../../../public/core/message/notification-message";
+import type { RootMessage } from "../../../public/core/message/root-message";
+import { Sender, User } from "../../../public/core/user/user";
+import { ChannelType, GroupChannelHiddenState, MentionType } from "../../../public/main/define/enums";
+import { PollUpdateEvent, PollVoteEvent } from "../../../public/main/model/poll";
+import { ReactionEvent } from "../../../public/main/model/reaction";
+import { ThreadInfoUpdateEvent } from "../../../public/main/model/thread-info";
+import { Command } from "../../network/command/command";
+import { saveToCache } from "../chat-cache/operation";
+import type { Chat } from "../contracts";
+import { errorText, mxLog } from "../logger/murmex-logger";
+import { DeliveryStatus } from "../model/delivery-status";
+import { ReadStatus } from "../model/read-status";
+import {
+  asMap,
+  type JsonMap,
+  JsonTypeError,
+  optBool,
+  optInt,
+  optMap,
+  optMapList,
+  optString,
+  optStringList,
+  reqString,
+} from "../utils/json";
+import {
+  clearUnreadCount,
+  increaseUnreadMentionCount,
+  myReadReceipt,
+  shouldUpdateLastMessage,
+  updateMember,
+  updateUnreadCount,
+} from "./live-channel-rules";
+
+/** The decoded payload of a message command. */
+export class MessageEvent {
+  constructor(
+    readonly reqId: string | null,
+    readonly msgId: number,
+    readonly channelUrl: string,
+    readonly channelType: ChannelType,
+    readonly mentionType: MentionType | null,
+    readonly user: Sender | null,
+    readonly mentionedUsers: User[] | null,
+    readonly oldValues: JsonMap | null,
+  ) {}
+
+  static fromJson(json: JsonMap, chat: Chat): MessageEvent {
+    const msgId = optInt(json, "msg_id");
+    if (msgId === null) throw new JsonTypeError("msg_id", "a number", json.msg_id);
+    const channelUrl = reqString(json, "channel_url");
+    const typeText = json.channel_type;
+    if (typeof typeText !== "string") {
+      throw new JsonTypeError("channel_type", `one of ${Object.values(ChannelType).join(", ")}`, typeText);
+    }
+    const channelType = (Object.values(ChannelType) as string[]).includes(typeText)
+      ? (typeText as ChannelType)
+      : ChannelType.group;
+    const mentionText = optString(json, "mention_type");
+    const mentionType =
+      mentionText === null
+        ? null
+        : mentionText === MentionType.channel
+          ? MentionType.channel
+          : MentionType.users;
+    const userJson = optMap(json, "user");
+    const mentioned = optMapList(json, "mentioned_users");
+    optBool(json, "force_update_last_message");
+    optBool(json, "silent");
+    optMapList(json, "thumbnails");
+    return new MessageEvent(
+      optString(json, "req_id"),
+      msgId,
+      channelUrl,
+      channelType,
+      mentionType,
+      userJson === null ? null : Sender.fromJsonWithChat(chat, { ...userJson }),
+      mentioned === null ? null : mentioned.map((u) => User.fromJsonWithChat(chat, { ...u })),
+      optMap(json, "old_values"),
+    );
+  }
+
+  hasChangedMentionType(): MentionType | null {
+    const old = this.oldValues;
+    if (old === null || old.mention_type === undefined || old.mention_type === null) return null;
+    const previous = old.mention_type;
+    if (previous !== MentionType.users && previous !== MentionType.channel) {
+      throw new JsonTypeError("old_values.mention_type", "users or channel", previous);
+    }
+    return previous !== this.mentionType ? this.mentionType : null;
+  }
+
+  previousMentionedContains(user: User): boolean {
+    const ids = this.oldValues === null ? null : optStringList(this.oldValues, "mentioned_user_ids");
+    return ids?.includes(user.userId) ?? false;
+  }
+
+  mentionedContains(user: User): boolean {
+    return (this.mentionedUsers ?? []).some((u) => u.userId === user.userId);
+  }
+}
+
+/** The channel of a type and URL: held copy unless dirty, else fetched, else (group, feed) the stored copy. */
+export async function getBaseChannel(chat: Chat, type: ChannelType, url: string): Promise<BaseChannel> {
+  if (type === ChannelType.open) return OpenChannel.getChannel(url, chat);
+  if (type === ChannelType.feed) return FeedChannel.getChannel(url, chat);
+  return GroupChannel.getChannel(url, chat);
+}
+
+/** The group part: the channel itself, a feed channel's wrapped one, nothing for an open channel. */
+export function groupPart(channel: BaseChannel): GroupChannel | null {
+  if (channel instanceof GroupChannel) return channel;
+  if (channel instanceof FeedChannel) return channel.groupChannel;
+  return null;
+}
+
+function decode(chat: Chat, command: Command, channelType?: ChannelType): RootMessage {
+  return decodeMessage({ chat, json: { ...command.payload }, channelType, commandType: command.cmd });
+}
+
+function bindEvent(chat: Chat, event: MessageEvent): void {
+  event.user?.set(chat);
+  for (const u of event.mentionedUsers ?? []) u.set(chat);
+}
+
+async function guarded(command: Command, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    mxLog.e("CommandManager", () => `cmd: ${command.cmd}, e: ${errorText(error)}`);
+  }
+}
+
+function sendMack(chat: Chat, channelUrl: string, messageId: number): void {
+  chat.commandManager
+    .sendCommand(Command.buildMessageMACK(channelUrl, messageId))
+    .catch((error: unknown) => mxLog.e("CommandManager._processNewMessage", () => `e: ${errorText(error)}`));
+}
+
+export async function processNewMessage(chat: Chat, command: Command): Promise<void> {
+  const event = MessageEvent.fromJson(command.payload, chat);
+  bindEvent(chat, event);
+  await guarded(command, async () => {
+    const message = decode(chat, command);
+    const held = chat.channelCache.find(GroupChannel, message.channelUrl);
+    let changed = message.channelType === ChannelType.group && (held === null || held.dirty);
+    const channel = await getBaseChannel(chat, message.channelType, message.channelUrl);
+    const group = groupPart(channel);
+    if (group !== null) {
+      const hide = chat.commandManager.hideCompleterMap.get(group.channelUrl);
+      const offset = (hide ? await hide.promise : null) ?? group.messageOffsetTimestamp;
+      if (offset !== null && message.createdAt < offset) {
+        mxLog.d(
+          "CommandManager._processNewMessage",
+          "A received message before messageOffsetTimestamp is ignored.",
+        );
+        return;
+      }
+      if (group.hiddenState === GroupChannelHiddenState.allowAutoUnhide) {
+        group.isHidden = false;
+        group.hiddenState = GroupChannelHiddenState.unhidden;
+      }
+      updateMember(group, event.user);
+      if (channel instanceof GroupChannel && message instanceof BaseMessage) {
+        if (shouldUpdateLastMessage(chat, channel, message, message.sender)) {
+          channel.lastMessage = message;
+          changed = true;
+        }
+      } else if (channel instanceof FeedChannel && message instanceof NotificationMessage) {
+        if (channel.shouldUpdateLastMessage(message)) {
+          channel.lastMessage = message;
+          changed = true;
+        }
+      }
+      if (group.fromCache && updateUnreadCount(chat, group, message)) changed = true;
+      const noMack =
+        channel instanceof GroupChannel &&
+        channel.isSuper &&
+        !channel.isBroadcast &&
+        chat.chatContext.appInfo !== null &&
+        (chat.chatContext.appInfo as { disableSuperGroupMack?: boolean }).disableSuperGroupMack === true;
+      const me = chat.chatContext.currentUser?.userId ?? null;
+      const senderId = event.user?.userId ?? null;
+      if (!noMack && me !== senderId && message instanceof BaseMessage) {
+        sendMack(chat, message.channelUrl, message.messageId);
+      }
+    }
+    if (event.reqId === null) chat.eventManager.notifyMessageReceived(channel, message);
+    if (
+      channel instanceof GroupChannel &&
+      message instanceof BaseMessage &&
+      message.mentioned(message.sender, chat.currentUser)
+    ) {
+      chat.eventManager.notifyMentionReceived(channel, message);
+    }
+    if (changed) chat.eventManager.notifyChannelChanged(channel);
+  });
+}
+
+export async function processUpdateMessage(chat: Chat, command: Command): Promise<void> {
+  const event = MessageEvent.fromJson(command.payload, chat);
+  bindEvent(chat, event);
+  await guarded(command, async () => {
+    const message = decode(chat, command);
+    const me = chat.currentUser;
+    if (me === null) return;
+    const channel = await getBaseChannel(chat, message.channelType, message.channelUrl);
+    if (channel instanceof OpenChannel) {
+      chat.eventManager.notifyMessageUpdate(channel, message);
+      return;
+    }
+    const group = groupPart(channel);
+    if (group === null) return;
+    let mention = false;
+    let changed = false;
+    if (message instanceof BaseMessage) {
+      if (
+        channel instanceof GroupChannel &&
+        shouldUpdateLastMessage(chat, channel, message, message.sender)
+      ) {
+        channel.lastMessage = message;
+        changed = true;
+      }
+      const read = myReadReceipt(chat, group);
+      const sender = event.user;
+      if (
+        message.createdAt > read &&
+        message.updatedAt > read &&
+        sender !== null &&
+        sender.userId !== me.userId &&
+        !message.isSilent
+      ) {
+        const c = event.hasChangedMentionType();
+        let isMention = false;
+        if (c === MentionType.channel && event.previousMentionedContains(me)) isMention = true;
+        else if (c === MentionType.users)
+          isMention = !event.previousMentionedContains(me) && event.mentionedContains(me);
+        if (isMention) {
+          if (group.fromCache) increaseUnreadMentionCount(group);
+          mention = true;
+          changed = true;
+        }
+      }
+    }
+    chat.eventManager.notifyMessageUpdate(channel, message);
+    if (mention) chat.eventManager.notifyMentionReceived(channel, message);
+    if (changed) chat.eventManager.notifyChannelChanged(channel);
+  });
+}
+
+export async function processDeleteMessage(chat: Chat, command: Command): Promise<void> {
+  const event = MessageEvent.fromJson(command.payload, chat);
+  bindEvent(chat, event);
+  await guarded(command, async () => {
+    const channel = await getBaseChannel(chat, event.channelType, event.channelUrl);
+    chat.eventManager.notifyMessageDeleted(channel, event.msgId);
+  });
+}
+
+export async function processRead(chat: Chat, command: Command): Promise<void> {
+  await guarded(command, async () => {
+    const status = ReadStatus.fromJson(command.payload);
+    saveToCache(status, chat);
+    const channel = await getBaseChannel(chat, status.channelType, status.channelUrl);
+    const group = groupPart(channel);
+    if (group === null) return;
+    const hadUnread = group.unreadMessageCount > 0 || group.unreadMentionCount > 0;
+    if (status.userId === chat.chatContext.userId) {
+      group.myLastRead = status.timestamp;
+      if (group.fromCache) clearUnreadCount(group);
+      if (hadUnread) chat.eventManager.notifyChannelChanged(channel);
+    } else {
+      chat.eventManager.notifyReadStatusUpdated(channel);
+    }
+  });
+}
+
+export async function processDelivery(chat: Chat, command: Command): Promise<void> {
+  await guarded(command, async () => {
+    const status = DeliveryStatus.fromJson(command.payload);
+    const entries = Object.keys(status.updatedDeliveryStatus);
+    const notify = !(entries.length === 1 && entries[0] === chat.chatContext.userId);
+    saveToCache(status, chat);
+    if (!notify) return;
+    const channel = await GroupChannel.getChannel(status.channelUrl, chat);
+    chat.eventManager.notifyDeliveryStatusUpdated(channel);
+  });
+}
+
+export async function processMemberCountChange(chat: Chat, command: Command): Promise<void> {
+  const payload = command.payload;
+  optInt(payload, "ts");
+  if (payload.sts !== undefined && payload.sts !== null && typeof payload.sts !== "number") {
+    throw new JsonTypeError("sts", "a number", payload.sts);
+  }
+  const groups = (optMapList(payload, "group_channels") ?? []).map((j) =>
+    GroupChannel.fromJsonWithChat(chat, j),
+  );
+  const opens = (optMapList(payload, "open_channels") ?? []).map((j) =>
+    OpenChannel.fromJsonWithChat(chat, j),
+  );
+  const changedGroups: GroupChannel[] = [];
+  for (const c of groups) {
+    const held = chat.channelCache.find(GroupChannel, c.channelUrl);
+    if (!held) continue;
+    held.joinedMemberCount = c.joinedMemberCount;
+    held.memberCount = c.memberCount;
+    changedGroups.push(held);
+  }
+  const changedOpens: OpenChannel[] = [];
+  for (const c of opens) {
+    const held = chat.channelCache.find(OpenChannel, c.channelUrl);
+    if (!held) continue;
+    held.participantCount = c.participantCount;
+    changedOpens.push(held);
+  }
+  if (changedGroups.length > 0) chat.eventManager.notifyChannelMemberCountChanged(changedGroups);
+  if (changedOpens.length > 0) chat.eventManager.notifyChannelParticipantCountChanged(changedOpens);
+}
+
+export async function processThread(chat: Chat, command: Command): Promise<void> {
+  await guarded(command, async () => {
+    const event = ThreadInfoUpdateEvent.fromJsonWithChat(chat, command.payload);
+    for (const u of event.threadInfo.mostRepliedUsers) u.set(chat);
+    const channel = await getBaseChannel(chat, event.channelType, event.channelUrl);
+    const group = groupPart(channel);
+    if (group !== null) chat.eventManager.notifyThreadInfoUpdated(group, event);
+  });
+}
+
+export async function processReaction(chat: Chat, command: Command): Promise<void> {
+  await guarded(command, async () => {
+    const event = ReactionEvent.fromJson(command.payload);
+    const channel = await getBaseChannel(chat, event.channelType, event.channelUrl);
+    chat.eventManager.notifyReactionUpdated(channel, event);
+  });
+}
+
+export async function processPollVoted(chat: Chat, command: Command): Promise<void> {
+  if (command.payload.channel_type !== ChannelType.group) return;
+  const channel = await GroupChannel.getChannel(reqString(command.payload, "channel_url"), chat);
+  chat.eventManager.notifyPollVoted(channel, PollVoteEvent.fromJson(command.payload));
+}
+
+export async function processPollUpdated(chat: Chat, command: Command): Promise<void> {
+  if (command.payload.channel_type !== ChannelType.group) return;
+  const channel = await GroupChannel.getChannel(reqString(command.payload, "channel_url"), chat);
+  const poll = asMap(command.payload.poll, "poll");
+  if (poll.status === "removed") {
+    const id = poll.id;
+    if (typeof id !== "number" || !Number.isInteger(id)) throw new JsonTypeError("poll.id", "an integer", id);
+    chat.eventManager.notifyPollDeleted(id);
+    return;
+  }
+  chat.eventManager.notifyPollUpdated(channel, PollUpdateEvent.fromJson(command.payload));
+}

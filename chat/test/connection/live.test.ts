@@ -1,0 +1,290 @@
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { Chat } from "../../src/internal/main/chat";
+import type { ChatContext } from "../../src/internal/main/chat-context";
+import { setProcessChat } from "../../src/internal/main/chat-instance";
+import type { LifecycleRoot } from "../../src/internal/main/chat-manager/chat-operations";
+import { connect } from "../../src/internal/main/chat-manager/chat-operations";
+import { connectionComponents } from "../../src/internal/main/chat-manager/connection-components";
+import type { CollectionManager, DBManager, StatManager } from "../../src/internal/main/contracts";
+import { Command } from "../../src/internal/network/command/command";
+import { CollectingLogSink, createNodePorts } from "../../src/ports/node/node-ports";
+import type { BaseChannel } from "../../src/public/core/channel/base-channel";
+import { GroupChannel } from "../../src/public/core/channel/group-channel";
+import type { BaseMessage } from "../../src/public/core/message/base-message";
+import { MurmexChatOptions } from "../../src/public/main/chat/murmex-chat-options";
+import { GroupChannelHandler } from "../../src/public/main/handler/channel-handlers";
+import { chatControl, settle, sockets, until } from "./harness";
+
+let sandbox: Sandbox;
+const roots: Chat[] = [];
+
+class Recorder extends GroupChannelHandler {
+  readonly calls: string[] = [];
+  override onMessageReceived(_c: BaseChannel, m: BaseMessage) {
+    this.calls.push(`received:${m.message}`);
+  }
+  override onChannelChanged(c: GroupChannel) {
+    this.calls.push(`changed:${c.channelUrl}`);
+  }
+  override onReadStatusUpdated() {
+    this.calls.push("read");
+  }
+  override onDeliveryStatusUpdated() {
+    this.calls.push("delivery");
+  }
+  override onChannelMemberCountChanged(cs: GroupChannel[]) {
+    this.calls.push(`counts:${cs.map((c) => c.channelUrl).join(",")}`);
+  }
+  override onUserJoined(_c: GroupChannel, u: { userId: string }) {
+    this.calls.push(`joined:${u.userId}`);
+  }
+  override onUserLeft(_c: GroupChannel, u: { userId: string }) {
+    this.calls.push(`left:${u.userId}`);
+  }
+  override onTypingStatusUpdated() {
+    this.calls.push("typing");
+  }
+  override onChannelFrozen() {
+    this.calls.push("frozen");
+  }
+  override onChannelHidden() {
+    this.calls.push("hidden");
+  }
+  override onOperatorUpdated() {
+    this.calls.push("operators");
+  }
+  override onMessageDeleted(_c: BaseChannel, id: number) {
+    this.calls.push(`deleted:${id}`);
+  }
+}
+
+const noop = async () => {};
+const stats: StatManager = {
+  onConnecting: noop,
+  onLogin: noop,
+  onLogout: noop,
+  startApiResultStat: () => {},
+  endApiResultStat: noop,
+  startWsConnectStat: () => {},
+  endWsConnectStat: () => {},
+};
+const collections = (): CollectionManager =>
+  ({
+    messageCollections: [],
+    onLogin: noop,
+    onReconnected: noop,
+    onDisconnected: noop,
+    refreshNotificationCollections: noop,
+    onMessageSentByMe: noop,
+    sendEventsToMessageCollection: noop,
+    updateMessageOffsetTimestamp: noop,
+    sendEventsToGroupChannelCollectionList: noop,
+    sendEventsToMessageCollectionList: noop,
+    disposeMessageCollection: () => {},
+    setUnmuteTimer: () => {},
+    cleanUpGroupChannelCollections: () => {},
+    cleanUpMessageCollections: () => {},
+  }) as CollectionManager;
+const noCache: DBManager = {
+  isEnabled: () => false,
+  getGroupChannel: async () => null,
+  getFeedChannel: async () => null,
+  upsertGroupChannels: noop,
+  upsertFeedChannels: noop,
+  clear: noop,
+  clearMessagesInChannel: noop,
+  setLoginInfo: noop,
+  getLoginInfoByException: async () => null,
+};
+
+async function client(userId: string): Promise<{ chat: Chat; handler: Recorder }> {
+  const info = sandbox.control.info() as { chatWsUrl: string; chatApiUrl: string };
+  const ports = createNodePorts({ logger: new CollectingLogSink("warning") });
+  const chat = new Chat(new MurmexChatOptions(), ports, {
+    ...connectionComponents({ apiOrigin: () => info.chatApiUrl, wsEndpoint: () => info.chatWsUrl }),
+    statManager: () => stats,
+    collectionManager: collections,
+    dbManager: () => noCache,
+  });
+  (chat.chatContext as ChatContext).init("TEST-APP", chat, new MurmexChatOptions());
+  roots.push(chat);
+  setProcessChat(chat);
+  const handler = new Recorder();
+  chat.eventManager.addChannelHandler("MyGroupChannelMessageHandler", handler);
+  await connect(chat as unknown as LifecycleRoot, userId);
+  return { chat, handler };
+}
+
+const send = (userId: number, frame: string, payload: Record<string, unknown>) =>
+  chatControl(sandbox).send({ userId, text: `${frame}${JSON.stringify(payload)}\n` });
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ["chat"] });
+});
+afterAll(async () => {
+  await sandbox.stop();
+});
+beforeEach(async () => {
+  await sandbox.control.reset({
+    demo: true,
+    chat: {
+      channels: [
+        { url: "c-ab", userIds: [1, 2] },
+        { url: "c-ac", userIds: [1, 3] },
+      ],
+    },
+  });
+});
+afterEach(async () => {
+  for (const r of roots.splice(0)) await r.connectionManager.disconnect(true);
+  setProcessChat(null);
+});
+
+describe("message commands", () => {
+  test("a MESG for an uncached channel fetches it and sends MACK; the sender's own ack is not reported as received", async () => {
+    const alice = await client("1");
+    const bob = await client("2");
+    sandbox.control.clearRequests();
+    const ack = await bob.chat.commandManager.sendCommand(
+      Command.buildUserMessage("c-ab", { toJson: () => ({ message: "hello" }) }, "req-1"),
+    );
+    expect(ack?.payload.req_id).toBe("req-1");
+    await until(() => alice.handler.calls.length === 2, "alice's handler");
+    expect(alice.handler.calls).toEqual(["received:hello", "changed:c-ab"]);
+    const fetched = sandbox.control.requests({ method: "GET", path: "/chat/v3/group_channels/c-ab" });
+    expect(fetched.length).toBeGreaterThanOrEqual(1);
+    const alicesSocket = sockets(sandbox).find((s) => s.userId === 1 && s.open);
+    await until(
+      () =>
+        alicesSocket !== undefined &&
+        sockets(sandbox).some((s) => s.userId === 1 && s.received.some((f) => f.startsWith("MACK"))),
+      "the MACK",
+    );
+    await settle();
+    expect(bob.handler.calls.filter((c) => c.startsWith("received"))).toEqual([]);
+    const held = alice.chat.channelCache.find(GroupChannel, "c-ab");
+    expect(held?.lastMessage?.message).toBe("hello");
+
+    await bob.chat.commandManager.sendCommand(
+      Command.buildUserMessage("c-ab", { toJson: () => ({ message: "again" }) }, "req-2"),
+    );
+    await until(() => alice.handler.calls.length === 4, "the second message");
+    expect(held?.unreadMessageCount).toBe(2);
+  });
+
+  test("READ from the current user clears a cached channel's counts; from another member it reports the read status", async () => {
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    channel.unreadMessageCount = 3;
+    send(1, "READ", { channel_url: "c-ab", channel_type: "group", user: { user_id: "1" }, ts: 500 });
+    await until(() => alice.handler.calls.length === 1, "the change");
+    expect([channel.myLastRead, channel.unreadMessageCount, alice.handler.calls]).toEqual([
+      500,
+      0,
+      ["changed:c-ab"],
+    ]);
+    send(1, "READ", { channel_url: "c-ab", channel_type: "group", user: { user_id: "1" }, ts: 600 });
+    send(1, "READ", { channel_url: "c-ab", channel_type: "group", user: { user_id: "2" }, ts: 700 });
+    await until(() => alice.handler.calls.length === 2, "the read status");
+    expect(alice.handler.calls[1]).toBe("read");
+    expect(channel.getCachedReadStatus()).toMatchObject({ "1": 600, "2": 700 });
+  });
+
+  test("DLVR of only the current user is stored silently; with another entry it reports; MCNT updates cached channels only", async () => {
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    send(1, "DLVR", { channel_url: "c-ab", updated: { "1": 10 } });
+    send(1, "DLVR", { channel_url: "c-ab", updated: { "1": 11, "2": 12 } });
+    send(1, "MCNT", {
+      group_channels: [
+        { channel_url: "c-ab", member_count: 7, joined_member_count: 6 },
+        { channel_url: "c-uncached", member_count: 1, joined_member_count: 1 },
+      ],
+      ts: 1,
+    });
+    await until(() => alice.handler.calls.length === 2, "the notices");
+    // Separate websocket messages may interleave where one waits for its channel lookup.
+    expect([...alice.handler.calls].sort()).toEqual(["counts:c-ab", "delivery"]);
+    expect([channel.memberCount, channel.joinedMemberCount]).toEqual([7, 6]);
+    expect(channel.getCachedDeliveryStatus()).toEqual({ "1": 11, "2": 12 });
+  });
+
+  test("DELM reports the deleted id; an undecodable MESG fails the frame and drops the commands after it", async () => {
+    const alice = await client("1");
+    await GroupChannel.getChannel("c-ab", alice.chat);
+    chatControl(sandbox).send({
+      userId: 1,
+      text: 'DELM{"channel_url":"c-ab","channel_type":"group","msg_id":9}\nMESG{"channel_url":"c-ab"}\nDELM{"channel_url":"c-ab","channel_type":"group","msg_id":10}\n',
+    });
+    await until(() => alice.handler.calls.length === 1, "the delete");
+    await settle(50);
+    expect(alice.handler.calls).toEqual(["deleted:9"]);
+  });
+});
+
+describe("system and user events", () => {
+  const bobJson = { user_id: "2", nickname: "bob" };
+  const carolJson = { user_id: "3", nickname: "carol" };
+
+  test.each([
+    [
+      "join with users adds each member",
+      10000,
+      { users: [carolJson] },
+      ["joined:3", "counts:c-ab"],
+      (c: GroupChannel) => c.members.map((m) => m.userId).join(",") === "1,2,3",
+    ],
+    [
+      "leave removes the member",
+      10001,
+      bobJson,
+      ["left:2"],
+      (c: GroupChannel) => c.members.map((m) => m.userId).join(",") === "1",
+    ],
+    ["typing start reports typing", 10900, bobJson, ["typing"], () => true],
+    ["freeze sets isFrozen", 10701, {}, ["frozen"], (c: GroupChannel) => c.isFrozen],
+    [
+      "hidden sets the offset and state",
+      13000,
+      { allow_auto_unhide: true, hide_previous_messages: true },
+      ["hidden"],
+      (c: GroupChannel) =>
+        c.isHidden && c.hiddenState === "allow_auto_unhide" && c.messageOffsetTimestamp === 77,
+    ],
+    ["unhidden reports a change", 13001, {}, ["changed:c-ab"], (c: GroupChannel) => !c.isHidden],
+    [
+      "operators set roles",
+      10002,
+      { operators: [bobJson] },
+      ["operators"],
+      (c: GroupChannel) => c.members.find((m) => m.userId === "2")?.role === "operator",
+    ],
+    ["an unknown category does nothing", 99999, {}, [], () => true],
+  ])("SYEV: %s", async (_name, cat, data, calls, check) => {
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    send(1, "SYEV", { channel_url: "c-ab", channel_type: "group", cat, data, ts: 5, ts_message_offset: 77 });
+    send(1, "PONG", {});
+    await until(
+      () => sockets(sandbox).some((s) => s.userId === 1 && s.sent.some((f) => f.startsWith("PONG"))),
+      "the frames",
+    );
+    await settle(50);
+    expect(alice.handler.calls).toEqual(calls);
+    expect(check(channel)).toBe(true);
+  });
+
+  test("USEV block and unblock reach every cached group channel", async () => {
+    const alice = await client("1");
+    await sandbox.control.ext.chat?.createChannels({ channels: [{ url: "c-abc", userIds: [1, 2, 3] }] });
+    const ab = await GroupChannel.getChannel("c-ab", alice.chat);
+    const abc = await GroupChannel.getChannel("c-abc", alice.chat);
+    const blocked = () => [ab, abc].map((c) => c.members.find((m) => m.userId === "2")?.isBlockedByMe);
+    send(1, "USEV", { cat: 20001, data: { blockee: bobJson }, ts: 1 });
+    await until(() => blocked().every((b) => b === true), "the block");
+    send(1, "USEV", { cat: 20000, data: { blockee: bobJson }, ts: 2 });
+    await until(() => blocked().every((b) => b === false), "the unblock");
+    expect(alice.handler.calls).toEqual([]);
+  });
+});
