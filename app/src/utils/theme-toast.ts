@@ -2,6 +2,9 @@
 // replaceable toast port: the shell mounts the visual toast as the port; until then (and in Node
 // tests) a port that shows nothing is in place. Messages arrive already translated.
 import type { ReactNode } from "react";
+import { AppConfigService } from "../app-config/app-config-service";
+import { tr } from "./localization";
+import { registry } from "./service-registry";
 
 export type ToastRequest =
   | {
@@ -24,8 +27,12 @@ export interface ToastPort {
 const silentPort: ToastPort = { present: () => {} };
 let port: ToastPort = silentPort;
 
-/** Decides whether the clipboard toast is shown (the platform's own notice replaces it from SDK 33). */
-let clipboardToastWanted: () => boolean = () => true;
+/** From Android SDK 33 the platform shows its own notice after a copy. */
+function clipboardToastWanted(): boolean {
+  if (!registry.isRegistered(AppConfigService)) return true;
+  const sdk = registry.get(AppConfigService).androidDeviceInfo?.androidSDKVersion;
+  return sdk === null || sdk === undefined || sdk < 33;
+}
 
 export class ThemeToast {
   /** Installs the port that draws toasts (null: back to the silent one); returns the previous port. */
@@ -33,10 +40,6 @@ export class ThemeToast {
     const previous = port;
     port = next ?? silentPort;
     return previous;
-  }
-
-  static setClipboardRule(rule: () => boolean): void {
-    clipboardToastWanted = rule;
   }
 
   static show(
@@ -72,7 +75,8 @@ export class ThemeToast {
     port.present({ kind: "checkIcon" });
   }
 
-  static clipboardToast(message: string): void {
-    if (clipboardToastWanted()) ThemeToast.showIconToast(message);
+  /** After putting a text on the clipboard: "Copied to clipboard." unless the platform says it itself. */
+  static clipboardToast(): void {
+    if (clipboardToastWanted()) ThemeToast.showIconToast(tr("Copied to clipboard."));
   }
 }
