@@ -4,24 +4,23 @@
 // `JsonShapeError`. Path ids are accepted only as integer text and are encoded.
 import type { AxiosResponse } from "axios";
 import { asObject, type JsonObject, JsonShapeError } from "../../utils/json-read";
+import { idSegment } from "../post/api-reading";
 
-export class InvalidIdError extends Error {
-  readonly code = "invalid_id";
-  constructor(readonly value: unknown) {
-    super("An id in a request path must be integer text");
-  }
-}
+export { InvalidIdError } from "../post/api-reading";
 
 /** A path segment for an id given as text; only integer text ("12", "-3") is accepted. */
 export function pathId(id: string): string {
-  if (!/^-?[0-9]{1,18}$/.test(id)) throw new InvalidIdError(id);
-  return encodeURIComponent(id);
+  return idSegment(id);
 }
 
 /** An integer id as the decimal text the paths carry. */
 export function idText(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new InvalidIdError(id);
-  return String(id);
+  return idSegment(id);
+}
+
+/** Integer text back to the number the shared post requests take (checked first). */
+export function idNumber(id: string): number {
+  return Number(idSegment(id));
 }
 
 function body(response: AxiosResponse): JsonObject | null {

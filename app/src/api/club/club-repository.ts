@@ -18,9 +18,10 @@ import {
 } from "../post/models/post-enums";
 import { Profile } from "../post/models/profile";
 import { Reactor } from "../post/models/reactor";
+import { SharedPostRequests } from "../post/shared-post-requests";
 import { BoardGroup } from "./board";
 import { Club } from "./club";
-import { given, hasData, pathId, readCount, readList, readRecordOrNull } from "./club-envelope";
+import { given, hasData, idNumber, pathId, readCount, readList, readRecordOrNull } from "./club-envelope";
 import { ClubJoiningRequestUser } from "./club-joining-request-user";
 import { ClubPermissionInfo } from "./club-permission-info";
 
@@ -82,8 +83,6 @@ export interface ClubListOptions {
   search?: string | null;
 }
 
-const reportBody = (reason: string) => ({ title: reason, content: reason, description: "" });
-
 function imageForm(field: string, file: ClubImageFile): FormData {
   const name = file.path.split("/").pop() || field;
   const dot = name.lastIndexOf(".");
@@ -94,7 +93,12 @@ function imageForm(field: string, file: ClubImageFile): FormData {
 }
 
 export class ClubRepository {
-  constructor(readonly dio: CustomDio) {}
+  /** The requests club posts share with personal posts, sent through this repository's client. */
+  readonly shared: SharedPostRequests;
+
+  constructor(readonly dio: CustomDio) {
+    this.shared = new SharedPostRequests(dio);
+  }
 
   // Clubs
 
@@ -318,7 +322,7 @@ export class ClubRepository {
   }
 
   async deleteFeed(postId: string): Promise<AxiosResponse> {
-    return this.dio.delete(`/post/${pathId(postId)}`);
+    return this.shared.deleteFeed(idNumber(postId));
   }
 
   async reactToFeed(postId: string, reaction: ReactionType): Promise<ClubFeed | null> {
@@ -339,15 +343,15 @@ export class ClubRepository {
   }
 
   async bookmarkFeed(postId: string): Promise<AxiosResponse> {
-    return this.dio.post(`/post/${pathId(postId)}/bookmark`);
+    return this.shared.bookmarkFeed(idNumber(postId));
   }
 
   async unBookmarkFeed(postId: string): Promise<AxiosResponse> {
-    return this.dio.post(`/post/${pathId(postId)}/unbookmark`);
+    return this.shared.unBookmarkFeed(idNumber(postId));
   }
 
   async reportFeed(postId: string, reason: string): Promise<AxiosResponse> {
-    return this.dio.post(`/post/${pathId(postId)}/report`, { data: reportBody(reason) });
+    return this.shared.reportFeed(idNumber(postId), reason);
   }
 
   // Comments
@@ -360,19 +364,19 @@ export class ClubRepository {
   }
 
   async createComment(content: string, postId: string): Promise<AxiosResponse> {
-    return this.dio.post(`/post/${pathId(postId)}/comment`, { data: { content } });
+    return this.shared.createComment(content, idNumber(postId));
   }
 
   async createCommentReply(commentId: string, content: string): Promise<AxiosResponse> {
-    return this.dio.post(`/comment/${pathId(commentId)}/comment`, { data: { content } });
+    return this.shared.createCommentReply(idNumber(commentId), content);
   }
 
   async editComment(commentId: string, content: string): Promise<AxiosResponse> {
-    return this.dio.patch(`/comment/${pathId(commentId)}`, { content });
+    return this.shared.editComment(idNumber(commentId), content);
   }
 
   async deleteComment(commentId: string): Promise<AxiosResponse> {
-    return this.dio.delete(`/comment/${pathId(commentId)}`);
+    return this.shared.deleteComment(idNumber(commentId));
   }
 
   async reactToComment(commentId: string): Promise<Comment | null> {
@@ -386,7 +390,7 @@ export class ClubRepository {
   }
 
   async reportComment(commentId: string, reason: string): Promise<AxiosResponse> {
-    return this.dio.post(`/comment/${pathId(commentId)}/report`, { data: reportBody(reason) });
+    return this.shared.reportComment(idNumber(commentId), reason);
   }
 }
 
