@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { CChannelMessageCollection } from "../../src/internal/db/db/collections";
-import { Chunk, MessageChunk } from "../../src/internal/db/schema/chunk/chunk";
+import { Chunk, channelChunkTypeText, MessageChunk } from "../../src/internal/db/schema/chunk/chunk";
 import type { CChannelMessage } from "../../src/internal/db/schema/message/message-records";
 import { openRoot, type TestRoot } from "./cache-fixture";
 import { makeChannelMessageRecord } from "./record-fixtures";
@@ -124,6 +124,9 @@ describe("isInCurrentChunk and getChunk", () => {
     ]);
     removing.removeChunk(new Chunk(1, 2));
     expect(toSpans(removing)).toEqual([[3, 4]]);
+    expect(channelChunkTypeText("chronologicalGroupChannelChunk")).toBe(
+      "ChannelChunkType.chronologicalGroupChannelChunk",
+    );
   });
 });
 

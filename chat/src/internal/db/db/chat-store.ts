@@ -90,6 +90,24 @@ export class StoreCollection<R extends object> {
     return this.table.where(index).between(lower, upper, true, true).toArray();
   }
 
+  /**
+   * Rows of an index range in index order (or reverse), kept by `filter` and cut at `limit`; the cursor
+   * stops once `limit` rows passed the filter.
+   */
+  async rowsInRange(
+    index: string,
+    range: { lower: IndexableType; upper: IndexableType; includeLower: boolean; includeUpper: boolean },
+    options: { reverse?: boolean; filter?: (row: StoredRow) => boolean; limit?: number } = {},
+  ): Promise<StoredRow[]> {
+    let query = this.table
+      .where(index)
+      .between(range.lower, range.upper, range.includeLower, range.includeUpper);
+    if (options.reverse) query = query.reverse();
+    if (options.filter) query = query.filter(options.filter);
+    if (options.limit !== undefined) query = query.limit(options.limit);
+    return query.toArray();
+  }
+
   async countWhere(index: string, value: IndexableType): Promise<number> {
     return this.table.where(index).equals(value).count();
   }

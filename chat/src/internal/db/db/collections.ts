@@ -171,7 +171,9 @@ export const CChannelAccessCollection: CollectionDef = {
 export const CChannelMessageCollection: CollectionDef = {
   name: "CChannelMessage",
   schema: CChannelMessageSchema,
-  indexes: "[messageType+rootId], channelUrl, [channelType+channelUrl], createdAt, sendingStatus",
+  // The last index serves page reads: one channel's rows in creation order, read only up to the page size.
+  indexes:
+    "[messageType+rootId], channelUrl, [channelType+channelUrl], createdAt, sendingStatus, [channelType+channelUrl+createdAt]",
   keyOf: (r) => (r as unknown as CChannelMessage).rootId,
   fieldsOf: (r) => {
     const m = r as unknown as CChannelMessage;

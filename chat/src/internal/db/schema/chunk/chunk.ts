@@ -100,3 +100,12 @@ export class MessageChunk extends BaseChunk {
     super(options?.chunks);
   }
 }
+
+/** The kinds of channel chunk lists; the one kind is part of the layout and used by no operation. */
+export const ChannelChunkType = { chronologicalGroupChannelChunk: "chronologicalGroupChannelChunk" } as const;
+export type ChannelChunkType = (typeof ChannelChunkType)[keyof typeof ChannelChunkType];
+
+/** The text form, "ChannelChunkType." and the member's name. */
+export function channelChunkTypeText(type: ChannelChunkType): string {
+  return `ChannelChunkType.${type}`;
+}

@@ -132,34 +132,39 @@ export const CChannelMessage = {
   ): Promise<M[]> {
     const succeeded = enumByte(SendingStatusMembers, "succeeded");
     const index = indexOf(store);
-    const rows = (
-      await index.rowsWhere("[channelType+channelUrl]", [
-        enumByte(ChannelTypeMembers, channelType),
-        channelUrl,
-      ])
-    ).filter((row) => {
-      if (row.sendingStatus !== succeeded) return false;
-      const createdAt = row.createdAt as number;
-      if (
-        previous
-          ? !(params.inclusive ? createdAt <= ts : createdAt < ts)
-          : !(params.inclusive ? createdAt >= ts : createdAt > ts)
-      ) {
-        return false;
-      }
-      if (params.customTypes && !params.customTypes.includes(row.customType as string)) return false;
-      if (params.senderIds && !params.senderIds.includes(row.senderId as string)) return false;
-      return true;
-    });
-    // Equal creation times keep the primary-key order, a stable order.
-    rows.sort((a, b) =>
-      previous
-        ? (b.createdAt as number) - (a.createdAt as number)
-        : (a.createdAt as number) - (b.createdAt as number),
-    );
+    const type = enumByte(ChannelTypeMembers, channelType);
     const limit = Math.max(0, previous ? params.prevLimit : params.nextLimit);
+    const { customTypes, senderIds } = params;
+    const rows =
+      limit === 0
+        ? []
+        : await index.rowsInRange(
+            "[channelType+channelUrl+createdAt]",
+            previous
+              ? {
+                  lower: [type, channelUrl, -Infinity],
+                  upper: [type, channelUrl, ts],
+                  includeLower: true,
+                  includeUpper: params.inclusive,
+                }
+              : {
+                  lower: [type, channelUrl, ts],
+                  upper: [type, channelUrl, Infinity],
+                  includeLower: params.inclusive,
+                  includeUpper: true,
+                },
+            {
+              // Newest first for a previous page, oldest first for a next page; equal times in key order.
+              reverse: previous,
+              filter: (row) =>
+                row.sendingStatus === succeeded &&
+                (!customTypes || customTypes.includes(row.customType as string)) &&
+                (!senderIds || senderIds.includes(row.senderId as string)),
+              limit,
+            },
+          );
     const messages: M[] = [];
-    for (const row of rows.slice(0, limit)) {
+    for (const row of rows) {
       const message = await complete(index.fromRow(row));
       if (message !== null) messages.push(message);
     }
