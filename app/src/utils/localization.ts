@@ -37,10 +37,12 @@ export function matchSupportedLocale(tag: string | null | undefined): SupportedL
 }
 
 let store: PreferencesBackend = capacitorPreferencesBackend;
+let loader: (code: SupportedLocale) => Promise<Record<string, string>> = fetchTranslations;
 
 export async function initLocalization(options: LocalizationOptions = {}): Promise<void> {
   store = options.store ?? capacitorPreferencesBackend;
   const load = options.loadTranslations ?? fetchTranslations;
+  loader = load;
   const saved = matchSupportedLocale(await store.get(SAVED_LOCALE_KEY).catch(() => null));
   const device =
     options.deviceLocale ?? (globalThis as { navigator?: { language?: string } }).navigator?.language ?? "en";
@@ -66,18 +68,17 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
     debug: false,
     initAsync: false,
   });
-  // Later switches load their file on demand.
-  i18n.on("languageChanged", (code) => {
-    const locale = matchSupportedLocale(code);
-    if (!locale || i18n.hasResourceBundle(locale, "translation")) return;
-    load(locale)
-      .then((translations) => i18n.addResourceBundle(locale, "translation", translations))
-      .catch((error) => log.w("Localization.load", `translations for ${locale}: ${String(error)}`));
-  });
 }
 
-/** Switches the interface locale and saves it for the next start. */
+/** Switches the interface locale (its translations loaded first) and saves it for the next start. */
 export async function setLocale(locale: SupportedLocale): Promise<void> {
+  if (!i18n.hasResourceBundle(locale, "translation")) {
+    const translations = await loader(locale).catch((error: unknown) => {
+      log.w("Localization.load", `translations for ${locale}: ${String(error)}`);
+      return {};
+    });
+    i18n.addResourceBundle(locale, "translation", translations);
+  }
   await i18n.changeLanguage(locale);
   await store.set(SAVED_LOCALE_KEY, locale);
 }
