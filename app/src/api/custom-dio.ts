@@ -80,7 +80,7 @@ export class RequestLoggerInterceptor {
 
   onRequest(config: InternalAxiosRequestConfig, client: AxiosInstance): InternalAxiosRequestConfig {
     const method = (config.method ?? "get").toUpperCase();
-    log.d("API", () => `@@# API onRequest [${method}/json]: ${client.getUri(config)}`);
+    log.d("API", () => `@@# API onRequest [${method}/json]: ${maskedUri(client.getUri(config))}`);
     return config;
   }
 
@@ -88,7 +88,7 @@ export class RequestLoggerInterceptor {
     const method = (response.config.method ?? "get").toUpperCase();
     const status = response.status ?? 0;
     const uri = client.getUri(response.config);
-    log.d("API", () => `@@# API onResponse [${method}/${status}]: ${uri}`);
+    log.d("API", () => `@@# API onResponse [${method}/${status}]: ${maskedUri(uri)}`);
     if (status >= 400) {
       log.d("API", () => `@@# API onResponse -data\n - ${bodyText(response.data)}`);
     }
@@ -103,6 +103,22 @@ export class RequestLoggerInterceptor {
     client.interceptors.request.use((config) => this.onRequest(config, client));
     client.interceptors.response.use((response) => this.onResponse(response, client));
   }
+}
+
+/** Query keys whose values are secrets (a secret post's code): logged as "****". */
+const SECRET_QUERY_KEYS = ["password"];
+
+/** The URI for a log line, with the values of secret query keys masked. */
+export function maskedUri(uri: string): string {
+  return uri.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, key: string) => {
+    let name = key;
+    try {
+      name = decodeURIComponent(key);
+    } catch {
+      // A malformed escape is logged as it is.
+    }
+    return SECRET_QUERY_KEYS.includes(name) ? `${sep}${key}=****` : whole;
+  });
 }
 
 function bodyText(data: unknown): string {

@@ -601,6 +601,19 @@ describe("club service rules", () => {
     expect(await layer.club.getClubMember(String(club?.profile?.id))).toMatchObject({ grade: 1 });
   });
 
+  test("a secret post's code never appears in the client's log lines", async () => {
+    layer.logs.length = 0;
+    await layer.club.getFeed(3, { password: "0428" });
+    const lines = layer.logs.filter((l) => l.includes("/club/post/3"));
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      expect(line).toContain("password=****");
+      expect(line).not.toContain("0428");
+    }
+    // The server still receives the code itself.
+    expect(lastRequest().query).toEqual({ password: "0428" });
+  });
+
   test("a secret post reads without its body until the code is given", async () => {
     const locked = await layer.club.getFeed(3);
     expect([locked.feed?.isSecret, locked.feed?.content, locked.feed?.password]).toEqual([true, null, null]);
