@@ -7,6 +7,7 @@ import type { LifecycleRoot } from "../../src/internal/main/chat-manager/chat-op
 import { connect } from "../../src/internal/main/chat-manager/chat-operations";
 import { connectionComponents } from "../../src/internal/main/chat-manager/connection-components";
 import type { CollectionManager, DBManager, StatManager } from "../../src/internal/main/contracts";
+import { Completer } from "../../src/internal/main/utils/completer";
 import { Command } from "../../src/internal/network/command/command";
 import { CollectingLogSink, createNodePorts } from "../../src/ports/node/node-ports";
 import type { BaseChannel } from "../../src/public/core/channel/base-channel";
@@ -56,6 +57,9 @@ class Recorder extends GroupChannelHandler {
   }
   override onMessageDeleted(_c: BaseChannel, id: number) {
     this.calls.push(`deleted:${id}`);
+  }
+  override onMentionReceived(_c: BaseChannel, m: BaseMessage) {
+    this.calls.push(`mention:${m.messageId}`);
   }
 }
 
@@ -220,6 +224,101 @@ describe("message commands", () => {
     await until(() => alice.handler.calls.length === 1, "the delete");
     await settle(50);
     expect(alice.handler.calls).toEqual(["deleted:9"]);
+  });
+});
+
+describe("received messages and the channel state", () => {
+  const fromBob = (msgId: number, ts: number, extra: Record<string, unknown> = {}) => ({
+    msg_id: msgId,
+    channel_url: "c-ab",
+    channel_type: "group",
+    message: `m${msgId}`,
+    user: { user_id: "2", nickname: "bob" },
+    ts,
+    ...extra,
+  });
+  const macks = () =>
+    sockets(sandbox)
+      .filter((s) => s.userId === 1)
+      .flatMap((s) => s.received.filter((f) => f.startsWith("MACK")));
+  const flushed = async () => {
+    send(1, "PONG", {});
+    await until(
+      () => sockets(sandbox).some((s) => s.userId === 1 && s.sent.some((f) => f.startsWith("PONG"))),
+      "the frames",
+    );
+    await settle(50);
+  };
+
+  test.each([
+    ["a plain group channel acknowledges delivery", { isSuper: false, isBroadcast: false }, 1],
+    ["a super group without delivery acks sends none", { isSuper: true, isBroadcast: false }, 0],
+    ["a broadcast super group still acknowledges", { isSuper: true, isBroadcast: true }, 1],
+  ])("MESG: %s", async (_name, kind, expected) => {
+    chatControl(sandbox).configure({ login: { disable_supergroup_mack: true } });
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    Object.assign(channel, kind);
+    send(1, "MESG", fromBob(5, 1000));
+    await until(() => alice.handler.calls.includes("received:m5"), "the message");
+    await flushed();
+    expect(macks()).toHaveLength(expected);
+    expect(channel.unreadMessageCount).toBe(1);
+  });
+
+  test("a MESG older than the channel's message offset is ignored; one arriving during a hide waits for it", async () => {
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    channel.messageOffsetTimestamp = 5000;
+    send(1, "MESG", fromBob(6, 4000));
+    await flushed();
+    expect([alice.handler.calls, macks()]).toEqual([[], []]);
+
+    channel.messageOffsetTimestamp = null;
+    const hide = new Completer<number | null>();
+    alice.chat.commandManager.hideCompleterMap.set("c-ab", hide);
+    send(1, "MESG", fromBob(7, 6000));
+    send(1, "MESG", fromBob(8, 9000));
+    await flushed();
+    expect(alice.handler.calls).toEqual([]);
+    hide.complete(8000);
+    await until(() => alice.handler.calls.includes("received:m8"), "the later message");
+    expect(alice.handler.calls.filter((c) => c.startsWith("received"))).toEqual(["received:m8"]);
+  });
+
+  test("MESG unhides a channel hidden with auto-unhide; MEDI newly mentioning the current user counts one mention", async () => {
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    channel.isHidden = true;
+    channel.hiddenState = "allow_auto_unhide";
+    send(1, "MESG", fromBob(9, 1000));
+    await until(() => alice.handler.calls.includes("received:m9"), "the message");
+    expect([channel.isHidden, channel.hiddenState]).toEqual([false, "unhidden"]);
+
+    alice.handler.calls.length = 0;
+    send(1, "MEDI", {
+      ...fromBob(9, 1000, {
+        updated_at: 2000,
+        mention_type: "users",
+        mentioned_users: [{ user_id: "1", nickname: "alice" }],
+      }),
+      old_values: { mention_type: "channel", mentioned_user_ids: [] },
+    });
+    await until(() => alice.handler.calls.includes("mention:9"), "the mention");
+    expect([alice.handler.calls, channel.unreadMentionCount]).toEqual([["mention:9", "changed:c-ab"], 1]);
+
+    // The same type as before, or a list without the current user: no mention.
+    send(1, "MEDI", {
+      ...fromBob(9, 1000, {
+        updated_at: 3000,
+        mention_type: "users",
+        mentioned_users: [{ user_id: "3", nickname: "carol" }],
+      }),
+      old_values: { mention_type: "channel", mentioned_user_ids: [] },
+    });
+    send(1, "MEDI", fromBob(9, 1000, { updated_at: 4000, mention_type: "users" }));
+    await flushed();
+    expect(channel.unreadMentionCount).toBe(1);
   });
 });
 
