@@ -345,6 +345,51 @@ describe("channel-wide reads and deletes", () => {
   });
 });
 
+describe("read-back fallbacks on stored rows", () => {
+  test("out-of-range bytes and a truncated row read through the facade by the fallbacks", async () => {
+    const chat = await openChat();
+    const db = chat.dbManager.db;
+    await db.upsertUserMessage(makeUserMessage(1, { sendingStatus: "succeeded" }));
+    const messages = chat.dbManager.store.collection<Record<string, unknown>>(CUserMessageCollection.name);
+    const row = (await messages.getRowByKey("1"))!;
+    const schema = messages.def.schema;
+    const slot = (name: string) => schema.offsets[schema.properties.findIndex((p) => p.name === name)]!;
+    const rec = row.rec.slice();
+    rec[slot("channelType")] = 7;
+    rec[slot("sendingStatus")] = 9;
+    rec[slot("mentionType")] = 200;
+    await chat.dbManager.write(() => messages.putRow({ ...row, rec }));
+    const back = (await readBack(chat, "1")) as UserMessage;
+    expect(back).toMatchObject({
+      channelType: "group",
+      sendingStatus: "none",
+      mentionType: "users",
+      message: "text 1",
+    });
+
+    await db.upsertUser(new User({ userId: "u7", nickname: "Seven", isActive: true, lastSeenAt: 5 }));
+    const users = chat.dbManager.store.collection<Record<string, unknown>>(CUserCollection.name);
+    const userRow = (await users.getRowByKey("u7"))!;
+    const userSchema = users.def.schema;
+    const cut = userRow.rec.slice();
+    new DataView(cut.buffer).setUint16(
+      0,
+      userSchema.offsets[userSchema.properties.findIndex((p) => p.name === "isActive")]!,
+      true,
+    );
+    await chat.dbManager.write(() => users.putRow({ ...userRow, rec: cut }));
+    const user7 = (await db.getUser("u7"))!;
+    expect(user7).toMatchObject({
+      userId: "",
+      nickname: "",
+      isActive: null,
+      lastSeenAt: null,
+      metaData: {},
+      requireAuth: false,
+    });
+  });
+});
+
 describe("users", () => {
   test("one row per id (case-sensitive); maps and absent fields read back", async () => {
     const chat = await openChat();

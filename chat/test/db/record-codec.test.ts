@@ -30,6 +30,8 @@ import {
 import {
   CFileInfoSchema,
   CFileMessageCreateParamsSchema,
+  CPollSchema,
+  CScheduledInfoSchema,
   CSizeSchema,
   CThumbnailSchema,
 } from "../../src/internal/db/schema/message/meta/message-meta-records";
@@ -139,6 +141,17 @@ describe("record codec", () => {
     expect(deserialize(CFileMessageCreateParamsSchema, paramsBytes).pushNotificationDeliveryOption).toBe(
       "normal",
     );
+
+    const scheduled = serialize(CScheduledInfoSchema, {
+      scheduledMessageId: 1,
+      scheduledAt: 2,
+      scheduledStatus: "removed",
+    });
+    scheduled[slot(CScheduledInfoSchema, "scheduledStatus")] = 9;
+    expect(deserialize(CScheduledInfoSchema, scheduled).scheduledStatus).toBe("pending");
+    const poll = serialize(CPollSchema, makeUserMessageRecord().poll!);
+    poll[slot(CPollSchema, "status")] = 2;
+    expect(deserialize(CPollSchema, poll).status).toBe("open");
 
     const login = serialize(CLoginSchema, { ...makeLoginRecord(), services: ["chat", "feed"] });
     const listAt = login[slot(CLoginSchema, "services")]! | (login[slot(CLoginSchema, "services") + 1]! << 8);

@@ -67,6 +67,11 @@ export class StoreCollection<R extends object> {
     await this.table.put(this.toRow(record));
   }
 
+  /** Writes a stored row as it is (tools and repair; records go through `put`). */
+  async putRow(row: StoredRow): Promise<void> {
+    await this.table.put(row);
+  }
+
   async getByKey(key: RowKey): Promise<R | null> {
     const row = await this.table.get(key);
     return row === undefined ? null : this.fromRow(row);
