@@ -113,6 +113,14 @@ export class StoreCollection<R extends object> {
     return query.toArray();
   }
 
+  /** Rows of a compound index whose leading parts equal `prefix`, in index order. */
+  async rowsWithPrefix(index: string, prefix: readonly IndexableType[]): Promise<StoredRow[]> {
+    return this.table
+      .where(index)
+      .between([...prefix, Dexie.minKey], [...prefix, Dexie.maxKey], true, true)
+      .toArray();
+  }
+
   async countWhere(index: string, value: IndexableType): Promise<number> {
     return this.table.where(index).equals(value).count();
   }

@@ -341,7 +341,7 @@ export const CGroupChannel = {
     const rows =
       options.channelUrl !== null && options.channelUrl !== undefined && options.channelUrl !== ""
         ? await collection.rowsWhere("[channelType+channelUrl]", [group, options.channelUrl])
-        : await collection.rowsBetween("[channelType+channelUrl]", [group, ""], [group, "\uffff\uffff"]);
+        : await collection.rowsWithPrefix("[channelType+channelUrl]", [group]);
     const kept = rows.filter((row) => CGroupChannel.matches(row, query));
     const createdAt = (row: StoredRow) => (row.createdAt as number | null | undefined) ?? null;
     switch (orderOf[query.order]) {
