@@ -1,8 +1,10 @@
-import { isValidElement } from "react";
+import { createElement, isValidElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, test } from "vitest";
 import { JsonShapeError } from "../../utils/json-read";
 import { Board, BoardGroup, BoardType } from "./board";
 import { Club, ClubJoinStatus } from "./club";
+import { ClubBannerImage, ClubProfileImageSquare } from "./club-images";
 import { ClubJoiningRequestUser } from "./club-joining-request-user";
 import { ClubMember } from "./club-member";
 import { ClubPermissionInfo } from "./club-permission-info";
@@ -153,6 +155,27 @@ describe("Club helpers", () => {
     ["https://club.quorvia.test/files/2.png", false],
   ])("banner %j is default: %s", (url, expected) => {
     expect(new Club(1, { bannerImageUrl: url }).isDefaultBannerImage).toBe(expected);
+  });
+
+  test.each([
+    [new Club(1), "/assets/images/club_default_profile.png", "/assets/images/club_default_banner.png"],
+    [
+      new Club(1, { profileImageUrl: "https://c/p.svg", bannerImageUrl: "https://c/default/banner.png" }),
+      "/assets/images/club_default_profile.png",
+      "/assets/images/club_default_banner.png",
+    ],
+    [
+      new Club(1, { profileImageUrl: "https://c/p.png", bannerImageUrl: "https://c/b.png" }),
+      "https://c/p.png",
+      "https://c/b.png",
+    ],
+  ])("pictures of %j", (club, profile, banner) => {
+    const square = renderToStaticMarkup(createElement(ClubProfileImageSquare, { club, size: 72 }));
+    expect(square).toContain(`src="${profile}"`);
+    expect(square).toContain("border-radius:8px");
+    expect(renderToStaticMarkup(createElement(ClubBannerImage, { club, width: 390 }))).toContain(
+      `src="${banner}"`,
+    );
   });
 
   test.each([
