@@ -156,3 +156,99 @@ test("the cache store opens, versions, rolls back and pages on real IndexedDB", 
   expect(result.narrowed).toEqual([[10, 20]]);
   expect(result.order).toEqual(["c1"]);
 });
+
+test("messages and channels of the data model round-trip through the cache on real IndexedDB", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  const result = await page.evaluate(async (dir) => {
+    const load = (path: string) => import(/* @vite-ignore */ `/@fs${dir}/${path}`);
+    const chatSrc = `${dir}/../..`;
+    const loadChat = (path: string) => import(/* @vite-ignore */ `/@fs${chatSrc}/${path}`);
+    const { DBManager } = await load("db-manager.ts");
+    const { ChannelCache } = await loadChat("internal/main/chat-cache/channel-cache.ts");
+    const { UserMessage } = await loadChat("public/core/message/user-message.ts");
+    const { GroupChannel } = await loadChat("public/core/channel/group-channel.ts");
+    const { Member, Sender } = await loadChat("public/core/user/user.ts");
+
+    const values = new Map<string, string>();
+    const clock = {
+      now: () => Date.now(),
+      setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
+      clearTimeout: (h: number) => clearTimeout(h),
+    };
+    const root: Record<string, unknown> = {
+      isTest: true,
+      chatContext: { options: { useLocalCache: true }, currentUser: null },
+      currentUser: null,
+      channelCache: new ChannelCache(clock),
+      ports: {
+        keyValue: {
+          get: async (k: string) => values.get(k) ?? null,
+          set: async (k: string, v: string) => void values.set(k, v),
+          remove: async (k: string) => void values.delete(k),
+        },
+        indexedDB: window.indexedDB,
+      },
+    };
+    const manager = new DBManager(root, {
+      version: 2,
+      name: "murmex_chat_model_check",
+      sizeLimitMiB: 256,
+      versionPreferenceKey: "db_version",
+    });
+    root.dbManager = manager;
+    await manager.init();
+    const db = manager.db;
+    for (let id = 1; id <= 3; id++) {
+      await db.upsertUserMessage(
+        new UserMessage({
+          channelUrl: "c1",
+          channelType: "group",
+          message: `hi ${id} 👋`,
+          messageId: id,
+          createdAt: id * 10,
+          translations: { ko: "안녕" },
+          sender: new Sender({ userId: "u1", nickname: "Alice" }),
+        }),
+      );
+    }
+    const params = {
+      prevLimit: 2,
+      nextLimit: 0,
+      inclusive: false,
+      customTypes: null,
+      senderIds: null,
+      replyType: null,
+    };
+    const pageTexts = (await db.getMessages("group", "c1", 100, params, true)).map(
+      (m: { message: string }) => m.message,
+    );
+    const channel = new GroupChannel({
+      channelUrl: "c1",
+      name: "Alice & Bob",
+      members: [
+        new Member({ userId: "u1", nickname: "Alice" }),
+        new Member({ userId: "u2", nickname: "Bob" }),
+      ],
+    });
+    channel.set(root);
+    await db.upsertGroupChannel(channel);
+    const back = await db.getGroupChannel("c1");
+    const first = await db.getChannelMessage("1");
+    return {
+      pageTexts,
+      senderName: first?.message.sender?.nickname ?? null,
+      translations: first?.message.translations ?? null,
+      channelName: back?.name ?? null,
+      members: back?.members.map((m: { nickname: string }) => m.nickname) ?? [],
+    };
+  }, dbDir);
+  expect(result).toEqual({
+    pageTexts: ["hi 2 👋", "hi 3 👋"],
+    senderName: "Alice",
+    translations: { ko: "안녕" },
+    channelName: "Alice & Bob",
+    members: ["Alice", "Bob"],
+  });
+});
