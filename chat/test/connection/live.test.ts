@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { Chat } from "../../src/internal/main/chat";
 import type { ChatContext } from "../../src/internal/main/chat-context";
 import { setProcessChat } from "../../src/internal/main/chat-instance";
+import { getTotalUnreadMessageCount } from "../../src/internal/main/chat-manager/chat-channel";
 import type { LifecycleRoot } from "../../src/internal/main/chat-manager/chat-operations";
 import { connect } from "../../src/internal/main/chat-manager/chat-operations";
 import { connectionComponents } from "../../src/internal/main/chat-manager/connection-components";
@@ -12,6 +13,7 @@ import { Command } from "../../src/internal/network/command/command";
 import { CollectingLogSink, createNodePorts } from "../../src/ports/node/node-ports";
 import type { BaseChannel } from "../../src/public/core/channel/base-channel";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
+import { GroupChannelTotalUnreadMessageCountParams } from "../../src/public/core/channel/group-channel-params";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
 import { MurmexChatOptions } from "../../src/public/main/chat/murmex-chat-options";
 import { GroupChannelHandler } from "../../src/public/main/handler/channel-handlers";
@@ -175,6 +177,15 @@ describe("message commands", () => {
     );
     await until(() => alice.handler.calls.length === 4, "the second message");
     expect(held?.unreadMessageCount).toBe(2);
+    const total = await getTotalUnreadMessageCount(
+      alice.chat,
+      new GroupChannelTotalUnreadMessageCountParams(),
+    );
+    expect([total.groupChannelCount, total.feedChannelCount, total.customTypeUnreadCount]).toEqual([
+      2,
+      0,
+      {},
+    ]);
   });
 
   test("READ from the current user clears a cached channel's counts; from another member it reports the read status", async () => {
