@@ -1,18 +1,23 @@
-// The toasts the wallet engine shows, behind a replaceable port: the app shell points it at its
-// visual toast; tests record the calls. Texts are translation keys (plus arguments), never secrets.
-import { log } from "../../utils/log";
+// The toasts the wallet engine shows: the app's `ThemeToast`, translated; tests replace the port
+// and record the calls. Texts are translation keys (plus arguments), never secrets.
+import { i18n } from "../../utils/localization";
+import { ThemeToast } from "../../utils/theme-toast";
 
 export interface WalletToastPort {
   show(text: string): void;
   showLargeToast(text: string, options: { closeIcon: boolean }): void;
 }
 
-const logOnly: WalletToastPort = {
-  show: (text) => log.i("WalletToast.show", text),
-  showLargeToast: (text) => log.i("WalletToast.showLargeToast", text),
+/** The send failures' body text: 14 points, regular, the lightest grey of the wallet palette. */
+const LARGE_STYLE = { fontSize: 14, fontWeight: 400, color: "#F2F3F4" };
+
+const themeToast: WalletToastPort = {
+  show: (text) => ThemeToast.show(i18n.t(text)),
+  showLargeToast: (text, { closeIcon }) =>
+    ThemeToast.showLargeToast(i18n.t(text), { closeIcon, style: LARGE_STYLE }),
 };
 
-let port: WalletToastPort = logOnly;
+let port: WalletToastPort = themeToast;
 
 export const walletToast = {
   show(text: string): void {
@@ -21,10 +26,10 @@ export const walletToast = {
   showLargeToast(text: string, options: { closeIcon?: boolean } = {}): void {
     port.showLargeToast(text, { closeIcon: options.closeIcon ?? true });
   },
-  /** Replaces the port; null goes back to logging only. Returns the previous one. */
+  /** Replaces the port; null goes back to the app's toast. Returns the previous one. */
   setPort(next: WalletToastPort | null): WalletToastPort {
     const previous = port;
-    port = next ?? logOnly;
+    port = next ?? themeToast;
     return previous;
   },
 };
