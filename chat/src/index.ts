@@ -1,6 +1,7 @@
 // murmex-chat: the chat client library. The application imports only what this entry point exports.
 
 // Loading these adds the channel operations and state rules to the channel classes.
+import "./public/core/channel/base-channel-lookup";
 import "./public/core/channel/group-channel-extensions";
 import "./public/core/channel/group-channel-operations";
 import "./public/core/message/message-decoder";
