@@ -10,6 +10,7 @@ import { RequestLog } from "../../core/request-log";
 import { buildServer } from "../../core/server";
 import { Sessions } from "../../core/sessions";
 import { service as club } from "../club/index";
+import { clubProfileData, clubUserScope } from "./club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema, decimalSum } from "./coin-transfer-groups";
 
 // The groups are served by the common role; here they are mounted on their own next to the club
@@ -197,5 +198,32 @@ describe("coin-transfer groups", () => {
     [["10", "20"], "30"],
   ])("the total of %j is %s", (amounts, total) => {
     expect(decimalSum(amounts)).toBe(total);
+  });
+});
+
+describe("club members of the common member list", () => {
+  // Club 1: alice master (staff 10, grade 3), carol staff 7 (grade 2), bob grade 1.
+  test.each<[string, Record<string, string>, number[]]>([
+    ["every member", { club: "1" }, [1, 2, 3]],
+    ["staff", { club: "1", club_member_type: "STAFF" }, [1, 3]],
+    ["staff level 7", { club: "1", club_member_type: "STAFF", club_grade: "7" }, [3]],
+    ["ordinary members", { club: "1", club_member_type: "MEMBER" }, [2]],
+    ["members of grade 2", { club: "1", club_member_type: "MEMBER", club_grade: "2" }, []],
+    ["another club", { club: "3" }, [3]],
+  ])("%s", (_, query, ids) => {
+    const scope = clubUserScope(query);
+    if (!scope) throw new Error("no scope");
+    expect([1, 2, 3].filter((id) => clubProfileData(ctx.db, scope, id) !== null)).toEqual(ids);
+  });
+
+  test("listed members carry their staff level; bad filters are refused", () => {
+    const scope = clubUserScope({ club: "1" });
+    if (!scope) throw new Error("no scope");
+    expect(clubProfileData(ctx.db, scope, 3)).toMatchObject({ staff: 7, grade: 2 });
+    expect(clubProfileData(ctx.db, scope, 2)).toMatchObject({ staff: null, grade: 1 });
+    expect(clubUserScope({})).toBeNull();
+    for (const q of [{ club: "x" }, { club: "1", club_member_type: "ADMIN" }, { club_grade: "7" }]) {
+      expect(() => clubUserScope(q)).toThrow();
+    }
   });
 });
