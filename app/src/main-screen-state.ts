@@ -94,6 +94,7 @@ export interface MainScreenDependencies {
 export class MainScreenState extends ScreenState {
   /** The process-wide pager, created anew each time the shell starts. */
   static pageController = new PageController();
+  private static firstOpenFired = false;
 
   readonly subscriptions: StreamSubscription[] = [];
   member: User | null = null;
@@ -134,7 +135,11 @@ export class MainScreenState extends ScreenState {
         if (this.shellShown) d.notifications.navigateFromDeeplink(link);
       }),
     );
-    if (d.storage.isFirstAppOpened()) EventBus.fire(new FirstAppOpenedEvent());
+    // Once per process: the tracker stores the flag only after it has logged the event.
+    if (d.storage.isFirstAppOpened() && !MainScreenState.firstOpenFired) {
+      MainScreenState.firstOpenFired = true;
+      EventBus.fire(new FirstAppOpenedEvent());
+    }
     this.member = d.users.cachedUser;
     if (!this.member) this.fetchMember();
     this.subscriptions.push(

@@ -23,9 +23,12 @@ import { hostedAnalytics } from "./platform/analytics";
 import { appExit } from "./platform/app-exit";
 import { appLinkStream } from "./platform/app-links";
 import { launchLocation, listenBackButton, showLocation } from "./platform/back-button";
+import { pushClient } from "./platform/push-notifications";
 import { fontFamily } from "./theme";
 import { DialogHost } from "./utils/dialogs/dialog-host";
 import { Dialogs } from "./utils/dialogs/dialogs";
+import { EventBus } from "./utils/event-bus/event-bus";
+import { UserLoggedInEvent } from "./utils/event-bus/events";
 import { i18n } from "./utils/localization";
 import { NotificationBanner } from "./utils/notification/notification-banner";
 import { NotificationHandler, selectedNotificationStream } from "./utils/notification/notification-handler";
@@ -157,6 +160,24 @@ function wireShell(toasts: ToastController): void {
   });
   router.subscribe(() => showLocation(router.currentLocation));
   showLocation(router.currentLocation);
+  exposeForBrowserTests();
+}
+
+/**
+ * Development builds hand the browser tests the app's own instances (the registry, the router and
+ * the sign-in event), so a test acts on the running app even while the dev server reloads modules.
+ * Production builds leave it out.
+ */
+function exposeForBrowserTests(): void {
+  if (!import.meta.env.DEV) return;
+  (window as unknown as { __QUORVIA_DEBUG__: unknown }).__QUORVIA_DEBUG__ = {
+    registry,
+    router: AppRouter.router,
+    UserService,
+    EventBus,
+    UserLoggedInEvent,
+    pushClient,
+  };
 }
 
 export function MyApp() {
