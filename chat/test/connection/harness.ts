@@ -3,12 +3,12 @@
 // recording stand-ins for the neighbours (event manager, statistics, caches, collections, model).
 import type { Sandbox } from "quorvia-sandbox";
 import { ChatContext } from "../../src/internal/main/chat-context";
-import type { LifecycleRoot } from "../../src/internal/main/chat-manager/chat-operations";
 import type {
   AppInfoLike,
   ChannelCacheLike,
   ChatEndpoints,
   ChatModelCodec,
+  ChatRoot,
   ChatUserLike,
   CollectionManagerLike,
   ConnectionEventsLike,
@@ -153,7 +153,7 @@ export const testModel: ChatModelCodec = {
   enterOpenChannel: async () => {},
 };
 
-export class TestRoot implements LifecycleRoot {
+export class TestRoot implements ChatRoot {
   readonly ports: NodePorts;
   readonly chatContext = new ChatContext<unknown>({});
   readonly connectionManager: ConnectionManager;
@@ -167,6 +167,9 @@ export class TestRoot implements LifecycleRoot {
   readonly collectionManager = new Collections();
   readonly dbManager: DBManagerLike = new NoCache();
   readonly model = testModel;
+  get host() {
+    return this;
+  }
   isBackground = false;
   isLifecycleObserverAdded: boolean | null = null;
   readonly includeExtraData = [

@@ -4,9 +4,11 @@ import { Chat } from "../../src/internal/main/chat";
 import type { ChatContext } from "../../src/internal/main/chat-context";
 import { setProcessChat } from "../../src/internal/main/chat-instance";
 import { getTotalUnreadMessageCount } from "../../src/internal/main/chat-manager/chat-channel";
-import type { LifecycleRoot } from "../../src/internal/main/chat-manager/chat-operations";
 import { connect } from "../../src/internal/main/chat-manager/chat-operations";
-import { connectionComponents } from "../../src/internal/main/chat-manager/connection-components";
+import {
+  connectionComponents,
+  connectionRootOf,
+} from "../../src/internal/main/chat-manager/connection-components";
 import type { CollectionManager, DBManager, StatManager } from "../../src/internal/main/contracts";
 import { Completer } from "../../src/internal/main/utils/completer";
 import { Command } from "../../src/internal/network/command/command";
@@ -118,7 +120,7 @@ async function client(userId: string): Promise<{ chat: Chat; handler: Recorder }
   setProcessChat(chat);
   const handler = new Recorder();
   chat.eventManager.addChannelHandler("MyGroupChannelMessageHandler", handler);
-  await connect(chat as unknown as LifecycleRoot, userId);
+  await connect(connectionRootOf(chat), userId);
   return { chat, handler };
 }
 

@@ -21,7 +21,7 @@ import { ConnectionManager } from "./connection-manager";
 
 /** The connection layer's view of the root (the one its managers were built with). */
 function viewOf(chat: Chat): ChatRoot {
-  const manager = chat.connectionManager as unknown as ConnectionManager;
+  const manager = chat.connectionManager as unknown;
   if (!(manager instanceof ConnectionManager)) throw new TypeError("the connection layer is not wired");
   return manager.chat;
 }

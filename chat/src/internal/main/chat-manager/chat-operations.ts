@@ -15,15 +15,8 @@ import { Service } from "../chat-context";
 import { errorText, mxLog } from "../logger/murmex-logger";
 import type { ChatRoot, ChatUserLike } from "./chat-root";
 
-/** The part of the root these operations keep state in. */
-export interface LifecycleRoot extends ChatRoot {
-  isBackground: boolean;
-  isLifecycleObserverAdded: boolean | null;
-  lifecycleSubscription?: Subscription | null;
-}
-
 /** `ChatConnection::connect`: the id is trimmed first and an empty result refused with 800110. */
-export async function connect(chat: LifecycleRoot, userId: string): Promise<ChatUserLike> {
+export async function connect(chat: ChatRoot, userId: string): Promise<ChatUserLike> {
   mxLog.i("ChatConnection.connect", () => `userId: ${userId}`);
   listenAppLifecycleState(chat);
   const trimmed = userId.trim();
@@ -49,27 +42,25 @@ export async function unregisterPushTokenAll(chat: ChatRoot): Promise<void> {
 }
 
 /** Adds the root as lifecycle observer, once per process. */
-export function listenAppLifecycleState(chat: LifecycleRoot): void {
-  if (chat.isLifecycleObserverAdded !== null) return;
+export function listenAppLifecycleState(chat: ChatRoot): void {
+  if (chat.host.isLifecycleObserverAdded !== null) return;
   mxLog.i("Chat.listenAppLifecycleState", "addObserver");
-  chat.lifecycleSubscription = chat.ports.lifecycle.listen((state) => {
+  // Kept for the life of the process, as the observer is never removed.
+  chat.ports.lifecycle.listen((state) => {
     didChangeAppLifecycleState(chat, state).catch((error: unknown) =>
       mxLog.e("Chat.didChangeAppLifecycleState", () => `e: ${errorText(error)}`),
     );
   });
-  chat.isLifecycleObserverAdded = true;
+  chat.host.isLifecycleObserverAdded = true;
 }
 
-export async function didChangeAppLifecycleState(
-  chat: LifecycleRoot,
-  state: AppLifecycleState,
-): Promise<void> {
+export async function didChangeAppLifecycleState(chat: ChatRoot, state: AppLifecycleState): Promise<void> {
   mxLog.i("Chat.didChangeAppLifecycleState", () => `state: ${state}`);
   if (state === "paused") {
-    chat.isBackground = true;
+    chat.host.isBackground = true;
     await handleEnterBackground(chat);
   } else if (state === "resumed") {
-    chat.isBackground = false;
+    chat.host.isBackground = false;
     await handleEnterForeground(chat);
   }
 }

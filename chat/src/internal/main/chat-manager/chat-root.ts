@@ -127,6 +127,8 @@ export interface ChatRoot {
   readonly dbManager: DBManagerLike;
   readonly collectionManager: CollectionManagerLike;
   readonly model: ChatModelCodec;
+  /** The root object's own lifecycle flags (the root object holds them; the view reads and sets them). */
+  readonly host: LifecycleState;
   readonly isBackground: boolean;
   readonly includeExtraData: readonly string[];
   readonly extensions: ReadonlyMap<string, string>;
@@ -134,6 +136,11 @@ export interface ChatRoot {
   readonly asyncSimpleTasks: Map<string, unknown>;
   /** Where the service lives; the host names are formed from the application id. */
   readonly endpoints: ChatEndpoints;
+}
+
+export interface LifecycleState {
+  isBackground: boolean;
+  isLifecycleObserverAdded: boolean | null;
 }
 
 /** The service's hosts as settings: REST origin (scheme included) and websocket endpoint per app id. */

@@ -84,6 +84,7 @@ export function connectionView(chat: Chat, endpoints: ChatEndpoints): ChatRoot {
       return chat.collectionManager as CollectionManagerLike;
     },
     model,
+    host: chat,
     get isBackground() {
       return chat.isBackground;
     },
@@ -101,6 +102,13 @@ export function connectionView(chat: Chat, endpoints: ChatEndpoints): ChatRoot {
     },
     endpoints,
   };
+}
+
+/** The connection layer's view of a root built with `connectionComponents`. */
+export function connectionRootOf(chat: Chat): ChatRoot {
+  const manager = chat.connectionManager as unknown;
+  if (!(manager instanceof ConnectionManager)) throw new TypeError("the connection layer is not wired");
+  return manager.chat;
 }
 
 /** The factories `Chat` takes for the connection layer. */
