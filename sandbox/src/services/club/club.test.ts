@@ -119,6 +119,9 @@ describe("club reads", () => {
     }[];
     expect(subs.map((c) => c.title)).toEqual(["러닝", "축구"]);
     expect((await call(null, "GET", "/categories?depth=2")).status).toBe(400);
+    // The tree is reference data: it stays after a reset without any seed.
+    await sandbox.control.reset();
+    expect((await call(null, "GET", "/categories?depth=1")).json.count).toBe(4);
   });
 
   test("writable board groups hold only the boards the member may write in, without empty groups", async () => {

@@ -12,7 +12,7 @@ import { clubRoutes } from "./routes-clubs";
 import { memberRoutes } from "./routes-members";
 import { postRoutes } from "./routes-posts";
 import { createClubSchema } from "./schema";
-import { seedClubs } from "./seed";
+import { seedCategories, seedClubs } from "./seed";
 
 /** Query values that are secrets (a secret post's code) replaced for console output. */
 export function maskedQuery(query: Record<string, unknown>): Record<string, unknown> {
@@ -32,6 +32,9 @@ export const service: SandboxService = {
     memberRoutes(app, ctx);
     postRoutes(app, ctx);
   },
+  // The category tree is reference data: present from the start and again after every reset.
+  start: seedCategories,
+  reset: seedCategories,
   seed: seedClubs,
   control(ctx) {
     return {
