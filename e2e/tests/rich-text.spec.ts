@@ -1,0 +1,99 @@
+// The post-body reader and the picture compressor, run in Chromium on the app's own modules (served
+// by the app's dev server), against the same golden table the Node tests use.
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/**
+ * Runs `fn` in the page. On a cold start the dev server prepares the dependencies of a module the
+ * first time it is imported and reloads the page (or answers the import as outdated); the
+ * evaluation then runs again on the reloaded page.
+ */
+async function evaluateInApp<A, R>(page: Page, fn: (arg: A) => Promise<R>, arg: A): Promise<R> {
+  const transient = [
+    "Execution context was destroyed",
+    "Failed to fetch dynamically imported module",
+    "Outdated Optimize Dep",
+  ];
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.waitForLoadState("load");
+      return (await page.evaluate(fn as (arg: unknown) => Promise<unknown>, arg as unknown)) as R;
+    } catch (error) {
+      if (attempt >= 5 || !transient.some((t) => String(error).includes(t))) throw error;
+      if (String(error).includes("Failed to fetch") || String(error).includes("Outdated"))
+        await page.reload();
+    }
+  }
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const readerCases = JSON.parse(
+  readFileSync(join(here, "../../app/src/utils/quill/fixtures/reader-cases.json"), "utf8"),
+) as { name: string; html: string | null; delta: unknown[] }[];
+
+test("stored HTML reads into the same documents in Chromium as in Node", async ({ openApp }) => {
+  const page = await openApp("/");
+  const results = await evaluateInApp(
+    page,
+    async (cases) => {
+      const url = "/src/utils/quill/html-to-delta-converter.ts";
+      const { HtmlToDeltaConverter } = await import(/* @vite-ignore */ url);
+      return cases.map((c: { html: string | null }) => HtmlToDeltaConverter.htmlToDelta(c.html).ops);
+    },
+    readerCases,
+  );
+  for (const [i, c] of readerCases.entries()) {
+    expect(results[i], c.name).toEqual(c.delta);
+  }
+});
+
+test("a 4000x3000 picture becomes a 1920x1440 JPEG under a UUID name; a GIF passes unchanged", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  const result = await evaluateInApp(
+    page,
+    async () => {
+      const filesUrl = "/src/utils/media/local-files.ts";
+      const compressorUrl = "/src/utils/media/compressor.ts";
+      const { localFiles } = await import(/* @vite-ignore */ filesUrl);
+      const { Compressor } = await import(/* @vite-ignore */ compressorUrl);
+      const canvas = new OffscreenCanvas(4000, 3000);
+      const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      context.fillStyle = "#336699";
+      context.fillRect(0, 0, 4000, 3000);
+      const source = await canvas.convertToBlob({ type: "image/png" });
+      const path = await localFiles.register(source, "big.png");
+      const out: string | null = await new Compressor().getProcessedImagePath(path);
+      const written: Blob | null = out ? await localFiles.get().read(out) : null;
+      const bitmap = written ? await createImageBitmap(written) : null;
+      const bytes = written ? new Uint8Array(await written.arrayBuffer()) : new Uint8Array();
+      const text = Array.from(bytes.slice(0, 64), (b) => String.fromCharCode(b)).join("");
+      const gif = await new Compressor().getProcessedImagePath("/picked/anim.GIF");
+      return {
+        out,
+        type: written?.type ?? null,
+        width: bitmap?.width ?? 0,
+        height: bitmap?.height ?? 0,
+        jpegMagic: bytes[0] === 0xff && bytes[1] === 0xd8,
+        hasExif: text.includes("Exif"),
+        gif,
+      };
+    },
+    null,
+  );
+  expect(result.out).toMatch(
+    /^\/tmp\/images\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpeg$/,
+  );
+  expect(result).toMatchObject({
+    type: "image/jpeg",
+    width: 1920,
+    height: 1440,
+    jpegMagic: true,
+    hasExif: false,
+  });
+  expect(result.gif).toBe("/picked/anim.GIF");
+});
