@@ -55,6 +55,7 @@ function page<T>(items: T[], q: Query, size: number) {
 function nodeFor(ctx: SandboxContext, q: Query): ChainNode | null {
   const network = networkOfHex(one(q, "chain"));
   if (!network) throw badRequest("unknown chain");
+  offset(q);
   const chain = getDevChain(ctx);
   return chain ? chain.node(network.chainId) : null;
 }
