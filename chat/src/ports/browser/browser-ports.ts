@@ -71,10 +71,15 @@ function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 /** AES-GCM encrypted values in localStorage under a non-extractable key kept in IndexedDB. */
+type TextStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+
 export class WebCryptoSecureStorage implements SecureStoragePort {
   private keyPromise: Promise<CryptoKey> | null = null;
 
-  constructor(private readonly idb: IDBFactory = globalThis.indexedDB) {}
+  constructor(
+    private readonly idb: IDBFactory = globalThis.indexedDB,
+    private readonly storage: TextStorage = globalThis.localStorage,
+  ) {}
 
   private key(): Promise<CryptoKey> {
     this.keyPromise ??= this.loadOrCreateKey().catch((error: unknown) => {
@@ -106,7 +111,7 @@ export class WebCryptoSecureStorage implements SecureStoragePort {
   }
 
   async get(name: string): Promise<string | null> {
-    const stored = globalThis.localStorage.getItem(SECURE_PREFIX + name);
+    const stored = this.storage.getItem(SECURE_PREFIX + name);
     if (stored === null) return null;
     const bytes = Uint8Array.from(atob(stored), (c) => c.charCodeAt(0));
     const iv = bytes.slice(0, 12);
@@ -124,11 +129,11 @@ export class WebCryptoSecureStorage implements SecureStoragePort {
     all.set(cipher, iv.length);
     let text = "";
     for (const b of all) text += String.fromCharCode(b);
-    globalThis.localStorage.setItem(SECURE_PREFIX + name, btoa(text));
+    this.storage.setItem(SECURE_PREFIX + name, btoa(text));
   }
 
   async remove(name: string): Promise<void> {
-    globalThis.localStorage.removeItem(SECURE_PREFIX + name);
+    this.storage.removeItem(SECURE_PREFIX + name);
   }
 }
 
