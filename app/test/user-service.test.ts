@@ -79,6 +79,14 @@ describe("e-mail sign-in", () => {
     }
   });
 
+  it("asks for nothing about the member while signed out", async () => {
+    expect(await service().getSnsMe()).toBeNull();
+    expect(await service().getCommonMe()).toBeNull();
+    expect(await service().editUserLanguageCode("ko")).toBeNull();
+    expect(sent()).toEqual([]);
+    expect(sandbox.control.requests({ path: "/sns/*" })).toEqual([]);
+  });
+
   it("without a mounted router answers the untranslated no-member text", async () => {
     expect(await service().login("dave@quorvia.test", PASSWORD)).toEqual({
       success: false,

@@ -30,6 +30,7 @@ import { CommonService } from "../common/common-service";
 import type { User } from "../common/models/user";
 import { SERVER_ERROR_TEXT, setAuthTokenReader } from "../custom-dio";
 import type { SnsUser } from "../post/models/sns-user";
+import { SnsRepository } from "../sns/sns-repository";
 import { LoginType, loginTypeFromName, Session } from "./session";
 import { userNavigation } from "./user-navigation";
 import { EmailVerificationType, localDateTimeText, UserRepository } from "./user-repository";
@@ -438,6 +439,17 @@ export class UserService {
 
   getCommonUser(id: string): Promise<User | null> {
     return this.common.getUser(id);
+  }
+
+  /** The member's personal-post profile (kept in `snsUser`); none without a session, no request. */
+  async getSnsMe(): Promise<SnsUser | null> {
+    if (!this.isLoggedIn) return null;
+    this.snsUser = await registry.get(SnsRepository).getMe();
+    return this.snsUser;
+  }
+
+  getSnsUser(userId: number): Promise<SnsUser | null> {
+    return registry.get(SnsRepository).getUser(String(userId));
   }
 
   async updateUserWallet(address: string): Promise<AxiosResponse> {
