@@ -4,11 +4,8 @@ import { Chat } from "../../src/internal/main/chat";
 import type { ChatContext } from "../../src/internal/main/chat-context";
 import { setProcessChat } from "../../src/internal/main/chat-instance";
 import { getTotalUnreadMessageCount } from "../../src/internal/main/chat-manager/chat-channel";
-import { connect } from "../../src/internal/main/chat-manager/chat-operations";
-import {
-  connectionComponents,
-  connectionRootOf,
-} from "../../src/internal/main/chat-manager/connection-components";
+import { connect, connectionRootOf } from "../../src/internal/main/chat-manager/chat-operations";
+import { connectionComponents } from "../../src/internal/main/chat-manager/connection-components";
 import type { CollectionManager, DBManager, StatManager } from "../../src/internal/main/contracts";
 import { Completer } from "../../src/internal/main/utils/completer";
 import { Command } from "../../src/internal/network/command/command";
@@ -120,7 +117,9 @@ async function client(userId: string): Promise<{ chat: Chat; handler: Recorder }
   setProcessChat(chat);
   const handler = new Recorder();
   chat.eventManager.addChannelHandler("MyGroupChannelMessageHandler", handler);
-  await connect(connectionRootOf(chat), userId);
+  const view = connectionRootOf(chat);
+  if (view === null) throw new Error("the connection layer is not wired");
+  await connect(view, userId);
   return { chat, handler };
 }
 

@@ -16,14 +16,14 @@ import { saveToCache } from "../chat-cache/operation";
 import type { Chat } from "../contracts";
 import { mxLog } from "../logger/murmex-logger";
 import { asMap, optInt, optMapList } from "../utils/json";
+import { connectionRootOf } from "./chat-operations";
 import type { ChatRoot } from "./chat-root";
-import { ConnectionManager } from "./connection-manager";
 
 /** The connection layer's view of the root (the one its managers were built with). */
 function viewOf(chat: Chat): ChatRoot {
-  const manager = chat.connectionManager as unknown;
-  if (!(manager instanceof ConnectionManager)) throw new TypeError("the connection layer is not wired");
-  return manager.chat;
+  const root = connectionRootOf(chat);
+  if (root === null) throw new TypeError("the connection layer is not wired");
+  return root;
 }
 
 function api(chat: Chat): ApiClient {

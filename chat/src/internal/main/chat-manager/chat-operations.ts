@@ -14,6 +14,13 @@ import {
 import { Service } from "../chat-context";
 import { errorText, mxLog } from "../logger/murmex-logger";
 import type { ChatRoot, ChatUserLike } from "./chat-root";
+import { ConnectionManager } from "./connection-manager";
+
+/** The connection layer's view of a root built with its components, or null when it is not wired. */
+export function connectionRootOf(chat: { readonly connectionManager: unknown }): ChatRoot | null {
+  const manager = chat.connectionManager;
+  return manager instanceof ConnectionManager ? manager.chat : null;
+}
 
 /** `ChatConnection::connect`: the id is trimmed first and an empty result refused with 800110. */
 export async function connect(chat: ChatRoot, userId: string): Promise<ChatUserLike> {

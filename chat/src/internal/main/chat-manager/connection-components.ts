@@ -104,13 +104,6 @@ export function connectionView(chat: Chat, endpoints: ChatEndpoints): ChatRoot {
   };
 }
 
-/** The connection layer's view of a root built with `connectionComponents`. */
-export function connectionRootOf(chat: Chat): ChatRoot {
-  const manager = chat.connectionManager as unknown;
-  if (!(manager instanceof ConnectionManager)) throw new TypeError("the connection layer is not wired");
-  return manager.chat;
-}
-
 /** The factories `Chat` takes for the connection layer. */
 export function connectionComponents(
   endpoints: ChatEndpoints = defaultChatEndpoints,
