@@ -1,11 +1,11 @@
 // The `club` role of the REST back end: clubs, categories, board groups and boards, members, join
 // requests, grades, club posts, comments, reactions, bookmarks and reports, mounted at "/club" (the
-// dev phase's REST template puts each role under its name). Rights the app only checks for convenience (the
-// master, staff levels, board write permission, the join rules, the 90-day rule, secret-post codes)
-// are enforced here with 403 answers.
+// dev phase's REST template puts each role under its name). Rights the app only checks for
+// convenience (the master, staff levels, board write permission, the join rules, the 90-day rule,
+// secret-post codes) are enforced here with 403 answers.
 //
-// Nothing here prints requests; the request log keeps raw values (secret-post codes included) for
-// tests only, and `maskedQuery` is what any console line about a request must use.
+// Nothing here prints requests to the console (a secret post's code arrives as a query value); only
+// the control API's request log keeps raw values, for tests.
 import type { SandboxService } from "../../core/context";
 import { badRequest } from "../../core/envelope";
 import { clubRoutes } from "./routes-clubs";
@@ -13,13 +13,6 @@ import { memberRoutes } from "./routes-members";
 import { postRoutes } from "./routes-posts";
 import { createClubSchema } from "./schema";
 import { seedCategories, seedClubs } from "./seed";
-
-/** Query values that are secrets (a secret post's code) replaced for console output. */
-export function maskedQuery(query: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...query };
-  if ("password" in out) out.password = "****";
-  return out;
-}
 
 export const service: SandboxService = {
   name: "club",
