@@ -66,6 +66,11 @@ export function WebViewScreen({ title, address }: { title?: string | null; addre
       if (mounted.current) setProgress((p) => (p < 0.9 ? p + (0.9 - p) * 0.15 : p));
     }, 120);
     const el = frame.current;
+    // The content is set here (not as attributes) so that the clean-up below can stop it.
+    if (el) {
+      if (isWebAddress(address)) el.src = address;
+      else el.srcdoc = address;
+    }
     return () => {
       mounted.current = false;
       clearInterval(timer);
@@ -86,7 +91,6 @@ export function WebViewScreen({ title, address }: { title?: string | null; addre
     }, 400);
   };
 
-  const web = isWebAddress(address);
   const canOpenOutside = /^https?:\/\//i.test(address);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: AppColors.white }}>
@@ -119,8 +123,6 @@ export function WebViewScreen({ title, address }: { title?: string | null; addre
             title={title ?? "web"}
             sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
             referrerPolicy="no-referrer"
-            src={web ? address : undefined}
-            srcDoc={web ? undefined : address}
             onLoad={onLoad}
             style={{
               border: "none",

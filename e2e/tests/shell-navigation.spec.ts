@@ -1,0 +1,155 @@
+import { expect, test } from "./fixtures";
+import { currentLocation, openAppLink, pressBack, signIn, tab, waitForShell } from "./shell-helpers";
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+const topPage = (page: import("@playwright/test").Page) => page.locator("section[data-page]").last();
+
+test("app links open their locations; an unknown link does nothing", async ({ openApp }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const cases: [string, string, string][] = [
+    ["https://dev.quorvia.io/club/7/post/31", "/club/feed/31", "FeedDetailScreen"],
+    ["https://quorvia.io/sns/42", "/sns/42", "AnotherProfileScreen"],
+    ["https://quorvia.io/chat/dm_12", "/chat/dm_12", "ChatRoomScreen"],
+    ["https://games.example/c-s?id=77", "/wallet/confrim-swap?id=77", "WalletApproveBottomSheet"],
+  ];
+  for (const [link, location, screen] of cases) {
+    await openAppLink(page, link);
+    await expect(topPage(page)).toHaveAttribute("data-page", screen);
+    expect(await currentLocation(page)).toBe(location);
+    await pressBack(page);
+    await expect.poll(() => currentLocation(page)).toBe("/feeds");
+  }
+  await openAppLink(page, "https://quorvia.io/unknown/thing");
+  await openAppLink(page, "https://quorvia.io/chat/abc-1");
+  await expect(page.locator("section[data-page]")).toHaveCount(1);
+  expect(await currentLocation(page)).toBe("/feeds");
+});
+
+test("a swap-request link opens the approval sheet over the page, dismissed by a tap above it", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await openAppLink(page, "https://games.example/c-s?id=77");
+  await expect(page.locator('[data-placeholder="WalletApproveBottomSheet"]')).toBeVisible();
+  // The page beneath still shows through the dimmed area.
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  await page.getByTestId("sheet-backdrop").click({ position: { x: 195, y: 100 } });
+  await expect(page.locator("section[data-page]")).toHaveCount(1);
+});
+
+test("tabs: switching keeps each branch's page; tapping the current tab keeps its root", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const home = page.locator('[data-branch="/feeds"]');
+  await home.evaluate((el) => el.setAttribute("data-marked", "kept"));
+  await tab(page, "Club").click();
+  expect(await currentLocation(page)).toBe("/club");
+  await expect(page.locator('[data-branch="/club"]')).toBeVisible();
+  await expect(home).toBeHidden();
+  await tab(page, "Search").click();
+  await tab(page, "Home").click();
+  await expect(home).toBeVisible();
+  await expect(home).toHaveAttribute("data-marked", "kept");
+  await tab(page, "Home").click();
+  await expect(home).toHaveAttribute("data-marked", "kept");
+  await expect(tab(page, "Home")).toHaveAttribute("aria-selected", "true");
+});
+
+test("the pager to the chat list: only from the home tab and only while signed in", async ({ openApp }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const pager = page.locator("[data-pager-page]");
+  const swipeLeft = async () => {
+    await page.mouse.move(330, 400);
+    await page.mouse.down();
+    for (const x of [300, 250, 180, 100, 40]) await page.mouse.move(x, 405);
+    await page.mouse.up();
+  };
+  await swipeLeft();
+  await expect(pager).toHaveAttribute("data-pager-page", "0");
+  await signIn(page);
+  await tab(page, "Club").click();
+  await swipeLeft();
+  await expect(pager).toHaveAttribute("data-pager-page", "0");
+  await tab(page, "Home").click();
+  await swipeLeft();
+  await expect(pager).toHaveAttribute("data-pager-page", "1");
+  await expect(page.locator('[data-testid="chat-page"] [data-placeholder="ChatMainScreen"]')).toBeVisible();
+  // Back on the chat page returns to the tabs.
+  await pressBack(page);
+  await expect(pager).toHaveAttribute("data-pager-page", "0");
+});
+
+test("back: a pushed page pops without a hint; on the tabs the hint shows and a second back closes the app", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await openAppLink(page, "https://quorvia.io/sns/42");
+  await expect(topPage(page)).toHaveAttribute("data-page", "AnotherProfileScreen");
+  await pressBack(page);
+  await expect(page.locator("section[data-page]")).toHaveCount(1);
+  await expect(page.locator('[data-toast="show"]')).toHaveCount(0);
+  await pressBack(page);
+  await expect(page.locator('[data-toast="show"]')).toHaveText("Press 'Back' once more to close the app.");
+  await expect(page.locator("html")).not.toHaveAttribute("data-app-exited", "true");
+  await pressBack(page);
+  await expect(page.locator("html")).toHaveAttribute("data-app-exited", "true");
+});
+
+test("a burst of expired-session answers signs out and opens the sign-in page once", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await expect.poll(() => page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+  sandbox.control.revokeSessionsOf("alice@quorvia.test");
+  await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    const { registry, UserService } = (window as any).__QUORVIA_DEBUG__;
+    const users = registry.get(UserService);
+    await Promise.all([users.getCommonMe(), users.getCommonMe(), users.getCommonMe()]);
+  });
+  await expect(topPage(page)).toHaveAttribute("data-page", "LoginScreen");
+  await expect(page.locator('section[data-page="LoginScreen"]')).toHaveCount(1);
+  const signedOut = await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    const { registry, UserService } = (window as any).__QUORVIA_DEBUG__;
+    return registry.get(UserService).authToken === "";
+  });
+  expect(signedOut).toBe(true);
+});
+
+test("the web view shows an HTML text in a frame without the app's origin", async ({ openApp }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    const { router } = (window as any).__QUORVIA_DEBUG__;
+    void router.push(
+      "/webview?title=Notice",
+      "<p id='t'>Hello</p><script>document.title = String(localStorage.length)</script>",
+    );
+  });
+  const frame = page.locator("iframe");
+  await expect(frame).toHaveAttribute("sandbox", /allow-scripts/);
+  expect(await frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
+  await expect(page.frameLocator("iframe").locator("#t")).toHaveText("Hello");
+  await expect(page.getByRole("heading", { name: "Notice" })).toBeVisible();
+  // Without an address the web view closes itself right after it opens.
+  await pressBack(page);
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    void (window as any).__QUORVIA_DEBUG__.router.push("/webview");
+  });
+  await expect.poll(() => currentLocation(page)).toBe("/feeds");
+});
