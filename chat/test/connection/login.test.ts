@@ -148,6 +148,16 @@ describe("connect and login", () => {
     expect(sockets(sandbox)).toHaveLength(1);
   });
 
+  test("with no services granted, connecting again restarts the login over a new socket", async () => {
+    chatControl(sandbox).configure({ login: { services: null } });
+    const chat = root();
+    await connect(chat, "42");
+    expect([chat.chatContext.services, chat.chatContext.isChatConnected]).toEqual([[], true]);
+    await connect(chat, "42");
+    expect(sockets(sandbox)).toHaveLength(2);
+    expect(chat.eventManager.notices).toEqual(["connected:42", "disconnected:42", "connected:42"]);
+  });
+
   test("a first connect refused with an unlisted code is cancelled (800102) by the logout it causes", async () => {
     const chat = root();
     const error = await failure(connect(chat, "777"));
