@@ -103,6 +103,14 @@ describe("auth stand-in", () => {
       (await fetch(`${sandbox.urls.common}/user/me`, { headers: { authorization: `Bearer ${token}` } }))
         .status;
     expect(await meStatus()).toBe(401);
+    // The session registers only the address it belongs to.
+    const signupAs = (email: string) =>
+      fetch(`${sandbox.urls.common}/users/signup`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify({ email, username: "dave", is_terms_agreed: true, is_marketing_agreed: false }),
+      });
+    expect((await signupAs("mallory@quorvia.test")).status).toBe(403);
     expect((await call("/api/auth/logout", { sessionToken: token })).status).toBe(200);
     const signup = await fetch(`${sandbox.urls.common}/users/signup`, {
       method: "POST",
