@@ -203,5 +203,6 @@ describe("typing statuses", () => {
     saveToCache(new TypingStatus("gone", new User({ userId: "u", nickname: "u" }), 1), t.chat);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(t.log.lines.some((l) => l.level === "warning" && l.line.includes("offline"))).toBe(true);
+    expect(cache().find(TypingStatus, "gone", "u")).toBeNull();
   });
 });

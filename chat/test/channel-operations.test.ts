@@ -5,6 +5,7 @@ import { Command } from "../src/internal/network/command/command";
 import { FeedChannel } from "../src/public/core/channel/feed-channel";
 import { GroupChannel } from "../src/public/core/channel/group-channel";
 import { GroupChannelCreateParams } from "../src/public/core/channel/group-channel-params";
+import { OpenChannel } from "../src/public/core/channel/open-channel";
 import { AdminMessage } from "../src/public/core/message/admin-message";
 import { UserMessage } from "../src/public/core/message/user-message";
 import { Member, Sender } from "../src/public/core/user/user";
@@ -328,5 +329,22 @@ describe("group channel operations", () => {
     expect(channel.getUnreadMembers(admin)).toEqual([]);
     channel.isSuper = true;
     expect(channel.getUnreadMembers(message)).toEqual([]);
+  });
+
+  test.each([
+    ["an acknowledgement with the count", { participant_count: 12 }, 12, true],
+    ["an acknowledgement without an integer count", { participant_count: 1.5 }, 1, false],
+    ["no acknowledgement", null, 1, false],
+  ])("entering an open channel: %s", async (_name, ack, count, entered) => {
+    const channel = new OpenChannel({ channelUrl: "o1", participantCount: 1 });
+    channel.set(t.chat);
+    t.commands.respond = async (command) =>
+      ack === null ? null : Command.fromJson({ ...command.payload, cmd: "ENTR", ...ack });
+    const enter = channel.enter();
+    if (entered) await enter;
+    else await expect(enter).rejects.toThrow(TypeError);
+    expect(t.commands.sent[0]?.cmd).toBe("ENTR");
+    expect(channel.participantCount).toBe(count);
+    expect(t.context.enteredOpenChannelUrls.has("o1")).toBe(entered);
   });
 });

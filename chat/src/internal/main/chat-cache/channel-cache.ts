@@ -253,10 +253,15 @@ export class ChannelCache {
     const chat = this.chat;
     if (chat === null) return;
     const fresh = new TypingStatus(status.channelUrl, status.user, this.clock.now());
-    const channel = await GroupChannel.getChannel(status.channelUrl, chat);
-    // Only the status whose timer fired goes; a newer start for the same user has its own timer.
-    if (this.find(TypingStatus, status.channelUrl, status.key) === status) {
-      this.delete(fresh.primaryKey, { key: fresh.key, data: fresh });
+    let channel: GroupChannel;
+    try {
+      channel = await GroupChannel.getChannel(status.channelUrl, chat);
+    } finally {
+      // The expired status goes even when the channel cannot be loaded, so nobody shows as typing for
+      // ever; only the status whose timer fired goes (a newer start has its own timer).
+      if (this.find(TypingStatus, status.channelUrl, status.key) === status) {
+        this.delete(fresh.primaryKey, { key: fresh.key, data: fresh });
+      }
     }
     chat.eventManager.notifyChannelTypingStatusUpdated(channel);
   }

@@ -3,6 +3,10 @@
  * update, equality and binding to the chat root. A feed channel keeps its identity in the group channel
  * it wraps and refuses the guarded fields (cover, data, custom type, frozen, ephemeral) and several
  * operations with `NotSupportedException` (800111).
+ *
+ * Channels are held and changed in place: the memory cache keeps one object per channel and
+ * `copyWith(other)` writes a newer copy into the receiver, so every holder sees the change. The
+ * application copies on its own side when it needs a snapshot.
  */
 
 import type { Chat } from "../../../internal/main/contracts";

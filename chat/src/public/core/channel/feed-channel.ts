@@ -112,6 +112,7 @@ export class FeedChannel extends BaseChannel {
 
   override set(chat: Chat): void {
     super.set(chat);
+    this.groupChannel.chat = chat;
     this.lastMessage?.set(chat);
     for (const member of this.groupChannel.members) member.set(chat);
   }

@@ -105,8 +105,8 @@ export class OpenChannel extends BaseChannel {
   async enter(): Promise<void> {
     mxLog.i("OpenChannelOperation.enter");
     const ack = await this.chat.commandManager.sendCommand(Command.buildEnterChannel(this));
-    if (ack === null) return;
-    this.participantCount = reqWholeInt(ack.payload, "participant_count");
+    // No acknowledgement (the socket closed first) has no count either: the enter fails.
+    this.participantCount = reqWholeInt(ack?.payload ?? {}, "participant_count");
     const entered = this.chat.chatContext.enteredOpenChannelUrls;
     entered.add(this.channelUrl);
     mxLog.i("OpenChannelOperation.enter", () => `[add()] enteredOpenChannels: ${entered.size}`);
