@@ -8,7 +8,9 @@ import { Compressor } from "../../utils/media/compressor";
 import { FileNotFoundError, localFiles } from "../../utils/media/local-files";
 import { registry } from "../../utils/service-registry";
 import { CommonRepository } from "../common/common-repository";
+import { setBookmarkFeedReader } from "../common/common-service";
 import { mediaUploadsOf } from "./media-uploads";
+import { bookmarkToPostFeed } from "./models/bookmark-feed";
 import { type PostFeedPage, PostRepository } from "./post-repository";
 
 export class PostService {
@@ -18,6 +20,8 @@ export class PostService {
   constructor() {
     this.postRepository = registry.get(PostRepository);
     this.commonRepository = registry.get(CommonRepository);
+    // The common service turns bookmarks into post feeds with the post model's reader.
+    setBookmarkFeedReader(bookmarkToPostFeed);
   }
 
   static get(): PostService {
