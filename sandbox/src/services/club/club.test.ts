@@ -305,6 +305,20 @@ describe("joining", () => {
     expect((await dataOf(who, `/club/${club}`)).join_status).toBe(state);
   });
 
+  test("the birth-year rule counts the year of the member's birth date, bounds included", async () => {
+    // alice was born in 1994, carol (the master of club 3) moves the range.
+    const range = (from: string, to: string) =>
+      call("carol", "PATCH", "/admin/club/3", {
+        is_join_question: false,
+        birth_restriction_started: from,
+        birth_restriction_finished: to,
+      });
+    await range("1995", "2005");
+    expect((await call("alice", "POST", "/club/3/join", { answer: null })).status).toBe(403);
+    await range("", "1994");
+    expect((await call("alice", "POST", "/club/3/join", { answer: null })).status).toBe(200);
+  });
+
   test("leaving ends the membership; the master cannot leave", async () => {
     expect((await call("bob", "POST", "/club/1/leave")).status).toBe(200);
     expect(await dataOf("bob", "/club/1")).toMatchObject({ join_status: "LEAVED", profile: null });

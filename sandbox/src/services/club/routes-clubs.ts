@@ -276,8 +276,11 @@ export function clubRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       checkBirthYear(year, key);
       set[key] = year === "" ? null : year;
     }
-    const from = (set.birth_restriction_started ?? club.birth_restriction_started) as string | null;
-    const to = (set.birth_restriction_finished ?? club.birth_restriction_finished) as string | null;
+    // A bound sent empty clears it, so the check uses the new value whenever one was sent.
+    const bound = (key: "birth_restriction_started" | "birth_restriction_finished") =>
+      (key in set ? set[key] : club[key]) as string | null;
+    const from = bound("birth_restriction_started");
+    const to = bound("birth_restriction_finished");
     if (from && to && Number(from) > Number(to))
       throw badRequest("The birth-year range starts after it ends");
     if (field.has(body, "gender_restrictions") || field.has(body, "gender_restriction_type")) {
