@@ -23,6 +23,7 @@ import { hostedAnalytics } from "./platform/analytics";
 import { appExit } from "./platform/app-exit";
 import { appLinkStream } from "./platform/app-links";
 import { launchLocation, listenBackButton, showLocation } from "./platform/back-button";
+import { webTray } from "./platform/local-notifications";
 import { pushClient } from "./platform/push-notifications";
 import { fontFamily } from "./theme";
 import { DialogHost } from "./utils/dialogs/dialog-host";
@@ -43,6 +44,7 @@ import { BackDispatcher } from "./utils/ui/navigation/back-dispatcher";
 import { RouterView } from "./utils/ui/navigation/router-view";
 import { WebViewScreen } from "./utils/ui/web-view-screen";
 import "./utils/ui/ui-kit.css";
+import { walletScreenComponents } from "./feature/wallet/wallet-screens";
 
 const users = () => registry.get(UserService);
 
@@ -113,6 +115,7 @@ function ShellPage(props: ScreenProps) {
   );
 }
 screenComponents.MainScreen = ShellPage;
+Object.assign(screenComponents, walletScreenComponents);
 
 let wired = false;
 
@@ -177,6 +180,7 @@ function exposeForBrowserTests(): void {
     EventBus,
     UserLoggedInEvent,
     pushClient,
+    webTray,
   };
 }
 

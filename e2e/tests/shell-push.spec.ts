@@ -1,0 +1,96 @@
+import { expect, test } from "./fixtures";
+import { currentLocation, pushToken, signIn, signOut, waitForShell } from "./shell-helpers";
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+const comment = (clubId: string, commentId: string) => ({
+  notification: { title: "New comment", body: "bob commented on your post" },
+  data: { type: "POST/NEW_COMMENT", club_id: clubId, post_id: "12", comment_id: commentId },
+});
+
+const trayLength = (page: import("@playwright/test").Page) =>
+  page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    return (window as any).__QUORVIA_DEBUG__.webTray.getSnapshot().length as number;
+  });
+
+test("a comment push shows once as a notification; tapping it opens the post at the comment", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const token = await pushToken(page, sandbox);
+  const deliver = (m: unknown) => sandbox.control.ext.push!.deliver!({ token, ...(m as object) });
+
+  deliver(comment("None", "34"));
+  deliver(comment("None", "34"));
+  deliver({ notification: { title: "Marker", body: "last" }, data: { type: "POST/NEW_POST", post_id: "5" } });
+  await expect(page.getByTestId("notification-banner")).toContainText("Marker");
+  expect(await trayLength(page)).toBe(2);
+
+  deliver(comment("None", "35"));
+  const banner = page.getByTestId("notification-banner");
+  await expect(banner).toHaveAttribute("data-payload", "/sns/feed/12?commentId=35");
+  await banner.click();
+  await expect.poll(() => currentLocation(page)).toBe("/sns/feed/12?commentId=35");
+  await expect(page.locator("section[data-page]").last()).toHaveAttribute("data-page", "FeedDetailScreen");
+});
+
+test("with a club id the push opens the club post; an unknown type tapped in the system opens the home tab", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const token = await pushToken(page, sandbox);
+  sandbox.control.ext.push!.deliver!({ token, ...comment("7", "36") });
+  const banner = page.getByTestId("notification-banner");
+  await expect(banner).toHaveAttribute("data-payload", "/club/feed/12?commentId=36");
+  await banner.click();
+  await expect.poll(() => currentLocation(page)).toBe("/club/feed/12?commentId=36");
+
+  sandbox.control.ext.push!.tap!({ token, data: { type: "SOMETHING/NEW", post_id: "1" } });
+  await expect.poll(() => currentLocation(page)).toBe("/feeds");
+  await expect(page.locator("section[data-page]")).toHaveCount(1);
+});
+
+test("a notification that launched the app is routed once after the shell starts", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const token = await pushToken(page, sandbox);
+  sandbox.control.ext.push!.launch!({
+    token,
+    data: { type: "PROFILE/RECEIVED_FRIEND_REQUEST", user: '{"id":2}' },
+  });
+  await page.reload();
+  await waitForShell(page);
+  await expect.poll(() => currentLocation(page)).toBe("/sns/2/friends");
+});
+
+test("sign-in skips the token registration while the chat client cannot connect; sign-out deletes the token", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const token = await pushToken(page, sandbox);
+  await signIn(page);
+  // The shell's token update after the sign-in has run once the member is fetched.
+  await expect
+    .poll(() => sandbox.control.requests({ method: "GET" }).some((r) => r.path.endsWith("/user/me")))
+    .toBe(true);
+  await signOut(page);
+  await expect
+    .poll(() => sandbox.control.requests({ method: "DELETE" }).map((r) => r.path))
+    .toContain(`/common/push/gcm/${token}`);
+  const registrations = sandbox.control
+    .requests({ method: "POST" })
+    .filter((r) => r.path.endsWith("/push/gcm"));
+  expect(registrations).toEqual([]);
+});
