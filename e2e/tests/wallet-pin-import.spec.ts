@@ -1,0 +1,74 @@
+// The wallet's PIN pad and import screens in the browser: setting a PIN twice (a mismatch keeps the
+// confirmation step), authorising with it, and importing a wallet from a private key.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { waitForShell } from "./shell-helpers";
+
+const KEY = "ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80";
+
+/** Pushes a location on the app's router; the page's result lands in window.__walletResult. */
+async function push(page: Page, location: string): Promise<void> {
+  await page.evaluate((loc) => {
+    const w = window as unknown as {
+      __QUORVIA_DEBUG__: { router: { push(l: string): Promise<unknown> } };
+      __walletResult: unknown;
+    };
+    w.__walletResult = "pending";
+    w.__QUORVIA_DEBUG__.router.push(loc).then((r) => {
+      w.__walletResult = r ?? null;
+    });
+  }, location);
+}
+
+const result = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __walletResult: unknown }).__walletResult);
+
+async function typePin(page: Page, digits: string): Promise<void> {
+  const pad = page.locator('section[data-page="InputWalletPasswordScreen"]');
+  for (const d of digits) await pad.getByRole("button", { name: d, exact: true }).click();
+}
+
+test("a PIN is set twice, a mismatch keeps the confirmation step, and the PIN then authorises", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await push(
+    page,
+    "/wallet/input-password?title=Set%20your%20password&confirmTitle=Confirm%20your%20password",
+  );
+  const pad = page.locator('section[data-page="InputWalletPasswordScreen"]');
+  await expect(pad.getByRole("heading", { name: "Set your password" })).toBeVisible({ timeout: 15_000 });
+  await typePin(page, "123456");
+  await expect(pad.getByRole("heading", { name: "Confirm your password" })).toBeVisible();
+  await typePin(page, "123457");
+  await expect(pad.getByRole("alert")).toHaveText("Password doesn’t match.");
+  await expect(pad.getByRole("heading", { name: "Confirm your password" })).toBeVisible();
+  await typePin(page, "123456");
+  await page.getByTestId("biometric-sheet").getByRole("button", { name: "Later" }).click();
+  await expect.poll(() => result(page)).toBe("123456");
+
+  await push(page, "/wallet/input-password?isPasswordSetting=false&suggestBiometric=false");
+  await expect(pad.getByRole("heading", { name: "Enter your password" })).toBeVisible();
+  await typePin(page, "111111");
+  await expect(pad.getByRole("alert")).toHaveText("Password doesn’t match.");
+  await typePin(page, "123456");
+  await expect.poll(() => result(page)).toBe("123456");
+});
+
+test("a wallet imports from a private key typed into the masked field", async ({ openApp }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await push(page, "/wallet/import");
+  const screen = page.locator('section[data-page="ImportWalletScreen"]');
+  await screen.getByRole("tab", { name: "Private key" }).click();
+  const field = screen.getByRole("textbox", { name: "Private key" });
+  await field.fill(`0x${KEY}`);
+  expect(await field.evaluate((el) => getComputedStyle(el).getPropertyValue("-webkit-text-security"))).toBe(
+    "disc",
+  );
+  await screen.getByRole("button", { name: "Next" }).click();
+  await expect
+    .poll(() => result(page))
+    .toMatchObject({ address: "0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266", mnemonic: "" });
+});
