@@ -182,6 +182,7 @@ describe("rights the server enforces", () => {
     ["a staff member closing the club", "carol", "POST", "/admin/club/1/agenda/closure", undefined],
     ["a staff member reading the multi-send grades", "carol", "GET", "/admin/club/1/grade", undefined],
     ["a plain member listing join requests", "carol", "GET", "/admin/club/2/joins?status=PENDING", undefined],
+    ["a signed-out reader listing join requests", null, "GET", "/admin/club/1/joins", undefined],
     ["a plain member approving a request", "carol", "POST", "/admin/joins/approval", { ids: ["1"] }],
     ["a plain member refusing a request", "carol", "POST", "/admin/joins/refusal", { ids: ["1"] }],
     ["a man joining a club for women and others", "bob", "POST", "/club/3/join", { answer: null }],

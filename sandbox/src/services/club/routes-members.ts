@@ -2,7 +2,7 @@
 // approval and refusal, and the club's grade table (for the master's multi-send).
 import type { FastifyInstance } from "fastify";
 import type { SandboxContext } from "../../core/context";
-import { badRequest, data, intId, list, notFound, paging } from "../../core/envelope";
+import { badRequest, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
 import {
   type ClubRow,
   findClub,
@@ -10,6 +10,7 @@ import {
   requireJoinHandler,
   requireMaster,
   requireViewer,
+  viewerOf,
 } from "./access";
 import { idList, jsonBody, queryText } from "./body";
 import { anyProfile, iso, profileJson, userRecord } from "./json";
@@ -62,8 +63,11 @@ export function memberRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.get("/admin/club/:id/joins", async (req, reply) => {
-    const viewer = requireViewer(ctx, req);
+    // The club page asks for every viewer; one without a session simply has no staff rights (a 401
+    // here would send a signed-out reader to the sign-in page).
+    const viewer = viewerOf(ctx, req);
     const club = findClub(ctx, intId((req.params as { id: string }).id));
+    if (viewer === null) throw forbidden("Only staff handle join requests");
     requireJoinHandler(ctx, club, viewer);
     const status = queryText(req.query, "status") ?? "PENDING";
     if (!["PENDING", "APPROVED", "REFUSED"].includes(status)) throw badRequest(`Unknown status "${status}"`);
