@@ -4,7 +4,10 @@ import { ReadStatus } from "../src/internal/main/model/read-status";
 import { Command } from "../src/internal/network/command/command";
 import { FeedChannel } from "../src/public/core/channel/feed-channel";
 import { GroupChannel } from "../src/public/core/channel/group-channel";
-import { GroupChannelCreateParams } from "../src/public/core/channel/group-channel-params";
+import {
+  GroupChannelChangeLogs,
+  GroupChannelCreateParams,
+} from "../src/public/core/channel/group-channel-params";
 import { OpenChannel } from "../src/public/core/channel/open-channel";
 import { AdminMessage } from "../src/public/core/message/admin-message";
 import { UserMessage } from "../src/public/core/message/user-message";
@@ -346,5 +349,51 @@ describe("group channel operations", () => {
     expect(t.commands.sent[0]?.cmd).toBe("ENTR");
     expect(channel.participantCount).toBe(count);
     expect(t.context.enteredOpenChannelUrls.has("o1")).toBe(entered);
+  });
+
+  test("getChannelFromCache: the memory copy even when dirty, else the stored copy, which is then cached", async () => {
+    t.connect("1");
+    const cached = groupChannel("g1");
+    cached.dirty = true;
+    expect(await GroupChannel.getChannelFromCache("g1")).toBe(cached);
+    expect(await GroupChannel.getChannelFromCache("g2")).toBeNull();
+    t.db.enabled = true;
+    const stored = new GroupChannel({ channelUrl: "g2" });
+    t.db.groupChannels.set("g2", stored);
+    const found = await GroupChannel.getChannelFromCache("g2");
+    expect(found).toBe(stored);
+    expect(found?.fromCache).toBe(true);
+    expect(t.chat.channelCache.findChannel("g2")).toBe(stored);
+    expect(t.requests.sent).toEqual([]);
+  });
+
+  test("a feed channel is written to the local database on refresh and read from it when offline", async () => {
+    t.connect("1");
+    t.db.enabled = true;
+    const fresh = new FeedChannel(new GroupChannel({ channelUrl: "f1" }));
+    t.requests.on("FeedChannelRefreshRequest", async () => fresh);
+    expect(await FeedChannel.getChannel("f1")).toBe(fresh);
+    expect(t.db.upserted).toEqual([fresh]);
+    t.requests.on("FeedChannelRefreshRequest", async () => {
+      throw new MurmexException(800220, "offline");
+    });
+    const stored = new FeedChannel(new GroupChannel({ channelUrl: "f1" }));
+    t.db.feedChannels.set("f1", stored);
+    const answer = await FeedChannel.getChannel("f1");
+    expect(answer).toBe(stored);
+    expect([answer.fromCache, answer.groupChannel.fromCache]).toEqual([true, true]);
+  });
+
+  test("a change-log page binds its channels and needs texts for deleted URLs", () => {
+    const page = GroupChannelChangeLogs.fromJsonWithChat(t.chat, {
+      updated: [{ channel_url: "g1" }, { channel_url: "g2" }],
+      deleted: ["g3"],
+      has_more: true,
+      next: "tok",
+    });
+    expect(page.updatedChannels.map((c) => c.channelUrl)).toEqual(["g1", "g2"]);
+    expect(page.updatedChannels[0]?.chat).toBe(t.chat);
+    expect([page.deletedChannelUrls, page.hasMore, page.next]).toEqual([["g3"], true, "tok"]);
+    expect(() => GroupChannelChangeLogs.fromJsonWithChat(t.chat, { deleted: [3] })).toThrow(TypeError);
   });
 });
