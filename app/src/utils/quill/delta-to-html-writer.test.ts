@@ -230,6 +230,20 @@ describe("write then read", () => {
     ]);
   });
 
+  test("a collage item without an address is left out when preparing", () => {
+    const edited = prepareForEditing(
+      '<jodit-collage><jodit-collage-item></jodit-collage-item><jodit-collage-item src="https://media.quorvia.test/p/2.jpg"></jodit-collage-item></jodit-collage>',
+      () => 0,
+    );
+    expect(withoutIdentity(edited.ops)).toEqual([
+      {
+        insert: { entity: { id: "https://media.quorvia.test/p/2.jpg", typeInt: 1, duration: 0, width: 560 } },
+      },
+      { insert: "\n" },
+    ]);
+    expect(writeDocument(edited).localAssets).toEqual([]);
+  });
+
   test("preparing an empty body gives one line", () => {
     expect(prepareForEditing(null).ops).toEqual([{ insert: "\n" }]);
   });

@@ -96,7 +96,11 @@ export function prepareForEditing(
     const insert = op.insert;
     if (insert && typeof insert === "object" && ("image" in insert || "video" in insert)) {
       const address = (insert as Record<string, unknown>).image ?? (insert as Record<string, unknown>).video;
-      out.ops.push(OperationExtension.fromImageUrl(String(address ?? ""), random));
+      // A collage item without "src" has no medium: as an entity it could never be uploaded and
+      // would block the submit, so it is left out.
+      if (typeof address === "string" && address !== "") {
+        out.ops.push(OperationExtension.fromImageUrl(address, random));
+      }
     } else {
       out.ops.push(op);
     }
