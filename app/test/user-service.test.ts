@@ -13,6 +13,7 @@ import {
   UserService,
   WRONG_CREDENTIALS_TEXT,
 } from "../src/api/user/user-service";
+import { murmexChat } from "../src/feature/chat/murmex-chat-seam";
 import { EventBus } from "../src/utils/event-bus/event-bus";
 import { AuthUpdatedEvent, FeedReloadedEvent } from "../src/utils/event-bus/events";
 import { registry } from "../src/utils/service-registry";
@@ -231,6 +232,36 @@ describe("sign-out and restart", () => {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(stale.status).toBe(401);
+  });
+});
+
+describe("sign-out order", () => {
+  it("unregisters and disconnects the chat client, clears its cache, then starts the back end's logout", async () => {
+    await service().login("alice@quorvia.test", PASSWORD);
+    const calls: string[] = [];
+    const logoutsSoFar = () => sandbox.control.requests({ path: "/orvane/api/auth/logout" }).length;
+    murmexChat.install({
+      init: async () => true,
+      connect: async (userId) => ({ userId }),
+      registerPushToken: async () => null,
+      unregisterPushTokenAll: async () => {
+        calls.push(`unregisterPushTokenAll (logouts sent: ${logoutsSoFar()})`);
+      },
+      disconnect: () => calls.push("disconnect"),
+      clearCachedData: async () => {
+        calls.push(`clearCachedData (logouts sent: ${logoutsSoFar()})`);
+      },
+      currentUser: { userId: "1" },
+    });
+    registry.get(CommonService).bannedUserIds.push("3");
+    await service().logout({ mounted: true });
+    expect(calls).toEqual([
+      "unregisterPushTokenAll (logouts sent: 0)",
+      "disconnect",
+      "clearCachedData (logouts sent: 0)",
+    ]);
+    expect(registry.get(CommonService).bannedUserIds).toEqual([]);
+    expect(logoutsSoFar()).toBe(1);
   });
 });
 
