@@ -6,7 +6,7 @@ import { badRequest } from "../../core/envelope";
 import { commentRoutes } from "./routes-comments";
 import { postRoutes } from "./routes-posts";
 import { createSnsSchema } from "./schema";
-import { seedDemo } from "./seed";
+import { type SeedSnsPost, seedDemo, seedPosts } from "./seed";
 
 export const service: SandboxService = {
   name: "sns",
@@ -20,10 +20,20 @@ export const service: SandboxService = {
   },
   seed(ctx, spec) {
     if (spec.demo) seedDemo(ctx);
+    if (spec.snsPosts !== undefined) {
+      if (!Array.isArray(spec.snsPosts)) throw badRequest("snsPosts must be a list");
+      seedPosts(ctx, spec.snsPosts as SeedSnsPost[]);
+    }
   },
   control(ctx) {
     return {
       /** A session for a member by e-mail, for tests that do not go through sign-in. */
+      /** Adds personal posts ({ posts: [...] } as in the seed's `snsPosts`); answers their ids. */
+      addPosts(arg: unknown) {
+        const posts = (arg as { posts?: unknown } | null)?.posts;
+        if (!Array.isArray(posts)) throw badRequest("posts must be a list");
+        return seedPosts(ctx, posts as SeedSnsPost[]);
+      },
       session(arg: unknown) {
         const email = (arg as { email?: unknown } | null)?.email;
         if (typeof email !== "string") throw badRequest("email required");

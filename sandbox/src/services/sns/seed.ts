@@ -1,5 +1,6 @@
-// Demo personal posts for the local run and tests: posts on alice's, bob's and carol's profiles,
-// one with a picture, one private, a comment thread and a few reactions.
+// Demo personal posts for the local run and tests (posts on alice's, bob's and carol's profiles,
+// one with a picture, one private, a comment thread and a few reactions), and posts a test names
+// itself under `snsPosts`.
 import type { SandboxContext } from "../../core/context";
 import { storeFile } from "./media-store";
 
@@ -85,4 +86,45 @@ export function seedDemo(ctx: SandboxContext): void {
   react(sunrise, 2, "LIKE");
   react(sunrise, 3, "LEGEND");
   react(friends, 2, "FUN");
+}
+
+export interface SeedSnsPost {
+  userId: number;
+  /** Whose profile the post is on; the author's own when absent. */
+  profileUserId?: number;
+  content: string;
+  publicType?: "PUBLIC" | "FRIEND" | "ONLY_ME";
+  /** Number of pictures to attach. */
+  pictures?: number;
+  /** Age in hours (newer posts come first in lists). */
+  ageHours?: number;
+}
+
+/** Adds the given posts; returns their ids in order. */
+export function seedPosts(ctx: SandboxContext, posts: readonly SeedSnsPost[]): number[] {
+  const now = ctx.clock.now();
+  return posts.map((p) => {
+    const id = Number(
+      ctx.db
+        .prepare(
+          "INSERT INTO sns_posts (profile_user_id, user_id, type, content, public_type, created) VALUES (?, ?, 'POST', ?, ?, ?)",
+        )
+        .run(
+          p.profileUserId ?? p.userId,
+          p.userId,
+          p.content,
+          p.publicType ?? "PUBLIC",
+          now - (p.ageHours ?? 0) * 3600_000,
+        ).lastInsertRowid,
+    );
+    for (let i = 0; i < (p.pictures ?? 0); i++) {
+      const file = storeFile(ctx, `seed-${id}-${i}.png`, DEMO_PICTURE);
+      ctx.db
+        .prepare(
+          "INSERT INTO sns_media (post_id, ord, type, full_type, url, width, height, thumbnail_media_url, file_id) VALUES (?, ?, 'IMAGE', 'image/png', ?, 1, 1, ?, ?)",
+        )
+        .run(id, i, file.url, file.url, file.id);
+    }
+    return id;
+  });
 }

@@ -278,6 +278,16 @@ describe("comments", () => {
   });
 });
 
+describe("seeding", () => {
+  test("a test can seed its own posts, with pictures", async () => {
+    await sandbox.control.reset({ demo: true, snsPosts: [{ userId: 2, content: "seeded", pictures: 2 }] });
+    const list = await (await fetch(`${sns}/profile/12/posts`)).json();
+    expect([list.count, list.data[0].content, list.data[0].medias.length]).toEqual([2, "seeded", 2]);
+    const add = sandbox.control.ext.sns?.addPosts as (arg: unknown) => number[];
+    expect(add({ posts: [{ userId: 2, content: "more" }] })).toHaveLength(1);
+  });
+});
+
 describe("members", () => {
   test("me carries the e-mail and the personal-profile id; others do not show the e-mail", async () => {
     const me = await (await fetch(`${sns}/user/me`, { headers: auth(alice) })).json();
