@@ -17,7 +17,7 @@ const rpcUrl = (chainId: number) => `${info().rpc[String(chainId)]}/quorvia-dev-
 const client = (chainId: number) => createPublicClient({ transport: http(rpcUrl(chainId)) });
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ chain: true, services: ["chain"] });
+  sandbox = await startSandbox({ chain: true, services: ["chain", "common"] });
 });
 afterAll(async () => {
   await sandbox.stop();
@@ -67,5 +67,28 @@ describe("dev chain", () => {
       error: { code: -32000, message: "nonce too low" },
     });
     expect(await (await call(rpcUrl(137))).json()).toMatchObject({ result: "0x89" });
+  });
+});
+
+describe("demo funds", () => {
+  test("a demo seed funds the wallet a member holds, on every network", async () => {
+    const wallet = "0x5555555555555555555555555555555555555555";
+    await sandbox.control.reset({
+      demo: true,
+      members: [
+        { id: 60, email: "wendy@quorvia.test", username: "wendy", profile: { wallet_address: wallet } },
+      ],
+    });
+    for (const network of DEV_NETWORKS) {
+      expect(await client(network.chainId).getBalance({ address: wallet })).toBe(parseUnits("10", 18));
+    }
+    const qgd = info().nodes["56"]?.tokens.QGD as `0x${string}`;
+    const held = await client(56).readContract({
+      address: qgd,
+      abi: erc20Abi,
+      functionName: "balanceOf",
+      args: [wallet],
+    });
+    expect(held).toBe(parseUnits("100", 18));
   });
 });

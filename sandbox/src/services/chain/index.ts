@@ -62,6 +62,25 @@ interface WalletSeed {
   tokens?: Record<string, string>;
 }
 
+/** The demo funds of a member's wallet on every network. */
+export const DEMO_FUNDS = { native: "10", tokens: { QGD: "100", DUSD: "1000" } } as const;
+
+async function fundMemberWallets(ctx: SandboxContext): Promise<void> {
+  const chain = getDevChain(ctx);
+  if (!chain) return;
+  const rows = ctx.db.prepare("SELECT json FROM users").all() as { json: string }[];
+  for (const row of rows) {
+    let address: unknown;
+    try {
+      address = (JSON.parse(row.json) as { wallet_address?: unknown }).wallet_address;
+    } catch {
+      continue;
+    }
+    if (typeof address !== "string" || !/^0x[0-9a-fA-F]{40}$/.test(address)) continue;
+    await chain.fund({ address, native: DEMO_FUNDS.native, tokens: { ...DEMO_FUNDS.tokens } });
+  }
+}
+
 async function wrap<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
@@ -74,7 +93,8 @@ async function wrap<T>(work: () => Promise<T>): Promise<T> {
 export const service: SandboxService = {
   name: "chain",
   prefix: "/chain",
-  order: 5,
+  // After the services that seed members, so a demo seed can fund the wallets they hold.
+  order: 950,
   routes(app, ctx) {
     app.post("/rpc/:chainId/:token", async (request, reply) => {
       const { chainId, token } = request.params as { chainId: string; token: string };
@@ -114,6 +134,9 @@ export const service: SandboxService = {
     const s: ChainState = { chain: await DevChain.start(), faults: new RpcFaults(), snapshots: new Map() };
     ctx.state.set("chain", s);
     await snapshotAll(s);
+    // A local run keeps its members between starts while the chain starts empty: their wallets
+    // get the demo funds again.
+    await fundMemberWallets(ctx);
   },
   async stop(ctx) {
     const s = ctx.state.get("chain") as ChainState | undefined;
@@ -134,10 +157,10 @@ export const service: SandboxService = {
     await snapshotAll(s);
   },
   async seed(ctx, spec: SeedSpec) {
-    const wallets = spec.wallets as WalletSeed[] | undefined;
-    if (!wallets || !getDevChain(ctx)) return;
+    if (!getDevChain(ctx)) return;
     const chain = chainState(ctx).chain;
-    for (const w of wallets) await wrap(() => chain.fund(w));
+    for (const w of (spec.wallets as WalletSeed[] | undefined) ?? []) await wrap(() => chain.fund(w));
+    if (spec.demo) await fundMemberWallets(ctx);
   },
   control(ctx) {
     return {
