@@ -1,0 +1,63 @@
+// Screenshots of the shell's surfaces at 390x844, written to .reports/shots for a person to look at.
+import { join } from "node:path";
+import { expect, test } from "./fixtures";
+import { openAppLink, pressBack, tab, waitForShell } from "./shell-helpers";
+
+const shot = (name: string) => ({
+  path: join(import.meta.dirname, "..", "..", ".reports", "shots", `${name}.png`),
+});
+
+/** Waits until every finite animation on the page has finished, so a screenshot shows the settled look. */
+async function settled(page: import("@playwright/test").Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+test("the splash, the four tabs, a dialog, a toast and a bottom sheet", async ({
+  openApp,
+  sandbox,
+  consoleErrors,
+}) => {
+  await sandbox.control.reset({ demo: true });
+  const page = await openApp("/");
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("splash"));
+  await waitForShell(page);
+  for (const [name, file] of [
+    ["Home", "tab-home"],
+    ["Club", "tab-club"],
+    ["Search", "tab-search"],
+    ["My Room", "tab-my-room"],
+  ] as const) {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
+    await settled(page);
+    await page.screenshot(shot(file));
+  }
+  await openAppLink(page, "https://games.example/c-s?id=77");
+  await expect(page.getByTestId("sheet-backdrop")).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("bottom-sheet"));
+  await page.getByTestId("sheet-backdrop").click({ position: { x: 195, y: 80 } });
+
+  sandbox.control.ext.config!.patch!({ version: { env: { dev: { android: "1.0.1" } } } });
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("dialog"));
+  await page.getByRole("button", { name: "Later" }).click();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+  await tab(page, "Home").click();
+  await pressBack(page);
+  await expect(page.locator('[data-toast="show"]')).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("toast"));
+  expect(consoleErrors).toEqual([]);
+});
