@@ -14,7 +14,7 @@ import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
 import { ThemeToast } from "../../utils/theme-toast";
 import { SERVER_ERROR_TEXT } from "../custom-dio";
-import { UserService } from "../user/user-service";
+import { onSignOut, UserService } from "../user/user-service";
 import { type ClubTokenSendHistoryInput, CommonRepository } from "./common-repository";
 import { dataOf } from "./envelope";
 import type { Country, PrivacyPolicy, TermsOfService, TermsType, TermsVersion } from "./models/misc";
@@ -74,6 +74,10 @@ export class CommonService {
   constructor(reportChoices: string[] = [], bannedUserIds: string[] = []) {
     this.reportChoices = reportChoices;
     this.bannedUserIds = bannedUserIds;
+    // Blocks made since start-up are forgotten at sign-out and account deletion.
+    onSignOut(() => {
+      this.bannedUserIds = [];
+    });
   }
 
   private get repository(): CommonRepository {

@@ -26,7 +26,6 @@ import { LocalStorageService } from "../../utils/storage/local-storage-service";
 import { ThemeToast } from "../../utils/theme-toast";
 import type { Club } from "../club/club";
 import { CommonRepository } from "../common/common-repository";
-import { CommonService } from "../common/common-service";
 import type { User } from "../common/models/user";
 import { SERVER_ERROR_TEXT, setAuthTokenReader } from "../custom-dio";
 import type { SnsUser } from "../post/models/sns-user";
@@ -38,6 +37,14 @@ import { EmailVerificationType, localDateTimeText, UserRepository } from "./user
 export const WRONG_CREDENTIALS_TEXT = "이메일 혹은 비밀번호가 일치하지 않습니다.";
 export const NO_MEMBER_TEXT = "회원 정보가 없습니다.";
 export const GOOGLE_EMAIL_MISMATCH_TEXT = "google email not match";
+
+/** In-process lists that sign-out empties (step 3); the common service adds its blocked-member list. */
+const signOutSteps = new Set<() => void>();
+
+export function onSignOut(step: () => void): () => void {
+  signOutSteps.add(step);
+  return () => signOutSteps.delete(step);
+}
 
 /** The calling screen, as far as sign-out cares. */
 export interface MountedContext {
@@ -331,7 +338,7 @@ export class UserService {
     murmexChat.client
       .clearCachedData()
       .catch((error) => log.e("UserService.logout", `chat cache: ${String(error)}`));
-    if (registry.isRegistered(CommonService)) registry.get(CommonService).bannedUserIds = [];
+    for (const step of signOutSteps) step();
     this.repository
       .logout(this.authToken)
       .catch((error) => log.w("UserService.logout", `auth logout failed: ${String(error)}`));
