@@ -1,6 +1,7 @@
 import { type LoggedRequest, type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { JsonShapeError } from "../../utils/json-read";
+import { registry } from "../../utils/service-registry";
 import { OpenType, ReactionType } from "../post/models/post-enums";
 import { Board, BoardType } from "./board";
 import { Club } from "./club";
@@ -583,6 +584,16 @@ describe("club service rules", () => {
     await layer.club.leaveClub(1);
     await layer.club.getMyClubs();
     expect(holder.myClubs?.map((c) => c.id)).toEqual([2]);
+  });
+
+  test("my clubs land in the registered member service's list", async () => {
+    class MemberService {
+      myClubs: Club[] | null = null;
+    }
+    const members = registry.registerSingleton(MemberService, new MemberService());
+    await layer.signIn(CAROL);
+    await layer.club.getMyClubs();
+    expect(members.myClubs?.map((c) => c.id).sort()).toEqual([1, 2, 3]);
   });
 
   test("joining, approving and the member's new profile", async () => {
