@@ -291,6 +291,13 @@ describe("copyWith and bookmarks", () => {
     expect([copy.title, copy.board, copy.content, copy.commentCount]).toEqual(["T", 3, "<p>new</p>", 0]);
     expect(copy.tags).toBe(feed.tags);
     expect(copy).toBeInstanceOf(ClubFeed);
+    const asFeed: Feed = PostFeed.fromJson(makePostFeedJson());
+    const bookmarked = asFeed.copyWith({ isBookmarked: true });
+    expect([bookmarked instanceof PostFeed, bookmarked.isBookmarked, asFeed.isBookmarked]).toEqual([
+      true,
+      true,
+      null,
+    ]);
   });
 
   const now = new Date(2026, 11, 21, 9, 5, 3, 7);

@@ -240,6 +240,9 @@ export abstract class Feed implements FeedFields {
   /** Where the post lives; a timeline entry must carry a known service type. */
   abstract get feedServiceType(): ServiceType;
 
+  /** A copy of the same kind; every kind takes at least the members personal posts take. */
+  abstract copyWith(changes?: FeedCopy): Feed;
+
   /** The same post with only the counters and reaction changed; lists stay shared. */
   protected abstract withReaction(counters: ReactionCounters): Feed;
 
@@ -500,6 +503,9 @@ export type ClubFeedCopy = CounterChanges &
 export type PostFeedCopy = Omit<ClubFeedCopy, "board"> & Partial<Pick<FeedFields, "boardId">>;
 
 export type SnsFeedCopy = CounterChanges & Partial<Pick<FeedFields, "content" | "created" | "isBookmarked">>;
+
+/** The copy parameters every kind of post takes. */
+export type FeedCopy = SnsFeedCopy;
 
 export class ClubFeed extends Feed {
   constructor(id: number, init: FeedInit = {}) {
