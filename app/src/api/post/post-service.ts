@@ -9,7 +9,6 @@ import { FileNotFoundError, localFiles } from "../../utils/media/local-files";
 import { registry } from "../../utils/service-registry";
 import { CommonRepository } from "../common/common-repository";
 import { setBookmarkFeedReader } from "../common/common-service";
-import { mediaUploadsOf } from "./media-uploads";
 import { bookmarkToPostFeed } from "./models/bookmark-feed";
 import { type PostFeedPage, PostRepository } from "./post-repository";
 
@@ -46,7 +45,7 @@ export class PostService {
     if (compressed === null) return null;
     const bytes = await localFiles.get().read(compressed);
     if (!bytes) throw new FileNotFoundError(compressed);
-    return mediaUploadsOf(this.commonRepository).uploadImage({ path: compressed, bytes }, onSendProgress);
+    return this.commonRepository.uploadImage({ path: compressed, bytes }, onSendProgress);
   }
 
   /** Compresses and uploads a video, or uploads the file itself when compression gives nothing. */
@@ -54,6 +53,6 @@ export class PostService {
     const uploadPath = (await new Compressor().getProcessedVideoPath(path)) ?? path;
     const bytes = await localFiles.get().read(uploadPath);
     if (!bytes) throw new FileNotFoundError(uploadPath);
-    return mediaUploadsOf(this.commonRepository).uploadVideo({ path: uploadPath, bytes });
+    return this.commonRepository.uploadVideo({ path: uploadPath, bytes });
   }
 }
