@@ -50,6 +50,28 @@ test("stored HTML reads into the same documents in Chromium as in Node", async (
   }
 });
 
+const writerCases = JSON.parse(
+  readFileSync(join(here, "../../app/src/utils/quill/fixtures/writer-cases.json"), "utf8"),
+) as { name: string; ops: unknown[]; options?: Record<string, unknown>; html: string }[];
+
+test("documents are written to the same stored HTML in Chromium as in Node", async ({ openApp }) => {
+  const page = await openApp("/");
+  const results = await evaluateInApp(
+    page,
+    async (cases) => {
+      const url = "/src/utils/quill/delta-to-html-writer.ts";
+      const { writeDocument } = await import(/* @vite-ignore */ url);
+      return cases.map(
+        (c: { ops: unknown[]; options?: Record<string, unknown> }) => writeDocument(c.ops, c.options).html,
+      );
+    },
+    writerCases,
+  );
+  for (const [i, c] of writerCases.entries()) {
+    expect(results[i], c.name).toBe(c.html);
+  }
+});
+
 test("a 4000x3000 picture becomes a 1920x1440 JPEG under a UUID name; a GIF passes unchanged", async ({
   openApp,
 }) => {
