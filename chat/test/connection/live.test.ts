@@ -4,7 +4,6 @@ import { Chat } from "../../src/internal/main/chat";
 import type { ChatContext } from "../../src/internal/main/chat-context";
 import { setProcessChat } from "../../src/internal/main/chat-instance";
 import { getTotalUnreadMessageCount } from "../../src/internal/main/chat-manager/chat-channel";
-import { connect, connectionRootOf } from "../../src/internal/main/chat-manager/chat-operations";
 import { connectionComponents } from "../../src/internal/main/chat-manager/connection-components";
 import type { CollectionManager, DBManager, StatManager } from "../../src/internal/main/contracts";
 import { Completer } from "../../src/internal/main/utils/completer";
@@ -103,9 +102,9 @@ const noCache: DBManager = {
   getLoginInfoByException: async () => null,
 };
 
-async function client(userId: string): Promise<{ chat: Chat; handler: Recorder }> {
+async function client(userId: string, isTest = true): Promise<{ chat: Chat; handler: Recorder }> {
   const info = sandbox.control.info() as { chatWsUrl: string; chatApiUrl: string };
-  const ports = createNodePorts({ logger: new CollectingLogSink("warning") });
+  const ports = createNodePorts({ logger: new CollectingLogSink("warning"), isTest });
   const chat = new Chat(new MurmexChatOptions(), ports, {
     ...connectionComponents({ apiOrigin: () => info.chatApiUrl, wsEndpoint: () => info.chatWsUrl }),
     statManager: () => stats,
@@ -117,9 +116,7 @@ async function client(userId: string): Promise<{ chat: Chat; handler: Recorder }
   setProcessChat(chat);
   const handler = new Recorder();
   chat.eventManager.addChannelHandler("MyGroupChannelMessageHandler", handler);
-  const view = connectionRootOf(chat);
-  if (view === null) throw new Error("the connection layer is not wired");
-  await connect(view, userId);
+  await chat.connect(userId);
   return { chat, handler };
 }
 
@@ -331,6 +328,24 @@ describe("received messages and the channel state", () => {
     send(1, "MEDI", fromBob(9, 1000, { updated_at: 4000, mention_type: "users" }));
     await flushed();
     expect(channel.unreadMentionCount).toBe(1);
+  });
+});
+
+describe("the root object", () => {
+  test("connects a trimmed id, registers push tokens, and outside test mode follows the network", async () => {
+    const { chat } = await client(" 1 ", false);
+    expect(chat.currentUser?.userId).toBe("1");
+    expect(await chat.registerPushToken("push-1")).toBe("success");
+    expect(chatControl(sandbox).pushTokens({ userId: 1 })).toEqual(["push-1"]);
+    await chat.unregisterPushTokenAll();
+    expect(chatControl(sandbox).pushTokens({ userId: 1 })).toEqual([]);
+    const ports = chat.ports as ReturnType<typeof createNodePorts>;
+    ports.connectivity.emit("none");
+    await until(() => !chat.connectionManager.isConnected(), "the disconnect");
+    ports.connectivity.emit(["wifi"]);
+    await until(() => chat.connectionManager.isConnected() && sockets(sandbox).length === 2, "the reconnect");
+    await chat.disconnect();
+    expect(chat.currentUser).toBeNull();
   });
 });
 

@@ -9,11 +9,22 @@
  * statistics manager, REST client, event dispatcher, collection manager, cache manager.
  */
 
-import type { ChatPorts } from "../../ports/ports";
+import type { ChatPorts, Subscription } from "../../ports/ports";
+import type {
+  GroupChannelChangeLogs,
+  GroupChannelChangeLogsParams,
+  GroupChannelTotalUnreadMessageCountParams,
+} from "../../public/core/channel/group-channel-params";
 import type { User } from "../../public/core/user/user";
 import { MurmexChatOptions } from "../../public/main/chat/murmex-chat-options";
+import type { RootChannelHandler } from "../../public/main/handler/channel-handlers";
+import type { UnreadMessageCount } from "../../public/main/model/unread-message-count";
 import { commandEnvironment } from "../network/command/command";
+import type { PushTokenRegistrationStatus } from "../network/http/requests/user-requests";
 import { ChannelCache } from "./chat-cache/channel-cache";
+import { getMyGroupChannelChangeLogs, getTotalUnreadMessageCount } from "./chat-manager/chat-channel";
+import * as connection from "./chat-manager/chat-operations";
+import type { ChatRoot } from "./chat-manager/chat-root";
 import type {
   ChatContextState,
   Chat as ChatShape,
@@ -147,6 +158,75 @@ export class Chat implements ChatShape {
     this.eventDispatcher = make.eventDispatcher(this);
     this.collectionManager = make.collectionManager(this);
     this.dbManager = make.dbManager(this, dbManagerSettings);
+    this.connectivitySubscription = connection.connectionRootOf(this)
+      ? connection.listenConnectivityChangedEvent(this.connection)
+      : null;
+  }
+
+  /** Held for the life of the process (never cancelled); null in test mode or without the connection layer. */
+  readonly connectivitySubscription: Subscription | null;
+
+  /** The connection layer's view of this root; fails when the connection layer is not wired. */
+  private get connection(): ChatRoot {
+    const view = connection.connectionRootOf(this);
+    if (view === null) throw new ChatComponentMissingError("connectionManager");
+    return view;
+  }
+
+  // ---- operations the public entry point forwards to -------------------------------------------------
+
+  /** `ChatConnection::connect`: the user id is trimmed, an empty one refused with 800110. */
+  async connect(userId: string): Promise<User> {
+    return (await connection.connect(this.connection, userId)) as User;
+  }
+
+  /** `ChatConnection::disconnect`: a logout. */
+  async disconnect(): Promise<void> {
+    await connection.disconnect(this.connection);
+  }
+
+  async clearCachedData(): Promise<void> {
+    await this.dbManager.clear();
+  }
+
+  async clearCachedMessages(channelUrl: string): Promise<void> {
+    await this.dbManager.clearMessagesInChannel(channelUrl);
+  }
+
+  registerPushToken(token: string): Promise<PushTokenRegistrationStatus> {
+    return connection.registerPushToken(this.connection, token);
+  }
+
+  unregisterPushTokenAll(): Promise<void> {
+    return connection.unregisterPushTokenAll(this.connection);
+  }
+
+  addChannelHandler(identifier: string, handler: RootChannelHandler): void {
+    mxLog.i("ChatEventHandler.addChannelHandler", () => `identifier: ${identifier}`);
+    this.eventManager.addChannelHandler(identifier, handler);
+  }
+
+  removeChannelHandler(identifier: string): void {
+    mxLog.i("ChatEventHandler.removeChannelHandler", () => `identifier: ${identifier}`);
+    this.eventManager.removeChannelHandler(identifier);
+  }
+
+  getOptions(): MurmexChatOptions {
+    mxLog.i("Chat.getOptions");
+    return (this.chatContext as { options?: MurmexChatOptions }).options ?? new MurmexChatOptions();
+  }
+
+  /** `ChatChannel::getTotalUnreadMessageCount`. */
+  getTotalUnreadMessageCount(params: GroupChannelTotalUnreadMessageCountParams): Promise<UnreadMessageCount> {
+    return getTotalUnreadMessageCount(this, params);
+  }
+
+  /** `ChatChannel::getMyGroupChannelChangeLogs`, from a time stamp or a token. */
+  getMyGroupChannelChangeLogs(
+    params: GroupChannelChangeLogsParams,
+    since: { timestamp?: number | null; token?: string | null },
+  ): Promise<GroupChannelChangeLogs> {
+    return getMyGroupChannelChangeLogs(this, params, since);
   }
 
   /** `Chat::isTest`: the ports' test-mode flag. */
