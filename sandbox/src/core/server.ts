@@ -28,13 +28,14 @@ function loggableBody(body: unknown): unknown {
   const isMultipart = entries.some(([, v]) => v && typeof v === "object" && "fieldname" in (v as object));
   if (!isMultipart) return body;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of entries) {
+  const logged = (v: unknown) => {
     const part = v as { type?: string; value?: unknown; filename?: string; mimetype?: string; _buf?: Buffer };
-    out[k] =
-      part.type === "file"
-        ? { filename: part.filename, mimetype: part.mimetype, size: part._buf?.length ?? 0 }
-        : part.value;
-  }
+    return part.type === "file"
+      ? { filename: part.filename, mimetype: part.mimetype, size: part._buf?.length ?? 0 }
+      : part.value;
+  };
+  // A repeated entry ("files" given twice) arrives as a list of parts and is logged as a list.
+  for (const [k, v] of entries) out[k] = Array.isArray(v) ? v.map(logged) : logged(v);
   return out;
 }
 

@@ -130,7 +130,15 @@ describe("personal posts", () => {
 
     const answer = await layer.sns.createFeed(items, "two", "FRIEND", null);
     expect(answer.status).toBe(201);
-    expect(lastRequest("POST", "/sns/post").headers["content-type"]).toMatch(/^multipart\/form-data/);
+    const request = lastRequest("POST", "/sns/post");
+    expect(request.headers["content-type"]).toMatch(/^multipart\/form-data/);
+    expect(Object.keys(request.body as object)).toEqual(["type", "content", "public_type", "files"]);
+    expect(request.body).toMatchObject({
+      type: "POST",
+      content: "two",
+      public_type: "FRIEND",
+      files: [{ mimetype: "application/octet-stream" }, { mimetype: "application/octet-stream" }],
+    });
     expect((answer.data as { data: { medias: unknown[] } }).data.medias).toHaveLength(2);
   });
 
