@@ -10,13 +10,25 @@
  *
  * The database directory of the platform maps to the IndexedDB factory of the ports: a test gives each run
  * a fresh factory, which is its empty temporary database.
+ *
+ * The size policy measures the cache's own stored bytes (the encoded size of every stored row), not the
+ * origin-wide storage estimate, which counts everything else too and does not drop promptly after a
+ * delete. The measure is a probe the root may replace (tests script it).
+ *
+ * The login record lets a start without a connection go on as the last logged-in user; the first login of
+ * another user empties the cache first, and the service's "user gone or locked" codes empty it as well.
  */
 
 import type { KeyValuePort } from "../../ports/ports";
+import type { User } from "../../public/core/user/user";
+import { MurmexException } from "../../public/main/define/exceptions";
 import { errorText, mxLog } from "../main/logger/murmex-logger";
+import { ReconnectTask } from "../main/model/reconnect-configuration";
 import type { CacheRoot, CacheWriteGate, WriteWork } from "./db/cache-root";
 import { ChatStore, type KeyRangeFactory } from "./db/chat-store";
 import { DB } from "./db/db";
+import { DBManagerIO } from "./db-manager-io";
+import { Login } from "./schema/login/c-login";
 
 /** The cache options; `useLocalCache` is switched off by a failed write. */
 export type CacheOptions = { useLocalCache: boolean };
@@ -30,6 +42,10 @@ export interface DBManagerRoot {
   readonly dbManager: unknown;
   readonly isTest: boolean;
   readonly chatContext: unknown;
+  /** Gives the stored session key when a cached login is restored. */
+  readonly sessionManager?: { getSessionKey(): Promise<string | null> } | unknown;
+  /** Takes the local-cache usage records. */
+  readonly statManager?: unknown;
   readonly ports: {
     readonly keyValue: KeyValuePort;
     readonly indexedDB: IDBFactory;
@@ -37,6 +53,43 @@ export interface DBManagerRoot {
     readonly IDBKeyRange?: KeyRangeFactory;
   };
 }
+
+/** Measures the bytes the cache keeps; null when it cannot be measured. */
+export type CacheSizeProbe = (manager: DBManager) => Promise<number | null>;
+
+/** The context fields the login record is built from and restored into. */
+export interface LoginContext {
+  currentUser: unknown;
+  userId: string | null;
+  services: Login["services"];
+  appInfo: unknown;
+  uploadSizeLimit: number;
+  maxUnreadCountOnSuperGroup: number | null;
+  lastConnectedAt: number | null;
+  reconnectConfig: Login["reconnectConfig"];
+  reconnectTask: unknown;
+  sessionKey: string | null;
+}
+
+/** Connection failures after which the cached login must not be used: the cache is emptied instead. */
+const LOGIN_INVALIDATING_CODES: readonly number[] = [400301, 400302, 400310];
+
+/** Start deleting above this many bytes (256 MiB) ... */
+export const SIZE_DELETE_ABOVE = 268_435_456;
+/** ... and stop once a measure is at or below this (128 MiB). */
+export const SIZE_STOP_AT = 134_217_728;
+
+/** The default probe: the encoded length of every stored row, in UTF-16 code units counted as bytes. */
+export const storedBytesProbe: CacheSizeProbe = async (manager) => {
+  const store = manager.store;
+  let total = 0;
+  for (const name of store.collectionNames) {
+    for (const row of await store.collection(name).allRows()) {
+      total += JSON.stringify(row, (_k, v: unknown) => (typeof v === "bigint" ? v.toString() : v)).length;
+    }
+  }
+  return total;
+};
 
 /** The manager's fixed settings, as the root passes them. */
 export type DBManagerSettings = {
@@ -60,7 +113,7 @@ function isCacheOptions(value: unknown): value is CacheOptions {
   );
 }
 
-export class DBManager implements CacheWriteGate {
+export class DBManager extends DBManagerIO implements CacheWriteGate {
   private readonly _dbVersion: number;
   private readonly _dbName: string;
   private readonly _maxDbSize: number;
@@ -70,11 +123,14 @@ export class DBManager implements CacheWriteGate {
   private _db: DB | null = null;
 
   private readonly _defaultOptions: CacheOptions = { useLocalCache: true };
+  /** How the size policy measures the cache; replaceable. */
+  sizeProbe: CacheSizeProbe = storedBytesProbe;
 
   constructor(
     private readonly _chat: DBManagerRoot,
     settings: DBManagerSettings = defaultDBManagerSettings,
   ) {
+    super();
     this._dbVersion = settings.version;
     this._dbName = settings.name;
     this._maxDbSize = settings.sizeLimitMiB;
@@ -188,5 +244,116 @@ export class DBManager implements CacheWriteGate {
     } catch (error) {
       mxLog.e("DBManager.clear", () => errorText(error));
     }
+  }
+
+  protected override get root(): DBManagerRoot {
+    return this._chat;
+  }
+
+  // ---- login record ---------------------------------------------------------------------------------
+
+  /**
+   * After a successful login: a user without a login record on this device (first login, or another user
+   * before) finds the cache emptied first; then the user and the login built from the context are stored.
+   */
+  async setLoginInfo(context: LoginContext, user: User): Promise<void> {
+    if (!this.isEnabled()) return;
+    mxLog.d("DBManager.setLoginInfo", () => `userId: ${user.userId}`);
+    try {
+      const stored = await this.db.getLogin(user.userId);
+      if (stored === null) await this.db.clear();
+    } catch (error) {
+      mxLog.e("DBManager.setLoginInfo", () => errorText(error));
+    }
+    await this.db.upsertUser(user);
+    await this.db.upsertLogin(
+      new Login(
+        {
+          userId: user.userId,
+          services: [...context.services],
+          appInfo: (context.appInfo ?? null) as Login["appInfo"],
+          uploadSizeLimit: context.uploadSizeLimit,
+          maxUnreadCountOnSuperGroup: context.maxUnreadCountOnSuperGroup,
+          lastConnectedAt: context.lastConnectedAt,
+          reconnectConfig: context.reconnectConfig,
+        },
+        this._chat,
+      ),
+    );
+  }
+
+  /**
+   * After a failed connect: the cached user of that id with the context restored from its login record,
+   * or null. The service's codes for a user that may no longer start (400301, 400302, 400310) empty the
+   * cache instead.
+   */
+  async getLoginInfoByException(userId: string, exception: unknown): Promise<User | null> {
+    if (!this.isEnabled()) return null;
+    const code = exception instanceof MurmexException ? exception.code : null;
+    if (code !== null && LOGIN_INVALIDATING_CODES.includes(code)) {
+      try {
+        await this.db.clear();
+      } catch (error) {
+        mxLog.e("DBManager.getLoginInfoByException", () => errorText(error));
+      }
+      return null;
+    }
+    const login = await this.db.getLogin(userId);
+    if (login === null) return null;
+    const user = await this.db.getUser(userId);
+    if (user === null) return null;
+    const context = this._chat.chatContext as LoginContext;
+    context.currentUser = user;
+    context.userId = login.userId;
+    context.services = [...login.services];
+    context.appInfo = login.appInfo;
+    context.uploadSizeLimit = login.uploadSizeLimit;
+    context.maxUnreadCountOnSuperGroup = login.maxUnreadCountOnSuperGroup;
+    context.lastConnectedAt = login.lastConnectedAt;
+    context.reconnectConfig = login.reconnectConfig;
+    const sessions = this._chat.sessionManager as
+      | { getSessionKey?: () => Promise<string | null> }
+      | undefined;
+    if (typeof sessions?.getSessionKey === "function") context.sessionKey = await sessions.getSessionKey();
+    if (login.reconnectConfig !== null) context.reconnectTask = new ReconnectTask(login.reconnectConfig);
+    mxLog.i("DBManager.getLoginInfoByException", () => `userId: ${userId}`);
+    return user;
+  }
+
+  // ---- size policy ----------------------------------------------------------------------------------
+
+  /** The cache's stored bytes by the probe; null when they cannot be measured. */
+  async getDBFileSize(): Promise<number | null> {
+    try {
+      const size = await this.sizeProbe(this);
+      if (size !== null) mxLog.i("DBManager.getDBFileSize", () => `size: ${size}`);
+      return size;
+    } catch (error) {
+      mxLog.e("DBManager.getDBFileSize", () => `e: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Above 256 MiB, deletes channels' cached messages, least recently written channel first, until a
+   * measure is at most 128 MiB (or the channels run out). Access rows and cached channels stay.
+   */
+  async checkDBFileSize(): Promise<void> {
+    if (!this.isEnabled()) return;
+    const size = await this.getDBFileSize();
+    if (size === null || size <= SIZE_DELETE_ABOVE) return;
+    const urls = await this.db.getOrderedChannelUrlsToDelete();
+    for (const url of urls) {
+      const now = await this.getDBFileSize();
+      if (now === null || now <= SIZE_STOP_AT) return;
+      await this.deleteMessagesInChannel(url);
+    }
+  }
+
+  /** The channel's chunks, cached messages and change-log row; its access row and cached channel stay. */
+  async deleteMessagesInChannel(channelUrl: string): Promise<void> {
+    if (!this.isEnabled()) return;
+    await this.deleteMessagesInDeletedChannel(channelUrl);
+    await this.db.deleteMessageChangeLogInfo(channelUrl);
   }
 }
