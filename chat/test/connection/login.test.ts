@@ -148,6 +148,15 @@ describe("connect and login", () => {
     expect(sockets(sandbox)).toHaveLength(1);
   });
 
+  test("a socket that cannot be opened fails the connect with WebSocketFailedException (800210)", async () => {
+    chatControl(sandbox).refuseUpgrades({ on: true });
+    const chat = root();
+    const error = await failure(connect(chat, "42"));
+    expect([error.className, error.code]).toEqual(["WebSocketFailedException", 800210]);
+    expect(chat.connectionManager.isDisconnected()).toBe(true);
+    expect(chat.statManager.steps).toContain("ws:false:800210");
+  });
+
   test("with no services granted, connecting again restarts the login over a new socket", async () => {
     chatControl(sandbox).configure({ login: { services: null } });
     const chat = root();
