@@ -40,6 +40,7 @@ import { ThemeToast } from "./utils/theme-toast";
 import { ToastController } from "./utils/toast/toast-controller";
 import { ToastHost } from "./utils/toast/toast-host";
 import { SheetHost } from "./utils/ui/bottom-sheet";
+import { LoadingOverlayHost } from "./utils/ui/loading-overlay";
 import { BackDispatcher } from "./utils/ui/navigation/back-dispatcher";
 import { RouterView } from "./utils/ui/navigation/router-view";
 import { WebViewScreen } from "./utils/ui/web-view-screen";
@@ -215,6 +216,7 @@ export function MyApp() {
       >
         <RouterView navigator={AppRouter.router} screens={screenComponents} fallback={PlaceholderScreen} />
         <SheetHost />
+        <LoadingOverlayHost />
         <DialogHost />
         <NotificationBanner />
         <ToastHost controller={toasts} />

@@ -1,0 +1,61 @@
+// Pinned list headers: the tab-bar header (48 high, a tab per title, the selected one underlined)
+// and a plain pinned header of a given height.
+import type { ReactNode } from "react";
+import { AppColors, ThemeTextStyle } from "../../theme";
+
+export function TabDelegate({
+  titles,
+  selected,
+  onSelect,
+}: {
+  titles: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div
+      role="tablist"
+      style={{
+        position: "sticky",
+        top: 0,
+        zIndex: 1,
+        height: 48,
+        boxSizing: "border-box",
+        background: AppColors.white,
+        borderBottom: `1px solid ${AppColors.line}`,
+        padding: "0 17px",
+        display: "flex",
+      }}
+    >
+      {titles.map((title, i) => (
+        <button
+          key={title}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          onClick={() => onSelect(i)}
+          style={{
+            flex: 1,
+            background: "none",
+            border: "none",
+            borderBottom: i === selected ? `2px solid ${AppColors.textPrimary}` : "2px solid transparent",
+            ...(i === selected
+              ? { ...ThemeTextStyle.body2SemiBold, color: AppColors.textPrimary }
+              : { ...ThemeTextStyle.body2Regular, color: AppColors.textDisabled }),
+            cursor: "pointer",
+          }}
+        >
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function WidgetDelegate({ height = 32, children }: { height?: number; children: ReactNode }) {
+  return (
+    <div style={{ position: "sticky", top: 0, zIndex: 1, height, background: AppColors.white }}>
+      {children}
+    </div>
+  );
+}
