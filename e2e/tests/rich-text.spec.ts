@@ -119,3 +119,49 @@ test("a 4000x3000 picture becomes a 1920x1440 JPEG under a UUID name; a GIF pass
   });
   expect(result.gif).toBe("/picked/anim.GIF");
 });
+
+test("a small picture keeps its size but is turned upright by its EXIF orientation and loses the EXIF data", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  const result = await evaluateInApp(
+    page,
+    async () => {
+      const filesUrl = "/src/utils/media/local-files.ts";
+      const compressorUrl = "/src/utils/media/compressor.ts";
+      const { localFiles } = await import(/* @vite-ignore */ filesUrl);
+      const { Compressor } = await import(/* @vite-ignore */ compressorUrl);
+      const canvas = new OffscreenCanvas(40, 20);
+      const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      context.fillStyle = "#cc3300";
+      context.fillRect(0, 0, 40, 20);
+      const plain = new Uint8Array(
+        await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 })).arrayBuffer(),
+      );
+      // An APP1 segment whose one IFD entry says orientation 6 (turned a quarter clockwise).
+      const exif = [
+        0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00,
+        0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00,
+        0x00, 0x00,
+      ];
+      const tagged = new Uint8Array([...plain.slice(0, 2), ...exif, ...plain.slice(2)]);
+      const source = new Blob([tagged], { type: "image/jpeg" });
+      const shown = await createImageBitmap(source, { imageOrientation: "from-image" });
+      const path = await localFiles.register(source, "turned.jpg");
+      const out: string | null = await new Compressor().getProcessedImagePath(path);
+      const written: Blob | null = out ? await localFiles.get().read(out) : null;
+      const bitmap = written ? await createImageBitmap(written, { imageOrientation: "none" }) : null;
+      const bytes = written ? new Uint8Array(await written.arrayBuffer()) : new Uint8Array();
+      const head = Array.from(bytes.slice(0, 64), (b) => String.fromCharCode(b)).join("");
+      return {
+        shown: [shown.width, shown.height],
+        written: [bitmap?.width ?? 0, bitmap?.height ?? 0],
+        hasExif: head.includes("Exif"),
+        type: written?.type ?? null,
+      };
+    },
+    null,
+  );
+  expect(result.shown).toEqual([20, 40]);
+  expect(result).toMatchObject({ written: [20, 40], hasExif: false, type: "image/jpeg" });
+});
