@@ -58,6 +58,15 @@ export interface HubConfig {
   holdAcks: Set<string>;
 }
 
+/** Frames kept per socket and closed sockets kept, so a long local run does not grow without end. */
+const KEPT_FRAMES = 1000;
+const KEPT_CLOSED_SOCKETS = 200;
+
+function keep(list: string[], item: string): void {
+  list.push(item);
+  if (list.length > KEPT_FRAMES) list.splice(0, list.length - KEPT_FRAMES);
+}
+
 export const DEFAULT_RECONNECT = { interval: 3, max_interval: 30, mul: 2, retry_cnt: 5 };
 
 export class ChatHub {
@@ -117,7 +126,7 @@ export class ChatHub {
 
   sendRaw(entry: Entry, text: string): void {
     if (!entry.open || entry.silenced) return;
-    entry.sent.push(text);
+    keep(entry.sent, text);
     entry.ws.send(text);
   }
 
@@ -241,6 +250,7 @@ export class ChatHub {
       sessionKey: null,
     };
     this.entries.set(entry.id, entry);
+    this.pruneClosed();
     ws.on("message", (data) => this.onMessage(entry, data.toString()));
     ws.on("close", (code, reason) => {
       entry.open = false;
@@ -251,6 +261,12 @@ export class ChatHub {
       entry.open = false;
     });
     this.authenticate(entry, url);
+  }
+
+  private pruneClosed(): void {
+    const closed = [...this.entries.values()].filter((e) => !e.open);
+    for (const e of closed.slice(0, Math.max(0, closed.length - KEPT_CLOSED_SOCKETS)))
+      this.entries.delete(e.id);
   }
 
   private authenticate(entry: Entry, url: URL): void {
@@ -288,7 +304,7 @@ export class ChatHub {
   private onMessage(entry: Entry, text: string): void {
     for (const line of text.split("\n")) {
       if (line === "") continue;
-      entry.received.push(line);
+      keep(entry.received, line);
       if (entry.silenced) continue;
       const code = line.slice(0, 4);
       let payload: Json;
