@@ -30,7 +30,7 @@ const lastRequest = (method: string, path: string) => {
 };
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["auth", "common", "media", "sns", "post"] });
+  sandbox = await startSandbox({ services: ["auth", "common", "media", "club", "sns", "post"] });
 });
 afterAll(async () => {
   await sandbox.stop();
@@ -61,6 +61,9 @@ describe("timeline", () => {
     expect(request.headers.authorization).toMatch(/^Bearer /);
     expect(page.count).toBe(page.feeds.length);
     expect(page.feeds.every((f) => f.postId !== null && f.feedId === f.postId)).toBe(true);
+    expect(new Set(page.feeds.map((f) => f.feedServiceType))).toEqual(new Set(["CLUB", "SNS"]));
+    const secret = page.feeds.find((f) => f.isSecret === true);
+    expect([secret?.password, secret?.content, secret?.medias]).toEqual([null, null, []]);
   });
 
   test.each([
