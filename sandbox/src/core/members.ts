@@ -30,7 +30,7 @@ export const DEMO_MEMBERS: MemberSeed[] = [
   { email: "dave@quorvia.test", authOnly: true, google: true },
 ];
 
-/** The members a seed spec asks for: the demo set with `demo`, then the spec's own `members`. */
+/** The members a seed spec asks for: the demo set with `demo`, then the seed's own `members`. */
 export function membersOf(spec: SeedSpec): MemberSeed[] {
   const out: MemberSeed[] = spec.demo ? [...DEMO_MEMBERS] : [];
   const extra = spec.members;

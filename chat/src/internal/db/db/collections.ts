@@ -54,7 +54,7 @@ export type StoredRow = { key: RowKey; rec: Uint8Array } & Record<string, unknow
 export type CollectionDef = {
   readonly name: string;
   readonly schema: RecordSchema;
-  /** Dexie index specification after the primary key "key". */
+  /** Dexie index list after the primary key "key". */
   readonly indexes: string;
   keyOf(record: StoredRecord): RowKey;
   fieldsOf(record: StoredRecord): Record<string, unknown>;
