@@ -6,6 +6,7 @@
 // missing after a reload) go to the not-found page or to their parent; nothing here throws.
 import type { ComponentType } from "react";
 import { fromWebUri } from "./utils/links/web-links";
+import { log } from "./utils/log";
 import {
   type NavigatorObserver,
   type PageEntry,
@@ -387,7 +388,8 @@ export function analyticsScreenName(page: AppPage): string | null {
 /** Logs every pop as "didPop: <below> -> <popped>". */
 export const myNavigatorObserver: NavigatorObserver<ScreenSpec> = {
   didPop(page, previous) {
-    console.debug(
+    log.d(
+      "MyNavigatorObserver",
       `didPop: ${previous?.name ?? previous?.route.screen ?? ""} -> ${page.name ?? page.route.screen}`,
     );
   },
@@ -444,5 +446,15 @@ export class AppRouter {
 
   static fromWebUri(uri: string | URL): string | null {
     return fromWebUri(uri);
+  }
+
+  /** The location of the topmost page (inside the shell: the current tab's). */
+  static get currentRoute(): string {
+    return AppRouter.router.currentLocation;
+  }
+
+  /** Pops pages until the location equals `path`: true when reached, false when nothing more pops. */
+  static popUntilPath(path: string): boolean {
+    return AppRouter.router.popUntilPath(path);
   }
 }
