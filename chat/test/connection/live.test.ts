@@ -4,10 +4,19 @@ import { Chat } from "../../src/internal/main/chat";
 import type { ChatContext } from "../../src/internal/main/chat-context";
 import { setProcessChat } from "../../src/internal/main/chat-instance";
 import { getTotalUnreadMessageCount } from "../../src/internal/main/chat-manager/chat-channel";
+import { connectionRootOf } from "../../src/internal/main/chat-manager/chat-operations";
 import { connectionComponents } from "../../src/internal/main/chat-manager/connection-components";
 import type { CollectionManager, DBManager, StatManager } from "../../src/internal/main/contracts";
 import { Completer } from "../../src/internal/main/utils/completer";
 import { Command } from "../../src/internal/network/command/command";
+import { GroupChannelListRequest } from "../../src/internal/network/http/requests/channel-requests";
+import { GroupChannelFilter } from "../../src/internal/network/http/requests/group-channel-filter";
+import { ChannelMessagesGetRequest } from "../../src/internal/network/http/requests/message-requests";
+import {
+  ChannelMessagesGetResponse,
+  cachedChannelList,
+  UserListQueryResponse,
+} from "../../src/internal/network/http/responses";
 import { CollectingLogSink, createNodePorts } from "../../src/ports/node/node-ports";
 import type { BaseChannel } from "../../src/public/core/channel/base-channel";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
@@ -346,6 +355,64 @@ describe("the root object", () => {
     await until(() => chat.connectionManager.isConnected() && sockets(sandbox).length === 2, "the reconnect");
     await chat.disconnect();
     expect(chat.currentUser).toBeNull();
+  });
+});
+
+describe("list and page answers", () => {
+  test("the channel list caches each channel; a message page decodes by type; a user list picks the kind", async () => {
+    const alice = await client("1");
+    const view = connectionRootOf(alice.chat);
+    if (view === null) throw new Error("not wired");
+    await alice.chat.commandManager.sendCommand(
+      Command.buildUserMessage("c-ab", { toJson: () => ({ message: "first" }) }, "req-l"),
+    );
+    const api = view.apiClient;
+    const list = await api.send(
+      new GroupChannelListRequest(
+        view,
+        {
+          channelUrls: [],
+          filter: new GroupChannelFilter(),
+          limit: 10,
+          includeOptions: ["includeEmpty", "includeMember", "includeReadReceipt"],
+          order: "latestLastMessage",
+          searchFields: [],
+          token: null,
+        },
+        (_r, answer) => cachedChannelList(alice.chat, answer),
+      ),
+    );
+    expect(list.channels.map((c) => c.channelUrl)).toEqual(["c-ab", "c-ac"]);
+    // A channel not held yet becomes the held one; a held one takes the newer copy in place.
+    expect(alice.chat.channelCache.find(GroupChannel, "c-ac")).toBe(list.channels[1]);
+    expect(alice.chat.channelCache.find(GroupChannel, "c-ab")?.lastMessage?.message).toBe("first");
+    expect(list.channels[0]?.getCachedReadStatus()).toHaveProperty("2");
+
+    const page = await api.send(
+      new ChannelMessagesGetRequest(
+        view,
+        "group",
+        "c-ab",
+        { prev_limit: 10, next_limit: 0, include: true },
+        Date.now() + 1000,
+        { checkingHasNext: true },
+        (_r, answer) => ChannelMessagesGetResponse.decode(alice.chat, answer, "group", false),
+      ),
+    );
+    expect(page.messages.map((m) => [m.constructor.name, (m as BaseMessage).message])).toEqual([
+      ["UserMessage", "first"],
+    ]);
+    expect([page.hasNext, page.isContinuousMessages]).toEqual([false, null]);
+
+    const users = UserListQueryResponse.fromJsonWithChat(alice.chat, {
+      users: [
+        { user_id: "2", nickname: "bob", end_at: 5, is_muted: true },
+        { user_id: "3", nickname: "carol", is_muted: true },
+        { user_id: "4", nickname: "dave" },
+      ],
+      next: "",
+    });
+    expect(users.users.map((u) => u.constructor.name)).toEqual(["RestrictedUser", "Member", "User"]);
   });
 });
 

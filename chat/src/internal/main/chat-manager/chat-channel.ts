@@ -2,20 +2,18 @@
  * The root object's channel operations that send requests directly: the total unread count and one page
  * of the member's group-channel change logs (its updated channels cached with their side data).
  */
-import type { GroupChannel } from "../../../public/core/channel/group-channel";
-import {
+import type {
   GroupChannelChangeLogs,
-  type GroupChannelChangeLogsParams,
-  type GroupChannelTotalUnreadMessageCountParams,
+  GroupChannelChangeLogsParams,
+  GroupChannelTotalUnreadMessageCountParams,
 } from "../../../public/core/channel/group-channel-params";
 import { UnreadMessageCount } from "../../../public/main/model/unread-message-count";
 import { ApiClient } from "../../network/http/api-client";
 import { GroupChannelChangeLogsGetRequest } from "../../network/http/requests/channel-requests";
 import { UserTotalUnreadMessageCountGetRequest } from "../../network/http/requests/user-requests";
-import { saveToCache } from "../chat-cache/operation";
+import { cachedChangeLogs } from "../../network/http/responses";
 import type { Chat } from "../contracts";
 import { mxLog } from "../logger/murmex-logger";
-import { asMap, optInt, optMapList } from "../utils/json";
 import { connectionRootOf } from "./chat-operations";
 import type { ChatRoot } from "./chat-root";
 
@@ -61,15 +59,7 @@ export async function getMyGroupChannelChangeLogs(
       params,
       since.timestamp ?? null,
       since.token ?? null,
-      (_r, answer) => {
-        const page = GroupChannelChangeLogs.fromJsonWithChat(chat, answer);
-        const objects = optMapList(asMap(answer), "updated") ?? [];
-        const ts = optInt(answer, "ts");
-        page.updatedChannels.forEach((channel: GroupChannel, i) => {
-          saveToCache(channel, chat, { channel, res: objects[i] ?? null, ts });
-        });
-        return page;
-      },
+      (_r, answer) => cachedChangeLogs(chat, answer),
     ),
   );
 }
