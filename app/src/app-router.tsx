@@ -4,7 +4,7 @@
 // `screenComponents`; a tag without a component opens the plain page that names the screen.
 // Pages that cannot be built from their location (an integer id that is not one, a required extra
 // missing after a reload) go to the not-found page or to their parent; nothing here throws.
-import type { ComponentType } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { fromWebUri } from "./utils/links/web-links";
 import { log } from "./utils/log";
 import {
@@ -30,6 +30,8 @@ import {
 export interface ScreenSpec {
   tag: string;
   args: Readonly<Record<string, unknown>>;
+  /** A screen's own route draws this instead of a component of the route table. */
+  render?: () => ReactNode;
 }
 
 export interface ScreenProps {
@@ -442,6 +444,17 @@ export class AppRouter {
   static matches(location: string): boolean {
     const chain = AppRouter.router.match(location, undefined);
     return chain[chain.length - 1]!.route !== notFoundRoute;
+  }
+
+  /** Pushes a screen's own route: `SlideInOutPageRoute` ("slideInOut") or `FadeInSlideOutPageRoute`
+   *  ("fadeInSlideOut"); resolves with the result it is popped with. */
+  static pushRoute<T = unknown>(kind: "slideInOut" | "fadeInSlideOut", tag: string, render: () => ReactNode) {
+    return AppRouter.router.pushRoute<T>({
+      path: "",
+      kind,
+      screen: tag,
+      build: () => ({ tag, args: {}, render }),
+    });
   }
 
   static fromWebUri(uri: string | URL): string | null {

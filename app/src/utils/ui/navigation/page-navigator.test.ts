@@ -92,4 +92,17 @@ describe("page navigator", () => {
     await expect(a).resolves.toBe(1);
     expect(nav.currentLocation).toBe("/bookmarks");
   });
+
+  test("a screen's own route sits on the stack without changing the location, and resolves on pop", async () => {
+    AppRouter.resetForTests();
+    const nav = AppRouter.router;
+    nav.go("/feeds");
+    nav.push("/sns/5");
+    const viewer = AppRouter.pushRoute<string>("fadeInSlideOut", "MediaViewerScreen", () => null);
+    expect(nav.topPage!.route.kind).toBe("fadeInSlideOut");
+    expect(nav.currentLocation).toBe("/sns/5");
+    nav.pop("closed");
+    await expect(viewer).resolves.toBe("closed");
+    expect(nav.currentLocation).toBe("/sns/5");
+  });
 });

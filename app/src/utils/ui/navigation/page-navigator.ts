@@ -9,7 +9,9 @@
 // Assumes route builders are pure; a location that matches nothing becomes the not-found page.
 import { matchRoutes, type RouteObject } from "react-router";
 
-export type PageKind = "swipe" | "swipeDialog" | "none" | "sheet" | "shell";
+/** Page kinds of the route table, and the two route kinds screens push themselves
+ *  ("slideInOut": slides down from above; "fadeInSlideOut": fades in, slides down out). */
+export type PageKind = "swipe" | "swipeDialog" | "none" | "sheet" | "shell" | "slideInOut" | "fadeInSlideOut";
 
 export interface RouterState {
   /** The full location text (path and query). */
@@ -284,6 +286,22 @@ export class PageNavigator<TScreen = unknown> {
     const below = this.topPage;
     for (const o of this.observers) o.didPop?.(popped, below);
     return true;
+  }
+
+  /** Pushes a page that is not in the route table (a screen's own route); it does not change the
+   *  location. */
+  pushRoute<T = unknown>(route: RouteDef<TScreen>): Promise<T | undefined> {
+    const location = this.currentLocation;
+    const { query, path } = splitLocation(location);
+    const entry = this.makeEntry(route, { location, path, params: {}, query, extra: undefined });
+    const previous = this.topPage;
+    this.root = [...this.root, entry];
+    const result = new Promise<T | undefined>((resolve) => {
+      this.completers.set(entry.id, { resolve: resolve as (v: unknown) => void });
+    });
+    this.changed();
+    for (const o of this.observers) o.didPush?.(entry, previous);
+    return result;
   }
 
   /** Removes one page wherever it is in the root stack (a page that closes itself). */

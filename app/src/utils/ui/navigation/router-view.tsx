@@ -2,10 +2,32 @@
 // covered by an opaque page is hidden once the cover has finished coming in. Swipe pages slide in
 // from the right and can be dragged back out from the left edge; full-screen dialogs rise from the
 // bottom; sheet pages open over a dimmed area with the page beneath still showing.
-import { type ComponentType, type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { AppNavigator, AppPage, ScreenProps } from "../../../app-router";
 import { ModalSheetFrame } from "../bottom-sheet";
 import { PageContext, type PageContextValue } from "./page-context";
+
+/** How each page kind comes in and goes out (the shell, no-transition pages and sheets: at once). */
+const ENTER_CLASS: Partial<Record<AppPage["route"]["kind"], string>> = {
+  swipe: "qv-page-swipe",
+  swipeDialog: "qv-page-dialog",
+  slideInOut: "qv-page-from-top",
+  fadeInSlideOut: "qv-page-fade-in",
+};
+const LEAVE_CLASS: Partial<Record<AppPage["route"]["kind"], string>> = {
+  swipe: "qv-page-swipe-out",
+  swipeDialog: "qv-page-dialog-out",
+  slideInOut: "qv-page-to-top",
+  fadeInSlideOut: "qv-page-slide-down-out",
+};
 
 function EdgeSwipe({ onBack, children }: { onBack: () => void; children: ReactNode }) {
   const [dx, setDx] = useState(0);
@@ -49,6 +71,8 @@ function PageLayer({
   screens,
   fallback,
   onEntered,
+  leaving,
+  onLeft,
 }: {
   page: AppPage;
   index: number;
@@ -58,6 +82,8 @@ function PageLayer({
   screens: Record<string, ComponentType<ScreenProps>>;
   fallback: ComponentType<ScreenProps>;
   onEntered: (id: number) => void;
+  leaving: boolean;
+  onLeft: (id: number) => void;
 }) {
   const context = useMemo<PageContextValue>(
     () => ({
@@ -73,9 +99,9 @@ function PageLayer({
     [page, isTop, navigator],
   );
   const Screen = screens[page.screen.tag] ?? fallback;
-  const body = <Screen args={page.screen.args} page={page} />;
+  const body = page.screen.render ? page.screen.render() : <Screen args={page.screen.args} page={page} />;
   const kind = page.route.kind;
-  const animated = index > 0 && (kind === "swipe" || kind === "swipeDialog");
+  const animated = index > 0 && ENTER_CLASS[kind] !== undefined;
   let content: ReactNode = body;
   if (kind === "sheet") content = <ModalSheetFrame onDismiss={() => context.close()}>{body}</ModalSheetFrame>;
   else if (kind === "swipe" && index > 0)
@@ -83,16 +109,22 @@ function PageLayer({
   return (
     <PageContext.Provider value={context}>
       <section
-        data-page={page.screen.tag}
+        data-page={leaving ? undefined : page.screen.tag}
+        data-leaving={leaving ? page.screen.tag : undefined}
         data-location={page.state.location}
         aria-hidden={hidden || undefined}
         inert={hidden || undefined}
-        className={animated ? (kind === "swipe" ? "qv-page-swipe" : "qv-page-dialog") : undefined}
-        onAnimationEnd={(e) => e.target === e.currentTarget && onEntered(page.id)}
+        className={leaving ? LEAVE_CLASS[kind] : animated ? ENTER_CLASS[kind] : undefined}
+        onAnimationEnd={(e) => {
+          if (e.target !== e.currentTarget) return;
+          if (leaving) onLeft(page.id);
+          else onEntered(page.id);
+        }}
         style={{
           position: "absolute",
           inset: 0,
           overflow: "hidden",
+          pointerEvents: leaving ? "none" : undefined,
           background: kind === "sheet" ? "transparent" : "#fff",
           visibility: hidden ? "hidden" : "visible",
           zIndex: index,
@@ -115,7 +147,19 @@ export function RouterView({
 }) {
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const [entered, setEntered] = useState<ReadonlySet<number>>(new Set());
+  // Pages that were just popped stay drawn (above the stack, taking no input) while they go out.
+  const [leaving, setLeaving] = useState<readonly AppPage[]>([]);
+  const previous = useRef<readonly AppPage[]>(snapshot.root);
   const root = snapshot.root;
+  useEffect(() => {
+    const prior = previous.current;
+    const gone = prior.filter((p) => !root.includes(p) && LEAVE_CLASS[p.route.kind] !== undefined);
+    previous.current = root;
+    // Only a pop animates out; a page removed by replacing the whole stack leaves at once.
+    const wasTop = (p: AppPage) => prior[prior.length - 1] === p;
+    if (gone.length === 1 && root.length > 0 && wasTop(gone[0]!)) setLeaving((l) => [...l, ...gone]);
+  }, [root]);
+  const onLeft = (id: number) => setLeaving((l) => l.filter((p) => p.id !== id));
   const onEntered = (id: number) =>
     setEntered((s) => {
       if (s.has(id)) return s;
@@ -127,7 +171,7 @@ export function RouterView({
   const coveredBelow = (i: number) =>
     root.some((p, j) => {
       if (j <= i || p.route.kind === "sheet") return false;
-      const animates = p.route.kind === "swipe" || p.route.kind === "swipeDialog";
+      const animates = ENTER_CLASS[p.route.kind] !== undefined;
       return !animates || entered.has(p.id);
     });
   return (
@@ -143,6 +187,23 @@ export function RouterView({
           screens={screens}
           fallback={fallback}
           onEntered={onEntered}
+          leaving={false}
+          onLeft={onLeft}
+        />
+      ))}
+      {leaving.map((page) => (
+        <PageLayer
+          key={`leaving-${page.id}`}
+          page={page}
+          index={root.length + 1}
+          hidden={false}
+          isTop={false}
+          navigator={navigator}
+          screens={screens}
+          fallback={fallback}
+          onEntered={onEntered}
+          leaving
+          onLeft={onLeft}
         />
       ))}
     </>
