@@ -92,8 +92,8 @@ export interface MainScreenDependencies {
 }
 
 export class MainScreenState extends ScreenState {
-  /** The process-wide pager, created anew each time the shell starts. */
-  static pageController = new PageController();
+  /** The process-wide pager; it starts over at page 0 each time the shell starts. */
+  static readonly pageController = new PageController();
   private static firstOpenFired = false;
 
   readonly subscriptions: StreamSubscription[] = [];
@@ -127,7 +127,8 @@ export class MainScreenState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    MainScreenState.pageController = new PageController();
+    // The pager starts over with every shell start (one instance, so every view follows the same one).
+    MainScreenState.pageController.jumpToPage(0);
     const d = this.deps;
     this.subscriptions.push(
       d.appLinks.listen((link) => {
