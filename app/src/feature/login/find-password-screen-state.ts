@@ -1,0 +1,120 @@
+// The password reset: a registered address gets a reset code, the code is checked, a new password
+// that passes the rule is set, and the member is signed in with it and lands on the splash. The
+// back end's "error" (code refused) and "detail" (mail not sent, change refused) texts are shown as
+// they come. When the change succeeded but the sign-in then fails, the member is told the password
+// was reset and taken to the sign-in screen with the address filled in (the new password is in
+// force). Failed connections leave the form usable with a toast.
+import type { AxiosResponse } from "axios";
+import { EmailVerificationType } from "../../api/user/user-repository";
+import type { LoginResult } from "../../api/user/user-service";
+import { tr } from "../../utils/localization";
+import { EmailCodeFormState, SignUpStep } from "./email-code-form-state";
+import { reportCallFailure } from "./login-failure";
+import type { LoginNavigator } from "./login-navigation";
+import { checkPasswordConditions } from "./password-rule";
+
+export const UNKNOWN_EMAIL = "등록되지 않은 이메일입니다.";
+export const RESET_DONE = "비밀번호 재설정이 완료되었어요.";
+
+export interface FindPasswordDependencies {
+  users: {
+    findUser(email: string): Promise<boolean>;
+    sendVerificationEmail(email: string, options: { type: EmailVerificationType }): Promise<AxiosResponse>;
+    checkVerificationEmail(code: string, email: string): Promise<AxiosResponse>;
+    changePassword(code: string, email: string, password: string): Promise<AxiosResponse>;
+    login(email: string, password: string): Promise<LoginResult>;
+  };
+  navigator: LoginNavigator;
+  dismissKeyboard: () => void;
+  /** Runs after the next frame (the view's); at once in tests. */
+  afterFrame: (action: () => void) => void;
+}
+
+/** A text member of an answer's body, "" when there is no body or no such text. */
+export function bodyText(answer: AxiosResponse, key: string): string {
+  const body = answer.data;
+  if (body === null || typeof body !== "object") return "";
+  const value = (body as Record<string, unknown>)[key];
+  return typeof value === "string" ? value : "";
+}
+
+export class _FindPasswordScreenState extends EmailCodeFormState {
+  constructor(private readonly deps: FindPasswordDependencies) {
+    super();
+  }
+
+  get showConditionMismatch(): boolean {
+    return !this.passwordPasses || !checkPasswordConditions(this.passwordConfirm);
+  }
+
+  get buttonLabel(): string {
+    return this.step === SignUpStep.email ? "인증 코드 보내기" : "다음";
+  }
+
+  async onBottomButtonTap(): Promise<void> {
+    if (!this.isCompleted) return;
+    try {
+      await this.runStep();
+    } catch (error) {
+      reportCallFailure("FindPasswordScreen.onBottomButtonTap", error, this);
+    }
+  }
+
+  private async runStep(): Promise<void> {
+    const { users, navigator } = this.deps;
+    switch (this.step) {
+      case SignUpStep.email: {
+        const registered = await users.findUser(this.email);
+        if (!registered) {
+          this.toast(tr(UNKNOWN_EMAIL));
+          return;
+        }
+        // The step changes at once; the mail request runs on.
+        this.goToStep(SignUpStep.code);
+        await this.sendCode();
+        return;
+      }
+      case SignUpStep.code: {
+        this.deps.dismissKeyboard();
+        const answer = await users.checkVerificationEmail(this.code, this.email);
+        if (answer.status === 200) {
+          this.goToStep(SignUpStep.password);
+          this.deps.afterFrame(() => this.requestFocus("password"));
+        } else if (this.mounted) {
+          this.toast(bodyText(answer, "error"));
+        }
+        return;
+      }
+      case SignUpStep.password:
+        this.goToStep(SignUpStep.passwordConfirm);
+        return;
+      case SignUpStep.passwordConfirm: {
+        const answer = await users.changePassword(this.code, this.email, this.password);
+        if (answer.status !== 200) {
+          if (this.mounted) this.toast(bodyText(answer, "detail"));
+          return;
+        }
+        const signedIn = await users.login(this.email, this.password);
+        if (!this.mounted) return;
+        this.toast(tr(RESET_DONE));
+        if (signedIn.success) navigator.go("/splash");
+        // The new password is in force: the member signs in with it on the sign-in screen.
+        else
+          navigator
+            .push(`/login?email=${encodeURIComponent(this.email)}`)
+            .catch((error: unknown) => reportCallFailure("FindPasswordScreen.toLogin", error, this));
+        return;
+      }
+    }
+  }
+
+  protected async sendCode(): Promise<void> {
+    const answer = await this.deps.users.sendVerificationEmail(this.email, {
+      type: EmailVerificationType.findPw,
+    });
+    if (answer.status !== 200 && this.mounted) {
+      this.goToStep(SignUpStep.code);
+      this.toast(bodyText(answer, "detail"));
+    }
+  }
+}

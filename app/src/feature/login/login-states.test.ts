@@ -1,0 +1,358 @@
+// The sign-in, sign-up and reset states against the sandbox's authentication and common back ends,
+// with the app's own route table as the page stack. Texts are compared as translation keys.
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type BootedCore, bootCore, flushEvents, mountedNavigation } from "../../../test/core";
+import { SERVER_ERROR_TEXT } from "../../api/custom-dio";
+import { userNavigation } from "../../api/user/user-navigation";
+import { UserService, WRONG_CREDENTIALS_TEXT } from "../../api/user/user-service";
+import { AppRouter } from "../../app-router";
+import { EventBus } from "../../utils/event-bus/event-bus";
+import { AuthUpdatedEvent } from "../../utils/event-bus/events";
+import { registry } from "../../utils/service-registry";
+import { type CountdownLike, RESEND_TOO_SOON, SignUpStep } from "./email-code-form-state";
+import { _FindPasswordScreenState, RESET_DONE, UNKNOWN_EMAIL } from "./find-password-screen-state";
+import { loginNavigatorOf } from "./login-navigation";
+import { _LoginScreenState } from "./login-screen-state";
+import { _SignUpScreenState, ALREADY_REGISTERED, WRONG_CODE } from "./sign-up-screen-state";
+
+const PASSWORD = "Quorvia!2026";
+const NEW_PASSWORD = "Fresh!pw2027";
+let sandbox: Sandbox;
+let core: BootedCore;
+let authEvents: string[];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ["auth", "common", "media", "collector", "config"] });
+});
+afterAll(() => sandbox.stop());
+beforeEach(async () => {
+  await sandbox.control.reset({ demo: true });
+  core = await bootCore(sandbox);
+  authEvents = [];
+  EventBus.listen(AuthUpdatedEvent, (e) => authEvents.push(e.name));
+});
+
+const users = () => registry.get(UserService);
+const toastTexts = () => core.toasts.map((t) => (t.kind === "show" ? t.message : t.kind));
+const authCalls = (path: string) => sandbox.control.requests().filter((r) => r.path.endsWith(path)).length;
+
+/** A page stack over the app's route table, at the sign-in screen above the home tab. */
+function stackAt(location: string) {
+  const router = AppRouter.create("/feeds");
+  void router.push(location);
+  return { router, navigator: loginNavigatorOf(router) };
+}
+
+function mounted<T extends { initState(): void }>(state: T): T {
+  state.initState();
+  return state;
+}
+
+/** A countdown whose progress the test sets. */
+function countdownAt(progress: number): CountdownLike & { restarts: number; progress: number } {
+  return {
+    progress,
+    restarts: 0,
+    get value() {
+      return this.progress;
+    },
+    reset() {
+      this.restarts++;
+      this.progress = 0;
+    },
+    forward() {},
+  };
+}
+
+describe("sign-in screen", () => {
+  function loginState(email: string | null = null) {
+    const { router, navigator } = stackAt("/login");
+    const state = mounted(
+      new _LoginScreenState(email, { users: users(), navigator, dismissKeyboard: () => {} }),
+    );
+    return { state, router };
+  }
+
+  it.each([
+    ["", "", false],
+    ["a", "", false],
+    ["", "p", false],
+    ["a", "p", true],
+    ["not an address", "x", true],
+  ])("the button is enabled for %j / %j: %s", (email, password, enabled) => {
+    const { state } = loginState(email);
+    state.setPassword(password);
+    expect(state.canSubmit).toBe(enabled);
+  });
+
+  it("does nothing on 'done' with an empty field", async () => {
+    const { state } = loginState("alice@quorvia.test");
+    await state.onLogin();
+    expect(authCalls("/auth/login")).toBe(0);
+    expect(state.busy).toBe(false);
+  });
+
+  it("signs in, announces it and replaces the stack with the home tab; a second tap while busy does nothing", async () => {
+    const { state, router } = loginState("alice@quorvia.test");
+    state.setPassword(PASSWORD);
+    const first = state.onLogin();
+    expect(state.busy).toBe(true);
+    await state.onLogin();
+    await first;
+    await flushEvents();
+    expect(authCalls("/auth/login")).toBe(1);
+    expect(authEvents).toEqual(["auth_updated#logIn"]);
+    expect(router.currentLocation).toBe("/feeds");
+    expect(router.canPop()).toBe(false);
+    expect(state.busy).toBe(false);
+    expect(users().isLoggedIn).toBe(true);
+  });
+
+  it("shows the refusal of a wrong password and keeps the fields", async () => {
+    const { state, router } = loginState("alice@quorvia.test");
+    state.setPassword("wrong");
+    await state.onLogin();
+    expect(toastTexts()).toEqual([WRONG_CREDENTIALS_TEXT]);
+    expect([state.email, state.password, state.busy]).toEqual(["alice@quorvia.test", "wrong", false]);
+    expect(router.currentLocation).toBe("/login");
+    expect(authEvents).toEqual([]);
+  });
+
+  it.each([
+    ["leaves the agreement", null, false],
+    ["agrees", true, true],
+  ])("a member unknown to the common back end %s", async (_name, consent, signedIn) => {
+    const navigation = mountedNavigation(consent);
+    userNavigation.install(navigation);
+    const { state, router } = loginState("dave@quorvia.test");
+    state.setPassword(PASSWORD);
+    await state.onLogin();
+    expect(navigation.agreements).toEqual([false]);
+    expect(users().isLoggedIn).toBe(signedIn);
+    expect(toastTexts()).toEqual([]);
+    expect(router.currentLocation).toBe(signedIn ? "/feeds" : "/login");
+    const signUps = sandbox.control.requests().filter((r) => r.path.endsWith("/users/signup"));
+    expect(signUps.map((r) => (r.body as { is_marketing_agreed: boolean }).is_marketing_agreed)).toEqual(
+      signedIn ? [true] : [],
+    );
+  });
+
+  it("clears the busy flag and stays usable when the connection drops", async () => {
+    sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/login", drop: true });
+    const { state } = loginState("alice@quorvia.test");
+    state.setPassword(PASSWORD);
+    await state.onLogin();
+    expect(state.busy).toBe(false);
+    expect(toastTexts()).toEqual([SERVER_ERROR_TEXT]);
+    await state.onLogin();
+    expect(users().isLoggedIn).toBe(true);
+  });
+});
+
+describe("sign-up form", () => {
+  function signUpState(consent: boolean | null = false) {
+    const { router, navigator } = stackAt("/sign-up");
+    const sheets: number[] = [];
+    const state = mounted(
+      new _SignUpScreenState({
+        users: users(),
+        navigator,
+        showAgreement: async () => {
+          sheets.push(1);
+          return consent;
+        },
+        dismissKeyboard: () => {},
+      }),
+    );
+    /** Lets the once-a-second guard pass without waiting. */
+    const tap = async () => {
+      state.tapAllowed = true;
+      await state.onBottomButtonTap();
+    };
+    return { state, router, sheets, tap };
+  }
+
+  it("runs from the address to the completion page with the mailed code", async () => {
+    const { state, router, sheets, tap } = signUpState(true);
+    state.setField("email", "new.member@quorvia.test");
+    await tap();
+    expect(state.step).toBe(SignUpStep.code);
+    expect(state.focusRequest?.field).toBe("code");
+    const code = sandbox.control.lastCode("new.member@quorvia.test");
+    expect(code).toMatch(/^\d{6}$/);
+    state.setField("email", "changed@quorvia.test");
+    expect(state.email).toBe("new.member@quorvia.test");
+    state.setField("code", code!);
+    await tap();
+    expect(state.step).toBe(SignUpStep.password);
+    state.setField("password", NEW_PASSWORD);
+    await tap();
+    expect(state.step).toBe(SignUpStep.passwordConfirm);
+    state.setField("passwordConfirm", "Fresh!pw202");
+    expect(state.isCompleted).toBe(false);
+    state.setField("passwordConfirm", NEW_PASSWORD);
+    await tap();
+    expect(sheets).toEqual([1]);
+    expect(router.currentLocation).toBe("/sign-up/complete");
+    expect(users().isLoggedIn).toBe(true);
+    expect(users().loginEmail).toBe("new.member@quorvia.test");
+    const signUp = sandbox.control.requests().find((r) => r.path.endsWith("/users/signup"));
+    expect(signUp?.body).toMatchObject({ username: "new.member", is_marketing_agreed: true });
+  });
+
+  it("sends a registered address (with '+') to the sign-in screen with it filled in", async () => {
+    await sandbox.control.seed({ members: [{ email: "a+b@x.io" }] });
+    const { state, router, tap } = signUpState();
+    state.setField("email", "a+b@x.io");
+    await tap();
+    expect(toastTexts()).toEqual([ALREADY_REGISTERED]);
+    expect(router.getSnapshot().root.map((p) => p.state.location)).toEqual([
+      "/",
+      "/login?email=a%2Bb%40x.io",
+    ]);
+    expect(router.topPage?.screen.args.email).toBe("a+b@x.io");
+  });
+
+  it("refuses a wrong code and keeps it; acts once for two taps within a second", async () => {
+    const { state } = signUpState();
+    state.setField("email", "new.member@quorvia.test");
+    state.tapAllowed = true;
+    await state.onBottomButtonTap();
+    state.tapAllowed = true;
+    state.setField("code", "000000x");
+    await state.onBottomButtonTap();
+    await state.onBottomButtonTap();
+    expect(toastTexts()).toEqual([WRONG_CODE]);
+    expect(authCalls("/auth/verify-code")).toBe(1);
+    expect([state.step, state.code]).toEqual([SignUpStep.code, "000000x"]);
+  });
+
+  it("refuses a resend within 60 s and restarts the countdown after", async () => {
+    const { state, tap } = signUpState();
+    state.setField("email", "new.member@quorvia.test");
+    await tap();
+    const countdown = countdownAt(0.19);
+    state.onCountdownController(countdown);
+    await state.onResend();
+    expect(toastTexts()).toEqual([RESEND_TOO_SOON]);
+    expect(sandbox.control.mailbox("new.member@quorvia.test")).toHaveLength(1);
+    countdown.progress = 0.2;
+    state.sendAllowed = true;
+    await state.onResend();
+    expect(sandbox.control.mailbox("new.member@quorvia.test")).toHaveLength(2);
+    expect(countdown.restarts).toBe(1);
+    await state.onResend();
+    expect(toastTexts()).toEqual([RESEND_TOO_SOON, RESEND_TOO_SOON]);
+  });
+
+  it("stays in the confirmation step when the sheet is dismissed", async () => {
+    const { state, tap } = signUpState(null);
+    state.step = SignUpStep.passwordConfirm;
+    state.email = "x@quorvia.test";
+    state.code = "1";
+    state.password = NEW_PASSWORD;
+    state.passwordConfirm = NEW_PASSWORD;
+    await tap();
+    expect(state.step).toBe(SignUpStep.passwordConfirm);
+    expect(authCalls("/auth/register")).toBe(0);
+  });
+
+  it("hides the overlay and stays usable when the address check's connection drops", async () => {
+    sandbox.control.failNext({ method: "GET", path: "/orvane/api/user/user-exist", drop: true });
+    const { state, tap } = signUpState();
+    state.setField("email", "new.member@quorvia.test");
+    await tap();
+    expect([state.overlayShown, state.step]).toEqual([false, SignUpStep.email]);
+    expect(toastTexts()).toEqual([SERVER_ERROR_TEXT]);
+  });
+});
+
+describe("password reset", () => {
+  function resetState() {
+    const { router, navigator } = stackAt("/find-pw");
+    const state = mounted(
+      new _FindPasswordScreenState({
+        users: users(),
+        navigator,
+        dismissKeyboard: () => {},
+        afterFrame: (action) => action(),
+      }),
+    );
+    return { state, router };
+  }
+
+  async function toConfirmStep(state: _FindPasswordScreenState, email: string) {
+    state.setField("email", email);
+    await state.onBottomButtonTap();
+    state.setField("code", sandbox.control.lastCode(email)!);
+    await state.onBottomButtonTap();
+    state.setField("password", NEW_PASSWORD);
+    await state.onBottomButtonTap();
+    state.setField("passwordConfirm", NEW_PASSWORD);
+  }
+
+  it("refuses an unknown address", async () => {
+    const { state } = resetState();
+    state.setField("email", "nobody@quorvia.test");
+    await state.onBottomButtonTap();
+    expect(toastTexts()).toEqual([UNKNOWN_EMAIL]);
+    expect(state.step).toBe(SignUpStep.email);
+  });
+
+  it("shows the back end's error for a refused code and keeps the step", async () => {
+    const { state } = resetState();
+    state.setField("email", "bob@quorvia.test");
+    await state.onBottomButtonTap();
+    state.setField("code", "999999x");
+    await state.onBottomButtonTap();
+    expect(toastTexts()).toEqual(["Invalid verification code"]);
+    expect(state.step).toBe(SignUpStep.code);
+  });
+
+  it("changes the password and signs the member in on the splash", async () => {
+    const { state, router } = resetState();
+    await toConfirmStep(state, "bob@quorvia.test");
+    expect(state.focusRequest?.field).toBe("password");
+    await state.onBottomButtonTap();
+    expect(toastTexts()).toEqual([RESET_DONE]);
+    expect(router.currentLocation).toBe("/splash");
+    expect(users().isLoggedIn).toBe(true);
+    expect((await users().login("bob@quorvia.test", NEW_PASSWORD)).success).toBe(true);
+  });
+
+  it("shows the back end's detail when the change is refused", async () => {
+    const { state } = resetState();
+    await toConfirmStep(state, "bob@quorvia.test");
+    sandbox.control.failNext({
+      method: "POST",
+      path: "/orvane/api/auth/reset-password",
+      status: 400,
+      body: { detail: "Password reuse" },
+    });
+    await state.onBottomButtonTap();
+    expect(toastTexts()).toEqual(["Password reuse"]);
+    expect(state.step).toBe(SignUpStep.passwordConfirm);
+  });
+
+  it("after a change whose sign-in fails, says so and opens the sign-in screen with the address", async () => {
+    const { state, router } = resetState();
+    await toConfirmStep(state, "bob@quorvia.test");
+    sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/login", status: 401 });
+    await state.onBottomButtonTap();
+    expect(toastTexts()).toEqual([RESET_DONE]);
+    expect(router.currentLocation).toBe("/login?email=bob%40quorvia.test");
+    expect(users().isLoggedIn).toBe(false);
+  });
+
+  it.each([
+    ["a weak confirmation", NEW_PASSWORD, "abc", true],
+    ["equal valid passwords", NEW_PASSWORD, NEW_PASSWORD, false],
+    ["a weak new password", "abc", NEW_PASSWORD, true],
+  ])("shows the unchecked condition row for %s: %s", (_name, password, confirm, shown) => {
+    const { state } = resetState();
+    state.password = password;
+    state.passwordConfirm = confirm;
+    expect(state.showConditionMismatch).toBe(shown);
+  });
+});
