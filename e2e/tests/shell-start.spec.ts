@@ -36,8 +36,13 @@ test("start shows the splash, then the home tab; the collector receives the star
         "hosted screen_view dev",
         "hosted screen_view SplashScreen",
         "hosted screen_view MainScreen",
+        "hosted first_app_opened ",
       ]),
     );
+  // Logged once per first start (the product service's copy arrives with its next batch).
+  const firstOpen = collected(sandbox).filter((e) => e.name === "first_app_opened" && e.service === "hosted");
+  expect(firstOpen).toHaveLength(1);
+  expect(firstOpen[0]!.properties).toMatchObject({ phase: "dev" });
   expect(consoleErrors).toEqual([]);
 });
 
