@@ -1,0 +1,145 @@
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { Chat } from "../../src/internal/main/chat";
+import { Command } from "../../src/internal/network/command/command";
+import type { GroupChannel } from "../../src/public/core/channel/group-channel";
+import {
+  GroupChannelCollectionHandler,
+  type GroupChannelContext,
+} from "../../src/public/main/collection/collection-handlers";
+import { GroupChannelCollection } from "../../src/public/main/collection/group-channel-collection";
+import { GroupChannelListQuery } from "../../src/public/main/collection/group-channel-list-query";
+import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
+import { closeRoots, makeRoot, settle, until } from "./harness";
+
+let sandbox: Sandbox;
+
+class Recorder extends GroupChannelCollectionHandler {
+  readonly calls: string[] = [];
+  override onChannelsAdded(_c: GroupChannelContext, channels: GroupChannel[]) {
+    this.calls.push(`added:${channels.map((c) => c.channelUrl).join(",")}`);
+  }
+  override onChannelsUpdated(_c: GroupChannelContext, channels: GroupChannel[]) {
+    this.calls.push(`updated:${channels.map((c) => c.channelUrl).join(",")}`);
+  }
+  override onChannelsDeleted(_c: GroupChannelContext, urls: string[]) {
+    this.calls.push(`deleted:${urls.join(",")}`);
+  }
+}
+
+const chatListQuery = (chat: Chat) => {
+  const query = new GroupChannelListQuery(chat);
+  query.limit = 20;
+  query.customTypes = ["DM"];
+  query.includeEmpty = false;
+  return query;
+};
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ["chat"] });
+});
+afterAll(async () => {
+  await sandbox.stop();
+});
+beforeEach(async () => {
+  await sandbox.control.reset({ demo: true });
+});
+afterEach(async () => {
+  await closeRoots();
+});
+
+async function sendAs(userId: string, channelUrl: string, text: string): Promise<void> {
+  const root = await makeRoot(sandbox, { useLocalCache: false });
+  await root.chat.connect(userId);
+  const ack = await root.chat.commandManager.sendCommand(
+    Command.buildUserMessage(
+      channelUrl,
+      new UserMessageCreateParams(text, { customType: "TEXT" }),
+      `req-${text}`,
+    ),
+  );
+  expect(ack?.payload.req_id).toBe(`req-${text}`);
+}
+
+describe("paging", () => {
+  test("pages from the server while the back-sync fills the cache in pages of 100, then from the cache", async () => {
+    const urls = (sandbox.control.ext.chat as Record<string, (a: unknown) => unknown>).createChannels({
+      channels: Array.from({ length: 130 }, (_, i) => ({
+        url: `dm-${String(i).padStart(3, "0")}`,
+        customType: i % 2 === 0 ? "DM" : "GROUP",
+        userIds: [1, 2],
+        isDistinct: false,
+      })),
+    }) as string[];
+    expect(urls).toHaveLength(130);
+    const root = await makeRoot(sandbox);
+    await root.chat.connect("1");
+    sandbox.control.clearRequests();
+
+    const handler = new Recorder();
+    const query = chatListQuery(root.chat);
+    query.includeEmpty = true;
+    const collection = new GroupChannelCollection(handler, query);
+    await collection.loadMore();
+    expect(collection.channelList).toHaveLength(20);
+    await collection.backSyncTask;
+    const lists = sandbox.control.requests({ method: "GET", path: "/chat/v3/users/1/my_group_channels" });
+    const limits = lists.map((r) => r.query.limit);
+    expect(limits.filter((l) => l === "100")).toHaveLength(2);
+    expect((await root.cache.getChannelInfo())?.isChannelBackSyncCompleted).toBe(true);
+    collection.dispose();
+
+    // A new collection now pages from the cache: 65 "DM" channels are 20 + 20 + 20 + 5.
+    sandbox.control.clearRequests();
+    const second = new GroupChannelCollection(
+      new Recorder(),
+      (() => {
+        const q = chatListQuery(root.chat);
+        q.includeEmpty = true;
+        return q;
+      })(),
+    );
+    const sizes: number[] = [];
+    while (second.hasMore) {
+      await second.loadMore();
+      sizes.push(second.channelList.length);
+    }
+    expect(sizes).toEqual([20, 40, 60, 65]);
+    const fromServer = sandbox.control.requests({
+      method: "GET",
+      path: "/chat/v3/users/1/my_group_channels",
+    });
+    expect(fromServer).toHaveLength(0);
+    await settle(50);
+    const changeLogs = sandbox.control.requests({
+      method: "GET",
+      path: "/chat/v3/users/1/my_group_channels/changelogs",
+    });
+    expect(changeLogs).toHaveLength(1);
+  });
+});
+
+describe("live events", () => {
+  test("a new message moves its conversation to the top; the handler hears it as updated", async () => {
+    (sandbox.control.ext.chat as Record<string, (a: unknown) => unknown>).createChannels({
+      channels: [
+        { url: "dm-ab", customType: "DM", userIds: [1, 2] },
+        { url: "dm-ac", customType: "DM", userIds: [1, 3] },
+      ],
+    });
+    await sendAs("2", "dm-ab", "first");
+    await sendAs("3", "dm-ac", "second");
+    await closeRoots();
+    const root = await makeRoot(sandbox, { useLocalCache: false });
+    await root.chat.connect("1");
+    const handler = new Recorder();
+    const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
+    await collection.loadMore();
+    expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-ac", "dm-ab"]);
+
+    await sendAs("2", "dm-ab", "third");
+    await until(() => collection.channelList[0]?.channelUrl === "dm-ab", "dm-ab on top");
+    expect(handler.calls).toContain("updated:dm-ab");
+    expect(handler.calls.some((c) => c.startsWith("deleted"))).toBe(false);
+  });
+});
