@@ -1,0 +1,153 @@
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { Command } from "../../src/internal/network/command/command";
+import { GroupChannel } from "../../src/public/core/channel/group-channel";
+import type { BaseMessage } from "../../src/public/core/message/base-message";
+import type { RootMessage } from "../../src/public/core/message/root-message";
+import {
+  MessageCollectionHandler,
+  type MessageContext,
+} from "../../src/public/main/collection/collection-handlers";
+import { MessageCollection } from "../../src/public/main/collection/message-collection";
+import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
+import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
+import { closeRoots, makeRoot, settle, type TestRoot, until } from "./harness";
+
+let sandbox: Sandbox;
+const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
+
+class Recorder extends MessageCollectionHandler {
+  readonly calls: string[] = [];
+  hugeGaps = 0;
+  private line(kind: string, context: MessageContext, messages: RootMessage[]) {
+    const texts = messages.map((m) => (m as BaseMessage).message).join(",");
+    this.calls.push(`${kind}:${context.collectionEventSource}:${context.messageSendingStatus}:${texts}`);
+  }
+  override onMessagesAdded(c: MessageContext, _ch: unknown, m: RootMessage[]) {
+    this.line("added", c, m);
+  }
+  override onMessagesUpdated(c: MessageContext, _ch: unknown, m: RootMessage[]) {
+    this.line("updated", c, m);
+  }
+  override onMessagesDeleted(c: MessageContext, _ch: unknown, m: RootMessage[]) {
+    this.line("deleted", c, m);
+  }
+  override onHugeGapDetected() {
+    this.hugeGaps += 1;
+  }
+}
+
+function roomParams(): MessageListParams {
+  const params = new MessageListParams();
+  params.prevLimit = 20;
+  params.nextLimit = 20;
+  params.customTypes = ["TEXT", "IMAGE", "TOKEN"];
+  return params;
+}
+
+async function say(root: TestRoot, url: string, text: string): Promise<void> {
+  const ack = await root.chat.commandManager.sendCommand(
+    Command.buildUserMessage(url, new UserMessageCreateParams(text, { customType: "TEXT" }), `req-${text}`),
+  );
+  expect(ack?.payload.req_id).toBe(`req-${text}`);
+}
+
+async function open(root: TestRoot, url: string) {
+  const channel = await GroupChannel.getChannel(url, root.chat);
+  const handler = new Recorder();
+  const collection = new MessageCollection(channel, handler, roomParams(), { chat: root.chat });
+  return { channel, handler, collection };
+}
+
+const texts = (c: MessageCollection) => c.messageList.map((m) => (m as BaseMessage).message);
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ["chat"] });
+});
+afterAll(async () => {
+  await sandbox.stop();
+});
+beforeEach(async () => {
+  await sandbox.control.reset({
+    demo: true,
+    chat: { channels: [{ url: "dm-ab", customType: "DM", userIds: [1, 2] }] },
+  });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await closeRoots();
+});
+
+describe("loading", () => {
+  test("cached messages come first, then the server's replace them", async () => {
+    const bob = await makeRoot(sandbox, { useLocalCache: false });
+    await bob.chat.connect("2");
+    for (const t of ["one", "two", "three"]) await say(bob, "dm-ab", t);
+
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const first = await open(alice, "dm-ab");
+    await first.collection.initialize();
+    expect(texts(first.collection)).toEqual(["one", "two", "three"]);
+    expect(first.handler.calls).toEqual(["added:messageInitialize:succeeded:one,two,three"]);
+    first.collection.dispose();
+
+    await say(bob, "dm-ab", "four");
+    await settle(100);
+    const second = await open(alice, "dm-ab");
+    await second.collection.initialize();
+    expect(second.handler.calls[0]).toMatch(/^added:messageCacheInitialize:succeeded:one,two,three/);
+    expect(second.handler.calls.at(-1)).toBe("added:messageInitialize:succeeded:one,two,three,four");
+    expect(texts(second.collection)).toEqual(["one", "two", "three", "four"]);
+  });
+
+  test("without the cache a server error fails initialize; with it the cached window stands", async () => {
+    const alice = await makeRoot(sandbox, { useLocalCache: false });
+    await alice.chat.connect("1");
+    const { collection } = await open(alice, "dm-ab");
+    sandbox.control.failNext({ method: "GET", path: "/chat/v3/group_channels/dm-ab/messages", status: 500 });
+    await expect(collection.initialize()).rejects.toBeTruthy();
+
+    const cached = await makeRoot(sandbox);
+    await cached.chat.connect("1");
+    const second = await open(cached, "dm-ab");
+    sandbox.control.failNext({ method: "GET", path: "/chat/v3/group_channels/dm-ab/messages", status: 500 });
+    await expect(second.collection.initialize()).resolves.toBeUndefined();
+  });
+});
+
+describe("sending", () => {
+  test("an own send goes pending; its acknowledgement replaces it silently and is reported updated", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { channel, handler, collection } = await open(alice, "dm-ab");
+    await collection.initialize();
+    channel.sendUserMessage(new UserMessageCreateParams("hi", { customType: "TEXT" }));
+    await until(() => handler.calls.length === 2, "the acknowledgement");
+    expect(handler.calls).toEqual([
+      "added:localMessagePendingCreated:pending:hi",
+      "updated:eventMessageSent:succeeded:hi",
+    ]);
+    expect(collection.messageList).toHaveLength(1);
+    expect((collection.messageList[0] as BaseMessage).messageId).toBeGreaterThan(0);
+  });
+
+  test("no acknowledgement within 30 s makes the same message failed, cached as failed", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { channel, handler, collection } = await open(alice, "dm-ab");
+    await collection.initialize();
+    chat().holdAcks({ codes: ["MESG"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const pending = channel.sendUserMessage(new UserMessageCreateParams("lost", { customType: "TEXT" }));
+    await settle(50);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await until(() => handler.calls.length === 2, "the failure");
+    vi.useRealTimers();
+    expect(handler.calls[1]).toBe("updated:localMessageFailed:failed:lost");
+    expect(collection.messageList).toEqual([pending]);
+    expect(pending.errorCode).toBe(800180);
+    const failed = await alice.cache.getFailedMessages("group", "dm-ab");
+    expect(failed.map((m) => m.message)).toEqual(["lost"]);
+  });
+});
