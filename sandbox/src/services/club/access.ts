@@ -1,9 +1,8 @@
 // Who is asking and what they may do in a club. Every right the app only checks for the member's
 // convenience is decided here: the master, staff levels against the club's join permission, and a
 // member's grade or staff level against a board's write permission.
-import type { FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
-import { ApiError, forbidden, notFound, unauthorized } from "../../core/envelope";
+import { ApiError, forbidden, notFound } from "../../core/envelope";
 
 export const STAFF = 7;
 export const MASTER = 10;
@@ -60,17 +59,6 @@ export interface BoardRow {
   is_active: number;
   read_permission: number;
   write_permission: number;
-}
-
-/** The signed-in member's id, or null for a request without a live session. */
-export function viewerOf(ctx: SandboxContext, request: FastifyRequest): number | null {
-  return ctx.sessions.fromRequest(request)?.userId ?? null;
-}
-
-export function requireViewer(ctx: SandboxContext, request: FastifyRequest): number {
-  const id = viewerOf(ctx, request);
-  if (id === null) throw unauthorized();
-  return id;
 }
 
 /** An open club; closed clubs answer 404 like missing ones. */

@@ -13,15 +13,8 @@ import {
   notFound,
   paging,
 } from "../../core/envelope";
-import {
-  type ClubRow,
-  findClub,
-  mayWrite,
-  memberProfile,
-  requireMaster,
-  requireViewer,
-  viewerOf,
-} from "./access";
+import { requireViewer, viewerOf } from "../../core/viewer";
+import { type ClubRow, findClub, mayWrite, memberProfile, requireMaster } from "./access";
 import { Form, field, idList, jsonBody, queryBool, queryInt, queryText } from "./body";
 import { anyProfile, categoryJson, clubJson, groupJson, iso, joinStatus } from "./json";
 import {

@@ -3,15 +3,8 @@
 import type { FastifyInstance } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { badRequest, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
-import {
-  type ClubRow,
-  findClub,
-  type ProfileRow,
-  requireJoinHandler,
-  requireMaster,
-  requireViewer,
-  viewerOf,
-} from "./access";
+import { requireViewer, viewerOf } from "../../core/viewer";
+import { type ClubRow, findClub, type ProfileRow, requireJoinHandler, requireMaster } from "./access";
 import { idList, jsonBody, queryText } from "./body";
 import { anyProfile, iso, profileJson, userRecord } from "./json";
 import { upsertMember } from "./store";

@@ -4,7 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { ApiError, badRequest, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
-import { findBoard, findClub, requireViewer, requireWriter, viewerOf } from "./access";
+import { requireViewer, viewerOf } from "../../core/viewer";
+import { findBoard, findClub, requireWriter } from "./access";
 import { field, jsonBody, queryBool, queryInt, queryText } from "./body";
 import { type CommentRow, commentJson, type PostRow, postJson, REACTION_CODES, reactorJson } from "./json";
 

@@ -1,7 +1,7 @@
 // Stand-in for the post back end: the home timeline that mixes club posts and personal posts.
 import type { SandboxService } from "../../core/context";
 import { badRequest, list, paging } from "../../core/envelope";
-import { viewerOf } from "../sns/access";
+import { viewerOf } from "../../core/viewer";
 import { createSnsSchema } from "../sns/schema";
 import { SERVICE_TYPES, timeline } from "./timeline";
 

@@ -1,20 +1,9 @@
 // Who is asking and what they may see: personal posts are visible to everyone when public, to their
 // author, the profile's owner and the author's friends when for friends (friendships live on the
 // common back end; without it every signed-in member counts), and only to their author when private.
-import type { FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
-import { forbidden, intId, notFound, unauthorized } from "../../core/envelope";
+import { forbidden, intId, notFound } from "../../core/envelope";
 import type { CommentRow, SnsPostRow } from "./json";
-
-export function viewerOf(ctx: SandboxContext, request: FastifyRequest): number | null {
-  return ctx.sessions.fromRequest(request)?.userId ?? null;
-}
-
-export function requireViewer(ctx: SandboxContext, request: FastifyRequest): number {
-  const id = viewerOf(ctx, request);
-  if (id === null) throw unauthorized();
-  return id;
-}
 
 function areFriends(ctx: SandboxContext, a: number, b: number): boolean {
   const hasTable =

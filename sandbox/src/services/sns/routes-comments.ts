@@ -3,7 +3,8 @@
 import type { FastifyInstance } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { badRequest, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
-import { requireViewer, viewerOf, visibleComment, visiblePost } from "./access";
+import { requireViewer, viewerOf } from "../../core/viewer";
+import { visibleComment, visiblePost } from "./access";
 import { type CommentRow, commentJson, findUser, snsUserJson } from "./json";
 import { reportBody } from "./routes-posts";
 

@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { badRequest, data, intId, list, notFound, paging } from "../../core/envelope";
-import { canSee, ownPost, requireViewer, viewerOf, visiblePost } from "./access";
+import { requireViewer, viewerOf } from "../../core/viewer";
+import { canSee, ownPost, visiblePost } from "./access";
 import { readPostForm } from "./forms";
 import {
   findUser,
