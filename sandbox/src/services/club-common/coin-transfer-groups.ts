@@ -57,7 +57,7 @@ export function coinTransferGroupSchema(db: Db): void {
   `);
 }
 
-const ADDRESS = /^0x[0-9a-f]{40}$/;
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const HASH = /^0x[0-9a-fA-F]{64}$/;
 const DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
 
@@ -192,7 +192,7 @@ export function coinTransferGroupRoutes(app: FastifyInstance, ctx: SandboxContex
     const clubId = Number(text(body, "club_id", /^[0-9]{1,15}$/));
     const walletAddress = text(body, "wallet_address", ADDRESS);
     const own = member(db, sender)?.json.wallet_address;
-    if (typeof own !== "string" || own.toLowerCase() !== walletAddress) {
+    if (typeof own !== "string" || own.toLowerCase() !== walletAddress.toLowerCase()) {
       throw forbidden("The sending wallet is not the signed-in member's wallet");
     }
     if (tableExists(db, "clubs")) {

@@ -17,6 +17,9 @@ import {
   unauthorized,
 } from "../../core/envelope";
 import { membersOf } from "../../core/members";
+import { clubBookmarkFields, syncClubBookmarks } from "../club-common/club-bookmarks";
+import { clubProfileData, clubUserScope } from "../club-common/club-users";
+import { coinTransferGroupRoutes, coinTransferGroupSchema } from "../club-common/coin-transfer-groups";
 import {
   findUser,
   findUserByEmail,
@@ -131,13 +134,27 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     return data(reply, userJson(row), 201);
   });
 
+  /**
+   * Every member as listed, narrowed to the club's members (each with their "profile_data" in that
+   * club) when the query names a club.
+   */
+  const listedMembers = (q: Record<string, string>): Record<string, unknown>[] => {
+    const scope = clubUserScope(q);
+    const rows = (
+      db.prepare("SELECT * FROM users ORDER BY id").all() as Parameters<typeof userJson>[0][]
+    ).map(userJson);
+    if (!scope) return rows;
+    return rows.flatMap((u) => {
+      const profile = clubProfileData(db, scope, Number(u.id));
+      return profile ? [{ ...u, profile_data: profile }] : [];
+    });
+  };
+
   app.get("/users", async (req, reply) => {
     const viewer = me(ctx, req);
     const q = query(req);
     const { pageSize, offset } = paging(q);
-    let rows = (db.prepare("SELECT * FROM users ORDER BY id").all() as Parameters<typeof userJson>[0][]).map(
-      userJson,
-    );
+    let rows = listedMembers(q);
     if (q.search)
       rows = rows.filter((u) => String(u.username).toLowerCase().includes(q.search!.toLowerCase()));
     if (bool(q.is_not_me)) rows = rows.filter((u) => u.id !== viewer.id);
@@ -150,9 +167,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const viewer = me(ctx, req);
     const q = query(req);
     const { page } = paging(q);
-    const rows = (db.prepare("SELECT * FROM users ORDER BY id").all() as Parameters<typeof userJson>[0][])
-      .map(userJson)
-      .filter((u) => u.id !== viewer.id && typeof u.wallet_address === "string" && u.wallet_address !== "");
+    const rows = listedMembers(q).filter(
+      (u) => u.id !== viewer.id && typeof u.wallet_address === "string" && u.wallet_address !== "",
+    );
     return list(reply, page === 1 ? rows : [], rows.length);
   });
 
@@ -487,24 +504,32 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     return data(reply, { unfriended: true });
   });
 
-  // Bookmarks (the post roles add rows to this table)
+  // Bookmarks: personal-post rows are added by the post roles, club-post rows are linked to the
+  // club role's bookmarks when the list is read. Newest bookmark first.
 
   app.get("/bookmarks", async (req, reply) => {
     const viewer = me(ctx, req);
     const { pageSize, offset } = paging(query(req));
+    syncClubBookmarks(ctx, viewer.id);
     const rows = db
-      .prepare("SELECT * FROM common_bookmarks WHERE user_id = ? ORDER BY id DESC")
+      .prepare("SELECT * FROM common_bookmarks WHERE user_id = ? ORDER BY created DESC, id DESC")
       .all(viewer.id) as {
       id: number;
       json: string;
       created: string;
     }[];
-    const items = rows.slice(offset, offset + pageSize).map((r) => ({
-      ...(JSON.parse(r.json) as Body),
-      id: r.id,
-      created: r.created,
-      user: userJson(viewer),
-    }));
+    const items = rows.slice(offset, offset + pageSize).map((r) => {
+      const club = clubBookmarkFields(ctx, r.id);
+      const author = club ? findUser(db, club.authorId) : null;
+      return {
+        ...(club
+          ? { ...club.fields, user_other: author ? userJson(author) : null }
+          : (JSON.parse(r.json) as Body)),
+        id: r.id,
+        created: r.created,
+        user: userJson(viewer),
+      };
+    });
     return list(reply, items, rows.length);
   });
 
@@ -609,46 +634,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get("/term-version/:id", version(TERMS, "term"));
   app.get("/policy-version/:id", version(POLICIES, "policy"));
 
-  // Club token-send records
+  // Club token-send records (coin-transfer groups)
 
-  app.get("/coin-transfer-groups", async (req, reply) => {
-    me(ctx, req);
-    const q = query(req);
-    const { pageSize, offset } = paging(q);
-    const rows = db
-      .prepare(
-        "SELECT * FROM coin_transfer_groups WHERE club_id = ? AND (? IS NULL OR sender_id = ?) ORDER BY id DESC",
-      )
-      .all(String(q.club_id ?? ""), q.sender ?? null, q.sender ?? null) as {
-      id: number;
-      sender_id: number;
-      json: string;
-      created: string;
-    }[];
-    const items = rows.slice(offset, offset + pageSize).map((r) => ({
-      ...(JSON.parse(r.json) as Body),
-      id: r.id,
-      sender: r.sender_id,
-      created: r.created,
-    }));
-    return list(reply, items, rows.length);
-  });
-
-  app.post("/coin-transfer-groups", async (req, reply) => {
-    const viewer = me(ctx, req);
-    const b = body(req);
-    if (typeof b.club_id !== "string" || !/^[0-9]+$/.test(b.club_id))
-      throw badRequest("club_id must be a decimal text");
-    if (!Array.isArray(b.transfers) || b.transfers.length === 0) throw badRequest("transfers is required");
-    if (typeof b.transaction_hash !== "string" || !/^0x[0-9a-fA-F]{64}$/.test(b.transaction_hash)) {
-      throw badRequest("Invalid transaction_hash");
-    }
-    const record = { ...b, total_transfers: b.transfers.length, receivers: b.transfers };
-    const info = db
-      .prepare("INSERT INTO coin_transfer_groups (club_id, sender_id, json, created) VALUES (?, ?, ?, ?)")
-      .run(b.club_id, viewer.id, JSON.stringify(record), now());
-    return data(reply, { ...record, id: Number(info.lastInsertRowid), sender: viewer.id }, 201);
-  });
+  coinTransferGroupRoutes(app, ctx);
 }
 
 export const service: SandboxService = {
@@ -675,10 +663,11 @@ export const service: SandboxService = {
       CREATE TABLE IF NOT EXISTS withdraw_codes (
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS push_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT);
-      CREATE TABLE IF NOT EXISTS coin_transfer_groups (
-        id INTEGER PRIMARY KEY AUTOINCREMENT, club_id TEXT NOT NULL, sender_id INTEGER NOT NULL,
-        json TEXT NOT NULL, created TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS club_bookmark_links (
+        bookmark_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, post_id INTEGER NOT NULL,
+        UNIQUE (user_id, post_id));
     `);
+    coinTransferGroupSchema(db);
   },
   routes,
   seed(ctx: SandboxContext, spec: SeedSpec) {
