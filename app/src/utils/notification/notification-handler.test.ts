@@ -8,6 +8,7 @@ import {
 } from "../../platform/local-notifications";
 import { MemoryPreferencesBackend } from "../../platform/preferences";
 import { SandboxPushClient, setPushClientForTests } from "../../platform/push-notifications";
+import { type ChatNotificationBook, setChatPort } from "./chat-port";
 import { NotificationHandler, selectedNotificationStream } from "./notification-handler";
 import { PushManager } from "./push-manager";
 
@@ -125,5 +126,81 @@ describe("push delivery to local notifications", () => {
     expect(handler.navigateFromDeeplink("https://quorvia.io/sns/42", { onlyCheck: true })).toBe(true);
     expect(router.currentLocation).toBe("/chat/dm_1");
     expect(handler.navigateFromDeeplink("https://quorvia.io/unknown")).toBe(false);
+  });
+
+  test("a chat push is recorded with the chat service and shown with its channel as the route; delete cancels", async () => {
+    const book: string[] = [];
+    let openRoom: string | null = null;
+    const notes: ChatNotificationBook = {
+      addLocalNotificationData: (url, _id, messageId, collapseId) =>
+        book.push(`add ${url} ${messageId} ${collapseId}`),
+      removeNotifcation: (id) => book.push(`remove ${id}`),
+      openRoomChannelUrl: () => openRoom,
+    };
+    setChatPort({
+      currentUserId: () => "1",
+      connect: async () => ({}),
+      registerPushToken: async () => ({}),
+      unregisterPushTokenAll: async () => ({}),
+      disconnect: () => {},
+      notificationBook: () => notes,
+    });
+    try {
+      const murmex = {
+        channel: { channel_url: "dm_9", custom_type: "DM" },
+        message_id: 77,
+        notification_collapse_id: "c1",
+        push_title: "bob",
+      };
+      // Chat pushes carry no notification part: the app sees them as background messages.
+      deliver({ background: true, data: { murmex: JSON.stringify(murmex), message: "hi there" } });
+      deliver({
+        background: true,
+        data: { murmex: JSON.stringify({ ...murmex, notification_action: "delete" }), message: "x" },
+      });
+      await until(() => shown.length >= 2);
+      expect(shown.map((n) => [n.title, n.body, n.payload])).toEqual([
+        ["bob", "hi there", "/chat/dm_9"],
+        ["bob", "x", "/chat/dm_9"],
+      ]);
+      expect(book).toEqual(["add dm_9 77 c1", "remove c1", "add dm_9 77 c1"]);
+
+      // Tapping a chat notification while that room is open does nothing; another room opens over home.
+      AppRouter.resetForTests();
+      const router = AppRouter.router;
+      router.go("/feeds");
+      const handler = new NotificationHandler({ isFirstFrame: false });
+      openRoom = "dm_9";
+      handler.navigate("/chat/dm_9");
+      expect(router.currentLocation).toBe("/feeds");
+      handler.navigate("/chat/dm_3");
+      expect(router.getSnapshot().root.map((p) => p.state.location)).toEqual(["/", "/chat/dm_3"]);
+    } finally {
+      setChatPort(null);
+    }
+  });
+
+  test("a chat payload is routed only for a connected member's direct-message channel", () => {
+    AppRouter.resetForTests();
+    AppRouter.router.go("/feeds");
+    const payload = (type: string) =>
+      JSON.stringify({ murmex: { channel: { channel_url: "dm_5", custom_type: type } } });
+    expect(PushManager.moveToPageRelatedToPush(payload("DM"))).toBe(false);
+    setChatPort({
+      currentUserId: () => "1",
+      connect: async () => ({}),
+      registerPushToken: async () => ({}),
+      unregisterPushTokenAll: async () => ({}),
+      disconnect: () => {},
+      notificationBook: () => null,
+    });
+    try {
+      expect(PushManager.moveToPageRelatedToPush(payload("GROUP"))).toBe(false);
+      expect(PushManager.moveToPageRelatedToPush(payload("DM"))).toBe(true);
+      expect(AppRouter.router.currentLocation).toBe("/chat/dm_5");
+      expect(PushManager.moveToPageRelatedToPush("not a payload")).toBe(false);
+    } finally {
+      setChatPort(null);
+    }
   });
 });
