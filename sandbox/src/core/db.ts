@@ -26,6 +26,11 @@ export function openDb(file: string): Db {
   return db;
 }
 
+/** Whether a table exists: a service reads another role's tables only when that role runs. */
+export function tableExists(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
 /** Deletes every row of every table (the schema stays), for a control reset. */
 export function wipe(db: Db): void {
   const tables = db

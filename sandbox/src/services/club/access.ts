@@ -1,4 +1,4 @@
-// Who is asking and what they may do in a club. Every right the app only checks for the member's
+// What a member may do in a club. Every right the app only checks for the member's
 // convenience is decided here: the master, staff levels against the club's join permission, and a
 // member's grade or staff level against a board's write permission.
 import type { SandboxContext } from "../../core/context";

@@ -3,6 +3,7 @@
 // end's tables when that service runs; a secret club post's entry never carries its code, body or
 // media (they are only given out by the club back end to a request holding the code).
 import type { SandboxContext } from "../../core/context";
+import { tableExists } from "../../core/db";
 import { canSee } from "../sns/access";
 import { iso, type Json, REACTION_CODES, type SnsPostRow, snsPostJson, userJson } from "../sns/json";
 
@@ -22,12 +23,6 @@ const SNS_ENTRY_BASE = 2_000_000;
 interface Entry {
   created: number;
   build: () => Json;
-}
-
-function tableExists(ctx: SandboxContext, name: string): boolean {
-  return (
-    ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
-  );
 }
 
 function snsEntries(ctx: SandboxContext, viewerId: number | null): Entry[] {
@@ -72,9 +67,9 @@ interface ClubPostRow {
 const MEDIA_TAG = /<(img|video)\b[^>]*?\bsrc="([^"]*)"/g;
 
 function clubEntries(ctx: SandboxContext, viewerId: number | null): Entry[] {
-  if (!tableExists(ctx, "club_posts")) return [];
+  if (!tableExists(ctx.db, "club_posts")) return [];
   const db = ctx.db;
-  const has = (name: string) => tableExists(ctx, name);
+  const has = (name: string) => tableExists(db, name);
   const rows = db.prepare("SELECT * FROM club_posts WHERE is_deleted = 0").all() as ClubPostRow[];
   return rows.map((p) => ({
     created: p.created,

@@ -1,15 +1,13 @@
-// Who is asking and what they may see: personal posts are visible to everyone when public, to their
+// What a member may see: personal posts are visible to everyone when public, to their
 // author, the profile's owner and the author's friends when for friends (friendships live on the
 // common back end; without it every signed-in member counts), and only to their author when private.
 import type { SandboxContext } from "../../core/context";
+import { tableExists } from "../../core/db";
 import { forbidden, intId, notFound } from "../../core/envelope";
 import type { CommentRow, SnsPostRow } from "./json";
 
 function areFriends(ctx: SandboxContext, a: number, b: number): boolean {
-  const hasTable =
-    ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'friendships'").get() !==
-    undefined;
-  if (!hasTable) return true;
+  if (!tableExists(ctx.db, "friendships")) return true;
   return (
     ctx.db
       .prepare(

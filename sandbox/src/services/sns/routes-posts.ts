@@ -1,6 +1,7 @@
 // Personal posts: profile lists, detail, create/edit/delete (multipart), reactions, bookmarks, reports.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
+import { tableExists } from "../../core/db";
 import { badRequest, data, intId, list, notFound, paging } from "../../core/envelope";
 import { requireViewer, viewerOf } from "../../core/viewer";
 import { canSee, ownPost, visiblePost } from "./access";
@@ -27,15 +28,12 @@ export function reportBody(body: unknown): { title: string; content: string; des
   return { title: b.title, content: b.content, description: (b.description as string | undefined) ?? "" };
 }
 
-const tableExists = (ctx: SandboxContext, name: string) =>
-  ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-
 /**
  * The member's bookmark list lives on the common back end; a personal-post bookmark adds (or
  * removes) its row there when that service runs.
  */
 function mirrorBookmark(ctx: SandboxContext, post: SnsPostRow, userId: number, on: boolean): void {
-  if (!tableExists(ctx, "common_bookmarks")) return;
+  if (!tableExists(ctx.db, "common_bookmarks")) return;
   const rows = ctx.db.prepare("SELECT id, json FROM common_bookmarks WHERE user_id = ?").all(userId) as {
     id: number;
     json: string;
