@@ -17,7 +17,6 @@ import {
   unauthorized,
 } from "../../core/envelope";
 import { membersOf } from "../../core/members";
-import { clubBookmarkFields, syncClubBookmarks } from "../club-common/club-bookmarks";
 import { clubProfileData, clubUserScope } from "../club-common/club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema } from "../club-common/coin-transfer-groups";
 import {
@@ -30,15 +29,10 @@ import {
   requireUser,
   userJson,
 } from "./members";
+import { type Body, body, query } from "./request";
+import { bookmarkRoutes } from "./routes-bookmarks";
+import { friendRoutes } from "./routes-friends";
 
-type Body = Record<string, unknown>;
-const body = (req: FastifyRequest): Body => {
-  const b = req.body;
-  if (b === undefined || b === null) return {};
-  if (typeof b !== "object" || Array.isArray(b)) throw badRequest("Body must be a JSON object");
-  return b as Body;
-};
-const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string>;
 const bool = (value: unknown) => value === true || value === "true";
 
 function optionalText(b: Body, key: string): string | null | undefined {
@@ -386,152 +380,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     return data(reply, { id, is_read: true });
   });
 
-  // Friends
-
-  app.get("/user/:id/friends", async (req, reply) => {
-    me(ctx, req);
-    const id = requireUser(db, intId((req.params as { id: string }).id)).id;
-    const { pageSize, offset } = paging(query(req));
-    const rows = db.prepare("SELECT * FROM friendships WHERE user_id = ? ORDER BY id").all(id) as {
-      id: number;
-      friend_id: number;
-      created: string;
-    }[];
-    const items = rows.slice(offset, offset + pageSize).map((r) => ({
-      id: r.id,
-      me: id,
-      user: userJson(requireUser(db, r.friend_id)),
-      friend_point: 0,
-      is_bookmarked: false,
-      created: r.created,
-      same_friends: [],
-      friend_request_status: "APPROVED",
-      friend_request_id: null,
-    }));
-    return list(reply, items, rows.length);
-  });
-
-  app.get("/user/:id/friend-requests", async (req, reply) => {
-    const viewer = me(ctx, req);
-    const id = intId((req.params as { id: string }).id);
-    if (id !== viewer.id) throw forbidden();
-    const q = query(req);
-    const { pageSize, offset } = paging(q);
-    const rows = (
-      db.prepare("SELECT * FROM friend_requests WHERE receiver_id = ? ORDER BY id DESC").all(id) as {
-        id: number;
-        sender_id: number;
-        receiver_id: number;
-        status: string;
-        created: string;
-      }[]
-    ).filter((r) => !q.status__not || r.status !== q.status__not);
-    const items = rows.slice(offset, offset + pageSize).map((r) => ({
-      id: r.id,
-      sender: userJson(requireUser(db, r.sender_id)),
-      receiver: userJson(requireUser(db, r.receiver_id)),
-      status: r.status,
-      pending_at: r.created,
-      approved_at: null,
-      refused_at: null,
-      same_friend_count: 0,
-    }));
-    return list(reply, items, rows.length);
-  });
-
-  app.post("/user/:id/friend-request", async (req, reply) => {
-    const viewer = me(ctx, req);
-    const target = requireUser(db, intId((req.params as { id: string }).id));
-    if (target.id === viewer.id) throw badRequest("You cannot befriend yourself");
-    const open = db
-      .prepare(
-        "SELECT id FROM friend_requests WHERE sender_id = ? AND receiver_id = ? AND status = 'PENDING'",
-      )
-      .get(viewer.id, target.id);
-    if (open) throw conflict("Request already sent");
-    const info = db
-      .prepare(
-        "INSERT INTO friend_requests (sender_id, receiver_id, status, created) VALUES (?, ?, 'PENDING', ?)",
-      )
-      .run(viewer.id, target.id, now());
-    return data(reply, { id: Number(info.lastInsertRowid), status: "PENDING" }, 201);
-  });
-
-  app.delete("/user/:id/friend-request", async (req, reply) => {
-    const viewer = me(ctx, req);
-    const target = requireUser(db, intId((req.params as { id: string }).id));
-    const changed = db
-      .prepare(
-        "UPDATE friend_requests SET status = 'CANCELED' WHERE sender_id = ? AND receiver_id = ? AND status = 'PENDING'",
-      )
-      .run(viewer.id, target.id).changes;
-    if (!changed) throw notFound("No pending request");
-    return data(reply, { status: "CANCELED" });
-  });
-
-  const decide = (status: "APPROVED" | "REFUSED") => async (req: FastifyRequest, reply: FastifyReply) => {
-    const viewer = me(ctx, req);
-    const ids = body(req).ids;
-    if (!Array.isArray(ids) || ids.length === 0) throw badRequest("ids is required");
-    for (const raw of ids) {
-      const id = intId(raw);
-      const row = db.prepare("SELECT * FROM friend_requests WHERE id = ?").get(id) as
-        | { sender_id: number; receiver_id: number; status: string }
-        | undefined;
-      if (!row || row.receiver_id !== viewer.id) throw notFound("No such request");
-      if (row.status !== "PENDING") throw conflict("Request already processed");
-      db.prepare("UPDATE friend_requests SET status = ? WHERE id = ?").run(status, id);
-      if (status === "APPROVED") {
-        const add = db.prepare("INSERT INTO friendships (user_id, friend_id, created) VALUES (?, ?, ?)");
-        add.run(row.sender_id, row.receiver_id, now());
-        add.run(row.receiver_id, row.sender_id, now());
-      }
-    }
-    return data(reply, { status });
-  };
-  app.post("/friend-requests/approval", decide("APPROVED"));
-  app.post("/friend-requests/refusal", decide("REFUSED"));
-
-  app.post("/user/:id/unfriend", async (req, reply) => {
-    const viewer = me(ctx, req);
-    const target = requireUser(db, intId((req.params as { id: string }).id));
-    const changed = db
-      .prepare(
-        "DELETE FROM friendships WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)",
-      )
-      .run(viewer.id, target.id, target.id, viewer.id).changes;
-    if (!changed) throw notFound("Not friends");
-    return data(reply, { unfriended: true });
-  });
-
-  // Bookmarks: personal-post rows are added by the post roles, club-post rows are linked to the
-  // club role's bookmarks when the list is read. Newest bookmark first.
-
-  app.get("/bookmarks", async (req, reply) => {
-    const viewer = me(ctx, req);
-    const { pageSize, offset } = paging(query(req));
-    syncClubBookmarks(ctx, viewer.id);
-    const rows = db
-      .prepare("SELECT * FROM common_bookmarks WHERE user_id = ? ORDER BY created DESC, id DESC")
-      .all(viewer.id) as {
-      id: number;
-      json: string;
-      created: string;
-    }[];
-    const items = rows.slice(offset, offset + pageSize).map((r) => {
-      const club = clubBookmarkFields(ctx, r.id);
-      const author = club ? findUser(db, club.authorId) : null;
-      return {
-        ...(club
-          ? { ...club.fields, user_other: author ? userJson(author) : null }
-          : (JSON.parse(r.json) as Body)),
-        id: r.id,
-        created: r.created,
-        user: userJson(viewer),
-      };
-    });
-    return list(reply, items, rows.length);
-  });
+  friendRoutes(app, ctx);
+  bookmarkRoutes(app, ctx);
 
   // Account deletion: e-mail code, then immediate withdrawal
 

@@ -1,0 +1,15 @@
+// Request readers shared by the common role's routes: a JSON object body (empty when absent) and
+// the query as texts.
+import type { FastifyRequest } from "fastify";
+import { badRequest } from "../../core/envelope";
+
+export type Body = Record<string, unknown>;
+
+export const body = (req: FastifyRequest): Body => {
+  const b = req.body;
+  if (b === undefined || b === null) return {};
+  if (typeof b !== "object" || Array.isArray(b)) throw badRequest("Body must be a JSON object");
+  return b as Body;
+};
+
+export const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string>;
