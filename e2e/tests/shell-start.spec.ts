@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { currentLocation, signIn, waitForShell } from "./shell-helpers";
+import { currentLocation, pressBack, signIn, waitForShell } from "./shell-helpers";
 
 interface Collected {
   service: string;
@@ -74,6 +74,10 @@ test("an update required keeps the splash with the store button only", async ({ 
   await page.getByTestId("dialog-backdrop").click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeVisible();
   expect(await currentLocation(page)).toBe("/splash");
+  // The system back action closes even this dialog; the splash stays.
+  await pressBack(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId("splash")).toBeVisible();
 });
 
 test("an optional update is offered once: Later goes home, and a restart does not offer it again", async ({
