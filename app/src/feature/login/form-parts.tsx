@@ -1,0 +1,91 @@
+// View pieces the sign-in screens share: the eye button of the password fields, the clear button of
+// the address field, the page-wide loading overlay (which also takes the back action while shown),
+// the bottom button area, and focusing a field by name when the state asks for it.
+import { type RefObject, useEffect } from "react";
+import { AppColors } from "../../theme";
+import { LoadingWidget } from "../../utils/ui/loading-views";
+import { BackDispatcher } from "../../utils/ui/navigation/back-dispatcher";
+import { SvgIcon } from "../../utils/ui/svg-icon";
+
+/** Closes the soft keyboard by moving the focus away from the field that has it. */
+export function dismissKeyboard(): void {
+  const focused = typeof document === "undefined" ? null : document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+export function EyeButton({ obscure, onTap }: { obscure: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={obscure ? "show password" : "hide password"}
+      onClick={onTap}
+      style={{ background: "none", border: "none", padding: 0, display: "inline-flex", cursor: "pointer" }}
+    >
+      <SvgIcon name={obscure ? "ic_eyeoff_32_gray" : "ic_eye_32_gray"} width={24} height={24} />
+    </button>
+  );
+}
+
+export function ClearButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="clear"
+      onClick={onTap}
+      style={{
+        width: 20,
+        height: 20,
+        borderRadius: 10,
+        border: "none",
+        padding: 0,
+        background: AppColors.textDisabled,
+        color: AppColors.white,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
+    >
+      <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden>
+        <path d="m2 2 6 6M8 2 2 8" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+/** Grey veil at 40 % with the loading figure, over the whole page; shown and hidden at once. */
+export function PageLoadingOverlay({ shown }: { shown: boolean }) {
+  useEffect(() => {
+    if (!shown) return;
+    return BackDispatcher.instance.add(() => true);
+  }, [shown]);
+  if (!shown) return null;
+  return (
+    <div
+      data-testid="loading-overlay"
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 50,
+        background: "rgba(128,128,128,0.4)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <LoadingWidget size={48} />
+    </div>
+  );
+}
+
+/** Focuses the field named `field` inside `container` whenever `request` changes. */
+export function useFocusRequest(
+  container: RefObject<HTMLElement | null>,
+  request: { field: string; seq: number } | null,
+): void {
+  useEffect(() => {
+    if (!request) return;
+    const input = container.current?.querySelector<HTMLInputElement>(`input[name="${request.field}"]`);
+    input?.focus();
+  }, [container, request]);
+}
