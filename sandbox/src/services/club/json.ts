@@ -2,12 +2,11 @@
 // profiles, posts, comments and reactors, each as one viewer sees it. A secret post's code, body and
 // media are only written for a request that unlocked it with the matching code.
 import type { SandboxContext } from "../../core/context";
+import { iso, type Json, reactionCounts } from "../../core/wire-json";
 import { type BoardRow, type ClubRow, type ProfileRow, STAFF } from "./access";
 
-type Json = Record<string, unknown>;
-
-export const iso = (ms: number | null | undefined): string | null =>
-  ms === null || ms === undefined ? null : new Date(ms).toISOString();
+// Also read from here by the shared club routes.
+export { iso };
 
 const parse = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
@@ -300,18 +299,6 @@ export interface PostRow {
   is_deleted: number;
 }
 
-export const REACTION_CODES = ["LEGEND", "LIKE", "FUN", "HEALING", "USEFUL", "EMPATHY", "DEVIL"] as const;
-
-const COUNTER_OF: Record<(typeof REACTION_CODES)[number], string> = {
-  LEGEND: "legend_count",
-  LIKE: "like_count",
-  FUN: "fun_count",
-  HEALING: "healing_count",
-  USEFUL: "useful_count",
-  EMPATHY: "empathy_count",
-  DEVIL: "devil_count",
-};
-
 /** Pictures and videos of a stored body, in order, as the post's media list. */
 export function mediasOf(content: string): Json[] {
   const out: Json[] = [];
@@ -336,21 +323,6 @@ export function summaryOf(content: string): string {
     .replace(/\s+/g, " ")
     .trim();
   return text.length > 100 ? text.slice(0, 100) : text;
-}
-
-function reactionCounts(ctx: SandboxContext, postId: number): Json {
-  const rows = ctx.db
-    .prepare("SELECT type, COUNT(*) AS n FROM club_post_reactions WHERE post_id = ? GROUP BY type")
-    .all(postId) as { type: (typeof REACTION_CODES)[number]; n: number }[];
-  const out: Json = { total_like_count: 0 };
-  for (const code of REACTION_CODES) out[COUNTER_OF[code]] = 0;
-  let total = 0;
-  for (const r of rows) {
-    out[COUNTER_OF[r.type]] = r.n;
-    total += r.n;
-  }
-  out.total_like_count = total;
-  return out;
 }
 
 export function reactorJson(
@@ -412,7 +384,7 @@ export function postJson(ctx: SandboxContext, p: PostRow, viewerId: number | nul
     point: 0,
     public_type: p.public_type,
     created: iso(p.created),
-    ...reactionCounts(ctx, p.id),
+    ...reactionCounts(ctx, "club_post_reactions", "post_id", p.id),
     dislike_count: 0,
     comment_count: commentCount,
     is_bookmarked: bookmarked,

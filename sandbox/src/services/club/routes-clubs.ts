@@ -14,9 +14,10 @@ import {
   paging,
 } from "../../core/envelope";
 import { requireViewer, viewerOf } from "../../core/viewer";
+import { iso } from "../../core/wire-json";
 import { type ClubRow, findClub, mayWrite, memberProfile, requireMaster } from "./access";
 import { Form, field, idList, jsonBody, queryBool, queryInt, queryText } from "./body";
-import { anyProfile, categoryJson, clubJson, groupJson, iso, joinStatus } from "./json";
+import { anyProfile, categoryJson, clubJson, groupJson, joinStatus } from "./json";
 import {
   addressTaken,
   checkBirthYear,

@@ -4,9 +4,10 @@ import type { FastifyInstance } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { badRequest, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
 import { requireViewer, viewerOf } from "../../core/viewer";
+import { iso } from "../../core/wire-json";
 import { type ClubRow, findClub, type ProfileRow, requireJoinHandler, requireMaster } from "./access";
 import { idList, jsonBody, queryText } from "./body";
-import { anyProfile, iso, profileJson, userRecord } from "./json";
+import { anyProfile, profileJson, userRecord } from "./json";
 import { upsertMember } from "./store";
 
 interface JoinRequestRow {

@@ -5,9 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { ApiError, badRequest, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
 import { requireViewer, viewerOf } from "../../core/viewer";
+import { REACTION_CODES } from "../../core/wire-json";
 import { findBoard, findClub, requireWriter } from "./access";
 import { field, jsonBody, queryBool, queryInt, queryText } from "./body";
-import { type CommentRow, commentJson, type PostRow, postJson, REACTION_CODES, reactorJson } from "./json";
+import { type CommentRow, commentJson, type PostRow, postJson, reactorJson } from "./json";
 
 const DAY = 24 * 3600 * 1000;
 const RANK_WINDOWS: Record<string, number> = { live_rank: DAY, weekly_rank: 7 * DAY, monthly_rank: 30 * DAY };

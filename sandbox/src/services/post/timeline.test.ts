@@ -13,6 +13,7 @@ afterAll(async () => {
 });
 
 type Entry = Record<string, unknown>;
+const REACTIONS = ["legend", "like", "fun", "healing", "useful", "empathy", "devil"];
 
 describe("home timeline", () => {
   test("mixes club and personal posts newest first, each naming its post", async () => {
@@ -45,5 +46,31 @@ describe("home timeline", () => {
     expect((page.data as Entry[]).every((e) => e.service_type === "SNS")).toBe(true);
     expect((await fetch(`${timelineUrl}?service_types=CLUB,POST`)).status).toBe(400);
     expect((await fetch(`${timelineUrl}?page=x`)).status).toBe(400);
+  });
+
+  test("a club post's entry counts reactions as the club back end does and names the viewer's own", async () => {
+    const issued = (await sandbox.control.ext.club?.session?.({ userId: 2 })) as { sessionToken: string };
+    const auth = { authorization: `Bearer ${issued.sessionToken}` };
+    const liked = await fetch(`${sandbox.urls.club}/post/2/like`, {
+      method: "POST",
+      headers: { ...auth, "content-type": "application/json" },
+      body: JSON.stringify({ type: "EMPATHY" }),
+    });
+    const post = ((await liked.json()) as { data: Entry }).data;
+    const entryOf = async (headers: Record<string, string>) =>
+      ((await (await fetch(`${timelineUrl}?service_types=CLUB`, { headers })).json()).data as Entry[]).find(
+        (e) => e.post_id === 2,
+      );
+    const counters = ["total_like_count", ...REACTIONS.map((r) => `${r}_count`)];
+    const mine = await entryOf(auth);
+    for (const key of counters) expect([key, mine?.[key]]).toEqual([key, post[key]]);
+    expect(post.empathy_count).toBeGreaterThan(0);
+    expect([mine?.user_like_type, mine?.is_liked]).toEqual(["EMPATHY", true]);
+    const anonymous = await entryOf({});
+    expect([anonymous?.user_like_type, anonymous?.is_liked, anonymous?.empathy_count]).toEqual([
+      null,
+      false,
+      post.empathy_count,
+    ]);
   });
 });

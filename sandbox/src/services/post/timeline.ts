@@ -4,8 +4,9 @@
 // media (they are only given out by the club back end to a request holding the code).
 import type { SandboxContext } from "../../core/context";
 import { tableExists } from "../../core/db";
+import { emptyReactionCounts, iso, type Json, reactionCounts } from "../../core/wire-json";
 import { canSee } from "../sns/access";
-import { iso, type Json, REACTION_CODES, type SnsPostRow, snsPostJson, userJson } from "../sns/json";
+import { type SnsPostRow, snsPostJson, userJson } from "../sns/json";
 
 export const SERVICE_TYPES = [
   "CLUB",
@@ -84,24 +85,18 @@ function clubEntries(ctx: SandboxContext, viewerId: number | null): Entry[] {
             | { title: string }
             | undefined)
         : undefined;
-      const counts: Json = { total_like_count: 0 };
-      let mine: string | null = null;
-      for (const code of REACTION_CODES)
-        counts[`${code === "EMPATHY" ? "empathy" : code.toLowerCase()}_count`] = 0;
-      if (has("club_post_reactions")) {
-        const reactions = db
-          .prepare("SELECT user_id, type FROM club_post_reactions WHERE post_id = ?")
-          .all(p.id) as {
-          user_id: number;
-          type: string;
-        }[];
-        for (const r of reactions) {
-          const key = `${r.type.toLowerCase()}_count`;
-          counts[key] = ((counts[key] as number | undefined) ?? 0) + 1;
-          if (r.user_id === viewerId) mine = r.type;
-        }
-        counts.total_like_count = reactions.length;
-      }
+      const reacted = has("club_post_reactions");
+      const counts = reacted
+        ? reactionCounts(ctx, "club_post_reactions", "post_id", p.id)
+        : emptyReactionCounts();
+      const mine =
+        reacted && viewerId !== null
+          ? ((
+              db
+                .prepare("SELECT type FROM club_post_reactions WHERE post_id = ? AND user_id = ?")
+                .get(p.id, viewerId) as { type: string } | undefined
+            )?.type ?? null)
+          : null;
       const commentCount = has("club_comments")
         ? (
             db

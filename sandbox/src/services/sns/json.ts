@@ -1,25 +1,8 @@
 // The personal-post server's wire forms (snake_case JSON): members, personal posts with their media
 // and reactors, and comments with their replies, each as one viewer sees it.
 import type { SandboxContext } from "../../core/context";
+import { iso, type Json, reactionCounts } from "../../core/wire-json";
 import { PROFILE_ID_OFFSET } from "./schema";
-
-export type Json = Record<string, unknown>;
-
-export const iso = (ms: number | null | undefined): string | null =>
-  ms === null || ms === undefined ? null : new Date(ms).toISOString();
-
-export const REACTION_CODES = ["LEGEND", "LIKE", "FUN", "HEALING", "USEFUL", "EMPATHY", "DEVIL"] as const;
-export type ReactionCode = (typeof REACTION_CODES)[number];
-
-const COUNTER_OF: Record<ReactionCode, string> = {
-  LEGEND: "legend_count",
-  LIKE: "like_count",
-  FUN: "fun_count",
-  HEALING: "healing_count",
-  USEFUL: "useful_count",
-  EMPATHY: "empathy_count",
-  DEVIL: "devil_count",
-};
 
 /** Public member fields of the shared users table; private ones (e-mail, secrets) stay there. */
 const PUBLIC_USER_KEYS = [
@@ -141,24 +124,6 @@ export function mediasOfPost(ctx: SandboxContext, postId: number): MediaRow[] {
   return ctx.db
     .prepare("SELECT * FROM sns_media WHERE post_id = ? ORDER BY ord, id")
     .all(postId) as MediaRow[];
-}
-
-export function reactionCounts(ctx: SandboxContext, table: string, column: string, id: number): Json {
-  const rows = ctx.db
-    .prepare(`SELECT type, COUNT(*) AS n FROM ${table} WHERE ${column} = ? GROUP BY type`)
-    .all(id) as {
-    type: ReactionCode;
-    n: number;
-  }[];
-  const out: Json = { total_like_count: 0 };
-  for (const code of REACTION_CODES) out[COUNTER_OF[code]] = 0;
-  let total = 0;
-  for (const r of rows) {
-    out[COUNTER_OF[r.type]] = r.n;
-    total += r.n;
-  }
-  out.total_like_count = total;
-  return out;
 }
 
 export function reactorJson(

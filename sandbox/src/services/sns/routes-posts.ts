@@ -4,12 +4,12 @@ import type { SandboxContext } from "../../core/context";
 import { tableExists } from "../../core/db";
 import { badRequest, data, intId, list, notFound, paging } from "../../core/envelope";
 import { requireViewer, viewerOf } from "../../core/viewer";
+import { REACTION_CODES } from "../../core/wire-json";
 import { canSee, ownPost, visiblePost } from "./access";
 import { readPostForm } from "./forms";
 import {
   findUser,
   profileIdOf,
-  REACTION_CODES,
   reactorJson,
   type SnsPostRow,
   snsPostJson,
