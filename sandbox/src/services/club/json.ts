@@ -2,6 +2,7 @@
 // profiles, posts, comments and reactors, each as one viewer sees it. A secret post's code, body and
 // media are only written for a request that unlocked it with the matching code.
 import type { SandboxContext } from "../../core/context";
+import { publicMember } from "../../core/member-record";
 import { iso, type Json, reactionCounts } from "../../core/wire-json";
 import { type BoardRow, type ClubRow, type ProfileRow, STAFF } from "./access";
 
@@ -24,29 +25,8 @@ const PUBLIC_USER_KEYS = [
   "status",
 ] as const;
 
-/** Everything the shared users table holds about a member beyond id and name (private fields too). */
-export function memberFacts(ctx: SandboxContext, id: number): Json {
-  const row = ctx.db.prepare("SELECT json FROM users WHERE id = ?").get(id) as { json: string } | undefined;
-  if (!row) return {};
-  try {
-    const parsed = JSON.parse(row.json) as unknown;
-    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Json) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** A member as other members see them: id, username and the public profile fields. */
-export function userRecord(ctx: SandboxContext, id: number): Json {
-  const row = ctx.db.prepare("SELECT id, username FROM users WHERE id = ?").get(id) as
-    | { id: number; username: string }
-    | undefined;
-  if (!row) return { id, username: null };
-  const extra = memberFacts(ctx, id);
-  const out: Json = { id: row.id, username: row.username };
-  for (const key of PUBLIC_USER_KEYS) if (key in extra) out[key] = extra[key];
-  return out;
-}
+export const userRecord = (ctx: SandboxContext, id: number): Json => publicMember(ctx, id, PUBLIC_USER_KEYS);
 
 export function categoryJson(row: {
   id: number;

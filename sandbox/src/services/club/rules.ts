@@ -2,8 +2,8 @@
 // (gender, birth year, excluded countries) and the 90-day rule on name, address and categories.
 import type { SandboxContext } from "../../core/context";
 import { badRequest, forbidden } from "../../core/envelope";
+import { memberFacts } from "../../core/member-record";
 import type { ClubRow } from "./access";
-import { memberFacts } from "./json";
 
 export const GENDERS = ["MALE", "FEMALE", "UNSPECIFIED"] as const;
 export const CHANGE_INTERVAL_MS = 90 * 24 * 3600 * 1000;

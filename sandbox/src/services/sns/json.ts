@@ -1,6 +1,7 @@
 // The personal-post server's wire forms (snake_case JSON): members, personal posts with their media
 // and reactors, and comments with their replies, each as one viewer sees it.
 import type { SandboxContext } from "../../core/context";
+import { memberExtra, publicMember } from "../../core/member-record";
 import { iso, type Json, reactionCounts } from "../../core/wire-json";
 import { PROFILE_ID_OFFSET } from "./schema";
 
@@ -32,30 +33,14 @@ export function findUser(ctx: SandboxContext, id: number): UserRow | null {
   );
 }
 
-function extraOf(row: UserRow): Json {
-  try {
-    const parsed = JSON.parse(row.json) as unknown;
-    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Json) : {};
-  } catch {
-    return {};
-  }
-}
-
-export function userJson(ctx: SandboxContext, id: number): Json {
-  const row = findUser(ctx, id);
-  if (!row) return { id, username: null };
-  const extra = extraOf(row);
-  const out: Json = { id: row.id, username: row.username };
-  for (const key of PUBLIC_USER_KEYS) if (key in extra) out[key] = extra[key];
-  return out;
-}
+export const userJson = (ctx: SandboxContext, id: number): Json => publicMember(ctx, id, PUBLIC_USER_KEYS);
 
 export const profileIdOf = (userId: number) => userId + PROFILE_ID_OFFSET;
 export const userIdOfProfile = (profileId: number) => profileId - PROFILE_ID_OFFSET;
 
 /** The member record of this server; the e-mail only for the member themself. */
 export function snsUserJson(ctx: SandboxContext, row: UserRow, self: boolean): Json {
-  const extra = extraOf(row);
+  const extra = memberExtra(row.json);
   const count = (sql: string) => (ctx.db.prepare(sql).get(row.id) as { n: number }).n;
   const text = (key: string) => (typeof extra[key] === "string" ? extra[key] : null);
   const int = (key: string) => (Number.isInteger(extra[key]) ? extra[key] : null);
