@@ -1,0 +1,99 @@
+// Screenshots of the sign-in screens at 390x844, written to .reports/shots for a person to look at.
+import { expect, test } from "./fixtures";
+import { openOverHome, PASSWORD, settled, shot } from "./login-helpers";
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+test("sign-in, sign-up intro, form steps, terms sheet, agreement page and completion page", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await openOverHome(page, "/login");
+  const login = page.getByTestId("login-screen");
+  await expect(login).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("sign-in"));
+  await login.getByRole("textbox", { name: "이메일" }).fill("alice@quorvia.test");
+  await login.getByLabel("비밀번호", { exact: true }).fill("wrong");
+  await login.getByRole("button", { name: "로그인", exact: true }).click();
+  await expect(page.getByRole("status")).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("sign-in-refused"));
+
+  await login.getByRole("textbox", { name: "이메일" }).fill("dave@quorvia.test");
+  await login.getByLabel("비밀번호", { exact: true }).fill(PASSWORD);
+  await login.getByRole("button", { name: "로그인", exact: true }).click();
+  await expect(page.getByTestId("agreement-screen")).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("agreement-page"));
+  await page.getByRole("button", { name: "약관 보기" }).click();
+  await expect(page.getByTestId("agreement-sheet")).toBeVisible();
+  await page.getByTestId("agreement-sheet").locator('[data-row="privacy"] button').first().click();
+  await settled(page);
+  await page.screenshot(shot("terms-sheet"));
+  await page.getByTestId("sheet-backdrop").click({ position: { x: 195, y: 60 } });
+  await page.getByTestId("agreement-screen").getByRole("button", { name: "back" }).click();
+
+  await login.getByRole("button", { name: "회원가입" }).click();
+  await expect(page.getByTestId("signup-intro-screen")).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("intro"));
+  await page.getByRole("button", { name: "이메일로 가입하기" }).click();
+  const form = page.getByTestId("sign-up-screen");
+  await form.getByRole("textbox", { name: "이메일" }).fill("new@");
+  await settled(page);
+  await page.screenshot(shot("sign-up-email"));
+  await form.getByRole("textbox", { name: "이메일" }).fill("new@quorvia.test");
+  await form.getByRole("button", { name: "인증 코드 보내기" }).click();
+  await expect(form.getByTestId("countdown")).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("sign-up-code"));
+  await expect(async () => {
+    await form
+      .getByRole("spinbutton", { name: "인증 코드" })
+      .fill(sandbox.control.lastCode("new@quorvia.test")!);
+    await form.getByRole("button", { name: "다음" }).click();
+    await expect(form.getByTestId("rule-rows")).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await form.getByLabel("비밀번호", { exact: true }).fill("Abc!111");
+  await settled(page);
+  await page.screenshot(shot("sign-up-password"));
+  await form.getByLabel("비밀번호", { exact: true }).fill("Fresh!pw2027");
+  await expect(async () => {
+    await form.getByRole("button", { name: "다음" }).click();
+    await expect(form.getByLabel("비밀번호 확인")).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await form.getByLabel("비밀번호 확인").fill("Fresh!pw20");
+  await settled(page);
+  await page.screenshot(shot("sign-up-confirm"));
+  await form.getByLabel("비밀번호 확인").fill("Fresh!pw2027");
+  await expect(async () => {
+    await form.getByRole("button", { name: "다음" }).click();
+    await expect(page.getByTestId("agreement-sheet")).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await page.getByRole("button", { name: "전체동의" }).click();
+  await page.getByTestId("agreement-sheet").getByRole("button", { name: "다음" }).click();
+  await expect(page.getByTestId("sign-up-complete-screen")).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("complete"));
+});
+
+test("the password reset's steps", async ({ openApp, sandbox }) => {
+  const page = await openApp("/");
+  await openOverHome(page, "/find-pw");
+  const form = page.getByTestId("find-password-screen");
+  await expect(form).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("reset-email"));
+  await form.getByRole("textbox", { name: "이메일" }).fill("bob@quorvia.test");
+  await form.getByRole("button", { name: "인증 코드 보내기" }).click();
+  await expect.poll(() => sandbox.control.lastCode("bob@quorvia.test")).toMatch(/^\d{6}$/);
+  await form.getByRole("spinbutton", { name: "인증 코드" }).fill("0");
+  await form.getByRole("button", { name: "다음" }).click();
+  await expect(page.getByRole("status")).toBeVisible();
+  await settled(page);
+  await page.screenshot(shot("reset-code-refused"));
+});
