@@ -27,6 +27,28 @@ export { RootMessage } from "./public/core/message/root-message";
 export { UserMessage } from "./public/core/message/user-message";
 export { Member, MuteInfo, RestrictedUser, RestrictionInfo, Sender, User } from "./public/core/user/user";
 export { MurmexChatOptions } from "./public/main/chat/murmex-chat-options";
+export { BlockedUserListQuery } from "./public/main/collection/blocked-user-list-query";
+export {
+  GroupChannelCollectionHandler,
+  GroupChannelContext,
+  MessageCollectionHandler,
+  MessageContext,
+} from "./public/main/collection/collection-handlers";
+export { GroupChannelCollection } from "./public/main/collection/group-channel-collection";
+export {
+  GroupChannelListQuery,
+  GroupChannelListQueryOrder,
+  GroupChannelListQuerySearchField,
+} from "./public/main/collection/group-channel-list-query";
+export { MessageCollection } from "./public/main/collection/message-collection";
+export { PreviousMessageListQuery } from "./public/main/collection/previous-message-list-query";
+export {
+  HiddenChannelFilter,
+  MembershipFilter,
+  MyMemberStateFilter,
+  PublicChannelFilter,
+  UnreadChannelFilter,
+} from "./public/main/collection/query-filters";
 export { CollectionEventSource } from "./public/main/define/collection-event-source";
 export * from "./public/main/define/enums";
 export * from "./public/main/define/exceptions";
@@ -53,6 +75,7 @@ export { Reaction, ReactionEvent } from "./public/main/model/reaction";
 export { ScheduledInfo } from "./public/main/model/scheduled-info";
 export { ThreadInfo, ThreadInfoUpdateEvent } from "./public/main/model/thread-info";
 export { UnreadMessageCount } from "./public/main/model/unread-message-count";
+export { MurmexChat, PushTokenType } from "./public/main/murmex-chat";
 export {
   FileInfo,
   FileMessageCreateParams,

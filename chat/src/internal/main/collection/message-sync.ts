@@ -58,7 +58,7 @@ export type MessagesPage = {
 /** One page of a channel's messages around `ts` (GET …/messages). */
 export async function fetchMessages(
   chat: Chat,
-  channel: BaseChannel,
+  channel: Pick<BaseChannel, "channelType" | "channelUrl">,
   paramsJson: JsonMap,
   ts: number,
   options: { checkingHasNext?: boolean; checkingContinuousMessages?: boolean } = {},
