@@ -3,7 +3,7 @@
 // media are only written for a request that unlocked it with the matching code.
 import type { SandboxContext } from "../../core/context";
 import { publicMember } from "../../core/member-record";
-import { iso, type Json, reactionCounts } from "../../core/wire-json";
+import { iso, type Json, postEngagement, reactionCounts } from "../../core/wire-json";
 import { type BoardRow, type ClubRow, type ProfileRow, STAFF } from "./access";
 
 // Also read from here by the shared club routes.
@@ -324,6 +324,12 @@ export function reactorJson(
   };
 }
 
+const CLUB_POST_TABLES = {
+  reactions: "club_post_reactions",
+  bookmarks: "club_post_bookmarks",
+  comments: "club_comments",
+};
+
 /** `unlocked`: the request carried the secret post's code. */
 export function postJson(ctx: SandboxContext, p: PostRow, viewerId: number | null, unlocked = false): Json {
   const db = ctx.db;
@@ -333,24 +339,7 @@ export function postJson(ctx: SandboxContext, p: PostRow, viewerId: number | nul
   const board = db.prepare("SELECT title, read_permission FROM club_boards WHERE id = ?").get(p.board_id) as
     | { title: string; read_permission: number }
     | undefined;
-  const mine =
-    viewerId === null
-      ? undefined
-      : (db
-          .prepare("SELECT type FROM club_post_reactions WHERE post_id = ? AND user_id = ?")
-          .get(p.id, viewerId) as { type: string } | undefined);
-  const bookmarked =
-    viewerId !== null &&
-    db.prepare("SELECT 1 FROM club_post_bookmarks WHERE post_id = ? AND user_id = ?").get(p.id, viewerId) !==
-      undefined;
-  const commentCount = (
-    db.prepare("SELECT COUNT(*) AS n FROM club_comments WHERE post_id = ? AND is_deleted = 0").get(p.id) as {
-      n: number;
-    }
-  ).n;
-  const reactors = db
-    .prepare("SELECT * FROM club_post_reactions WHERE post_id = ? ORDER BY created DESC LIMIT 3")
-    .all(p.id) as { post_id: number; user_id: number; type: string; created: number }[];
+  const { mine, bookmarked, commentCount, reactors } = postEngagement(ctx, CLUB_POST_TABLES, p.id, viewerId);
   const hidden = p.is_secret === 1 && !unlocked;
   const medias = hidden ? [] : mediasOf(p.content);
   const author = anyProfile(ctx, p.club_id, p.user_id);
@@ -368,11 +357,11 @@ export function postJson(ctx: SandboxContext, p: PostRow, viewerId: number | nul
     dislike_count: 0,
     comment_count: commentCount,
     is_bookmarked: bookmarked,
-    is_liked: mine !== undefined,
+    is_liked: mine !== null,
     liked_users: reactors.map((r) => reactorJson(ctx, p.club_id, r)),
     password: hidden || p.password === null ? null : Number(p.password),
     is_secret: p.is_secret === 1,
-    user_like_type: mine?.type ?? null,
+    user_like_type: mine,
     ...(author ? { profile: profileJson(ctx, author) } : {}),
     badges: [],
     title: p.title,

@@ -2,7 +2,7 @@
 // and reactors, and comments with their replies, each as one viewer sees it.
 import type { SandboxContext } from "../../core/context";
 import { memberExtra, publicMember } from "../../core/member-record";
-import { iso, type Json, reactionCounts } from "../../core/wire-json";
+import { iso, type Json, postEngagement, reactionCounts } from "../../core/wire-json";
 import { PROFILE_ID_OFFSET } from "./schema";
 
 /** Public member fields of the shared users table; private ones (e-mail, secrets) stay there. */
@@ -131,27 +131,15 @@ export function summaryOf(content: string): string {
   return content.length > 100 ? `${content.slice(0, 100)}…` : content;
 }
 
+const SNS_POST_TABLES = {
+  reactions: "sns_post_reactions",
+  bookmarks: "sns_post_bookmarks",
+  comments: "sns_comments",
+};
+
 export function snsPostJson(ctx: SandboxContext, p: SnsPostRow, viewerId: number | null): Json {
-  const db = ctx.db;
   const medias = mediasOfPost(ctx, p.id);
-  const mine =
-    viewerId === null
-      ? undefined
-      : (db
-          .prepare("SELECT type FROM sns_post_reactions WHERE post_id = ? AND user_id = ?")
-          .get(p.id, viewerId) as { type: string } | undefined);
-  const bookmarked =
-    viewerId !== null &&
-    db.prepare("SELECT 1 FROM sns_post_bookmarks WHERE post_id = ? AND user_id = ?").get(p.id, viewerId) !==
-      undefined;
-  const commentCount = (
-    db.prepare("SELECT COUNT(*) AS n FROM sns_comments WHERE post_id = ? AND is_deleted = 0").get(p.id) as {
-      n: number;
-    }
-  ).n;
-  const reactors = db
-    .prepare("SELECT * FROM sns_post_reactions WHERE post_id = ? ORDER BY created DESC LIMIT 3")
-    .all(p.id) as { post_id: number; user_id: number; type: string; created: number }[];
+  const { mine, bookmarked, commentCount, reactors } = postEngagement(ctx, SNS_POST_TABLES, p.id, viewerId);
   const firstImage = medias.find((m) => m.type === "IMAGE");
   return {
     id: p.id,
@@ -167,9 +155,9 @@ export function snsPostJson(ctx: SandboxContext, p: SnsPostRow, viewerId: number
     dislike_count: 0,
     comment_count: commentCount,
     is_bookmarked: bookmarked,
-    is_liked: mine !== undefined,
+    is_liked: mine !== null,
     liked_users: reactors.map((r) => reactorJson(ctx, r)),
-    user_like_type: mine?.type ?? null,
+    user_like_type: mine,
     profile: profileIdOf(p.profile_user_id),
     modified: iso(p.modified ?? p.created),
     type: p.type,
