@@ -13,6 +13,9 @@ export const iso = (ms: number | null | undefined): string | null =>
 export const REACTION_CODES = ["LEGEND", "LIKE", "FUN", "HEALING", "USEFUL", "EMPATHY", "DEVIL"] as const;
 export type ReactionCode = (typeof REACTION_CODES)[number];
 
+export const isReactionCode = (value: unknown): value is ReactionCode =>
+  typeof value === "string" && (REACTION_CODES as readonly string[]).includes(value);
+
 const COUNTER_OF: Record<ReactionCode, string> = {
   LEGEND: "legend_count",
   LIKE: "like_count",

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { ApiError, badRequest, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
 import { requireViewer, viewerOf } from "../../core/viewer";
-import { REACTION_CODES } from "../../core/wire-json";
+import { isReactionCode } from "../../core/wire-json";
 import { findBoard, findClub, requireWriter } from "./access";
 import { field, jsonBody, queryBool, queryInt, queryText } from "./body";
 import { type CommentRow, commentJson, type PostRow, postJson, reactorJson } from "./json";
@@ -266,7 +266,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const viewer = requireViewer(ctx, req);
     const post = findPost(ctx, idOf(req));
     const type = field.text(jsonBody(req.body), "type");
-    if (!(REACTION_CODES as readonly string[]).includes(type)) throw badRequest(`Unknown reaction "${type}"`);
+    if (!isReactionCode(type)) throw badRequest(`Unknown reaction "${type}"`);
     db.prepare(
       `INSERT INTO club_post_reactions (post_id, user_id, type, created) VALUES (?, ?, ?, ?)
        ON CONFLICT (post_id, user_id) DO UPDATE SET type = excluded.type, created = excluded.created`,
@@ -420,7 +420,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const viewer = requireViewer(ctx, req);
     const comment = findComment(ctx, idOf(req));
     const type = field.text(jsonBody(req.body), "type");
-    if (!(REACTION_CODES as readonly string[]).includes(type)) throw badRequest(`Unknown reaction "${type}"`);
+    if (!isReactionCode(type)) throw badRequest(`Unknown reaction "${type}"`);
     db.prepare(
       `INSERT INTO club_comment_reactions (comment_id, user_id, type, created) VALUES (?, ?, ?, ?)
        ON CONFLICT (comment_id, user_id) DO UPDATE SET type = excluded.type`,

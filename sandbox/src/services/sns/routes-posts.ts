@@ -4,7 +4,7 @@ import type { SandboxContext } from "../../core/context";
 import { tableExists } from "../../core/db";
 import { badRequest, data, intId, list, notFound, paging } from "../../core/envelope";
 import { requireViewer, viewerOf } from "../../core/viewer";
-import { REACTION_CODES } from "../../core/wire-json";
+import { isReactionCode, REACTION_CODES } from "../../core/wire-json";
 import { canSee, ownPost, visiblePost } from "./access";
 import { readPostForm } from "./forms";
 import {
@@ -159,7 +159,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const viewer = requireViewer(ctx, req);
     const post = visiblePost(ctx, (req.params as { id: string }).id, viewer);
     const type = ((req.body ?? {}) as Record<string, unknown>).type;
-    if (typeof type !== "string" || !(REACTION_CODES as readonly string[]).includes(type)) {
+    if (!isReactionCode(type)) {
       throw badRequest(`"type" must be one of ${REACTION_CODES.join(", ")}`);
     }
     db.prepare(
