@@ -76,6 +76,12 @@ test("'/login?email=…' opens with the decoded address; a wrong password shows 
   await expect(emailField(page)).toHaveValue("a+b@x.io");
   await emailField(page).fill("alice@quorvia.test");
   await passwordField(page).fill("not the password");
+  // The eye button flips between dots and the text.
+  await expect(passwordField(page)).toHaveAttribute("type", "password");
+  await page.getByRole("button", { name: "show password" }).click();
+  await expect(passwordField(page)).toHaveAttribute("type", "text");
+  await page.getByRole("button", { name: "hide password" }).click();
+  await expect(passwordField(page)).toHaveAttribute("type", "password");
   await loginButton(page).click();
   await expectToast(page, "이메일 혹은 비밀번호가 일치하지 않습니다.");
   await expect(emailField(page)).toHaveValue("alice@quorvia.test");

@@ -116,7 +116,7 @@ export function EmailCodeForm({
           {(step === SignUpStep.password || step === SignUpStep.passwordConfirm) && (
             <InputBoxWidget
               name="password"
-              type="password"
+              type="text"
               value={state.password}
               obscureText={state.obscure}
               hintText={tr("비밀번호")}
@@ -138,7 +138,7 @@ export function EmailCodeForm({
             <>
               <InputBoxWidget
                 name="passwordConfirm"
-                type="password"
+                type="text"
                 value={state.passwordConfirm}
                 obscureText={state.obscure}
                 hintText={tr("비밀번호 확인")}

@@ -109,9 +109,15 @@ export class _FindPasswordScreenState extends EmailCodeFormState {
   }
 
   protected async sendCode(): Promise<void> {
-    const answer = await this.deps.users.sendVerificationEmail(this.email, {
-      type: EmailVerificationType.findPw,
-    });
+    let answer: AxiosResponse;
+    try {
+      answer = await this.deps.users.sendVerificationEmail(this.email, {
+        type: EmailVerificationType.findPw,
+      });
+    } catch (error) {
+      reportCallFailure("FindPasswordScreen.sendCode", error, this);
+      return;
+    }
     if (answer.status !== 200 && this.mounted) {
       this.goToStep(SignUpStep.code);
       this.toast(bodyText(answer, "detail"));

@@ -68,7 +68,7 @@ function LoginScreenView({ email }: { email: string | null }) {
           />
           <InputBoxWidget
             name="password"
-            type="password"
+            type="text"
             value={state.password}
             obscureText={state.obscure}
             hintText={tr("비밀번호")}

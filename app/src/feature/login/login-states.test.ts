@@ -4,6 +4,7 @@ import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BootedCore, bootCore, flushEvents, mountedNavigation } from "../../../test/core";
 import { SERVER_ERROR_TEXT } from "../../api/custom-dio";
+import { LoginType } from "../../api/user/session";
 import { userNavigation } from "../../api/user/user-navigation";
 import { UserService, WRONG_CREDENTIALS_TEXT } from "../../api/user/user-service";
 import { AppRouter } from "../../app-router";
@@ -15,6 +16,7 @@ import { _FindPasswordScreenState, RESET_DONE, UNKNOWN_EMAIL } from "./find-pass
 import { loginNavigatorOf } from "./login-navigation";
 import { _LoginScreenState } from "./login-screen-state";
 import { _SignUpScreenState, ALREADY_REGISTERED, WRONG_CODE } from "./sign-up-screen-state";
+import { _SocialLoginWidgetState } from "./social-login-state";
 
 const PASSWORD = "Quorvia!2026";
 const NEW_PASSWORD = "Fresh!pw2027";
@@ -147,6 +149,51 @@ describe("sign-in screen", () => {
     expect(toastTexts()).toEqual([SERVER_ERROR_TEXT]);
     await state.onLogin();
     expect(users().isLoggedIn).toBe(true);
+  });
+});
+
+describe("Google button", () => {
+  function googleState(kinds: LoginType[] = [LoginType.apple, LoginType.google]) {
+    const busy: boolean[] = [];
+    const state = mounted(
+      new _SocialLoginWidgetState({
+        kinds,
+        onBusy: (b) => busy.push(b),
+        googleSignIn: () => users().googleSignIn(),
+      }),
+    );
+    return { state, busy };
+  }
+
+  it("is inert without the google kind", async () => {
+    const { state, busy } = googleState([LoginType.apple]);
+    expect(state.googleEnabled).toBe(false);
+    core.googleChoice.email = "alice@quorvia.test";
+    await state.onGoogleTap();
+    expect(busy).toEqual([]);
+    expect(users().isLoggedIn).toBe(false);
+  });
+
+  it.each([
+    ["a cancelled chooser", null, false],
+    ["a returning member", "alice@quorvia.test", true],
+  ])("wraps the sign-in in the busy callback: %s", async (_name, choice, signedIn) => {
+    userNavigation.install(mountedNavigation(null));
+    const { state, busy } = googleState();
+    core.googleChoice.email = choice;
+    await state.onGoogleTap();
+    expect(busy).toEqual([true, false]);
+    expect(users().isLoggedIn).toBe(signedIn);
+    expect(core.toasts).toEqual([]);
+  });
+
+  it("clears the busy state with a toast when the connection drops", async () => {
+    sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/upsert", drop: true });
+    const { state, busy } = googleState();
+    core.googleChoice.email = "alice@quorvia.test";
+    await state.onGoogleTap();
+    expect(busy).toEqual([true, false]);
+    expect(toastTexts()).toEqual([SERVER_ERROR_TEXT]);
   });
 });
 
