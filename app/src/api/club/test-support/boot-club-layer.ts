@@ -1,15 +1,12 @@
 // Builds the club layer against a sandbox as the start-up does (one `CustomDio` of role `club` per
 // repository), with a session of a chosen member. For tests in Node only.
 import type { Sandbox } from "quorvia-sandbox";
-import { AppConfigService } from "../../../app-config/app-config-service";
-import { packageInfoPort } from "../../../platform/package-info";
-import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
 import { registry } from "../../../utils/service-registry";
-import { AppConfigRepository } from "../../app_config/app-config-repository";
 import { ClubCommunityRepository } from "../../club_community/club-community-repository";
 import { ClubCommunityService } from "../../club_community/club-community-service";
 import { CustomDio, setAuthTokenReader } from "../../custom-dio";
+import { bootAppBasics } from "../../post/test-support/boot-app-basics";
 import { ServerType } from "../../server-type";
 import { ClubRepository } from "../club-repository";
 import { ClubService } from "../club-service";
@@ -25,20 +22,9 @@ export interface ClubLayer {
 }
 
 export async function bootClubLayer(sandbox: Sandbox): Promise<ClubLayer> {
-  registry.resetForTests();
   const logs: string[] = [];
   log.setSink((_level, _tag, message) => logs.push(message));
-  (globalThis as { __QUORVIA_SETTINGS__?: unknown }).__QUORVIA_SETTINGS__ = {
-    sandboxOrigin: sandbox.origin,
-    urls: sandbox.urls,
-  };
-  packageInfoPort.replace({
-    packageInfo: async () => ({ packageName: "com.quorvia.app.dev", version: "1.0.0" }),
-    deviceInfo: async () => ({ model: "test", osVersion: "", platform: "web", androidSDKVersion: null }),
-  });
-  registry.registerSingleton(EventBus, new EventBus());
-  registry.registerSingleton(AppConfigRepository, new AppConfigRepository());
-  await registry.registerSingleton(AppConfigService, new AppConfigService()).init();
+  await bootAppBasics(sandbox);
   registry.registerSingleton(ClubRepository, new ClubRepository(new CustomDio(ServerType.club)));
   const club = registry.registerSingleton(ClubService, new ClubService());
   registry.registerSingleton(

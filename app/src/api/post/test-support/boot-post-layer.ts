@@ -1,11 +1,7 @@
 // Builds the post layer's services against a sandbox, as the start-up does, with a session of the
 // named member. For tests in Node only.
 import type { Sandbox } from "quorvia-sandbox";
-import { AppConfigService } from "../../../app-config/app-config-service";
-import { packageInfoPort } from "../../../platform/package-info";
-import { EventBus } from "../../../utils/event-bus/event-bus";
 import { registry } from "../../../utils/service-registry";
-import { AppConfigRepository } from "../../app_config/app-config-repository";
 import { CommonRepository } from "../../common/common-repository";
 import { CustomDio, setAuthTokenReader } from "../../custom-dio";
 import { ServerType } from "../../server-type";
@@ -13,6 +9,7 @@ import { SnsRepository } from "../../sns/sns-repository";
 import { SnsService } from "../../sns/sns-service";
 import { PostRepository } from "../post-repository";
 import { PostService } from "../post-service";
+import { bootAppBasics } from "./boot-app-basics";
 
 export interface PostLayer {
   sns: SnsService;
@@ -23,18 +20,7 @@ export interface PostLayer {
 }
 
 export async function bootPostLayer(sandbox: Sandbox): Promise<PostLayer> {
-  registry.resetForTests();
-  (globalThis as { __QUORVIA_SETTINGS__?: unknown }).__QUORVIA_SETTINGS__ = {
-    sandboxOrigin: sandbox.origin,
-    urls: sandbox.urls,
-  };
-  packageInfoPort.replace({
-    packageInfo: async () => ({ packageName: "com.quorvia.app.dev", version: "1.0.0" }),
-    deviceInfo: async () => ({ model: "test", osVersion: "", platform: "web", androidSDKVersion: null }),
-  });
-  registry.registerSingleton(EventBus, new EventBus());
-  registry.registerSingleton(AppConfigRepository, new AppConfigRepository());
-  await registry.registerSingleton(AppConfigService, new AppConfigService()).init();
+  await bootAppBasics(sandbox);
   registry.registerSingleton(
     CommonRepository,
     new CommonRepository(new CustomDio(ServerType.common), new CustomDio(ServerType.media)),
