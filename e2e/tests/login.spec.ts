@@ -168,3 +168,23 @@ test("Google: a first-time member passes the agreement with the maker's terms an
     false,
   ]);
 });
+
+test("a sign-in started where no sign-in screen is on top still shows the agreement page, over everything", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await openOverHome(page, "/login");
+  await page.getByTestId("login-screen").getByRole("button", { name: "close" }).click();
+  await expect(page.locator("section[data-page]")).toHaveCount(1);
+  const result = page.evaluate(async (password) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    const { registry, UserService } = (window as any).__QUORVIA_DEBUG__;
+    return registry.get(UserService).login("dave@quorvia.test", password);
+  }, PASSWORD);
+  const agreement = page.getByTestId("agreement-screen");
+  await expect(agreement).toBeVisible();
+  await agreement.getByRole("button", { name: "back" }).click();
+  expect(await result).toEqual({ success: false, message: null });
+  await expect(agreement).toHaveCount(0);
+  expect(await location(page)).toBe("/feeds");
+});
