@@ -17,12 +17,12 @@ export function nicknameOf(email: string): string {
   return at < 0 ? email : email.slice(0, at);
 }
 
-function InfoRow({ label, value }: { label: string; value: string }) {
+function InfoRow({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div style={{ display: "flex", justifyContent: "space-between", gap: 12 }}>
       <span style={{ ...ThemeTextStyle.body3Medium, color: AppColors.textSecondary }}>{label}</span>
       <span
-        data-testid={`complete-${label === "닉네임" ? "nickname" : "email"}`}
+        data-testid={testId}
         style={{
           ...ThemeTextStyle.body3Medium,
           color: AppColors.textPrimary,
@@ -80,8 +80,8 @@ export function SignUpCompleteScreen() {
             gap: 12,
           }}
         >
-          <InfoRow label="ID(E-mail)" value={email} />
-          <InfoRow label={tr("닉네임")} value={nicknameOf(email)} />
+          <InfoRow label={tr("ID(E-mail)")} value={email} testId="complete-email" />
+          <InfoRow label={tr("닉네임")} value={nicknameOf(email)} testId="complete-nickname" />
         </div>
         <div style={{ alignSelf: "stretch", display: "flex", alignItems: "center", gap: 6, marginTop: 12 }}>
           <SvgIcon name="ic_info_16_gray" width={16} height={16} />
