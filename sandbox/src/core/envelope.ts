@@ -52,3 +52,10 @@ export function intId(value: unknown): number {
   if (!/^[0-9]{1,15}$/.test(text)) throw notFound();
   return Number(text);
 }
+
+/** A body or control argument that must be a JSON object; anything else is a 400. */
+export function objectArg(value: unknown): Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw badRequest("an object is required");
+  return value as Record<string, unknown>;
+}

@@ -6,7 +6,7 @@
 // reset returns every node to the state right after deployment.
 import { timingSafeEqual } from "node:crypto";
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
-import { ApiError, badRequest } from "../../core/envelope";
+import { ApiError, badRequest, objectArg } from "../../core/envelope";
 import { ChainIndex } from "./chain-index";
 import { ChainError, DevChain } from "./dev-chain";
 import { type RpcFault, RpcFaults } from "./rpc-faults";
@@ -37,12 +37,6 @@ function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
-}
-
-function obj(arg: unknown): Record<string, unknown> {
-  if (typeof arg !== "object" || arg === null || Array.isArray(arg))
-    throw badRequest("an object is required");
-  return arg as Record<string, unknown>;
 }
 
 function chainIdOf(value: unknown): number {
@@ -165,7 +159,7 @@ export const service: SandboxService = {
   control(ctx) {
     return {
       fund: (arg) => {
-        const a = obj(arg);
+        const a = objectArg(arg);
         return wrap(() =>
           chainState(ctx).chain.fund({
             address: String(a.address),
@@ -176,7 +170,7 @@ export const service: SandboxService = {
         );
       },
       mintNft: (arg) => {
-        const a = obj(arg);
+        const a = objectArg(arg);
         return wrap(() =>
           chainState(ctx).chain.mintNft({
             address: String(a.address),
@@ -186,12 +180,12 @@ export const service: SandboxService = {
         );
       },
       setAutomine: (arg) => {
-        const a = obj(arg);
+        const a = objectArg(arg);
         return wrap(() => chainState(ctx).chain.setAutomine(chainIdOf(a.chainId), a.on === true));
       },
-      mine: (arg) => wrap(() => chainState(ctx).chain.mine(chainIdOf(obj(arg).chainId))),
+      mine: (arg) => wrap(() => chainState(ctx).chain.mine(chainIdOf(objectArg(arg).chainId))),
       failNextRpc: (arg) => {
-        const a = obj(arg);
+        const a = objectArg(arg);
         if (typeof a.method !== "string" || typeof a.message !== "string") {
           throw badRequest("method and message are required");
         }

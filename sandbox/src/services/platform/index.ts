@@ -6,7 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { encodeFunctionData, parseUnits } from "viem";
 import type { SandboxContext, SandboxService } from "../../core/context";
-import { badRequest, notFound } from "../../core/envelope";
+import { badRequest, notFound, objectArg } from "../../core/envelope";
 import { getDevChain } from "../chain/index";
 import { hexOf } from "../chain/networks";
 import { bearerMatches, platformApiToken } from "../wallet/settings";
@@ -27,12 +27,6 @@ const SWAP_ABI = [
     outputs: [],
   },
 ] as const;
-
-function obj(value: unknown): Json {
-  if (typeof value !== "object" || value === null || Array.isArray(value))
-    throw badRequest("an object is required");
-  return value as Json;
-}
 
 function isAddress(v: unknown): v is string {
   return typeof v === "string" && /^0x[0-9a-fA-F]{40}$/.test(v);
@@ -55,7 +49,7 @@ function swapRow(ctx: SandboxContext, id: string) {
 }
 
 async function createSwap(ctx: SandboxContext, arg: unknown) {
-  const a = obj(arg);
+  const a = objectArg(arg);
   const chain = getDevChain(ctx);
   if (!chain) throw badRequest("the dev chain is not running");
   if (!isAddress(a.wallet)) throw badRequest("wallet must be an address");
@@ -125,7 +119,7 @@ export const service: SandboxService = {
 
     app.put("/api/common/update-qr-token/:token", async (request, reply) => {
       const token = (request.params as { token: string }).token;
-      const body = obj(request.body ?? {});
+      const body = objectArg(request.body ?? {});
       if (!isAddress(body.wallet)) throw badRequest("wallet must be an address");
       const row = qrRow(ctx, token);
       if (!row) return reply.status(404).send({ message: "QR token not found", id: null });
@@ -145,7 +139,7 @@ export const service: SandboxService = {
 
     app.put("/api/wallet/update-swap-verification/:id", async (request, reply) => {
       const id = (request.params as { id: string }).id;
-      const body = obj(request.body ?? {});
+      const body = objectArg(request.body ?? {});
       if (typeof body.transactionHash !== "string" || !/^0x[0-9a-fA-F]{64}$/.test(body.transactionHash)) {
         throw badRequest("transactionHash must be a transaction hash");
       }
@@ -167,14 +161,14 @@ export const service: SandboxService = {
         return qrJson(qrRow(ctx, token) as NonNullable<ReturnType<typeof qrRow>>);
       },
       qrToken: (arg) => {
-        const row = qrRow(ctx, String(obj(arg).token));
+        const row = qrRow(ctx, String(objectArg(arg).token));
         if (!row) throw notFound("QR token not found");
         return qrJson(row);
       },
       /** A prepared swap: { wallet, chainId?, tokenIn?, amountIn?, tokenOut?, amountOut?, expiresInMs?, chainIdText?, walletText? }. */
       createSwap: (arg) => createSwap(ctx, arg),
       swap: (arg) => {
-        const row = swapRow(ctx, String(obj(arg).id));
+        const row = swapRow(ctx, String(objectArg(arg).id));
         if (!row) throw notFound("Swap request not found");
         return { ...(JSON.parse(row.json) as Json), transactionHash: row.transaction_hash };
       },
