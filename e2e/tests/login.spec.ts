@@ -14,6 +14,7 @@ import {
   storedSessionToken,
   topPage,
 } from "./login-helpers";
+import { pressBack } from "./shell-helpers";
 
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
@@ -101,13 +102,19 @@ test("a member unknown to the common back end sees the agreement page; leaving s
   await loginButton(page).click();
   const agreement = page.getByTestId("agreement-screen");
   await expect(agreement).toBeVisible();
-  await agreement.getByRole("button", { name: "back" }).click();
+  // The system back action leaves the page (and only the page).
+  await pressBack(page);
   await expect(agreement).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute("data-page", "LoginScreen");
   await expect(page.getByTestId("login-busy")).toHaveCount(0);
   expect(await storedSessionToken(page)).toBe("");
   expect(await isSignedIn(page)).toBe(false);
   await expect(emailField(page)).toHaveValue("dave@quorvia.test");
 
+  await loginButton(page).click();
+  await agreement.getByRole("button", { name: "back" }).click();
+  await expect(agreement).toHaveCount(0);
+  expect(await storedSessionToken(page)).toBe("");
   await loginButton(page).click();
   await agreement.getByRole("button", { name: "약관 보기" }).click();
   const sheet = page.getByTestId("agreement-sheet");
