@@ -4,6 +4,7 @@
 // A test seeds its own with `{ members: [...] }`.
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { SeedSpec } from "./context";
+import type { Db } from "./db";
 
 export interface MemberSeed {
   email: string;
@@ -29,6 +30,19 @@ export const DEMO_MEMBERS: MemberSeed[] = [
   { id: 3, email: "carol@quorvia.test", username: "carol" },
   { email: "dave@quorvia.test", authOnly: true, google: true },
 ];
+
+/**
+ * Stand-in rows of the demo members in the shared users table, for a service seeding its demo data
+ * without the common back end (which seeds the full records). A row whose id, e-mail or name is
+ * already taken is left as it is. `facts` are the record fields a service's demo data relies on.
+ */
+export function insertDemoUsers(db: Db, facts: Record<number, Record<string, unknown>> = {}): void {
+  const insert = db.prepare("INSERT OR IGNORE INTO users (id, email, username, json) VALUES (?, ?, ?, ?)");
+  for (const m of DEMO_MEMBERS) {
+    if (m.authOnly || m.id === undefined || m.username === undefined) continue;
+    insert.run(m.id, m.email, m.username, JSON.stringify(facts[m.id] ?? {}));
+  }
+}
 
 /** The members a seed spec asks for: the demo set with `demo`, then the seed's own `members`. */
 export function membersOf(spec: SeedSpec): MemberSeed[] {

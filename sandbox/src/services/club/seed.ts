@@ -2,6 +2,7 @@
 // members (1 alice, 2 bob, 3 carol) with boards, grades, staff, a pending join request, posts (one
 // secret, code 0428), comments with a reply, reactions and a bookmark.
 import type { SandboxContext, SeedSpec } from "../../core/context";
+import { insertDemoUsers } from "../../core/members";
 import { insertClub, upsertMember } from "./store";
 
 const DAY = 24 * 3600 * 1000;
@@ -43,27 +44,12 @@ const CATEGORIES: { id: number; title: string; subs: [number, string][] }[] = [
   },
 ];
 
-/** Demo members as the club back end needs them; the authentication and common stand-ins own them. */
-const DEMO_MEMBERS = [
-  {
-    id: 1,
-    username: "alice",
-    email: "alice@quorvia.test",
-    json: { gender: "FEMALE", birth: "1994-05-17", nation: "Korea" },
-  },
-  {
-    id: 2,
-    username: "bob",
-    email: "bob@quorvia.test",
-    json: { gender: "MALE", birth: "1988-11-02", nation: "Korea" },
-  },
-  {
-    id: 3,
-    username: "carol",
-    email: "carol@quorvia.test",
-    json: { gender: "FEMALE", birth: "2001-02-23", nation: "Japan" },
-  },
-];
+/** What the club join rules read of the demo members (the common back end owns their records). */
+const DEMO_MEMBER_FACTS = {
+  1: { gender: "FEMALE", birth: "1994-05-17", nation: "Korea" },
+  2: { gender: "MALE", birth: "1988-11-02", nation: "Korea" },
+  3: { gender: "FEMALE", birth: "2001-02-23", nation: "Japan" },
+};
 
 export function seedCategories(ctx: SandboxContext): void {
   const insert = ctx.db.prepare(
@@ -83,13 +69,7 @@ export function seedClubs(ctx: SandboxContext, spec: SeedSpec): void {
   const db = ctx.db;
   if (db.prepare("SELECT 1 FROM clubs LIMIT 1").get()) return;
   const now = ctx.clock.now();
-  const addUser = db.prepare("INSERT OR IGNORE INTO users (id, email, username, json) VALUES (?, ?, ?, ?)");
-  for (const m of DEMO_MEMBERS) {
-    const taken = db
-      .prepare("SELECT 1 FROM users WHERE id = ? OR email = ? OR username = ?")
-      .get(m.id, m.email, m.username);
-    if (!taken) addUser.run(m.id, m.email, m.username, JSON.stringify(m.json));
-  }
+  insertDemoUsers(db, DEMO_MEMBER_FACTS);
 
   db.transaction(() => {
     const lounge = insertClub(ctx, {

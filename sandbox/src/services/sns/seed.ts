@@ -2,13 +2,8 @@
 // one with a picture, one private, a comment thread and a few reactions), and posts a test names
 // itself under `snsPosts`.
 import type { SandboxContext } from "../../core/context";
+import { insertDemoUsers } from "../../core/members";
 import { storeFile } from "./media-store";
-
-const DEMO_MEMBERS = [
-  { id: 1, username: "alice", email: "alice@quorvia.test" },
-  { id: 2, username: "bob", email: "bob@quorvia.test" },
-  { id: 3, username: "carol", email: "carol@quorvia.test" },
-];
 
 /** A 1x1 PNG, so seeded media addresses serve a real picture. */
 const DEMO_PICTURE = Buffer.from(
@@ -18,15 +13,7 @@ const DEMO_PICTURE = Buffer.from(
 
 export function seedDemo(ctx: SandboxContext): void {
   const db = ctx.db;
-  // The common back end seeds the members with their full records; these rows only stand in when
-  // this service runs alone.
-  for (const m of DEMO_MEMBERS) {
-    db.prepare("INSERT OR IGNORE INTO users (id, email, username, json) VALUES (?, ?, ?, '{}')").run(
-      m.id,
-      m.email,
-      m.username,
-    );
-  }
+  insertDemoUsers(db);
   const now = ctx.clock.now();
   const hour = 3600_000;
   const post = (
