@@ -142,4 +142,50 @@ describe("live events", () => {
     expect(handler.calls).toContain("updated:dm-ab");
     expect(handler.calls.some((c) => c.startsWith("deleted"))).toBe(false);
   });
+
+  test("leave, hide and own leave: someone else leaving updates, hiding and leaving remove the conversation", async () => {
+    (sandbox.control.ext.chat as Record<string, (a: unknown) => unknown>).createChannels({
+      channels: [
+        { url: "dm-ab", customType: "DM", userIds: [1, 2] },
+        { url: "dm-ac", customType: "DM", userIds: [1, 3] },
+      ],
+    });
+    await sendAs("2", "dm-ab", "first");
+    await sendAs("3", "dm-ac", "second");
+    const bob = await makeRoot(sandbox, { useLocalCache: false });
+    await bob.chat.connect("2");
+    const root = await makeRoot(sandbox, { useLocalCache: false });
+    await root.chat.connect("1");
+    const handler = new Recorder();
+    const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
+    await collection.loadMore();
+    expect(collection.channelList).toHaveLength(2);
+    const { GroupChannel } = await import("../../src/public/core/channel/group-channel");
+
+    await (await GroupChannel.getChannel("dm-ab", bob.chat)).leave();
+    await until(() => handler.calls.includes("updated:dm-ab"), "bob's leave");
+    await (await GroupChannel.getChannel("dm-ac", root.chat)).hide();
+    await until(() => handler.calls.includes("deleted:dm-ac"), "the hide");
+    await (await GroupChannel.getChannel("dm-ab", root.chat)).leave();
+    await until(() => handler.calls.includes("deleted:dm-ab"), "alice's leave");
+    expect(collection.channelList).toEqual([]);
+  });
+});
+
+describe("change-log refresh", () => {
+  test("concurrent refreshes share one fetch; a failed fetch fails both and clears the slot", async () => {
+    const root = await makeRoot(sandbox, { useLocalCache: false });
+    await root.chat.connect("1");
+    const collection = new GroupChannelCollection(new Recorder(), chatListQuery(root.chat));
+    expect(collection.channelList).toEqual([]);
+    const path = "/chat/v3/users/1/my_group_channels/changelogs";
+    sandbox.control.clearRequests();
+    sandbox.control.failNext({ method: "GET", path, status: 500 });
+    const first = root.manager.refreshGroupChannelCollections();
+    const second = root.manager.refreshGroupChannelCollections();
+    await expect(first).rejects.toBeTruthy();
+    await expect(second).rejects.toBeTruthy();
+    expect(sandbox.control.requests({ method: "GET", path })).toHaveLength(1);
+    expect(root.manager.pendingGroupChannelChangeLogs).toBeNull();
+  });
 });
