@@ -6,6 +6,7 @@ import "./public/core/channel/group-channel-extensions";
 import "./public/core/channel/group-channel-operations";
 import "./public/core/message/message-decoder";
 
+export { MurmexStatistics } from "./internal/main/stats/stat-manager";
 export { consoleLogSink, createBrowserPorts } from "./ports/browser/browser-ports";
 export type { ChatPorts, LocalFile } from "./ports/ports";
 export { BaseChannel } from "./public/core/channel/base-channel";

@@ -14,6 +14,7 @@
 import { MurmexException } from "../../../public/main/define/exceptions";
 import { ApiClient } from "../../network/http/api-client";
 import { UploadNotificationStatRequest, UploadStatRequest } from "../../network/http/requests/user-requests";
+import { processChat } from "../chat-instance";
 import { connectionRootOf } from "../chat-manager/chat-operations";
 import type { Chat, StatManager as StatManagerContract } from "../contracts";
 import { errorText, mxLog } from "../logger/murmex-logger";
@@ -333,7 +334,7 @@ export class StatManager implements StatManagerContract {
 
 /** `MurmexStatistics::appendStat`: hands a record to the statistics of the initialised client. */
 export const MurmexStatistics = {
-  appendStat(chat: Chat, data: Record<string, unknown>, type: string): Promise<boolean> {
+  appendStat(data: Record<string, unknown>, type: string, chat: Chat = processChat()): Promise<boolean> {
     mxLog.i("MurmexStatistics.appendStat", () => `type: ${type}`);
     const manager = chat.statManager;
     if (!(manager instanceof StatManager)) return Promise.resolve(false);
