@@ -39,7 +39,9 @@ function stubChat(): Chat {
     isTest: true,
     channelCache: { insert() {} },
   } as unknown as Chat;
-  (chat as unknown as { collectionManager: CollectionManager }).collectionManager = new CollectionManager(chat);
+  (chat as unknown as { collectionManager: CollectionManager }).collectionManager = new CollectionManager(
+    chat,
+  );
   return chat;
 }
 
