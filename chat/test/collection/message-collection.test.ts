@@ -116,6 +116,35 @@ describe("loading", () => {
   });
 });
 
+describe("older pages", () => {
+  test("a previous page comes from the server and joins the front of the window without duplicates", async () => {
+    const bob = await makeRoot(sandbox, { useLocalCache: false });
+    await bob.chat.connect("2");
+    sandbox.control.setClock(Date.now() - 60_000);
+    for (let i = 1; i <= 30; i++) {
+      sandbox.control.advanceClock(10);
+      await say(bob, "dm-ab", `n${i}`);
+    }
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const path = "/chat/v3/group_channels/dm-ab/messages";
+    const { collection, handler } = await open(alice, "dm-ab");
+    await collection.initialize();
+    expect(texts(collection).at(0)).toBe("n11");
+    expect(collection.hasPrevious).toBe(true);
+    sandbox.control.clearRequests();
+    await collection.loadPrevious();
+    const asked = sandbox.control.requests({ method: "GET", path });
+    expect(asked).toHaveLength(1);
+    expect(asked[0]?.query.include).toBe("true");
+    expect(asked[0]?.query.next_limit).toBe("0");
+    expect(texts(collection).at(0)).toBe("n1");
+    expect(new Set(texts(collection)).size).toBe(texts(collection).length);
+    expect(handler.calls.at(-1)).toMatch(/^added:messageLoadPrevious:succeeded:n1,/);
+    expect(collection.hasPrevious).toBe(false);
+  });
+});
+
 describe("sending", () => {
   test("an own send goes pending; its acknowledgement replaces it silently and is reported updated", async () => {
     const alice = await makeRoot(sandbox);
