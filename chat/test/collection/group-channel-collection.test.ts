@@ -143,7 +143,7 @@ describe("live events", () => {
     expect(handler.calls.some((c) => c.startsWith("deleted"))).toBe(false);
   });
 
-  test("leave, hide and own leave: someone else leaving updates, hiding and leaving remove the conversation", async () => {
+  test("read, leave, hide and own leave: a read or someone else leaving updates, hiding and leaving remove the conversation", async () => {
     (sandbox.control.ext.chat as Record<string, (a: unknown) => unknown>).createChannels({
       channels: [
         { url: "dm-ab", customType: "DM", userIds: [1, 2] },
@@ -162,6 +162,9 @@ describe("live events", () => {
     expect(collection.channelList).toHaveLength(2);
     const { GroupChannel } = await import("../../src/public/core/channel/group-channel");
 
+    await (await GroupChannel.getChannel("dm-ab", bob.chat)).markAsRead();
+    await until(() => handler.calls.includes("updated:dm-ab"), "bob's read");
+    handler.calls.length = 0;
     await (await GroupChannel.getChannel("dm-ab", bob.chat)).leave();
     await until(() => handler.calls.includes("updated:dm-ab"), "bob's leave");
     await (await GroupChannel.getChannel("dm-ac", root.chat)).hide();
