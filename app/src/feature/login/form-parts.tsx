@@ -1,9 +1,8 @@
 // View pieces the sign-in screens share: the eye button of the password fields, the clear button of
-// the address field, the page-wide loading overlay (which also takes the back action while shown),
-// the bottom button area, and focusing a field by name when the state asks for it.
+// the address field, holding the back action while the loading overlay shows, and focusing a field
+// by name when the state asks for it.
 import { type RefObject, useEffect } from "react";
 import { AppColors } from "../../theme";
-import { LoadingWidget } from "../../utils/ui/loading-views";
 import { BackDispatcher } from "../../utils/ui/navigation/back-dispatcher";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 
@@ -53,29 +52,12 @@ export function ClearButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** Grey veil at 40 % with the loading figure, over the whole page; shown and hidden at once. */
-export function PageLoadingOverlay({ shown }: { shown: boolean }) {
+/** Takes the system back action (doing nothing with it) while `blocked` holds. */
+export function useBackBlockedWhile(blocked: boolean): void {
   useEffect(() => {
-    if (!shown) return;
+    if (!blocked) return;
     return BackDispatcher.instance.add(() => true);
-  }, [shown]);
-  if (!shown) return null;
-  return (
-    <div
-      data-testid="loading-overlay"
-      style={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 50,
-        background: "rgba(128,128,128,0.4)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <LoadingWidget size={48} />
-    </div>
-  );
+  }, [blocked]);
 }
 
 /** Focuses the field named `field` inside `container` whenever `request` changes. */

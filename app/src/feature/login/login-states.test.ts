@@ -198,6 +198,22 @@ describe("Google button", () => {
 });
 
 describe("sign-up form", () => {
+  /** Counts the overlay's shows and hides. */
+  const overlay = {
+    shows: 0,
+    hides: 0,
+    show() {
+      this.shows++;
+    },
+    hide() {
+      this.hides++;
+    },
+  };
+  beforeEach(() => {
+    overlay.shows = 0;
+    overlay.hides = 0;
+  });
+
   function signUpState(consent: boolean | null = false) {
     const { router, navigator } = stackAt("/sign-up");
     const sheets: number[] = [];
@@ -210,6 +226,7 @@ describe("sign-up form", () => {
           return consent;
         },
         dismissKeyboard: () => {},
+        overlay,
       }),
     );
     /** Lets the once-a-second guard pass without waiting. */
@@ -311,6 +328,7 @@ describe("sign-up form", () => {
     state.setField("email", "new.member@quorvia.test");
     await tap();
     expect([state.overlayShown, state.step]).toEqual([false, SignUpStep.email]);
+    expect([overlay.shows, overlay.hides]).toEqual([1, 1]);
     expect(toastTexts()).toEqual([SERVER_ERROR_TEXT]);
   });
 });

@@ -27,12 +27,15 @@ export interface SignUpDependencies {
   /** The terms sheet with the maker's terms asked for: the marketing choice, or null. */
   showAgreement: () => Promise<boolean | null>;
   dismissKeyboard: () => void;
+  /** The root view's loading overlay. */
+  overlay: { show(): void; hide(): void };
 }
 
 export class _SignUpScreenState extends EmailCodeFormState {
   sendAllowed = true;
   tapAllowed = true;
-  /** The loading overlay over the whole page (around the address check and the registration). */
+  /** Whether this form has the root view's loading overlay up (around the address check and the
+   *  registration). */
   overlayShown = false;
 
   constructor(private readonly deps: SignUpDependencies) {
@@ -47,8 +50,17 @@ export class _SignUpScreenState extends EmailCodeFormState {
     return this.step === SignUpStep.email ? "인증 코드 보내기" : "다음";
   }
 
+  override dispose(): void {
+    this.setOverlay(false);
+    super.dispose();
+  }
+
   private setOverlay(shown: boolean): void {
-    if (this.mounted) this.setState(() => (this.overlayShown = shown));
+    if (shown === this.overlayShown) return;
+    this.overlayShown = shown;
+    if (shown) this.deps.overlay.show();
+    else this.deps.overlay.hide();
+    if (this.mounted) this.setState();
   }
 
   /** The bottom button, also the keyboard's submit action in every field. */

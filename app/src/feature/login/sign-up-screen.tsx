@@ -1,12 +1,13 @@
 // The e-mail sign-up form ("/sign-up"): one step at a time, then the terms sheet and the
-// registration, with the page-wide loading overlay around the address check and the registration.
+// registration, with the root view's loading overlay around the address check and the registration.
 import { UserService } from "../../api/user/user-service";
 import { useScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
 import { ThemeAppBar } from "../../utils/ui/app-bar";
+import { loadingOverlay } from "../../utils/ui/loading-overlay";
 import { EmailCodeForm } from "./email-code-form";
 import { SignUpStep } from "./email-code-form-state";
-import { dismissKeyboard, PageLoadingOverlay } from "./form-parts";
+import { dismissKeyboard, useBackBlockedWhile } from "./form-parts";
 import { appLoginNavigator } from "./login-navigation";
 import { SignUpAgreementBottomSheet } from "./sign-up-agreement-bottom-sheet";
 import { _SignUpScreenState } from "./sign-up-screen-state";
@@ -26,8 +27,11 @@ export function SignUpScreen() {
         navigator: appLoginNavigator,
         showAgreement: () => SignUpAgreementBottomSheet.show({ withOrvane: true }),
         dismissKeyboard,
+        overlay: loadingOverlay,
       }),
   );
+  // The overlay also holds the back action while it shows.
+  useBackBlockedWhile(state.overlayShown);
   return (
     <div
       data-testid="sign-up-screen"
@@ -43,7 +47,6 @@ export function SignUpScreen() {
         onResend={() => state.onResend()}
         submitFromKeyboard
       />
-      <PageLoadingOverlay shown={state.overlayShown} />
     </div>
   );
 }
