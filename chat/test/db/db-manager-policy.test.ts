@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { rowBytes } from "../../src/internal/db/db/chat-store";
 import { SIZE_DELETE_ABOVE, SIZE_STOP_AT } from "../../src/internal/db/db-manager";
 import { MessageCollectionLoadType } from "../../src/internal/db/db-manager-io";
 import { ChannelInfo, MessageChangeLogInfo } from "../../src/internal/db/schema/channel/meta/bookkeeping";
@@ -159,6 +160,27 @@ describe("size policy", () => {
       expect((await chat.dbManager.getMessageChangeLogInfo(url)) === null).toBe(gone);
     }
     expect(await chat.dbManager.db.getOrderedChannelUrlsToDelete()).toEqual(["old", "mid", "new"]);
+  });
+
+  test("the running total follows writes, replacements, deletions and clearing", async () => {
+    const chat = await openChat();
+    const store = chat.dbManager.store;
+    const recount = async () => {
+      let total = 0;
+      for (const name of store.collectionNames)
+        for (const row of await store.collection(name).allRows()) total += rowBytes(row);
+      return total;
+    };
+    expect(await store.storedBytes()).toBe(await recount());
+    await chat.dbManager.upsertMessages([message("a", 1), message("a", 2)]);
+    const replaced = message("a", 2);
+    replaced.message = "a much longer text than before";
+    await chat.dbManager.upsertMessages([replaced]);
+    expect(await store.storedBytes()).toBe(await recount());
+    await chat.dbManager.deleteMessagesInChannel("a");
+    expect(await store.storedBytes()).toBe(await recount());
+    await chat.dbManager.clear();
+    expect(await store.storedBytes()).toBe(0);
   });
 
   test("the default probe measures the stored rows and shrinks when messages go", async () => {

@@ -79,17 +79,8 @@ export const SIZE_DELETE_ABOVE = 268_435_456;
 /** ... and stop once a measure is at or below this (128 MiB). */
 export const SIZE_STOP_AT = 134_217_728;
 
-/** The default probe: the encoded length of every stored row, in UTF-16 code units counted as bytes. */
-export const storedBytesProbe: CacheSizeProbe = async (manager) => {
-  const store = manager.store;
-  let total = 0;
-  for (const name of store.collectionNames) {
-    for (const row of await store.collection(name).allRows()) {
-      total += JSON.stringify(row, (_k, v: unknown) => (typeof v === "bigint" ? v.toString() : v)).length;
-    }
-  }
-  return total;
-};
+/** The default probe: the store's running total of its own stored bytes. */
+export const storedBytesProbe: CacheSizeProbe = (manager) => manager.store.storedBytes();
 
 /** The manager's fixed settings, as the root passes them. */
 export type DBManagerSettings = {

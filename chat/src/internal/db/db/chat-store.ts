@@ -11,6 +11,10 @@
  *
  * Failure: opening fails with `CacheOpenError`; database errors of reads and writes reach the caller; a
  * body that throws aborts its transaction, so none of its writes remain.
+ *
+ * Size: the store keeps a running total of its own stored bytes (each row's encoded record plus its key
+ * and index fields), per collection: counted once from the rows on first use, then moved by every row
+ * written, replaced or deleted, and set to 0 when a collection is cleared.
  */
 
 import Dexie, { type IndexableType, type Table } from "dexie";
@@ -42,11 +46,22 @@ export type OpenOptions = {
 /** Names open per IndexedDB factory, so a second open of the same database in the process is refused. */
 const openNames = new WeakMap<object, Set<string>>();
 
+/** The bytes one stored row takes: its encoded record plus its key and index fields as text. */
+export function rowBytes(row: StoredRow): number {
+  let total = row.rec instanceof Uint8Array ? row.rec.byteLength : 0;
+  for (const [name, value] of Object.entries(row)) {
+    if (name === "rec") continue;
+    total += name.length + (typeof value === "string" ? value.length : JSON.stringify(value ?? null).length);
+  }
+  return total;
+}
+
 /** One typed collection of the store. Records go in and come out as plain objects of the schema. */
 export class StoreCollection<R extends object> {
   constructor(
     readonly def: CollectionDef,
     private readonly table: Table<StoredRow, IndexableType>,
+    private readonly sizes?: { cleared(name: string): void },
   ) {}
 
   get name(): string {
@@ -140,23 +155,38 @@ export class StoreCollection<R extends object> {
 
   async clear(): Promise<void> {
     await this.table.clear();
+    this.sizes?.cleared(this.def.name);
   }
 }
 
 export class ChatStore {
   private closed = false;
   private readonly collections = new Map<string, StoreCollection<object>>();
+  /** Stored bytes by collection; counted from the rows on the first `storedBytes` call. */
+  private readonly bytes = new Map<string, number>();
+  private counted = false;
 
   private constructor(
     readonly name: string,
     private readonly dexie: Dexie,
     private readonly factory: object,
   ) {
+    const sizes = { cleared: (name: string) => this.bytes.set(name, 0) };
     for (const def of cacheCollections) {
-      this.collections.set(
-        def.name,
-        new StoreCollection(def, dexie.table<StoredRow, IndexableType>(def.name)),
-      );
+      const table = dexie.table<StoredRow, IndexableType>(def.name);
+      this.collections.set(def.name, new StoreCollection(def, table, sizes));
+      const move = (delta: number): void => {
+        this.bytes.set(def.name, (this.bytes.get(def.name) ?? 0) + delta);
+      };
+      table.hook("creating", (_key, row) => {
+        move(rowBytes(row));
+      });
+      table.hook("updating", (changes, _key, row) => {
+        move(rowBytes({ ...row, ...changes } as StoredRow) - rowBytes(row));
+      });
+      table.hook("deleting", (_key, row) => {
+        if (row) move(-rowBytes(row));
+      });
     }
   }
 
@@ -213,6 +243,21 @@ export class ChatStore {
   /** Whether a write transaction of this store is running in the current context. */
   get inTransaction(): boolean {
     return Dexie.currentTransaction !== null && Dexie.currentTransaction !== undefined;
+  }
+
+  /** The running total of the bytes the store keeps (see the module header). */
+  async storedBytes(): Promise<number> {
+    if (!this.counted) {
+      this.counted = true;
+      for (const name of this.collectionNames) {
+        let total = 0;
+        for (const row of await this.collection(name).allRows()) total += rowBytes(row);
+        this.bytes.set(name, total);
+      }
+    }
+    let sum = 0;
+    for (const value of this.bytes.values()) sum += value;
+    return Math.max(0, sum);
   }
 
   /** Closes the connection and frees the name for a later open (tests and tools only). */
