@@ -2,6 +2,9 @@
 import { expect, test } from "./fixtures";
 import { openOverHome, PASSWORD, settled, shot } from "./login-helpers";
 
+// These screens' source texts are Korean: the browser runs in Korean so they show as written.
+test.use({ locale: "ko-KR" });
+
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
 });

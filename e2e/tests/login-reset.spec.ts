@@ -4,6 +4,9 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { expectToast, isSignedIn, location, openOverHome } from "./login-helpers";
 
+// These screens' source texts are Korean: the browser runs in Korean so they show as written.
+test.use({ locale: "ko-KR" });
+
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
 });

@@ -16,6 +16,9 @@ import {
 } from "./login-helpers";
 import { pressBack } from "./shell-helpers";
 
+// These screens' source texts are Korean: the browser runs in Korean so they show as written.
+test.use({ locale: "ko-KR" });
+
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
 });

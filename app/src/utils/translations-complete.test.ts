@@ -1,0 +1,46 @@
+// Every text of the app's key tables (toasts, wallet texts, form rows) has an English translation:
+// a key missing from en.json would show its Korean source text to English readers.
+import { describe, expect, it } from "vitest";
+import en from "../../public/assets/translations/en.json";
+import { BAN_TOAST, UNBAN_TOAST } from "../api/common/common-service";
+import { SERVER_ERROR_TEXT } from "../api/custom-dio";
+import { GOOGLE_EMAIL_MISMATCH_TEXT, WRONG_CREDENTIALS_TEXT } from "../api/user/user-service";
+import { EMAIL_FORMAT_ERROR, RESEND_TOO_SOON } from "../feature/login/email-code-form-state";
+import { RESET_DONE, UNKNOWN_EMAIL } from "../feature/login/find-password-screen-state";
+import { passwordRuleRows } from "../feature/login/password-rule";
+import { agreementRows } from "../feature/login/sign-up-agreement-state";
+import { ALREADY_REGISTERED, SIGN_UP_FAILED, WRONG_CODE } from "../feature/login/sign-up-screen-state";
+import { PIN_TEXTS } from "../feature/wallet/create/input-wallet-password-state";
+import { IMPORT_TEXTS } from "../feature/wallet/import/import-wallet-state";
+import { WalletTexts } from "../feature/wallet/wallet-toast";
+import { EXIT_HINT_TEXT } from "../main-screen-state";
+
+const tables: Record<string, readonly string[]> = {
+  "toast texts": [
+    SERVER_ERROR_TEXT,
+    BAN_TOAST,
+    UNBAN_TOAST,
+    WRONG_CREDENTIALS_TEXT,
+    GOOGLE_EMAIL_MISMATCH_TEXT,
+    EXIT_HINT_TEXT,
+    RESEND_TOO_SOON,
+    UNKNOWN_EMAIL,
+    RESET_DONE,
+    ALREADY_REGISTERED,
+    WRONG_CODE,
+    SIGN_UP_FAILED,
+  ],
+  "wallet toasts": Object.values(WalletTexts),
+  "PIN pad": Object.values(PIN_TEXTS),
+  "wallet import": Object.values(IMPORT_TEXTS),
+  "sign-up form": [EMAIL_FORMAT_ERROR, ...passwordRuleRows("").map((row) => row.text)],
+  "terms sheet": agreementRows(true).flatMap((row) => [row.text, row.documentTitle]),
+};
+
+describe("English translations", () => {
+  it.each(Object.entries(tables))("cover every key of the %s", (_name, keys) => {
+    const translations: Record<string, string> = en;
+    const missing = keys.filter((key) => !Object.hasOwn(translations, key) || translations[key] === "");
+    expect(missing).toEqual([]);
+  });
+});
