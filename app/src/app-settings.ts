@@ -1,9 +1,10 @@
 // Per-phase settings that are configuration, not literals of the code: web hosts, chat application
-// ids, the push/analytics option sets, the fixed bearer token of the authentication back end and the
-// REST base-URL template. Values come from Vite env (VITE_*) with defaults for the local run; in the
-// dev phase the REST roles, the authentication back end and the hosted stand-ins point at the local
-// sandbox. In non-production builds `__QUORVIA_SETTINGS__` on the global object ({ sandboxOrigin, urls },
-// set by the browser-test fixture and by Node tests) overrides the sandbox addresses.
+// ids, the chat service's hosts, the push/analytics option sets, the fixed bearer token of the
+// authentication back end and the REST base-URL template. Values come from Vite env (VITE_*) with
+// defaults for the local run; in the dev phase the REST roles, the authentication back end, the chat
+// service and the hosted stand-ins point at the local sandbox. In non-production builds
+// `__QUORVIA_SETTINGS__` on the global object ({ sandboxOrigin, urls }, set by the browser-test fixture
+// and by Node tests) overrides the sandbox addresses.
 // Settings are read on every call, so a test can switch the sandbox before the app core starts.
 
 export interface PushOptionSet {
@@ -12,6 +13,12 @@ export interface PushOptionSet {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+}
+
+/** Where the chat service answers: its REST origin (scheme included) and its websocket URL. */
+export interface ChatEndpointSettings {
+  apiOrigin: string;
+  wsUrl: string;
 }
 
 export interface SandboxOverride {
@@ -114,6 +121,34 @@ export const appSettings = {
   restBaseUrlTemplate(phase: "none" | "dev" | "stg" | "prd"): string {
     if (phase === "dev") return text("VITE_REST_BASE_URL_TEMPLATE_DEV", "{sandbox}/{server}");
     return text("VITE_REST_BASE_URL_TEMPLATE", "https://{server}.server.{phase}.{domain}/api/v1");
+  },
+
+  /**
+   * The chat service of a phase. Outside dev the hosted service's hosts are formed from the chat
+   * application id ("{appId}", lower case); dev points at the sandbox's chat service ("/chat", its
+   * websocket at "/chat/ws"). A sandbox whose list of services has no chat service gets none (null):
+   * the app then runs without a chat client.
+   */
+  chatEndpoints(phase: "none" | "dev" | "stg" | "prd", appId: string): ChatEndpointSettings | null {
+    if (phase === "dev") {
+      const apiOrigin = text("VITE_CHAT_API_ORIGIN_DEV", "");
+      const wsUrl = text("VITE_CHAT_WS_URL_DEV", "");
+      const urls = override()?.urls;
+      if (apiOrigin === "" && wsUrl === "" && urls && !Object.hasOwn(urls, "chat")) return null;
+      const base = sandboxServiceUrl("chat").replace(/\/+$/, "");
+      return {
+        apiOrigin: apiOrigin || base,
+        wsUrl: wsUrl || `${base.replace(/^http/, "ws")}/ws`,
+      };
+    }
+    const id = appId.toLowerCase();
+    return {
+      apiOrigin: text("VITE_CHAT_API_ORIGIN_TEMPLATE", "https://api-{appId}.murmex.com").replaceAll(
+        "{appId}",
+        id,
+      ),
+      wsUrl: text("VITE_CHAT_WS_URL_TEMPLATE", "wss://ws-{appId}.murmex.com").replaceAll("{appId}", id),
+    };
   },
 
   /** The authentication back end: development host (phase dev) and production host, without "/api". */

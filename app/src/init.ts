@@ -20,6 +20,7 @@ import { UserService } from "./api/user/user-service";
 import { AppConfigService, Phase } from "./app-config/app-config-service";
 import { appSettings, type PushOptionSet } from "./app-settings";
 import { ChatService } from "./feature/chat/chat-service";
+import { installMurmexChatClient } from "./feature/chat/murmex-chat-client";
 import { murmexChat } from "./feature/chat/murmex-chat-seam";
 import { WalletRepository } from "./feature/wallet/wallet-repository";
 import { WalletService, WalletTab } from "./feature/wallet/wallet-service";
@@ -73,8 +74,10 @@ export async function init(options: StartupOptions = {}): Promise<void> {
   // 5. The registry.
   await setupModules(options);
   // 6. The chat client with the phase's application id; its answer is not used.
-  const appId = registry.get(AppConfigService).murmexAppId;
+  const appConfig = registry.get(AppConfigService);
+  const appId = appConfig.murmexAppId;
   if (appId === null) throw new Error("AppConfigService is not initialised");
+  installMurmexChatClient(appConfig.phase, appId);
   await murmexChat.client.init(appId);
 }
 
