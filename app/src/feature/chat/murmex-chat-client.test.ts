@@ -103,6 +103,17 @@ describe("start-up", () => {
     expect(sockets()).toEqual([]);
   });
 
+  test("in Node without a test's ports the client runs over Node's own ports", async () => {
+    murmexChatPorts.replace(null);
+    await bootCore(sandbox);
+    expect((await murmexChat.client.connect("1")).userId).toBe("1");
+    expect(
+      sockets()
+        .filter((s) => s.open)
+        .map((s) => s.userId),
+    ).toEqual([1]);
+  });
+
   test("the dev phase's chat hosts are the ones the sandbox reports; without a chat service there are none", () => {
     const info = sandbox.control.info() as { chatWsUrl: string; chatApiUrl: string };
     expect(appSettings.chatEndpoints("dev", DEV_APP_ID)).toEqual({

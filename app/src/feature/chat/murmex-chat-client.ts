@@ -39,7 +39,7 @@ const appLogSink: LogSink = {
 const isBrowser = (): boolean => typeof window !== "undefined" && typeof document !== "undefined";
 
 // Node-only modules, named through variables so the app's bundler neither follows nor bundles them.
-const NODE_PORTS_MODULE = "../../../../chat/src/ports/node/node-ports";
+const NODE_PORTS_MODULE = "../../../../chat/src/ports/node/node-ports.ts";
 const NODE_INDEXED_DB_MODULE = "fake-indexeddb";
 
 interface NodePortsModule {
@@ -56,7 +56,7 @@ async function defaultPorts(): Promise<ChatPorts> {
     return createBrowserPorts({ logger: appLogSink });
   }
   const [nodePorts, nodeDb] = await Promise.all([
-    import(/* @vite-ignore */ NODE_PORTS_MODULE) as Promise<NodePortsModule>,
+    import(/* @vite-ignore */ new URL(NODE_PORTS_MODULE, import.meta.url).href) as Promise<NodePortsModule>,
     import(/* @vite-ignore */ NODE_INDEXED_DB_MODULE) as Promise<NodeIndexedDbModule>,
   ]);
   // The cache's key ranges must come from the same IndexedDB implementation as its factory.
