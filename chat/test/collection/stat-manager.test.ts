@@ -67,18 +67,14 @@ describe("uploads", () => {
     expect(uploads()).toHaveLength(1);
   });
 
-  test("an upload refused with 403200 switches to collecting only, and records stay", async () => {
+  test("an upload the service no longer permits (403200) switches to collecting only, and records stay", async () => {
     const { root, stats } = await statRoot(["allow_sdk_request_log_publish"]);
     await root.ports.keyValue.set(DEFAULT_STATS_LAST_SENT_AT_KEY, String(Date.now() - 4 * HOURS));
     await root.chat.connect("1");
     await settle(50);
     stats.cachedDefaultStats = [];
-    sandbox.control.failNext({
-      method: "POST",
-      path: "/chat/v3/sdk/statistics",
-      status: 403,
-      body: { error: true, code: 403200, message: "Not allowed" },
-    });
+    // The service withdraws the publishing permission after the login.
+    chat().configure({ login: { application_attributes: [] } });
     for (let i = 1; i <= 10; i++) await stats.appendStat(ws(i), "ws:connect");
     expect(stats.state).toBe(StatState.collectOnly);
     expect(stats.cachedDefaultStats.length).toBeGreaterThanOrEqual(10);

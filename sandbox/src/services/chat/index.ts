@@ -16,6 +16,7 @@ import {
   pushTokensOf,
   sessionKeysOf,
 } from "./store";
+import { createSyncSchema, syncRoutes } from "./sync";
 
 type Json = Record<string, unknown>;
 
@@ -96,6 +97,7 @@ export const service: SandboxService = {
   order: 150,
   schema(db) {
     createSchema(db);
+    createSyncSchema(db);
   },
   routes(app, ctx) {
     const h = hub(ctx);
@@ -103,6 +105,8 @@ export const service: SandboxService = {
     app.server.on("upgrade", (req, socket, head) => {
       h.handleUpgrade(req, socket, head);
     });
+    // Before the other routes, so the statistics permission check sees every upload.
+    syncRoutes(app, ctx, h);
     chatRoutes(app, ctx, h);
   },
   seed(ctx, spec: SeedSpec) {
