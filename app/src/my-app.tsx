@@ -45,6 +45,7 @@ import { BackDispatcher } from "./utils/ui/navigation/back-dispatcher";
 import { RouterView } from "./utils/ui/navigation/router-view";
 import { WebViewScreen } from "./utils/ui/web-view-screen";
 import "./utils/ui/ui-kit.css";
+import { loginScreenComponents } from "./feature/login/login-screens";
 import { walletScreenComponents } from "./feature/wallet/wallet-screens";
 
 const users = () => registry.get(UserService);
@@ -117,6 +118,7 @@ function ShellPage(props: ScreenProps) {
 }
 screenComponents.MainScreen = ShellPage;
 Object.assign(screenComponents, walletScreenComponents);
+Object.assign(screenComponents, loginScreenComponents);
 
 let wired = false;
 

@@ -15,7 +15,6 @@ export const shot = (name: string) => ({
 /** Starts the app, waits for the home tab and pushes `location` over it, as the app's screens do. */
 export async function openOverHome(page: Page, location: string): Promise<void> {
   await waitForShell(page);
-  await wireLoginScreens(page);
   await page.evaluate(async (to) => {
     // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
     const debug = (window as any).__QUORVIA_DEBUG__;
@@ -48,17 +47,6 @@ export async function isSignedIn(page: Page): Promise<boolean> {
 /** The toast on screen shows `text`. */
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.getByRole("status").filter({ hasText: text })).toBeVisible();
-}
-
-/** Until the shell's screen table lists the sign-in screens, the tests add them themselves. */
-export async function wireLoginScreens(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const appPath = "/src/my-app.tsx";
-    const loginPath = "/src/feature/login/login-screens.tsx";
-    const app = await import(/* @vite-ignore */ appPath);
-    const login = await import(/* @vite-ignore */ loginPath);
-    Object.assign(app.screenComponents, login.loginScreenComponents);
-  });
 }
 
 export interface Collected {
