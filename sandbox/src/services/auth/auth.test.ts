@@ -62,6 +62,13 @@ describe("auth stand-in", () => {
     sandbox.control.advanceClock(300_001);
     const expired = await verify(email, reset);
     expect(expired).toMatchObject({ status: 400, body: { error: "Verification code expired" } });
+
+    // The reset screens show a refusal's "detail".
+    const unknown = await call("/api/auth/forgot-password", {
+      method: "email",
+      value: "nobody@quorvia.test",
+    });
+    expect(unknown).toMatchObject({ status: 404, body: { detail: "No account with this email" } });
   });
 
   it("accepts a registration only within 30 minutes of verifying", async () => {

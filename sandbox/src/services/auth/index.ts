@@ -40,7 +40,9 @@ function googleTokens(ctx: SandboxContext): Map<string, GoogleToken> {
   return tokens;
 }
 
-const authError = (status: number, error: string) => new ApiError(status, "auth_error", error, { error });
+// Refusals carry the reason in "error" and, as the password-reset screens read it, in "detail".
+const authError = (status: number, error: string) =>
+  new ApiError(status, "auth_error", error, { error, detail: error });
 
 function text(body: unknown, key: string): string {
   const value = (body as Record<string, unknown> | null)?.[key];
