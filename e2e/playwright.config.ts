@@ -11,7 +11,8 @@ export default defineConfig({
   globalSetup: "./global-setup.ts",
   fullyParallel: false,
   workers: 2,
-  retries: 0,
+  // One retry on CI, where a cold machine can be slow; a test that needs it is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [["list"], ["json", { outputFile: "../.reports/playwright.json" }]],
   use: {

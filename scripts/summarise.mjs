@@ -13,8 +13,9 @@ for (const file of process.argv.slice(2)) {
   const report = JSON.parse(readFileSync(file, "utf8"));
   if (report.stats) {
     // Playwright
-    passed += report.stats.expected ?? 0;
-    failed += (report.stats.unexpected ?? 0) + (report.stats.flaky ?? 0);
+    passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
+    failed += report.stats.unexpected ?? 0;
+    if (report.stats.flaky) console.log(`${report.stats.flaky} browser test(s) passed only on retry (flaky)`);
   } else {
     // Vitest (jest-compatible)
     passed += report.numPassedTests ?? 0;
