@@ -117,11 +117,11 @@ describe("loading", () => {
 });
 
 describe("older pages", () => {
-  test("a previous page comes from the server and joins the front of the window without duplicates", async () => {
+  test("previous pages come from the server, join the front without duplicates and page on until the start", async () => {
     const bob = await makeRoot(sandbox, { useLocalCache: false });
     await bob.chat.connect("2");
     sandbox.control.setClock(Date.now() - 60_000);
-    for (let i = 1; i <= 30; i++) {
+    for (let i = 1; i <= 50; i++) {
       sandbox.control.advanceClock(10);
       await say(bob, "dm-ab", `n${i}`);
     }
@@ -130,18 +130,33 @@ describe("older pages", () => {
     const path = "/chat/v3/group_channels/dm-ab/messages";
     const { collection, handler } = await open(alice, "dm-ab");
     await collection.initialize();
-    expect(texts(collection).at(0)).toBe("n11");
+    expect(texts(collection).at(0)).toBe("n31");
     expect(collection.hasPrevious).toBe(true);
+
+    // Each page holds the full previous-page size of older messages, so paging goes on until a page
+    // comes back short.
+    const pages: [string, boolean, string][] = [
+      ["n11", true, "n11"],
+      ["n1", false, "n1"],
+    ];
+    for (const [front, hasPrevious, firstAdded] of pages) {
+      sandbox.control.clearRequests();
+      await collection.loadPrevious();
+      const asked = sandbox.control.requests({ method: "GET", path });
+      expect(asked).toHaveLength(1);
+      expect(asked[0]?.query.include).toBe("true");
+      expect(asked[0]?.query.next_limit).toBe("0");
+      expect(asked[0]?.query.prev_limit).toBe("20");
+      expect(texts(collection).at(0)).toBe(front);
+      expect(new Set(texts(collection)).size).toBe(texts(collection).length);
+      expect(handler.calls.at(-1)).toMatch(new RegExp(`^added:messageLoadPrevious:succeeded:${firstAdded},`));
+      expect(collection.hasPrevious).toBe(hasPrevious);
+    }
+    expect(texts(collection)).toEqual(Array.from({ length: 50 }, (_, i) => `n${i + 1}`));
+
     sandbox.control.clearRequests();
     await collection.loadPrevious();
-    const asked = sandbox.control.requests({ method: "GET", path });
-    expect(asked).toHaveLength(1);
-    expect(asked[0]?.query.include).toBe("true");
-    expect(asked[0]?.query.next_limit).toBe("0");
-    expect(texts(collection).at(0)).toBe("n1");
-    expect(new Set(texts(collection)).size).toBe(texts(collection).length);
-    expect(handler.calls.at(-1)).toMatch(/^added:messageLoadPrevious:succeeded:n1,/);
-    expect(collection.hasPrevious).toBe(false);
+    expect(sandbox.control.requests({ method: "GET", path })).toHaveLength(0);
   });
 });
 

@@ -401,6 +401,7 @@ export function chatRoutes(app: FastifyInstance, ctx: SandboxContext, hub: ChatH
     const ts = int(q, "message_ts", ctx.clock.now());
     const prev = int(q, "prev_limit", 20, 0, 200);
     const next = int(q, "next_limit", 0, 0, 200);
+    const senderIds = list(q, "sender_ids").map((id) => parseUserId(id));
     const page = messagesAround(
       db,
       url,
@@ -409,9 +410,14 @@ export function chatRoutes(app: FastifyInstance, ctx: SandboxContext, hub: ChatH
       next,
       bool(q, "include"),
       findMember(db, url, me)?.ts_message_offset ?? 0,
+      {
+        customTypes: list(q, "custom_types"),
+        // An id no member can have matches nothing rather than widening the filter.
+        senderIds: senderIds.map((id) => id ?? 0),
+      },
     );
     const hasNext = page.after.length > next;
-    const rows: MessageRow[] = [...page.before, ...page.after.slice(0, next)];
+    const rows: MessageRow[] = [...page.before, ...page.at, ...page.after.slice(0, next)];
     const answer: Json = { messages: rows.map((m) => messageJson(db, m)) };
     if (bool(q, "checking_has_next")) answer.has_next = hasNext;
     if (bool(q, "checking_continuous_messages")) answer.is_continuous_messages = true;

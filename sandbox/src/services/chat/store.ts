@@ -348,11 +348,27 @@ export function unreadCount(db: Db, member: MemberRow): number {
 }
 
 export interface MessagePage {
+  /** Up to the previous-page size strictly older than the timestamp, oldest first. */
   before: MessageRow[];
+  /** Every matching message created at the timestamp itself, only when asked for. */
+  at: MessageRow[];
+  /** Up to one more than the next-page size strictly newer than the timestamp, oldest first. */
   after: MessageRow[];
 }
 
-/** Messages around `ts`: up to `prev` at or before it (inclusive only when asked) and `next` after it. */
+export interface MessageFilter {
+  /** Keep messages whose custom type is one of these; a message without one never matches. */
+  customTypes: string[];
+  /** Keep messages sent by one of these chat ids; messages without a sender never match. */
+  senderIds: number[];
+}
+
+/**
+ * Messages around `ts`. The page sizes count only messages strictly before or after it, so a
+ * caller paging backwards from its oldest message with `inclusive` gets a full page of older
+ * messages plus the ones it already holds at that time, and can tell a full page from the end.
+ * Filters apply before the limits; an empty filter list means no filter.
+ */
 export function messagesAround(
   db: Db,
   url: string,
@@ -361,20 +377,30 @@ export function messagesAround(
   next: number,
   inclusive: boolean,
   offset: number,
+  filter: MessageFilter = { customTypes: [], senderIds: [] },
 ): MessagePage {
-  const before = db
-    .prepare(
-      `SELECT * FROM chat_messages WHERE channel_url = ? AND created_at ${inclusive ? "<=" : "<"} ? AND created_at >= ?
-       ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(url, ts, offset, prev) as MessageRow[];
-  const after = db
-    .prepare(
-      `SELECT * FROM chat_messages WHERE channel_url = ? AND created_at > ? AND created_at >= ?
-       ORDER BY created_at ASC, id ASC LIMIT ?`,
-    )
-    .all(url, ts, offset, next + 1) as MessageRow[];
-  return { before: before.reverse(), after };
+  const conditions: string[] = [];
+  const args: (string | number)[] = [];
+  if (filter.customTypes.length > 0) {
+    conditions.push(`custom_type IN (${filter.customTypes.map(() => "?").join(", ")})`);
+    args.push(...filter.customTypes);
+  }
+  if (filter.senderIds.length > 0) {
+    conditions.push(`user_id IN (${filter.senderIds.map(() => "?").join(", ")})`);
+    args.push(...filter.senderIds);
+  }
+  const narrow = conditions.map((c) => ` AND ${c}`).join("");
+  const select = (relation: string, order: string, limit: number): MessageRow[] =>
+    db
+      .prepare(
+        `SELECT * FROM chat_messages WHERE channel_url = ? AND created_at ${relation} ? AND created_at >= ?${narrow}
+         ORDER BY created_at ${order}, id ${order} LIMIT ?`,
+      )
+      .all(url, ts, offset, ...args, limit) as MessageRow[];
+  const before = prev > 0 ? select("<", "DESC", prev).reverse() : [];
+  const at = inclusive ? select("=", "ASC", -1) : [];
+  const after = select(">", "ASC", next + 1);
+  return { before, at, after };
 }
 
 // ---- push tokens ----
