@@ -27,9 +27,21 @@ run(["run", "start", "-w", "sandbox"], { SANDBOX_PORT: sandboxPort });
 run(["run", "dev", "-w", "app", "--", "--port", appPort, "--strictPort"], {
   VITE_SANDBOX_ORIGIN: `http://127.0.0.1:${sandboxPort}`,
 });
-setTimeout(() => {
-  console.log(`\nQuorvia is running: open http://127.0.0.1:${appPort}/ (a 390x844 window shows it best)\n`);
-}, 1500);
+// Say where to go once the sandbox answers (the dev chain takes a few seconds to come up).
+const announce = async () => {
+  for (let i = 0; i < 120; i++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${sandboxPort}/_control/info`);
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  console.log(`\nQuorvia is running: open http://127.0.0.1:${appPort}/ (a 390x844 window shows it best)`);
+  console.log("Sign in as alice@quorvia.test with the password Quorvia!2026\n");
+};
+announce().catch((error) => console.error("start: could not reach the sandbox", error));
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
     for (const child of children) child.kill("SIGTERM");
