@@ -7,14 +7,12 @@
 import type { ChatRoot } from "../../../main/chat-manager/chat-root";
 import type { JsonMap } from "../../../main/utils/json";
 import { ApiRequest, channelTypePath, getUrlEncodedUserId, HttpMethod, segment } from "../api-request";
+import { type AnswerDecoder, answerAsIs, DecodedRequest } from "./decoded-request";
 import {
   type ChannelListQueryIncludeOption,
   type GroupChannelFilter,
   includeOptionsToJson,
 } from "./group-channel-filter";
-
-export type AnswerDecoder<T> = (chat: ChatRoot, answer: JsonMap) => T | Promise<T>;
-const asIs = <T>(_chat: ChatRoot, answer: JsonMap) => answer as T;
 
 const REFRESH_OPTIONS: ChannelListQueryIncludeOption[] = [
   "includeMember",
@@ -23,23 +21,11 @@ const REFRESH_OPTIONS: ChannelListQueryIncludeOption[] = [
   "includeDeliveryReceipt",
 ];
 
-abstract class DecodedRequest<T> extends ApiRequest<T> {
-  constructor(
-    chat: ChatRoot,
-    private readonly decode: AnswerDecoder<T>,
-  ) {
-    super(chat);
-  }
-  override async response(answer: JsonMap): Promise<T> {
-    return this.decode(this.chat, answer);
-  }
-}
-
 export class GroupChannelRefreshRequest<T = JsonMap> extends DecodedRequest<T> {
   get method() {
     return HttpMethod.get;
   }
-  constructor(chat: ChatRoot, channelUrl: string, decode: AnswerDecoder<T> = asIs) {
+  constructor(chat: ChatRoot, channelUrl: string, decode: AnswerDecoder<T> = answerAsIs) {
     super(chat, decode);
     this.url = `group_channels/${segment(channelUrl)}`;
     this.queryParams = includeOptionsToJson(REFRESH_OPTIONS);
@@ -50,7 +36,7 @@ export class FeedChannelRefreshRequest<T = JsonMap> extends DecodedRequest<T> {
   get method() {
     return HttpMethod.get;
   }
-  constructor(chat: ChatRoot, channelUrl: string, decode: AnswerDecoder<T> = asIs) {
+  constructor(chat: ChatRoot, channelUrl: string, decode: AnswerDecoder<T> = answerAsIs) {
     super(chat, decode);
     this.url = `group_channels/${segment(channelUrl)}`;
     this.queryParams = { ...includeOptionsToJson(REFRESH_OPTIONS), is_feed_channel: true };
@@ -61,7 +47,7 @@ export class OpenChannelRefreshRequest<T = JsonMap> extends DecodedRequest<T> {
   get method() {
     return HttpMethod.get;
   }
-  constructor(chat: ChatRoot, channelUrl: string, decode: AnswerDecoder<T> = asIs) {
+  constructor(chat: ChatRoot, channelUrl: string, decode: AnswerDecoder<T> = answerAsIs) {
     super(chat, decode);
     this.url = `open_channels/${segment(channelUrl)}`;
     this.queryParams = includeOptionsToJson(["includeMetadata"]);
@@ -72,7 +58,7 @@ export class GroupChannelCreateRequest<T = JsonMap> extends DecodedRequest<T> {
   get method() {
     return HttpMethod.post;
   }
-  constructor(chat: ChatRoot, params: { toJson(): JsonMap }, decode: AnswerDecoder<T> = asIs) {
+  constructor(chat: ChatRoot, params: { toJson(): JsonMap }, decode: AnswerDecoder<T> = answerAsIs) {
     super(chat, decode);
     this.url = "group_channels";
     this.body = { ...params.toJson() };
@@ -132,7 +118,7 @@ export class ChannelMyMuteInfoGetRequest<T = JsonMap> extends DecodedRequest<T> 
     chat: ChatRoot,
     channelType: "group" | "open" | "feed",
     channelUrl: string,
-    decode: AnswerDecoder<T> = asIs,
+    decode: AnswerDecoder<T> = answerAsIs,
   ) {
     super(chat, decode);
     this.url = `${channelTypePath(channelType)}/${segment(channelUrl)}/mute/${getUrlEncodedUserId(chat)}`;
@@ -168,7 +154,7 @@ export class GroupChannelListRequest<T = JsonMap> extends DecodedRequest<T> {
     return fields.map((f) => (f === "memberNickname" ? "member_nick_name" : "channel_name"));
   }
 
-  constructor(chat: ChatRoot, args: GroupChannelListArgs, decode: AnswerDecoder<T> = asIs) {
+  constructor(chat: ChatRoot, args: GroupChannelListArgs, decode: AnswerDecoder<T> = answerAsIs) {
     super(chat, decode);
     this.url = `users/${getUrlEncodedUserId(chat)}/my_group_channels`;
     const q: Record<string, unknown> = {};
@@ -201,7 +187,7 @@ export class GroupChannelChangeLogsGetRequest<T = JsonMap> extends DecodedReques
     params: { toJson(): JsonMap },
     timestamp: number | null,
     token: string | null,
-    decode: AnswerDecoder<T> = asIs,
+    decode: AnswerDecoder<T> = answerAsIs,
   ) {
     super(chat, decode);
     this.url = `users/${getUrlEncodedUserId(chat)}/my_group_channels/changelogs`;

@@ -7,22 +7,9 @@ import { InvalidParameterException } from "../../../../public/main/define/except
 import type { ChatRoot } from "../../../main/chat-manager/chat-root";
 import type { JsonMap } from "../../../main/utils/json";
 import { ApiRequest, channelTypePath, HttpMethod, segment } from "../api-request";
-import type { AnswerDecoder } from "./channel-requests";
+import { type AnswerDecoder, answerAsIs, DecodedRequest } from "./decoded-request";
 
 type ChannelType = "group" | "open" | "feed";
-const asIs = <T>(_chat: ChatRoot, answer: JsonMap) => answer as T;
-
-abstract class DecodedRequest<T> extends ApiRequest<T> {
-  constructor(
-    chat: ChatRoot,
-    private readonly decode: AnswerDecoder<T>,
-  ) {
-    super(chat);
-  }
-  override async response(answer: JsonMap): Promise<T> {
-    return this.decode(this.chat, answer);
-  }
-}
 
 export class ChannelMessagesGetRequest<T = JsonMap> extends DecodedRequest<T> {
   get method() {
@@ -35,7 +22,7 @@ export class ChannelMessagesGetRequest<T = JsonMap> extends DecodedRequest<T> {
     params: JsonMap,
     timestamp: number,
     options: { checkingHasNext?: boolean; checkingContinuousMessages?: boolean } = {},
-    decode: AnswerDecoder<T> = asIs,
+    decode: AnswerDecoder<T> = answerAsIs,
   ) {
     super(chat, decode);
     if (timestamp < 0) throw new InvalidParameterException();
@@ -70,7 +57,7 @@ export class ChannelMessagesGapRequest<T = JsonMap> extends DecodedRequest<T> {
     checkingContinuousMessages: boolean,
     params: JsonMap,
     bounds: GapBounds,
-    decode: AnswerDecoder<T> = asIs,
+    decode: AnswerDecoder<T> = answerAsIs,
   ) {
     super(chat, decode);
     this.url = `group_channels/${segment(channelUrl)}/messages_gap`;
@@ -99,7 +86,7 @@ export class PollChangelogsGetRequest<T = JsonMap> extends DecodedRequest<T> {
     channelType: ChannelType,
     channelUrl: string,
     since: { token?: string | null; ts?: number | null },
-    decode: AnswerDecoder<T> = asIs,
+    decode: AnswerDecoder<T> = answerAsIs,
   ) {
     super(chat, decode);
     this.url = `${channelTypePath(channelType)}/${segment(channelUrl)}/polls/changelogs`;
@@ -124,7 +111,7 @@ export class ChannelMessageChangeLogGetRequest<T = JsonMap> extends DecodedReque
     fetchParams: JsonMap,
     timestamp: number | bigint,
     token: string | null,
-    decode: AnswerDecoder<T> = asIs,
+    decode: AnswerDecoder<T> = answerAsIs,
   ) {
     super(chat, decode);
     this.url = `${channelTypePath(channelType)}/${segment(channelUrl)}/messages/changelogs`;

@@ -8,6 +8,7 @@ import { Service } from "../../../main/chat-context";
 import type { ChatRoot } from "../../../main/chat-manager/chat-root";
 import type { JsonMap } from "../../../main/utils/json";
 import { ApiRequest, getUrlEncodedUserId, HttpMethod, segment } from "../api-request";
+import { type AnswerDecoder, answerAsIs, DecodedRequest } from "./decoded-request";
 
 export class AppSessionKeyUpdateRequest extends ApiRequest<JsonMap> {
   override readonly isSessionKeyRefresh = true;
@@ -90,7 +91,7 @@ export class UserPushTokenUnregisterAllRequest extends ApiRequest<void> {
   }
 }
 
-export class BlockedUserListRequest<T = JsonMap> extends ApiRequest<T> {
+export class BlockedUserListRequest<T = JsonMap> extends DecodedRequest<T> {
   get method() {
     return HttpMethod.get;
   }
@@ -99,16 +100,13 @@ export class BlockedUserListRequest<T = JsonMap> extends ApiRequest<T> {
     limit: number,
     token: string | null,
     userIds: readonly string[],
-    private readonly decode: (chat: ChatRoot, answer: JsonMap) => T = (_c, a) => a as T,
+    decode: AnswerDecoder<T> = answerAsIs,
   ) {
-    super(chat);
+    super(chat, decode);
     this.url = `users/${getUrlEncodedUserId(chat)}/block`;
     this.queryParams.limit = limit;
     if (token !== null) this.queryParams.token = token;
     if (userIds.length > 0) this.queryParams.user_ids = [...userIds];
-  }
-  override async response(answer: JsonMap): Promise<T> {
-    return this.decode(this.chat, answer);
   }
 }
 
