@@ -12,6 +12,7 @@ import type { MurmexException } from "../../../public/main/define/exceptions";
 import type { Command } from "../../network/command/command";
 import type { ApiClient } from "../../network/http/api-client";
 import type { ChatContext } from "../chat-context";
+import type { CollectionManager, StatManager } from "../contracts";
 import type { JsonMap } from "../utils/json";
 import type { CommandManager } from "./command-manager";
 import type { ConnectionManager } from "./connection-manager";
@@ -37,25 +38,8 @@ export interface UnreadMessageCountLike {
   readonly customTypeUnreadCount: Readonly<Record<string, number>>;
 }
 
-export interface StatManagerLike {
-  onConnecting(): Promise<void>;
-  onLogin(): Promise<void>;
-  onLogout(): Promise<void>;
-  startWsConnectStat(url: string): void;
-  endWsConnectStat(
-    url: string,
-    success: boolean,
-    errorCode?: number | null,
-    errorDescription?: string | null,
-  ): void;
-  startApiResultStat(uri: string): void;
-  endApiResultStat(
-    uri: string,
-    method: string,
-    success: boolean,
-    error?: { errorCode?: number | null; errorDescription?: string | null },
-  ): Promise<void>;
-}
+/** The statistics manager as the connection and REST layers use it: all of its documented operations. */
+export type StatManagerLike = StatManager;
 
 export interface DBManagerLike {
   isEnabled(): boolean;
@@ -65,14 +49,16 @@ export interface DBManagerLike {
   clear(): Promise<void>;
 }
 
-export interface CollectionManagerLike {
-  onLogin(): Promise<void>;
-  onReconnected(): Promise<void>;
-  onDisconnected(): Promise<void>;
-  refreshNotificationCollections(): Promise<void>;
-  cleanUpGroupChannelCollections(): void;
-  cleanUpMessageCollections(): void;
-}
+/** The collection manager's operations that the connection layer calls on login and reconnection. */
+export type CollectionManagerLike = Pick<
+  CollectionManager,
+  | "onLogin"
+  | "onReconnected"
+  | "onDisconnected"
+  | "refreshNotificationCollections"
+  | "cleanUpGroupChannelCollections"
+  | "cleanUpMessageCollections"
+>;
 
 /** An open channel as the re-entry after login sees it. */
 export interface OpenChannelLike {
