@@ -4,7 +4,7 @@ import { chatOrProcess } from "../../../internal/main/chat-instance";
 import type { Chat } from "../../../internal/main/contracts";
 import { asMap, type JsonMap } from "../../../internal/main/utils/json";
 import { MessageType } from "../../main/define/enums";
-import { BaseMessage, type BaseMessageInit, readBaseFields } from "./base-message";
+import { BaseMessage, type BaseMessageInit, finishDecodedMessage, readBaseFields } from "./base-message";
 
 export class AdminMessage extends BaseMessage {
   constructor(init: Omit<BaseMessageInit, "sender">) {
@@ -22,10 +22,7 @@ export class AdminMessage extends BaseMessage {
     const message = new AdminMessage(base);
     // Admin messages carry a sender only when the service sends one; keep it as decoded.
     message.sender = sender ?? null;
-    message.isReplyToChannel = base.isReplyToChannel;
-    message.errorCode = base.errorCode;
-    message.set(root);
-    return message;
+    return finishDecodedMessage(message, map, base, root, false);
   }
 
   override get messageType(): MessageType {

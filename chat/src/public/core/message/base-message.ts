@@ -10,6 +10,7 @@ import type { Chat } from "../../../internal/main/contracts";
 import { errorText, mxLog } from "../../../internal/main/logger/murmex-logger";
 import { enumValues } from "../../../internal/main/utils/enums";
 import {
+  has,
   hashValues,
   type JsonMap,
   listEquals,
@@ -26,7 +27,7 @@ import { MalformedDataException } from "../../main/define/exceptions";
 import { MessageMetaArray } from "../../main/model/message-meta-array";
 import { OGMetaData } from "../../main/model/og-meta-data";
 import { Reaction, type ReactionEvent } from "../../main/model/reaction";
-import type { ScheduledInfo } from "../../main/model/scheduled-info";
+import { ScheduledInfo } from "../../main/model/scheduled-info";
 import { ThreadInfo, type ThreadInfoUpdateEvent } from "../../main/model/thread-info";
 import { Sender, User, userOrMemberJson } from "../user/user";
 import { RootMessage, type RootMessageInit } from "./root-message";
@@ -287,6 +288,20 @@ export function readBaseFields(
   };
 }
 
-function has(map: JsonMap, key: string): boolean {
-  return map[key] !== undefined && map[key] !== null;
+/**
+ * The last step of decoding a user, file or admin message: the decoded fields the constructors do not
+ * take, the scheduling state when `withSchedule` and the map carries one, then the binding to the root.
+ */
+export function finishDecodedMessage<M extends BaseMessage>(
+  message: M,
+  map: JsonMap,
+  base: { isReplyToChannel: boolean; errorCode: number | null },
+  root: Chat,
+  withSchedule: boolean,
+): M {
+  message.isReplyToChannel = base.isReplyToChannel;
+  message.errorCode = base.errorCode;
+  if (withSchedule && has(map, "scheduled_message_id")) message.scheduledInfo = ScheduledInfo.fromJson(map);
+  message.set(root);
+  return message;
 }

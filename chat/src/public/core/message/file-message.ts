@@ -19,9 +19,8 @@ import {
   reqString,
 } from "../../../internal/main/utils/json";
 import { MessageType } from "../../main/define/enums";
-import { ScheduledInfo } from "../../main/model/scheduled-info";
 import type { FileMessageCreateParams } from "../../main/params/message-create-params";
-import { BaseMessage, type BaseMessageInit, readBaseFields } from "./base-message";
+import { BaseMessage, type BaseMessageInit, finishDecodedMessage, readBaseFields } from "./base-message";
 
 export class Thumbnail {
   constructor(
@@ -122,11 +121,7 @@ export class FileMessage extends BaseMessage {
       thumbnails: thumbnails === null ? null : thumbnails.map((t) => Thumbnail.fromJson(t)),
       requireAuth: optBool(map, "require_auth") ?? false,
     });
-    message.isReplyToChannel = base.isReplyToChannel;
-    message.errorCode = base.errorCode;
-    if (has(map, "scheduled_message_id")) message.scheduledInfo = ScheduledInfo.fromJson(map);
-    message.set(root);
-    return message;
+    return finishDecodedMessage(message, map, base, root, true);
   }
 
   override get messageType(): MessageType {

@@ -4,7 +4,6 @@ import { chatOrProcess } from "../../../internal/main/chat-instance";
 import type { Chat } from "../../../internal/main/contracts";
 import {
   asMap,
-  has,
   type JsonMap,
   mapEquals,
   optMap,
@@ -13,8 +12,7 @@ import {
 } from "../../../internal/main/utils/json";
 import { MessageType } from "../../main/define/enums";
 import { Poll } from "../../main/model/poll";
-import { ScheduledInfo } from "../../main/model/scheduled-info";
-import { BaseMessage, type BaseMessageInit, readBaseFields } from "./base-message";
+import { BaseMessage, type BaseMessageInit, finishDecodedMessage, readBaseFields } from "./base-message";
 
 export type UserMessageInit = BaseMessageInit & {
   translations?: Record<string, string>;
@@ -49,11 +47,7 @@ export class UserMessage extends BaseMessage {
       translationTargetLanguages: optStringList(map, "translation_target_languages"),
       poll: pollJson === null ? null : Poll.fromJson(pollJson),
     });
-    message.isReplyToChannel = base.isReplyToChannel;
-    message.errorCode = base.errorCode;
-    if (has(map, "scheduled_message_id")) message.scheduledInfo = ScheduledInfo.fromJson(map);
-    message.set(root);
-    return message;
+    return finishDecodedMessage(message, map, base, root, true);
   }
 
   override get messageType(): MessageType {
