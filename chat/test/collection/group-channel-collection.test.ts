@@ -1,5 +1,4 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { Chat } from "../../src/internal/main/chat";
 import { Command } from "../../src/internal/network/command/command";
 import type { GroupChannel } from "../../src/public/core/channel/group-channel";
@@ -10,9 +9,10 @@ import {
 import { GroupChannelCollection } from "../../src/public/main/collection/group-channel-collection";
 import { GroupChannelListQuery } from "../../src/public/main/collection/group-channel-list-query";
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
+import { useChatSandbox } from "../support/chat-sandbox";
 import { closeRoots, makeRoot, settle, until } from "./harness";
 
-let sandbox: Sandbox;
+const sandbox = useChatSandbox();
 
 class Recorder extends GroupChannelCollectionHandler {
   readonly calls: string[] = [];
@@ -35,12 +35,6 @@ const chatListQuery = (chat: Chat) => {
   return query;
 };
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["chat"] });
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
 beforeEach(async () => {
   await sandbox.control.reset({ demo: true });
 });

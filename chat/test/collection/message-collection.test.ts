@@ -1,5 +1,4 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Command } from "../../src/internal/network/command/command";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
@@ -11,9 +10,10 @@ import {
 import { MessageCollection } from "../../src/public/main/collection/message-collection";
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
 import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
+import { useChatSandbox } from "../support/chat-sandbox";
 import { closeRoots, makeRoot, settle, type TestRoot, until } from "./harness";
 
-let sandbox: Sandbox;
+const sandbox = useChatSandbox();
 const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
 
 class Recorder extends MessageCollectionHandler {
@@ -61,12 +61,6 @@ async function open(root: TestRoot, url: string) {
 
 const texts = (c: MessageCollection) => c.messageList.map((m) => (m as BaseMessage).message);
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["chat"] });
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
 beforeEach(async () => {
   await sandbox.control.reset({
     demo: true,

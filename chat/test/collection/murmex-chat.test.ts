@@ -1,6 +1,5 @@
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { DBManager } from "../../src/internal/db/db-manager";
 import { MemoryKeyValue } from "../../src/ports/common-adapters";
 import { CollectingLogSink, createNodePorts, type NodePorts } from "../../src/ports/node/node-ports";
@@ -9,9 +8,10 @@ import { UserMessage } from "../../src/public/core/message/user-message";
 import { Sender } from "../../src/public/core/user/user";
 import { GroupChannelHandler } from "../../src/public/main/handler/channel-handlers";
 import { MurmexChat } from "../../src/public/main/murmex-chat";
+import { useChatSandbox } from "../support/chat-sandbox";
 import { settle } from "./harness";
 
-let sandbox: Sandbox;
+const sandbox = useChatSandbox();
 const chatControl = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
 
 function platform(overrides: Partial<ChatPorts> = {}): NodePorts {
@@ -41,12 +41,6 @@ async function leaveWithoutLogout(): Promise<void> {
   cache().store.close();
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["chat"] });
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
 beforeEach(async () => {
   await sandbox.control.reset({
     demo: true,

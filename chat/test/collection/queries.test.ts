@@ -1,14 +1,14 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { Command } from "../../src/internal/network/command/command";
 import { BlockedUserListQuery } from "../../src/public/main/collection/blocked-user-list-query";
 import { GroupChannelListQuery } from "../../src/public/main/collection/group-channel-list-query";
 import { PreviousMessageListQuery } from "../../src/public/main/collection/previous-message-list-query";
 import { QueryInProgressException } from "../../src/public/main/define/exceptions";
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
+import { useChatSandbox } from "../support/chat-sandbox";
 import { closeRoots, makeRoot, type TestRoot } from "./harness";
 
-let sandbox: Sandbox;
+const sandbox = useChatSandbox();
 
 async function say(root: TestRoot, url: string, text: string, customType: string): Promise<void> {
   await root.chat.commandManager.sendCommand(
@@ -16,12 +16,6 @@ async function say(root: TestRoot, url: string, text: string, customType: string
   );
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["chat"] });
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
 beforeEach(async () => {
   await sandbox.control.reset({
     demo: true,

@@ -1,5 +1,4 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { StatManager, StatState } from "../../src/internal/main/stats/stat-manager";
 import {
   DEFAULT_STATS_COUNT_KEY,
@@ -8,9 +7,10 @@ import {
   DEFAULT_STATS_LAST_SENT_AT_KEY,
 } from "../../src/internal/main/stats/stat-prefs";
 import { decodeStoredStat, LocalCacheStat, WsConnectStat } from "../../src/internal/main/stats/stat-records";
+import { useChatSandbox } from "../support/chat-sandbox";
 import { closeRoots, makeRoot, settle, type TestRoot } from "./harness";
 
-let sandbox: Sandbox;
+const sandbox = useChatSandbox();
 const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
 const HOURS = 3_600_000;
 
@@ -32,12 +32,6 @@ async function statRoot(
   return { root, stats: root.chat.statManager as unknown as StatManager };
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["chat"] });
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
 beforeEach(async () => {
   await sandbox.control.reset({ demo: true });
 });

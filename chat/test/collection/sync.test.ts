@@ -1,5 +1,4 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { Command } from "../../src/internal/network/command/command";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
@@ -15,9 +14,10 @@ import { GroupChannelListQuery } from "../../src/public/main/collection/group-ch
 import { MessageCollection } from "../../src/public/main/collection/message-collection";
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
 import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
+import { useChatSandbox } from "../support/chat-sandbox";
 import { closeRoots, makeRoot, settle, type TestRoot, until } from "./harness";
 
-let sandbox: Sandbox;
+const sandbox = useChatSandbox();
 const control = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
 
 class Messages extends MessageCollectionHandler {
@@ -82,12 +82,6 @@ const texts = (c: MessageCollection) => c.messageList.map((m) => (m as BaseMessa
 const gapRequests = (url: string) =>
   sandbox.control.requests({ method: "GET", path: `/chat/v3/group_channels/${url}/messages_gap` });
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["chat"] });
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
 beforeEach(async () => {
   await sandbox.control.reset({
     demo: true,

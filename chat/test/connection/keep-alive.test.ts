@@ -1,19 +1,13 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { connect, onConnectivityChanged } from "../../src/internal/main/chat-manager/chat-operations";
 import { nodeWebSocket } from "../../src/ports/node/node-ports";
+import { useChatSandbox } from "../support/chat-sandbox";
 import { chatControl, collectLogs, settle, sockets, TestRoot, until as untilReal } from "./harness";
 
-let sandbox: Sandbox;
+const sandbox = useChatSandbox();
 const roots: TestRoot[] = [];
 collectLogs();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["chat"] });
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
 beforeEach(async () => {
   await sandbox.control.reset({ demo: true, chat: { users: [{ id: 42, username: "dora" }] } });
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });

@@ -1,21 +1,15 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import {
   connect,
   listenConnectivityChangedEvent,
 } from "../../src/internal/main/chat-manager/chat-operations";
+import { useChatSandbox } from "../support/chat-sandbox";
 import { chatControl, collectLogs, settle, sockets, TestRoot, until } from "./harness";
 
-let sandbox: Sandbox;
+const sandbox = useChatSandbox();
 const roots: TestRoot[] = [];
 collectLogs();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["chat"] });
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
 beforeEach(async () => {
   await sandbox.control.reset({ demo: true });
 });

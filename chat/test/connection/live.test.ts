@@ -1,5 +1,4 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { Chat } from "../../src/internal/main/chat";
 import type { ChatContext } from "../../src/internal/main/chat-context";
 import { setProcessChat } from "../../src/internal/main/chat-instance";
@@ -24,9 +23,10 @@ import { GroupChannelTotalUnreadMessageCountParams } from "../../src/public/core
 import type { BaseMessage } from "../../src/public/core/message/base-message";
 import { MurmexChatOptions } from "../../src/public/main/chat/murmex-chat-options";
 import { GroupChannelHandler } from "../../src/public/main/handler/channel-handlers";
+import { useChatSandbox } from "../support/chat-sandbox";
 import { chatControl, settle, sockets, until } from "./harness";
 
-let sandbox: Sandbox;
+const sandbox = useChatSandbox();
 const roots: Chat[] = [];
 
 class Recorder extends GroupChannelHandler {
@@ -132,12 +132,6 @@ async function client(userId: string, isTest = true): Promise<{ chat: Chat; hand
 const send = (userId: number, frame: string, payload: Record<string, unknown>) =>
   chatControl(sandbox).send({ userId, text: `${frame}${JSON.stringify(payload)}\n` });
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["chat"] });
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
 beforeEach(async () => {
   await sandbox.control.reset({
     demo: true,

@@ -1,11 +1,11 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { connect, disconnect } from "../../src/internal/main/chat-manager/chat-operations";
 import { STORED_KEY_TEXT, STORED_SESSION_KEY } from "../../src/internal/main/chat-manager/session-manager";
 import type { MurmexException } from "../../src/public/main/define/exceptions";
+import { useChatSandbox } from "../support/chat-sandbox";
 import { chatControl, collectLogs, settle, sockets, TestRoot, until } from "./harness";
 
-let sandbox: Sandbox;
+const sandbox = useChatSandbox();
 const roots: TestRoot[] = [];
 const logs = collectLogs();
 
@@ -24,12 +24,6 @@ async function failure(p: Promise<unknown>): Promise<MurmexException> {
   throw new Error("expected a failure");
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["chat"] });
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
 beforeEach(async () => {
   await sandbox.control.reset({ demo: true, chat: { users: [{ id: 42, username: "dora" }] } });
   logs.lines.length = 0;

@@ -1,5 +1,4 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { connect, registerPushToken } from "../../src/internal/main/chat-manager/chat-operations";
 import type { ChatRoot } from "../../src/internal/main/chat-manager/chat-root";
 import type { ApiRequest } from "../../src/internal/network/http/api-request";
@@ -36,18 +35,13 @@ import {
   UserTotalUnreadMessageCountGetRequest,
 } from "../../src/internal/network/http/requests/user-requests";
 import type { MurmexException } from "../../src/public/main/define/exceptions";
+import { useChatSandbox } from "../support/chat-sandbox";
 import { collectLogs, TestRoot } from "./harness";
 
-let sandbox: Sandbox;
+const sandbox = useChatSandbox();
 let chat: TestRoot;
 collectLogs();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["chat"] });
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
 beforeEach(async () => {
   await sandbox.control.reset({
     demo: true,
