@@ -1,9 +1,5 @@
 // The channel collection's admission and order rules over a stand-in root (no cache).
 import { describe, expect, test } from "vitest";
-import { CollectionManager } from "../../src/internal/main/collection/collection-manager";
-import type { Chat } from "../../src/internal/main/contracts";
-import { EventManager } from "../../src/internal/main/event-manager";
-import { createNodePorts } from "../../src/ports/node/node-ports";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import { UserMessage } from "../../src/public/core/message/user-message";
 import { Member, Sender } from "../../src/public/core/user/user";
@@ -14,23 +10,9 @@ import {
   GroupChannelListQueryOrder,
 } from "../../src/public/main/collection/group-channel-list-query";
 import { CollectionEventSource as S } from "../../src/public/main/define/collection-event-source";
+import { stubCollectionChat } from "../support/collection-stubs";
 
-function stubChat(): Chat {
-  const chat = {
-    ports: createNodePorts(),
-    eventManager: new EventManager(),
-    dbManager: {
-      isEnabled: () => false,
-      isOpened: false,
-      options: { useLocalCache: true },
-      appendLocalCacheStat() {},
-    },
-  } as unknown as Chat;
-  (chat as unknown as { collectionManager: CollectionManager }).collectionManager = new CollectionManager(
-    chat,
-  );
-  return chat;
-}
+const stubChat = () => stubCollectionChat();
 
 function channel(
   url: string,

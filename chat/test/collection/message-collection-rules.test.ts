@@ -1,14 +1,10 @@
 // The message collection's own rules over a stand-in root (no connection, no cache): which messages
 // belong in the window, which updates stand, the message offset and the unmute timer.
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { CollectionManager } from "../../src/internal/main/collection/collection-manager";
-import type { Chat } from "../../src/internal/main/contracts";
-import { EventManager } from "../../src/internal/main/event-manager";
-import { createNodePorts } from "../../src/ports/node/node-ports";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
 import type { RootMessage } from "../../src/public/core/message/root-message";
-import { UserMessage } from "../../src/public/core/message/user-message";
+import type { UserMessage } from "../../src/public/core/message/user-message";
 import { Sender } from "../../src/public/core/user/user";
 import {
   MessageCollectionHandler,
@@ -19,46 +15,22 @@ import { CollectionEventSource as S } from "../../src/public/main/define/collect
 import { ReplyType, SendingStatus } from "../../src/public/main/define/enums";
 import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
 import "../../src/index";
+import { makeTextMessage, stubCollectionChat } from "../support/collection-stubs";
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-function stubChat(): Chat {
-  const chat = {
-    ports: createNodePorts(),
-    eventManager: new EventManager(),
-    dbManager: {
-      isEnabled: () => false,
-      isOpened: false,
-      options: { useLocalCache: true },
-      appendLocalCacheStat() {},
-    },
+const stubChat = () =>
+  stubCollectionChat({
     connectionManager: { isConnected: () => true },
-    currentUser: null as unknown,
+    currentUser: null,
     isTest: true,
     channelCache: { insert() {} },
-  } as unknown as Chat;
-  (chat as unknown as { collectionManager: CollectionManager }).collectionManager = new CollectionManager(
-    chat,
-  );
-  return chat;
-}
-
-const msg = (id: number, createdAt: number, partial: Partial<UserMessage> = {}) => {
-  const m = new UserMessage({
-    channelUrl: "c",
-    channelType: "group",
-    message: `m${id}`,
-    messageId: id,
-    createdAt,
-    updatedAt: createdAt,
-    customType: "TEXT",
-    sender: new Sender({ userId: "u1", nickname: "u" }),
   });
-  Object.assign(m, partial);
-  return m;
-};
+
+const msg = (id: number, createdAt: number, partial: Partial<UserMessage> = {}) =>
+  makeTextMessage(id, createdAt, "u1", partial);
 
 class Recorder extends MessageCollectionHandler {
   readonly deleted: string[] = [];

@@ -9,8 +9,7 @@ import { createNodePorts } from "../../src/ports/node/node-ports";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
 import type { RootMessage } from "../../src/public/core/message/root-message";
-import { UserMessage } from "../../src/public/core/message/user-message";
-import { Sender } from "../../src/public/core/user/user";
+import type { UserMessage } from "../../src/public/core/message/user-message";
 import {
   MessageCollectionHandler,
   type MessageContext,
@@ -18,6 +17,7 @@ import {
 import { CollectionEventSource as S } from "../../src/public/main/define/collection-event-source";
 import { SendingStatus } from "../../src/public/main/define/enums";
 import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
+import { makeTextMessage } from "../support/collection-stubs";
 
 function manager(): CollectionManager {
   const chat = {
@@ -29,20 +29,8 @@ function manager(): CollectionManager {
   return new CollectionManager(chat);
 }
 
-const msg = (id: number, createdAt = id * 10, partial: Partial<UserMessage> = {}) => {
-  const m = new UserMessage({
-    channelUrl: "c",
-    channelType: "group",
-    message: `m${id}`,
-    messageId: id,
-    createdAt,
-    updatedAt: createdAt,
-    customType: "TEXT",
-    sender: new Sender({ userId: "u", nickname: "u" }),
-  });
-  Object.assign(m, partial);
-  return m;
-};
+const msg = (id: number, createdAt = id * 10, partial: Partial<UserMessage> = {}) =>
+  makeTextMessage(id, createdAt, "u", partial);
 
 class Recorder extends MessageCollectionHandler {
   readonly calls: string[] = [];
