@@ -3,6 +3,11 @@
  * send. Include options become `key: true` entries in their fixed order; options not asked for are left
  * out, never sent as false.
  */
+import {
+  HiddenChannelFilter,
+  type PublicChannelFilter,
+} from "../../../../public/main/collection/query-filters";
+
 export const ChannelListQueryIncludeOption = {
   includeEmpty: "show_empty",
   includeMember: "show_member",
@@ -24,24 +29,15 @@ export function includeOptionsToJson(
   return out;
 }
 
-export const PublicChannelFilter = { all: "all", public: "public", private: "private" } as const;
-export const HiddenChannelFilter = {
-  all: "all",
-  unhidden: "unhidden_only",
-  hidden: "hidden_only",
-  hiddenAllowAutoUnhide: "hidden_allow_auto_hide",
-  hiddenPreventAutoUnhide: "hidden_prevent_auto_unhide",
-} as const;
-
 export interface GroupChannelFilterFields {
-  publicMode?: (typeof PublicChannelFilter)[keyof typeof PublicChannelFilter];
+  publicMode?: PublicChannelFilter;
   customTypeStartsWith?: string | null;
   customTypes?: readonly string[];
   membersNicknameContains?: string | null;
   membersExactlyIn?: readonly string[];
   membersIncludeIn?: readonly string[];
   nameContains?: string | null;
-  hiddenMode?: (typeof HiddenChannelFilter)[keyof typeof HiddenChannelFilter];
+  hiddenMode?: HiddenChannelFilter;
   metadataKey?: string | null;
   metadataValues?: readonly string[] | null;
   metadataValueStartsWith?: string | null;
