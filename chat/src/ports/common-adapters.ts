@@ -1,13 +1,15 @@
 /**
  * Port adapters that work the same in Node 20 and in a browser: timers on the global timer functions
  * (looked up at call time, so fake timers in tests take effect), UUIDs from `uuid`, AES-CTR from
- * @noble/ciphers with Web Crypto randomness, HTTP over `fetch`, and hand-driven event sources.
+ * @noble/ciphers with Web Crypto randomness, HTTP over `fetch`, hand-driven event sources, and the
+ * socket handle over either websocket implementation.
  */
 
 import { ctr } from "@noble/ciphers/aes.js";
 import { v1 as uuidV1, v4 as uuidV4 } from "uuid";
 import type {
   AppLifecycleState,
+  ChatSocket,
   ClockPort,
   ConnectivityPort,
   ConnectivityResult,
@@ -45,6 +47,24 @@ export const webCrypto: CryptoPort = {
 };
 
 /** HTTP over `fetch`: redirects followed by the runtime, every status returned, body read as text. */
+/** The standard websocket ready states, by their numbers. */
+const SOCKET_STATES = ["connecting", "open", "closing", "closed"] as const;
+
+/** A chat socket over a browser `WebSocket` or a Node `ws` socket (both keep the standard ready states). */
+export function chatSocketOf(socket: {
+  readonly readyState: number;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+}): ChatSocket {
+  return {
+    get state() {
+      return SOCKET_STATES[socket.readyState] ?? "closed";
+    },
+    send: (text) => socket.send(text),
+    close: (code, reason) => socket.close(code, reason),
+  };
+}
+
 export const fetchHttp: HttpPort = {
   async request(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();

@@ -7,7 +7,7 @@
  */
 
 import type { LogLevel, LogSink } from "../../internal/main/logger/murmex-logger";
-import { fetchHttp, ManualSource, systemClock, uuidIds, webCrypto } from "../common-adapters";
+import { chatSocketOf, fetchHttp, ManualSource, systemClock, uuidIds, webCrypto } from "../common-adapters";
 import { mimeTypeByExtension } from "../mime-types";
 import type {
   AppLifecycleState,
@@ -34,14 +34,7 @@ export const browserWebSocket: WebSocketPort = {
     };
     socket.onclose = (event) => listener.onClose(event.code, event.reason);
     socket.onerror = (event) => listener.onError(event);
-    const states = ["connecting", "open", "closing", "closed"] as const;
-    return {
-      get state() {
-        return states[socket.readyState] ?? "closed";
-      },
-      send: (text) => socket.send(text),
-      close: (code, reason) => socket.close(code, reason),
-    };
+    return chatSocketOf(socket);
   },
 };
 

@@ -11,6 +11,7 @@ import { IDBFactory as FakeIDBFactory } from "fake-indexeddb";
 import WebSocket from "ws";
 import type { LogSink } from "../../internal/main/logger/murmex-logger";
 import {
+  chatSocketOf,
   fetchHttp,
   ManualConnectivity,
   ManualLifecycle,
@@ -37,14 +38,7 @@ export const nodeWebSocket: WebSocketPort = {
     });
     socket.on("close", (code, reason) => listener.onClose(code, reason.toString()));
     socket.on("error", (error) => listener.onError(error));
-    const states = ["connecting", "open", "closing", "closed"] as const;
-    return {
-      get state() {
-        return states[socket.readyState] ?? "closed";
-      },
-      send: (text) => socket.send(text),
-      close: (code, reason) => socket.close(code, reason),
-    };
+    return chatSocketOf(socket);
   },
 };
 
