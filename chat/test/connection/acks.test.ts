@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { connect } from "../../src/internal/main/chat-manager/chat-operations";
 import { Command } from "../../src/internal/network/command/command";
-import type { MurmexException } from "../../src/public/main/define/exceptions";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { chatControl, collectLogs, settle, sockets, TestRoot, until } from "./harness";
+import { chatControl, collectLogs, failure, settle, sockets, TestRoot, until } from "./harness";
 
 const sandbox = useChatSandbox();
 const roots: TestRoot[] = [];
@@ -28,15 +27,6 @@ async function loggedIn(): Promise<TestRoot> {
 }
 
 const text = (message: string) => ({ toJson: () => ({ message, custom_type: "TEXT", data: null }) });
-
-async function failure(p: Promise<unknown>): Promise<MurmexException> {
-  try {
-    await p;
-  } catch (error) {
-    return error as MurmexException;
-  }
-  throw new Error("expected a failure");
-}
 
 describe("acknowledgements", () => {
   test("a MESG ack with the same req_id resolves the send; its frame went out without null entries", async () => {

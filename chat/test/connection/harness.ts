@@ -26,6 +26,7 @@ import type { JsonMap } from "../../src/internal/main/utils/json";
 import { ApiClient } from "../../src/internal/network/http/api-client";
 import { CollectingLogSink, createNodePorts, type NodePorts } from "../../src/ports/node/node-ports";
 import type { ChatPorts } from "../../src/ports/ports";
+import type { MurmexException } from "../../src/public/main/define/exceptions";
 
 export class RecordingEvents implements ConnectionEventsLike {
   readonly notices: string[] = [];
@@ -235,4 +236,14 @@ export async function until(check: () => boolean, what = "condition"): Promise<v
     await settle();
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/** The error the promise fails with; a promise that succeeds fails the test. */
+export async function failure(p: Promise<unknown>): Promise<MurmexException> {
+  try {
+    await p;
+  } catch (error) {
+    return error as MurmexException;
+  }
+  throw new Error("expected a failure");
 }

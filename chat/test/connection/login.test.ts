@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { connect, disconnect } from "../../src/internal/main/chat-manager/chat-operations";
 import { STORED_KEY_TEXT, STORED_SESSION_KEY } from "../../src/internal/main/chat-manager/session-manager";
-import type { MurmexException } from "../../src/public/main/define/exceptions";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { chatControl, collectLogs, settle, sockets, TestRoot, until } from "./harness";
+import { chatControl, collectLogs, failure, settle, sockets, TestRoot, until } from "./harness";
 
 const sandbox = useChatSandbox();
 const roots: TestRoot[] = [];
@@ -13,15 +12,6 @@ function root(): TestRoot {
   const r = new TestRoot(sandbox);
   roots.push(r);
   return r;
-}
-
-async function failure(p: Promise<unknown>): Promise<MurmexException> {
-  try {
-    await p;
-  } catch (error) {
-    return error as MurmexException;
-  }
-  throw new Error("expected a failure");
 }
 
 beforeEach(async () => {

@@ -34,9 +34,8 @@ import {
   UserPushTokenUnregisterAllRequest,
   UserTotalUnreadMessageCountGetRequest,
 } from "../../src/internal/network/http/requests/user-requests";
-import type { MurmexException } from "../../src/public/main/define/exceptions";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { collectLogs, TestRoot } from "./harness";
+import { collectLogs, failure, TestRoot } from "./harness";
 
 const sandbox = useChatSandbox();
 let chat: TestRoot;
@@ -54,15 +53,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await chat.connectionManager.disconnect(true);
 });
-
-async function failure(p: Promise<unknown>): Promise<MurmexException> {
-  try {
-    await p;
-  } catch (error) {
-    return error as MurmexException;
-  }
-  throw new Error("expected a failure");
-}
 
 const url = "c/42 x";
 const enc = encodeURIComponent(url);
