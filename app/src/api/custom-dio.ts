@@ -16,6 +16,7 @@ import axios, {
 } from "axios";
 import { AppConfigService, Phase } from "../app-config/app-config-service";
 import { appSettings, sandboxOrigin } from "../app-settings";
+import { bodyText } from "../utils/body-text";
 import { EventBus } from "../utils/event-bus/event-bus";
 import { SessionExpiredEvent } from "../utils/event-bus/events";
 import { tr } from "../utils/localization";
@@ -119,15 +120,6 @@ export function maskedUri(uri: string): string {
     }
     return SECRET_QUERY_KEYS.includes(name) ? `${sep}${key}=****` : whole;
   });
-}
-
-function bodyText(data: unknown): string {
-  if (typeof data === "string") return data;
-  try {
-    return JSON.stringify(data);
-  } catch {
-    return String(data);
-  }
 }
 
 function hasPassDio(uri: string): boolean {

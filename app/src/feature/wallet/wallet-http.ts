@@ -4,6 +4,7 @@
 // path segments of QR sign-in tokens and swap requests are logged as "***". The platform client
 // fires the session-expired event on a 401 unless the URL carries "pass_dio".
 import axios, { type AxiosInstance, type AxiosResponse } from "axios";
+import { bodyText } from "../../utils/body-text";
 import { EventBus } from "../../utils/event-bus/event-bus";
 import { SessionExpiredEvent } from "../../utils/event-bus/events";
 import { log } from "../../utils/log";
@@ -53,15 +54,6 @@ export function createWalletHttpClient(options: {
     return response;
   });
   return client;
-}
-
-function bodyText(data: unknown): string {
-  if (typeof data === "string") return data;
-  try {
-    return JSON.stringify(data);
-  } catch {
-    return String(data);
-  }
 }
 
 export function toAnswer(response: AxiosResponse): WalletAnswer {
