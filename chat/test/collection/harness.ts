@@ -10,22 +10,11 @@ import { setProcessChat } from "../../src/internal/main/chat-instance";
 import { connectionComponents } from "../../src/internal/main/chat-manager/connection-components";
 import { collectionComponents } from "../../src/internal/main/collection/collection-components";
 import type { CollectionManager } from "../../src/internal/main/collection/collection-manager";
-import type { StatManager } from "../../src/internal/main/contracts";
 import { CollectingLogSink, createNodePorts, type NodePorts } from "../../src/ports/node/node-ports";
 import type { ChatPorts } from "../../src/ports/ports";
 import { MurmexChatOptions } from "../../src/public/main/chat/murmex-chat-options";
 import "../../src/index";
-
-const noop = async () => {};
-export const noStats: StatManager = {
-  onConnecting: noop,
-  onLogin: noop,
-  onLogout: noop,
-  startApiResultStat: () => {},
-  endApiResultStat: noop,
-  startWsConnectStat: () => {},
-  endWsConnectStat: () => {},
-};
+import { noStats } from "../support/no-stats";
 
 export type TestRoot = {
   chat: Chat;

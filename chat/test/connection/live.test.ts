@@ -5,7 +5,7 @@ import { setProcessChat } from "../../src/internal/main/chat-instance";
 import { getTotalUnreadMessageCount } from "../../src/internal/main/chat-manager/chat-channel";
 import { connectionRootOf } from "../../src/internal/main/chat-manager/chat-operations";
 import { connectionComponents } from "../../src/internal/main/chat-manager/connection-components";
-import type { CollectionManager, DBManager, StatManager } from "../../src/internal/main/contracts";
+import type { CollectionManager, DBManager } from "../../src/internal/main/contracts";
 import { Completer } from "../../src/internal/main/utils/completer";
 import { Command } from "../../src/internal/network/command/command";
 import { GroupChannelListRequest } from "../../src/internal/network/http/requests/channel-requests";
@@ -24,6 +24,7 @@ import type { BaseMessage } from "../../src/public/core/message/base-message";
 import { MurmexChatOptions } from "../../src/public/main/chat/murmex-chat-options";
 import { GroupChannelHandler } from "../../src/public/main/handler/channel-handlers";
 import { useChatSandbox } from "../support/chat-sandbox";
+import { noStats } from "../support/no-stats";
 import { chatControl, settle, sockets, until } from "./harness";
 
 const sandbox = useChatSandbox();
@@ -73,15 +74,6 @@ class Recorder extends GroupChannelHandler {
 }
 
 const noop = async () => {};
-const stats: StatManager = {
-  onConnecting: noop,
-  onLogin: noop,
-  onLogout: noop,
-  startApiResultStat: () => {},
-  endApiResultStat: noop,
-  startWsConnectStat: () => {},
-  endWsConnectStat: () => {},
-};
 const collections = (): CollectionManager =>
   ({
     messageCollections: [],
@@ -116,7 +108,7 @@ async function client(userId: string, isTest = true): Promise<{ chat: Chat; hand
   const ports = createNodePorts({ logger: new CollectingLogSink("warning"), isTest });
   const chat = new Chat(new MurmexChatOptions(), ports, {
     ...connectionComponents({ apiOrigin: () => info.chatApiUrl, wsEndpoint: () => info.chatWsUrl }),
-    statManager: () => stats,
+    statManager: () => noStats,
     collectionManager: collections,
     dbManager: () => noCache,
   });
