@@ -7,17 +7,16 @@
 //
 // Without the club role's tables (a sandbox started without it) there is nothing to link.
 import type { SandboxContext } from "../../core/context";
-import { iso, mediasOf, summaryOf } from "../club/json";
+import { tableExists } from "../../core/db";
+import { iso } from "../../core/wire-json";
+import { mediasOf, summaryOf } from "../club/json";
 
 type Json = Record<string, unknown>;
-
-const tableExists = (ctx: SandboxContext, name: string) =>
-  ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 
 /** Brings the member's linked rows of `common_bookmarks` in line with their club-post bookmarks. */
 export function syncClubBookmarks(ctx: SandboxContext, userId: number): void {
   const db = ctx.db;
-  if (!tableExists(ctx, "club_post_bookmarks") || !tableExists(ctx, "club_posts")) return;
+  if (!tableExists(ctx.db, "club_post_bookmarks") || !tableExists(ctx.db, "club_posts")) return;
   db.transaction(() => {
     const marked = db
       .prepare(
@@ -60,7 +59,7 @@ export function clubBookmarkFields(
   ctx: SandboxContext,
   bookmarkId: number,
 ): { fields: Json; authorId: number } | null {
-  if (!tableExists(ctx, "club_posts")) return null;
+  if (!tableExists(ctx.db, "club_posts")) return null;
   const post = ctx.db
     .prepare(
       `SELECT p.id, p.club_id, p.user_id, p.content, p.is_secret FROM club_bookmark_links l

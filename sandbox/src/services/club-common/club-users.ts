@@ -2,7 +2,7 @@
 // "club_member_type"): which members of a club a query selects, and the "profile_data" each listed
 // member carries (their profile id, grade and staff level in that club). The common role keeps the
 // list itself; it asks `clubUserScope` for the query's scope and `clubProfileData` for each member.
-import type { Db } from "../../core/db";
+import { type Db, tableExists } from "../../core/db";
 import { badRequest } from "../../core/envelope";
 
 const STAFF = 7;
@@ -42,10 +42,7 @@ export function clubProfileData(
   scope: ClubUserScope,
   userId: number,
 ): Record<string, unknown> | null {
-  const exists = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'club_profiles'")
-    .get();
-  if (!exists) return null;
+  if (!tableExists(db, "club_profiles")) return null;
   const p = db
     .prepare(
       "SELECT id, grade, staff FROM club_profiles WHERE club_id = ? AND user_id = ? AND status = 'APPROVED'",

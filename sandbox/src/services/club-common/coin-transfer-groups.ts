@@ -12,17 +12,9 @@
 // `coinTransferGroupRoutes(app, ctx)` among its routes.
 import type { FastifyInstance } from "fastify";
 import type { SandboxContext } from "../../core/context";
-import type { Db } from "../../core/db";
-import {
-  ApiError,
-  badRequest,
-  data,
-  forbidden,
-  list,
-  notFound,
-  paging,
-  unauthorized,
-} from "../../core/envelope";
+import { type Db, tableExists } from "../../core/db";
+import { ApiError, badRequest, data, forbidden, list, notFound, paging } from "../../core/envelope";
+import { requireViewer } from "../../core/viewer";
 
 type Json = Record<string, unknown>;
 
@@ -89,10 +81,6 @@ export function decimalSum(amounts: string[]): string {
   return fraction === "" ? whole : `${whole}.${fraction}`;
 }
 
-function tableExists(db: Db, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
-
 function member(db: Db, id: number): { id: number; username: string; json: Json } | null {
   const row = db.prepare("SELECT id, username, json FROM users WHERE id = ?").get(id) as
     | { id: number; username: string; json: string }
@@ -105,12 +93,6 @@ function member(db: Db, id: number): { id: number; username: string; json: Json 
     json = {};
   }
   return { id: row.id, username: row.username, json };
-}
-
-function viewer(ctx: SandboxContext, req: Parameters<SandboxContext["sessions"]["fromRequest"]>[0]): number {
-  const id = ctx.sessions.fromRequest(req)?.userId ?? null;
-  if (id === null) throw unauthorized();
-  return id;
 }
 
 interface GroupRow {
@@ -182,7 +164,7 @@ export function coinTransferGroupRoutes(app: FastifyInstance, ctx: SandboxContex
   const db = ctx.db;
 
   app.post("/coin-transfer-groups", async (req, reply) => {
-    const sender = viewer(ctx, req);
+    const sender = requireViewer(ctx, req);
     const b = req.body;
     if (!b || typeof b !== "object" || Array.isArray(b)) throw badRequest("Body must be a JSON object");
     const body = b as Json;
@@ -262,7 +244,7 @@ export function coinTransferGroupRoutes(app: FastifyInstance, ctx: SandboxContex
   });
 
   app.get("/coin-transfer-groups", async (req, reply) => {
-    const me = viewer(ctx, req);
+    const me = requireViewer(ctx, req);
     const q = (req.query ?? {}) as Record<string, unknown>;
     const { pageSize, offset } = paging(q);
     const sender = typeof q.sender === "string" && /^[0-9]{1,15}$/.test(q.sender) ? Number(q.sender) : null;

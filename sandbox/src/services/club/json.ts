@@ -6,9 +6,6 @@ import { publicMember } from "../../core/member-record";
 import { iso, type Json, postEngagement, reactionCounts } from "../../core/wire-json";
 import { type BoardRow, type ClubRow, type ProfileRow, STAFF } from "./access";
 
-// Also read from here by the shared club routes.
-export { iso };
-
 const parse = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
 /** Public member fields of the shared users table; private ones (e-mail, secrets) never leave it. */
