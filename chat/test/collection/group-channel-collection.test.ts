@@ -113,16 +113,21 @@ describe("paging", () => {
   });
 });
 
+/** Conversations dm-ab (alice, bob) and dm-ac (alice, carol), each with one message; dm-ac is newer. */
+async function seedTwoConversations(): Promise<void> {
+  (sandbox.control.ext.chat as Record<string, (a: unknown) => unknown>).createChannels({
+    channels: [
+      { url: "dm-ab", customType: "DM", userIds: [1, 2] },
+      { url: "dm-ac", customType: "DM", userIds: [1, 3] },
+    ],
+  });
+  await sendAs("2", "dm-ab", "first");
+  await sendAs("3", "dm-ac", "second");
+}
+
 describe("live events", () => {
   test("a new message moves its conversation to the top; the handler hears it as updated", async () => {
-    (sandbox.control.ext.chat as Record<string, (a: unknown) => unknown>).createChannels({
-      channels: [
-        { url: "dm-ab", customType: "DM", userIds: [1, 2] },
-        { url: "dm-ac", customType: "DM", userIds: [1, 3] },
-      ],
-    });
-    await sendAs("2", "dm-ab", "first");
-    await sendAs("3", "dm-ac", "second");
+    await seedTwoConversations();
     await closeRoots();
     const root = await makeRoot(sandbox, { useLocalCache: false });
     await root.chat.connect("1");
@@ -138,14 +143,7 @@ describe("live events", () => {
   });
 
   test("read, leave, hide and own leave: a read or someone else leaving updates, hiding and leaving remove the conversation", async () => {
-    (sandbox.control.ext.chat as Record<string, (a: unknown) => unknown>).createChannels({
-      channels: [
-        { url: "dm-ab", customType: "DM", userIds: [1, 2] },
-        { url: "dm-ac", customType: "DM", userIds: [1, 3] },
-      ],
-    });
-    await sendAs("2", "dm-ab", "first");
-    await sendAs("3", "dm-ac", "second");
+    await seedTwoConversations();
     const bob = await makeRoot(sandbox, { useLocalCache: false });
     await bob.chat.connect("2");
     const root = await makeRoot(sandbox, { useLocalCache: false });
