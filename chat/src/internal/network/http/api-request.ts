@@ -44,3 +44,8 @@ export function segment(value: string | number): string {
 export function channelTypePath(channelType: "group" | "open" | "feed"): string {
   return channelType === "open" ? "open_channels" : "group_channels";
 }
+
+/** A channel's own path: its type's collection, then its URL as one segment. */
+export function channelPath(channelType: "group" | "open" | "feed", channelUrl: string): string {
+  return `${channelTypePath(channelType)}/${segment(channelUrl)}`;
+}

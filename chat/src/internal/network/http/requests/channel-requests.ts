@@ -6,7 +6,7 @@
  */
 import type { ChatRoot } from "../../../main/chat-manager/chat-root";
 import type { JsonMap } from "../../../main/utils/json";
-import { ApiRequest, channelTypePath, getUrlEncodedUserId, HttpMethod, segment } from "../api-request";
+import { ApiRequest, channelPath, getUrlEncodedUserId, HttpMethod, segment } from "../api-request";
 import { type AnswerDecoder, answerAsIs, DecodedRequest } from "./decoded-request";
 import {
   type ChannelListQueryIncludeOption,
@@ -121,7 +121,7 @@ export class ChannelMyMuteInfoGetRequest<T = JsonMap> extends DecodedRequest<T> 
     decode: AnswerDecoder<T> = answerAsIs,
   ) {
     super(chat, decode);
-    this.url = `${channelTypePath(channelType)}/${segment(channelUrl)}/mute/${getUrlEncodedUserId(chat)}`;
+    this.url = `${channelPath(channelType, channelUrl)}/mute/${getUrlEncodedUserId(chat)}`;
   }
 }
 

@@ -6,7 +6,7 @@
 import { InvalidParameterException } from "../../../../public/main/define/exceptions";
 import type { ChatRoot } from "../../../main/chat-manager/chat-root";
 import type { JsonMap } from "../../../main/utils/json";
-import { ApiRequest, channelTypePath, HttpMethod, segment } from "../api-request";
+import { ApiRequest, channelPath, HttpMethod, segment } from "../api-request";
 import { type AnswerDecoder, answerAsIs, DecodedRequest } from "./decoded-request";
 
 type ChannelType = "group" | "open" | "feed";
@@ -26,7 +26,7 @@ export class ChannelMessagesGetRequest<T = JsonMap> extends DecodedRequest<T> {
   ) {
     super(chat, decode);
     if (timestamp < 0) throw new InvalidParameterException();
-    this.url = `${channelTypePath(channelType)}/${segment(channelUrl)}/messages`;
+    this.url = `${channelPath(channelType, channelUrl)}/messages`;
     this.queryParams = {
       ...params,
       is_sdk: true,
@@ -89,7 +89,7 @@ export class PollChangelogsGetRequest<T = JsonMap> extends DecodedRequest<T> {
     decode: AnswerDecoder<T> = answerAsIs,
   ) {
     super(chat, decode);
-    this.url = `${channelTypePath(channelType)}/${segment(channelUrl)}/polls/changelogs`;
+    this.url = `${channelPath(channelType, channelUrl)}/polls/changelogs`;
     const q: Record<string, unknown> = {
       token: since.token ?? null,
       change_ts: since.ts ?? null,
@@ -114,7 +114,7 @@ export class ChannelMessageChangeLogGetRequest<T = JsonMap> extends DecodedReque
     decode: AnswerDecoder<T> = answerAsIs,
   ) {
     super(chat, decode);
-    this.url = `${channelTypePath(channelType)}/${segment(channelUrl)}/messages/changelogs`;
+    this.url = `${channelPath(channelType, channelUrl)}/messages/changelogs`;
     const q: Record<string, unknown> = { ...fetchParams, include_poll_details: true };
     if (token !== null) q.token = token;
     else q.change_ts = timestamp.toString();
@@ -128,6 +128,6 @@ export class ChannelMessageDeleteRequest extends ApiRequest<void> {
   }
   constructor(chat: ChatRoot, channelType: ChannelType, channelUrl: string, messageId: number) {
     super(chat);
-    this.url = `${channelTypePath(channelType)}/${segment(channelUrl)}/messages/${segment(messageId)}`;
+    this.url = `${channelPath(channelType, channelUrl)}/messages/${segment(messageId)}`;
   }
 }
