@@ -1,11 +1,20 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { connect } from "../../src/internal/main/chat-manager/chat-operations";
 import { Command } from "../../src/internal/network/command/command";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { chatControl, collectLogs, failure, settle, sockets, TestRoot, until } from "./harness";
+import {
+  chatControl,
+  collectLogs,
+  disconnectedAfterEach,
+  failure,
+  settle,
+  sockets,
+  TestRoot,
+  until,
+} from "./harness";
 
 const sandbox = useChatSandbox();
-const roots: TestRoot[] = [];
+const roots = disconnectedAfterEach<TestRoot>({ realTimers: true });
 collectLogs();
 
 beforeEach(async () => {
@@ -13,10 +22,6 @@ beforeEach(async () => {
     demo: true,
     chat: { users: [{ id: 42, username: "dora" }], channels: [{ url: "c-42", userIds: [42, 1] }] },
   });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  for (const r of roots.splice(0)) await r.connectionManager.disconnect(true);
 });
 
 async function loggedIn(): Promise<TestRoot> {

@@ -2,6 +2,7 @@
 // the real REST client and event dispatcher, over Node ports pointed at a sandbox, with small
 // recording stand-ins for the neighbours (event manager, statistics, caches, collections, model).
 import type { Sandbox } from "quorvia-sandbox";
+import { afterEach, vi } from "vitest";
 import { ChatContext } from "../../src/internal/main/chat-context";
 import type {
   AppInfoLike,
@@ -246,4 +247,19 @@ export async function failure(p: Promise<unknown>): Promise<MurmexException> {
     return error as MurmexException;
   }
   throw new Error("expected a failure");
+}
+
+/**
+ * The roots a test file connects, disconnected after each test (with real timers back first when the
+ * file fakes them, so the disconnect's own waits run).
+ */
+export function disconnectedAfterEach<
+  R extends { connectionManager: { disconnect(b: boolean): Promise<void> } },
+>(options: { realTimers?: boolean } = {}): R[] {
+  const roots: R[] = [];
+  afterEach(async () => {
+    if (options.realTimers) vi.useRealTimers();
+    for (const r of roots.splice(0)) await r.connectionManager.disconnect(true);
+  });
+  return roots;
 }

@@ -1,20 +1,24 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { connect, onConnectivityChanged } from "../../src/internal/main/chat-manager/chat-operations";
 import { nodeWebSocket } from "../../src/ports/node/node-ports";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { chatControl, collectLogs, settle, sockets, TestRoot, until as untilReal } from "./harness";
+import {
+  chatControl,
+  collectLogs,
+  disconnectedAfterEach,
+  settle,
+  sockets,
+  TestRoot,
+  until as untilReal,
+} from "./harness";
 
 const sandbox = useChatSandbox();
-const roots: TestRoot[] = [];
+const roots = disconnectedAfterEach<TestRoot>({ realTimers: true });
 collectLogs();
 
 beforeEach(async () => {
   await sandbox.control.reset({ demo: true, chat: { users: [{ id: 42, username: "dora" }] } });
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  for (const r of roots.splice(0)) await r.connectionManager.disconnect(true);
 });
 
 function root(overrides = {}): TestRoot {

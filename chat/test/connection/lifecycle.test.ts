@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import {
   connect,
   listenConnectivityChangedEvent,
 } from "../../src/internal/main/chat-manager/chat-operations";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { chatControl, collectLogs, settle, sockets, TestRoot, until } from "./harness";
+import { chatControl, collectLogs, disconnectedAfterEach, settle, sockets, TestRoot, until } from "./harness";
 
 const sandbox = useChatSandbox();
-const roots: TestRoot[] = [];
+const roots = disconnectedAfterEach<TestRoot>();
 collectLogs();
 
 beforeEach(async () => {
   await sandbox.control.reset({ demo: true });
-});
-afterEach(async () => {
-  for (const r of roots.splice(0)) await r.connectionManager.disconnect(true);
 });
 
 function root(overrides = {}): TestRoot {

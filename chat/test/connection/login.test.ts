@@ -1,11 +1,20 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { connect, disconnect } from "../../src/internal/main/chat-manager/chat-operations";
 import { STORED_KEY_TEXT, STORED_SESSION_KEY } from "../../src/internal/main/chat-manager/session-manager";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { chatControl, collectLogs, failure, settle, sockets, TestRoot, until } from "./harness";
+import {
+  chatControl,
+  collectLogs,
+  disconnectedAfterEach,
+  failure,
+  settle,
+  sockets,
+  TestRoot,
+  until,
+} from "./harness";
 
 const sandbox = useChatSandbox();
-const roots: TestRoot[] = [];
+const roots = disconnectedAfterEach<TestRoot>({ realTimers: true });
 const logs = collectLogs();
 
 function root(): TestRoot {
@@ -17,10 +26,6 @@ function root(): TestRoot {
 beforeEach(async () => {
   await sandbox.control.reset({ demo: true, chat: { users: [{ id: 42, username: "dora" }] } });
   logs.lines.length = 0;
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  for (const r of roots.splice(0)) await r.connectionManager.disconnect(true);
 });
 
 describe("connect and login", () => {

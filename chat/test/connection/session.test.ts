@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { connect } from "../../src/internal/main/chat-manager/chat-operations";
 import { STORED_KEY_TEXT, STORED_SESSION_KEY } from "../../src/internal/main/chat-manager/session-manager";
 import type { MurmexException } from "../../src/public/main/define/exceptions";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { chatControl, collectLogs, settle, sockets, TestRoot, until } from "./harness";
+import { chatControl, collectLogs, disconnectedAfterEach, settle, sockets, TestRoot, until } from "./harness";
 
 const sandbox = useChatSandbox();
-const roots: TestRoot[] = [];
+const roots = disconnectedAfterEach<TestRoot>();
 collectLogs();
 
 beforeEach(async () => {
   await sandbox.control.reset({ demo: true, chat: { users: [{ id: 42, username: "dora" }] } });
-});
-afterEach(async () => {
-  for (const r of roots.splice(0)) await r.connectionManager.disconnect(true);
 });
 
 async function loggedIn(): Promise<TestRoot> {
