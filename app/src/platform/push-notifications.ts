@@ -8,6 +8,7 @@ import { PushNotifications } from "@capacitor/push-notifications";
 import { sandboxServiceUrl } from "../app-settings";
 import { log } from "../utils/log";
 import { capacitorPreferencesBackend, type PreferencesBackend } from "./preferences";
+import { readServerEvents } from "./server-event-stream";
 
 export type PushData = Record<string, string>;
 
@@ -135,25 +136,11 @@ export class SandboxPushClient implements PushClient {
   }
 
   private async read(token: string): Promise<void> {
-    const response = await fetch(`${this.base()}/devices/${encodeURIComponent(token)}/stream`);
-    if (!response.ok || !response.body) throw new Error(`stream answered ${response.status}`);
-    const reader = response.body.getReader();
-    const decoder = new TextDecoder();
-    let buffer = "";
-    for (;;) {
-      const { value, done } = await reader.read();
-      if (done) return;
-      buffer += decoder.decode(value, { stream: true });
-      let cut = buffer.indexOf("\n\n");
-      while (cut >= 0) {
-        const block = buffer.slice(0, cut);
-        buffer = buffer.slice(cut + 2);
-        const event = /^event: ?(.*)$/m.exec(block)?.[1];
-        const data = /^data: ?(.*)$/m.exec(block)?.[1];
-        if (event && data !== undefined) this.dispatch(event, JSON.parse(data) as Record<string, unknown>);
-        cut = buffer.indexOf("\n\n");
-      }
-    }
+    await readServerEvents(
+      `${this.base()}/devices/${encodeURIComponent(token)}/stream`,
+      undefined,
+      (event, data) => this.dispatch(event, JSON.parse(data) as Record<string, unknown>),
+    );
   }
 
   private dispatch(event: string, body: Record<string, unknown>): void {

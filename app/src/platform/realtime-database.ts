@@ -6,6 +6,7 @@
 import { sandboxServiceUrl } from "../app-settings";
 import { log } from "../utils/log";
 import type { Stream } from "../utils/stream";
+import { readServerEvents } from "./server-event-stream";
 
 export interface DataSnapshot {
   exists: boolean;
@@ -14,30 +15,10 @@ export interface DataSnapshot {
 
 const RETRY_MS = 2000;
 
-async function readEvents(
-  url: string,
-  signal: AbortSignal,
-  onValue: (value: unknown) => void,
-): Promise<void> {
-  const response = await fetch(url, { signal, headers: { accept: "text/event-stream" } });
-  if (!response.ok || !response.body) throw new Error(`stream answered ${response.status}`);
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let buffer = "";
-  for (;;) {
-    const { value, done } = await reader.read();
-    if (done) return;
-    buffer += decoder.decode(value, { stream: true });
-    let cut = buffer.indexOf("\n\n");
-    while (cut >= 0) {
-      const block = buffer.slice(0, cut);
-      buffer = buffer.slice(cut + 2);
-      const event = /^event: ?(.*)$/m.exec(block)?.[1];
-      const data = /^data: ?(.*)$/m.exec(block)?.[1];
-      if (event === "value" && data !== undefined) onValue(JSON.parse(data));
-      cut = buffer.indexOf("\n\n");
-    }
-  }
+function readEvents(url: string, signal: AbortSignal, onValue: (value: unknown) => void): Promise<void> {
+  return readServerEvents(url, { signal, headers: { accept: "text/event-stream" } }, (event, data) => {
+    if (event === "value") onValue(JSON.parse(data));
+  });
 }
 
 /** A stream of server-sent "value" events of a URL, reconnecting until cancelled. */
