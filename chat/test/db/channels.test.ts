@@ -15,6 +15,7 @@ import { UserMessage } from "../../src/public/core/message/user-message";
 import { Member, RestrictionInfo, Sender, User } from "../../src/public/core/user/user";
 import { NotificationCategory } from "../../src/public/main/model/notification-category";
 import { openChat, type TestChat } from "./chat-fixture";
+import { makeChannelListQuery } from "./record-fixtures";
 
 const member = (userId: string, nickname = `nick-${userId}`, extra: Partial<Member> = {}) =>
   Object.assign(new Member({ userId, nickname, memberState: "joined" }), extra);
@@ -45,16 +46,7 @@ function makeChannel(chat: TestChat, url: string, partial: Partial<GroupChannel>
   return channel;
 }
 
-const query = (partial: Partial<CachedChannelListQuery> = {}): CachedChannelListQuery => ({
-  limit: 20,
-  order: "latestLastMessage",
-  channelUrls: null,
-  customTypes: null,
-  membersIncludeIn: null,
-  membersExactlyIn: null,
-  includeEmpty: true,
-  ...partial,
-});
+const query = makeChannelListQuery;
 
 describe("group channels", () => {
   test("a full channel reads back, with users, messages and the channel-cache entries restored", async () => {

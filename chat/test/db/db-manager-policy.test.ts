@@ -11,6 +11,7 @@ import { Sender, User } from "../../src/public/core/user/user";
 import { MurmexException } from "../../src/public/main/define/exceptions";
 import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
 import { openChat, type TestChat } from "./chat-fixture";
+import { makeChannelListQuery } from "./record-fixtures";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -225,15 +226,7 @@ describe("reading and writing", () => {
     await chat.dbManager.upsertMessages([message("c", 1)]);
     await chat.dbManager.upsertMessageChangeLogInfo(new MessageChangeLogInfo("c", "t"));
     chat.options.useLocalCache = false;
-    const query = {
-      limit: 20,
-      order: "latestLastMessage",
-      channelUrls: null,
-      customTypes: null,
-      membersIncludeIn: null,
-      membersExactlyIn: null,
-      includeEmpty: true,
-    };
+    const query = makeChannelListQuery();
     expect(await chat.dbManager.getGroupChannels(0, query)).toEqual([]);
     expect(await chat.dbManager.canAddChannel("c", query)).toBe(true);
     await chat.dbManager.clearMessagesInChannel("c");

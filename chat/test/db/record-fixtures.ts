@@ -1,5 +1,6 @@
 /** Complete, valid cache records for the cache tests; each takes a partial to override. */
 
+import type { CachedChannelListQuery } from "../../src/internal/db/schema/channel/c-channels";
 import type {
   CFeedChannel,
   CGroupChannel,
@@ -313,6 +314,19 @@ export function makeLoginRecord(partial: Partial<CLogin> = {}): CLogin {
     maxUnreadCountOnSuperGroup: 100,
     lastConnectedAt: 1_700_000_000_000,
     reconnectConfig: { interval: 3, maxInterval: 10.5, multiplier: 2, maximumRetryCount: 5 },
+    ...partial,
+  };
+}
+
+export function makeChannelListQuery(partial: Partial<CachedChannelListQuery> = {}): CachedChannelListQuery {
+  return {
+    limit: 20,
+    order: "latestLastMessage",
+    channelUrls: null,
+    customTypes: null,
+    membersIncludeIn: null,
+    membersExactlyIn: null,
+    includeEmpty: true,
     ...partial,
   };
 }
