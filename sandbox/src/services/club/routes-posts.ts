@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { ApiError, badRequest, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
 import { requireViewer, viewerOf } from "../../core/viewer";
-import { isReactionCode } from "../../core/wire-json";
+import { isReactionCode, type ReactionCode } from "../../core/wire-json";
 import { findBoard, findClub, requireWriter } from "./access";
 import { field, jsonBody, queryBool, queryInt, queryText } from "./body";
 import { type CommentRow, commentJson, type PostRow, postJson, reactorJson } from "./json";
@@ -101,6 +101,12 @@ function contentOf(body: unknown): string {
   const content = field.text(jsonBody(body), "content");
   if (content.trim() === "") throw badRequest("A comment needs a text", { field: "content" });
   return content;
+}
+
+function reactionOf(body: unknown): ReactionCode {
+  const type = field.text(jsonBody(body), "type");
+  if (!isReactionCode(type)) throw badRequest(`Unknown reaction "${type}"`);
+  return type;
 }
 
 export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -265,8 +271,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post("/post/:id/like", async (req, reply) => {
     const viewer = requireViewer(ctx, req);
     const post = findPost(ctx, idOf(req));
-    const type = field.text(jsonBody(req.body), "type");
-    if (!isReactionCode(type)) throw badRequest(`Unknown reaction "${type}"`);
+    const type = reactionOf(req.body);
     db.prepare(
       `INSERT INTO club_post_reactions (post_id, user_id, type, created) VALUES (?, ?, ?, ?)
        ON CONFLICT (post_id, user_id) DO UPDATE SET type = excluded.type, created = excluded.created`,
@@ -419,8 +424,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post("/comment/:id/like", async (req, reply) => {
     const viewer = requireViewer(ctx, req);
     const comment = findComment(ctx, idOf(req));
-    const type = field.text(jsonBody(req.body), "type");
-    if (!isReactionCode(type)) throw badRequest(`Unknown reaction "${type}"`);
+    const type = reactionOf(req.body);
     db.prepare(
       `INSERT INTO club_comment_reactions (comment_id, user_id, type, created) VALUES (?, ?, ?, ?)
        ON CONFLICT (comment_id, user_id) DO UPDATE SET type = excluded.type`,
