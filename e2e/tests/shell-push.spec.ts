@@ -1,9 +1,17 @@
-import { expect, test } from "./fixtures";
+import type { Sandbox } from "quorvia-sandbox";
+import { type AppFixtures, expect, test } from "./fixtures";
 import { currentLocation, pushToken, signIn, signOut, waitForShell } from "./shell-helpers";
 
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
 });
+
+/** The app opened at the home tab with its shell up, and the push token the device was given. */
+async function openShellWithPushToken(openApp: AppFixtures["openApp"], sandbox: Sandbox) {
+  const page = await openApp("/");
+  await waitForShell(page);
+  return { page, token: await pushToken(page, sandbox) };
+}
 
 const comment = (clubId: string, commentId: string) => ({
   notification: { title: "New comment", body: "bob commented on your post" },
@@ -20,9 +28,7 @@ test("a comment push shows once as a notification; tapping it opens the post at 
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  const token = await pushToken(page, sandbox);
+  const { page, token } = await openShellWithPushToken(openApp, sandbox);
   const deliver = (m: unknown) => sandbox.control.ext.push!.deliver!({ token, ...(m as object) });
 
   deliver(comment("None", "34"));
@@ -43,9 +49,7 @@ test("with a club id the push opens the club post; an unknown type tapped in the
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  const token = await pushToken(page, sandbox);
+  const { page, token } = await openShellWithPushToken(openApp, sandbox);
   sandbox.control.ext.push!.deliver!({ token, ...comment("7", "36") });
   const banner = page.getByTestId("notification-banner");
   await expect(banner).toHaveAttribute("data-payload", "/club/feed/12?commentId=36");
@@ -61,9 +65,7 @@ test("a notification that launched the app is routed once after the shell starts
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  const token = await pushToken(page, sandbox);
+  const { page, token } = await openShellWithPushToken(openApp, sandbox);
   sandbox.control.ext.push!.launch!({
     token,
     data: { type: "PROFILE/RECEIVED_FRIEND_REQUEST", user: '{"id":2}' },
@@ -77,9 +79,7 @@ test("sign-in skips the token registration while the chat client cannot connect;
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  const token = await pushToken(page, sandbox);
+  const { page, token } = await openShellWithPushToken(openApp, sandbox);
   await signIn(page);
   // The shell's token update after the sign-in has run once the member is fetched.
   await expect
