@@ -1,15 +1,11 @@
 // Entry point: start the whole sandbox in-process (tests, on port 0) or from the CLI (local run).
 import type { AddressInfo } from "node:net";
 import { type Control, controlRoutes, createControl } from "./control/control";
-import { Clock } from "./core/clock";
-import type { SandboxContext, SandboxService, SeedSpec } from "./core/context";
+import type { SandboxService, SeedSpec } from "./core/context";
 import { openDb } from "./core/db";
 import { discoverServices } from "./core/discover";
-import { Faults } from "./core/faults";
-import { Mailbox } from "./core/mailbox";
-import { RequestLog } from "./core/request-log";
+import { newContext } from "./core/new-context";
 import { buildServer } from "./core/server";
-import { Sessions } from "./core/sessions";
 
 export type { Control } from "./control/control";
 export type { SandboxContext, SandboxService, SeedSpec } from "./core/context";
@@ -37,19 +33,7 @@ export interface Sandbox {
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const db = openDb(options.dbFile ?? ":memory:");
-  const clock = new Clock();
-  const ctx: SandboxContext = {
-    db,
-    clock,
-    sessions: new Sessions(db, clock),
-    mail: new Mailbox(),
-    requests: new RequestLog(),
-    faults: new Faults(),
-    origin: "",
-    urls: {},
-    options: { ...options },
-    state: new Map(),
-  };
+  const ctx = newContext(db, { ...options });
   const services: SandboxService[] = await discoverServices(options.services);
   for (const s of services) s.schema?.(db);
 

@@ -1,30 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { Clock } from "./clock";
 import type { SandboxContext } from "./context";
 import { openDb } from "./db";
-import { Faults } from "./faults";
-import { Mailbox } from "./mailbox";
 import { memberExtra, memberFacts, publicMember } from "./member-record";
-import { RequestLog } from "./request-log";
-import { Sessions } from "./sessions";
+import { newContext } from "./new-context";
 
 let ctx: SandboxContext;
 
 beforeAll(() => {
   const db = openDb(":memory:");
-  const clock = new Clock();
-  ctx = {
-    db,
-    clock,
-    sessions: new Sessions(db, clock),
-    mail: new Mailbox(),
-    requests: new RequestLog(),
-    faults: new Faults(),
-    origin: "",
-    urls: {},
-    options: {},
-    state: new Map(),
-  };
+  ctx = newContext(db);
   const insert = db.prepare("INSERT INTO users (id, email, username, json) VALUES (?, ?, ?, ?)");
   insert.run(1, "alice@quorvia.test", "alice", JSON.stringify({ nickname: "Al", phone: "010", level: 3 }));
   insert.run(2, "bob@quorvia.test", "bob", "not json");

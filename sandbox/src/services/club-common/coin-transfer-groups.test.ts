@@ -1,14 +1,10 @@
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { Clock } from "../../core/clock";
 import type { SandboxContext, SandboxService } from "../../core/context";
 import { openDb, wipe } from "../../core/db";
-import { Faults } from "../../core/faults";
-import { Mailbox } from "../../core/mailbox";
-import { RequestLog } from "../../core/request-log";
+import { newContext } from "../../core/new-context";
 import { buildServer } from "../../core/server";
-import { Sessions } from "../../core/sessions";
 import { service as club } from "../club/index";
 import { clubProfileData, clubUserScope } from "./club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema, decimalSum } from "./coin-transfer-groups";
@@ -34,19 +30,7 @@ const tokens: Record<number, string> = {};
 
 beforeAll(async () => {
   const db = openDb(":memory:");
-  const clock = new Clock();
-  ctx = {
-    db,
-    clock,
-    sessions: new Sessions(db, clock),
-    mail: new Mailbox(),
-    requests: new RequestLog(),
-    faults: new Faults(),
-    origin: "",
-    urls: {},
-    options: {},
-    state: new Map(),
-  };
+  ctx = newContext(db);
   for (const s of [club, groups]) s.schema?.(db);
   app = await buildServer(ctx, [club, groups]);
   await app.listen({ port: 0, host: "127.0.0.1" });
