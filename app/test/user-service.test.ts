@@ -1,8 +1,7 @@
 // The sign-in service end to end against the sandbox: e-mail and Google sign-in, the agreement path,
 // registration, sign-out, account deletion, blocking and the session surviving a restart. Texts are
 // compared as translation keys (no translations are loaded in Node).
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BAN_TOAST, CommonService } from "../src/api/common/common-service";
 import { SERVER_ERROR_TEXT } from "../src/api/custom-dio";
 import { LoginType } from "../src/api/user/session";
@@ -15,36 +14,24 @@ import {
 } from "../src/api/user/user-service";
 import { murmexChat } from "../src/feature/chat/murmex-chat-seam";
 import { EventBus } from "../src/utils/event-bus/event-bus";
-import { AuthUpdatedEvent, FeedReloadedEvent } from "../src/utils/event-bus/events";
+import { FeedReloadedEvent } from "../src/utils/event-bus/events";
 import { registry } from "../src/utils/service-registry";
 import { LocalStorageService } from "../src/utils/storage/local-storage-service";
-import { type BootedCore, bootCore, flushEvents, mountedNavigation } from "./core";
+import { useAuthTestBed } from "./auth-test-bed";
+import { bootCore, flushEvents, mountedNavigation } from "./core";
 
 const PASSWORD = "Quorvia!2026";
-let sandbox: Sandbox;
-let core: BootedCore;
-let authEvents: string[];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["auth", "common", "media", "collector", "config"] });
-});
-afterAll(() => sandbox.stop());
-beforeEach(async () => {
-  await sandbox.control.reset({ demo: true });
-  core = await bootCore(sandbox);
-  authEvents = [];
-  EventBus.listen(AuthUpdatedEvent, (e) => authEvents.push(e.name));
-});
+const bed = useAuthTestBed();
 
 const service = () => registry.get(UserService);
 const storage = () => registry.get(LocalStorageService);
 /** What went to the authentication and common back ends (analytics and push uploads left out). */
 const sent = () =>
-  sandbox.control
+  bed.sandbox.control
     .requests()
     .filter((r) => r.path.startsWith("/orvane") || r.path.startsWith("/common"))
     .map((r) => `${r.method} ${r.path}`);
-const storedKeys = async () => (await core.device.preferences.keys()).sort();
+const storedKeys = async () => (await bed.core.device.preferences.keys()).sort();
 
 describe("e-mail sign-in", () => {
   it("refuses a wrong password and stores nothing", async () => {
@@ -70,7 +57,7 @@ describe("e-mail sign-in", () => {
       expect(service().isLoggedIn).toBe(true);
       expect(storage().getAuthSession().sessionToken).toBe(service().authToken);
       expect(storage().getLoginType()).toBe("email");
-      expect(sandbox.control.ext.common!.member!({ email: "dave@quorvia.test" })).toMatchObject({
+      expect(bed.sandbox.control.ext.common!.member!({ email: "dave@quorvia.test" })).toMatchObject({
         username: "dave",
       });
     } else {
@@ -85,7 +72,7 @@ describe("e-mail sign-in", () => {
     expect(await service().getCommonMe()).toBeNull();
     expect(await service().editUserLanguageCode("ko")).toBeNull();
     expect(sent()).toEqual([]);
-    expect(sandbox.control.requests({ path: "/sns/*" })).toEqual([]);
+    expect(bed.sandbox.control.requests({ path: "/sns/*" })).toEqual([]);
   });
 
   it("without a mounted router answers the untranslated no-member text", async () => {
@@ -98,7 +85,7 @@ describe("e-mail sign-in", () => {
 
   it("treats a refused signup after the agreement page as a failure and clears the session", async () => {
     userNavigation.install(mountedNavigation(false));
-    sandbox.control.failNext({ method: "POST", path: "/common/users/signup", status: 400 });
+    bed.sandbox.control.failNext({ method: "POST", path: "/common/users/signup", status: 400 });
     expect((await service().login("dave@quorvia.test", PASSWORD)).success).toBe(false);
     expect(service().isLoggedIn).toBe(false);
     expect(storage().getAuthSession().sessionToken).toBe("");
@@ -109,17 +96,17 @@ describe("registration", () => {
   it("verifies the address, then registers, signs in and announces the member", async () => {
     const email = "erin@quorvia.test";
     expect((await service().sendVerificationEmail(email)).status).toBe(200);
-    expect((await service().checkVerificationEmail(sandbox.control.lastCode(email)!, email)).status).toBe(
+    expect((await service().checkVerificationEmail(bed.sandbox.control.lastCode(email)!, email)).status).toBe(
       200,
     );
-    sandbox.control.clearRequests();
+    bed.sandbox.control.clearRequests();
     expect(await service().register(email, true, "Erin!Pass99")).toBe(true);
     expect(sent()).toEqual([
       "POST /orvane/api/auth/register",
       "POST /orvane/api/auth/login",
       "POST /common/users/signup",
     ]);
-    const member = sandbox.control.ext.common!.member!({ email }) as Record<string, unknown>;
+    const member = bed.sandbox.control.ext.common!.member!({ email }) as Record<string, unknown>;
     expect(member).toMatchObject({ username: "erin", is_marketing_agreed: true });
     expect((await service().getCommonMe())?.email).toBe(email);
   });
@@ -127,8 +114,8 @@ describe("registration", () => {
   it("fails and signs out again when the common back end refuses the new member", async () => {
     const email = "frank@quorvia.test";
     await service().sendVerificationEmail(email);
-    await service().checkVerificationEmail(sandbox.control.lastCode(email)!, email);
-    sandbox.control.failNext({ method: "POST", path: "/common/users/signup", status: 409 });
+    await service().checkVerificationEmail(bed.sandbox.control.lastCode(email)!, email);
+    bed.sandbox.control.failNext({ method: "POST", path: "/common/users/signup", status: 409 });
     expect(await service().register(email, false, "Frank!Pass99")).toBe(false);
     expect(service().isLoggedIn).toBe(false);
   });
@@ -143,40 +130,40 @@ describe("Google sign-in", () => {
   it("signs a returning member in with one signup call and lands on the feeds", async () => {
     const navigation = mountedNavigation(null);
     userNavigation.install(navigation);
-    core.googleChoice.email = "alice@quorvia.test";
+    bed.core.googleChoice.email = "alice@quorvia.test";
     expect(await service().googleSignIn()).toBe(true);
     await flushEvents();
-    expect(authEvents).toEqual(["auth_updated#logIn"]);
+    expect(bed.authEvents).toEqual(["auth_updated#logIn"]);
     expect(navigation.locations).toEqual(["/feeds"]);
-    const signups = sandbox.control.requests({ method: "POST", path: "/common/users/signup" });
+    const signups = bed.sandbox.control.requests({ method: "POST", path: "/common/users/signup" });
     expect(signups.map((r) => r.status)).toEqual([409]);
     expect(service().loginType).toBe(LoginType.google);
     expect(service().isLoggedIn).toBe(true);
   });
 
   it("takes a first-time member through the agreement page and keeps the login type", async () => {
-    await sandbox.control.ext.auth!.addGoogleIdentity!({ email: "gina@quorvia.test" });
+    await bed.sandbox.control.ext.auth!.addGoogleIdentity!({ email: "gina@quorvia.test" });
     const navigation = mountedNavigation(true);
     userNavigation.install(navigation);
-    core.googleChoice.email = "gina@quorvia.test";
+    bed.core.googleChoice.email = "gina@quorvia.test";
     expect(await service().googleSignIn()).toBe(true);
     await flushEvents();
     expect(navigation.agreements).toEqual([true]);
     expect(navigation.locations).toEqual(["/sign-up/complete"]);
-    expect(authEvents).toEqual([]);
+    expect(bed.authEvents).toEqual([]);
     expect(storage().getLoginType()).toBe("google");
     expect(
-      sandbox.control.requests({ method: "POST", path: "/common/users/signup" }).map((r) => r.status),
+      bed.sandbox.control.requests({ method: "POST", path: "/common/users/signup" }).map((r) => r.status),
     ).toEqual([201]);
   });
 
   it("answers false for a cancelled chooser and for another account on re-authentication", async () => {
-    core.googleChoice.email = null;
+    bed.core.googleChoice.email = null;
     expect(await service().googleSignIn()).toBe(false);
     expect(service().loginType).toBe(LoginType.google);
-    core.googleChoice.email = "alice@quorvia.test";
+    bed.core.googleChoice.email = "alice@quorvia.test";
     expect(await service().googleSignIn({ onlySignIn: true, email: "bob@quorvia.test" })).toBe(false);
-    expect(core.toasts).toEqual([{ kind: "show", message: GOOGLE_EMAIL_MISMATCH_TEXT }]);
+    expect(bed.core.toasts).toEqual([{ kind: "show", message: GOOGLE_EMAIL_MISMATCH_TEXT }]);
     expect(await service().googleSignIn({ onlySignIn: true, email: "alice@quorvia.test" })).toBe(true);
     expect(sent()).not.toContain("POST /orvane/api/auth/upsert");
   });
@@ -198,7 +185,7 @@ describe("sign-out and restart", () => {
 
   it("comes back after a restart with the session, e-mail, login type and member", async () => {
     const token = await signedInWithEverything();
-    core = await bootCore(sandbox, { device: core.device });
+    bed.core = await bootCore(bed.sandbox, { device: bed.core.device });
     const restored = service();
     expect(restored.authToken).toBe(token);
     expect(restored.loginEmail).toBe("alice@quorvia.test");
@@ -214,21 +201,21 @@ describe("sign-out and restart", () => {
     const token = await signedInWithEverything();
     const navigation = mountedNavigation(null);
     userNavigation.install(navigation);
-    sandbox.control.clearRequests();
+    bed.sandbox.control.clearRequests();
     await service().logout({ mounted });
     await flushEvents();
 
     expect(sent()).toEqual(["POST /orvane/api/auth/logout"]);
-    expect(sandbox.control.requests({ path: "/orvane/api/auth/logout" })[0]?.body).toEqual({
+    expect(bed.sandbox.control.requests({ path: "/orvane/api/auth/logout" })[0]?.body).toEqual({
       sessionToken: token,
     });
     expect(await storedKeys()).toEqual(["firstAppOpen", "keyboardHeight", "recentlySkippedVersion"]);
     expect(await storage().getWallet()).toBeNull();
     expect(storage().getAuthSession().sessionToken).toBe("");
     expect(service().user).toBeNull();
-    expect(authEvents).toEqual(mounted ? ["auth_updated#logOut"] : []);
+    expect(bed.authEvents).toEqual(mounted ? ["auth_updated#logOut"] : []);
     expect(navigation.locations).toEqual(mounted ? ["/feeds"] : []);
-    const stale = await fetch(`${sandbox.urls.common}/user/me`, {
+    const stale = await fetch(`${bed.sandbox.urls.common}/user/me`, {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(stale.status).toBe(401);
@@ -239,7 +226,7 @@ describe("sign-out order", () => {
   it("unregisters and disconnects the chat client, clears its cache, then starts the back end's logout", async () => {
     await service().login("alice@quorvia.test", PASSWORD);
     const calls: string[] = [];
-    const logoutsSoFar = () => sandbox.control.requests({ path: "/orvane/api/auth/logout" }).length;
+    const logoutsSoFar = () => bed.sandbox.control.requests({ path: "/orvane/api/auth/logout" }).length;
     murmexChat.install({
       init: async () => true,
       connect: async (userId) => ({ userId }),
@@ -268,9 +255,9 @@ describe("sign-out order", () => {
 describe("account deletion and blocking", () => {
   it("changes nothing when the back end refuses the deletion, and signs out after it accepts", async () => {
     await service().login("bob@quorvia.test", PASSWORD);
-    sandbox.control.failNext({ method: "POST", path: "/common/user/withdraw-immediate", status: 503 });
+    bed.sandbox.control.failNext({ method: "POST", path: "/common/user/withdraw-immediate", status: 503 });
     expect(await service().withdraw()).toBe(false);
-    expect(core.toasts).toEqual([{ kind: "show", message: SERVER_ERROR_TEXT }]);
+    expect(bed.core.toasts).toEqual([{ kind: "show", message: SERVER_ERROR_TEXT }]);
     expect(service().isLoggedIn).toBe(true);
     expect(sent()).not.toContain("POST /orvane/api/auth/logout");
 
@@ -282,7 +269,7 @@ describe("account deletion and blocking", () => {
       "POST /common/user/withdraw-immediate",
       "POST /orvane/api/auth/logout",
     ]);
-    expect(sandbox.control.ext.common!.member!({ email: "bob@quorvia.test" })).toBeNull();
+    expect(bed.sandbox.control.ext.common!.member!({ email: "bob@quorvia.test" })).toBeNull();
   });
 
   it("blocks only on a 2xx answer, without listing an id twice", async () => {
@@ -296,15 +283,15 @@ describe("account deletion and blocking", () => {
     await flushEvents();
     expect(reloads).toEqual(["club:", "sns:", "club:", "sns:"]);
 
-    core.toasts.length = 0;
+    bed.core.toasts.length = 0;
     expect(await common.banUser("999")).toBeNull();
     expect(common.bannedUserIds).toEqual(["2"]);
-    expect(core.toasts).toEqual([{ kind: "show", message: SERVER_ERROR_TEXT }]);
+    expect(bed.core.toasts).toEqual([{ kind: "show", message: SERVER_ERROR_TEXT }]);
 
-    core.toasts.length = 0;
+    bed.core.toasts.length = 0;
     expect((await common.unBanUser("2"))?.status).toBe(200);
     expect(common.bannedUserIds).toEqual([]);
-    expect(core.toasts.map((t) => (t.kind === "show" ? t.message : t.kind))).not.toContain(BAN_TOAST);
+    expect(bed.core.toasts.map((t) => (t.kind === "show" ? t.message : t.kind))).not.toContain(BAN_TOAST);
     await service().logout(null);
     expect(common.bannedUserIds).toEqual([]);
   });

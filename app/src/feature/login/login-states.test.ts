@@ -1,15 +1,13 @@
 // The sign-in, sign-up and reset states against the sandbox's authentication and common back ends,
 // with the app's own route table as the page stack. Texts are compared as translation keys.
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type BootedCore, bootCore, flushEvents, mountedNavigation } from "../../../test/core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useAuthTestBed } from "../../../test/auth-test-bed";
+import { flushEvents, mountedNavigation } from "../../../test/core";
 import { SERVER_ERROR_TEXT } from "../../api/custom-dio";
 import { LoginType } from "../../api/user/session";
 import { userNavigation } from "../../api/user/user-navigation";
 import { UserService, WRONG_CREDENTIALS_TEXT } from "../../api/user/user-service";
 import { AppRouter } from "../../app-router";
-import { EventBus } from "../../utils/event-bus/event-bus";
-import { AuthUpdatedEvent } from "../../utils/event-bus/events";
 import { registry } from "../../utils/service-registry";
 import { type CountdownLike, RESEND_TOO_SOON, SignUpStep } from "./email-code-form-state";
 import { _FindPasswordScreenState, RESET_DONE, UNKNOWN_EMAIL } from "./find-password-screen-state";
@@ -20,24 +18,12 @@ import { _SocialLoginWidgetState } from "./social-login-state";
 
 const PASSWORD = "Quorvia!2026";
 const NEW_PASSWORD = "Fresh!pw2027";
-let sandbox: Sandbox;
-let core: BootedCore;
-let authEvents: string[];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["auth", "common", "media", "collector", "config"] });
-});
-afterAll(() => sandbox.stop());
-beforeEach(async () => {
-  await sandbox.control.reset({ demo: true });
-  core = await bootCore(sandbox);
-  authEvents = [];
-  EventBus.listen(AuthUpdatedEvent, (e) => authEvents.push(e.name));
-});
+const bed = useAuthTestBed();
 
 const users = () => registry.get(UserService);
-const toastTexts = () => core.toasts.map((t) => (t.kind === "show" ? t.message : t.kind));
-const authCalls = (path: string) => sandbox.control.requests().filter((r) => r.path.endsWith(path)).length;
+const toastTexts = () => bed.core.toasts.map((t) => (t.kind === "show" ? t.message : t.kind));
+const authCalls = (path: string) =>
+  bed.sandbox.control.requests().filter((r) => r.path.endsWith(path)).length;
 
 /** A page stack over the app's route table, at the sign-in screen above the home tab. */
 function stackAt(location: string) {
@@ -104,7 +90,7 @@ describe("sign-in screen", () => {
     await first;
     await flushEvents();
     expect(authCalls("/auth/login")).toBe(1);
-    expect(authEvents).toEqual(["auth_updated#logIn"]);
+    expect(bed.authEvents).toEqual(["auth_updated#logIn"]);
     expect(router.currentLocation).toBe("/feeds");
     expect(router.canPop()).toBe(false);
     expect(state.busy).toBe(false);
@@ -118,7 +104,7 @@ describe("sign-in screen", () => {
     expect(toastTexts()).toEqual([WRONG_CREDENTIALS_TEXT]);
     expect([state.email, state.password, state.busy]).toEqual(["alice@quorvia.test", "wrong", false]);
     expect(router.currentLocation).toBe("/login");
-    expect(authEvents).toEqual([]);
+    expect(bed.authEvents).toEqual([]);
   });
 
   it.each([
@@ -134,14 +120,14 @@ describe("sign-in screen", () => {
     expect(users().isLoggedIn).toBe(signedIn);
     expect(toastTexts()).toEqual([]);
     expect(router.currentLocation).toBe(signedIn ? "/feeds" : "/login");
-    const signUps = sandbox.control.requests().filter((r) => r.path.endsWith("/users/signup"));
+    const signUps = bed.sandbox.control.requests().filter((r) => r.path.endsWith("/users/signup"));
     expect(signUps.map((r) => (r.body as { is_marketing_agreed: boolean }).is_marketing_agreed)).toEqual(
       signedIn ? [true] : [],
     );
   });
 
   it("clears the busy flag and stays usable when the connection drops", async () => {
-    sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/login", drop: true });
+    bed.sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/login", drop: true });
     const { state } = loginState("alice@quorvia.test");
     state.setPassword(PASSWORD);
     await state.onLogin();
@@ -168,7 +154,7 @@ describe("Google button", () => {
   it("is inert without the google kind", async () => {
     const { state, busy } = googleState([LoginType.apple]);
     expect(state.googleEnabled).toBe(false);
-    core.googleChoice.email = "alice@quorvia.test";
+    bed.core.googleChoice.email = "alice@quorvia.test";
     await state.onGoogleTap();
     expect(busy).toEqual([]);
     expect(users().isLoggedIn).toBe(false);
@@ -180,17 +166,17 @@ describe("Google button", () => {
   ])("wraps the sign-in in the busy callback: %s", async (_name, choice, signedIn) => {
     userNavigation.install(mountedNavigation(null));
     const { state, busy } = googleState();
-    core.googleChoice.email = choice;
+    bed.core.googleChoice.email = choice;
     await state.onGoogleTap();
     expect(busy).toEqual([true, false]);
     expect(users().isLoggedIn).toBe(signedIn);
-    expect(core.toasts).toEqual([]);
+    expect(bed.core.toasts).toEqual([]);
   });
 
   it("clears the busy state with a toast when the connection drops", async () => {
-    sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/upsert", drop: true });
+    bed.sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/upsert", drop: true });
     const { state, busy } = googleState();
-    core.googleChoice.email = "alice@quorvia.test";
+    bed.core.googleChoice.email = "alice@quorvia.test";
     await state.onGoogleTap();
     expect(busy).toEqual([true, false]);
     expect(toastTexts()).toEqual([SERVER_ERROR_TEXT]);
@@ -243,7 +229,7 @@ describe("sign-up form", () => {
     await tap();
     expect(state.step).toBe(SignUpStep.code);
     expect(state.focusRequest?.field).toBe("code");
-    const code = sandbox.control.lastCode("new.member@quorvia.test");
+    const code = bed.sandbox.control.lastCode("new.member@quorvia.test");
     expect(code).toMatch(/^\d{6}$/);
     state.setField("email", "changed@quorvia.test");
     expect(state.email).toBe("new.member@quorvia.test");
@@ -261,12 +247,12 @@ describe("sign-up form", () => {
     expect(router.currentLocation).toBe("/sign-up/complete");
     expect(users().isLoggedIn).toBe(true);
     expect(users().loginEmail).toBe("new.member@quorvia.test");
-    const signUp = sandbox.control.requests().find((r) => r.path.endsWith("/users/signup"));
+    const signUp = bed.sandbox.control.requests().find((r) => r.path.endsWith("/users/signup"));
     expect(signUp?.body).toMatchObject({ username: "new.member", is_marketing_agreed: true });
   });
 
   it("sends a registered address (with '+') to the sign-in screen with it filled in", async () => {
-    await sandbox.control.seed({ members: [{ email: "a+b@x.io" }] });
+    await bed.sandbox.control.seed({ members: [{ email: "a+b@x.io" }] });
     const { state, router, tap } = signUpState();
     state.setField("email", "a+b@x.io");
     await tap();
@@ -300,11 +286,11 @@ describe("sign-up form", () => {
     state.onCountdownController(countdown);
     await state.onResend();
     expect(toastTexts()).toEqual([RESEND_TOO_SOON]);
-    expect(sandbox.control.mailbox("new.member@quorvia.test")).toHaveLength(1);
+    expect(bed.sandbox.control.mailbox("new.member@quorvia.test")).toHaveLength(1);
     countdown.progress = 0.2;
     state.sendAllowed = true;
     await state.onResend();
-    expect(sandbox.control.mailbox("new.member@quorvia.test")).toHaveLength(2);
+    expect(bed.sandbox.control.mailbox("new.member@quorvia.test")).toHaveLength(2);
     expect(countdown.restarts).toBe(1);
     await state.onResend();
     expect(toastTexts()).toEqual([RESEND_TOO_SOON, RESEND_TOO_SOON]);
@@ -323,7 +309,7 @@ describe("sign-up form", () => {
   });
 
   it("hides the overlay and stays usable when the address check's connection drops", async () => {
-    sandbox.control.failNext({ method: "GET", path: "/orvane/api/user/user-exist", drop: true });
+    bed.sandbox.control.failNext({ method: "GET", path: "/orvane/api/user/user-exist", drop: true });
     const { state, tap } = signUpState();
     state.setField("email", "new.member@quorvia.test");
     await tap();
@@ -350,7 +336,7 @@ describe("password reset", () => {
   async function toConfirmStep(state: _FindPasswordScreenState, email: string) {
     state.setField("email", email);
     await state.onBottomButtonTap();
-    state.setField("code", sandbox.control.lastCode(email)!);
+    state.setField("code", bed.sandbox.control.lastCode(email)!);
     await state.onBottomButtonTap();
     state.setField("password", NEW_PASSWORD);
     await state.onBottomButtonTap();
@@ -389,7 +375,7 @@ describe("password reset", () => {
   it("shows the back end's detail when the change is refused", async () => {
     const { state } = resetState();
     await toConfirmStep(state, "bob@quorvia.test");
-    sandbox.control.failNext({
+    bed.sandbox.control.failNext({
       method: "POST",
       path: "/orvane/api/auth/reset-password",
       status: 400,
@@ -403,7 +389,7 @@ describe("password reset", () => {
   it("after a change whose sign-in fails, says so and opens the sign-in screen with the address", async () => {
     const { state, router } = resetState();
     await toConfirmStep(state, "bob@quorvia.test");
-    sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/login", status: 401 });
+    bed.sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/login", status: 401 });
     await state.onBottomButtonTap();
     expect(toastTexts()).toEqual([RESET_DONE]);
     expect(router.currentLocation).toBe("/login?email=bob%40quorvia.test");
