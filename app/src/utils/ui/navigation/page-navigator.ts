@@ -266,14 +266,7 @@ export class PageNavigator<TScreen = unknown> {
       return Promise.resolve(undefined);
     }
     const entry = this.makeEntry(leaf.route, leaf.state);
-    const previous = this.topPage;
-    this.root = [...this.root, entry];
-    const result = new Promise<T | undefined>((resolve) => {
-      this.completers.set(entry.id, { resolve: resolve as (v: unknown) => void });
-    });
-    this.changed();
-    for (const o of this.observers) o.didPush?.(entry, previous);
-    return result;
+    return this.pushEntry<T>(entry);
   }
 
   /** Pops the top page with an optional result; answers false when nothing can be popped. */
@@ -294,6 +287,11 @@ export class PageNavigator<TScreen = unknown> {
     const location = this.currentLocation;
     const { query, path } = splitLocation(location);
     const entry = this.makeEntry(route, { location, path, params: {}, query, extra: undefined });
+    return this.pushEntry<T>(entry);
+  }
+
+  /** Puts a made entry on top; the promise settles with the result it is popped with. */
+  private pushEntry<T>(entry: PageEntry<TScreen>): Promise<T | undefined> {
     const previous = this.topPage;
     this.root = [...this.root, entry];
     const result = new Promise<T | undefined>((resolve) => {
