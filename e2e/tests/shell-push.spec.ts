@@ -71,8 +71,10 @@ test("a notification that launched the app is routed once after the shell starts
     data: { type: "PROFILE/RECEIVED_FRIEND_REQUEST", user: '{"id":2}' },
   });
   await page.reload();
-  await waitForShell(page);
-  await expect.poll(() => currentLocation(page)).toBe("/sns/2/friends");
+  // The launch is routed right after the shell's first frame, so the shell may already be covered
+  // by the routed page: it only has to be there underneath.
+  await expect.poll(() => currentLocation(page), { timeout: 15_000 }).toBe("/sns/2/friends");
+  await expect(page.getByTestId("main-screen")).toBeAttached();
 });
 
 test("sign-in skips the token registration while the chat client cannot connect; sign-out deletes the token", async ({
