@@ -15,7 +15,7 @@ export interface AuthTestBed {
 }
 
 /** Registers the bed's hooks; its fields are set once the hooks have run. */
-export function useAuthTestBed(): AuthTestBed {
+export function setUpAuthTestBed(): AuthTestBed {
   const bed = { authEvents: [] as string[] } as AuthTestBed;
   beforeAll(async () => {
     bed.sandbox = await startSandbox({ services: ["auth", "common", "media", "collector", "config"] });

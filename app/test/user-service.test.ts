@@ -17,11 +17,11 @@ import { EventBus } from "../src/utils/event-bus/event-bus";
 import { FeedReloadedEvent } from "../src/utils/event-bus/events";
 import { registry } from "../src/utils/service-registry";
 import { LocalStorageService } from "../src/utils/storage/local-storage-service";
-import { useAuthTestBed } from "./auth-test-bed";
+import { setUpAuthTestBed } from "./auth-test-bed";
 import { bootCore, flushEvents, mountedNavigation } from "./core";
 
 const PASSWORD = "Quorvia!2026";
-const bed = useAuthTestBed();
+const bed = setUpAuthTestBed();
 
 const service = () => registry.get(UserService);
 const storage = () => registry.get(LocalStorageService);

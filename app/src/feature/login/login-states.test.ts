@@ -1,7 +1,7 @@
 // The sign-in, sign-up and reset states against the sandbox's authentication and common back ends,
 // with the app's own route table as the page stack. Texts are compared as translation keys.
 import { beforeEach, describe, expect, it } from "vitest";
-import { useAuthTestBed } from "../../../test/auth-test-bed";
+import { setUpAuthTestBed } from "../../../test/auth-test-bed";
 import { flushEvents, mountedNavigation } from "../../../test/core";
 import { SERVER_ERROR_TEXT } from "../../api/custom-dio";
 import { LoginType } from "../../api/user/session";
@@ -18,7 +18,7 @@ import { _SocialLoginWidgetState } from "./social-login-state";
 
 const PASSWORD = "Quorvia!2026";
 const NEW_PASSWORD = "Fresh!pw2027";
-const bed = useAuthTestBed();
+const bed = setUpAuthTestBed();
 
 const users = () => registry.get(UserService);
 const toastTexts = () => bed.core.toasts.map((t) => (t.kind === "show" ? t.message : t.kind));
