@@ -5,7 +5,7 @@
  */
 import { InvalidParameterException } from "../../../../public/main/define/exceptions";
 import type { ChatRoot } from "../../../main/chat-manager/chat-root";
-import type { JsonMap } from "../../../main/utils/json";
+import { dropNulls, type JsonMap } from "../../../main/utils/json";
 import { ApiRequest, channelPath, HttpMethod, segment } from "../api-request";
 import { type AnswerDecoder, answerAsIs, DecodedRequest } from "./decoded-request";
 
@@ -90,13 +90,7 @@ export class PollChangelogsGetRequest<T = JsonMap> extends DecodedRequest<T> {
   ) {
     super(chat, decode);
     this.url = `${channelPath(channelType, channelUrl)}/polls/changelogs`;
-    const q: Record<string, unknown> = {
-      token: since.token ?? null,
-      change_ts: since.ts ?? null,
-      limit: 100,
-    };
-    for (const k of Object.keys(q)) if (q[k] === null) delete q[k];
-    this.queryParams = q;
+    this.queryParams = dropNulls({ token: since.token ?? null, change_ts: since.ts ?? null, limit: 100 });
   }
 }
 
