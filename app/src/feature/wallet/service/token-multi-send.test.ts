@@ -51,14 +51,21 @@ describe("multi-send through the batch contracts", () => {
       receivers,
       qgd(),
     );
+    // The node answers the send before it has mined the block: wait for the receipt.
+    const mined = await rpc(137).waitForTransactionReceipt({
+      hash: hash as `0x${string}`,
+      pollingInterval: 50,
+    });
     const batch = await rpc(137).getTransaction({ hash: hash as `0x${string}` });
     expect(batch.nonce).toBe(n + 1);
     expect(batch.to).toBe(info.nodes["137"]?.batchErc20.toLowerCase());
-    const approval = await rpc(137).getBlock({
-      blockNumber: (batch.blockNumber as bigint) - 1n,
-      includeTransactions: true,
-    });
-    const approve = approval.transactions.find((t) => t.nonce === n);
+    // The approval is mined in the batch's block or the one before it.
+    const blocks = await Promise.all(
+      [mined.blockNumber - 1n, mined.blockNumber].map((blockNumber) =>
+        rpc(137).getBlock({ blockNumber, includeTransactions: true }),
+      ),
+    );
+    const approve = blocks.flatMap((b) => b.transactions).find((t) => t.nonce === n);
     expect(decodeFunctionData({ abi: erc20Abi, data: approve?.input ?? "0x" })).toEqual({
       functionName: "approve",
       args: [info.nodes["137"]?.batchErc20, parseUnits("40", 18)],
