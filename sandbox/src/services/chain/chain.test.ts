@@ -1,4 +1,5 @@
-import { createPublicClient, erc20Abi, http, parseUnits } from "viem";
+import { createPublicClient, createWalletClient, erc20Abi, http, parseUnits } from "viem";
+import { privateKeyToAccount } from "viem/accounts";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type Sandbox, startSandbox } from "../../index";
 import { DEV_NETWORKS } from "./networks";
@@ -67,6 +68,22 @@ describe("dev chain", () => {
       error: { code: -32000, message: "nonce too low" },
     });
     expect(await (await call(rpcUrl(137))).json()).toMatchObject({ result: "0x89" });
+  });
+
+  test("a send is answered once mined while automining; with automining off it stays pending", async () => {
+    const account = privateKeyToAccount(`0x${"11".repeat(32)}`);
+    await sandbox.control.ext.chain?.fund?.({ address: account.address, chainId: 137, native: "1" });
+    const wallet = createWalletClient({ account, transport: http(rpcUrl(137)) });
+    const send = () =>
+      wallet.sendTransaction({ chain: null, to: holder, value: 1n, type: "legacy", gasPrice: 10n ** 10n });
+    expect((await client(137).getTransaction({ hash: await send() })).blockNumber).not.toBeNull();
+    await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: false });
+    try {
+      expect((await client(137).getTransaction({ hash: await send() })).blockNumber).toBeNull();
+    } finally {
+      await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: true });
+      await sandbox.control.reset();
+    }
   });
 });
 

@@ -84,6 +84,31 @@ async function wrap<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+async function nodeCall(url: string, call: unknown): Promise<{ result?: unknown }> {
+  const res = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(call),
+  });
+  return (await res.json()) as { result?: unknown };
+}
+
+/**
+ * The node accepts a transaction into its pool and answers before it has mined the block, even
+ * when it mines every transaction at once. An instant-mining dev chain should look instant to its
+ * callers: while automining is on, a send is answered once its receipt exists (for at most 10 s).
+ */
+async function untilMined(url: string, sent: { result?: unknown }): Promise<void> {
+  if (typeof sent.result !== "string") return;
+  const rpc = (method: string, params: unknown[]) => nodeCall(url, { jsonrpc: "2.0", id: 1, method, params });
+  if ((await rpc("anvil_getAutomine", [])).result !== true) return;
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if ((await rpc("eth_getTransactionReceipt", [sent.result])).result) return;
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
 export const service: SandboxService = {
   name: "chain",
   prefix: "/chain",
@@ -113,12 +138,9 @@ export const service: SandboxService = {
           });
           continue;
         }
-        const res = await fetch(node.anvil.url, {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify(call),
-        });
-        answers.push(await res.json());
+        const answer = await nodeCall(node.anvil.url, call);
+        if (c.method === "eth_sendRawTransaction") await untilMined(node.anvil.url, answer);
+        answers.push(answer);
       }
       return reply.status(200).send(Array.isArray(body) ? answers : answers[0]);
     });
