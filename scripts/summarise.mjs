@@ -11,7 +11,11 @@ for (const file of process.argv.slice(2)) {
     continue;
   }
   const report = JSON.parse(readFileSync(file, "utf8"));
-  if (report.stats) {
+  if (Array.isArray(report)) {
+    // The flaky reporter's list of unit tests that passed on their retry
+    if (report.length > 0) console.log(`${report.length} unit test(s) passed only on retry (flaky):`);
+    for (const name of report) console.log(`  ${name}`);
+  } else if (report.stats) {
     // Playwright
     passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
     failed += report.stats.unexpected ?? 0;

@@ -23,8 +23,12 @@ step() {
 step "typecheck" npm run typecheck --silent
 step "lint" npx biome check .
 step "build" npm run build -w app --silent
-step "unit and integration tests" npx vitest run --reporter=default --reporter=json --outputFile=.reports/vitest.json
+# On CI a failed test gets one more run (as the browser tests do); the summary names any that needed it.
+retry=0
+[ -n "${CI:-}" ] && retry=1
+step "unit and integration tests" npx vitest run --retry="$retry" --reporter=default --reporter=json \
+  --reporter=./scripts/flaky-reporter.mjs --outputFile.json=.reports/vitest.json
 step "browser tests" npm run test -w e2e --silent
 
-node scripts/summarise.mjs .reports/vitest.json .reports/playwright.json || status=1
+node scripts/summarise.mjs .reports/vitest.json .reports/playwright.json .reports/vitest-flaky.json || status=1
 exit $status
