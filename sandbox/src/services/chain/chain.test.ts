@@ -85,6 +85,38 @@ describe("dev chain", () => {
       await sandbox.control.reset();
     }
   });
+
+  test("a send above the next nonce is answered unmined and is mined once the gap is filled", async () => {
+    const account = privateKeyToAccount(`0x${"12".repeat(32)}`);
+    await sandbox.control.ext.chain?.fund?.({ address: account.address, chainId: 137, native: "1" });
+    const wallet = createWalletClient({ account, transport: http(rpcUrl(137)) });
+    const send = (nonce: number) =>
+      wallet.sendTransaction({
+        chain: null,
+        to: holder,
+        value: 1n,
+        type: "legacy",
+        gasPrice: 10n ** 10n,
+        nonce,
+      });
+    try {
+      const ahead = await send(1);
+      expect((await client(137).getTransaction({ hash: ahead })).blockNumber).toBeNull();
+      await send(0);
+      await expect
+        .poll(
+          async () =>
+            (
+              await client(137)
+                .getTransactionReceipt({ hash: ahead })
+                .catch(() => null)
+            )?.status,
+        )
+        .toBe("success");
+    } finally {
+      await sandbox.control.reset();
+    }
+  });
 });
 
 describe("demo funds", () => {

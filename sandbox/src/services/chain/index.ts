@@ -93,18 +93,38 @@ async function nodeCall(url: string, call: unknown): Promise<{ result?: unknown 
   return (await res.json()) as { result?: unknown };
 }
 
+/** Whether the node holds the transaction back for a nonce gap: it will not be mined until the gap is filled. */
+async function isQueued(url: string, hash: string): Promise<boolean> {
+  const pool = await nodeCall(url, { jsonrpc: "2.0", id: 1, method: "txpool_content", params: [] });
+  const queued = (pool.result as { queued?: Record<string, Record<string, { hash?: unknown }>> } | undefined)
+    ?.queued;
+  return Object.values(queued ?? {}).some((byNonce) =>
+    Object.values(byNonce).some(
+      (tx) => typeof tx.hash === "string" && tx.hash.toLowerCase() === hash.toLowerCase(),
+    ),
+  );
+}
+
 /**
  * The node accepts a transaction into its pool and answers before it has mined the block, even
  * when it mines every transaction at once. An instant-mining dev chain should look instant to its
  * callers: while automining is on, a send is answered once its receipt exists (for at most 10 s).
+ * A transaction above the sender's next nonce waits in the pool for the gap to be filled, as on a
+ * real network; it is answered at once, unmined, since no receipt can come for it.
  */
 async function untilMined(url: string, sent: { result?: unknown }): Promise<void> {
-  if (typeof sent.result !== "string") return;
+  const hash = sent.result;
+  if (typeof hash !== "string") return;
   const rpc = (method: string, params: unknown[]) => nodeCall(url, { jsonrpc: "2.0", id: 1, method, params });
   if ((await rpc("anvil_getAutomine", [])).result !== true) return;
   const deadline = Date.now() + 10_000;
+  let checkedPool = false;
   while (Date.now() < deadline) {
-    if ((await rpc("eth_getTransactionReceipt", [sent.result])).result) return;
+    if ((await rpc("eth_getTransactionReceipt", [hash])).result) return;
+    if (!checkedPool) {
+      checkedPool = true;
+      if (await isQueued(url, hash)) return;
+    }
     await new Promise((done) => setTimeout(done, 10));
   }
 }
