@@ -140,8 +140,10 @@ describe("received commands", () => {
   ])("%s", async (_name, frames, notices) => {
     const chat = await loggedIn();
     chatControl(sandbox).send({ userId: 42, text: frames });
-    await settle(60);
-    expect(chat.eventManager.notices).toEqual(notices);
+    // A later count marks the point where everything before it has been taken.
+    chatControl(sandbox).send({ userId: 42, text: 'ZZZZ{"unread_cnt":{"all":77,"ts":99}}\n' });
+    await until(() => chat.eventManager.notices.includes("unread:77"), "the marker");
+    expect(chat.eventManager.notices).toEqual([...notices, "unread:77"]);
     expect(chat.connectionManager.isConnected()).toBe(true);
   });
 

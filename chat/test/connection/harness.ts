@@ -25,8 +25,13 @@ import { SessionManager } from "../../src/internal/main/chat-manager/session-man
 import { mxLog } from "../../src/internal/main/logger/murmex-logger";
 import type { JsonMap } from "../../src/internal/main/utils/json";
 import { ApiClient } from "../../src/internal/network/http/api-client";
-import { CollectingLogSink, createNodePorts, type NodePorts } from "../../src/ports/node/node-ports";
-import type { ChatPorts } from "../../src/ports/ports";
+import {
+  CollectingLogSink,
+  createNodePorts,
+  type NodePorts,
+  nodeWebSocket,
+} from "../../src/ports/node/node-ports";
+import type { ChatPorts, WebSocketPort } from "../../src/ports/ports";
 import type { MurmexException } from "../../src/public/main/define/exceptions";
 
 export class RecordingEvents implements ConnectionEventsLike {
@@ -155,8 +160,29 @@ export const testModel: ChatModelCodec = {
   enterOpenChannel: async () => {},
 };
 
+/**
+ * The port wrapped so a test can see what the client itself has received (the sandbox's log shows what
+ * it sent, not what has arrived): each frame is recorded after the client's listener has taken it.
+ */
+export function recordingWebSocket(port: WebSocketPort, received: string[]): WebSocketPort {
+  return {
+    supportsHeaders: port.supportsHeaders,
+    open(url, headers, listener) {
+      return port.open(url, headers, {
+        ...listener,
+        onMessage(data) {
+          listener.onMessage(data);
+          received.push(typeof data === "string" ? data : new TextDecoder().decode(data));
+        },
+      });
+    },
+  };
+}
+
 export class TestRoot implements ChatRoot {
   readonly ports: NodePorts;
+  /** Every websocket message this client has received, in order. */
+  readonly framesIn: string[] = [];
   readonly chatContext = new ChatContext<unknown>({});
   readonly connectionManager: ConnectionManager;
   readonly sessionManager: SessionManager;
@@ -189,7 +215,10 @@ export class TestRoot implements ChatRoot {
   constructor(sandbox: Sandbox, overrides: Partial<ChatPorts> = {}) {
     const info = sandbox.control.info() as { chatWsUrl: string; chatApiUrl: string };
     this.endpoints = { apiOrigin: () => info.chatApiUrl, wsEndpoint: () => info.chatWsUrl };
-    this.ports = createNodePorts(overrides);
+    this.ports = createNodePorts({
+      ...overrides,
+      webSocket: recordingWebSocket(overrides.webSocket ?? nodeWebSocket, this.framesIn),
+    });
     this.connectionManager = new ConnectionManager(this);
     this.sessionManager = new SessionManager(this);
     this.commandManager = new CommandManager(this);
@@ -222,22 +251,30 @@ export interface SocketSeen {
 
 export const sockets = (sandbox: Sandbox) => chatControl(sandbox).sockets() as SocketSeen[];
 
-// Captured before any test fakes the timers, so waiting for real socket I/O still works.
+// Captured before any test fakes the timers (or the clock), so waiting for real socket I/O still works.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realNow = performance.now.bind(performance);
+
+/** How long `until` waits: generous, as a loaded machine can take seconds for a reconnect and login. */
+const UNTIL_LIMIT_MS = 10_000;
 
 /** Lets pending socket and promise work run (real I/O under fake timers too). */
 export async function settle(ms = 20): Promise<void> {
   await new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 }
 
-/** Waits (in real time) until the check holds; fails after about two seconds. */
+/** Waits (in real time) until the check holds; fails after ten seconds. */
 export async function until(check: () => boolean, what = "condition"): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
+  const deadline = realNow() + UNTIL_LIMIT_MS;
+  while (!check()) {
+    if (realNow() > deadline) throw new Error(`timed out waiting for ${what}`);
     await settle();
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
+
+/** Frames of one code the client has received so far. */
+export const framesOf = (frames: readonly string[], code: string): number =>
+  frames.filter((f) => f.startsWith(code)).length;
 
 /** The error the promise fails with; a promise that succeeds fails the test. */
 export async function failure(p: Promise<unknown>): Promise<MurmexException> {

@@ -6,6 +6,7 @@ import {
   chatControl,
   collectLogs,
   disconnectedAfterEach,
+  framesOf,
   settle,
   sockets,
   TestRoot,
@@ -52,13 +53,14 @@ describe("keep-alive", () => {
     expect(pings()).toBe(0);
     await advance(1);
     await until(() => pings() === 1, "the first ping");
-    await settle();
+    // The clock may only move on once the answer has reached the client, or the watchdog would fire.
+    await until(() => framesOf(chat.framesIn, "PONG") === 1, "the pong");
     await advance(5_000);
     expect(sockets(sandbox)).toHaveLength(1);
 
     await advance(5_000);
     chatControl(sandbox).send({ userId: 42, text: 'PONG{"id":1}\n' });
-    await settle();
+    await until(() => framesOf(chat.framesIn, "PONG") === 2, "the data");
     await advance(5_000);
     expect(pings()).toBe(1);
 
@@ -107,10 +109,14 @@ describe("reconnection", () => {
     await advance(0);
     await until(() => refused() === 1, "the first attempt");
     expect(chat.connectionManager.isReconnecting()).toBe(true);
+    // Each delay runs from the moment the client has taken the refusal and set its next timer.
+    const retry = () => chat.chatContext.reconnectTask?.retryCount;
+    await until(() => retry() === 2, "the second timer");
     await advance(1_999);
     expect(refused()).toBe(1);
     await advance(1);
     await until(() => refused() === 2, "the second attempt");
+    await until(() => retry() === 3, "the third timer");
     await advance(6_999);
     expect(refused()).toBe(2);
     await advance(1);

@@ -16,7 +16,7 @@ import {
   cachedChannelList,
   UserListQueryResponse,
 } from "../../src/internal/network/http/responses";
-import { CollectingLogSink, createNodePorts } from "../../src/ports/node/node-ports";
+import { CollectingLogSink, createNodePorts, nodeWebSocket } from "../../src/ports/node/node-ports";
 import type { BaseChannel } from "../../src/public/core/channel/base-channel";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import { GroupChannelTotalUnreadMessageCountParams } from "../../src/public/core/channel/group-channel-params";
@@ -25,7 +25,7 @@ import { MurmexChatOptions } from "../../src/public/main/chat/murmex-chat-option
 import { GroupChannelHandler } from "../../src/public/main/handler/channel-handlers";
 import { useChatSandbox } from "../support/chat-sandbox";
 import { noStats } from "../support/no-stats";
-import { chatControl, settle, sockets, until } from "./harness";
+import { chatControl, framesOf, recordingWebSocket, settle, sockets, until } from "./harness";
 
 const sandbox = useChatSandbox();
 const roots: Chat[] = [];
@@ -103,9 +103,21 @@ const noCache: DBManager = {
   getLoginInfoByException: async () => null,
 };
 
-async function client(userId: string, isTest = true): Promise<{ chat: Chat; handler: Recorder }> {
+interface Client {
+  chat: Chat;
+  handler: Recorder;
+  /** Websocket messages the client has received, in order. */
+  framesIn: string[];
+}
+
+async function client(userId: string, isTest = true): Promise<Client> {
   const info = sandbox.control.info() as { chatWsUrl: string; chatApiUrl: string };
-  const ports = createNodePorts({ logger: new CollectingLogSink("warning"), isTest });
+  const framesIn: string[] = [];
+  const ports = createNodePorts({
+    logger: new CollectingLogSink("warning"),
+    isTest,
+    webSocket: recordingWebSocket(nodeWebSocket, framesIn),
+  });
   const chat = new Chat(new MurmexChatOptions(), ports, {
     ...connectionComponents({ apiOrigin: () => info.chatApiUrl, wsEndpoint: () => info.chatWsUrl }),
     statManager: () => noStats,
@@ -118,7 +130,30 @@ async function client(userId: string, isTest = true): Promise<{ chat: Chat; hand
   const handler = new Recorder();
   chat.eventManager.addChannelHandler("MyGroupChannelMessageHandler", handler);
   await chat.connect(userId);
-  return { chat, handler };
+  return { chat, handler, framesIn };
+}
+
+/**
+ * Sends a PONG behind the frames already sent to the client and waits until the client has taken it,
+ * plus a moment for the work those frames started.
+ */
+async function flushed(c: Client): Promise<void> {
+  const before = framesOf(c.framesIn, "PONG");
+  send(Number(c.chat.currentUser?.userId), "PONG", {});
+  await until(() => framesOf(c.framesIn, "PONG") > before, "the frames");
+  await settle(50);
+}
+
+/** Sends a PING from the client and waits until the service has it: whatever the client sent before has arrived. */
+async function drained(c: Client): Promise<void> {
+  const userId = Number(c.chat.currentUser?.userId);
+  const pings = () =>
+    sockets(sandbox)
+      .filter((s) => s.userId === userId)
+      .flatMap((s) => s.received.filter((f) => f.startsWith("PING"))).length;
+  const before = pings();
+  await c.chat.commandManager.sendCommand(Command.buildPing());
+  await until(() => pings() > before, "the client's frames");
 }
 
 const send = (userId: number, frame: string, payload: Record<string, unknown>) =>
@@ -226,7 +261,7 @@ describe("message commands", () => {
       text: 'DELM{"channel_url":"c-ab","channel_type":"group","msg_id":9}\nMESG{"channel_url":"c-ab"}\nDELM{"channel_url":"c-ab","channel_type":"group","msg_id":10}\n',
     });
     await until(() => alice.handler.calls.length === 1, "the delete");
-    await settle(50);
+    await flushed(alice);
     expect(alice.handler.calls).toEqual(["deleted:9"]);
   });
 });
@@ -245,14 +280,6 @@ describe("received messages and the channel state", () => {
     sockets(sandbox)
       .filter((s) => s.userId === 1)
       .flatMap((s) => s.received.filter((f) => f.startsWith("MACK")));
-  const flushed = async () => {
-    send(1, "PONG", {});
-    await until(
-      () => sockets(sandbox).some((s) => s.userId === 1 && s.sent.some((f) => f.startsWith("PONG"))),
-      "the frames",
-    );
-    await settle(50);
-  };
 
   test.each([
     ["a plain group channel acknowledges delivery", { isSuper: false, isBroadcast: false }, 1],
@@ -265,7 +292,9 @@ describe("received messages and the channel state", () => {
     Object.assign(channel, kind);
     send(1, "MESG", fromBob(5, 1000));
     await until(() => alice.handler.calls.includes("received:m5"), "the message");
-    await flushed();
+    if (expected > 0) await until(() => macks().length >= expected, "the MACK");
+    await flushed(alice);
+    await drained(alice);
     expect(macks()).toHaveLength(expected);
     expect(channel.unreadMessageCount).toBe(1);
   });
@@ -275,7 +304,8 @@ describe("received messages and the channel state", () => {
     const channel = await GroupChannel.getChannel("c-ab", alice.chat);
     channel.messageOffsetTimestamp = 5000;
     send(1, "MESG", fromBob(6, 4000));
-    await flushed();
+    await flushed(alice);
+    await drained(alice);
     expect([alice.handler.calls, macks()]).toEqual([[], []]);
 
     channel.messageOffsetTimestamp = null;
@@ -283,7 +313,7 @@ describe("received messages and the channel state", () => {
     alice.chat.commandManager.hideCompleterMap.set("c-ab", hide);
     send(1, "MESG", fromBob(7, 6000));
     send(1, "MESG", fromBob(8, 9000));
-    await flushed();
+    await flushed(alice);
     expect(alice.handler.calls).toEqual([]);
     hide.complete(8000);
     await until(() => alice.handler.calls.includes("received:m8"), "the later message");
@@ -321,7 +351,7 @@ describe("received messages and the channel state", () => {
       old_values: { mention_type: "channel", mentioned_user_ids: [] },
     });
     send(1, "MEDI", fromBob(9, 1000, { updated_at: 4000, mention_type: "users" }));
-    await flushed();
+    await flushed(alice);
     expect(channel.unreadMentionCount).toBe(1);
   });
 });
@@ -444,12 +474,8 @@ describe("system and user events", () => {
     const alice = await client("1");
     const channel = await GroupChannel.getChannel("c-ab", alice.chat);
     send(1, "SYEV", { channel_url: "c-ab", channel_type: "group", cat, data, ts: 5, ts_message_offset: 77 });
-    send(1, "PONG", {});
-    await until(
-      () => sockets(sandbox).some((s) => s.userId === 1 && s.sent.some((f) => f.startsWith("PONG"))),
-      "the frames",
-    );
-    await settle(50);
+    await until(() => alice.handler.calls.length >= calls.length && check(channel), "the event");
+    await flushed(alice);
     expect(alice.handler.calls).toEqual(calls);
     expect(check(channel)).toBe(true);
   });
