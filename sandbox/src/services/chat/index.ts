@@ -6,10 +6,14 @@
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
 import { badRequest } from "../../core/envelope";
 import { ChatHub } from "./hub";
+import { memberJson } from "./json";
 import { chatRoutes } from "./rest";
 import {
+  addMember,
   createChannel,
   createSchema,
+  findChannel,
+  findMember,
   findUser,
   markSessionKeys,
   parseUserId,
@@ -47,6 +51,12 @@ function memberId(value: unknown): number {
   const id = parseUserId(typeof value === "number" ? String(value) : value);
   if (id === null) throw badRequest("userId must be a member id");
   return id;
+}
+
+function channelUrlOf(ctx: SandboxContext, value: unknown): string {
+  if (typeof value !== "string" || !findChannel(ctx.db, value))
+    throw badRequest("channelUrl must name a channel");
+  return value;
 }
 
 function selector(a: Json): { socket?: number; userId?: number } {
@@ -208,6 +218,58 @@ export const service: SandboxService = {
       pushTokens: (arg) => pushTokensOf(ctx.db, memberId(obj(arg).userId)),
       /** Creates channels as the seed does; answers their URLs. */
       createChannels: (arg) => seedChannels(ctx, obj(arg) as ChatSeed),
+      /**
+       * Adds members to a channel as joined (an invitation accepted at once) and sends the join
+       * event to every joined member, the new ones included; answers the member count.
+       */
+      addMembers: (arg) => {
+        const a = obj(arg);
+        const url = channelUrlOf(ctx, a.channelUrl);
+        const ids = (Array.isArray(a.userIds) ? a.userIds : []).map(memberId);
+        for (const id of ids) if (!findUser(ctx.db, id)) throw badRequest(`No member ${id}`);
+        const now = ctx.clock.now();
+        for (const id of ids) addMember(ctx.db, url, id, now);
+        const users = ids.map((id) => {
+          const m = findMember(ctx.db, url, id);
+          return m ? memberJson(ctx.db, m) : { user_id: String(id) };
+        });
+        h().broadcast(url, "SYEV", () => ({
+          channel_url: url,
+          channel_type: "group",
+          cat: 10000,
+          data: { users },
+          ts: now,
+        }));
+        return users.length;
+      },
+      /**
+       * Changes a channel's name, cover, data or custom type and sends the property-change event to
+       * its joined members (clients fetch the channel again).
+       */
+      updateChannel: (arg) => {
+        const a = obj(arg);
+        const url = channelUrlOf(ctx, a.channelUrl);
+        const columns = { name: "name", coverUrl: "cover_url", data: "data", customType: "custom_type" };
+        const sets: [string, string][] = [];
+        for (const [key, column] of Object.entries(columns)) {
+          const v = a[key];
+          if (v === undefined) continue;
+          if (typeof v !== "string") throw badRequest(`${key} must be text`);
+          sets.push([column, v]);
+        }
+        if (sets.length === 0) throw badRequest("nothing to change");
+        ctx.db
+          .prepare(`UPDATE chat_channels SET ${sets.map(([c]) => `${c} = ?`).join(", ")} WHERE url = ?`)
+          .run(...sets.map(([, v]) => v), url);
+        h().broadcast(url, "SYEV", () => ({
+          channel_url: url,
+          channel_type: "group",
+          cat: 11000,
+          data: {},
+          ts: ctx.clock.now(),
+        }));
+        return url;
+      },
     };
   },
 };
