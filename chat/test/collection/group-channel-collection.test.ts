@@ -13,6 +13,7 @@ import { useChatSandbox } from "../support/chat-sandbox";
 import { closeRoots, makeRoot, settle, until } from "./harness";
 
 const sandbox = useChatSandbox();
+const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
 
 class Recorder extends GroupChannelCollectionHandler {
   readonly calls: string[] = [];
@@ -164,6 +165,115 @@ describe("live events", () => {
     await (await GroupChannel.getChannel("dm-ab", root.chat)).leave();
     await until(() => handler.calls.includes("deleted:dm-ab"), "alice's leave");
     expect(collection.channelList).toEqual([]);
+  });
+});
+
+describe("joins and channel changes", () => {
+  // With the cache on, admission asks the cached channel; without it, the query's own filter.
+  test.each([{ cache: false }, { cache: true }])(
+    "being added to a channel adds it; a change of a held channel updates it in place (cache $cache)",
+    async ({ cache }) => {
+      await seedTwoConversations();
+      chat().createChannels({ channels: [{ url: "dm-bc", customType: "DM", userIds: [2, 3] }] });
+      await sendAs("2", "dm-bc", "before alice");
+      await closeRoots();
+      const root = await makeRoot(sandbox, { useLocalCache: cache });
+      await root.chat.connect("1");
+      const handler = new Recorder();
+      const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
+      await collection.loadMore();
+      await collection.backSyncTask;
+      expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-ac", "dm-ab"]);
+      handler.calls.length = 0;
+
+      chat().addMembers({ channelUrl: "dm-bc", userIds: [1] });
+      await until(() => handler.calls.includes("added:dm-bc"), "the join");
+      // The member count change that follows the join may come as a second, updated delivery.
+      expect(handler.calls.filter((c) => c.endsWith("dm-bc"))[0]).toBe("added:dm-bc");
+      expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-bc", "dm-ac", "dm-ab"]);
+
+      chat().updateChannel({ channelUrl: "dm-ab", name: "Weekend ride" });
+      await until(() => handler.calls.includes("updated:dm-ab"), "the change");
+      expect(collection.channelList.find((c) => c.channelUrl === "dm-ab")?.name).toBe("Weekend ride");
+      expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-bc", "dm-ac", "dm-ab"]);
+      expect(handler.calls.filter((c) => c.endsWith("dm-ab"))).toEqual(["updated:dm-ab"]);
+      expect(handler.calls.some((c) => c.startsWith("deleted"))).toBe(false);
+      if (cache) {
+        const cached = await root.cache.getGroupChannel("dm-ab");
+        expect(cached?.name).toBe("Weekend ride");
+      }
+    },
+  );
+
+  test("someone else joining a held channel updates it; a join to a channel the query refuses adds nothing", async () => {
+    await seedTwoConversations();
+    chat().createChannels({ channels: [{ url: "club-bc", customType: "GROUP", userIds: [2, 3] }] });
+    await sendAs("2", "club-bc", "club news");
+    await closeRoots();
+    const root = await makeRoot(sandbox, { useLocalCache: false });
+    await root.chat.connect("1");
+    const handler = new Recorder();
+    const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
+    await collection.loadMore();
+    handler.calls.length = 0;
+
+    chat().addMembers({ channelUrl: "club-bc", userIds: [1] });
+    // Without the cache a delivery has nothing to wait for: once the channel is fetched and joined,
+    // its delivery is over before the next event arrives.
+    await until(
+      () =>
+        (root.chat.channelCache.findChannel("club-bc") as GroupChannel | null)?.myMemberState === "joined",
+      "alice's join",
+    );
+    chat().addMembers({ channelUrl: "dm-ab", userIds: [3] });
+    // Once as a join, once as the member count change.
+    await until(() => handler.calls.length === 2, "carol's join");
+    expect(handler.calls).toEqual(["updated:dm-ab", "updated:dm-ab"]);
+    expect(collection.channelList.find((c) => c.channelUrl === "dm-ab")?.memberCount).toBe(3);
+    expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-ac", "dm-ab"]);
+  });
+
+  test("one change-log batch reaches the handler as deleted, then added, then updated", async () => {
+    chat().createChannels({
+      channels: [
+        { url: "dm-ba", customType: "DM", userIds: [2, 1] },
+        { url: "dm-ac", customType: "DM", userIds: [1, 3] },
+      ],
+    });
+    await sendAs("2", "dm-ba", "first");
+    await sendAs("3", "dm-ac", "second");
+    await closeRoots();
+    const root = await makeRoot(sandbox, { useLocalCache: false });
+    await root.chat.connect("1");
+    const handler = new Recorder();
+    const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
+    await collection.loadMore();
+    expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-ac", "dm-ba"]);
+    handler.calls.length = 0;
+
+    // While alice hears nothing: bob deletes his conversation, carol writes in hers and starts a new one.
+    chat().silence({ userId: 1 });
+    const bob = await makeRoot(sandbox, { useLocalCache: false });
+    await bob.chat.connect("2");
+    const [bobKey] = chat().sessionKeys({ userId: 2 }) as { key: string }[];
+    const info = sandbox.control.info() as { chatApiUrl: string };
+    const removed = await fetch(`${info.chatApiUrl}/v3/group_channels/dm-ba`, {
+      method: "DELETE",
+      headers: { "Session-Key": bobKey?.key ?? "" },
+    });
+    expect(removed.status).toBe(200);
+    chat().createChannels({ channels: [{ url: "dm-ca", customType: "DM", userIds: [3, 1] }] });
+    await sendAs("3", "dm-ca", "new one");
+    await sendAs("3", "dm-ac", "third");
+    expect(handler.calls).toEqual([]);
+
+    const path = "/chat/v3/users/1/my_group_channels/changelogs";
+    sandbox.control.clearRequests();
+    await root.chat.connectionManager.reconnect(true);
+    await until(() => handler.calls.length >= 3, "the change-log delivery");
+    expect(sandbox.control.requests({ method: "GET", path })).toHaveLength(1);
+    expect(handler.calls).toEqual(["deleted:dm-ba", "added:dm-ca", "updated:dm-ac"]);
+    expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-ac", "dm-ca"]);
   });
 });
 
