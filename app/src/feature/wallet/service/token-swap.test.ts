@@ -1,6 +1,6 @@
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { createPublicClient, erc20Abi, getAddress, http, parseUnits } from "viem";
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type ChainInfo, chainInfo, startWalletKit, type WalletKit } from "../testing/wallet-test-kit";
 
 let sandbox: Sandbox;
@@ -103,9 +103,12 @@ describe("game-platform swap", () => {
       args: [me()],
     });
     expect(got).toBe(4_000_000n);
-    await vi.waitFor(async () =>
-      expect((await platform<{ transactionHash: string }>("swap", { id })).transactionHash).toBe(hash),
-    );
+    // The report is sent after the swap answers: wait for it to arrive.
+    await expect
+      .poll(async () => (await platform<{ transactionHash: string }>("swap", { id })).transactionHash, {
+        timeout: 15_000,
+      })
+      .toBe(hash);
   });
 
   test("a swap the node refuses gives the retry toast and no hash", async () => {
