@@ -77,7 +77,7 @@ describe("acknowledgements", () => {
     expect(chat.commandManager.completerMap.size).toBe(0);
   });
 
-  test("a READ ack settles every READ sent at or before it, with the acknowledging command; an earlier one settles only itself", async () => {
+  test("a READ ack settles every READ sent at or before it, with the acknowledging command; a later one keeps waiting", async () => {
     const chat = await loggedIn();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     chatControl(sandbox).holdAcks({ codes: ["READ"] });
@@ -104,6 +104,37 @@ describe("acknowledgements", () => {
     expect([...manager.ackTimerMap.keys()]).toEqual([r3.requestId]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect((await third).code).toBe(800180);
+  });
+
+  test("an ack of the earliest READ settles only it; a READ ack with an unknown request id settles every pending READ", async () => {
+    const chat = await loggedIn();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    chatControl(sandbox).holdAcks({ codes: ["READ"] });
+    const manager = chat.commandManager;
+    const reads = [Command.buildRead("c-42"), Command.buildRead("c-42"), Command.buildRead("c-42")];
+    const pending: Promise<Command | null>[] = [];
+    for (const read of reads) {
+      pending.push(manager.sendCommand(read));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await until(() => chatControl(sandbox).heldAcks() === 3, "three held acks");
+    chatControl(sandbox).releaseAcks({ drop: true });
+    const ack = (requestId: string) =>
+      chatControl(sandbox).send({
+        userId: 42,
+        text: `READ${JSON.stringify({ channel_url: "c-42", req_id: requestId })}\n`,
+      });
+
+    ack(reads[0]?.requestId as string);
+    expect((await pending[0])?.requestId).toBe(reads[0]?.requestId);
+    expect([...manager.ackTimerMap.keys()]).toEqual([reads[1]?.requestId, reads[2]?.requestId]);
+
+    ack("not-sent-here");
+    const later = await Promise.all(pending.slice(1));
+    expect(later.map((c) => c?.requestId)).toEqual(["not-sent-here", "not-sent-here"]);
+    expect([manager.ackTimerMap.size, manager.readSendTimeMap.size, manager.completerMap.size]).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   test("a clearing disconnect ends the pending send (nothing from the close) and fails it as cancelled (800102)", async () => {
@@ -145,6 +176,19 @@ describe("received commands", () => {
     await until(() => chat.eventManager.notices.includes("unread:77"), "the marker");
     expect(chat.eventManager.notices).toEqual([...notices, "unread:77"]);
     expect(chat.connectionManager.isConnected()).toBe(true);
+  });
+
+  test("bytes that are not valid UTF-8 decode with replacement characters instead of failing the message", async () => {
+    const chat = await loggedIn();
+    const text = new TextEncoder();
+    const bytes = new Uint8Array([
+      ...text.encode('ZZZZ{"note":"'),
+      0xff,
+      0xc3,
+      ...text.encode('","unread_cnt":{"all":4,"ts":50}}\n'),
+    ]);
+    await chat.connectionManager._onWebSocketData(bytes);
+    expect(chat.eventManager.notices).toEqual(["connected:42", "unread:4"]);
   });
 
   test("EROR with a request id and 400302 fails only that request and asks for a token", async () => {
