@@ -127,15 +127,20 @@ class Channels implements ChannelCacheLike {
   }
 }
 
-class NoCache implements DBManagerLike {
+/** The local cache, off unless a test turns it on; counts how often it was cleared. */
+class SwitchableCache implements DBManagerLike {
+  enabled = false;
+  clears = 0;
   isEnabled() {
-    return false;
+    return this.enabled;
   }
   async setLoginInfo() {}
   async getLoginInfoByException() {
     return null;
   }
-  async clear() {}
+  async clear() {
+    this.clears++;
+  }
 }
 
 interface TestUser extends ChatUserLike {
@@ -193,7 +198,7 @@ export class TestRoot implements ChatRoot {
   readonly eventDispatcher: EventDispatcher;
   readonly channelCache = new Channels();
   readonly collectionManager = new Collections();
-  readonly dbManager: DBManagerLike = new NoCache();
+  readonly dbManager = new SwitchableCache();
   readonly model = testModel;
   get host() {
     return this;

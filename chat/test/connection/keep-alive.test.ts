@@ -133,6 +133,28 @@ describe("reconnection", () => {
     expect(refused()).toBe(3);
   });
 
+  test("a reset reconnect while reconnecting restarts at once and does not repeat the reconnecting notice", async () => {
+    chatControl(sandbox).configure({
+      login: { reconnect: { interval: 30, max_interval: 100, mul: 2, retry_cnt: 5 } },
+    });
+    const chat = root();
+    await connect(chat, "42");
+    chatControl(sandbox).refuseUpgrades({ on: true });
+    const refused = () => chatControl(sandbox).refuseUpgrades({ on: true }) as number;
+    await onConnectivityChanged(chat, "wifi");
+    await advance(0);
+    await until(() => refused() === 1, "the first attempt");
+    await until(() => chat.chatContext.reconnectTask?.retryCount === 2, "the 30 s timer");
+
+    chatControl(sandbox).refuseUpgrades({ on: false });
+    expect(await chat.connectionManager.reconnect(true)).toBe(true);
+    expect(chat.chatContext.reconnectTask).toMatchObject({ delaySeconds: 0, retryCount: 1 });
+    await advance(0);
+    await until(() => chat.connectionManager.isConnected(), "the new login");
+    expect(sockets(sandbox)).toHaveLength(2);
+    expect(chat.eventManager.notices).toEqual(["connected:42", "reconnectStarted", "reconnectSucceeded"]);
+  });
+
   test.each([
     ["bluetooth alone", ["bluetooth"], []],
     ["none alone", ["none"], ["markAsDirtyAll"]],

@@ -129,6 +129,18 @@ describe("connect and login", () => {
     expect(await second).toMatchObject({ userId: "2" });
   });
 
+  test("a reconnect asked while connecting answers false and changes nothing", async () => {
+    chatControl(sandbox).configure({ autoLogin: false });
+    const chat = root();
+    const pending = connect(chat, "42");
+    await until(() => sockets(sandbox).length === 1, "the socket");
+    expect(await chat.connectionManager.reconnect(true)).toBe(false);
+    expect(chat.connectionManager.isConnecting()).toBe(true);
+    chatControl(sandbox).login({ userId: 42 });
+    expect(await pending).toMatchObject({ userId: "42" });
+    expect(sockets(sandbox)).toHaveLength(1);
+  });
+
   test("connecting again as the connected user answers at once without a new socket", async () => {
     chatControl(sandbox).configure({ login: { services: ["chat", "feed"] } });
     const chat = root();
@@ -201,5 +213,19 @@ describe("connect and login", () => {
     expect(chat.ports.secureStorage.entries.has(STORED_KEY_TEXT)).toBe(false);
     expect(chat.chatContext.currentUser).toBeNull();
     expect(chat.eventManager.notices).toEqual(["connected:42", "disconnected:42"]);
+  });
+
+  test.each([
+    ["on", true, 1],
+    ["off", false, 0],
+  ])("a logging-out disconnect clears the local cache only when caching is %s", async (_name, on, clears) => {
+    const chat = root();
+    chat.dbManager.enabled = on;
+    await connect(chat, "42");
+    await disconnect(chat);
+    expect(chat.dbManager.clears).toBe(clears);
+    await connect(chat, "42");
+    await chat.connectionManager.disconnect(false);
+    expect(chat.dbManager.clears).toBe(clears);
   });
 });
