@@ -54,29 +54,29 @@ test("sign-in, sign-up intro, form steps, terms sheet, agreement page and comple
   await expect(form.getByTestId("countdown")).toBeVisible();
   await settled(page);
   await page.screenshot(shot("sign-up-code"));
-  await expect(async () => {
-    await form
-      .getByRole("spinbutton", { name: "인증 코드" })
-      .fill(sandbox.control.lastCode("new@quorvia.test")!);
+  // The bottom button acts at most once a second: each tap waits until it takes taps again.
+  const tapNext = async () => {
+    await expect(form.getByTestId("bottom-button")).toHaveAttribute("data-tap-allowed", "true");
     await form.getByRole("button", { name: "다음" }).click();
-    await expect(form.getByTestId("rule-rows")).toBeVisible({ timeout: 500 });
-  }).toPass();
+  };
+  await expect.poll(() => sandbox.control.lastCode("new@quorvia.test")).toMatch(/^\d{6}$/);
+  await form
+    .getByRole("spinbutton", { name: "인증 코드" })
+    .fill(sandbox.control.lastCode("new@quorvia.test")!);
+  await tapNext();
+  await expect(form.getByTestId("rule-rows")).toBeVisible();
   await form.getByLabel("비밀번호", { exact: true }).fill("Abc!111");
   await settled(page);
   await page.screenshot(shot("sign-up-password"));
   await form.getByLabel("비밀번호", { exact: true }).fill("Fresh!pw2027");
-  await expect(async () => {
-    await form.getByRole("button", { name: "다음" }).click();
-    await expect(form.getByLabel("비밀번호 확인")).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await tapNext();
+  await expect(form.getByLabel("비밀번호 확인")).toBeVisible();
   await form.getByLabel("비밀번호 확인").fill("Fresh!pw20");
   await settled(page);
   await page.screenshot(shot("sign-up-confirm"));
   await form.getByLabel("비밀번호 확인").fill("Fresh!pw2027");
-  await expect(async () => {
-    await form.getByRole("button", { name: "다음" }).click();
-    await expect(page.getByTestId("agreement-sheet")).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await tapNext();
+  await expect(page.getByTestId("agreement-sheet")).toBeVisible();
   await page.getByRole("button", { name: "전체동의" }).click();
   await page.getByTestId("agreement-sheet").getByRole("button", { name: "다음" }).click();
   await expect(page.getByTestId("sign-up-complete-screen")).toBeVisible();

@@ -17,12 +17,16 @@ const form = (page: Page) => page.getByTestId("sign-up-screen");
 const title = (page: Page) => form(page).getByTestId("form-title");
 const bottomButton = (page: Page, name: string) => form(page).getByRole("button", { name, exact: true });
 
-/** Taps the bottom button until the form shows `nextTitle` (the button acts at most once a second). */
+/** Taps the bottom button once it takes taps again: it acts at most once a second, and a tap
+ *  within that second is ignored, so the test waits for the form to say it is ready. */
+async function tapBottom(page: Page, label: string): Promise<void> {
+  await expect(form(page).getByTestId("bottom-button")).toHaveAttribute("data-tap-allowed", "true");
+  await bottomButton(page, label).click();
+}
+
 async function advance(page: Page, label: string, nextTitle: string): Promise<void> {
-  await expect(async () => {
-    await bottomButton(page, label).click();
-    await expect(title(page)).toHaveText(nextTitle, { timeout: 500 });
-  }).toPass();
+  await tapBottom(page, label);
+  await expect(title(page)).toHaveText(nextTitle);
 }
 
 async function openForm(page: Page): Promise<void> {
@@ -43,7 +47,7 @@ test("a registered address shows the notice and opens the sign-in screen with it
   await bottomButton(page, "인증 코드 보내기").click();
   await expectToast(page, "이미 가입된 이메일입니다");
   await expect(topPage(page)).toHaveAttribute("data-page", "LoginScreen");
-  expect(await location(page)).toBe("/login?email=a%2Bb%40x.io");
+  await expect.poll(() => location(page)).toBe("/login?email=a%2Bb%40x.io");
   await expect(page.getByTestId("login-screen").getByRole("textbox", { name: "이메일" })).toHaveValue(
     "a+b@x.io",
   );
@@ -71,10 +75,8 @@ test("from the address to the start button: code, countdown, resend rule, passwo
 
   const code = form(page).getByRole("spinbutton", { name: "인증 코드" });
   await code.fill("1");
-  await expect(async () => {
-    await bottomButton(page, "다음").click();
-    await expect(toast(page, "인증번호가 일치하지 않습니다.")).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await tapBottom(page, "다음");
+  await expect(toast(page, "인증번호가 일치하지 않습니다.")).toBeVisible();
   await expect(code).toHaveValue("1");
   await code.fill(sandbox.control.lastCode(address)!);
   await advance(page, "다음", "비밀번호를 설정해주세요");
@@ -82,21 +84,13 @@ test("from the address to the start button: code, countdown, resend rule, passwo
   const password = form(page).getByLabel("비밀번호", { exact: true });
   const rows = form(page).getByTestId("rule-rows").locator("[data-checked]");
   await expect(rows).toHaveCount(5);
-  await expect(rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-checked")))).resolves.toEqual([
-    "false",
-    "false",
-    "true",
-    "true",
-    "true",
-  ]);
+  await expect
+    .poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-checked"))))
+    .toEqual(["false", "false", "true", "true", "true"]);
   await password.fill("asdf&123");
-  await expect(rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-checked")))).resolves.toEqual([
-    "true",
-    "false",
-    "false",
-    "true",
-    "false",
-  ]);
+  await expect
+    .poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-checked"))))
+    .toEqual(["true", "false", "false", "true", "false"]);
   await expect(bottomButton(page, "다음")).toBeDisabled();
   await password.fill("Fresh!pw2027");
   await advance(page, "다음", "비밀번호를 확인해주세요");
@@ -107,10 +101,7 @@ test("from the address to the start button: code, countdown, resend rule, passwo
   await expect(form(page).getByTestId("confirm-rows").locator('[data-checked="true"]')).toHaveCount(1);
 
   // The terms sheet: "다음" waits for the required rows; a document opens without changing a check.
-  await expect(async () => {
-    await bottomButton(page, "다음").click();
-    await expect(page.getByTestId("agreement-sheet")).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await tapBottom(page, "다음");
   const sheet = page.getByTestId("agreement-sheet");
   const next = sheet.getByRole("button", { name: "다음" });
   await sheet.locator('[data-row="marketing"] button').first().click();
@@ -120,7 +111,9 @@ test("from the address to the start button: code, countdown, resend rule, passwo
   await expect(next).toBeDisabled();
   await sheet.locator('[data-document="service"]').click();
   await expect(topPage(page)).toHaveAttribute("data-page", "WebViewScreen");
-  expect(decodeURIComponent(await location(page))).toBe("/webview?title=[필수] 서비스 이용약관 동의");
+  await expect
+    .poll(async () => decodeURIComponent(await location(page)))
+    .toBe("/webview?title=[필수] 서비스 이용약관 동의");
   await topPage(page).getByRole("button", { name: "back" }).first().click();
   await expect(sheet.locator('[data-row="service"] button').first()).toHaveAttribute("aria-pressed", "true");
   await sheet.locator('[data-row="orvane"] button').first().click();

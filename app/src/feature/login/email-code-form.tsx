@@ -22,6 +22,7 @@ export function EmailCodeForm({
   onSubmit,
   onResend,
   submitFromKeyboard,
+  tapAllowed,
 }: {
   state: EmailCodeFormState;
   titles: Record<SignUpStep, string>;
@@ -31,6 +32,8 @@ export function EmailCodeForm({
   onResend: () => Promise<void>;
   /** Whether the keyboard's submit key runs the bottom button (the sign-up form) or nothing. */
   submitFromKeyboard: boolean;
+  /** Whether the bottom button takes a tap now (a form that ignores quick repeats says so). */
+  tapAllowed?: boolean;
 }) {
   const root = useRef<HTMLDivElement>(null);
   useFocusRequest(root, state.focusRequest);
@@ -160,7 +163,11 @@ export function EmailCodeForm({
           )}
         </div>
       </div>
-      <div style={{ padding: "12px 20px calc(20px + env(safe-area-inset-bottom, 0px))" }}>
+      <div
+        data-testid="bottom-button"
+        data-tap-allowed={tapAllowed}
+        style={{ padding: "12px 20px calc(20px + env(safe-area-inset-bottom, 0px))" }}
+      >
         <PrimaryButton
           label={tr(buttonLabel)}
           size={ButtonSize.size56}

@@ -67,7 +67,14 @@ export class _SignUpScreenState extends EmailCodeFormState {
   async onBottomButtonTap(): Promise<void> {
     if (!this.isCompleted || !this.tapAllowed) return;
     this.tapAllowed = false;
-    this.timers.push(setTimeout(() => (this.tapAllowed = true), TAP_INTERVAL_MS));
+    if (this.mounted) this.setState();
+    this.timers.push(
+      setTimeout(() => {
+        this.tapAllowed = true;
+        // The button shows whether it takes a tap again (tests and assistive tools read it).
+        if (this.mounted) this.setState();
+      }, TAP_INTERVAL_MS),
+    );
     try {
       await this.runStep();
     } catch (error) {

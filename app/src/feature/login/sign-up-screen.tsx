@@ -46,6 +46,7 @@ export function SignUpScreen() {
         onSubmit={() => state.onBottomButtonTap()}
         onResend={() => state.onResend()}
         submitFromKeyboard
+        tapAllowed={state.tapAllowed}
       />
     </div>
   );
