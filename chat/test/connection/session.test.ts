@@ -119,3 +119,29 @@ describe("session-key refresh", () => {
     expect(chat.sessionManager.isRefreshing).toBe(false);
   });
 });
+
+describe("the stored session key", () => {
+  test("no user id stores nothing; no key removes both entries; a key text left in the preferences is read and moved", async () => {
+    const chat = new TestRoot(sandbox);
+    const { keyValue, secureStorage } = chat.ports;
+    await chat.sessionManager.setSessionKey("k-0");
+    expect([keyValue.entries.size, secureStorage.entries.size]).toEqual([0, 0]);
+
+    chat.chatContext.userId = "42";
+    await chat.sessionManager.setSessionKey("k-1");
+    expect(stored(chat)).toEqual([true, true]);
+    await chat.sessionManager.setSessionKey(null);
+    expect(stored(chat)).toEqual([false, false]);
+
+    await chat.sessionManager.setSessionKey("k-2");
+    const keyText = secureStorage.entries.get(STORED_KEY_TEXT) as string;
+    secureStorage.entries.delete(STORED_KEY_TEXT);
+    keyValue.entries.set(STORED_KEY_TEXT, keyText);
+    chat.chatContext.sessionKey = null;
+    expect(await chat.sessionManager.getSessionKey()).toBe("k-2");
+    expect([secureStorage.entries.get(STORED_KEY_TEXT), keyValue.entries.has(STORED_KEY_TEXT)]).toEqual([
+      keyText,
+      false,
+    ]);
+  });
+});
