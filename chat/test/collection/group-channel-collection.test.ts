@@ -10,7 +10,7 @@ import { GroupChannelCollection } from "../../src/public/main/collection/group-c
 import { GroupChannelListQuery } from "../../src/public/main/collection/group-channel-list-query";
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { closeRoots, makeRoot, settle, until } from "./harness";
+import { closeRoots, makeRoot, until } from "./harness";
 
 const sandbox = useChatSandbox();
 const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
@@ -105,12 +105,11 @@ describe("paging", () => {
       path: "/chat/v3/users/1/my_group_channels",
     });
     expect(fromServer).toHaveLength(0);
-    await settle(50);
-    const changeLogs = sandbox.control.requests({
-      method: "GET",
-      path: "/chat/v3/users/1/my_group_channels/changelogs",
-    });
-    expect(changeLogs).toHaveLength(1);
+    const changeLogs = () =>
+      sandbox.control.requests({ method: "GET", path: "/chat/v3/users/1/my_group_channels/changelogs" });
+    await until(() => changeLogs().length > 0, "the change-log refresh");
+    await until(() => root.manager.pendingGroupChannelChangeLogs === null, "the refresh to end");
+    expect(changeLogs()).toHaveLength(1);
   });
 });
 

@@ -11,7 +11,7 @@ import { MessageCollection } from "../../src/public/main/collection/message-coll
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
 import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { closeRoots, makeRoot, settle, type TestRoot, until } from "./harness";
+import { closeRoots, makeRoot, type TestRoot, until } from "./harness";
 
 const sandbox = useChatSandbox();
 const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
@@ -87,7 +87,13 @@ describe("loading", () => {
     first.collection.dispose();
 
     await say(bob, "dm-ab", "four");
-    await settle(100);
+    // Heard while no collection is open: it must not reach the next collection as a live event.
+    await until(
+      () =>
+        (alice.chat.channelCache.findChannel("dm-ab") as GroupChannel | null)?.lastMessage?.message ===
+        "four",
+      "alice hearing the fourth message",
+    );
     const second = await open(alice, "dm-ab");
     await second.collection.initialize();
     expect(second.handler.calls[0]).toMatch(/^added:messageCacheInitialize:succeeded:one,two,three/);
@@ -178,7 +184,8 @@ describe("sending", () => {
     chat().holdAcks({ codes: ["MESG"] });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     const pending = channel.sendUserMessage(new UserMessageCreateParams("lost", { customType: "TEXT" }));
-    await settle(50);
+    // The acknowledgement's timer runs from the send: wait until the service holds the command.
+    await until(() => chat().heldAcks() === 1 && handler.calls.length === 1, "the pending send");
     await vi.advanceTimersByTimeAsync(30_000);
     await until(() => handler.calls.length === 2, "the failure");
     vi.useRealTimers();

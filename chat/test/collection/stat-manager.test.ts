@@ -8,7 +8,7 @@ import {
 } from "../../src/internal/main/stats/stat-prefs";
 import { decodeStoredStat, LocalCacheStat, WsConnectStat } from "../../src/internal/main/stats/stat-records";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { closeRoots, makeRoot, settle, type TestRoot } from "./harness";
+import { closeRoots, makeRoot, settle, type TestRoot, until } from "./harness";
 
 const sandbox = useChatSandbox();
 const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
@@ -32,6 +32,16 @@ async function statRoot(
   return { root, stats: root.chat.statManager as unknown as StatManager };
 }
 
+/**
+ * Connects and waits until the connect's own websocket record is taken (it is appended without
+ * waiting, after the connect completes), so a test's own records are counted alone.
+ */
+async function connect(root: TestRoot, stats: StatManager): Promise<void> {
+  await root.chat.connect("1");
+  const starts = (stats as unknown as { wsStarts: Map<string, number> }).wsStarts;
+  await until(() => starts.size === 0, "the connect record");
+}
+
 beforeEach(async () => {
   await sandbox.control.reset({ demo: true });
 });
@@ -43,8 +53,7 @@ describe("uploads", () => {
   test("ten waiting records upload once when three hours have passed; the next record waits", async () => {
     const { root, stats } = await statRoot(["allow_sdk_request_log_publish"]);
     await root.ports.keyValue.set(DEFAULT_STATS_LAST_SENT_AT_KEY, String(Date.now() - 4 * HOURS));
-    await root.chat.connect("1");
-    await settle(50);
+    await connect(root, stats);
     expect(stats.state).toBe(StatState.enabled);
     sandbox.control.clearRequests();
     stats.cachedDefaultStats = [];
@@ -64,8 +73,7 @@ describe("uploads", () => {
   test("an upload the service no longer permits (403200) switches to collecting only, and records stay", async () => {
     const { root, stats } = await statRoot(["allow_sdk_request_log_publish"]);
     await root.ports.keyValue.set(DEFAULT_STATS_LAST_SENT_AT_KEY, String(Date.now() - 4 * HOURS));
-    await root.chat.connect("1");
-    await settle(50);
+    await connect(root, stats);
     stats.cachedDefaultStats = [];
     // The service withdraws the publishing permission after the login.
     chat().configure({ login: { application_attributes: [] } });
@@ -81,8 +89,7 @@ describe("uploads", () => {
     [["allow_sdk_request_log_publish"], false, StatState.collectOnly],
   ])("attributes %j with ingestion %s give %s", async (attributes, ingestion, state) => {
     const { root, stats } = await statRoot(attributes as string[], ingestion as boolean);
-    await root.chat.connect("1");
-    await settle(50);
+    await connect(root, stats);
     expect(stats.state).toBe(state);
     expect(await stats.appendStat({ use_local_cache: true }, "feature:local_cache")).toBe(false);
   });
@@ -97,8 +104,7 @@ describe("storage", () => {
     await root.ports.keyValue.set(DEFAULT_STATS_KEY, JSON.stringify(earlier));
     await stats.appendStat(ws(4), "ws:connect");
     expect(stats.pendingDefaultStats).toHaveLength(1);
-    await root.chat.connect("1");
-    await settle(50);
+    await connect(root, stats);
     const hosts = stats.cachedDefaultStats
       .map((s) => (s as WsConnectStat).hostUrl)
       .filter((h) => h.startsWith("wss://"));
@@ -108,8 +114,7 @@ describe("storage", () => {
 
   test("the stored list keeps the newest 1,000 records", async () => {
     const { root, stats } = await statRoot(["allow_sdk_request_log_publish"], false);
-    await root.chat.connect("1");
-    await settle(50);
+    await connect(root, stats);
     for (let i = 0; i < 1_005; i++) await stats.appendStat(ws(i), "ws:connect");
     const stored = JSON.parse((await root.ports.keyValue.get(DEFAULT_STATS_KEY)) ?? "[]") as string[];
     expect(stored).toHaveLength(1_000);
@@ -122,8 +127,7 @@ describe("storage", () => {
       "allow_sdk_request_log_publish",
       "allow_sdk_feature_local_cache_log_publish",
     ]);
-    await root.chat.connect("1");
-    await settle(50);
+    await connect(root, stats);
     await stats.appendStat(ws(1), "ws:connect");
     await stats.appendStat({ use_local_cache: true }, "feature:local_cache");
     const daily = new LocalCacheStat(Date.now(), true).key;

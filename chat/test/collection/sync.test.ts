@@ -203,13 +203,17 @@ describe("after a reconnection", () => {
     await alice.chat.connect("1");
     await room(alice, "dm-ab");
     await whileAway(alice, async () => {});
-    expect(alice.manager.messageChangeLogsTokens.has("dm-ab")).toBe(true);
+    await until(() => alice.manager.messageChangeLogsTokens.has("dm-ab"), "the token of dm-ab");
+    const kept = alice.manager.messageChangeLogsTokens.get("dm-ab");
     await room(alice, "dm-ac");
     await whileAway(alice, async () => {});
-    const asked = sandbox.control.requests({ path: "/chat/v3/group_channels/dm-ac/messages/changelogs" });
-    expect(asked[0]?.query.token).toBeUndefined();
-    expect(asked[0]?.query.change_ts).toBeDefined();
-    const again = sandbox.control.requests({ path: "/chat/v3/group_channels/dm-ab/messages/changelogs" });
-    expect(again[0]?.query.token).toBe(alice.manager.messageChangeLogsTokens.get("dm-ab"));
+    const asked = () =>
+      sandbox.control.requests({ path: "/chat/v3/group_channels/dm-ac/messages/changelogs" });
+    const again = () =>
+      sandbox.control.requests({ path: "/chat/v3/group_channels/dm-ab/messages/changelogs" });
+    await until(() => asked().length > 0 && again().length > 0, "both channels' change logs");
+    expect(asked()[0]?.query.token).toBeUndefined();
+    expect(asked()[0]?.query.change_ts).toBeDefined();
+    expect(again()[0]?.query.token).toBe(kept);
   });
 });
