@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { connect, registerPushToken } from "../../src/internal/main/chat-manager/chat-operations";
 import type { ChatRoot } from "../../src/internal/main/chat-manager/chat-root";
-import type { ApiRequest } from "../../src/internal/network/http/api-request";
+import { ApiRequest, type HttpMethod } from "../../src/internal/network/http/api-request";
 import {
   ChannelMyMuteInfoGetRequest,
   FeedChannelRefreshRequest,
@@ -35,7 +35,7 @@ import {
   UserTotalUnreadMessageCountGetRequest,
 } from "../../src/internal/network/http/requests/user-requests";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { collectLogs, failure, TestRoot } from "./harness";
+import { collectLogs, failure, TestRoot, until } from "./harness";
 
 const sandbox = useChatSandbox();
 let chat: TestRoot;
@@ -379,6 +379,53 @@ describe("REST requests", () => {
   });
 });
 
+/** A request of any method with a given body and query, to a path the service answers. */
+class ProbeRequest extends ApiRequest<unknown> {
+  constructor(
+    chat: ChatRoot,
+    private readonly verb: HttpMethod,
+    body: Record<string, unknown>,
+    query: Record<string, unknown>,
+  ) {
+    super(chat);
+    this.url = "users/42/unread_message_count";
+    this.body = body;
+    this.queryParams = query;
+  }
+  get method(): HttpMethod {
+    return this.verb;
+  }
+}
+
+describe("bodies and queries", () => {
+  test("user_id: a given one is kept, a null one filled in, none without a user; a GET carries no body", async () => {
+    const nobody = new TestRoot(sandbox);
+    nobody.chatContext.apiHost = chat.chatContext.apiHost;
+    const sends: [ChatRoot, HttpMethod, Record<string, unknown>][] = [
+      [chat, "POST", { user_id: "7", a: 1 }],
+      [chat, "PUT", { user_id: null, a: 1 }],
+      [nobody, "POST", { a: 1 }],
+      [chat, "GET", { a: 1 }],
+    ];
+    for (const [root, verb, body] of sends)
+      await root.apiClient.send(new ProbeRequest(root, verb, body, {})).catch(() => {});
+    expect(sandbox.control.requests().map((r) => r.body ?? null)).toEqual([
+      { user_id: "7", a: 1 },
+      { user_id: "42", a: 1 },
+      { a: 1 },
+      null,
+    ]);
+  });
+
+  test("a null query value is left out, true is sent as text, an empty list leaves its key out", async () => {
+    await chat.apiClient.send(
+      new ProbeRequest(chat, "GET", {}, { gone: null, flag: true, none: [], two: ["a", "b"] }),
+    );
+    const [sent] = sandbox.control.requests();
+    expect(sent?.query).toEqual({ flag: "true", two: ["a", "b"] });
+  });
+});
+
 describe("status mapping", () => {
   const probe = "/chat/v3/users/42/unread_message_count";
   const send = () => chat.apiClient.send(new UserTotalUnreadMessageCountGetRequest(chat, [], (a) => a));
@@ -459,6 +506,39 @@ describe("status mapping", () => {
     gets = sandbox.control.requests({ method: "GET", path: probe });
     expect(gets).toHaveLength(2);
     expect(sandbox.control.requests({ method: "POST" })).toHaveLength(1);
+  });
+
+  test("requests sent during a refresh carry no Session-Key; a refresh that fails fails the waiting call with 800502", async () => {
+    const refresh = "/chat/v3/users/42/session_key";
+    const held = sandbox.control.hold("POST", refresh);
+    sandbox.control.failNext({
+      method: "GET",
+      path: probe,
+      status: 400,
+      body: { code: 400309, message: "e" },
+    });
+    const first = send();
+    await until(() => sandbox.control.held(held) === 1, "the held refresh");
+    const during = chat.apiClient.send(new BlockedUserListRequest(chat, 10, null, [])).catch(() => null);
+    await until(
+      () => sandbox.control.requests({ path: "/chat/v3/users/42/block" }).length > 0,
+      "the request during the refresh",
+    );
+    sandbox.control.release(held);
+    expect(await first).toBe(0);
+    await during;
+    const [duringSent] = sandbox.control.requests({ path: "/chat/v3/users/42/block" });
+    expect(duringSent?.headers).not.toHaveProperty("session-key");
+
+    sandbox.control.failNext({ method: "POST", path: refresh, status: 500, body: { message: "down" } });
+    sandbox.control.failNext({
+      method: "GET",
+      path: probe,
+      status: 400,
+      body: { code: 400309, message: "e" },
+    });
+    const error = await failure(send());
+    expect([error.className, error.code]).toEqual(["SessionKeyRefreshFailedException", 800502]);
   });
 
   test("a live key expired at the service answers 400309 and the call succeeds after the refresh", async () => {
