@@ -28,11 +28,13 @@ export async function location(page: Page): Promise<string> {
 
 export const topPage = (page: Page) => page.locator("section[data-page]").last();
 
-/** Answers the next Google account chooser with `email`, or cancels it with null. */
-export function chooseGoogleAccount(page: Page, email: string | null): void {
-  page.once("dialog", (dialog) => {
-    if (email === null) void dialog.dismiss();
-    else void dialog.accept(email);
+/** Answers the next Google account chooser with `email`, or cancels it with null; resolves once
+ *  it has been answered (the chooser opens only after the issuer lists its accounts). */
+export function chooseGoogleAccount(page: Page, email: string | null): Promise<void> {
+  return new Promise((resolve, reject) => {
+    page.once("dialog", (dialog) => {
+      (email === null ? dialog.dismiss() : dialog.accept(email)).then(resolve, reject);
+    });
   });
 }
 

@@ -140,14 +140,17 @@ test("Google: a cancelled chooser leaves the screen as it was; a returning membe
   await openOverHome(page, "/login");
   await recordAuthEvents(page);
   await emailField(page).fill("typed@x.io");
-  chooseGoogleAccount(page, null);
+  const cancelled = chooseGoogleAccount(page, null);
   await page.getByRole("button", { name: "Google" }).click();
+  await cancelled;
   await expect(page.getByTestId("login-busy")).toHaveCount(0);
   await expect(emailField(page)).toHaveValue("typed@x.io");
   expect(await location(page)).toBe("/login");
+  expect(await isSignedIn(page)).toBe(false);
 
-  chooseGoogleAccount(page, "alice@quorvia.test");
+  const chosen = chooseGoogleAccount(page, "alice@quorvia.test");
   await page.getByRole("button", { name: "Google" }).click();
+  await chosen;
   await expect.poll(() => location(page)).toBe("/feeds");
   expect(await firedEvents(page)).toEqual(["auth_updated#logIn"]);
   expect(await isSignedIn(page)).toBe(true);
@@ -160,8 +163,9 @@ test("Google: a first-time member passes the agreement with the maker's terms an
   sandbox.control.ext.auth!.addGoogleIdentity!({ email: "erin@quorvia.test", name: "Erin" });
   const page = await openApp("/");
   await openOverHome(page, "/login");
-  chooseGoogleAccount(page, "erin@quorvia.test");
+  const chosen = chooseGoogleAccount(page, "erin@quorvia.test");
   await page.getByRole("button", { name: "Google" }).click();
+  await chosen;
   await page.getByTestId("agreement-screen").getByRole("button", { name: "약관 보기" }).click();
   const sheet = page.getByTestId("agreement-sheet");
   await expect(sheet.locator("[data-row]")).toHaveCount(4);
