@@ -1,6 +1,7 @@
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import {
   createPublicClient,
+  createWalletClient,
   decodeFunctionData,
   erc20Abi,
   formatUnits,
@@ -8,8 +9,11 @@ import {
   parseTransaction,
   parseUnits,
 } from "viem";
+import { privateKeyToAccount } from "viem/accounts";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
+import { History } from "../data/history";
 import { Token } from "../data/token";
 import {
   type ChainInfo,
@@ -18,6 +22,7 @@ import {
   tokenFixture,
   type WalletKit,
 } from "../testing/wallet-test-kit";
+import { CompletedSendTokenEvent } from "../wallet-events";
 import { NetworkFee } from "./base-wallet-service";
 
 let sandbox: Sandbox;
@@ -110,6 +115,29 @@ describe("single sends on the dev chain", () => {
     expect(entry?.type).toBe("sent");
   });
 
+  test("a lookup of a hash the chain does not know is the empty record; a transfer from elsewhere is received", async () => {
+    const unknown = await kit.service.getHistoryByTx(`0x${"ab".repeat(32)}`);
+    expect([unknown.hash, unknown.category]).toEqual([History.empty.hash, "fail"]);
+    const other = privateKeyToAccount(`0x${"42".repeat(32)}`);
+    await sandbox.control.ext.chain?.fund?.({ address: other.address, chainId: 137, native: "1" });
+    const hash = await createWalletClient({
+      account: other,
+      transport: http(rpc(137).transport.url),
+    }).sendTransaction({
+      chain: null,
+      to: kit.service.wallet?.address as `0x${string}`,
+      value: parseUnits("0.01", 18),
+      type: "legacy",
+      gasPrice: await rpc(137).getGasPrice(),
+    });
+    const looked = await kit.service.getHistoryByTx(hash);
+    expect([looked.category, looked.fromAddress, looked.receiptStatus]).toEqual([
+      "received",
+      other.address.toLowerCase(),
+      "true",
+    ]);
+  });
+
   test("a native send carries the value in wei and fires no toast", async () => {
     const before = await rpc(137).getBalance({ address: receiver });
     const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
@@ -141,12 +169,18 @@ describe("single sends on the dev chain", () => {
     const latest = await rpc(137).getTransactionCount({
       address: kit.service.wallet?.address as `0x${string}`,
     });
+    const completed: string[] = [];
+    const sub = EventBus.listen(CompletedSendTokenEvent, (e) => completed.push(e.name));
     expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).toBe("");
     expect(kit.toasts.large).toEqual([message]);
     expect(kit.service._nonceOffset).toBe(1);
     expect(await kit.service.getCalNonce()).toBe(latest + 1);
+    await Promise.resolve();
+    expect(completed).toEqual([]);
     expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).not.toBe("");
     expect(kit.service._nonceOffset).toBe(0);
+    await expect.poll(() => completed).toEqual(["completed_send_token"]);
+    sub.cancel();
   });
 
   test("a wallet without coin gets the gas-fee text for the node's 'insufficient funds' error", async () => {
