@@ -77,22 +77,26 @@ test("a notification that launched the app is routed once after the shell starts
   await expect(page.getByTestId("main-screen")).toBeAttached();
 });
 
-test("sign-in skips the token registration while the chat client cannot connect; sign-out deletes the token", async ({
+test("sign-in registers the token once the chat client connects; sign-out deletes it", async ({
   openApp,
   sandbox,
 }) => {
   const { page, token } = await openShellWithPushToken(openApp, sandbox);
+  const registrations = () =>
+    sandbox.control.requests({ method: "POST" }).filter((r) => r.path === "/common/push/gcm");
+  const chatTokens = () => sandbox.control.ext.chat!.pushTokens!({ userId: 1 }) as string[];
+  // Signed out, the shell's token update registers nothing.
+  expect(registrations()).toEqual([]);
   await signIn(page);
-  // The shell's token update after the sign-in has run once the member is fetched.
-  await expect
-    .poll(() => sandbox.control.requests({ method: "GET" }).some((r) => r.path.endsWith("/user/me")))
-    .toBe(true);
+  // The shell's token update after the sign-in connects the chat client first; the chat service
+  // then holds the token, and the common back end receives it with the member's name.
+  await expect.poll(chatTokens).toEqual([token]);
+  await expect.poll(() => registrations().length).toBe(1);
+  expect(registrations()[0]!.body).toMatchObject({ name: "alice" });
+
   await signOut(page);
   await expect
     .poll(() => sandbox.control.requests({ method: "DELETE" }).map((r) => r.path))
     .toContain(`/common/push/gcm/${token}`);
-  const registrations = sandbox.control
-    .requests({ method: "POST" })
-    .filter((r) => r.path.endsWith("/push/gcm"));
-  expect(registrations).toEqual([]);
+  await expect.poll(chatTokens).toEqual([]);
 });
