@@ -292,4 +292,40 @@ describe("change-log refresh", () => {
     expect(sandbox.control.requests({ method: "GET", path })).toHaveLength(1);
     expect(root.manager.pendingGroupChannelChangeLogs).toBeNull();
   });
+  test("the cached token moves only to a new non-empty next: an empty last next and an unchanged one store nothing", async () => {
+    const root = await makeRoot(sandbox);
+    await root.chat.connect("1");
+    const collection = new GroupChannelCollection(new Recorder(), chatListQuery(root.chat));
+    await collection.backSyncTask;
+    expect(await root.cache.getChannelInfo()).toMatchObject({
+      lastChannelToken: null,
+      isChannelBackSyncCompleted: true,
+    });
+    const path = "/chat/v3/users/1/my_group_channels/changelogs";
+    const asked = () => sandbox.control.requests({ method: "GET", path }).map((r) => r.query);
+    const page = (hasMore: boolean, next: string) => ({ updated: [], deleted: [], has_more: hasMore, next });
+    sandbox.control.clearRequests();
+    sandbox.control.failNext({ method: "GET", path, status: 200, body: page(true, "5") });
+    sandbox.control.failNext({ method: "GET", path, status: 200, body: page(false, "") });
+    await root.manager.refreshGroupChannelCollections();
+    expect(asked().map((q) => q.token ?? `ts:${q.change_ts !== undefined}`)).toEqual(["ts:true", "5"]);
+    expect((await root.cache.getChannelInfo())?.lastChannelToken).toBeNull();
+
+    await root.manager.refreshGroupChannelCollections();
+    const token = (await root.cache.getChannelInfo())?.lastChannelToken;
+    expect(token).toMatch(/^[0-9]+$/);
+    expect((await root.cache.getChannelInfo())?.isChannelBackSyncCompleted).toBe(true);
+
+    // Nothing changed since: the answer's next is the token asked with, and no row is written.
+    const writes: unknown[] = [];
+    const write = root.cache.upsertChannelInfo.bind(root.cache);
+    root.cache.upsertChannelInfo = async (info) => {
+      writes.push(info);
+      return write(info);
+    };
+    sandbox.control.clearRequests();
+    await root.manager.refreshGroupChannelCollections();
+    expect(asked().map((q) => q.token)).toEqual([token]);
+    expect(writes).toEqual([]);
+  });
 });
