@@ -134,6 +134,24 @@ describe("after a reconnection", () => {
     ).toHaveLength(1);
   });
 
+  test("an empty room asks the gap from the time it opened, counting nothing", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { collection } = await room(alice, "dm-ab");
+    expect(texts(collection)).toEqual([]);
+    const opened = String(alice.manager.messagesGapTs);
+    await whileAway(alice, async () => {});
+    await until(() => gapRequests("dm-ab").length > 0, "the gap request");
+    expect(gapRequests("dm-ab")[0]?.query).toMatchObject({
+      prev_start_ts: opened,
+      prev_end_ts: opened,
+      prev_cache_count: "0",
+      next_start_ts: opened,
+      next_end_ts: "9223372036854775807",
+      next_cache_count: "0",
+    });
+  });
+
   test("a huge gap is reported once and fills nothing", async () => {
     const bob = await makeRoot(sandbox, { useLocalCache: false });
     await bob.chat.connect("2");
