@@ -18,11 +18,16 @@ import {
 } from "../../src/internal/network/http/responses";
 import { CollectingLogSink, createNodePorts, nodeWebSocket } from "../../src/ports/node/node-ports";
 import type { BaseChannel } from "../../src/public/core/channel/base-channel";
+import { FeedChannel } from "../../src/public/core/channel/feed-channel";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import { GroupChannelTotalUnreadMessageCountParams } from "../../src/public/core/channel/group-channel-params";
+import { OpenChannel } from "../../src/public/core/channel/open-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
 import { MurmexChatOptions } from "../../src/public/main/chat/murmex-chat-options";
 import { GroupChannelHandler } from "../../src/public/main/handler/channel-handlers";
+import type { PollUpdateEvent, PollVoteEvent } from "../../src/public/main/model/poll";
+import type { ReactionEvent } from "../../src/public/main/model/reaction";
+import type { ThreadInfoUpdateEvent } from "../../src/public/main/model/thread-info";
 import { useChatSandbox } from "../support/chat-sandbox";
 import { noStats } from "../support/no-stats";
 import { chatControl, framesOf, recordingWebSocket, settle, sockets, until } from "./harness";
@@ -70,6 +75,20 @@ class Recorder extends GroupChannelHandler {
   }
   override onMentionReceived(_c: BaseChannel, m: BaseMessage) {
     this.calls.push(`mention:${m.messageId}`);
+  }
+  override onReactionUpdated(_c: BaseChannel, e: ReactionEvent) {
+    this.calls.push(`reaction:${e.operation}:${e.key}`);
+  }
+  override onThreadInfoUpdated(c: GroupChannel, e: ThreadInfoUpdateEvent) {
+    this.calls.push(
+      `thread:${c.channelUrl}:${e.parentMessageId}:${e.threadInfo.mostRepliedUsers[0]?.userId}`,
+    );
+  }
+  override onPollVoted(_c: GroupChannel, e: PollVoteEvent) {
+    this.calls.push(`voted:${e.pollId}`);
+  }
+  override onPollUpdated(_c: GroupChannel, e: PollUpdateEvent) {
+    this.calls.push(`poll:${e.id}`);
   }
 }
 
@@ -353,6 +372,86 @@ describe("received messages and the channel state", () => {
     send(1, "MEDI", fromBob(9, 1000, { updated_at: 4000, mention_type: "users" }));
     await flushed(alice);
     expect(channel.unreadMentionCount).toBe(1);
+  });
+});
+
+describe("reactions, threads and polls", () => {
+  const at = { channel_url: "c-ab", channel_type: "group" };
+  const reaction = { ...at, msg_id: 5, reaction: "like", user_id: "2", updated_at: 9 };
+  const poll = { id: 3, message_id: 5, title: "lunch?", status: "open", created_at: 1, updated_at: 2 };
+
+  test.each([
+    ["MRCT ADD reports the reaction", "MRCT", { ...reaction, operation: "ADD" }, ["reaction:ADD:like"]],
+    ["MRCT without an operation reads as a delete", "MRCT", reaction, ["reaction:DELETE:like"]],
+    ["MRCT with another operation fails in its guard", "MRCT", { ...reaction, operation: "SPIN" }, []],
+    [
+      "MTHD reports the thread with its users bound",
+      "MTHD",
+      {
+        ...at,
+        parent_message_id: 5,
+        thread_info: { reply_count: 1, most_replies: [{ user_id: "2", nickname: "bob" }] },
+      },
+      ["thread:c-ab:5:2"],
+    ],
+    ["VOTE reports the vote", "VOTE", { ...at, poll_id: 3, message_id: 5 }, ["voted:3"]],
+    [
+      "VOTE in a feed channel does nothing",
+      "VOTE",
+      { ...at, channel_type: "feed", poll_id: 3, message_id: 5 },
+      [],
+    ],
+    ["PEDI reports the update", "PEDI", { ...at, poll }, ["poll:3"]],
+    ["PEDI of a removed poll is no update", "PEDI", { ...at, poll: { ...poll, status: "removed" } }, []],
+  ])("%s", async (_name, code, payload, calls) => {
+    const alice = await client("1");
+    await GroupChannel.getChannel("c-ab", alice.chat);
+    send(1, code, payload);
+    await until(() => alice.handler.calls.length >= calls.length, "the notice");
+    await flushed(alice);
+    expect(alice.handler.calls).toEqual(calls);
+  });
+
+  test("a MESG in an open channel is reported as received, with no MACK and no counts", async () => {
+    const alice = await client("1");
+    const open = new OpenChannel({ channelUrl: "o-1", participantCount: 2 });
+    open.set(alice.chat);
+    alice.chat.channelCache.insert("o-1", open);
+    send(1, "MESG", {
+      msg_id: 11,
+      channel_url: "o-1",
+      channel_type: "open",
+      message: "hi all",
+      user: { user_id: "2", nickname: "bob" },
+      ts: 1000,
+    });
+    await until(() => alice.handler.calls.length >= 1, "the message");
+    await flushed(alice);
+    await drained(alice);
+    expect(alice.handler.calls).toEqual(["received:hi all"]);
+    expect(sockets(sandbox).flatMap((s) => s.received.filter((f) => f.startsWith("MACK")))).toEqual([]);
+  });
+
+  test("a notification message for a held feed channel becomes its last message and counts, with no MACK", async () => {
+    const alice = await client("1");
+    const feed = new FeedChannel(new GroupChannel({ channelUrl: "f-1" }));
+    feed.set(alice.chat);
+    alice.chat.channelCache.insert("f-1", feed);
+    send(1, "MESG", {
+      msg_id: 0,
+      channel_url: "f-1",
+      channel_type: "feed",
+      message_type: "admin",
+      notification_message_id: "n-77",
+      created_at: 1000,
+      updated_at: 1000,
+    });
+    await until(() => feed.lastMessage !== null, "the last message");
+    await flushed(alice);
+    await drained(alice);
+    expect(feed.lastMessage?.notificationId).toBe("n-77");
+    expect(feed.groupChannel.unreadMessageCount).toBe(1);
+    expect(sockets(sandbox).flatMap((s) => s.received.filter((f) => f.startsWith("MACK")))).toEqual([]);
   });
 });
 

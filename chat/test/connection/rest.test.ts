@@ -213,6 +213,14 @@ const rows: Row[] = [
     null,
   ],
   [
+    "GroupChannelChangeLogsGetRequest at 0 without a token",
+    (c) => new GroupChannelChangeLogsGetRequest(c, params({ show_empty: true }), 0, null),
+    "GET",
+    "users/42/my_group_channels/changelogs",
+    ["show_empty", "show_member", "show_read_receipt", "show_delivery_receipt", "is_explicit_request"],
+    null,
+  ],
+  [
     "GroupChannelListRequest",
     (c) =>
       new GroupChannelListRequest(c, {

@@ -156,8 +156,11 @@ export async function processNewMessage(chat: Chat, command: Command): Promise<v
   bindEvent(chat, event);
   await guarded(command, async () => {
     const message = decode(chat, command);
-    const held = chat.channelCache.find(GroupChannel, message.channelUrl);
-    let changed = message.channelType === ChannelType.group && (held === null || held.dirty);
+    // Only a group message asks for a held group channel: an open or feed channel held under the URL
+    // is of another kind, and asking for it as a group channel would fail the whole message.
+    const isGroup = message.channelType === ChannelType.group;
+    const held = isGroup ? chat.channelCache.find(GroupChannel, message.channelUrl) : null;
+    let changed = isGroup && (held === null || held.dirty);
     const channel = await getBaseChannel(chat, message.channelType, message.channelUrl);
     const group = groupPart(channel);
     if (group !== null) {
