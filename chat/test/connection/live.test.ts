@@ -76,6 +76,21 @@ class Recorder extends GroupChannelHandler {
   override onMentionReceived(_c: BaseChannel, m: BaseMessage) {
     this.calls.push(`mention:${m.messageId}`);
   }
+  override onUserMuted(_c: GroupChannel, u: { userId: string }) {
+    this.calls.push(`muted:${u.userId}`);
+  }
+  override onUserUnmuted(_c: GroupChannel, u: { userId: string }) {
+    this.calls.push(`unmuted:${u.userId}`);
+  }
+  override onUserBanned(_c: BaseChannel, u: { userId: string }) {
+    this.calls.push(`banned:${u.userId}`);
+  }
+  override onUserUnbanned(_c: GroupChannel, u: { userId: string }) {
+    this.calls.push(`unbanned:${u.userId}`);
+  }
+  override onChannelUnfrozen() {
+    this.calls.push("unfrozen");
+  }
   override onReactionUpdated(_c: BaseChannel, e: ReactionEvent) {
     this.calls.push(`reaction:${e.operation}:${e.key}`);
   }
@@ -577,6 +592,68 @@ describe("system and user events", () => {
     await flushed(alice);
     expect(alice.handler.calls).toEqual(calls);
     expect(check(channel)).toBe(true);
+  });
+
+  const bob = (c: GroupChannel) => c.members.find((m) => m.userId === "2");
+  test.each([
+    [
+      "mute marks the member muted",
+      10201,
+      { ...bobJson, description: "spam", end_at: 99 },
+      ["muted:2"],
+      (c: GroupChannel) => bob(c)?.isMuted === true && bob(c)?.restrictionInfo?.description === "spam",
+    ],
+    ["unmute clears it", 10200, bobJson, ["unmuted:2"], (c: GroupChannel) => bob(c)?.isMuted === false],
+    ["ban removes the member", 10601, { ...bobJson, end_at: 99 }, ["banned:2"], (c: GroupChannel) => !bob(c)],
+    ["unban only reports", 10600, bobJson, ["unbanned:2"], (c: GroupChannel) => bob(c) !== undefined],
+    ["unfrozen clears isFrozen", 10700, {}, ["unfrozen"], (c: GroupChannel) => !c.isFrozen],
+    ["10021 is no category", 10021, bobJson, [], () => true],
+    ["10104 is no category", 10104, bobJson, [], () => true],
+    [
+      "a join without users takes the whole data as the member",
+      10000,
+      carolJson,
+      ["joined:3", "counts:c-ab"],
+      (c: GroupChannel) => c.members.some((m) => m.userId === "3" && m.memberState === "joined"),
+    ],
+    [
+      "operators without a list make every member none",
+      10002,
+      {},
+      ["operators"],
+      (c: GroupChannel) => c.members.every((m) => m.role === "none"),
+    ],
+    [
+      "hidden without allow_auto_unhide stays hidden as unhidden",
+      13000,
+      { hide_previous_messages: false },
+      ["hidden"],
+      (c: GroupChannel) => c.isHidden && c.hiddenState === "unhidden",
+    ],
+    ["a typing end without a held status still reports", 10901, bobJson, ["typing"], () => true],
+  ])("SYEV: %s", async (_name, cat, data, calls, check) => {
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    if (cat === 10002) for (const m of channel.members) m.role = "operator";
+    send(1, "SYEV", { channel_url: "c-ab", channel_type: "group", cat, data, ts: 5 });
+    await until(() => alice.handler.calls.length >= calls.length && check(channel), "the event");
+    await flushed(alice);
+    expect(alice.handler.calls).toEqual(calls);
+  });
+
+  test("the current user leaving a private channel drops it from the memory cache", async () => {
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    channel.unreadMessageCount = 2;
+    send(1, "SYEV", {
+      channel_url: "c-ab",
+      channel_type: "group",
+      cat: 10001,
+      data: { user_id: "1", nickname: "alice" },
+    });
+    await until(() => alice.handler.calls.includes("left:1"), "the leave");
+    expect(alice.chat.channelCache.find(GroupChannel, "c-ab")).toBeNull();
+    expect([channel.myMemberState, channel.unreadMessageCount, channel.joinedAt]).toEqual(["none", 0, 0]);
   });
 
   test("USEV block and unblock reach every cached group channel", async () => {
