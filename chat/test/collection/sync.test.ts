@@ -235,3 +235,44 @@ describe("after a reconnection", () => {
     expect(again()[0]?.query.token).toBe(kept);
   });
 });
+
+describe("logout", () => {
+  const closedDatabase = {
+    open: () => {
+      throw new Error("no database");
+    },
+  } as unknown as IDBFactory;
+
+  test.each([
+    { name: "with the database closed, the kept tokens and times go", closed: true },
+    { name: "with the database open and caching off, the channel info row is emptied", closed: false },
+  ])("$name", async ({ closed }) => {
+    const alice = await makeRoot(sandbox, {
+      useLocalCache: false,
+      ...(closed ? { ports: { indexedDB: closedDatabase } } : {}),
+    });
+    expect(alice.cache.isOpened).toBe(!closed);
+    await alice.chat.connect("1");
+    const query = new GroupChannelListQuery(alice.chat);
+    const channels = new GroupChannelCollection(new Channels(), query);
+    await channels.loadMore();
+    await room(alice, "dm-ab");
+    await whileAway(alice, async () => {});
+    const m = alice.manager;
+    const channelToken = async () =>
+      closed
+        ? m.groupChannelChangeLogsToken
+        : ((await alice.cache.getChannelInfo())?.lastChannelToken ?? null);
+    await until(async () => (await channelToken()) !== null, "the channel change-log token");
+    if (closed) await until(() => m.messageChangeLogsTokens.has("dm-ab"), "the message change-log token");
+
+    await alice.chat.disconnect();
+    // The row is emptied without waiting, so the open database is read until it is.
+    await until(async () => (await channelToken()) === null, "the channel token to go");
+    expect(m.messageChangeLogsTokens.size).toBe(0);
+    expect(m.pollChangeLogsTokens.size).toBe(0);
+    expect([m.groupChannelChangeLogsTs, m.messageChangeLogsTs, m.pollChangeLogsTs, m.messagesGapTs]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+});
