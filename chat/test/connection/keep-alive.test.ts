@@ -82,6 +82,24 @@ describe("keep-alive", () => {
     expect(chat.collectionManager.steps).toEqual(["login", "disconnected", "reconnected"]);
   });
 
+  test("a socket the service ends unasked changes nothing at once; the unanswered ping's watchdog reconnects", async () => {
+    const chat = root();
+    await connect(chat, "42");
+    chatControl(sandbox).drop({ userId: 42 });
+    await until(() => chat.connectionManager.webSocketClient.channel?.state === "closed", "the end");
+    await settle();
+    expect([chat.connectionManager.isConnected(), chat.eventManager.notices]).toEqual([
+      true,
+      ["connected:42"],
+    ]);
+    await advance(15_000);
+    await advance(5_000);
+    await advance(1);
+    await until(() => sockets(sandbox).length === 2, "the reconnect socket");
+    await until(() => chat.connectionManager.isConnected(), "the new login");
+    expect(chat.eventManager.notices).toEqual(["connected:42", "reconnectStarted", "reconnectSucceeded"]);
+  });
+
   test("where upgrade headers cannot be set, a reconnect opens in the first-connect form without the key", async () => {
     const chat = root({ webSocket: { ...nodeWebSocket, supportsHeaders: false } });
     await connect(chat, "42");
