@@ -134,7 +134,10 @@ describe("session expiry", () => {
       service.expireSession(null),
       service.expireSession(null),
     ]);
-    expect(sandbox.control.requests({ method: "POST", path: "/orvane/api/auth/logout" })).toHaveLength(1);
+    // The back end's logout is started, not awaited.
+    await expect
+      .poll(() => sandbox.control.requests({ method: "POST", path: "/orvane/api/auth/logout" }).length)
+      .toBe(1);
     expect(service.isLoggedIn).toBe(false);
     // Signed out, a further expiry has nothing to do.
     await service.expireSession(null);

@@ -205,10 +205,11 @@ describe("sign-out and restart", () => {
     await service().logout({ mounted });
     await flushEvents();
 
+    // The back end's logout is started, not awaited: wait until it has been answered.
+    const logouts = () => bed.sandbox.control.requests({ path: "/orvane/api/auth/logout" });
+    await expect.poll(() => logouts()[0]?.status).toBe(200);
     expect(sent()).toEqual(["POST /orvane/api/auth/logout"]);
-    expect(bed.sandbox.control.requests({ path: "/orvane/api/auth/logout" })[0]?.body).toEqual({
-      sessionToken: token,
-    });
+    expect(logouts()[0]?.body).toEqual({ sessionToken: token });
     expect(await storedKeys()).toEqual(["firstAppOpen", "keyboardHeight", "recentlySkippedVersion"]);
     expect(await storage().getWallet()).toBeNull();
     expect(storage().getAuthSession().sessionToken).toBe("");
@@ -248,7 +249,8 @@ describe("sign-out order", () => {
       "clearCachedData (logouts sent: 0)",
     ]);
     expect(registry.get(CommonService).bannedUserIds).toEqual([]);
-    expect(logoutsSoFar()).toBe(1);
+    // Started, not awaited.
+    await expect.poll(logoutsSoFar).toBe(1);
   });
 });
 
@@ -263,12 +265,15 @@ describe("account deletion and blocking", () => {
 
     expect(await service().withdraw()).toBe(true);
     expect(service().isLoggedIn).toBe(false);
-    const order = sent().filter((r) => r.includes("withdraw") || r.includes("logout"));
-    expect(order).toEqual([
-      "POST /common/user/withdraw-immediate",
-      "POST /common/user/withdraw-immediate",
-      "POST /orvane/api/auth/logout",
-    ]);
+    // The back end's logout is started, not awaited.
+    const order = () => sent().filter((r) => r.includes("withdraw") || r.includes("logout"));
+    await expect
+      .poll(order)
+      .toEqual([
+        "POST /common/user/withdraw-immediate",
+        "POST /common/user/withdraw-immediate",
+        "POST /orvane/api/auth/logout",
+      ]);
     expect(bed.sandbox.control.ext.common!.member!({ email: "bob@quorvia.test" })).toBeNull();
   });
 
