@@ -38,9 +38,8 @@ describe("sandbox core", () => {
       answered = true;
       return r.status;
     });
-    await new Promise((r) => setTimeout(r, 100));
+    await expect.poll(() => sandbox.control.held(id)).toBe(1);
     expect(answered).toBe(false);
-    expect(sandbox.control.held(id)).toBe(1);
     sandbox.control.release(id);
     expect(await pending).toBe(404);
   });
