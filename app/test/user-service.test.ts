@@ -157,6 +157,32 @@ describe("Google sign-in", () => {
     ).toEqual([201]);
   });
 
+  it("only signs out an account the Google client still holds; the next call signs in", async () => {
+    userNavigation.install(mountedNavigation(null));
+    const real = service().googleClient;
+    let held = true;
+    let signOuts = 0;
+    service().googleClient = {
+      isSignedIn: async () => held || (await real.isSignedIn()),
+      get currentUser() {
+        return real.currentUser;
+      },
+      signIn: () => real.signIn(),
+      signOut: async () => {
+        signOuts += 1;
+        held = false;
+        await real.signOut();
+      },
+    };
+    bed.core.googleChoice.email = "alice@quorvia.test";
+    expect(await service().googleSignIn()).toBe(false);
+    expect(signOuts).toBe(1);
+    expect(sent()).not.toContain("POST /orvane/api/auth/upsert");
+    expect(service().isLoggedIn).toBe(false);
+    expect(await service().googleSignIn()).toBe(true);
+    expect(service().isLoggedIn).toBe(true);
+  });
+
   it("answers false for a cancelled chooser and for another account on re-authentication", async () => {
     bed.core.googleChoice.email = null;
     expect(await service().googleSignIn()).toBe(false);
