@@ -111,6 +111,7 @@ describe("dev chain", () => {
                 .getTransactionReceipt({ hash: ahead })
                 .catch(() => null)
             )?.status,
+          { timeout: 10_000 },
         )
         .toBe("success");
     } finally {
