@@ -72,15 +72,19 @@ export async function closeRoots(): Promise<void> {
 
 // Captured before any test fakes the timers.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realNow = performance.now.bind(performance);
 
 export async function settle(ms = 20): Promise<void> {
   await new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 }
 
+/** Polls `check` every 20 ms; gives up after 10 s of wall-clock time (a loaded machine is slow, not wrong). */
 export async function until(check: () => boolean | Promise<boolean>, what = "condition"): Promise<void> {
-  for (let i = 0; i < 150; i++) {
+  const deadline = realNow() + 10_000;
+  while (realNow() < deadline) {
     if (await check()) return;
     await settle();
   }
+  if (await check()) return;
   throw new Error(`timed out waiting for ${what}`);
 }
