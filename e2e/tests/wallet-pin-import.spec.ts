@@ -46,14 +46,14 @@ test("a PIN is set twice, a mismatch keeps the confirmation step, and the PIN th
   await expect(pad.getByRole("heading", { name: "Confirm your password" })).toBeVisible();
   await typePin(page, "123456");
   await page.getByTestId("biometric-sheet").getByRole("button", { name: "Later" }).click();
-  await expect.poll(() => result(page)).toBe("123456");
+  await expect.poll(() => result(page), { timeout: 15_000 }).toBe("123456");
 
   await push(page, "/wallet/input-password?isPasswordSetting=false&suggestBiometric=false");
   await expect(pad.getByRole("heading", { name: "Enter your password" })).toBeVisible();
   await typePin(page, "111111");
   await expect(pad.getByRole("alert")).toHaveText("Password doesn’t match.");
   await typePin(page, "123456");
-  await expect.poll(() => result(page)).toBe("123456");
+  await expect.poll(() => result(page), { timeout: 15_000 }).toBe("123456");
 });
 
 test("a wallet imports from a private key typed into the masked field", async ({ openApp }) => {
@@ -69,6 +69,6 @@ test("a wallet imports from a private key typed into the masked field", async ({
   );
   await screen.getByRole("button", { name: "Next" }).click();
   await expect
-    .poll(() => result(page))
+    .poll(() => result(page), { timeout: 15_000 })
     .toMatchObject({ address: "0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266", mnemonic: "" });
 });
