@@ -75,6 +75,21 @@ describe("e-mail sign-in", () => {
     expect(bed.sandbox.control.requests({ path: "/sns/*" })).toEqual([]);
   });
 
+  it("the member load sends the interface's language only while the router is mounted", async () => {
+    await bed.sandbox.control.seed({
+      members: [{ email: "kim@quorvia.test", profile: { language_code: "ko" } }],
+    });
+    await service().login("kim@quorvia.test", PASSWORD);
+    const edits = () => bed.sandbox.control.requests({ method: "PATCH" }).map((r) => r.body);
+    await service().getCommonMe();
+    await flushEvents();
+    expect(edits()).toEqual([]);
+    userNavigation.install(mountedNavigation(null));
+    expect((await service().getCommonMe())?.languageCode).toBe("ko");
+    await expect.poll(edits).toEqual([{ language_code: "en" }]);
+    expect(service().user?.languageCode).toBe("en");
+  });
+
   it("without a mounted router answers the untranslated no-member text", async () => {
     expect(await service().login("dave@quorvia.test", PASSWORD)).toEqual({
       success: false,
@@ -218,6 +233,18 @@ describe("sign-out and restart", () => {
     expect(restored.loginType).toBe(LoginType.email);
     expect(restored.user?.username).toBe("alice");
     expect((await restored.getCommonMe())?.id).toBe(1);
+  });
+
+  it("restores an unknown stored login type as email; removing the member's data keeps the type in memory only", async () => {
+    await bed.core.device.preferences.set("loginType", JSON.stringify("kakao"));
+    bed.core = await bootCore(bed.sandbox, { device: bed.core.device });
+    expect(service().loginType).toBe(LoginType.email);
+    service().setLoginType(LoginType.google);
+    await flushEvents();
+    expect(await bed.core.device.preferences.get("loginType")).toBe(JSON.stringify("google"));
+    await service().removeUserData();
+    expect(service().loginType).toBe(LoginType.google);
+    expect(await bed.core.device.preferences.get("loginType")).toBeNull();
   });
 
   it.each([
