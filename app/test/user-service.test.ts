@@ -71,6 +71,7 @@ describe("e-mail sign-in", () => {
     expect(await service().getSnsMe()).toBeNull();
     expect(await service().getCommonMe()).toBeNull();
     expect(await service().editUserLanguageCode("ko")).toBeNull();
+    expect(await registry.get(CommonService).getUnReadNotificationCount()).toBeNull();
     expect(sent()).toEqual([]);
     expect(bed.sandbox.control.requests({ path: "/sns/*" })).toEqual([]);
   });
