@@ -167,6 +167,26 @@ describe("live events", () => {
   });
 });
 
+describe("hidden conversations", () => {
+  test("a hidden conversation that allows unhiding comes back as added on its next message, at the top", async () => {
+    await seedTwoConversations();
+    await closeRoots();
+    const root = await makeRoot(sandbox, { useLocalCache: false });
+    await root.chat.connect("1");
+    const handler = new Recorder();
+    const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
+    await collection.loadMore();
+    const { GroupChannel } = await import("../../src/public/core/channel/group-channel");
+    await (await GroupChannel.getChannel("dm-ab", root.chat)).hide();
+    await until(() => handler.calls.includes("deleted:dm-ab"), "the hide");
+    expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-ac"]);
+
+    await sendAs("2", "dm-ab", "are you there");
+    await until(() => handler.calls.includes("added:dm-ab"), "the conversation's return");
+    expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-ab", "dm-ac"]);
+  });
+});
+
 describe("joins and channel changes", () => {
   // With the cache on, admission asks the cached channel; without it, the query's own filter.
   test.each([{ cache: false }, { cache: true }])(
