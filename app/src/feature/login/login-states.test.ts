@@ -397,6 +397,22 @@ describe("password reset", () => {
   });
 
   it.each([
+    ["the address check", "GET", "/orvane/api/user/user-exist", SignUpStep.email, "the code step"],
+    ["the password change", "POST", "/orvane/api/auth/reset-password", SignUpStep.passwordConfirm, "/splash"],
+  ])("stays usable with a toast when %s loses its connection", async (_name, method, path, step, retried) => {
+    const { state, router } = resetState();
+    if (step === SignUpStep.email) state.setField("email", "bob@quorvia.test");
+    else await toConfirmStep(state, "bob@quorvia.test");
+    bed.sandbox.control.failNext({ method, path, drop: true });
+    await state.onBottomButtonTap();
+    expect(toastTexts()).toEqual([SERVER_ERROR_TEXT]);
+    expect(state.step).toBe(step);
+    // The same tap goes on once the connection is back.
+    await state.onBottomButtonTap();
+    expect(state.step === SignUpStep.code ? "the code step" : router.currentLocation).toBe(retried);
+  });
+
+  it.each([
     ["a weak confirmation", NEW_PASSWORD, "abc", true],
     ["equal valid passwords", NEW_PASSWORD, NEW_PASSWORD, false],
     ["a weak new password", "abc", NEW_PASSWORD, true],
