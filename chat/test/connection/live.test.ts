@@ -91,6 +91,12 @@ class Recorder extends GroupChannelHandler {
   override onChannelUnfrozen() {
     this.calls.push("unfrozen");
   }
+  override onUserReceivedInvitation() {
+    this.calls.push("invited");
+  }
+  override onPinnedMessageUpdated() {
+    this.calls.push("pinned");
+  }
   override onReactionUpdated(_c: BaseChannel, e: ReactionEvent) {
     this.calls.push(`reaction:${e.operation}:${e.key}`);
   }
@@ -639,6 +645,56 @@ describe("system and user events", () => {
     await until(() => alice.handler.calls.length >= calls.length && check(channel), "the event");
     await flushed(alice);
     expect(alice.handler.calls).toEqual(calls);
+  });
+
+  test.each([
+    [
+      "pinned with empty data clears the pins and stamps the time",
+      11300,
+      {},
+      (c: GroupChannel) => {
+        c.pinnedMessageIds = [4];
+      },
+      ["pinned"],
+      (c: GroupChannel) => c.pinnedMessageIds.length === 0 && c.pinnedMessageUpdatedAt === 5,
+    ],
+    [
+      "the current user's mute with no time left marks the channel muted",
+      10201,
+      { user_id: "1", nickname: "alice", remaining_duration: 0 },
+      () => {},
+      ["muted:1"],
+      (c: GroupChannel) => c.myMutedState === "muted",
+    ],
+    [
+      "an invitation of the joined current user unhides an auto-unhide channel and keeps joined",
+      10020,
+      { invitees: [{ user_id: "1", nickname: "alice" }], inviter: bobJson, invited_at: 77 },
+      (c: GroupChannel) => {
+        Object.assign(c, { isHidden: true, hiddenState: "allow_auto_unhide", myMemberState: "joined" });
+      },
+      ["invited"],
+      (c: GroupChannel) =>
+        !c.isHidden && c.hiddenState === "unhidden" && c.myMemberState === "joined" && c.invitedAt === 77,
+    ],
+  ])("SYEV: %s", async (_name, cat, data, prepare, calls, check) => {
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    prepare(channel);
+    send(1, "SYEV", { channel_url: "c-ab", channel_type: "group", cat, data, ts: 5 });
+    await until(() => alice.handler.calls.length >= calls.length && check(channel), "the event");
+    await flushed(alice);
+    expect(alice.handler.calls).toEqual(calls);
+  });
+
+  test("freezing a feed channel is refused in its guard: no notice, and later frames still run", async () => {
+    const alice = await client("1");
+    const feed = new FeedChannel(new GroupChannel({ channelUrl: "f-1" }));
+    feed.set(alice.chat);
+    alice.chat.channelCache.insert("f-1", feed);
+    send(1, "SYEV", { channel_url: "f-1", channel_type: "feed", cat: 10701, data: {}, ts: 5 });
+    await flushed(alice);
+    expect(alice.handler.calls).toEqual([]);
   });
 
   test("the current user leaving a private channel drops it from the memory cache", async () => {
