@@ -1,6 +1,8 @@
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { createPublicClient, erc20Abi, getAddress, http, parseUnits } from "viem";
+import { createPublicClient, createWalletClient, erc20Abi, getAddress, http, parseUnits } from "viem";
+import { privateKeyToAccount } from "viem/accounts";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { TokenSwapData } from "../data/token-swap-data";
 import { type ChainInfo, chainInfo, startWalletKit, type WalletKit } from "../testing/wallet-test-kit";
 
 let sandbox: Sandbox;
@@ -109,6 +111,46 @@ describe("game-platform swap", () => {
         timeout: 15_000,
       })
       .toBe(hash);
+  });
+
+  test("an allowance one unit short is topped up; a txData without 0x is signed as the same call", async () => {
+    const { id } = await createSwap({ amountIn: "1", amountOut: "1" });
+    const request = await kit.service.getSwapTransactionFromQrCode(id);
+    if (!request) throw new Error("request refused");
+    const key = (kit.service.wallet?.privateKey ?? "").toLowerCase().replace(/^0x/, "");
+    const owner = createWalletClient({
+      account: privateKeyToAccount(`0x${key}`),
+      transport: http(rpc(137).transport.url),
+    });
+    await owner.writeContract({
+      chain: null,
+      address: request.data.from as `0x${string}`,
+      abi: erc20Abi,
+      functionName: "approve",
+      args: [request.data.contractAddress as `0x${string}`, parseUnits("1", 18) - 1n],
+      type: "legacy",
+      gasPrice: await rpc(137).getGasPrice(),
+    });
+    const n = await rpc(137).getTransactionCount({ address: me() });
+    const nonce = await kit.service.approveWithAllowance(request.chainId, request.data);
+    expect(nonce).toBe(n + 1);
+    const d = request.data;
+    const bare = new TokenSwapData(
+      d.id,
+      d.wallet,
+      d.contractAddress,
+      d.from,
+      d.amountIn,
+      d.amountOut,
+      d.gas,
+      d.txData.replace(/^0x/, ""),
+      d.chainId,
+      d.expiresAt,
+    );
+    const hash = await kit.service.swap(request.chainId, bare, nonce as number, id);
+    const tx = await rpc(137).getTransaction({ hash: hash as `0x${string}` });
+    expect([tx.nonce, tx.input]).toEqual([n + 1, d.txData.toLowerCase()]);
+    expect((await rpc(137).getTransactionReceipt({ hash: tx.hash })).status).toBe("success");
   });
 
   test("a swap the node refuses gives the retry toast and no hash", async () => {
