@@ -293,6 +293,27 @@ describe("message commands", () => {
     expect(channel.getCachedDeliveryStatus()).toEqual({ "1": 11, "2": 12 });
   });
 
+  test("MCNT passes over a feed channel held under a listed URL and still updates the group channels", async () => {
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    const feed = new FeedChannel(new GroupChannel({ channelUrl: "f-1" }));
+    feed.set(alice.chat);
+    alice.chat.channelCache.insert("f-1", feed);
+    send(1, "MCNT", {
+      group_channels: [
+        { channel_url: "f-1", member_count: 3, joined_member_count: 3 },
+        { channel_url: "c-ab", member_count: 5, joined_member_count: 4 },
+      ],
+      ts: 1,
+    });
+    await until(() => alice.handler.calls.length === 1, "the counts");
+    expect([alice.handler.calls, channel.memberCount, channel.joinedMemberCount]).toEqual([
+      ["counts:c-ab"],
+      5,
+      4,
+    ]);
+  });
+
   test("DELM reports the deleted id; an undecodable MESG fails the frame and drops the commands after it", async () => {
     const alice = await client("1");
     await GroupChannel.getChannel("c-ab", alice.chat);

@@ -318,8 +318,9 @@ export async function processMemberCountChange(chat: Chat, command: Command): Pr
   );
   const changedGroups: GroupChannel[] = [];
   for (const c of groups) {
-    const held = chat.channelCache.find(GroupChannel, c.channelUrl);
-    if (!held) continue;
+    // A feed channel held under the URL is no group channel: it is passed over, not an error.
+    const held = chat.channelCache.findChannel(c.channelUrl);
+    if (!(held instanceof GroupChannel)) continue;
     held.joinedMemberCount = c.joinedMemberCount;
     held.memberCount = c.memberCount;
     changedGroups.push(held);
