@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { Chat, ChatComponentMissingError, dbManagerSettings } from "../src/internal/main/chat";
 import { ChannelCache } from "../src/internal/main/chat-cache/channel-cache";
+import { ChatContext } from "../src/internal/main/chat-context";
 import { EventManager } from "../src/internal/main/event-manager";
 import { logJson, MurmexLogger, mxLog } from "../src/internal/main/logger/murmex-logger";
 import { Command } from "../src/internal/network/command/command";
@@ -160,6 +161,46 @@ describe("root object construction", () => {
     );
     expect(chat.isBackground).toBe(false);
     expect(chat.currentUser).toBeNull();
+  });
+
+  test("ChatContext.cleanUp keeps the application id, options and keep-alive values and starts a fresh unread record", () => {
+    const options = new MurmexChatOptions();
+    const context = new ChatContext(options);
+    const unread = context.unreadMessageCountInfo;
+    Object.assign(context, {
+      appId: "APP",
+      userId: "42",
+      currentUser: { userId: "42" },
+      services: ["chat"],
+      sessionKey: "secret",
+      uploadSizeLimit: 5,
+      apiHost: "http://h",
+      wsHost: "ws://h",
+      apiHeaders: { a: "b" },
+    });
+    context.enteredOpenChannelUrls.add("o1");
+    context.setPingInterval(30);
+    context.setWatchdogInterval(9);
+    context.setPingInterval(-1);
+    context.cleanUp();
+    expect([context.appId, context.options, context.pingInterval, context.pongTimeout]).toEqual([
+      "APP",
+      options,
+      30,
+      9,
+    ]);
+    expect([
+      context.userId,
+      context.currentUser,
+      context.services,
+      context.sessionKey,
+      context.uploadSizeLimit,
+      context.apiHost,
+      context.wsHost,
+      context.apiHeaders,
+      context.enteredOpenChannelUrls.size,
+    ]).toEqual([null, null, [], null, 0, null, null, {}, 0]);
+    expect(context.unreadMessageCountInfo).not.toBe(unread);
   });
 
   test("a layer that was not wired fails clearly instead of hanging", () => {
