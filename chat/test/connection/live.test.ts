@@ -417,6 +417,46 @@ describe("received messages and the channel state", () => {
   });
 });
 
+describe("hidden channels and read positions", () => {
+  test("a MESG leaves a channel hidden with prevent-auto-unhide hidden; a MEDI of a message before the read position counts no mention", async () => {
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    channel.isHidden = true;
+    channel.hiddenState = "prevent_auto_unhide";
+    const bob = { user_id: "2", nickname: "bob" };
+    send(1, "MESG", {
+      msg_id: 21,
+      channel_url: "c-ab",
+      channel_type: "group",
+      message: "m21",
+      user: bob,
+      ts: 1000,
+    });
+    await until(() => alice.handler.calls.includes("received:m21"), "the message");
+    expect([channel.isHidden, channel.hiddenState]).toEqual([true, "prevent_auto_unhide"]);
+
+    send(1, "READ", { channel_url: "c-ab", channel_type: "group", user: { user_id: "1" }, ts: 5000 });
+    await until(() => channel.myLastRead === 5000, "the read position");
+    alice.handler.calls.length = 0;
+    send(1, "MEDI", {
+      msg_id: 21,
+      channel_url: "c-ab",
+      channel_type: "group",
+      message: "m21",
+      user: bob,
+      ts: 1000,
+      updated_at: 6000,
+      mention_type: "users",
+      mentioned_users: [{ user_id: "1", nickname: "alice" }],
+      old_values: { mention_type: "channel", mentioned_user_ids: [] },
+    });
+    await until(() => alice.handler.calls.length >= 1, "the update");
+    await flushed(alice);
+    // The newer version becomes the last message; no mention is counted or reported.
+    expect([alice.handler.calls, channel.unreadMentionCount]).toEqual([["changed:c-ab"], 0]);
+  });
+});
+
 describe("reactions, threads and polls", () => {
   const at = { channel_url: "c-ab", channel_type: "group" };
   const reaction = { ...at, msg_id: 5, reaction: "like", user_id: "2", updated_at: 9 };
