@@ -125,15 +125,21 @@ async function seedTwoConversations(): Promise<void> {
   await sendAs("3", "dm-ac", "second");
 }
 
+/** Alice, freshly connected, with her chat list open and its first page loaded. */
+async function openAlicesList(useLocalCache = false) {
+  await closeRoots();
+  const root = await makeRoot(sandbox, { useLocalCache });
+  await root.chat.connect("1");
+  const handler = new Recorder();
+  const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
+  await collection.loadMore();
+  return { root, handler, collection };
+}
+
 describe("live events", () => {
   test("a new message moves its conversation to the top; the handler hears it as updated", async () => {
     await seedTwoConversations();
-    await closeRoots();
-    const root = await makeRoot(sandbox, { useLocalCache: false });
-    await root.chat.connect("1");
-    const handler = new Recorder();
-    const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
-    await collection.loadMore();
+    const { handler, collection } = await openAlicesList();
     expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-ac", "dm-ab"]);
 
     await sendAs("2", "dm-ab", "third");
@@ -170,12 +176,7 @@ describe("live events", () => {
 describe("hidden conversations", () => {
   test("a hidden conversation that allows unhiding comes back as added on its next message, at the top", async () => {
     await seedTwoConversations();
-    await closeRoots();
-    const root = await makeRoot(sandbox, { useLocalCache: false });
-    await root.chat.connect("1");
-    const handler = new Recorder();
-    const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
-    await collection.loadMore();
+    const { root, handler, collection } = await openAlicesList();
     const { GroupChannel } = await import("../../src/public/core/channel/group-channel");
     await (await GroupChannel.getChannel("dm-ab", root.chat)).hide();
     await until(() => handler.calls.includes("deleted:dm-ab"), "the hide");
@@ -195,12 +196,7 @@ describe("joins and channel changes", () => {
       await seedTwoConversations();
       chat().createChannels({ channels: [{ url: "dm-bc", customType: "DM", userIds: [2, 3] }] });
       await sendAs("2", "dm-bc", "before alice");
-      await closeRoots();
-      const root = await makeRoot(sandbox, { useLocalCache: cache });
-      await root.chat.connect("1");
-      const handler = new Recorder();
-      const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
-      await collection.loadMore();
+      const { root, handler, collection } = await openAlicesList(cache);
       await collection.backSyncTask;
       expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-ac", "dm-ab"]);
       handler.calls.length = 0;
@@ -228,12 +224,7 @@ describe("joins and channel changes", () => {
     await seedTwoConversations();
     chat().createChannels({ channels: [{ url: "club-bc", customType: "GROUP", userIds: [2, 3] }] });
     await sendAs("2", "club-bc", "club news");
-    await closeRoots();
-    const root = await makeRoot(sandbox, { useLocalCache: false });
-    await root.chat.connect("1");
-    const handler = new Recorder();
-    const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
-    await collection.loadMore();
+    const { root, handler, collection } = await openAlicesList();
     handler.calls.length = 0;
 
     chat().addMembers({ channelUrl: "club-bc", userIds: [1] });
@@ -261,12 +252,7 @@ describe("joins and channel changes", () => {
     });
     await sendAs("2", "dm-ba", "first");
     await sendAs("3", "dm-ac", "second");
-    await closeRoots();
-    const root = await makeRoot(sandbox, { useLocalCache: false });
-    await root.chat.connect("1");
-    const handler = new Recorder();
-    const collection = new GroupChannelCollection(handler, chatListQuery(root.chat));
-    await collection.loadMore();
+    const { root, handler, collection } = await openAlicesList();
     expect(collection.channelList.map((c) => c.channelUrl)).toEqual(["dm-ac", "dm-ba"]);
     handler.calls.length = 0;
 
