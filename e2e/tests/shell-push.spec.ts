@@ -75,6 +75,10 @@ test("a notification that launched the app is routed once after the shell starts
   // by the routed page: it only has to be there underneath.
   await expect.poll(() => currentLocation(page), { timeout: 15_000 }).toBe("/sns/2/friends");
   await expect(page.getByTestId("main-screen")).toBeAttached();
+  // Routed once: one page over the shell, and the launch tap is gone from the push service.
+  await expect(page.locator("section[data-page]")).toHaveCount(2);
+  const launch = await fetch(`${sandbox.urls.push}/devices/${token}/launch`);
+  expect(await launch.json()).toEqual({ data: null });
 });
 
 test("sign-in registers the token once the chat client connects; sign-out deletes it", async ({
