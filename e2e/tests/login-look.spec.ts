@@ -25,6 +25,8 @@ test("sign-in, sign-up intro, form steps, terms sheet, agreement page and comple
   await expect(page.getByRole("status")).toBeVisible();
   await settled(page);
   await page.screenshot(shot("sign-in-refused"));
+  // The toast ignores taps: the next pictures wait until it has gone by itself.
+  await expect(page.getByRole("status")).toHaveCount(0, { timeout: 10_000 });
 
   await login.getByRole("textbox", { name: "이메일" }).fill("dave@quorvia.test");
   await login.getByLabel("비밀번호", { exact: true }).fill(PASSWORD);
