@@ -93,9 +93,13 @@ async function nodeCall(url: string, call: unknown): Promise<{ result?: unknown 
   return (await res.json()) as { result?: unknown };
 }
 
+function nodeMethod(url: string, method: string, params: unknown[]): Promise<{ result?: unknown }> {
+  return nodeCall(url, { jsonrpc: "2.0", id: 1, method, params });
+}
+
 /** Whether the node holds the transaction back for a nonce gap: it will not be mined until the gap is filled. */
 async function isQueued(url: string, hash: string): Promise<boolean> {
-  const pool = await nodeCall(url, { jsonrpc: "2.0", id: 1, method: "txpool_content", params: [] });
+  const pool = await nodeMethod(url, "txpool_content", []);
   const queued = (pool.result as { queued?: Record<string, Record<string, { hash?: unknown }>> } | undefined)
     ?.queued;
   return Object.values(queued ?? {}).some((byNonce) =>
@@ -115,12 +119,11 @@ async function isQueued(url: string, hash: string): Promise<boolean> {
 async function untilMined(url: string, sent: { result?: unknown }): Promise<void> {
   const hash = sent.result;
   if (typeof hash !== "string") return;
-  const rpc = (method: string, params: unknown[]) => nodeCall(url, { jsonrpc: "2.0", id: 1, method, params });
-  if ((await rpc("anvil_getAutomine", [])).result !== true) return;
+  if ((await nodeMethod(url, "anvil_getAutomine", [])).result !== true) return;
   const deadline = Date.now() + 10_000;
   let checkedPool = false;
   while (Date.now() < deadline) {
-    if ((await rpc("eth_getTransactionReceipt", [hash])).result) return;
+    if ((await nodeMethod(url, "eth_getTransactionReceipt", [hash])).result) return;
     if (!checkedPool) {
       checkedPool = true;
       if (await isQueued(url, hash)) return;
