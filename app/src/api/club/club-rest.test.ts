@@ -40,6 +40,8 @@ function lastRequest(): Omit<LoggedRequest, "query"> & { query: Record<string, u
   return { ...entry, query };
 }
 
+const NO_QUESTION = { isJoinQuestion: false, joinQuestion: null };
+const ASKS_Q = { isJoinQuestion: true, joinQuestion: "Q" };
 const picture = { path: "/tmp/pictures/club.PNG", bytes: new Blob([new Uint8Array([1, 2, 3, 4])]) };
 const notices = new Board({
   id: 1,
@@ -228,17 +230,17 @@ describe("every club request on the wire", () => {
       { method: "POST", path: "/club/admin/club/1/agenda/closure", body: {} },
     ],
     [
-      "a title-only save still carries the join question",
-      (l) => l.club.updateClubInfo(1, { title: "새 이름" }),
+      "a title-only save carries the club's join question unchanged",
+      (l) => l.club.updateClubInfo(1, { title: "새 이름", currentJoinQuestion: ASKS_Q }),
       {
         method: "PATCH",
         path: "/club/admin/club/1",
-        body: { title: "새 이름", is_join_question: false, join_question: "" },
+        body: { title: "새 이름", is_join_question: true, join_question: "Q" },
       },
     ],
     [
       "an empty gender list",
-      (l) => l.club.updateClubInfo(1, { genders: [] }),
+      (l) => l.club.updateClubInfo(1, { genders: [], currentJoinQuestion: NO_QUESTION }),
       {
         method: "PATCH",
         path: "/club/admin/club/1",
@@ -252,7 +254,7 @@ describe("every club request on the wire", () => {
     ],
     [
       "genders",
-      (l) => l.club.updateClubInfo(1, { genders: ["MALE", "FEMALE"] }),
+      (l) => l.club.updateClubInfo(1, { genders: ["MALE", "FEMALE"], currentJoinQuestion: NO_QUESTION }),
       {
         method: "PATCH",
         path: "/club/admin/club/1",
@@ -278,7 +280,7 @@ describe("every club request on the wire", () => {
       (l) =>
         l.club.updateClubInfo(1, {
           joinQuestion: "",
-          currentJoinQuestion: { isJoinQuestion: true, joinQuestion: "Q" },
+          currentJoinQuestion: ASKS_Q,
         }),
       { method: "PATCH", path: "/club/admin/club/1", body: { is_join_question: false, join_question: "" } },
     ],
@@ -293,6 +295,7 @@ describe("every club request on the wire", () => {
           isAutoApproval: false,
           birthRestrictionStarted: "1990",
           birthRestrictionFinished: "",
+          currentJoinQuestion: NO_QUESTION,
         }),
       {
         method: "PATCH",
@@ -489,6 +492,13 @@ describe("club service rules", () => {
     expect((await layer.club.getClub("night-runners"))?.id).toBe(2);
     expect(await layer.club.getClub("1234")).toBeNull();
     expect(await layer.club.getClub("nowhere")).toBeNull();
+  });
+
+  test("a save must either set the join question or restate the club's own", () => {
+    // Type-level guard: leaving both out would send the question as off.
+    // @ts-expect-error neither joinQuestion nor currentJoinQuestion
+    const dropsTheQuestion = () => layer.club.updateClubInfo(2, { title: "새 이름" });
+    expect(dropsTheQuestion).toBeTypeOf("function");
   });
 
   test("renaming a club with its current join question keeps the question on", async () => {

@@ -37,7 +37,13 @@ export function isIntText(text: string): boolean {
   return /^-?[0-9]+$/.test(text);
 }
 
-export interface UpdateClubInfoOptions {
+/** A club's join question as it stands: the pair the club record carries. */
+export interface ClubJoinQuestion {
+  isJoinQuestion: boolean | null;
+  joinQuestion: string | null;
+}
+
+interface ClubInfoValues {
   address?: string | null;
   birthRestrictionFinished?: string | null;
   birthRestrictionStarted?: string | null;
@@ -46,12 +52,26 @@ export interface UpdateClubInfoOptions {
   description?: string | null;
   genders?: string[] | null;
   isAutoApproval?: boolean | null;
-  /** A new join question; an empty text switches the question off; null or absent leaves it as it is. */
-  joinQuestion?: string | null;
-  /** The club's join question as it stands, sent again when `joinQuestion` leaves it unchanged. */
-  currentJoinQuestion?: { isJoinQuestion: boolean | null; joinQuestion: string | null } | null;
   title?: string | null;
 }
+
+/**
+ * Every save carries the join-question pair, so a save that does not set the question must say what
+ * it is now (`currentJoinQuestion`, the shown club's pair): leaving it out would switch it off.
+ */
+export type UpdateClubInfoOptions = ClubInfoValues &
+  (
+    | {
+        /** A new join question; an empty text switches the question off. */
+        joinQuestion: string;
+        currentJoinQuestion?: ClubJoinQuestion | null;
+      }
+    | {
+        joinQuestion?: null;
+        /** The club's join question as it stands, sent again unchanged. */
+        currentJoinQuestion: ClubJoinQuestion;
+      }
+  );
 
 export class ClubService {
   static get(): ClubService {
@@ -214,7 +234,7 @@ export class ClubService {
    * sets it (on exactly when the text is not empty); otherwise the club's current pair is sent again,
    * so saving another setting never switches the question off.
    */
-  async updateClubInfo(clubId: number, options: UpdateClubInfoOptions = {}): Promise<AxiosResponse> {
+  async updateClubInfo(clubId: number, options: UpdateClubInfoOptions): Promise<AxiosResponse> {
     const { joinQuestion, currentJoinQuestion } = options;
     const changing = joinQuestion !== null && joinQuestion !== undefined;
     const isJoinQuestion = changing ? joinQuestion !== "" : (currentJoinQuestion?.isJoinQuestion ?? false);
