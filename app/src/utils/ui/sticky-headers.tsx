@@ -1,7 +1,8 @@
-// Pinned list headers: the tab-bar header (48 high, a tab per title, the selected one underlined)
-// and a plain pinned header of a given height.
+// Pinned list headers: the tab-bar header (48 high, a tab per title, the selected one underlined),
+// a plain pinned header of a given height, and the pinned drag-handle header of sheets.
 import type { ReactNode } from "react";
 import { AppColors, ThemeTextStyle } from "../../theme";
+import { BottomSheetHandle } from "./sheet-parts";
 
 export function TabDelegate({
   titles,
@@ -56,6 +57,15 @@ export function WidgetDelegate({ height = 32, children }: { height?: number; chi
   return (
     <div style={{ position: "sticky", top: 0, zIndex: 1, height, background: AppColors.white }}>
       {children}
+    </div>
+  );
+}
+
+/** The pinned header of a sheet's scrolling content: 36 high, holding the drag handle. */
+export function BottomSheetHandleDelegate() {
+  return (
+    <div data-testid="sheet-handle-header" style={{ position: "sticky", top: 0, zIndex: 1, height: 36 }}>
+      <BottomSheetHandle />
     </div>
   );
 }
