@@ -299,8 +299,17 @@ export function TextDrivenCenterWidget({
   );
 }
 
-export function BulletPointTextWidget({ text, textStyle }: { text: string; textStyle: TextStyle }) {
-  const color = (textStyle.color as string | undefined) ?? AppColors.black;
+export function BulletPointTextWidget({
+  text,
+  textStyle,
+  defaultDotColor = AppColors.black,
+}: {
+  text: string;
+  textStyle: TextStyle;
+  /** The dot's colour when the style has none. */
+  defaultDotColor?: string;
+}) {
+  const color = (textStyle.color as string | undefined) ?? defaultDotColor;
   return (
     <div style={{ display: "flex", alignItems: "flex-start", gap: 5 }}>
       <TextDrivenCenterWidget textStyle={textStyle}>

@@ -7,14 +7,17 @@ import type { ScreenProps } from "../../../app-router";
 import { useScreenState } from "../../../utils/screen-state";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
 import { BioAuthService } from "../bio-auth-service";
+import { WalletBackButton } from "../buttons/wallet-buttons";
+import { WalletCheckboxWidget } from "../buttons/wallet-toggles";
 import { BiometricBottomSheet } from "./biometric-bottom-sheet";
 import { _InputWalletPasswordScreenState, KeyCode, PIN_TEXTS } from "./input-wallet-password-state";
 
-const ACCENT = "#3B5BDB";
-const GREY_100 = "#D8D9DD";
-const GREY_600 = "#757885";
-const NEGATIVE = "#E5484D";
+const ACCENT = WalletThemeColor.wallet;
+const GREY_100 = WalletGrey[100];
+const GREY_600 = WalletGrey[600];
+const NEGATIVE = WalletThemeColor.negative;
 
 export interface RouterLike {
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
@@ -54,11 +57,16 @@ function InputWalletPasswordView({ args }: ScreenProps) {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
       <header style={{ height: 56, display: "flex", alignItems: "center", padding: "0 8px" }}>
-        <button type="button" aria-label={t("Back")} onClick={() => s.leave()} style={plainButton}>
-          <SvgIcon name="ic_back_24_black" width={24} height={24} />
-        </button>
+        <WalletBackButton onBack={() => s.leave()} />
       </header>
-      <h1 style={{ fontSize: 22, fontWeight: 600, textAlign: "center", margin: "24px 20px 8px" }}>
+      <h1
+        style={{
+          ...WalletThemeTextStyle.pin,
+          color: WalletThemeColor.primaryA,
+          textAlign: "center",
+          margin: "24px 20px 8px",
+        }}
+      >
         {s.titleText}
       </h1>
       <p style={{ textAlign: "center", color: GREY_600, whiteSpace: "pre-line", margin: "0 20px 32px" }}>
@@ -102,16 +110,7 @@ function InputWalletPasswordView({ args }: ScreenProps) {
           onClick={() => s.toggleCheckbox()}
           style={{ ...plainButton, display: "flex", gap: 8, alignItems: "center", margin: "0 auto 16px" }}
         >
-          <span
-            style={{
-              width: 20,
-              height: 20,
-              borderRadius: 6,
-              border: s.checkboxTicked ? "none" : `1px solid ${GREY_100}`,
-              background: s.checkboxTicked ? ACCENT : "#FFFFFF",
-              transition: "background-color 200ms",
-            }}
-          />
+          <WalletCheckboxWidget checked={s.checkboxTicked} />
           {t(PIN_TEXTS.useBiometric)}
         </button>
       )}
@@ -138,7 +137,13 @@ function InputWalletPasswordView({ args }: ScreenProps) {
               aria-label={code === KeyCode.delete ? t("Delete") : isBio ? t(PIN_TEXTS.useBiometric) : code}
               disabled={!live}
               onClick={() => s.pressKey(code)}
-              style={{ ...plainButton, width: keyWidth, height: 54, fontSize: 24, fontWeight: 500 }}
+              style={{
+                ...plainButton,
+                ...WalletThemeTextStyle.pin,
+                color: WalletThemeColor.primaryA,
+                width: keyWidth,
+                height: 54,
+              }}
             >
               {code === KeyCode.delete ? (
                 <SvgIcon name="ic_delete_32_black" width={32} height={32} forcedTextDirection="ltr" />

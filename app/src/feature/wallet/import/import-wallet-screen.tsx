@@ -6,14 +6,16 @@ import type { ScreenProps } from "../../../app-router";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
-import { ButtonSize, PrimaryButton } from "../../../utils/ui/buttons";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { WalletBlueThemeWidget } from "../../../utils/wallet-blue-theme-widget";
+import { WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
+import { WalletBackButton, WalletButtonSize, WalletPrimaryButton } from "../buttons/wallet-buttons";
 import { WalletService } from "../wallet-service";
 import { _ImportWalletScreenState, IMPORT_TEXTS } from "./import-wallet-state";
 
-const NEGATIVE = "#E5484D";
-const GREY_100 = "#D8D9DD";
+const NEGATIVE = WalletThemeColor.negative;
+const GREY_100 = WalletGrey[100];
 
 function SecretField(props: {
   label: string;
@@ -30,7 +32,7 @@ function SecretField(props: {
   }, [props.focused]);
   return (
     <label style={{ display: "block", marginTop: 16 }}>
-      <span style={{ fontSize: 13, color: "#757885" }}>{props.label}</span>
+      <span style={{ ...WalletThemeTextStyle.note, color: WalletGrey[600] }}>{props.label}</span>
       <div
         style={{
           display: "flex",
@@ -98,19 +100,20 @@ export function ImportWalletScreen(_props: ScreenProps) {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
       <header style={{ height: 56, display: "flex", alignItems: "center", gap: 8, padding: "0 8px" }}>
-        <button
-          type="button"
-          aria-label={t("Back")}
-          onClick={() => s.leave()}
-          style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
-        >
-          <SvgIcon name="ic_back_24_black" width={24} height={24} />
-        </button>
-        <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0 }}>{t(s.title)}</h1>
+        <WalletBackButton onBack={() => s.leave()} />
+        <h1 style={{ ...WalletThemeTextStyle.sheetTitle, color: WalletThemeColor.primaryA, margin: 0 }}>
+          {t(s.title)}
+        </h1>
       </header>
       <div
         role="tablist"
-        style={{ display: "flex", height: 40, margin: "8px 20px", background: "#F2F3F4", borderRadius: 10 }}
+        style={{
+          display: "flex",
+          height: 40,
+          margin: "8px 20px",
+          background: WalletThemeColor.primaryB,
+          borderRadius: 10,
+        }}
       >
         {segments.map((label, i) => (
           <button
@@ -126,7 +129,7 @@ export function ImportWalletScreen(_props: ScreenProps) {
               margin: 2,
               cursor: "pointer",
               background: s.tabIndex === i ? "#FFFFFF" : "transparent",
-              color: s.tabIndex === i ? "#161922" : "#A6A9B2",
+              color: s.tabIndex === i ? WalletThemeColor.primaryA : WalletGrey[400],
               transition: "background-color 200ms ease-in-out",
             }}
           >
@@ -134,37 +137,39 @@ export function ImportWalletScreen(_props: ScreenProps) {
           </button>
         ))}
       </div>
-      <div key={s.page} style={{ padding: "0 20px", animation: "fadeIn 500ms ease-out" }}>
-        <p style={{ fontSize: 14, color: "#474950" }}>
-          • {t(s.page === 0 ? IMPORT_TEXTS.seedNote : IMPORT_TEXTS.keyNote)}
-        </p>
-        {s.page === 0 ? (
-          <SecretField
-            label={t(IMPORT_TEXTS.seedPhrase)}
-            value={s.phraseText}
-            masked={s.phraseMasked}
-            error={error}
-            focused={s.focused === "phrase"}
-            onChange={(text) => s.editPhrase(text)}
-            onToggleMask={() => s.toggleMask("phrase")}
-          />
-        ) : (
-          <SecretField
-            label={t(IMPORT_TEXTS.privateKey)}
-            value={s.keyText}
-            masked={s.keyMasked}
-            error={error}
-            focused={s.focused === "key"}
-            onChange={(text) => s.editKey(text)}
-            onToggleMask={() => s.toggleMask("key")}
-          />
-        )}
-      </div>
+      <WalletBlueThemeWidget>
+        <div key={s.page} style={{ padding: "0 20px", animation: "fadeIn 500ms ease-out" }}>
+          <p style={{ ...WalletThemeTextStyle.body, color: WalletGrey[800] }}>
+            • {t(s.page === 0 ? IMPORT_TEXTS.seedNote : IMPORT_TEXTS.keyNote)}
+          </p>
+          {s.page === 0 ? (
+            <SecretField
+              label={t(IMPORT_TEXTS.seedPhrase)}
+              value={s.phraseText}
+              masked={s.phraseMasked}
+              error={error}
+              focused={s.focused === "phrase"}
+              onChange={(text) => s.editPhrase(text)}
+              onToggleMask={() => s.toggleMask("phrase")}
+            />
+          ) : (
+            <SecretField
+              label={t(IMPORT_TEXTS.privateKey)}
+              value={s.keyText}
+              masked={s.keyMasked}
+              error={error}
+              focused={s.focused === "key"}
+              onChange={(text) => s.editKey(text)}
+              onToggleMask={() => s.toggleMask("key")}
+            />
+          )}
+        </div>
+      </WalletBlueThemeWidget>
       <div style={{ flex: 1 }} />
       <div style={{ padding: "0 20px 32px" }}>
-        <PrimaryButton
+        <WalletPrimaryButton
           label={t(IMPORT_TEXTS.next)}
-          size={ButtonSize.size56}
+          size={WalletButtonSize.size56}
           onTap={() => {
             s.next().catch((e: unknown) =>
               log.e("ImportWalletScreen.next", `import failed: ${e instanceof Error ? e.name : "unknown"}`),
