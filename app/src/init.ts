@@ -146,6 +146,8 @@ export async function setupModules(options: StartupOptions = {}): Promise<void> 
   registry.registerSingleton(WalletRepository, new WalletRepository());
   const walletService = new WalletService(WalletTab.assets);
   await walletService.init();
+  // A wallet kept by a forced sign-out waits, unloaded, until its member signs in again.
+  if (localStorage.getKeptWalletOwner() !== null) walletService.unloadWallet();
   registry.registerSingleton(WalletService, walletService);
 
   const chatService = new ChatService();

@@ -136,6 +136,23 @@ describe("registration", () => {
     expect(service().isLoggedIn).toBe(false);
   });
 
+  it("clears the session when the signup connection drops; a later sign-in completes the registration", async () => {
+    const email = "hana@quorvia.test";
+    await service().sendVerificationEmail(email);
+    await service().checkVerificationEmail(bed.sandbox.control.lastCode(email)!, email);
+    bed.sandbox.control.failNext({ method: "POST", path: "/common/users/signup", drop: true });
+    await expect(service().register(email, true, "Hana!Pass99")).rejects.toThrow();
+    expect(service().isLoggedIn).toBe(false);
+    expect(storage().getAuthSession().sessionToken).toBe("");
+    expect(bed.sandbox.control.ext.common!.member!({ email })).toBeNull();
+
+    const navigation = mountedNavigation(true);
+    userNavigation.install(navigation);
+    expect(await service().login(email, "Hana!Pass99")).toEqual({ success: true, message: null });
+    expect(navigation.agreements).toEqual([false]);
+    expect(bed.sandbox.control.ext.common!.member!({ email })).toMatchObject({ username: "hana" });
+  });
+
   it("refuses an address that was never verified", async () => {
     expect(await service().register("ghost@quorvia.test", false, "Ghost!Pass99")).toBe(false);
     expect(sent()).toEqual(["POST /orvane/api/auth/register"]);

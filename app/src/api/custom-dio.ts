@@ -2,7 +2,8 @@
 // build phase (read once, when built), adds the default headers and the "language_code" query key,
 // treats every HTTP status as an answer (500 and above also show the server-error toast), logs every
 // request and answer, and turns a 401 into `SessionExpiredEvent` unless the URL carries "pass_dio" or
-// the client was built without the session check (the authentication client).
+// the client was built without the session check (the authentication client), or the session holder
+// is ending the session itself (its own sign-out steps meet the revoked session's 401s).
 // Time-out: an answer's headers must arrive within 20 s of the request (or of the last upload
 // progress); once they have, a running download is never cut, and a running upload never is either.
 // A failed connection or time-out reaches the caller as an error (`ConnectTimeoutError` for the
@@ -53,6 +54,13 @@ export function setAuthTokenReader(reader: () => string): void {
   readAuthToken = reader;
 }
 
+let sessionBeingEnded: () => boolean = () => false;
+
+/** The session holder registers whether it is signing out (or deleting the account) right now. */
+export function setSessionEndingReader(reader: () => boolean): void {
+  sessionBeingEnded = reader;
+}
+
 function phaseLabel(phase: Phase): string {
   return phase === Phase.prd ? "live" : phase;
 }
@@ -94,7 +102,8 @@ export class RequestLoggerInterceptor {
       log.d("API", () => `@@# API onResponse -data\n - ${bodyText(response.data)}`);
     }
     if (status === 401 && this.checkExpriedSession && !hasPassDio(uri)) {
-      EventBus.fire(new SessionExpiredEvent());
+      if (sessionBeingEnded()) log.d("API", "401 while the session is being ended: no expiry");
+      else EventBus.fire(new SessionExpiredEvent());
     }
     return response;
   }

@@ -9,6 +9,12 @@
 // - Account deletion waits for the back end's answer before any sign-out step and changes nothing
 //   when it is refused.
 // - Session expiry runs one sign-out at a time (`expireSession`); calls while one runs join it.
+//   It keeps the wallet's stored entries for the member (kept-wallet.ts); an explicit sign-out or a
+//   deletion removes them.
+// - While this service ends the session itself (sign-out, deletion, expiry), the 401s that answer
+//   its own steps (the push-token removal with a revoked session) never start the expiry path.
+// - A registration whose last step (POST "/users/signup") fails to connect clears the session again,
+//   so the member is not left signed in as someone the common back end does not know.
 // Nothing here logs a token, code, password or header.
 import type { AxiosResponse } from "axios";
 import { murmexChat } from "../../feature/chat/murmex-chat-seam";
@@ -27,9 +33,10 @@ import { ThemeToast } from "../../utils/theme-toast";
 import type { Club } from "../club/club";
 import { CommonRepository } from "../common/common-repository";
 import type { User } from "../common/models/user";
-import { SERVER_ERROR_TEXT, setAuthTokenReader } from "../custom-dio";
+import { SERVER_ERROR_TEXT, setAuthTokenReader, setSessionEndingReader } from "../custom-dio";
 import type { SnsUser } from "../post/models/sns-user";
 import { SnsRepository } from "../sns/sns-repository";
+import { keepWalletFor, removeDeviceWallet, settleKeptWallet } from "./kept-wallet";
 import { LoginType, loginTypeFromName, Session } from "./session";
 import { userNavigation } from "./user-navigation";
 import { EmailVerificationType, localDateTimeText, UserRepository } from "./user-repository";
@@ -68,6 +75,8 @@ export class UserService {
   loginType: LoginType;
   googleClient: GoogleSignInClient;
   private expiring: Promise<void> | null = null;
+  /** How many sign-outs (or deletions) this service is running. */
+  private endingSession = 0;
 
   constructor({
     loginEmail = "",
@@ -85,6 +94,7 @@ export class UserService {
     this.session = session;
     this.googleClient = googleClient;
     setAuthTokenReader(() => this.authToken);
+    setSessionEndingReader(() => this.endingSession > 0);
     this.getUserDataFromLocalStorage();
   }
 
@@ -176,7 +186,15 @@ export class UserService {
     if (registered.status !== 200 && registered.status !== 201) return false;
     const signedIn = await this.login(email, password, { isFirst: true });
     if (!signedIn.success) return false;
-    const signedUp = await this.common.signUp(email, isMarketingAgreed, localPart(email));
+    let signedUp: AxiosResponse;
+    try {
+      signedUp = await this.common.signUp(email, isMarketingAgreed, localPart(email));
+    } catch (error) {
+      // The account exists at the authentication back end only: a later sign-in with it takes the
+      // agreement path and completes the registration.
+      await this.removeUserData();
+      throw error;
+    }
     if (!is2xx(signedUp)) {
       await this.removeUserData();
       return false;
@@ -350,12 +368,29 @@ export class UserService {
   }
 
   async logout(context: MountedContext | null): Promise<void> {
-    await this.signOutOfServices();
-    await this.socialSignOut();
-    await this.removeUserData();
-    if (context?.mounted) {
-      EventBus.fire(new UserLoggedOutEvent());
-      userNavigation.current.go("/feeds");
+    await this.signOut(context, { keepWallet: false });
+  }
+
+  /** Sign-out; a forced one (expiry) keeps the wallet's stored entries for the member. */
+  private signOut(context: MountedContext | null, { keepWallet }: { keepWallet: boolean }): Promise<void> {
+    return this.whileEndingSession(async () => {
+      const memberId = this.user?.id ?? null;
+      await this.signOutOfServices();
+      await this.socialSignOut();
+      await this.clearMemberData(() => (keepWallet ? keepWalletFor(memberId) : removeDeviceWallet()));
+      if (context?.mounted) {
+        EventBus.fire(new UserLoggedOutEvent());
+        userNavigation.current.go("/feeds");
+      }
+    });
+  }
+
+  private async whileEndingSession<T>(work: () => Promise<T>): Promise<T> {
+    this.endingSession += 1;
+    try {
+      return await work();
+    } finally {
+      this.endingSession -= 1;
     }
   }
 
@@ -376,9 +411,12 @@ export class UserService {
       if (response.status < 500) ThemeToast.show(tr(SERVER_ERROR_TEXT));
       return false;
     }
-    await this.signOutOfServices();
-    await this.socialSignOut();
-    await this.removeUserData();
+    // The deletion revoked every session of the member: the sign-out steps' 401s are expected.
+    await this.whileEndingSession(async () => {
+      await this.signOutOfServices();
+      await this.socialSignOut();
+      await this.removeUserData();
+    });
     const navigation = userNavigation.current;
     if (navigation.isMounted()) {
       EventBus.fire(new UserLoggedOutEvent());
@@ -394,7 +432,7 @@ export class UserService {
   expireSession(context: MountedContext | null): Promise<void> {
     if (this.expiring) return this.expiring;
     if (!this.isLoggedIn) return Promise.resolve();
-    this.expiring = this.logout(context).finally(() => {
+    this.expiring = this.signOut(context, { keepWallet: true }).finally(() => {
       this.expiring = null;
     });
     return this.expiring;
@@ -405,6 +443,11 @@ export class UserService {
   }
 
   async removeUserData(): Promise<void> {
+    await this.clearMemberData(removeDeviceWallet);
+  }
+
+  /** The member's state and stored keys, together with the wallet step given. */
+  private async clearMemberData(walletStep: () => Promise<void>): Promise<void> {
     this.session = Session.empty();
     this.loginEmail = "";
     this.user = null;
@@ -417,7 +460,7 @@ export class UserService {
       storage.removeRecentSearchKeywords(),
       storage.removeLoginType(),
       storage.removeCommonUser(),
-      registry.get(WalletService).removeWallet(),
+      walletStep(),
     ]);
   }
 
@@ -428,6 +471,8 @@ export class UserService {
     this.user = await this.common.getMe();
     const user = this.user;
     if (user) {
+      // Before anything can bind an address: a wallet kept by an expiry goes back to its member only.
+      await settleKeptWallet(user);
       this.storage.setCommonUser(user).catch((error) => log.e("UserService.getCommonMe", String(error)));
       const language = languageCodeOf(i18n.language ?? "en");
       if (userNavigation.current.isMounted() && language !== user.languageCode) {

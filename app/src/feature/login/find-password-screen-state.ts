@@ -3,13 +3,15 @@
 // back end's "error" (code refused) and "detail" (mail not sent, change refused) texts are shown as
 // they come. When the change succeeded but the sign-in then fails, the member is told the password
 // was reset and taken to the sign-in screen with the address filled in (the new password is in
-// force). Failed connections leave the form usable with a toast.
+// force); a sign-in that fails to connect there is treated the same, as the code is spent. Other
+// failed connections leave the form usable with a toast.
 import type { AxiosResponse } from "axios";
 import { EmailVerificationType } from "../../api/user/user-repository";
 import type { LoginResult } from "../../api/user/user-service";
 import { tr } from "../../utils/localization";
+import { log } from "../../utils/log";
 import { EmailCodeFormState, SignUpStep } from "./email-code-form-state";
-import { reportCallFailure } from "./login-failure";
+import { errorKind, reportCallFailure } from "./login-failure";
 import type { LoginNavigator } from "./login-navigation";
 import { checkPasswordConditions } from "./password-rule";
 
@@ -94,7 +96,15 @@ export class _FindPasswordScreenState extends EmailCodeFormState {
           if (this.mounted) this.toast(bodyText(answer, "detail"));
           return;
         }
-        const signedIn = await users.login(this.email, this.password);
+        // The code is spent now: a sign-in that fails, also by a lost connection, must not leave the
+        // member on a step whose tap would send it again.
+        let signedIn: LoginResult;
+        try {
+          signedIn = await users.login(this.email, this.password);
+        } catch (error) {
+          log.w("FindPasswordScreen.login", `sign-in after the reset failed: ${errorKind(error)}`);
+          signedIn = { success: false, message: null };
+        }
         if (!this.mounted) return;
         this.toast(tr(RESET_DONE));
         if (signedIn.success) navigator.go("/splash");

@@ -6,9 +6,14 @@ import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { ThemeToast } from "../../utils/theme-toast";
 
+/** What failed, for a log line: the error's name and code, never its message (it may quote input). */
+export function errorKind(error: unknown): string {
+  return error instanceof Error
+    ? `${error.name}${"code" in error ? ` (${String(error.code)})` : ""}`
+    : "error";
+}
+
 export function reportCallFailure(tag: string, error: unknown, host: { mounted: boolean }): void {
-  const kind =
-    error instanceof Error ? `${error.name}${"code" in error ? ` (${String(error.code)})` : ""}` : "error";
-  log.w(tag, `call failed: ${kind}`);
+  log.w(tag, `call failed: ${errorKind(error)}`);
   if (host.mounted) ThemeToast.show(tr(SERVER_ERROR_TEXT), { context: host });
 }

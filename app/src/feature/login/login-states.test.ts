@@ -386,15 +386,24 @@ describe("password reset", () => {
     expect(state.step).toBe(SignUpStep.passwordConfirm);
   });
 
-  it("after a change whose sign-in fails, says so and opens the sign-in screen with the address", async () => {
-    const { state, router } = resetState();
-    await toConfirmStep(state, "bob@quorvia.test");
-    bed.sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/login", status: 401 });
-    await state.onBottomButtonTap();
-    expect(toastTexts()).toEqual([RESET_DONE]);
-    expect(router.currentLocation).toBe("/login?email=bob%40quorvia.test");
-    expect(users().isLoggedIn).toBe(false);
-  });
+  it.each([
+    ["is refused", { status: 401 }],
+    ["loses its connection", { drop: true }],
+  ])(
+    "after a change whose sign-in %s, says so and opens the sign-in screen with the address",
+    async (_case, fault) => {
+      const { state, router } = resetState();
+      await toConfirmStep(state, "bob@quorvia.test");
+      bed.sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/login", ...fault });
+      await state.onBottomButtonTap();
+      expect(toastTexts()).toEqual([RESET_DONE]);
+      expect(router.currentLocation).toBe("/login?email=bob%40quorvia.test");
+      expect(users().isLoggedIn).toBe(false);
+      // The spent code is not sent again: the new password signs in.
+      expect(authCalls("/auth/reset-password")).toBe(1);
+      expect((await users().login("bob@quorvia.test", NEW_PASSWORD)).success).toBe(true);
+    },
+  );
 
   it.each([
     ["the address check", "GET", "/orvane/api/user/user-exist", SignUpStep.email, "the code step"],

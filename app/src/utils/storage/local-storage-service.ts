@@ -34,6 +34,17 @@ export const localStorageKeys = [
   "walletCustomTokens#",
 ] as const;
 
+/**
+ * The wallet a forced sign-out left on the device (still behind its PIN), and the member it belongs
+ * to; null when the member was not known. Not one of the registry's keys: it exists only between an
+ * expired session and the next sign-in.
+ */
+export const KEPT_WALLET_OWNER_KEY = "keptWalletOwner";
+
+export interface KeptWalletOwner {
+  memberId: number | null;
+}
+
 /** The wallet record as stored: JSON with "mnemonic", "privateKey", "address". */
 export interface StoredWallet {
   mnemonic: string;
@@ -319,6 +330,21 @@ export class LocalStorageService {
   private async removeAllWithPrefix(prefix: string): Promise<void> {
     const keys = this.prefs.keys().filter((key) => key.startsWith(prefix));
     await Promise.all(keys.map((key) => this.prefs.remove(key)));
+  }
+
+  // "keptWalletOwner"
+  getKeptWalletOwner(): KeptWalletOwner | null {
+    const text = this.prefs.getString(KEPT_WALLET_OWNER_KEY);
+    if (text === null) return null;
+    const json = JSON.parse(text) as { memberId?: unknown } | null;
+    const id = json?.memberId;
+    return { memberId: typeof id === "number" && Number.isSafeInteger(id) ? id : null };
+  }
+  setKeptWalletOwner(owner: KeptWalletOwner): Promise<void> {
+    return this.prefs.set(KEPT_WALLET_OWNER_KEY, JSON.stringify({ memberId: owner.memberId }));
+  }
+  removeKeptWalletOwner(): Promise<void> {
+    return this.prefs.remove(KEPT_WALLET_OWNER_KEY);
   }
 
   // Interface locale

@@ -429,16 +429,18 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   // Push tokens
 
+  // A token is bound under the session that registered it: revoking or logging out that session
+  // unbinds it (the trigger in the schema), so a device whose session died stops getting the
+  // member's pushes even though its own removal could no longer be authorised.
   app.post("/push/gcm", async (req, reply) => {
     const viewer = me(ctx, req);
+    const session = ctx.sessions.fromRequest(req);
     const b = body(req);
     if (typeof b.registration_id !== "string" || b.registration_id === "")
       throw badRequest("registration_id is required");
-    db.prepare("INSERT OR REPLACE INTO push_tokens (token, user_id, name) VALUES (?, ?, ?)").run(
-      b.registration_id,
-      viewer.id,
-      typeof b.name === "string" ? b.name : null,
-    );
+    db.prepare(
+      "INSERT OR REPLACE INTO push_tokens (token, user_id, name, session_token) VALUES (?, ?, ?, ?)",
+    ).run(b.registration_id, viewer.id, typeof b.name === "string" ? b.name : null, session?.token ?? null);
     return data(reply, { registration_id: b.registration_id }, 201);
   });
 
@@ -512,10 +514,19 @@ export const service: SandboxService = {
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, json TEXT NOT NULL, created TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS withdraw_codes (
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS push_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT);
+      CREATE TABLE IF NOT EXISTS push_tokens (
+        token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT, session_token TEXT);
       CREATE TABLE IF NOT EXISTS club_bookmark_links (
         bookmark_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, post_id INTEGER NOT NULL,
         UNIQUE (user_id, post_id));
+    `);
+    // A state file from before tokens were bound to sessions gains the column.
+    const columns = db.prepare("PRAGMA table_info(push_tokens)").all() as { name: string }[];
+    if (!columns.some((c) => c.name === "session_token"))
+      db.exec("ALTER TABLE push_tokens ADD COLUMN session_token TEXT");
+    db.exec(`
+      CREATE TRIGGER IF NOT EXISTS push_tokens_unbind AFTER UPDATE OF revoked ON sessions
+      WHEN NEW.revoked = 1 BEGIN DELETE FROM push_tokens WHERE session_token = NEW.token; END;
     `);
     coinTransferGroupSchema(db);
   },

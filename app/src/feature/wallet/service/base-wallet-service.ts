@@ -7,7 +7,7 @@ import type { Address, Hash, PublicClient } from "viem";
 import { log } from "../../../utils/log";
 import { registry } from "../../../utils/service-registry";
 import { History } from "../data/history";
-import type { WalletData } from "../data/wallet-data";
+import { WalletData } from "../data/wallet-data";
 import {
   builtInMainNets,
   type MainNet,
@@ -95,6 +95,13 @@ export class _BaseWalletService {
     this.wallet = wallet;
     this.walletController.updateWallet(wallet);
     await walletStorage().setWallet(wallet);
+  }
+
+  /** Forgets the wallet in memory only; what is stored stays as it is (a forced sign-out keeps it). */
+  unloadWallet(): void {
+    this.wallet = null;
+    this.walletController.wallet = WalletData.empty;
+    this.walletController.clear();
   }
 
   async removeWallet(): Promise<void> {

@@ -1,0 +1,174 @@
+// How a session ends with a push token registered and a wallet on the device: an account deletion
+// signs out once (the revoked session's 401s start no expiry), a revoked session signs out once and
+// keeps the wallet for the same member only, and the dead session no longer carries the member's
+// pushes. Against the sandbox, with the sandbox's push service as the device's push client.
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CommonService } from "../src/api/common/common-service";
+import { userNavigation } from "../src/api/user/user-navigation";
+import { UserService } from "../src/api/user/user-service";
+import { murmexChat } from "../src/feature/chat/murmex-chat-seam";
+import { WalletData } from "../src/feature/wallet/data/wallet-data";
+import { WalletService } from "../src/feature/wallet/wallet-service";
+import { MemoryPreferencesBackend } from "../src/platform/preferences";
+import { pushClient, SandboxPushClient, setPushClientForTests } from "../src/platform/push-notifications";
+import { EventBus } from "../src/utils/event-bus/event-bus";
+import { AuthUpdatedEvent, SessionExpiredEvent } from "../src/utils/event-bus/events";
+import { NotificationHandler } from "../src/utils/notification/notification-handler";
+import { setSessionPort } from "../src/utils/notification/session-port";
+import { registry } from "../src/utils/service-registry";
+import { LocalStorageService } from "../src/utils/storage/local-storage-service";
+import { type BootedCore, bootCore, flushEvents, mountedNavigation } from "./core";
+
+const PASSWORD = "Quorvia!2026";
+const PIN = "246810";
+const PHRASE = "test test test test test test test test test test test junk";
+const ADDRESS = "0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266";
+const KEY = "0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80";
+
+let sandbox: Sandbox;
+let core: BootedCore;
+let expiries: number;
+let authEvents: string[];
+
+const service = () => registry.get(UserService);
+const storage = () => registry.get(LocalStorageService);
+const wallets = () => registry.get(WalletService);
+const requests = (method: string, path: string) => sandbox.control.requests({ method, path });
+const pushTokensOf = (userId: number) =>
+  (sandbox.control.ext.common!.pushTokens!({ userId }) as { token: string }[]).map((t) => t.token);
+
+/** Boots a device (or restarts `device`) with the push client and the shell's expiry handling. */
+async function boot(device = core?.device): Promise<void> {
+  setPushClientForTests(new SandboxPushClient(new MemoryPreferencesBackend()));
+  core = await bootCore(sandbox, device ? { device } : {});
+  const users = service();
+  setSessionPort({
+    sessionToken: () => users.authToken,
+    member: () => users.user,
+    getCommonMe: () => users.getCommonMe(),
+  });
+  murmexChat.install({
+    init: async () => true,
+    connect: async (userId) => ({ userId }),
+    registerPushToken: async () => null,
+    unregisterPushTokenAll: async () => {},
+    disconnect: () => {},
+    clearCachedData: async () => {},
+    currentUser: null,
+  });
+  // As the shell does: every expiry notice runs the single-flight expiry while a session is set.
+  expiries = 0;
+  authEvents = [];
+  EventBus.listen(SessionExpiredEvent, () => {
+    expiries += 1;
+    if (service().isLoggedIn) void service().expireSession({ mounted: true });
+  });
+  EventBus.listen(AuthUpdatedEvent, (e) => authEvents.push(e.name));
+}
+
+async function signInWithPushToken(email: string): Promise<string> {
+  expect((await service().login(email, PASSWORD)).success).toBe(true);
+  await service().getCommonMe();
+  await registry.get(NotificationHandler).updateToken();
+  const device = (await pushClient().getToken()) as string;
+  await expect.poll(() => pushTokensOf(service().user!.id)).toEqual([device]);
+  return device;
+}
+
+async function createWallet(): Promise<void> {
+  await wallets().setWallet(new WalletData(PHRASE, KEY, ADDRESS));
+  await storage().setWalletPassword(PIN);
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ["auth", "common", "media", "collector", "config", "push"] });
+});
+afterAll(async () => {
+  setPushClientForTests(null);
+  setSessionPort(null);
+  murmexChat.install(null);
+  await sandbox.stop();
+});
+beforeEach(async () => {
+  await sandbox.control.reset({ demo: true });
+  core = undefined as unknown as BootedCore;
+  await boot();
+});
+
+describe("account deletion with a push token registered", () => {
+  it("signs out once: one back-end logout, no expiry, the token unbound", async () => {
+    await signInWithPushToken("bob@quorvia.test");
+    const navigation = mountedNavigation(null);
+    userNavigation.install(navigation);
+    expect(await service().withdraw()).toBe(true);
+    await expect.poll(() => requests("POST", "/orvane/api/auth/logout").length).toBe(1);
+    await flushEvents();
+    // The push-token removal met the revoked session (401) and started no second sign-out.
+    expect(requests("DELETE", "/common/push/gcm/*").map((r) => r.status)).toEqual([401]);
+    expect(expiries).toBe(0);
+    expect(authEvents).toEqual(["auth_updated#logOut"]);
+    expect(navigation.locations).toEqual(["/feeds"]);
+    expect(pushTokensOf(2)).toEqual([]);
+    expect(service().isLoggedIn).toBe(false);
+  });
+});
+
+describe("a revoked session", () => {
+  it("signs out once and keeps the wallet, which opens with its PIN for the same member", async () => {
+    await signInWithPushToken("alice@quorvia.test");
+    await createWallet();
+    sandbox.control.revokeSessionsOf("alice@quorvia.test");
+    // The revoked member's pushes no longer reach the device.
+    expect(pushTokensOf(1)).toEqual([]);
+
+    await registry.get(CommonService).getUnReadNotificationCount();
+    await expect.poll(() => service().isLoggedIn).toBe(false);
+    await expect.poll(() => requests("POST", "/orvane/api/auth/logout").length).toBe(1);
+    await flushEvents();
+    expect(expiries).toBe(1);
+    expect(authEvents).toEqual(["auth_updated#logOut"]);
+    expect(wallets().currentWallet).toBeNull();
+    expect((await storage().getWallet())?.address).toBe(ADDRESS);
+
+    // A restart leaves it unloaded while nobody is signed in.
+    await boot(core.device);
+    expect(wallets().currentWallet).toBeNull();
+
+    expect((await service().login("alice@quorvia.test", PASSWORD)).success).toBe(true);
+    await service().getCommonMe();
+    expect(wallets().currentWallet?.address).toBe(ADDRESS);
+    expect(await storage().getWalletPassword()).toBe(PIN);
+    expect(storage().getKeptWalletOwner()).toBeNull();
+    // Given back, it is bound to the member's record as any loaded wallet is.
+    await expect.poll(() => requests("PATCH", "/common/user/me/wallet").map((r) => r.status)).toEqual([200]);
+  });
+
+  it("another member signing in finds no wallet, and none is bound to their record", async () => {
+    await signInWithPushToken("alice@quorvia.test");
+    await createWallet();
+    sandbox.control.revokeSessionsOf("alice@quorvia.test");
+    await registry.get(CommonService).getUnReadNotificationCount();
+    await expect.poll(() => service().isLoggedIn).toBe(false);
+    await expect.poll(() => storage().getKeptWalletOwner()).toEqual({ memberId: 1 });
+
+    expect((await service().login("bob@quorvia.test", PASSWORD)).success).toBe(true);
+    await service().getCommonMe();
+    await flushEvents();
+    expect(wallets().currentWallet).toBeNull();
+    expect(await storage().getWallet()).toBeNull();
+    expect(await storage().getWalletPassword()).toBeNull();
+    expect(storage().getKeptWalletOwner()).toBeNull();
+    expect(requests("PATCH", "/common/user/me/wallet")).toEqual([]);
+  });
+
+  it("an explicit sign-out still removes the wallet", async () => {
+    await signInWithPushToken("alice@quorvia.test");
+    await createWallet();
+    await service().logout(null);
+    expect(await storage().getWallet()).toBeNull();
+    expect(await storage().getWalletPassword()).toBeNull();
+    expect(storage().getKeptWalletOwner()).toBeNull();
+    expect(pushTokensOf(1)).toEqual([]);
+  });
+});
