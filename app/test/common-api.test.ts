@@ -46,6 +46,17 @@ describe("CommonRepository", () => {
     });
   });
 
+  it.each(["..", ".", ""])(
+    "refuses the path segment %j before any request; other text stays one segment",
+    async (id) => {
+      for (const call of [() => repo().getUser(id), () => repo().sendFriendRequest(id)])
+        await expect((async () => call())()).rejects.toMatchObject({ code: "invalid_path_segment" });
+      expect(sandbox.control.requests()).toEqual([]);
+      expect(await repo().getUser("../me")).toBeNull();
+      expect(sandbox.control.requests().map((r) => r.path)).toEqual(["/common/user/..%2Fme"]);
+    },
+  );
+
   it.each([
     ["0012", 12],
     ["abc", 0],

@@ -6,6 +6,7 @@
 // for the metadata lookup, which answers empty. Identifiers must be non-empty and are encoded.
 import type { AxiosInstance } from "axios";
 import { AppConfigService, Phase } from "../../app-config/app-config-service";
+import { encodeSegment } from "../../utils/helpers/ids";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
 import { createWalletHttpClient, toAnswer, type WalletAnswer } from "./wallet-http";
@@ -20,7 +21,7 @@ export class EmptyIdentifierError extends Error {
 
 function segment(value: string, what: string): string {
   if (value === "") throw new EmptyIdentifierError(what);
-  return encodeURIComponent(value);
+  return encodeSegment(value);
 }
 
 function currentPhase(): Phase {

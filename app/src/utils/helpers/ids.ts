@@ -22,7 +22,19 @@ export function requireIntId(value: unknown): number {
   return id;
 }
 
-/** One path segment, encoded. */
+export class InvalidPathSegmentError extends Error {
+  readonly code = "invalid_path_segment";
+  constructor(readonly value: string) {
+    super(`Not a usable path segment: "${value.slice(0, 40)}"`);
+  }
+}
+
+/**
+ * One path segment from outside text, encoded. An empty, "." or ".." segment is refused: encoding
+ * leaves dots as they are, and the URL would then name another endpoint.
+ */
 export function encodeSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === "" || text === "." || text === "..") throw new InvalidPathSegmentError(text);
+  return encodeURIComponent(text);
 }

@@ -180,6 +180,31 @@ describe("push delivery to local notifications", () => {
     }
   });
 
+  test("a chat channel URL from a payload stays one segment of the route it opens", async () => {
+    const notes: ChatNotificationBook = {
+      addLocalNotificationData: () => {},
+      removeNotifcation: () => {},
+      openRoomChannelUrl: () => null,
+    };
+    setChatPort({
+      currentUserId: () => "1",
+      connect: async () => ({}),
+      registerPushToken: async () => ({}),
+      unregisterPushTokenAll: async () => ({}),
+      disconnect: () => {},
+      notificationBook: () => notes,
+    });
+    try {
+      const murmex = { channel: { channel_url: "../admin?x=1#y", custom_type: "DM" }, message_id: 5 };
+      deliver({ background: true, data: { murmex: JSON.stringify(murmex), message: "hi" } });
+      await PushManager.showlocalChatNotification({ title: "bob", content: "yo", chatChannelUrl: "a/b" }, 4);
+      await until(() => shown.length >= 2);
+      expect(shown.map((n) => n.payload).sort()).toEqual(["/chat/..%2Fadmin%3Fx%3D1%23y", "/chat/a%2Fb"]);
+    } finally {
+      setChatPort(null);
+    }
+  });
+
   test("a chat payload is routed only for a connected member's direct-message channel", () => {
     AppRouter.resetForTests();
     AppRouter.router.go("/feeds");

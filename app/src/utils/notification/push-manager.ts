@@ -6,7 +6,7 @@ import { log } from "../log";
 import type { ChatNotificationBook } from "./chat-port";
 import { chatPort } from "./chat-port";
 import { NOTIFICATION_CHANNEL_ID, notificationIds, showLocal } from "./local-notification-display";
-import { isSameMessage } from "./push-routing";
+import { chatRoute, isSameMessage } from "./push-routing";
 
 export interface PushManagerDelegate {
   showServerNotification(message: PushMessage): Promise<void>;
@@ -92,7 +92,7 @@ export class PushManager {
     const title =
       message.notification?.title ??
       (typeof payload.push_title === "string" ? payload.push_title : "QUORVIA");
-    await showLocal(id, title, String(data.message ?? ""), `/chat/${channelUrl}`, NOTIFICATION_CHANNEL_ID);
+    await showLocal(id, title, String(data.message ?? ""), chatRoute(channelUrl), NOTIFICATION_CHANNEL_ID);
   }
 
   static validMurmexNotification(payload: Record<string, unknown>): void {
@@ -108,7 +108,7 @@ export class PushManager {
       id,
       data.title ?? "QUORVIA",
       data.content ?? "",
-      `/chat/${data.chatChannelUrl ?? ""}`,
+      chatRoute(data.chatChannelUrl ?? ""),
       NOTIFICATION_CHANNEL_ID,
     );
   }
@@ -138,7 +138,7 @@ export class PushManager {
       const channel = inner.channel as Record<string, unknown> | undefined;
       const url = typeof channel?.channel_url === "string" ? channel.channel_url : null;
       if (url === null || chatPort().currentUserId() === null || channel?.custom_type !== "DM") return false;
-      PushManager.delegate?.navigate(`/chat/${encodeURIComponent(url)}`);
+      PushManager.delegate?.navigate(chatRoute(url));
       return true;
     }
     return false;

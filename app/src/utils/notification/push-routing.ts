@@ -69,6 +69,11 @@ function userIdOf(value: unknown): number | null {
   return idOf(value);
 }
 
+/** The chat room's route for a channel URL from a payload: the URL is one path segment, encoded. */
+export function chatRoute(channelUrl: string): string {
+  return `/chat/${encodeURIComponent(channelUrl)}`;
+}
+
 export function getRouteFromData(data: PushDataMap): string {
   const type = textOf(data.type) ?? "";
   const clubPost = !isNullOrNone(textOf(data.club_id));
@@ -95,7 +100,7 @@ export function getRouteFromData(data: PushDataMap): string {
   }
   if (type === NotificationType.CHAT_CHANNEL) {
     const url = textOf(data.chatChannelUrl);
-    return url === null || url === "" ? "/feeds" : `/chat/${encodeURIComponent(url)}`;
+    return url === null || url === "" ? "/feeds" : chatRoute(url);
   }
   return "/feeds";
 }

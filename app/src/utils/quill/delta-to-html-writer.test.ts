@@ -244,6 +244,23 @@ describe("write then read", () => {
     expect(writeDocument(edited).localAssets).toEqual([]);
   });
 
+  test.each([
+    ["text that is no JSON", "<p><entity>x</entity></p><p>after</p>"],
+    ["JSON without an id", '<p><entity>{"typeInt":1}</entity></p><p>after</p>'],
+  ])("a stored entity holding %s is dropped: the post opens and saves", (_case, body) => {
+    const edited = prepareForEditing(body, () => 0);
+    expect(edited.ops).toEqual([{ insert: "after\n" }]);
+    expect(writeDocument(edited).html).toBe("after");
+    // A document holding one anyway (built elsewhere) still writes, without it and without a number.
+    const { html } = writeDocument([
+      { insert: { entity: "broken-entity" } },
+      entity("https://m.test/a.jpg"),
+      { insert: "\n" },
+    ]);
+    expect(html).toContain('data-representative-index="0"');
+    expect(html).not.toContain("broken");
+  });
+
   test("preparing an empty body gives one line", () => {
     expect(prepareForEditing(null).ops).toEqual([{ insert: "\n" }]);
   });

@@ -8,12 +8,16 @@
  * yet a server address are collected as local assets for the upload hand-over; the body may be sent
  * only after `substituteUploads` has replaced every one of them.
  *
+ * An "entity" whose media-asset JSON cannot be read (a stored body may hold any text in an `entity`
+ * element) is dropped with a warning, on loading and on writing: a stored post always opens and saves.
+ *
  * Attribute values are escaped (&, ", <, >) and link texts HTML-encoded, so no text of a post can
  * break out of a tag; addresses without those characters come out as they are.
  */
 import Delta, { type Op } from "quill-delta";
 import { QuillDeltaToHtmlConverter } from "quill-delta-to-html";
 import type { DeltaInsertOp } from "quill-delta-to-html/dist/commonjs/DeltaInsertOp";
+import { log } from "../log";
 import { type AssetEntity, AssetEntityExtension } from "../media/asset-entity";
 import { elementFromHtml, getAttribute } from "./html-element";
 import { HtmlToDeltaConverter } from "./html-to-delta-converter";
@@ -64,6 +68,19 @@ function entityValue(op: MediaTagOp): unknown {
   return insert;
 }
 
+/** The medium of an "entity" value, or null (logged) when its JSON cannot be read. */
+function readableEntity(value: unknown, tag: string): AssetEntity | null {
+  try {
+    return AssetEntityExtension.fromJson(value);
+  } catch (error) {
+    log.w(
+      tag,
+      `dropped an entity embed that cannot be read: ${error instanceof Error ? error.message : "error"}`,
+    );
+    return null;
+  }
+}
+
 export const DeltaInsertOpExtension = {
   /** The `p`-wrapped `img` or `video` tag of an "entity" operation. */
   toMediaTag(op: MediaTagOp, index: number, additional: Record<string, string> = {}): string {
@@ -101,6 +118,13 @@ export function prepareForEditing(
       if (typeof address === "string" && address !== "") {
         out.ops.push(OperationExtension.fromImageUrl(address, random));
       }
+    } else if (
+      insert &&
+      typeof insert === "object" &&
+      "entity" in insert &&
+      readableEntity((insert as Record<string, unknown>).entity, "prepareForEditing") === null
+    ) {
+      // Left out: the editor could neither show nor write it.
     } else {
       out.ops.push(op);
     }
@@ -178,7 +202,8 @@ export function writeDocument(document: Delta | Op[], options: WriteOptions = {}
     const value: unknown = op.insert.value;
     switch (kind) {
       case "entity": {
-        const asset = AssetEntityExtension.fromJson(value);
+        const asset = readableEntity(value, "writeDocument");
+        if (asset === null) return "";
         const thumbnail = options.editingThumbnailUrl;
         const additional: Record<string, string> =
           thumbnail !== undefined && thumbnail !== null && asset.id === thumbnail ? { thumbnail: "" } : {};
