@@ -29,6 +29,7 @@ import type {
   GroupChannelPushTriggerOption,
   SendingStatus,
 } from "../../public/main/define/enums";
+import type { MurmexException } from "../../public/main/define/exceptions";
 import type { MessageChangeLogs } from "../../public/main/model/message-change-logs";
 import type { PollChangeLogs } from "../../public/main/model/poll";
 import type { UnreadMessageCount } from "../../public/main/model/unread-message-count";
@@ -122,6 +123,14 @@ export interface SessionManager {
   getSessionKey(): Promise<string | null>;
 }
 
+/** What a sender asks to hear about its command after the wait for its acknowledgement ended. */
+export interface CommandSendOptions {
+  /** The acknowledgement timed out after the waiter was ended by a close (800180), or a clearing disconnect dropped it (800102). */
+  onLateFailure?: (error: MurmexException) => void;
+  /** The acknowledgement arrived after the waiter ended. */
+  onLateAcknowledgement?: (ack: Command) => void;
+}
+
 export interface CommandManager {
   /**
    * Writes the command. With no connected user fails with `ConnectionRequiredException` (800101). For a
@@ -129,7 +138,7 @@ export interface CommandManager {
    * null when the socket closed first) and fails with `AckTimeoutException` (800180) after 30 s; any other
    * command yields null once written.
    */
-  sendCommand(command: Command): Promise<Command | null>;
+  sendCommand(command: Command, options?: CommandSendOptions): Promise<Command | null>;
   /**
    * Hides in progress: channel URL to the waiter of the channel's message offset after the hide. Filled
    * and emptied by `GroupChannelConfiguration::hide`; the new-message handler waits on it.

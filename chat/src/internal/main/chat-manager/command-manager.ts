@@ -8,7 +8,9 @@
  * A clearing disconnect's `cleanUp` stops every acknowledgement timer and fails every pending waiter
  * with `ConnectionCanceledException` (800102), so no send stays pending; dropped hide waiters complete
  * with nothing. A websocket close the client asked for completes pending waiters with nothing; their
- * timers still run and, on expiry, report 800180 to the sender's error handler.
+ * timers still run and, on expiry, report 800180 to the sender's error handler. An acknowledgement that
+ * arrives after its waiter ended goes to the sender's late-acknowledgement handler, and an error answer
+ * to a "READ" fails the earlier "READ"s it settles as well.
  *
  * Login, session refresh and session expiry are handled here (login-handlers.ts); the live message and
  * event handlers are registered by code (`liveHandlers`).
@@ -24,6 +26,7 @@ import {
   WebSocketFailedException,
 } from "../../../public/main/define/exceptions";
 import { type Command, parseCommandsString } from "../../network/command/command";
+import type { CommandSendOptions } from "../contracts";
 import { errorText, logJson, mxLog } from "../logger/murmex-logger";
 import { UnreadMessageCountInfo } from "../model/unread-message-count-info";
 import { Completer } from "../utils/completer";
@@ -33,10 +36,11 @@ import { processLogin, processSessionExpired, processSessionRefresh } from "./lo
 
 export const ACK_TIMEOUT_MS = 30_000;
 
-export interface SendOptions {
-  /** Where an acknowledgement time-out goes when the waiter was already ended by a close. */
-  onLateFailure?: (error: MurmexException) => void;
-}
+/**
+ * A late acknowledgement (after its waiter timed out or was ended by a close) means the service did
+ * take the command; its handler is kept until then, or until a clearing disconnect.
+ */
+export type SendOptions = CommandSendOptions;
 
 /** Live command codes handled outside this file, in dispatch order. */
 export const LIVE_CODES = [
@@ -66,6 +70,8 @@ export class CommandManager {
   hideCompleterMap = new Map<string, Completer<number | null>>();
   /** The late-failure handlers of requests whose timers still run, by request id. */
   private lateFailureMap = new Map<string, (error: MurmexException) => void>();
+  /** The late-acknowledgement handlers of requests sent with one, by request id. */
+  private lateAckMap = new Map<string, (ack: Command) => void>();
   /** Handlers of the live commands by code; an unregistered code is passed. */
   readonly liveHandlers = new Map<string, LiveCommandHandler>();
 
@@ -110,13 +116,25 @@ export class CommandManager {
       }
       const waiter = this.completerMap.get(requestId) ?? null;
       this.completerMap.delete(requestId);
+      const late = waiter === null ? this.lateAckMap.get(requestId) : undefined;
+      this.lateAckMap.delete(requestId);
       if (isError) {
         if (command.errorCode === 400302) this.chat.eventManager.notifyAccessTokenRequired();
-        waiter?.completeError(new MurmexException(command.errorCode, command.errorMessage));
+        const error = new MurmexException(command.errorCode, command.errorMessage);
+        waiter?.completeError(error);
+        // The earlier READs this answer settles end with it too, so none of them waits for ever.
+        for (const w of settled) w.completeError(error);
         return;
       }
       waiter?.complete(command);
       for (const w of settled) w.complete(command);
+      if (late) {
+        try {
+          late(command);
+        } catch (error) {
+          mxLog.e("CommandManager.processCommand", () => `uncaught: ${errorText(error)}`);
+        }
+      }
     }
 
     if (isError) {
@@ -167,6 +185,7 @@ export class CommandManager {
     if (command.cmd === "READ") this.readSendTimeMap.set(requestId, clock.now());
     this.completerMap.set(requestId, waiter);
     if (options.onLateFailure) this.lateFailureMap.set(requestId, options.onLateFailure);
+    if (options.onLateAcknowledgement) this.lateAckMap.set(requestId, options.onLateAcknowledgement);
     return waiter.promise;
   }
 
@@ -230,6 +249,7 @@ export class CommandManager {
       }
     }
     this.readSendTimeMap.clear();
+    this.lateAckMap.clear();
     const waiters = [...this.completerMap.values()];
     this.completerMap.clear();
     for (const w of waiters) w.completeError(new ConnectionCanceledException());

@@ -9,7 +9,7 @@
 import type { BaseChannel } from "../../../public/core/channel/base-channel";
 import { FeedChannel } from "../../../public/core/channel/feed-channel";
 import { GroupChannel } from "../../../public/core/channel/group-channel";
-import type { BaseMessage } from "../../../public/core/message/base-message";
+import { BaseMessage } from "../../../public/core/message/base-message";
 import type { RootMessage } from "../../../public/core/message/root-message";
 import type { UserMessage } from "../../../public/core/message/user-message";
 import { MessageContext } from "../../../public/main/collection/collection-handlers";
@@ -18,7 +18,12 @@ import { SendingStatus } from "../../../public/main/define/enums";
 import { errorText, mxLog } from "../logger/murmex-logger";
 import type { CollectionManager, MessageDelivery } from "./collection-manager";
 import { tell } from "./group-channel-collection-manager";
-import { type ManagedMessageCollection, messageKey } from "./managed-collections";
+import {
+  isSameMessage,
+  localRequestId,
+  type ManagedMessageCollection,
+  messageKey,
+} from "./managed-collections";
 
 /** The URL a collection (or a channel) is matched by: a feed channel answers with its group channel's. */
 export function collectionUrl(of: ManagedMessageCollection | BaseChannel): string {
@@ -40,6 +45,34 @@ const LOAD_SOURCES_WITHOUT_DELETE_EVENT: readonly S[] = [
   S.messageFill,
 ];
 
+/** Whether the incoming message is the service's copy of the held local copy. */
+function isSettledBy(held: RootMessage, incoming: RootMessage): boolean {
+  return localRequestId(held) !== null && localRequestId(incoming) === null;
+}
+
+/** The cache rows (root ids) of the held local copies that the incoming messages settle. */
+function settledLocalRows(list: readonly RootMessage[], incoming: readonly RootMessage[]): string[] {
+  const rows: string[] = [];
+  for (const message of incoming) {
+    if (localRequestId(message) !== null) continue;
+    for (const held of list) {
+      if (isSettledBy(held, message) && isSameMessage(held, message)) rows.push(held.rootId);
+    }
+  }
+  return rows;
+}
+
+/**
+ * A sent message's local copy takes what the service's copy says of it: its id, the succeeded status
+ * and the sender; its error code goes.
+ */
+export function markSent(local: BaseMessage, sent: BaseMessage): void {
+  local.messageId = sent.messageId;
+  local.sendingStatus = SendingStatus.succeeded;
+  local.errorCode = null;
+  if (sent.heldSender !== null) local.sender = sent.heldSender;
+}
+
 export async function sendEventsToMessageCollection(
   manager: CollectionManager,
   args: MessageDelivery,
@@ -55,6 +88,8 @@ export async function sendEventsToMessageCollection(
 
   const cache = manager.dbManager;
   if (cache.isEnabled()) {
+    // Read before the first wait: the rows of the local copies that the service's copies settle.
+    const settledRows = settledLocalRows(collection.messageList, [...(addedIn ?? []), ...(updatedIn ?? [])]);
     if (deletedIn.length > 0) {
       const skip =
         (source === S.messageInitialize && deletedIn.length === (addedIn?.length ?? 0)) ||
@@ -69,6 +104,7 @@ export async function sendEventsToMessageCollection(
         await cache.deleteMessages(channel, deletedIn);
       }
     }
+    if (settledRows.length > 0) await cache.deleteMessages(channel, settledRows);
     if (addedIn && addedIn.length > 0) {
       await cache.upsertMessages(addedIn);
       if (args.isContinuousAddedMessages) {
@@ -83,15 +119,37 @@ export async function sendEventsToMessageCollection(
   let updated: RootMessage[] = [];
   let removed: RootMessage[] = [];
   const list = collection.messageList;
-  const indexOf = (id: string) => list.findIndex((m) => messageKey(m) === id);
+  const indexOfId = (id: string) => list.findIndex((m) => messageKey(m) === id);
+  const indexOfSame = (message: RootMessage) => list.findIndex((held) => isSameMessage(held, message));
+  const replaceHeld = (at: number, message: RootMessage) => {
+    const held = list[at] as RootMessage;
+    list[at] = message;
+    if (held !== message && localRequestId(held) !== null && message instanceof BaseMessage)
+      markSent(held as BaseMessage, message);
+    updated.push(message);
+  };
 
   for (const id of deletedIn) {
-    const at = indexOf(id);
+    const at = indexOfId(id);
     if (at < 0) continue;
     removed.push(...list.splice(at, 1));
   }
   for (const message of addedIn ?? []) {
-    if (indexOf(messageKey(message)) >= 0) continue;
+    const at = indexOfSame(message);
+    if (at >= 0) {
+      // The service's copy of a held local copy settles it; an own acknowledgement of a message a
+      // fill already brought is still reported as sent. Anything else already held stays as it is.
+      const held = list[at] as RootMessage;
+      const settles = isSettledBy(held, message);
+      if (!settles && !(source === S.eventMessageSent && localRequestId(message) === null)) continue;
+      if (collection.canAddMessage(source, message)) replaceHeld(at, message);
+      else if (source === S.eventMessageSent) {
+        list.splice(at, 1);
+        removed = [message];
+        doNotSendDeleteEvent = false;
+      }
+      continue;
+    }
     if (collection.canAddMessage(source, message)) added.push(message);
     else if (source === S.eventMessageSent) {
       removed = [message];
@@ -102,15 +160,16 @@ export async function sendEventsToMessageCollection(
   else list.push(...added);
 
   for (const message of updatedIn ?? []) {
-    const at = indexOf(messageKey(message));
+    const at = indexOfSame(message);
     const held = at >= 0 ? list[at] : undefined;
     if (held !== undefined) {
-      if (collection.canUpdateMessage(source, held, message)) {
-        list[at] = message;
-        updated.push(message);
-      } else {
-        removed = [message];
-      }
+      // A local copy never replaces the service's copy of the same message.
+      if (localRequestId(message) !== null && localRequestId(held) === null) continue;
+      const admitted = isSettledBy(held, message)
+        ? collection.canAddMessage(source, message)
+        : collection.canUpdateMessage(source, held, message);
+      if (admitted) replaceHeld(at, message);
+      else removed = [message];
     } else if (collection.canAddMessage(source, message)) {
       added = [message];
       if (args.isReversedAddedMessages) list.unshift(message);
@@ -135,7 +194,7 @@ export async function sendEventsToMessageCollection(
   if (added.length > 0) {
     collection.sort();
     if (!collection.isDisposed) {
-      if (source === S.eventMessageSent) updated = added;
+      if (source === S.eventMessageSent) updated = [...updated, ...added];
       else if (isGroup) {
         const copy = [...added];
         tell(tag, () => collection.handler.onMessagesAdded(context(), channel, copy));
@@ -151,7 +210,11 @@ export async function sendEventsToMessageCollection(
   }
 }
 
-/** The acknowledged message replaces the pending one in every collection of its channel, silently. */
+/**
+ * The acknowledged message settles the member's local copy: the copy takes the acknowledged id and the
+ * succeeded status, leaves the cache, and in every collection of the channel the acknowledged message
+ * takes the copy's place and is reported updated (also where a fill brought the service's copy first).
+ */
 export async function onMessageSentByMe(
   manager: CollectionManager,
   channel: BaseChannel,
@@ -160,6 +223,9 @@ export async function onMessageSentByMe(
 ): Promise<void> {
   const tag = "CollectionManager.onMessageSentByMe";
   mxLog.d(tag);
+  acked.requestId ??= pending.requestId;
+  const localRow = localRequestId(pending) !== null ? pending.rootId : null;
+  markSent(pending, acked);
   const url = collectionUrl(channel);
   for (const collection of [...manager.messageCollections]) {
     if (collectionUrl(collection) !== url) continue;
@@ -170,9 +236,13 @@ export async function onMessageSentByMe(
       sendingStatus: SendingStatus.succeeded,
       addedMessages: [acked],
       isReversedAddedMessages: false,
-      deletedMessageIds: [String(pending.messageId)],
       doNotSendDeleteEvent: true,
     }).catch((error: unknown) => mxLog.w(tag, () => `e: ${errorText(error)}`));
+  }
+  if (localRow !== null && manager.dbManager.isEnabled()) {
+    manager.dbManager
+      .deleteMessages(channel, [localRow])
+      .catch((error: unknown) => mxLog.w(tag, () => `e: ${errorText(error)}`));
   }
   if (channel instanceof GroupChannel) {
     manager

@@ -6,7 +6,9 @@
  * command with the memory cache, the collections and the local database.
  *
  * Sending returns the pending message at once; it settles later as sent (through the collection
- * manager) or failed (error code, failure time as id). Loading this module adds the operations to
+ * manager) or failed (error code, failure time as id). Every outcome reaches it: a wait ended by a
+ * close fails on the acknowledgement timer (800180) or the clearing disconnect (800102), and an
+ * acknowledgement that comes late still turns a failed message sent. Loading this module adds the operations to
  * `BaseChannel` and `GroupChannel`.
  */
 
@@ -99,6 +101,8 @@ function deliver(
 }
 
 function markFailed(channel: BaseChannel, message: UserMessage, code: number): void {
+  // A send the service has already settled as stored stays sent, whatever a late timer says.
+  if (message.sendingStatus === SendingStatus.succeeded) return;
   message.errorCode = code;
   message.sendingStatus = SendingStatus.failed;
   // The failure time makes the failed message's cache key unique.
@@ -138,18 +142,26 @@ const baseOperations: Pick<
       chat,
       myRole: this instanceof GroupChannel ? this.myRole : Role.none,
     });
-    const send = async () => {
-      const ack = await chat.commandManager.sendCommand(command);
-      if (ack === null) return;
+    const failed = (error: unknown) => {
+      mxLog.e(tag, () => `e: ${errorText(error)}`);
+      if (error instanceof MurmexException) markFailed(this, pending, error.code ?? 800000);
+    };
+    const sent = async (ack: Command) => {
       const acked = decodeMessageAs<UserMessage>(chat, ack.payload, "user", { commandType: ack.cmd });
       await chat.collectionManager.onMessageSentByMe(this, pending, acked);
     };
-    Promise.resolve()
-      .then(send)
-      .catch((error: unknown) => {
-        mxLog.e(tag, () => `e: ${errorText(error)}`);
-        if (error instanceof MurmexException) markFailed(this, pending, error.code ?? 800000);
+    const send = async () => {
+      // A wait ended by a close leaves the outcome to the acknowledgement timer (800180), a clearing
+      // disconnect (800102) or an acknowledgement that still comes.
+      const ack = await chat.commandManager.sendCommand(command, {
+        onLateFailure: failed,
+        onLateAcknowledgement: (late) => {
+          sent(late).catch(failed);
+        },
       });
+      if (ack !== null) await sent(ack);
+    };
+    Promise.resolve().then(send).catch(failed);
     return pending;
   },
 

@@ -1,0 +1,252 @@
+// Own sends against the sandbox's chat service: every pending copy is shown and settles on its own,
+// a send in flight when the socket goes ends failed instead of pending, and a message the service
+// stored is never left failed or shown twice (late acknowledgements, gap fills).
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { GroupChannel } from "../../src/public/core/channel/group-channel";
+import type { BaseMessage } from "../../src/public/core/message/base-message";
+import type { RootMessage } from "../../src/public/core/message/root-message";
+import type { UserMessage } from "../../src/public/core/message/user-message";
+import {
+  MessageCollectionHandler,
+  type MessageContext,
+} from "../../src/public/main/collection/collection-handlers";
+import { MessageCollection } from "../../src/public/main/collection/message-collection";
+import { SendingStatus } from "../../src/public/main/define/enums";
+import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
+import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
+import { useChatSandbox } from "../support/chat-sandbox";
+import { closeRoots, makeRoot, settle, type TestRoot, until } from "./harness";
+
+const sandbox = useChatSandbox();
+const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
+
+class Recorder extends MessageCollectionHandler {
+  readonly calls: string[] = [];
+  private line(kind: string, context: MessageContext, messages: RootMessage[]) {
+    const texts = messages.map((m) => (m as BaseMessage).message).join(",");
+    this.calls.push(`${kind}:${context.collectionEventSource}:${context.messageSendingStatus}:${texts}`);
+  }
+  override onMessagesAdded(c: MessageContext, _ch: unknown, m: RootMessage[]) {
+    this.line("added", c, m);
+  }
+  override onMessagesUpdated(c: MessageContext, _ch: unknown, m: RootMessage[]) {
+    this.line("updated", c, m);
+  }
+  override onMessagesDeleted(c: MessageContext, _ch: unknown, m: RootMessage[]) {
+    this.line("deleted", c, m);
+  }
+}
+
+function roomParams(): MessageListParams {
+  const params = new MessageListParams();
+  params.prevLimit = 20;
+  params.nextLimit = 20;
+  params.customTypes = ["TEXT"];
+  return params;
+}
+
+async function room(root: TestRoot) {
+  const channel = await GroupChannel.getChannel("dm-ab", root.chat);
+  const handler = new Recorder();
+  const collection = new MessageCollection(channel, handler, roomParams(), { chat: root.chat });
+  await collection.initialize();
+  return { channel, handler, collection };
+}
+
+const send = (channel: GroupChannel, text: string) =>
+  channel.sendUserMessage(new UserMessageCreateParams(text, { customType: "TEXT" }));
+
+/** What the list shows: text, status and whether the service numbered it. */
+const shown = (c: MessageCollection) =>
+  c.messageList.map((m) => {
+    const message = m as BaseMessage;
+    return `${message.message}:${message.sendingStatus}${message.messageId > 1e12 ? ":local-id" : ""}`;
+  });
+
+/** The channel's messages as the service holds them, read by a fresh root without a cache. */
+async function stored(): Promise<string[]> {
+  const bob = await makeRoot(sandbox, { useLocalCache: false });
+  await bob.chat.connect("2");
+  const { collection } = await room(bob);
+  return collection.messageList.map((m) => (m as BaseMessage).message);
+}
+
+/** Runs due fake timers and lets real socket and HTTP work happen until the check holds. */
+async function runUntil(check: () => boolean, what: string): Promise<void> {
+  await until(() => {
+    void vi.advanceTimersByTimeAsync(0);
+    return check();
+  }, what);
+}
+
+const fakeTimers = () =>
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+
+beforeEach(async () => {
+  await sandbox.control.reset({
+    demo: true,
+    chat: { channels: [{ url: "dm-ab", customType: "DM", userIds: [1, 2] }] },
+  });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await closeRoots();
+});
+
+describe("two sends pending at once", () => {
+  test("both show, and each acknowledgement settles its own copy, reported updated", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { channel, handler, collection } = await room(alice);
+    chat().holdAcks({ codes: ["MESG"] });
+    const first = send(channel, "one");
+    const second = send(channel, "two");
+    await until(() => chat().heldAcks() === 2 && handler.calls.length === 2, "both sends pending");
+    expect(shown(collection)).toEqual(["one:pending", "two:pending"]);
+
+    chat().releaseAcks();
+    await until(() => handler.calls.length === 4, "both acknowledgements");
+    expect(handler.calls).toEqual([
+      "added:localMessagePendingCreated:pending:one",
+      "added:localMessagePendingCreated:pending:two",
+      "updated:eventMessageSent:succeeded:one",
+      "updated:eventMessageSent:succeeded:two",
+    ]);
+    expect(shown(collection)).toEqual(["one:succeeded", "two:succeeded"]);
+    // The returned copies are settled too, each with its own id.
+    expect([first.sendingStatus, second.sendingStatus]).toEqual(["succeeded", "succeeded"]);
+    expect(collection.messageList.map((m) => (m as BaseMessage).messageId)).toEqual([
+      first.messageId,
+      second.messageId,
+    ]);
+    expect(first.messageId).not.toBe(second.messageId);
+  });
+});
+
+describe("an acknowledgement later than 30 s", () => {
+  test("the copies fail on their own, then the late acknowledgements settle them: shown once, stored once", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { channel, handler, collection } = await room(alice);
+    chat().holdAcks({ codes: ["MESG"] });
+    fakeTimers();
+    const first = send(channel, "one");
+    const second = send(channel, "two");
+    await until(() => chat().heldAcks() === 2 && handler.calls.length === 2, "both sends pending");
+    await vi.advanceTimersByTimeAsync(31_000);
+    await until(() => handler.calls.length === 4, "both failures");
+    expect(handler.calls.slice(2)).toEqual([
+      "updated:localMessageFailed:failed:one",
+      "updated:localMessageFailed:failed:two",
+    ]);
+    expect(shown(collection)).toEqual(["one:failed:local-id", "two:failed:local-id"]);
+    expect([first.errorCode, second.errorCode]).toEqual([800180, 800180]);
+    expect((await alice.cache.getFailedMessages("group", "dm-ab")).map((m) => m.message)).toEqual([
+      "one",
+      "two",
+    ]);
+
+    chat().releaseAcks();
+    await until(() => handler.calls.length === 6, "the late acknowledgements");
+    vi.useRealTimers();
+    expect(handler.calls.slice(4)).toEqual([
+      "updated:eventMessageSent:succeeded:one",
+      "updated:eventMessageSent:succeeded:two",
+    ]);
+    expect(shown(collection)).toEqual(["one:succeeded", "two:succeeded"]);
+    expect([first.sendingStatus, first.errorCode]).toEqual([SendingStatus.succeeded, null]);
+    await until(
+      async () => (await alice.cache.getFailedMessages("group", "dm-ab")).length === 0,
+      "no failed rows",
+    );
+    expect(await stored()).toEqual(["one", "two"]);
+  });
+});
+
+describe("the socket goes while a send waits", () => {
+  test("going to the background: the send the service never took ends failed with 800180, shown once", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { channel, handler, collection } = await room(alice);
+    fakeTimers();
+    chat().silence({ userId: 1 });
+    const pending = send(channel, "lost");
+    await until(() => handler.calls.length === 1, "the pending copy");
+    alice.ports.lifecycle.emit("paused");
+    await until(() => alice.chat.connectionManager.isDisconnected(), "the disconnect");
+    expect(pending.sendingStatus).toBe(SendingStatus.pending);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await until(() => handler.calls.length === 2, "the failure");
+    expect(handler.calls[1]).toBe("updated:localMessageFailed:failed:lost");
+    expect([pending.sendingStatus, pending.errorCode]).toEqual([SendingStatus.failed, 800180]);
+    expect(shown(collection)).toEqual(["lost:failed:local-id"]);
+    expect(alice.logs.texts().some((l) => l.includes("uncaught"))).toBe(false);
+  });
+
+  test("a logout: the send ends failed with 800102, shown once", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { channel, handler, collection } = await room(alice);
+    chat().holdAcks({ codes: ["MESG"] });
+    const pending = send(channel, "cut");
+    await until(() => chat().heldAcks() === 1, "the held acknowledgement");
+    await alice.chat.disconnect();
+    await until(() => handler.calls.length === 2, "the failure");
+    expect(handler.calls[1]).toBe("updated:localMessageFailed:failed:cut");
+    expect([pending.sendingStatus, pending.errorCode]).toEqual([SendingStatus.failed, 800102]);
+    expect(shown(collection)).toEqual(["cut:failed:local-id"]);
+  });
+
+  test("back from the background, the gap fill settles the copy the service stored; its timer later changes nothing", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { channel, handler, collection } = await room(alice);
+    chat().holdAcks({ codes: ["MESG"] });
+    fakeTimers();
+    const pending = send(channel, "kept");
+    await until(() => chat().heldAcks() === 1, "the held acknowledgement");
+    alice.ports.lifecycle.emit("paused");
+    await until(() => alice.chat.connectionManager.isDisconnected(), "the disconnect");
+    alice.ports.lifecycle.emit("resumed");
+    await runUntil(() => handler.calls.length === 2, "the gap fill");
+    expect(handler.calls[1]).toBe("updated:messageFill:succeeded:kept");
+    expect(shown(collection)).toEqual(["kept:succeeded"]);
+    expect(pending.sendingStatus).toBe(SendingStatus.succeeded);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle(100);
+    expect(handler.calls).toHaveLength(2);
+    expect(shown(collection)).toEqual(["kept:succeeded"]);
+    expect(pending.errorCode).toBeNull();
+  });
+});
+
+describe("an acknowledgement after a gap fill", () => {
+  test("the message the fill already brought is reported sent and the returned copy is succeeded", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const first = await room(alice);
+    // A second room on the same channel never held the pending copy: the fill adds the message there.
+    const second = await room(alice);
+    chat().holdAcks({ codes: ["MESG"] });
+    const pending = send(first.channel, "late");
+    await until(() => chat().heldAcks() === 1, "the held acknowledgement");
+    // A reconnection replaces the socket; the send keeps waiting for its acknowledgement.
+    await alice.chat.connectionManager.reconnect(true);
+    await until(() => second.handler.calls.length === 1, "the gap fill of the second room");
+    expect(second.handler.calls).toEqual(["added:messageFill:succeeded:late"]);
+
+    const ack = (second.collection.messageList[0] as UserMessage).toJson();
+    chat().send({
+      userId: 1,
+      text: `MESG${JSON.stringify({ ...ack, msg_id: ack.message_id, ts: ack.created_at, req_id: pending.requestId })}\n`,
+    });
+    await until(() => second.handler.calls.length === 2, "the acknowledgement");
+    expect(second.handler.calls[1]).toBe("updated:eventMessageSent:succeeded:late");
+    expect(first.handler.calls.at(-1)).toBe("updated:eventMessageSent:succeeded:late");
+    expect(shown(first.collection)).toEqual(["late:succeeded"]);
+    expect(shown(second.collection)).toEqual(["late:succeeded"]);
+    expect(pending.sendingStatus).toBe(SendingStatus.succeeded);
+    expect(await stored()).toEqual(["late"]);
+  });
+});
