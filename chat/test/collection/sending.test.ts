@@ -56,19 +56,24 @@ async function room(root: TestRoot) {
 const send = (channel: GroupChannel, text: string) =>
   channel.sendUserMessage(new UserMessageCreateParams(text, { customType: "TEXT" }));
 
-/** What the list shows: text, status and whether the service numbered it. */
+/**
+ * What the list shows: text, status and whether the service numbered it, in text order (two sends in
+ * one millisecond have no order of their own).
+ */
 const shown = (c: MessageCollection) =>
-  c.messageList.map((m) => {
-    const message = m as BaseMessage;
-    return `${message.message}:${message.sendingStatus}${message.messageId > 1e12 ? ":local-id" : ""}`;
-  });
+  c.messageList
+    .map((m) => {
+      const message = m as BaseMessage;
+      return `${message.message}:${message.sendingStatus}${message.messageId > 1e12 ? ":local-id" : ""}`;
+    })
+    .sort();
 
 /** The channel's messages as the service holds them, read by a fresh root without a cache. */
 async function stored(): Promise<string[]> {
   const bob = await makeRoot(sandbox, { useLocalCache: false });
   await bob.chat.connect("2");
   const { collection } = await room(bob);
-  return collection.messageList.map((m) => (m as BaseMessage).message);
+  return collection.messageList.map((m) => (m as BaseMessage).message).sort();
 }
 
 /** Runs due fake timers and lets real socket and HTTP work happen until the check holds. */
@@ -106,19 +111,20 @@ describe("two sends pending at once", () => {
 
     chat().releaseAcks();
     await until(() => handler.calls.length === 4, "both acknowledgements");
-    expect(handler.calls).toEqual([
+    // Deliveries to one collection may finish in either order; each copy is reported once of each kind.
+    expect(handler.calls.slice(0, 2).sort()).toEqual([
       "added:localMessagePendingCreated:pending:one",
       "added:localMessagePendingCreated:pending:two",
+    ]);
+    expect(handler.calls.slice(2).sort()).toEqual([
       "updated:eventMessageSent:succeeded:one",
       "updated:eventMessageSent:succeeded:two",
     ]);
     expect(shown(collection)).toEqual(["one:succeeded", "two:succeeded"]);
     // The returned copies are settled too, each with its own id.
     expect([first.sendingStatus, second.sendingStatus]).toEqual(["succeeded", "succeeded"]);
-    expect(collection.messageList.map((m) => (m as BaseMessage).messageId)).toEqual([
-      first.messageId,
-      second.messageId,
-    ]);
+    const ids = collection.messageList.map((m) => (m as BaseMessage).messageId);
+    expect(ids.sort()).toEqual([first.messageId, second.messageId].sort());
     expect(first.messageId).not.toBe(second.messageId);
   });
 });
@@ -135,13 +141,15 @@ describe("an acknowledgement later than 30 s", () => {
     await until(() => chat().heldAcks() === 2 && handler.calls.length === 2, "both sends pending");
     await vi.advanceTimersByTimeAsync(31_000);
     await until(() => handler.calls.length === 4, "both failures");
-    expect(handler.calls.slice(2)).toEqual([
+    expect(handler.calls.slice(2).sort()).toEqual([
       "updated:localMessageFailed:failed:one",
       "updated:localMessageFailed:failed:two",
     ]);
     expect(shown(collection)).toEqual(["one:failed:local-id", "two:failed:local-id"]);
     expect([first.errorCode, second.errorCode]).toEqual([800180, 800180]);
-    expect((await alice.cache.getFailedMessages("group", "dm-ab")).map((m) => m.message)).toEqual([
+    // Failed in one millisecond or not, each copy keeps a cache row of its own.
+    expect(first.messageId).not.toBe(second.messageId);
+    expect((await alice.cache.getFailedMessages("group", "dm-ab")).map((m) => m.message).sort()).toEqual([
       "one",
       "two",
     ]);
@@ -149,7 +157,7 @@ describe("an acknowledgement later than 30 s", () => {
     chat().releaseAcks();
     await until(() => handler.calls.length === 6, "the late acknowledgements");
     vi.useRealTimers();
-    expect(handler.calls.slice(4)).toEqual([
+    expect(handler.calls.slice(4).sort()).toEqual([
       "updated:eventMessageSent:succeeded:one",
       "updated:eventMessageSent:succeeded:two",
     ]);
@@ -173,7 +181,7 @@ describe("the socket goes while a send waits", () => {
     const pending = send(channel, "lost");
     await until(() => handler.calls.length === 1, "the pending copy");
     alice.ports.lifecycle.emit("paused");
-    await until(() => alice.chat.connectionManager.isDisconnected(), "the disconnect");
+    await until(() => !alice.chat.connectionManager.isConnected(), "the disconnect");
     expect(pending.sendingStatus).toBe(SendingStatus.pending);
     await vi.advanceTimersByTimeAsync(30_000);
     await until(() => handler.calls.length === 2, "the failure");
@@ -206,7 +214,7 @@ describe("the socket goes while a send waits", () => {
     const pending = send(channel, "kept");
     await until(() => chat().heldAcks() === 1, "the held acknowledgement");
     alice.ports.lifecycle.emit("paused");
-    await until(() => alice.chat.connectionManager.isDisconnected(), "the disconnect");
+    await until(() => !alice.chat.connectionManager.isConnected(), "the disconnect");
     alice.ports.lifecycle.emit("resumed");
     await runUntil(() => handler.calls.length === 2, "the gap fill");
     expect(handler.calls[1]).toBe("updated:messageFill:succeeded:kept");

@@ -13,7 +13,7 @@
  */
 
 import { removeFromCache, saveToCache } from "../../../internal/main/chat-cache/operation";
-import { INT64_MAX, type MessageCollectionLike } from "../../../internal/main/contracts";
+import { type Chat, INT64_MAX, type MessageCollectionLike } from "../../../internal/main/contracts";
 import { errorText, mxLog } from "../../../internal/main/logger/murmex-logger";
 import { ReadStatus } from "../../../internal/main/model/read-status";
 import { Completer } from "../../../internal/main/utils/completer";
@@ -100,13 +100,22 @@ function deliver(
     .catch((error: unknown) => mxLog.e("BaseChannelMessage.sendUserMessage", () => `e: ${errorText(error)}`));
 }
 
+/** The last failure id given out per root: sends failing in one millisecond must not share a cache row. */
+const lastFailureIds = new WeakMap<Chat, number>();
+
+/** The failure time as the failed message's id (its cache key), one millisecond past the last if need be. */
+function failureId(chat: Chat): number {
+  const id = Math.max(Math.floor(chat.ports.clock.now()), (lastFailureIds.get(chat) ?? 0) + 1);
+  lastFailureIds.set(chat, id);
+  return id;
+}
+
 function markFailed(channel: BaseChannel, message: UserMessage, code: number): void {
   // A send the service has already settled as stored stays sent, whatever a late timer says.
   if (message.sendingStatus === SendingStatus.succeeded) return;
   message.errorCode = code;
   message.sendingStatus = SendingStatus.failed;
-  // The failure time makes the failed message's cache key unique.
-  message.messageId = channel.chat.ports.clock.now();
+  message.messageId = failureId(channel.chat);
   deliver(channel, CollectionEventSource.localMessageFailed, SendingStatus.failed, message, "updated");
 }
 
