@@ -39,6 +39,7 @@ export const WalletTexts = {
   noWallet: "유저 지갑 정보가 없습니다.",
   wrongAddress: "Wrong Address",
   insufficientGas: "Insufficient gas fee to cover this transaction.",
+  insufficientBalance: "Insufficient balance to cover this amount.",
   polygonOnlyMultiSend: "Polygon 메인넷만 멀티 전송을 지원합니다.",
   badQr: "QR코드 정보가 잘못 되었습니다.",
   badId: "id 정보가 잘못 되었습니다.",

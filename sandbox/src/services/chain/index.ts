@@ -1,15 +1,16 @@
 // The dev chain as a sandbox service. When the sandbox is started with `chain: true` it runs one
 // anvil node per dev network (see dev-chain.ts) and serves each node's JSON-RPC through
 // POST /chain/rpc/<chain id>/<access token>, the endpoint form the app's settings describe: the
-// access token is checked (401 otherwise), and scripted RPC failures are answered here. Control
-// operations fund wallets, mint collectibles, switch automining and script failures; a control
-// reset returns every node to the state right after deployment.
+// access token is checked (401 otherwise), and scripted RPC faults (rpc-faults.ts: failures, lost
+// answers, trimmed answers, a slow node) are played here. Control operations fund wallets, mint
+// collectibles, switch automining and script faults; a control reset returns every node to the
+// state right after deployment and ends every fault.
 import { timingSafeEqual } from "node:crypto";
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
 import { ApiError, badRequest, objectArg } from "../../core/envelope";
 import { ChainIndex } from "./chain-index";
 import { ChainError, DevChain } from "./dev-chain";
-import { type RpcFault, RpcFaults } from "./rpc-faults";
+import { type RpcFault, RpcFaults, type RpcMethodRule } from "./rpc-faults";
 
 /** The access token the RPC endpoint expects after its last "/"; a setting, shared with the app's defaults. */
 export function rpcAccessToken(): string {
@@ -43,6 +44,13 @@ function chainIdOf(value: unknown): number {
   const n = Number(value);
   if (!Number.isInteger(n)) throw badRequest("chainId must be an integer");
   return n;
+}
+
+function methodRule(a: Record<string, unknown>): RpcMethodRule {
+  if (typeof a.method !== "string") throw badRequest("method is required");
+  const rule: RpcMethodRule = { method: a.method };
+  if (a.chainId !== undefined) rule.chainId = chainIdOf(a.chainId);
+  return rule;
 }
 
 async function snapshotAll(s: ChainState): Promise<void> {
@@ -149,10 +157,18 @@ export const service: SandboxService = {
       const body = request.body as unknown;
       const calls = Array.isArray(body) ? body : [body];
       const answers: unknown[] = [];
+      let dropAnswer = false;
+      const net = node.network.chainId;
+      await s.faults.delay(net);
       for (const call of calls) {
         const c = (call ?? {}) as { id?: unknown; method?: unknown };
-        const fault =
-          typeof c.method === "string" ? s.faults.take(node.network.chainId, c.method) : undefined;
+        const method = typeof c.method === "string" ? c.method : "";
+        if (s.faults.takeDrop(net, method, true)) {
+          reply.hijack();
+          request.raw.socket.destroy();
+          return;
+        }
+        const fault = s.faults.take(net, method);
         if (fault) {
           answers.push({
             jsonrpc: "2.0",
@@ -162,8 +178,18 @@ export const service: SandboxService = {
           continue;
         }
         const answer = await nodeCall(node.anvil.url, call);
-        if (c.method === "eth_sendRawTransaction") await untilMined(node.anvil.url, answer);
+        if (method === "eth_sendRawTransaction") await untilMined(node.anvil.url, answer);
+        const trim = s.faults.takeTrim(net, method);
+        const result = answer.result;
+        if (trim !== undefined && typeof result === "object" && result !== null)
+          delete (result as Record<string, unknown>)[trim];
+        if (s.faults.takeDrop(net, method, false)) dropAnswer = true;
         answers.push(answer);
+      }
+      if (dropAnswer) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
       }
       return reply.status(200).send(Array.isArray(body) ? answers : answers[0]);
     });
@@ -240,6 +266,27 @@ export const service: SandboxService = {
         chainState(ctx).faults.add(rule);
         return { ok: true };
       },
+      dropAnswerNextRpc: (arg) => {
+        const a = objectArg(arg);
+        chainState(ctx).faults.dropAnswerNext({ ...methodRule(a), beforeNode: a.beforeNode === true });
+        return { ok: true };
+      },
+      trimNextRpc: (arg) => {
+        const a = objectArg(arg);
+        if (typeof a.field !== "string") throw badRequest("field is required");
+        chainState(ctx).faults.trimNext({ ...methodRule(a), field: a.field });
+        return { ok: true };
+      },
+      delayRpc: (arg) => {
+        const a = objectArg(arg);
+        const ms = Number(a.ms);
+        if (!Number.isInteger(ms) || ms < 0) throw badRequest("ms must be a whole number of milliseconds");
+        chainState(ctx).faults.setDelay(a.chainId === undefined ? undefined : chainIdOf(a.chainId), ms);
+        return { ok: true };
+      },
+      /** Resolves once a call waits on the delay; `delayed` counts them. */
+      whenDelayed: () => chainState(ctx).faults.whenDelayed(),
+      delayed: () => chainState(ctx).faults.delayed,
     };
   },
   info(ctx) {

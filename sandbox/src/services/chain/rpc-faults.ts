@@ -1,5 +1,12 @@
-// Scripted JSON-RPC failures of the dev chain's endpoint: the next call of a method (on one chain
-// or any) answers a JSON-RPC error with the given message instead of reaching the node, once.
+// Scripted JSON-RPC faults of the dev chain's endpoint, each for one chain or any:
+// - a failure: the next call of a method answers a JSON-RPC error with the given message instead
+//   of reaching the node, once;
+// - a lost answer: the next call of a method reaches the node, and then its connection is dropped
+//   without an answer, once (the node has done the work, the client never hears of it); or, with
+//   `beforeNode`, the connection is dropped before the call reaches the node;
+// - a trimmed answer: the next answer of a method loses one member of its result, once (a node
+//   that leaves out an optional field);
+// - a slow node: every call waits the given time before it reaches the node, until cleared.
 export interface RpcFault {
   chainId?: number;
   method: string;
@@ -7,23 +14,99 @@ export interface RpcFault {
   code?: number;
 }
 
+export interface RpcMethodRule {
+  chainId?: number;
+  method: string;
+}
+
+export interface RpcDropRule extends RpcMethodRule {
+  beforeNode?: boolean;
+}
+
+export interface RpcTrimRule extends RpcMethodRule {
+  field: string;
+}
+
+/** Removes and gives the first rule matching the call, if any. */
+function takeRule<R extends RpcMethodRule>(rules: R[], chainId: number, method: string): R | undefined {
+  const i = rules.findIndex((r) => r.method === method && (r.chainId === undefined || r.chainId === chainId));
+  if (i < 0) return undefined;
+  return rules.splice(i, 1)[0];
+}
+
 export class RpcFaults {
   private rules: RpcFault[] = [];
+  private drops: RpcDropRule[] = [];
+  private trims: RpcTrimRule[] = [];
+  /** Delay in milliseconds per chain id; the key 0 stands for every chain. */
+  private delays = new Map<number, number>();
+  private waiting = 0;
+  private delayWaiters: (() => void)[] = [];
 
   add(rule: RpcFault): void {
     this.rules.push(rule);
   }
 
-  clear(): void {
-    this.rules = [];
+  dropAnswerNext(rule: RpcDropRule): void {
+    this.drops.push(rule);
   }
 
-  /** Removes and gives the first rule matching the call, if any. */
+  trimNext(rule: RpcTrimRule): void {
+    this.trims.push(rule);
+  }
+
+  /** Every call of the chain (or of every chain) waits `ms` first; 0 ends it. */
+  setDelay(chainId: number | undefined, ms: number): void {
+    if (ms > 0) this.delays.set(chainId ?? 0, ms);
+    else this.delays.delete(chainId ?? 0);
+  }
+
+  clear(): void {
+    this.rules = [];
+    this.drops = [];
+    this.trims = [];
+    this.delays.clear();
+  }
+
   take(chainId: number, method: string): RpcFault | undefined {
-    const i = this.rules.findIndex(
-      (r) => r.method === method && (r.chainId === undefined || r.chainId === chainId),
-    );
-    if (i < 0) return undefined;
-    return this.rules.splice(i, 1)[0];
+    return takeRule(this.rules, chainId, method);
+  }
+
+  /** Whether to drop this call's connection at this point (before or after the node). */
+  takeDrop(chainId: number, method: string, beforeNode: boolean): boolean {
+    const rules = this.drops.filter((r) => (r.beforeNode === true) === beforeNode);
+    const rule = takeRule(rules, chainId, method);
+    if (rule) this.drops.splice(this.drops.indexOf(rule), 1);
+    return rule !== undefined;
+  }
+
+  takeTrim(chainId: number, method: string): string | undefined {
+    return takeRule(this.trims, chainId, method)?.field;
+  }
+
+  /** Calls now waiting on a delay. */
+  get delayed(): number {
+    return this.waiting;
+  }
+
+  /** Resolves when a call starts waiting on a delay (at once when one already waits). */
+  whenDelayed(): Promise<void> {
+    if (this.waiting > 0) return Promise.resolve();
+    return new Promise((resolve) => this.delayWaiters.push(resolve));
+  }
+
+  /** Waits the chain's delay, if any, before the call goes on to the node. */
+  async delay(chainId: number): Promise<void> {
+    const ms = this.delays.get(chainId) ?? this.delays.get(0) ?? 0;
+    if (ms <= 0) return;
+    this.waiting += 1;
+    const waiters = this.delayWaiters;
+    this.delayWaiters = [];
+    for (const w of waiters) w();
+    try {
+      await new Promise((done) => setTimeout(done, ms));
+    } finally {
+      this.waiting -= 1;
+    }
   }
 }

@@ -4,8 +4,13 @@
 
 export class InvalidAmountError extends Error {
   readonly code = "invalid_amount";
-  constructor() {
-    super("The amount is not a decimal number");
+  constructor(
+    /** "format": not a plain non-negative decimal; "zero": less than one of the token's smallest units. */
+    readonly reason: "format" | "zero" = "format",
+  ) {
+    super(
+      reason === "zero" ? "The amount comes to no unit of the token" : "The amount is not a decimal number",
+    );
   }
 }
 
@@ -110,4 +115,14 @@ export function amountToUnits(text: string, decimals: number): bigint {
   const value = Decimal.parse(text);
   if (!value || value.units < 0n || /^\s*[+-]/.test(text)) throw new InvalidAmountError();
   return value.toUnits(decimals);
+}
+
+/**
+ * An amount to send: as `amountToUnits`, and refused when the cut to the token's decimals leaves
+ * nothing (a transfer of 0 units would still be mined and cost its fee).
+ */
+export function sendUnits(text: string, decimals: number): bigint {
+  const units = amountToUnits(text, decimals);
+  if (units === 0n) throw new InvalidAmountError("zero");
+  return units;
 }

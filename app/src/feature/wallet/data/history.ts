@@ -468,8 +468,9 @@ export class History implements HistoryFields {
     return this.transactionIndex === "null";
   }
 
+  /** A reverted transaction: "0" from the back end, "false" from a chain lookup. */
   get isFailed(): boolean {
-    return this.receiptStatus === "0";
+    return this.receiptStatus === "0" || this.receiptStatus === "false";
   }
 
   get isNftTransfer(): boolean {
@@ -526,7 +527,8 @@ export class History implements HistoryFields {
   }
 
   get type(): WalletHistoryType {
-    if (this.possibleSpam) return "fail";
+    // A reverted transaction moved nothing, whatever its category says.
+    if (this.possibleSpam || this.isFailed) return "fail";
     let kind: WalletHistoryType = this.category;
     if (
       ((this.category === "swap" && this.transfers.length === 1) || this.nftTransfers.length > 0) &&

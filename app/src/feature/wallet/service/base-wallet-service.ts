@@ -1,8 +1,10 @@
 // The wallet service's base: the networks and the current one, the loaded wallet and its storage,
-// key derivation, JSON-RPC clients per network, the one nonce source, gas prices kept to the wei,
-// and the ERC-20 allowance and approval the multi-send and the swap use. Secrets (phrase, key) stay
-// in `wallet` and secure storage; nothing here logs them. Chain failures surface as the typed errors
-// of chain-client.ts; storage writes are awaited before success is reported.
+// key derivation, JSON-RPC clients per network, the one nonce source (the node's pending count),
+// the turns in which sends of a wallet on a network run one at a time (send-turn.ts), gas prices
+// kept to the wei, and the ERC-20 allowance and approval the multi-send and the swap use. Secrets
+// (phrase, key) stay in `wallet` and secure storage; nothing here logs them. Chain failures
+// surface as the typed errors of chain-client.ts; storage writes are awaited before success is
+// reported.
 import type { Address, Hash, PublicClient } from "viem";
 import { log } from "../../../utils/log";
 import { registry } from "../../../utils/service-registry";
@@ -19,8 +21,9 @@ import { WalletController } from "../wallet-controller";
 import { WalletRepository } from "../wallet-repository";
 import { walletStorage } from "../wallet-storage";
 import { WalletTexts, walletToast } from "../wallet-toast";
-import { callData, chainCall, createRpcClient, sendLegacy } from "./chain-client";
+import { callData, chainCall, createRpcClient } from "./chain-client";
 import { ERC20_ABI } from "./contract-assets";
+import { SendDeadline, SendTurn, type UnsettledSend } from "./send-turn";
 import { addressOfPrivateKey, privateKeyOfMnemonic } from "./wallet-keys";
 
 export class NoWalletError extends Error {
@@ -59,7 +62,11 @@ export function formatGwei(wei: bigint): string {
 }
 
 export class _BaseWalletService {
-  _nonceOffset = 0;
+  /** Refusals "replacement transaction underpriced" since the network's last successful send. */
+  private readonly nonceOffsets = new Map<string, number>();
+  /** The last send of each wallet and network, chained so the next one waits for it. */
+  private readonly turns = new Map<string, Promise<unknown>>();
+  private readonly unsettledSends = new Map<string, UnsettledSend>();
   readonly mainNets: MainNet[] = builtInMainNets();
   private _mainNet: MainNet | null = null;
   wallet: WalletData | null = null;
@@ -77,6 +84,27 @@ export class _BaseWalletService {
 
   set mainNet(value: MainNet) {
     this._mainNet = value;
+  }
+
+  /** The current network's offset (each network keeps its own). */
+  get _nonceOffset(): number {
+    return this.nonceOffsetOf(this.mainNet);
+  }
+
+  set _nonceOffset(value: number) {
+    this.nonceOffsets.set(this.mainNet.value, value);
+  }
+
+  nonceOffsetOf(mainNet: MainNet): number {
+    return this.nonceOffsets.get(mainNet.value) ?? 0;
+  }
+
+  raiseNonceOffset(mainNet: MainNet): void {
+    this.nonceOffsets.set(mainNet.value, this.nonceOffsetOf(mainNet) + 1);
+  }
+
+  resetNonceOffset(mainNet: MainNet): void {
+    this.nonceOffsets.set(mainNet.value, 0);
   }
 
   get repository(): WalletRepository {
@@ -169,19 +197,58 @@ export class _BaseWalletService {
   }
 
   /**
-   * The next nonce: the pending count, or the latest count plus the local offset when that is
-   * higher. One source for every send of the wallet.
+   * The next nonce: the node's pending count for the wallet. The local offset no longer raises it:
+   * a nonce above the pending count is never mined until another transaction fills the gap.
+   * Sends take their nonce inside their turn (send-turn.ts), from this same count.
    */
   async getCalNonce(mainNet?: MainNet | null): Promise<number> {
     const address = this.requireWallet().address as Address;
     const client = this.getWeb3Client(mainNet);
-    const [pending, latest] = await chainCall(() =>
-      Promise.all([
-        client.getTransactionCount({ address, blockTag: "pending" }),
-        client.getTransactionCount({ address, blockTag: "latest" }),
-      ]),
+    return chainCall(() => client.getTransactionCount({ address, blockTag: "pending" }));
+  }
+
+  /**
+   * Runs one send of the wallet on a network in its turn: after every send started before it on
+   * that network has ended, under one deadline for the whole send.
+   */
+  async inSendTurn<T>(mainNet: MainNet, work: (turn: SendTurn) => Promise<T>): Promise<T> {
+    const wallet = this.requireWallet();
+    const net = mainNet.rpcEndpoint !== "" ? mainNet : this.mainNet;
+    const key = `${wallet.address}|${net.value}`;
+    const previous = this.turns.get(key) ?? Promise.resolve();
+    const run = previous.then(async () => {
+      const deadline = new SendDeadline();
+      const turn = new SendTurn(
+        net,
+        this.chainIdOf(net),
+        this.getWeb3Client(net),
+        wallet.address as Address,
+        wallet.privateKey,
+        deadline,
+        {
+          get: () => this.unsettledSends.get(key) ?? null,
+          set: (u) => {
+            if (u) this.unsettledSends.set(key, u);
+            else this.unsettledSends.delete(key);
+          },
+        },
+      );
+      try {
+        return await work(turn);
+      } finally {
+        deadline.clear();
+      }
+    });
+    const settled = run.then(
+      () => {},
+      () => {},
     );
-    return Math.max(pending, latest + this._nonceOffset);
+    this.turns.set(key, settled);
+    // The last turn forgets itself so the map does not grow with finished sends.
+    settled.then(() => {
+      if (this.turns.get(key) === settled) this.turns.delete(key);
+    });
+    return run;
   }
 
   _dividedByDecimals(wei: bigint): string {
@@ -194,21 +261,12 @@ export class _BaseWalletService {
   async allowance(spender: string, token: string, mainNet?: MainNet | null): Promise<bigint | null> {
     const owner = this.requireWallet().address as Address;
     const client = this.getWeb3Client(mainNet);
-    const value = await chainCall(() =>
-      client.readContract({
-        address: token as Address,
-        abi: ERC20_ABI,
-        functionName: "allowance",
-        args: [owner, spender as Address],
-      }),
-    );
-    log.d("WalletService.allowance", `# allowance response: ${String(value)}`);
-    return typeof value === "bigint" ? value : null;
+    return chainCall(() => readAllowance(client, owner, spender, token));
   }
 
   /**
-   * Approves `amount` (smallest units) for `spender` on `token` with the given nonce (the pending
-   * count when absent). Gives the hash, or null without a wallet (after the toast).
+   * Approves `amount` (smallest units) for `spender` on `token`, in a send turn of its own. Gives
+   * the hash, or null without a wallet (after the toast).
    */
   async approve(
     amount: bigint,
@@ -223,27 +281,48 @@ export class _BaseWalletService {
       return null;
     }
     const net = mainNet && mainNet.rpcEndpoint !== "" ? mainNet : this.mainNet;
-    const client = this.getWeb3Client(net);
-    const address = this.wallet.address as Address;
-    const [gasPrice, n] = await chainCall(() =>
-      Promise.all([
-        client.getGasPrice(),
-        nonce === undefined
-          ? client.getTransactionCount({ address, blockTag: "pending" })
-          : Promise.resolve(nonce),
-      ]),
-    );
-    const hash = await sendLegacy(client, {
-      privateKey: this.wallet.privateKey,
-      chainId: this.chainIdOf(net),
+    return this.inSendTurn(net, (turn) => this.approveInTurn(turn, amount, spender, token, nonce));
+  }
+
+  /** The approval inside a turn that already holds the wallet's place (multi-send, swap). */
+  async approveInTurn(
+    turn: SendTurn,
+    amount: bigint,
+    spender: string,
+    token: string,
+    nonce?: number,
+  ): Promise<Hash> {
+    const gasPrice = await turn.read((c) => c.getGasPrice());
+    const hash = await turn.submit({
       to: token as Address,
-      nonce: n,
       gasPrice,
       data: callData(ERC20_ABI, "approve", [spender as Address, amount]),
+      expectedNonce: nonce,
     });
     log.d("WalletService.approve", `# approve response: ${hash}`);
     return hash;
   }
+
+  /** The allowance within a send turn, or null when it cannot be read as a number. */
+  allowanceInTurn(turn: SendTurn, spender: string, token: string): Promise<bigint | null> {
+    return turn.read((c) => readAllowance(c, turn.address, spender, token));
+  }
+}
+
+async function readAllowance(
+  client: PublicClient,
+  owner: Address,
+  spender: string,
+  token: string,
+): Promise<bigint | null> {
+  const value = await client.readContract({
+    address: token as Address,
+    abi: ERC20_ABI,
+    functionName: "allowance",
+    args: [owner, spender as Address],
+  });
+  log.d("WalletService.allowance", `# allowance response: ${String(value)}`);
+  return typeof value === "bigint" ? value : null;
 }
 
 /** What a part of the service is applied to: the base plus the parts applied before it. */

@@ -13,6 +13,7 @@ import {
   type Hex,
   HttpRequestError,
   http,
+  keccak256,
   type PublicClient,
   RpcRequestError,
   TimeoutError,
@@ -35,6 +36,24 @@ export class ChainConnectionError extends Error {
   readonly code = "chain_connection";
   constructor(readonly reason: string) {
     super(`The network could not be reached (${reason})`);
+  }
+}
+
+/** A send ran past its deadline before anything was submitted. */
+export class ChainTimeoutError extends ChainConnectionError {
+  constructor() {
+    super("timeout");
+  }
+}
+
+/**
+ * The transaction was signed and may have reached the node, but neither its answer nor a lookup of
+ * its hash came back: whether it was sent is not known. A retry of the same send asks the node
+ * about this hash before it signs anything.
+ */
+export class SendOutcomeUnknownError extends ChainConnectionError {
+  constructor(readonly hash: Hash) {
+    super("outcome unknown");
   }
 }
 
@@ -106,31 +125,28 @@ export function accountOf(privateKey: string) {
   }
 }
 
-/** Signs a legacy EIP-155 transaction and submits it; gives the hash. */
-export async function sendLegacy(client: PublicClient, call: LegacyCall): Promise<Hash> {
+export interface SignedTransaction {
+  serialized: Hex;
+  /** Known before the bytes are sent: the keccak of the signed bytes. */
+  hash: Hash;
+}
+
+/** Signs a legacy EIP-155 transaction with the call's nonce and gas limit. */
+export async function signLegacy(call: LegacyCall & { gas: bigint }): Promise<SignedTransaction> {
   const account = accountOf(call.privateKey);
-  return chainCall(async () => {
-    const gas =
-      call.gas ??
-      (await client.estimateGas({
-        account: account.address,
-        to: call.to,
-        data: call.data,
-        value: call.value,
-        gasPrice: call.gasPrice,
-      }));
-    const serializedTransaction = await account.signTransaction({
+  const serialized = await chainCall(() =>
+    account.signTransaction({
       type: "legacy",
       chainId: call.chainId,
       nonce: call.nonce,
       gasPrice: call.gasPrice,
-      gas,
+      gas: call.gas,
       to: call.to,
       value: call.value ?? 0n,
       data: call.data,
-    });
-    return client.sendRawTransaction({ serializedTransaction });
-  });
+    }),
+  );
+  return { serialized, hash: keccak256(serialized) };
 }
 
 /** The call data of a function taken by name from a contract description (exactly one may bear it). */

@@ -1,16 +1,18 @@
-// Collectible sends (ERC-721 "safeTransferFrom" with the sender, the receiver and the token id)
-// and the detail lookup of one collectible. RPC failures are shown and give null, like a token
-// send; other failures throw a typed error.
-import type { Address, Hash } from "viem";
+// Collectible sends (ERC-721 "safeTransferFrom" with the sender, the receiver and the token id),
+// signed in the wallet's send turn on the network like every send, and the detail lookup of one
+// collectible. RPC failures are shown and give null, like a token send; other failures throw a
+// typed error.
+import type { Hash } from "viem";
 import { asObject } from "../../../utils/json-read";
 import { log } from "../../../utils/log";
 import { Nft } from "../data/nft";
 import { WalletMainNetTypeExtension } from "../data/wallet-main-net";
 import { WalletTexts, walletToast } from "../wallet-toast";
 import { type MixinBase, type NetworkFee, priceAtLevel } from "./base-wallet-service";
-import { ChainInputError, callData, sendLegacy } from "./chain-client";
+import { ChainInputError, callData } from "./chain-client";
 import { loadAbi } from "./contract-assets";
 import { reportSendRpcError } from "./send-errors";
+import { sendAddress } from "./wallet-keys";
 
 type Base = MixinBase;
 
@@ -28,28 +30,27 @@ export function _NftSend<T extends Base>(B: T) {
         return null;
       }
       if (!/^[0-9]+$/.test(tokenId)) throw new ChainInputError("token id");
+      const [from, to, contract] = [fromAddress, toAddress, contractAddress].map(sendAddress);
+      if (!from || !to || !contract) {
+        walletToast.show(WalletTexts.wrongAddress);
+        return null;
+      }
       const abi = await loadAbi("NftERC20");
-      const gasPrice = priceAtLevel(await this.getGasPriceWei(), fee);
-      const nonce = await this.getCalNonce();
-      const data = callData(abi, "safeTransferFrom", [
-        fromAddress as Address,
-        toAddress as Address,
-        BigInt(tokenId),
-      ]);
+      const data = callData(abi, "safeTransferFrom", [from, to, BigInt(tokenId)]);
+      const net = this.mainNet;
       try {
-        const hash = await sendLegacy(this.getWeb3Client(), {
-          privateKey: this.wallet.privateKey,
-          chainId: this.chainIdOf(this.mainNet),
-          to: contractAddress as Address,
-          nonce,
-          gasPrice,
-          data,
+        const hash = await this.inSendTurn(net, async (turn) => {
+          const key = `nft|${contract}|${to}|${tokenId}`;
+          const earlier = await turn.earlierHash(key);
+          if (earlier) return earlier;
+          const gasPrice = priceAtLevel(await turn.read((c) => c.getGasPrice()), fee);
+          return turn.submit({ to: contract, gasPrice, data }, key);
         });
         log.d("WalletService.sendNft", `nft hash response: ${hash}`);
-        this._nonceOffset = 0;
+        this.resetNonceOffset(net);
         return hash;
       } catch (error) {
-        if (reportSendRpcError(error, () => this._nonceOffset++)) return null;
+        if (reportSendRpcError(error, () => this.raiseNonceOffset(net))) return null;
         throw error;
       }
     }

@@ -2,7 +2,7 @@
 // network (read entry by entry: a bad entry is logged and skipped; an empty-text cursor ends paging
 // like null), and a chain lookup of one hash (the block is asked for only when the transaction is
 // mined; a receipt without an effective gas price uses the transaction's price); and the pending
-// record of a sent transaction, stored even when the lookup fails.
+// record of a sent transaction, stored even when the lookup fails or runs past a send's deadline.
 import type { Hash } from "viem";
 import { asObject } from "../../../utils/json-read";
 import { log } from "../../../utils/log";
@@ -11,6 +11,7 @@ import { History, type NftTransfer, type Transfer } from "../data/history";
 import { WalletMainNetTypeExtension } from "../data/wallet-main-net";
 import type { MixinBase } from "./base-wallet-service";
 import { chainCall } from "./chain-client";
+import { notFoundAsNull, SendDeadline } from "./send-turn";
 
 type Base = MixinBase<{ insertPending(history: History): Promise<void> }>;
 
@@ -116,11 +117,14 @@ export function _TokenHistory<T extends Base>(B: T) {
      */
     async recordSent(hash: string, draft: PendingDraft): Promise<History> {
       let chain: History | null = null;
+      const deadline = new SendDeadline();
       try {
-        chain = await this.getHistoryByTx(hash);
+        chain = await deadline.beforeEnd(this.getHistoryByTx(hash));
         if (chain.hash === "") chain = null;
       } catch (error) {
         log.w("WalletService.recordSent", `lookup of the new transaction failed: ${String(error)}`);
+      } finally {
+        deadline.clear();
       }
       const record = new History({
         hash,
@@ -158,11 +162,4 @@ export function _TokenHistory<T extends Base>(B: T) {
       return record;
     }
   };
-}
-
-/** viem throws "not found" for a null answer; the lookup reads that as null. */
-function notFoundAsNull(error: unknown): null {
-  const name = error instanceof Error ? error.name : "";
-  if (name === "TransactionNotFoundError" || name === "TransactionReceiptNotFoundError") return null;
-  throw error;
 }

@@ -1,20 +1,22 @@
 // Single sends of the native coin or an ERC-20 token: the entered amount text is converted exactly
-// (cut to the token's decimals, then scaled), the price is the chain's wei price at the fee level,
-// the nonce comes from the one nonce source, and the transaction is a legacy EIP-155 one with a
-// fixed gas limit. An RPC failure is shown and gives the empty hash; other failures throw a typed
-// error.
-import type { Address, Hash } from "viem";
+// (cut to the token's decimals, then scaled; nothing left is refused), the price is the chain's wei
+// price at the fee level, and the transaction is a legacy EIP-155 one with a fixed gas limit,
+// signed in the wallet's send turn on the network (send-turn.ts). The balances are checked before
+// signing, so a transfer the chain would revert is never paid for. An RPC failure or a short
+// balance is shown and gives the empty hash; other failures throw a typed error.
+import { type Address, erc20Abi, type Hash } from "viem";
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
-import { amountToUnits } from "../data/decimal";
+import { sendUnits } from "../data/decimal";
 import type { Token } from "../data/token";
 import { CompletedSendTokenEvent } from "../wallet-events";
 import { WalletTexts, walletToast } from "../wallet-toast";
 import { type MixinBase, type NetworkFee, priceAtLevel } from "./base-wallet-service";
-import { callData, sendLegacy } from "./chain-client";
+import { callData } from "./chain-client";
 import { loadAbi } from "./contract-assets";
-import { reportSendRpcError } from "./send-errors";
-import { isValidEthereumAddressText } from "./wallet-keys";
+import { checkBalances, reportSendRpcError } from "./send-errors";
+import type { SendTurn } from "./send-turn";
+import { sendAddress } from "./wallet-keys";
 
 type Base = MixinBase;
 
@@ -24,73 +26,83 @@ export function _TokenSend<T extends Base>(B: T) {
   return class extends B {
     /**
      * Sends `amount` (decimal text in whole tokens) of `token` to `to`. Gives the hash, or "" when
-     * nothing was sent (the reason has been shown).
+     * nothing was sent (the reason has been shown). An amount of no unit throws
+     * `InvalidAmountError` before anything is signed.
      */
     async send(fee: NetworkFee, to: string, token: Token, amount: string): Promise<string> {
-      const privateKey = this.wallet?.privateKey ?? "";
-      if (!isValidEthereumAddressText(to)) {
+      const receiver = sendAddress(to);
+      if (receiver === null) {
         walletToast.show(WalletTexts.wrongAddress);
         return "";
       }
       this.requireWallet();
+      const units = sendUnits(amount, token.decimals);
+      const net = this.mainNet;
+      const asset = token.nativeToken ? "native" : token.tokenAddress.toLowerCase();
       try {
-        const hash = token.nativeToken
-          ? await this._sendNativeToken(token.decimals, fee, privateKey, to, amount)
-          : await this._sendErc20Token(token.decimals, fee, privateKey, to, token.tokenAddress, amount);
+        const hash = await this.inSendTurn(net, async (turn) => {
+          // What a retry of this very send would name, to find a transaction whose fate was lost.
+          const key = `${asset}|${receiver}|${units}`;
+          const earlier = await turn.earlierHash(key);
+          if (earlier) return earlier;
+          return token.nativeToken
+            ? this._sendNativeToken(turn, fee, receiver, units, key)
+            : this._sendErc20Token(turn, fee, receiver, token.tokenAddress as Address, units, key);
+        });
         EventBus.fire(new CompletedSendTokenEvent());
-        this._nonceOffset = 0;
+        this.resetNonceOffset(net);
         return hash;
       } catch (error) {
-        if (reportSendRpcError(error, () => this._nonceOffset++)) return "";
+        if (reportSendRpcError(error, () => this.raiseNonceOffset(net))) return "";
         throw error;
       }
     }
 
     async _sendNativeToken(
-      decimals: number,
+      turn: SendTurn,
       fee: NetworkFee,
-      privateKey: string,
-      to: string,
-      amount: string,
+      to: Address,
+      value: bigint,
+      key?: string,
     ): Promise<Hash> {
-      const value = amountToUnits(amount, decimals);
-      const gasPrice = priceAtLevel(await this.getGasPriceWei(), fee);
-      const nonce = await this.getCalNonce();
-      const hash = await sendLegacy(this.getWeb3Client(), {
-        privateKey,
-        chainId: this.chainIdOf(this.mainNet),
-        to: to as Address,
-        nonce,
-        gasPrice,
-        gas: SEND_GAS_LIMIT,
+      const gasPrice = priceAtLevel(await turn.read((c) => c.getGasPrice()), fee);
+      const coinBalance = await turn.read((c) => c.getBalance({ address: turn.address }));
+      checkBalances({
+        amount: value,
+        tokenBalance: coinBalance,
         value,
+        fee: SEND_GAS_LIMIT * gasPrice,
+        coinBalance,
       });
+      const hash = await turn.submit({ to, gasPrice, gas: SEND_GAS_LIMIT, value }, key);
       log.d("WalletService.send", `@@ txHash: ${hash}`);
       return hash;
     }
 
     async _sendErc20Token(
-      decimals: number,
+      turn: SendTurn,
       fee: NetworkFee,
-      privateKey: string,
-      to: string,
-      tokenAddress: string,
-      amount: string,
+      to: Address,
+      tokenAddress: Address,
+      units: bigint,
+      key?: string,
     ): Promise<Hash> {
-      const units = amountToUnits(amount, decimals);
-      const gasPrice = priceAtLevel(await this.getGasPriceWei(), fee);
+      const gasPrice = priceAtLevel(await turn.read((c) => c.getGasPrice()), fee);
       const abi = await loadAbi("erc20");
-      const data = callData(abi, "transfer", [to as Address, units]);
-      const nonce = await this.getCalNonce();
-      const hash = await sendLegacy(this.getWeb3Client(), {
-        privateKey,
-        chainId: this.chainIdOf(this.mainNet),
-        to: tokenAddress as Address,
-        nonce,
-        gasPrice,
-        gas: SEND_GAS_LIMIT,
-        data,
-      });
+      const data = callData(abi, "transfer", [to, units]);
+      const [tokenBalance, coinBalance] = await Promise.all([
+        turn.read((c) =>
+          c.readContract({
+            address: tokenAddress,
+            abi: erc20Abi,
+            functionName: "balanceOf",
+            args: [turn.address],
+          }),
+        ),
+        turn.read((c) => c.getBalance({ address: turn.address })),
+      ]);
+      checkBalances({ amount: units, tokenBalance, value: 0n, fee: SEND_GAS_LIMIT * gasPrice, coinBalance });
+      const hash = await turn.submit({ to: tokenAddress, gasPrice, gas: SEND_GAS_LIMIT, data }, key);
       log.d("WalletService.send", `@@ txHash: ${hash}`);
       return hash;
     }

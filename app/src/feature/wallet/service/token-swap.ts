@@ -14,7 +14,7 @@ import {
 } from "../data/wallet-main-net";
 import { WalletTexts, walletToast } from "../wallet-toast";
 import { type MixinBase, UnknownNetworkError } from "./base-wallet-service";
-import { chainCall, sendLegacy } from "./chain-client";
+import { chainCall } from "./chain-client";
 import { ERC20_ABI } from "./contract-assets";
 
 type Base = MixinBase;
@@ -105,12 +105,16 @@ export function _TokenSwap<T extends Base>(B: T) {
         return null;
       }
       const net = this.swapNetwork(chainId);
-      const nonce = await this.getCalNonce(net);
-      const allowed = await this.allowance(request.contractAddress, request.from, net);
-      const needed = amountToUnits(request.amountIn, await this.decimalsOf(request.from, net));
-      if (allowed !== null && allowed >= needed) return nonce;
-      await this.approve(needed, request.contractAddress, request.from, net, nonce);
-      return nonce + 1;
+      const decimals = await this.decimalsOf(request.from, net);
+      // The allowance check and the approval run in one turn, so no other send takes nonce n.
+      return this.inSendTurn(net, async (turn) => {
+        const nonce = await turn.pendingCount();
+        const allowed = await this.allowanceInTurn(turn, request.contractAddress, request.from);
+        const needed = amountToUnits(request.amountIn, decimals);
+        if (allowed !== null && allowed >= needed) return nonce;
+        await this.approveInTurn(turn, needed, request.contractAddress, request.from, nonce);
+        return nonce + 1;
+      });
     }
 
     async swap(
@@ -126,18 +130,17 @@ export function _TokenSwap<T extends Base>(B: T) {
       }
       try {
         const net = this.mainNetOf(chainId) ?? this.mainNet;
-        const client = this.getWeb3Client(net);
-        const gasPrice = await chainCall(() => client.getGasPrice());
         const body = request.txData.startsWith("0x") ? request.txData.slice(2) : request.txData;
         if (!/^([0-9a-fA-F]{2})*$/.test(body)) throw new Error("txData is not hex");
-        const hash = await sendLegacy(client, {
-          privateKey: this.wallet.privateKey,
-          chainId: WalletMainNetTypeExtension.chainId(chainId),
-          to: request.contractAddress as Address,
-          nonce,
-          gasPrice,
-          gas: BigInt(request.gas),
-          data: `0x${body}` as Hex,
+        const hash = await this.inSendTurn(net, async (turn) => {
+          const gasPrice = await turn.read((c) => c.getGasPrice());
+          return turn.submit({
+            to: request.contractAddress as Address,
+            gasPrice,
+            gas: BigInt(request.gas),
+            data: `0x${body}` as Hex,
+            expectedNonce: nonce,
+          });
         });
         log.d("WalletService.swap", `# receipt  : ${hash}`);
         this.repository

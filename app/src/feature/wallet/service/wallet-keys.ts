@@ -69,3 +69,13 @@ export function isValidEthereumAddressText(text: string): boolean {
   if (digits === digits.toLowerCase() || digits === digits.toUpperCase()) return true;
   return getAddress(`0x${digits.toLowerCase()}`) === `0x${digits}`;
 }
+
+/**
+ * A receiver as it is signed: "0x" and 40 lower-case digits, for any text that
+ * `isValidEthereumAddressText` accepts (the prefix is optional there); null for anything else.
+ */
+export function sendAddress(text: string): `0x${string}` | null {
+  if (!isValidEthereumAddressText(text)) return null;
+  const digits = text.startsWith("0x") ? text.slice(2) : text;
+  return `0x${digits.toLowerCase()}`;
+}

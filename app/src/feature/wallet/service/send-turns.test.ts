@@ -1,0 +1,202 @@
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { createPublicClient, erc20Abi, http } from "viem";
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { EventBus } from "../../../utils/event-bus/event-bus";
+import { Token } from "../data/token";
+import type { MainNet } from "../data/wallet-main-net";
+import {
+  type ChainInfo,
+  chainInfo,
+  startWalletKit,
+  tokenFixture,
+  type WalletKit,
+} from "../testing/wallet-test-kit";
+import { CompletedSendTokenEvent } from "../wallet-events";
+import { NetworkFee } from "./base-wallet-service";
+import { ChainConnectionError, ChainTimeoutError, SendOutcomeUnknownError } from "./chain-client";
+
+let sandbox: Sandbox;
+let kit: WalletKit;
+let info: ChainInfo;
+let completed: string[];
+const receiver = "0x2222222222222222222222222222222222222222";
+const chain = () =>
+  sandbox.control.ext.chain as Record<string, (arg?: unknown) => Promise<unknown> | unknown>;
+
+const rpc = (chainId: number) =>
+  createPublicClient({ transport: http(`${info.rpc[String(chainId)]}/quorvia-dev-rpc`) });
+const me = () => kit.service.wallet?.address as `0x${string}`;
+const dusd = () =>
+  tokenFixture({ token_address: info.nodes["137"]?.tokens.DUSD, symbol: "DUSD", decimals: 6 });
+const native = () =>
+  Token.fromJson({
+    token_address: "0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee",
+    name: "POL",
+    symbol: "POL",
+    decimals: 18,
+    native_token: true,
+  });
+const dusdOf = (owner: string) =>
+  rpc(137).readContract({
+    address: info.nodes["137"]?.tokens.DUSD as `0x${string}`,
+    abi: erc20Abi,
+    functionName: "balanceOf",
+    args: [owner as `0x${string}`],
+  });
+const sentCount = (chainId = 137) => rpc(chainId).getTransactionCount({ address: me(), blockTag: "pending" });
+const network = (value: string) => kit.service.mainNets.find((m) => m.value === value) as MainNet;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ chain: true, services: ["chain", "wallet"] });
+  info = chainInfo(sandbox);
+});
+afterAll(async () => {
+  await sandbox.stop();
+});
+beforeEach(async () => {
+  await sandbox.control.reset();
+  kit = await startWalletKit(sandbox);
+  await kit.service.create();
+  await chain().fund?.({ address: me(), chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  completed = [];
+  const sub = EventBus.listen(CompletedSendTokenEvent, (e) => completed.push(e.name));
+  return () => sub.cancel();
+});
+
+describe("a send whose answer is lost", () => {
+  test("the node took it: the hash, one pending record, one completed event, the receiver paid once", async () => {
+    chain().dropAnswerNextRpc?.({ method: "eth_sendRawTransaction" });
+    const hash = await kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5");
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    await kit.service.recordSent(hash, { toAddress: receiver, value: "500000" });
+    expect((await rpc(137).getTransactionReceipt({ hash: hash as `0x${string}` })).status).toBe("success");
+    expect(kit.storage.getPendingTransactions().map((h) => h.hash)).toEqual([hash]);
+    await expect.poll(() => completed).toEqual(["completed_send_token"]);
+    expect(await dusdOf(receiver)).toBe(500_000n);
+    expect(await sentCount()).toBe(1);
+    expect(kit.toasts.large).toEqual([]);
+  });
+
+  test("the node took it but cannot be asked: the send fails unsettled, and its retry gives the same hash without paying twice", async () => {
+    chain().dropAnswerNextRpc?.({ method: "eth_sendRawTransaction" });
+    chain().failNextRpc?.({ method: "eth_getTransactionByHash", message: "internal error" });
+    const first = kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5");
+    const error = await first.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(SendOutcomeUnknownError);
+    expect(completed).toEqual([]);
+    const hash = await kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5");
+    expect(hash).toBe((error as SendOutcomeUnknownError).hash);
+    await expect.poll(() => completed).toEqual(["completed_send_token"]);
+    expect(await dusdOf(receiver)).toBe(500_000n);
+    expect(await sentCount()).toBe(1);
+    // Another send after it is a new one.
+    const next = await kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5");
+    expect(next).not.toBe(hash);
+    expect(await dusdOf(receiver)).toBe(1_000_000n);
+  });
+
+  test("a connection dropped before the bytes reach the node is a connection failure: nothing sent, no event", async () => {
+    chain().dropAnswerNextRpc?.({ method: "eth_sendRawTransaction", beforeNode: true });
+    const error = await kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5").then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ChainConnectionError);
+    expect(error).not.toBeInstanceOf(SendOutcomeUnknownError);
+    expect(await sentCount()).toBe(0);
+    expect(completed).toEqual([]);
+    // The same send again is signed and sent as usual.
+    expect(await kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5")).toMatch(/^0x/);
+    expect(await dusdOf(receiver)).toBe(500_000n);
+  });
+});
+
+describe("nonces", () => {
+  test("one refusal 'replacement transaction underpriced': signed again at the node's pending count and mined", async () => {
+    chain().failNextRpc?.({
+      method: "eth_sendRawTransaction",
+      message: "replacement transaction underpriced",
+    });
+    const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const receipt = await rpc(137).getTransactionReceipt({ hash: hash as `0x${string}` });
+    expect(receipt.status).toBe("success");
+    expect((await rpc(137).getTransaction({ hash: hash as `0x${string}` })).nonce).toBe(0);
+    expect([kit.toasts.large, kit.service._nonceOffset]).toEqual([[], 0]);
+  });
+
+  test("refused twice: the node's text and that network's offset; the next send there is mined at once, other networks untouched", async () => {
+    const message = "replacement transaction underpriced";
+    const eth = network("0x1");
+    await chain().fund?.({ address: me(), chainId: 1, native: "1" });
+    kit.service.mainNet = eth;
+    for (let i = 0; i < 2; i++)
+      chain().failNextRpc?.({ chainId: 1, method: "eth_sendRawTransaction", message });
+    expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).toBe("");
+    expect(kit.toasts.large).toEqual([message]);
+    expect(kit.service._nonceOffset).toBe(1);
+    expect(await kit.service.getCalNonce()).toBe(await sentCount(1));
+
+    kit.service.mainNet = network("0x89");
+    expect(kit.service._nonceOffset).toBe(0);
+    const onPolygon = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    expect((await rpc(137).getTransactionReceipt({ hash: onPolygon as `0x${string}` })).status).toBe(
+      "success",
+    );
+
+    kit.service.mainNet = eth;
+    expect(kit.service.nonceOffsetOf(eth)).toBe(1);
+    const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    // Mined without another send after it: no gap was left.
+    expect((await rpc(1).getTransactionReceipt({ hash: hash as `0x${string}` })).status).toBe("success");
+    expect((await rpc(1).getTransaction({ hash: hash as `0x${string}` })).nonce).toBe(0);
+    expect(kit.service._nonceOffset).toBe(0);
+  });
+
+  test("twenty sends started at once: twenty hashes, twenty mined transactions with consecutive nonces", async () => {
+    const hashes = await Promise.all(
+      Array.from({ length: 20 }, () => kit.service.send(NetworkFee.standard, receiver, native(), "0.01")),
+    );
+    expect(new Set(hashes).size).toBe(20);
+    const txs = await Promise.all(hashes.map((h) => rpc(137).getTransaction({ hash: h as `0x${string}` })));
+    expect(txs.map((t) => t.nonce).sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    const receipts = await Promise.all(
+      hashes.map((h) => rpc(137).getTransactionReceipt({ hash: h as `0x${string}` })),
+    );
+    expect(receipts.every((r) => r.status === "success")).toBe(true);
+    expect(kit.toasts.large).toEqual([]);
+    await expect.poll(() => completed.length).toBe(20);
+  });
+});
+
+describe("the deadline of one send", () => {
+  test("a node that answers every call after 25 s: the send ends with the time-out error by 30 s, nothing sent", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await chain().delayRpc?.({ chainId: 137, ms: 25_000 });
+      let outcome: unknown = "unsettled";
+      const send = kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5").then(
+        (hash) => {
+          outcome = hash;
+        },
+        (e: unknown) => {
+          outcome = e;
+        },
+      );
+      await chain().whenDelayed?.();
+      // Each call alone is well inside any per-call limit; three of them would take 75 s.
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(outcome).toBeInstanceOf(ChainTimeoutError);
+      await send;
+      await chain().delayRpc?.({ chainId: 137, ms: 0 });
+      // Let the calls still waiting in the sandbox go on to the node.
+      await vi.advanceTimersByTimeAsync(25_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await sentCount()).toBe(0);
+    expect(completed).toEqual([]);
+  });
+});
