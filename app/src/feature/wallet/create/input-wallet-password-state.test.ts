@@ -10,6 +10,8 @@ import {
 
 let storage: MemoryWalletStorage;
 let closed: (string | undefined)[];
+/** The stored PIN at the moment each close was reported. */
+let storedAtClose: (string | undefined)[];
 let bio: (boolean | null)[];
 let sheet: (true | null)[];
 const logLines: string[] = [];
@@ -18,7 +20,10 @@ function make(args: Partial<InputWalletPasswordArgs> = {}) {
   const s = new _InputWalletPasswordScreenState(
     { title: null, confirmTitle: null, suggestBiometric: true, isPasswordSetting: true, ...args },
     {
-      close: (r) => closed.push(r),
+      close: (r) => {
+        closed.push(r);
+        storedAtClose.push(storage.secure.get("secretWalletPassword"));
+      },
       bioAuth: async () => bio.shift() ?? false,
       showBiometricSheet: async () => sheet.shift() ?? null,
       haptic: () => {},
@@ -32,13 +37,17 @@ function make(args: Partial<InputWalletPasswordArgs> = {}) {
 async function type(s: _InputWalletPasswordScreenState, digits: string) {
   for (const d of digits) s.pressKey(d);
   await vi.advanceTimersByTimeAsync(200);
+  await storage.idle();
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // The store's writes take real turns of the event loop; the pad's own timers are faked.
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
   storage = new MemoryWalletStorage();
   bindWalletStorage(storage);
   closed = [];
+  storedAtClose = [];
   bio = [];
   sheet = [];
   log.setSink((_l, _t, m) => logLines.push(m));
@@ -60,7 +69,8 @@ describe("PIN pad, setting mode", () => {
     expect(storage.secure.has("secretWalletPassword")).toBe(false);
     await type(s, "123456");
     expect(closed).toEqual(["123456"]);
-    expect(storage.secure.get("secretWalletPassword")).toBe("123456");
+    // Stored before the screen reported the new PIN.
+    expect(storedAtClose).toEqual(["123456"]);
     // The mismatch text stays once shown; nothing of the PIN reached the log or plain storage.
     expect(s.mismatchShown).toBe(true);
     expect(`${logLines.join("\n")}${storage.plainText()}`).not.toContain("123456");
@@ -72,7 +82,7 @@ describe("PIN pad, setting mode", () => {
     ["Set up without biometrics on the device", [true], [null], false],
     ["Set up, a cancelled prompt, then Later", [true, null], [false], false],
   ])("%s stores the biometric flag as %s", async (_name, sheets, prompts, flag) => {
-    storage.setWalletBioAuth(true);
+    await storage.setWalletBioAuth(true);
     sheet = [...(sheets as (true | null)[])];
     bio = [...(prompts as (boolean | null)[])];
     const s = make();
@@ -111,12 +121,14 @@ describe("PIN pad, authorise mode", () => {
 
   test("biometrics on: the prompt runs on the first frame and a pass submits the stored PIN", async () => {
     await storage.setWalletPassword("112233");
-    storage.setWalletBioAuth(true);
+    await storage.setWalletBioAuth(true);
     bio = [true];
     const s = make({ isPasswordSetting: false });
     expect([s.showCheckboxRow, s.showBiometricKey]).toEqual([false, true]);
     s.onFirstFrame();
     await vi.runAllTimersAsync();
+    await storage.idle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(closed).toEqual(["112233"]);
   });
 

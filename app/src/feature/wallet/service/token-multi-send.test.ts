@@ -162,10 +162,12 @@ describe("collectible send", () => {
     // A stuck earlier send makes the node refuse the next one as an underpriced replacement.
     await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: false });
     await kit.service.multiSend(["0.1"], 18, NetworkFee.standard, true, receivers.slice(0, 1), "");
-    sandbox.control.ext.chain?.failNextRpc?.({
-      method: "eth_sendRawTransaction",
-      message: "replacement transaction underpriced",
-    });
+    // Refused again after signing at the re-read pending count: the send gives up.
+    for (let i = 0; i < 2; i++)
+      sandbox.control.ext.chain?.failNextRpc?.({
+        method: "eth_sendRawTransaction",
+        message: "replacement transaction underpriced",
+      });
     const args = [
       nft?.tokenAddress ?? "",
       me(),

@@ -163,31 +163,103 @@ describe("single sends on the dev chain", () => {
     await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: true });
   });
 
-  test("'replacement transaction underpriced' shows the node's text and raises the offset; the next success resets it", async () => {
-    const message = "replacement transaction underpriced";
-    sandbox.control.ext.chain?.failNextRpc?.({ chainId: 137, method: "eth_sendRawTransaction", message });
-    const latest = await rpc(137).getTransactionCount({
-      address: kit.service.wallet?.address as `0x${string}`,
-    });
-    const completed: string[] = [];
-    const sub = EventBus.listen(CompletedSendTokenEvent, (e) => completed.push(e.name));
-    expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).toBe("");
-    expect(kit.toasts.large).toEqual([message]);
-    expect(kit.service._nonceOffset).toBe(1);
-    expect(await kit.service.getCalNonce()).toBe(latest + 1);
-    await Promise.resolve();
-    expect(completed).toEqual([]);
-    expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).not.toBe("");
-    expect(kit.service._nonceOffset).toBe(0);
-    await expect.poll(() => completed).toEqual(["completed_send_token"]);
-    sub.cancel();
+  test.each([
+    ["replacement transaction underpriced", 2, "replacement transaction underpriced", 1],
+    [
+      "insufficient funds for gas * price + value: have 0 want 1",
+      1,
+      "Insufficient gas fee to cover this transaction.",
+      0,
+    ],
+    ["execution reverted", 1, "execution reverted", 0],
+  ])(
+    "the node's refusal '%s' (%i times) shows its text; the next success resets the offset",
+    async (message, times, shown, offset) => {
+      for (let i = 0; i < times; i++)
+        sandbox.control.ext.chain?.failNextRpc?.({ chainId: 137, method: "eth_sendRawTransaction", message });
+      const completed: string[] = [];
+      const sub = EventBus.listen(CompletedSendTokenEvent, (e) => completed.push(e.name));
+      expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).toBe("");
+      expect(kit.toasts.large).toEqual([shown]);
+      expect(kit.service._nonceOffset).toBe(offset);
+      await Promise.resolve();
+      expect(completed).toEqual([]);
+      expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).not.toBe("");
+      expect(kit.service._nonceOffset).toBe(0);
+      await expect.poll(() => completed).toEqual(["completed_send_token"]);
+      sub.cancel();
+    },
+  );
+
+  test.each([
+    [
+      "the coin above its balance",
+      { native: "0.05" },
+      native,
+      "0.1",
+      "Insufficient balance to cover this amount.",
+    ],
+    [
+      "the coin whose fee the balance misses",
+      { native: "0.1" },
+      native,
+      "0.1",
+      "Insufficient gas fee to cover this transaction.",
+    ],
+    [
+      "a token above its balance",
+      { native: "1", tokens: { DUSD: "100" } },
+      () => polygonToken("DUSD", 6),
+      "1000",
+      "Insufficient balance to cover this amount.",
+    ],
+    [
+      "a token without coin for the fee",
+      { tokens: { DUSD: "100" } },
+      () => polygonToken("DUSD", 6),
+      "1",
+      "Insufficient gas fee to cover this transaction.",
+    ],
+  ])("%s is refused before signing; no gas is spent", async (_name, funds, token, amount, shown) => {
+    const w = await kit.service.create();
+    await sandbox.control.ext.chain?.fund?.({ address: w.address, chainId: 137, ...funds });
+    const coin = await rpc(137).getBalance({ address: w.address as `0x${string}` });
+    expect(await kit.service.send(NetworkFee.standard, receiver, token(), amount)).toBe("");
+    expect(kit.toasts.large).toEqual([shown]);
+    const address = w.address as `0x${string}`;
+    expect(await rpc(137).getTransactionCount({ address, blockTag: "pending" })).toBe(0);
+    expect(await rpc(137).getBalance({ address })).toBe(coin);
   });
 
-  test("a wallet without coin gets the gas-fee text for the node's 'insufficient funds' error", async () => {
-    await kit.service.create();
-    expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).toBe("");
-    expect(kit.toasts.large).toEqual(["Insufficient gas fee to cover this transaction."]);
-    expect(kit.service._nonceOffset).toBe(0);
+  test.each([
+    ["0.0000001 of a 6-decimal token", 6, "0.0000001"],
+    ["0.5 of a 0-decimal token", 0, "0.5"],
+  ])(
+    "%s comes to no unit: refused with the invalid-amount error, nothing signed",
+    async (_name, decimals, amount) => {
+      const token = polygonToken("DUSD", decimals);
+      const address = kit.service.wallet?.address as `0x${string}`;
+      const coin = await rpc(137).getBalance({ address });
+      await expect(kit.service.send(NetworkFee.standard, receiver, token, amount)).rejects.toMatchObject({
+        code: "invalid_amount",
+        reason: "zero",
+      });
+      await expect(
+        kit.service.multiSend([amount], decimals, NetworkFee.standard, false, [receiver], token.tokenAddress),
+      ).rejects.toMatchObject({ code: "invalid_amount", reason: "zero" });
+      expect(await rpc(137).getTransactionCount({ address, blockTag: "pending" })).toBe(0);
+      expect(await rpc(137).getBalance({ address })).toBe(coin);
+    },
+  );
+
+  test.each([
+    ["without the 0x prefix", "abcdef0123456789abcdef0123456789abcdef01"],
+    ["in upper case", "0xABCDEF0123456789ABCDEF0123456789ABCDEF01"],
+  ])("a receiver %s is sent to as its lower-case 0x address", async (_name, text) => {
+    const to = "0xabcdef0123456789abcdef0123456789abcdef01";
+    const hash = await kit.service.send(NetworkFee.standard, text, native(), "0.01");
+    expect((await rpc(137).getTransaction({ hash: hash as `0x${string}` })).to).toBe(to);
+    expect(await rpc(137).getBalance({ address: to })).toBe(parseUnits("0.01", 18));
   });
 
   test("a receiver that is not an address is refused before anything is signed", async () => {

@@ -113,6 +113,31 @@ describe("game-platform swap", () => {
       .toBe(hash);
   });
 
+  test("a 6-decimal input token is approved in its own units (its decimals() read) and swapped", async () => {
+    await sandbox.control.ext.chain?.fund?.({ address: me(), tokens: { DUSD: "10" } });
+    const { id } = await createSwap({ tokenIn: "DUSD", tokenOut: "QGD", amountIn: "2.5", amountOut: "1" });
+    const request = await kit.service.getSwapTransactionFromQrCode(id);
+    if (!request) throw new Error("request refused");
+    const nonce = await kit.service.approveWithAllowance(request.chainId, request.data);
+    const allowance = await rpc(137).readContract({
+      address: request.data.from as `0x${string}`,
+      abi: erc20Abi,
+      functionName: "allowance",
+      args: [me(), request.data.contractAddress as `0x${string}`],
+    });
+    expect(allowance).toBe(2_500_000n);
+    const hash = await kit.service.swap(request.chainId, request.data, nonce as number, id);
+    expect((await rpc(137).getTransactionReceipt({ hash: hash as `0x${string}` })).status).toBe("success");
+    const dusd = info.nodes["137"]?.tokens.DUSD as `0x${string}`;
+    const left = await rpc(137).readContract({
+      address: dusd,
+      abi: erc20Abi,
+      functionName: "balanceOf",
+      args: [me()],
+    });
+    expect(left).toBe(7_500_000n);
+  });
+
   test("an allowance one unit short is topped up; a txData without 0x is signed as the same call", async () => {
     const { id } = await createSwap({ amountIn: "1", amountOut: "1" });
     const request = await kit.service.getSwapTransactionFromQrCode(id);
@@ -158,7 +183,10 @@ describe("game-platform swap", () => {
     const request = await kit.service.getSwapTransactionFromQrCode(id);
     if (!request) throw new Error("request refused");
     const n = await rpc(137).getTransactionCount({ address: me() });
-    sandbox.control.ext.chain?.failNextRpc?.({ method: "eth_sendRawTransaction", message: "nonce too low" });
+    sandbox.control.ext.chain?.failNextRpc?.({
+      method: "eth_sendRawTransaction",
+      message: "execution reverted",
+    });
     expect(await kit.service.swap(request.chainId, request.data, n, id)).toBeNull();
     expect(kit.toasts.shown).toEqual(["다시 시도해주세요."]);
   });

@@ -20,18 +20,43 @@ import { walletToast } from "../wallet-toast";
 
 const assetsDir = join(dirname(fileURLToPath(import.meta.url)), "../../../../public");
 
+// Taken when the module loads, so a test's fake timers do not hold the writes back.
+const nextTurn = globalThis.setImmediate;
+
 export class MemoryWalletStorage implements WalletStorage {
   /** Secure storage (the one place secrets may live). */
   readonly secure = new Map<string, string>();
   /** Key-value preferences (plain storage). */
   readonly prefs = new Map<string, string>();
+  private readonly writing = new Set<Promise<void>>();
+
+  /**
+   * A write lands a turn of the event loop later, as on the device, so a caller that does not
+   * await it would report success before the value is stored.
+   */
+  private later(write: () => void): Promise<void> {
+    const done = new Promise<void>((resolve) =>
+      nextTurn(() => {
+        write();
+        resolve();
+      }),
+    );
+    this.writing.add(done);
+    done.then(() => this.writing.delete(done));
+    return done;
+  }
+
+  /** Resolves once no write is in flight. */
+  async idle(): Promise<void> {
+    while (this.writing.size > 0) await Promise.all([...this.writing]);
+  }
 
   async getWallet() {
     const text = this.secure.get("secretWallet");
     return text === undefined ? null : WalletData.fromJson(JSON.parse(text));
   }
-  async setWallet(wallet: WalletData) {
-    this.secure.set("secretWallet", JSON.stringify(wallet.toJson()));
+  setWallet(wallet: WalletData) {
+    return this.later(() => this.secure.set("secretWallet", JSON.stringify(wallet.toJson())));
   }
   async removeWallet() {
     for (const key of [...this.prefs.keys()]) {
@@ -49,8 +74,8 @@ export class MemoryWalletStorage implements WalletStorage {
   async getWalletPassword() {
     return this.secure.get("secretWalletPassword") ?? null;
   }
-  async setWalletPassword(pin: string) {
-    this.secure.set("secretWalletPassword", pin);
+  setWalletPassword(pin: string) {
+    return this.later(() => this.secure.set("secretWalletPassword", pin));
   }
   async removeWalletPassword() {
     this.secure.delete("secretWalletPassword");
@@ -58,8 +83,8 @@ export class MemoryWalletStorage implements WalletStorage {
   getWalletBioAuth() {
     return this.prefs.get("walletBioAuth") === "true";
   }
-  async setWalletBioAuth(on: boolean) {
-    this.prefs.set("walletBioAuth", String(on));
+  setWalletBioAuth(on: boolean) {
+    return this.later(() => this.prefs.set("walletBioAuth", String(on)));
   }
   async removeWalletBioAuth() {
     this.prefs.delete("walletBioAuth");
