@@ -110,10 +110,12 @@ describe("route table", () => {
     expect(nav.currentLocation).toBe(parent);
   });
 
-  test("the club settings need both the club and its permission info", () => {
+  test("the club settings need the club; a missing permission info still opens them and their info page", () => {
     const club = { id: 5 };
-    expect(spec("/club/5/settings", { club }).nav.currentLocation).toBe("/club/5");
+    expect(spec("/club/5/settings", {}).nav.currentLocation).toBe("/club/5");
+    expect(spec("/club/5/settings", { club }).args).toMatchObject({ club, clubInfo: null });
     expect(spec("/club/5/settings", { club, club_info: {} }).args).toMatchObject({ club, clubInfo: {} });
+    expect(spec("/club/5/settings/info", { club, club_info: null }).tag).toBe("ClubSettingsInfoScreen");
   });
 
   test("an in-app post detail takes its secret code from the extra, never needing the query", () => {

@@ -224,10 +224,11 @@ function buildRoutes(): AppRoute[] {
           "ClubSettingsScreen",
           (s) => ({ club: extraMap(s).club ?? null, clubInfo: extraMap(s).club_info ?? null }),
           {
-            redirect: needsExtra("club", "club_info"),
+            // The permission info may be missing (its load failed): the info page loads its own.
+            redirect: needsExtra("club"),
             children: [
               route("info", "swipe", "ClubSettingsInfoScreen", (s) => ({ club: extraMap(s).club ?? null }), {
-                redirect: needsExtra("club", "club_info"),
+                redirect: needsExtra("club"),
               }),
               route("join", "swipe", "ClubJoinSettingsScreen", clubExtra, { redirect: needsExtra() }),
               route(

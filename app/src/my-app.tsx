@@ -45,6 +45,7 @@ import { BackDispatcher } from "./utils/ui/navigation/back-dispatcher";
 import { RouterView } from "./utils/ui/navigation/router-view";
 import { WebViewScreen } from "./utils/ui/web-view-screen";
 import "./utils/ui/ui-kit.css";
+import { clubScreenComponents } from "./feature/_club/club-screens";
 import { loginScreenComponents } from "./feature/login/login-screens";
 import { walletScreenComponents } from "./feature/wallet/wallet-screens";
 
@@ -119,6 +120,7 @@ function ShellPage(props: ScreenProps) {
 screenComponents.MainScreen = ShellPage;
 Object.assign(screenComponents, walletScreenComponents);
 Object.assign(screenComponents, loginScreenComponents);
+Object.assign(screenComponents, clubScreenComponents);
 
 let wired = false;
 

@@ -142,6 +142,16 @@ export class ClubRepository {
     isAutoApproval: boolean,
     title: string,
   ): Promise<Club | null> {
+    return (await this.createClubAnswer(address, categoryIds, isAutoApproval, title)).club;
+  }
+
+  /** The created club (null when the answer holds none) with the answer's status. */
+  async createClubAnswer(
+    address: string,
+    categoryIds: number[],
+    isAutoApproval: boolean,
+    title: string,
+  ): Promise<{ club: Club | null; status: number }> {
     const form = new FormData();
     form.append("title", title);
     form.append("address", address);
@@ -149,7 +159,7 @@ export class ClubRepository {
     form.append("is_auto_approval", String(isAutoApproval));
     form.append("description", "");
     const response = await this.dio.post("/club", { data: form });
-    return readRecordOrNull(response, (j) => Club.fromJson(j));
+    return { club: readRecordOrNull(response, (j) => Club.fromJson(j)), status: response.status };
   }
 
   async getClubBoardGroups(clubId: string, writableOnly: boolean, page: number): Promise<BoardGroup[]> {

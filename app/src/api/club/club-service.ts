@@ -197,8 +197,19 @@ export class ClubService {
     subCategoryId: number | null,
     title: string,
   ): Promise<Club | null> {
+    return (await this.createClubAnswer(address, categoryId, isAutoApproval, subCategoryId, title)).club;
+  }
+
+  /** `createClub` with the answer's status, for callers that report a refusal themselves. */
+  async createClubAnswer(
+    address: string,
+    categoryId: number,
+    isAutoApproval: boolean,
+    subCategoryId: number | null,
+    title: string,
+  ): Promise<{ club: Club | null; status: number }> {
     const categories = subCategoryId === null ? [categoryId] : [categoryId, subCategoryId];
-    return this._clubRepository.createClub(address, categories, isAutoApproval, title);
+    return this._clubRepository.createClubAnswer(address, categories, isAutoApproval, title);
   }
 
   /** An empty answer is sent as null. */

@@ -1,8 +1,10 @@
 // Seeded club data: the category tree on every seed, and with `demo` three clubs of the demo
 // members (1 alice, 2 bob, 3 carol) with boards, grades, staff, a pending join request, posts (one
-// secret, code 0428), comments with a reply, reactions and a bookmark.
+// secret, code 0428), comments with a reply, reactions and a bookmark; then the seed's own `clubs`
+// part (seed-parts.ts).
 import type { SandboxContext, SeedSpec } from "../../core/context";
 import { insertDemoUsers } from "../../core/members";
+import { seedClubParts } from "./seed-parts";
 import { insertClub, upsertMember } from "./store";
 
 const DAY = 24 * 3600 * 1000;
@@ -65,6 +67,11 @@ export function seedCategories(ctx: SandboxContext): void {
 
 export function seedClubs(ctx: SandboxContext, spec: SeedSpec): void {
   seedCategories(ctx);
+  seedDemoClubs(ctx, spec);
+  seedClubParts(ctx, spec.clubs);
+}
+
+function seedDemoClubs(ctx: SandboxContext, spec: SeedSpec): void {
   if (!spec.demo) return;
   const db = ctx.db;
   if (db.prepare("SELECT 1 FROM clubs LIMIT 1").get()) return;

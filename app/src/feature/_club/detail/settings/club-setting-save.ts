@@ -1,0 +1,37 @@
+// One save of a club setting, shared by the information and the join settings. The club's current
+// join question always travels with a save that leaves it unchanged, so renaming a club never
+// switches its question off. The changed copy is announced only when the server accepted the
+// change; otherwise every view keeps the value it shows and the member is told once.
+import type { Club, ClubCopy } from "../../../../api/club/club";
+import type { UpdateClubInfoOptions } from "../../../../api/club/club-service";
+import { EventBus } from "../../../../utils/event-bus/event-bus";
+import { ClubUpdatedEvent } from "../../../../utils/event-bus/events";
+import { isAccepted, reportClubCallFailure, statusOf } from "../../../_club/club-call-failure";
+
+export interface ClubInfoUpdater {
+  updateClubInfo(clubId: number, options: UpdateClubInfoOptions): Promise<{ status: number }>;
+}
+
+/** Saves `options` for the shown club; answers whether the change was accepted. */
+export async function saveClubSetting(
+  clubs: ClubInfoUpdater,
+  club: Club,
+  options: UpdateClubInfoOptions,
+  copy: ClubCopy,
+): Promise<boolean> {
+  const changesQuestion = options.joinQuestion !== undefined && options.joinQuestion !== null;
+  const sent: UpdateClubInfoOptions = changesQuestion
+    ? options
+    : {
+        ...options,
+        currentJoinQuestion: { isJoinQuestion: club.isJoinQuestion, joinQuestion: club.joinQuestion },
+      };
+  const tag = "ClubSettings.save";
+  const status = await statusOf(tag, () => clubs.updateClubInfo(club.id, sent));
+  if (!isAccepted(status)) {
+    reportClubCallFailure(tag, status);
+    return false;
+  }
+  EventBus.fire(new ClubUpdatedEvent(club.copyWith(copy)));
+  return true;
+}

@@ -1,0 +1,96 @@
+// The club information settings ("클럽 정보 관리"): five rows that open their edit sheets, and the
+// closure of the club at the bottom. The rows show the newest club announced for it.
+import type { Club } from "../../../../api/club/club";
+import { ClubService } from "../../../../api/club/club-service";
+import { AppConfigService } from "../../../../app-config/app-config-service";
+import { AppRouter, type ScreenProps } from "../../../../app-router";
+import { appSettings } from "../../../../app-settings";
+import { AppColors, ThemeTextStyle } from "../../../../theme";
+import { Dialogs } from "../../../../utils/dialogs/dialogs";
+import { EventBuilder } from "../../../../utils/event-bus/event-builder";
+import { ClubUpdatedEvent } from "../../../../utils/event-bus/events";
+import { tr } from "../../../../utils/localization";
+import { log } from "../../../../utils/log";
+import { useScreenState } from "../../../../utils/screen-state";
+import { registry } from "../../../../utils/service-registry";
+import { ThemeAppBar } from "../../../../utils/ui/app-bar";
+import { loadingOverlay } from "../../../../utils/ui/loading-overlay";
+import { LoadingScreenTranslucent } from "../../../../utils/ui/loading-views";
+import { clubFromArgs } from "./club-route-args";
+import { _ClubSettingsInfoScreenState } from "./club-settings-info-state";
+import { EditClubInfoBottomSheet } from "./edit-club-info-bottom-sheet";
+import { SubSettingTileWidget } from "./sub-setting-tile-widget";
+
+const run = (tag: string, work: () => Promise<void>) => () =>
+  void work().catch((error: unknown) => log.e(tag, String(error)));
+
+function ClubSettingsInfoView({ club }: { club: Club }) {
+  const state = useScreenState(
+    () =>
+      new _ClubSettingsInfoScreenState(club, {
+        clubs: registry.get(ClubService),
+        sheets: EditClubInfoBottomSheet,
+        dialogs: new Dialogs(),
+        phase: () => registry.get(AppConfigService).phase,
+        clubWebHost: () => appSettings.clubWebHost,
+        now: () => new Date(),
+        overlay: loadingOverlay,
+        popUntilPath: (path) => AppRouter.popUntilPath(path),
+      }),
+  );
+  return (
+    <div
+      data-testid="club-settings-info"
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+    >
+      <ThemeAppBar title={tr("클럽 정보 관리")} />
+      <div style={{ flex: 1, overflowY: "auto", paddingTop: 8 }}>
+        <EventBuilder
+          type={ClubUpdatedEvent}
+          eventKey={String(club.id)}
+          builder={(e) =>
+            state
+              .rows(e?.club ?? club)
+              .map((row) => (
+                <SubSettingTileWidget
+                  key={row.label}
+                  label={tr(row.label)}
+                  value={row.value}
+                  showArrow
+                  onTap={run(`ClubSettingsInfoScreen.${row.label}`, row.edit)}
+                />
+              ))
+          }
+        />
+      </div>
+      <div style={{ flex: "none", padding: "12px 20px calc(12px + env(safe-area-inset-bottom, 0px))" }}>
+        <button
+          type="button"
+          onClick={run("ClubSettingsInfoScreen.closeClub", () => state.closeClub())}
+          style={{
+            ...ThemeTextStyle.body3Medium,
+            color: AppColors.textDisabled,
+            background: "none",
+            border: "none",
+            padding: 8,
+            cursor: "pointer",
+            textDecoration: "underline",
+            fontFamily: "inherit",
+          }}
+        >
+          {tr("클럽 폐쇄하기")}
+        </button>
+      </div>
+      {state.loading && (
+        <div data-testid="settings-busy" style={{ position: "absolute", inset: 0, zIndex: 40 }}>
+          <LoadingScreenTranslucent />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function ClubSettingsInfoPage({ args }: ScreenProps) {
+  const club = clubFromArgs(args);
+  return club ? <ClubSettingsInfoView club={club} /> : null;
+}

@@ -1,0 +1,185 @@
+// The club information settings' state: the club, the permission info loaded once at start (its
+// dates drive the 90-day rule for the whole visit), the busy flag of a save, the texts of the five
+// rows, each edit (sheet, then save through `saveClubSetting`) and the closure of the club.
+import type { Category } from "../../../../api/club/category";
+import type { Club } from "../../../../api/club/club";
+import type { ClubPermissionInfo } from "../../../../api/club/club-permission-info";
+import { SERVER_ERROR_TEXT } from "../../../../api/custom-dio";
+import { Phase } from "../../../../app-config/app-config-service";
+import { AppDialogAction, DialogBuilderType, type Dialogs } from "../../../../utils/dialogs/dialogs";
+import { DialogData } from "../../../../utils/event-bus/events";
+import { setStateIfMounted } from "../../../../utils/helpers/state-extension";
+import { tr } from "../../../../utils/localization";
+import { log } from "../../../../utils/log";
+import { ScreenState } from "../../../../utils/screen-state";
+import { ThemeToast } from "../../../../utils/theme-toast";
+import { ChangeRuleSentence, mayChange, parseChangeDate } from "./club-change-rule";
+import { type ClubInfoUpdater, saveClubSetting } from "./club-setting-save";
+import { newestClub } from "./club-settings-screen-state";
+import type { ClubEditSheets } from "./edit-club-info-bottom-sheet";
+
+export const CLOSED_TEXT = "클럽이 폐쇄되었어요.";
+export const CLOSE_FAILED_TEXT = "클럽 폐쇄에 실패했어요.";
+
+export interface ClubSettingsInfoDependencies {
+  clubs: ClubInfoUpdater & {
+    getClubPermissionInfo(clubId: number): Promise<ClubPermissionInfo | null>;
+    closureClub(clubId: number): Promise<boolean | null>;
+  };
+  sheets: Pick<
+    ClubEditSheets,
+    | "showEditTitleBottomSheet"
+    | "showEditAddressBottomSheet"
+    | "showEditCatergoryBottomSheet"
+    | "showEditDescriptionBottomSheet"
+    | "showEditGuideBottomSheet"
+  >;
+  dialogs: Pick<Dialogs, "showGeneralDialog">;
+  phase: () => Phase;
+  clubWebHost: () => string;
+  now: () => Date;
+  overlay: { during<T>(work: () => Promise<T>): Promise<T> };
+  popUntilPath(path: string): boolean;
+}
+
+/** The club's web address: "https://", the phase's name and "." except in prd, the host, "/club/". */
+export function clubWebAddress(club: Club, phase: Phase, host: string): string {
+  if (club.address === null || club.address === "") return "";
+  return `https://${phase === Phase.prd ? "" : `${phase}.`}${host}/club/${club.address}`;
+}
+
+export const categoryText = (club: Club) => (club.categories ?? []).map((c) => c.title ?? "").join(" > ");
+
+/** The "content" of the club's rules, empty without one. */
+export function guideOf(club: Club): string {
+  const content = club.clubTerm?.content;
+  return typeof content === "string" ? content : "";
+}
+
+export class _ClubSettingsInfoScreenState extends ScreenState {
+  loading = false;
+  permissionInfo: ClubPermissionInfo | null = null;
+
+  constructor(
+    readonly _club: Club,
+    private readonly deps: ClubSettingsInfoDependencies,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._getClubPermissionInfo();
+  }
+
+  async _getClubPermissionInfo(): Promise<void> {
+    try {
+      this.permissionInfo = await this.deps.clubs.getClubPermissionInfo(this._club.id);
+    } catch (error) {
+      // Without the dates the page allows every change and the server decides.
+      log.w("ClubSettingsInfoScreen._getClubPermissionInfo", `not loaded: ${String(error)}`);
+    }
+  }
+
+  get shownClub(): Club {
+    return newestClub(this._club);
+  }
+
+  rows(club: Club): { label: string; value: string; edit: () => Promise<void> }[] {
+    return [
+      { label: "클럽명", value: club.title ?? "", edit: () => this.editTitle() },
+      {
+        label: "클럽 주소",
+        value: clubWebAddress(club, this.deps.phase(), this.deps.clubWebHost()),
+        edit: () => this.editAddress(),
+      },
+      { label: "클럽 카테고리", value: categoryText(club), edit: () => this.editCategory() },
+      {
+        label: "클럽 소개",
+        value: club.description ? club.description : tr("없음"),
+        edit: () => this.editDescription(),
+      },
+      { label: "클럽 가이드", value: guideOf(club) || tr("없음"), edit: () => this.editGuide() },
+    ];
+  }
+
+  async actionWithLoading<T>(result: T | null, action: (value: T) => Promise<unknown>): Promise<void> {
+    if (result === null || result === undefined) return;
+    setStateIfMounted(this, () => (this.loading = true));
+    try {
+      await action(result);
+    } finally {
+      setStateIfMounted(this, () => (this.loading = false));
+    }
+  }
+
+  async editTitle(): Promise<void> {
+    const club = this.shownClub;
+    const title = await this.deps.sheets.showEditTitleBottomSheet(
+      club,
+      parseChangeDate(this.permissionInfo?.titleUpdated),
+    );
+    await this.actionWithLoading(title, (t) =>
+      saveClubSetting(this.deps.clubs, club, { title: t }, { title: t }),
+    );
+  }
+
+  async editAddress(): Promise<void> {
+    const club = this.shownClub;
+    const address = await this.deps.sheets.showEditAddressBottomSheet(
+      club,
+      parseChangeDate(this.permissionInfo?.addressUpdated),
+    );
+    await this.actionWithLoading(address, (a) =>
+      saveClubSetting(this.deps.clubs, club, { address: a }, { address: a }),
+    );
+  }
+
+  async editCategory(): Promise<void> {
+    const club = this.shownClub;
+    const last = parseChangeDate(this.permissionInfo?.categoryUpdated);
+    if (!mayChange(this.deps.dialogs, last, ChangeRuleSentence.category, this.deps.now())) return;
+    const categories = await this.deps.sheets.showEditCatergoryBottomSheet();
+    await this.actionWithLoading(categories, (list: Category[]) =>
+      saveClubSetting(this.deps.clubs, club, { categories: list.map((c) => c.id) }, { categories: list }),
+    );
+  }
+
+  async editDescription(): Promise<void> {
+    const club = this.shownClub;
+    const text = await this.deps.sheets.showEditDescriptionBottomSheet(club);
+    await this.actionWithLoading(text, (t) =>
+      saveClubSetting(this.deps.clubs, club, { description: t }, { description: t }),
+    );
+  }
+
+  async editGuide(): Promise<void> {
+    const club = this.shownClub;
+    const text = await this.deps.sheets.showEditGuideBottomSheet(club);
+    await this.actionWithLoading(text, (t) => {
+      const term = { ...(club.clubTerm ?? {}), content: t };
+      return saveClubSetting(this.deps.clubs, club, { clubTerm: term }, { club_term: term });
+    });
+  }
+
+  /** "클럽 폐쇄하기": asks, then closes the club under the loading overlay. */
+  async closeClub(): Promise<void> {
+    const confirmed = await this.deps.dialogs.showGeneralDialog(
+      null,
+      DialogBuilderType.cancelableConfirm,
+      new DialogData(tr("클럽을 정말 폐쇄하시겠어요?")),
+      { cancelAction: new AppDialogAction(tr("취소")), confirmAction: new AppDialogAction(tr("확인")) },
+    );
+    if (confirmed !== true) return;
+    const closed = await this.deps.overlay.during(() => this.deps.clubs.closureClub(this._club.id));
+    if (closed === true) {
+      this.deps.popUntilPath("/");
+      ThemeToast.show(tr(CLOSED_TEXT));
+    } else if (closed === false) {
+      ThemeToast.show(tr(CLOSE_FAILED_TEXT));
+    } else {
+      // The request did not reach the server: nothing changed, and the member should know.
+      ThemeToast.show(tr(SERVER_ERROR_TEXT));
+    }
+  }
+}

@@ -1,0 +1,103 @@
+// The name and address edit sheets: one field with its check message, the rule's info line and
+// "저장", kept above the keyboard.
+import type { Club } from "../../../../../api/club/club";
+import { ClubService } from "../../../../../api/club/club-service";
+import { appSettings } from "../../../../../app-settings";
+import { AppColors, ThemeTextStyle } from "../../../../../theme";
+import { Dialogs } from "../../../../../utils/dialogs/dialogs";
+import { tr } from "../../../../../utils/localization";
+import { useScreenState } from "../../../../../utils/screen-state";
+import { registry } from "../../../../../utils/service-registry";
+import type { SheetHandle } from "../../../../../utils/ui/bottom-sheet";
+import { ButtonSize, PrimaryButton } from "../../../../../utils/ui/buttons";
+import { InputBoxWidget } from "../../../../../utils/ui/input-box";
+import { BottomSheetBaseWidget } from "../../../../../utils/ui/sheet-parts";
+import { checkMessage, InfoLine } from "../../../../_club/create-club-screen";
+import { ChangeRuleSentence } from "../club-change-rule";
+import {
+  _EditClubAddressBottomSheetState,
+  _EditCluTitleeBottomSheetState,
+  type ClubNameSheetDependencies,
+} from "./club-edit-sheet-states";
+
+interface NameSheetProps {
+  club: Club;
+  dateTime: Date | null;
+  sheet: SheetHandle;
+}
+
+function deps(sheet: SheetHandle, check: (text: string) => Promise<boolean>): ClubNameSheetDependencies {
+  return { isAvailable: check, dialogs: new Dialogs(), now: () => new Date(), close: (r) => sheet.close(r) };
+}
+
+export function SheetSaveButton({ enabled, onTap }: { enabled: boolean; onTap: () => void }) {
+  return (
+    <div style={{ padding: "12px 20px 20px", position: "sticky", bottom: 0, background: AppColors.white }}>
+      <PrimaryButton label={tr("저장")} size={ButtonSize.size56} enabled={enabled} onTap={onTap} />
+    </div>
+  );
+}
+
+export function EditClubTitleBottomSheet({ club, dateTime, sheet }: NameSheetProps) {
+  const clubs = registry.get(ClubService);
+  const state = useScreenState(
+    () =>
+      new _EditCluTitleeBottomSheetState(
+        club,
+        dateTime,
+        deps(sheet, (t) => clubs.isAvailableClubTitle(t)),
+      ),
+  );
+  const message = checkMessage(state.check, "사용 가능한 클럽명이에요.", "동일한 클럽명이 있어요.");
+  return (
+    <BottomSheetBaseWidget title={tr("클럽명을 설정해주세요.")}>
+      <div style={{ padding: "8px 20px 0" }}>
+        <InputBoxWidget
+          name="club-title"
+          value={state._tec}
+          hintText={tr("클럽명을 입력해주세요.")}
+          onChanged={(t) => state.onChanged(t)}
+          errorText={message?.text ?? null}
+          errorColor={message?.color}
+        />
+        <InfoLine text={tr(ChangeRuleSentence.title)} />
+      </div>
+      <SheetSaveButton enabled={state.canSave} onTap={() => state.save()} />
+    </BottomSheetBaseWidget>
+  );
+}
+
+export function EditClubAddressBottomSheet({ club, dateTime, sheet }: NameSheetProps) {
+  const clubs = registry.get(ClubService);
+  const state = useScreenState(
+    () =>
+      new _EditClubAddressBottomSheetState(
+        club,
+        dateTime,
+        deps(sheet, (a) => clubs.isAvailableClubAddress(a)),
+      ),
+  );
+  const message = checkMessage(state.check, "사용 가능한 클럽 주소에요.", "동일한 클럽 주소가 있어요.");
+  return (
+    <BottomSheetBaseWidget title={tr("클럽주소를 설정해주세요.")}>
+      <div style={{ padding: "8px 20px 0" }} dir="ltr">
+        <InputBoxWidget
+          name="club-address"
+          value={state._tec}
+          onChanged={(t) => state.onChanged(t)}
+          prefix={
+            <span
+              style={{ ...ThemeTextStyle.body1Medium, color: AppColors.textDisabled, whiteSpace: "nowrap" }}
+            >
+              {`${appSettings.clubWebHost}/club/`}
+            </span>
+          }
+          errorText={message?.text ?? null}
+          errorColor={message?.color}
+        />
+        <InfoLine text={tr(ChangeRuleSentence.address)} />
+      </div>
+      <SheetSaveButton enabled={state.canSave} onTap={() => state.save()} />
+    </BottomSheetBaseWidget>
+  );
+}

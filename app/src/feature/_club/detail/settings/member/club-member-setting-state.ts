@@ -1,0 +1,205 @@
+// Member management's states: the frame (initial tab, the pending requests that drive the tab's
+// dot), the member list and the join-request list, each paged 30 at a time. Approving or refusing
+// removes the row at once; when the server does not accept the decision the row goes back where it
+// was (and the dot with it) and the member is told.
+import type { Club } from "../../../../../api/club/club";
+import type { ClubJoiningRequestUser } from "../../../../../api/club/club-joining-request-user";
+import type { ClubMemberPage, JoinRequestPage } from "../../../../../api/club/club-repository";
+import type { Profile } from "../../../../../api/post/models/profile";
+import { AppDialogAction, DialogBuilderType, type Dialogs } from "../../../../../utils/dialogs/dialogs";
+import { DialogData } from "../../../../../utils/event-bus/events";
+import { formatTo } from "../../../../../utils/helpers/date-time";
+import { setStateIfMounted } from "../../../../../utils/helpers/state-extension";
+import { tr } from "../../../../../utils/localization";
+import { log } from "../../../../../utils/log";
+import { ScreenState } from "../../../../../utils/screen-state";
+import { isAccepted, reportClubCallFailure, statusOf } from "../../../../_club/club-call-failure";
+
+export const MEMBER_TAB_TITLE = "멤버 관리";
+
+export interface MemberClubs {
+  getClubMembers(clubId: string, pageNumber: number): Promise<ClubMemberPage>;
+  getClubJoinRequests(clubId: number, options?: { pageNumber?: number }): Promise<JoinRequestPage>;
+  approveClubJoining(requestId: number): Promise<{ status: number }>;
+  rejectClubJoining(requestId: number): Promise<{ status: number }>;
+}
+
+/** The member's join date as "yyyy.MM.dd", or "-" when absent or unreadable. */
+export function joinDateText(profile: Profile): string {
+  const date = profile.joinedAt ? new Date(profile.joinedAt) : null;
+  return date === null || Number.isNaN(date.getTime()) ? "-" : formatTo(date, "yyyy.MM.dd");
+}
+
+/** Where a member row leads: the member's club profile, titled "멤버 관리". */
+export function memberProfileLocation(profile: Profile): string | null {
+  if (profile.id === null) return null;
+  return `/club/member/${profile.id}?title=${encodeURIComponent(tr(MEMBER_TAB_TITLE))}`;
+}
+
+export class _ClubMemberSettingScreenState extends ScreenState {
+  tabIndex: number;
+  joinRequests: ClubJoiningRequestUser[] | null = null;
+
+  constructor(
+    readonly club: Club,
+    initialTab: number,
+    private readonly clubs: MemberClubs,
+  ) {
+    super();
+    this.tabIndex = initialTab === 1 ? 1 : 0;
+  }
+
+  override initState(): void {
+    super.initState();
+    void this.loadRequests();
+  }
+
+  private async loadRequests(): Promise<void> {
+    try {
+      const page = await this.clubs.getClubJoinRequests(this.club.id, { pageNumber: 1 });
+      setStateIfMounted(this, () => (this.joinRequests = page.joinUsers));
+    } catch (error) {
+      log.w("ClubMemberSettingScreen", `join requests not loaded: ${String(error)}`);
+    }
+  }
+
+  get hasPendingRequests(): boolean {
+    return (this.joinRequests?.length ?? 0) > 0;
+  }
+
+  selectTab(index: number): void {
+    this.setState(() => (this.tabIndex = index));
+  }
+
+  onRequestsChanged(list: readonly ClubJoiningRequestUser[]): void {
+    setStateIfMounted(this, () => (this.joinRequests = [...list]));
+  }
+}
+
+/** The paging both lists share: page 1 replaces, later pages append, one load at a time. */
+abstract class _PagedListState<T> extends ScreenState {
+  items: T[] | null = null;
+  nextPage = 1;
+  hasMore = true;
+  loading = false;
+  count = 0;
+
+  override initState(): void {
+    super.initState();
+    void this.load(1);
+  }
+
+  protected abstract fetch(page: number): Promise<{ count: number; items: T[] }>;
+
+  protected afterLoad(): void {}
+
+  /** Loads page `pageNumber` (a reload) or the next page. */
+  async load(pageNumber?: number): Promise<void> {
+    if (pageNumber !== undefined) {
+      this.nextPage = pageNumber;
+      if (pageNumber === 1) this.hasMore = true;
+    }
+    if (!this.hasMore || this.loading) return;
+    this.loading = true;
+    const page = this.nextPage++;
+    try {
+      const answer = await this.fetch(page);
+      setStateIfMounted(this, () => {
+        this.count = answer.count;
+        this.hasMore = answer.items.length > 0 && answer.items.length !== answer.count;
+        this.items = page === 1 ? [...answer.items] : [...(this.items ?? []), ...answer.items];
+      });
+      if (this.mounted) this.afterLoad();
+    } catch (error) {
+      // The page can be asked for again (pull to refresh, scrolling); the list stays as it was.
+      log.w("ClubMemberSettingScreen.load", `page ${page} not loaded: ${String(error)}`);
+      this.nextPage = page;
+      setStateIfMounted(this, () => (this.items ??= []));
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  refresh(): Promise<void> {
+    return this.load(1);
+  }
+}
+
+export class _MemberListTabScreenState extends _PagedListState<Profile> {
+  constructor(
+    readonly club: Club,
+    private readonly clubs: Pick<MemberClubs, "getClubMembers">,
+  ) {
+    super();
+  }
+
+  protected async fetch(page: number) {
+    const answer = await this.clubs.getClubMembers(String(this.club.id), page);
+    return { count: answer.count, items: answer.profiles };
+  }
+}
+
+export class _JoinRequestListTabScreenState extends _PagedListState<ClubJoiningRequestUser> {
+  constructor(
+    readonly club: Club,
+    private readonly clubs: Pick<
+      MemberClubs,
+      "getClubJoinRequests" | "approveClubJoining" | "rejectClubJoining"
+    >,
+    private readonly dialogs: Pick<Dialogs, "showGeneralDialog">,
+    private readonly onChanged: (list: readonly ClubJoiningRequestUser[]) => void,
+  ) {
+    super();
+  }
+
+  protected async fetch(page: number) {
+    const answer = await this.clubs.getClubJoinRequests(this.club.id, { pageNumber: page });
+    return { count: answer.count, items: answer.joinUsers };
+  }
+
+  protected override afterLoad(): void {
+    this.onChanged(this.items ?? []);
+  }
+
+  /** Whether request rows show the club's question and the answer. */
+  get showsQuestion(): boolean {
+    return this.club.joinQuestion !== null;
+  }
+
+  approve(request: ClubJoiningRequestUser): Promise<void> {
+    return this.decide(request, (id) => this.clubs.approveClubJoining(id), "approve");
+  }
+
+  async refuse(request: ClubJoiningRequestUser): Promise<void> {
+    const confirmed = await this.dialogs.showGeneralDialog(
+      null,
+      DialogBuilderType.cancelableConfirm,
+      new DialogData(tr("가입 요청을 거절하시겠어요?")),
+      { cancelAction: new AppDialogAction(tr("취소")), confirmAction: new AppDialogAction(tr("확인")) },
+    );
+    if (confirmed !== true) return;
+    await this.decide(request, (id) => this.clubs.rejectClubJoining(id), "refuse");
+  }
+
+  private async decide(
+    request: ClubJoiningRequestUser,
+    send: (id: number) => Promise<{ status: number }>,
+    what: string,
+  ): Promise<void> {
+    const index = this.items?.indexOf(request) ?? -1;
+    if (index < 0) return;
+    this.setState(() => (this.items = this.items!.filter((r) => r !== request)));
+    this.onChanged(this.items ?? []);
+    const tag = `JoinRequestListTabScreen.${what}`;
+    const status = await statusOf(tag, () => send(request.id));
+    if (isAccepted(status)) return;
+    reportClubCallFailure(tag, status);
+    if (!this.mounted) return;
+    this.setState(() => {
+      const list = [...(this.items ?? [])];
+      list.splice(Math.min(index, list.length), 0, request);
+      this.items = list;
+    });
+    this.onChanged(this.items ?? []);
+  }
+}

@@ -1,0 +1,125 @@
+// The `clubs` part of a seed spec: clubs a test asks for on top of (or instead of) the demo set, each
+// with its join rules, its members (listed, or a number of generated members with join dates one day
+// apart) and its pending join requests. Members that the shared users table does not hold yet get a
+// stand-in row there (the common back end owns the full records).
+//
+//   seed({ clubs: [{ title: "Runners", address: "runners", masterId: 1, memberCount: 31,
+//                    joinRequests: [{ userId: 2, answer: "Hi" }] }] })
+import type { SandboxContext } from "../../core/context";
+import { insertClub, upsertMember } from "./store";
+
+const DAY = 24 * 3600 * 1000;
+
+export interface ClubMemberSeed {
+  userId: number;
+  /** The stand-in member's name when the users table does not hold the id yet. */
+  username?: string;
+  grade?: number;
+  staff?: number;
+  joinedAt?: number;
+}
+
+export interface ClubJoinRequestSeed {
+  userId: number;
+  username?: string;
+  answer?: string | null;
+  created?: number;
+}
+
+export interface ClubSeed {
+  id?: number;
+  title: string;
+  address: string;
+  masterId: number;
+  description?: string | null;
+  categories?: number[];
+  isAutoApproval?: boolean;
+  joinQuestion?: string | null;
+  birthRestrictionStarted?: string | null;
+  birthRestrictionFinished?: string | null;
+  genderRestrictionType?: string | null;
+  genderRestrictions?: string[] | null;
+  /** The club's guide ("content" of its rules). */
+  guide?: string | null;
+  members?: ClubMemberSeed[];
+  /** Generated members "<address>-member-<n>" with ids from `memberIdsFrom` (default 1000). */
+  memberCount?: number;
+  memberIdsFrom?: number;
+  joinRequests?: ClubJoinRequestSeed[];
+}
+
+function ensureUser(ctx: SandboxContext, id: number, username: string): void {
+  ctx.db
+    .prepare("INSERT OR IGNORE INTO users (id, email, username, json) VALUES (?, ?, ?, '{}')")
+    .run(id, `${username}@quorvia.test`, username);
+}
+
+function readSeeds(part: unknown): ClubSeed[] {
+  if (part === undefined) return [];
+  if (!Array.isArray(part)) throw new Error("seed.clubs must be a list");
+  for (const c of part) {
+    const ok =
+      c &&
+      typeof c === "object" &&
+      typeof (c as ClubSeed).title === "string" &&
+      typeof (c as ClubSeed).address === "string" &&
+      typeof (c as ClubSeed).masterId === "number";
+    if (!ok) throw new Error("each seeded club needs a title, an address and a masterId");
+  }
+  return part as ClubSeed[];
+}
+
+export function seedClubParts(ctx: SandboxContext, part: unknown): void {
+  const seeds = readSeeds(part);
+  const db = ctx.db;
+  const now = ctx.clock.now();
+  db.transaction(() => {
+    for (const c of seeds) {
+      const clubId = insertClub(ctx, {
+        id: c.id,
+        title: c.title,
+        address: c.address,
+        description: c.description ?? null,
+        masterId: c.masterId,
+        categories: c.categories ?? [1],
+        isAutoApproval: c.isAutoApproval ?? true,
+        created: now - 60 * DAY,
+      });
+      const question = c.joinQuestion ?? "";
+      db.prepare(
+        `UPDATE clubs SET is_join_question = ?, join_question = ?, birth_restriction_started = ?,
+           birth_restriction_finished = ?, gender_restriction_type = ?, gender_restrictions = ?, club_term = ?
+         WHERE id = ?`,
+      ).run(
+        question === "" ? 0 : 1,
+        question,
+        c.birthRestrictionStarted ?? null,
+        c.birthRestrictionFinished ?? null,
+        c.genderRestrictionType ?? null,
+        c.genderRestrictions ? JSON.stringify(c.genderRestrictions) : null,
+        JSON.stringify({ content: c.guide ?? "" }),
+        clubId,
+      );
+      const members = [...(c.members ?? [])];
+      const from = c.memberIdsFrom ?? 1000;
+      for (let n = 0; n < (c.memberCount ?? 0); n++) {
+        members.push({
+          userId: from + n,
+          username: `${c.address}-member-${String(n + 1).padStart(2, "0")}`,
+          joinedAt: now - (n + 1) * DAY,
+        });
+      }
+      for (const m of members) {
+        ensureUser(ctx, m.userId, m.username ?? `member-${m.userId}`);
+        upsertMember(ctx, clubId, m.userId, { grade: m.grade, staff: m.staff, joinedAt: m.joinedAt });
+      }
+      const request = db.prepare(
+        "INSERT INTO club_join_requests (club_id, user_id, answer, status, created) VALUES (?, ?, ?, 'PENDING', ?)",
+      );
+      (c.joinRequests ?? []).forEach((r, i) => {
+        ensureUser(ctx, r.userId, r.username ?? `applicant-${r.userId}`);
+        request.run(clubId, r.userId, r.answer ?? null, r.created ?? now - (i + 1) * 3600 * 1000);
+      });
+    }
+  })();
+}
