@@ -116,9 +116,16 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
       const request = db.prepare(
         "INSERT INTO club_join_requests (club_id, user_id, answer, status, created) VALUES (?, ?, ?, 'PENDING', ?)",
       );
-      (c.joinRequests ?? []).forEach((r, i) => {
+      // Listed oldest first, as the staff's list shows them.
+      const requests = c.joinRequests ?? [];
+      requests.forEach((r, i) => {
         ensureUser(ctx, r.userId, r.username ?? `applicant-${r.userId}`);
-        request.run(clubId, r.userId, r.answer ?? null, r.created ?? now - (i + 1) * 3600 * 1000);
+        request.run(
+          clubId,
+          r.userId,
+          r.answer ?? null,
+          r.created ?? now - (requests.length - i) * 3600 * 1000,
+        );
       });
     }
   })();

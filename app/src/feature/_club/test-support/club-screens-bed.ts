@@ -25,7 +25,10 @@ export interface ClubScreensBed {
   clubEvents: ClubUpdatedEvent[];
   myClubEvents: number;
   /** The requests the app sent to one path of the club role (its "/club" prefix included). */
-  requests(method: string, path: string): { body: unknown; status: number; query: Record<string, unknown> }[];
+  requests(
+    method: string,
+    path: string,
+  ): { body: unknown; status: number | null; query: Record<string, unknown> }[];
 }
 
 export const ALICE = 1;

@@ -161,9 +161,9 @@ export class _JoinRequestListTabScreenState extends _PagedListState<ClubJoiningR
     this.onChanged(this.items ?? []);
   }
 
-  /** Whether request rows show the club's question and the answer. */
+  /** Whether request rows show the club's question and the answer (an empty question is none). */
   get showsQuestion(): boolean {
-    return this.club.joinQuestion !== null;
+    return (this.club.joinQuestion ?? "") !== "";
   }
 
   approve(request: ClubJoiningRequestUser): Promise<void> {
