@@ -12,20 +12,24 @@ export interface ClubInfoUpdater {
   updateClubInfo(clubId: number, options: UpdateClubInfoOptions): Promise<{ status: number }>;
 }
 
-/** Saves `options` for the shown club; answers whether the change was accepted. */
+/** One kind of value per save: a new join question, or other values that leave it as it is. */
+export type ClubSettingChange =
+  { joinQuestion: string } | Omit<UpdateClubInfoOptions, "joinQuestion" | "currentJoinQuestion">;
+
+/** Saves `change` for the shown club; answers whether the change was accepted. */
 export async function saveClubSetting(
   clubs: ClubInfoUpdater,
   club: Club,
-  options: UpdateClubInfoOptions,
+  change: ClubSettingChange,
   copy: ClubCopy,
 ): Promise<boolean> {
-  const changesQuestion = options.joinQuestion !== undefined && options.joinQuestion !== null;
-  const sent: UpdateClubInfoOptions = changesQuestion
-    ? options
-    : {
-        ...options,
-        currentJoinQuestion: { isJoinQuestion: club.isJoinQuestion, joinQuestion: club.joinQuestion },
-      };
+  const sent: UpdateClubInfoOptions =
+    "joinQuestion" in change
+      ? { joinQuestion: change.joinQuestion }
+      : {
+          ...change,
+          currentJoinQuestion: { isJoinQuestion: club.isJoinQuestion, joinQuestion: club.joinQuestion },
+        };
   const tag = "ClubSettings.save";
   const status = await statusOf(tag, () => clubs.updateClubInfo(club.id, sent));
   if (!isAccepted(status)) {
