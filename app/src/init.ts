@@ -22,8 +22,6 @@ import { appSettings, type PushOptionSet } from "./app-settings";
 import { ChatService } from "./feature/chat/chat-service";
 import { installMurmexChatClient } from "./feature/chat/murmex-chat-client";
 import { murmexChat } from "./feature/chat/murmex-chat-seam";
-import { WalletRepository } from "./feature/wallet/wallet-repository";
-import { WalletService, WalletTab } from "./feature/wallet/wallet-service";
 import { hostedAnalytics } from "./platform/analytics";
 import type { GoogleSignInClient } from "./platform/google-sign-in";
 import { hostedBackend } from "./platform/hosted-backend";
@@ -58,7 +56,14 @@ export function optionSetFor(phase: Phase): PushOptionSet {
   return appSettings.pushOptionSets.C;
 }
 
+/** The whole start-up, in order (tests and tools; the browser entry splits it at the first screen). */
 export async function init(options: StartupOptions = {}): Promise<void> {
+  await initToFirstScreen(options);
+  await initAfterFirstScreen();
+}
+
+/** Steps 1 to 5 up to the video players: everything the splash needs to be drawn and to decide. */
+export async function initToFirstScreen(options: StartupOptions = {}): Promise<void> {
   // 1. The UI binding is React's root, created by main.
   // 2. Localisation, restoring the saved locale.
   await initLocalization(options.localization);
@@ -71,8 +76,18 @@ export async function init(options: StartupOptions = {}): Promise<void> {
   hostedAnalytics()
     .logAppOpen()
     .catch((error) => log.e("init.appOpen", String(error)));
-  // 5. The registry.
+  // 5. The registry, up to the wallet (see `setupDeferredModules`).
   await setupModules(options);
+}
+
+/**
+ * The wallet, the chat service and step 6, loaded after the first screen is drawn. The wallet engine
+ * (chain client, key derivation) and the chat package are most of the app's code and nothing on the
+ * first screen uses them; the splash waits for this before it leaves, so no later screen runs
+ * without them.
+ */
+export async function initAfterFirstScreen(): Promise<void> {
+  await setupDeferredModules();
   // 6. The chat client with the phase's application id; its answer is not used.
   const appConfig = registry.get(AppConfigService);
   const appId = appConfig.murmexAppId;
@@ -81,7 +96,8 @@ export async function init(options: StartupOptions = {}): Promise<void> {
   await murmexChat.client.init(appId);
 }
 
-/** Fills the registry in the documented order; awaited steps finish before the next row. */
+/** Fills the registry in the documented order up to the video players; awaited steps finish before
+ *  the next row. `setupDeferredModules` registers the rest, in order. */
 export async function setupModules(options: StartupOptions = {}): Promise<void> {
   const eventBus = registry.registerSingleton(EventBus, new EventBus());
   registry.registerFactory(RealtimeDatabase, () => RealtimeDatabase.instance());
@@ -142,12 +158,19 @@ export async function setupModules(options: StartupOptions = {}): Promise<void> 
   registry.registerSingleton(Tracker, tracker);
 
   registry.registerSingleton(VideoPlayerService, new VideoPlayerService([]));
+}
 
+/** The registry's last rows: the wallet's repository and engine (loaded on demand) and the chat service. */
+export async function setupDeferredModules(): Promise<void> {
+  const [{ WalletRepository }, { WalletService, WalletTab }] = await Promise.all([
+    import("./feature/wallet/wallet-repository"),
+    import("./feature/wallet/wallet-service"),
+  ]);
   registry.registerSingleton(WalletRepository, new WalletRepository());
   const walletService = new WalletService(WalletTab.assets);
   await walletService.init();
   // A wallet kept by a forced sign-out waits, unloaded, until its member signs in again.
-  if (localStorage.getKeptWalletOwner() !== null) walletService.unloadWallet();
+  if (registry.get(LocalStorageService).getKeptWalletOwner() !== null) walletService.unloadWallet();
   registry.registerSingleton(WalletService, walletService);
 
   const chatService = new ChatService();

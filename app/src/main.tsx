@@ -1,10 +1,28 @@
-// Browser entry: runs the start-up, then shows the root view (MyApp holds the localisation wrapper).
-// A failed start-up shows a plain failure text instead of the root view.
+// Browser entry: runs the start-up to the first screen, shows the root view (MyApp holds the
+// localisation wrapper), and runs the rest of the start-up once that screen is drawn, so the wallet
+// and chat code it loads do not delay it; the splash waits for the rest before it leaves. A failed
+// start-up shows a plain failure text instead of the root view.
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { init } from "./init";
+import { createRoot, type Root } from "react-dom/client";
+import { initAfterFirstScreen, initToFirstScreen } from "./init";
 import { MyApp } from "./my-app";
+import { startupProgress } from "./startup-progress";
 import { log } from "./utils/log";
+
+function showFailure(root: Root, error: unknown): void {
+  log.e("main", `start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  root.render(
+    <p style={{ padding: 24, fontFamily: "sans-serif" }}>Quorvia could not start. Please reload.</p>,
+  );
+}
+
+/** Resolves after the next frame has been painted, or soon in a page that paints no frames (hidden). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 250);
+  });
+}
 
 async function main(): Promise<void> {
   const container = document.getElementById("root");
@@ -12,14 +30,14 @@ async function main(): Promise<void> {
   document.title = "Quorvia";
   const root = createRoot(container);
   try {
-    await init();
+    await initToFirstScreen();
   } catch (error) {
-    log.e("main", `start-up failed: ${error instanceof Error ? error.message : String(error)}`);
-    root.render(
-      <p style={{ padding: 24, fontFamily: "sans-serif" }}>Quorvia could not start. Please reload.</p>,
-    );
+    showFailure(root, error);
     return;
   }
+  const remaining = afterNextPaint().then(initAfterFirstScreen);
+  startupProgress.setRemaining(remaining);
+  remaining.catch((error: unknown) => showFailure(root, error));
   root.render(
     <StrictMode>
       <MyApp />

@@ -7,21 +7,26 @@
 // Without a known member id the stored address decides: it must be the one the member's record
 // carries. A failed storage step is logged; the wallet then stays unloaded rather than shown to the
 // wrong member.
-import { WalletService } from "../../feature/wallet/wallet-service";
+import type { WalletService } from "../../feature/wallet/wallet-service";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
 import { LocalStorageService } from "../../utils/storage/local-storage-service";
 import type { User } from "../common/models/user";
 
 const storage = () => registry.get(LocalStorageService);
-const wallets = (): WalletService | null =>
-  registry.isRegistered(WalletService) ? registry.get(WalletService) : null;
+
+/** The registered wallet engine, if any. Its module is reached on demand: it stays out of the first
+ *  screen's code (start-up loads it right after). */
+export async function deviceWalletService(): Promise<WalletService | null> {
+  const { WalletService } = await import("../../feature/wallet/wallet-service");
+  return registry.isRegistered(WalletService) ? registry.get(WalletService) : null;
+}
 
 let settling: Promise<void> | null = null;
 
 /** The forced sign-out's wallet step: keep what is stored for `memberId`, forget it in memory. */
 export async function keepWalletFor(memberId: number | null): Promise<void> {
-  const service = wallets();
+  const service = await deviceWalletService();
   const store = storage();
   const stored = service?.currentWallet ?? (await store.getWallet());
   if (!stored) {
@@ -36,7 +41,8 @@ export async function keepWalletFor(memberId: number | null): Promise<void> {
 
 /** Removes the wallet and its marker: an explicit sign-out, a deletion, another member. */
 export async function removeDeviceWallet(): Promise<void> {
-  await Promise.all([wallets()?.removeWallet(), storage().removeKeptWalletOwner()]);
+  const service = await deviceWalletService();
+  await Promise.all([service?.removeWallet(), storage().removeKeptWalletOwner()]);
 }
 
 /** Whether a kept wallet waits for its member (start-up leaves it unloaded then). */
@@ -73,5 +79,5 @@ async function settle(member: User): Promise<void> {
     return;
   }
   await storage().removeKeptWalletOwner();
-  await wallets()?.getWallet();
+  await (await deviceWalletService())?.getWallet();
 }

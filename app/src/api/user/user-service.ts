@@ -18,7 +18,6 @@
 // Nothing here logs a token, code, password or header.
 import type { AxiosResponse } from "axios";
 import { murmexChat } from "../../feature/chat/murmex-chat-seam";
-import { WalletService } from "../../feature/wallet/wallet-service";
 import { AppleAuthorizationError, appleSignInPort } from "../../platform/apple-sign-in";
 import { type GoogleSignInClient, SandboxGoogleSignInClient } from "../../platform/google-sign-in";
 import { EventBus } from "../../utils/event-bus/event-bus";
@@ -36,7 +35,7 @@ import type { User } from "../common/models/user";
 import { SERVER_ERROR_TEXT, setAuthTokenReader, setSessionEndingReader } from "../custom-dio";
 import type { SnsUser } from "../post/models/sns-user";
 import { SnsRepository } from "../sns/sns-repository";
-import { keepWalletFor, removeDeviceWallet, settleKeptWallet } from "./kept-wallet";
+import { deviceWalletService, keepWalletFor, removeDeviceWallet, settleKeptWallet } from "./kept-wallet";
 import { LoginType, loginTypeFromName, Session } from "./session";
 import { userNavigation } from "./user-navigation";
 import { EmailVerificationType, localDateTimeText, UserRepository } from "./user-repository";
@@ -478,12 +477,12 @@ export class UserService {
       if (userNavigation.current.isMounted() && language !== user.languageCode) {
         this.editUserLanguageCode(language).catch((error) => log.e("UserService.getCommonMe", String(error)));
       }
-      const wallet = registry.isRegistered(WalletService) ? registry.get(WalletService).currentWallet : null;
-      if (wallet && !user.walletAddress) {
-        this.updateUserWallet(wallet.address).catch((error) =>
-          log.e("UserService.getCommonMe", String(error)),
-        );
-      }
+      deviceWalletService()
+        .then((service) => {
+          const wallet = service?.currentWallet ?? null;
+          if (wallet && !user.walletAddress) return this.updateUserWallet(wallet.address);
+        })
+        .catch((error) => log.e("UserService.getCommonMe", String(error)));
       EventBus.fire(new UserUpdatedEvent(user));
     }
     return user;

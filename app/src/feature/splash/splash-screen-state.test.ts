@@ -38,7 +38,12 @@ afterEach(() => Dialogs.setPresenter(null));
 
 function makeState(
   config: AppConfig,
-  options: { skipped?: string; cached?: User | null; fetched?: User | null } = {},
+  options: {
+    skipped?: string;
+    cached?: User | null;
+    fetched?: User | null;
+    startupFinished?: () => Promise<void>;
+  } = {},
 ) {
   let clock = 0;
   const delays: number[] = [];
@@ -79,6 +84,7 @@ function makeState(
       clock += ms;
     },
     locale: () => "ko",
+    startupFinished: options.startupFinished,
   };
   const state = new _SplashScreenState(deps);
   state.initState();
@@ -97,6 +103,32 @@ describe("splash", () => {
     expect(AppRouter.router.currentLocation).toBe("/feeds");
     await flush();
     expect(events).toContain("login_completed");
+  });
+
+  test("the member is not loaded and the shell not opened before the start-up behind the splash ends", async () => {
+    let finish = () => {};
+    const rest = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    let loads = 0;
+    const { state } = makeState(appConfig("1.4.2"), {
+      startupFinished: () => rest,
+      fetched: User.fromJson({ id: 1 }),
+    });
+    const users = (state as unknown as { deps: SplashDependencies }).deps.users;
+    const load = users.getCommonMe.bind(users);
+    users.getCommonMe = () => {
+      loads++;
+      return load();
+    };
+    const done = state.onFirstFrame();
+    await flush();
+    expect(loads).toBe(0);
+    expect(AppRouter.router.currentLocation).toBe("/splash");
+    finish();
+    await done;
+    expect(loads).toBe(1);
+    expect(AppRouter.router.currentLocation).toBe("/feeds");
   });
 
   test("with a cached member the refresh is not awaited and the splash still waits the whole 1000 ms", async () => {

@@ -8,6 +8,7 @@ import { ConfigChecker } from "../../api/app_config/config-checker";
 import type { User } from "../../api/common/models/user";
 import { AppConfigService } from "../../app-config/app-config-service";
 import { type AppNavigator, AppRouter } from "../../app-router";
+import { startupProgress } from "../../startup-progress";
 import { Dialogs } from "../../utils/dialogs/dialogs";
 import { EventBus } from "../../utils/event-bus/event-bus";
 import {
@@ -41,6 +42,8 @@ export interface SplashDependencies {
   now: () => number;
   delay: (ms: number) => Promise<void>;
   locale: () => string;
+  /** The start-up's part behind the first screen; the splash leaves only once it has finished. */
+  startupFinished?: () => Promise<void>;
 }
 
 export function defaultSplashDependencies(users: SplashUserSource): SplashDependencies {
@@ -53,6 +56,7 @@ export function defaultSplashDependencies(users: SplashUserSource): SplashDepend
     now: () => performance.now(),
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
     locale: () => i18n.language ?? "en",
+    startupFinished: () => startupProgress.finished(),
   };
 }
 
@@ -140,6 +144,7 @@ export class _SplashScreenState extends ScreenState {
   }
 
   async goHome(): Promise<void> {
+    await this.deps.startupFinished?.();
     const started = this.deps.now();
     const cached = this.deps.users.cachedUser;
     let user: User | null = cached;

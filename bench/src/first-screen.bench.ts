@@ -1,0 +1,154 @@
+// Cold start of the app's production build to its first screen, against the smallest React page
+// built with the same settings, both served by the same server and opened in fresh contexts of the
+// same Chromium at the phone viewport. "First screen" is the moment the root element gets its first
+// child (the app renders only once its start-up has run); the JS counted is every script whose
+// download finished before that moment, at its gzip size. The app talks to a sandbox started here.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium } from "@playwright/test";
+import { startSandbox } from "quorvia-sandbox";
+import { build } from "vite";
+import { ratio } from "./timing";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appRoot = join(here, "..", "..", "app");
+const blankRoot = join(here, "..", "pages", "blank");
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+};
+
+/** Serves a built folder; unknown paths answer its index page, as the app's host does. */
+function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith("/")) file = join(dir, "index.html");
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () =>
+      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
+    ),
+  );
+}
+
+async function buildInto(root: string, outDir: string): Promise<void> {
+  await build({
+    root,
+    configFile: join(root, existsSync(join(root, "vite.config.ts")) ? "vite.config.ts" : "vite.config.js"),
+    logLevel: "silent",
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error("no Chromium found: set CHROME_PATH");
+}
+
+interface Visit {
+  ms: number;
+  jsGzipBytes: number;
+}
+
+/** One cold visit: a fresh context (empty cache), the time to the first child of #root and its JS. */
+async function visit(browser: Browser, url: string, dir: string): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (document.getElementById("root")?.firstElementChild) {
+          (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => "firstScreenAt" in window, null, { timeout: 30_000 });
+    const { at, scripts } = await page.evaluate(() => {
+      const at = (window as unknown as { firstScreenAt: number }).firstScreenAt;
+      const scripts = performance
+        .getEntriesByType("resource")
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at && e.name.endsWith(".js"))
+        .map((e) => new URL(e.name).pathname);
+      return { at, scripts };
+    });
+    let jsGzipBytes = 0;
+    for (const path of new Set(scripts)) jsGzipBytes += gzipSync(readFileSync(join(dir, path))).length;
+    return { ms: at, jsGzipBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+const middle = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+export async function run(): Promise<string[]> {
+  const sandbox = await startSandbox({ seed: { demo: true } });
+  const work = mkdtempSync(join(tmpdir(), "quorvia-first-screen-"));
+  const appDir = join(work, "app");
+  const blankDir = join(work, "blank");
+  const previousOrigin = process.env.VITE_SANDBOX_ORIGIN;
+  process.env.VITE_SANDBOX_ORIGIN = sandbox.origin;
+  const servers: Server[] = [];
+  let browser: Browser | null = null;
+  try {
+    await buildInto(appRoot, appDir);
+    await buildInto(blankRoot, blankDir);
+    const app = await serve(appDir);
+    const blank = await serve(blankDir);
+    servers.push(app.server, blank.server);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    });
+    // One visit each to warm the browser process itself, then alternate so load hits both alike.
+    await visit(browser, app.url, appDir);
+    await visit(browser, blank.url, blankDir);
+    const appVisits: Visit[] = [];
+    const blankVisits: Visit[] = [];
+    for (let i = 0; i < 9; i++) {
+      appVisits.push(await visit(browser, app.url, appDir));
+      blankVisits.push(await visit(browser, blank.url, blankDir));
+    }
+    const appMs = middle(appVisits.map((v) => v.ms));
+    const blankMs = middle(blankVisits.map((v) => v.ms));
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+    return [
+      `${ratio("cold start to the first screen (390x844, 9 cold visits, median)", appMs, blankMs)} (${appMs.toFixed(0)} ms against ${blankMs.toFixed(0)} ms)`,
+      `first screen JS ${kb(middle(appVisits.map((v) => v.jsGzipBytes)))} gzip (blank page ${kb(
+        middle(blankVisits.map((v) => v.jsGzipBytes)),
+      )})`,
+    ];
+  } finally {
+    if (previousOrigin === undefined) delete process.env.VITE_SANDBOX_ORIGIN;
+    else process.env.VITE_SANDBOX_ORIGIN = previousOrigin;
+    await browser?.close();
+    for (const server of servers) await new Promise((resolve) => server.close(resolve));
+    await sandbox.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
