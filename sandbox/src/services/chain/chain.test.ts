@@ -1,6 +1,6 @@
 import { createPublicClient, createWalletClient, erc20Abi, http, parseUnits } from "viem";
 import { privateKeyToAccount } from "viem/accounts";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { type Sandbox, startSandbox } from "../../index";
 import { DEV_NETWORKS } from "./networks";
 
@@ -68,6 +68,57 @@ describe("dev chain", () => {
       error: { code: -32000, message: "nonce too low" },
     });
     expect(await (await call(rpcUrl(137))).json()).toMatchObject({ result: "0x89" });
+  });
+
+  test("scripted lost answers, trimmed answers and a slow node", async () => {
+    const chain = sandbox.control.ext.chain as Record<string, (arg?: unknown) => unknown>;
+    const account = privateKeyToAccount(`0x${"13".repeat(32)}`);
+    await chain.fund?.({ address: account.address, chainId: 137, native: "1" });
+    const c = client(137);
+    const signed = (nonce: number) =>
+      account.signTransaction({
+        chainId: 137,
+        nonce,
+        to: holder,
+        value: 1n,
+        gas: 21_000n,
+        gasPrice: 10n ** 10n,
+      });
+    const raw = (params: unknown[], method = "eth_sendRawTransaction") =>
+      fetch(rpcUrl(137), {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ jsonrpc: "2.0", id: 1, method, params }),
+      });
+    // Dropped before the node: no answer and nothing sent.
+    chain.dropAnswerNextRpc?.({ method: "eth_sendRawTransaction", beforeNode: true });
+    await expect(raw([await signed(0)])).rejects.toThrow();
+    expect(await c.getTransactionCount({ address: account.address })).toBe(0);
+    // Dropped after the node: no answer, yet the node holds it.
+    chain.dropAnswerNextRpc?.({ method: "eth_sendRawTransaction" });
+    await expect(raw([await signed(0)])).rejects.toThrow();
+    expect(await c.getTransactionCount({ address: account.address })).toBe(1);
+    // A trimmed receipt lacks the member once.
+    const hash = (await c.getBlock({ includeTransactions: false })).transactions[0] as string;
+    chain.trimNextRpc?.({ method: "eth_getTransactionReceipt", field: "effectiveGasPrice" });
+    const receipt = async () =>
+      ((await (await raw([hash], "eth_getTransactionReceipt")).json()) as { result: Record<string, unknown> })
+        .result;
+    expect(await receipt()).not.toHaveProperty("effectiveGasPrice");
+    expect(await receipt()).toHaveProperty("effectiveGasPrice");
+    // A slow node answers after its delay.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      chain.delayRpc?.({ chainId: 137, ms: 25_000 });
+      const answer = raw([], "eth_chainId");
+      await chain.whenDelayed?.();
+      expect(chain.delayed?.()).toBe(1);
+      chain.delayRpc?.({ chainId: 137, ms: 0 });
+      await vi.advanceTimersByTimeAsync(25_000);
+      expect(await (await answer).json()).toMatchObject({ result: "0x89" });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test("a send is answered once mined while automining; with automining off it stays pending", async () => {

@@ -159,10 +159,10 @@ export const service: SandboxService = {
       const answers: unknown[] = [];
       let dropAnswer = false;
       const net = node.network.chainId;
-      await s.faults.delay(net);
       for (const call of calls) {
         const c = (call ?? {}) as { id?: unknown; method?: unknown };
         const method = typeof c.method === "string" ? c.method : "";
+        await s.faults.delay(net, method, false);
         if (s.faults.takeDrop(net, method, true)) {
           reply.hijack();
           request.raw.socket.destroy();
@@ -183,6 +183,7 @@ export const service: SandboxService = {
         const result = answer.result;
         if (trim !== undefined && typeof result === "object" && result !== null)
           delete (result as Record<string, unknown>)[trim];
+        await s.faults.delay(net, method, true);
         if (s.faults.takeDrop(net, method, false)) dropAnswer = true;
         answers.push(answer);
       }
@@ -281,7 +282,11 @@ export const service: SandboxService = {
         const a = objectArg(arg);
         const ms = Number(a.ms);
         if (!Number.isInteger(ms) || ms < 0) throw badRequest("ms must be a whole number of milliseconds");
-        chainState(ctx).faults.setDelay(a.chainId === undefined ? undefined : chainIdOf(a.chainId), ms);
+        chainState(ctx).faults.setDelay(a.chainId === undefined ? undefined : chainIdOf(a.chainId), {
+          ms,
+          method: typeof a.method === "string" ? a.method : undefined,
+          afterNode: a.afterNode === true,
+        });
         return { ok: true };
       },
       /** Resolves once a call waits on the delay; `delayed` counts them. */

@@ -6,7 +6,9 @@
 //   `beforeNode`, the connection is dropped before the call reaches the node;
 // - a trimmed answer: the next answer of a method loses one member of its result, once (a node
 //   that leaves out an optional field);
-// - a slow node: every call waits the given time before it reaches the node, until cleared.
+// - a slow node: every call (or every call of one method) waits the given time before it reaches
+//   the node, or, with `afterNode`, after the node has done the work and before it is answered,
+//   until cleared.
 export interface RpcFault {
   chainId?: number;
   method: string;
@@ -34,12 +36,19 @@ function takeRule<R extends RpcMethodRule>(rules: R[], chainId: number, method: 
   return rules.splice(i, 1)[0];
 }
 
+export interface RpcDelay {
+  ms: number;
+  /** Only calls of this method; every call when absent. */
+  method?: string;
+  afterNode?: boolean;
+}
+
 export class RpcFaults {
   private rules: RpcFault[] = [];
   private drops: RpcDropRule[] = [];
   private trims: RpcTrimRule[] = [];
-  /** Delay in milliseconds per chain id; the key 0 stands for every chain. */
-  private delays = new Map<number, number>();
+  /** Delays per chain id; the key 0 stands for every chain. */
+  private delays = new Map<number, RpcDelay>();
   private waiting = 0;
   private delayWaiters: (() => void)[] = [];
 
@@ -55,9 +64,9 @@ export class RpcFaults {
     this.trims.push(rule);
   }
 
-  /** Every call of the chain (or of every chain) waits `ms` first; 0 ends it. */
-  setDelay(chainId: number | undefined, ms: number): void {
-    if (ms > 0) this.delays.set(chainId ?? 0, ms);
+  /** Calls of the chain (or of every chain) wait `ms`; 0 ends it. */
+  setDelay(chainId: number | undefined, delay: RpcDelay): void {
+    if (delay.ms > 0) this.delays.set(chainId ?? 0, delay);
     else this.delays.delete(chainId ?? 0);
   }
 
@@ -95,10 +104,11 @@ export class RpcFaults {
     return new Promise((resolve) => this.delayWaiters.push(resolve));
   }
 
-  /** Waits the chain's delay, if any, before the call goes on to the node. */
-  async delay(chainId: number): Promise<void> {
-    const ms = this.delays.get(chainId) ?? this.delays.get(0) ?? 0;
-    if (ms <= 0) return;
+  /** Waits the chain's delay for a call of `method` at this point (before or after the node), if any. */
+  async delay(chainId: number, method: string, afterNode: boolean): Promise<void> {
+    const d = this.delays.get(chainId) ?? this.delays.get(0);
+    if (!d || (d.afterNode === true) !== afterNode || (d.method !== undefined && d.method !== method)) return;
+    const ms = d.ms;
     this.waiting += 1;
     const waiters = this.delayWaiters;
     this.delayWaiters = [];

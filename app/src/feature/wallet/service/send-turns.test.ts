@@ -199,4 +199,38 @@ describe("the deadline of one send", () => {
     expect(await sentCount()).toBe(0);
     expect(completed).toEqual([]);
   });
+
+  test("the submission's answer held past the deadline: the node is asked, and the transaction it holds is the answer", async () => {
+    await chain().setAutomine?.({ chainId: 137, on: false });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let outcome: unknown = "unsettled";
+    try {
+      await chain().delayRpc?.({
+        chainId: 137,
+        method: "eth_sendRawTransaction",
+        afterNode: true,
+        ms: 60_000,
+      });
+      const send = kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5").then(
+        (hash) => {
+          outcome = hash;
+        },
+        (e: unknown) => {
+          outcome = e;
+        },
+      );
+      await chain().whenDelayed?.();
+      await vi.advanceTimersByTimeAsync(25_000);
+      // The lookup goes to the node at once: the send ends when it answers.
+      await send;
+      await chain().delayRpc?.({ chainId: 137, ms: 0 });
+      await vi.advanceTimersByTimeAsync(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(outcome).toMatch(/^0x[0-9a-f]{64}$/);
+    const tx = await rpc(137).getTransaction({ hash: outcome as `0x${string}` });
+    expect([tx.nonce, tx.blockNumber]).toEqual([0, null]);
+    await expect.poll(() => completed).toEqual(["completed_send_token"]);
+  });
 });

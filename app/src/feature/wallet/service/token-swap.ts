@@ -133,14 +133,21 @@ export function _TokenSwap<T extends Base>(B: T) {
         const body = request.txData.startsWith("0x") ? request.txData.slice(2) : request.txData;
         if (!/^([0-9a-fA-F]{2})*$/.test(body)) throw new Error("txData is not hex");
         const hash = await this.inSendTurn(net, async (turn) => {
+          // A retry of a swap whose fate was lost must not swap twice.
+          const key = `swap|${id}`;
+          const earlier = await turn.earlierHash(key);
+          if (earlier) return earlier;
           const gasPrice = await turn.read((c) => c.getGasPrice());
-          return turn.submit({
-            to: request.contractAddress as Address,
-            gasPrice,
-            gas: BigInt(request.gas),
-            data: `0x${body}` as Hex,
-            expectedNonce: nonce,
-          });
+          return turn.submit(
+            {
+              to: request.contractAddress as Address,
+              gasPrice,
+              gas: BigInt(request.gas),
+              data: `0x${body}` as Hex,
+              expectedNonce: nonce,
+            },
+            key,
+          );
         });
         log.d("WalletService.swap", `# receipt  : ${hash}`);
         this.repository
