@@ -171,63 +171,52 @@ describe("nonces", () => {
   });
 });
 
+/**
+ * Sends 0.5 DUSD with the chain's calls delayed as given, fake timers driving the delay and the
+ * send's deadline: gives what the send had come to once `advance` ms had passed after the first
+ * delayed call, and what it came to in the end.
+ */
+async function sendWithDelay(delay: Record<string, unknown>, advance: number) {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  let outcome: unknown = "unsettled";
+  try {
+    await chain().delayRpc?.({ chainId: 137, ...delay });
+    const send = kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5").then(
+      (hash) => {
+        outcome = hash;
+      },
+      (e: unknown) => {
+        outcome = e;
+      },
+    );
+    await chain().whenDelayed?.();
+    await vi.advanceTimersByTimeAsync(advance);
+    const atCut = outcome;
+    await send;
+    await chain().delayRpc?.({ chainId: 137, ms: 0 });
+    // Let the calls still waiting in the sandbox go on to the node.
+    await vi.advanceTimersByTimeAsync(60_000);
+    return { atCut, outcome };
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 describe("the deadline of one send", () => {
   test("a node that answers every call after 25 s: the send ends with the time-out error by 30 s, nothing sent", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      await chain().delayRpc?.({ chainId: 137, ms: 25_000 });
-      let outcome: unknown = "unsettled";
-      const send = kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5").then(
-        (hash) => {
-          outcome = hash;
-        },
-        (e: unknown) => {
-          outcome = e;
-        },
-      );
-      await chain().whenDelayed?.();
-      // Each call alone is well inside any per-call limit; three of them would take 75 s.
-      await vi.advanceTimersByTimeAsync(30_000);
-      expect(outcome).toBeInstanceOf(ChainTimeoutError);
-      await send;
-      await chain().delayRpc?.({ chainId: 137, ms: 0 });
-      // Let the calls still waiting in the sandbox go on to the node.
-      await vi.advanceTimersByTimeAsync(25_000);
-    } finally {
-      vi.useRealTimers();
-    }
+    // Each call alone is well inside any per-call limit; three of them would take 75 s.
+    const { atCut } = await sendWithDelay({ ms: 25_000 }, 30_000);
+    expect(atCut).toBeInstanceOf(ChainTimeoutError);
     expect(await sentCount()).toBe(0);
     expect(completed).toEqual([]);
   });
 
   test("the submission's answer held past the deadline: the node is asked, and the transaction it holds is the answer", async () => {
     await chain().setAutomine?.({ chainId: 137, on: false });
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    let outcome: unknown = "unsettled";
-    try {
-      await chain().delayRpc?.({
-        chainId: 137,
-        method: "eth_sendRawTransaction",
-        afterNode: true,
-        ms: 60_000,
-      });
-      const send = kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5").then(
-        (hash) => {
-          outcome = hash;
-        },
-        (e: unknown) => {
-          outcome = e;
-        },
-      );
-      await chain().whenDelayed?.();
-      await vi.advanceTimersByTimeAsync(25_000);
-      // The lookup goes to the node at once: the send ends when it answers.
-      await send;
-      await chain().delayRpc?.({ chainId: 137, ms: 0 });
-      await vi.advanceTimersByTimeAsync(60_000);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { outcome } = await sendWithDelay(
+      { method: "eth_sendRawTransaction", afterNode: true, ms: 60_000 },
+      25_000,
+    );
     expect(outcome).toMatch(/^0x[0-9a-f]{64}$/);
     const tx = await rpc(137).getTransaction({ hash: outcome as `0x${string}` });
     expect([tx.nonce, tx.blockNumber]).toEqual([0, null]);
