@@ -197,9 +197,9 @@ export class _BaseWalletService {
   }
 
   /**
-   * The next nonce: the node's pending count for the wallet. The local offset no longer raises it:
-   * a nonce above the pending count is never mined until another transaction fills the gap.
-   * Sends take their nonce inside their turn (send-turn.ts), from this same count.
+   * The next nonce: the node's pending count for the wallet. The local offset never raises it: a
+   * nonce above the pending count is not mined until another transaction fills the gap. Sends
+   * take their nonce inside their turn (send-turn.ts), from this same count.
    */
   async getCalNonce(mainNet?: MainNet | null): Promise<number> {
     const address = this.requireWallet().address as Address;
@@ -209,7 +209,9 @@ export class _BaseWalletService {
 
   /**
    * Runs one send of the wallet on a network in its turn: after every send started before it on
-   * that network has ended, under one deadline for the whole send.
+   * that network has ended, under one deadline for the whole send, counted from the start of its
+   * turn (each turn before it is bounded by its own). `work` should wait on nothing but the
+   * turn's chain calls, which the deadline bounds.
    */
   async inSendTurn<T>(mainNet: MainNet, work: (turn: SendTurn) => Promise<T>): Promise<T> {
     const wallet = this.requireWallet();

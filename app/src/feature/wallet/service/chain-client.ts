@@ -1,5 +1,6 @@
 // The wallet's JSON-RPC access through viem: a fresh client per call for a network, legacy
-// (gas-price) transactions signed locally with EIP-155 for the network's chain id, and the mapping
+// (gas-price) transactions signed locally with EIP-155 for the network's chain id (their hash is
+// known from the signed bytes before they are sent; send-turn.ts submits them), and the mapping
 // of viem's errors to the wallet's typed errors. viem's own error texts carry the request URL,
 // which holds the provider's access token, so they never leave this module: callers get
 // `ChainRpcError` (the node's message and code), `ChainConnectionError` or `ChainInputError`.

@@ -148,7 +148,11 @@ export class SendTurn {
       return null;
     }
     this.unsettled.set(null);
-    return held && earlier.key === key ? earlier.hash : null;
+    if (!held) return null;
+    if (earlier.key === key) return earlier.hash;
+    // Reported as failed, yet sent: the nonce it took is counted in the node's pending count.
+    log.w("WalletService.send", `an earlier send reported as failed was sent: ${earlier.hash}`);
+    return null;
   }
 
   /**

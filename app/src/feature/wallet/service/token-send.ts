@@ -4,7 +4,7 @@
 // signed in the wallet's send turn on the network (send-turn.ts). The balances are checked before
 // signing, so a transfer the chain would revert is never paid for. An RPC failure or a short
 // balance is shown and gives the empty hash; other failures throw a typed error.
-import { type Address, erc20Abi, type Hash } from "viem";
+import { type Address, erc20Abi, type Hash, type Hex } from "viem";
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
 import { sendUnits } from "../data/decimal";
@@ -39,15 +39,18 @@ export function _TokenSend<T extends Base>(B: T) {
       const units = sendUnits(amount, token.decimals);
       const net = this.mainNet;
       const asset = token.nativeToken ? "native" : token.tokenAddress.toLowerCase();
+      const transfer = token.nativeToken
+        ? null
+        : callData(await loadAbi("erc20"), "transfer", [receiver, units]);
       try {
         const hash = await this.inSendTurn(net, async (turn) => {
           // What a retry of this very send would name, to find a transaction whose fate was lost.
           const key = `${asset}|${receiver}|${units}`;
           const earlier = await turn.earlierHash(key);
           if (earlier) return earlier;
-          return token.nativeToken
+          return transfer === null
             ? this._sendNativeToken(turn, fee, receiver, units, key)
-            : this._sendErc20Token(turn, fee, receiver, token.tokenAddress as Address, units, key);
+            : this._sendErc20Token(turn, fee, token.tokenAddress as Address, units, transfer, key);
         });
         EventBus.fire(new CompletedSendTokenEvent());
         this.resetNonceOffset(net);
@@ -79,17 +82,16 @@ export function _TokenSend<T extends Base>(B: T) {
       return hash;
     }
 
+    /** `data` is the call of "transfer" (the receiver and `units`) on the token's contract. */
     async _sendErc20Token(
       turn: SendTurn,
       fee: NetworkFee,
-      to: Address,
       tokenAddress: Address,
       units: bigint,
+      data: Hex,
       key?: string,
     ): Promise<Hash> {
       const gasPrice = priceAtLevel(await turn.read((c) => c.getGasPrice()), fee);
-      const abi = await loadAbi("erc20");
-      const data = callData(abi, "transfer", [to, units]);
       const [tokenBalance, coinBalance] = await Promise.all([
         turn.read((c) =>
           c.readContract({
