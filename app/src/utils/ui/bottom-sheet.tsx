@@ -1,6 +1,7 @@
 // Modal bottom sheets: `showModalBottomSheet` opens a sheet above everything and resolves with the
 // value it is closed with (undefined when dismissed by a tap on the dimmed area, a downward drag or
-// the back action). Sheets are not catalogue dialogs: they open regardless of an open dialog.
+// the back action). Sheets are not catalogue dialogs: they open regardless of an open dialog. A sheet
+// opened with the frame "none" draws its own backdrop and drag behaviour over the whole area.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { BackDispatcher } from "./navigation/back-dispatcher";
 
@@ -8,8 +9,14 @@ export interface SheetHandle {
   close(result?: unknown): void;
 }
 
+export interface SheetOptions {
+  /** "modal" (the default): the dimmed area and the drag-down frame; "none": the sheet draws both. */
+  frame?: "modal" | "none";
+}
+
 interface OpenSheet {
   id: number;
+  frame: "modal" | "none";
   build: (sheet: SheetHandle) => ReactNode;
   resolve: (value: unknown) => void;
 }
@@ -23,9 +30,13 @@ class SheetStack {
     return () => this.listeners.delete(l);
   };
   getSnapshot = () => this.sheets;
-  open<T>(build: (sheet: SheetHandle) => ReactNode): Promise<T | undefined> {
+  open<T>(
+    build: (sheet: SheetHandle) => ReactNode,
+    frame: "modal" | "none" = "modal",
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.sheets = [...this.sheets, { id: this.nextId++, build, resolve: resolve as (v: unknown) => void }];
+      const entry = { id: this.nextId++, frame, build, resolve: resolve as (v: unknown) => void };
+      this.sheets = [...this.sheets, entry];
       this.emit();
     });
   }
@@ -45,8 +56,9 @@ export const sheetStack = new SheetStack();
 
 export function showModalBottomSheet<T = unknown>(
   build: (sheet: SheetHandle) => ReactNode,
+  options: SheetOptions = {},
 ): Promise<T | undefined> {
-  return sheetStack.open<T>(build);
+  return sheetStack.open<T>(build, options.frame ?? "modal");
 }
 
 /** The modal frame of one sheet: dimmed area above, the sheet (which draws its own shape) below. */
@@ -115,6 +127,13 @@ export function SheetHost() {
     <>
       {sheets.map((s) => {
         const handle: SheetHandle = { close: (result) => sheetStack.close(s.id, result) };
+        if (s.frame === "none") {
+          return (
+            <div key={s.id} style={{ position: "absolute", inset: 0, zIndex: 700 }}>
+              {s.build(handle)}
+            </div>
+          );
+        }
         return (
           <ModalSheetFrame key={s.id} onDismiss={() => handle.close()}>
             {s.build(handle)}

@@ -1,0 +1,17 @@
+// The feed views' way onto the page stack: pushes go through the app's router, and a failed push is
+// logged (a tap that leads nowhere must not break the view that made it).
+import { AppRouter } from "../../app-router";
+import { log } from "../../utils/log";
+
+export function pushPath<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+  return AppRouter.router.push<T>(location, extra).catch((error: unknown) => {
+    log.e("FeedNavigation.push", `${location}: ${String(error)}`);
+    return undefined;
+  });
+}
+
+/** A member's profile. */
+export const profilePath = (userId: number) => `/sns/${encodeURIComponent(String(userId))}`;
+
+/** The image URL asked for at the avatar size the views draw. */
+export const avatarUrl = (url: string | null | undefined) => (url ? `${url}?w=100` : "");
