@@ -7,6 +7,8 @@ import { BackDispatcher } from "./navigation/back-dispatcher";
 
 export interface SheetHandle {
   close(result?: unknown): void;
+  /** Lets the sheet's content answer the back action first (true: handled, the sheet stays). */
+  interceptBack?(handler: () => boolean): () => void;
 }
 
 export interface SheetOptions {
@@ -23,6 +25,7 @@ interface OpenSheet {
 
 class SheetStack {
   private sheets: OpenSheet[] = [];
+  private readonly backHandlers = new Map<number, () => boolean>();
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   subscribe = (l: () => void) => {
@@ -44,8 +47,18 @@ class SheetStack {
     const sheet = this.sheets.find((s) => s.id === id);
     if (!sheet) return;
     this.sheets = this.sheets.filter((s) => s !== sheet);
+    this.backHandlers.delete(id);
     this.emit();
     sheet.resolve(result);
+  }
+  setBackHandler(id: number, handler: (() => boolean) | null): void {
+    if (handler) this.backHandlers.set(id, handler);
+    else this.backHandlers.delete(id);
+  }
+  /** The back action on the top sheet: its content's handler first, else the sheet closes. */
+  back(id: number): void {
+    if (this.backHandlers.get(id)?.()) return;
+    this.close(id);
   }
   private emit() {
     for (const l of [...this.listeners]) l();
@@ -119,14 +132,20 @@ export function SheetHost() {
     if (!top) return;
     return BackDispatcher.instance.add((consumed) => {
       if (consumed) return false;
-      sheetStack.close(top.id);
+      sheetStack.back(top.id);
       return true;
     });
   }, [top]);
   return (
     <>
       {sheets.map((s) => {
-        const handle: SheetHandle = { close: (result) => sheetStack.close(s.id, result) };
+        const handle: SheetHandle = {
+          close: (result) => sheetStack.close(s.id, result),
+          interceptBack: (handler) => {
+            sheetStack.setBackHandler(s.id, handler);
+            return () => sheetStack.setBackHandler(s.id, null);
+          },
+        };
         if (s.frame === "none") {
           return (
             <div key={s.id} style={{ position: "absolute", inset: 0, zIndex: 700 }}>

@@ -161,6 +161,7 @@ function DraggableSheetFrame({
         closed.current = true;
         sheet.close(result);
       },
+      interceptBack: sheet.interceptBack,
     },
     scrollRef: (element) => {
       scrollEl.current = element;

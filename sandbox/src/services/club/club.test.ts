@@ -525,6 +525,15 @@ describe("comments", () => {
     expect((await call("carol", "POST", "/post/5/comment", { content: "" })).status).toBe(400);
   });
 
+  test("only the club's approved members comment or reply; a pending member is refused", async () => {
+    // alice's request to join the runners (club 2) is still pending.
+    expect((await call("alice", "POST", "/post/5/comment", { content: "저도요" })).status).toBe(403);
+    const made = await call("carol", "POST", "/post/5/comment", { content: "같이 뛰어요" });
+    const id = (made.json.data as { id: number }).id;
+    expect((await call("alice", "POST", `/comment/${id}/comment`, { content: "저도요" })).status).toBe(403);
+    expect((await call("bob", "POST", `/comment/${id}/comment`, { content: "좋아요" })).status).toBe(201);
+  });
+
   test("comments are refused on a post that closed them", async () => {
     const created = await call("bob", "POST", "/club/1/post", postBody(3, { is_comment: false }));
     const id = (created.json.data as { id: number }).id;

@@ -6,7 +6,7 @@ import type { SandboxContext } from "../../core/context";
 import { ApiError, badRequest, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
 import { requireViewer, viewerOf } from "../../core/viewer";
 import { isReactionCode, type ReactionCode } from "../../core/wire-json";
-import { findBoard, findClub, requireWriter } from "./access";
+import { findBoard, findClub, memberProfile, requireWriter } from "./access";
 import { field, jsonBody, queryBool, queryInt, queryText } from "./body";
 import { type CommentRow, commentJson, type PostRow, postJson, reactorJson } from "./json";
 
@@ -370,6 +370,11 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     );
   });
 
+  /** Only the club's approved members write comments and replies in it. */
+  const requireApprovedMember = (post: PostRow, viewer: number) => {
+    if (!memberProfile(ctx, post.club_id, viewer)) throw forbidden("Only the club's members may comment");
+  };
+
   const insertComment = (postId: number, parentId: number | null, userId: number, content: string) =>
     Number(
       db
@@ -384,6 +389,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const post = findPost(ctx, idOf(req));
     const content = contentOf(req.body);
     if (post.is_comment !== 1) throw forbidden("Comments are closed on this post");
+    requireApprovedMember(post, viewer);
     const id = insertComment(post.id, null, viewer, content);
     return data(reply, commentJson(ctx, findComment(ctx, id), viewer, true), 201);
   });
@@ -392,7 +398,9 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const viewer = requireViewer(ctx, req);
     const parent = findComment(ctx, idOf(req));
     const content = contentOf(req.body);
-    if (findPost(ctx, parent.post_id).is_comment !== 1) throw forbidden("Comments are closed on this post");
+    const post = findPost(ctx, parent.post_id);
+    if (post.is_comment !== 1) throw forbidden("Comments are closed on this post");
+    requireApprovedMember(post, viewer);
     const id = insertComment(parent.post_id, parent.id, viewer, content);
     return data(reply, commentJson(ctx, findComment(ctx, id), viewer, true), 201);
   });

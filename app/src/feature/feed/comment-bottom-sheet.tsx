@@ -1,0 +1,396 @@
+// The comment sheet: a draggable frame (`CustomFlexibleBottomSheet`) over the page, holding the list
+// of comments or the reply view of one comment, a header strip and the composer. A tap outside the
+// sheet leaves the reply view first and closes the sheet the next time.
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { ClubJoinStatus } from "../../api/club/club";
+import type { Feed } from "../../api/post/models/feed";
+import { UserService } from "../../api/user/user-service";
+import { AppColors, ThemeTextStyle } from "../../theme";
+import { Dialogs } from "../../utils/dialogs/dialogs";
+import { tr } from "../../utils/localization";
+import { log } from "../../utils/log";
+import { useScreenState } from "../../utils/screen-state";
+import { registry } from "../../utils/service-registry";
+import { ThemeToast } from "../../utils/theme-toast";
+import type { SheetHandle } from "../../utils/ui/bottom-sheet";
+import { ButtonSize, PrimaryButton } from "../../utils/ui/buttons";
+import { type DraggableSheetContent, showDraggableBottomSheet } from "../../utils/ui/draggable-sheet";
+import { CircularLoadingWidget, LoadingIndicator } from "../../utils/ui/loading-views";
+import { BottomSheetTitle } from "../../utils/ui/sheet-parts";
+import { BottomSheetHandleDelegate } from "../../utils/ui/sticky-headers";
+import { SvgIcon } from "../../utils/ui/svg-icon";
+import { _CommentBottomSheetState, allowsComments, COMMENTS_CLOSED_TOAST } from "./comment-sheet-state";
+import { CommentWidget, keyOf } from "./comment-widget";
+import { avatarUrl, profilePath, pushPath } from "./feed-navigation";
+import "./feed.css";
+
+/** The one key through which the frame reaches the open sheet's state. */
+export const commentGlobalKey: { currentState: _CommentBottomSheetState | null } = { currentState: null };
+
+const plain = { background: "none", border: "none", padding: 0, cursor: "pointer", font: "inherit" } as const;
+
+function CommentBottomSheetView({ feed, frame }: { feed: Feed; frame: DraggableSheetContent }) {
+  const state = useScreenState(
+    () =>
+      new _CommentBottomSheetState(
+        feed,
+        (handler) => frame.sheet.interceptBack?.(() => handler(false)) ?? (() => {}),
+      ),
+  );
+  const input = useRef<HTMLTextAreaElement>(null);
+  const composer = useRef<HTMLDivElement>(null);
+  const [composerHeight, setComposerHeight] = useState<number | null>(null);
+  useEffect(() => {
+    commentGlobalKey.currentState = state;
+    state.view = {
+      jumpToTop: () => frame.scroller()?.scrollTo({ top: 0 }),
+      focusComposer: () => input.current?.focus(),
+      canLazyLoad: () => {
+        const el = frame.scroller();
+        return !!el && el.scrollHeight - el.scrollTop - el.clientHeight <= 300;
+      },
+    };
+    const el = frame.scroller();
+    const onScroll = () =>
+      state._onPagination().catch((error: unknown) => log.w("CommentBottomSheet.pagination", String(error)));
+    el?.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el?.removeEventListener("scroll", onScroll);
+      if (commentGlobalKey.currentState === state) commentGlobalKey.currentState = null;
+    };
+  }, [state, frame]);
+  useLayoutEffect(() => {
+    if (composer.current) setComposerHeight(composer.current.offsetHeight);
+  });
+
+  const reply = state.replyTarget;
+  const loaded = state.comments !== null;
+  return (
+    <div
+      data-testid="comment-sheet"
+      data-view={reply ? "reply" : "list"}
+      style={{
+        position: "relative",
+        height: "100%",
+        background: AppColors.white,
+        borderRadius: 24,
+        overflow: "hidden",
+      }}
+    >
+      <div ref={frame.scrollRef} style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
+        <BottomSheetHandleDelegate />
+        {!loaded ? (
+          <div
+            style={{
+              height: "calc(100% - 36px)",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <CircularLoadingWidget />
+          </div>
+        ) : state.comments?.length === 0 && !reply ? (
+          <div data-testid="comments-empty" style={{ paddingTop: 152, textAlign: "center" }}>
+            <SvgIcon name="ic_quorvia_48_gray" width={48} height={48} />
+            <p
+              style={{
+                ...ThemeTextStyle.body3Regular,
+                color: AppColors.textDisabled,
+                whiteSpace: "pre-line",
+              }}
+            >
+              {tr("댓글이 아직 없어요.\\n첫 댓글을 달아주세요!").replaceAll("\\n", "\n")}
+            </p>
+          </div>
+        ) : (
+          <>
+            <div style={{ height: 48 }} />
+            {reply ? (
+              <div key={`reply-${reply.id}`} style={{ animation: "qv-slide-in-12 300ms ease-out both" }}>
+                <CommentWidget key={keyOf(reply)} feed={feed} comment={reply} showReplies />
+              </div>
+            ) : (
+              <>
+                {state.comments?.map((comment, index) => (
+                  <CommentWidget
+                    key={keyOf(comment)}
+                    feed={feed}
+                    comment={comment}
+                    showReplies={false}
+                    onReply={() => state.openReplies(index)}
+                  />
+                ))}
+                <LoadingIndicator shown={state.hasMore} />
+              </>
+            )}
+            <div style={{ height: (composerHeight ?? 200) + 20 }} />
+          </>
+        )}
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          top: 36,
+          left: 0,
+          right: 0,
+          height: 48,
+          background: AppColors.white,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        {reply ? (
+          <div
+            key="reply-header"
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 4,
+              padding: "0 12px",
+              animation: "qv-slide-in-12 300ms ease-out both",
+            }}
+          >
+            <button
+              type="button"
+              data-testid="reply-back"
+              aria-label="back"
+              style={plain}
+              onClick={() => state.onClose()}
+            >
+              <SvgIcon name="ic_back_32_black" width={32} height={32} />
+            </button>
+            <span style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary }}>{tr("답글")}</span>
+          </div>
+        ) : (
+          <BottomSheetTitle title={tr("댓글")} />
+        )}
+      </div>
+      {loaded && (
+        <div
+          ref={composer}
+          data-testid="comment-composer"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            background: AppColors.white,
+            borderTop: `1px solid ${AppColors.line}`,
+            paddingBottom: "env(safe-area-inset-bottom, 0px)",
+          }}
+        >
+          <ComposerCaption state={state} />
+          <BottomBar state={state} input={input} sheet={frame.sheet} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ComposerCaption({ state }: { state: _CommentBottomSheetState }) {
+  const edit = state.editTarget;
+  const reply = state.replyTarget;
+  if (!edit && !reply) return null;
+  return (
+    <div
+      data-testid="composer-caption"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        padding: "8px 16px",
+        background: AppColors.lineLight,
+        animation: "qv-fade-in 200ms ease-out both",
+        ...ThemeTextStyle.detail1Medium,
+        color: AppColors.textSecondary,
+      }}
+    >
+      <span style={{ flex: 1 }}>
+        {edit
+          ? tr(reply ? "답글 수정하기" : "댓글 수정하기")
+          : tr("x님에게 답글 남기기", { value: reply?.user?.username ?? "" })}
+      </span>
+      {edit && (
+        <button
+          type="button"
+          data-testid="cancel-edit"
+          aria-label="cancel"
+          style={plain}
+          onClick={() => state.cancelEdit()}
+        >
+          <SvgIcon name="ic_btn_x-circle_24_black" width={24} height={24} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function BottomBar({
+  state,
+  input,
+  sheet,
+}: {
+  state: _CommentBottomSheetState;
+  input: React.RefObject<HTMLTextAreaElement | null>;
+  sheet: SheetHandle;
+}) {
+  const row = { display: "flex", alignItems: "center", gap: 12, padding: "12px 16px" } as const;
+  const note = { ...ThemeTextStyle.body3Regular, color: AppColors.textSecondary, flex: 1 } as const;
+  const kind = state.composerKind;
+  if (kind === "signedOut") {
+    return (
+      <div style={row}>
+        <span style={note}>{tr("로그인 후 작성할 수 있어요.")}</span>
+        <PrimaryButton
+          label={tr("로그인 하기")}
+          size={ButtonSize.size28}
+          onTap={() => {
+            sheet.close();
+            void pushPath("/login");
+          }}
+        />
+      </div>
+    );
+  }
+  if (kind === "notAMember") {
+    return (
+      <div style={row}>
+        <span style={note}>{tr("클럽 멤버만 작성할 수 있어요.")}</span>
+        <PrimaryButton
+          label={tr("클럽 가입하기")}
+          size={ButtonSize.size28}
+          onTap={() => {
+            sheet.close();
+            const club = state.club;
+            if (!club) return;
+            if (club.joinStatus === ClubJoinStatus.pending) {
+              new Dialogs()
+                .showClubPendingDialog(null)
+                .catch((error: unknown) => log.e("CommentBottomSheet.join", String(error)));
+              return;
+            }
+            void pushPath(`/club/${encodeURIComponent(String(club.id))}/join`, club);
+          }}
+        />
+      </div>
+    );
+  }
+  const me = registry.get(UserService).user;
+  const canPost = state.text.length > 0;
+  return (
+    <div style={{ ...row, alignItems: "flex-end" }}>
+      <button
+        type="button"
+        aria-label="profile"
+        style={{ ...plain, flexShrink: 0 }}
+        onClick={() => me && void pushPath(profilePath(me.id))}
+      >
+        <span
+          style={{
+            display: "block",
+            width: 32,
+            height: 32,
+            borderRadius: "50%",
+            overflow: "hidden",
+            background: AppColors.line,
+          }}
+        >
+          {me?.profileImageUrl && (
+            <img
+              src={avatarUrl(me.profileImageUrl)}
+              alt=""
+              width={32}
+              height={32}
+              style={{ objectFit: "cover" }}
+            />
+          )}
+        </span>
+      </button>
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "flex-end",
+          border: `1px solid ${AppColors.line}`,
+          borderRadius: 20,
+          padding: "6px 8px 6px 14px",
+          minHeight: 20,
+        }}
+      >
+        <textarea
+          ref={input}
+          data-testid="comment-input"
+          rows={Math.min(3, Math.max(1, state.text.split("\n").length))}
+          value={state.text}
+          placeholder={tr("댓글을 남겨주세요.")}
+          onChange={(e) => state.setText(e.target.value)}
+          style={{
+            flex: 1,
+            border: "none",
+            outline: "none",
+            resize: "none",
+            font: "inherit",
+            ...ThemeTextStyle.body3Regular,
+            color: AppColors.textPrimary,
+            background: "transparent",
+            padding: "2px 0",
+          }}
+        />
+        <button
+          type="button"
+          data-testid="comment-post"
+          disabled={!canPost}
+          onClick={() =>
+            state
+              ._onCreateCommentTap()
+              .catch((error: unknown) => log.e("CommentBottomSheet.post", String(error)))
+          }
+          style={{
+            ...plain,
+            ...ThemeTextStyle.body3Medium,
+            color: AppColors.violet,
+            padding: "2px 6px",
+            opacity: canPost ? 1 : 0,
+            transition: "opacity 200ms",
+            pointerEvents: canPost ? undefined : "none",
+          }}
+        >
+          {tr("게시")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The draggable frame of the comment sheet. */
+export const CustomFlexibleBottomSheet = {
+  show(feed: Feed): Promise<unknown> {
+    return showDraggableBottomSheet(
+      {
+        initial: 0.65,
+        min: 0,
+        max: 0.95,
+        anchors: [0, 0.95],
+        barrierColor: "transparent",
+        radius: "24px",
+        onTapOutside: (sheet) => {
+          const state = commentGlobalKey.currentState;
+          if (state?.replyTarget) state.onClose();
+          else sheet.close();
+        },
+      },
+      (frame) => <CommentBottomSheetView feed={feed} frame={frame} />,
+    );
+  },
+};
+
+export const CommentBottomSheet = {
+  commentGlobalKey,
+  async showBottomSheet(_context: unknown, feed: Feed): Promise<unknown> {
+    if (!allowsComments(feed)) {
+      ThemeToast.show(tr(COMMENTS_CLOSED_TOAST));
+      return null;
+    }
+    return CustomFlexibleBottomSheet.show(feed);
+  },
+};

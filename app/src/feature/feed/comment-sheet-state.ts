@@ -1,0 +1,373 @@
+// The comment sheet's state: the post's top-level comments, newest first, 30 a page; the reply view
+// of one comment with its replies; and the composer, which writes a comment, a reply, or in edit
+// mode rewrites one. Requests go to the server of the post's kind; other posts send nothing.
+//
+// A new comment or reply shows at once as a temporary comment; 800 ms after the last answer (one
+// shared debounce key) page 1 is loaded again and replaces it. When the request cannot reach the
+// server the temporary comment goes away again, its text returns to an empty composer, and the
+// member is told. A page-1 reload asked for while another page request runs starts at once; the
+// older answer is then ignored, so a page is never appended to the list it replaced. A failed page
+// request clears the loading flag. Edits and deletions show at once; a deletion the server refuses
+// (or never hears of) puts the comment back as it was and says so. The sheet changes no post.
+import type { AxiosResponse } from "axios";
+import type { Club } from "../../api/club/club";
+import { ClubJoinStatus } from "../../api/club/club";
+import { ClubService } from "../../api/club/club-service";
+import { SERVER_ERROR_TEXT } from "../../api/custom-dio";
+import { Comment } from "../../api/post/models/comment";
+import { ClubFeed, type Feed, PostFeed } from "../../api/post/models/feed";
+import { localTimeText } from "../../api/post/models/feed-extension";
+import { UserService } from "../../api/user/user-service";
+import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
+import {
+  CommentDeletedEvent,
+  CommentEditModeEnteredEvent,
+  CommentUpdatedEvent,
+} from "../../utils/event-bus/events";
+import { Debouncer } from "../../utils/helpers/debouncer";
+import { tr } from "../../utils/localization";
+import { log } from "../../utils/log";
+import { ScreenState } from "../../utils/screen-state";
+import { registry } from "../../utils/service-registry";
+import { ThemeToast } from "../../utils/theme-toast";
+import { BackDispatcher } from "../../utils/ui/navigation/back-dispatcher";
+import { backendOf, clubIdOf, type PostBackend, postKeyOf } from "./feed-kinds";
+
+export const COMMENTS_CLOSED_TOAST = "댓글이 비허용된 글입니다.";
+export const NO_PERMISSION_TOAST = "권한이 없습니다.";
+export const COMMENT_EDITED_TOAST = "댓글이 수정되었어요.";
+export const REPLY_EDITED_TOAST = "답글이 수정되었어요.";
+export const RELOAD_DELAY_MS = 800;
+
+export const escapeCommentText = (text: string) => text.replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+export const unescapeCommentText = (text: string) => text.replaceAll("&lt;", "<").replaceAll("&gt;", ">");
+
+/** Whether a post takes comments: timeline entries and club posts can close them. */
+export function allowsComments(feed: Feed): boolean {
+  if (feed instanceof ClubFeed || feed instanceof PostFeed) return feed.isComment !== false;
+  return true;
+}
+
+/** What the sheet asks of its view. */
+export interface CommentSheetView {
+  jumpToTop(): void;
+  focusComposer(): void;
+  /** Whether the content is within 300 px of its end. */
+  canLazyLoad(): boolean;
+}
+
+const noView: CommentSheetView = { jumpToTop: () => {}, focusComposer: () => {}, canLazyLoad: () => false };
+
+/** What the composer area shows. */
+export type ComposerKind = "signedOut" | "notAMember" | "write";
+
+export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenState) {
+  readonly feed: Feed;
+  text = "";
+  replyTarget: Comment | null = null;
+  editTarget: Comment | null = null;
+  comments: Comment[] | null = null;
+  nextPage = 1;
+  hasMore = true;
+  loading = false;
+  club: Club | null = null;
+  notAMember = false;
+  view: CommentSheetView = noView;
+
+  /** Bumped by each page request; an answer of an older one is ignored. */
+  private requestGeneration = 0;
+  private removeBackListener: (() => void) | null = null;
+
+  constructor(
+    feed: Feed,
+    /** Where the back action is intercepted; the open sheet's own hook in the app. */
+    private readonly registerBack: (handler: (consumed: boolean) => boolean) => () => void = (handler) =>
+      BackDispatcher.instance.add(handler),
+  ) {
+    super();
+    this.feed = feed;
+  }
+
+  private get backend(): PostBackend | null {
+    return backendOf(this.feed);
+  }
+
+  override initState(): void {
+    super.initState();
+    this._initData().catch((error: unknown) => log.w("CommentBottomSheet.initData", String(error)));
+    this.removeBackListener = this.registerBack((consumed) => this.onDeviceBackClickListener(consumed));
+    this.subscriptions.push(
+      EventBus.listen(CommentUpdatedEvent, (e) => this._onCommentUpdated(e)),
+      EventBus.listen(CommentDeletedEvent, (e) => this._onCommentDeleted(e)),
+      EventBus.listen(CommentEditModeEnteredEvent, (e) => this._onCommentEditModeEntered(e)),
+    );
+  }
+
+  override dispose(): void {
+    this.removeBackListener?.();
+    this.removeBackListener = null;
+    super.dispose();
+  }
+
+  async _initData(): Promise<void> {
+    await Promise.all([this._getComments({ pageNumber: 1 }), this._getClub()]);
+    if (this.mounted) this.setState();
+  }
+
+  async _getClub(): Promise<void> {
+    const clubId = clubIdOf(this.feed);
+    if (clubId === null) return;
+    let club: Club | null = null;
+    try {
+      club = await registry.get(ClubService).getClub(String(clubId));
+    } catch (error) {
+      log.w("CommentBottomSheet.getClub", String(error));
+    }
+    this.club = club;
+    if (club === null || club.joinStatus !== ClubJoinStatus.approved) this.notAMember = true;
+  }
+
+  async _getComments({ pageNumber }: { pageNumber?: number } = {}): Promise<void> {
+    if (pageNumber !== undefined) {
+      this.nextPage = pageNumber;
+      if (pageNumber === 1) this.hasMore = true;
+    }
+    const reload = pageNumber === 1;
+    if (!this.hasMore || (this.loading && !reload)) return;
+    this.loading = true;
+    const generation = ++this.requestGeneration;
+    const page = this.nextPage;
+    this.nextPage = page + 1;
+    const backend = this.backend;
+    let answer: { comments: Comment[]; count: number } | null = null;
+    try {
+      answer = backend ? await backend.getComments(postKeyOf(this.feed), page) : null;
+    } catch (error) {
+      if (generation === this.requestGeneration) this.loading = false;
+      log.w("CommentBottomSheet.getComments", `page ${page}: ${String(error)}`);
+      return;
+    }
+    if (generation !== this.requestGeneration) return;
+    const items = answer?.comments ?? [];
+    this.hasMore = answer !== null && items.length > 0 && items.length !== answer.count;
+    this.loading = false;
+    this.comments = reload ? [...items] : [...(this.comments ?? []), ...items];
+  }
+
+  /** The scroll listener: the next page once the end is near. */
+  async _onPagination(): Promise<void> {
+    if (!this.view.canLazyLoad()) return;
+    await this._getComments();
+    if (this.mounted) this.setState();
+  }
+
+  get composerKind(): ComposerKind {
+    if (!registry.get(UserService).isLoggedIn) return "signedOut";
+    return this.notAMember ? "notAMember" : "write";
+  }
+
+  setText(text: string): void {
+    this.setState(() => {
+      this.text = text;
+    });
+  }
+
+  /** The composer's post button; resolves once the request (if any) has been answered. */
+  async _onCreateCommentTap(): Promise<void> {
+    const escaped = escapeCommentText(this.text);
+    // A blank comment cannot be stored: the button stays inert.
+    if (escaped.trim() === "") return;
+    const backend = this.backend;
+    const edited = this.editTarget;
+    if (edited) {
+      this.setState(() => {
+        this.editTarget = null;
+        this.text = "";
+      });
+      backend
+        ?.editComment(edited.id, escaped)
+        .catch((error: unknown) => log.w("CommentBottomSheet.editComment", String(error)));
+      ThemeToast.show(tr(edited.parentComment === null ? COMMENT_EDITED_TOAST : REPLY_EDITED_TOAST));
+      EventBus.fire(new CommentUpdatedEvent(edited.copyWith({ content: escaped })));
+      return;
+    }
+    const reply = this.replyTarget;
+    let tmp: Comment | null = null;
+    this.setState(() => {
+      this.text = "";
+      tmp = this._addTmpComment(escaped);
+    });
+    queueMicrotask(() => this.view.jumpToTop());
+    if (backend) {
+      let response: AxiosResponse;
+      try {
+        response = reply
+          ? await backend.createCommentReply(reply.id, escaped)
+          : await backend.createComment(escaped, postKeyOf(this.feed));
+      } catch (error) {
+        log.w("CommentBottomSheet.create", `request failed: ${String(error)}`);
+        this.dropTmpComment(tmp, reply, this.text === "" ? unescapeCommentText(escaped) : null);
+        ThemeToast.show(tr(SERVER_ERROR_TEXT));
+        return;
+      }
+      this.showAlertToast(response);
+    }
+    this.scheduleReload();
+  }
+
+  showAlertToast(response: AxiosResponse): void {
+    if (response.status === 403) ThemeToast.show(tr(NO_PERMISSION_TOAST));
+  }
+
+  /** Page 1 again, 800 ms after the last answer; the reply view then shows the stored replies. */
+  private scheduleReload(): void {
+    new Debouncer("getComments", { milliseconds: RELOAD_DELAY_MS }).run(() => {
+      if (!this.mounted) return;
+      this._getComments({ pageNumber: 1 })
+        .then(() => {
+          const target = this.replyTarget;
+          if (!this.mounted) return;
+          this.setState(() => {
+            const found = target ? this.comments?.find((c) => c.id === target.id) : undefined;
+            if (found) this.replyTarget = found;
+          });
+        })
+        .catch((error: unknown) => log.w("CommentBottomSheet.reload", String(error)));
+    });
+  }
+
+  /** Adds the comment shown until the back end has stored it; answers it. */
+  _addTmpComment(text: string): Comment {
+    const tmp = new Comment(Comment.tmpId, {
+      user: registry.get(UserService).user,
+      content: text,
+      created: localTimeText(),
+      isLiked: false,
+    });
+    const reply = this.replyTarget;
+    if (!reply) {
+      this.comments?.splice(0, 0, tmp);
+      return tmp;
+    }
+    const index = this.comments?.findIndex((c) => c.id === reply.id) ?? -1;
+    if (this.comments && index >= 0) {
+      const target = this.comments[index] as Comment;
+      const copy = target.copyWith({
+        commentCount: (target.commentCount ?? 0) + 1,
+        childComments: [tmp, ...(target.childComments ?? [])],
+      });
+      this.comments[index] = copy;
+      this.replyTarget = copy;
+    }
+    return tmp;
+  }
+
+  /** Takes back a temporary comment whose request never reached the server. */
+  private dropTmpComment(tmp: Comment | null, reply: Comment | null, restoreText: string | null): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (restoreText !== null) this.text = restoreText;
+      if (!tmp || !this.comments) return;
+      if (!reply) {
+        this.comments = this.comments.filter((c) => c !== tmp);
+        return;
+      }
+      const index = this.comments.findIndex((c) => c.id === reply.id);
+      const parent = this.comments[index];
+      if (!parent?.childComments?.includes(tmp)) return;
+      const copy = parent.copyWith({
+        commentCount: Math.max(0, (parent.commentCount ?? 1) - 1),
+        childComments: parent.childComments.filter((c) => c !== tmp),
+      });
+      this.comments[index] = copy;
+      if (this.replyTarget?.id === copy.id) this.replyTarget = copy;
+    });
+  }
+
+  /** A row's reply button in the list view. */
+  openReplies(index: number): void {
+    if (this.replyTarget) return;
+    const comment = this.comments?.[index];
+    if (!comment) return;
+    this.setState(() => {
+      this.replyTarget = comment;
+    });
+    queueMicrotask(() => this.view.jumpToTop());
+  }
+
+  onClose(): void {
+    this.setState(() => {
+      this.replyTarget = null;
+    });
+    queueMicrotask(() => this.view.jumpToTop());
+  }
+
+  cancelEdit(): void {
+    this.setState(() => {
+      this.text = "";
+      this.editTarget = null;
+    });
+  }
+
+  onDeviceBackClickListener(consumed: boolean): boolean {
+    if (consumed || (!this.replyTarget && !this.editTarget)) return false;
+    this.setState(() => {
+      this.replyTarget = null;
+      this.editTarget = null;
+      this.text = "";
+    });
+    queueMicrotask(() => this.view.jumpToTop());
+    return true;
+  }
+
+  _onCommentEditModeEntered(event: CommentEditModeEnteredEvent<Comment>): void {
+    this.setState(() => {
+      this.editTarget = event.comment;
+      this.text = unescapeCommentText(event.comment.content ?? "");
+    });
+    this.view.focusComposer();
+  }
+
+  _onCommentDeleted(event: CommentDeletedEvent<Comment>): void {
+    const comment = event.comment;
+    const restore = (why: string) => {
+      log.w("CommentBottomSheet.deleteComment", why);
+      ThemeToast.show(tr(SERVER_ERROR_TEXT));
+      EventBus.fire(new CommentUpdatedEvent(comment));
+    };
+    this.backend
+      ?.deleteComment(comment.id)
+      .then((deleted) => {
+        if (!deleted) restore("the server kept the comment");
+      })
+      .catch((error: unknown) => restore(String(error)));
+    EventBus.fire(new CommentUpdatedEvent(comment.copyWith({ isDeleted: true })));
+  }
+
+  /** The top-level position and, for a reply, the position among its parent's replies. */
+  _findCommentIndex(comment: Comment): { index: number; childIndex: number | null } | null {
+    const list = this.comments ?? [];
+    if (comment.parentComment === null) {
+      const index = list.findIndex((c) => c.id === comment.id);
+      return index < 0 ? null : { index, childIndex: null };
+    }
+    const index = list.findIndex((c) => c.id === comment.parentComment);
+    const childIndex = list[index]?.childComments?.findIndex((c) => c.id === comment.id) ?? -1;
+    return index < 0 || childIndex < 0 ? null : { index, childIndex };
+  }
+
+  _onCommentUpdated(event: CommentUpdatedEvent<Comment>): void {
+    if (!this.comments) return;
+    const found = this._findCommentIndex(event.comment);
+    this.setState(() => {
+      if (!found || !this.comments) return;
+      if (found.childIndex === null) {
+        this.comments[found.index] = event.comment;
+        if (this.replyTarget?.id === event.comment.id) this.replyTarget = event.comment;
+        return;
+      }
+      const replies = this.comments[found.index]?.childComments;
+      if (replies) replies[found.childIndex] = event.comment;
+    });
+  }
+}
