@@ -89,6 +89,15 @@ describe("multi-send through the batch contracts", () => {
     expect((await rpc(137).getTransaction({ hash: hash as `0x${string}` })).nonce).toBe(n);
   });
 
+  test("a batch above the token balance is refused before the approval: nothing signed", async () => {
+    const n = await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" });
+    expect(
+      await kit.service.multiSend(["50", "50", "50"], 18, NetworkFee.standard, false, receivers, qgd()),
+    ).toBeNull();
+    expect(kit.toasts.large).toEqual(["Insufficient balance to cover this amount."]);
+    expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
+  });
+
   test("a native multi-send sends the total as value with one share per receiver", async () => {
     const before = await Promise.all(
       receivers.map((r) => rpc(137).getBalance({ address: r as `0x${string}` })),
