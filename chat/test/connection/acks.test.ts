@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { connect } from "../../src/internal/main/chat-manager/chat-operations";
 import { Command } from "../../src/internal/network/command/command";
+import type { MurmexException } from "../../src/public/main/define/exceptions";
 import { useChatSandbox } from "../support/chat-sandbox";
 import {
   chatControl,
@@ -136,6 +137,39 @@ describe("acknowledgements", () => {
       0, 0, 0,
     ]);
   });
+
+  test.each([
+    ["an EROR", (id: string) => `EROR${JSON.stringify({ code: 900020, message: "no", req_id: id })}`],
+    [
+      'a READ with "error"',
+      (id: string) => `READ${JSON.stringify({ error: true, code: 900020, message: "no", req_id: id })}`,
+    ],
+  ])(
+    "%s answering a READ fails it and every earlier READ it settles, with the service's code",
+    async (_name, answer) => {
+      const chat = await loggedIn();
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+      chatControl(sandbox).holdAcks({ codes: ["READ"] });
+      const manager = chat.commandManager;
+      const reads = [Command.buildRead("c-42"), Command.buildRead("c-42")];
+      const pending: Promise<MurmexException>[] = [];
+      for (const read of reads) {
+        pending.push(failure(manager.sendCommand(read)));
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      await until(() => chatControl(sandbox).heldAcks() === 2, "two held acks");
+      chatControl(sandbox).releaseAcks({ drop: true });
+      chatControl(sandbox).send({ userId: 42, text: `${answer(reads[1]?.requestId as string)}\n` });
+      const errors = await Promise.all(pending);
+      expect(errors.map((e) => [e.code, e.rawMessage])).toEqual([
+        [900020, "no"],
+        [900020, "no"],
+      ]);
+      expect([manager.ackTimerMap.size, manager.readSendTimeMap.size, manager.completerMap.size]).toEqual([
+        0, 0, 0,
+      ]);
+    },
+  );
 
   test("a clearing disconnect ends the pending send (nothing from the close) and fails it as cancelled (800102)", async () => {
     const chat = await loggedIn();

@@ -100,6 +100,21 @@ describe("keep-alive", () => {
     expect(chat.eventManager.notices).toEqual(["connected:42", "reconnectStarted", "reconnectSucceeded"]);
   });
 
+  test("the login's ping interval applies to the socket that received it: a silent socket is found within seconds", async () => {
+    // Pings every second, each within the pong time-out of the one before.
+    chatControl(sandbox).configure({ login: { ping_interval: 1, pong_timeout: 2 } });
+    const chat = root();
+    await connect(chat, "42");
+    chatControl(sandbox).silence({ userId: 42 });
+    await advance(1_000);
+    await until(() => pings() === 1, "the first ping, a second after the login");
+    await advance(2_000);
+    await advance(1);
+    await until(() => sockets(sandbox).length === 2, "the reconnect socket");
+    await until(() => chat.connectionManager.isConnected(), "the new login");
+    expect(chat.eventManager.notices).toEqual(["connected:42", "reconnectStarted", "reconnectSucceeded"]);
+  });
+
   test("where upgrade headers cannot be set, a reconnect opens in the first-connect form without the key", async () => {
     const chat = root({ webSocket: { ...nodeWebSocket, supportsHeaders: false } });
     await connect(chat, "42");
@@ -149,6 +164,25 @@ describe("reconnection", () => {
     ]);
     await advance(60_000);
     expect(refused()).toBe(3);
+  });
+
+  test("a reconnect socket that never finishes opening is given up by the watchdog, and the next attempt follows", async () => {
+    const chat = root();
+    await connect(chat, "42");
+    const stalled = (on = true) => chatControl(sandbox).stallUpgrades({ on }) as number;
+    stalled();
+    await chat.connectionManager.reconnect(true);
+    await advance(0);
+    await until(() => stalled() === 1, "the attempt left unanswered");
+    // Its ping cannot be written to a socket still opening; the watchdog still runs.
+    await advance(15_000);
+    await advance(5_000);
+    await until(() => chat.chatContext.reconnectTask?.retryCount === 2, "the next attempt's timer");
+    expect(chat.connectionManager.isReconnecting()).toBe(true);
+    stalled(false);
+    await advance(3_000);
+    await until(() => chat.connectionManager.isConnected(), "the new login");
+    expect(sockets(sandbox)).toHaveLength(2);
   });
 
   test("a reset reconnect while reconnecting restarts at once and does not repeat the reconnecting notice", async () => {

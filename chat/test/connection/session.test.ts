@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { connect } from "../../src/internal/main/chat-manager/chat-operations";
 import { STORED_KEY_TEXT, STORED_SESSION_KEY } from "../../src/internal/main/chat-manager/session-manager";
+import { MemoryKeyValue } from "../../src/ports/common-adapters";
 import type { MurmexException } from "../../src/public/main/define/exceptions";
 import { useChatSandbox } from "../support/chat-sandbox";
 import { chatControl, collectLogs, disconnectedAfterEach, settle, sockets, TestRoot, until } from "./harness";
@@ -121,6 +122,24 @@ describe("session-key refresh", () => {
 });
 
 describe("the stored session key", () => {
+  test("a logout right after the login leaves no key stored, though the login's store was still writing", async () => {
+    // The login's store of the key is not waited for: here its write hangs until the logout has begun.
+    const held: (() => void)[] = [];
+    const secureStorage = new MemoryKeyValue();
+    const set = secureStorage.set.bind(secureStorage);
+    secureStorage.set = (key, value) =>
+      new Promise<void>((resolve) => held.push(() => void set(key, value).then(resolve)));
+    const chat = new TestRoot(sandbox, { secureStorage });
+    roots.push(chat);
+    await connect(chat, "42");
+    await until(() => held.length === 1, "the login's store under way");
+    const logout = chat.connectionManager.disconnect(true);
+    await until(() => chat.statManager.steps.includes("logout"), "the logout under way");
+    for (const release of held.splice(0)) release();
+    await logout;
+    expect(stored(chat)).toEqual([false, false]);
+  });
+
   test("no user id stores nothing; no key removes both entries; a key text left in the preferences is read and moved", async () => {
     const chat = new TestRoot(sandbox);
     const { keyValue, secureStorage } = chat.ports;

@@ -48,6 +48,7 @@ let port: ScriptedPort;
 let client: WebSocketClient;
 let closed: number;
 let errors: unknown[];
+let received: unknown[];
 let log: CollectingLogSink;
 
 beforeEach(() => {
@@ -55,6 +56,7 @@ beforeEach(() => {
   port = new ScriptedPort();
   closed = 0;
   errors = [];
+  received = [];
   log = new CollectingLogSink("debug");
   mxLog.setSink(log);
   client = new WebSocketClient(new ChatContext({}), port, systemClock, {
@@ -62,7 +64,9 @@ beforeEach(() => {
     onClosed: () => {
       closed++;
     },
-    onData: async () => {},
+    onData: async (data) => {
+      received.push(data);
+    },
     onError: async (error) => {
       errors.push(error);
     },
@@ -74,6 +78,27 @@ afterEach(() => {
 });
 
 describe("websocket client", () => {
+  test("a replaced socket is closed first, and whatever it still reports reaches nobody", async () => {
+    client.connect("wss://chat.test/?a", null, (e) => {
+      errors.push(e);
+    });
+    client.connect("wss://chat.test/?b", "key", (e) => {
+      errors.push(e);
+    });
+    const [old, current] = port.opened;
+    expect(old?.closes).toBe(1);
+    await Promise.resolve();
+    old?.listener.onMessage("MESG{}\n");
+    old?.listener.onError(new Error("late"));
+    old?.listener.onClose(1006, "");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([received, errors, closed]).toEqual([[], [], 0]);
+    expect([client.isConnected, client.channel]).toEqual([true, current]);
+    current?.listener.onMessage("PONG{}\n");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(received).toEqual(["PONG{}\n"]);
+  });
+
   test("a connect to the URL of the socket still marked connected opens nothing and logs nothing", () => {
     client.connect("ws://chat/?a=1", "k");
     expect(port.opened[0]?.headers).toEqual({ "MURMEX-WS-AUTH": "k" });

@@ -78,6 +78,11 @@ export class ChatHub {
   refuseUpgrades = false;
   /** Upgrades refused while `refuseUpgrades` was on. */
   refusedUpgrades = 0;
+  /** While on, upgrades are left unanswered: the client's socket never finishes opening. */
+  stallUpgrades = false;
+  /** Upgrades left unanswered while `stallUpgrades` was on (kept until released or a reset). */
+  private stalled: Duplex[] = [];
+  stalledUpgrades = 0;
 
   constructor(
     private readonly ctx: SandboxContext,
@@ -93,6 +98,12 @@ export class ChatHub {
     if (this.refuseUpgrades) {
       this.refusedUpgrades++;
       socket.destroy();
+      return true;
+    }
+    if (this.stallUpgrades) {
+      this.stalledUpgrades++;
+      this.stalled.push(socket);
+      socket.on("error", () => {});
       return true;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit("connection", ws, req));
@@ -217,6 +228,12 @@ export class ChatHub {
 
   closeAll(): void {
     for (const e of this.entries.values()) if (e.open) e.ws.terminate();
+    this.releaseStalled();
+  }
+
+  /** Ends the unanswered upgrades (their clients see the socket fail). */
+  releaseStalled(): void {
+    for (const socket of this.stalled.splice(0)) socket.destroy();
   }
 
   reset(): void {
@@ -226,6 +243,8 @@ export class ChatHub {
     this.config = { autoLogin: true, login: {}, holdAcks: new Set() };
     this.refuseUpgrades = false;
     this.refusedUpgrades = 0;
+    this.stallUpgrades = false;
+    this.stalledUpgrades = 0;
   }
 
   private onConnection(ws: WebSocket, req: IncomingMessage): void {

@@ -2,7 +2,7 @@
 // message, read and delivery commands, system events) and the REST API under "v3", over the
 // sandbox's members, with group channels, messages, receipts and session keys in SQLite.
 // Control operations (control.ext.chat) script frames, hold acknowledgements, drop or silence a
-// socket, expire or revoke session keys and create channels.
+// socket, leave upgrades unanswered, expire or revoke session keys and create channels.
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
 import { badRequest } from "../../core/envelope";
 import { ChatHub } from "./hub";
@@ -185,6 +185,16 @@ export const service: SandboxService = {
       refuseUpgrades: (arg) => {
         h().refuseUpgrades = obj(arg).on !== false;
         return h().refusedUpgrades;
+      },
+      /**
+       * While on, websocket upgrades are left unanswered, so a client's socket never finishes opening;
+       * turning it off ends those that wait. Answers how many were left unanswered.
+       */
+      stallUpgrades: (arg) => {
+        const on = obj(arg).on !== false;
+        h().stallUpgrades = on;
+        if (!on) h().releaseStalled();
+        return h().stalledUpgrades;
       },
       /** Ends the selected sockets without a close handshake. */
       drop: (arg) => {

@@ -99,7 +99,8 @@ export class CommandManager {
     if (command.requestId !== null) {
       const requestId = command.requestId;
       const settled: Completer<Command | null>[] = [];
-      if (command.cmd === "READ") {
+      // An answer to a "READ" request settles the earlier ones, also when it is an "EROR".
+      if (command.cmd === "READ" || this.readSendTimeMap.has(requestId)) {
         const sentAt = this.readSendTimeMap.get(requestId);
         for (const [id, time] of [...this.readSendTimeMap]) {
           if (sentAt !== undefined && time > sentAt) continue;

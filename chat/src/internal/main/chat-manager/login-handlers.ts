@@ -50,6 +50,7 @@ export async function processLoginPayload(chat: ChatRoot, payload: JsonMap): Pro
   context.reconnectTask = new ReconnectTask(event.reconnectConfiguration);
   context.setPingInterval(event.pingInterval);
   context.setWatchdogInterval(event.pongTimeout);
+  chat.connectionManager.webSocketClient.applyKeepAlive();
 
   const wasReconnecting = chat.connectionManager.isReconnecting();
   if (wasReconnecting) await chat.eventDispatcher.onReconnected();

@@ -6,7 +6,7 @@
  * Stored form: "com.murmex.chat.session_key" holds Base64 of AES-CTR (PKCS#7 padded) of the key's UTF-8
  * bytes, with the key text's UTF-8 bytes as AES key and IV; "com.murmex.chat.user_id" holds that key
  * text, 16 characters drawn by the cryptographic generator. Both entries are written and removed
- * together. The key itself is never logged.
+ * together, one write after another in the order asked for. The key itself is never logged.
  *
  * Refresh outcomes: success completes the waiters and reconnects with the new key; a refusal with
  * 400302 fails them with `InvalidAccessTokenException`; any other failure fails them with
@@ -63,6 +63,8 @@ function unpad(data: Uint8Array): Uint8Array {
 export class SessionManager {
   private _updateSessionCompleterList: Completer<void>[] = [];
   private _isRefreshing = false;
+  /** The stored-key write under way (settled), so the next one starts after it. */
+  private _storeQueue: Promise<void> = Promise.resolve();
 
   constructor(readonly chat: ChatRoot) {}
 
@@ -147,8 +149,18 @@ export class SessionManager {
     );
   }
 
-  async _encryptSessionKey(key: string | null): Promise<void> {
-    if (!this.chat.chatContext.userId) return;
+  /**
+   * Stored-key writes run one after another in the order they were asked for: a login's store that
+   * is not waited for cannot land after a logout's removal and bring the key back.
+   */
+  _encryptSessionKey(key: string | null): Promise<void> {
+    if (!this.chat.chatContext.userId) return Promise.resolve();
+    const write = this._storeQueue.then(() => this._writeStoredSessionKey(key));
+    this._storeQueue = write.catch(() => {});
+    return write;
+  }
+
+  private async _writeStoredSessionKey(key: string | null): Promise<void> {
     const { keyValue, secureStorage, crypto } = this.chat.ports;
     if (key === null) {
       await secureStorage.remove(STORED_KEY_TEXT);

@@ -4,6 +4,7 @@
  * pass without received data and a pong watchdog of `pongTimeout` seconds, writes frames, and reports
  * data, errors and the end of a close it asked for through callbacks. It never reconnects by itself.
  *
+ * The ping period follows the login's "ping_interval" from the login on (the timer restarts then).
  * Each socket carries a generation: opening a new one first closes the old socket and detaches its
  * listener, and anything an old socket still reports is ignored. An end of stream the client did not
  * ask for does nothing at once; the next ping goes unanswered and the watchdog reports the loss.
@@ -152,12 +153,24 @@ export class WebSocketClient {
     this.pingTimer = null;
   }
 
+  /** The login's keep-alive values take effect on the socket that received them. */
+  applyKeepAlive(): void {
+    if (this.isConnected) this._startPing();
+  }
+
   private async tick(): Promise<void> {
     const now = this.clock.now();
     if (now - this.lastActiveAt < this.chatContext.pingInterval * 1000) return;
     this.lastActiveAt = now;
-    this.send(Command.buildPing().encode());
-    this._startWatchdog();
+    try {
+      this.send(Command.buildPing().encode());
+    } finally {
+      // A socket that cannot take the ping (one that never finished opening) is given up like a
+      // silent one, so the attempt ends instead of hanging. A watchdog already waiting keeps its
+      // time: with a ping interval below the pong time-out, restarting it at every ping would never
+      // let it fire.
+      if (this.watchdogTimer === null) this._startWatchdog();
+    }
   }
 
   _startWatchdog(): void {
