@@ -1,6 +1,7 @@
 // The control API: what tests (in-process) and the local tools (over HTTP, loopback only) use to
-// reset and seed the sandbox, read what clients sent, and script failures.
-import type { FastifyInstance } from "fastify";
+// reset and seed the sandbox, read what clients sent, and script failures. Over HTTP it answers
+// local tools only: no web page, whatever its origin, can reach it.
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { SandboxContext, SandboxService, SeedSpec } from "../core/context";
 import { wipe } from "../core/db";
 import { ApiError } from "../core/envelope";
@@ -76,12 +77,30 @@ function isLoopback(ip: string): boolean {
   return ip === "127.0.0.1" || ip === "::1" || ip === "::ffff:127.0.0.1";
 }
 
+/** A Host naming this machine's loopback ("127.0.0.1", "localhost", "[::1]", with any port). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : (host.split(":")[0] ?? "");
+  return name === "127.0.0.1" || name === "localhost" || name === "[::1]";
+}
+
+/**
+ * Only local tools reach the control API: a loopback caller that names a loopback host (a page
+ * served elsewhere cannot rebind a name onto it) and sends no Origin (every page's request carries
+ * one, the app's own web view included, so no page can read the log or reset the sandbox).
+ */
+function checkLocalTool(request: FastifyRequest): void {
+  if (!isLoopback(request.ip)) throw new ApiError(403, "forbidden", "Control API is loopback only");
+  if (!isLoopbackHost(request.headers.host))
+    throw new ApiError(403, "forbidden", "Control API answers loopback hosts only");
+  if (request.headers.origin !== undefined)
+    throw new ApiError(403, "forbidden", "Control API does not answer web pages");
+}
+
 export function controlRoutes(app: FastifyInstance, control: Control): void {
   app.register(
     async (scope) => {
-      scope.addHook("onRequest", async (request) => {
-        if (!isLoopback(request.ip)) throw new ApiError(403, "forbidden", "Control API is loopback only");
-      });
+      scope.addHook("onRequest", async (request) => checkLocalTool(request));
       const body = (b: unknown) => (b ?? {}) as Record<string, unknown>;
       scope.get("/info", async () => control.info());
       scope.post("/reset", async (req) => {

@@ -1,10 +1,10 @@
 // Builds the one Fastify server that hosts every service under its prefix, with the request log,
 // fault injection, uniform error answers and the loopback-only control API.
-import cors from "@fastify/cors";
+import cors, { type FastifyCorsOptionsDelegatePromise } from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { SandboxContext, SandboxService } from "./context";
-import { ApiError } from "./envelope";
+import { ApiError, shortText } from "./envelope";
 import type { LoggedRequest } from "./request-log";
 
 const logged = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -59,7 +59,12 @@ function logRequest(ctx: SandboxContext, request: FastifyRequest): LoggedRequest
 export async function buildServer(ctx: SandboxContext, services: SandboxService[]): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
 
-  await app.register(cors, { origin: true, methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"] });
+  // The services answer the app's pages from any origin; the control API answers no page at all.
+  const corsFor: FastifyCorsOptionsDelegatePromise = async (request) =>
+    isControl(request.url)
+      ? { origin: false }
+      : { origin: true, methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"] };
+  await app.register(cors, () => corsFor);
   await app.register(multipart, {
     attachFieldsToBody: true,
     limits: { fileSize: 64 * 1024 * 1024 },
@@ -109,15 +114,21 @@ export async function buildServer(ctx: SandboxContext, services: SandboxService[
     logRequest(ctx, request).status = reply.statusCode;
   });
 
+  // Error texts quote at most a short prefix of what they name: a value can be a megabyte long.
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof ApiError) {
-      return reply.status(error.status).send({ message: error.message, code: error.code, ...error.extra });
+      const extra = Object.fromEntries(
+        Object.entries(error.extra).map(([k, v]) => [k, typeof v === "string" ? shortText(v) : v]),
+      );
+      return reply
+        .status(error.status)
+        .send({ message: shortText(error.message), code: error.code, ...extra });
     }
     const err = error as { statusCode?: number; message?: string; code?: string };
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     return reply
       .status(status)
-      .send({ message: err.message ?? "Server error", code: err.code ?? "server_error" });
+      .send({ message: shortText(err.message ?? "Server error"), code: err.code ?? "server_error" });
   });
 
   app.setNotFoundHandler((_request, reply) =>

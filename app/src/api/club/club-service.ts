@@ -10,6 +10,7 @@
 import type { AxiosResponse } from "axios";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
+import { ThemeToast } from "../../utils/theme-toast";
 import type { Comment } from "../post/models/comment";
 import type { ClubFeed } from "../post/models/feed";
 import type { OpenType, ReactionType } from "../post/models/post-enums";
@@ -299,8 +300,17 @@ export class ClubService {
 
   // Posts
 
+  /**
+   * One post; with a secret post's code. Too many wrong codes (429) show the back end's own text:
+   * it says when to try again, which no fixed text of ours can.
+   */
   async getFeed(postId: number, { password }: { password?: string | null } = {}): Promise<ClubPost> {
-    return this._clubRepository.getFeed(idText(postId), password ?? null);
+    const result = await this._clubRepository.getFeed(idText(postId), password ?? null);
+    if (result.response.status === 429) {
+      const message = (result.response.data as { message?: unknown } | null)?.message;
+      if (typeof message === "string" && message !== "") ThemeToast.show(message);
+    }
+    return result;
   }
 
   async createFeed(

@@ -2,7 +2,8 @@
 // issuer. It checks what the app only claims:
 // - every call under /api carries the app's fixed bearer token (a setting, same default as the app);
 // - a code is bound to its purpose (sign-up or password reset), expires after 300 s, only the newest
-//   code per address and purpose counts, and "/auth/verify-code" does not consume it;
+//   code per address and purpose counts, and "/auth/verify-code" does not consume it; after five
+//   wrong tries an address's newest codes are spent (and answer as wrong ones);
 // - registration needs an address verified for sign-up in the last 30 minutes ("emailVerifiedAt" in
 //   the body is ignored);
 // - a Google identity comes from the token the issuer handed out: another e-mail or sub is refused;
@@ -13,6 +14,7 @@ import type { FastifyInstance } from "fastify";
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
 import type { Db } from "../../core/db";
 import { ApiError, badRequest } from "../../core/envelope";
+import { addColumnIfMissing, CODE_WRONG_TRIES } from "../../core/guesses";
 import { checkPassword, DEMO_PASSWORD, hashPassword, localPart, membersOf } from "../../core/members";
 
 export const APP_TOKEN =
@@ -87,6 +89,7 @@ interface CodeRow {
   code: string;
   created_at: number;
   verified_at: number | null;
+  wrong_tries: number;
 }
 
 /** The newest code of each purpose for the address. */
@@ -97,6 +100,21 @@ function newestCodes(db: Db, email: string): CodeRow[] {
          SELECT MAX(id) FROM auth_codes WHERE email = c.email AND purpose = c.purpose)`,
     )
     .all(email) as CodeRow[];
+}
+
+/**
+ * The newest live code (of `purpose`, or of any purpose) equal to `code`. A miss counts as a wrong
+ * try against each newest code it could have been; a spent code never matches.
+ */
+function matchCode(db: Db, email: string, code: string, purpose?: Purpose): CodeRow | null {
+  const candidates = newestCodes(db, email).filter(
+    (c) => (purpose === undefined || c.purpose === purpose) && c.wrong_tries < CODE_WRONG_TRIES,
+  );
+  const match = candidates.find((c) => c.code === code);
+  if (match) return match;
+  const tried = db.prepare("UPDATE auth_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?");
+  for (const c of candidates) tried.run(c.id);
+  return null;
 }
 
 function sessionAnswer(ctx: SandboxContext, email: string) {
@@ -224,7 +242,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         const body = req.body as Record<string, unknown>;
         const email = text(body, "value");
         const code = text(body, "code");
-        const match = newestCodes(db, email).find((c) => c.code === code);
+        const match = matchCode(db, email, code);
         if (!match) throw authError(400, "Invalid verification code");
         if (clock.now() - match.created_at > CODE_TTL_MS) throw authError(400, "Verification code expired");
         db.prepare("UPDATE auth_codes SET verified_at = ? WHERE id = ?").run(clock.now(), match.id);
@@ -237,7 +255,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         const email = text(body, "email");
         const code = text(body, "code");
         const password = text(body, "password");
-        const match = newestCodes(db, email).find((c) => c.purpose === "findPw" && c.code === code);
+        const match = matchCode(db, email, code, "findPw");
         if (!match) throw fail("Invalid verification code");
         if (clock.now() - match.created_at > CODE_TTL_MS) throw fail("Verification code expired");
         if (password.length < 8) throw fail("Password too short");
@@ -313,7 +331,8 @@ export const service: SandboxService = {
         purpose TEXT NOT NULL,
         code TEXT NOT NULL,
         created_at INTEGER NOT NULL,
-        verified_at INTEGER
+        verified_at INTEGER,
+        wrong_tries INTEGER NOT NULL DEFAULT 0
       );
       CREATE TABLE IF NOT EXISTS google_identities (
         email TEXT PRIMARY KEY COLLATE NOCASE,
@@ -322,6 +341,7 @@ export const service: SandboxService = {
         picture TEXT NOT NULL
       );
     `);
+    addColumnIfMissing(db, "auth_codes", "wrong_tries", "INTEGER NOT NULL DEFAULT 0");
   },
   routes,
   seed: seedAccounts,

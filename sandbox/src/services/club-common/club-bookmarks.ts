@@ -22,6 +22,7 @@ export function syncClubBookmarks(ctx: SandboxContext, userId: number): void {
       .prepare(
         `SELECT b.post_id, b.created FROM club_post_bookmarks b
            JOIN club_posts p ON p.id = b.post_id AND p.is_deleted = 0
+             AND (p.public_type <> 'ONLY_ME' OR p.user_id = b.user_id)
          WHERE b.user_id = ?`,
       )
       .all(userId) as { post_id: number; created: number }[];

@@ -10,7 +10,7 @@ import type { SandboxService } from "../../core/context";
 import { badRequest } from "../../core/envelope";
 import { clubRoutes } from "./routes-clubs";
 import { memberRoutes } from "./routes-members";
-import { postRoutes } from "./routes-posts";
+import { postCodeTries, postRoutes } from "./routes-posts";
 import { createClubSchema } from "./schema";
 import { seedCategories, seedClubs } from "./seed";
 
@@ -27,7 +27,10 @@ export const service: SandboxService = {
   },
   // The category tree is reference data: present from the start and again after every reset.
   start: seedCategories,
-  reset: seedCategories,
+  reset(ctx) {
+    postCodeTries(ctx).clear();
+    seedCategories(ctx);
+  },
   seed: seedClubs,
   control(ctx) {
     return {

@@ -1,9 +1,15 @@
 // Club post routes: post lists (club, board, all clubs; with the member filters and orderings), one
 // post (a secret post opens only with its code), writing under the board's write permission,
 // comments and replies, reactions, reactor lists, bookmarks and reports.
+// - A post for its author only ("ONLY_ME") exists for nobody else: lists leave it out, its routes
+//   answer 404.
+// - A secret post's code opens it for the session that gave it; its comments are read and written
+//   only by such a session or by its writer (the comment calls carry no code). Wrong codes are
+//   limited per post and caller (429 once used up).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { ApiError, badRequest, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
+import { AttemptWindow, callerKey, POST_CODE_TRIES, POST_CODE_WINDOW_MS } from "../../core/guesses";
 import { requireViewer, viewerOf } from "../../core/viewer";
 import { isReactionCode, type ReactionCode } from "../../core/wire-json";
 import { findBoard, findClub, memberProfile, requireWriter } from "./access";
@@ -26,23 +32,29 @@ function findPost(ctx: SandboxContext, id: number): PostRow {
   return row;
 }
 
-function findComment(ctx: SandboxContext, id: number): CommentRow {
-  const row = ctx.db.prepare("SELECT * FROM club_comments WHERE id = ? AND is_deleted = 0").get(id) as
-    | CommentRow
-    | undefined;
-  if (!row) throw notFound("Comment not found");
-  findPost(ctx, row.post_id);
-  return row;
+/** Whether a viewer may know of the post: one for its author only is theirs alone. */
+export function audienceAllows(
+  post: { public_type: string; user_id: number },
+  viewer: number | null,
+): boolean {
+  return post.public_type !== "ONLY_ME" || post.user_id === viewer;
 }
 
-/** Whether the request carries the secret post's code; a wrong code is refused outright. */
-function unlocks(post: PostRow, query: unknown): boolean {
-  const given = queryText(query, "password");
-  if (post.is_secret !== 1 || given === null) return false;
-  if (!/^[0-9]{1,4}$/.test(given) || given.padStart(4, "0") !== post.password) {
-    throw new ApiError(403, "wrong_password", "The post's password does not match");
+/** A post the viewer may see; any other answers 404, as a missing one does. */
+function visiblePost(ctx: SandboxContext, id: number, viewer: number | null): PostRow {
+  const post = findPost(ctx, id);
+  if (!audienceAllows(post, viewer)) throw notFound("Post not found");
+  return post;
+}
+
+/** Wrong secret-post codes per post and caller, for the life of the sandbox (cleared on reset). */
+export function postCodeTries(ctx: SandboxContext): AttemptWindow {
+  let tries = ctx.state.get("club.postCodeTries") as AttemptWindow | undefined;
+  if (!tries) {
+    tries = new AttemptWindow(POST_CODE_TRIES, POST_CODE_WINDOW_MS);
+    ctx.state.set("club.postCodeTries", tries);
   }
-  return true;
+  return tries;
 }
 
 interface PostBody {
@@ -113,12 +125,62 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const db = ctx.db;
   const idOf = (req: FastifyRequest) => intId((req.params as { id: string }).id);
 
+  /** Whether the request carries the secret post's code; a wrong code is refused outright. */
+  function unlocks(req: FastifyRequest, post: PostRow): boolean {
+    const given = queryText(req.query, "password");
+    if (post.is_secret !== 1 || given === null) return false;
+    const key = `${post.id} ${callerKey(req)}`;
+    const tries = postCodeTries(ctx);
+    tries.check(key, ctx.clock.now());
+    if (!/^[0-9]{1,4}$/.test(given) || given.padStart(4, "0") !== post.password) {
+      tries.fail(key, ctx.clock.now());
+      throw new ApiError(403, "wrong_password", "The post's password does not match");
+    }
+    const session = ctx.sessions.fromRequest(req);
+    if (session) {
+      db.prepare("INSERT OR IGNORE INTO club_post_openings (session_token, post_id) VALUES (?, ?)").run(
+        session.token,
+        post.id,
+      );
+    }
+    return true;
+  }
+
+  /** A secret post's comments are for its writer and for sessions that opened it with its code. */
+  function requireOpened(req: FastifyRequest, post: PostRow, viewer: number | null): void {
+    if (post.is_secret !== 1 || (viewer !== null && post.user_id === viewer)) return;
+    const session = ctx.sessions.fromRequest(req);
+    const opened =
+      session !== null &&
+      db
+        .prepare("SELECT 1 FROM club_post_openings WHERE session_token = ? AND post_id = ?")
+        .get(session.token, post.id) !== undefined;
+    if (!opened) throw new ApiError(403, "secret_post", "Open the post with its password first");
+  }
+
+  /** A comment of a post the caller may see and, when secret, has opened. */
+  function openComment(req: FastifyRequest, viewer: number | null): CommentRow {
+    const row = db.prepare("SELECT * FROM club_comments WHERE id = ? AND is_deleted = 0").get(idOf(req)) as
+      | CommentRow
+      | undefined;
+    if (!row) throw notFound("Comment not found");
+    requireOpened(req, visiblePost(ctx, row.post_id, viewer), viewer);
+    return row;
+  }
+
+  const findComment = (id: number) =>
+    db.prepare("SELECT * FROM club_comments WHERE id = ?").get(id) as CommentRow;
+
   function listPosts(req: FastifyRequest, reply: FastifyReply, scope: { club?: number; board?: number }) {
     const viewer = viewerOf(ctx, req);
     const { pageSize, offset } = paging(req.query);
     if (queryBool(req.query, "is_temporary") === true) return list(reply, [], 0);
-    const where = ["p.is_deleted = 0", "c.status = 'ACTIVE'"];
-    const args: unknown[] = [];
+    const where = [
+      "p.is_deleted = 0",
+      "c.status = 'ACTIVE'",
+      "(p.public_type <> 'ONLY_ME' OR p.user_id = ?)",
+    ];
+    const args: unknown[] = [viewer ?? -1];
     if (scope.club !== undefined) {
       where.push("p.club_id = ?");
       args.push(scope.club);
@@ -180,8 +242,8 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   );
 
   app.get("/post/:id", async (req, reply) => {
-    const post = findPost(ctx, idOf(req));
-    const open = unlocks(post, req.query);
+    const post = visiblePost(ctx, idOf(req), viewerOf(ctx, req));
+    const open = unlocks(req, post);
     db.prepare("UPDATE club_posts SET visit_count = visit_count + 1 WHERE id = ?").run(post.id);
     return data(reply, postJson(ctx, findPost(ctx, post.id), viewerOf(ctx, req), open));
   });
@@ -225,7 +287,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.patch("/post/:id", async (req, reply) => {
     const viewer = requireViewer(ctx, req);
-    const post = findPost(ctx, idOf(req));
+    const post = visiblePost(ctx, idOf(req), viewer);
     if (post.user_id !== viewer) throw forbidden("Only the writer may edit this post");
     const body = readPostBody(req.body);
     const board = findBoard(ctx, body.board);
@@ -270,7 +332,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post("/post/:id/like", async (req, reply) => {
     const viewer = requireViewer(ctx, req);
-    const post = findPost(ctx, idOf(req));
+    const post = visiblePost(ctx, idOf(req), viewer);
     const type = reactionOf(req.body);
     db.prepare(
       `INSERT INTO club_post_reactions (post_id, user_id, type, created) VALUES (?, ?, ?, ?)
@@ -281,13 +343,13 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post("/post/:id/unlike", async (req, reply) => {
     const viewer = requireViewer(ctx, req);
-    const post = findPost(ctx, idOf(req));
+    const post = visiblePost(ctx, idOf(req), viewer);
     db.prepare("DELETE FROM club_post_reactions WHERE post_id = ? AND user_id = ?").run(post.id, viewer);
     return data(reply, postJson(ctx, post, viewer));
   });
 
   app.get("/post/:id/likes", async (req, reply) => {
-    const post = findPost(ctx, idOf(req));
+    const post = visiblePost(ctx, idOf(req), viewerOf(ctx, req));
     const { pageSize, offset } = paging(req.query, 100);
     const rows = db
       .prepare("SELECT * FROM club_post_reactions WHERE post_id = ? ORDER BY created DESC LIMIT ? OFFSET ?")
@@ -315,7 +377,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   ] as const) {
     app.post(`/post/:id/${path}`, async (req, reply) => {
       const viewer = requireViewer(ctx, req);
-      const post = findPost(ctx, idOf(req));
+      const post = visiblePost(ctx, idOf(req), viewer);
       if (on) {
         db.prepare(
           "INSERT OR IGNORE INTO club_post_bookmarks (post_id, user_id, created) VALUES (?, ?, ?)",
@@ -328,7 +390,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   const report = (type: "post" | "comment") => async (req: FastifyRequest, reply: FastifyReply) => {
     const viewer = requireViewer(ctx, req);
-    const id = type === "post" ? findPost(ctx, idOf(req)).id : findComment(ctx, idOf(req)).id;
+    const id = type === "post" ? visiblePost(ctx, idOf(req), viewer).id : openComment(req, viewer).id;
     const body = reportBody(req.body);
     const reportId = Number(
       db
@@ -345,7 +407,8 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get("/post/:id/comments", async (req, reply) => {
     const viewer = viewerOf(ctx, req);
-    const post = findPost(ctx, idOf(req));
+    const post = visiblePost(ctx, idOf(req), viewer);
+    requireOpened(req, post, viewer);
     const { pageSize, offset } = paging(req.query);
     const ordering = queryText(req.query, "ordering") ?? "-created";
     if (ordering !== "-created" && ordering !== "created") throw badRequest(`Unknown ordering "${ordering}"`);
@@ -386,28 +449,29 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post("/post/:id/comment", async (req, reply) => {
     const viewer = requireViewer(ctx, req);
-    const post = findPost(ctx, idOf(req));
+    const post = visiblePost(ctx, idOf(req), viewer);
+    requireOpened(req, post, viewer);
     const content = contentOf(req.body);
     if (post.is_comment !== 1) throw forbidden("Comments are closed on this post");
     requireApprovedMember(post, viewer);
     const id = insertComment(post.id, null, viewer, content);
-    return data(reply, commentJson(ctx, findComment(ctx, id), viewer, true), 201);
+    return data(reply, commentJson(ctx, findComment(id), viewer, true), 201);
   });
 
   app.post("/comment/:id/comment", async (req, reply) => {
     const viewer = requireViewer(ctx, req);
-    const parent = findComment(ctx, idOf(req));
+    const parent = openComment(req, viewer);
     const content = contentOf(req.body);
     const post = findPost(ctx, parent.post_id);
     if (post.is_comment !== 1) throw forbidden("Comments are closed on this post");
     requireApprovedMember(post, viewer);
     const id = insertComment(parent.post_id, parent.id, viewer, content);
-    return data(reply, commentJson(ctx, findComment(ctx, id), viewer, true), 201);
+    return data(reply, commentJson(ctx, findComment(id), viewer, true), 201);
   });
 
   app.patch("/comment/:id", async (req, reply) => {
     const viewer = requireViewer(ctx, req);
-    const comment = findComment(ctx, idOf(req));
+    const comment = openComment(req, viewer);
     const content = contentOf(req.body);
     if (comment.user_id !== viewer) throw forbidden("Only the writer may edit this comment");
     db.prepare("UPDATE club_comments SET content = ?, modified = ? WHERE id = ?").run(
@@ -415,12 +479,12 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       ctx.clock.now(),
       comment.id,
     );
-    return data(reply, commentJson(ctx, findComment(ctx, comment.id), viewer, true));
+    return data(reply, commentJson(ctx, findComment(comment.id), viewer, true));
   });
 
   app.delete("/comment/:id", async (req, reply) => {
     const viewer = requireViewer(ctx, req);
-    const comment = findComment(ctx, idOf(req));
+    const comment = openComment(req, viewer);
     if (comment.user_id !== viewer) throw forbidden("Only the writer may delete this comment");
     db.prepare("UPDATE club_comments SET is_deleted = 1, modified = ? WHERE id = ?").run(
       ctx.clock.now(),
@@ -431,7 +495,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post("/comment/:id/like", async (req, reply) => {
     const viewer = requireViewer(ctx, req);
-    const comment = findComment(ctx, idOf(req));
+    const comment = openComment(req, viewer);
     const type = reactionOf(req.body);
     db.prepare(
       `INSERT INTO club_comment_reactions (comment_id, user_id, type, created) VALUES (?, ?, ?, ?)
@@ -442,7 +506,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post("/comment/:id/unlike", async (req, reply) => {
     const viewer = requireViewer(ctx, req);
-    const comment = findComment(ctx, idOf(req));
+    const comment = openComment(req, viewer);
     db.prepare("DELETE FROM club_comment_reactions WHERE comment_id = ? AND user_id = ?").run(
       comment.id,
       viewer,

@@ -120,6 +120,11 @@ export function createClubSchema(db: Db): void {
       modified INTEGER,
       is_deleted INTEGER NOT NULL DEFAULT 0
     );
+    CREATE TABLE IF NOT EXISTS club_post_openings (
+      session_token TEXT NOT NULL,
+      post_id INTEGER NOT NULL,
+      PRIMARY KEY (session_token, post_id)
+    );
     CREATE TABLE IF NOT EXISTS club_post_reactions (
       post_id INTEGER NOT NULL,
       user_id INTEGER NOT NULL,

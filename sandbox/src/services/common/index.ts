@@ -16,6 +16,7 @@ import {
   paging,
   unauthorized,
 } from "../../core/envelope";
+import { addColumnIfMissing, CODE_WRONG_TRIES } from "../../core/guesses";
 import { membersOf } from "../../core/members";
 import { clubProfileData, clubUserScope } from "../club-common/club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema } from "../club-common/coin-transfer-groups";
@@ -25,6 +26,7 @@ import {
   freeUsername,
   insertMember,
   me,
+  memberJson,
   patchUser,
   requireUser,
   userJson,
@@ -132,11 +134,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
    * Every member as listed, narrowed to the club's members (each with their "profile_data" in that
    * club) when the query names a club.
    */
-  const listedMembers = (q: Record<string, string>): Record<string, unknown>[] => {
+  const listedMembers = (q: Record<string, string>, viewerId: number): Record<string, unknown>[] => {
     const scope = clubUserScope(q);
     const rows = (
       db.prepare("SELECT * FROM users ORDER BY id").all() as Parameters<typeof userJson>[0][]
-    ).map(userJson);
+    ).map((row) => memberJson(row, viewerId));
     if (!scope) return rows;
     return rows.flatMap((u) => {
       const profile = clubProfileData(db, scope, Number(u.id));
@@ -148,7 +150,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const viewer = me(ctx, req);
     const q = query(req);
     const { pageSize, offset } = paging(q);
-    let rows = listedMembers(q);
+    let rows = listedMembers(q, viewer.id);
     if (q.search)
       rows = rows.filter((u) => String(u.username).toLowerCase().includes(q.search!.toLowerCase()));
     if (bool(q.is_not_me)) rows = rows.filter((u) => u.id !== viewer.id);
@@ -161,17 +163,17 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const viewer = me(ctx, req);
     const q = query(req);
     const { page } = paging(q);
-    const rows = listedMembers(q).filter(
+    const rows = listedMembers(q, viewer.id).filter(
       (u) => u.id !== viewer.id && typeof u.wallet_address === "string" && u.wallet_address !== "",
     );
     return list(reply, page === 1 ? rows : [], rows.length);
   });
 
   app.get("/user/:id", async (req, reply) => {
-    me(ctx, req);
+    const viewer = me(ctx, req);
     const row = findUser(db, intId((req.params as { id: string }).id));
     if (!row) throw notFound("No such member");
-    return data(reply, userJson(row));
+    return data(reply, memberJson(row, viewer.id));
   });
 
   app.patch("/user/:id", async (req, reply) => {
@@ -308,14 +310,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const target = requireUser(db, intId((req.params as { id: string }).id));
     if (target.id === viewer.id) throw badRequest("You cannot block yourself");
     db.prepare("INSERT OR IGNORE INTO bans (user_id, target_id) VALUES (?, ?)").run(viewer.id, target.id);
-    return data(reply, { ...userJson(target), is_banned: true });
+    return data(reply, { ...memberJson(target, viewer.id), is_banned: true });
   });
 
   app.post("/user/:id/unban", async (req, reply) => {
     const viewer = me(ctx, req);
     const target = requireUser(db, intId((req.params as { id: string }).id));
     db.prepare("DELETE FROM bans WHERE user_id = ? AND target_id = ?").run(viewer.id, target.id);
-    return data(reply, { ...userJson(target), is_banned: false });
+    return data(reply, { ...memberJson(target, viewer.id), is_banned: false });
   });
 
   app.get("/report-choices", async (_req, reply) =>
@@ -413,9 +415,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (b.type !== "WITHDRAW") throw badRequest("type must be WITHDRAW");
     const row = db
       .prepare("SELECT * FROM withdraw_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1")
-      .get(viewer.id) as { code: string; created_at: number } | undefined;
-    if (!row || Number(row.code) !== b.code || clock.now() - row.created_at > 300_000)
+      .get(viewer.id) as { id: number; code: string; created_at: number; wrong_tries: number } | undefined;
+    // A spent code (too many wrong tries) answers as a wrong one; a new one must be asked for.
+    if (!row || row.wrong_tries >= CODE_WRONG_TRIES) throw badRequest("Invalid code");
+    if (Number(row.code) !== b.code) {
+      db.prepare("UPDATE withdraw_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?").run(row.id);
       throw badRequest("Invalid code");
+    }
+    if (clock.now() - row.created_at > 300_000) throw badRequest("Invalid code");
     return data(reply, { verified: true });
   });
 
@@ -513,17 +520,17 @@ export const service: SandboxService = {
       CREATE TABLE IF NOT EXISTS common_bookmarks (
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, json TEXT NOT NULL, created TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS withdraw_codes (
-        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL);
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0);
       CREATE TABLE IF NOT EXISTS push_tokens (
         token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT, session_token TEXT);
       CREATE TABLE IF NOT EXISTS club_bookmark_links (
         bookmark_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, post_id INTEGER NOT NULL,
         UNIQUE (user_id, post_id));
     `);
-    // A state file from before tokens were bound to sessions gains the column.
-    const columns = db.prepare("PRAGMA table_info(push_tokens)").all() as { name: string }[];
-    if (!columns.some((c) => c.name === "session_token"))
-      db.exec("ALTER TABLE push_tokens ADD COLUMN session_token TEXT");
+    // State files from before these limits gain their columns.
+    addColumnIfMissing(db, "push_tokens", "session_token", "TEXT");
+    addColumnIfMissing(db, "withdraw_codes", "wrong_tries", "INTEGER NOT NULL DEFAULT 0");
     db.exec(`
       CREATE TRIGGER IF NOT EXISTS push_tokens_unbind AFTER UPDATE OF revoked ON sessions
       WHEN NEW.revoked = 1 BEGIN DELETE FROM push_tokens WHERE session_token = NEW.token; END;

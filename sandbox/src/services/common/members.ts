@@ -56,6 +56,17 @@ export function userJson(row: UserRow): Record<string, unknown> {
   return { ...DEFAULTS, ...extra, id: row.id, username: row.username, email: row.email };
 }
 
+/** Fields only the member themself is shown. */
+const PRIVATE_KEYS = ["email", "birth", "gender", "nation", "phone"];
+
+/** The record as `viewerId` may see it: their own in full, anyone else's without private fields. */
+export function memberJson(row: UserRow, viewerId: number): Record<string, unknown> {
+  const json = userJson(row);
+  if (row.id === viewerId) return json;
+  for (const key of PRIVATE_KEYS) delete json[key];
+  return json;
+}
+
 export function findUser(db: Db, id: number): UserRow | null {
   return (db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined) ?? null;
 }

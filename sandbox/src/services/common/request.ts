@@ -1,7 +1,7 @@
 // Request readers shared by the common role's routes: a JSON object body (empty when absent) and
-// the query as texts.
+// the query as texts, each key once.
 import type { FastifyRequest } from "fastify";
-import { badRequest } from "../../core/envelope";
+import { badRequest, singleQuery } from "../../core/envelope";
 
 export type Body = Record<string, unknown>;
 
@@ -12,4 +12,5 @@ export const body = (req: FastifyRequest): Body => {
   return b as Body;
 };
 
-export const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string>;
+/** The query as texts; a key given more than once is a 400. */
+export const query = (req: FastifyRequest): Record<string, string> => singleQuery(req.query);

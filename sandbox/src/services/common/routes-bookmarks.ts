@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { list, paging } from "../../core/envelope";
 import { clubBookmarkFields, syncClubBookmarks } from "../club-common/club-bookmarks";
-import { findUser, me, userJson } from "./members";
+import { findUser, me, memberJson, userJson } from "./members";
 import { type Body, query } from "./request";
 
 export function bookmarkRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -26,7 +26,7 @@ export function bookmarkRoutes(app: FastifyInstance, ctx: SandboxContext): void 
       const author = club ? findUser(db, club.authorId) : null;
       return {
         ...(club
-          ? { ...club.fields, user_other: author ? userJson(author) : null }
+          ? { ...club.fields, user_other: author ? memberJson(author, viewer.id) : null }
           : (JSON.parse(r.json) as Body)),
         id: r.id,
         created: r.created,

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { badRequest, conflict, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
-import { me, requireUser, userJson } from "./members";
+import { me, memberJson, requireUser } from "./members";
 import { body, query } from "./request";
 
 export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -11,7 +11,7 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const now = () => new Date(clock.now()).toISOString();
 
   app.get("/user/:id/friends", async (req, reply) => {
-    me(ctx, req);
+    const viewer = me(ctx, req);
     const id = requireUser(db, intId((req.params as { id: string }).id)).id;
     const { pageSize, offset } = paging(query(req));
     const rows = db.prepare("SELECT * FROM friendships WHERE user_id = ? ORDER BY id").all(id) as {
@@ -22,7 +22,7 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const items = rows.slice(offset, offset + pageSize).map((r) => ({
       id: r.id,
       me: id,
-      user: userJson(requireUser(db, r.friend_id)),
+      user: memberJson(requireUser(db, r.friend_id), viewer.id),
       friend_point: 0,
       is_bookmarked: false,
       created: r.created,
@@ -50,8 +50,8 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     ).filter((r) => !q.status__not || r.status !== q.status__not);
     const items = rows.slice(offset, offset + pageSize).map((r) => ({
       id: r.id,
-      sender: userJson(requireUser(db, r.sender_id)),
-      receiver: userJson(requireUser(db, r.receiver_id)),
+      sender: memberJson(requireUser(db, r.sender_id), viewer.id),
+      receiver: memberJson(requireUser(db, r.receiver_id), viewer.id),
       status: r.status,
       pending_at: r.created,
       approved_at: null,

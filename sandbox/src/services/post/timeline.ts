@@ -71,7 +71,10 @@ function clubEntries(ctx: SandboxContext, viewerId: number | null): Entry[] {
   if (!tableExists(ctx.db, "club_posts")) return [];
   const db = ctx.db;
   const has = (name: string) => tableExists(db, name);
-  const rows = db.prepare("SELECT * FROM club_posts WHERE is_deleted = 0").all() as ClubPostRow[];
+  // A club post for its author only is in nobody else's timeline.
+  const rows = db
+    .prepare("SELECT * FROM club_posts WHERE is_deleted = 0 AND (public_type <> 'ONLY_ME' OR user_id = ?)")
+    .all(viewerId ?? -1) as ClubPostRow[];
   return rows.map((p) => ({
     created: p.created,
     build: () => {

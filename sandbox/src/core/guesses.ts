@@ -1,0 +1,57 @@
+// Limits on guessing what people type: one-time codes (sign-up, password reset, account deletion)
+// and the four-digit codes of secret posts. A mailed code is spent after `CODE_WRONG_TRIES` wrong
+// tries (a new one must be asked for) and a spent code answers as a wrong one does; a secret post
+// takes `POST_CODE_TRIES` wrong codes per caller within `POST_CODE_WINDOW_MS`, then answers 429.
+import type { FastifyRequest } from "fastify";
+import type { Db } from "./db";
+import { ApiError } from "./envelope";
+
+export const CODE_WRONG_TRIES = 5;
+export const POST_CODE_TRIES = 10;
+export const POST_CODE_WINDOW_MS = 10 * 60_000;
+
+/** Adds a column to a table that an older state file made without it. */
+export function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column))
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+}
+
+/** Who is guessing: the session's token, or the address of a caller without one. */
+export function callerKey(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  if (typeof header === "string" && header.startsWith("Bearer ")) return `session:${header.slice(7).trim()}`;
+  return `ip:${request.ip}`;
+}
+
+/** Wrong tries per key within a sliding window. */
+export class AttemptWindow {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  private recent(key: string, now: number): number[] {
+    const list = (this.failures.get(key) ?? []).filter((at) => now - at < this.windowMs);
+    if (list.length === 0) this.failures.delete(key);
+    else this.failures.set(key, list);
+    return list;
+  }
+
+  /** Throws 429 once the key has used up its wrong tries in the window. */
+  check(key: string, now: number): void {
+    if (this.recent(key, now).length >= this.limit) {
+      throw new ApiError(429, "too_many_attempts", "Too many wrong passwords. Try again in a few minutes.");
+    }
+  }
+
+  fail(key: string, now: number): void {
+    this.failures.set(key, [...this.recent(key, now), now]);
+  }
+
+  clear(): void {
+    this.failures.clear();
+  }
+}

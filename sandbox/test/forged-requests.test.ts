@@ -1,0 +1,210 @@
+// Forged and careless requests the back ends refuse: other members' private fields, guessed codes,
+// a web page reaching the control API, bad paging and repeated keys, push tokens outliving their
+// session.
+import { request as httpRequest } from "node:http";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { CODE_WRONG_TRIES } from "../src/core/guesses";
+import { type Sandbox, startSandbox } from "../src/index";
+import { APP_TOKEN } from "../src/services/auth/index";
+
+let sandbox: Sandbox;
+const tokens: Record<number, string> = {};
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ["auth", "common", "club", "sns"] });
+});
+afterAll(async () => {
+  await sandbox.stop();
+});
+beforeEach(async () => {
+  await sandbox.control.reset({ demo: true });
+  for (const id of [1, 2]) {
+    tokens[id] = (
+      (await sandbox.control.ext.club!.session!({ userId: id })) as { sessionToken: string }
+    ).sessionToken;
+  }
+});
+
+async function call(
+  path: string,
+  {
+    as,
+    method = "GET",
+    body,
+    headers = {},
+  }: { as?: number | string; method?: string; body?: unknown; headers?: Record<string, string> } = {},
+) {
+  const h: Record<string, string> = { ...headers };
+  if (typeof as === "number") h.authorization = `Bearer ${tokens[as]}`;
+  if (typeof as === "string") h.authorization = `Bearer ${as}`;
+  if (body !== undefined) h["content-type"] = "application/json";
+  const res = await fetch(`${sandbox.origin}${path}`, {
+    method,
+    headers: h,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return {
+    status: res.status,
+    headers: res.headers,
+    json: (text === "" ? {} : JSON.parse(text)) as Record<string, unknown>,
+  };
+}
+
+/** A GET with headers fetch will not set (Host), answering the status. */
+function rawRequest(path: string, headers: Record<string, string>): Promise<number> {
+  const { port } = new URL(sandbox.origin);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: "127.0.0.1", port: Number(port), path, headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+const auth = (path: string, body: unknown) =>
+  call(`/orvane/api${path}`, { as: APP_TOKEN, method: "POST", body });
+
+describe("other members' records", () => {
+  test("carry no e-mail, birth, gender or country; the member's own does", async () => {
+    await sandbox.control.seed({
+      members: [
+        { email: "kim@quorvia.test", profile: { birth: "1990-01-01", gender: "FEMALE", nation: "KR" } },
+      ],
+    });
+    const kim = sandbox.control.ext.common!.member!({ email: "kim@quorvia.test" }) as { id: number };
+    const other = (await call(`/common/user/${kim.id}`, { as: 1 })).json.data as Record<string, unknown>;
+    expect(other).toMatchObject({ id: kim.id, username: "kim" });
+    for (const key of ["email", "birth", "gender", "nation", "phone"]) expect(other).not.toHaveProperty(key);
+
+    const listed = (await call("/common/users?search=kim", { as: 1 })).json.data as Record<string, unknown>[];
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).not.toHaveProperty("email");
+    const own = (await call("/common/user/1", { as: 1 })).json.data as Record<string, unknown>;
+    expect(own.email).toBe("alice@quorvia.test");
+  });
+});
+
+describe("one-time codes", () => {
+  test.each([
+    [
+      "reset, checked",
+      "findPw",
+      (email: string, code: string) => auth("/auth/verify-code", { value: email, code }),
+    ],
+    [
+      "reset, used",
+      "findPw",
+      (email: string, code: string) =>
+        auth("/auth/reset-password", { email, code, password: "Fresh!pw2027" }),
+    ],
+    ["sign-up", "signUp", (email: string, code: string) => auth("/auth/verify-code", { value: email, code })],
+  ])(
+    "a %s code is spent after five wrong tries and then answers as a wrong one",
+    async (_case, purpose, check) => {
+      const email = purpose === "signUp" ? "newbie@quorvia.test" : "bob@quorvia.test";
+      const send = purpose === "signUp" ? "/auth/send-verification-visitor" : "/auth/forgot-password";
+      expect((await auth(send, { method: "email", value: email, callBackUrl: "x" })).status).toBe(200);
+      const code = sandbox.control.lastCode(email)!;
+      const wrong = code === "000000" ? "000001" : "000000";
+      const answers: number[] = [];
+      for (let i = 0; i < CODE_WRONG_TRIES; i += 1) answers.push((await check(email, wrong)).status);
+      expect(answers).toEqual(Array(CODE_WRONG_TRIES).fill(400));
+      const spent = await check(email, code);
+      expect(spent.status).toBe(400);
+      expect(spent.json.message).toBe("Invalid verification code");
+      // A new code works.
+      await auth(send, { method: "email", value: email, callBackUrl: "x" });
+      expect((await check(email, sandbox.control.lastCode(email)!)).status).toBe(200);
+    },
+  );
+
+  test("a withdrawal code is spent after five wrong tries", async () => {
+    const send = () =>
+      call("/common/user/email/send", {
+        as: 2,
+        method: "POST",
+        body: { email: "bob@quorvia.test", type: "WITHDRAW" },
+      });
+    const check = (code: number) =>
+      call("/common/user/email/auth", {
+        as: 2,
+        method: "POST",
+        body: { email: "bob@quorvia.test", type: "WITHDRAW", code },
+      });
+    expect((await send()).status).toBe(200);
+    const code = Number(sandbox.control.lastCode("bob@quorvia.test"));
+    for (let i = 0; i < CODE_WRONG_TRIES; i += 1) expect((await check(code + 1)).status).toBe(400);
+    const spent = await check(code);
+    expect([spent.status, spent.json.message]).toEqual([400, "Invalid code"]);
+    await send();
+    expect((await check(Number(sandbox.control.lastCode("bob@quorvia.test")))).status).toBe(200);
+  });
+});
+
+describe("push tokens", () => {
+  test.each([
+    ["revoked", async (token: string) => sandbox.control.revokeSession(token)],
+    ["logged out", async (token: string) => auth("/auth/logout", { sessionToken: token })],
+  ])("are unbound when the session that registered them is %s", async (_case, end) => {
+    const other = (await sandbox.control.ext.club!.session!({ userId: 1 })) as { sessionToken: string };
+    await call("/common/push/gcm", {
+      as: 1,
+      method: "POST",
+      body: { registration_id: "device-a", name: "alice" },
+    });
+    await call("/common/push/gcm", {
+      as: other.sessionToken,
+      method: "POST",
+      body: { registration_id: "device-b", name: "alice" },
+    });
+    await end(tokens[1]!);
+    const bound = (sandbox.control.ext.common!.pushTokens!({ userId: 1 }) as { token: string }[]).map(
+      (t) => t.token,
+    );
+    expect(bound).toEqual(["device-b"]);
+  });
+});
+
+describe("the control API", () => {
+  test("answers local tools only: no CORS headers, no page's Origin, no foreign Host", async () => {
+    const plain = await call("/_control/requests");
+    expect(plain.status).toBe(200);
+    expect(plain.headers.get("access-control-allow-origin")).toBeNull();
+    for (const origin of ["null", "http://evil.test", sandbox.origin]) {
+      const fromPage = await call("/_control/requests", { headers: { origin } });
+      expect(fromPage.status).toBe(403);
+      expect(fromPage.headers.get("access-control-allow-origin")).toBeNull();
+    }
+    const rebound = await rawRequest("/_control/requests", { host: "evil.test:4010" });
+    expect(rebound).toBe(403);
+    expect(await rawRequest("/_control/requests", { host: "localhost:4010" })).toBe(200);
+    // The services themselves still answer the app's pages.
+    const service = await call("/common/countries", { as: 1, headers: { origin: "http://localhost:5173" } });
+    expect(service.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+  });
+});
+
+describe("bad input", () => {
+  test.each([
+    "/common/users?page=99999999999999999999",
+    "/common/users?page=1e3",
+    "/common/users?page=1&page=2",
+    "/common/users?search=a&search=b",
+    "/club/club/1/posts?page=99999999999999999999",
+    "/club/posts?ordering=a&ordering=b",
+    "/common/alarms?page_size=99999999999999999999",
+  ])("%s is a 400", async (path) => {
+    const answer = await call(path, { as: 1 });
+    expect(answer.status).toBe(400);
+  });
+
+  test("an error quotes at most a short prefix of a long value", async () => {
+    const long = "x".repeat(1024 * 1024);
+    const answer = await call("/club/post/1/like", { as: 1, method: "POST", body: { type: long } });
+    expect(answer.status).toBe(400);
+    expect(String(answer.json.message).length).toBeLessThan(200);
+  });
+});
