@@ -21,6 +21,18 @@ export interface ChatEndpointSettings {
   wsUrl: string;
 }
 
+/** The hosts of the video site whose players post bodies embed. */
+export interface VideoSiteSettings {
+  /** Main host, as it appears in watch, embed and shorts addresses (no scheme). */
+  mainHost: string;
+  /** Short-link host (no scheme). */
+  shortHost: string;
+  /** Main web address: embed addresses and the player's origin. */
+  mainWebAddress: string;
+  /** Still-image address ("/vi/<id>/..." below it). */
+  stillImageAddress: string;
+}
+
 export interface SandboxOverride {
   sandboxOrigin?: string;
   urls?: Record<string, string>;
@@ -170,6 +182,24 @@ export const appSettings = {
   /** The Google sign-in stand-in (issuer and account chooser) of the local run. */
   get googleIssuerUrl(): string {
     return text("VITE_GOOGLE_ISSUER_URL", `${sandboxServiceUrl("auth", "/orvane")}/google`);
+  },
+
+  /**
+   * The video site of a phase. Dev points at the sandbox's stand-in ("/video-site"), whose embed page
+   * plays a local file and whose stills are local pictures, so the local run needs no network.
+   */
+  videoSite(phase: "none" | "dev" | "stg" | "prd"): VideoSiteSettings {
+    if (phase === "dev" || phase === "none") {
+      const base = text("VITE_VIDEO_SITE_DEV", sandboxServiceUrl("video-site")).replace(/\/+$/, "");
+      const host = base.replace(/^https?:\/\//, "");
+      return { mainHost: host, shortHost: `${host}/s`, mainWebAddress: base, stillImageAddress: base };
+    }
+    return {
+      mainHost: text("VITE_VIDEO_SITE_MAIN_HOST", "youtube.com"),
+      shortHost: text("VITE_VIDEO_SITE_SHORT_HOST", "youtu.be"),
+      mainWebAddress: text("VITE_VIDEO_SITE_WEB_ADDRESS", "https://www.youtube.com"),
+      stillImageAddress: text("VITE_VIDEO_SITE_STILL_ADDRESS", "https://img.youtube.com"),
+    };
   },
 
   get ipfsGatewayHost(): string {

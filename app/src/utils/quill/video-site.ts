@@ -1,43 +1,51 @@
 /**
  * Pure helpers for the video site whose players posts embed: reading a video id from an address and
- * building the embed and still-image addresses. The hosts are settings here, not spread as literals.
+ * building the embed and still-image addresses. The hosts are per-phase settings (app-settings.ts),
+ * read on every call; before start-up has read the phase, the production hosts apply.
  */
+import { AppConfigService } from "../../app-config/app-config-service";
+import { appSettings, type VideoSiteSettings } from "../../app-settings";
+import { registry } from "../service-registry";
 
-export const videoSiteSettings = {
-  /** Main host, as it appears in watch, embed and shorts addresses. */
-  mainHost: "youtube.com",
-  /** Short-link host. */
-  shortHost: "youtu.be",
-  /** Main web address (embed addresses and the player's origin). */
-  mainWebAddress: "https://www.youtube.com",
-  /** Still-image host. */
-  stillImageAddress: "https://img.youtube.com",
-} as const;
+export function currentVideoSite(): VideoSiteSettings {
+  const phase = registry.isRegistered(AppConfigService) ? registry.get(AppConfigService).phase : "prd";
+  return appSettings.videoSite(phase);
+}
 
 const escapePattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-const VIDEO_ID = new RegExp(
-  "(?:https?://)?(?:www\\.)?" +
-    `(?:${escapePattern(videoSiteSettings.mainHost)}/` +
-    "(?:[^/\\n\\s]+/\\S+/|(?:v|embed|shorts|e)/|\\S*?[?&]v=|live/)" +
-    `|${escapePattern(videoSiteSettings.shortHost)}/)` +
-    "([a-zA-Z0-9_-]{11})",
-  "i",
-);
+const patterns = new Map<string, RegExp>();
+
+function videoIdPattern(site: VideoSiteSettings): RegExp {
+  const cacheKey = `${site.mainHost}\n${site.shortHost}`;
+  let pattern = patterns.get(cacheKey);
+  if (!pattern) {
+    pattern = new RegExp(
+      "(?:https?://)?(?:www\\.)?" +
+        `(?:${escapePattern(site.mainHost)}/` +
+        "(?:[^/\\n\\s]+/\\S+/|(?:v|embed|shorts|e)/|\\S*?[?&]v=|live/)" +
+        `|${escapePattern(site.shortHost)}/)` +
+        "([a-zA-Z0-9_-]{11})",
+      "i",
+    );
+    patterns.set(cacheKey, pattern);
+  }
+  return pattern;
+}
 
 /** The 11-character video id in `address`, or null. */
 export function getVideoIdFromUrl(address: string | null | undefined): string | null {
   if (!address) return null;
-  const match = VIDEO_ID.exec(address);
+  const match = videoIdPattern(currentVideoSite()).exec(address);
   const captured = match?.[1];
   if (!captured) return null;
   return captured.split("?")[0]?.split("&")[0] ?? null;
 }
 
 export function generateEmbedUrl(id: string): string {
-  return `${videoSiteSettings.mainWebAddress}/embed/${id}`;
+  return `${currentVideoSite().mainWebAddress}/embed/${encodeURIComponent(id)}`;
 }
 
 export function getThumbnail(id: string): string {
-  return `${videoSiteSettings.stillImageAddress}/vi/${id}/sddefault.jpg`;
+  return `${currentVideoSite().stillImageAddress}/vi/${encodeURIComponent(id)}/sddefault.jpg`;
 }

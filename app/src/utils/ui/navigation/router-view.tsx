@@ -29,6 +29,10 @@ const LEAVE_CLASS: Partial<Record<AppPage["route"]["kind"], string>> = {
   fadeInSlideOut: "qv-page-slide-down-out",
 };
 
+/** Pages that draw their own backdrop (sheets, and the viewers that clear theirs as they are dragged
+ *  away), so the page beneath stays drawn. */
+const SEE_THROUGH: ReadonlySet<AppPage["route"]["kind"]> = new Set(["sheet", "fadeInSlideOut"]);
+
 function EdgeSwipe({ onBack, children }: { onBack: () => void; children: ReactNode }) {
   const [dx, setDx] = useState(0);
   const start = useRef<number | null>(null);
@@ -125,7 +129,7 @@ function PageLayer({
           inset: 0,
           overflow: "hidden",
           pointerEvents: leaving ? "none" : undefined,
-          background: kind === "sheet" ? "transparent" : "#fff",
+          background: SEE_THROUGH.has(kind) ? "transparent" : "#fff",
           visibility: hidden ? "hidden" : "visible",
           zIndex: index,
         }}
@@ -170,7 +174,7 @@ export function RouterView({
   // A page is hidden when an opaque page above it has finished coming in (or never animates).
   const coveredBelow = (i: number) =>
     root.some((p, j) => {
-      if (j <= i || p.route.kind === "sheet") return false;
+      if (j <= i || SEE_THROUGH.has(p.route.kind)) return false;
       const animates = ENTER_CLASS[p.route.kind] !== undefined;
       return !animates || entered.has(p.id);
     });

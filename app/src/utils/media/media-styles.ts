@@ -1,0 +1,5 @@
+// Shared looks of the media views.
+import type { CSSProperties } from "react";
+
+/** The rich-text view's link style, also used for a video address that cannot be played. */
+export const LINK_STYLE: CSSProperties = { color: "#3E3EEA", textDecoration: "underline" };
