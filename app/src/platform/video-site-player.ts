@@ -27,7 +27,7 @@ export interface VideoSitePlayerController {
   pause(): void;
   seekTo(seconds: number): void;
   /** Called with true when the player asks for full screen, false when it leaves it. */
-  onFullScreenChange(listener: (fullScreen: boolean) => void): void;
+  onFullScreenChange(listener: (fullScreen: boolean) => void): () => void;
   close(): void;
 }
 
@@ -47,12 +47,7 @@ export class FrameVideoSitePlayer implements VideoSitePlayerController {
     }
   };
 
-  constructor(private readonly parameters: PlayerParameters) {
-    if (typeof window !== "undefined") {
-      window.addEventListener("message", this.onMessage);
-      document.addEventListener("fullscreenchange", this.onDocumentFullScreen);
-    }
-  }
+  constructor(private readonly parameters: PlayerParameters) {}
 
   embedAddress(embedUrl: string, startSeconds?: number, fullScreen = false): string {
     const p = this.parameters;
@@ -73,10 +68,13 @@ export class FrameVideoSitePlayer implements VideoSitePlayerController {
     return `${embedUrl}?${query.toString()}`;
   }
 
+  /** Binds to the frame and starts listening; `close` undoes it (a view may attach again). */
   attach(frame: HTMLIFrameElement): void {
     this.frame = frame;
-    const listen = () => this.post({ event: "listening" });
-    frame.addEventListener("load", listen);
+    window.addEventListener("message", this.onMessage);
+    document.addEventListener("fullscreenchange", this.onDocumentFullScreen);
+    frame.addEventListener("load", () => this.post({ event: "listening" }));
+    this.post({ event: "listening" });
   }
 
   private expectedOrigin(): string | null {
@@ -148,8 +146,12 @@ export class FrameVideoSitePlayer implements VideoSitePlayerController {
     this.command("seekTo", [seconds, true]);
   }
 
-  onFullScreenChange(listener: (fullScreen: boolean) => void): void {
+  onFullScreenChange(listener: (fullScreen: boolean) => void): () => void {
     this.fullScreenListeners.push(listener);
+    return () => {
+      const i = this.fullScreenListeners.indexOf(listener);
+      if (i >= 0) this.fullScreenListeners.splice(i, 1);
+    };
   }
 
   close(): void {
@@ -158,7 +160,6 @@ export class FrameVideoSitePlayer implements VideoSitePlayerController {
       document.removeEventListener("fullscreenchange", this.onDocumentFullScreen);
     }
     for (const w of this.positionWaiters.splice(0)) w(this.position);
-    this.fullScreenListeners.length = 0;
     this.frame = null;
   }
 }

@@ -46,7 +46,7 @@ export class PickedFilesGallery implements GalleryPort {
   async takePicture(): Promise<string | null> {
     return null;
   }
-  async saveToGallery(): Promise<boolean> {
+  async saveToGallery(_path: string, _name: string): Promise<boolean> {
     return false;
   }
 }

@@ -11,6 +11,7 @@ import { localFiles } from "./local-files";
 import { LINK_STYLE } from "./media-styles";
 import { VideoPlayerWidgetState } from "./video-player-widget-state";
 import { VideoThumbnailWidget } from "./video-thumbnail-widget";
+import "./media.css";
 
 /** The time line of a player: "position | duration". */
 export function playerTimeLine(positionMs: number, durationMs: number): [string, string] {

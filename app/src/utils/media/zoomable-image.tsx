@@ -58,7 +58,7 @@ export function ZoomableImage({
   const style: CSSProperties =
     fit === "fitWidth"
       ? { width: "100%", height: "auto" }
-      : { maxWidth: "100%", maxHeight: "100%", objectFit: "contain" };
+      : { width: "100%", height: "100%", objectFit: "contain" };
 
   if (failed) {
     return (

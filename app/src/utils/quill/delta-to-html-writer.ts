@@ -21,7 +21,7 @@ import { log } from "../log";
 import { type AssetEntity, AssetEntityExtension } from "../media/asset-entity";
 import { elementFromHtml, getAttribute } from "./html-element";
 import { HtmlToDeltaConverter } from "./html-to-delta-converter";
-import { generateEmbedUrl, getVideoIdFromUrl } from "./video-site";
+import { getVideoIdFromUrl, storedEmbedUrl } from "./video-site";
 
 const MEDIA_WIDTH = 560;
 const MODIFIED_DATE_LIMIT = 420_000_000;
@@ -160,7 +160,7 @@ function prePass(ops: Op[]): Op[] {
 function renderLink(address: string): string {
   const id = getVideoIdFromUrl(address);
   if (id) {
-    return `<iframe${attribute("width", 560)}${attribute("height", 315)}${attribute("src", generateEmbedUrl(id))}${attribute("frameborder", 0)}${attribute("allowfullscreen", null)}></iframe>`;
+    return `<iframe${attribute("width", 560)}${attribute("height", 315)}${attribute("src", storedEmbedUrl(id))}${attribute("frameborder", 0)}${attribute("allowfullscreen", null)}></iframe>`;
   }
   return `<a${attribute("href", address)}${attribute("target", "_blank")}>${encodeText(address)}</a>`;
 }

@@ -33,17 +33,27 @@ function videoIdPattern(site: VideoSiteSettings): RegExp {
   return pattern;
 }
 
-/** The 11-character video id in `address`, or null. */
+/** The 11-character video id in `address`, or null. Addresses of the site itself are read in every
+ *  phase (bodies written anywhere name it); a phase with a stand-in also reads the stand-in's. */
 export function getVideoIdFromUrl(address: string | null | undefined): string | null {
   if (!address) return null;
-  const match = videoIdPattern(currentVideoSite()).exec(address);
-  const captured = match?.[1];
-  if (!captured) return null;
-  return captured.split("?")[0]?.split("&")[0] ?? null;
+  const sites = [currentVideoSite(), appSettings.videoSite("prd")];
+  for (const site of sites) {
+    const captured = videoIdPattern(site).exec(address)?.[1];
+    if (captured) return captured.split("?")[0]?.split("&")[0] ?? null;
+  }
+  return null;
 }
 
+/** The embed page the app's players frame (the phase's site: the stand-in in the local run). */
 export function generateEmbedUrl(id: string): string {
   return `${currentVideoSite().mainWebAddress}/embed/${encodeURIComponent(id)}`;
+}
+
+/** The embed address written into stored bodies: always the site's own, since every client of the
+ *  back end reads them, whatever phase wrote them. */
+export function storedEmbedUrl(id: string): string {
+  return `${appSettings.videoSite("prd").mainWebAddress}/embed/${encodeURIComponent(id)}`;
 }
 
 export function getThumbnail(id: string): string {

@@ -47,6 +47,7 @@ function PlayerFrame({
   );
   useEffect(() => {
     if (frame.current) controller.attach(frame.current);
+    return () => controller.close();
   }, [controller]);
   return (
     <iframe
@@ -67,7 +68,7 @@ function CustomYoutubePlayerView({ videoId }: { videoId: string }) {
   const [controller] = useState(newController);
   useEffect(() => {
     let alive = true;
-    controller.onFullScreenChange((fullScreen) => {
+    const stop = controller.onFullScreenChange((fullScreen) => {
       if (!fullScreen) return;
       void (async () => {
         const position = await controller.currentTime();
@@ -78,7 +79,7 @@ function CustomYoutubePlayerView({ videoId }: { videoId: string }) {
     });
     return () => {
       alive = false;
-      controller.close();
+      stop();
     };
   }, [controller, videoId]);
   return (
@@ -121,7 +122,7 @@ function FullscreenPlayerPage({
     const orientation = screenOrientation.get();
     if (aspectRatio > 1) void orientation.holdLandscape();
     void orientation.enterImmersive();
-    controller.onFullScreenChange((fullScreen) => {
+    const stop = controller.onFullScreenChange((fullScreen) => {
       if (!fullScreen) void leave(true);
     });
     const removeBack = BackDispatcher.instance.add((consumed) => {
@@ -131,10 +132,10 @@ function FullscreenPlayerPage({
     });
     return () => {
       shown = false;
+      stop();
       removeBack();
       void orientation.holdPortraitUp();
       void orientation.exitImmersive();
-      controller.close();
     };
   }, [controller, aspectRatio]);
   return (
