@@ -70,7 +70,14 @@ export class ClubAvailabilityCheck {
   }
 }
 
-/** The address field keeps ASCII letters and digits only, at most 20 of them. */
-export function filterClubAddress(typed: string): string {
-  return typed.replace(/[^A-Za-z0-9]/g, "").slice(0, 20);
+export const CLUB_ADDRESS_MAX_LENGTH = 20;
+
+/**
+ * The address field keeps ASCII letters and digits only, at most 20 of them: a key pressed on a
+ * full field is refused (wherever the caret stands), a longer paste is cut.
+ */
+export function filterClubAddress(typed: string, previous = ""): string {
+  const kept = typed.replace(/[^A-Za-z0-9]/g, "");
+  if (kept.length <= CLUB_ADDRESS_MAX_LENGTH) return kept;
+  return previous.length >= CLUB_ADDRESS_MAX_LENGTH ? previous : kept.slice(0, CLUB_ADDRESS_MAX_LENGTH);
 }

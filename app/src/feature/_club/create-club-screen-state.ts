@@ -166,7 +166,7 @@ export class _CreateClubScreenState extends ScreenState {
 
   /** Takes what the field holds after typing; answers the text it keeps. */
   onAddressChanged(typed: string): string {
-    const text = filterClubAddress(typed);
+    const text = filterClubAddress(typed, this.address);
     const changed = text !== this.address;
     this.setState(() => {
       this.address = text;

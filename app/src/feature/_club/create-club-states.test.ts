@@ -66,6 +66,13 @@ describe("address field", () => {
   ])("%j keeps %j", (typed, kept) => {
     expect(filterClubAddress(typed)).toBe(kept);
   });
+
+  it("a key pressed on a full field is refused wherever the caret stands", () => {
+    const full = "abcdefghijklmnopqrst";
+    expect(filterClubAddress(`x${full}`, full)).toBe(full);
+    expect(filterClubAddress(`${full}-`, full)).toBe(full);
+    expect(filterClubAddress(`${full.slice(0, 19)}xy`, full.slice(0, 19))).toBe(`${full.slice(0, 19)}x`);
+  });
 });
 
 describe("steps", () => {

@@ -36,13 +36,13 @@ abstract class _ClubNameSheetState extends ScreenState {
     );
   }
 
-  protected filter(typed: string): string {
+  protected filter(typed: string, _previous: string): string {
     return typed;
   }
 
   /** Takes what the field holds after typing; answers the text it keeps. */
   onChanged(typed: string): string {
-    const text = this.filter(typed);
+    const text = this.filter(typed, this._tec);
     const changed = text !== this._tec;
     this.setState(() => (this._tec = text));
     if (changed) this.check.onChanged(text);
@@ -71,8 +71,8 @@ export class _EditClubAddressBottomSheetState extends _ClubNameSheetState {
     super(club.address ?? "", dateTime, "club_address", ChangeRuleSentence.address, deps);
   }
 
-  protected override filter(typed: string): string {
-    return filterClubAddress(typed);
+  protected override filter(typed: string, previous: string): string {
+    return filterClubAddress(typed, previous);
   }
 }
 

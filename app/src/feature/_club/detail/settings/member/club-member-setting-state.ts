@@ -95,11 +95,14 @@ abstract class _PagedListState<T> extends ScreenState {
 
   /** Loads page `pageNumber` (a reload) or the next page. */
   async load(pageNumber?: number): Promise<void> {
+    // A load asked for while one runs is dropped whole: resetting the page counter under a running
+    // load would make the next load ask for the same page again.
+    if (this.loading) return;
     if (pageNumber !== undefined) {
       this.nextPage = pageNumber;
       if (pageNumber === 1) this.hasMore = true;
     }
-    if (!this.hasMore || this.loading) return;
+    if (!this.hasMore) return;
     this.loading = true;
     const page = this.nextPage++;
     try {

@@ -82,6 +82,18 @@ describe("member list", () => {
     expect([tab.items!.length, tab.hasMore, pagesAsked(70).at(-1)]).toEqual([30, true, ["1", "30"]]);
   });
 
+  it("a reload asked for while a page loads changes nothing, so the next page is still page 2", async () => {
+    const tab = new _MemberListTabScreenState(await load(70), bed.layer.club);
+    tab.initState();
+    await tab.refresh();
+    await until(() => tab.items !== null);
+    await tab.load();
+    expect(pagesAsked(70)).toEqual([
+      ["1", "30"],
+      ["2", "30"],
+    ]);
+  });
+
   it("a club that fits on one page stops after page 1", async () => {
     const tab = new _MemberListTabScreenState(await load(71), bed.layer.club);
     tab.initState();

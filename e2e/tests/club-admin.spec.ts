@@ -1,0 +1,293 @@
+// Club creation and administration in the browser against the sandbox: the create-club wizard from
+// its route, the settings menu and the information settings with closure, the join settings with
+// their sheets, and member management with join requests. Screenshots go to /tmp for a person.
+
+import {
+  clubJson,
+  clubSeed,
+  dialog,
+  expectToast,
+  openSignedIn,
+  QUESTION,
+  requestsTo,
+  sheet,
+  shot,
+  topPage,
+} from "./club-admin-helpers";
+import { expect, test } from "./fixtures";
+import { currentLocation } from "./shell-helpers";
+
+test.use({ locale: "ko-KR", seed: clubSeed });
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset(clubSeed);
+});
+
+test("the wizard: leaving, categories, checked name and address, and creation that opens the club", async ({
+  openApp,
+  sandbox,
+  consoleErrors,
+}) => {
+  const page = await openApp("/");
+  await openSignedIn(page, "/create-club");
+  const wizard = page.getByTestId("create-club-screen");
+  await expect(wizard.getByRole("button", { name: "게임" })).toBeVisible();
+  await page.screenshot(shot("wizard-category"));
+  // Before any category the close button leaves at once.
+  await wizard.getByRole("button", { name: "close" }).click();
+  await expect(page.getByTestId("create-club-screen")).toHaveCount(0);
+
+  // As the club home does: the wizard's result (the new club's id) opens the club.
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    const { router } = (window as any).__QUORVIA_DEBUG__;
+    void router.push("/create-club").then((id: unknown) => {
+      if (typeof id === "number") void router.push(`/club/${id}`);
+    });
+  });
+  await wizard.getByRole("button", { name: "게임" }).click();
+  await expect(wizard.getByText("중분류(선택사항)")).toBeVisible();
+  await wizard.getByRole("button", { name: "close" }).click();
+  await expect(dialog(page)).toContainText("클럽 생성을 그만두시겠어요?");
+  await dialog(page).getByRole("button", { name: "취소" }).click();
+  await wizard.getByRole("option", { name: "FPS" }).click();
+  await page.screenshot(shot("wizard-subcategory"));
+  await wizard.getByRole("button", { name: "다음", exact: true }).click();
+
+  const next = wizard.getByRole("button", { name: "다음", exact: true });
+  const address = wizard.locator('input[name="club-address"]');
+  await address.pressSequentially("takenaddr");
+  await expect(wizard.getByText("동일한 클럽 주소가 있어요.")).toBeVisible();
+  await address.fill("");
+  await address.pressSequentially("My-Club_1");
+  await expect(address).toHaveValue("MyClub1");
+  await expect
+    .poll(() => requestsTo(sandbox, "POST", "/club/admin/clubs/address/check").map((r) => r.body))
+    .toContainEqual({ address: "MyClub1" });
+  await expect(wizard.getByText("사용 가능한 클럽 주소에요.")).toBeVisible();
+  await wizard.locator('input[name="club-title"]').fill("My Club");
+  await expect(wizard.getByText("사용 가능한 클럽명이에요.")).toBeVisible();
+  await expect(next).toBeEnabled();
+  await address.press("End");
+  await address.pressSequentially("abcdefghijklmnopqrstuvwxyz");
+  await expect(address).toHaveValue("MyClub1abcdefghijklm");
+  await address.press("Home");
+  await address.press("Z");
+  await expect(address).toHaveValue("MyClub1abcdefghijklm");
+  await address.fill("MyClub1");
+  await expect(wizard.getByText("사용 가능한 클럽 주소에요.")).toBeVisible();
+  await page.screenshot(shot("wizard-input"));
+  await next.click();
+
+  await wizard.getByRole("button", { name: /승인 가입/ }).click();
+  await page.screenshot(shot("wizard-approval"));
+  await wizard.getByRole("button", { name: "클럽 만들기", exact: true }).click();
+  await expect.poll(() => currentLocation(page)).toMatch(/^\/club\/\d+$/);
+  const [created] = requestsTo(sandbox, "POST", "/club/club");
+  expect(created?.body).toMatchObject({
+    title: "My Club",
+    address: "MyClub1",
+    categories: ["1", "12"],
+    is_auto_approval: "false",
+    description: "",
+  });
+  const id = Number((await currentLocation(page)).split("/")[2]);
+  expect((await clubJson(sandbox, id)).address).toBe("MyClub1");
+  // The taken address is a 409 answer, which the browser reports as a failed resource.
+  expect(consoleErrors.filter((e) => !e.includes("status of 409"))).toEqual([]);
+});
+
+test("the settings menu and the information settings: rows, sheets, a refused empty text, and closing the club", async ({
+  openApp,
+  sandbox,
+  consoleErrors,
+}) => {
+  const page = await openApp("/");
+  const club = await clubJson(sandbox, 50);
+  await openSignedIn(page, "/club/50/settings", { club, club_info: null });
+  await expect(topPage(page)).toHaveAttribute("data-page", "ClubSettingsScreen");
+  await expect(topPage(page).getByText("Question Club")).toBeVisible();
+  await page.screenshot(shot("settings-menu"));
+  await topPage(page).getByRole("button", { name: "클럽 정보 관리" }).click();
+  await expect(topPage(page)).toHaveAttribute("data-page", "ClubSettingsInfoScreen");
+  expect(await currentLocation(page)).toBe("/club/50/settings/info");
+  const info = page.getByTestId("club-settings-info");
+  await expect(info.getByRole("button", { name: "클럽 주소" })).toContainText(
+    "https://dev.club.quorvia.io/club/questionclub",
+  );
+  await expect(info.getByRole("button", { name: "클럽 카테고리" })).toContainText("스포츠 > 러닝");
+  await page.screenshot(shot("settings-info"));
+
+  await info.getByRole("button", { name: "클럽 소개" }).click();
+  const intro = sheet(page);
+  await expect(intro.locator("textarea")).toHaveValue("함께 달려요");
+  await intro.locator("textarea").fill("");
+  await expect(intro.getByRole("button", { name: "저장" })).toBeDisabled();
+  await page.screenshot(shot("sheet-description"));
+  await page.getByTestId("sheet-backdrop").click({ position: { x: 195, y: 40 } });
+  await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
+
+  await info.getByRole("button", { name: "클럽명" }).click();
+  await expect(sheet(page).locator('input[name="club-title"]')).toHaveValue("Question Club");
+  await sheet(page).locator('input[name="club-title"]').fill("Question Club 2");
+  await expect(sheet(page).getByText("사용 가능한 클럽명이에요.")).toBeVisible();
+  await page.screenshot(shot("sheet-title"));
+  await sheet(page).getByRole("button", { name: "저장" }).click();
+  await expect(info.getByRole("button", { name: "클럽명" })).toContainText("Question Club 2");
+  expect(requestsTo(sandbox, "PATCH", "/club/admin/club/50").map((r) => r.body)).toEqual([
+    { title: "Question Club 2", is_join_question: true, join_question: QUESTION },
+  ]);
+
+  await info.getByRole("button", { name: "클럽 카테고리" }).click();
+  await expect(sheet(page).getByRole("button", { name: "음악" })).toBeVisible();
+  await page.screenshot(shot("sheet-category"));
+  await sheet(page).getByRole("button", { name: "음악" }).click();
+  await sheet(page).getByRole("option", { name: "인디" }).click();
+  await sheet(page).getByRole("button", { name: "다음", exact: true }).click();
+  await expect(info.getByRole("button", { name: "클럽 카테고리" })).toContainText("음악 > 인디");
+
+  // Back on the menu the new name shows without a reload.
+  await page.getByRole("button", { name: "back" }).last().click();
+  await expect(topPage(page)).toHaveAttribute("data-page", "ClubSettingsScreen");
+  await expect(topPage(page).getByText("Question Club 2")).toBeVisible();
+  await topPage(page).getByRole("button", { name: "클럽 정보 관리" }).click();
+
+  const closure = topPage(page).getByRole("button", { name: "클럽 폐쇄하기" });
+  await closure.click();
+  await expect(dialog(page)).toContainText("클럽을 정말 폐쇄하시겠어요?");
+  sandbox.control.failNext({ method: "POST", path: "/club/admin/club/50/agenda/closure", status: 403 });
+  await dialog(page).getByRole("button", { name: "확인" }).click();
+  await expectToast(page, "클럽 폐쇄에 실패했어요.");
+  expect(await currentLocation(page)).toBe("/club/50/settings/info");
+  await closure.click();
+  await dialog(page).getByRole("button", { name: "확인" }).click();
+  await expectToast(page, "클럽이 폐쇄되었어요.");
+  await expect(page.locator("section[data-page]")).toHaveCount(1);
+  expect(requestsTo(sandbox, "POST", "/club/admin/club/50/agenda/closure").map((r) => r.status)).toEqual([
+    403, 200,
+  ]);
+  expect(consoleErrors.filter((e) => !e.includes("status of 403"))).toEqual([]);
+});
+
+test("join settings: the gender and age sheets, the question switch, and a refused join-method save", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await openSignedIn(page, "/club/50/settings/join", await clubJson(sandbox, 50));
+  const join = page.getByTestId("club-join-settings");
+  const row = (label: string) => join.getByRole("button", { name: label });
+  await expect(row("성별")).toContainText("여성, 그 외");
+  await expect(row("연령")).toContainText("1990 - 2005");
+  await expect(join.getByText("국가 설정은 PC에서 가능해요.")).toBeVisible();
+  await page.screenshot(shot("join-settings"));
+
+  await row("성별").click();
+  const gender = sheet(page);
+  await expect(gender.getByRole("button", { name: "여성" })).toHaveAttribute("aria-pressed", "true");
+  await expect(gender.getByRole("button", { name: "그 외" })).toHaveAttribute("aria-pressed", "true");
+  await expect(gender.getByRole("button", { name: "남성" })).toHaveAttribute("aria-pressed", "false");
+  await page.screenshot(shot("sheet-gender"));
+  await gender.getByRole("button", { name: "누구나" }).click();
+  await expect(gender.getByRole("button", { name: "남성" })).toHaveAttribute("aria-pressed", "true");
+  await gender.getByRole("button", { name: "저장" }).click();
+  await expect(row("성별")).toContainText("제한없음");
+  expect(requestsTo(sandbox, "PATCH", "/club/admin/club/50").at(-1)?.body).toEqual({
+    is_join_question: true,
+    join_question: QUESTION,
+    gender_restriction_type: "",
+    gender_restrictions: [],
+  });
+
+  await row("연령").click();
+  const age = sheet(page);
+  await expect(age.getByTestId("age-start")).toHaveText("1990");
+  await expect(age.getByTestId("age-end")).toHaveText("2005");
+  await expect(age.getByRole("button", { name: "저장" })).toBeDisabled();
+  await page.screenshot(shot("sheet-age"));
+  // Turn the wheel to "제한없음" for both ends.
+  const wheel = age.getByTestId("wheel-picker");
+  await wheel.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(age.getByTestId("age-start")).toHaveText("제한없음");
+  await age.getByTestId("age-end").click();
+  await wheel.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(age.getByTestId("age-end")).toHaveText("제한없음");
+  await age.getByRole("button", { name: "저장" }).click();
+  await expect(row("연령")).toContainText("-");
+  expect(requestsTo(sandbox, "PATCH", "/club/admin/club/50").at(-1)?.body).toMatchObject({
+    birth_restriction_started: "",
+    birth_restriction_finished: "",
+  });
+
+  await row("가입 질문").click();
+  await page.screenshot(shot("sheet-question"));
+  await sheet(page).getByRole("switch").click();
+  await sheet(page).getByRole("button", { name: "저장" }).click();
+  await expect(row("가입 질문")).toContainText("없음");
+  expect(requestsTo(sandbox, "PATCH", "/club/admin/club/50").at(-1)?.body).toEqual({
+    is_join_question: false,
+    join_question: "",
+  });
+
+  // A refused save leaves the row as it was and says so.
+  sandbox.control.failNext({ method: "PATCH", path: "/club/admin/club/50", status: 403 });
+  await row("클럽 가입 방식").click();
+  await page.screenshot(shot("sheet-join-method"));
+  await sheet(page)
+    .getByRole("button", { name: /자동 가입/ })
+    .click();
+  await expectToast(page, "서버에서 에러가 발생했습니다. 다시 시도해주세요.");
+  await expect(row("클럽 가입 방식")).toContainText("승인 가입");
+});
+
+test("member management: the request tab with its dot, refusing and approving, a failed approval, and the member pages", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await openSignedIn(page, "/club/50/settings/members?tab=1", await clubJson(sandbox, 50));
+  const members = page.getByTestId("club-member-setting");
+  await expect(members.getByRole("tab", { name: "가입 요청" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("join-request-dot")).toBeVisible();
+  const rows = page.getByTestId("join-request-row");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText(`Q. ${QUESTION}`);
+  await expect(rows.first()).toContainText("달리기가 좋아서요");
+  await page.screenshot(shot("members-requests"));
+
+  await rows.first().getByRole("button", { name: "거절" }).click();
+  await expect(dialog(page)).toContainText("가입 요청을 거절하시겠어요?");
+  await dialog(page).getByRole("button", { name: "취소" }).click();
+  await expect(rows).toHaveCount(2);
+
+  sandbox.control.failNext({ method: "POST", path: "/club/admin/joins/approval", status: 500 });
+  await rows.first().getByRole("button", { name: "승인" }).click();
+  await expectToast(page, "서버에서 에러가 발생했습니다. 다시 시도해주세요.");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText("bob");
+
+  await rows.first().getByRole("button", { name: "승인" }).click();
+  await expect(rows).toHaveCount(1);
+  await rows.first().getByRole("button", { name: "승인" }).click();
+  await expect(rows).toHaveCount(0);
+  await expect(page.getByTestId("join-request-dot")).toHaveCount(0);
+  const approvals = requestsTo(sandbox, "POST", "/club/admin/joins/approval");
+  expect(approvals.map((r) => r.status)).toEqual([500, 200, 200]);
+  expect(approvals[1]!.body).toEqual({ ids: [expect.stringMatching(/^\d+$/)] });
+
+  await members.getByRole("tab", { name: "멤버" }).click();
+  const memberRows = page.getByTestId("member-row");
+  await expect(memberRows).toHaveCount(30);
+  await expect(memberRows.first()).toContainText(/가입 \d{4}\.\d{2}\.\d{2}/);
+  await page.screenshot(shot("members-list"));
+  await memberRows.last().evaluate((row) => {
+    const list = row.parentElement!;
+    list.scrollTop = list.scrollHeight;
+  });
+  await expect(memberRows).toHaveCount(33);
+  await expect
+    .poll(() => requestsTo(sandbox, "GET", "/club/club/50/profiles").map((r) => r.query.page))
+    .toEqual(["1", "2"]);
+  await memberRows.first().click();
+  await expect.poll(() => currentLocation(page)).toMatch(/^\/club\/member\/\d+\?title=/);
+});
