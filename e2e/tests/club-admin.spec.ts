@@ -11,7 +11,7 @@ import {
   QUESTION,
   requestsTo,
   sheet,
-  shot,
+  snap,
   topPage,
 } from "./club-admin-helpers";
 import { expect, test } from "./fixtures";
@@ -32,7 +32,7 @@ test("the wizard: leaving, categories, checked name and address, and creation th
   await openSignedIn(page, "/create-club");
   const wizard = page.getByTestId("create-club-screen");
   await expect(wizard.getByRole("button", { name: "게임" })).toBeVisible();
-  await page.screenshot(shot("wizard-category"));
+  await snap(page, "wizard-category");
   // Before any category the close button leaves at once.
   await wizard.getByRole("button", { name: "close" }).click();
   await expect(page.getByTestId("create-club-screen")).toHaveCount(0);
@@ -51,7 +51,7 @@ test("the wizard: leaving, categories, checked name and address, and creation th
   await expect(dialog(page)).toContainText("클럽 생성을 그만두시겠어요?");
   await dialog(page).getByRole("button", { name: "취소" }).click();
   await wizard.getByRole("option", { name: "FPS" }).click();
-  await page.screenshot(shot("wizard-subcategory"));
+  await snap(page, "wizard-subcategory");
   await wizard.getByRole("button", { name: "다음", exact: true }).click();
 
   const next = wizard.getByRole("button", { name: "다음", exact: true });
@@ -76,11 +76,11 @@ test("the wizard: leaving, categories, checked name and address, and creation th
   await expect(address).toHaveValue("MyClub1abcdefghijklm");
   await address.fill("MyClub1");
   await expect(wizard.getByText("사용 가능한 클럽 주소에요.")).toBeVisible();
-  await page.screenshot(shot("wizard-input"));
+  await snap(page, "wizard-input");
   await next.click();
 
   await wizard.getByRole("button", { name: /승인 가입/ }).click();
-  await page.screenshot(shot("wizard-approval"));
+  await snap(page, "wizard-approval");
   await wizard.getByRole("button", { name: "클럽 만들기", exact: true }).click();
   await expect.poll(() => currentLocation(page)).toMatch(/^\/club\/\d+$/);
   const [created] = requestsTo(sandbox, "POST", "/club/club");
@@ -107,7 +107,7 @@ test("the settings menu and the information settings: rows, sheets, a refused em
   await openSignedIn(page, "/club/50/settings", { club, club_info: null });
   await expect(topPage(page)).toHaveAttribute("data-page", "ClubSettingsScreen");
   await expect(topPage(page).getByText("Question Club")).toBeVisible();
-  await page.screenshot(shot("settings-menu"));
+  await snap(page, "settings-menu");
   await topPage(page).getByRole("button", { name: "클럽 정보 관리" }).click();
   await expect(topPage(page)).toHaveAttribute("data-page", "ClubSettingsInfoScreen");
   expect(await currentLocation(page)).toBe("/club/50/settings/info");
@@ -116,14 +116,14 @@ test("the settings menu and the information settings: rows, sheets, a refused em
     "https://dev.club.quorvia.io/club/questionclub",
   );
   await expect(info.getByRole("button", { name: "클럽 카테고리" })).toContainText("스포츠 > 러닝");
-  await page.screenshot(shot("settings-info"));
+  await snap(page, "settings-info");
 
   await info.getByRole("button", { name: "클럽 소개" }).click();
   const intro = sheet(page);
   await expect(intro.locator("textarea")).toHaveValue("함께 달려요");
   await intro.locator("textarea").fill("");
   await expect(intro.getByRole("button", { name: "저장" })).toBeDisabled();
-  await page.screenshot(shot("sheet-description"));
+  await snap(page, "sheet-description");
   await page.getByTestId("sheet-backdrop").click({ position: { x: 195, y: 40 } });
   await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
 
@@ -131,7 +131,7 @@ test("the settings menu and the information settings: rows, sheets, a refused em
   await expect(sheet(page).locator('input[name="club-title"]')).toHaveValue("Question Club");
   await sheet(page).locator('input[name="club-title"]').fill("Question Club 2");
   await expect(sheet(page).getByText("사용 가능한 클럽명이에요.")).toBeVisible();
-  await page.screenshot(shot("sheet-title"));
+  await snap(page, "sheet-title");
   await sheet(page).getByRole("button", { name: "저장" }).click();
   await expect(info.getByRole("button", { name: "클럽명" })).toContainText("Question Club 2");
   expect(requestsTo(sandbox, "PATCH", "/club/admin/club/50").map((r) => r.body)).toEqual([
@@ -140,7 +140,7 @@ test("the settings menu and the information settings: rows, sheets, a refused em
 
   await info.getByRole("button", { name: "클럽 카테고리" }).click();
   await expect(sheet(page).getByRole("button", { name: "음악" })).toBeVisible();
-  await page.screenshot(shot("sheet-category"));
+  await snap(page, "sheet-category");
   await sheet(page).getByRole("button", { name: "음악" }).click();
   await sheet(page).getByRole("option", { name: "인디" }).click();
   await sheet(page).getByRole("button", { name: "다음", exact: true }).click();
@@ -180,14 +180,14 @@ test("join settings: the gender and age sheets, the question switch, and a refus
   await expect(row("성별")).toContainText("여성, 그 외");
   await expect(row("연령")).toContainText("1990 - 2005");
   await expect(join.getByText("국가 설정은 PC에서 가능해요.")).toBeVisible();
-  await page.screenshot(shot("join-settings"));
+  await snap(page, "join-settings");
 
   await row("성별").click();
   const gender = sheet(page);
   await expect(gender.getByRole("button", { name: "여성" })).toHaveAttribute("aria-pressed", "true");
   await expect(gender.getByRole("button", { name: "그 외" })).toHaveAttribute("aria-pressed", "true");
   await expect(gender.getByRole("button", { name: "남성" })).toHaveAttribute("aria-pressed", "false");
-  await page.screenshot(shot("sheet-gender"));
+  await snap(page, "sheet-gender");
   await gender.getByRole("button", { name: "누구나" }).click();
   await expect(gender.getByRole("button", { name: "남성" })).toHaveAttribute("aria-pressed", "true");
   await gender.getByRole("button", { name: "저장" }).click();
@@ -204,7 +204,7 @@ test("join settings: the gender and age sheets, the question switch, and a refus
   await expect(age.getByTestId("age-start")).toHaveText("1990");
   await expect(age.getByTestId("age-end")).toHaveText("2005");
   await expect(age.getByRole("button", { name: "저장" })).toBeDisabled();
-  await page.screenshot(shot("sheet-age"));
+  await snap(page, "sheet-age");
   // Turn the wheel to "제한없음" for both ends.
   const wheel = age.getByTestId("wheel-picker");
   await wheel.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -220,7 +220,7 @@ test("join settings: the gender and age sheets, the question switch, and a refus
   });
 
   await row("가입 질문").click();
-  await page.screenshot(shot("sheet-question"));
+  await snap(page, "sheet-question");
   await sheet(page).getByRole("switch").click();
   await sheet(page).getByRole("button", { name: "저장" }).click();
   await expect(row("가입 질문")).toContainText("없음");
@@ -232,7 +232,7 @@ test("join settings: the gender and age sheets, the question switch, and a refus
   // A refused save leaves the row as it was and says so.
   sandbox.control.failNext({ method: "PATCH", path: "/club/admin/club/50", status: 403 });
   await row("클럽 가입 방식").click();
-  await page.screenshot(shot("sheet-join-method"));
+  await snap(page, "sheet-join-method");
   await sheet(page)
     .getByRole("button", { name: /자동 가입/ })
     .click();
@@ -253,7 +253,7 @@ test("member management: the request tab with its dot, refusing and approving, a
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText(`Q. ${QUESTION}`);
   await expect(rows.first()).toContainText("달리기가 좋아서요");
-  await page.screenshot(shot("members-requests"));
+  await snap(page, "members-requests");
 
   await rows.first().getByRole("button", { name: "거절" }).click();
   await expect(dialog(page)).toContainText("가입 요청을 거절하시겠어요?");
@@ -279,7 +279,7 @@ test("member management: the request tab with its dot, refusing and approving, a
   const memberRows = page.getByTestId("member-row");
   await expect(memberRows).toHaveCount(30);
   await expect(memberRows.first()).toContainText(/가입 \d{4}\.\d{2}\.\d{2}/);
-  await page.screenshot(shot("members-list"));
+  await snap(page, "members-list");
   await memberRows.last().evaluate((row) => {
     const list = row.parentElement!;
     list.scrollTop = list.scrollHeight;
