@@ -4,7 +4,7 @@ import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonRepository } from "../src/api/common/common-repository";
 import { ConnectTimeoutError, SERVER_ERROR_TEXT } from "../src/api/custom-dio";
-import { UserRepository } from "../src/api/user/user-repository";
+import { EmailVerificationType, UserRepository } from "../src/api/user/user-repository";
 import { UserService } from "../src/api/user/user-service";
 import { EventBus } from "../src/utils/event-bus/event-bus";
 import { SessionExpiredEvent } from "../src/utils/event-bus/events";
@@ -56,6 +56,42 @@ describe("CustomDio", () => {
     expect(login?.headers).not.toHaveProperty("mobile-app-version");
     // No log line carries the session token.
     expect(core.logs.join("\n")).not.toContain(token);
+  });
+
+  it("logs no password, code, header or token across registration, a refused code, reset and sign-in", async () => {
+    const email = "lena@quorvia.test";
+    const password = "Lena!Pass99";
+    const fresh = "Fresh!Pass77";
+    await users().sendVerificationEmail(email);
+    const signUpCode = sandbox.control.lastCode(email)!;
+    expect((await users().checkVerificationEmail("000000", email)).status).toBe(400);
+    await users().checkVerificationEmail(signUpCode, email);
+    expect(await users().register(email, false, password)).toBe(true);
+    const firstSession = registry.get(LocalStorageService).getAuthSession();
+    await users().sendVerificationEmail(email, { type: EmailVerificationType.findPw });
+    const resetCode = sandbox.control.lastCode(email)!;
+    expect((await users().changePassword(resetCode, email, fresh)).status).toBe(200);
+    expect((await users().login(email, fresh)).success).toBe(true);
+    const appToken = String(lastRequest("/orvane/api/auth/login")?.headers.authorization).slice(
+      "Bearer ".length,
+    );
+
+    const written = core.logs.join("\n");
+    expect(written.length).toBeGreaterThan(0);
+    for (const secret of [
+      password,
+      fresh,
+      signUpCode,
+      resetCode,
+      appToken,
+      firstSession.sessionToken,
+      firstSession.refreshToken,
+      users().authToken,
+    ]) {
+      expect(secret.length).toBeGreaterThan(0);
+      expect(written).not.toContain(secret);
+    }
+    expect(written).not.toMatch(/authorization|Bearer/i);
   });
 
   it("replaces a caller's language_code with the stored one", async () => {

@@ -2,6 +2,7 @@ import { type LoggedRequest, type Sandbox, startSandbox } from "quorvia-sandbox"
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { JsonShapeError } from "../../utils/json-read";
 import { registry } from "../../utils/service-registry";
+import { ThemeToast } from "../../utils/theme-toast";
 import { OpenType, ReactionType } from "../post/models/post-enums";
 import { Board, BoardType } from "./board";
 import { Club } from "./club";
@@ -642,6 +643,17 @@ describe("club service rules", () => {
     expect([open.feed?.password, open.response.status]).toEqual([428, 200]);
     const wrong = await layer.club.getFeed(3, { password: "1111" });
     expect([wrong.feed, wrong.response.status]).toEqual([null, 403]);
+  });
+
+  test("too many wrong codes: the back end's own text is shown", async () => {
+    const toasts: string[] = [];
+    ThemeToast.setPort({ present: (r) => toasts.push(r.kind === "show" ? r.message : r.kind) });
+    await layer.signIn(BOB);
+    for (let i = 0; i < 10; i += 1) await layer.club.getFeed(3, { password: String(2000 + i) });
+    expect(toasts).toEqual([]);
+    const limited = await layer.club.getFeed(3, { password: "0428" });
+    expect([limited.feed, limited.response.status]).toEqual([null, 429]);
+    expect(toasts).toEqual([(limited.response.data as { message: string }).message]);
   });
 
   test("posts, comments and reactions come back as records", async () => {

@@ -1,4 +1,4 @@
-// The password rule shared by the sign-up form and the password reset: five parts, tested in order,
+// The password rule shared by the sign-up form and the password reset: five checks, tested in order,
 // each also shown on its own as a row under the password field. Lengths are counted in UTF-16 code
 // units (what the text field counts). Pure functions, no failure modes.
 
@@ -10,12 +10,12 @@ export const ALLOWED_SPECIAL_CHARACTERS = "!@#$%^*?_~";
 const KEYBOARD_ROWS = "qwertyuiopasdfghjklzxcvbnm";
 const KEYBOARD_ROWS_UPPER = KEYBOARD_ROWS.toUpperCase();
 
-/** Part 1: 8 to 16 characters. */
+/** The length check: 8 to 16 characters. */
 export function isValidLength(password: string): boolean {
   return password.length >= 8 && password.length <= 16;
 }
 
-/** Part 3: every special character in the password is an allowed one. */
+/** The special-character check: every special character in the password is an allowed one. */
 export function isValidSpecialCharacter(password: string): boolean {
   for (const ch of password) {
     if (SPECIAL_CHARACTERS.includes(ch) && !ALLOWED_SPECIAL_CHARACTERS.includes(ch)) return false;
@@ -23,8 +23,9 @@ export function isValidSpecialCharacter(password: string): boolean {
   return true;
 }
 
-/** Part 2: at least three of lower case, upper case, digits and allowed specials. Each character
- *  counts for the first kind it belongs to; the special kind counts only when part 3 holds. */
+/** The variety check: at least three of lower case, upper case, digits and allowed specials. Each
+ *  character counts for the first kind it belongs to; the special kind counts only when the
+ *  special-character check holds. */
 export function checkCharacterCategories(password: string): boolean {
   let lower = false;
   let upper = false;
@@ -40,7 +41,7 @@ export function checkCharacterCategories(password: string): boolean {
   return [lower, upper, digit, specialCounts].filter(Boolean).length >= 3;
 }
 
-/** Part 4 fails when one character occurs three times in a row (case-sensitive). */
+/** The repetition check fails when one character occurs three times in a row (case-sensitive). */
 export function containsRepeatedCharacters(password: string): boolean {
   for (let i = 2; i < password.length; i++) {
     if (password[i] === password[i - 1] && password[i] === password[i - 2]) return true;
@@ -48,8 +49,8 @@ export function containsRepeatedCharacters(password: string): boolean {
   return false;
 }
 
-/** Part 5 fails when three consecutive characters are a run of the joined keyboard rows, all lower
- *  or all upper case. */
+/** The keyboard check fails when three consecutive characters are a run of the joined keyboard
+ *  rows, all lower or all upper case. */
 export function containsKeyboardSequences(password: string): boolean {
   for (let i = 0; i + 3 <= password.length; i++) {
     const run = password.slice(i, i + 3);
@@ -58,7 +59,7 @@ export function containsKeyboardSequences(password: string): boolean {
   return false;
 }
 
-/** The whole rule: the five parts in order, stopping at the first that fails. */
+/** The whole rule: the five checks in order, stopping at the first that fails. */
 export function checkPasswordConditions(password: string): boolean {
   return (
     isValidLength(password) &&

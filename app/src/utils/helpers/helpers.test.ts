@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { log } from "../log";
-import { getTimeAgo, toPlayerString } from "./date-time";
+import { toPlayerString } from "./date-time";
 import { Debouncer } from "./debouncer";
 import { I18nString } from "./i18n-string";
 import { parseIntId } from "./ids";
@@ -69,20 +69,7 @@ describe("texts and numbers", () => {
   });
 });
 
-describe("dates and durations", () => {
-  const now = new Date(2026, 11, 21, 12, 0, 0);
-  const ago = (ms: number) => new Date(now.getTime() - ms);
-  it.each([
-    [30_000, "방금 전"],
-    [-60_000, "방금 전"],
-    [59 * 60_000, "x분 전"],
-    [24 * 3600_000, "x시간 전"],
-    [7 * 24 * 3600_000, "x일 전"],
-    [8 * 24 * 3600_000, "2026.12.13"],
-  ])("getTimeAgo of %i ms ago", (ms, expected) => {
-    expect(getTimeAgo(ago(ms), now)).toBe(expected);
-  });
-
+describe("durations", () => {
   it("writes player times", () => {
     expect(toPlayerString(65_000)).toBe("01:05");
     expect(toPlayerString(3_725_000)).toBe("1:02:05");

@@ -44,7 +44,7 @@ export type StatManagerLike = StatManager;
 export interface DBManagerLike {
   isEnabled(): boolean;
   setLoginInfo(context: ChatContext, user: ChatUserLike): Promise<void>;
-  /** The cached login of this user restored into the context, or null (Part of the cache manager). */
+  /** The cached login of this user restored into the context, or null (the cache manager's work). */
   getLoginInfoByException(userId: string, error: unknown): Promise<ChatUserLike | null>;
   clear(): Promise<void>;
 }
