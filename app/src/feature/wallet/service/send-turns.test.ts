@@ -1,15 +1,15 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { createPublicClient, erc20Abi, http } from "viem";
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import type { Sandbox } from "quorvia-sandbox";
+import { erc20Abi } from "viem";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { Token } from "../data/token";
 import type { MainNet } from "../data/wallet-main-net";
 import {
   type ChainInfo,
-  chainInfo,
-  startWalletKit,
+  devRpc,
+  nativeTokenFixture,
   tokenFixture,
   type WalletKit,
+  withWalletChain,
 } from "../testing/wallet-test-kit";
 import { CompletedSendTokenEvent } from "../wallet-events";
 import { NetworkFee } from "./base-wallet-service";
@@ -23,19 +23,10 @@ const receiver = "0x2222222222222222222222222222222222222222";
 const chain = () =>
   sandbox.control.ext.chain as Record<string, (arg?: unknown) => Promise<unknown> | unknown>;
 
-const rpc = (chainId: number) =>
-  createPublicClient({ transport: http(`${info.rpc[String(chainId)]}/quorvia-dev-rpc`) });
+const rpc = (chainId: number) => devRpc(sandbox, chainId);
 const me = () => kit.service.wallet?.address as `0x${string}`;
 const dusd = () =>
   tokenFixture({ token_address: info.nodes["137"]?.tokens.DUSD, symbol: "DUSD", decimals: 6 });
-const native = () =>
-  Token.fromJson({
-    token_address: "0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee",
-    name: "POL",
-    symbol: "POL",
-    decimals: 18,
-    native_token: true,
-  });
 const dusdOf = (owner: string) =>
   rpc(137).readContract({
     address: info.nodes["137"]?.tokens.DUSD as `0x${string}`,
@@ -46,18 +37,15 @@ const dusdOf = (owner: string) =>
 const sentCount = (chainId = 137) => rpc(chainId).getTransactionCount({ address: me(), blockTag: "pending" });
 const network = (value: string) => kit.service.mainNets.find((m) => m.value === value) as MainNet;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ chain: true, services: ["chain", "wallet"] });
-  info = chainInfo(sandbox);
+withWalletChain({
+  chainId: 137,
+  native: "10",
+  tokens: { DUSD: "10" },
+  ready: (world) => {
+    ({ sandbox, kit, info } = world);
+  },
 });
-afterAll(async () => {
-  await sandbox.stop();
-});
-beforeEach(async () => {
-  await sandbox.control.reset();
-  kit = await startWalletKit(sandbox);
-  await kit.service.create();
-  await chain().fund?.({ address: me(), chainId: 137, native: "10", tokens: { DUSD: "10" } });
+beforeEach(() => {
   completed = [];
   const sub = EventBus.listen(CompletedSendTokenEvent, (e) => completed.push(e.name));
   return () => sub.cancel();
@@ -120,7 +108,7 @@ describe("nonces", () => {
       method: "eth_sendRawTransaction",
       message: "replacement transaction underpriced",
     });
-    const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const hash = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1");
     const receipt = await rpc(137).getTransactionReceipt({ hash: hash as `0x${string}` });
     expect(receipt.status).toBe("success");
     expect((await rpc(137).getTransaction({ hash: hash as `0x${string}` })).nonce).toBe(0);
@@ -134,21 +122,21 @@ describe("nonces", () => {
     kit.service.mainNet = eth;
     for (let i = 0; i < 2; i++)
       chain().failNextRpc?.({ chainId: 1, method: "eth_sendRawTransaction", message });
-    expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).toBe("");
+    expect(await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1")).toBe("");
     expect(kit.toasts.large).toEqual([message]);
     expect(kit.service._nonceOffset).toBe(1);
     expect(await kit.service.getCalNonce()).toBe(await sentCount(1));
 
     kit.service.mainNet = network("0x89");
     expect(kit.service._nonceOffset).toBe(0);
-    const onPolygon = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const onPolygon = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1");
     expect((await rpc(137).getTransactionReceipt({ hash: onPolygon as `0x${string}` })).status).toBe(
       "success",
     );
 
     kit.service.mainNet = eth;
     expect(kit.service.nonceOffsetOf(eth)).toBe(1);
-    const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const hash = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1");
     // Mined without another send after it: no gap was left.
     expect((await rpc(1).getTransactionReceipt({ hash: hash as `0x${string}` })).status).toBe("success");
     expect((await rpc(1).getTransaction({ hash: hash as `0x${string}` })).nonce).toBe(0);
@@ -157,7 +145,9 @@ describe("nonces", () => {
 
   test("twenty sends started at once: twenty hashes, twenty mined transactions with consecutive nonces", async () => {
     const hashes = await Promise.all(
-      Array.from({ length: 20 }, () => kit.service.send(NetworkFee.standard, receiver, native(), "0.01")),
+      Array.from({ length: 20 }, () =>
+        kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.01"),
+      ),
     );
     expect(new Set(hashes).size).toBe(20);
     const txs = await Promise.all(hashes.map((h) => rpc(137).getTransaction({ hash: h as `0x${string}` })));

@@ -1,9 +1,14 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { createPublicClient, createWalletClient, encodeFunctionData, erc20Abi, http } from "viem";
+import type { Sandbox } from "quorvia-sandbox";
+import { createWalletClient, encodeFunctionData, erc20Abi, http } from "viem";
 import { privateKeyToAccount } from "viem/accounts";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { Token } from "../data/token";
-import { type ChainInfo, chainInfo, startWalletKit, type WalletKit } from "../testing/wallet-test-kit";
+import { describe, expect, test } from "vitest";
+import {
+  type ChainInfo,
+  devRpc,
+  nativeTokenFixture,
+  type WalletKit,
+  withWalletChain,
+} from "../testing/wallet-test-kit";
 import { NetworkFee } from "./base-wallet-service";
 import { feeText } from "./token-history";
 
@@ -13,36 +18,22 @@ let info: ChainInfo;
 const receiver = "0x2222222222222222222222222222222222222222";
 const chain = () =>
   sandbox.control.ext.chain as Record<string, (arg?: unknown) => Promise<unknown> | unknown>;
-const rpc = (chainId: number) =>
-  createPublicClient({ transport: http(`${info.rpc[String(chainId)]}/quorvia-dev-rpc`) });
+const rpc = (chainId: number) => devRpc(sandbox, chainId);
 const me = () => kit.service.wallet?.address as `0x${string}`;
-const native = () =>
-  Token.fromJson({
-    token_address: "0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee",
-    name: "POL",
-    symbol: "POL",
-    decimals: 18,
-    native_token: true,
-  });
 const historyPath = "/wallet/api/wallet/history";
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ chain: true, services: ["chain", "wallet"] });
-  info = chainInfo(sandbox);
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
-beforeEach(async () => {
-  await sandbox.control.reset();
-  kit = await startWalletKit(sandbox);
-  await kit.service.create();
-  await chain().fund?.({ address: me(), chainId: 137, native: "10", tokens: { DUSD: "10" } });
+withWalletChain({
+  chainId: 137,
+  native: "10",
+  tokens: { DUSD: "10" },
+  ready: (world) => {
+    ({ sandbox, kit, info } = world);
+  },
 });
 
 describe("history pages", () => {
   test("a bad entry is skipped page by page, and an empty-text cursor ends paging like none", async () => {
-    await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1");
     const real = (await kit.service.repository.getHistories(me(), "0x89", "")).data as { history: unknown[] };
     const good = real.history[0] as Record<string, unknown>;
     const pages = [
@@ -83,7 +74,7 @@ describe("history pages", () => {
 describe("chain lookups", () => {
   test("an unmined transaction is looked up without asking for a block", async () => {
     await chain().setAutomine?.({ chainId: 137, on: false });
-    const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const hash = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1");
     chain().failNextRpc?.({ method: "eth_getBlockByNumber", message: "no pending block here" });
     const pending = await kit.service.getHistoryByTx(hash);
     expect([pending.transactionIndex, pending.blockNumber, pending.receiptStatus]).toEqual([
@@ -95,7 +86,12 @@ describe("chain lookups", () => {
   });
 
   test("a receipt without effectiveGasPrice is priced at the transaction's gas price", async () => {
-    const hash = (await kit.service.send(NetworkFee.fast, receiver, native(), "0.1")) as `0x${string}`;
+    const hash = (await kit.service.send(
+      NetworkFee.fast,
+      receiver,
+      nativeTokenFixture(),
+      "0.1",
+    )) as `0x${string}`;
     const [tx, receipt] = await Promise.all([
       rpc(137).getTransaction({ hash }),
       rpc(137).getTransactionReceipt({ hash }),

@@ -1,8 +1,8 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { createPublicClient, decodeFunctionData, erc20Abi, http, parseUnits } from "viem";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { Sandbox } from "quorvia-sandbox";
+import { decodeFunctionData, erc20Abi, parseUnits } from "viem";
+import { describe, expect, test } from "vitest";
 import type { History } from "../data/history";
-import { type ChainInfo, chainInfo, startWalletKit, type WalletKit } from "../testing/wallet-test-kit";
+import { type ChainInfo, devRpc, type WalletKit, withWalletChain } from "../testing/wallet-test-kit";
 import { NetworkFee } from "./base-wallet-service";
 import { loadAbi } from "./contract-assets";
 
@@ -14,8 +14,7 @@ const receivers = [
   "0x3333333333333333333333333333333333333332",
   "0x3333333333333333333333333333333333333333",
 ];
-const rpc = (chainId: number) =>
-  createPublicClient({ transport: http(`${info.rpc[String(chainId)]}/quorvia-dev-rpc`) });
+const rpc = (chainId: number) => devRpc(sandbox, chainId);
 const qgd = () => info.nodes["137"]?.tokens.QGD as `0x${string}`;
 const balance = (owner: string) =>
   rpc(137).readContract({
@@ -26,18 +25,12 @@ const balance = (owner: string) =>
   });
 const me = () => kit.service.wallet?.address as `0x${string}`;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ chain: true, services: ["chain", "wallet"] });
-  info = chainInfo(sandbox);
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
-beforeEach(async () => {
-  await sandbox.control.reset();
-  kit = await startWalletKit(sandbox);
-  await kit.service.create();
-  await sandbox.control.ext.chain?.fund?.({ address: me(), native: "10", tokens: { QGD: "100" } });
+withWalletChain({
+  native: "10",
+  tokens: { QGD: "100" },
+  ready: (world) => {
+    ({ sandbox, kit, info } = world);
+  },
 });
 
 describe("multi-send through the batch contracts", () => {

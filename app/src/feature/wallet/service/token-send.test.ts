@@ -1,6 +1,5 @@
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import {
-  createPublicClient,
   createWalletClient,
   decodeFunctionData,
   erc20Abi,
@@ -14,10 +13,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
 import { History } from "../data/history";
-import { Token } from "../data/token";
 import {
   type ChainInfo,
   chainInfo,
+  devRpc,
+  nativeTokenFixture,
   startWalletKit,
   tokenFixture,
   type WalletKit,
@@ -32,18 +32,9 @@ const logLines: string[] = [];
 const receiver = "0x2222222222222222222222222222222222222222";
 const RPC_TOKEN = "quorvia-dev-rpc";
 
-const rpc = (chainId: number) =>
-  createPublicClient({ transport: http(`${info.rpc[String(chainId)]}/${RPC_TOKEN}`) });
+const rpc = (chainId: number) => devRpc(sandbox, chainId);
 const polygonToken = (symbol: string, decimals: number) =>
   tokenFixture({ token_address: info.nodes["137"]?.tokens[symbol], symbol, decimals });
-const native = () =>
-  Token.fromJson({
-    token_address: "0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee",
-    name: "POL",
-    symbol: "POL",
-    decimals: 18,
-    native_token: true,
-  });
 const balanceOf = (symbol: string, owner: string) =>
   rpc(137).readContract({
     address: info.nodes["137"]?.tokens[symbol] as `0x${string}`,
@@ -140,7 +131,7 @@ describe("single sends on the dev chain", () => {
 
   test("a native send carries the value in wei and fires no toast", async () => {
     const before = await rpc(137).getBalance({ address: receiver });
-    const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const hash = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1");
     const tx = await rpc(137).getTransaction({ hash: hash as `0x${string}` });
     expect(tx.value).toBe(parseUnits("0.1", 18));
     expect(await rpc(137).getBalance({ address: receiver })).toBe(before + parseUnits("0.1", 18));
@@ -149,8 +140,8 @@ describe("single sends on the dev chain", () => {
 
   test("a send while another is pending takes the next nonce; an unmined lookup needs no pending block", async () => {
     await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: false });
-    const first = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
-    const second = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const first = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1");
+    const second = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1");
     const [a, b] = await Promise.all(
       [first, second].map((h) => rpc(137).getTransaction({ hash: h as `0x${string}` })),
     );
@@ -179,12 +170,12 @@ describe("single sends on the dev chain", () => {
         sandbox.control.ext.chain?.failNextRpc?.({ chainId: 137, method: "eth_sendRawTransaction", message });
       const completed: string[] = [];
       const sub = EventBus.listen(CompletedSendTokenEvent, (e) => completed.push(e.name));
-      expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).toBe("");
+      expect(await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1")).toBe("");
       expect(kit.toasts.large).toEqual([shown]);
       expect(kit.service._nonceOffset).toBe(offset);
       await Promise.resolve();
       expect(completed).toEqual([]);
-      expect(await kit.service.send(NetworkFee.standard, receiver, native(), "0.1")).not.toBe("");
+      expect(await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1")).not.toBe("");
       expect(kit.service._nonceOffset).toBe(0);
       await expect.poll(() => completed).toEqual(["completed_send_token"]);
       sub.cancel();
@@ -195,14 +186,14 @@ describe("single sends on the dev chain", () => {
     [
       "the coin above its balance",
       { native: "0.05" },
-      native,
+      nativeTokenFixture,
       "0.1",
       "Insufficient balance to cover this amount.",
     ],
     [
       "the coin whose fee the balance misses",
       { native: "0.1" },
-      native,
+      nativeTokenFixture,
       "0.1",
       "Insufficient gas fee to cover this transaction.",
     ],
@@ -257,18 +248,18 @@ describe("single sends on the dev chain", () => {
     ["in upper case", "0xABCDEF0123456789ABCDEF0123456789ABCDEF01"],
   ])("a receiver %s is sent to as its lower-case 0x address", async (_name, text) => {
     const to = "0xabcdef0123456789abcdef0123456789abcdef01";
-    const hash = await kit.service.send(NetworkFee.standard, text, native(), "0.01");
+    const hash = await kit.service.send(NetworkFee.standard, text, nativeTokenFixture(), "0.01");
     expect((await rpc(137).getTransaction({ hash: hash as `0x${string}` })).to).toBe(to);
     expect(await rpc(137).getBalance({ address: to })).toBe(parseUnits("0.01", 18));
   });
 
   test("a receiver that is not an address is refused before anything is signed", async () => {
-    expect(await kit.service.send(NetworkFee.standard, "0x1234", native(), "0.1")).toBe("");
+    expect(await kit.service.send(NetworkFee.standard, "0x1234", nativeTokenFixture(), "0.1")).toBe("");
     expect(kit.toasts.shown).toEqual(["Wrong Address"]);
   });
 
   test("no log line or stored preference holds the key, the phrase or the RPC access token", async () => {
-    const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const hash = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1");
     await kit.service.recordSent(hash, { toAddress: receiver, value: "100000000000000000" });
     const w = kit.service.wallet;
     const everything = `${logLines.join("\n")}\n${kit.storage.plainText()}`;
@@ -281,7 +272,7 @@ describe("single sends on the dev chain", () => {
   });
 
   test("a record is stored from what the send knew when the lookup fails", async () => {
-    const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.1");
+    const hash = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1");
     sandbox.control.ext.chain?.failNextRpc?.({
       method: "eth_getTransactionByHash",
       message: "internal error",
@@ -295,7 +286,7 @@ describe("single sends on the dev chain", () => {
     for (const [i, chainId] of [137, 1, 56].entries()) {
       kit.service.mainNet = kit.service.mainNets[i] as (typeof kit.service.mainNets)[number];
       await sandbox.control.ext.chain?.fund?.({ address: kit.service.wallet?.address, chainId, native: "1" });
-      const hash = await kit.service.send(NetworkFee.standard, receiver, native(), "0.01");
+      const hash = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.01");
       const raw = await rpc(chainId).getTransaction({ hash: hash as `0x${string}` });
       expect(
         parseTransaction(

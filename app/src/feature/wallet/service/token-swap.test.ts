@@ -1,15 +1,14 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { createPublicClient, createWalletClient, erc20Abi, getAddress, http, parseUnits } from "viem";
+import type { Sandbox } from "quorvia-sandbox";
+import { createWalletClient, erc20Abi, getAddress, http, parseUnits } from "viem";
 import { privateKeyToAccount } from "viem/accounts";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { TokenSwapData } from "../data/token-swap-data";
-import { type ChainInfo, chainInfo, startWalletKit, type WalletKit } from "../testing/wallet-test-kit";
+import { type ChainInfo, devRpc, type WalletKit, withWalletChain } from "../testing/wallet-test-kit";
 
 let sandbox: Sandbox;
 let kit: WalletKit;
 let info: ChainInfo;
-const rpc = (chainId: number) =>
-  createPublicClient({ transport: http(`${info.rpc[String(chainId)]}/quorvia-dev-rpc`) });
+const rpc = (chainId: number) => devRpc(sandbox, chainId);
 const me = () => kit.service.wallet?.address as `0x${string}`;
 
 async function platform<T>(op: string, arg?: unknown): Promise<T> {
@@ -20,18 +19,13 @@ async function platform<T>(op: string, arg?: unknown): Promise<T> {
 const createSwap = (arg: Record<string, unknown>) =>
   platform<{ id: string }>("createSwap", { wallet: me(), ...arg });
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ chain: true, services: ["chain", "wallet", "platform"] });
-  info = chainInfo(sandbox);
-});
-afterAll(async () => {
-  await sandbox.stop();
-});
-beforeEach(async () => {
-  await sandbox.control.reset();
-  kit = await startWalletKit(sandbox);
-  await kit.service.create();
-  await sandbox.control.ext.chain?.fund?.({ address: me(), native: "5", tokens: { QGD: "10" } });
+withWalletChain({
+  services: ["platform"],
+  native: "5",
+  tokens: { QGD: "10" },
+  ready: (world) => {
+    ({ sandbox, kit, info } = world);
+  },
 });
 
 describe("game-platform swap", () => {

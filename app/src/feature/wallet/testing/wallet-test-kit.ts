@@ -1,11 +1,14 @@
 // Test support for the wallet engine (Node tests only): an in-memory stand-in of the app's wallet
 // storage that keeps the same key layout (secure keys apart from key-value keys, so tests can
 // check that no secret lands in plain storage), contract descriptions read from the app's
-// assets on disk, a toast recorder, and a registry wired to a running sandbox.
+// assets on disk, a toast recorder, a registry wired to a running sandbox, and the per-file
+// sandbox with the dev chain that the chain tests share.
 import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Sandbox } from "quorvia-sandbox";
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { createPublicClient, http, type PublicClient } from "viem";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { Phase } from "../../../app-config/app-config-service";
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { registry } from "../../../utils/service-registry";
@@ -187,5 +190,61 @@ export function tokenFixture(partial: Partial<Record<string, unknown>> = {}): To
     symbol: "TST",
     decimals: 18,
     ...partial,
+  });
+}
+
+/** The native coin of a network as the token lists carry it. */
+export function nativeTokenFixture(symbol = "POL"): Token {
+  return Token.fromJson({
+    token_address: "0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee",
+    name: symbol,
+    symbol,
+    decimals: 18,
+    native_token: true,
+  });
+}
+
+/** A client of the sandbox's endpoint for a dev network (scripted faults apply to it too). */
+export function devRpc(sandbox: Sandbox, chainId: number): PublicClient {
+  const url = `${chainInfo(sandbox).rpc[String(chainId)]}/quorvia-dev-rpc`;
+  return createPublicClient({ transport: http(url) }) as PublicClient;
+}
+
+export interface WalletChainWorld {
+  sandbox: Sandbox;
+  info: ChainInfo;
+  kit: WalletKit;
+}
+
+/**
+ * One sandbox with the dev chain for a test file (the chain and wallet services and `services`),
+ * reset before each test, with a fresh kit and a new wallet funded with `native` and `tokens` on
+ * `chainId` (every dev network when absent); `ready` receives them before each test.
+ */
+export function withWalletChain(o: {
+  services?: string[];
+  chainId?: number;
+  native: string;
+  tokens?: Record<string, string>;
+  ready(world: WalletChainWorld): void;
+}): void {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ chain: true, services: ["chain", "wallet", ...(o.services ?? [])] });
+  });
+  afterAll(async () => {
+    await sandbox.stop();
+  });
+  beforeEach(async () => {
+    await sandbox.control.reset();
+    const kit = await startWalletKit(sandbox);
+    const { address } = await kit.service.create();
+    await sandbox.control.ext.chain?.fund?.({
+      address,
+      chainId: o.chainId,
+      native: o.native,
+      tokens: o.tokens,
+    });
+    o.ready({ sandbox, info: chainInfo(sandbox), kit });
   });
 }
