@@ -5,6 +5,7 @@ import { EventBus } from "../../../utils/event-bus/event-bus";
 import type { MainNet } from "../data/wallet-main-net";
 import {
   type ChainInfo,
+  chainControl,
   devRpc,
   nativeTokenFixture,
   tokenFixture,
@@ -20,8 +21,7 @@ let kit: WalletKit;
 let info: ChainInfo;
 let completed: string[];
 const receiver = "0x2222222222222222222222222222222222222222";
-const chain = () =>
-  sandbox.control.ext.chain as Record<string, (arg?: unknown) => Promise<unknown> | unknown>;
+const chain = () => chainControl(sandbox);
 
 const rpc = (chainId: number) => devRpc(sandbox, chainId);
 const me = () => kit.service.wallet?.address as `0x${string}`;

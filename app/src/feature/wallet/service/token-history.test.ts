@@ -4,6 +4,7 @@ import { privateKeyToAccount } from "viem/accounts";
 import { describe, expect, test } from "vitest";
 import {
   type ChainInfo,
+  chainControl,
   devRpc,
   nativeTokenFixture,
   type WalletKit,
@@ -16,8 +17,7 @@ let sandbox: Sandbox;
 let kit: WalletKit;
 let info: ChainInfo;
 const receiver = "0x2222222222222222222222222222222222222222";
-const chain = () =>
-  sandbox.control.ext.chain as Record<string, (arg?: unknown) => Promise<unknown> | unknown>;
+const chain = () => chainControl(sandbox);
 const rpc = (chainId: number) => devRpc(sandbox, chainId);
 const me = () => kit.service.wallet?.address as `0x${string}`;
 const historyPath = "/wallet/api/wallet/history";

@@ -204,6 +204,11 @@ export function nativeTokenFixture(symbol = "POL"): Token {
   });
 }
 
+/** The dev chain's control operations (funding, mining, scripted faults). */
+export function chainControl(sandbox: Sandbox): Record<string, (arg?: unknown) => unknown> {
+  return sandbox.control.ext.chain ?? {};
+}
+
 /** A client of the sandbox's endpoint for a dev network (scripted faults apply to it too). */
 export function devRpc(sandbox: Sandbox, chainId: number): PublicClient {
   const url = `${chainInfo(sandbox).rpc[String(chainId)]}/quorvia-dev-rpc`;
