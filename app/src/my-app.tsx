@@ -4,6 +4,7 @@
 // back action, the address bar, the screen-view observer, and what the services need of the router.
 import { type ComponentType, useEffect, useState } from "react";
 import { I18nextProvider } from "react-i18next";
+import { CommonService } from "./api/common/common-service";
 import { userNavigation } from "./api/user/user-navigation";
 import { UserService } from "./api/user/user-service";
 import { AppConfigService } from "./app-config/app-config-service";
@@ -17,6 +18,7 @@ import {
 import { NotFoundScreen, PlaceholderScreen } from "./feature/placeholder/placeholder-screen";
 import { SplashScreen } from "./feature/splash/splash-screen";
 import { defaultSplashDependencies } from "./feature/splash/splash-screen-state";
+import { WalletService } from "./feature/wallet/wallet-service";
 import { MainScreen } from "./main-screen";
 import type { MainScreenDependencies } from "./main-screen-state";
 import { hostedAnalytics } from "./platform/analytics";
@@ -182,6 +184,9 @@ function exposeForBrowserTests(): void {
     registry,
     router: AppRouter.router,
     UserService,
+    CommonService,
+    WalletService,
+    LocalStorageService,
     EventBus,
     UserLoggedInEvent,
     pushClient,
