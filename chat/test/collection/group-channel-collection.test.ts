@@ -293,8 +293,8 @@ describe("change-log refresh", () => {
     sandbox.control.failNext({ method: "GET", path, status: 500 });
     const first = root.manager.refreshGroupChannelCollections();
     const second = root.manager.refreshGroupChannelCollections();
-    await expect(first).rejects.toBeTruthy();
-    await expect(second).rejects.toBeTruthy();
+    await expect(first).rejects.toMatchObject({ rawMessage: "Internal server error: 500" });
+    await expect(second).rejects.toMatchObject({ rawMessage: "Internal server error: 500" });
     expect(sandbox.control.requests({ method: "GET", path })).toHaveLength(1);
     expect(root.manager.pendingGroupChannelChangeLogs).toBeNull();
   });

@@ -144,7 +144,7 @@ describe("login record and offline start", () => {
     await leaveWithoutLogout();
     platform({ keyValue, indexedDB });
     await MurmexChat.init("TEST-APP");
-    await expect(MurmexChat.connect("101")).rejects.toBeTruthy();
+    await expect(MurmexChat.connect("101")).rejects.toMatchObject({ code: 800210 });
   });
 
   test("after disconnect there is no current user, tokens stay pending and the cached login is gone", async () => {

@@ -59,40 +59,48 @@ const enc = encodeURIComponent(url);
 const record = { toJson: () => ({ endpoint: "x" }) };
 const params = (json: Record<string, unknown>) => ({ toJson: () => json });
 
-type Row = [string, (c: ChatRoot) => ApiRequest<unknown>, string, string, string[], string[] | null];
+type Row = [
+  string,
+  (c: ChatRoot) => ApiRequest<unknown>,
+  string,
+  string,
+  Record<string, string | string[]>,
+  Record<string, unknown> | null,
+];
 
-// name, request, method, path below "/chat/v3/", query keys in order, body keys (null: no body).
+// name, request, method, path below "/chat/v3/", query as the service read it (keys in order, values as
+// text), body as sent (keys in order; null: no body).
 const rows: Row[] = [
   [
     "UploadStatRequest",
     (c) => new UploadStatRequest(c, "dev-1", [record]),
     "POST",
     "sdk/statistics",
-    [],
-    ["device_id", "log_entries"],
+    {},
+    { device_id: "dev-1", log_entries: [{ endpoint: "x" }] },
   ],
   [
     "UploadNotificationStatRequest",
     (c) => new UploadNotificationStatRequest(c, "dev-1", [record]),
     "POST",
     "sdk/notification_statistics",
-    [],
-    ["device_id", "log_entries"],
+    {},
+    { device_id: "dev-1", log_entries: [{ endpoint: "x" }] },
   ],
   [
     "AppSessionKeyUpdateRequest",
     (c) => new AppSessionKeyUpdateRequest(c, "TEST-APP"),
     "POST",
     "users/42/session_key",
-    [],
-    ["expiring_session", "services", "user_id"],
+    {},
+    { expiring_session: false, services: ["chat", "feed"], user_id: "42" },
   ],
   [
     "UserTotalUnreadMessageCountGetRequest",
     (c) => new UserTotalUnreadMessageCountGetRequest(c, ["DM", "X"], (a, b) => [a, b]),
     "GET",
     "users/42/unread_message_count",
-    ["custom_types", "super_mode"],
+    { custom_types: ["DM", "X"], super_mode: "all" },
     null,
   ],
   [
@@ -100,7 +108,7 @@ const rows: Row[] = [
     (c) => new GroupChannelRefreshRequest(c, url),
     "GET",
     `group_channels/${enc}`,
-    ["show_member", "show_metadata", "show_read_receipt", "show_delivery_receipt"],
+    { show_member: "true", show_metadata: "true", show_read_receipt: "true", show_delivery_receipt: "true" },
     null,
   ],
   [
@@ -108,7 +116,13 @@ const rows: Row[] = [
     (c) => new FeedChannelRefreshRequest(c, url),
     "GET",
     `group_channels/${enc}`,
-    ["show_member", "show_metadata", "show_read_receipt", "show_delivery_receipt", "is_feed_channel"],
+    {
+      show_member: "true",
+      show_metadata: "true",
+      show_read_receipt: "true",
+      show_delivery_receipt: "true",
+      is_feed_channel: "true",
+    },
     null,
   ],
   [
@@ -116,7 +130,7 @@ const rows: Row[] = [
     (c) => new OpenChannelRefreshRequest(c, url),
     "GET",
     `open_channels/${enc}`,
-    ["show_metadata"],
+    { show_metadata: "true" },
     null,
   ],
   [
@@ -124,7 +138,7 @@ const rows: Row[] = [
     (c) => new ChannelMyMuteInfoGetRequest(c, "group", url),
     "GET",
     `group_channels/${enc}/mute/42`,
-    [],
+    {},
     null,
   ],
   [
@@ -132,15 +146,15 @@ const rows: Row[] = [
     (c) => new ChannelMessagesGetRequest(c, "group", url, { prev_limit: 20, include: false }, 5),
     "GET",
     `group_channels/${enc}/messages`,
-    [
-      "prev_limit",
-      "include",
-      "is_sdk",
-      "include_poll_details",
-      "checking_has_next",
-      "message_ts",
-      "checking_continuous_messages",
-    ],
+    {
+      prev_limit: "20",
+      include: "false",
+      is_sdk: "true",
+      include_poll_details: "true",
+      checking_has_next: "false",
+      message_ts: "5",
+      checking_continuous_messages: "false",
+    },
     null,
   ],
   [
@@ -162,14 +176,14 @@ const rows: Row[] = [
       ),
     "GET",
     `group_channels/${enc}/messages_gap`,
-    [
-      "prev_limit",
-      "include_poll_details",
-      "prev_start_ts",
-      "prev_end_ts",
-      "prev_cache_count",
-      "checking_continuous_messages",
-    ],
+    {
+      prev_limit: "5",
+      include_poll_details: "true",
+      prev_start_ts: "1",
+      prev_end_ts: "2",
+      prev_cache_count: "3",
+      checking_continuous_messages: "true",
+    },
     null,
   ],
   [
@@ -177,7 +191,7 @@ const rows: Row[] = [
     (c) => new PollChangelogsGetRequest(c, "group", url, { token: "t1" }),
     "GET",
     `group_channels/${enc}/polls/changelogs`,
-    ["token", "limit"],
+    { token: "t1", limit: "100" },
     null,
   ],
   [
@@ -193,7 +207,7 @@ const rows: Row[] = [
       ),
     "GET",
     `group_channels/${enc}/messages/changelogs`,
-    ["include_reactions", "include_poll_details", "change_ts"],
+    { include_reactions: "true", include_poll_details: "true", change_ts: "9223372036854775807" },
     null,
   ],
   [
@@ -201,15 +215,15 @@ const rows: Row[] = [
     (c) => new GroupChannelChangeLogsGetRequest(c, params({ custom_type: "DM", show_empty: true }), 0, "tok"),
     "GET",
     "users/42/my_group_channels/changelogs",
-    [
-      "custom_type",
-      "show_empty",
-      "show_member",
-      "show_read_receipt",
-      "show_delivery_receipt",
-      "token",
-      "is_explicit_request",
-    ],
+    {
+      custom_type: "DM",
+      show_empty: "true",
+      show_member: "true",
+      show_read_receipt: "true",
+      show_delivery_receipt: "true",
+      token: "tok",
+      is_explicit_request: "true",
+    },
     null,
   ],
   [
@@ -217,7 +231,13 @@ const rows: Row[] = [
     (c) => new GroupChannelChangeLogsGetRequest(c, params({ show_empty: true }), 0, null),
     "GET",
     "users/42/my_group_channels/changelogs",
-    ["show_empty", "show_member", "show_read_receipt", "show_delivery_receipt", "is_explicit_request"],
+    {
+      show_empty: "true",
+      show_member: "true",
+      show_read_receipt: "true",
+      show_delivery_receipt: "true",
+      is_explicit_request: "true",
+    },
     null,
   ],
   [
@@ -234,23 +254,23 @@ const rows: Row[] = [
       }),
     "GET",
     "users/42/my_group_channels",
-    [
-      "limit",
-      "order",
-      "search_field",
-      "distinct_mode",
-      "show_member",
-      "show_empty",
-      "show_metadata",
-      "member_state_filter",
-      "super_mode",
-      "public_mode",
-      "custom_types",
-      "unread_filter",
-      "hidden_mode",
-      "public_membership_mode",
-      "is_explicit_request",
-    ],
+    {
+      limit: "20",
+      order: "latest_last_message",
+      search_field: "channel_name",
+      distinct_mode: "all",
+      show_member: "true",
+      show_empty: "true",
+      show_metadata: "true",
+      member_state_filter: "all",
+      super_mode: "all",
+      public_mode: "all",
+      custom_types: "DM",
+      unread_filter: "all",
+      hidden_mode: "unhidden_only",
+      public_membership_mode: "all",
+      is_explicit_request: "true",
+    },
     null,
   ],
   [
@@ -258,63 +278,63 @@ const rows: Row[] = [
     (c) => new GroupChannelCreateRequest(c, params({ user_ids: ["1", "42"], is_distinct: true })),
     "POST",
     "group_channels",
-    [],
-    ["user_ids", "is_distinct", "user_id"],
+    {},
+    { user_ids: ["1", "42"], is_distinct: true, user_id: "42" },
   ],
   [
     "GroupChannelLeaveRequest",
     (c) => new GroupChannelLeaveRequest(c, url),
     "PUT",
     `group_channels/${enc}/leave`,
-    [],
-    ["should_remove_operator_status", "user_id"],
+    {},
+    { should_remove_operator_status: false, user_id: "42" },
   ],
   [
     "GroupChannelDeleteRequest",
     (c) => new GroupChannelDeleteRequest(c, url),
     "DELETE",
     `group_channels/${enc}`,
-    [],
-    ["user_id"],
+    {},
+    { user_id: "42" },
   ],
   [
     "GroupChannelHideRequest",
     (c) => new GroupChannelHideRequest(c, url),
     "PUT",
     `group_channels/${enc}/hide`,
-    [],
-    ["hide_previous_messages", "allow_auto_unhide", "user_id"],
+    {},
+    { hide_previous_messages: true, allow_auto_unhide: true, user_id: "42" },
   ],
   [
     "GroupChannelJoinRequest",
     (c) => new GroupChannelJoinRequest(c, url),
     "PUT",
     `group_channels/${enc}/join`,
-    [],
-    ["user_id"],
+    {},
+    { user_id: "42" },
   ],
   [
     "UserPushTokenRegisterRequest",
     (c) => new UserPushTokenRegisterRequest(c, "tok-1"),
     "POST",
     "users/42/push/gcm",
-    [],
-    ["gcm_reg_token", "is_unique", "always_push", "user_id"],
+    {},
+    { gcm_reg_token: "tok-1", is_unique: false, always_push: true, user_id: "42" },
   ],
   [
     "UserPushTokenUnregisterAllRequest",
     (c) => new UserPushTokenUnregisterAllRequest(c),
     "DELETE",
     "users/42/push",
-    [],
-    ["user_id"],
+    {},
+    { user_id: "42" },
   ],
   [
     "BlockedUserListRequest",
     (c) => new BlockedUserListRequest(c, 10, null, ["1", "2"]),
     "GET",
     "users/42/block",
-    ["limit", "user_ids"],
+    { limit: "10", user_ids: ["1", "2"] },
     null,
   ],
   [
@@ -322,30 +342,34 @@ const rows: Row[] = [
     (c) => new GroupChannelPushTriggerOptionSetRequest(c, url),
     "PUT",
     `users/42/push_preference/${enc}`,
-    [],
-    ["push_trigger_option", "user_id"],
+    {},
+    { push_trigger_option: "default", user_id: "42" },
   ],
   [
     "ChannelMessageDeleteRequest",
     (c) => new ChannelMessageDeleteRequest(c, "open", url, 77),
     "DELETE",
     `open_channels/${enc}/messages/77`,
-    [],
-    ["user_id"],
+    {},
+    { user_id: "42" },
   ],
 ];
 
 describe("REST requests", () => {
   test.each(rows)(
-    "%s: method, path, query keys, body keys and headers",
+    "%s: method, path, query, body and headers",
     async (_name, make, method, path, query, body) => {
       await chat.apiClient.send(make(chat)).catch(() => {});
       const [sent] = sandbox.control.requests();
       expect(sent?.method).toBe(method);
       expect(sent?.path).toBe(`/chat/v3/${path}`);
-      expect(Object.keys(sent?.query ?? {})).toEqual(query);
+      expect(Object.keys(sent?.query ?? {})).toEqual(Object.keys(query));
+      expect(sent?.query ?? {}).toEqual(query);
       if (body === null) expect(sent?.body ?? null).toBeNull();
-      else expect(Object.keys(sent?.body as object)).toEqual(body);
+      else {
+        expect(Object.keys(sent?.body as object)).toEqual(Object.keys(body));
+        expect(sent?.body).toEqual(body);
+      }
       const headers = sent?.headers ?? {};
       expect(headers.accept).toBe("application/json");
       expect(headers["content-type"]).toBe(
