@@ -81,8 +81,12 @@ describe("loading", () => {
     const alice = await makeRoot(sandbox);
     await alice.chat.connect("1");
     const first = await open(alice, "dm-ab");
+    sandbox.control.clearRequests();
     await first.collection.initialize();
     expect(texts(first.collection)).toEqual(["one", "two", "three"]);
+    // The window opens at the largest 64-bit value, sent as its exact text.
+    const asked = sandbox.control.requests({ method: "GET", path: "/chat/v3/group_channels/dm-ab/messages" });
+    expect(asked.map((r) => r.query.message_ts)).toEqual(["9223372036854775807"]);
     expect(first.handler.calls).toEqual(["added:messageInitialize:succeeded:one,two,three"]);
     first.collection.dispose();
 
@@ -106,7 +110,10 @@ describe("loading", () => {
     await alice.chat.connect("1");
     const { collection } = await open(alice, "dm-ab");
     sandbox.control.failNext({ method: "GET", path: "/chat/v3/group_channels/dm-ab/messages", status: 500 });
-    await expect(collection.initialize()).rejects.toBeTruthy();
+    await expect(collection.initialize()).rejects.toMatchObject({
+      className: "InternalServerException",
+      rawMessage: "Internal server error: 500",
+    });
 
     const cached = await makeRoot(sandbox);
     await cached.chat.connect("1");

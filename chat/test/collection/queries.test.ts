@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 describe("previous messages", () => {
-  test("pages of the limit go back in time; a short page ends the paging without another request", async () => {
+  test("pages of the limit go back in time from the latest; a short page ends the paging without another request", async () => {
     const root = await makeRoot(sandbox, { useLocalCache: false });
     await root.chat.connect("1");
     for (let i = 1; i <= 7; i++) await say(root, "dm-ab", `p${i}`, i % 2 === 0 ? "TEXT" : "IMAGE");
@@ -46,6 +46,12 @@ describe("previous messages", () => {
     const asked = sandbox.control.requests({ method: "GET", path: "/chat/v3/group_channels/dm-ab/messages" });
     expect(asked).toHaveLength(3);
     expect(asked[0]?.query.include_reply_type).toBe("none");
+    // The first page starts at the largest 64-bit value, sent as its exact text; the next at the oldest.
+    expect(asked.map((r) => r.query.message_ts)).toEqual([
+      "9223372036854775807",
+      String(first[0]?.createdAt),
+      expect.stringMatching(/^[0-9]+$/),
+    ]);
   });
 });
 

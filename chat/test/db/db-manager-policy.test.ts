@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { rowBytes } from "../../src/internal/db/db/chat-store";
+import { CUserMessageCollection, type StoredRow } from "../../src/internal/db/db/collections";
 import { SIZE_DELETE_ABOVE, SIZE_STOP_AT } from "../../src/internal/db/db-manager";
 import { MessageCollectionLoadType } from "../../src/internal/db/db-manager-io";
 import { ChannelInfo, MessageChangeLogInfo } from "../../src/internal/db/schema/channel/meta/bookkeeping";
@@ -182,6 +183,33 @@ describe("size policy", () => {
     expect(await store.storedBytes()).toBe(await recount());
     await chat.dbManager.clear();
     expect(await store.storedBytes()).toBe(0);
+  });
+
+  test("a write or a clear that fails and rolls back leaves the running total as the rows are", async () => {
+    const chat = await openChat();
+    const store = chat.dbManager.store;
+    const recount = async () => {
+      let total = 0;
+      for (const name of store.collectionNames)
+        for (const row of await store.collection(name).allRows()) total += rowBytes(row);
+      return total;
+    };
+    await chat.dbManager.upsertMessages([message("a", 1), message("a", 2)]);
+    const held = await store.storedBytes();
+    expect(held).toBe(await recount());
+    const name = CUserMessageCollection.name;
+    const [row] = await store.collection(name).allRows();
+    const failing = (body: () => Promise<void>) =>
+      store.writeTxn(async () => {
+        await body();
+        throw new Error("the write fails after this step");
+      });
+    await expect(
+      failing(() => store.collection(name).putRow({ ...(row as StoredRow), key: "another" })),
+    ).rejects.toThrow("fails");
+    await expect(failing(() => store.collection(name).clear())).rejects.toThrow("fails");
+    expect(await recount()).toBe(held);
+    expect(await store.storedBytes()).toBe(held);
   });
 
   test("the default probe measures the stored rows and shrinks when messages go", async () => {

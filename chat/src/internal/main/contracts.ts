@@ -50,6 +50,17 @@ export function int64Text(value: bigint | number): string {
   return typeof value === "bigint" ? value.toString() : Math.trunc(value).toString();
 }
 
+/**
+ * "Latest" as a time in memory: every time the service gives is below 2^53, so the largest safe
+ * number stands for the largest 64-bit value, and goes on the wire as that value's exact text.
+ */
+export const LATEST_TIME = Number.MAX_SAFE_INTEGER;
+
+/** A time as sent: "latest" becomes the largest 64-bit value, any other time stays as it is. */
+export function wireTime(ts: number): number | bigint {
+  return ts >= LATEST_TIME ? INT64_MAX : ts;
+}
+
 /** A 64-bit value read back from the cache: the "no value" sentinel (smallest 64-bit integer) is absent. */
 export function fromCachedInt64(value: bigint | number | null | undefined): number | null {
   if (value === null || value === undefined) return null;

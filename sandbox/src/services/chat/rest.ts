@@ -67,6 +67,20 @@ function int(query: Json, key: string, fallback: number, min = 0, max = Number.M
   return n;
 }
 
+const INT64_MAX = 9223372036854775807n;
+
+/**
+ * A time in milliseconds, up to the largest 64-bit value that clients send as exact text for "latest";
+ * anything past the times this service hands out reads as the latest one it can hold.
+ */
+function time(query: Json, key: string, fallback: number): number {
+  const v = query[key];
+  if (v === undefined) return fallback;
+  if (typeof v !== "string" || !/^[0-9]{1,19}$/.test(v) || BigInt(v) > INT64_MAX)
+    throw invalid(`${key} must be a time in milliseconds`);
+  return Number(BigInt(v) > BigInt(Number.MAX_SAFE_INTEGER) ? Number.MAX_SAFE_INTEGER : v);
+}
+
 function view(query: Json): ChannelView {
   return {
     showMember: bool(query, "show_member"),
@@ -398,7 +412,7 @@ export function chatRoutes(app: FastifyInstance, ctx: SandboxContext, hub: ChatH
     const url = String(p.channelUrl);
     joined(url, me);
     const q = request.query as Json;
-    const ts = int(q, "message_ts", ctx.clock.now());
+    const ts = time(q, "message_ts", ctx.clock.now());
     const prev = int(q, "prev_limit", 20, 0, 200);
     const next = int(q, "next_limit", 0, 0, 200);
     const senderIds = list(q, "sender_ids").map((id) => parseUserId(id));

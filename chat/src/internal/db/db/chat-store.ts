@@ -14,10 +14,11 @@
  *
  * Size: the store keeps a running total of its own stored bytes (each row's encoded record plus its key
  * and index fields), per collection: counted once from the rows on first use, then moved by every row
- * written, replaced or deleted, and set to 0 when a collection is cleared.
+ * written, replaced or deleted, and set to 0 when a collection is cleared. A change counts only once
+ * its transaction has committed: a write or clear that fails (and rolls back) leaves the total alone.
  */
 
-import Dexie, { type IndexableType, type Table } from "dexie";
+import Dexie, { type IndexableType, type Table, type Transaction } from "dexie";
 import { deserialize, type StoredRecord, serialize } from "../codec/record-codec";
 import { type CollectionDef, cacheCollections, type RowKey, type StoredRow } from "./collections";
 
@@ -57,11 +58,19 @@ export function rowBytes(row: StoredRow): number {
 }
 
 /** One typed collection of the store. Records go in and come out as plain objects of the schema. */
+/** A change of one collection's total, applied once its transaction commits. */
+type SizeChange = { name: string; delta: number } | { name: string; cleared: true };
+
+/** Where the collections report their size changes (the store's running totals). */
+interface SizeLedger {
+  stage(transaction: Transaction | null, change: SizeChange): void;
+}
+
 export class StoreCollection<R extends object> {
   constructor(
     readonly def: CollectionDef,
     private readonly table: Table<StoredRow, IndexableType>,
-    private readonly sizes?: { cleared(name: string): void },
+    private readonly sizes?: SizeLedger,
   ) {}
 
   get name(): string {
@@ -154,8 +163,10 @@ export class StoreCollection<R extends object> {
   }
 
   async clear(): Promise<void> {
+    // Inside a write transaction the clear counts when that commits; on its own, once it is done.
+    const transaction = Dexie.currentTransaction ?? null;
     await this.table.clear();
-    this.sizes?.cleared(this.def.name);
+    this.sizes?.stage(transaction, { name: this.def.name, cleared: true });
   }
 }
 
@@ -171,22 +182,50 @@ export class ChatStore {
     private readonly dexie: Dexie,
     private readonly factory: object,
   ) {
-    const sizes = { cleared: (name: string) => this.bytes.set(name, 0) };
+    const sizes: SizeLedger = { stage: (transaction, change) => this.stage(transaction, change) };
     for (const def of cacheCollections) {
       const table = dexie.table<StoredRow, IndexableType>(def.name);
       this.collections.set(def.name, new StoreCollection(def, table, sizes));
-      const move = (delta: number): void => {
-        this.bytes.set(def.name, (this.bytes.get(def.name) ?? 0) + delta);
-      };
-      table.hook("creating", (_key, row) => {
-        move(rowBytes(row));
+      const name = def.name;
+      table.hook("creating", (_key, row, transaction) => {
+        this.stage(transaction, { name, delta: rowBytes(row) });
       });
-      table.hook("updating", (changes, _key, row) => {
-        move(rowBytes({ ...row, ...changes } as StoredRow) - rowBytes(row));
+      table.hook("updating", (changes, _key, row, transaction) => {
+        this.stage(transaction, {
+          name,
+          delta: rowBytes({ ...row, ...changes } as StoredRow) - rowBytes(row),
+        });
       });
-      table.hook("deleting", (_key, row) => {
-        if (row) move(-rowBytes(row));
+      table.hook("deleting", (_key, row, transaction) => {
+        if (row) this.stage(transaction, { name, delta: -rowBytes(row) });
       });
+    }
+  }
+
+  /** Size changes waiting for their transaction (the outermost one) to commit. */
+  private readonly staged = new WeakMap<Transaction, SizeChange[]>();
+
+  private stage(transaction: Transaction | null, change: SizeChange): void {
+    let root = transaction;
+    while (root?.parent) root = root.parent;
+    if (root === null || !root.active) {
+      this.apply([change]);
+      return;
+    }
+    const changes = this.staged.get(root);
+    if (changes) {
+      changes.push(change);
+      return;
+    }
+    const list = [change];
+    this.staged.set(root, list);
+    root.on("complete", () => this.apply(list));
+  }
+
+  private apply(changes: readonly SizeChange[]): void {
+    for (const change of changes) {
+      if ("cleared" in change) this.bytes.set(change.name, 0);
+      else this.bytes.set(change.name, (this.bytes.get(change.name) ?? 0) + change.delta);
     }
   }
 

@@ -25,6 +25,7 @@ import type { Command } from "../../network/command/command";
 import { removeFromCache, saveToCache } from "../chat-cache/operation";
 import type { Chat } from "../contracts";
 import { errorText, mxLog } from "../logger/murmex-logger";
+import { MetaDataCache } from "../model/meta-data-cache";
 import { TypingStatus } from "../model/typing-status";
 import {
   asMap,
@@ -294,7 +295,11 @@ const handlers: Partial<Record<ChannelEventCategory, Handler>> = {
   },
   metaDataChanged: async (chat, e) => {
     const channel = await lookup(chat, e);
-    const cache = chat.channelCache.newMetaDataCache(e.channelUrl, e.ts, {});
+    // The channel's own metadata cache: deletions must act on what it holds, not on a fresh copy
+    // (a merge never removes a key).
+    const cache =
+      chat.channelCache.find(MetaDataCache, e.channelUrl) ??
+      chat.channelCache.newMetaDataCache(e.channelUrl, e.ts, {});
     const created = optStringMap(e.data, "created") ?? {};
     const updated = optStringMap(e.data, "updated") ?? {};
     const deletedRaw = e.data.deleted;

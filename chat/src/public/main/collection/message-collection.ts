@@ -19,7 +19,7 @@ import { AutoResendManager } from "../../../internal/main/collection/auto-resend
 import { collectionManagerOf } from "../../../internal/main/collection/collection-manager";
 import { messageKey } from "../../../internal/main/collection/managed-collections";
 import { fetchMessages } from "../../../internal/main/collection/message-sync";
-import type { Chat } from "../../../internal/main/contracts";
+import { type Chat, LATEST_TIME } from "../../../internal/main/contracts";
 import { errorText, mxLog } from "../../../internal/main/logger/murmex-logger";
 import type { TimerHandle } from "../../../ports/ports";
 import type { BaseChannel } from "../../core/channel/base-channel";
@@ -39,8 +39,8 @@ import {
 import { MessageListParams } from "../params/message-fetch-params";
 import type { MessageCollectionHandler } from "./collection-handlers";
 
-/** The largest 64-bit value as the window's default starting point (beyond every message time). */
-export const LATEST_STARTING_POINT = Number.MAX_SAFE_INTEGER;
+/** The window's default starting point: the largest 64-bit value (beyond every message time). */
+export const LATEST_STARTING_POINT = LATEST_TIME;
 
 const ALWAYS_ADMITTED: readonly S[] = [
   S.messageCacheInitialize,

@@ -5,6 +5,7 @@
  */
 import { InvalidParameterException } from "../../../../public/main/define/exceptions";
 import type { ChatRoot } from "../../../main/chat-manager/chat-root";
+import { wireTime } from "../../../main/contracts";
 import { dropNulls, type JsonMap } from "../../../main/utils/json";
 import { ApiRequest, channelPath, HttpMethod, segment } from "../api-request";
 import { type AnswerDecoder, answerAsIs, DecodedRequest } from "./decoded-request";
@@ -32,7 +33,7 @@ export class ChannelMessagesGetRequest<T = JsonMap> extends DecodedRequest<T> {
       is_sdk: true,
       include_poll_details: true,
       checking_has_next: options.checkingHasNext ?? false,
-      message_ts: timestamp,
+      message_ts: wireTime(timestamp),
       checking_continuous_messages: options.checkingContinuousMessages ?? false,
     };
   }
