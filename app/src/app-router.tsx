@@ -5,6 +5,7 @@
 // Pages that cannot be built from their location (an integer id that is not one, a required extra
 // missing after a reload) go to the not-found page or to their parent; nothing here throws.
 import type { ComponentType, ReactNode } from "react";
+import { secretDisplayRedirect } from "./feature/wallet/settings/secret-display-grant";
 import { fromWebUri } from "./utils/links/web-links";
 import { log } from "./utils/log";
 import {
@@ -297,8 +298,13 @@ function buildRoutes(): AppRoute[] {
       children: [
         route("settings", "swipe", "WalletSettingScreen", undefined, {
           children: [
-            route("private-key", "swipe", "PrivateKeyScreen"),
-            route("seed-phrase", "swipe", "SeedPhraseScreen"),
+            // The secret displays open only with the PIN gate's in-memory pass.
+            route("private-key", "swipe", "PrivateKeyScreen", undefined, {
+              redirect: () => secretDisplayRedirect("private-key"),
+            }),
+            route("seed-phrase", "swipe", "SeedPhraseScreen", undefined, {
+              redirect: () => secretDisplayRedirect("seed-phrase"),
+            }),
             route("currency", "swipe", "CurrencyScreen"),
             route("biometric-authentication", "swipe", "BiometricAuthentication"),
             route("about", "swipe", "AboutScreen"),

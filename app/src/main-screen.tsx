@@ -1,9 +1,11 @@
 // The tab shell: a two-page pager (the tab scaffold, then the chat list) with the four branches above
 // the bottom tab bar. Every branch stays mounted while another tab shows, so each keeps its state and
 // scroll. The state class holds the rules; this view draws them.
+
 import { type ComponentType, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import type { AppPage, ScreenProps } from "./app-router";
+import { TrustRingProfileIconWidget, TrustRingType } from "./feature/_profile/trust-ring-profile-icon-widget";
 import { type MainScreenDependencies, MainScreenState } from "./main-screen-state";
 import { AppColors, ThemeTextStyle } from "./theme";
 import { useScreenState } from "./utils/screen-state";
@@ -50,29 +52,6 @@ function BranchPage({
         <Screen args={page.screen.args} page={page} />
       </div>
     </PageContext.Provider>
-  );
-}
-
-function ProfileRingIcon({ url, selected }: { url: string; selected: boolean }) {
-  return (
-    <span
-      style={{
-        width: 28,
-        height: 28,
-        borderRadius: 14,
-        padding: 2,
-        boxSizing: "border-box",
-        background: selected ? "linear-gradient(135deg, #7F1DE8, #FF43F2)" : AppColors.white,
-        border: selected ? "none" : `1px solid ${AppColors.line}`,
-        display: "inline-flex",
-      }}
-    >
-      <img
-        src={`${url}?w=100`}
-        alt=""
-        style={{ width: "100%", height: "100%", borderRadius: "50%", objectFit: "cover" }}
-      />
-    </span>
   );
 }
 
@@ -138,7 +117,11 @@ function TabBar({ state }: { state: MainScreenState }) {
                 }}
               >
                 {profile ? (
-                  <ProfileRingIcon url={profile} selected={selected} />
+                  <TrustRingProfileIconWidget
+                    type={selected ? TrustRingType.primaryGradient : TrustRingType.white}
+                    url={`${profile}?w=100`}
+                    radius={16}
+                  />
                 ) : (
                   <SvgIcon name={`${item.icon}_${selected ? "purple" : "gray"}`} width={32} height={32} />
                 )}

@@ -11,6 +11,10 @@ export const agreementDocuments = {
   get orvaneTerms(): string {
     return setting("VITE_ORVANE_TERMS_URL", "https://orvane.io/terms");
   },
+  /** The maker's own privacy page. */
+  get orvanePrivacy(): string {
+    return setting("VITE_ORVANE_PRIVACY_URL", "https://orvane.io/privacy");
+  },
   get privacyPolicy(): string {
     return setting("VITE_PRIVACY_POLICY_URL", "https://quorvia.io/policy/privacy");
   },

@@ -1,32 +1,44 @@
-// The wallet engine's screens by route tag, each loaded on first use (the wallet stays out of the
-// initial bundle). The shell merges these into its screen table.
+// The wallet's screens by route tag, each loaded on first use (the wallet stays out of the initial
+// bundle). The shell merges these into its screen table.
 import { type ComponentType, lazy, Suspense } from "react";
 import type { ScreenProps } from "../../app-router";
 
-const LazyPin = lazy(async () => ({
-  default: (await import("./create/input-wallet-password-screen")).InputWalletPasswordScreen,
-}));
-const LazyImport = lazy(async () => ({
-  default: (await import("./import/import-wallet-screen")).ImportWalletScreen,
-}));
-
-function InputWalletPasswordPage(props: ScreenProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyPin {...props} />
-    </Suspense>
-  );
-}
-
-function ImportWalletPage(props: ScreenProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyImport {...props} />
-    </Suspense>
-  );
+/** A route's page that loads its screen module on first use. */
+function lazyPage(load: () => Promise<ComponentType<ScreenProps>>): ComponentType<ScreenProps> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route at module load, never during a render
+  return function LazyPage(props: ScreenProps) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
 }
 
 export const walletScreenComponents: Record<string, ComponentType<ScreenProps>> = {
-  InputWalletPasswordScreen: InputWalletPasswordPage,
-  ImportWalletScreen: ImportWalletPage,
+  InputWalletPasswordScreen: lazyPage(
+    async () => (await import("./create/input-wallet-password-screen")).InputWalletPasswordScreen,
+  ),
+  ImportWalletScreen: lazyPage(
+    async () => (await import("./import/import-wallet-screen")).ImportWalletScreen,
+  ),
+  WalletScreen: lazyPage(async () => (await import("./wallet-screen")).WalletPage),
+  WalletSettingScreen: lazyPage(
+    async () => (await import("./settings/wallet-setting-screen")).WalletSettingScreen,
+  ),
+  SeedPhraseScreen: lazyPage(
+    async () => (await import("./settings/secret-display-screens")).SeedPhraseScreen,
+  ),
+  PrivateKeyScreen: lazyPage(
+    async () => (await import("./settings/secret-display-screens")).PrivateKeyScreen,
+  ),
+  BiometricAuthentication: lazyPage(
+    async () => (await import("./settings/wallet-setting-pages")).BiometricAuthentication,
+  ),
+  CurrencyScreen: lazyPage(async () => (await import("./settings/wallet-setting-pages")).CurrencyScreen),
+  WalletApproveBottomSheet: lazyPage(
+    async () => (await import("./wallet_connect/wallet-connect-sheets")).WalletApproveBottomSheet,
+  ),
+  AboutScreen: lazyPage(async () => (await import("./settings/wallet-setting-pages")).AboutScreen),
 };

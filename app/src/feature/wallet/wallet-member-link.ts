@@ -1,0 +1,32 @@
+// Telling the back end which wallet belongs to the member. Both calls need the member's record in
+// memory: without one (signed out, or the record not loaded yet) nothing is sent, and the device
+// side of a removal goes on regardless. Neither outcome is awaited by the screens.
+import { UserService } from "../../api/user/user-service";
+import { log } from "../../utils/log";
+import { registry } from "../../utils/service-registry";
+
+function users(): UserService | null {
+  return registry.isRegistered(UserService) ? registry.get(UserService) : null;
+}
+
+/** Registers the address with the member's record, when one is held; answers whether it was sent. */
+export function linkWalletToMember(address: string): boolean {
+  const service = users();
+  if (!service?.user) return false;
+  service
+    .updateUserWallet(address)
+    .catch((error: unknown) =>
+      log.e("WalletMemberLink.link", `wallet registration failed: ${String(error)}`),
+    );
+  return true;
+}
+
+/** Unlinks the wallet from the member's record, when one is held; answers whether it was sent. */
+export function unlinkWalletFromMember(): boolean {
+  const service = users();
+  if (!service?.user) return false;
+  service
+    .removeUserWallet()
+    .catch((error: unknown) => log.e("WalletMemberLink.unlink", `wallet removal failed: ${String(error)}`));
+  return true;
+}
