@@ -98,6 +98,19 @@ export const appSettings = {
     },
   },
 
+  /** The game platform's web hosts: scanned sign-in codes are accepted from these pages only. */
+  gamePlatformWebHosts: {
+    get dev(): string {
+      return text("VITE_GAME_PLATFORM_WEB_HOST_DEV", "https://dev-platform.orvane.io");
+    },
+    get stg(): string {
+      return text("VITE_GAME_PLATFORM_WEB_HOST_STG", "https://stg-platform.orvane.io");
+    },
+    get prd(): string {
+      return text("VITE_GAME_PLATFORM_WEB_HOST_PRD", "https://platform.orvane.io");
+    },
+  },
+
   chatAppIds: {
     get dev(): string {
       return text("VITE_CHAT_APP_ID_DEV", "5B0C7E1A-9D3F-4A62-8E15-C47D20F3A9B8");

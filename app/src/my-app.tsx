@@ -48,6 +48,7 @@ import { RouterView } from "./utils/ui/navigation/router-view";
 import { WebViewScreen } from "./utils/ui/web-view-screen";
 import "./utils/ui/ui-kit.css";
 import { clubScreenComponents } from "./feature/_club/club-screens";
+import { qrScreenComponents } from "./feature/_profile/qrCode/qr-screens";
 import { loginScreenComponents } from "./feature/login/login-screens";
 import { walletScreenComponents } from "./feature/wallet/wallet-screens";
 
@@ -120,7 +121,7 @@ function ShellPage(props: ScreenProps) {
   );
 }
 screenComponents.MainScreen = ShellPage;
-Object.assign(screenComponents, walletScreenComponents);
+Object.assign(screenComponents, walletScreenComponents, qrScreenComponents);
 Object.assign(screenComponents, loginScreenComponents);
 Object.assign(screenComponents, clubScreenComponents);
 

@@ -77,6 +77,15 @@ export class AppConfigService {
     return index === 2 ? appSettings.webHosts.stg : appSettings.webHosts.prd;
   }
 
+  /** The game platform's web address of the current phase, like `uriByPhase`. */
+  get gamePlatformUriByPhase(): string | null {
+    if (!this.initialized) return null;
+    const index = phaseIndex(this._phase);
+    const hosts = appSettings.gamePlatformWebHosts;
+    if (index <= 1) return hosts.dev;
+    return index === 2 ? hosts.stg : hosts.prd;
+  }
+
   get murmexAppId(): string | null {
     if (!this.initialized) return null;
     return this._phase === Phase.dev ? appSettings.chatAppIds.dev : appSettings.chatAppIds.prd;
