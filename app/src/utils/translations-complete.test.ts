@@ -5,6 +5,8 @@ import en from "../../public/assets/translations/en.json";
 import { BAN_TOAST, UNBAN_TOAST } from "../api/common/common-service";
 import { SERVER_ERROR_TEXT } from "../api/custom-dio";
 import { GOOGLE_EMAIL_MISMATCH_TEXT, WRONG_CREDENTIALS_TEXT } from "../api/user/user-service";
+import { CONNECT_WALLET_TEXTS } from "../feature/_profile/connect-wallet-bottom-sheet";
+import { SCANNER_TEXTS } from "../feature/_profile/qrCode/qr-code-scanner";
 import { EMAIL_FORMAT_ERROR, RESEND_TOO_SOON } from "../feature/login/email-code-form-state";
 import { RESET_DONE, UNKNOWN_EMAIL } from "../feature/login/find-password-screen-state";
 import { passwordRuleRows } from "../feature/login/password-rule";
@@ -12,6 +14,13 @@ import { agreementRows } from "../feature/login/sign-up-agreement-state";
 import { ALREADY_REGISTERED, SIGN_UP_FAILED, WRONG_CODE } from "../feature/login/sign-up-screen-state";
 import { PIN_TEXTS } from "../feature/wallet/create/input-wallet-password-state";
 import { IMPORT_TEXTS } from "../feature/wallet/import/import-wallet-state";
+import { LOCK_TEXTS } from "../feature/wallet/settings/lock-wallet-bottom-sheet";
+import { SECRET_TEXTS } from "../feature/wallet/settings/secret-display-screens";
+import { SETTING_PAGE_TEXTS } from "../feature/wallet/settings/wallet-setting-pages";
+import { SETTING_TEXTS } from "../feature/wallet/settings/wallet-setting-state";
+import { CONNECT_TEXTS } from "../feature/wallet/wallet_connect/wallet-connect-states";
+import { WALLET_SHEET_TEXTS } from "../feature/wallet/wallet-bottom-sheet-state";
+import { INTRO_TEXTS } from "../feature/wallet/wallet-intro-state";
 import { WalletTexts } from "../feature/wallet/wallet-toast";
 import { EXIT_HINT_TEXT } from "../main-screen-state";
 
@@ -35,6 +44,23 @@ const tables: Record<string, readonly string[]> = {
   "wallet import": Object.values(IMPORT_TEXTS),
   "sign-up form": [EMAIL_FORMAT_ERROR, ...passwordRuleRows("").map((row) => row.text)],
   "terms sheet": agreementRows(true).flatMap((row) => [row.text, row.documentTitle]),
+  "wallet entry": [
+    ...Object.values(INTRO_TEXTS),
+    ...Object.values(WALLET_SHEET_TEXTS),
+    CONNECT_WALLET_TEXTS.title,
+    CONNECT_WALLET_TEXTS.connect,
+    ...CONNECT_WALLET_TEXTS.bullets,
+    ...Object.values(CONNECT_TEXTS),
+  ],
+  "wallet settings": [
+    ...Object.values(SETTING_TEXTS),
+    ...Object.values(SETTING_PAGE_TEXTS),
+    ...Object.values(LOCK_TEXTS),
+    ...SECRET_TEXTS.notes,
+    ...Object.values(SECRET_TEXTS["seed-phrase"]),
+    ...Object.values(SECRET_TEXTS["private-key"]),
+  ],
+  "QR codes": [SCANNER_TEXTS.invalid, SCANNER_TEXTS.unsupported, SCANNER_TEXTS.noPermission],
 };
 
 describe("English translations", () => {
