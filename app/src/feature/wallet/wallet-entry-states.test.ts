@@ -6,6 +6,7 @@ import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BootedCore, bootCore } from "../../../test/core";
 import { User } from "../../api/common/models/user";
+import { deviceWalletService } from "../../api/user/kept-wallet";
 import { UserService } from "../../api/user/user-service";
 import { type AppNavigator, AppRouter } from "../../app-router";
 import { registry } from "../../utils/service-registry";
@@ -30,6 +31,10 @@ const calls = (method: string, path: string) =>
 async function signIn(): Promise<void> {
   expect((await users().login("alice@quorvia.test", "Quorvia!2026")).success).toBe(true);
   expect(await users().getCommonMe()).not.toBeNull();
+  // The record's load looks for a device wallet to register once the engine's module is reached;
+  // that check is over before a test makes a wallet.
+  await deviceWalletService();
+  await Promise.resolve();
 }
 
 function mounted<T extends { initState(): void }>(state: T): T {

@@ -221,15 +221,17 @@ describe("approve and signature sheets", () => {
     expect(rec.closed).toHaveLength(1);
   });
 
-  it("a chain error in the allowance check ends the busy state with the server-error toast; the sheet stays", async () => {
+  it("a chain error while approving ends the busy state with the server-error toast; the sheet stays", async () => {
     await platform("createSwap", { wallet: me(), id: "sw-7" });
     const { rec, approveDeps, handed } = approveBed();
     const approve = await loaded("sw-7", approveDeps);
-    await sandbox.control.ext.chain?.failNextRpc?.({
-      chainId: 137,
-      method: "eth_call",
-      message: "node down",
-    });
+    // The node refuses the token's reads (its decimals, then the allowance).
+    for (let i = 0; i < 2; i++)
+      await sandbox.control.ext.chain?.failNextRpc?.({
+        chainId: 137,
+        method: "eth_call",
+        message: "node down",
+      });
     await approve.onConfirm();
     expect(rec.toasts).toEqual([WalletTexts.serverError]);
     expect([approve.busy, approve.canConfirm, rec.closed.length, handed.length]).toEqual([false, true, 0, 0]);
