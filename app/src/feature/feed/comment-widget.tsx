@@ -12,6 +12,7 @@ import { tr } from "../../utils/localization";
 import { HtmlToDeltaConverter } from "../../utils/quill/html-to-delta-converter";
 import { GrayscaleWidget } from "../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../utils/ui/svg-icon";
+import { TrustRingProfileIconWidget, TrustRingType } from "../_profile/trust-ring-profile-icon-widget";
 import { commentOptionActions, sortReplies, toggleCommentLike } from "./comment-row-actions";
 import { CommentText } from "./comment-text";
 import { ContentOptionBottomSheet } from "./content-option-bottom-sheet";
@@ -39,6 +40,7 @@ export function CommentWidget({
   onReply?: (comment: Comment) => void;
   showReplies: boolean;
 }) {
+  // Fixed for the row's life: a row moving between the views is a new row.
   const [shown] = useState(showReplies);
   if (comment.childComments) sortReplies(comment.childComments);
   return (
@@ -81,13 +83,7 @@ export function keyOf(comment: Comment): string {
 }
 
 export function CommentChildWidget({ feed, comment }: { feed: Feed; comment: Comment }) {
-  if (
-    comment.content === null ||
-    comment.created === null ||
-    !comment.user?.profileImageUrl ||
-    !comment.user.username
-  )
-    return null;
+  if (comment.content === null || comment.created === null || !comment.user?.username) return null;
   return (
     <div data-testid="reply-row" data-comment-id={comment.id}>
       <_BaseCommentWidget
@@ -118,8 +114,8 @@ function _BaseCommentWidget({
   // biome-ignore lint/correctness/useHookAtTopLevel: a file-private component keeps its leading underscore
   const [document] = useState(() => HtmlToDeltaConverter.htmlToDelta(comment.content));
   const author = comment.user;
-  if (comment.content === null || comment.created === null || !author?.username || !author.profileImageUrl)
-    return null;
+  // A member without a picture still has their say: the avatar then shows its grey ground.
+  if (comment.content === null || comment.created === null || !author?.username) return null;
   const replyCount = comment.childComments?.length ?? 0;
   const byWriter = feed.user !== null && feed.user.id === author.id;
   const isReplyRow = insets.left === 68;
@@ -131,12 +127,10 @@ function _BaseCommentWidget({
       style={{ ...plain, flexShrink: 0 }}
       onClick={() => void pushPath(profilePath(author.id))}
     >
-      <img
-        src={avatarUrl(author.profileImageUrl)}
-        alt=""
-        width={36}
-        height={36}
-        style={{ borderRadius: "50%", objectFit: "cover", background: AppColors.line, display: "block" }}
+      <TrustRingProfileIconWidget
+        type={TrustRingType.none}
+        url={avatarUrl(author.profileImageUrl)}
+        radius={18}
       />
     </button>
   );
@@ -173,7 +167,10 @@ function _BaseCommentWidget({
   if (comment.isDeleted === true) {
     return (
       <GrayscaleWidget opacity={0.4}>
-        <div data-testid="comment-deleted" style={{ display: "flex", gap: 10, padding }}>
+        <div
+          data-testid="comment-deleted"
+          style={{ display: "flex", alignItems: "flex-start", gap: 10, padding }}
+        >
           {avatar}
           <div style={{ flex: 1, minWidth: 0 }}>
             {name}
@@ -202,6 +199,7 @@ function _BaseCommentWidget({
             data-testid={tmp ? "comment-tmp" : "comment-body"}
             style={{
               display: "flex",
+              alignItems: "flex-start",
               gap: 10,
               padding,
               opacity: tmp ? 0.4 : 1,

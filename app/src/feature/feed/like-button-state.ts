@@ -262,6 +262,11 @@ export class LikeButtonWidgetState extends ScreenState {
 
   // ---- what the view draws ----
 
+  /** True while the timers of the last closing sequence have not all run out. */
+  get closing(): boolean {
+    return this.closingTimers.size > 0;
+  }
+
   /** The box height: 50 at rest, 40 while the pointer hovers a reaction on the band. */
   get boxHeight(): number {
     if (

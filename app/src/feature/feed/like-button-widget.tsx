@@ -4,6 +4,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { ReactionType, ReactionTypeExtension } from "../../api/post/models/post-enums";
+import { fontFamily } from "../../theme";
 import { useScreenState } from "../../utils/screen-state";
 import { type LikeButtonProps, LikeButtonWidgetState } from "./like-button-state";
 import { chooserEmojiPath, flatEmojiPath } from "./reaction-assets";
@@ -83,9 +84,14 @@ export function LikeButtonWidget({
       ref={area}
       data-testid="like-button"
       data-reaction={reactionType}
+      data-closing={state.closing}
       aria-label={ReactionTypeExtension.label(reactionType)}
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks cannot be captured; its moves still arrive here.
+        }
         const p = local(e);
         state.pointerDown(p.x, p.y);
       }}
@@ -153,6 +159,7 @@ function Chooser({ state, anchor }: { state: LikeButtonWidgetState; anchor: DOMR
         pointerEvents: "none",
         zIndex: 900,
         direction: rtl ? "rtl" : "ltr",
+        fontFamily,
       }}
     >
       <div

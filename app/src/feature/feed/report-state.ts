@@ -70,6 +70,9 @@ export function showReportThanks(): Promise<unknown> {
   );
 }
 
+/** The one load of the reasons in flight: sheets opened meanwhile wait for it instead of asking again. */
+let reasonsLoad: Promise<string[]> | null = null;
+
 export class _ReportBottomSheetState extends ScreenState {
   reasons: string[] = [];
 
@@ -78,8 +81,10 @@ export class _ReportBottomSheetState extends ScreenState {
     const common = registry.get(CommonService);
     this.reasons = common.reportChoices;
     if (this.reasons.length > 0) return;
-    common
-      .getReportChoices()
+    reasonsLoad ??= common.getReportChoices().finally(() => {
+      reasonsLoad = null;
+    });
+    reasonsLoad
       .then((reasons) => {
         if (this.mounted) this.setState(() => (this.reasons = reasons));
       })
