@@ -8,6 +8,7 @@ import {
   dialog,
   expectToast,
   openSignedIn,
+  push,
   QUESTION,
   requestsTo,
   sheet,
@@ -15,7 +16,7 @@ import {
   topPage,
 } from "./club-admin-helpers";
 import { expect, test } from "./fixtures";
-import { currentLocation } from "./shell-helpers";
+import { currentLocation, pressBack } from "./shell-helpers";
 
 test.use({ locale: "ko-KR", seed: clubSeed });
 
@@ -33,7 +34,10 @@ test("the wizard: leaving, categories, checked name and address, and creation th
   const wizard = page.getByTestId("create-club-screen");
   await expect(wizard.getByRole("button", { name: "게임" })).toBeVisible();
   await snap(page, "wizard-category");
-  // Before any category the close button leaves at once.
+  // Before any category the back action and the close button leave at once.
+  await pressBack(page);
+  await expect(page.getByTestId("create-club-screen")).toHaveCount(0);
+  await push(page, "/create-club");
   await wizard.getByRole("button", { name: "close" }).click();
   await expect(page.getByTestId("create-club-screen")).toHaveCount(0);
 
@@ -50,6 +54,12 @@ test("the wizard: leaving, categories, checked name and address, and creation th
   await wizard.getByRole("button", { name: "close" }).click();
   await expect(dialog(page)).toContainText("클럽 생성을 그만두시겠어요?");
   await dialog(page).getByRole("button", { name: "취소" }).click();
+  // The back action asks too (and closes the dialog when pressed again).
+  await pressBack(page);
+  await expect(dialog(page)).toContainText("클럽 생성을 그만두시겠어요?");
+  await pressBack(page);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(wizard).toBeVisible();
   await wizard.getByRole("option", { name: "FPS" }).click();
   await snap(page, "wizard-subcategory");
   await wizard.getByRole("button", { name: "다음", exact: true }).click();

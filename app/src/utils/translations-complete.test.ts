@@ -5,6 +5,10 @@ import en from "../../public/assets/translations/en.json";
 import { BAN_TOAST, UNBAN_TOAST } from "../api/common/common-service";
 import { SERVER_ERROR_TEXT } from "../api/custom-dio";
 import { GOOGLE_EMAIL_MISMATCH_TEXT, WRONG_CREDENTIALS_TEXT } from "../api/user/user-service";
+import { ChangeRuleSentence } from "../feature/_club/detail/settings/club-change-rule";
+import { CLOSE_FAILED_TEXT, CLOSED_TEXT } from "../feature/_club/detail/settings/club-settings-info-state";
+import { GUIDE_HINT } from "../feature/_club/detail/settings/edit/edit-club-text-sheets";
+import { YEAR_ORDER_TEXT } from "../feature/_club/detail/settings/join/join-sheet-states";
 import { CONNECT_WALLET_TEXTS } from "../feature/_profile/connect-wallet-bottom-sheet";
 import { SCANNER_TEXTS } from "../feature/_profile/qrCode/qr-code-scanner";
 import { EMAIL_FORMAT_ERROR, RESEND_TOO_SOON } from "../feature/login/email-code-form-state";
@@ -61,6 +65,13 @@ const tables: Record<string, readonly string[]> = {
     ...Object.values(SECRET_TEXTS["private-key"]),
   ],
   "QR codes": [SCANNER_TEXTS.invalid, SCANNER_TEXTS.unsupported, SCANNER_TEXTS.noPermission],
+  "club administration": [
+    CLOSED_TEXT,
+    CLOSE_FAILED_TEXT,
+    YEAR_ORDER_TEXT,
+    GUIDE_HINT,
+    ...Object.values(ChangeRuleSentence),
+  ],
 };
 
 describe("English translations", () => {

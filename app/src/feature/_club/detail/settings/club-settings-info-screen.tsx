@@ -7,19 +7,16 @@ import { AppRouter, type ScreenProps } from "../../../../app-router";
 import { appSettings } from "../../../../app-settings";
 import { AppColors, ThemeTextStyle } from "../../../../theme";
 import { Dialogs } from "../../../../utils/dialogs/dialogs";
-import { EventBuilder } from "../../../../utils/event-bus/event-builder";
-import { ClubUpdatedEvent } from "../../../../utils/event-bus/events";
 import { tr } from "../../../../utils/localization";
 import { log } from "../../../../utils/log";
 import { useScreenState } from "../../../../utils/screen-state";
 import { registry } from "../../../../utils/service-registry";
 import { ThemeAppBar } from "../../../../utils/ui/app-bar";
 import { loadingOverlay } from "../../../../utils/ui/loading-overlay";
-import { LoadingScreenTranslucent } from "../../../../utils/ui/loading-views";
 import { clubFromArgs } from "./club-route-args";
+import { ClubSettingRows, SettingsBusyLayer } from "./club-setting-rows";
 import { _ClubSettingsInfoScreenState } from "./club-settings-info-state";
 import { EditClubInfoBottomSheet } from "./edit-club-info-bottom-sheet";
-import { SubSettingTileWidget } from "./sub-setting-tile-widget";
 
 const run = (tag: string, work: () => Promise<void>) => () =>
   void work().catch((error: unknown) => log.e(tag, String(error)));
@@ -45,23 +42,7 @@ function ClubSettingsInfoView({ club }: { club: Club }) {
     >
       <ThemeAppBar title={tr("클럽 정보 관리")} />
       <div style={{ flex: 1, overflowY: "auto", paddingTop: 8 }}>
-        <EventBuilder
-          type={ClubUpdatedEvent}
-          eventKey={String(club.id)}
-          builder={(e) =>
-            state
-              .rows(e?.club ?? club)
-              .map((row) => (
-                <SubSettingTileWidget
-                  key={row.label}
-                  label={tr(row.label)}
-                  value={row.value}
-                  showArrow
-                  onTap={run(`ClubSettingsInfoScreen.${row.label}`, row.edit)}
-                />
-              ))
-          }
-        />
+        <ClubSettingRows club={club} state={state} />
       </div>
       <div style={{ flex: "none", padding: "12px 20px calc(12px + env(safe-area-inset-bottom, 0px))" }}>
         <button
@@ -81,11 +62,7 @@ function ClubSettingsInfoView({ club }: { club: Club }) {
           {tr("클럽 폐쇄하기")}
         </button>
       </div>
-      {state.loading && (
-        <div data-testid="settings-busy" style={{ position: "absolute", inset: 0, zIndex: 40 }}>
-          <LoadingScreenTranslucent />
-        </div>
-      )}
+      <SettingsBusyLayer shown={state.loading} />
     </div>
   );
 }

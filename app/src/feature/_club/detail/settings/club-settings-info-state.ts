@@ -8,14 +8,13 @@ import { SERVER_ERROR_TEXT } from "../../../../api/custom-dio";
 import { Phase } from "../../../../app-config/app-config-service";
 import { AppDialogAction, DialogBuilderType, type Dialogs } from "../../../../utils/dialogs/dialogs";
 import { DialogData } from "../../../../utils/event-bus/events";
-import { setStateIfMounted } from "../../../../utils/helpers/state-extension";
 import { tr } from "../../../../utils/localization";
 import { log } from "../../../../utils/log";
-import { ScreenState } from "../../../../utils/screen-state";
 import { ThemeToast } from "../../../../utils/theme-toast";
 import { ChangeRuleSentence, mayChange, parseChangeDate } from "./club-change-rule";
+import { _ClubSettingPageState, type ClubSettingRow } from "./club-setting-page-state";
 import { type ClubInfoUpdater, saveClubSetting } from "./club-setting-save";
-import { newestClub } from "./club-settings-screen-state";
+import { guideOf } from "./edit/club-edit-sheet-states";
 import type { ClubEditSheets } from "./edit-club-info-bottom-sheet";
 
 export const CLOSED_TEXT = "클럽이 폐쇄되었어요.";
@@ -50,21 +49,14 @@ export function clubWebAddress(club: Club, phase: Phase, host: string): string {
 
 export const categoryText = (club: Club) => (club.categories ?? []).map((c) => c.title ?? "").join(" > ");
 
-/** The "content" of the club's rules, empty without one. */
-export function guideOf(club: Club): string {
-  const content = club.clubTerm?.content;
-  return typeof content === "string" ? content : "";
-}
-
-export class _ClubSettingsInfoScreenState extends ScreenState {
-  loading = false;
+export class _ClubSettingsInfoScreenState extends _ClubSettingPageState {
   permissionInfo: ClubPermissionInfo | null = null;
 
   constructor(
-    readonly _club: Club,
+    club: Club,
     private readonly deps: ClubSettingsInfoDependencies,
   ) {
-    super();
+    super(club);
   }
 
   override initState(): void {
@@ -81,11 +73,7 @@ export class _ClubSettingsInfoScreenState extends ScreenState {
     }
   }
 
-  get shownClub(): Club {
-    return newestClub(this._club);
-  }
-
-  rows(club: Club): { label: string; value: string; edit: () => Promise<void> }[] {
+  rows(club: Club): ClubSettingRow[] {
     return [
       { label: "클럽명", value: club.title ?? "", edit: () => this.editTitle() },
       {
@@ -101,16 +89,6 @@ export class _ClubSettingsInfoScreenState extends ScreenState {
       },
       { label: "클럽 가이드", value: guideOf(club) || tr("없음"), edit: () => this.editGuide() },
     ];
-  }
-
-  async actionWithLoading<T>(result: T | null, action: (value: T) => Promise<unknown>): Promise<void> {
-    if (result === null || result === undefined) return;
-    setStateIfMounted(this, () => (this.loading = true));
-    try {
-      await action(result);
-    } finally {
-      setStateIfMounted(this, () => (this.loading = false));
-    }
   }
 
   async editTitle(): Promise<void> {

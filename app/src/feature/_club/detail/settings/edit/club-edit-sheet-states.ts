@@ -7,7 +7,12 @@ import { setStateIfMounted } from "../../../../../utils/helpers/state-extension"
 import { ScreenState } from "../../../../../utils/screen-state";
 import { ClubAvailabilityCheck, filterClubAddress } from "../../../../_club/club-availability-check";
 import { ChangeRuleSentence, mayChange } from "../club-change-rule";
-import { guideOf } from "../club-settings-info-state";
+
+/** The "content" of the club's rules, empty without one. */
+export function guideOf(club: Club): string {
+  const content = club.clubTerm?.content;
+  return typeof content === "string" ? content : "";
+}
 
 export interface ClubNameSheetDependencies {
   isAvailable(text: string): Promise<boolean>;

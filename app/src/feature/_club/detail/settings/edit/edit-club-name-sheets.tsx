@@ -38,6 +38,51 @@ export function SheetSaveButton({ enabled, onTap }: { enabled: boolean; onTap: (
   );
 }
 
+function NameSheet({
+  state,
+  title,
+  name,
+  hint,
+  messages,
+  sentence,
+  prefix,
+}: {
+  state: _EditCluTitleeBottomSheetState | _EditClubAddressBottomSheetState;
+  title: string;
+  name: string;
+  hint?: string;
+  messages: [available: string, taken: string];
+  sentence: string;
+  prefix?: boolean;
+}) {
+  const message = checkMessage(state.check, ...messages);
+  return (
+    <BottomSheetBaseWidget title={tr(title)}>
+      <div style={{ padding: "8px 20px 0" }} dir={prefix ? "ltr" : undefined}>
+        <InputBoxWidget
+          name={name}
+          value={state._tec}
+          hintText={hint === undefined ? undefined : tr(hint)}
+          onChanged={(t) => state.onChanged(t)}
+          prefix={
+            prefix && (
+              <span
+                style={{ ...ThemeTextStyle.body1Medium, color: AppColors.textDisabled, whiteSpace: "nowrap" }}
+              >
+                {`${appSettings.clubWebHost}/club/`}
+              </span>
+            )
+          }
+          errorText={message?.text ?? null}
+          errorColor={message?.color}
+        />
+        <InfoLine text={tr(sentence)} />
+      </div>
+      <SheetSaveButton enabled={state.canSave} onTap={() => state.save()} />
+    </BottomSheetBaseWidget>
+  );
+}
+
 export function EditClubTitleBottomSheet({ club, dateTime, sheet }: NameSheetProps) {
   const clubs = registry.get(ClubService);
   const state = useScreenState(
@@ -48,22 +93,15 @@ export function EditClubTitleBottomSheet({ club, dateTime, sheet }: NameSheetPro
         deps(sheet, (t) => clubs.isAvailableClubTitle(t)),
       ),
   );
-  const message = checkMessage(state.check, "사용 가능한 클럽명이에요.", "동일한 클럽명이 있어요.");
   return (
-    <BottomSheetBaseWidget title={tr("클럽명을 설정해주세요.")}>
-      <div style={{ padding: "8px 20px 0" }}>
-        <InputBoxWidget
-          name="club-title"
-          value={state._tec}
-          hintText={tr("클럽명을 입력해주세요.")}
-          onChanged={(t) => state.onChanged(t)}
-          errorText={message?.text ?? null}
-          errorColor={message?.color}
-        />
-        <InfoLine text={tr(ChangeRuleSentence.title)} />
-      </div>
-      <SheetSaveButton enabled={state.canSave} onTap={() => state.save()} />
-    </BottomSheetBaseWidget>
+    <NameSheet
+      state={state}
+      title="클럽명을 설정해주세요."
+      name="club-title"
+      hint="클럽명을 입력해주세요."
+      messages={["사용 가능한 클럽명이에요.", "동일한 클럽명이 있어요."]}
+      sentence={ChangeRuleSentence.title}
+    />
   );
 }
 
@@ -77,27 +115,14 @@ export function EditClubAddressBottomSheet({ club, dateTime, sheet }: NameSheetP
         deps(sheet, (a) => clubs.isAvailableClubAddress(a)),
       ),
   );
-  const message = checkMessage(state.check, "사용 가능한 클럽 주소에요.", "동일한 클럽 주소가 있어요.");
   return (
-    <BottomSheetBaseWidget title={tr("클럽주소를 설정해주세요.")}>
-      <div style={{ padding: "8px 20px 0" }} dir="ltr">
-        <InputBoxWidget
-          name="club-address"
-          value={state._tec}
-          onChanged={(t) => state.onChanged(t)}
-          prefix={
-            <span
-              style={{ ...ThemeTextStyle.body1Medium, color: AppColors.textDisabled, whiteSpace: "nowrap" }}
-            >
-              {`${appSettings.clubWebHost}/club/`}
-            </span>
-          }
-          errorText={message?.text ?? null}
-          errorColor={message?.color}
-        />
-        <InfoLine text={tr(ChangeRuleSentence.address)} />
-      </div>
-      <SheetSaveButton enabled={state.canSave} onTap={() => state.save()} />
-    </BottomSheetBaseWidget>
+    <NameSheet
+      state={state}
+      title="클럽주소를 설정해주세요."
+      name="club-address"
+      messages={["사용 가능한 클럽 주소에요.", "동일한 클럽 주소가 있어요."]}
+      sentence={ChangeRuleSentence.address}
+      prefix
+    />
   );
 }

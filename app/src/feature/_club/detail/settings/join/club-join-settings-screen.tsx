@@ -4,17 +4,13 @@ import type { Club } from "../../../../../api/club/club";
 import { ClubService } from "../../../../../api/club/club-service";
 import type { ScreenProps } from "../../../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../../../theme";
-import { EventBuilder } from "../../../../../utils/event-bus/event-builder";
-import { ClubUpdatedEvent } from "../../../../../utils/event-bus/events";
 import { tr } from "../../../../../utils/localization";
-import { log } from "../../../../../utils/log";
 import { useScreenState } from "../../../../../utils/screen-state";
 import { registry } from "../../../../../utils/service-registry";
 import { ThemeAppBar } from "../../../../../utils/ui/app-bar";
-import { LoadingScreenTranslucent } from "../../../../../utils/ui/loading-views";
 import { clubFromArgs } from "../club-route-args";
+import { ClubSettingRows, SettingsBusyLayer } from "../club-setting-rows";
 import { EditClubInfoBottomSheet } from "../edit-club-info-bottom-sheet";
-import { SubSettingTileWidget } from "../sub-setting-tile-widget";
 import { _ClubJoinSettingsScreenState } from "./club-join-settings-state";
 
 function ClubJoinSettingsView({ club }: { club: Club }) {
@@ -32,25 +28,7 @@ function ClubJoinSettingsView({ club }: { club: Club }) {
     >
       <ThemeAppBar title={tr("가입 방식 관리")} />
       <div style={{ flex: 1, overflowY: "auto", paddingTop: 8 }}>
-        <EventBuilder
-          type={ClubUpdatedEvent}
-          eventKey={String(club.id)}
-          builder={(e) =>
-            state
-              .rows(e?.club ?? club)
-              .map((row) => (
-                <SubSettingTileWidget
-                  key={row.label}
-                  label={tr(row.label)}
-                  value={row.value}
-                  showArrow
-                  onTap={() =>
-                    void row.edit().catch((error: unknown) => log.e("ClubJoinSettingsScreen", String(error)))
-                  }
-                />
-              ))
-          }
-        />
+        <ClubSettingRows club={club} state={state} />
         <div style={{ padding: "12px 20px" }}>
           <div style={{ ...ThemeTextStyle.detail1Medium, color: AppColors.textSecondary }}>{tr("국가")}</div>
           <div
@@ -68,11 +46,7 @@ function ClubJoinSettingsView({ club }: { club: Club }) {
           </div>
         </div>
       </div>
-      {state.loading && (
-        <div data-testid="settings-busy" style={{ position: "absolute", inset: 0, zIndex: 40 }}>
-          <LoadingScreenTranslucent />
-        </div>
-      )}
+      <SettingsBusyLayer shown={state.loading} />
     </div>
   );
 }

@@ -1,11 +1,9 @@
 // The join settings' state: the club, the busy flag of a save, the texts of the rows (join method,
 // question, birth years, genders) and the four edits, each saved through `saveClubSetting`.
 import type { Club } from "../../../../../api/club/club";
-import { setStateIfMounted } from "../../../../../utils/helpers/state-extension";
 import { tr } from "../../../../../utils/localization";
-import { ScreenState } from "../../../../../utils/screen-state";
+import { _ClubSettingPageState, type ClubSettingRow } from "../club-setting-page-state";
 import { type ClubInfoUpdater, saveClubSetting } from "../club-setting-save";
-import { newestClub } from "../club-settings-screen-state";
 import type { ClubEditSheets } from "../edit-club-info-bottom-sheet";
 
 export const GENDER_CODES = ["MALE", "FEMALE", "UNSPECIFIED"] as const;
@@ -44,21 +42,15 @@ export interface ClubJoinSettingsDependencies {
   >;
 }
 
-export class _ClubJoinSettingsScreenState extends ScreenState {
-  loading = false;
-
+export class _ClubJoinSettingsScreenState extends _ClubSettingPageState {
   constructor(
-    readonly _club: Club,
+    club: Club,
     private readonly deps: ClubJoinSettingsDependencies,
   ) {
-    super();
+    super(club);
   }
 
-  get shownClub(): Club {
-    return newestClub(this._club);
-  }
-
-  rows(club: Club): { label: string; value: string; edit: () => Promise<void> }[] {
+  rows(club: Club): ClubSettingRow[] {
     return [
       {
         label: "클럽 가입 방식",
@@ -73,16 +65,6 @@ export class _ClubJoinSettingsScreenState extends ScreenState {
       { label: "연령", value: birthYearText(club), edit: () => this.editAge() },
       { label: "성별", value: _getGenderString(club), edit: () => this.editGender() },
     ];
-  }
-
-  async actionWithLoading<T>(result: T | null, action: (value: T) => Promise<unknown>): Promise<void> {
-    if (result === null || result === undefined) return;
-    setStateIfMounted(this, () => (this.loading = true));
-    try {
-      await action(result);
-    } finally {
-      setStateIfMounted(this, () => (this.loading = false));
-    }
   }
 
   async editJoinMethod(): Promise<void> {
