@@ -4,14 +4,17 @@
 import type { Sandbox } from "quorvia-sandbox";
 import { setAuthTokenReader } from "../src/api/custom-dio";
 import { type UserNavigation, userNavigation } from "../src/api/user/user-navigation";
+import { UserService } from "../src/api/user/user-service";
 import { murmexChat } from "../src/feature/chat/murmex-chat-seam";
 import { init } from "../src/init";
 import { setGoogleAccountChooser } from "../src/platform/google-sign-in";
 import { packageInfoPort } from "../src/platform/package-info";
 import { MemoryPreferencesBackend } from "../src/platform/preferences";
+import { SandboxPushClient, setPushClientForTests } from "../src/platform/push-notifications";
 import { WebCryptoSecureStore } from "../src/platform/secure-storage";
 import { EventController } from "../src/utils/event-bus/event-bus";
 import { log } from "../src/utils/log";
+import { setSessionPort } from "../src/utils/notification/session-port";
 import { registry } from "../src/utils/service-registry";
 import { ThemeToast, type ToastRequest } from "../src/utils/theme-toast";
 
@@ -89,3 +92,28 @@ export function mountedNavigation(
 }
 
 export const flushEvents = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `bootCore` with a push device: the sandbox's push service as the push client and the booted
+ * sign-in service as the notifications' session. `releasePushDevice` undoes it after the file.
+ */
+export async function bootCoreWithPush(
+  sandbox: Sandbox,
+  options: Parameters<typeof bootCore>[1] = {},
+): Promise<BootedCore> {
+  setPushClientForTests(new SandboxPushClient(new MemoryPreferencesBackend()));
+  const core = await bootCore(sandbox, options);
+  const users = registry.get(UserService);
+  setSessionPort({
+    sessionToken: () => users.authToken,
+    member: () => users.user,
+    getCommonMe: () => users.getCommonMe(),
+  });
+  return core;
+}
+
+export function releasePushDevice(): void {
+  setPushClientForTests(null);
+  setSessionPort(null);
+  murmexChat.install(null);
+}

@@ -10,15 +10,13 @@ import { UserService } from "../src/api/user/user-service";
 import { murmexChat } from "../src/feature/chat/murmex-chat-seam";
 import { WalletData } from "../src/feature/wallet/data/wallet-data";
 import { WalletService } from "../src/feature/wallet/wallet-service";
-import { MemoryPreferencesBackend } from "../src/platform/preferences";
-import { pushClient, SandboxPushClient, setPushClientForTests } from "../src/platform/push-notifications";
+import { pushClient } from "../src/platform/push-notifications";
 import { EventBus } from "../src/utils/event-bus/event-bus";
 import { AuthUpdatedEvent, SessionExpiredEvent } from "../src/utils/event-bus/events";
 import { NotificationHandler } from "../src/utils/notification/notification-handler";
-import { setSessionPort } from "../src/utils/notification/session-port";
 import { registry } from "../src/utils/service-registry";
 import { LocalStorageService } from "../src/utils/storage/local-storage-service";
-import { type BootedCore, bootCore, flushEvents, mountedNavigation } from "./core";
+import { type BootedCore, bootCoreWithPush, flushEvents, mountedNavigation, releasePushDevice } from "./core";
 
 const PASSWORD = "Quorvia!2026";
 const PIN = "246810";
@@ -40,14 +38,7 @@ const pushTokensOf = (userId: number) =>
 
 /** Boots a device (or restarts `device`) with the push client and the shell's expiry handling. */
 async function boot(device = core?.device): Promise<void> {
-  setPushClientForTests(new SandboxPushClient(new MemoryPreferencesBackend()));
-  core = await bootCore(sandbox, device ? { device } : {});
-  const users = service();
-  setSessionPort({
-    sessionToken: () => users.authToken,
-    member: () => users.user,
-    getCommonMe: () => users.getCommonMe(),
-  });
+  core = await bootCoreWithPush(sandbox, device ? { device } : {});
   murmexChat.install({
     init: async () => true,
     connect: async (userId) => ({ userId }),
@@ -85,9 +76,7 @@ beforeAll(async () => {
   sandbox = await startSandbox({ services: ["auth", "common", "media", "collector", "config", "push"] });
 });
 afterAll(async () => {
-  setPushClientForTests(null);
-  setSessionPort(null);
-  murmexChat.install(null);
+  releasePushDevice();
   await sandbox.stop();
 });
 beforeEach(async () => {

@@ -58,6 +58,18 @@ beforeEach(() => {
 
 const deliver = (arg: unknown) => sandbox.control.ext.push!.deliver!(arg);
 
+/** A chat client connected as member 1, keeping its notifications in `notes`. */
+function connectedChatPort(notes: ChatNotificationBook | null): void {
+  setChatPort({
+    currentUserId: () => "1",
+    connect: async () => ({}),
+    registerPushToken: async () => ({}),
+    unregisterPushTokenAll: async () => ({}),
+    disconnect: () => {},
+    notificationBook: () => notes,
+  });
+}
+
 describe("push delivery to local notifications", () => {
   test("a foreground server push shows once, with its route as the payload", async () => {
     const push = {
@@ -137,14 +149,7 @@ describe("push delivery to local notifications", () => {
       removeNotifcation: (id) => book.push(`remove ${id}`),
       openRoomChannelUrl: () => openRoom,
     };
-    setChatPort({
-      currentUserId: () => "1",
-      connect: async () => ({}),
-      registerPushToken: async () => ({}),
-      unregisterPushTokenAll: async () => ({}),
-      disconnect: () => {},
-      notificationBook: () => notes,
-    });
+    connectedChatPort(notes);
     try {
       const murmex = {
         channel: { channel_url: "dm_9", custom_type: "DM" },
@@ -186,14 +191,7 @@ describe("push delivery to local notifications", () => {
       removeNotifcation: () => {},
       openRoomChannelUrl: () => null,
     };
-    setChatPort({
-      currentUserId: () => "1",
-      connect: async () => ({}),
-      registerPushToken: async () => ({}),
-      unregisterPushTokenAll: async () => ({}),
-      disconnect: () => {},
-      notificationBook: () => notes,
-    });
+    connectedChatPort(notes);
     try {
       const murmex = { channel: { channel_url: "../admin?x=1#y", custom_type: "DM" }, message_id: 5 };
       deliver({ background: true, data: { murmex: JSON.stringify(murmex), message: "hi" } });
@@ -211,14 +209,7 @@ describe("push delivery to local notifications", () => {
     const payload = (type: string) =>
       JSON.stringify({ murmex: { channel: { channel_url: "dm_5", custom_type: type } } });
     expect(PushManager.moveToPageRelatedToPush(payload("DM"))).toBe(false);
-    setChatPort({
-      currentUserId: () => "1",
-      connect: async () => ({}),
-      registerPushToken: async () => ({}),
-      unregisterPushTokenAll: async () => ({}),
-      disconnect: () => {},
-      notificationBook: () => null,
-    });
+    connectedChatPort(null);
     try {
       expect(PushManager.moveToPageRelatedToPush(payload("GROUP"))).toBe(false);
       expect(PushManager.moveToPageRelatedToPush(payload("DM"))).toBe(true);

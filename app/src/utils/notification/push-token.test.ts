@@ -1,13 +1,10 @@
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { bootCore } from "../../../test/core";
+import { bootCoreWithPush, releasePushDevice } from "../../../test/core";
 import { UserService } from "../../api/user/user-service";
 import { murmexChat } from "../../feature/chat/murmex-chat-seam";
-import { MemoryPreferencesBackend } from "../../platform/preferences";
-import { SandboxPushClient, setPushClientForTests } from "../../platform/push-notifications";
 import { registry } from "../service-registry";
 import { NotificationHandler } from "./notification-handler";
-import { setSessionPort } from "./session-port";
 
 let sandbox: Sandbox;
 let chatCalls: string[];
@@ -16,22 +13,13 @@ beforeAll(async () => {
   sandbox = await startSandbox({ services: ["auth", "common", "media", "collector", "config", "push"] });
 });
 afterAll(async () => {
-  setPushClientForTests(null);
-  setSessionPort(null);
-  murmexChat.install(null);
+  releasePushDevice();
   await sandbox.stop();
 });
 beforeEach(async () => {
   await sandbox.control.reset({ demo: true });
-  setPushClientForTests(new SandboxPushClient(new MemoryPreferencesBackend()));
-  await bootCore(sandbox);
-  const users = registry.get(UserService);
-  setSessionPort({
-    sessionToken: () => users.authToken,
-    member: () => users.user,
-    getCommonMe: () => users.getCommonMe(),
-  });
-  await users.login("alice@quorvia.test", "Quorvia!2026");
+  await bootCoreWithPush(sandbox);
+  await registry.get(UserService).login("alice@quorvia.test", "Quorvia!2026");
   chatCalls = [];
   sandbox.control.clearRequests();
 });

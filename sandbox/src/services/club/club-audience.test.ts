@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { POST_CODE_TRIES, POST_CODE_WINDOW_MS } from "../../core/guesses";
 import { type Sandbox, startSandbox } from "../../index";
+import { postBody } from "./test-support/post-body";
 
 type Who = "alice" | "bob" | "carol" | null;
 
@@ -51,21 +52,12 @@ const ids = async (who: Who, path: string) =>
 describe("a post for its author only", () => {
   test("is in nobody else's club lists, board list or timeline, and its detail is not found", async () => {
     const board = ((await call("bob", "GET", "/club/post/2")).json.data as { board: number }).board;
-    const created = await call("bob", "POST", "/club/club/1/post", {
-      board,
-      title: "메모",
-      content: "<p>나만 보기</p>",
-      public_type: "ONLY_ME",
-      is_secret: false,
-      password: null,
-      tags: [],
-      is_temporary: false,
-      is_notice: false,
-      is_event: false,
-      is_search: true,
-      is_share: true,
-      is_comment: true,
-    });
+    const created = await call(
+      "bob",
+      "POST",
+      "/club/club/1/post",
+      postBody(board, { title: "메모", content: "<p>나만 보기</p>", public_type: "ONLY_ME" }),
+    );
     expect(created.status).toBe(201);
     const id = (created.json.data as { id: number }).id;
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Sandbox, startSandbox } from "../../index";
+import { postBody } from "./test-support/post-body";
 
 let sandbox: Sandbox;
 const tokens: Record<string, string> = {};
@@ -44,25 +45,6 @@ async function call(
 
 const dataOf = async (who: Who, path: string) =>
   (await call(who, "GET", path)).json.data as Record<string, unknown>;
-
-function postBody(board: number, extra: Record<string, unknown> = {}) {
-  return {
-    board,
-    title: "제목",
-    content: "<p>본문</p>",
-    public_type: "PUBLIC",
-    is_secret: false,
-    password: null,
-    tags: [],
-    is_temporary: false,
-    is_notice: false,
-    is_event: false,
-    is_search: true,
-    is_share: true,
-    is_comment: true,
-    ...extra,
-  };
-}
 
 function picture(field: string): FormData {
   const form = new FormData();
