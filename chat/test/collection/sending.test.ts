@@ -11,6 +11,8 @@ import {
   type MessageContext,
 } from "../../src/public/main/collection/collection-handlers";
 import { MessageCollection } from "../../src/public/main/collection/message-collection";
+import { PreviousMessageListQuery } from "../../src/public/main/collection/previous-message-list-query";
+import { CollectionEventSource } from "../../src/public/main/define/collection-event-source";
 import { SendingStatus } from "../../src/public/main/define/enums";
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
 import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
@@ -168,6 +170,41 @@ describe("an acknowledgement later than 30 s", () => {
       "no failed rows",
     );
     expect(await stored()).toEqual(["one", "two"]);
+  });
+});
+
+describe("a change log that brings the stored message", () => {
+  test("settles the failed copy in place, reported updated once, and its failed row goes", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { channel, handler, collection } = await room(alice);
+    chat().holdAcks({ codes: ["MESG"] });
+    fakeTimers();
+    const pending = send(channel, "kept");
+    await until(() => chat().heldAcks() === 1 && handler.calls.length === 1, "the pending send");
+    await vi.advanceTimersByTimeAsync(30_000);
+    await until(() => handler.calls.length === 2, "the failure");
+    vi.useRealTimers();
+    // The acknowledgement never comes; the message is stored all the same.
+    chat().releaseAcks({ drop: true });
+    const [storedCopy] = await new PreviousMessageListQuery("group", "dm-ab", alice.chat).next();
+    expect(storedCopy?.requestId).toBe(pending.requestId);
+
+    await alice.manager.sendEventsToMessageCollection({
+      channel: collection.channel,
+      source: CollectionEventSource.messageChangeLogs,
+      collection,
+      sendingStatus: SendingStatus.succeeded,
+      updatedMessages: [storedCopy as BaseMessage],
+      deletedMessageIds: [],
+    });
+    expect(handler.calls.slice(2)).toEqual(["updated:messageChangeLogs:succeeded:kept"]);
+    expect(shown(collection)).toEqual(["kept:succeeded"]);
+    expect([pending.sendingStatus, pending.messageId]).toEqual([
+      SendingStatus.succeeded,
+      storedCopy?.messageId,
+    ]);
+    expect(await alice.cache.getFailedMessages("group", "dm-ab")).toEqual([]);
   });
 });
 

@@ -4,6 +4,11 @@
  * message the member sent. The cache step runs first (each write awaited); the list step and the handler
  * calls then run without waits, in the order deleted, added, updated. A failed cache write ends the
  * delivery before the list changes. Handler errors are logged and go no further.
+ *
+ * Held and incoming messages are matched as `isSameMessage` says (local copies by request id). The
+ * service's copy of a held local copy (a late acknowledgement, a gap fill, a change log, a first page)
+ * takes its place and is reported updated, the copy itself turns succeeded, and its cache row goes:
+ * a message the service stored is neither left failed nor shown twice.
  */
 
 import type { BaseChannel } from "../../../public/core/channel/base-channel";
