@@ -1,24 +1,16 @@
 // Channel metadata events against the sandbox's chat service: what they change in the in-memory channel
 // cache and in the channel's stored row.
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { CGroupChannelCollection } from "../../src/internal/db/db/collections";
 import type { CGroupChannel } from "../../src/internal/db/schema/channel/channel-records";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { closeRoots, makeRoot, until } from "./harness";
+import { eachTestWithDmChannel, makeRoot, until } from "./harness";
 
 const sandbox = useChatSandbox();
 const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
 
-beforeEach(async () => {
-  await sandbox.control.reset({
-    demo: true,
-    chat: { channels: [{ url: "dm-ab", customType: "DM", userIds: [1, 2] }] },
-  });
-});
-afterEach(async () => {
-  await closeRoots();
-});
+eachTestWithDmChannel(sandbox);
 
 test("a deletion removes the key from the cached channel and from its stored row; updated keys stay", async () => {
   const alice = await makeRoot(sandbox);

@@ -3,6 +3,7 @@
 // recording stand-in unless a test gives the real manager.
 import { IDBKeyRange } from "fake-indexeddb";
 import type { Sandbox } from "quorvia-sandbox";
+import { afterEach, beforeEach, vi } from "vitest";
 import type { DBManager } from "../../src/internal/db/db-manager";
 import { Chat, type ChatComponents } from "../../src/internal/main/chat";
 import type { ChatContext } from "../../src/internal/main/chat-context";
@@ -68,6 +69,23 @@ export async function closeRoots(): Promise<void> {
     }
   }
   setProcessChat(null);
+}
+
+/**
+ * Each test of the file starts on the demo members with alice and bob's direct channel "dm-ab", and ends
+ * with real timers back and every root disconnected.
+ */
+export function eachTestWithDmChannel(sandbox: Sandbox): void {
+  beforeEach(async () => {
+    await sandbox.control.reset({
+      demo: true,
+      chat: { channels: [{ url: "dm-ab", customType: "DM", userIds: [1, 2] }] },
+    });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await closeRoots();
+  });
 }
 
 // Captured before any test fakes the timers.

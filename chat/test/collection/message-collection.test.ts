@@ -1,41 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { Command } from "../../src/internal/network/command/command";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
-import type { RootMessage } from "../../src/public/core/message/root-message";
-import {
-  MessageCollectionHandler,
-  type MessageContext,
-} from "../../src/public/main/collection/collection-handlers";
 import { MessageCollection } from "../../src/public/main/collection/message-collection";
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
 import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { closeRoots, makeRoot, type TestRoot, until } from "./harness";
+import { eachTestWithDmChannel, makeRoot, type TestRoot, until } from "./harness";
+import { MessageRecorder } from "./message-recorder";
 
 const sandbox = useChatSandbox();
 const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
-
-class Recorder extends MessageCollectionHandler {
-  readonly calls: string[] = [];
-  hugeGaps = 0;
-  private line(kind: string, context: MessageContext, messages: RootMessage[]) {
-    const texts = messages.map((m) => (m as BaseMessage).message).join(",");
-    this.calls.push(`${kind}:${context.collectionEventSource}:${context.messageSendingStatus}:${texts}`);
-  }
-  override onMessagesAdded(c: MessageContext, _ch: unknown, m: RootMessage[]) {
-    this.line("added", c, m);
-  }
-  override onMessagesUpdated(c: MessageContext, _ch: unknown, m: RootMessage[]) {
-    this.line("updated", c, m);
-  }
-  override onMessagesDeleted(c: MessageContext, _ch: unknown, m: RootMessage[]) {
-    this.line("deleted", c, m);
-  }
-  override onHugeGapDetected() {
-    this.hugeGaps += 1;
-  }
-}
 
 function roomParams(): MessageListParams {
   const params = new MessageListParams();
@@ -54,23 +29,14 @@ async function say(root: TestRoot, url: string, text: string): Promise<void> {
 
 async function open(root: TestRoot, url: string) {
   const channel = await GroupChannel.getChannel(url, root.chat);
-  const handler = new Recorder();
+  const handler = new MessageRecorder();
   const collection = new MessageCollection(channel, handler, roomParams(), { chat: root.chat });
   return { channel, handler, collection };
 }
 
 const texts = (c: MessageCollection) => c.messageList.map((m) => (m as BaseMessage).message);
 
-beforeEach(async () => {
-  await sandbox.control.reset({
-    demo: true,
-    chat: { channels: [{ url: "dm-ab", customType: "DM", userIds: [1, 2] }] },
-  });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await closeRoots();
-});
+eachTestWithDmChannel(sandbox);
 
 describe("loading", () => {
   test("cached messages come first, then the server's replace them", async () => {

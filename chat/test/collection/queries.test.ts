@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { Command } from "../../src/internal/network/command/command";
 import { BlockedUserListQuery } from "../../src/public/main/collection/blocked-user-list-query";
 import { GroupChannelListQuery } from "../../src/public/main/collection/group-channel-list-query";
@@ -6,7 +6,7 @@ import { PreviousMessageListQuery } from "../../src/public/main/collection/previ
 import { QueryInProgressException } from "../../src/public/main/define/exceptions";
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { closeRoots, makeRoot, type TestRoot } from "./harness";
+import { eachTestWithDmChannel, makeRoot, type TestRoot } from "./harness";
 
 const sandbox = useChatSandbox();
 
@@ -16,15 +16,7 @@ async function say(root: TestRoot, url: string, text: string, customType: string
   );
 }
 
-beforeEach(async () => {
-  await sandbox.control.reset({
-    demo: true,
-    chat: { channels: [{ url: "dm-ab", customType: "DM", userIds: [1, 2] }] },
-  });
-});
-afterEach(async () => {
-  await closeRoots();
-});
+eachTestWithDmChannel(sandbox);
 
 describe("previous messages", () => {
   test("pages of the limit go back in time from the latest; a short page ends the paging without another request", async () => {

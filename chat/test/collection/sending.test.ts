@@ -1,15 +1,10 @@
 // Own sends against the sandbox's chat service: every pending copy is shown and settles on its own,
 // a send in flight when the socket goes ends failed instead of pending, and a message the service
 // stored is never left failed or shown twice (late acknowledgements, gap fills).
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
-import type { RootMessage } from "../../src/public/core/message/root-message";
 import type { UserMessage } from "../../src/public/core/message/user-message";
-import {
-  MessageCollectionHandler,
-  type MessageContext,
-} from "../../src/public/main/collection/collection-handlers";
 import { MessageCollection } from "../../src/public/main/collection/message-collection";
 import { PreviousMessageListQuery } from "../../src/public/main/collection/previous-message-list-query";
 import { CollectionEventSource } from "../../src/public/main/define/collection-event-source";
@@ -17,27 +12,11 @@ import { SendingStatus } from "../../src/public/main/define/enums";
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
 import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
 import { useChatSandbox } from "../support/chat-sandbox";
-import { closeRoots, makeRoot, settle, type TestRoot, until } from "./harness";
+import { eachTestWithDmChannel, makeRoot, settle, type TestRoot, until } from "./harness";
+import { MessageRecorder } from "./message-recorder";
 
 const sandbox = useChatSandbox();
 const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
-
-class Recorder extends MessageCollectionHandler {
-  readonly calls: string[] = [];
-  private line(kind: string, context: MessageContext, messages: RootMessage[]) {
-    const texts = messages.map((m) => (m as BaseMessage).message).join(",");
-    this.calls.push(`${kind}:${context.collectionEventSource}:${context.messageSendingStatus}:${texts}`);
-  }
-  override onMessagesAdded(c: MessageContext, _ch: unknown, m: RootMessage[]) {
-    this.line("added", c, m);
-  }
-  override onMessagesUpdated(c: MessageContext, _ch: unknown, m: RootMessage[]) {
-    this.line("updated", c, m);
-  }
-  override onMessagesDeleted(c: MessageContext, _ch: unknown, m: RootMessage[]) {
-    this.line("deleted", c, m);
-  }
-}
 
 function roomParams(): MessageListParams {
   const params = new MessageListParams();
@@ -49,7 +28,7 @@ function roomParams(): MessageListParams {
 
 async function room(root: TestRoot) {
   const channel = await GroupChannel.getChannel("dm-ab", root.chat);
-  const handler = new Recorder();
+  const handler = new MessageRecorder();
   const collection = new MessageCollection(channel, handler, roomParams(), { chat: root.chat });
   await collection.initialize();
   return { channel, handler, collection };
@@ -89,16 +68,23 @@ async function runUntil(check: () => boolean, what: string): Promise<void> {
 const fakeTimers = () =>
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
 
-beforeEach(async () => {
-  await sandbox.control.reset({
-    demo: true,
-    chat: { channels: [{ url: "dm-ab", customType: "DM", userIds: [1, 2] }] },
-  });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await closeRoots();
-});
+/** Sends the texts with their acknowledgements held and lets 31 s pass: each copy ends failed. */
+async function timedOut(opened: Awaited<ReturnType<typeof room>>, texts: string[]): Promise<UserMessage[]> {
+  const { channel, handler } = opened;
+  chat().holdAcks({ codes: ["MESG"] });
+  fakeTimers();
+  const before = handler.calls.length;
+  const sent = texts.map((text) => send(channel, text));
+  await until(
+    () => chat().heldAcks() === texts.length && handler.calls.length === before + texts.length,
+    "the pending sends",
+  );
+  await vi.advanceTimersByTimeAsync(31_000);
+  await until(() => handler.calls.length === before + 2 * texts.length, "the failures");
+  return sent;
+}
+
+eachTestWithDmChannel(sandbox);
 
 describe("two sends pending at once", () => {
   test("both show, and each acknowledgement settles its own copy, reported updated", async () => {
@@ -135,14 +121,9 @@ describe("an acknowledgement later than 30 s", () => {
   test("the copies fail on their own, then the late acknowledgements settle them: shown once, stored once", async () => {
     const alice = await makeRoot(sandbox);
     await alice.chat.connect("1");
-    const { channel, handler, collection } = await room(alice);
-    chat().holdAcks({ codes: ["MESG"] });
-    fakeTimers();
-    const first = send(channel, "one");
-    const second = send(channel, "two");
-    await until(() => chat().heldAcks() === 2 && handler.calls.length === 2, "both sends pending");
-    await vi.advanceTimersByTimeAsync(31_000);
-    await until(() => handler.calls.length === 4, "both failures");
+    const opened = await room(alice);
+    const { handler, collection } = opened;
+    const [first, second] = (await timedOut(opened, ["one", "two"])) as [UserMessage, UserMessage];
     expect(handler.calls.slice(2).sort()).toEqual([
       "updated:localMessageFailed:failed:one",
       "updated:localMessageFailed:failed:two",
@@ -177,13 +158,9 @@ describe("a change log that brings the stored message", () => {
   test("settles the failed copy in place, reported updated once, and its failed row goes", async () => {
     const alice = await makeRoot(sandbox);
     await alice.chat.connect("1");
-    const { channel, handler, collection } = await room(alice);
-    chat().holdAcks({ codes: ["MESG"] });
-    fakeTimers();
-    const pending = send(channel, "kept");
-    await until(() => chat().heldAcks() === 1 && handler.calls.length === 1, "the pending send");
-    await vi.advanceTimersByTimeAsync(30_000);
-    await until(() => handler.calls.length === 2, "the failure");
+    const opened = await room(alice);
+    const { handler, collection } = opened;
+    const [pending] = (await timedOut(opened, ["kept"])) as [UserMessage];
     vi.useRealTimers();
     // The acknowledgement never comes; the message is stored all the same.
     chat().releaseAcks({ drop: true });

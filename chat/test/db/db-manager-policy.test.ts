@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { rowBytes } from "../../src/internal/db/db/chat-store";
+import { type ChatStore, rowBytes } from "../../src/internal/db/db/chat-store";
 import { CUserMessageCollection, type StoredRow } from "../../src/internal/db/db/collections";
 import { SIZE_DELETE_ABOVE, SIZE_STOP_AT } from "../../src/internal/db/db-manager";
 import { MessageCollectionLoadType } from "../../src/internal/db/db-manager-io";
@@ -64,6 +64,14 @@ function withContext(chat: TestChat): Ctx {
     getSessionKey: async () => "stored-key",
   };
   return context;
+}
+
+/** The bytes of every stored row, counted afresh. */
+async function recount(store: ChatStore): Promise<number> {
+  let total = 0;
+  for (const name of store.collectionNames)
+    for (const row of await store.collection(name).allRows()) total += rowBytes(row);
+  return total;
 }
 
 describe("login record", () => {
@@ -167,20 +175,14 @@ describe("size policy", () => {
   test("the running total follows writes, replacements, deletions and clearing", async () => {
     const chat = await openChat();
     const store = chat.dbManager.store;
-    const recount = async () => {
-      let total = 0;
-      for (const name of store.collectionNames)
-        for (const row of await store.collection(name).allRows()) total += rowBytes(row);
-      return total;
-    };
-    expect(await store.storedBytes()).toBe(await recount());
+    expect(await store.storedBytes()).toBe(await recount(store));
     await chat.dbManager.upsertMessages([message("a", 1), message("a", 2)]);
     const replaced = message("a", 2);
     replaced.message = "a much longer text than before";
     await chat.dbManager.upsertMessages([replaced]);
-    expect(await store.storedBytes()).toBe(await recount());
+    expect(await store.storedBytes()).toBe(await recount(store));
     await chat.dbManager.deleteMessagesInChannel("a");
-    expect(await store.storedBytes()).toBe(await recount());
+    expect(await store.storedBytes()).toBe(await recount(store));
     await chat.dbManager.clear();
     expect(await store.storedBytes()).toBe(0);
   });
@@ -188,15 +190,9 @@ describe("size policy", () => {
   test("a write or a clear that fails and rolls back leaves the running total as the rows are", async () => {
     const chat = await openChat();
     const store = chat.dbManager.store;
-    const recount = async () => {
-      let total = 0;
-      for (const name of store.collectionNames)
-        for (const row of await store.collection(name).allRows()) total += rowBytes(row);
-      return total;
-    };
     await chat.dbManager.upsertMessages([message("a", 1), message("a", 2)]);
     const held = await store.storedBytes();
-    expect(held).toBe(await recount());
+    expect(held).toBe(await recount(store));
     const name = CUserMessageCollection.name;
     const [row] = await store.collection(name).allRows();
     const failing = (body: () => Promise<void>) =>
@@ -208,7 +204,7 @@ describe("size policy", () => {
       failing(() => store.collection(name).putRow({ ...(row as StoredRow), key: "another" })),
     ).rejects.toThrow("fails");
     await expect(failing(() => store.collection(name).clear())).rejects.toThrow("fails");
-    expect(await recount()).toBe(held);
+    expect(await recount(store)).toBe(held);
     expect(await store.storedBytes()).toBe(held);
   });
 
