@@ -206,6 +206,69 @@ describe("acknowledged sends", () => {
   });
 });
 
+describe("a long list", () => {
+  const live = (
+    m: CollectionManager,
+    c: ManagedMessageCollection,
+    channel: GroupChannel,
+    message: RootMessage,
+  ) =>
+    m.sendEventsToMessageCollection({
+      channel,
+      source: S.eventMessageReceived,
+      collection: c,
+      sendingStatus: SendingStatus.succeeded,
+      addedMessages: [message],
+    });
+
+  test("live messages keep their order and their events; a late one is sorted in; a repeat is not added", async () => {
+    const m = manager();
+    const { c, handler, channel } = collection([msg(1), msg(2)]);
+    for (const message of [msg(3), msg(5), msg(4, 45), msg(3), msg(6)]) await live(m, c, channel, message);
+    expect(ids(c.messageList)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(handler.calls).toEqual([
+      "added:eventMessageReceived:m3",
+      "added:eventMessageReceived:m5",
+      "added:eventMessageReceived:m4",
+      "added:eventMessageReceived:m6",
+    ]);
+  });
+
+  test("a local copy acknowledged in place is still found by the service's copy, and by its id", async () => {
+    const m = manager();
+    const pending = msg(0, 100, { sendingStatus: SendingStatus.pending, requestId: "r1" });
+    const { c, handler, channel } = collection([msg(1), pending]);
+    await live(m, c, channel, msg(2, 20));
+    // The acknowledgement changes the held copy itself: it now carries the service's id.
+    pending.messageId = 7;
+    pending.sendingStatus = SendingStatus.succeeded;
+    await live(m, c, channel, msg(7, 100, { requestId: "r1" }));
+    expect(ids(c.messageList)).toEqual([1, 2, 7]);
+    await m.sendEventsToMessageCollection({
+      channel,
+      source: S.eventMessageDeleted,
+      collection: c,
+      sendingStatus: SendingStatus.succeeded,
+      deletedMessageIds: ["7"],
+    });
+    expect(ids(c.messageList)).toEqual([1, 2]);
+    expect(handler.calls).toEqual(["added:eventMessageReceived:m2", "deleted:eventMessageDeleted:m0"]);
+  });
+
+  test("a list replaced or changed outside a delivery is looked up afresh", async () => {
+    const m = manager();
+    const { c, handler, channel } = collection([msg(1)]);
+    await live(m, c, channel, msg(2));
+    c.messageList = [msg(2), msg(3)];
+    await live(m, c, channel, msg(3));
+    c.messageList.push(msg(4));
+    await live(m, c, channel, msg(4));
+    await live(m, c, channel, msg(1));
+    expect(ids(c.messageList)).toEqual([1, 2, 3, 4]);
+    expect(handler.calls).toEqual(["added:eventMessageReceived:m2", "added:eventMessageReceived:m1"]);
+  });
+});
+
 describe("registries", () => {
   test("a walk runs over a snapshot: a collection that leaves during it is still reached, none twice", () => {
     const m = manager();

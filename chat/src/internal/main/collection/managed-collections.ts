@@ -81,3 +81,91 @@ export function isSameMessage(held: RootMessage, incoming: RootMessage): boolean
   const b = incomingLocal ?? (incoming as BaseMessage).requestId ?? null;
   return a !== null && a === b;
 }
+
+/**
+ * Look-up aids over a collection's list, so that a delivery finds out in constant time that an incoming
+ * message matches nothing held (the usual case for live messages) instead of walking the list. It
+ * answers "may hold" conservatively; a positive answer is settled by the walk the delivery did before.
+ *
+ * Service copies are indexed by their message key and request id as they were when they joined the list
+ * (neither changes once the service has given them). Local copies change in place when a send ends (the
+ * acknowledged id and status), so they are kept apart and compared as they are now; they are few.
+ * The aids follow the array: a list replaced by another array, or changed in length behind the
+ * delivery's back, gets fresh aids on its next delivery.
+ */
+export class HeldMessages {
+  private readonly stable = new Map<RootMessage, readonly [string, string | null]>();
+  private readonly keys = new Map<string, number>();
+  private readonly requests = new Map<string, number>();
+  private readonly local = new Set<RootMessage>();
+  /** Whether the list is in creation order (as `sort` leaves it). */
+  sorted: boolean;
+
+  constructor(list: readonly RootMessage[]) {
+    for (const message of list) this.add(message);
+    this.sorted = list.every((m, i) => i === 0 || (list[i - 1] as RootMessage).createdAt <= m.createdAt);
+  }
+
+  get size(): number {
+    return this.stable.size + this.local.size;
+  }
+
+  add(message: RootMessage): void {
+    if (localRequestId(message) !== null) {
+      this.local.add(message);
+      return;
+    }
+    const key = messageKey(message);
+    const request = message instanceof BaseMessage && message.requestId ? message.requestId : null;
+    this.stable.set(message, [key, request]);
+    bump(this.keys, key, 1);
+    if (request !== null) bump(this.requests, request, 1);
+  }
+
+  remove(message: RootMessage): void {
+    if (this.local.delete(message)) return;
+    const entry = this.stable.get(message);
+    if (entry === undefined) return;
+    this.stable.delete(message);
+    bump(this.keys, entry[0], -1);
+    if (entry[1] !== null) bump(this.requests, entry[1], -1);
+  }
+
+  /** False only when no held message has this message key. */
+  mayHoldKey(key: string): boolean {
+    if (this.keys.has(key)) return true;
+    for (const held of this.local) if (messageKey(held) === key) return true;
+    return false;
+  }
+
+  /** False only when no held message is the same message as `incoming` (see `isSameMessage`). */
+  mayHoldSame(incoming: RootMessage): boolean {
+    for (const held of this.local) if (isSameMessage(held, incoming)) return true;
+    const request = localRequestId(incoming);
+    if (request !== null) return this.requests.has(request) || this.stable.has(incoming);
+    return this.keys.has(messageKey(incoming));
+  }
+
+  /** The held local copies (pending or failed sends when they joined the list). */
+  localCopies(): Iterable<RootMessage> {
+    return this.local;
+  }
+}
+
+function bump(counts: Map<string, number>, key: string, by: number): void {
+  const next = (counts.get(key) ?? 0) + by;
+  if (next > 0) counts.set(key, next);
+  else counts.delete(key);
+}
+
+const heldByList = new WeakMap<readonly RootMessage[], HeldMessages>();
+
+/** The look-up aids of a list, built on first use and rebuilt when the list changed behind them. */
+export function heldMessagesOf(list: readonly RootMessage[]): HeldMessages {
+  let held = heldByList.get(list);
+  if (held === undefined || held.size !== list.length) {
+    held = new HeldMessages(list);
+    heldByList.set(list, held);
+  }
+  return held;
+}

@@ -24,6 +24,8 @@ import { errorText, mxLog } from "../logger/murmex-logger";
 import type { CollectionManager, MessageDelivery } from "./collection-manager";
 import { tell } from "./group-channel-collection-manager";
 import {
+  type HeldMessages,
+  heldMessagesOf,
   isSameMessage,
   localRequestId,
   type ManagedMessageCollection,
@@ -56,12 +58,12 @@ function isSettledBy(held: RootMessage, incoming: RootMessage): boolean {
 }
 
 /** The cache rows (root ids) of the held local copies that the incoming messages settle. */
-function settledLocalRows(list: readonly RootMessage[], incoming: readonly RootMessage[]): string[] {
+function settledLocalRows(held: HeldMessages, incoming: readonly RootMessage[]): string[] {
   const rows: string[] = [];
   for (const message of incoming) {
     if (localRequestId(message) !== null) continue;
-    for (const held of list) {
-      if (isSettledBy(held, message) && isSameMessage(held, message)) rows.push(held.rootId);
+    for (const copy of held.localCopies()) {
+      if (isSettledBy(copy, message) && isSameMessage(copy, message)) rows.push(copy.rootId);
     }
   }
   return rows;
@@ -94,7 +96,10 @@ export async function sendEventsToMessageCollection(
   const cache = manager.dbManager;
   if (cache.isEnabled()) {
     // Read before the first wait: the rows of the local copies that the service's copies settle.
-    const settledRows = settledLocalRows(collection.messageList, [...(addedIn ?? []), ...(updatedIn ?? [])]);
+    const settledRows = settledLocalRows(heldMessagesOf(collection.messageList), [
+      ...(addedIn ?? []),
+      ...(updatedIn ?? []),
+    ]);
     if (deletedIn.length > 0) {
       const skip =
         (source === S.messageInitialize && deletedIn.length === (addedIn?.length ?? 0)) ||
@@ -124,32 +129,62 @@ export async function sendEventsToMessageCollection(
   let updated: RootMessage[] = [];
   let removed: RootMessage[] = [];
   const list = collection.messageList;
-  const indexOfId = (id: string) => list.findIndex((m) => messageKey(m) === id);
-  const indexOfSame = (message: RootMessage) => list.findIndex((held) => isSameMessage(held, message));
+  // Walks happen only where the aids say a held message may match; live messages usually match nothing.
+  const held = heldMessagesOf(list);
+  const wasSorted = held.sorted;
+  let keepsOrder = true;
+  const indexOfId = (id: string) => (held.mayHoldKey(id) ? list.findIndex((m) => messageKey(m) === id) : -1);
+  const indexOfSame = (message: RootMessage) =>
+    held.mayHoldSame(message) ? list.findIndex((h) => isSameMessage(h, message)) : -1;
+  const take = (at: number, count = 1) => {
+    const out = list.splice(at, count);
+    for (const m of out) held.remove(m);
+    return out;
+  };
+  const append = (messages: readonly RootMessage[]) => {
+    if (args.isReversedAddedMessages) {
+      if (messages.length > 0) keepsOrder = false;
+      list.unshift(...messages);
+    } else {
+      for (const m of messages) {
+        const last = list[list.length - 1];
+        if (last !== undefined && m.createdAt < last.createdAt) keepsOrder = false;
+        list.push(m);
+      }
+    }
+    for (const m of messages) held.add(m);
+  };
   const replaceHeld = (at: number, message: RootMessage) => {
-    const held = list[at] as RootMessage;
+    const previous = list[at] as RootMessage;
     list[at] = message;
-    if (held !== message && localRequestId(held) !== null && message instanceof BaseMessage)
-      markSent(held as BaseMessage, message);
+    held.remove(previous);
+    held.add(message);
+    if (previous.createdAt !== message.createdAt) keepsOrder = false;
+    if (previous !== message && localRequestId(previous) !== null && message instanceof BaseMessage)
+      markSent(previous as BaseMessage, message);
     updated.push(message);
+  };
+  const sort = () => {
+    if (!(wasSorted && keepsOrder)) collection.sort();
+    held.sorted = true;
   };
 
   for (const id of deletedIn) {
     const at = indexOfId(id);
     if (at < 0) continue;
-    removed.push(...list.splice(at, 1));
+    removed.push(...take(at));
   }
   for (const message of addedIn ?? []) {
     const at = indexOfSame(message);
     if (at >= 0) {
       // The service's copy of a held local copy settles it; an own acknowledgement of a message a
       // fill already brought is still reported as sent. Anything else already held stays as it is.
-      const held = list[at] as RootMessage;
-      const settles = isSettledBy(held, message);
+      const heldCopy = list[at] as RootMessage;
+      const settles = isSettledBy(heldCopy, message);
       if (!settles && !(source === S.eventMessageSent && localRequestId(message) === null)) continue;
       if (collection.canAddMessage(source, message)) replaceHeld(at, message);
       else if (source === S.eventMessageSent) {
-        list.splice(at, 1);
+        take(at);
         removed = [message];
         doNotSendDeleteEvent = false;
       }
@@ -161,24 +196,22 @@ export async function sendEventsToMessageCollection(
       doNotSendDeleteEvent = false;
     }
   }
-  if (args.isReversedAddedMessages) list.unshift(...added);
-  else list.push(...added);
+  append(added);
 
   for (const message of updatedIn ?? []) {
     const at = indexOfSame(message);
-    const held = at >= 0 ? list[at] : undefined;
-    if (held !== undefined) {
+    const heldCopy = at >= 0 ? list[at] : undefined;
+    if (heldCopy !== undefined) {
       // A local copy never replaces the service's copy of the same message.
-      if (localRequestId(message) !== null && localRequestId(held) === null) continue;
-      const admitted = isSettledBy(held, message)
+      if (localRequestId(message) !== null && localRequestId(heldCopy) === null) continue;
+      const admitted = isSettledBy(heldCopy, message)
         ? collection.canAddMessage(source, message)
-        : collection.canUpdateMessage(source, held, message);
+        : collection.canUpdateMessage(source, heldCopy, message);
       if (admitted) replaceHeld(at, message);
       else removed = [message];
     } else if (collection.canAddMessage(source, message)) {
       added = [message];
-      if (args.isReversedAddedMessages) list.unshift(message);
-      else list.push(message);
+      append(added);
     }
   }
 
@@ -197,7 +230,7 @@ export async function sendEventsToMessageCollection(
     tell(tag, () => collection.handler.onMessagesDeleted(context(), channel, copy));
   }
   if (added.length > 0) {
-    collection.sort();
+    sort();
     if (!collection.isDisposed) {
       if (source === S.eventMessageSent) updated = [...updated, ...added];
       else if (isGroup) {
@@ -207,7 +240,7 @@ export async function sendEventsToMessageCollection(
     }
   }
   if (updated.length > 0) {
-    collection.sort();
+    sort();
     if (!collection.isDisposed && isGroup) {
       const copy = [...updated];
       tell(tag, () => collection.handler.onMessagesUpdated(context(), channel, copy));

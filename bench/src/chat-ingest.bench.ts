@@ -1,0 +1,200 @@
+// Incoming "MESG" frames, through the whole client path (websocket frame, decode, dispatch, cache write,
+// the open message collection and its handler), against a baseline of the same work's floor: parsing the
+// same frames and writing the same rows with one bulk put. Frames are handed to the socket listener the
+// way the websocket delivers them, after a real login against the sandbox's chat service; a burst hands
+// them all over at once, and the run ends when the handler has heard every message and the cache has
+// settled. Sizes can be lowered for a quick look (CHAT_INGEST_SCALE=0.1).
+import Dexie from "dexie";
+import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import type { RootMessage } from "murmex-chat";
+import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { closeRoots, makeRoot, type TestRoot } from "../../chat/test/collection/harness";
+import { Command } from "../../chat/src/internal/network/command/command";
+import { nodeWebSocket } from "../../chat/src/ports/node/node-ports";
+import type { ChatSocketListener, WebSocketPort } from "../../chat/src/ports/ports";
+import { GroupChannel } from "../../chat/src/public/core/channel/group-channel";
+import {
+  MessageCollectionHandler,
+  type MessageContext,
+} from "../../chat/src/public/main/collection/collection-handlers";
+import { MessageCollection } from "../../chat/src/public/main/collection/message-collection";
+import { UserMessageCreateParams } from "../../chat/src/public/main/params/message-create-params";
+import { MessageListParams } from "../../chat/src/public/main/params/message-fetch-params";
+import { median } from "./timing";
+
+const URL_ = "dm-ab";
+
+/** Polls until `check` holds; a slow run is measured, not cut off. */
+async function waitFor(check: () => boolean, what: string): Promise<void> {
+  const deadline = performance.now() + 3_600_000;
+  while (!check()) {
+    if (performance.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+class Counter extends MessageCollectionHandler {
+  added = 0;
+  override onMessagesAdded(_c: MessageContext, _ch: unknown, messages: RootMessage[]) {
+    this.added += messages.length;
+  }
+}
+
+/** A socket port that keeps the listener of the last socket it opened. */
+function capturingPort(): { port: WebSocketPort; listener: () => ChatSocketListener } {
+  let last: ChatSocketListener | null = null;
+  return {
+    port: {
+      supportsHeaders: true,
+      open(url, headers, listener) {
+        last = listener;
+        return nodeWebSocket.open(url, headers, listener);
+      },
+    },
+    listener: () => {
+      if (last === null) throw new Error("no socket opened");
+      return last;
+    },
+  };
+}
+
+interface Receiver {
+  root: TestRoot;
+  handler: Counter;
+  deliver: (frame: string) => void;
+}
+
+async function receiver(sandbox: Sandbox, useLocalCache: boolean): Promise<Receiver> {
+  const socket = capturingPort();
+  const root = await makeRoot(sandbox, { useLocalCache, ports: { webSocket: socket.port } });
+  await root.chat.connect("1");
+  const channel = await GroupChannel.getChannel(URL_, root.chat);
+  const params = new MessageListParams();
+  params.prevLimit = 20;
+  params.nextLimit = 20;
+  const handler = new Counter();
+  const collection = new MessageCollection(channel, handler, params, { chat: root.chat });
+  await collection.initialize();
+  handler.added = 0;
+  const listener = socket.listener();
+  return { root, handler, deliver: (frame) => listener.onMessage(frame) };
+}
+
+/** One real frame of the service, as the receiving socket got it, to clone. */
+async function templateFrame(sandbox: Sandbox): Promise<Record<string, unknown>> {
+  const frames: string[] = [];
+  const port: WebSocketPort = {
+    supportsHeaders: true,
+    open(url, headers, listener) {
+      return nodeWebSocket.open(url, headers, {
+        onOpen: () => listener.onOpen(),
+        onClose: (code, reason) => listener.onClose(code, reason),
+        onError: (error) => listener.onError(error),
+        onMessage: (data) => {
+          if (typeof data === "string" && data.startsWith("MESG")) frames.push(data);
+          listener.onMessage(data);
+        },
+      });
+    },
+  };
+  const root = await makeRoot(sandbox, { useLocalCache: false, ports: { webSocket: port } });
+  await root.chat.connect("1");
+  const sender = await makeRoot(sandbox, { useLocalCache: false });
+  await sender.chat.connect("2");
+  const text = "x".repeat(130);
+  await sender.chat.commandManager.sendCommand(
+    Command.buildUserMessage(URL_, new UserMessageCreateParams(text, { customType: "TEXT" }), "req-template"),
+  );
+  await waitFor(() => frames.length > 0, "the template frame");
+  await closeRoots();
+  return JSON.parse((frames[0] as string).slice(4)) as Record<string, unknown>;
+}
+
+function framesOf(template: Record<string, unknown>, count: number, firstId: number): string[] {
+  const created = Number(template.created_at);
+  const frames: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = firstId + i;
+    const payload = { ...template, msg_id: id, ts: created + id, created_at: created + id };
+    frames.push(`MESG${JSON.stringify(payload)}\n`);
+  }
+  return frames;
+}
+
+/** The floor of the same work: parse every frame, then write the parsed rows with one bulk put. */
+async function baseline(frames: readonly string[]): Promise<number> {
+  const db = new Dexie(`ingest-baseline-${Math.random()}`, { indexedDB: new IDBFactory(), IDBKeyRange });
+  db.version(1).stores({ rows: "key, channelUrl" });
+  await db.open();
+  const start = performance.now();
+  const rows = frames.map((f) => {
+    const json = JSON.parse(f.slice(4)) as { msg_id: number; channel_url: string };
+    return { key: String(json.msg_id), channelUrl: json.channel_url, rec: json };
+  });
+  await db.table("rows").bulkPut(rows);
+  const ms = performance.now() - start;
+  db.close();
+  return ms;
+}
+
+let nextId = 1_000_000;
+
+/** Frames arriving together: all handed over at once; done when heard and the cache settled. */
+async function burst(sandbox: Sandbox, template: Record<string, unknown>, count: number, cache: boolean) {
+  const r = await receiver(sandbox, cache);
+  const frames = framesOf(template, count, nextId);
+  nextId += count;
+  const start = performance.now();
+  for (const frame of frames) r.deliver(frame);
+  await waitFor(() => r.handler.added >= count, `${count} messages heard`);
+  await r.root.cache.write(async () => {}, { force: true });
+  const ms = performance.now() - start;
+  await closeRoots();
+  return ms;
+}
+
+const scale = Number(process.env.CHAT_INGEST_SCALE ?? "1");
+const size = (n: number) => Math.max(10, Math.round(n * scale));
+
+export async function run(): Promise<string[]> {
+  const sandbox = await startSandbox({ services: ["chat"] });
+  try {
+    await sandbox.control.reset({ demo: true, chat: { channels: [{ url: URL_, customType: "DM", userIds: [1, 2] }] } });
+    const template = await templateFrame(sandbox);    const big = size(10_000);
+    const lines: string[] = [];
+    const frameLength = framesOf(template, 1, 1)[0]!.length;
+
+    const base = await median(3, () => baseline(framesOf(template, big, 1)));
+    const cached = await burst(sandbox, template, big, true);
+    lines.push(
+      `${big} frames (${frameLength} characters) into an open collection with the cache: ` +
+        `${(base / cached).toFixed(2)}x the baseline's throughput (${cached.toFixed(0)} ms, baseline ${base.toFixed(0)} ms)`,
+    );
+
+    const few = size(100);
+    const many = size(1_000);
+    const fewMs = Math.min(
+      await burst(sandbox, template, few, true),
+      await burst(sandbox, template, few, true),
+    );
+    const manyMs = await burst(sandbox, template, many, true);
+    lines.push(
+      `time per frame of ${many} arriving together ${(manyMs / many / (fewMs / few)).toFixed(2)}x that of ${few} ` +
+        `(${manyMs.toFixed(0)} ms, ${fewMs.toFixed(0)} ms)`,
+    );
+
+    const off = size(10_000);
+    const offMany = size(100_000);
+    const offMs = await burst(sandbox, template, off, false);
+    const offManyMs = await burst(sandbox, template, offMany, false);
+    lines.push(
+      `cache off: ${offMany} frames ${(offManyMs / offMs).toFixed(2)}x the time of ${off} ` +
+        `(${offManyMs.toFixed(0)} ms, ${offMs.toFixed(0)} ms)`,
+    );
+    return lines;
+  } finally {
+    await closeRoots();
+    await sandbox.stop();
+  }
+}
+
