@@ -8,6 +8,12 @@
  * logged, clears the whole cache and switches `useLocalCache` off for the rest of the process (in test mode
  * the error is rethrown instead), and a failed clear is logged.
  *
+ * Writes that arrive while one is being prepared or committed wait and then commit together in one
+ * transaction, in the order they arrived, each caller resolved in that order once it is committed: a
+ * burst of incoming messages costs a few transactions instead of several per message. A write of such a
+ * group that fails makes each of its writes run again alone, so every caller hears its own outcome.
+ * Clearing the cache takes its turn in the same line, so no write asked for before it lands after it.
+ *
  * The database directory of the platform maps to the IndexedDB factory of the ports: a test gives each run
  * a fresh factory, which is its empty temporary database.
  *
@@ -53,6 +59,14 @@ export interface DBManagerRoot {
     readonly IDBKeyRange?: KeyRangeFactory;
   };
 }
+
+/** A write waiting for its turn; `alone` runs in a transaction of its own (clearing). */
+type QueuedWrite = {
+  work: WriteWork;
+  alone: boolean;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+};
 
 /** Measures the bytes the cache keeps; null when it cannot be measured. */
 export type CacheSizeProbe = (manager: DBManager) => Promise<number | null>;
@@ -216,14 +230,80 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
   async write(work: WriteWork, options?: { force?: boolean }): Promise<void> {
     const force = options?.force ?? false;
     if (!(this.isEnabled() || (force && this._isOpened))) return;
+    // Inside a running write this refuses, as a nested transaction must.
+    if (this.db.store.inTransaction) return this.db.write(work);
+    return this.enqueue(work, false);
+  }
+
+  private readonly queued: QueuedWrite[] = [];
+  private draining = false;
+
+  private enqueue(work: WriteWork, alone: boolean): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.queued.push({ work, alone, resolve, reject });
+      if (this.draining) return;
+      this.draining = true;
+      // Started after the current turn, so that what that turn asks for joins the first group.
+      queueMicrotask(() => {
+        this.drain().catch((error: unknown) => mxLog.e("DBManager.drain", () => errorText(error)));
+      });
+    });
+  }
+
+  private async drain(): Promise<void> {
     try {
-      await this.db.write(work);
+      while (this.queued.length > 0) {
+        const first = this.queued[0] as QueuedWrite;
+        if (first.alone) {
+          this.queued.shift();
+          await first.work().then(first.resolve, first.reject);
+          continue;
+        }
+        let end = 1;
+        while (end < this.queued.length && !(this.queued[end] as QueuedWrite).alone) end++;
+        const group = this.queued.splice(0, end);
+        if (group.length === 1) {
+          await this.writeAlone(first);
+          continue;
+        }
+        let committed = false;
+        try {
+          await this.db.write(async () => {
+            for (const entry of group) await entry.work();
+          });
+          committed = true;
+        } catch {
+          for (const entry of group) await this.writeAlone(entry);
+        }
+        if (committed) for (const entry of group) entry.resolve();
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private async writeAlone(entry: QueuedWrite): Promise<void> {
+    try {
+      await this.db.write(entry.work);
+      entry.resolve();
     } catch (error) {
       mxLog.e("DBManager.write", () => errorText(error));
-      if (this._chat.isTest) throw error;
-      await this.clear();
+      if (this._chat.isTest) {
+        entry.reject(error);
+        return;
+      }
+      if (this.isEnabled()) {
+        mxLog.d("DBManager.clear");
+        await this.db.clear().catch((e: unknown) => mxLog.e("DBManager.clear", () => errorText(e)));
+      }
       this.options.useLocalCache = false;
+      entry.resolve();
     }
+  }
+
+  /** Empties every collection in its turn among the writes. */
+  private clearInTurn(): Promise<void> {
+    return this.enqueue(() => this.db.clear(), true);
   }
 
   /** Empties every collection in one transaction while the cache is in use; a failure is logged only. */
@@ -231,7 +311,7 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
     if (!this.isEnabled()) return;
     mxLog.d("DBManager.clear");
     try {
-      await this.db.clear();
+      await this.clearInTurn();
     } catch (error) {
       mxLog.e("DBManager.clear", () => errorText(error));
     }
@@ -252,7 +332,7 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
     mxLog.d("DBManager.setLoginInfo", () => `userId: ${user.userId}`);
     try {
       const stored = await this.db.getLogin(user.userId);
-      if (stored === null) await this.db.clear();
+      if (stored === null) await this.clearInTurn();
     } catch (error) {
       mxLog.e("DBManager.setLoginInfo", () => errorText(error));
     }
@@ -283,7 +363,7 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
     const code = exception instanceof MurmexException ? exception.code : null;
     if (code !== null && LOGIN_INVALIDATING_CODES.includes(code)) {
       try {
-        await this.db.clear();
+        await this.clearInTurn();
       } catch (error) {
         mxLog.e("DBManager.getLoginInfoByException", () => errorText(error));
       }

@@ -149,6 +149,11 @@ export class StoreCollection<R extends object> {
     return this.table.where(index).equals(value).count();
   }
 
+  /** Whether any row's index equals the value; reads at most one row. */
+  async anyWhere(index: string, value: IndexableType): Promise<boolean> {
+    return (await this.table.where(index).equals(value).first()) !== undefined;
+  }
+
   /** Every row, sorted by an index ascending (rows without a value for it are left out). */
   async rowsOrderedBy(index: string): Promise<StoredRow[]> {
     return this.table.orderBy(index).toArray();

@@ -172,16 +172,24 @@ export const CChannelMessage = {
     return previous ? kept.reverse() : kept;
   },
 
-  /** The channel's failed messages, oldest first, with no limit. */
+  /**
+   * The channel's failed messages, oldest first, with no limit. Read through the status index: failed
+   * sends are few whatever the cache holds, while the channel's rows grow with it.
+   */
   async getFailedMessages<M>(
     store: ChatStore,
     channelType: CChannelType,
     channelUrl: string,
     complete: RowCompleter<M>,
   ): Promise<M[]> {
+    const index = indexOf(store);
+    const type = enumByte(ChannelTypeMembers, channelType);
+    const rows = (await index.rowsWhere("sendingStatus", enumByte(SendingStatusMembers, "failed")))
+      .filter((row) => row.channelType === type && row.channelUrl === channelUrl)
+      .map((row) => index.fromRow(row))
+      .sort((a, b) => a.createdAt - b.createdAt);
     const out: M[] = [];
-    for (const row of await CChannelMessage.channelRows(store, channelType, channelUrl)) {
-      if (row.sendingStatus !== "failed") continue;
+    for (const row of rows) {
       const message = await complete(row);
       if (message !== null) out.push(message);
     }
@@ -196,10 +204,17 @@ export const CChannelMessage = {
     ts: number,
     complete: RowCompleter<M>,
   ): Promise<M[]> {
+    const index = indexOf(store);
+    const at = [enumByte(ChannelTypeMembers, channelType), channelUrl, ts];
+    const rows = await index.rowsInRange("[channelType+channelUrl+createdAt]", {
+      lower: at,
+      upper: at,
+      includeLower: true,
+      includeUpper: true,
+    });
     const out: M[] = [];
-    for (const row of await CChannelMessage.channelRows(store, channelType, channelUrl)) {
-      if (row.createdAt !== ts) continue;
-      const message = await complete(row);
+    for (const row of rows) {
+      const message = await complete(index.fromRow(row));
       if (message !== null) out.push(message);
     }
     return out;
@@ -207,7 +222,7 @@ export const CChannelMessage = {
 
   /** Whether any index row has the URL, whatever its channel type or status. */
   async hasMessages(store: ChatStore, channelUrl: string): Promise<boolean> {
-    return (await indexOf(store).countWhere("channelUrl", channelUrl)) > 0;
+    return indexOf(store).anyWhere("channelUrl", channelUrl);
   },
 };
 
