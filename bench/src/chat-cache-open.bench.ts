@@ -4,8 +4,8 @@
 // page read from the cache. The ratio of a big cache to a small one is printed (median of 5 openings).
 import type { RootMessage } from "murmex-chat";
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { CGroupChannelCollection } from "../../chat/src/internal/db/db/collections";
 import type { ChatStore } from "../../chat/src/internal/db/db/chat-store";
+import { CGroupChannelCollection } from "../../chat/src/internal/db/db/collections";
 import { ChannelInfo } from "../../chat/src/internal/db/schema/channel/meta/bookkeeping";
 import { GroupChannel } from "../../chat/src/public/core/channel/group-channel";
 import {
@@ -173,4 +173,3 @@ export async function run(): Promise<string[]> {
     await sandbox.stop();
   }
 }
-

@@ -8,7 +8,6 @@ import Dexie from "dexie";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import type { RootMessage } from "murmex-chat";
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { closeRoots, makeRoot, type TestRoot } from "../../chat/test/collection/harness";
 import { Command } from "../../chat/src/internal/network/command/command";
 import { nodeWebSocket } from "../../chat/src/ports/node/node-ports";
 import type { ChatSocketListener, WebSocketPort } from "../../chat/src/ports/ports";
@@ -20,6 +19,7 @@ import {
 import { MessageCollection } from "../../chat/src/public/main/collection/message-collection";
 import { UserMessageCreateParams } from "../../chat/src/public/main/params/message-create-params";
 import { MessageListParams } from "../../chat/src/public/main/params/message-fetch-params";
+import { closeRoots, makeRoot, type TestRoot } from "../../chat/test/collection/harness";
 import { median } from "./timing";
 
 const URL_ = "dm-ab";
@@ -159,8 +159,12 @@ const size = (n: number) => Math.max(10, Math.round(n * scale));
 export async function run(): Promise<string[]> {
   const sandbox = await startSandbox({ services: ["chat"] });
   try {
-    await sandbox.control.reset({ demo: true, chat: { channels: [{ url: URL_, customType: "DM", userIds: [1, 2] }] } });
-    const template = await templateFrame(sandbox);    const big = size(10_000);
+    await sandbox.control.reset({
+      demo: true,
+      chat: { channels: [{ url: URL_, customType: "DM", userIds: [1, 2] }] },
+    });
+    const template = await templateFrame(sandbox);
+    const big = size(10_000);
     const lines: string[] = [];
     const frameLength = framesOf(template, 1, 1)[0]!.length;
 
@@ -197,4 +201,3 @@ export async function run(): Promise<string[]> {
     await sandbox.stop();
   }
 }
-
