@@ -453,12 +453,17 @@ export class AppRouter {
     return chain[chain.length - 1]!.route !== notFoundRoute;
   }
 
-  /** Pushes a screen's own route: `SlideInOutPageRoute` ("slideInOut") or `FadeInSlideOutPageRoute`
-   *  ("fadeInSlideOut"); resolves with the result it is popped with. */
-  static pushRoute<T = unknown>(kind: "slideInOut" | "fadeInSlideOut", tag: string, render: () => ReactNode) {
+  /** Pushes a screen's own route: `SlideInOutPageRoute` ("slideInOut"), `FadeInSlideOutPageRoute`
+   *  ("fadeInSlideOut") or a full-screen dialog page rising from the bottom ("fullScreenDialog");
+   *  resolves with the result it is popped with. */
+  static pushRoute<T = unknown>(
+    kind: "slideInOut" | "fadeInSlideOut" | "fullScreenDialog",
+    tag: string,
+    render: () => ReactNode,
+  ) {
     return AppRouter.router.pushRoute<T>({
       path: "",
-      kind,
+      kind: kind === "fullScreenDialog" ? "swipeDialog" : kind,
       screen: tag,
       build: () => ({ tag, args: {}, render }),
     });

@@ -200,9 +200,34 @@ export class BrowserGallery implements GalleryPort {
     return localFiles.register(file, file.name || `${Date.now()}.jpg`);
   }
 
+  /** Upright camera shots about to be saved (they join the folder instead of downloading). */
+  private readonly cameraShots = new Set<string>();
+
+  async rotateUpright(path: string): Promise<string> {
+    const source = await localFiles.get().read(path);
+    if (!source) throw new Error("no file at the given path");
+    const bitmap = await createImageBitmap(source, { imageOrientation: "from-image" });
+    try {
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+      const upright = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.95 });
+      const out = await localFiles.register(upright, `${Date.now()}.jpg`);
+      this.cameraShots.add(out);
+      return out;
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  /** Camera shots join the chosen files; any other file is handed to the member as a download. */
   async saveToGallery(path: string, name: string): Promise<boolean> {
     const blob = await localFiles.get().read(path);
     if (!blob) return false;
+    if (this.cameraShots.has(path)) {
+      this.cameraShots.delete(path);
+      await this.addFiles([new File([blob], name, { type: blob.type || "image/jpeg" })]);
+      return true;
+    }
     const url = URL.createObjectURL(blob);
     const a = document.createElement("a");
     a.href = url;

@@ -49,6 +49,8 @@ export interface GalleryPort {
   stopChangeNotify(): Promise<void>;
   /** Takes one photo with the camera: the written file's path, or null when cancelled. */
   takePicture(): Promise<string | null>;
+  /** Writes the picture upright by its EXIF orientation; answers the path of the upright file. */
+  rotateUpright(path: string): Promise<string>;
   /** Saves a file (by path) to the gallery; answers whether it was saved. */
   saveToGallery(path: string, name: string): Promise<boolean>;
 }

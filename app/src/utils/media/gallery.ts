@@ -46,6 +46,9 @@ export class PickedFilesGallery implements GalleryPort {
   async takePicture(): Promise<string | null> {
     return null;
   }
+  async rotateUpright(path: string): Promise<string> {
+    return path;
+  }
   async saveToGallery(_path: string, _name: string): Promise<boolean> {
     return false;
   }
