@@ -9,6 +9,7 @@ import { MediaType } from "../../api/post/models/post-enums";
 import { EventBus, StreamSubscriptionHelper } from "../event-bus/event-bus";
 import { VideoStatusUpdatedEvent } from "../event-bus/events";
 import { getSizedImagePath } from "../helpers/string-utils";
+import { tr } from "../localization";
 import { log } from "../log";
 import { ScreenState } from "../screen-state";
 import { ThemeToast } from "../theme-toast";
@@ -189,7 +190,7 @@ export class _MediaViewerScreenState extends Base {
     if (this.mounted) this.setState(finish);
     else finish();
     if (saved) ThemeToast.showCheckIcon();
-    else ThemeToast.show(RETRY_TEXT);
+    else ThemeToast.show(tr(RETRY_TEXT));
   }
 
   /** The page follows a drag (downwards only); its offset goes to the top bar unless a video plays. */
