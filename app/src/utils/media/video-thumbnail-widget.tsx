@@ -61,7 +61,7 @@ export function VideoThumbnailWidget({
             bottom: 8,
             background: "rgba(0,0,0,0.6)",
             borderRadius: 4,
-            padding: "2px 6px",
+            padding: "2px 5px",
             color: "#fff",
             fontSize: 11,
             lineHeight: 1.4,
