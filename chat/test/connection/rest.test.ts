@@ -393,6 +393,16 @@ describe("REST requests", () => {
     expect(unregister?.path).toBe("/chat/v3/users/a%2Fb/push");
   });
 
+  test.each(["..", ".", ""])("a channel URL %j is refused before any request", async (channelUrl) => {
+    expect(() => new GroupChannelRefreshRequest(chat, channelUrl)).toThrow(
+      expect.objectContaining({ code: 800110 }),
+    );
+    expect(() => new GroupChannelLeaveRequest(chat, channelUrl)).toThrow(
+      expect.objectContaining({ code: 800110 }),
+    );
+    expect(sandbox.control.requests()).toEqual([]);
+  });
+
   test("results: push registration answers success (pending without a user), the trigger option decodes, counts default to 0", async () => {
     expect(await registerPushToken(chat, "tok-9")).toBe("success");
     expect(await chat.apiClient.send(new GroupChannelPushTriggerOptionSetRequest(chat, url))).toBe("default");

@@ -3,6 +3,7 @@
  * request headers, the root object, and the user id added to non-GET bodies (taken from the context at
  * construction). `response` turns the decoded answer into the request's result.
  */
+import { InvalidParameterException } from "../../../public/main/define/exceptions";
 import type { ChatRoot } from "../../main/chat-manager/chat-root";
 import type { JsonMap } from "../../main/utils/json";
 
@@ -35,9 +36,17 @@ export function getUrlEncodedUserId(chat: ChatRoot): string {
   return encodeURIComponent(chat.chatContext.userId ?? "");
 }
 
-/** A channel URL, message id or user id as one path segment. */
+/**
+ * A channel URL, message id or user id as one path segment. An empty, "." or ".." value is refused:
+ * encoding leaves dots as they are (and "%2E%2E" still counts as ".."), so the path would name
+ * another endpoint.
+ */
 export function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === "" || text === "." || text === "..") {
+    throw new InvalidParameterException(`not a usable path segment: "${text}"`);
+  }
+  return encodeURIComponent(text);
 }
 
 /** "group_channels" for group and feed channels, "open_channels" for open ones. */
