@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type Sandbox, startSandbox } from "../../index";
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ["club"] });
+});
+afterAll(async () => {
+  await sandbox.stop();
+});
+
+async function get(path: string, userId?: number): Promise<{ data: unknown; count?: number }> {
+  const headers: Record<string, string> = {};
+  if (userId !== undefined) {
+    const issued = (await sandbox.control.ext.club!.session!({ userId })) as { sessionToken: string };
+    headers.authorization = `Bearer ${issued.sessionToken}`;
+  }
+  return (await (await fetch(`${sandbox.urls.club}${path}`, { headers })).json()) as { data: unknown };
+}
+
+describe("the clubs part of a seed", () => {
+  test("a club with its join rules, generated members a day apart and its requests in order", async () => {
+    await sandbox.control.reset({
+      demo: true,
+      clubs: [
+        {
+          id: 40,
+          title: "Seeded",
+          address: "seeded",
+          masterId: 1,
+          categories: [2, 21],
+          isAutoApproval: false,
+          joinQuestion: "Why?",
+          genderRestrictionType: "EXCEPT",
+          genderRestrictions: ["MALE"],
+          birthRestrictionStarted: "1990",
+          memberCount: 3,
+          joinRequests: [{ userId: 2, answer: "Because" }, { userId: 3 }],
+        },
+      ],
+    });
+    expect((await get("/club/40")).data).toMatchObject({
+      title: "Seeded",
+      is_auto_approval: false,
+      is_join_question: true,
+      join_question: "Why?",
+      gender_restriction_type: "EXCEPT",
+      gender_restrictions: ["MALE"],
+      birth_restriction_started: "1990",
+      birth_restriction_finished: null,
+    });
+    const members = await get("/club/40/profiles?page=1&page_size=30");
+    const rows = members.data as { user: { username: string }; joined_at: string }[];
+    expect(members.count).toBe(4);
+    expect(rows.map((r) => r.user.username)).toEqual([
+      "alice",
+      "seeded-member-03",
+      "seeded-member-02",
+      "seeded-member-01",
+    ]);
+    const requests = (await get("/admin/club/40/joins?status=PENDING", 1)).data as {
+      username: string;
+      answer: string;
+    }[];
+    expect(requests.map((r) => [r.username, r.answer])).toEqual([
+      ["bob", "Because"],
+      ["carol", ""],
+    ]);
+  });
+
+  test("a seeded club without its title, address or master is refused", async () => {
+    await expect(sandbox.control.reset({ clubs: [{ title: "No address", masterId: 1 }] })).rejects.toThrow(
+      /title, an address and a masterId/,
+    );
+    await expect(sandbox.control.reset({ clubs: { title: "x" } })).rejects.toThrow(/must be a list/);
+  });
+});
