@@ -151,6 +151,27 @@ describe("a revoked session", () => {
     expect(requests("PATCH", "/common/user/me/wallet")).toEqual([]);
   });
 
+  it.each([
+    ["the member whose record carries its address gets it back", "alice@quorvia.test", ADDRESS],
+    ["another member finds none", "bob@quorvia.test", null],
+  ])("kept without a known member, %s", async (_case, next, expected) => {
+    await signInWithPushToken("alice@quorvia.test");
+    await createWallet();
+    // The address is bound to alice's record, as a loaded wallet is.
+    await service().getCommonMe();
+    await expect.poll(() => requests("PATCH", "/common/user/me/wallet").map((r) => r.status)).toEqual([200]);
+    service().user = null;
+    sandbox.control.revokeSessionsOf("alice@quorvia.test");
+    await registry.get(CommonService).getUnReadNotificationCount();
+    await expect.poll(() => storage().getKeptWalletOwner()).toEqual({ memberId: null });
+    await expect.poll(() => wallets().currentWallet).toBeNull();
+
+    expect((await service().login(next, PASSWORD)).success).toBe(true);
+    await service().getCommonMe();
+    expect(wallets().currentWallet?.address ?? null).toBe(expected);
+    expect((await storage().getWallet())?.address ?? null).toBe(expected);
+  });
+
   it("an explicit sign-out still removes the wallet", async () => {
     await signInWithPushToken("alice@quorvia.test");
     await createWallet();
