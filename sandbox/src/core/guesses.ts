@@ -17,11 +17,12 @@ export function addColumnIfMissing(db: Db, table: string, column: string, defini
     db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
 }
 
-/** Who is guessing: the session's token, or the address of a caller without one. */
-export function callerKey(request: FastifyRequest): string {
-  const header = request.headers.authorization;
-  if (typeof header === "string" && header.startsWith("Bearer ")) return `session:${header.slice(7).trim()}`;
-  return `ip:${request.ip}`;
+/**
+ * Who is guessing: the member behind a live session, else the caller's address. Not the token: a
+ * made-up or freshly issued token would buy a new set of tries.
+ */
+export function callerKey(request: FastifyRequest, memberId: number | null): string {
+  return memberId !== null ? `member:${memberId}` : `ip:${request.ip}`;
 }
 
 /** Wrong tries per key within a sliding window. */

@@ -132,7 +132,10 @@ describe("guessing a secret post's code", () => {
     const limited = await call("bob", "GET", "/club/post/3?password=0428");
     expect(limited.status).toBe(429);
     expect(limited.json.message).toMatch(/Too many wrong passwords/);
-    // Another caller is not held up.
+    // Neither a made-up token nor a fresh session of the same member buys new tries.
+    expect((await call({ token: "made-up" }, "GET", "/club/post/3?password=1")).status).toBe(403);
+    expect((await call({ token: await session(2) }, "GET", "/club/post/3?password=0428")).status).toBe(429);
+    // Another member is not held up.
     expect((await call("alice", "GET", "/club/post/3?password=0428")).status).toBe(200);
 
     sandbox.control.advanceClock(POST_CODE_WINDOW_MS);

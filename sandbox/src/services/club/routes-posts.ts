@@ -129,7 +129,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   function unlocks(req: FastifyRequest, post: PostRow): boolean {
     const given = queryText(req.query, "password");
     if (post.is_secret !== 1 || given === null) return false;
-    const key = `${post.id} ${callerKey(req)}`;
+    const key = `${post.id} ${callerKey(req, viewerOf(ctx, req))}`;
     const tries = postCodeTries(ctx);
     tries.check(key, ctx.clock.now());
     if (!/^[0-9]{1,4}$/.test(given) || given.padStart(4, "0") !== post.password) {
