@@ -187,7 +187,8 @@ describe("channels", () => {
     [{ members: ["x"] }, "fails", null],
   ])("%j %s", (extra, outcome, hidden) => {
     const decode = () => GroupChannel.fromJsonWithChat(t.chat, { channel_url: "g", ...extra });
-    if (outcome === "fails") expect(decode).toThrow();
+    // A failure names the key it could not read.
+    if (outcome === "fails") expect(decode).toThrow(`"${Object.keys(extra)[0]}"`);
     else if (hidden) expect(decode().hiddenState).toBe(hidden);
     else expect(decode).not.toThrow();
   });

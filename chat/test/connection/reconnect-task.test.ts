@@ -42,7 +42,7 @@ describe("reconnection back-off", () => {
     );
     expect(() =>
       ReconnectConfiguration.fromJson({ interval: "1", max_interval: 2, mul: 2, retry_cnt: 1 }),
-    ).toThrow();
+    ).toThrow('"interval": expected a number');
   });
 
   test("random key text is drawn from the 62-character alphabet at the asked length", () => {

@@ -60,7 +60,7 @@ describe("opening", () => {
     const second = makeRoot({ indexedDB: factory });
     expect(await second.dbManager.init()).toBe(false);
     expect(second.dbManager.isEnabled()).toBe(false);
-    expect(() => second.dbManager.db).toThrow();
+    expect(() => second.dbManager.db).toThrow("the cache database is not open");
     // The closed manager skips writes without touching the database.
     await second.dbManager.write(async () => {
       throw new Error("must not run");

@@ -346,6 +346,6 @@ describe("record codec", () => {
   test("malformed UTF-8 in a stored text fails the read", () => {
     const bytes = serialize(CChannelAccessSchema, { channelUrl: "ab", lastAccessedAt: 1 });
     bytes[16] = 0xff;
-    expect(() => deserialize(CChannelAccessSchema, bytes)).toThrow();
+    expect(() => deserialize(CChannelAccessSchema, bytes)).toThrow(/not valid for encoding utf-8/);
   });
 });
