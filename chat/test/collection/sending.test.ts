@@ -244,7 +244,7 @@ describe("the socket goes while a send waits", () => {
 });
 
 describe("an acknowledgement after a gap fill", () => {
-  test("the message the fill already brought is reported sent and the returned copy is succeeded", async () => {
+  test("the message the fill already brought is reported sent (a newer copy kept) and the returned copy is succeeded", async () => {
     const alice = await makeRoot(sandbox);
     await alice.chat.connect("1");
     const first = await room(alice);
@@ -258,16 +258,20 @@ describe("an acknowledgement after a gap fill", () => {
     await until(() => second.handler.calls.length === 1, "the gap fill of the second room");
     expect(second.handler.calls).toEqual(["added:messageFill:succeeded:late"]);
 
-    const ack = (second.collection.messageList[0] as UserMessage).toJson();
+    const filled = second.collection.messageList[0] as UserMessage;
+    const ack = filled.toJson();
+    // An edit reached the second room before the acknowledgement: its newer copy must stay.
+    filled.message = "late (edited)";
+    filled.updatedAt = filled.createdAt + 5;
     chat().send({
       userId: 1,
       text: `MESG${JSON.stringify({ ...ack, msg_id: ack.message_id, ts: ack.created_at, req_id: pending.requestId })}\n`,
     });
     await until(() => second.handler.calls.length === 2, "the acknowledgement");
-    expect(second.handler.calls[1]).toBe("updated:eventMessageSent:succeeded:late");
+    expect(second.handler.calls[1]).toBe("updated:eventMessageSent:succeeded:late (edited)");
     expect(first.handler.calls.at(-1)).toBe("updated:eventMessageSent:succeeded:late");
     expect(shown(first.collection)).toEqual(["late:succeeded"]);
-    expect(shown(second.collection)).toEqual(["late:succeeded"]);
+    expect(second.collection.messageList).toEqual([filled]);
     expect(pending.sendingStatus).toBe(SendingStatus.succeeded);
     expect(await stored()).toEqual(["late"]);
   });

@@ -182,12 +182,15 @@ export async function sendEventsToMessageCollection(
       const heldCopy = list[at] as RootMessage;
       const settles = isSettledBy(heldCopy, message);
       if (!settles && !(source === S.eventMessageSent && localRequestId(message) === null)) continue;
-      if (collection.canAddMessage(source, message)) replaceHeld(at, message);
-      else if (source === S.eventMessageSent) {
+      if (!collection.canAddMessage(source, message)) {
+        if (source !== S.eventMessageSent) continue;
         take(at);
         removed = [message];
         doNotSendDeleteEvent = false;
-      }
+      } else if (!settles && heldCopy.updatedAt > message.updatedAt) {
+        // The held copy is newer (edited since): it stays, and is still reported as sent.
+        updated.push(heldCopy);
+      } else replaceHeld(at, message);
       continue;
     }
     if (collection.canAddMessage(source, message)) added.push(message);
