@@ -43,6 +43,23 @@ export async function finger(page: Page) {
   };
 }
 
+/** Opens the blocks of a post given as JSON, or announces an update of it. */
+export async function inBlocksPage(
+  page: Page,
+  call: "openFeedBlocksOf" | "announceFeedUpdate",
+  kind: "club" | "sns",
+  json: unknown,
+): Promise<void> {
+  await page.evaluate(
+    async ([c, k, j]) => {
+      const url = "/src/feature/feed/test-support/feed-blocks-page.tsx";
+      const module = await import(/* @vite-ignore */ url);
+      void module[c as string](k, j);
+    },
+    [call, kind, json] as const,
+  );
+}
+
 /** The requests of one method whose path ends with `suffix`, once at least `count` have arrived. */
 export async function requestsTo(sandbox: Sandbox, method: string, suffix: string, count = 1) {
   const find = () => sandbox.control.requests().filter((r) => r.method === method && r.path.endsWith(suffix));

@@ -2,7 +2,7 @@
 // report sheets, the reaction button by touch, the reaction summary and reactor list, the password
 // sheet, and the comment sheet's main road.
 
-import { atRest, finger, openBlocks, requestsTo } from "./feed-blocks-helpers";
+import { atRest, finger, inBlocksPage, openBlocks, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { signIn, waitForShell } from "./shell-helpers";
 
@@ -222,4 +222,63 @@ test("comments: a pending member's composer, and a signed-out one", async ({ ope
   await page.screenshot({ path: "/tmp/i15-comment-member.png" });
   await page.getByRole("button", { name: "클럽 가입하기" }).click();
   await expect(page.getByRole("alertdialog")).toContainText("클럽 가입 요청 완료");
+});
+
+test.describe("post media", () => {
+  const pictures = (sandbox: import("quorvia-sandbox").Sandbox, n: number) =>
+    Array.from({ length: n }, (_, i) => {
+      const { url } = sandbox.control.ext.media!.addFile!({ kind: "image", name: `p${i}` }) as {
+        url: string;
+      };
+      return { id: i + 1, url, type: "IMAGE" };
+    });
+  const clubPost = (medias: unknown[]) => ({
+    id: 2,
+    title: "첫 글 남겨요",
+    user: { id: 2, username: "bob" },
+    created: new Date().toISOString(),
+    medias,
+  });
+
+  test("the club grid tiles four and counts the rest; it follows an update; same addresses open the first", async ({
+    openApp,
+    sandbox,
+  }) => {
+    const page = await openApp("/");
+    await waitForShell(page);
+    await signIn(page);
+    const nine = pictures(sandbox, 9);
+    await inBlocksPage(page, "openFeedBlocksOf", "club", clubPost(nine.slice(0, 5)));
+    await expect(page.getByTestId("club-media-tile")).toHaveCount(4);
+    await expect(page.getByTestId("club-media-more")).toHaveText("+1");
+    await atRest(page);
+    await page.screenshot({ path: "/tmp/i15-club-grid.png" });
+    await inBlocksPage(page, "announceFeedUpdate", "club", clubPost(nine));
+    await expect(page.getByTestId("club-media-more")).toHaveText("+5");
+    const twins = [nine[0], { ...nine[0], id: 99 }, nine[1]];
+    await inBlocksPage(page, "announceFeedUpdate", "club", clubPost(twins));
+    await expect(page.getByTestId("club-media-tile")).toHaveCount(3);
+    await page.getByTestId("club-media-tile").nth(1).click();
+    await expect(page.getByText("1/3")).toBeVisible();
+  });
+
+  test("the personal pager shows dots only for more than one medium", async ({ openApp, sandbox }) => {
+    const page = await openApp("/");
+    await waitForShell(page);
+    await signIn(page);
+    const two = pictures(sandbox, 2);
+    const post = (medias: unknown[]) => ({
+      id: 1,
+      user: { id: 1, username: "alice" },
+      content_summary: "Sunrise",
+      medias,
+    });
+    await inBlocksPage(page, "openFeedBlocksOf", "sns", post(two.slice(0, 1)));
+    await expect(page.getByTestId("sns-media-page")).toHaveCount(1);
+    await expect(page.getByTestId("sns-media-indicator")).toHaveCount(0);
+    await inBlocksPage(page, "announceFeedUpdate", "sns", post(two));
+    await expect(page.getByTestId("sns-media-indicator")).toHaveAttribute("data-dots", "2");
+    await atRest(page);
+    await page.screenshot({ path: "/tmp/i15-sns-pager.png" });
+  });
 });

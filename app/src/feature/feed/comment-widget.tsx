@@ -10,11 +10,12 @@ import { EventBuilder } from "../../utils/event-bus/event-builder";
 import { CommentUpdatedEvent } from "../../utils/event-bus/events";
 import { tr } from "../../utils/localization";
 import { HtmlToDeltaConverter } from "../../utils/quill/html-to-delta-converter";
+import { RichTextView } from "../../utils/quill/rich-text-view";
+import { ThemeEmbedBuilder, UnknownBuilder } from "../../utils/quill/theme-embed-builder";
 import { GrayscaleWidget } from "../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TrustRingProfileIconWidget, TrustRingType } from "../_profile/trust-ring-profile-icon-widget";
 import { commentOptionActions, sortReplies, toggleCommentLike } from "./comment-row-actions";
-import { CommentText } from "./comment-text";
 import { ContentOptionBottomSheet } from "./content-option-bottom-sheet";
 import { avatarUrl, profilePath, pushPath } from "./feed-navigation";
 import { timeAgoText } from "./feed-writer-area-widget";
@@ -26,6 +27,10 @@ interface Insets {
   right: number;
   bottom: number;
 }
+
+/** Comments draw their embeds with the rich-text view's builders, pictures at most 150 high. */
+const commentBuilders = ThemeEmbedBuilder.embed({ imageMaxHeight: 150 });
+const commentFallback = new UnknownBuilder();
 
 const plain = { background: "none", border: "none", padding: 0, cursor: "pointer", font: "inherit" } as const;
 
@@ -229,7 +234,17 @@ function _BaseCommentWidget({
                   )}
                 </div>
               )}
-              {comment.content !== "" && <CommentText document={document} />}
+              {comment.content !== "" && (
+                <div data-testid="comment-text" style={{ wordBreak: "break-word" }}>
+                  <RichTextView
+                    document={document}
+                    builders={commentBuilders}
+                    fallback={commentFallback}
+                    readOnly
+                    textStyle={{ fontSize: 14 }}
+                  />
+                </div>
+              )}
               <div style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 2 }}>
                 <button
                   type="button"

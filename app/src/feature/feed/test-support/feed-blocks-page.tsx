@@ -4,17 +4,20 @@
 // builds only: the browser tests import it through the dev server.
 import { useEffect, useState } from "react";
 import { ClubService } from "../../../api/club/club-service";
-import type { Feed } from "../../../api/post/models/feed";
+import { ClubFeed, type Feed, SnsFeed } from "../../../api/post/models/feed";
 import type { ReactionType } from "../../../api/post/models/post-enums";
 import { SnsService } from "../../../api/sns/sns-service";
 import { AppRouter } from "../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../theme";
+import { EventBus } from "../../../utils/event-bus/event-bus";
+import { FeedUpdatedEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import { registry } from "../../../utils/service-registry";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { CommentBottomSheet } from "../comment-bottom-sheet";
 import { postKeyOf } from "../feed-kinds";
+import { MediasInClubFeedWidget, MediasInSnsFeedWidget } from "../feed-media-views";
 import { FeedReactionsWidget } from "../feed-reactions-widget";
 import { FeedWriterAreaWidget } from "../feed-writer-area-widget";
 import { InputPasswordBottomSheet } from "../input-password-bottom-sheet";
@@ -28,6 +31,14 @@ function FeedBlocksPage({ load }: { load: () => Promise<Feed | null> }) {
       .then(setFeed)
       .catch((error: unknown) => log.e("FeedBlocksPage", String(error)));
   }, [load]);
+  // As a post card does: the post follows the updates announced for it.
+  useEffect(() => {
+    const subscription = EventBus.listen(FeedUpdatedEvent, (event) => {
+      const next = event.data as Feed;
+      setFeed((current) => (current && current.isSameFeed(next) ? next : current));
+    });
+    return () => subscription.cancel();
+  }, []);
   const react = (reaction: ReactionType) => {
     if (!feed) return;
     const club = feed.feedServiceType === "CLUB" ? registry.get(ClubService) : null;
@@ -51,6 +62,11 @@ function FeedBlocksPage({ load }: { load: () => Promise<Feed | null> }) {
           <div style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary, margin: "16px 0 8px" }}>
             {feed.title ?? feed.contentSummary ?? ""}
           </div>
+          {feed instanceof SnsFeed ? (
+            <MediasInSnsFeedWidget feed={feed} />
+          ) : (
+            <MediasInClubFeedWidget medias={feed.mediasWithoutIframe} />
+          )}
           <div style={{ display: "flex", alignItems: "center", marginLeft: -16 }}>
             <LikeButtonWidget reactionType={feed.userReactionType ?? "NONE"} onReactionChanged={react} />
             <FeedReactionsWidget feed={feed} />
@@ -83,6 +99,18 @@ function FeedBlocksPage({ load }: { load: () => Promise<Feed | null> }) {
       )}
     </div>
   );
+}
+
+/** Pushes the blocks of a post read from its JSON (a club post, or with `sns` a personal post). */
+export function openFeedBlocksOf(kind: "club" | "sns", json: unknown): Promise<unknown> {
+  const feed = kind === "club" ? ClubFeed.fromJson(json) : SnsFeed.fromJson(json);
+  const load = async () => feed;
+  return AppRouter.pushRoute("slideInOut", "FeedBlocksPage", () => <FeedBlocksPage load={load} />);
+}
+
+/** Announces an update of a post read from its JSON, as an edit would. */
+export function announceFeedUpdate(kind: "club" | "sns", json: unknown): void {
+  EventBus.fire(new FeedUpdatedEvent(kind === "club" ? ClubFeed.fromJson(json) : SnsFeed.fromJson(json)));
 }
 
 /** Pushes the blocks of a club post (or, with `sns`, a personal post) by its id. */
