@@ -2,7 +2,7 @@
 // report sheets, the reaction button by touch, the reaction summary and reactor list, the password
 // sheet, and the comment sheet's main road.
 
-import { atRest, finger, inBlocksPage, openBlocks, requestsTo } from "./feed-blocks-helpers";
+import { atRest, finger, inBlocksPage, openBlocks, requestsTo, signedIn } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { signIn, waitForShell } from "./shell-helpers";
 
@@ -16,9 +16,7 @@ test("options of another member's post: block asks first and blocks; report list
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await openBlocks(page, "club", 2);
   await atRest(page);
   await page.screenshot({ path: "/tmp/i15-header.png" });
@@ -56,9 +54,7 @@ test("the reaction button by touch: a hold opens the chooser, sliding to like an
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page, "carol@quorvia.test", "Quorvia!2026");
+  const page = await signedIn(openApp, "carol@quorvia.test");
   await openBlocks(page, "club", 6);
   const button = page.getByTestId("like-button");
   await expect(button).toHaveAttribute("data-reaction", "NONE");
@@ -93,9 +89,7 @@ test("the reaction button by touch: a hold opens the chooser, sliding to like an
 test.describe("right to left", () => {
   test.use({ locale: "ar" });
   test("the chooser opens leftwards with legend nearest the button", async ({ openApp }) => {
-    const page = await openApp("/");
-    await waitForShell(page);
-    await signIn(page, "carol@quorvia.test", "Quorvia!2026");
+    const page = await signedIn(openApp, "carol@quorvia.test");
     await openBlocks(page, "club", 6);
     const button = page.getByTestId("like-button");
     const box = (await button.boundingBox())!;
@@ -114,9 +108,7 @@ test.describe("right to left", () => {
 });
 
 test("the summary opens the reactor list with a tab per reaction", async ({ openApp, sandbox }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await openBlocks(page, "club", 2);
   await expect(page.getByTestId("summary-total")).toHaveText("2개");
   await page.getByTestId("feed-reactions").click();
@@ -132,9 +124,7 @@ test("the summary opens the reactor list with a tab per reaction", async ({ open
 test("the password sheet keeps four digits of a paste and returns them in entry mode", async ({
   openApp,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await openBlocks(page, "club", 2);
   await page.getByTestId("open-password-entry").click();
   const input = page.getByTestId("password-input");
@@ -148,9 +138,7 @@ test("the password sheet keeps four digits of a paste and returns them in entry 
 });
 
 test("comments: write, edit and delete one; the reply view; taps outside", async ({ openApp, sandbox }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await openBlocks(page, "club", 2);
   await page.getByTestId("open-comments").click();
   const sheet = page.getByTestId("comment-sheet");
@@ -244,9 +232,7 @@ test.describe("post media", () => {
     openApp,
     sandbox,
   }) => {
-    const page = await openApp("/");
-    await waitForShell(page);
-    await signIn(page);
+    const page = await signedIn(openApp);
     const nine = pictures(sandbox, 9);
     await inBlocksPage(page, "openFeedBlocksOf", "club", clubPost(nine.slice(0, 5)));
     await expect(page.getByTestId("club-media-tile")).toHaveCount(4);
@@ -263,9 +249,7 @@ test.describe("post media", () => {
   });
 
   test("the personal pager shows dots only for more than one medium", async ({ openApp, sandbox }) => {
-    const page = await openApp("/");
-    await waitForShell(page);
-    await signIn(page);
+    const page = await signedIn(openApp);
     const two = pictures(sandbox, 2);
     const post = (medias: unknown[]) => ({
       id: 1,
