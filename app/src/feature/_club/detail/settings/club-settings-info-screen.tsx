@@ -13,7 +13,7 @@ import { useScreenState } from "../../../../utils/screen-state";
 import { registry } from "../../../../utils/service-registry";
 import { ThemeAppBar } from "../../../../utils/ui/app-bar";
 import { loadingOverlay } from "../../../../utils/ui/loading-overlay";
-import { clubFromArgs } from "./club-route-args";
+import { ClubRoutePage } from "./club-route-page";
 import { ClubSettingRows, SettingsBusyLayer } from "./club-setting-rows";
 import { _ClubSettingsInfoScreenState } from "./club-settings-info-state";
 import { EditClubInfoBottomSheet } from "./edit-club-info-bottom-sheet";
@@ -68,6 +68,5 @@ function ClubSettingsInfoView({ club }: { club: Club }) {
 }
 
 export function ClubSettingsInfoPage({ args }: ScreenProps) {
-  const club = clubFromArgs(args);
-  return club ? <ClubSettingsInfoView club={club} /> : null;
+  return <ClubRoutePage args={args} render={(club) => <ClubSettingsInfoView club={club} />} />;
 }

@@ -12,7 +12,8 @@ import { useScreenState } from "../../../../utils/screen-state";
 import { ThemeAppBar } from "../../../../utils/ui/app-bar";
 import { SeparatedColumnWidget } from "../../../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../../../utils/ui/svg-icon";
-import { clubFromArgs, permissionInfoFromArgs } from "./club-route-args";
+import { permissionInfoFromArgs } from "./club-route-args";
+import { ClubRoutePage } from "./club-route-page";
 import { _ClubSettingsScreenState } from "./club-settings-screen-state";
 
 function _SettingTileWidget({ title, onTap }: { title: string; onTap: () => void }) {
@@ -80,6 +81,5 @@ function ClubSettingsView({ club, args }: { club: Club; args: ScreenProps["args"
 }
 
 export function ClubSettingsPage({ args }: ScreenProps) {
-  const club = clubFromArgs(args);
-  return club ? <ClubSettingsView club={club} args={args} /> : null;
+  return <ClubRoutePage args={args} render={(club) => <ClubSettingsView club={club} args={args} />} />;
 }

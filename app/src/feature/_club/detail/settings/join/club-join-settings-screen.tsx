@@ -8,7 +8,7 @@ import { tr } from "../../../../../utils/localization";
 import { useScreenState } from "../../../../../utils/screen-state";
 import { registry } from "../../../../../utils/service-registry";
 import { ThemeAppBar } from "../../../../../utils/ui/app-bar";
-import { clubFromArgs } from "../club-route-args";
+import { ClubRoutePage } from "../club-route-page";
 import { ClubSettingRows, SettingsBusyLayer } from "../club-setting-rows";
 import { EditClubInfoBottomSheet } from "../edit-club-info-bottom-sheet";
 import { _ClubJoinSettingsScreenState } from "./club-join-settings-state";
@@ -52,6 +52,5 @@ function ClubJoinSettingsView({ club }: { club: Club }) {
 }
 
 export function ClubJoinSettingsPage({ args }: ScreenProps) {
-  const club = clubFromArgs(args);
-  return club ? <ClubJoinSettingsView club={club} /> : null;
+  return <ClubRoutePage args={args} render={(club) => <ClubJoinSettingsView club={club} />} />;
 }

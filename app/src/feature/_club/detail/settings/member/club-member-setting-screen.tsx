@@ -18,7 +18,7 @@ import { ThemeAppBar } from "../../../../../utils/ui/app-bar";
 import { ButtonSize, PrimaryButton, QuaternaryButton } from "../../../../../utils/ui/buttons";
 import { CircularLoadingWidget, LoadingIndicator } from "../../../../../utils/ui/loading-views";
 import { MyRefreshIndicator, usePagination } from "../../../../../utils/ui/scroll-views";
-import { clubFromArgs } from "../club-route-args";
+import { ClubRoutePage } from "../club-route-page";
 import {
   _ClubMemberSettingScreenState,
   _JoinRequestListTabScreenState,
@@ -293,7 +293,8 @@ function ClubMemberSettingView({ club, initialTab }: { club: Club; initialTab: n
 }
 
 export function ClubMemberSettingPage({ args }: ScreenProps) {
-  const club = clubFromArgs(args);
   const tab = typeof args.initialTab === "number" ? args.initialTab : 0;
-  return club ? <ClubMemberSettingView club={club} initialTab={tab} /> : null;
+  return (
+    <ClubRoutePage args={args} render={(club) => <ClubMemberSettingView club={club} initialTab={tab} />} />
+  );
 }
