@@ -35,7 +35,7 @@ test("a swap-request link opens the approval sheet over the page, dismissed by a
   const page = await openApp("/");
   await waitForShell(page);
   await openAppLink(page, "https://games.example/c-s?id=77");
-  await expect(page.locator('[data-placeholder="WalletApproveBottomSheet"]')).toBeVisible();
+  await expect(page.getByTestId("wallet-approve-sheet")).toBeVisible();
   // The page beneath still shows through the dimmed area.
   await expect(page.getByTestId("main-screen")).toBeVisible();
   await page.getByTestId("sheet-backdrop").click({ position: { x: 195, y: 100 } });
