@@ -298,15 +298,25 @@ describe("closing the club", () => {
     expect(bed.toasts).toEqual([CLOSED_TEXT]);
   });
 
-  it("a refused closure keeps the page with its toast", async () => {
+  it.each([
+    ["refused (403)", null, [403], CLOSE_FAILED_TEXT],
+    ["dropped", { drop: true }, [], SERVER_ERROR_TEXT],
+  ])("a closure %s keeps the page with its toast", async (_, fault, statuses, toast) => {
     await bed.layer.signIn(CAROL);
+    if (fault)
+      bed.sandbox.control.failNext({ method: "POST", path: "/club/admin/club/1/agenda/closure", ...fault });
     const { state, popped } = infoState(await load(1));
     const closing = state.closeClub();
     await until(() => bed.dialogs.length === 1);
     bed.dialogs[0]!.answer(true);
     await closing;
-    expect(bed.requests("POST", "/club/admin/club/1/agenda/closure").map((r) => r.status)).toEqual([403]);
+    expect(
+      bed
+        .requests("POST", "/club/admin/club/1/agenda/closure")
+        .map((r) => r.status)
+        .filter((s) => s !== null),
+    ).toEqual(statuses);
     expect(popped).toEqual([]);
-    expect(bed.toasts).toEqual([CLOSE_FAILED_TEXT]);
+    expect(bed.toasts).toEqual([toast]);
   });
 });
