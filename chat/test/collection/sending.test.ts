@@ -185,6 +185,29 @@ describe("a change log that brings the stored message", () => {
   });
 });
 
+describe("a room opened again over a failed copy", () => {
+  test("the first page holding the stored message settles the cached failed copy: shown once", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const first = await room(alice);
+    await timedOut(first, ["kept"]);
+    vi.useRealTimers();
+    chat().releaseAcks({ drop: true });
+    first.collection.dispose();
+
+    const again = await room(alice);
+    expect(again.handler.calls).toEqual([
+      "added:messageCacheInitialize:failed:kept",
+      "updated:messageInitialize:succeeded:kept",
+    ]);
+    expect(shown(again.collection)).toEqual(["kept:succeeded"]);
+    await until(
+      async () => (await alice.cache.getFailedMessages("group", "dm-ab")).length === 0,
+      "no failed rows",
+    );
+  });
+});
+
 describe("the socket goes while a send waits", () => {
   test("going to the background: the send the service never took ends failed with 800180, shown once", async () => {
     const alice = await makeRoot(sandbox);
