@@ -75,10 +75,10 @@ test("a post body draws its embeds, opens the viewer, and runs nothing it carrie
   expect(await table.locator("img").getAttribute("onerror")).toBeNull();
   await page.getByTestId("link-embed").filter({ hasText: "javascript:" }).click();
   expect(
-    await page.evaluate(() => [
-      typeof (window as never)["__linkPwned"],
-      typeof (window as never)["__tablePwned"],
-    ]),
+    await page.evaluate(() => {
+      const w = window as unknown as { __linkPwned?: unknown; __tablePwned?: unknown };
+      return [typeof w.__linkPwned, typeof w.__tablePwned];
+    }),
   ).toEqual(["undefined", "undefined"]);
   await page.screenshot({ path: "/tmp/i14-embeds.png" });
 

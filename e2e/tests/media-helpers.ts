@@ -63,6 +63,16 @@ export async function appReady(page: Page): Promise<void> {
   );
 }
 
+/** The app opened and ready, with one picture stored in the sandbox's media role. */
+export async function openWithPicture(
+  openApp: (path?: string) => Promise<Page>,
+  sandbox: Sandbox,
+): Promise<{ page: Page; png: StoredFile }> {
+  const page = await openApp("/");
+  await appReady(page);
+  return { page, png: addFile(sandbox, { kind: "image", name: "p" }) };
+}
+
 /** Requests the sandbox saw for a path (query included as logged). */
 export function requestsTo(sandbox: Sandbox, pathEnd: string) {
   return sandbox.control.requests().filter((r) => r.path.endsWith(pathEnd));

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
-import { addFile, appReady, pageSettled, recordVideo } from "./media-helpers";
+import { openWithPicture, pageSettled, recordVideo } from "./media-helpers";
 
 async function pictureFile(url: string, name: string) {
   return { name, mimeType: "image/png", buffer: Buffer.from(await (await fetch(url)).arrayBuffer()) };
@@ -32,9 +32,7 @@ test("files chosen in the browser form the picker's folder: choose, look, and co
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await appReady(page);
-  const png = addFile(sandbox, { kind: "image", name: "p" });
+  const { page, png } = await openWithPicture(openApp, sandbox);
   const mp4 = await recordVideo(page, 2);
   const chooser = page.waitForEvent("filechooser");
   await openPicker(page, { maximumCount: 3 });
@@ -79,9 +77,7 @@ test("files chosen in the browser form the picker's folder: choose, look, and co
 });
 
 test("the picture editor crops a picked picture to a JPEG for its caller", async ({ openApp, sandbox }) => {
-  const page = await openApp("/");
-  await appReady(page);
-  const png = addFile(sandbox, { kind: "image", name: "p" });
+  const { page, png } = await openWithPicture(openApp, sandbox);
   await evaluateInApp(
     page,
     async (url) => {

@@ -2,15 +2,13 @@
 // editor's entity views, a video that cannot open, and the viewer's download.
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
-import { addFile, appReady } from "./media-helpers";
+import { openWithPicture } from "./media-helpers";
 
 test("stills, a comment's picture, an entity removed once, and a video that cannot open", async ({
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await appReady(page);
-  const png = addFile(sandbox, { kind: "image", name: "p" });
+  const { page, png } = await openWithPicture(openApp, sandbox);
   await evaluateInApp(
     page,
     async (url) => {
@@ -86,9 +84,7 @@ test("the viewer's download saves a stored picture once; a missing file asks to 
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await appReady(page);
-  const png = addFile(sandbox, { kind: "image", name: "p" });
+  const { page, png } = await openWithPicture(openApp, sandbox);
   const open = (url: string) =>
     evaluateInApp(
       page,

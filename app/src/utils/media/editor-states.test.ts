@@ -117,14 +117,14 @@ describe("the screen", () => {
 
   it("a drag of 31 closes without a value; 29 springs back and the controls come back", () => {
     const spring = editor({});
-    spring.state.onSlide(29);
+    spring.state.slide.onSlide(29);
     expect(spring.state.controlsMode).toBe("visible");
-    spring.state.onSlideEnd(29);
+    spring.state.slide.onSlideEnd(29);
     expect(spring.closes).toEqual([]);
     const { state, closes } = editor({});
-    state.onSlide(31);
+    state.slide.onSlide(31);
     expect(state.controlsMode).toBe("transparent");
-    state.onSlideEnd(31);
+    state.slide.onSlideEnd(31);
     expect([closes, state.controlsMode, state.changeButtonShown]).toEqual([[undefined], null, false]);
   });
 });

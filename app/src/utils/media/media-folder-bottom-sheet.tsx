@@ -13,8 +13,9 @@ import { TapArea } from "../ui/tap-area";
 import type { AssetEntity } from "./asset-entity";
 import { gallery } from "./gallery";
 import type { GalleryFolder } from "./gallery-port";
+import { FILL_CENTER } from "./media-styles";
 import { _MediaFolderBottomSheetState, type _MyImagePickerState, ADD_TEXT } from "./my-image-picker-state";
-import { PickerTitle } from "./picker-parts";
+import { PickerAppBar, PickerTitle } from "./picker-parts";
 import { useGalleryThumbnail } from "./use-gallery-thumbnail";
 
 function FolderCover({ folder, current }: { folder: GalleryFolder; current: boolean }) {
@@ -43,15 +44,7 @@ function FolderCover({ folder, current }: { folder: GalleryFolder; current: bool
       }}
     >
       {first === null && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div style={FILL_CENTER}>
           <SvgIcon name="ic_quorvia_28_white" width={28} height={28} />
         </div>
       )}
@@ -95,32 +88,24 @@ function MediaFolderView({ picker }: { picker: _MyImagePickerState }) {
       data-testid="folder-page"
       style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
     >
-      <header
-        style={{
-          position: "relative",
-          height: 56,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: "0 4px",
-        }}
-      >
-        <CloseBackButton onTap={() => page.close()} />
-        <div style={{ position: "absolute", left: 72, right: 72, display: "flex", justifyContent: "center" }}>
+      <PickerAppBar
+        leading={<CloseBackButton onTap={() => page.close()} />}
+        title={
           <PickerTitle
             title={picker.title}
             count={state.selectionCount}
             chevronUp
             onTap={() => page.close()}
           />
-        </div>
-        <AppBarActionButtonWidget
-          label={tr(ADD_TEXT)}
-          enabled={state.selectionCount > 0}
-          onTap={() => state.onComplete()}
-        />
-      </header>
+        }
+        action={
+          <AppBarActionButtonWidget
+            label={tr(ADD_TEXT)}
+            enabled={state.selectionCount > 0}
+            onTap={() => state.onComplete()}
+          />
+        }
+      />
       <div style={{ flex: 1, overflowY: "auto" }}>
         {state.shownFolders.map((folder) => (
           <TapArea

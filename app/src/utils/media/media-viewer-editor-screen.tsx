@@ -1,6 +1,6 @@
 // The picture editor screen: the picture full screen on white, zoomable and draggable down to close,
 // with "이미지 수정하기" for a member who may change it. The cropper page loads on demand.
-import { lazy, Suspense, useRef, useState } from "react";
+import { lazy, Suspense, useRef } from "react";
 import { LocalAssetMedia } from "../../api/post/models/media";
 import { AppRouter } from "../../app-router";
 import { ThemeTextStyle } from "../../theme";
@@ -19,7 +19,7 @@ import {
 import { pictureAddress } from "./media-viewer-screen-state";
 import { MyImagePicker } from "./my-image-picker";
 import { slideBackgroundOpacity } from "./slide-to-close";
-import { slideTransform, useSlideToClose } from "./use-slide-to-close";
+import { slideTransform, useSlidePage } from "./use-slide-to-close";
 import { ZoomableImage } from "./zoomable-image";
 
 const CropperPage = lazy(() => import("./cropper-page"));
@@ -48,22 +48,14 @@ function EditorView({ settings }: { settings: MediaViewerEditorSettings }) {
         close: (result) => pageRef.current.close(result),
       }),
   );
-  const [dragging, setDragging] = useState(false);
-  const slide = useSlideToClose({
-    onSlide: (dy) => {
-      setDragging(true);
-      state.onSlide(dy);
-    },
-    onSlideEnd: (dy) => {
-      setDragging(false);
-      state.onSlideEnd(dy);
-    },
-  });
+  const { handlers: slide, dragging } = useSlidePage(state.slide);
   const height = typeof window === "undefined" ? 844 : window.innerHeight;
   const picture = settings.picture;
   const address =
     picture instanceof LocalAssetMedia ? (picture.url ? `/${picture.url}` : null) : pictureAddress(picture);
-  const pictureBackdrop = state.closing ? 0 : Math.max(0, 1 - Math.min(1, (10 * state.dragOffset) / height));
+  const pictureBackdrop = state.slide.closing
+    ? 0
+    : Math.max(0, 1 - Math.min(1, (10 * state.slide.dragOffset) / height));
   const mode = state.controlsMode;
   const fade = {
     opacity: mode === "visible" ? 1 : 0,
@@ -76,7 +68,7 @@ function EditorView({ settings }: { settings: MediaViewerEditorSettings }) {
       style={{
         position: "absolute",
         inset: 0,
-        background: `rgba(255,255,255,${slideBackgroundOpacity(state.dragOffset, height, state.closing)})`,
+        background: `rgba(255,255,255,${slideBackgroundOpacity(state.slide.dragOffset, height, state.slide.closing)})`,
         overflow: "hidden",
       }}
     >
@@ -85,7 +77,7 @@ function EditorView({ settings }: { settings: MediaViewerEditorSettings }) {
           position: "absolute",
           inset: 0,
           touchAction: "pan-x",
-          ...slideTransform(state.dragOffset, dragging),
+          ...slideTransform(state.slide.dragOffset, dragging),
         }}
         {...slide}
       >

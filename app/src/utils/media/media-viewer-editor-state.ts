@@ -11,7 +11,7 @@ import { ScreenState } from "../screen-state";
 import { ThemeToast } from "../theme-toast";
 import { type AssetEntity, AssetEntityExtension } from "./asset-entity";
 import { RETRY_TEXT } from "./media-viewer-screen-state";
-import { closesAt, slideOffset, topBarMode } from "./slide-to-close";
+import { SlideToClose, topBarMode } from "./slide-to-close";
 
 export const EDIT_BUTTON_TEXT = "이미지 수정하기";
 
@@ -45,10 +45,11 @@ export interface EditorDependencies {
 }
 
 export class _MediaViewerEditorScreenState extends ScreenState {
-  closing = false;
   loading = false;
-  topBarValue = 0;
-  dragOffset = 0;
+  readonly slide = new SlideToClose({
+    setState: (fn) => this.setState(fn),
+    onClose: () => this.deps.close(),
+  });
 
   constructor(
     readonly settings: MediaViewerEditorSettings,
@@ -63,12 +64,12 @@ export class _MediaViewerEditorScreenState extends ScreenState {
 
   /** The top bar and the change button: gone once closing, transparent above an offset of 30. */
   get controlsMode(): "visible" | "transparent" | null {
-    if (this.closing) return null;
-    return topBarMode(this.topBarValue, false) === "visible" ? "visible" : "transparent";
+    if (this.slide.closing) return null;
+    return topBarMode(this.slide.topBarValue, false) === "visible" ? "visible" : "transparent";
   }
 
   get changeButtonShown(): boolean {
-    return this.settings.mayChange && !this.closing;
+    return this.settings.mayChange && !this.slide.closing;
   }
 
   cropRequest(sourcePath: string): CropRequest {
@@ -107,31 +108,7 @@ export class _MediaViewerEditorScreenState extends ScreenState {
     }
   }
 
-  onSlide(dy: number): void {
-    if (this.closing) return;
-    const offset = slideOffset(dy);
-    this.setState(() => {
-      this.dragOffset = offset;
-      this.topBarValue = offset;
-    });
-  }
-
-  onSlideEnd(dy: number): boolean {
-    if (this.closing) return false;
-    if (closesAt(dy)) {
-      this.close();
-      return true;
-    }
-    this.setState(() => {
-      this.dragOffset = 0;
-      this.topBarValue = 0;
-    });
-    return false;
-  }
-
   close(): void {
-    if (this.closing) return;
-    this.setState(() => (this.closing = true));
-    this.deps.close();
+    this.slide.close();
   }
 }

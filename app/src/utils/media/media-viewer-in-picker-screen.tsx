@@ -1,9 +1,8 @@
 // The picker's full-screen pager: gallery assets one per page (pictures played or shown, videos
 // with their player), the selection control in the top bar (or the caller's completion button), and
 // in check-mark mode a control on every page.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { AssetEntityMedia } from "../../api/post/models/media";
-import { AppRouter } from "../../app-router";
 import { useScreenState } from "../screen-state";
 import { usePage } from "../ui/navigation/page-context";
 import type { AssetEntity } from "./asset-entity";
@@ -11,6 +10,7 @@ import { _MediaViewerInPickerScreenState } from "./media-viewer-in-picker-state"
 import {
   AssetPicturePage,
   AssetVideoPage,
+  openViewerPage,
   pageKey,
   pagerStyle,
   pageStyle,
@@ -20,7 +20,7 @@ import {
 import type { PickerViewerRequest } from "./my-image-picker-state";
 import { SelectionCircle } from "./picker-parts";
 import { slideBackgroundOpacity } from "./slide-to-close";
-import { slideTransform, useSlideToClose } from "./use-slide-to-close";
+import { slideTransform, useSlidePage } from "./use-slide-to-close";
 
 function Selector({
   state,
@@ -58,24 +58,13 @@ function PickerViewerView({ request }: { request: PickerViewerRequest }) {
   const state = useScreenState(
     () => new _MediaViewerInPickerScreenState(request, { close: () => pageRef.current.close() }),
   );
-  const [dragging, setDragging] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the pager opens
   useEffect(() => {
     pager.jump(state.currentIndex);
     const id = requestAnimationFrame(() => state.afterFirstFrame());
     return () => cancelAnimationFrame(id);
   }, []);
-  const slide = useSlideToClose({
-    onSlide: (dy) => {
-      setDragging(true);
-      state.onSlide(dy);
-    },
-    onSlideEnd: (dy) => {
-      setDragging(false);
-      state.onSlideEnd(dy);
-    },
-    onMousePage: (d) => pager.step(d),
-  });
+  const { handlers: slide, dragging } = useSlidePage(state.slide, { onMousePage: (d) => pager.step(d) });
   const height = typeof window === "undefined" ? 844 : window.innerHeight;
   const trailing = request.withActionButton ? (
     state.selectedEntities.length > 0 ? (
@@ -108,7 +97,7 @@ function PickerViewerView({ request }: { request: PickerViewerRequest }) {
       style={{
         position: "absolute",
         inset: 0,
-        background: `rgba(0,0,0,${slideBackgroundOpacity(state.dragOffset, height, state.closing)})`,
+        background: `rgba(0,0,0,${slideBackgroundOpacity(state.slide.dragOffset, height, state.slide.closing)})`,
         overflow: "hidden",
       }}
     >
@@ -121,7 +110,7 @@ function PickerViewerView({ request }: { request: PickerViewerRequest }) {
                 inset: 0,
                 display: "flex",
                 alignItems: "center",
-                ...slideTransform(i === state.currentIndex ? state.dragOffset : 0, dragging),
+                ...slideTransform(i === state.currentIndex ? state.slide.dragOffset : 0, dragging),
               }}
             >
               {asset.duration < 1 ? (
@@ -147,8 +136,6 @@ function PickerViewerView({ request }: { request: PickerViewerRequest }) {
 
 export const MediaViewerInPickerScreen = {
   show(_context: unknown, request: PickerViewerRequest): Promise<void> {
-    return AppRouter.pushRoute<void>("fadeInSlideOut", "MediaViewerInPickerScreen", () => (
-      <PickerViewerView request={request} />
-    )).then(() => undefined);
+    return openViewerPage("MediaViewerInPickerScreen", () => <PickerViewerView request={request} />);
   },
 };

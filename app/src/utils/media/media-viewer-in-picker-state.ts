@@ -8,7 +8,7 @@ import { ScreenState } from "../screen-state";
 import { BackDispatcher } from "../ui/navigation/back-dispatcher";
 import type { AssetEntity } from "./asset-entity";
 import { sameAsset } from "./my-image-picker-state";
-import { closesAt, slideOffset, type TopBarMode, topBarMode } from "./slide-to-close";
+import { SlideToClose, type TopBarMode, topBarMode } from "./slide-to-close";
 
 export interface PickerViewerSettings {
   medias: AssetEntity[];
@@ -25,9 +25,10 @@ export class _MediaViewerInPickerScreenState extends ScreenState {
   currentIndex: number;
   moreAvailable = true;
   loading = false;
-  closing = false;
-  topBarValue = 0;
-  dragOffset = 0;
+  readonly slide = new SlideToClose({
+    setState: (fn) => this.setState(fn),
+    onClose: () => this.deps.close(),
+  });
   private removeBack: (() => void) | null = null;
 
   constructor(
@@ -60,7 +61,7 @@ export class _MediaViewerInPickerScreenState extends ScreenState {
   }
 
   get topBar(): TopBarMode | null {
-    return this.closing ? null : topBarMode(this.topBarValue, false);
+    return this.slide.closing ? null : topBarMode(this.slide.topBarValue, false);
   }
 
   onPageChanged(index: number): void {
@@ -104,31 +105,7 @@ export class _MediaViewerInPickerScreenState extends ScreenState {
     if (this.mounted) this.setState(() => (this.selectedEntities = [...answer]));
   }
 
-  onSlide(dy: number): void {
-    if (this.closing) return;
-    const offset = slideOffset(dy);
-    this.setState(() => {
-      this.dragOffset = offset;
-      this.topBarValue = offset;
-    });
-  }
-
-  onSlideEnd(dy: number): boolean {
-    if (this.closing) return false;
-    if (closesAt(dy)) {
-      this.close();
-      return true;
-    }
-    this.setState(() => {
-      this.dragOffset = 0;
-      this.topBarValue = 0;
-    });
-    return false;
-  }
-
   close(): void {
-    if (this.closing) return;
-    this.setState(() => (this.closing = true));
-    this.deps.close();
+    this.slide.close();
   }
 }

@@ -14,7 +14,7 @@ import { log } from "../log";
 import { ScreenState } from "../screen-state";
 import { ThemeToast } from "../theme-toast";
 import { BackDispatcher } from "../ui/navigation/back-dispatcher";
-import { closesAt, slideOffset, type TopBarMode, topBarMode } from "./slide-to-close";
+import { SlideToClose, type TopBarMode, topBarMode } from "./slide-to-close";
 
 export const RETRY_TEXT = "다시 시도해주세요.";
 
@@ -61,12 +61,12 @@ export class _MediaViewerScreenState extends Base {
   downloading = false;
   downloadPercent = 5;
   videoPlaying = false;
-  closing = false;
   readonly preloadedIndices: number[] = [];
-  /** The last value of the top-bar stream. */
-  topBarValue = 0;
-  /** The current downward offset of the page being dragged. */
-  dragOffset = 0;
+  /** The drag, the top bar's value (also moved by video play and pause) and closing. */
+  readonly slide = new SlideToClose(
+    { setState: (fn) => this.setState(fn), onClose: () => this.deps.close() },
+    () => !this.videoPlaying,
+  );
   private removeBackInterceptor: (() => void) | null = null;
 
   constructor(
@@ -92,7 +92,7 @@ export class _MediaViewerScreenState extends Base {
   }
 
   get topBar(): TopBarMode | null {
-    return this.closing ? null : topBarMode(this.topBarValue);
+    return this.slide.closing ? null : topBarMode(this.slide.topBarValue);
   }
 
   override initState(): void {
@@ -104,7 +104,7 @@ export class _MediaViewerScreenState extends Base {
         if (!this.mounted) return;
         this.setState(() => {
           this.videoPlaying = event.isPlaying;
-          this.topBarValue = event.isPlaying ? 40 : 0;
+          this.slide.topBarValue = event.isPlaying ? 40 : 0;
         });
       }),
     );
@@ -193,34 +193,8 @@ export class _MediaViewerScreenState extends Base {
     else ThemeToast.show(tr(RETRY_TEXT));
   }
 
-  /** The page follows a drag (downwards only); its offset goes to the top bar unless a video plays. */
-  onSlide(dy: number): void {
-    if (this.closing) return;
-    const offset = slideOffset(dy);
-    this.setState(() => {
-      this.dragOffset = offset;
-      if (!this.videoPlaying) this.topBarValue = offset;
-    });
-  }
-
-  /** A release: 30 or more closes, less springs back. Answers whether the viewer closes. */
-  onSlideEnd(dy: number): boolean {
-    if (this.closing) return false;
-    if (closesAt(dy)) {
-      this.close();
-      return true;
-    }
-    this.setState(() => {
-      this.dragOffset = 0;
-      if (!this.videoPlaying) this.topBarValue = 0;
-    });
-    return false;
-  }
-
   close(): void {
-    if (this.closing) return;
-    this.setState(() => (this.closing = true));
-    this.deps.close();
+    this.slide.close();
   }
 
   /** The device back button: left alone when an earlier handler took it. */

@@ -17,44 +17,18 @@ import { Gif } from "./gif";
 import { cropImageCache } from "./image-cache";
 import { localFileUrl } from "./local-file-url";
 import { type PageContent, pageContentOf } from "./media-page-content";
+import { FILL_CENTER } from "./media-styles";
 import { _MediaViewerScreenState, type MediaViewerSettings } from "./media-viewer-screen-state";
 import { NetworkImage } from "./network-image";
 import { slideBackgroundOpacity } from "./slide-to-close";
-import { slideTransform, useSlideToClose } from "./use-slide-to-close";
+import { slideTransform, useSlidePage } from "./use-slide-to-close";
 import { VideoPlayerWidget } from "./video-player-widget";
 import { ZoomableImage } from "./zoomable-image";
 
 export function WhiteSpinner() {
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <svg
-        width={30}
-        height={30}
-        viewBox="0 0 30 30"
-        className="qv-spin"
-        role="progressbar"
-        aria-label="loading"
-      >
-        <circle cx={15} cy={15} r={13} stroke="rgba(255,255,255,0.3)" strokeWidth={3} fill="none" />
-        <circle
-          cx={15}
-          cy={15}
-          r={13}
-          stroke="#fff"
-          strokeWidth={3}
-          fill="none"
-          strokeDasharray="20 80"
-          strokeLinecap="round"
-        />
-      </svg>
+    <div style={FILL_CENTER}>
+      <CircularLoadingWidget padding={0} strokeWidth={3} color="#fff" trackColor="rgba(255,255,255,0.3)" />
     </div>
   );
 }
@@ -130,15 +104,7 @@ function PageBody({
       return <VideoPlayerWidget media={content.media} url={content.url} />;
     case "serverGif":
       return (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div style={FILL_CENTER}>
           <NetworkImage src={content.sizedUrl} fit="contain" placeholder={<WhiteSpinner />} />
         </div>
       );
@@ -334,7 +300,6 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
         jumpToPage: (index) => pager.jump(index),
       }),
   );
-  const [dragging, setDragging] = useState(false);
   const zoomed = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the viewer opens
   useEffect(() => {
@@ -342,15 +307,7 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
     const id = requestAnimationFrame(() => state.afterFirstFrame());
     return () => cancelAnimationFrame(id);
   }, []);
-  const slide = useSlideToClose({
-    onSlide: (dy) => {
-      setDragging(true);
-      state.onSlide(dy);
-    },
-    onSlideEnd: (dy) => {
-      setDragging(false);
-      state.onSlideEnd(dy);
-    },
+  const { handlers: slide, dragging } = useSlidePage(state.slide, {
     onMousePage: (d) => pager.step(d),
     disabled: () => zoomed.current,
   });
@@ -361,7 +318,7 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
       style={{
         position: "absolute",
         inset: 0,
-        background: `rgba(0,0,0,${slideBackgroundOpacity(state.dragOffset, height, state.closing)})`,
+        background: `rgba(0,0,0,${slideBackgroundOpacity(state.slide.dragOffset, height, state.slide.closing)})`,
         overflow: "hidden",
         color: "#fff",
       }}
@@ -373,7 +330,7 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
               style={{
                 position: "absolute",
                 inset: 0,
-                ...slideTransform(i === state.currentIndex ? state.dragOffset : 0, dragging),
+                ...slideTransform(i === state.currentIndex ? state.slide.dragOffset : 0, dragging),
               }}
             >
               <PageBody content={pageContentOf(media)} onZoomChanged={(z) => (zoomed.current = z)} />
@@ -432,11 +389,14 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
   );
 }
 
+/** Pushes a viewer page (fading in, sliding down out); completes when it closes. */
+export function openViewerPage(tag: string, render: () => React.ReactNode): Promise<void> {
+  return AppRouter.pushRoute<void>("fadeInSlideOut", tag, render).then(() => undefined);
+}
+
 export const MediaViewerScreen = {
   /** Opens the viewer; completes when it closes. */
   show(_context: unknown, settings: MediaViewerSettings): Promise<void> {
-    return AppRouter.pushRoute<void>("fadeInSlideOut", "MediaViewerScreen", () => (
-      <MediaViewerView settings={settings} />
-    )).then(() => undefined);
+    return openViewerPage("MediaViewerScreen", () => <MediaViewerView settings={settings} />);
   },
 };

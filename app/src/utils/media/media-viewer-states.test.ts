@@ -160,12 +160,12 @@ describe("slide to close and the top bar", () => {
     [-200, false, "visible"],
   ])("a release at %i closes: %s", (dy, closes, bar) => {
     const v = viewer({ medias: [picture(0)] });
-    v.state.onSlide(dy);
-    expect(v.state.dragOffset).toBe(Math.max(0, dy));
-    expect(v.state.onSlideEnd(dy)).toBe(closes);
+    v.state.slide.onSlide(dy);
+    expect(v.state.slide.dragOffset).toBe(Math.max(0, dy));
+    expect(v.state.slide.onSlideEnd(dy)).toBe(closes);
     expect(v.closed()).toBe(closes ? 1 : 0);
     expect(v.state.topBar).toBe(bar);
-    v.state.onSlideEnd(dy);
+    v.state.slide.onSlideEnd(dy);
     expect(v.closed()).toBe(closes ? 1 : 0);
   });
 
@@ -184,8 +184,8 @@ describe("slide to close and the top bar", () => {
     EventBus.fire(new VideoStatusUpdatedEvent({}, true));
     await flushEvents();
     expect([state.videoPlaying, state.topBar]).toEqual([true, "transparent"]);
-    state.onSlide(10);
-    expect(state.topBarValue).toBe(40);
+    state.slide.onSlide(10);
+    expect(state.slide.topBarValue).toBe(40);
     EventBus.fire(new VideoStatusUpdatedEvent({}, false));
     await flushEvents();
     expect(state.topBar).toBe("visible");
@@ -214,7 +214,7 @@ describe("the back button", () => {
     expect(v.closed()).toBe(0);
     const w = viewer({ medias: [picture(0)] });
     expect(w.back.press()).toBe(true);
-    expect([w.closed(), w.state.closing]).toEqual([1, true]);
+    expect([w.closed(), w.state.slide.closing]).toEqual([1, true]);
     w.state.dispose();
     w.back.press();
     expect(w.closed()).toBe(1);

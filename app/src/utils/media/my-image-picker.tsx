@@ -21,7 +21,7 @@ import { localFiles } from "./local-files";
 import { MediaFolderBottomSheet } from "./media-folder-bottom-sheet";
 import { MediaViewerInPickerScreen } from "./media-viewer-in-picker-screen";
 import { _MyImagePickerState, type MyImagePickerSettings } from "./my-image-picker-state";
-import { PickerTitle, SelectionCircle } from "./picker-parts";
+import { PickerAppBar, PickerTitle, SelectionCircle } from "./picker-parts";
 import { AssetEntityPreviewWidget, DurationBadge } from "./preview-tiles";
 import { useGalleryThumbnail } from "./use-gallery-thumbnail";
 
@@ -157,32 +157,24 @@ function MyImagePickerView({ settings }: { settings: MyImagePickerSettings }) {
       data-testid="image-picker"
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}
     >
-      <header
-        style={{
-          position: "relative",
-          height: 56,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: "0 4px",
-        }}
-      >
-        {closeButton}
-        <div style={{ position: "absolute", left: 72, right: 72, display: "flex", justifyContent: "center" }}>
+      <PickerAppBar
+        leading={closeButton}
+        title={
           <PickerTitle
             title={state.title}
             count={state.selectedCount}
             chevronUp={false}
             onTap={() => void MediaFolderBottomSheet.show(state)}
           />
-        </div>
-        <AppBarActionButtonWidget
-          label={state.actionButtonText}
-          enabled={state.selection.length > 0}
-          onTap={() => state.onCompleteTap()}
-        />
-      </header>
+        }
+        action={
+          <AppBarActionButtonWidget
+            label={state.actionButtonText}
+            enabled={state.selection.length > 0}
+            onTap={() => state.onCompleteTap()}
+          />
+        }
+      />
       <div
         ref={strip}
         data-testid="picker-strip"

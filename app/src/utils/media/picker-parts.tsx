@@ -1,5 +1,6 @@
 // Parts the picker page, its folder page and its pager share: the folder title with its count and
 // the selection circle of a tile.
+import type { ReactNode } from "react";
 import { ThemeTextStyle } from "../../theme";
 import { tr } from "../localization";
 import { SvgIcon } from "../ui/svg-icon";
@@ -90,5 +91,36 @@ export function PickerTitle({
         {count >= 1 ? tr("x장 선택", { count }) : ""}
       </span>
     </TapArea>
+  );
+}
+
+/** The app bar of the picker and its folder page: close at the left, the title, the action. */
+export function PickerAppBar({
+  leading,
+  title,
+  action,
+}: {
+  leading: ReactNode;
+  title: ReactNode;
+  action: ReactNode;
+}) {
+  return (
+    <header
+      style={{
+        position: "relative",
+        height: 56,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: "0 4px",
+      }}
+    >
+      {leading}
+      <div style={{ position: "absolute", left: 72, right: 72, display: "flex", justifyContent: "center" }}>
+        {title}
+      </div>
+      {action}
+    </header>
   );
 }

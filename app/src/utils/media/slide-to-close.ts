@@ -31,3 +31,48 @@ export const DOUBLE_TAP_SCALES = [1.0, 2.0] as const;
 export function doubleTapTarget(currentScale: number): number {
   return currentScale === DOUBLE_TAP_SCALES[0] ? DOUBLE_TAP_SCALES[1] : DOUBLE_TAP_SCALES[0];
 }
+
+/**
+ * The slide-to-close state a full-screen page keeps: the offset of the drag, the top bar's value and
+ * closing. Its host rebuilds on every change and pops the page on close; a host whose top bar also
+ * follows something else (a playing video) says when slide offsets are not to reach it.
+ */
+export class SlideToClose {
+  closing = false;
+  dragOffset = 0;
+  topBarValue = 0;
+
+  constructor(
+    private readonly host: { setState(fn: () => void): void; onClose(): void },
+    private readonly offsetsReachTopBar: () => boolean = () => true,
+  ) {}
+
+  onSlide(dy: number): void {
+    if (this.closing) return;
+    const offset = slideOffset(dy);
+    this.host.setState(() => {
+      this.dragOffset = offset;
+      if (this.offsetsReachTopBar()) this.topBarValue = offset;
+    });
+  }
+
+  /** A release: 30 or more closes, less springs back. Answers whether the page closes. */
+  onSlideEnd(dy: number): boolean {
+    if (this.closing) return false;
+    if (closesAt(dy)) {
+      this.close();
+      return true;
+    }
+    this.host.setState(() => {
+      this.dragOffset = 0;
+      if (this.offsetsReachTopBar()) this.topBarValue = 0;
+    });
+    return false;
+  }
+
+  close(): void {
+    if (this.closing) return;
+    this.host.setState(() => (this.closing = true));
+    this.host.onClose();
+  }
+}

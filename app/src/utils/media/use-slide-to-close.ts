@@ -1,8 +1,8 @@
 // The pointer side of slide-to-close: vertical drags of a page are reported as offsets and a
 // release; horizontal drags are left to the pager (a mouse, which cannot scroll the pager by
 // dragging, pages with a horizontal drag of 50 or more instead).
-import { useRef } from "react";
-import { SPRING_BACK_MS } from "./slide-to-close";
+import { useRef, useState } from "react";
+import { type SlideToClose, SPRING_BACK_MS } from "./slide-to-close";
 
 export interface SlideHandlers {
   onSlide: (dy: number) => void;
@@ -60,4 +60,24 @@ export function slideTransform(offset: number, dragging: boolean): React.CSSProp
     transform: offset ? `translateY(${offset}px)` : undefined,
     transition: dragging ? "none" : `transform ${SPRING_BACK_MS}ms ease-out`,
   };
+}
+
+/** A page's slide-to-close: its pointer handlers over the state's `slide`, and whether a drag runs. */
+export function useSlidePage(
+  slide: SlideToClose,
+  options: Pick<SlideHandlers, "onMousePage" | "disabled"> = {},
+): { handlers: ReturnType<typeof useSlideToClose>; dragging: boolean } {
+  const [dragging, setDragging] = useState(false);
+  const handlers = useSlideToClose({
+    onSlide: (dy) => {
+      setDragging(true);
+      slide.onSlide(dy);
+    },
+    onSlideEnd: (dy) => {
+      setDragging(false);
+      slide.onSlideEnd(dy);
+    },
+    ...options,
+  });
+  return { handlers, dragging };
 }

@@ -8,7 +8,7 @@ import { useScreenState } from "../screen-state";
 import { CircularLoadingWidget } from "../ui/loading-views";
 import { TapArea } from "../ui/tap-area";
 import { localFiles } from "./local-files";
-import { LINK_STYLE } from "./media-styles";
+import { FILL_CENTER, LINK_STYLE } from "./media-styles";
 import { VideoPlayerWidgetState } from "./video-player-widget-state";
 import { VideoThumbnailWidget } from "./video-thumbnail-widget";
 import "./media.css";
@@ -52,17 +52,7 @@ export function VideoPlayerWidget({ media, url }: { media: Media; url: string })
   const hasSize = media.width && media.height;
   const [position, rest] = playerTimeLine(state.currentTime, controller.duration);
   return (
-    <div
-      data-testid="video-player"
-      data-playing={playing || undefined}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-testid="video-player" data-playing={playing || undefined} style={FILL_CENTER}>
       <TapArea
         testId="video-tap"
         label={playing ? "pause" : "play"}
@@ -99,15 +89,7 @@ export function VideoPlayerWidget({ media, url }: { media: Media; url: string })
             <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.3)" }} />
           )}
           {!state.initialized && (
-            <div
-              style={{
-                position: "absolute",
-                inset: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
+            <div style={FILL_CENTER}>
               <CircularLoadingWidget padding={0} />
             </div>
           )}

@@ -253,8 +253,8 @@ abstract class BaseBuilder implements EmbedBuilder {
   }
 }
 
-export class ImageEmbedBuilder extends BaseBuilder {
-  readonly key = "image";
+/** A builder of server media found by address in the post's media list. */
+abstract class MediaListBuilder extends BaseBuilder {
   constructor(
     medias: readonly Media[],
     readonly imageMaxHeight: number | null = null,
@@ -262,20 +262,17 @@ export class ImageEmbedBuilder extends BaseBuilder {
     super();
     this.medias = medias;
   }
+}
+
+export class ImageEmbedBuilder extends MediaListBuilder {
+  readonly key = "image";
   protected choose(embed: Embed): EmbedChoice {
     return chooseImage(embed.value, this.medias, this.imageMaxHeight);
   }
 }
 
-export class VideoEmbedBuilder extends BaseBuilder {
+export class VideoEmbedBuilder extends MediaListBuilder {
   readonly key = "video";
-  constructor(
-    medias: readonly Media[],
-    readonly imageMaxHeight: number | null = null,
-  ) {
-    super();
-    this.medias = medias;
-  }
   protected choose(embed: Embed): EmbedChoice {
     return chooseVideo(embed.value, this.medias, this.imageMaxHeight);
   }

@@ -243,8 +243,8 @@ export function CloseBackButton({
   );
 }
 
-/** Closes the soft keyboard first (blurring the focused field), then runs the action 250 ms later. */
-const plainButton = {
+/** A button without any look of its own. */
+export const plainButton = {
   background: "none",
   border: "none",
   padding: 0,
@@ -257,6 +257,7 @@ const plainButton = {
   cursor: "pointer",
 } as const;
 
+/** Closes the soft keyboard first (blurring the focused field), then runs the action 250 ms later. */
 export function KeyboardDismissActionButton({
   action,
   children,

@@ -119,9 +119,13 @@ export function LoadingScreenTranslucentWithText({ caption }: { caption: string 
 export function CircularLoadingWidget({
   strokeWidth = 4,
   padding = 24,
+  color = AppColors.violet,
+  trackColor = AppColors.lavender,
 }: {
   strokeWidth?: number;
   padding?: number;
+  color?: string;
+  trackColor?: string;
 }) {
   const r = 15 - strokeWidth / 2;
   return (
@@ -134,12 +138,12 @@ export function CircularLoadingWidget({
         role="progressbar"
         aria-label="loading"
       >
-        <circle cx={15} cy={15} r={r} stroke={AppColors.lavender} strokeWidth={strokeWidth} fill="none" />
+        <circle cx={15} cy={15} r={r} stroke={trackColor} strokeWidth={strokeWidth} fill="none" />
         <circle
           cx={15}
           cy={15}
           r={r}
-          stroke={AppColors.violet}
+          stroke={color}
           strokeWidth={strokeWidth}
           fill="none"
           strokeLinecap="round"

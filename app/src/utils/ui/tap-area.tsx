@@ -1,6 +1,7 @@
 // A plain tappable area: a button without any look of its own, so views that react to a tap as a
 // whole (a picture, a card, a tile) stay reachable by keyboard and screen readers.
 import type { CSSProperties, ReactNode } from "react";
+import { plainButton } from "./buttons";
 
 export function TapArea({
   onTap,
@@ -25,15 +26,7 @@ export function TapArea({
       disabled={disabled}
       onClick={onTap}
       style={{
-        background: "none",
-        border: "none",
-        padding: 0,
-        margin: 0,
-        font: "inherit",
-        color: "inherit",
-        textAlign: "inherit",
-        display: "block",
-        width: "100%",
+        ...plainButton,
         cursor: onTap && !disabled ? "pointer" : "default",
         WebkitTapHighlightColor: "transparent",
         ...style,
