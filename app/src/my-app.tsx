@@ -5,6 +5,7 @@
 import { type ComponentType, useEffect, useState } from "react";
 import { I18nextProvider } from "react-i18next";
 import { CommonService } from "./api/common/common-service";
+import { deviceWalletService } from "./api/user/kept-wallet";
 import { userNavigation } from "./api/user/user-navigation";
 import { UserService } from "./api/user/user-service";
 import { AppConfigService } from "./app-config/app-config-service";
@@ -18,7 +19,6 @@ import {
 import { NotFoundScreen, PlaceholderScreen } from "./feature/placeholder/placeholder-screen";
 import { SplashScreen } from "./feature/splash/splash-screen";
 import { defaultSplashDependencies } from "./feature/splash/splash-screen-state";
-import { WalletService } from "./feature/wallet/wallet-service";
 import { MainScreen } from "./main-screen";
 import type { MainScreenDependencies } from "./main-screen-state";
 import { hostedAnalytics } from "./platform/analytics";
@@ -186,7 +186,8 @@ function exposeForBrowserTests(): void {
     router: AppRouter.router,
     UserService,
     CommonService,
-    WalletService,
+    // The wallet engine loads after the first screen: reached on demand, never imported here.
+    deviceWalletService,
     LocalStorageService,
     EventBus,
     UserLoggedInEvent,

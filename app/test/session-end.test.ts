@@ -124,8 +124,8 @@ describe("a revoked session", () => {
     await boot(core.device);
     expect(wallets().currentWallet).toBeNull();
 
+    // The sign-in itself settles the kept wallet (no screen has to load the member first).
     expect((await service().login("alice@quorvia.test", PASSWORD)).success).toBe(true);
-    await service().getCommonMe();
     expect(wallets().currentWallet?.address).toBe(ADDRESS);
     expect(await storage().getWalletPassword()).toBe(PIN);
     expect(storage().getKeptWalletOwner()).toBeNull();
@@ -142,7 +142,6 @@ describe("a revoked session", () => {
     await expect.poll(() => storage().getKeptWalletOwner()).toEqual({ memberId: 1 });
 
     expect((await service().login("bob@quorvia.test", PASSWORD)).success).toBe(true);
-    await service().getCommonMe();
     await flushEvents();
     expect(wallets().currentWallet).toBeNull();
     expect(await storage().getWallet()).toBeNull();
@@ -167,7 +166,6 @@ describe("a revoked session", () => {
     await expect.poll(() => wallets().currentWallet).toBeNull();
 
     expect((await service().login(next, PASSWORD)).success).toBe(true);
-    await service().getCommonMe();
     expect(wallets().currentWallet?.address ?? null).toBe(expected);
     expect((await storage().getWallet())?.address ?? null).toBe(expected);
   });

@@ -43,7 +43,7 @@ const walletState = (page: Page) =>
     const d = (window as any).__QUORVIA_DEBUG__;
     const storage = d.registry.get(d.LocalStorageService);
     return {
-      loaded: (d.registry.get(d.WalletService).currentWallet?.address as string | undefined) ?? null,
+      loaded: ((await d.deviceWalletService()).currentWallet?.address as string | undefined) ?? null,
       stored: ((await storage.getWallet())?.address as string | undefined) ?? null,
       pin: (await storage.getWalletPassword()) as string | null,
     };
@@ -96,7 +96,7 @@ test("a revoked session keeps the wallet for its member only and stops the membe
       const storage = d.registry.get(d.LocalStorageService);
       await storage.setWallet(w.wallet);
       await storage.setWalletPassword(w.pin);
-      await d.registry.get(d.WalletService).getWallet();
+      await (await d.deviceWalletService()).getWallet();
     },
     { wallet: WALLET, pin: PIN },
   );

@@ -35,7 +35,13 @@ import type { User } from "../common/models/user";
 import { SERVER_ERROR_TEXT, setAuthTokenReader, setSessionEndingReader } from "../custom-dio";
 import type { SnsUser } from "../post/models/sns-user";
 import { SnsRepository } from "../sns/sns-repository";
-import { deviceWalletService, keepWalletFor, removeDeviceWallet, settleKeptWallet } from "./kept-wallet";
+import {
+  deviceWalletService,
+  hasKeptWallet,
+  keepWalletFor,
+  removeDeviceWallet,
+  settleKeptWallet,
+} from "./kept-wallet";
 import { LoginType, loginTypeFromName, Session } from "./session";
 import { userNavigation } from "./user-navigation";
 import { EmailVerificationType, localDateTimeText, UserRepository } from "./user-repository";
@@ -162,7 +168,10 @@ export class UserService {
     if (isFirst) return { success: true, message: null };
 
     const known = await this.common.isExistingUser();
-    if (known.status !== 401) return { success: true, message: null };
+    if (known.status !== 401) {
+      await this.settleKeptWalletOnSignIn();
+      return { success: true, message: null };
+    }
 
     await this.removeUserData();
     const navigation = userNavigation.current;
@@ -177,7 +186,21 @@ export class UserService {
       await this.removeUserData();
       return { success: false, message: null };
     }
+    await this.settleKeptWalletOnSignIn();
     return { success: true, message: null };
+  }
+
+  /**
+   * A wallet kept by an expiry goes back to its member (or is removed) as soon as a sign-in is
+   * complete, not only once some screen happens to load the member's record.
+   */
+  private async settleKeptWalletOnSignIn(): Promise<void> {
+    if (!hasKeptWallet()) return;
+    try {
+      await this.getCommonMe();
+    } catch (error) {
+      log.w("UserService.signIn", `member not loaded for the kept wallet: ${String(error)}`);
+    }
   }
 
   async register(email: string, isMarketingAgreed: boolean, password: string): Promise<boolean> {
@@ -198,6 +221,7 @@ export class UserService {
       await this.removeUserData();
       return false;
     }
+    await this.settleKeptWalletOnSignIn();
     return true;
   }
 
@@ -288,6 +312,7 @@ export class UserService {
       await this.removeUserData();
       return false;
     }
+    await this.settleKeptWalletOnSignIn();
     if (known) {
       EventBus.fire(new UserLoggedInEvent());
       if (navigation.isMounted()) navigation.go("/feeds");
