@@ -4,7 +4,7 @@
 
 import { atRest, finger, inBlocksPage, openBlocks, requestsTo, signedIn } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
-import { signIn, waitForShell } from "./shell-helpers";
+import { pressBack, signIn, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
 
@@ -265,4 +265,25 @@ test.describe("post media", () => {
     await atRest(page);
     await page.screenshot({ path: "/tmp/i15-sns-pager.png" });
   });
+});
+
+test("comments: back in edit mode leaves edit and the reply view and keeps the sheet; the next back closes it", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await openBlocks(page, "club", 2);
+  await page.getByTestId("open-comments").click();
+  const sheet = page.getByTestId("comment-sheet");
+  await sheet.locator('[data-comment-id="1"]').getByTestId("comment-reply").click();
+  await expect(sheet).toHaveAttribute("data-view", "reply");
+  await sheet.getByTestId("comment-row").getByTestId("comment-options").first().click();
+  await page.getByTestId("content-option-sheet").getByText("수정").click();
+  await expect(page.getByTestId("composer-caption")).toContainText("답글 수정하기");
+  await pressBack(page);
+  await expect(sheet).toHaveAttribute("data-view", "list");
+  await expect(page.getByTestId("composer-caption")).toHaveCount(0);
+  await expect(page.getByTestId("comment-input")).toHaveValue("");
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId("feed-blocks-page")).toBeVisible();
 });

@@ -11,6 +11,14 @@ import { GUIDE_HINT } from "../feature/_club/detail/settings/edit/edit-club-text
 import { YEAR_ORDER_TEXT } from "../feature/_club/detail/settings/join/join-sheet-states";
 import { CONNECT_WALLET_TEXTS } from "../feature/_profile/connect-wallet-bottom-sheet";
 import { SCANNER_TEXTS } from "../feature/_profile/qrCode/qr-code-scanner";
+import { COMMENT_DELETED_TOAST, REPLY_DELETED_TOAST } from "../feature/feed/comment-row-actions";
+import {
+  COMMENT_EDITED_TOAST,
+  COMMENTS_CLOSED_TOAST,
+  NO_PERMISSION_TOAST,
+  REPLY_EDITED_TOAST,
+} from "../feature/feed/comment-sheet-state";
+import { DELETE_POST_TITLE, POST_DELETED_TOAST } from "../feature/feed/feed-writer-actions";
 import { EMAIL_FORMAT_ERROR, RESEND_TOO_SOON } from "../feature/login/email-code-form-state";
 import { RESET_DONE, UNKNOWN_EMAIL } from "../feature/login/find-password-screen-state";
 import { passwordRuleRows } from "../feature/login/password-rule";
@@ -47,6 +55,16 @@ const tables: Record<string, readonly string[]> = {
   "PIN pad": Object.values(PIN_TEXTS),
   "wallet import": Object.values(IMPORT_TEXTS),
   "sign-up form": [EMAIL_FORMAT_ERROR, ...passwordRuleRows("").map((row) => row.text)],
+  "feed toasts and dialogs": [
+    COMMENTS_CLOSED_TOAST,
+    NO_PERMISSION_TOAST,
+    COMMENT_EDITED_TOAST,
+    REPLY_EDITED_TOAST,
+    COMMENT_DELETED_TOAST,
+    REPLY_DELETED_TOAST,
+    DELETE_POST_TITLE,
+    POST_DELETED_TOAST,
+  ],
   "terms sheet": agreementRows(true).flatMap((row) => [row.text, row.documentTitle]),
   "wallet entry": [
     ...Object.values(INTRO_TEXTS),
