@@ -122,16 +122,13 @@ export class GroupChannelCollection {
     const cache = cacheOf(this.chat);
     const cachedQuery = this.query.toCachedQuery();
     if (cache.isEnabled() && (await cache.getChannelInfo())?.isChannelBackSyncCompleted) {
-      const page = await cache.getGroupChannels(this._cacheOffset, cachedQuery);
-      if (page.length >= this.query.limit) {
-        const more = await cache.getGroupChannels(this._cacheOffset + this.query.limit, {
-          ...cachedQuery,
-          limit: 1,
-        });
-        this.hasMore = more.length > 0;
-      } else {
-        this.hasMore = false;
-      }
+      // The page and one channel past it in one read: the cache reads every channel row per read.
+      const read = await cache.getGroupChannels(this._cacheOffset, {
+        ...cachedQuery,
+        limit: Math.max(0, cachedQuery.limit) + 1,
+      });
+      const page = read.slice(0, Math.max(0, cachedQuery.limit));
+      this.hasMore = page.length >= this.query.limit && read.length > page.length;
       if (page.length > 0) {
         await manager.sendEventsToGroupChannelCollection(
           page,
