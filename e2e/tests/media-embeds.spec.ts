@@ -52,6 +52,7 @@ test("a post body draws its embeds, opens the viewer, and runs nothing it carrie
     "<p>https://example.com/page</p>",
     '<table><tr><td>cell<img src="https://cdn.invalid/x.png" onerror="window.__tablePwned=1"><script>window.__tablePwned=2</script></td></tr></table>',
     '<iframe src="https://club.quorvia.io/vote/3?v=abcdefghijk"></iframe>',
+    `<div><jodit-link-preview href="example.com/article"><div class="thumbnail" style="background-image:url(${picture.url})"></div><div class="contents"><div class="url">example.com</div><div class="title">Club night</div><div class="description">What happened</div></div></jodit-link-preview></div>`,
   ].join("");
   await mountBody(page, {
     html,
@@ -80,7 +81,19 @@ test("a post body draws its embeds, opens the viewer, and runs nothing it carrie
       return [typeof w.__linkPwned, typeof w.__tablePwned];
     }),
   ).toEqual(["undefined", "undefined"]);
+  await page.getByTestId("link-preview").scrollIntoViewIfNeeded();
   await page.screenshot({ path: "/tmp/i14-embeds.png" });
+
+  // The preview card opens its address, made a web address, in the in-app web view.
+  await expect(page.getByTestId("link-preview")).toContainText("Club night");
+  await page.getByTestId("link-preview").click();
+  await expect(page.locator('section[data-page="WebViewScreen"]')).toHaveAttribute(
+    "data-location",
+    "/webview",
+  );
+  await page.evaluate(() => history.back());
+  await expect(page.locator('section[data-page="WebViewScreen"]')).toHaveCount(0);
+  await page.getByTestId("image-embed").scrollIntoViewIfNeeded();
 
   // The picture opens the viewer on it: a counter of two, and only its neighbour's still fetched ahead.
   await page.getByTestId("image-embed").click();
@@ -93,6 +106,13 @@ test("a post body draws its embeds, opens the viewer, and runs nothing it carrie
     requestsTo(sandbox, clip.stillUrl!.split("/files/")[1]!).some((r) => String(r.query.w) === "600"),
   ).toBe(true);
   await page.screenshot({ path: "/tmp/i14-viewer.png" });
+
+  // A double tap zooms the picture to 2.0 and back to 1.0.
+  const zoomable = page.getByTestId("viewer-page").first().getByTestId("zoomable-image");
+  await zoomable.dblclick();
+  await expect(zoomable).toHaveAttribute("data-scale", "2");
+  await zoomable.dblclick();
+  await expect(zoomable).toHaveAttribute("data-scale", "1");
 
   // Dragging down by less than 30 springs back; by more it closes.
   const box = (await viewer.boundingBox())!;

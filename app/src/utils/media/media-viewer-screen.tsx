@@ -23,15 +23,8 @@ import { NetworkImage } from "./network-image";
 import { slideBackgroundOpacity } from "./slide-to-close";
 import { slideTransform, useSlidePage } from "./use-slide-to-close";
 import { VideoPlayerWidget } from "./video-player-widget";
+import { WhiteSpinner } from "./white-spinner";
 import { ZoomableImage } from "./zoomable-image";
-
-export function WhiteSpinner() {
-  return (
-    <div style={FILL_CENTER}>
-      <CircularLoadingWidget padding={0} strokeWidth={3} color="#fff" trackColor="rgba(255,255,255,0.3)" />
-    </div>
-  );
-}
 
 function useAsync<T>(run: () => Promise<T>, dep: unknown): T | null {
   const [value, setValue] = useState<T | null>(null);

@@ -8,7 +8,9 @@ import { ThemeToast, type ToastRequest } from "../theme-toast";
 import { BackDispatcher } from "../ui/navigation/back-dispatcher";
 import { AssetEntity, AssetType } from "./asset-entity";
 import { durationLabel } from "./duration-label";
+import { gallery } from "./gallery";
 import type { GalleryChange, GalleryFolder, GalleryPort, PermissionState } from "./gallery-port";
+import { ImagePickerExtension, NO_PERMISSION_TEXT } from "./image-picker-extension";
 import { _MediaViewerInPickerScreenState } from "./media-viewer-in-picker-state";
 import {
   _MediaFolderBottomSheetState,
@@ -67,13 +69,13 @@ class ScriptedGallery implements GalleryPort {
   }
   async startChangeNotify() {}
   async stopChangeNotify() {}
-  async takePicture() {
+  async takePicture(): Promise<string | null> {
     return null;
   }
   async rotateUpright(p: string) {
     return p;
   }
-  async saveToGallery() {
+  async saveToGallery(_path: string): Promise<boolean> {
     return true;
   }
 }
@@ -248,6 +250,30 @@ describe("completion", () => {
     const { state, popped } = await picker({ maximumCount: 1 });
     await state.onCameraTap();
     expect([popped.length, state.selection.length]).toEqual([0, 0]);
+  });
+});
+
+describe("the camera", () => {
+  it("a refused camera says so; a cancelled shot answers nothing; a shot is turned upright and saved", async () => {
+    const saved: string[] = [];
+    const camera = new ScriptedGallery(0);
+    gallery.replace(camera);
+    camera.takePicture = async () => {
+      throw new Error("camera_access_denied");
+    };
+    expect(await ImagePickerExtension.takePictureAndSave()).toBeNull();
+    expect(toasts).toEqual([{ kind: "show", message: NO_PERMISSION_TEXT }]);
+    camera.takePicture = async () => null;
+    expect(await ImagePickerExtension.takePictureAndSave()).toBeNull();
+    camera.takePicture = async () => "/tmp/raw.jpg";
+    camera.rotateUpright = async () => "/tmp/upright.jpg";
+    camera.saveToGallery = async (path: string) => {
+      saved.push(path);
+      return true;
+    };
+    expect(await ImagePickerExtension.takePictureAndSave()).toBe("/tmp/upright.jpg");
+    expect(saved).toEqual(["/tmp/upright.jpg"]);
+    gallery.replace(null);
   });
 });
 

@@ -5,12 +5,12 @@ import type { Media } from "../../api/post/models/media";
 import { ElementVideoController, videoSourceOf } from "../../platform/video-controller";
 import { toPlayerString } from "../helpers/date-time";
 import { useScreenState } from "../screen-state";
-import { CircularLoadingWidget } from "../ui/loading-views";
 import { TapArea } from "../ui/tap-area";
 import { localFiles } from "./local-files";
 import { FILL_CENTER, LINK_STYLE } from "./media-styles";
 import { VideoPlayerWidgetState } from "./video-player-widget-state";
 import { VideoThumbnailWidget } from "./video-thumbnail-widget";
+import { WhiteSpinner } from "./white-spinner";
 import "./media.css";
 
 /** The time line of a player: "position | duration". */
@@ -88,11 +88,7 @@ export function VideoPlayerWidget({ media, url }: { media: Media; url: string })
           {state.initialized && !playing && (
             <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.3)" }} />
           )}
-          {!state.initialized && (
-            <div style={FILL_CENTER}>
-              <CircularLoadingWidget padding={0} />
-            </div>
-          )}
+          {!state.initialized && <WhiteSpinner />}
         </div>
         {state.initialized && !playing && (
           <img
