@@ -4,21 +4,12 @@ import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
 import { MessageCollection } from "../../src/public/main/collection/message-collection";
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
-import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
 import { useChatSandbox } from "../support/chat-sandbox";
 import { eachTestWithDmChannel, makeRoot, type TestRoot, until } from "./harness";
-import { MessageRecorder } from "./message-recorder";
+import { MessageRecorder, roomParams } from "./message-recorder";
 
 const sandbox = useChatSandbox();
 const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
-
-function roomParams(): MessageListParams {
-  const params = new MessageListParams();
-  params.prevLimit = 20;
-  params.nextLimit = 20;
-  params.customTypes = ["TEXT", "IMAGE", "TOKEN"];
-  return params;
-}
 
 async function say(root: TestRoot, url: string, text: string): Promise<void> {
   const ack = await root.chat.commandManager.sendCommand(

@@ -10,21 +10,12 @@ import { PreviousMessageListQuery } from "../../src/public/main/collection/previ
 import { CollectionEventSource } from "../../src/public/main/define/collection-event-source";
 import { SendingStatus } from "../../src/public/main/define/enums";
 import { UserMessageCreateParams } from "../../src/public/main/params/message-create-params";
-import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
 import { useChatSandbox } from "../support/chat-sandbox";
 import { eachTestWithDmChannel, makeRoot, settle, type TestRoot, until } from "./harness";
-import { MessageRecorder } from "./message-recorder";
+import { MessageRecorder, roomParams } from "./message-recorder";
 
 const sandbox = useChatSandbox();
 const chat = () => sandbox.control.ext.chat as Record<string, (a?: unknown) => unknown>;
-
-function roomParams(): MessageListParams {
-  const params = new MessageListParams();
-  params.prevLimit = 20;
-  params.nextLimit = 20;
-  params.customTypes = ["TEXT"];
-  return params;
-}
 
 async function room(root: TestRoot) {
   const channel = await GroupChannel.getChannel("dm-ab", root.chat);
