@@ -21,6 +21,8 @@ interface ChainState {
   chain: DevChain;
   faults: RpcFaults;
   snapshots: Map<number, `0x${string}`>;
+  /** What "eth_gasPrice" answers per chain id instead of the node's own price, in wei. */
+  gasPrices: Map<number, bigint>;
 }
 
 export function getDevChain(ctx: SandboxContext): DevChain | null {
@@ -177,6 +179,11 @@ export const service: SandboxService = {
           });
           continue;
         }
+        const setPrice = s.gasPrices.get(net);
+        if (method === "eth_gasPrice" && setPrice !== undefined) {
+          answers.push({ jsonrpc: "2.0", id: c.id ?? null, result: `0x${setPrice.toString(16)}` });
+          continue;
+        }
         const answer = await nodeCall(node.anvil.url, call);
         if (method === "eth_sendRawTransaction") await untilMined(node.anvil.url, answer);
         const trim = s.faults.takeTrim(net, method);
@@ -197,7 +204,12 @@ export const service: SandboxService = {
   },
   async start(ctx) {
     if (ctx.options.chain !== true) return;
-    const s: ChainState = { chain: await DevChain.start(), faults: new RpcFaults(), snapshots: new Map() };
+    const s: ChainState = {
+      chain: await DevChain.start(),
+      faults: new RpcFaults(),
+      snapshots: new Map(),
+      gasPrices: new Map(),
+    };
     ctx.state.set("chain", s);
     await snapshotAll(s);
     // A local run keeps its members between starts while the chain starts empty: their wallets
@@ -214,6 +226,7 @@ export const service: SandboxService = {
     const s = ctx.state.get("chain") as ChainState | undefined;
     if (!s) return;
     s.faults.clear();
+    s.gasPrices.clear();
     for (const [chainId, node] of s.chain.nodes) {
       const id = s.snapshots.get(chainId);
       if (id) await node.test.revert({ id });
@@ -254,6 +267,19 @@ export const service: SandboxService = {
       setAutomine: (arg) => {
         const a = objectArg(arg);
         return wrap(() => chainState(ctx).chain.setAutomine(chainIdOf(a.chainId), a.on === true));
+      },
+      /** `wei` (decimal text) becomes what "eth_gasPrice" answers on the chain; none gives the node's own back. */
+      setGasPrice: (arg) => {
+        const a = objectArg(arg);
+        const chainId = chainIdOf(a.chainId);
+        if (a.wei === undefined || a.wei === null) {
+          chainState(ctx).gasPrices.delete(chainId);
+          return { ok: true };
+        }
+        if (typeof a.wei !== "string" || !/^[0-9]+$/.test(a.wei))
+          throw badRequest("wei must be decimal text");
+        chainState(ctx).gasPrices.set(chainId, BigInt(a.wei));
+        return { ok: true };
       },
       mine: (arg) => wrap(() => chainState(ctx).chain.mine(chainIdOf(objectArg(arg).chainId))),
       failNextRpc: (arg) => {

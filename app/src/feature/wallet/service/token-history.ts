@@ -8,7 +8,7 @@ import { asObject } from "../../../utils/json-read";
 import { log } from "../../../utils/log";
 import { Decimal } from "../data/decimal";
 import { History, type NftTransfer, type Transfer } from "../data/history";
-import { WalletMainNetTypeExtension } from "../data/wallet-main-net";
+import { type MainNet, WalletMainNetTypeExtension } from "../data/wallet-main-net";
 import type { MixinBase } from "./base-wallet-service";
 import { chainCall } from "./chain-client";
 import { notFoundAsNull, SendDeadline } from "./send-turn";
@@ -64,8 +64,9 @@ export function _TokenHistory<T extends Base>(B: T) {
       return { cursor: next, histories };
     }
 
-    async getHistoryByTx(hash: string): Promise<History> {
-      const client = this.getWeb3Client();
+    /** The chain's record of a hash on a network (the current one unless given). */
+    async getHistoryByTx(hash: string, mainNet?: MainNet | null): Promise<History> {
+      const client = this.getWeb3Client(mainNet);
       const h = hash as Hash;
       const tx = await chainCall(() => client.getTransaction({ hash: h }).catch(notFoundAsNull));
       if (!tx) return History.empty;

@@ -2,6 +2,7 @@
 // names its network in "mainNet"); work on one network never removes another network's records.
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import type { History } from "../data/history";
+import type { MainNet } from "../data/wallet-main-net";
 import { SendTokenEvent } from "../wallet-events";
 import { walletStorage } from "../wallet-storage";
 import type { MixinBase } from "./base-wallet-service";
@@ -10,9 +11,11 @@ type Base = MixinBase;
 
 export function _TokenPending<T extends Base>(B: T) {
   return class extends B {
-    async getPendings(): Promise<History[]> {
+    /** The pending records of a network (the current one unless given). */
+    async getPendings(mainNet?: MainNet): Promise<History[]> {
+      const value = (mainNet ?? this.mainNet).value;
       const all = await walletStorage().getPendingTransactions();
-      return all.filter((h) => h.mainNet !== null && h.mainNet.value === this.mainNet.value);
+      return all.filter((h) => h.mainNet !== null && h.mainNet.value === value);
     }
 
     /** Fires the send event, then stores the record at the front; resolves once written. */
@@ -22,10 +25,11 @@ export function _TokenPending<T extends Base>(B: T) {
       await walletStorage().setPendingTransactions([history, ...all]);
     }
 
-    /** The given records become the current network's pending list; other networks' records stay after them. */
-    async updatePending(list: readonly History[]): Promise<void> {
+    /** The given records become a network's pending list (the current one unless given); other networks' records stay after them. */
+    async updatePending(list: readonly History[], mainNet?: MainNet): Promise<void> {
+      const value = (mainNet ?? this.mainNet).value;
       const all = await walletStorage().getPendingTransactions();
-      const others = all.filter((h) => h.mainNet === null || h.mainNet.value !== this.mainNet.value);
+      const others = all.filter((h) => h.mainNet === null || h.mainNet.value !== value);
       await walletStorage().setPendingTransactions([...list, ...others]);
     }
   };

@@ -1,0 +1,305 @@
+// The transaction confirmation screen's state: it starts from the record it was handed (or
+// nothing after a reload), looks the hash up on the record's own network, and polls every 3 s
+// until the chain reports a fee, or until the chain turns out not to know the hash (then a pending
+// entry with that hash is dropped from the device's list). Lookups may overlap; the last to end
+// decides what is shown. A lookup that fails is logged and the next tick tries again.
+import { log } from "../../../utils/log";
+import { ScreenState } from "../../../utils/screen-state";
+import { Decimal } from "../data/decimal";
+import {
+  History,
+  TransactionFrom,
+  TransactionStatus,
+  transactionStatusLabel,
+  walletHistoryTypeLabel,
+} from "../data/history";
+import { middleEllipsis, withComma } from "../data/wallet-format";
+import type { MainNet } from "../data/wallet-main-net";
+import type { WalletService } from "../wallet-service";
+import { gweiFigure } from "./send-steps";
+
+export const POLL_MS = 3000;
+
+export const CONFIRM_TEXTS = {
+  done: "Done",
+  explorer: "View on block explorer",
+  date: "Date",
+  from: "From",
+  to: "To",
+  status: "Status",
+  hash: "Transaction hash",
+  amount: "Amount",
+  network: "Network",
+  fee: "Transaction fee",
+  gasPrice: "Gas price",
+  others: " others",
+} as const;
+
+export interface ConfirmArgs {
+  transactionHash: string;
+  history: History | null;
+  from: TransactionFrom;
+  showMainScreenWhenCompleted: boolean;
+}
+
+export interface ConfirmDeps {
+  service: WalletService;
+  pop(): void;
+  push(location: string, extra?: unknown): void;
+  /** Puts the text on the clipboard and says so. */
+  copy(text: string): void;
+}
+
+export interface ConfirmRow {
+  label: string;
+  value: string;
+  /** What a long press copies; null for nothing. */
+  copy: string | null;
+  kind?: "status" | "fee";
+}
+
+/** The handed extra as a record: a `History`, its JSON form (after a reload), else nothing. */
+export function readHistoryExtra(value: unknown): History | null {
+  if (value instanceof History) return value;
+  if (typeof value !== "object" || value === null) return null;
+  try {
+    return History.fromJson(value);
+  } catch {
+    return null;
+  }
+}
+
+/** The status of a record: reverted receipts fail; only "true" and "1" with a block complete. */
+export function transactionStatusOf(h: History): TransactionStatus {
+  if (h.isFailed) return TransactionStatus.failure;
+  if (h.transactionIndex === "null" || (h.receiptStatus !== "true" && h.receiptStatus !== "1"))
+    return TransactionStatus.pending;
+  return TransactionStatus.completed;
+}
+
+/** "yyyy.MM.dd HH:mm" in local time; "-" when the text is no time. */
+export function formatBlockDate(text: string): string {
+  const ms = Date.parse(text.includes("T") ? text : text.replace(" ", "T"));
+  if (text === "" || Number.isNaN(ms)) return "-";
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}.${p(d.getMonth() + 1)}.${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+function weiOf(text: string): bigint {
+  return /^[0-9]+$/.test(text) ? BigInt(text) : 0n;
+}
+
+export class _ConfirmSendTransactionScreenState extends ScreenState {
+  history: History | null;
+  loading = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    readonly args: ConfirmArgs,
+    private readonly deps: ConfirmDeps,
+  ) {
+    super();
+    this.history = args.history;
+  }
+
+  /** The record's own network (by its "mainNet" value), else the current one. */
+  get network(): MainNet {
+    const { service } = this.deps;
+    const value = this.args.history?.mainNet?.value ?? this.history?.mainNet?.value;
+    return service.mainNets.find((m) => m.value === value) ?? service.mainNet;
+  }
+
+  override initState(): void {
+    super.initState();
+    if (this.args.from === TransactionFrom.send && this.args.history) this.run(this._refreshWhenSend());
+    if (!this.history || this.history.receiptStatus === "null") {
+      this.loading = true;
+      this.run(this._initData());
+    }
+    this.timer = setInterval(() => this.tick(), POLL_MS);
+  }
+
+  override dispose(): void {
+    this.stopPolling();
+    super.dispose();
+  }
+
+  get polling(): boolean {
+    return this.timer !== null;
+  }
+
+  private stopPolling(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private run(work: Promise<void>): void {
+    work.catch((error: unknown) =>
+      log.w("ConfirmSendTransactionScreen.lookup", `lookup failed: ${String(error)}`),
+    );
+  }
+
+  private tick(): void {
+    const h = this.history;
+    if (!h) return;
+    // The empty record (a hash the chain does not know) has no fee to wait for.
+    if (h.isTransactionFeeZero && h.transactionFee !== "") this.run(this._initData());
+    else this.stopPolling();
+  }
+
+  private _getHistory(): Promise<History> {
+    return this.deps.service.getHistoryByTx(this.args.transactionHash, this.network);
+  }
+
+  async _initData(): Promise<void> {
+    const net = this.network;
+    const fetched = await this._getHistory();
+    const shown = this.history;
+    this.history = new History({
+      ...fetched,
+      nftTransfers: shown ? shown.nftTransfers : fetched.nftTransfers,
+      erc20Transfers: shown ? shown.erc20Transfers : fetched.erc20Transfers,
+      nativeTransfers: shown ? shown.nativeTransfers : fetched.nativeTransfers,
+      mainNet: shown?.mainNet ?? fetched.mainNet,
+    });
+    const handed = this.args.history;
+    if (handed && handed.category === "pending" && fetched.category === "fail") {
+      const pendings = await this.deps.service.getPendings(net);
+      await this.deps.service.updatePending(
+        pendings.filter((p) => p.hash !== handed.hash),
+        net,
+      );
+    }
+    if (this.mounted) {
+      this.setState(() => {
+        this.loading = false;
+      });
+    }
+  }
+
+  async _refreshWhenSend(): Promise<void> {
+    const fetched = await this._getHistory();
+    if (this.history) {
+      this.history = this.history.copyWith({
+        transactionFee: fetched.transactionFee,
+        receiptStatus: fetched.receiptStatus,
+      });
+    }
+    if (this.mounted) this.setState();
+  }
+
+  // What the view shows
+
+  get showContent(): boolean {
+    return this.history !== null && !this.loading;
+  }
+
+  get hasBackButton(): boolean {
+    return this.args.from !== TransactionFrom.send;
+  }
+
+  get title(): string | null {
+    if (this.args.from !== TransactionFrom.history || !this.history) return null;
+    return walletHistoryTypeLabel[this.history.category];
+  }
+
+  get symbol(): string {
+    const h = this.history;
+    const t = h ? (h.sendTransfer ?? h.receiveTransfer) : null;
+    return t?.tokenSymbol ?? "";
+  }
+
+  get status(): TransactionStatus {
+    return this.history ? transactionStatusOf(this.history) : TransactionStatus.pending;
+  }
+
+  get statusLabel(): string {
+    return transactionStatusLabel[this.status];
+  }
+
+  get headline(): string {
+    const h = this.history;
+    if (!h) return "";
+    if (h.isNftTransfer) return h.firstNftTransfer?.normalizedMetadata?.name ?? "";
+    return `${h.totalAmount.truncate(4).toString()} ${this.symbol}`;
+  }
+
+  /** "-" for a record the chain does not know; null while the fee is still 0 (a spinner). */
+  get feeText(): string | null {
+    const h = this.history;
+    if (!h) return null;
+    if (h.type === "fail" && !h.isFailed) return "-";
+    const fee = Decimal.parse(h.transactionFee) ?? Decimal.zero;
+    if (fee.isZero) return null;
+    return `${fee.toFixed(12)} ${this.network.symbol}`;
+  }
+
+  get gasPriceText(): string {
+    return `${gweiFigure(weiOf(this.history?.gasPrice ?? ""))} Gwei`;
+  }
+
+  get rows(): ConfirmRow[] {
+    const h = this.history;
+    if (!h) return [];
+    const nft = h.firstNftTransfer;
+    const from = nft ? nft.fromAddress : h.fromAddress;
+    const first = h.firstReceiveAddress;
+    let to: ConfirmRow;
+    if (h.isMultiSend) {
+      const short = middleEllipsis(first) ?? "-";
+      to = {
+        label: CONFIRM_TEXTS.to,
+        value:
+          h.type === "received"
+            ? short
+            : `${short} + ${withComma(h.multiTransfers.length - 1)}${CONFIRM_TEXTS.others}`,
+        copy: h.multiTransfers.map((t) => t.toAddress).join(", "),
+      };
+    } else if (nft) {
+      to = {
+        label: CONFIRM_TEXTS.to,
+        value: middleEllipsis(nft.toAddress) ?? "",
+        copy: nft.toAddress !== "" ? nft.toAddress : first,
+      };
+    } else {
+      to = { label: CONFIRM_TEXTS.to, value: middleEllipsis(first) ?? "-", copy: first };
+    }
+    const rows: ConfirmRow[] = [
+      { label: CONFIRM_TEXTS.date, value: formatBlockDate(h.blockTimestamp), copy: null },
+      { label: CONFIRM_TEXTS.from, value: middleEllipsis(from) ?? "", copy: from },
+      to,
+      { label: CONFIRM_TEXTS.status, value: this.statusLabel, copy: null, kind: "status" },
+      { label: CONFIRM_TEXTS.hash, value: middleEllipsis(h.hash) ?? "", copy: h.hash },
+    ];
+    if (!nft)
+      rows.push({
+        label: CONFIRM_TEXTS.amount,
+        value: `${h.totalAmount.toString()} ${this.symbol}`,
+        copy: null,
+      });
+    rows.push(
+      { label: CONFIRM_TEXTS.network, value: this.network.name, copy: null },
+      { label: CONFIRM_TEXTS.fee, value: this.feeText ?? "", copy: null, kind: "fee" },
+      { label: CONFIRM_TEXTS.gasPrice, value: this.gasPriceText, copy: null },
+    );
+    return rows;
+  }
+
+  copyRow(row: ConfirmRow): void {
+    if (row.copy) this.deps.copy(row.copy);
+  }
+
+  done(): void {
+    this.deps.pop();
+    if (this.args.showMainScreenWhenCompleted) this.deps.push("/wallet/");
+  }
+
+  get explorerUrl(): string {
+    return `${this.network.scanUrl}/${this.args.transactionHash}`;
+  }
+
+  openExplorer(): void {
+    this.deps.push("/webview", this.explorerUrl);
+  }
+}

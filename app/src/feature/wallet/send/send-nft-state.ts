@@ -1,0 +1,170 @@
+// The send collectible form's state: three steps (recipient, collectible, fee) shown as they are
+// reached, one focused step at a time, and the collectible send handed to `TokenSendSubmit`. Like
+// the token form it reads the gas price once and opens with price 0 (and says so) when it fails.
+import { log } from "../../../utils/log";
+import { ScreenState } from "../../../utils/screen-state";
+import { Decimal } from "../data/decimal";
+import type { Nft } from "../data/nft";
+import { NetworkFee } from "../service/base-wallet-service";
+import { WalletService } from "../wallet-service";
+import { WalletTexts, walletToast } from "../wallet-toast";
+import { AppleTextFieldData, FocusNode } from "../widget/apple-text-field";
+import { TextEditingController } from "../widget/text-editing-controllers";
+import { SendNftStep, SendNftStepExtension, SendType } from "./send-steps";
+import { type SubmitDeps, TokenSendSubmit } from "./token-send-submit";
+import type { SendMember } from "./token-sender";
+
+export interface SendNftArgs {
+  user: SendMember | null;
+  nft: Nft | null;
+  showMainScreenWhenCompleted: boolean;
+}
+
+export class _SendNftScreenState extends ScreenState {
+  readonly originUserAddress: string;
+  fields: AppleTextFieldData[] = [];
+  selectedNft: Nft | null = null;
+  currentStep = 0;
+  submitting = false;
+  loading = true;
+  fee: NetworkFee = NetworkFee.standard;
+  gasPriceWei = 0n;
+  private readonly submitter: TokenSendSubmit;
+
+  constructor(
+    readonly args: SendNftArgs,
+    private readonly deps: Omit<SubmitDeps, "mounted">,
+  ) {
+    super();
+    this.originUserAddress = args.user?.walletAddress ?? "";
+    this.submitter = new TokenSendSubmit({ ...deps, mounted: () => this.mounted });
+  }
+
+  override initState(): void {
+    super.initState();
+    this._initData().catch((error: unknown) => log.e("SendNftScreen.initData", String(error)));
+    this.fields = [0, 1, 2].map(
+      (i) =>
+        new AppleTextFieldData(
+          new FocusNode(),
+          new TextEditingController(i === SendNftStep.to ? this.originUserAddress : ""),
+          SendNftStepExtension.label(i),
+          false,
+        ),
+    );
+  }
+
+  override dispose(): void {
+    for (const f of this.fields) f.dispose();
+    super.dispose();
+  }
+
+  async _initData(): Promise<void> {
+    try {
+      this.gasPriceWei = await this.deps.service.getGasPriceWei();
+    } catch (error) {
+      log.w("SendNftScreen.initData", `gas price not read: ${String(error)}`);
+      this.gasPriceWei = 0n;
+      walletToast.showLargeToast(WalletTexts.serverError, { closeIcon: false });
+    }
+    if (!this.mounted) return;
+    this.selectedNft = this.args.nft;
+    this.currentStep = this.args.user !== null ? SendNftStep.nft : SendNftStep.to;
+    this.setFocus(this.currentStep);
+    this.setState(() => {
+      this.loading = false;
+    });
+  }
+
+  get focusedStep(): number | null {
+    const i = this.fields.findIndex((f) => f.isActive);
+    return i < 0 ? null : i;
+  }
+
+  get toText(): string {
+    return (this.fields[SendNftStep.to] as AppleTextFieldData).controller.text;
+  }
+
+  private set toText(text: string) {
+    (this.fields[SendNftStep.to] as AppleTextFieldData).controller.text = text;
+  }
+
+  setFocus(step: number): void {
+    if (this.focusedStep === step) return;
+    this.fields = this.fields.map(
+      (f, i) => new AppleTextFieldData(f.focusNode, f.controller, f.labelText, i === step),
+    );
+    this.fields[step]?.focusNode.requestFocus();
+    if (this.mounted) this.setState();
+  }
+
+  onAddressChanged(text: string): void {
+    this.toText = text;
+    if (WalletService.isValidEthereumAddress(text) && this.currentStep === SendNftStep.to) {
+      this.currentStep = this.args.nft !== null ? SendNftStep.fee : SendNftStep.nft;
+      this.fields[SendNftStep.to]?.focusNode.unfocus();
+      this.setFocus(SendNftStep.nft);
+    }
+    this.setState();
+  }
+
+  /** A scan never jumps past the collectible step, even with a collectible given. */
+  onScanned(text: string): void {
+    if (!this.mounted) return;
+    if (!WalletService.isValidEthereumAddress(text)) {
+      walletToast.show(WalletTexts.wrongAddress);
+      return;
+    }
+    this.toText = text;
+    this.currentStep = Math.max(this.currentStep, SendNftStep.nft);
+    this.setFocus(SendNftStep.nft);
+    this.setState();
+  }
+
+  clearAddress(): void {
+    this.setState(() => {
+      this.toText = "";
+    });
+  }
+
+  onNftPicked(nft: Nft): void {
+    this.currentStep = SendNftStep.fee;
+    this.setFocus(SendNftStep.fee);
+    this.setState(() => {
+      this.selectedNft = nft;
+    });
+  }
+
+  onFeePicked(fee: NetworkFee): void {
+    for (const f of this.fields) f.focusNode.unfocus();
+    this.fields = this.fields.map(
+      (f) => new AppleTextFieldData(f.focusNode, f.controller, f.labelText, false),
+    );
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.fee = fee;
+    });
+  }
+
+  get isCompleted(): boolean {
+    return this.currentStep === SendNftStep.fee && this.toText !== "";
+  }
+
+  async submit(): Promise<void> {
+    if (!this.isCompleted || this.submitting) return;
+    await this.submitter.submit({
+      showMainScreenWhenCompleted: this.args.showMainScreenWhenCompleted,
+      recipientAddress: this.toText,
+      sendType: SendType.single,
+      token: null,
+      nft: this.selectedNft,
+      totalAmount: new Decimal(1n, 0),
+      fee: this.fee,
+      setLoading: (loading) => {
+        this.submitting = loading;
+        if (this.mounted) this.setState();
+      },
+      onInvalidAmount: () => {},
+    });
+  }
+}

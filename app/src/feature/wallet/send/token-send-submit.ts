@@ -1,0 +1,203 @@
+// The submission of the send forms: the last checks, the PIN, the engine's send, the pending record
+// and the way to the confirmation screen. The form owns the busy flag and the values; this runs one
+// flow per tap. A flow never leaves the form busy: a failure before a hash clears the flag and says
+// why (the engine's own toast for the failures it reports, "Server error occured. Please try
+// again" for the typed errors it throws, the no-wallet text without a wallet); once a hash exists
+// the record is stored whatever the lookup does, and the form closes with it.
+
+import { tr } from "../../../utils/localization";
+import { log } from "../../../utils/log";
+import { type Decimal, InvalidAmountError } from "../data/decimal";
+import { type History, NftTransfer, Transfer } from "../data/history";
+import type { Nft } from "../data/nft";
+import type { Token } from "../data/token";
+import { type NetworkFee, NoWalletError } from "../service/base-wallet-service";
+import type { PendingDraft } from "../service/token-history";
+import type { WalletService } from "../wallet-service";
+import { WalletService as WalletServiceClass } from "../wallet-service";
+import { WalletTexts, walletToast } from "../wallet-toast";
+import { decimalText, smallestUnit } from "./amount-math";
+import type { SendType } from "./send-steps";
+
+export const SUBMIT_TEXTS = {
+  submit: "Submit",
+  invalidAddress: "Invalid address",
+  zeroAmount: "You’re sending 0 x. Please enter a valid amount.",
+} as const;
+
+export interface SubmitDeps {
+  service: WalletService;
+  /** The PIN step: the PIN text, or null when it was left. */
+  askPin(): Promise<string | null>;
+  /** Whether the form is still shown. */
+  mounted(): boolean;
+  /** Closes the form with the record. */
+  pop(record: History): void;
+  push(location: string, extra?: unknown): void;
+}
+
+export interface SubmitInput {
+  showMainScreenWhenCompleted: boolean;
+  recipientAddress: string;
+  sendType: SendType;
+  token: Token | null;
+  nft: Nft | null;
+  totalAmount: Decimal;
+  fee: NetworkFee;
+  setLoading(loading: boolean): void;
+  onInvalidAmount(): void;
+}
+
+/** The recipient text is an address and not the wallet's own (compared as text). */
+function recipientOk(service: WalletService, text: string): boolean {
+  return WalletServiceClass.isValidEthereumAddress(text) && text !== (service.wallet?.address ?? "");
+}
+
+function showZeroAmount(symbol: string): void {
+  walletToast.showLargeToast(tr(SUBMIT_TEXTS.zeroAmount, { x: symbol }), { closeIcon: false });
+}
+
+/** What a thrown send failure tells the member; the form stays as it was. */
+function showThrown(error: unknown): void {
+  log.w("TokenSendSubmitButton.submit", `send failed before a hash: ${String(error)}`);
+  const text = error instanceof NoWalletError ? WalletTexts.noWallet : WalletTexts.serverError;
+  walletToast.showLargeToast(text, { closeIcon: false });
+}
+
+export function confirmLocation(hash: string, showMainScreenWhenCompleted: boolean): string {
+  return `/wallet/send/confirm/${encodeURIComponent(hash)}?showMainScreenWhenCompleted=${showMainScreenWhenCompleted}`;
+}
+
+export class TokenSendSubmit {
+  constructor(private readonly deps: SubmitDeps) {}
+
+  /** One tap of "Submit": the multi-send is another road; without a collectible it is a token send. */
+  async submit(input: SubmitInput): Promise<void> {
+    if (input.sendType === "multi") return;
+    if (input.nft === null) await this.single(input);
+    else await this.nftFlow(input, input.nft);
+  }
+
+  private async single(input: SubmitInput): Promise<void> {
+    const { service } = this.deps;
+    const token = input.token;
+    if (!token) return;
+    if (!recipientOk(service, input.recipientAddress)) {
+      walletToast.showLargeToast(SUBMIT_TEXTS.invalidAddress, { closeIcon: false });
+      return;
+    }
+    if (smallestUnit(token.decimals).compare(input.totalAmount) > 0) {
+      input.onInvalidAmount();
+      showZeroAmount(token.symbol);
+      return;
+    }
+    if ((await this.deps.askPin()) === null) return;
+    input.setLoading(true);
+    if (!this.deps.mounted()) return;
+    const amountText = decimalText(input.totalAmount);
+    let hash: string;
+    try {
+      hash = await service.send(input.fee, input.recipientAddress, token, amountText);
+    } catch (error) {
+      input.setLoading(false);
+      if (error instanceof InvalidAmountError) {
+        input.onInvalidAmount();
+        showZeroAmount(token.symbol);
+      } else showThrown(error);
+      return;
+    }
+    if (hash === "") {
+      input.setLoading(false);
+      return;
+    }
+    const wallet = service.wallet?.address ?? "";
+    const units = input.totalAmount.toUnits(token.decimals).toString();
+    const transfer = new Transfer(
+      token.name,
+      token.symbol,
+      token.logo,
+      String(token.decimals),
+      token.tokenAddress,
+      input.recipientAddress,
+      "",
+      wallet,
+      "",
+      units,
+      amountText,
+      0,
+      false,
+      false,
+      null,
+    );
+    const draft: PendingDraft = {
+      toAddress: input.recipientAddress,
+      value: units,
+      nativeTransfers: token.nativeToken ? [transfer] : [],
+      erc20Transfers: token.nativeToken ? [] : [transfer],
+    };
+    await this.finish(input, hash, draft);
+  }
+
+  private async nftFlow(input: SubmitInput, nft: Nft): Promise<void> {
+    const { service } = this.deps;
+    if (!recipientOk(service, input.recipientAddress)) {
+      walletToast.showLargeToast(SUBMIT_TEXTS.invalidAddress, { closeIcon: false });
+      return;
+    }
+    if ((await this.deps.askPin()) === null) return;
+    input.setLoading(true);
+    if (!this.deps.mounted()) return;
+    const wallet = service.wallet?.address ?? "";
+    let hash: string | null;
+    try {
+      hash = await service.sendNft(
+        nft.tokenAddress ?? "",
+        wallet,
+        input.fee,
+        input.recipientAddress,
+        nft.tokenId,
+      );
+    } catch (error) {
+      input.setLoading(false);
+      showThrown(error);
+      return;
+    }
+    if (!hash) {
+      input.setLoading(false);
+      return;
+    }
+    const meta = nft.normalizedMetadata;
+    const transfer = NftTransfer.fromJson({
+      token_address: nft.tokenAddress ?? "",
+      token_id: nft.tokenId,
+      from_address: wallet,
+      to_address: input.recipientAddress,
+      value: "0",
+      amount: "1",
+      contract_type: nft.contractType ?? "ERC721",
+      transaction_type: "Single",
+      log_index: 0,
+      possible_spam: false,
+      verified_collection: false,
+      direction: "send",
+      normalized_metadata: {
+        name: meta?.name ?? "",
+        description: typeof meta?.description === "string" ? meta.description : "",
+        image: meta?.image ?? "",
+      },
+    });
+    await this.finish(input, hash, {
+      toAddress: input.recipientAddress,
+      value: "0",
+      nftTransfers: [transfer],
+    });
+  }
+
+  /** A hash exists: store the record (even when the lookup fails), close the form, confirm. */
+  private async finish(input: SubmitInput, hash: string, draft: PendingDraft): Promise<void> {
+    const record = await this.deps.service.recordSent(hash, draft);
+    input.setLoading(false);
+    this.deps.pop(record);
+    this.deps.push(confirmLocation(hash, input.showMainScreenWhenCompleted), record);
+  }
+}
