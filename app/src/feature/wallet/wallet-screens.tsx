@@ -41,4 +41,9 @@ export const walletScreenComponents: Record<string, ComponentType<ScreenProps>> 
     async () => (await import("./wallet_connect/wallet-connect-sheets")).WalletApproveBottomSheet,
   ),
   AboutScreen: lazyPage(async () => (await import("./settings/wallet-setting-pages")).AboutScreen),
+  SendTokenScreen: lazyPage(async () => (await import("./send/send-token-screen")).SendTokenScreen),
+  SendNftScreen: lazyPage(async () => (await import("./send/send-nft-screen")).SendNftScreen),
+  ConfirmSendTransactionScreen: lazyPage(
+    async () => (await import("./send/confirm-send-transaction-screen")).ConfirmSendTransactionScreen,
+  ),
 };

@@ -1,0 +1,276 @@
+// The pieces both send forms are built from: the step tile frame, the focus outline that follows
+// the focused tile, the app bar with its single/multi switch, the unit-swap button and the amount
+// input's look. The pieces hold no form state; the forms decide what goes into them.
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { blackAt, WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
+import { WalletBackButton, WalletTertiaryButton } from "../buttons/wallet-buttons";
+import { SendType } from "./send-steps";
+import "./send-form.css";
+
+export function SendTokenCustomTile({
+  index,
+  progress,
+  title,
+  content,
+  trailing,
+  footer,
+  onTap,
+  extraTap,
+  rightInset = 16,
+  divider = true,
+  tileRef,
+  testId,
+}: {
+  index: number;
+  progress: number;
+  title: string;
+  content: ReactNode;
+  trailing?: ReactNode;
+  footer?: ReactNode;
+  onTap?: () => void;
+  extraTap?: () => Promise<unknown>;
+  rightInset?: number;
+  divider?: boolean;
+  tileRef?: (el: HTMLDivElement | null) => void;
+  testId?: string;
+}) {
+  const { t } = useTranslation();
+  const visible = index <= progress;
+  if (!visible) return <div style={{ width: "100%" }} />;
+  return (
+    <div
+      ref={tileRef}
+      data-testid={testId}
+      data-step={index}
+      className="qv-fade-in"
+      style={{ position: "relative", animation: "qvFadeIn 200ms ease-out" }}
+    >
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the tile's controls take the keyboard */}
+      <div
+        onClick={() => {
+          onTap?.();
+          extraTap?.().catch(() => {});
+        }}
+        style={{ display: "flex", alignItems: "center", padding: `16px ${rightInset}px 16px 16px`, gap: 8 }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...WalletThemeTextStyle.body4Medium, color: WalletGrey[600], marginBottom: 6 }}>
+            {t(title)}
+          </div>
+          {content}
+        </div>
+        {trailing}
+      </div>
+      {footer && <div style={{ padding: "0 16px 16px" }}>{footer}</div>}
+      {divider && <div style={{ height: 1, margin: "0 16px", background: blackAt(6) }} />}
+    </div>
+  );
+}
+
+/** The outline over the focused tile; it follows the tile's box inside the card. */
+export function SendTokenFocusWidget({
+  target,
+  hidden,
+  error,
+}: {
+  target: HTMLElement | null;
+  hidden: boolean;
+  error: boolean;
+}) {
+  const [box, setBox] = useState({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (!target) return;
+    const measure = () => setBox({ top: target.offsetTop, height: hidden ? 0 : target.offsetHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [target, hidden]);
+  if (!target) return null;
+  return (
+    <div
+      aria-hidden
+      data-testid="focus-outline"
+      data-error={error}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: box.top,
+        height: box.height,
+        borderRadius: 12,
+        border: `1.6px solid ${error ? WalletThemeColor.negative : WalletThemeColor.wallet}`,
+        boxSizing: "border-box",
+        pointerEvents: "none",
+        transition: "top 175ms, height 175ms, border-color 200ms",
+      }}
+    />
+  );
+}
+
+export function SendTokenScreenAppBar({
+  sendType,
+  onChanged,
+  onBack,
+}: {
+  sendType: SendType;
+  onChanged?: (type: SendType) => void;
+  onBack: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <header
+      style={{
+        height: 56,
+        display: "flex",
+        alignItems: "center",
+        padding: "0 8px",
+        position: "relative",
+        flex: "none",
+      }}
+    >
+      <WalletBackButton onBack={onBack} />
+      <h1
+        key={sendType}
+        style={{
+          ...WalletThemeTextStyle.body2Medium,
+          position: "absolute",
+          left: 0,
+          right: 0,
+          textAlign: "center",
+          margin: 0,
+          pointerEvents: "none",
+          animation: "qvFadeIn 500ms",
+        }}
+      >
+        {t("Send")}
+      </h1>
+      <div style={{ flex: 1 }} />
+      {onChanged && (
+        <div
+          role="tablist"
+          style={{
+            position: "relative",
+            display: "flex",
+            height: 32,
+            width: 80,
+            borderRadius: 16,
+            background: WalletThemeColor.of.backgroundTertiary,
+            marginRight: 16,
+          }}
+        >
+          <span
+            aria-hidden
+            style={{
+              position: "absolute",
+              top: 2,
+              bottom: 2,
+              width: 38,
+              left: sendType === SendType.single ? 2 : 40,
+              borderRadius: 14,
+              background: WalletThemeColor.wallet,
+              transition: "left 200ms ease-in-out",
+            }}
+          />
+          {([SendType.single, SendType.multi] as const).map((type) => (
+            <button
+              key={type}
+              type="button"
+              role="tab"
+              aria-selected={sendType === type}
+              aria-label={type === SendType.single ? t("Single") : t("Multi")}
+              onClick={() => onChanged(type)}
+              style={{ ...plain, flex: 1, position: "relative", display: "grid", placeItems: "center" }}
+            >
+              <SvgIcon
+                name={type === SendType.single ? "ic_tab-single_18_grey" : "ic_tab-multi_18_white"}
+                width={18}
+                height={18}
+                color={sendType === type ? "#FFFFFF" : WalletGrey[600]}
+              />
+            </button>
+          ))}
+        </div>
+      )}
+    </header>
+  );
+}
+
+export function SendTokenRefreshButton({ onTap }: { onTap: () => void }) {
+  const { t } = useTranslation();
+  const [turns, setTurns] = useState(0);
+  return (
+    <WalletTertiaryButton
+      label={t("Refresh")}
+      onTap={() => {
+        setTurns((n) => n + 1);
+        onTap();
+      }}
+      child={
+        <span style={{ width: 32, display: "grid", placeItems: "center" }}>
+          <span
+            key={turns}
+            style={{ display: "inline-flex", animation: turns > 0 ? "qvFlipX 300ms" : undefined }}
+          >
+            <SvgIcon name="ic_change_16_black" width={16} height={16} />
+          </span>
+        </span>
+      }
+    />
+  );
+}
+
+/** The amount and single-send address inputs: dense, no border, a grey 16-point hint. */
+export const SendTokenUtils = {
+  amountInputDecoration(hintText = "0"): { placeholder: string; style: CSSProperties } {
+    return {
+      placeholder: hintText,
+      style: {
+        ...WalletThemeTextStyle.body2Medium,
+        border: "none",
+        outline: "none",
+        padding: 0,
+        width: "100%",
+        background: "transparent",
+        color: WalletThemeColor.primaryA,
+      },
+    };
+  },
+};
+
+export const plain: CSSProperties = {
+  background: "none",
+  border: "none",
+  padding: 0,
+  cursor: "pointer",
+  color: "inherit",
+  font: "inherit",
+};
+
+/** Keeps a map of tiles' elements by step, for the focus outline. */
+export function useTileRefs(): {
+  refs: RefObject<Map<number, HTMLDivElement>>;
+  bind: (step: number) => (el: HTMLDivElement | null) => void;
+  version: number;
+} {
+  const refs = useRef(new Map<number, HTMLDivElement>());
+  const binders = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
+  const [version, setVersion] = useState(0);
+  // One callback per step, so React does not detach and re-attach the tile on every build.
+  const bind = (step: number) => {
+    let b = binders.current.get(step);
+    if (!b) {
+      b = (el: HTMLDivElement | null) => {
+        const had = refs.current.get(step) ?? null;
+        if (el) refs.current.set(step, el);
+        else refs.current.delete(step);
+        if (had !== el) setVersion((v) => v + 1);
+      };
+      binders.current.set(step, b);
+    }
+    return b;
+  };
+  return { refs, bind, version };
+}
