@@ -12,13 +12,16 @@ export interface AppFixtures {
 export interface WorkerFixtures {
   sandbox: Sandbox;
   seed: SeedSpec;
+  /** Starts the dev chain with the sandbox (off unless a file asks: it takes seconds). */
+  chain: boolean;
 }
 
 export const test = base.extend<AppFixtures, WorkerFixtures>({
   seed: [{ demo: true }, { scope: "worker", option: true }],
+  chain: [false, { scope: "worker", option: true }],
   sandbox: [
-    async ({ seed }, use) => {
-      const sandbox = await startSandbox({ seed });
+    async ({ seed, chain }, use) => {
+      const sandbox = await startSandbox({ seed, chain });
       await use(sandbox);
       await sandbox.stop();
     },

@@ -4,6 +4,7 @@ import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { AppRouter, type ScreenProps } from "../../../app-router";
 import { appSettings } from "../../../app-settings";
+import { clipboard } from "../../../platform/clipboard";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
@@ -31,11 +32,11 @@ import {
 const LONG_PRESS_MS = 500;
 
 function copyToClipboard(text: string): void {
-  const clipboard = typeof navigator !== "undefined" ? navigator.clipboard : undefined;
-  if (!clipboard) return;
   clipboard
-    .writeText(text)
-    .then(() => ThemeToast.clipboardToast())
+    .setText(text)
+    .then((ok) => {
+      if (ok) ThemeToast.clipboardToast();
+    })
     .catch((error: unknown) => log.w("ConfirmSendTransactionScreen.copy", String(error)));
 }
 

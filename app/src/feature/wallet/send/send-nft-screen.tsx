@@ -1,5 +1,6 @@
 // The send collectible form (route "/wallet/send-nft"): a thin view over `_SendNftScreenState`,
 // built from the same tiles as the token form (recipient, collectible, fee) and its submit button.
+import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import type { ScreenProps } from "../../../app-router";
 import { useScreenState } from "../../../utils/screen-state";
@@ -42,6 +43,10 @@ export function SendNftScreen({ args }: ScreenProps) {
   );
   const tiles = useTileRefs();
   const focused = s.focusedStep;
+  // The field of a newly focused step takes the keyboard once it is drawn.
+  useEffect(() => {
+    if (focused !== null && !s.loading) s.fields[focused]?.focusNode.requestFocus();
+  }, [s, focused, s.loading]);
   const target = focused === null ? null : (tiles.refs.current.get(focused) ?? null);
   const to = s.fields[SendNftStep.to];
   return (

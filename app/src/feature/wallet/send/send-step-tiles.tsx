@@ -366,7 +366,15 @@ export function SendTokenFeeTile({
         if (picked) onChanged(picked);
       }}
       content={
-        <span style={{ display: "flex", alignItems: "center", gap: 6, ...WalletThemeTextStyle.body2Medium }}>
+        <span
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 6,
+            ...WalletThemeTextStyle.body2Medium,
+            color: WalletThemeColor.primaryA,
+          }}
+        >
           <FeeChip label={t(fee.label)} />
           <span>{feeGweiText(gasPriceWei, fee)}</span>
           <span>Gwei</span>

@@ -1,5 +1,6 @@
 // The send token form (route "/wallet/send"): a thin view over `_SendTokenScreenState`. The tiles
 // stack with the newest step on top; the focused tile is outlined; "Submit" is pinned below.
+import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { AppRouter, type ScreenProps } from "../../../app-router";
 import { tr } from "../../../utils/localization";
@@ -65,6 +66,10 @@ function SendTokenView({ args }: ScreenProps) {
   );
   const tiles = useTileRefs();
   const focused = s.focusedStep;
+  // The field of a newly focused step takes the keyboard once it is drawn.
+  useEffect(() => {
+    if (focused !== null && !s.loading) s.fields[focused]?.focusNode.requestFocus();
+  }, [s, focused, s.loading]);
   const target = focused === null ? null : (tiles.refs.current.get(focused) ?? null);
   const amount = s.fields[SendTokenStep.amount];
   return (
@@ -180,16 +185,18 @@ function SendTokenView({ args }: ScreenProps) {
                         gap: 2,
                       }}
                     >
-                      <span style={{ fontSize: 13 }}>{`= ${s.convertedText}`}</span>
+                      <span style={{ fontSize: 13, whiteSpace: "nowrap" }}>{`= ${s.convertedText}`}</span>
                       <span style={{ fontSize: 13, color: WalletGrey[600] }}>{s.convertedUnitLabel}</span>
                       <span style={{ flex: 1 }} />
                       <SendTokenRefreshButton onTap={() => s.swapUnit()} />
-                      <WalletPrimaryButton
-                        label={t("Done")}
-                        size={WalletButtonSize.size32}
-                        enabled={amount.controller.text !== ""}
-                        onTap={() => s.amountDone()}
-                      />
+                      <span style={{ width: 72, flex: "none" }}>
+                        <WalletPrimaryButton
+                          label={t("Done")}
+                          size={WalletButtonSize.size32}
+                          enabled={amount.controller.text !== ""}
+                          onTap={() => s.amountDone()}
+                        />
+                      </span>
                     </div>
                   ) : undefined
                 }

@@ -1,0 +1,152 @@
+// The wallet's send road in the browser, on the dev chain: the send token form step by step, the
+// PIN, the pending record, and the confirmation screen following the transaction until it is
+// mined; then the same record from the history with its explorer link.
+import type { Page } from "@playwright/test";
+import { evaluateInApp } from "./app-modules";
+import { expect, test } from "./fixtures";
+import { waitForShell } from "./shell-helpers";
+
+test.use({ chain: true });
+
+const RECEIVER = "0x5555555555555555555555555555555555555555";
+const PIN = "123456";
+const shot = (name: string) => ({ path: `/tmp/i21-${name}.png` });
+
+/** A new wallet in the running app with a stored PIN; gives its address. */
+async function makeWallet(page: Page): Promise<string> {
+  return evaluateInApp(
+    page,
+    async (pin) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { WalletService } = await load("/src/feature/wallet/wallet-service.ts");
+      const { walletStorage } = await load("/src/feature/wallet/wallet-storage.ts");
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const { registry } = (window as any).__QUORVIA_DEBUG__;
+      const service = registry.get(WalletService);
+      const { address } = await service.create();
+      await walletStorage().setWalletPassword(pin);
+      return address as string;
+    },
+    PIN,
+  );
+}
+
+async function pendingRecords(page: Page): Promise<Record<string, unknown>[]> {
+  return evaluateInApp(
+    page,
+    async () => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { walletStorage } = await load("/src/feature/wallet/wallet-storage.ts");
+      const list = await walletStorage().getPendingTransactions();
+      return list.map((h: { toJson(): Record<string, unknown> }) => h.toJson());
+    },
+    null,
+  );
+}
+
+function push(page: Page, location: string, extra?: unknown): Promise<void> {
+  return page.evaluate(
+    ([loc, ex]) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      (window as any).__QUORVIA_DEBUG__.router.push(loc, ex);
+    },
+    [location, extra] as const,
+  );
+}
+
+const topPage = (page: Page) => page.locator("section[data-page]").last();
+
+test("a token is sent with the PIN and followed on the confirmation screen until mined", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const address = await makeWallet(page);
+  const chain = sandbox.control.ext.chain ?? {};
+  await chain.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+
+  await push(page, "/wallet/send");
+  const form = page.locator('section[data-page="SendTokenScreen"]');
+  const to = form.getByRole("textbox", { name: "Send to" });
+  await expect(to).toBeFocused({ timeout: 15_000 });
+  await expect(form.getByTestId("token-tile")).toHaveCount(0);
+  await page.screenshot(shot("send-empty"));
+
+  await to.fill(RECEIVER);
+  await expect(form.getByTestId("token-tile")).toBeVisible();
+  await form.getByTestId("token-tile").click();
+  const sheet = page.getByTestId("token-sheet");
+  await expect(sheet.getByRole("button", { name: /DUSD/ })).toBeVisible({ timeout: 15_000 });
+  await page.screenshot(shot("token-sheet"));
+  await sheet.getByRole("button", { name: /DUSD/ }).click();
+
+  const amount = form.getByRole("textbox", { name: "Amount" });
+  await amount.fill("0.5");
+  await expect(amount).toHaveValue("0.5");
+  await page.screenshot(shot("send-amount"));
+  await form.getByRole("button", { name: "Done" }).click();
+  const fee = form.getByTestId("fee-tile");
+  await expect(fee).toContainText("Standard");
+  await expect(fee).toContainText(/\d+\s*Gwei/);
+  await page.screenshot(shot("send-ready"));
+
+  await fee.click();
+  await expect(page.getByTestId("fee-sheet")).toContainText("Adjust network fee");
+  await page.screenshot(shot("fee-sheet"));
+  await page
+    .getByTestId("fee-sheet")
+    .getByRole("button", { name: /Standard/ })
+    .click();
+
+  await chain.setAutomine?.({ chainId: 137, on: false });
+  await form.getByRole("button", { name: "Submit" }).click();
+  const pad = page.locator('section[data-page="InputWalletPasswordScreen"]');
+  await expect(pad.getByRole("heading", { name: "Enter your password" })).toBeVisible();
+  for (const d of PIN) await pad.getByRole("button", { name: d, exact: true }).click();
+
+  const confirm = page.locator('section[data-page="ConfirmSendTransactionScreen"]');
+  await expect(confirm.getByTestId("status-chip")).toHaveText("Pending", { timeout: 30_000 });
+  await expect(confirm.getByRole("button", { name: "Back" })).toHaveCount(0);
+  const location = await page.evaluate(() => window.location.pathname + window.location.search);
+  const hash = /\/wallet\/send\/confirm\/(0x[0-9a-f]{64})/.exec(location)?.[1] ?? "";
+  expect(location).toBe(`/wallet/send/confirm/${hash}?showMainScreenWhenCompleted=false`);
+  const records = await pendingRecords(page);
+  expect(records).toHaveLength(1);
+  expect(records[0]).toMatchObject({ hash, category: "pending", mainNet: { value: "0x89" } });
+  expect(records[0]?.erc20_transfers).toMatchObject([{ value: "500000", value_formatted: "0.5" }]);
+  await page.screenshot(shot("confirm-pending"));
+
+  await chain.mine?.({ chainId: 137 });
+  await expect(confirm.getByTestId("status-chip")).toHaveText("Completed", { timeout: 15_000 });
+  await expect(confirm.locator('[data-label="Transaction fee"]')).toContainText(/\d+\.\d{12} POL/);
+  await expect(confirm.getByTestId("confirm-headline")).toHaveText("0.5 DUSD");
+  await page.screenshot(shot("confirm-completed"));
+
+  await confirm.getByRole("button", { name: "Done" }).click();
+  await expect(confirm).toHaveCount(0);
+
+  // The same record from the history: a title, a back control and the explorer link.
+  await evaluateInApp(
+    page,
+    async (h) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { History } = await load("/src/feature/wallet/data/history.ts");
+      const { walletStorage } = await load("/src/feature/wallet/wallet-storage.ts");
+      const record = (await walletStorage().getPendingTransactions()).find(
+        (r: { hash: string }) => r.hash === h,
+      );
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      (window as any).__QUORVIA_DEBUG__.router.push(
+        `/wallet/history/${h}`,
+        History.fromJson(record.toJson()),
+      );
+    },
+    hash,
+  );
+  const history = page.locator('section[data-page="ConfirmSendTransactionScreen"]');
+  await expect(history.getByRole("button", { name: "View on block explorer" })).toBeVisible();
+  await page.screenshot(shot("history-detail"));
+  await history.getByRole("button", { name: "View on block explorer" }).click();
+  await expect(topPage(page)).toHaveAttribute("data-page", "WebViewScreen");
+});
