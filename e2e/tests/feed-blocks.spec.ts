@@ -248,18 +248,25 @@ test.describe("post media", () => {
     await expect(page.getByText("1/3")).toBeVisible();
   });
 
-  test("the personal pager shows dots only for more than one medium", async ({ openApp, sandbox }) => {
+  test("the personal pager shows dots only for more than one medium; the header names the profile's owner", async ({
+    openApp,
+    sandbox,
+  }) => {
     const page = await signedIn(openApp);
     const two = pictures(sandbox, 2);
+    // Written by alice on bob's profile: the header names both.
     const post = (medias: unknown[]) => ({
       id: 1,
       user: { id: 1, username: "alice" },
+      profile: { id: 20, user: { id: 2, username: "bob" } },
       content_summary: "Sunrise",
       medias,
     });
     await inBlocksPage(page, "openFeedBlocksOf", "sns", post(two.slice(0, 1)));
     await expect(page.getByTestId("sns-media-page")).toHaveCount(1);
     await expect(page.getByTestId("sns-media-indicator")).toHaveCount(0);
+    await expect(page.getByTestId("writer-name")).toHaveText("alice");
+    await expect(page.getByTestId("profile-owner")).toHaveText("bob");
     await inBlocksPage(page, "announceFeedUpdate", "sns", post(two));
     await expect(page.getByTestId("sns-media-indicator")).toHaveAttribute("data-dots", "2");
     await atRest(page);
