@@ -35,7 +35,7 @@ function FeedBlocksPage({ load }: { load: () => Promise<Feed | null> }) {
   useEffect(() => {
     const subscription = EventBus.listen(FeedUpdatedEvent, (event) => {
       const next = event.data as Feed;
-      setFeed((current) => (current && current.isSameFeed(next) ? next : current));
+      setFeed((current) => (current?.isSameFeed(next) ? next : current));
     });
     return () => subscription.cancel();
   }, []);
