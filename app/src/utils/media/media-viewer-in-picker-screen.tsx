@@ -54,7 +54,10 @@ function PickerViewerView({ request }: { request: PickerViewerRequest }) {
   const page = usePage();
   const pageRef = useRef(page);
   pageRef.current = page;
-  const pager = usePager((index) => state.onPageChanged(index));
+  const pager = usePager(
+    (index) => state.onPageChanged(index),
+    () => state.onPositionChanged(),
+  );
   const state = useScreenState(
     () => new _MediaViewerInPickerScreenState(request, { close: () => pageRef.current.close() }),
   );

@@ -70,6 +70,11 @@ export class _MediaViewerInPickerScreenState extends ScreenState {
     this.runPaging();
   }
 
+  /** Every move of the pager: further assets are asked for on the last page. */
+  onPositionChanged(): void {
+    this.runPaging();
+  }
+
   private runPaging(): void {
     this.onPagination().catch((e: unknown) => log.e("MediaViewerInPickerScreen.onPagination", String(e)));
   }

@@ -146,6 +146,11 @@ export class _MediaViewerScreenState extends Base {
     this.runPagination();
   }
 
+  /** Every move of the pager: earlier items are asked for while it stands on page 0. */
+  onPositionChanged(): void {
+    this.runPagination();
+  }
+
   private runPagination(): void {
     this.onPagination().catch((error: unknown) => log.e("MediaViewerScreen.onPagination", String(error)));
   }

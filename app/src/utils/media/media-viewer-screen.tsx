@@ -9,7 +9,6 @@ import { AppRouter } from "../../app-router";
 import { UtilService } from "../helpers/util-service";
 import { useScreenState } from "../screen-state";
 import { CloseBackButton } from "../ui/buttons";
-import { CircularLoadingWidget } from "../ui/loading-views";
 import { usePage } from "../ui/navigation/page-context";
 import { SvgIcon } from "../ui/svg-icon";
 import { gallery } from "./gallery";
@@ -217,7 +216,7 @@ function DownloadProgress({ percent }: { percent: number }) {
 }
 
 /** The horizontal pager: one full page per item, reporting the page that is mostly on screen. */
-export function usePager(onPage: (index: number) => void) {
+export function usePager(onPage: (index: number) => void, onPosition?: () => void) {
   const ref = useRef<HTMLDivElement>(null);
   const pending = useRef<number | null>(null);
   const jump = (index: number) => {
@@ -236,6 +235,7 @@ export function usePager(onPage: (index: number) => void) {
     const el = ref.current;
     if (!el || el.clientWidth === 0) return;
     onPage(Math.round(el.scrollLeft / el.clientWidth));
+    onPosition?.();
   };
   const step = (direction: -1 | 1) => {
     const el = ref.current;
@@ -283,7 +283,10 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
   const page = usePage();
   const pageRef = useRef(page);
   pageRef.current = page;
-  const pager = usePager((index) => state.onPageChanged(index));
+  const pager = usePager(
+    (index) => state.onPageChanged(index),
+    () => state.onPositionChanged(),
+  );
   const state = useScreenState(
     () =>
       new _MediaViewerScreenState(settings, {
@@ -373,11 +376,6 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
         </div>
       )}
       {state.downloading && <DownloadProgress percent={state.downloadPercent} />}
-      {state.loading && state.currentIndex === 0 && (
-        <div style={{ position: "absolute", left: 0, top: "50%", width: 40 }}>
-          <CircularLoadingWidget padding={0} />
-        </div>
-      )}
     </div>
   );
 }

@@ -3,34 +3,14 @@
  * already on the server (its id is its address). A tap selects the view; a selected view offers the
  * remove button, which hands the asset to the editor once.
  */
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { tr } from "../localization";
-import { log } from "../log";
-import { type AssetEntity, AssetEntityExtension, AssetType } from "../media/asset-entity";
-import { gallery } from "../media/gallery";
-import { localFileUrl } from "../media/local-file-url";
+import { type AssetEntity, AssetType } from "../media/asset-entity";
 import { NetworkImage } from "../media/network-image";
+import { useGalleryThumbnail } from "../media/use-gallery-thumbnail";
 import { TapArea } from "../ui/tap-area";
 
 export const VIDEO_AFTER_POSTING = "영상은 글 등록 후 재생 가능해요.";
-
-function useAssetThumbnail(asset: AssetEntity): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let alive = true;
-    const tmp = AssetEntityExtension.tmpImageUrl(asset);
-    const source = tmp !== null ? localFileUrl(tmp) : gallery.get().thumbnail(asset, 400, 400);
-    source
-      .then((u) => {
-        if (alive) setUrl(u);
-      })
-      .catch((error: unknown) => log.w("_EntityEmbedWidget.thumbnail", String(error)));
-    return () => {
-      alive = false;
-    };
-  }, [asset]);
-  return url;
-}
 
 function EntityFrame({
   picture,
@@ -131,7 +111,7 @@ function EntityEmbedView({
   asset: AssetEntity;
   onEntityRemoved?: (asset: AssetEntity) => void;
 }) {
-  const picture = useAssetThumbnail(asset);
+  const picture = useGalleryThumbnail(asset, 400, 400);
   return (
     <EntityFrame
       picture={picture}
