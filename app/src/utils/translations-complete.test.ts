@@ -10,6 +10,7 @@ import { CLOSE_FAILED_TEXT, CLOSED_TEXT } from "../feature/_club/detail/settings
 import { GUIDE_HINT } from "../feature/_club/detail/settings/edit/edit-club-text-sheets";
 import { YEAR_ORDER_TEXT } from "../feature/_club/detail/settings/join/join-sheet-states";
 import { CONNECT_WALLET_TEXTS } from "../feature/_profile/connect-wallet-bottom-sheet";
+import { SHARE_TEXTS } from "../feature/_profile/qrCode/profile-share-state";
 import { SCANNER_TEXTS } from "../feature/_profile/qrCode/qr-code-scanner";
 import { COMMENT_DELETED_TOAST, REPLY_DELETED_TOAST } from "../feature/feed/comment-row-actions";
 import {
@@ -82,7 +83,12 @@ const tables: Record<string, readonly string[]> = {
     ...Object.values(SECRET_TEXTS["seed-phrase"]),
     ...Object.values(SECRET_TEXTS["private-key"]),
   ],
-  "QR codes": [SCANNER_TEXTS.invalid, SCANNER_TEXTS.unsupported, SCANNER_TEXTS.noPermission],
+  "QR codes": [
+    SCANNER_TEXTS.invalid,
+    SCANNER_TEXTS.unsupported,
+    SCANNER_TEXTS.noPermission,
+    ...Object.values(SHARE_TEXTS),
+  ],
   "club administration": [
     CLOSED_TEXT,
     CLOSE_FAILED_TEXT,

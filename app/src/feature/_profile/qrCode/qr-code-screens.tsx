@@ -22,17 +22,10 @@ import { WalletConnectBottomSheet } from "../../wallet/wallet_connect/wallet-con
 import { WalletService } from "../../wallet/wallet-service";
 import { hostOf, QRCodeScanner, type QrHandleDeps, SCANNER_TEXTS } from "./qr-code-scanner";
 import { _QrCodeScannerScreenState } from "./qr-code-scanner-state";
+import { profileLink } from "./qr-link";
 import "./qr-scanner.css";
 
 const BRAND = "#6915C1";
-
-/** The product's profile link of a member: the phase's web address, "/sns/" and the id. */
-export function profileLink(userId: number): string {
-  const base = registry.isRegistered(AppConfigService)
-    ? (registry.get(AppConfigService).uriByPhase ?? "")
-    : "";
-  return `${base}/sns/${userId}`;
-}
 
 /** The handler's reach from a page that is still shown while `mounted` says so. */
 export function qrHandleDeps(mounted: () => boolean): QrHandleDeps {

@@ -1,0 +1,104 @@
+// The profile share sheet's rows: the wallet address (when the member has one), the own QR page or
+// the block row, and the share action. The block row shows for a signed-in viewer only and follows
+// the chat service's answer, falling back to the members blocked during this run while that answer
+// is pending or not true.
+import type { User } from "../../../api/common/models/user";
+import { log } from "../../../utils/log";
+import { ScreenState } from "../../../utils/screen-state";
+
+export const SHARE_TEXTS = {
+  wallet: "지갑 주소 보기",
+  myQr: "내 QR코드",
+  share: "프로필 공유",
+  block: "계정 차단",
+  unblock: "계정 차단 해제",
+} as const;
+
+export type ShareRowKind = "wallet" | "myQr" | "share" | "block";
+
+export interface ProfileShareDeps {
+  /** The signed-in member's id, or null without a held record. */
+  myId(): number | null;
+  hasSession(): boolean;
+  isBlockedUserByMe(id: string): Promise<boolean>;
+  blockedThisRun(): readonly string[];
+  unBanUser(id: string): Promise<unknown>;
+  showBanSheet(user: User): Promise<unknown>;
+  userUpdated(user: User): void;
+  showWalletSheet(user: User): Promise<unknown>;
+  pushQrPage(): Promise<unknown>;
+  shareText(text: string): Promise<void>;
+  profileLink(id: number): string;
+  close(): void;
+}
+
+export class _ProfileShareState extends ScreenState {
+  chatSaysBlocked = false;
+
+  constructor(
+    readonly user: User,
+    private readonly deps: ProfileShareDeps,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    if (!this.showsBlockRow) return;
+    this.deps
+      .isBlockedUserByMe(String(this.user.id))
+      .then((blocked) => {
+        if (this.mounted) this.setState(() => (this.chatSaysBlocked = blocked === true));
+      })
+      .catch((error: unknown) => log.w("ProfileShareBottomSheet.isBlocked", String(error)));
+  }
+
+  get isOwn(): boolean {
+    const me = this.deps.myId();
+    return me !== null && me === this.user.id;
+  }
+
+  get showsBlockRow(): boolean {
+    return !this.isOwn && this.deps.myId() !== null && this.deps.hasSession();
+  }
+
+  get blocked(): boolean {
+    return this.chatSaysBlocked || this.deps.blockedThisRun().includes(String(this.user.id));
+  }
+
+  get rows(): ShareRowKind[] {
+    const rows: ShareRowKind[] = [];
+    if ((this.user.walletAddress ?? "") !== "") rows.push("wallet");
+    if (this.isOwn) rows.push("myQr");
+    rows.push("share");
+    if (this.showsBlockRow) rows.push("block");
+    return rows;
+  }
+
+  async onTap(kind: ShareRowKind): Promise<void> {
+    switch (kind) {
+      case "wallet":
+        this.deps.close();
+        await this.deps.showWalletSheet(this.user);
+        return;
+      case "myQr":
+        this.deps.close();
+        await this.deps.pushQrPage();
+        return;
+      case "share":
+        this.deps.close();
+        await this.deps.shareText(this.deps.profileLink(this.user.id));
+        return;
+      case "block":
+        if (this.blocked) {
+          this.deps
+            .unBanUser(String(this.user.id))
+            .catch((error: unknown) => log.e("ProfileShareBottomSheet.unBan", String(error)));
+          this.deps.close();
+          this.deps.userUpdated(this.user);
+          return;
+        }
+        await this.deps.showBanSheet(this.user);
+    }
+  }
+}
