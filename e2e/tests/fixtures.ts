@@ -52,3 +52,33 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** Launch options whose camera is Chromium's fake device playing `videoFile` (a .y4m or .mjpeg). */
+export function fakeCameraLaunchOptions(videoFile: string) {
+  return {
+    executablePath: process.env.CHROME_PATH,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${videoFile}`,
+    ],
+  };
+}
+
+/** Gives the page a WebAuthn platform authenticator that verifies its user (the browser's biometrics). */
+export async function addVirtualAuthenticator(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+}

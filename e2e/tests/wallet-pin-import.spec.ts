@@ -1,32 +1,8 @@
 // The wallet's PIN pad and import screens in the browser: setting a PIN twice (a mismatch keeps the
 // confirmation step), authorising with it, and importing a wallet from a private key.
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { waitForShell } from "./shell-helpers";
-
-const KEY = "ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80";
-
-/** Pushes a location on the app's router; the page's result lands in window.__walletResult. */
-async function push(page: Page, location: string): Promise<void> {
-  await page.evaluate((loc) => {
-    const w = window as unknown as {
-      __QUORVIA_DEBUG__: { router: { push(l: string): Promise<unknown> } };
-      __walletResult: unknown;
-    };
-    w.__walletResult = "pending";
-    w.__QUORVIA_DEBUG__.router.push(loc).then((r) => {
-      w.__walletResult = r ?? null;
-    });
-  }, location);
-}
-
-const result = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __walletResult: unknown }).__walletResult);
-
-async function typePin(page: Page, digits: string): Promise<void> {
-  const pad = page.locator('section[data-page="InputWalletPasswordScreen"]');
-  for (const d of digits) await pad.getByRole("button", { name: d, exact: true }).click();
-}
+import { HARDHAT_KEY as KEY, push, result, typePin } from "./wallet-helpers";
 
 test("a PIN is set twice, a mismatch keeps the confirmation step, and the PIN then authorises", async ({
   openApp,

@@ -3,7 +3,6 @@
 // way. They open only with the PIN gate's pass; without one the page goes back to the settings.
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { AppRouter } from "../../../app-router";
 import { clipboard } from "../../../platform/clipboard";
 import { registry } from "../../../utils/service-registry";
 import { ThemeToast } from "../../../utils/theme-toast";
@@ -56,9 +55,9 @@ function SecretDisplayScreen({ kind }: { kind: SecretDisplay }) {
     };
   });
   useEffect(() => {
-    // The pass serves this one opening; without one the settings page stands in for the display.
+    // The pass serves this one opening. Without one the route has already gone to the settings;
+    // a page built again without it (a leaving page drawn anew) shows no secret.
     secretDisplayGrant.take(kind);
-    if (!view.allowed) AppRouter.router.go("/wallet/settings");
     return () => {
       view.controller.dispose();
       view.focus.dispose();

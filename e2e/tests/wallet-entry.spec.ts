@@ -1,0 +1,235 @@
+// The wallet's way in and out in the browser: the intro's create and import, the settings with the
+// PIN-gated private key, the PIN change and the lock, the settings row's left-edge guard, and the
+// address sheet with the connection prompt. Screens are pictured at 390 x 844.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { signIn, waitForShell } from "./shell-helpers";
+import {
+  HARDHAT_KEY,
+  importKeyWallet,
+  pinPad,
+  plainKeys,
+  push,
+  requestsTo,
+  setNewPin,
+  typePin,
+} from "./wallet-helpers";
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i20-${name}.png` });
+
+async function started(openApp: (path?: string) => Promise<Page>, { signedIn = true } = {}) {
+  const page = await openApp("/");
+  await waitForShell(page);
+  if (signedIn) await signIn(page);
+  return page;
+}
+
+test("the intro creates a wallet after the PIN and registers its address once", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await started(openApp);
+  await push(page, "/wallet");
+  const intro = page.getByTestId("wallet-intro");
+  await expect(intro.getByRole("heading", { name: /Welcome to/ })).toBeVisible({ timeout: 15_000 });
+  await expect(intro.getByRole("button", { name: "terms", exact: true })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0)),
+    )
+    .toBe(true);
+  await shot(page, "intro");
+  sandbox.control.clearRequests();
+  await intro.getByRole("button", { name: "Create new wallet" }).click();
+  await expect(pinPad(page).getByRole("heading", { name: "Set your password" })).toBeVisible();
+  await setNewPin(page, "123456");
+  await expect(intro).toHaveCount(0);
+  await expect.poll(() => requestsTo(sandbox, "PATCH", "/common/user/me/wallet").length).toBe(1);
+  const [patch] = requestsTo(sandbox, "PATCH", "/common/user/me/wallet");
+  expect(Object.keys(patch?.body as object)).toEqual(["wallet_address_orvane", "wallet_type"]);
+  expect((patch?.body as { wallet_type: string }).wallet_type).toBe("ORVANE");
+  await expect(
+    page.locator('[data-placeholder="WalletScreen"], [data-page="WalletScreen"]').first(),
+  ).toBeVisible();
+});
+
+test("import left with back keeps the intro and forgets the PIN and biometric flag", async ({ openApp }) => {
+  const page = await started(openApp, { signedIn: false });
+  await push(page, "/wallet");
+  const intro = page.getByTestId("wallet-intro");
+  await intro.getByRole("button", { name: "Import wallet" }).click();
+  await setNewPin(page, "123456");
+  const importScreen = page.locator('section[data-page="ImportWalletScreen"]');
+  await expect(importScreen.getByRole("tab", { name: "Private key" })).toBeVisible();
+  await importScreen.getByRole("button", { name: "Back" }).click();
+  await expect(importScreen).toHaveCount(0);
+  await expect(intro).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+        const { registry, LocalStorageService } = (window as any).__QUORVIA_DEBUG__;
+        return [await registry.get(LocalStorageService).getWalletPassword(), Object.keys(localStorage)];
+      }),
+    )
+    .toEqual([null, expect.not.arrayContaining([expect.stringContaining("walletBioAuth")])]);
+});
+
+test("settings: no seed phrase for a key wallet, the PIN-gated key with its bullets and copy, the PIN change", async ({
+  openApp,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const page = await started(openApp);
+  await importKeyWallet(page);
+  await push(page, "/wallet/settings");
+  const settings = page.getByTestId("wallet-settings").filter({ visible: true });
+  await expect(settings.getByRole("button", { name: "Private key" })).toBeVisible({ timeout: 15_000 });
+  await expect(settings.getByRole("button", { name: "Seed phrase" })).toHaveCount(0);
+  await shot(page, "settings");
+
+  // A press on the row's first 20 pixels is the swipe-back edge's, not the row's.
+  const about = settings.getByRole("button", { name: "About" });
+  const box = (await about.boundingBox())!;
+  await page.mouse.click(box.x + 10, box.y + box.height / 2);
+  await expect(page.getByRole("button", { name: "Terms of service" })).toHaveCount(0);
+  await about.click();
+  await expect(page.getByRole("button", { name: "Terms of service" })).toBeVisible();
+  await shot(page, "about");
+  await page.getByRole("button", { name: "Back" }).last().click();
+  await expect(page.getByRole("button", { name: "Terms of service" })).toHaveCount(0);
+
+  await settings.getByRole("button", { name: "Private key" }).click();
+  await expect(pinPad(page).getByRole("heading", { name: "Enter your password" })).toBeVisible();
+  await typePin(page, "123456");
+  const display = page.getByTestId("secret-private-key");
+  await expect(display.getByTestId("field-text")).toHaveText("•".repeat(64));
+  await shot(page, "private-key");
+  await display.getByRole("button", { name: "Copy to Clipboard" }).click();
+  await expect(page.getByText("Copied to clipboard.")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(HARDHAT_KEY);
+  await display.getByRole("button", { name: "show" }).click();
+  await expect(display.getByTestId("field-text")).toHaveText(HARDHAT_KEY);
+  await display.getByRole("button", { name: "Back" }).click();
+  await expect(display).toHaveCount(0);
+
+  await settings.getByRole("button", { name: "Change password" }).click();
+  await typePin(page, "123456");
+  await expect(pinPad(page).getByRole("heading", { name: "Create new password" })).toBeVisible();
+  await typePin(page, "111111");
+  await expect(pinPad(page).getByRole("heading", { name: "Confirm new password" })).toBeVisible();
+  await typePin(page, "111111");
+  await page.getByTestId("biometric-sheet").getByRole("button", { name: "Later" }).click();
+  await expect(page.getByText("Password changed.")).toBeVisible();
+});
+
+test("a typed secret display address lands on the settings", async ({ openApp }) => {
+  const page = await started(openApp);
+  await importKeyWallet(page);
+  await page.goto(new URL("/wallet/settings/private-key", page.url()).href);
+  await expect(page.getByTestId("wallet-settings")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("secret-private-key")).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe("/wallet/settings");
+});
+
+test("lock: the tick enables Lock; after the PIN the wallet is unlinked, forgotten, and /wallet shows the intro", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await started(openApp);
+  const address = await importKeyWallet(page);
+  await page.evaluate(
+    async ([a]) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const { registry, LocalStorageService } = (window as any).__QUORVIA_DEBUG__;
+      const s = registry.get(LocalStorageService);
+      await s.setWalletBioAuth(false);
+      await s.setHideNfts(["x"]);
+      await s.setHideTokens(["0x01"], a);
+      await s.setCustomTokens([], a);
+    },
+    [address] as const,
+  );
+  await push(page, "/wallet");
+  await push(page, "/wallet/settings");
+  await page.getByTestId("wallet-settings").getByRole("button", { name: "Lock wallet" }).click();
+  const sheet = page.getByTestId("lock-wallet-sheet");
+  const lock = sheet.getByRole("button", { name: "Lock", exact: true });
+  await expect(lock).toBeDisabled();
+  await shot(page, "lock-sheet");
+  await sheet.getByRole("button", { name: "I’ve saved my secret recovery phrase." }).click();
+  await expect(lock).toBeEnabled();
+  sandbox.control.clearRequests();
+  await lock.click();
+  await typePin(page, "123456");
+  await expect.poll(() => requestsTo(sandbox, "DELETE", "/common/user/me/wallet").length).toBe(1);
+  expect(requestsTo(sandbox, "DELETE", "/common/user/me/wallet")[0]?.body).toEqual({ wallet_type: "ORVANE" });
+  await expect(page.getByTestId("wallet-intro")).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await plainKeys(page)).filter((k) => /walletBioAuth|hideNfts|hideTokens#|walletCustomTokens#/.test(k)),
+    )
+    .toEqual([]);
+  expect(
+    await page.evaluate(async () => {
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const { registry, LocalStorageService } = (window as any).__QUORVIA_DEBUG__;
+      const s = registry.get(LocalStorageService);
+      return [await s.getWallet(), await s.getWalletPassword()];
+    }),
+  ).toEqual([null, null]);
+});
+
+async function openAddressSheet(page: Page, user: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (json) => {
+    // The app's own modules, served by Vite: the page shares their instances.
+    const sheetModule = "/src/feature/wallet/wallet-bottom-sheet.tsx";
+    const userModule = "/src/api/common/models/user.ts";
+    const { WalletBottomSheet } = await import(/* @vite-ignore */ sheetModule);
+    const { User } = await import(/* @vite-ignore */ userModule);
+    void WalletBottomSheet.show(null, User.fromJson(json));
+  }, user);
+}
+
+test.describe("in Korean", () => {
+  test.use({ locale: "ko-KR" });
+  const bob = { id: 2, username: "bob", wallet_address: "0x70997970C51812dc3A010C7d01b50e0d17dc79C8" };
+
+  test("address sheet signed out: the address and its code, and 'Send to' opens sign-in", async ({
+    openApp,
+  }) => {
+    const page = await started(openApp, { signedIn: false });
+    await openAddressSheet(page, bob);
+    const sheet = page.getByTestId("wallet-address-sheet");
+    await expect(sheet.getByTestId("wallet-address")).toHaveText(bob.wallet_address);
+    await shot(page, "address-sheet");
+    await sheet.getByRole("button", { name: "보내기" }).click();
+    await expect(page.locator('section[data-page="LoginScreen"]')).toBeVisible();
+  });
+
+  test("address sheet signed in: none for oneself; without a device wallet, the prompt leads to /wallet", async ({
+    openApp,
+  }) => {
+    const page = await started(openApp);
+    const me = await page.evaluate(async () => {
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const { registry, UserService } = (window as any).__QUORVIA_DEBUG__;
+      const u = await registry.get(UserService).getCommonMe();
+      return { id: u.id, username: u.username, wallet_address: "0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266" };
+    });
+    await openAddressSheet(page, me);
+    const mine = page.getByTestId("wallet-address-sheet");
+    await expect(mine.getByTestId("wallet-address")).toBeVisible();
+    await expect(mine.getByRole("button", { name: "보내기" })).toHaveCount(0);
+    await page.mouse.click(10, 10);
+    await expect(mine).toHaveCount(0);
+
+    await openAddressSheet(page, bob);
+    await page.getByTestId("wallet-address-sheet").getByRole("button", { name: "보내기" }).click();
+    const prompt = page.getByTestId("connect-wallet-sheet");
+    await expect(prompt.getByRole("heading")).toContainText("지갑을 먼저 연결해주세요!");
+    await shot(page, "connect-prompt");
+    await prompt.getByRole("button", { name: "연결하기" }).click();
+    await expect(page.getByTestId("wallet-intro")).toBeVisible();
+  });
+});
