@@ -12,10 +12,9 @@ import {
   push,
   requestsTo,
   setNewPin,
+  shot,
   typePin,
 } from "./wallet-helpers";
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i20-${name}.png` });
 
 async function started(openApp: (path?: string) => Promise<Page>, { signedIn = true } = {}) {
   const page = await openApp("/");

@@ -66,3 +66,21 @@ export function requestsTo(sandbox: Sandbox, method: string, path: string) {
 export function plainKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));
 }
+
+/** Pictures a screen at /tmp/i20-<name>.png once its entrance animations have run. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === "running" && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+            ).length,
+      ),
+    )
+    .toBe(0);
+  await page.screenshot({ path: `/tmp/i20-${name}.png` });
+}

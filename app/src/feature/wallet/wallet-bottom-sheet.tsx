@@ -9,7 +9,6 @@ import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
 import { ThemeToast } from "../../utils/theme-toast";
-import { showModalBottomSheet } from "../../utils/ui/bottom-sheet";
 import { QrImageView } from "../../utils/ui/qr-image-view";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import {
@@ -24,6 +23,7 @@ import { ChatService } from "../chat/chat-service";
 import { WalletButtonSize, WalletPrimaryButton } from "./buttons/wallet-buttons";
 import { _WalletBottomSheetState, WALLET_SHEET_TEXTS } from "./wallet-bottom-sheet-state";
 import { WalletService } from "./wallet-service";
+import { showSheetPage } from "./widget/sheet-page";
 
 function defaultDeps() {
   const users = () => registry.get(UserService);
@@ -89,6 +89,7 @@ function WalletSheetBody({ state, close }: { state: _WalletBottomSheetState; clo
           >
             <QrImageView
               data={address}
+              level="Q"
               smooth
               centerImage="/assets/images/img_orvane_qrcode.png"
               centerFraction={0.22}
@@ -155,9 +156,12 @@ function WalletSheetBody({ state, close }: { state: _WalletBottomSheetState; clo
 }
 
 export const WalletBottomSheet = {
-  /** Opens the sheet for a member; completes when it closes. */
+  /** Opens the sheet for a member (a page of the stack, so the screens "Send to" opens come in above
+   *  it); completes when it closes. */
   show(_context: unknown, user: User): Promise<unknown> {
     const state = new _WalletBottomSheetState(user, defaultDeps());
-    return showModalBottomSheet((sheet) => <WalletSheetBody state={state} close={() => sheet.close()} />);
+    return showSheetPage("WalletBottomSheet", ({ close }) => (
+      <WalletSheetBody state={state} close={() => close()} />
+    ));
   },
 };

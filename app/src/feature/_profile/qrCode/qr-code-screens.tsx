@@ -100,7 +100,7 @@ export function QrCodeScreen() {
         >
           <QrImageView
             data={profileLink(user.id)}
-            level="L"
+            level="Q"
             centerImage="/assets/images/img_qrcode.svg"
             testId="profile-qr"
           />

@@ -21,6 +21,7 @@ import { InputWalletPasswordScreen } from "../create/input-wallet-password-scree
 import type { SwapRequest } from "../data/token-swap-data";
 import { textButtonStyle } from "../settings/lock-wallet-bottom-sheet";
 import { WalletService } from "../wallet-service";
+import { showSheetPage } from "../widget/sheet-page";
 import {
   _WalletApproveBottomSheetState,
   _WalletConfirmSwapBottomSheetState,
@@ -260,9 +261,10 @@ function ConfirmSwapSheetBody({
 }
 
 export const WalletConfirmSwapBottomSheet = {
+  /** A page of the stack, so the PIN pad it opens comes in above it. */
   show(_context: unknown, request: SwapRequest, nonce: number): Promise<unknown> {
-    return showModalBottomSheet((sheet) => (
-      <ConfirmSwapSheetBody request={request} nonce={nonce} close={() => sheet.close()} />
+    return showSheetPage("WalletConfirmSwapBottomSheet", ({ close }) => (
+      <ConfirmSwapSheetBody request={request} nonce={nonce} close={() => close()} />
     ));
   },
 };
