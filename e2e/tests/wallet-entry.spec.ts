@@ -45,8 +45,8 @@ test("the intro creates a wallet after the PIN and registers its address once", 
   await expect(intro).toHaveCount(0);
   await expect.poll(() => requestsTo(sandbox, "PATCH", "/common/user/me/wallet").length).toBe(1);
   const [patch] = requestsTo(sandbox, "PATCH", "/common/user/me/wallet");
-  expect(Object.keys(patch?.body as object)).toEqual(["wallet_address_orvane", "wallet_type"]);
-  expect((patch?.body as { wallet_type: string }).wallet_type).toBe("ORVANE");
+  expect(Object.keys(patch!.body as object)).toEqual(["wallet_address_orvane", "wallet_type"]);
+  expect((patch!.body as { wallet_type: string }).wallet_type).toBe("ORVANE");
   await expect(
     page.locator('[data-placeholder="WalletScreen"], [data-page="WalletScreen"]').first(),
   ).toBeVisible();

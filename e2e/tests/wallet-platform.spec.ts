@@ -68,7 +68,7 @@ test("a swap request: Amount 1.5, approval at nonce N, the signed call at N + 1 
     .poll(() => requestsTo(sandbox, "PUT", "/platform/api/wallet/update-swap-verification/sw-1").length)
     .toBe(1);
   const hash = (
-    requestsTo(sandbox, "PUT", "/platform/api/wallet/update-swap-verification/sw-1")[0]?.body as {
+    requestsTo(sandbox, "PUT", "/platform/api/wallet/update-swap-verification/sw-1")[0]!.body as {
       transactionHash: `0x${string}`;
     }
   ).transactionHash;
