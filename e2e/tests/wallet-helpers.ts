@@ -49,8 +49,8 @@ export async function importKeyWallet(page: Page, pin = "123456", key = HARDHAT_
   return page.evaluate(
     async ([k, p]) => {
       // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-      const { registry, WalletService, LocalStorageService } = (window as any).__QUORVIA_DEBUG__;
-      const wallet = await registry.get(WalletService).create({ privateKey: k });
+      const { registry, deviceWalletService, LocalStorageService } = (window as any).__QUORVIA_DEBUG__;
+      const wallet = await (await deviceWalletService()).create({ privateKey: k });
       await registry.get(LocalStorageService).setWalletPassword(p);
       return wallet.address as string;
     },
