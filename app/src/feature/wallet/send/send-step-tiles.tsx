@@ -20,10 +20,21 @@ import type { TokenSender } from "./token-sender";
 
 const placeholderGrey = WalletGrey[400];
 
-/** The scanner's text without any "/", or null when it gave back no text. */
+/** The scanner's text (a text, or a scanned code carrying one) without any "/"; null for none. */
+export function scannedText(result: unknown): string | null {
+  const text =
+    typeof result === "string"
+      ? result
+      : typeof result === "object" &&
+          result !== null &&
+          typeof (result as { text?: unknown }).text === "string"
+        ? (result as { text: string }).text
+        : null;
+  return text === null ? null : text.replaceAll("/", "");
+}
+
 export async function scanAddress(): Promise<string | null> {
-  const result = await AppRouter.router.push("/qr-code/scanner");
-  return typeof result === "string" ? result.replaceAll("/", "") : null;
+  return scannedText(await AppRouter.router.push("/qr-code/scanner"));
 }
 
 export function SendTokenToTile({
