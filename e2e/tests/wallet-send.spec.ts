@@ -123,6 +123,15 @@ test("a token is sent with the PIN and followed on the confirmation screen until
   await expect(confirm.getByTestId("confirm-headline")).toHaveText("0.5 DUSD");
   await page.screenshot(shot("confirm-completed"));
 
+  // A long press on the hash row copies the whole hash.
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  const box = await confirm.locator('[data-label="Transaction hash"]').boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 10);
+  await page.mouse.down();
+  await expect(page.getByText("Copied to clipboard.")).toBeVisible();
+  await page.mouse.up();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hash);
+
   await confirm.getByRole("button", { name: "Done" }).click();
   await expect(confirm).toHaveCount(0);
 

@@ -1,0 +1,102 @@
+// Sending a collectible in the browser, on the dev chain: the recipient read from a QR code through
+// Chromium's fake camera stops at the collectible step, the collectible is picked in its sheet, and
+// after the PIN the chain's owner is the recipient.
+import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
+import { evaluateInApp } from "./app-modules";
+import { fakeCameraLaunchOptions, qrVideo } from "./fake-camera";
+import { expect, test } from "./fixtures";
+import { waitForShell } from "./shell-helpers";
+
+const RECEIVER = "0x6666666666666666666666666666666666666666";
+const PIN = "123456";
+const shot = (name: string) => ({ path: `/tmp/i21-${name}.png` });
+
+test.use({ chain: true, launchOptions: fakeCameraLaunchOptions(qrVideo(RECEIVER, "i21-receiver")) });
+
+async function makeWallet(page: Page): Promise<string> {
+  return evaluateInApp(
+    page,
+    async (pin) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { WalletService } = await load("/src/feature/wallet/wallet-service.ts");
+      const { walletStorage } = await load("/src/feature/wallet/wallet-storage.ts");
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const { registry } = (window as any).__QUORVIA_DEBUG__;
+      const { address } = await registry.get(WalletService).create();
+      await walletStorage().setWalletPassword(pin);
+      return address as string;
+    },
+    PIN,
+  );
+}
+
+/** The chain's owner of a collectible, read with "ownerOf" through the dev chain's endpoint. */
+async function ownerOf(sandbox: Sandbox, contract: string, tokenId: bigint): Promise<string> {
+  const info = sandbox.control.info().chain as { rpc: Record<string, string> };
+  const data = `0x6352211e${tokenId.toString(16).padStart(64, "0")}`;
+  const answer = await fetch(`${info.rpc["137"]}/quorvia-dev-rpc`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      jsonrpc: "2.0",
+      id: 1,
+      method: "eth_call",
+      params: [{ to: contract, data }, "latest"],
+    }),
+  });
+  const { result } = (await answer.json()) as { result: string };
+  return `0x${result.slice(-40)}`;
+}
+
+test("a collectible goes to an address read from a QR code", async ({ openApp, sandbox }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const address = await makeWallet(page);
+  const chain = sandbox.control.ext.chain ?? {};
+  await chain.fund?.({ address, chainId: 137, native: "10" });
+  const minted = (await chain.mintNft?.({ address, chainId: 137, tokenId: "21" })) as { contract: string };
+
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    (window as any).__QUORVIA_DEBUG__.router.push("/wallet/send-nft");
+  });
+  const form = page.locator('section[data-page="SendNftScreen"]');
+  await expect(form.getByRole("textbox", { name: "Send to" })).toBeFocused({ timeout: 15_000 });
+  await form.getByRole("button", { name: "QR code" }).click();
+  await expect(form.getByTestId("nft-tile")).toBeVisible({ timeout: 20_000 });
+  await expect(form.getByTestId("fee-tile")).toHaveCount(0);
+  await expect(form.getByRole("textbox", { name: "Send to" })).toHaveValue(/^0x6666/);
+  await page.screenshot(shot("nft-scanned"));
+
+  await form.getByTestId("nft-tile").click();
+  const sheet = page.getByTestId("nft-sheet");
+  const row = sheet.getByRole("button").first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await page.screenshot(shot("nft-sheet"));
+  await row.click();
+  await expect(form.getByTestId("fee-tile")).toContainText("Gwei");
+  await page.screenshot(shot("nft-ready"));
+
+  await form.getByRole("button", { name: "Submit" }).click();
+  const pad = page.locator('section[data-page="InputWalletPasswordScreen"]');
+  for (const d of PIN) await pad.getByRole("button", { name: d, exact: true }).click();
+  const confirm = page.locator('section[data-page="ConfirmSendTransactionScreen"]');
+  await expect(confirm.getByTestId("status-chip")).toHaveText("Completed", { timeout: 30_000 });
+  await page.screenshot(shot("nft-confirm"));
+
+  expect(await ownerOf(sandbox, minted.contract, 21n)).toBe(RECEIVER);
+  const stored = await evaluateInApp(
+    page,
+    async () => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { walletStorage } = await load("/src/feature/wallet/wallet-storage.ts");
+      return (await walletStorage().getPendingTransactions()).map((h: { toJson(): unknown }) => h.toJson());
+    },
+    null,
+  );
+  expect(stored[0]).toMatchObject({ value: "0", to_address: RECEIVER });
+  expect(stored[0].nft_transfers).toMatchObject([
+    { amount: "1", transaction_type: "Single", direction: "send", token_id: "21" },
+  ]);
+});
