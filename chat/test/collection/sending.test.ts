@@ -2,6 +2,7 @@
 // a send in flight when the socket goes ends failed instead of pending, and a message the service
 // stored is never left failed or shown twice (late acknowledgements, gap fills).
 import { describe, expect, test, vi } from "vitest";
+import { CUserMessageCollection } from "../../src/internal/db/db/collections";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
 import type { UserMessage } from "../../src/public/core/message/user-message";
@@ -231,6 +232,15 @@ describe("the socket goes while a send waits", () => {
     expect(handler.calls[1]).toBe("updated:localMessageFailed:failed:cut");
     expect([pending.sendingStatus, pending.errorCode]).toEqual([SendingStatus.failed, 800102]);
     expect(shown(collection)).toEqual(["cut:failed:local-id"]);
+    // Reported after its cache step: the failed copy did not land in the cache the logout emptied.
+    expect(await alice.cache.store.collection(CUserMessageCollection.name).count()).toBe(0);
+    // Signed in again, sends are cached again.
+    chat().releaseAcks({ drop: true });
+    await alice.chat.connect("1");
+    const back = send(channel, "back");
+    await until(() => handler.calls.at(-1) === "updated:eventMessageSent:succeeded:back", "the next send");
+    const rows = alice.cache.store.collection(CUserMessageCollection.name);
+    expect(await rows.getByKey(String(back.messageId))).not.toBeNull();
   });
 
   test("back from the background, the gap fill settles the copy the service stored; its timer later changes nothing", async () => {

@@ -230,11 +230,16 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
   async write(work: WriteWork, options?: { force?: boolean }): Promise<void> {
     const force = options?.force ?? false;
     if (!(this.isEnabled() || (force && this._isOpened))) return;
+    // After a logout's clear, what the signed-out session still had on its way (a send failed by the
+    // logout itself) must not land in the emptied cache; the next login opens it again.
+    if (this.signedOut && !force) return;
     // Inside a running write this refuses, as a nested transaction must.
     if (this.db.store.inTransaction) return this.db.write(work);
     return this.enqueue(work, false);
   }
 
+  /** Set by a logout's clear, until the next login record is written. */
+  private signedOut = false;
   private readonly queued: QueuedWrite[] = [];
   private draining = false;
 
@@ -307,9 +312,11 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
   }
 
   /** Empties every collection in one transaction while the cache is in use; a failure is logged only. */
-  async clear(): Promise<void> {
+  async clear(options?: { signingOut?: boolean }): Promise<void> {
     if (!this.isEnabled()) return;
     mxLog.d("DBManager.clear");
+    // Writes asked for from here on come after the clear: for a logout they are dropped.
+    if (options?.signingOut) this.signedOut = true;
     try {
       await this.clearInTurn();
     } catch (error) {
@@ -328,6 +335,7 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
    * before) finds the cache emptied first; then the user and the login built from the context are stored.
    */
   async setLoginInfo(context: LoginContext, user: User): Promise<void> {
+    this.signedOut = false;
     if (!this.isEnabled()) return;
     mxLog.d("DBManager.setLoginInfo", () => `userId: ${user.userId}`);
     try {

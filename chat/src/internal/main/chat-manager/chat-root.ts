@@ -46,7 +46,8 @@ export interface DBManagerLike {
   setLoginInfo(context: ChatContext, user: ChatUserLike): Promise<void>;
   /** The cached login of this user restored into the context, or null (the cache manager's work). */
   getLoginInfoByException(userId: string, error: unknown): Promise<ChatUserLike | null>;
-  clear(): Promise<void>;
+  /** Empties the cache; for a logout (`signingOut`), writes still on their way are dropped too. */
+  clear(options?: { signingOut?: boolean }): Promise<void>;
 }
 
 /** The collection manager's operations that the connection layer calls on login and reconnection. */

@@ -339,7 +339,7 @@ export class ConnectionManager {
         context.cleanUp();
         this.chat.collectionManager.cleanUpGroupChannelCollections();
         this.chat.collectionManager.cleanUpMessageCollections();
-        if (this.chat.dbManager.isEnabled()) await this.chat.dbManager.clear();
+        if (this.chat.dbManager.isEnabled()) await this.chat.dbManager.clear({ signingOut: true });
       }
     } else {
       await this.chat.eventDispatcher.onDisconnected();
