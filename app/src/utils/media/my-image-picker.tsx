@@ -11,6 +11,7 @@ import { useScreenState } from "../screen-state";
 import { AppBarActionButtonWidget, CloseBackButton } from "../ui/buttons";
 import { CircularLoadingWidget } from "../ui/loading-views";
 import { usePage } from "../ui/navigation/page-context";
+import { WindowedList } from "../ui/scroll-views";
 import { SvgIcon } from "../ui/svg-icon";
 import { TapArea } from "../ui/tap-area";
 import { type AssetEntity, AssetType } from "./asset-entity";
@@ -24,6 +25,16 @@ import { _MyImagePickerState, type MyImagePickerSettings } from "./my-image-pick
 import { PickerAppBar, PickerTitle, SelectionCircle } from "./picker-parts";
 import { AssetEntityPreviewWidget, DurationBadge } from "./preview-tiles";
 import { useGalleryThumbnail } from "./use-gallery-thumbnail";
+
+const CAMERA = "camera" as const;
+
+/** The grid in rows of three: the camera tile first, then the assets in gallery order. */
+function gridRows(assets: readonly AssetEntity[]): (AssetEntity | typeof CAMERA)[][] {
+  const cells: (AssetEntity | typeof CAMERA)[] = [CAMERA, ...assets];
+  const rows: (AssetEntity | typeof CAMERA)[][] = [];
+  for (let i = 0; i < cells.length; i += 3) rows.push(cells.slice(i, i + 3));
+  return rows;
+}
 
 async function pictureSize(path: string): Promise<{ width: number; height: number } | null> {
   try {
@@ -217,33 +228,45 @@ function MyImagePickerView({ settings }: { settings: MyImagePickerSettings }) {
         }}
         style={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}
       >
-        <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 2 }}>
-          <TapArea
-            testId="camera-tile"
-            label="camera"
-            onTap={() => void state.onCameraTap()}
-            style={{
-              aspectRatio: "1",
-              background: "#A6A9B2",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <SvgIcon name="ic_camera_48_white" width={48} height={48} />
-          </TapArea>
-          {state.assets.map((asset) => (
-            <GridTile
-              key={asset.id}
-              asset={asset}
-              number={state.selectionNumber(asset)}
-              checkMark={checkMark}
-              color={state.activeColor}
-              onSelect={() => state.onSelect(asset)}
-              onLook={() => void state.onLook(asset)}
-            />
-          ))}
-        </div>
+        <WindowedList
+          items={gridRows(state.assets)}
+          scrollRef={grid}
+          estimateSize={Math.round(((grid.current?.clientWidth ?? 390) - 4) / 3) + 2}
+          getKey={(row, i) => (row[0] === CAMERA ? "camera" : `${i}-${(row[0] as AssetEntity).id}`)}
+          renderItem={(row) => (
+            <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 2, paddingBottom: 2 }}>
+              {row.map((cell) =>
+                cell === CAMERA ? (
+                  <TapArea
+                    key="camera"
+                    testId="camera-tile"
+                    label="camera"
+                    onTap={() => void state.onCameraTap()}
+                    style={{
+                      aspectRatio: "1",
+                      background: "#A6A9B2",
+                      display: "flex",
+                      alignItems: "center",
+                      justifyContent: "center",
+                    }}
+                  >
+                    <SvgIcon name="ic_camera_48_white" width={48} height={48} />
+                  </TapArea>
+                ) : (
+                  <GridTile
+                    key={cell.id}
+                    asset={cell}
+                    number={state.selectionNumber(cell)}
+                    checkMark={checkMark}
+                    color={state.activeColor}
+                    onSelect={() => state.onSelect(cell)}
+                    onLook={() => void state.onLook(cell)}
+                  />
+                ),
+              )}
+            </div>
+          )}
+        />
       </div>
     </div>
   );
