@@ -172,6 +172,60 @@ describe("write gate", () => {
   });
 });
 
+describe("writes asked for together", () => {
+  test("commit in the order asked, each caller resolved in that order; a read in a write sees its own puts", async () => {
+    const root = await openRoot({ isTest: true });
+    const users = root.dbManager.store.collection<CUser>(CUserCollection.name);
+    const order: string[] = [];
+    const seen: (string | null)[] = [];
+    const writes = ["a", "b", "c"].map((id, i) =>
+      root.dbManager
+        .write(async () => {
+          await users.put({ ...user(id), nickname: `first-${id}` });
+          await users.put(user(id));
+          seen.push((await users.getByKey(id))?.nickname ?? null);
+          if (i > 0) seen.push((await users.getByKey(["a", "b", "c"][i - 1] as string))?.nickname ?? null);
+        })
+        .then(() => order.push(id)),
+    );
+    await Promise.all(writes);
+    expect(order).toEqual(["a", "b", "c"]);
+    expect(seen).toEqual(["nick-a", "nick-b", "nick-a", "nick-c", "nick-b"]);
+    expect((await users.allRows()).map((r) => r.key)).toEqual(["a", "b", "c"]);
+  });
+
+  test.each([true, false])(
+    "one failing write of a group fails alone (test mode %s); the others land",
+    async (isTest) => {
+      const root = await openRoot({ isTest });
+      const users = root.dbManager.store.collection<CUser>(CUserCollection.name);
+      const outcomes = await Promise.allSettled([
+        root.dbManager.write(() => users.put(user("a"))),
+        root.dbManager.write(async () => {
+          await users.put(user("bad"));
+          throw new Error("boom");
+        }),
+        root.dbManager.write(() => users.put(user("c"))),
+      ]);
+      expect(outcomes.map((o) => o.status)).toEqual(
+        isTest ? ["fulfilled", "rejected", "fulfilled"] : ["fulfilled", "fulfilled", "fulfilled"],
+      );
+      // Outside test mode the failure clears the cache and switches it off, as a lone failed write does.
+      const keys = (await users.allRows()).map((r) => r.key);
+      expect(keys).toEqual(isTest ? ["a", "c"] : []);
+    },
+  );
+
+  test("a clear asked for after a write lands after it", async () => {
+    const root = await openRoot({ isTest: true });
+    const users = root.dbManager.store.collection<CUser>(CUserCollection.name);
+    const wrote = root.dbManager.write(() => users.put(user("a")));
+    const cleared = root.dbManager.clear();
+    await Promise.all([wrote, cleared]);
+    expect(await users.count()).toBe(0);
+  });
+});
+
 describe("clear", () => {
   test("empties every collection, the unused chunk and singleton collections included", async () => {
     const root = await openRoot();

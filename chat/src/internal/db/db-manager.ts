@@ -64,6 +64,7 @@ export interface DBManagerRoot {
 type QueuedWrite = {
   work: WriteWork;
   alone: boolean;
+  force: boolean;
   resolve: () => void;
   reject: (error: unknown) => void;
 };
@@ -235,7 +236,12 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
     if (this.signedOut && !force) return;
     // Inside a running write this refuses, as a nested transaction must.
     if (this.db.store.inTransaction) return this.db.write(work);
-    return this.enqueue(work, false);
+    return this.enqueue(work, false, force);
+  }
+
+  /** Whether a write may still run when its turn comes (a failure before it may have switched the cache off). */
+  private mayWrite(entry: QueuedWrite): boolean {
+    return entry.alone || this.isEnabled() || (entry.force && this._isOpened);
   }
 
   /** Set by a logout's clear, until the next login record is written. */
@@ -243,9 +249,9 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
   private readonly queued: QueuedWrite[] = [];
   private draining = false;
 
-  private enqueue(work: WriteWork, alone: boolean): Promise<void> {
+  private enqueue(work: WriteWork, alone: boolean, force = false): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.queued.push({ work, alone, resolve, reject });
+      this.queued.push({ work, alone, force, resolve, reject });
       if (this.draining) return;
       this.draining = true;
       // Started after the current turn, so that what that turn asks for joins the first group.
@@ -266,9 +272,15 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
         }
         let end = 1;
         while (end < this.queued.length && !(this.queued[end] as QueuedWrite).alone) end++;
-        const group = this.queued.splice(0, end);
+        const taken = this.queued.splice(0, end);
+        const group: QueuedWrite[] = [];
+        for (const entry of taken) {
+          if (this.mayWrite(entry)) group.push(entry);
+          else entry.resolve();
+        }
+        if (group.length === 0) continue;
         if (group.length === 1) {
-          await this.writeAlone(first);
+          await this.writeAlone(group[0] as QueuedWrite);
           continue;
         }
         let committed = false;
@@ -288,6 +300,10 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
   }
 
   private async writeAlone(entry: QueuedWrite): Promise<void> {
+    if (!this.mayWrite(entry)) {
+      entry.resolve();
+      return;
+    }
     try {
       await this.db.write(entry.work);
       entry.resolve();

@@ -12,6 +12,11 @@
  * Failure: opening fails with `CacheOpenError`; database errors of reads and writes reach the caller; a
  * body that throws aborts its transaction, so none of its writes remain.
  *
+ * Puts inside a write transaction are held back and written together when the transaction's body
+ * ends, the last put of a key winning, so a burst that rewrites the same channel and user rows per
+ * message stores each once. Any other access to a collection inside the transaction (a read, a delete,
+ * a clear) first writes what is held back, so the body always sees its own writes.
+ *
  * Size: the store keeps a running total of its own stored bytes (each row's encoded record plus its key
  * and index fields), per collection: counted once from the rows on first use, then moved by every row
  * written, replaced or deleted, and set to 0 when a collection is cleared. A change counts only once
@@ -66,12 +71,31 @@ interface SizeLedger {
   stage(transaction: Transaction | null, change: SizeChange): void;
 }
 
+/** Puts held back by the running write transaction, by collection and key. */
+interface HeldPuts {
+  /** The collection's held rows while the caller runs inside the store's write transaction, else null. */
+  rowsOf(name: string): Map<IndexableType, StoredRow> | null;
+  /** Writes every held row; inside the transaction only. */
+  flush(): Promise<void>;
+}
+
 export class StoreCollection<R extends object> {
   constructor(
     readonly def: CollectionDef,
     private readonly table: Table<StoredRow, IndexableType>,
     private readonly sizes?: SizeLedger,
+    private readonly held?: HeldPuts,
   ) {}
+
+  /** Inside the write transaction: writes what is held back, so what follows sees it. */
+  private async settle(): Promise<void> {
+    if (this.held?.rowsOf(this.def.name)) await this.held.flush();
+  }
+
+  /** Writes the given held rows of this collection (the store's flush). */
+  async putHeld(rows: Map<IndexableType, StoredRow>): Promise<void> {
+    if (rows.size > 0) await this.table.bulkPut([...rows.values()]);
+  }
 
   get name(): string {
     return this.def.name;
@@ -88,34 +112,49 @@ export class StoreCollection<R extends object> {
 
   /** Writes the record under its key, replacing a stored row with that key. */
   async put(record: R): Promise<void> {
-    await this.table.put(this.toRow(record));
+    await this.putRow(this.toRow(record));
   }
 
   /** Writes a stored row as it is (tools and repair; records go through `put`). */
   async putRow(row: StoredRow): Promise<void> {
+    const held = this.held?.rowsOf(this.def.name);
+    if (held) {
+      const key = row.key as IndexableType;
+      // Re-inserted, so the held rows keep the order of their last puts.
+      held.delete(key);
+      held.set(key, row);
+      // Awaiting the database's own promise keeps the caller inside the transaction's context.
+      await Dexie.Promise.resolve();
+      return;
+    }
     await this.table.put(row);
   }
 
   async getByKey(key: RowKey): Promise<R | null> {
+    await this.settle();
     const row = await this.table.get(key);
     return row === undefined ? null : this.fromRow(row);
   }
 
   async getRowByKey(key: RowKey): Promise<StoredRow | null> {
+    await this.settle();
     return (await this.table.get(key)) ?? null;
   }
 
   async deleteByKey(key: RowKey): Promise<void> {
+    await this.settle();
     await this.table.delete(key);
   }
 
   /** Rows whose index equals the value (a compound index takes an array), in index order. */
   async rowsWhere(index: string, value: IndexableType): Promise<StoredRow[]> {
+    await this.settle();
     return this.table.where(index).equals(value).toArray();
   }
 
   /** Rows whose index lies between the bounds, both included, in index order. */
   async rowsBetween(index: string, lower: IndexableType, upper: IndexableType): Promise<StoredRow[]> {
+    await this.settle();
     return this.table.where(index).between(lower, upper, true, true).toArray();
   }
 
@@ -128,6 +167,7 @@ export class StoreCollection<R extends object> {
     range: { lower: IndexableType; upper: IndexableType; includeLower: boolean; includeUpper: boolean },
     options: { reverse?: boolean; filter?: (row: StoredRow) => boolean; limit?: number } = {},
   ): Promise<StoredRow[]> {
+    await this.settle();
     let query = this.table
       .where(index)
       .between(range.lower, range.upper, range.includeLower, range.includeUpper);
@@ -139,6 +179,7 @@ export class StoreCollection<R extends object> {
 
   /** Rows of a compound index whose leading parts equal `prefix`, in index order. */
   async rowsWithPrefix(index: string, prefix: readonly IndexableType[]): Promise<StoredRow[]> {
+    await this.settle();
     return this.table
       .where(index)
       .between([...prefix, Dexie.minKey], [...prefix, Dexie.maxKey], true, true)
@@ -146,28 +187,34 @@ export class StoreCollection<R extends object> {
   }
 
   async countWhere(index: string, value: IndexableType): Promise<number> {
+    await this.settle();
     return this.table.where(index).equals(value).count();
   }
 
   /** Whether any row's index equals the value; reads at most one row. */
   async anyWhere(index: string, value: IndexableType): Promise<boolean> {
+    await this.settle();
     return (await this.table.where(index).equals(value).first()) !== undefined;
   }
 
   /** Every row, sorted by an index ascending (rows without a value for it are left out). */
   async rowsOrderedBy(index: string): Promise<StoredRow[]> {
+    await this.settle();
     return this.table.orderBy(index).toArray();
   }
 
   async allRows(): Promise<StoredRow[]> {
+    await this.settle();
     return this.table.toArray();
   }
 
   async count(): Promise<number> {
+    await this.settle();
     return this.table.count();
   }
 
   async clear(): Promise<void> {
+    await this.settle();
     // Inside a write transaction the clear counts when that commits; on its own, once it is done.
     const transaction = Dexie.currentTransaction ?? null;
     await this.table.clear();
@@ -181,6 +228,8 @@ export class ChatStore {
   /** Stored bytes by collection; counted from the rows on the first `storedBytes` call. */
   private readonly bytes = new Map<string, number>();
   private counted = false;
+  /** The puts each running write transaction holds back, by collection. */
+  private readonly heldPuts = new WeakMap<object, Map<string, Map<IndexableType, StoredRow>>>();
 
   private constructor(
     readonly name: string,
@@ -188,9 +237,22 @@ export class ChatStore {
     private readonly factory: object,
   ) {
     const sizes: SizeLedger = { stage: (transaction, change) => this.stage(transaction, change) };
+    const held: HeldPuts = {
+      rowsOf: (name) => {
+        const puts = this.heldPutsHere();
+        if (puts === undefined) return null;
+        let rows = puts.get(name);
+        if (rows === undefined) {
+          rows = new Map();
+          puts.set(name, rows);
+        }
+        return rows;
+      },
+      flush: () => this.flushHeld(),
+    };
     for (const def of cacheCollections) {
       const table = dexie.table<StoredRow, IndexableType>(def.name);
-      this.collections.set(def.name, new StoreCollection(def, table, sizes));
+      this.collections.set(def.name, new StoreCollection(def, table, sizes, held));
       const name = def.name;
       table.hook("creating", (_key, row, transaction) => {
         this.stage(transaction, { name, delta: rowBytes(row) });
@@ -280,8 +342,31 @@ export class ChatStore {
   /** Runs `body` in one read-write transaction over every collection; a throw aborts it. */
   async writeTxn(body: () => Promise<void>): Promise<void> {
     await this.dexie.transaction("rw", this.collectionNames, async () => {
-      await body();
+      const txn = Dexie.currentTransaction as object;
+      this.heldPuts.set(txn, new Map());
+      try {
+        await body();
+        await this.flushHeld();
+      } finally {
+        this.heldPuts.delete(txn);
+      }
     });
+  }
+
+  /** Writes the puts the running transaction held back, collection by collection. */
+  private heldPutsHere(): Map<string, Map<IndexableType, StoredRow>> | undefined {
+    const txn = Dexie.currentTransaction;
+    return txn ? this.heldPuts.get(txn) : undefined;
+  }
+
+  private async flushHeld(): Promise<void> {
+    const puts = this.heldPutsHere();
+    if (puts === undefined) return;
+    const pending = [...puts].filter(([, rows]) => rows.size > 0);
+    puts.clear();
+    for (const [name, rows] of pending) {
+      await (this.collections.get(name) as StoreCollection<object>).putHeld(rows);
+    }
   }
 
   /** Whether a write transaction of this store is running in the current context. */
