@@ -49,3 +49,15 @@ export const screenOrientation = {
     current = next ?? browserPort;
   },
 };
+
+/** Entering full-screen video: wide videos (ratio above 1) turn the device; the system bars hide. */
+export async function enterFullScreenVideo(aspectRatio: number, port = current): Promise<void> {
+  if (aspectRatio > 1) await port.holdLandscape();
+  await port.enterImmersive();
+}
+
+/** Leaving it, however it is left: portrait up only, and the system bars back edge to edge. */
+export async function leaveFullScreenVideo(port = current): Promise<void> {
+  await port.holdPortraitUp();
+  await port.exitImmersive();
+}

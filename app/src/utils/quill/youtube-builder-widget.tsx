@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from "react";
 import { AppRouter } from "../../app-router";
-import { screenOrientation } from "../../platform/screen-orientation";
+import { enterFullScreenVideo, leaveFullScreenVideo } from "../../platform/screen-orientation";
 import { FrameVideoSitePlayer, type VideoSitePlayerController } from "../../platform/video-site-player";
 import { log } from "../log";
 import { NetworkImage } from "../media/network-image";
@@ -119,9 +119,7 @@ function FullscreenPlayerPage({
         pageRef.current.close(position);
       }
     };
-    const orientation = screenOrientation.get();
-    if (aspectRatio > 1) void orientation.holdLandscape();
-    void orientation.enterImmersive();
+    void enterFullScreenVideo(aspectRatio);
     const stop = controller.onFullScreenChange((fullScreen) => {
       if (!fullScreen) void leave(true);
     });
@@ -134,8 +132,7 @@ function FullscreenPlayerPage({
       shown = false;
       stop();
       removeBack();
-      void orientation.holdPortraitUp();
-      void orientation.exitImmersive();
+      void leaveFullScreenVideo();
     };
   }, [controller, aspectRatio]);
   return (
