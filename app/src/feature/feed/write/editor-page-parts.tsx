@@ -1,0 +1,57 @@
+// The editors' page frame: the app bar with its close icon and "등록", and the app's side of the
+// editors' navigation (closing the page, the root router, the leave dialog, the back interceptor).
+import type { AppPage } from "../../../app-router";
+import { AppRouter } from "../../../app-router";
+import { Dialogs } from "../../../utils/dialogs/dialogs";
+import { tr } from "../../../utils/localization";
+import { ThemeAppBar } from "../../../utils/ui/app-bar";
+import { AppBarActionButtonWidget, CloseBackButton } from "../../../utils/ui/buttons";
+import { BackDispatcher } from "../../../utils/ui/navigation/back-dispatcher";
+import { isBottomSheet } from "../../../utils/ui/navigation/route-info";
+import { dismissKeyboard } from "../../login/form-parts";
+import { pushPath } from "../feed-navigation";
+import type { EditorNavigation } from "./post-editor-support";
+
+export const SUBMIT_LABEL = "등록";
+
+export function appEditorDependencies(page: AppPage): EditorNavigation & {
+  dismissKeyboard: () => void;
+  afterFrame: (action: () => void) => void;
+  registerBack: (handler: (consumed: boolean) => boolean) => () => void;
+} {
+  return {
+    close: (result) => {
+      AppRouter.router.remove(page.id, result);
+    },
+    open: (location) => void pushPath(location),
+    confirmLeave: async (isEdit) => {
+      let leave = false;
+      await new Dialogs().showCloseCreateFeedDialog({ close: () => (leave = true) }, { isEdit });
+      return leave;
+    },
+    isBottomSheet,
+    dismissKeyboard,
+    afterFrame: (action) => requestAnimationFrame(() => action()),
+    registerBack: (handler) => BackDispatcher.instance.add(handler),
+  };
+}
+
+export function EditorAppBar({
+  title,
+  ready,
+  onClose,
+  onSubmit,
+}: {
+  title: string;
+  ready: boolean;
+  onClose: () => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <ThemeAppBar
+      leading={<CloseBackButton onTap={onClose} />}
+      title={title}
+      actions={<AppBarActionButtonWidget label={tr(SUBMIT_LABEL)} enabled={ready} onTap={onSubmit} />}
+    />
+  );
+}

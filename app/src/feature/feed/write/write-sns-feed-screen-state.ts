@@ -1,0 +1,202 @@
+// The personal-post editor: plain text of up to 2,000 characters, up to ten pictures or videos in
+// the member's order, and an audience. It writes on the member's own profile, on another member's
+// profile, or edits one of the member's posts, as one multipart request through the personal-post
+// service. The editor closes with true only after the server took the post; a refused answer, a
+// request that cannot reach the server, or a target profile that cannot be found leaves it open with
+// its content (the last two say so once; a refused answer above 499 gets the HTTP client's toast).
+import type { User } from "../../../api/common/models/user";
+import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
+import { type Feed, PostFeed, SnsFeed } from "../../../api/post/models/feed";
+import type { Media } from "../../../api/post/models/media";
+import { OpenType, OpenTypeExtension, ServiceType } from "../../../api/post/models/post-enums";
+import { SnsService } from "../../../api/sns/sns-service";
+import { UserService } from "../../../api/user/user-service";
+import { EventBus } from "../../../utils/event-bus/event-bus";
+import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../utils/event-bus/events";
+import { tr } from "../../../utils/localization";
+import { log } from "../../../utils/log";
+import { AssetEntity } from "../../../utils/media/asset-entity";
+import { ScreenState } from "../../../utils/screen-state";
+import { registry } from "../../../utils/service-registry";
+import { ThemeToast } from "../../../utils/theme-toast";
+import {
+  type EditorNavigation,
+  editorBackPress,
+  reportSubmitFailure,
+  showSavedToast,
+} from "./post-editor-support";
+import type { PickerLimits } from "./write-feed-option-bar-widget";
+
+export const MAX_SNS_TEXT = 2000;
+export const MAX_SNS_MEDIA = 10;
+export const SUBMITTING_CAPTION = "작성한 글을 등록 중이에요.";
+
+export type SnsMediaItem = Media | AssetEntity;
+
+export interface WriteSnsFeedDependencies extends EditorNavigation {
+  pickMedia(limits: PickerLimits): Promise<AssetEntity[] | undefined>;
+  pickOpenType(): Promise<OpenType | undefined>;
+  dismissKeyboard(): void;
+  /** Runs after the next frame (the view's); at once in tests. */
+  afterFrame(action: () => void): void;
+  registerBack(handler: (consumed: boolean) => boolean): () => void;
+}
+
+/** Moves the item at `from` to `to`, `to` counted before the removal. */
+export function reorder<T>(list: readonly T[], from: number, to: number): T[] {
+  const next = [...list];
+  const [item] = next.splice(from, 1);
+  if (item === undefined) return next;
+  next.splice(from < to ? to - 1 : to, 0, item);
+  return next;
+}
+
+/** The post id the server knows a post by (a timeline entry's named post). */
+const postIdOf = (feed: Feed) => (feed instanceof PostFeed ? (feed.postId ?? feed.id) : feed.id);
+
+export class _WriteSnsFeedScreenState extends ScreenState {
+  text: string;
+  openType: OpenType;
+  readonly user: User | null;
+  readonly targetUser: User | null;
+  mediaList: SnsMediaItem[] | null;
+  submitting = false;
+  /** Strip scroll: what the view does after picks land. */
+  scrollStripToEnd: () => void = () => {};
+  private removeBack: (() => void) | null = null;
+
+  constructor(
+    readonly args: { user: User | null; feed: Feed | null },
+    private readonly deps: WriteSnsFeedDependencies,
+  ) {
+    super();
+    const feed = args.feed;
+    this.text = feed ? (feed.contentSummary ?? "").replaceAll("<br> ", "\n") : "";
+    this.mediaList = feed ? [...(feed.medias ?? [])] : null;
+    this.openType = feed?.publicType ?? OpenType.public;
+    this.user = registry.get(UserService).user;
+    this.targetUser = args.user;
+  }
+
+  get isEditMode(): boolean {
+    return this.args.feed !== null;
+  }
+
+  get isReady(): boolean {
+    return (this.mediaList?.length ?? 0) > 0 || this.text.length > 0;
+  }
+
+  get isWriting(): boolean {
+    return this.isReady;
+  }
+
+  get canAddMore(): boolean {
+    return (this.mediaList?.length ?? 0) < MAX_SNS_MEDIA;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.removeBack = this.deps.registerBack((consumed) => this.onDeviceBackClickListener(consumed));
+  }
+
+  override dispose(): void {
+    this.removeBack?.();
+    this.removeBack = null;
+    super.dispose();
+  }
+
+  setText(text: string): void {
+    this.setState(() => {
+      this.text = text.slice(0, MAX_SNS_TEXT);
+    });
+  }
+
+  get pickerLimits(): PickerLimits {
+    const list = this.mediaList ?? [];
+    return {
+      maximumCount: MAX_SNS_MEDIA,
+      alreadySelectedCount: list.filter((m) => !(m instanceof AssetEntity)).length,
+      selectedAssets: list.filter((m): m is AssetEntity => m instanceof AssetEntity),
+    };
+  }
+
+  async onImagePickerTap(): Promise<void> {
+    this.setAssetEntities(await this.deps.pickMedia(this.pickerLimits));
+  }
+
+  /** The picker's result: picks go behind the stored media, in the picker's order. */
+  setAssetEntities(result: unknown): void {
+    if (!Array.isArray(result) || !result.every((a) => a instanceof AssetEntity) || !this.mounted) return;
+    this.setState(() => {
+      const kept = (this.mediaList ?? []).filter((m) => !(m instanceof AssetEntity));
+      this.mediaList = [...kept, ...result];
+    });
+    this.deps.afterFrame(() => this.scrollStripToEnd());
+  }
+
+  removeAt(index: number): void {
+    this.setState(() => {
+      this.mediaList = (this.mediaList ?? []).filter((_, i) => i !== index);
+    });
+  }
+
+  move(from: number, to: number): void {
+    this.setState(() => {
+      this.mediaList = reorder(this.mediaList ?? [], from, to);
+    });
+  }
+
+  async onOpenTypeTap(): Promise<void> {
+    const type = await this.deps.pickOpenType();
+    if (type !== undefined && this.mounted) this.setState(() => (this.openType = type));
+  }
+
+  onDeviceBackClickListener(consumed: boolean): boolean {
+    return editorBackPress(consumed, this.deps, this.isWriting, this.isEditMode);
+  }
+
+  async onSubmit(): Promise<void> {
+    if (!this.isReady || this.submitting) return;
+    this.deps.dismissKeyboard();
+    this.setState(() => (this.submitting = true));
+    try {
+      await this.send();
+    } catch (error) {
+      reportSubmitFailure("WriteSnsFeedScreen.submit", error);
+    }
+    if (this.mounted && this.submitting) this.setState(() => (this.submitting = false));
+  }
+
+  /** Sends the post; leaves `submitting` set only when the editor closed. */
+  private async send(): Promise<void> {
+    const sns = registry.get(SnsService);
+    let profileId: number | null = null;
+    if (this.targetUser !== null) {
+      const profile = await registry.get(UserService).getSnsUser(this.targetUser.id);
+      // Without the target's profile the post would land on the writer's own profile instead.
+      if (profile?.profile === null || profile?.profile === undefined) {
+        ThemeToast.show(tr(SERVER_ERROR_TEXT));
+        return;
+      }
+      profileId = profile.profile;
+    }
+    const feed = this.args.feed;
+    const code = OpenTypeExtension.code(this.openType);
+    const answer =
+      feed === null
+        ? await sns.createFeed(this.mediaList, this.text, code, profileId)
+        : await sns.editFeed(this.mediaList ?? [], this.text, postIdOf(feed), code);
+    if (answer.status > 299 || !this.mounted) return;
+    const saved = SnsFeed.fromJson((answer.data as { data?: unknown } | null)?.data);
+    if (feed === null) {
+      const key = this.targetUser === null ? "" : String(this.targetUser.id);
+      EventBus.fire(new FeedCreatedEvent(saved, ServiceType.sns, key));
+    } else {
+      EventBus.fire(new FeedUpdatedEvent(saved));
+    }
+    this.submitting = false;
+    this.deps.close(true);
+    showSavedToast(this.deps, this.isEditMode, `/sns/feed/${encodeURIComponent(String(saved.id))}`);
+    log.i("WriteSnsFeedScreen.submit", `saved post ${saved.id}`);
+  }
+}

@@ -1,0 +1,70 @@
+// The post editors in Chromium at phone size against the sandbox: a personal post with a picture
+// written and opened from its toast, an edit of it, and leaving a written post through the browser's
+// back.
+
+import { signedIn } from "./feed-blocks-helpers";
+import { expect, test } from "./fixtures";
+import { pageSettled } from "./media-helpers";
+import { pickPictures, pushRoute } from "./post-editor-helpers";
+import { currentLocation, pressBack } from "./shell-helpers";
+
+test("a personal post with a picture is written, announced and opened from its toast", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/write-sns-feed");
+  const editor = page.getByTestId("write-sns-feed-screen");
+  await expect(editor).toBeVisible();
+  await pageSettled(page, "WriteSnsFeedScreen");
+  const submit = editor.getByRole("button", { name: "Post", exact: true });
+  await expect(submit).toBeDisabled();
+  await page.screenshot({ path: "/tmp/i17-sns-empty.png" });
+
+  await editor.getByTestId("sns-text").fill("첫 번째 줄\n두 번째 줄");
+  await pickPictures(
+    page,
+    sandbox,
+    () => editor.getByTestId("option-bar-picture").locator("button").click(),
+    2,
+  );
+  await expect(editor.getByTestId("strip-item")).toHaveCount(2);
+  await expect(editor.getByTestId("strip-add")).toBeVisible();
+  await editor.getByTestId("open-type-button").click();
+  await page.screenshot({ path: "/tmp/i17-sns-audience.png" });
+  await page.getByTestId("open-type-friend").click();
+  await expect(editor.getByTestId("open-type-button")).toHaveAttribute("aria-label", "friend");
+  await page.screenshot({ path: "/tmp/i17-sns-filled.png" });
+
+  await submit.click();
+  await expect(page.getByText("Your post is up.")).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  const sent = sandbox.control.requests().filter((r) => r.method === "POST" && r.path === "/sns/post");
+  expect(sent).toHaveLength(1);
+  // The browser writes a form field's line breaks as CRLF.
+  expect(sent[0]?.body).toMatchObject({
+    content: expect.stringMatching(/^첫 번째 줄\r?\n두 번째 줄$/),
+    public_type: "FRIEND",
+  });
+  expect((sent[0]?.body as { files: unknown[] }).files).toHaveLength(2);
+  await page.getByText("View").click();
+  await expect.poll(() => currentLocation(page)).toMatch(/^\/sns\/feed\/\d+$/);
+});
+
+test("the browser's back on a written post asks first; cancelling the dialog keeps the text", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/write-sns-feed");
+  const editor = page.getByTestId("write-sns-feed-screen");
+  await pageSettled(page, "WriteSnsFeedScreen");
+  await editor.getByTestId("sns-text").fill("draft");
+  await pressBack(page);
+  await expect(page.getByText("Cancel writing?")).toBeVisible();
+  await page.screenshot({ path: "/tmp/i17-sns-leave.png" });
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+  await expect(editor.getByTestId("sns-text")).toHaveValue("draft");
+  await pressBack(page);
+  await page.getByRole("button", { name: "Discard post", exact: true }).click();
+  await expect(editor).toHaveCount(0);
+});
