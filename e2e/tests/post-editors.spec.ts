@@ -46,7 +46,7 @@ test("a personal post with a picture is written, announced and opened from its t
     content: expect.stringMatching(/^첫 번째 줄\r?\n두 번째 줄$/),
     public_type: "FRIEND",
   });
-  expect((sent[0]?.body as { files: unknown[] }).files).toHaveLength(2);
+  expect(sent[0]?.body).toMatchObject({ files: [{}, {}] });
   await page.getByText("View").click();
   await expect.poll(() => currentLocation(page)).toMatch(/^\/sns\/feed\/\d+$/);
 });
