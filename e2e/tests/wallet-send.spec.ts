@@ -159,3 +159,27 @@ test("a token is sent with the PIN and followed on the confirmation screen until
   await history.getByRole("button", { name: "View on block explorer" }).click();
   await expect(topPage(page)).toHaveAttribute("data-page", "WebViewScreen");
 });
+
+test("multi mode builds its recipient list in the sheet", async ({ openApp }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await makeWallet(page);
+  await push(page, "/wallet/send");
+  const form = page.locator('section[data-page="SendTokenScreen"]');
+  await form.getByRole("tab", { name: "Multi" }).click();
+  await form.getByTestId("send-to-tile").click();
+  const sheet = page.getByTestId("recipient-sheet");
+  const field = sheet.getByRole("textbox", { name: "Add address" });
+  await sheet.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByText("At least 2 addresses are required for multi-send.")).toBeVisible();
+  for (const a of [RECEIVER, "0x7777777777777777777777777777777777777777"]) {
+    await field.fill(a);
+    await sheet.getByRole("button", { name: "Add", exact: true }).click();
+  }
+  await expect(sheet.getByText("0x7777...7777")).toBeVisible();
+  await page.screenshot(shot("recipient-sheet"));
+  await sheet.getByRole("button", { name: "Confirm" }).click();
+  await expect(form.getByTestId("send-to-tile")).toContainText("2 (0x7777...7777, 0x5555...5555)");
+  await expect(form.getByTestId("token-tile")).toBeVisible();
+  await page.screenshot(shot("send-multi"));
+});

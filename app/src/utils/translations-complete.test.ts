@@ -27,6 +27,10 @@ import { agreementRows } from "../feature/login/sign-up-agreement-state";
 import { ALREADY_REGISTERED, SIGN_UP_FAILED, WRONG_CODE } from "../feature/login/sign-up-screen-state";
 import { PIN_TEXTS } from "../feature/wallet/create/input-wallet-password-state";
 import { IMPORT_TEXTS } from "../feature/wallet/import/import-wallet-state";
+import { CONFIRM_TEXTS } from "../feature/wallet/send/confirm-send-transaction-state";
+import { RECIPIENT_TEXTS } from "../feature/wallet/send/recipient-sheet-state";
+import { BALANCE_TEXTS } from "../feature/wallet/send/send-token-state";
+import { SUBMIT_TEXTS } from "../feature/wallet/send/token-send-submit";
 import { LOCK_TEXTS } from "../feature/wallet/settings/lock-wallet-bottom-sheet";
 import { SECRET_TEXTS } from "../feature/wallet/settings/secret-display-screens";
 import { SETTING_PAGE_TEXTS } from "../feature/wallet/settings/wallet-setting-pages";
@@ -55,6 +59,12 @@ const tables: Record<string, readonly string[]> = {
   "wallet toasts": Object.values(WalletTexts),
   "PIN pad": Object.values(PIN_TEXTS),
   "wallet import": Object.values(IMPORT_TEXTS),
+  "wallet send": [
+    ...Object.values(SUBMIT_TEXTS),
+    ...Object.values(BALANCE_TEXTS),
+    ...Object.values(RECIPIENT_TEXTS),
+    ...Object.values(CONFIRM_TEXTS).filter((text) => text.trim() === text),
+  ],
   "sign-up form": [EMAIL_FORMAT_ERROR, ...passwordRuleRows("").map((row) => row.text)],
   "feed toasts and dialogs": [
     COMMENTS_CLOSED_TOAST,

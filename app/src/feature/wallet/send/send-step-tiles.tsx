@@ -13,6 +13,7 @@ import type { NetworkFee } from "../service/base-wallet-service";
 import type { AppleTextFieldData } from "../widget/apple-text-field";
 import { NftIconWidget, TokenIconWidget } from "../widget/token-icons";
 import { tokenBalance } from "./amount-math";
+import { RecipientBottomSheet } from "./recipient-bottom-sheet";
 import { plain, SendTokenCustomTile, SendTokenUtils } from "./send-form-frame";
 import { FeeSelectBottomSheet, NftSelectBottomSheet, TokenSelectBottomSheet } from "./send-sheets";
 import { feeGweiText, SendType } from "./send-steps";
@@ -50,6 +51,7 @@ export function SendTokenToTile({
   onScanned,
   onClear,
   onAddressChanged,
+  onRecipientsPicked,
 }: {
   sendType: SendType;
   progress: number;
@@ -63,6 +65,7 @@ export function SendTokenToTile({
   onScanned: (text: string) => void;
   onClear: () => void;
   onAddressChanged: (text: string) => void;
+  onRecipientsPicked?: (list: TokenSender[]) => void;
 }) {
   const { t } = useTranslation();
   const text = data.controller.text;
@@ -75,6 +78,10 @@ export function SendTokenToTile({
         tileRef={tileRef}
         divider={false}
         onTap={onTileTap}
+        extraTap={async () => {
+          const picked = await RecipientBottomSheet.show(recipients);
+          if (picked) onRecipientsPicked?.(picked);
+        }}
         testId="send-to-tile"
         content={
           <div

@@ -222,6 +222,7 @@ function SendTokenView({ args }: ScreenProps) {
               onScanned={(text) => s.onScanned(text)}
               onClear={() => s.clearAddress()}
               onAddressChanged={(text) => s.onAddressChanged(text)}
+              onRecipientsPicked={(list) => s.onRecipientsPicked(list)}
             />
             {focused !== null && s.progress >= focused && (
               <SendTokenFocusWidget target={target} hidden={false} error={s.amountError} />

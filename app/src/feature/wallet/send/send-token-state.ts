@@ -187,6 +187,14 @@ export class _SendTokenScreenState extends ScreenState {
     });
   }
 
+  /** The recipient sheet was confirmed: its list replaces the recipients. */
+  onRecipientsPicked(list: readonly TokenSender[]): void {
+    this.recipients = [...list];
+    this.progress = Math.max(this.progress, SendTokenStep.token);
+    this.setFocus(SendTokenStep.token);
+    this.setState();
+  }
+
   onSendTypeChanged(type: SendType): void {
     this.setState(() => {
       this.sendType = type;
