@@ -1,35 +1,17 @@
 // Sending a collectible in the browser, on the dev chain: the recipient read from a QR code through
 // Chromium's fake camera stops at the collectible step, the collectible is picked in its sheet, and
 // after the PIN the chain's owner is the recipient.
-import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
-import { evaluateInApp } from "./app-modules";
 import { fakeCameraLaunchOptions, qrVideo } from "./fake-camera";
 import { expect, test } from "./fixtures";
 import { waitForShell } from "./shell-helpers";
+import { makeWallet, pendingRecords } from "./wallet-send-helpers";
 
 const RECEIVER = "0x6666666666666666666666666666666666666666";
 const PIN = "123456";
 const shot = (name: string) => ({ path: `/tmp/i21-${name}.png` });
 
 test.use({ chain: true, launchOptions: fakeCameraLaunchOptions(qrVideo(RECEIVER, "i21-receiver")) });
-
-async function makeWallet(page: Page): Promise<string> {
-  return evaluateInApp(
-    page,
-    async (pin) => {
-      const load = (path: string) => import(/* @vite-ignore */ path);
-      const { WalletService } = await load("/src/feature/wallet/wallet-service.ts");
-      const { walletStorage } = await load("/src/feature/wallet/wallet-storage.ts");
-      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-      const { registry } = (window as any).__QUORVIA_DEBUG__;
-      const { address } = await registry.get(WalletService).create();
-      await walletStorage().setWalletPassword(pin);
-      return address as string;
-    },
-    PIN,
-  );
-}
 
 /** The chain's owner of a collectible, read with "ownerOf" through the dev chain's endpoint. */
 async function ownerOf(sandbox: Sandbox, contract: string, tokenId: bigint): Promise<string> {
@@ -52,7 +34,7 @@ async function ownerOf(sandbox: Sandbox, contract: string, tokenId: bigint): Pro
 test("a collectible goes to an address read from a QR code", async ({ openApp, sandbox }) => {
   const page = await openApp("/");
   await waitForShell(page);
-  const address = await makeWallet(page);
+  const address = await makeWallet(page, PIN);
   const chain = sandbox.control.ext.chain ?? {};
   await chain.fund?.({ address, chainId: 137, native: "10" });
   const minted = (await chain.mintNft?.({ address, chainId: 137, tokenId: "21" })) as { contract: string };
@@ -86,17 +68,9 @@ test("a collectible goes to an address read from a QR code", async ({ openApp, s
   await page.screenshot(shot("nft-confirm"));
 
   expect(await ownerOf(sandbox, minted.contract, 21n)).toBe(RECEIVER);
-  const stored = await evaluateInApp(
-    page,
-    async () => {
-      const load = (path: string) => import(/* @vite-ignore */ path);
-      const { walletStorage } = await load("/src/feature/wallet/wallet-storage.ts");
-      return (await walletStorage().getPendingTransactions()).map((h: { toJson(): unknown }) => h.toJson());
-    },
-    null,
-  );
+  const stored = await pendingRecords(page);
   expect(stored[0]).toMatchObject({ value: "0", to_address: RECEIVER });
-  expect(stored[0].nft_transfers).toMatchObject([
+  expect(stored[0]?.nft_transfers).toMatchObject([
     { amount: "1", transaction_type: "Single", direction: "send", token_id: "21" },
   ]);
 });

@@ -5,44 +5,13 @@ import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
 import { waitForShell } from "./shell-helpers";
+import { makeWallet, pendingRecords } from "./wallet-send-helpers";
 
 test.use({ chain: true });
 
 const RECEIVER = "0x5555555555555555555555555555555555555555";
 const PIN = "123456";
 const shot = (name: string) => ({ path: `/tmp/i21-${name}.png` });
-
-/** A new wallet in the running app with a stored PIN; gives its address. */
-async function makeWallet(page: Page): Promise<string> {
-  return evaluateInApp(
-    page,
-    async (pin) => {
-      const load = (path: string) => import(/* @vite-ignore */ path);
-      const { WalletService } = await load("/src/feature/wallet/wallet-service.ts");
-      const { walletStorage } = await load("/src/feature/wallet/wallet-storage.ts");
-      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-      const { registry } = (window as any).__QUORVIA_DEBUG__;
-      const service = registry.get(WalletService);
-      const { address } = await service.create();
-      await walletStorage().setWalletPassword(pin);
-      return address as string;
-    },
-    PIN,
-  );
-}
-
-async function pendingRecords(page: Page): Promise<Record<string, unknown>[]> {
-  return evaluateInApp(
-    page,
-    async () => {
-      const load = (path: string) => import(/* @vite-ignore */ path);
-      const { walletStorage } = await load("/src/feature/wallet/wallet-storage.ts");
-      const list = await walletStorage().getPendingTransactions();
-      return list.map((h: { toJson(): Record<string, unknown> }) => h.toJson());
-    },
-    null,
-  );
-}
 
 function push(page: Page, location: string, extra?: unknown): Promise<void> {
   return page.evaluate(
@@ -62,7 +31,7 @@ test("a token is sent with the PIN and followed on the confirmation screen until
 }) => {
   const page = await openApp("/");
   await waitForShell(page);
-  const address = await makeWallet(page);
+  const address = await makeWallet(page, PIN);
   const chain = sandbox.control.ext.chain ?? {};
   await chain.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
 
@@ -163,7 +132,7 @@ test("a token is sent with the PIN and followed on the confirmation screen until
 test("multi mode builds its recipient list in the sheet", async ({ openApp }) => {
   const page = await openApp("/");
   await waitForShell(page);
-  await makeWallet(page);
+  await makeWallet(page, PIN);
   await push(page, "/wallet/send");
   const form = page.locator('section[data-page="SendTokenScreen"]');
   await form.getByRole("tab", { name: "Multi" }).click();

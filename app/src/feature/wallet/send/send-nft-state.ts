@@ -10,7 +10,7 @@ import { WalletService } from "../wallet-service";
 import { WalletTexts, walletToast } from "../wallet-toast";
 import { AppleTextFieldData, FocusNode } from "../widget/apple-text-field";
 import { TextEditingController } from "../widget/text-editing-controllers";
-import { SendNftStep, SendNftStepExtension, SendType } from "./send-steps";
+import { readFormGasPrice, SendNftStep, SendNftStepExtension, SendType } from "./send-steps";
 import { type SubmitDeps, TokenSendSubmit } from "./token-send-submit";
 import type { SendMember } from "./token-sender";
 
@@ -60,13 +60,7 @@ export class _SendNftScreenState extends ScreenState {
   }
 
   async _initData(): Promise<void> {
-    try {
-      this.gasPriceWei = await this.deps.service.getGasPriceWei();
-    } catch (error) {
-      log.w("SendNftScreen.initData", `gas price not read: ${String(error)}`);
-      this.gasPriceWei = 0n;
-      walletToast.showLargeToast(WalletTexts.serverError, { closeIcon: false });
-    }
+    this.gasPriceWei = await readFormGasPrice(this.deps.service, "SendNftScreen.initData");
     if (!this.mounted) return;
     this.selectedNft = this.args.nft;
     this.currentStep = this.args.user !== null ? SendNftStep.nft : SendNftStep.to;

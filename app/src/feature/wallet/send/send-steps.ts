@@ -2,7 +2,10 @@
 // Amounts are decimal text throughout; fee figures are computed from the chain's price in wei so a
 // shown figure is exactly what the engine will sign (whole gwei, truncated; below one gwei its
 // fraction is kept, so a cheap network does not read "0 Gwei").
+import { log } from "../../../utils/log";
 import { formatGwei, type NetworkFee, priceAtLevel } from "../service/base-wallet-service";
+import type { WalletService } from "../wallet-service";
+import { WalletTexts, walletToast } from "../wallet-toast";
 
 export const SendType = { single: "single", multi: "multi" } as const;
 export type SendType = (typeof SendType)[keyof typeof SendType];
@@ -63,4 +66,18 @@ export function gweiFigure(wei: bigint): string {
 /** What a fee level costs per unit of gas, as the tile and the sheet show it. */
 export function feeGweiText(gasPriceWei: bigint, fee: NetworkFee): string {
   return gweiFigure(priceAtLevel(gasPriceWei, fee));
+}
+
+/**
+ * The gas price a form opens with, in wei. A failed read gives 0 and the server-error toast, so
+ * the form opens instead of waiting for ever.
+ */
+export async function readFormGasPrice(service: WalletService, tag: string): Promise<bigint> {
+  try {
+    return await service.getGasPriceWei();
+  } catch (error) {
+    log.w(tag, `gas price not read: ${String(error)}`);
+    walletToast.showLargeToast(WalletTexts.serverError, { closeIcon: false });
+    return 0n;
+  }
 }

@@ -28,6 +28,7 @@ import {
 import {
   amountDecimalLimit,
   amountInputFormatters,
+  readFormGasPrice,
   SendTokenStep,
   SendTokenStepExtension,
   SendType,
@@ -107,13 +108,7 @@ export class _SendTokenScreenState extends ScreenState {
   }
 
   async _initData(): Promise<void> {
-    try {
-      this.gasPriceWei = await this.deps.service.getGasPriceWei();
-    } catch (error) {
-      log.w("SendTokenScreen.initData", `gas price not read: ${String(error)}`);
-      this.gasPriceWei = 0n;
-      walletToast.showLargeToast(WalletTexts.serverError, { closeIcon: false });
-    }
+    this.gasPriceWei = await readFormGasPrice(this.deps.service, "SendTokenScreen.initData");
     if (!this.mounted) return;
     this.progress = this.args.user !== null || this.args.users !== null ? 1 : 0;
     this.setState(() => {
