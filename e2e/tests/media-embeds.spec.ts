@@ -129,19 +129,21 @@ test("a post body draws its embeds, opens the viewer, and runs nothing it carrie
   await drag(60);
   await expect(viewer).toHaveCount(0);
 
-  // The video embed opens the viewer on the video; a tap plays it.
+  // The video embed opens the viewer on the video; a tap plays it. (The closed viewer may still be
+  // sliding out: only the page on the stack is looked at.)
+  const live = page.locator('section[data-page="MediaViewerScreen"]');
   await page.getByTestId("video-embed").click();
-  await expect(page.getByTestId("video-player")).toBeVisible();
-  await expect(page.getByTestId("video-time")).toContainText(/\| 00:0[2-4]/);
-  await page.getByTestId("video-tap").click();
-  await expect(page.getByTestId("video-player")).toHaveAttribute("data-playing", "true");
+  await expect(live.getByTestId("video-player")).toBeVisible();
+  await expect(live.getByTestId("video-time")).toContainText(/\| 00:0[2-4]/);
+  await live.getByTestId("video-tap").click();
+  await expect(live.getByTestId("video-player")).toHaveAttribute("data-playing", "true");
   await pageSettled(page, "MediaViewerScreen");
   await page.screenshot({ path: "/tmp/i14-video.png" });
   // A playing video fades the bar out; paused, it comes back.
-  await expect(page.getByTestId("viewer-top-bar")).toHaveAttribute("data-mode", "transparent");
-  await page.getByTestId("video-tap").click();
-  await expect(page.getByTestId("viewer-top-bar")).toHaveAttribute("data-mode", "visible");
-  await page.getByTestId("viewer-top-bar").getByRole("button", { name: "close" }).click();
+  await expect(live.getByTestId("viewer-top-bar")).toHaveAttribute("data-mode", "transparent");
+  await live.getByTestId("video-tap").click();
+  await expect(live.getByTestId("viewer-top-bar")).toHaveAttribute("data-mode", "visible");
+  await live.getByTestId("viewer-top-bar").getByRole("button", { name: "close" }).click();
   await expect(viewer).toHaveCount(0);
 });
 

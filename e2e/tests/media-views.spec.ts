@@ -110,7 +110,7 @@ test("the viewer's download saves a stored picture once; a missing file asks to 
   await expect(page.getByTestId("media-viewer")).toHaveCount(0);
 
   await open(`${sandbox.urls.media}/files/missing.png`);
-  await page.getByTestId("viewer-download").click();
+  await page.locator('section[data-page="MediaViewerScreen"]').getByTestId("viewer-download").click();
   await expect(page.locator('[data-toast="show"]')).toContainText("Please try again.");
   await expect(page.getByTestId("download-progress")).toHaveCount(0);
   expect(downloads).toHaveLength(1);
