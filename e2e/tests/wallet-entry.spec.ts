@@ -2,7 +2,7 @@
 // PIN-gated private key, the PIN change and the lock, the settings row's left-edge guard, and the
 // address sheet with the connection prompt. Screens are pictured at 390 x 844.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { addVirtualAuthenticator, expect, test } from "./fixtures";
 import { signIn, waitForShell } from "./shell-helpers";
 import {
   HARDHAT_KEY,
@@ -231,4 +231,31 @@ test.describe("in Korean", () => {
     await prompt.getByRole("button", { name: "연결하기" }).click();
     await expect(page.getByTestId("wallet-intro")).toBeVisible();
   });
+});
+
+test("biometric switch: changes only after a passed check, on the platform authenticator", async ({
+  openApp,
+}) => {
+  // WebAuthn takes a domain for its relying party, never an IP address: the app opens on "localhost".
+  const app = new URL(process.env.APP_URL ?? "");
+  app.hostname = "localhost";
+  const page = await openApp(app.href);
+  await waitForShell(page);
+  await importKeyWallet(page);
+  await push(page, "/wallet/settings/biometric-authentication");
+  const screen = page.getByTestId("biometric-settings");
+  const toggle = screen.getByRole("switch", { name: "Use biometric authentication" });
+  await expect(toggle).toHaveAttribute("aria-checked", "false", { timeout: 15_000 });
+  await addVirtualAuthenticator(page);
+  await toggle.click();
+  await expect(toggle).toHaveAttribute("aria-checked", "true");
+  await shot(page, "biometric");
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("walletBioAuth"))),
+  ).toHaveLength(1);
+  await push(page, "/wallet/settings/currency");
+  await expect(page.getByRole("button", { name: "USD $" })).toHaveAttribute("aria-pressed", "true");
+  await page.getByRole("button", { name: "KRW ₩" }).click();
+  await expect(page.getByRole("button", { name: "KRW ₩" })).toHaveAttribute("aria-pressed", "true");
+  await shot(page, "currency");
 });

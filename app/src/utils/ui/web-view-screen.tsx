@@ -6,43 +6,13 @@
 // An empty address closes the screen right after it opens.
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { WalletLinearLoadingWidget } from "../../feature/wallet/widget/wallet-linear-loading-widget";
 import { AppColors } from "../../theme";
 import { ThemeAppBar } from "./app-bar";
 import { usePage } from "./navigation/page-context";
 
 export function isWebAddress(address: string): boolean {
   return address.toLowerCase().startsWith("http");
-}
-
-/** The gradient bar of the web view: `progress` 0..1 of the width shows the gradient. */
-export function LinearLoadingBar({ progress }: { progress: number }) {
-  return (
-    <div
-      role="progressbar"
-      aria-valuenow={Math.round(progress * 100)}
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
-        height: 4,
-        background: "linear-gradient(90deg, #FF00CC, #6709E3, #34FFF8, #FFD500, #FF43F2)",
-        zIndex: 1,
-      }}
-    >
-      <div
-        style={{
-          position: "absolute",
-          top: 0,
-          right: 0,
-          bottom: 0,
-          width: `${(1 - progress) * 100}%`,
-          background: AppColors.white,
-          transition: "width 200ms",
-        }}
-      />
-    </div>
-  );
 }
 
 export function WebViewScreen({ title, address }: { title?: string | null; address: string }) {
@@ -116,7 +86,11 @@ export function WebViewScreen({ title, address }: { title?: string | null; addre
         }
       />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {loading && <LinearLoadingBar progress={progress} />}
+        {loading && (
+          <div style={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 1 }}>
+            <WalletLinearLoadingWidget progress={progress} />
+          </div>
+        )}
         {address !== "" && (
           <iframe
             ref={frame}

@@ -1,6 +1,6 @@
 // The wallet kit's small views: its bullet line (grey dot by default), the collapsible list section,
-// the fade-and-grow reveal of the pickers' check mark, the fade-in-up entrance, the gradient loading
-// bar of the in-app web view and the gradient progress ring of the wallet home's menu icon.
+// the fade-and-grow reveal of the pickers' check mark, the fade-in-up entrance and the gradient
+// progress ring of the wallet home's menu icon (the loading bar has a module of its own).
 import { forwardRef, type ReactNode, useImperativeHandle, useState } from "react";
 import { BulletPointTextWidget as AppBulletPointTextWidget } from "../../../utils/ui/buttons";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
@@ -12,6 +12,7 @@ import {
   WalletThemeColor,
   WalletThemeTextStyle,
 } from "../../../wallet-theme";
+import { WALLET_GRADIENT } from "./wallet-linear-loading-widget";
 
 export function BulletPointTextWidget({ text, textStyle }: { text: string; textStyle: WalletTextStyle }) {
   return <AppBulletPointTextWidget text={text} textStyle={textStyle} defaultDotColor={WalletGrey[800]} />;
@@ -120,39 +121,6 @@ export function WalletFadeInUpWidget({ children, onFinish }: { children: ReactNo
   );
 }
 
-const GRADIENT = ["#FF00CC", "#6709E3", "#34FFF8", "#FFD500", "#FF43F2"];
-
-/** A 4-high bar whose gradient is uncovered from the left as `progress` (0..1) grows. */
-export function WalletLinearLoadingWidget({ progress }: { progress: number }) {
-  const p = Math.min(1, Math.max(0, progress));
-  return (
-    <div
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={1}
-      aria-valuenow={p}
-      style={{
-        position: "relative",
-        height: 4,
-        width: "100%",
-        background: `linear-gradient(to right, ${GRADIENT.join(", ")})`,
-      }}
-    >
-      <div
-        style={{
-          position: "absolute",
-          top: 0,
-          right: 0,
-          bottom: 0,
-          width: `${(1 - p) * 100}%`,
-          background: WalletThemeColor.primaryB,
-          transition: "width 200ms",
-        }}
-      />
-    </div>
-  );
-}
-
 /**
  * The ring's arc on a 48 x 48 area: from the bottom of the circle, counter-clockwise, 0.001 minus
  * `value` of a turn (so 0 still paints a dot), under a sweep of the five colours turned by -rotation.
@@ -190,7 +158,7 @@ export function _CircularProgressIndicatorPainter({
           style={{
             width: size,
             height: size,
-            background: `conic-gradient(from ${90 + turn}deg, ${[...GRADIENT, GRADIENT[0]].join(", ")})`,
+            background: `conic-gradient(from ${90 + turn}deg, ${[...WALLET_GRADIENT, WALLET_GRADIENT[0]].join(", ")})`,
           }}
         />
       </foreignObject>
