@@ -11,6 +11,7 @@ import {
   plainKeys,
   push,
   requestsTo,
+  result,
   setNewPin,
   shot,
   typePin,
@@ -258,4 +259,16 @@ test("biometric switch: changes only after a passed check, on the platform authe
   await page.getByRole("button", { name: "KRW ₩" }).click();
   await expect(page.getByRole("button", { name: "KRW ₩" })).toHaveAttribute("aria-pressed", "true");
   await shot(page, "currency");
+});
+
+test("the scanner without a camera tells so and stays open until closed", async ({ openApp }) => {
+  const page = await started(openApp);
+  await push(page, "/qr-code/scanner");
+  const scanner = page.getByTestId("qr-scanner");
+  await expect(scanner.getByRole("heading", { name: "Scan QR code" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("You don't have permission.")).toBeVisible();
+  await shot(page, "scanner");
+  await scanner.getByRole("button", { name: "close" }).click();
+  await expect(scanner).toHaveCount(0);
+  await expect.poll(() => result(page)).toBeNull();
 });
