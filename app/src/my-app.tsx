@@ -49,6 +49,7 @@ import { WebViewScreen } from "./utils/ui/web-view-screen";
 import "./utils/ui/ui-kit.css";
 import { clubScreenComponents } from "./feature/_club/club-screens";
 import { qrScreenComponents } from "./feature/_profile/qrCode/qr-screens";
+import { settingScreenComponents } from "./feature/_profile/setting/setting-screens";
 import { writeFeedScreenComponents } from "./feature/feed/write/write-feed-screens";
 import { loginScreenComponents } from "./feature/login/login-screens";
 import { walletScreenComponents } from "./feature/wallet/wallet-screens";
@@ -126,6 +127,7 @@ Object.assign(screenComponents, walletScreenComponents, qrScreenComponents);
 Object.assign(screenComponents, loginScreenComponents);
 Object.assign(screenComponents, clubScreenComponents);
 Object.assign(screenComponents, writeFeedScreenComponents);
+Object.assign(screenComponents, settingScreenComponents);
 
 let wired = false;
 

@@ -28,7 +28,10 @@ export class SettingTileItem {
 }
 
 /** The rows a screen keeps: all when signed in, else those that do not require it. */
-export function visibleSettingTiles(items: readonly SettingTileItem[], signedIn: boolean): SettingTileItem[] {
+export function visibleSettingTiles<T extends { readonly requiresLogin: boolean }>(
+  items: readonly T[],
+  signedIn: boolean,
+): T[] {
   return items.filter((item) => signedIn || !item.requiresLogin);
 }
 
