@@ -152,6 +152,12 @@ describe("confirmation of a sent transaction", () => {
   });
 });
 
+test("an id that is no hash asks the chain nothing and shows an unknown transaction", async () => {
+  const { s } = open({ transactionHash: "../../not-a-hash", from: TransactionFrom.history });
+  expect([s.showContent, s.feeText, s.polling]).toEqual([true, "-", false]);
+  s.dispose();
+});
+
 describe("status of a record", () => {
   const base = History.fromJson({
     hash: "0x1",

@@ -110,8 +110,18 @@ export class _ConfirmSendTransactionScreenState extends ScreenState {
     return service.mainNets.find((m) => m.value === value) ?? service.mainNet;
   }
 
+  /** Whether the route's id can be a transaction hash at all (links and reloads carry any text). */
+  get hashIsWellFormed(): boolean {
+    return /^0x[0-9a-fA-F]{64}$/.test(this.args.transactionHash);
+  }
+
   override initState(): void {
     super.initState();
+    if (!this.hashIsWellFormed) {
+      // Nothing to look up: shown as a transaction the chain does not know.
+      this.history = this.history ?? History.empty;
+      return;
+    }
     if (this.args.from === TransactionFrom.send && this.args.history) this.run(this._refreshWhenSend());
     if (!this.history || this.history.receiptStatus === "null") {
       this.loading = true;
@@ -296,7 +306,7 @@ export class _ConfirmSendTransactionScreenState extends ScreenState {
   }
 
   get explorerUrl(): string {
-    return `${this.network.scanUrl}/${this.args.transactionHash}`;
+    return `${this.network.scanUrl}/${encodeURIComponent(this.args.transactionHash)}`;
   }
 
   openExplorer(): void {

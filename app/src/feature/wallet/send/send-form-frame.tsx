@@ -6,7 +6,7 @@ import { useTranslation } from "react-i18next";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { blackAt, WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
 import { WalletBackButton, WalletTertiaryButton } from "../buttons/wallet-buttons";
-import { SendType } from "./send-steps";
+import { amountInputFormatters, SendType } from "./send-steps";
 import "./send-form.css";
 
 export function SendTokenCustomTile({
@@ -224,6 +224,7 @@ export function SendTokenRefreshButton({ onTap }: { onTap: () => void }) {
 
 /** The amount and single-send address inputs: dense, no border, a grey 16-point hint. */
 export const SendTokenUtils = {
+  amountInputFormatters,
   amountInputDecoration(hintText = "0"): { placeholder: string; style: CSSProperties } {
     return {
       placeholder: hintText,
