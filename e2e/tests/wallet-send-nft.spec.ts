@@ -5,11 +5,10 @@ import type { Sandbox } from "quorvia-sandbox";
 import { fakeCameraLaunchOptions, qrVideo } from "./fake-camera";
 import { expect, test } from "./fixtures";
 import { waitForShell } from "./shell-helpers";
-import { makeWallet, pendingRecords } from "./wallet-send-helpers";
+import { makeWallet, pendingRecords, snap } from "./wallet-send-helpers";
 
 const RECEIVER = "0x6666666666666666666666666666666666666666";
 const PIN = "123456";
-const shot = (name: string) => ({ path: `/tmp/i21-${name}.png` });
 
 test.use({ chain: true, launchOptions: fakeCameraLaunchOptions(qrVideo(RECEIVER, "i21-receiver")) });
 
@@ -49,23 +48,23 @@ test("a collectible goes to an address read from a QR code", async ({ openApp, s
   await expect(form.getByTestId("nft-tile")).toBeVisible({ timeout: 20_000 });
   await expect(form.getByTestId("fee-tile")).toHaveCount(0);
   await expect(form.getByRole("textbox", { name: "Send to" })).toHaveValue(/^0x6666/);
-  await page.screenshot(shot("nft-scanned"));
+  await snap(page, "nft-scanned");
 
   await form.getByTestId("nft-tile").click();
   const sheet = page.getByTestId("nft-sheet");
   const row = sheet.getByRole("button").first();
   await expect(row).toBeVisible({ timeout: 15_000 });
-  await page.screenshot(shot("nft-sheet"));
+  await snap(page, "nft-sheet");
   await row.click();
   await expect(form.getByTestId("fee-tile")).toContainText("Gwei");
-  await page.screenshot(shot("nft-ready"));
+  await snap(page, "nft-ready");
 
   await form.getByRole("button", { name: "Submit" }).click();
   const pad = page.locator('section[data-page="InputWalletPasswordScreen"]');
   for (const d of PIN) await pad.getByRole("button", { name: d, exact: true }).click();
   const confirm = page.locator('section[data-page="ConfirmSendTransactionScreen"]');
   await expect(confirm.getByTestId("status-chip")).toHaveText("Completed", { timeout: 30_000 });
-  await page.screenshot(shot("nft-confirm"));
+  await snap(page, "nft-confirm");
 
   expect(await ownerOf(sandbox, minted.contract, 21n)).toBe(RECEIVER);
   const stored = await pendingRecords(page);

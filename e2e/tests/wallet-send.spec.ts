@@ -5,13 +5,12 @@ import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
 import { waitForShell } from "./shell-helpers";
-import { makeWallet, pendingRecords } from "./wallet-send-helpers";
+import { makeWallet, pendingRecords, snap } from "./wallet-send-helpers";
 
 test.use({ chain: true });
 
 const RECEIVER = "0x5555555555555555555555555555555555555555";
 const PIN = "123456";
-const shot = (name: string) => ({ path: `/tmp/i21-${name}.png` });
 
 function push(page: Page, location: string, extra?: unknown): Promise<void> {
   return page.evaluate(
@@ -40,29 +39,29 @@ test("a token is sent with the PIN and followed on the confirmation screen until
   const to = form.getByRole("textbox", { name: "Send to" });
   await expect(to).toBeFocused({ timeout: 15_000 });
   await expect(form.getByTestId("token-tile")).toHaveCount(0);
-  await page.screenshot(shot("send-empty"));
+  await snap(page, "send-empty");
 
   await to.fill(RECEIVER);
   await expect(form.getByTestId("token-tile")).toBeVisible();
   await form.getByTestId("token-tile").click();
   const sheet = page.getByTestId("token-sheet");
   await expect(sheet.getByRole("button", { name: /DUSD/ })).toBeVisible({ timeout: 15_000 });
-  await page.screenshot(shot("token-sheet"));
+  await snap(page, "token-sheet");
   await sheet.getByRole("button", { name: /DUSD/ }).click();
 
   const amount = form.getByRole("textbox", { name: "Amount" });
   await amount.fill("0.5");
   await expect(amount).toHaveValue("0.5");
-  await page.screenshot(shot("send-amount"));
+  await snap(page, "send-amount");
   await form.getByRole("button", { name: "Done" }).click();
   const fee = form.getByTestId("fee-tile");
   await expect(fee).toContainText("Standard");
   await expect(fee).toContainText(/\d+\s*Gwei/);
-  await page.screenshot(shot("send-ready"));
+  await snap(page, "send-ready");
 
   await fee.click();
   await expect(page.getByTestId("fee-sheet")).toContainText("Adjust network fee");
-  await page.screenshot(shot("fee-sheet"));
+  await snap(page, "fee-sheet");
   await page
     .getByTestId("fee-sheet")
     .getByRole("button", { name: /Standard/ })
@@ -84,13 +83,13 @@ test("a token is sent with the PIN and followed on the confirmation screen until
   expect(records).toHaveLength(1);
   expect(records[0]).toMatchObject({ hash, category: "pending", mainNet: { value: "0x89" } });
   expect(records[0]?.erc20_transfers).toMatchObject([{ value: "500000", value_formatted: "0.5" }]);
-  await page.screenshot(shot("confirm-pending"));
+  await snap(page, "confirm-pending");
 
   await chain.mine?.({ chainId: 137 });
   await expect(confirm.getByTestId("status-chip")).toHaveText("Completed", { timeout: 15_000 });
   await expect(confirm.locator('[data-label="Transaction fee"]')).toContainText(/\d+\.\d{12} POL/);
   await expect(confirm.getByTestId("confirm-headline")).toHaveText("0.5 DUSD");
-  await page.screenshot(shot("confirm-completed"));
+  await snap(page, "confirm-completed");
 
   // A long press on the hash row copies the whole hash.
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -124,7 +123,7 @@ test("a token is sent with the PIN and followed on the confirmation screen until
   );
   const history = page.locator('section[data-page="ConfirmSendTransactionScreen"]');
   await expect(history.getByRole("button", { name: "View on block explorer" })).toBeVisible();
-  await page.screenshot(shot("history-detail"));
+  await snap(page, "history-detail");
   await history.getByRole("button", { name: "View on block explorer" }).click();
   await expect(topPage(page)).toHaveAttribute("data-page", "WebViewScreen");
 });
@@ -146,9 +145,9 @@ test("multi mode builds its recipient list in the sheet", async ({ openApp }) =>
     await sheet.getByRole("button", { name: "Add", exact: true }).click();
   }
   await expect(sheet.getByText("0x7777...7777")).toBeVisible();
-  await page.screenshot(shot("recipient-sheet"));
+  await snap(page, "recipient-sheet");
   await sheet.getByRole("button", { name: "Confirm" }).click();
   await expect(form.getByTestId("send-to-tile")).toContainText("2 (0x7777...7777, 0x5555...5555)");
   await expect(form.getByTestId("token-tile")).toBeVisible();
-  await page.screenshot(shot("send-multi"));
+  await snap(page, "send-multi");
 });
