@@ -3,7 +3,7 @@
  * assets, and the grid (camera tile first). It opens as a full-screen dialog page and completes
  * with the chosen assets in order of choice, or nothing when closed otherwise.
  */
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { AppRouter } from "../../app-router";
 import { appLifecycle } from "../../platform/app-lifecycle";
 import { canLazyLoad } from "../helpers/util-service";
@@ -151,6 +151,7 @@ function MyImagePickerView({ settings }: { settings: MyImagePickerSettings }) {
       }),
   );
   const dragFrom = useRef<number | null>(null);
+  const [dragged, setDragged] = useState<string | null>(null);
   const closeButton = <CloseBackButton onTap={() => page.close()} />;
   if (state.busy) {
     return (
@@ -206,14 +207,25 @@ function MyImagePickerView({ settings }: { settings: MyImagePickerSettings }) {
           <div
             key={asset.id}
             draggable
-            onDragStart={() => (dragFrom.current = i)}
+            onDragStart={() => {
+              dragFrom.current = i;
+              setDragged(asset.id);
+            }}
+            onDragEnd={() => setDragged(null)}
             onDragOver={(e) => e.preventDefault()}
             onDrop={() => {
               if (dragFrom.current !== null)
                 state.reorder(dragFrom.current, i > dragFrom.current ? i + 1 : i);
               dragFrom.current = null;
             }}
-            style={{ flex: "none", width: 72, height: 72 }}
+            style={{
+              flex: "none",
+              width: 72,
+              height: 72,
+              background: "transparent",
+              transform: dragged === asset.id ? "scale(1.17)" : "scale(1)",
+              transition: "transform 200ms",
+            }}
           >
             <AssetEntityPreviewWidget asset={asset} onTap={() => state.removeFromSelection(asset)} />
           </div>
