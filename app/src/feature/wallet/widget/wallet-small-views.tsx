@@ -1,7 +1,7 @@
 // The wallet kit's small views: its bullet line (grey dot by default), the collapsible list section,
 // the fade-and-grow reveal of the pickers' check mark, the fade-in-up entrance and the gradient
 // progress ring of the wallet home's menu icon (the loading bar has a module of its own).
-import { forwardRef, type ReactNode, useImperativeHandle, useState } from "react";
+import { forwardRef, type ReactNode, useId, useImperativeHandle, useState } from "react";
 import { BulletPointTextWidget as AppBulletPointTextWidget } from "../../../utils/ui/buttons";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import "../../../utils/wallet-blue-theme.css";
@@ -136,6 +136,7 @@ export function _CircularProgressIndicatorPainter({
   strokeWidth?: number;
   size?: number;
 }) {
+  const maskId = `qv-ring-${useId().replace(/:/g, "")}`;
   const r = (size - strokeWidth) / 2;
   const c = size / 2;
   const sweep = (0.001 + Math.min(1, Math.max(0, value))) * 2 * Math.PI;
@@ -153,7 +154,7 @@ export function _CircularProgressIndicatorPainter({
   const turn = -rotation * 360;
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
-      <foreignObject width={size} height={size} mask="url(#qv-ring-mask)">
+      <foreignObject width={size} height={size} mask={`url(#${maskId})`}>
         <div
           style={{
             width: size,
@@ -162,7 +163,7 @@ export function _CircularProgressIndicatorPainter({
           }}
         />
       </foreignObject>
-      <mask id="qv-ring-mask">
+      <mask id={maskId}>
         <path
           d={path}
           fill="none"
