@@ -125,7 +125,16 @@ export function WalletFadeInUpWidget({ children, onFinish }: { children: ReactNo
  * The ring's arc on a 48 x 48 area: from the bottom of the circle, counter-clockwise, 0.001 minus
  * `value` of a turn (so 0 still paints a dot), under a sweep of the five colours turned by -rotation.
  */
-export function _CircularProgressIndicatorPainter({
+export function _CircularProgressIndicatorPainter(props: {
+  value: number;
+  rotation: number;
+  strokeWidth?: number;
+  size?: number;
+}) {
+  return <ProgressRing {...props} />;
+}
+
+function ProgressRing({
   value,
   rotation,
   strokeWidth = 2.5,
