@@ -17,4 +17,7 @@ function lazyPage(load: () => Promise<ComponentType<ScreenProps>>): ComponentTyp
 
 export const settingScreenComponents: Record<string, ComponentType<ScreenProps>> = {
   SettingScreen: lazyPage(async () => (await import("./setting-screen")).SettingScreen),
+  AccountSettingScreen: lazyPage(
+    async () => (await import("./account/account-setting-screen")).AccountSettingScreen,
+  ),
 };
