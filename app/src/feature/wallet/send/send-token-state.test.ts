@@ -249,6 +249,15 @@ describe("submission on the dev chain", () => {
     expect(world.kit.storage.prefs.get("walletPendingTransactions")).toBeUndefined();
   });
 
+  test("without a wallet: busy gone and the no-wallet text", async () => {
+    const { s, rec } = await openForm();
+    fill(s, dusd(world.info), "1");
+    world.kit.service.unloadWallet();
+    await s.submit();
+    expect([rec.pops.length, s.submitting, s.isCompleted]).toEqual([0, false, true]);
+    expect(world.kit.toasts.large).toEqual(["유저 지갑 정보가 없습니다."]);
+  });
+
   test("a failed lookup after the send still stores the record and opens the confirmation", async () => {
     const { s, rec } = await openForm();
     fill(s, dusd(world.info), "1");
