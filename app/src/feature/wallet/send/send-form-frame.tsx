@@ -3,9 +3,16 @@
 // input's look. The pieces hold no form state; the forms decide what goes into them.
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { blackAt, WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
-import { WalletBackButton, WalletTertiaryButton } from "../buttons/wallet-buttons";
+import {
+  WalletBackButton,
+  WalletButtonSize,
+  WalletButtonState,
+  WalletPrimaryButton,
+  WalletTertiaryButton,
+} from "../buttons/wallet-buttons";
 import { amountInputFormatters, SendType } from "./send-steps";
 import "./send-form.css";
 
@@ -274,4 +281,60 @@ export function useTileRefs(): {
     return b;
   };
   return { refs, bind, version };
+}
+
+/** The page of a send form: app bar, a spinner until the form is ready, the card of step tiles,
+ *  "Submit" pinned below, and while submitting a layer that takes every touch. */
+export function SendFormLayout({
+  appBar,
+  loading,
+  children,
+  submitLabel,
+  enabled,
+  submitting,
+  onSubmit,
+}: {
+  appBar: ReactNode;
+  loading: boolean;
+  /** The tiles, built only once the form is ready. */
+  children: () => ReactNode;
+  submitLabel: string;
+  enabled: boolean;
+  submitting: boolean;
+  onSubmit: () => void;
+}) {
+  return (
+    <div
+      style={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: WalletThemeColor.primaryB,
+      }}
+    >
+      {appBar}
+      {loading ? (
+        <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <CupertinoLoadingIndicator shown />
+        </div>
+      ) : (
+        <div style={{ flex: 1, overflowY: "auto", paddingBottom: 80, animation: "qvFadeIn 500ms ease-out" }}>
+          <div style={{ position: "relative", background: "#FFFFFF", borderRadius: 15, margin: "12px 20px" }}>
+            {children()}
+          </div>
+        </div>
+      )}
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, padding: "8px 20px 20px" }}>
+        <WalletPrimaryButton
+          label={submitLabel}
+          size={WalletButtonSize.size56}
+          enabled={enabled}
+          state={submitting ? WalletButtonState.loading : WalletButtonState.none}
+          onTap={onSubmit}
+        />
+      </div>
+      {submitting && <div aria-hidden style={{ position: "absolute", inset: 0, zIndex: 5 }} />}
+    </div>
+  );
 }

@@ -4,12 +4,9 @@ import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import type { ScreenProps } from "../../../app-router";
 import { useScreenState } from "../../../utils/screen-state";
-import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { usePage } from "../../../utils/ui/navigation/page-context";
-import { WalletThemeColor } from "../../../wallet-theme";
-import { WalletButtonSize, WalletButtonState, WalletPrimaryButton } from "../buttons/wallet-buttons";
 import { Nft } from "../data/nft";
-import { SendTokenFocusWidget, SendTokenScreenAppBar, useTileRefs } from "./send-form-frame";
+import { SendFormLayout, SendTokenFocusWidget, SendTokenScreenAppBar, useTileRefs } from "./send-form-frame";
 import { _SendNftScreenState } from "./send-nft-state";
 import { SendTokenFeeTile, SendTokenNftTile, SendTokenToTile } from "./send-step-tiles";
 import { SendNftStep, SendType } from "./send-steps";
@@ -50,71 +47,53 @@ export function SendNftScreen({ args }: ScreenProps) {
   const target = focused === null ? null : (tiles.refs.current.get(focused) ?? null);
   const to = s.fields[SendNftStep.to];
   return (
-    <div
-      style={{
-        position: "relative",
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: WalletThemeColor.primaryB,
+    <SendFormLayout
+      appBar={<SendTokenScreenAppBar sendType={SendType.single} onBack={() => page.close()} />}
+      loading={s.loading || !to}
+      submitLabel={t(SUBMIT_TEXTS.submit)}
+      enabled={s.isCompleted}
+      submitting={s.submitting}
+      onSubmit={() => {
+        s.submit().catch(() => {});
       }}
     >
-      <SendTokenScreenAppBar sendType={SendType.single} onBack={() => page.close()} />
-      {s.loading || !to ? (
-        <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
-          <CupertinoLoadingIndicator shown />
-        </div>
-      ) : (
-        <div style={{ flex: 1, overflowY: "auto", paddingBottom: 80, animation: "qvFadeIn 500ms ease-out" }}>
-          <div style={{ position: "relative", background: "#FFFFFF", borderRadius: 15, margin: "12px 20px" }}>
-            <SendTokenFeeTile
-              index={SendNftStep.fee}
-              progress={s.currentStep}
-              tileRef={tiles.bind(SendNftStep.fee)}
-              onStepTap={() => s.setFocus(SendNftStep.fee)}
-              fee={s.fee}
-              gasPriceWei={s.gasPriceWei}
-              onChanged={(fee) => s.onFeePicked(fee)}
-            />
-            <SendTokenNftTile
-              nft={s.selectedNft}
-              progress={s.currentStep}
-              tileRef={tiles.bind(SendNftStep.nft)}
-              onTap={() => s.setFocus(SendNftStep.nft)}
-              onSelected={(nft) => s.onNftPicked(nft)}
-            />
-            <SendTokenToTile
-              sendType={SendType.single}
-              progress={s.currentStep}
-              givenAddress={s.originUserAddress}
-              recipientName={s.args.user?.username ?? null}
-              recipients={[]}
-              data={to}
-              tileRef={tiles.bind(SendNftStep.to)}
-              onTileTap={() => s.setFocus(SendNftStep.to)}
-              onFieldTap={() => s.setFocus(SendNftStep.to)}
-              onScanned={(text) => s.onScanned(text)}
-              onClear={() => s.clearAddress()}
-              onAddressChanged={(text) => s.onAddressChanged(text)}
-            />
-            {focused !== null && s.currentStep >= focused && (
-              <SendTokenFocusWidget target={target} hidden={false} error={false} />
-            )}
-          </div>
-        </div>
+      {() => (
+        <>
+          <SendTokenFeeTile
+            index={SendNftStep.fee}
+            progress={s.currentStep}
+            tileRef={tiles.bind(SendNftStep.fee)}
+            onStepTap={() => s.setFocus(SendNftStep.fee)}
+            fee={s.fee}
+            gasPriceWei={s.gasPriceWei}
+            onChanged={(fee) => s.onFeePicked(fee)}
+          />
+          <SendTokenNftTile
+            nft={s.selectedNft}
+            progress={s.currentStep}
+            tileRef={tiles.bind(SendNftStep.nft)}
+            onTap={() => s.setFocus(SendNftStep.nft)}
+            onSelected={(nft) => s.onNftPicked(nft)}
+          />
+          <SendTokenToTile
+            sendType={SendType.single}
+            progress={s.currentStep}
+            givenAddress={s.originUserAddress}
+            recipientName={s.args.user?.username ?? null}
+            recipients={[]}
+            data={to}
+            tileRef={tiles.bind(SendNftStep.to)}
+            onTileTap={() => s.setFocus(SendNftStep.to)}
+            onFieldTap={() => s.setFocus(SendNftStep.to)}
+            onScanned={(text) => s.onScanned(text)}
+            onClear={() => s.clearAddress()}
+            onAddressChanged={(text) => s.onAddressChanged(text)}
+          />
+          {focused !== null && s.currentStep >= focused && (
+            <SendTokenFocusWidget target={target} hidden={false} error={false} />
+          )}
+        </>
       )}
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, padding: "8px 20px 20px" }}>
-        <WalletPrimaryButton
-          label={t(SUBMIT_TEXTS.submit)}
-          size={WalletButtonSize.size56}
-          enabled={s.isCompleted}
-          state={s.submitting ? WalletButtonState.loading : WalletButtonState.none}
-          onTap={() => {
-            s.submit().catch(() => {});
-          }}
-        />
-      </div>
-      {s.submitting && <div aria-hidden style={{ position: "absolute", inset: 0, zIndex: 5 }} />}
-    </div>
+    </SendFormLayout>
   );
 }

@@ -2,14 +2,14 @@
 // reached, one focused step at a time, and the collectible send handed to `TokenSendSubmit`. Like
 // the token form it reads the gas price once and opens with price 0 (and says so) when it fails.
 import { log } from "../../../utils/log";
-import { ScreenState } from "../../../utils/screen-state";
 import { Decimal } from "../data/decimal";
 import type { Nft } from "../data/nft";
 import { NetworkFee } from "../service/base-wallet-service";
 import { WalletService } from "../wallet-service";
 import { WalletTexts, walletToast } from "../wallet-toast";
-import { AppleTextFieldData, FocusNode } from "../widget/apple-text-field";
+import type { AppleTextFieldData } from "../widget/apple-text-field";
 import { TextEditingController } from "../widget/text-editing-controllers";
+import { SendFormState } from "./send-form-state";
 import { readFormGasPrice, SendNftStep, SendNftStepExtension, SendType } from "./send-steps";
 import { type SubmitDeps, TokenSendSubmit } from "./token-send-submit";
 import type { SendMember } from "./token-sender";
@@ -20,9 +20,8 @@ export interface SendNftArgs {
   showMainScreenWhenCompleted: boolean;
 }
 
-export class _SendNftScreenState extends ScreenState {
+export class _SendNftScreenState extends SendFormState {
   readonly originUserAddress: string;
-  fields: AppleTextFieldData[] = [];
   selectedNft: Nft | null = null;
   currentStep = 0;
   submitting = false;
@@ -43,20 +42,10 @@ export class _SendNftScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     this._initData().catch((error: unknown) => log.e("SendNftScreen.initData", String(error)));
-    this.fields = [0, 1, 2].map(
-      (i) =>
-        new AppleTextFieldData(
-          new FocusNode(),
-          new TextEditingController(i === SendNftStep.to ? this.originUserAddress : ""),
-          SendNftStepExtension.label(i),
-          false,
-        ),
+    this.buildFields(
+      [0, 1, 2].map(SendNftStepExtension.label),
+      (i) => new TextEditingController(i === SendNftStep.to ? this.originUserAddress : ""),
     );
-  }
-
-  override dispose(): void {
-    for (const f of this.fields) f.dispose();
-    super.dispose();
   }
 
   async _initData(): Promise<void> {
@@ -70,11 +59,6 @@ export class _SendNftScreenState extends ScreenState {
     });
   }
 
-  get focusedStep(): number | null {
-    const i = this.fields.findIndex((f) => f.isActive);
-    return i < 0 ? null : i;
-  }
-
   get toText(): string {
     return (this.fields[SendNftStep.to] as AppleTextFieldData).controller.text;
   }
@@ -84,12 +68,7 @@ export class _SendNftScreenState extends ScreenState {
   }
 
   setFocus(step: number): void {
-    if (this.focusedStep === step) return;
-    this.fields = this.fields.map(
-      (f, i) => new AppleTextFieldData(f.focusNode, f.controller, f.labelText, i === step),
-    );
-    this.fields[step]?.focusNode.requestFocus();
-    if (this.mounted) this.setState();
+    if (this.activate(step) && this.mounted) this.setState();
   }
 
   onAddressChanged(text: string): void {
@@ -130,10 +109,7 @@ export class _SendNftScreenState extends ScreenState {
   }
 
   onFeePicked(fee: NetworkFee): void {
-    for (const f of this.fields) f.focusNode.unfocus();
-    this.fields = this.fields.map(
-      (f) => new AppleTextFieldData(f.focusNode, f.controller, f.labelText, false),
-    );
+    this.clearFocus();
     if (!this.mounted) return;
     this.setState(() => {
       this.fee = fee;

@@ -7,15 +7,15 @@ import { tr } from "../../../utils/localization";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { ThemeToast } from "../../../utils/theme-toast";
-import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { WalletBlueThemeWidget } from "../../../utils/wallet-blue-theme-widget";
 import { WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
-import { WalletButtonSize, WalletButtonState, WalletPrimaryButton } from "../buttons/wallet-buttons";
+import { WalletButtonSize, WalletPrimaryButton } from "../buttons/wallet-buttons";
 import { InputWalletPasswordScreen } from "../create/input-wallet-password-screen";
 import { WalletService } from "../wallet-service";
 import {
   plain,
+  SendFormLayout,
   SendTokenCustomTile,
   SendTokenFocusWidget,
   SendTokenRefreshButton,
@@ -73,176 +73,153 @@ function SendTokenView({ args }: ScreenProps) {
   const target = focused === null ? null : (tiles.refs.current.get(focused) ?? null);
   const amount = s.fields[SendTokenStep.amount];
   return (
-    <div
-      style={{
-        position: "relative",
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: WalletThemeColor.primaryB,
+    <SendFormLayout
+      appBar={
+        <SendTokenScreenAppBar
+          sendType={s.sendType}
+          onChanged={(type) => s.onSendTypeChanged(type)}
+          onBack={() => page.close()}
+        />
+      }
+      loading={s.loading || !amount}
+      submitLabel={t(SUBMIT_TEXTS.submit)}
+      enabled={s.isCompleted}
+      submitting={s.submitting}
+      onSubmit={() => {
+        s.submit().catch(() => {});
       }}
     >
-      <SendTokenScreenAppBar
-        sendType={s.sendType}
-        onChanged={(type) => s.onSendTypeChanged(type)}
-        onBack={() => page.close()}
-      />
-      {s.loading || !amount ? (
-        <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
-          <CupertinoLoadingIndicator shown />
-        </div>
-      ) : (
-        <div style={{ flex: 1, overflowY: "auto", paddingBottom: 80, animation: "qvFadeIn 500ms ease-out" }}>
-          <div
-            style={{
-              position: "relative",
-              background: "#FFFFFF",
-              borderRadius: 15,
-              margin: "12px 20px",
-            }}
-          >
-            <SendTokenFeeTile
-              index={SendTokenStep.fee}
+      {() => (
+        <>
+          <SendTokenFeeTile
+            index={SendTokenStep.fee}
+            progress={s.progress}
+            tileRef={tiles.bind(SendTokenStep.fee)}
+            onStepTap={() => s.setFocus(SendTokenStep.fee)}
+            fee={s.fee}
+            gasPriceWei={s.gasPriceWei}
+            onChanged={(fee) => s.onFeePicked(fee)}
+          />
+          {s.sendType === SendType.single && (
+            <SendTokenCustomTile
+              index={SendTokenStep.amount}
               progress={s.progress}
-              tileRef={tiles.bind(SendTokenStep.fee)}
-              onStepTap={() => s.setFocus(SendTokenStep.fee)}
-              fee={s.fee}
-              gasPriceWei={s.gasPriceWei}
-              onChanged={(fee) => s.onFeePicked(fee)}
-            />
-            {s.sendType === SendType.single && (
-              <SendTokenCustomTile
-                index={SendTokenStep.amount}
-                progress={s.progress}
-                title="Amount"
-                tileRef={tiles.bind(SendTokenStep.amount)}
-                testId="amount-tile"
-                onTap={() => s.setFocus(SendTokenStep.amount)}
-                content={
-                  s.amountEditing ? (
-                    <WalletBlueThemeWidget>
-                      <input
-                        ref={(el) => amount.focusNode.attach(el)}
-                        aria-label={t("Amount")}
-                        inputMode="decimal"
-                        autoComplete="off"
-                        value={amount.controller.text}
-                        placeholder={SendTokenUtils.amountInputDecoration().placeholder}
-                        style={SendTokenUtils.amountInputDecoration().style}
-                        onChange={(e) => s.inputAmount(e.target.value)}
-                      />
-                    </WalletBlueThemeWidget>
-                  ) : (
-                    <AmountConvertWidget
-                      amount={amount.controller.text}
-                      unit={s.unitLabel}
-                      converted={s.convertedText}
-                      convertedUnit={s.convertedUnitLabel}
+              title="Amount"
+              tileRef={tiles.bind(SendTokenStep.amount)}
+              testId="amount-tile"
+              onTap={() => s.setFocus(SendTokenStep.amount)}
+              content={
+                s.amountEditing ? (
+                  <WalletBlueThemeWidget>
+                    <input
+                      ref={(el) => amount.focusNode.attach(el)}
+                      aria-label={t("Amount")}
+                      inputMode="decimal"
+                      autoComplete="off"
+                      value={amount.controller.text}
+                      placeholder={SendTokenUtils.amountInputDecoration().placeholder}
+                      style={SendTokenUtils.amountInputDecoration().style}
+                      onChange={(e) => s.inputAmount(e.target.value)}
                     />
-                  )
-                }
-                trailing={
-                  s.amountEditing ? (
-                    <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
-                      <span style={{ width: 1, height: 20, background: WalletGrey[100] }} />
-                      <span
-                        style={{
-                          ...WalletThemeTextStyle.body2Medium,
-                          color: amount.controller.text === "" ? "#9A9DA8" : WalletThemeColor.primaryA,
-                        }}
-                      >
-                        {s.unitLabel}
-                      </span>
-                      <button
-                        type="button"
-                        onClick={(e) => {
-                          e.stopPropagation();
-                          s.max();
-                        }}
-                        style={{
-                          ...plain,
-                          width: 52,
-                          ...WalletThemeTextStyle.body3Medium,
-                          color: WalletThemeColor.wallet,
-                        }}
-                      >
-                        MAX
-                      </button>
-                    </span>
-                  ) : undefined
-                }
-                footer={
-                  s.amountEditing ? (
-                    <div
+                  </WalletBlueThemeWidget>
+                ) : (
+                  <AmountConvertWidget
+                    amount={amount.controller.text}
+                    unit={s.unitLabel}
+                    converted={s.convertedText}
+                    convertedUnit={s.convertedUnitLabel}
+                  />
+                )
+              }
+              trailing={
+                s.amountEditing ? (
+                  <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                    <span style={{ width: 1, height: 20, background: WalletGrey[100] }} />
+                    <span
                       style={{
-                        display: "flex",
-                        alignItems: "center",
-                        height: 40,
-                        borderRadius: 8,
-                        background: WalletThemeColor.primaryB,
-                        marginTop: 8,
-                        padding: "0 4px 0 8px",
-                        gap: 2,
+                        ...WalletThemeTextStyle.body2Medium,
+                        color: amount.controller.text === "" ? "#9A9DA8" : WalletThemeColor.primaryA,
                       }}
                     >
-                      <span style={{ fontSize: 13, whiteSpace: "nowrap" }}>{`= ${s.convertedText}`}</span>
-                      <span style={{ fontSize: 13, color: WalletGrey[600] }}>{s.convertedUnitLabel}</span>
-                      <span style={{ flex: 1 }} />
-                      <SendTokenRefreshButton onTap={() => s.swapUnit()} />
-                      <span style={{ width: 72, flex: "none" }}>
-                        <WalletPrimaryButton
-                          label={t("Done")}
-                          size={WalletButtonSize.size32}
-                          enabled={amount.controller.text !== ""}
-                          onTap={() => s.amountDone()}
-                        />
-                      </span>
-                    </div>
-                  ) : undefined
-                }
-              />
-            )}
-            <SendTokenTokenTile
-              token={s.token}
-              progress={s.progress}
-              tileRef={tiles.bind(SendTokenStep.token)}
-              onTap={() => s.setFocus(SendTokenStep.token)}
-              onSelected={(token) => s.onTokenPicked(token)}
+                      {s.unitLabel}
+                    </span>
+                    <button
+                      type="button"
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        s.max();
+                      }}
+                      style={{
+                        ...plain,
+                        width: 52,
+                        ...WalletThemeTextStyle.body3Medium,
+                        color: WalletThemeColor.wallet,
+                      }}
+                    >
+                      MAX
+                    </button>
+                  </span>
+                ) : undefined
+              }
+              footer={
+                s.amountEditing ? (
+                  <div
+                    style={{
+                      display: "flex",
+                      alignItems: "center",
+                      height: 40,
+                      borderRadius: 8,
+                      background: WalletThemeColor.primaryB,
+                      marginTop: 8,
+                      padding: "0 4px 0 8px",
+                      gap: 2,
+                    }}
+                  >
+                    <span style={{ fontSize: 13, whiteSpace: "nowrap" }}>{`= ${s.convertedText}`}</span>
+                    <span style={{ fontSize: 13, color: WalletGrey[600] }}>{s.convertedUnitLabel}</span>
+                    <span style={{ flex: 1 }} />
+                    <SendTokenRefreshButton onTap={() => s.swapUnit()} />
+                    <span style={{ width: 72, flex: "none" }}>
+                      <WalletPrimaryButton
+                        label={t("Done")}
+                        size={WalletButtonSize.size32}
+                        enabled={amount.controller.text !== ""}
+                        onTap={() => s.amountDone()}
+                      />
+                    </span>
+                  </div>
+                ) : undefined
+              }
             />
-            <SendTokenToTile
-              sendType={s.sendType}
-              progress={s.progress}
-              givenAddress={s.originUserAddress}
-              recipientName={s.args.user?.username ?? null}
-              recipients={s.recipients}
-              data={s.fields[SendTokenStep.to] as NonNullable<(typeof s.fields)[number]>}
-              tileRef={tiles.bind(SendTokenStep.to)}
-              onTileTap={() => s.setFocus(SendTokenStep.to)}
-              onFieldTap={() => s.setFocus(SendTokenStep.to)}
-              onScanned={(text) => s.onScanned(text)}
-              onClear={() => s.clearAddress()}
-              onAddressChanged={(text) => s.onAddressChanged(text)}
-              onRecipientsPicked={(list) => s.onRecipientsPicked(list)}
-            />
-            {focused !== null && s.progress >= focused && (
-              <SendTokenFocusWidget target={target} hidden={false} error={s.amountError} />
-            )}
-          </div>
-        </div>
+          )}
+          <SendTokenTokenTile
+            token={s.token}
+            progress={s.progress}
+            tileRef={tiles.bind(SendTokenStep.token)}
+            onTap={() => s.setFocus(SendTokenStep.token)}
+            onSelected={(token) => s.onTokenPicked(token)}
+          />
+          <SendTokenToTile
+            sendType={s.sendType}
+            progress={s.progress}
+            givenAddress={s.originUserAddress}
+            recipientName={s.args.user?.username ?? null}
+            recipients={s.recipients}
+            data={s.fields[SendTokenStep.to] as NonNullable<(typeof s.fields)[number]>}
+            tileRef={tiles.bind(SendTokenStep.to)}
+            onTileTap={() => s.setFocus(SendTokenStep.to)}
+            onFieldTap={() => s.setFocus(SendTokenStep.to)}
+            onScanned={(text) => s.onScanned(text)}
+            onClear={() => s.clearAddress()}
+            onAddressChanged={(text) => s.onAddressChanged(text)}
+            onRecipientsPicked={(list) => s.onRecipientsPicked(list)}
+          />
+          {focused !== null && s.progress >= focused && (
+            <SendTokenFocusWidget target={target} hidden={false} error={s.amountError} />
+          )}
+        </>
       )}
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, padding: "8px 20px 20px" }}>
-        <WalletPrimaryButton
-          label={t(SUBMIT_TEXTS.submit)}
-          size={WalletButtonSize.size56}
-          enabled={s.isCompleted}
-          state={s.submitting ? WalletButtonState.loading : WalletButtonState.none}
-          onTap={() => {
-            s.submit().catch(() => {});
-          }}
-        />
-      </div>
-      {s.submitting && <div aria-hidden style={{ position: "absolute", inset: 0, zIndex: 5 }} />}
-    </div>
+    </SendFormLayout>
   );
 }
 

@@ -4,13 +4,12 @@
 // it still opens (price 0) and says so, instead of waiting for ever. Multi-send only switches the
 // recipient view here: its amounts and submission belong to the multi-send road.
 import { log } from "../../../utils/log";
-import { ScreenState } from "../../../utils/screen-state";
 import { Decimal } from "../data/decimal";
 import type { Token } from "../data/token";
 import { NetworkFee } from "../service/base-wallet-service";
 import { WalletService } from "../wallet-service";
 import { WalletTexts, walletToast } from "../wallet-toast";
-import { AppleTextFieldData, FocusNode } from "../widget/apple-text-field";
+import type { AppleTextFieldData } from "../widget/apple-text-field";
 import {
   DecimalHighlightTextEditingController,
   TextEditingController,
@@ -25,6 +24,7 @@ import {
   twoDecimalText,
   usdPrice,
 } from "./amount-math";
+import { SendFormState } from "./send-form-state";
 import {
   amountDecimalLimit,
   amountInputFormatters,
@@ -54,9 +54,8 @@ export const BALANCE_TEXTS = {
   subtitle: "The entered amount exceeds\nyour balance.",
 } as const;
 
-export class _SendTokenScreenState extends ScreenState {
+export class _SendTokenScreenState extends SendFormState {
   readonly originUserAddress: string;
-  fields: AppleTextFieldData[] = [];
   recipients: TokenSender[] = [];
   sendType: SendType = SendType.single;
   token: Token | null = null;
@@ -89,22 +88,11 @@ export class _SendTokenScreenState extends ScreenState {
       this.recipients = this.args.users.filter((u) => u.walletAddress !== "").map(senderOf);
     }
     this._initData().catch((error: unknown) => log.e("SendTokenScreen.initData", String(error)));
-    this.fields = [0, 1, 2, 3].map(
-      (i) =>
-        new AppleTextFieldData(
-          new FocusNode(),
-          i === SendTokenStep.amount
-            ? new DecimalHighlightTextEditingController(AMOUNT_DECIMALS)
-            : new TextEditingController(i === SendTokenStep.to ? this.originUserAddress : ""),
-          SendTokenStepExtension.label(i),
-          false,
-        ),
+    this.buildFields([0, 1, 2, 3].map(SendTokenStepExtension.label), (i) =>
+      i === SendTokenStep.amount
+        ? new DecimalHighlightTextEditingController(AMOUNT_DECIMALS)
+        : new TextEditingController(i === SendTokenStep.to ? this.originUserAddress : ""),
     );
-  }
-
-  override dispose(): void {
-    for (const f of this.fields) f.dispose();
-    super.dispose();
   }
 
   async _initData(): Promise<void> {
@@ -115,11 +103,6 @@ export class _SendTokenScreenState extends ScreenState {
       this.loading = false;
     });
     this.setFocus(this.progress);
-  }
-
-  get focusedStep(): number | null {
-    const i = this.fields.findIndex((f) => f.isActive);
-    return i < 0 ? null : i;
   }
 
   field(step: number): AppleTextFieldData {
@@ -137,18 +120,8 @@ export class _SendTokenScreenState extends ScreenState {
   setFocus(step: number): void {
     if (this.focusedStep === step) return;
     if (step === SendTokenStep.amount) this.amountEditing = true;
-    this.fields = this.fields.map(
-      (f, i) => new AppleTextFieldData(f.focusNode, f.controller, f.labelText, i === step),
-    );
-    this.field(step).focusNode.requestFocus();
+    this.activate(step);
     if (this.mounted) this.setState();
-  }
-
-  private clearFocus(): void {
-    for (const f of this.fields) f.focusNode.unfocus();
-    this.fields = this.fields.map(
-      (f) => new AppleTextFieldData(f.focusNode, f.controller, f.labelText, false),
-    );
   }
 
   // Recipient step
