@@ -13,7 +13,8 @@ test("the kit draws excess decimals, hidden secrets and its controls", async ({ 
   });
   const kit = page.getByTestId("wallet-kit-gallery");
   const amount = kit.getByTestId("amount-field").getByTestId("field-text");
-  await expect(amount).toHaveText("12.34567890123456789");
+  // The gallery module is compiled on its first request.
+  await expect(amount).toHaveText("12.34567890123456789", { timeout: 15_000 });
   const marked = amount.locator("span").filter({ hasText: /^9$/ });
   await expect(marked).toHaveCSS("background-color", "rgb(243, 194, 202)");
   await expect(marked).toHaveCSS("color", "rgb(217, 63, 125)");
