@@ -28,6 +28,7 @@ import {
   type ConfirmRow,
   readHistoryExtra,
 } from "./confirm-send-transaction-state";
+import { centredTitle } from "./send-form-frame";
 
 const LONG_PRESS_MS = 500;
 
@@ -148,21 +149,7 @@ export function ConfirmSendTransactionScreen({ args }: ScreenProps) {
       style={{ height: 56, display: "flex", alignItems: "center", padding: "0 8px", position: "relative" }}
     >
       {s.hasBackButton && <WalletBackButton onBack={() => page.close()} />}
-      {s.title && (
-        <h1
-          style={{
-            ...WalletThemeTextStyle.body2Medium,
-            position: "absolute",
-            left: 0,
-            right: 0,
-            textAlign: "center",
-            margin: 0,
-            pointerEvents: "none",
-          }}
-        >
-          {t(s.title)}
-        </h1>
-      )}
+      {s.title && <h1 style={centredTitle}>{t(s.title)}</h1>}
     </header>
   );
   if (!s.showContent || !h) {

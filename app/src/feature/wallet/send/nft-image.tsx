@@ -4,6 +4,11 @@
 import { appSettings } from "../../../app-settings";
 import { type Nft, nftImageSource } from "../data/nft";
 
+/** The collectible's name: its metadata's, else its normalised metadata's, else "-". */
+export function nftName(nft: Nft): string {
+  return nft.metadata?.name || nft.normalizedMetadata?.name || "-";
+}
+
 const SVG_MARK = "data:image/svg+xml;base64,";
 
 export function NftSvgImageWidget({ image }: { image: string }) {

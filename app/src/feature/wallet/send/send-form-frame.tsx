@@ -139,19 +139,7 @@ export function SendTokenScreenAppBar({
       }}
     >
       <WalletBackButton onBack={onBack} />
-      <h1
-        key={sendType}
-        style={{
-          ...WalletThemeTextStyle.body2Medium,
-          position: "absolute",
-          left: 0,
-          right: 0,
-          textAlign: "center",
-          margin: 0,
-          pointerEvents: "none",
-          animation: "qvFadeIn 500ms",
-        }}
-      >
+      <h1 key={sendType} style={{ ...centredTitle, animation: "qvFadeIn 500ms" }}>
         {t("Send")}
       </h1>
       <div style={{ flex: 1 }} />
@@ -246,6 +234,17 @@ export const SendTokenUtils = {
       },
     };
   },
+};
+
+/** A page title centred over the whole app bar, whatever stands at its sides. */
+export const centredTitle: CSSProperties = {
+  ...WalletThemeTextStyle.body2Medium,
+  position: "absolute",
+  left: 0,
+  right: 0,
+  textAlign: "center",
+  margin: 0,
+  pointerEvents: "none",
 };
 
 export const plain: CSSProperties = {

@@ -1,11 +1,59 @@
 // What the two send forms' states share: one input record per step, at most one of them focused,
 // and the records replaced (never changed) when the focus moves.
 import { ScreenState } from "../../../utils/screen-state";
+import { WalletService } from "../wallet-service";
+import { WalletTexts, walletToast } from "../wallet-toast";
 import { AppleTextFieldData, FocusNode } from "../widget/apple-text-field";
 import type { TextEditingController } from "../widget/text-editing-controllers";
 
+/** The recipient is step 0 of both forms; what is sent is step 1. */
+const TO = 0;
+const WHAT = 1;
+
 export abstract class SendFormState extends ScreenState {
   fields: AppleTextFieldData[] = [];
+
+  /** The furthest step reached. */
+  abstract reachedStep: number;
+  abstract setFocus(step: number): void;
+  /** Where a valid address typed at the first step leads. */
+  protected abstract stepAfterTypedAddress(): number;
+
+  get toText(): string {
+    return this.fields[TO]?.controller.text ?? "";
+  }
+
+  protected setToText(text: string): void {
+    const field = this.fields[TO];
+    if (field) field.controller.text = text;
+  }
+
+  onAddressChanged(text: string): void {
+    this.setToText(text);
+    if (WalletService.isValidEthereumAddress(text) && this.reachedStep === TO) {
+      this.fields[TO]?.focusNode.unfocus();
+      this.reachedStep = this.stepAfterTypedAddress();
+      this.setFocus(WHAT);
+    }
+    this.setState();
+  }
+
+  /** What the QR scanner gave back (slashes removed). A scan never leads past the step after it. */
+  onScanned(text: string): void {
+    if (!this.mounted) return;
+    if (!WalletService.isValidEthereumAddress(text)) {
+      walletToast.show(WalletTexts.wrongAddress);
+      return;
+    }
+    this.setToText(text);
+    this.reachedStep = Math.max(this.reachedStep, WHAT);
+    this.setFocus(WHAT);
+    this.setState();
+  }
+
+  clearAddress(): void {
+    this.setState(() => this.setToText(""));
+  }
 
   protected buildFields(
     labels: readonly string[],

@@ -5,9 +5,6 @@ import { log } from "../../../utils/log";
 import { Decimal } from "../data/decimal";
 import type { Nft } from "../data/nft";
 import { NetworkFee } from "../service/base-wallet-service";
-import { WalletService } from "../wallet-service";
-import { WalletTexts, walletToast } from "../wallet-toast";
-import type { AppleTextFieldData } from "../widget/apple-text-field";
 import { TextEditingController } from "../widget/text-editing-controllers";
 import { SendFormState } from "./send-form-state";
 import { readFormGasPrice, SendNftStep, SendNftStepExtension, SendType } from "./send-steps";
@@ -59,45 +56,21 @@ export class _SendNftScreenState extends SendFormState {
     });
   }
 
-  get toText(): string {
-    return (this.fields[SendNftStep.to] as AppleTextFieldData).controller.text;
+  get reachedStep(): number {
+    return this.currentStep;
   }
 
-  private set toText(text: string) {
-    (this.fields[SendNftStep.to] as AppleTextFieldData).controller.text = text;
+  set reachedStep(step: number) {
+    this.currentStep = step;
   }
 
-  setFocus(step: number): void {
+  /** With a collectible given, a typed address leads straight to the fee. */
+  protected stepAfterTypedAddress(): number {
+    return this.args.nft !== null ? SendNftStep.fee : SendNftStep.nft;
+  }
+
+  override setFocus(step: number): void {
     if (this.activate(step) && this.mounted) this.setState();
-  }
-
-  onAddressChanged(text: string): void {
-    this.toText = text;
-    if (WalletService.isValidEthereumAddress(text) && this.currentStep === SendNftStep.to) {
-      this.currentStep = this.args.nft !== null ? SendNftStep.fee : SendNftStep.nft;
-      this.fields[SendNftStep.to]?.focusNode.unfocus();
-      this.setFocus(SendNftStep.nft);
-    }
-    this.setState();
-  }
-
-  /** A scan never jumps past the collectible step, even with a collectible given. */
-  onScanned(text: string): void {
-    if (!this.mounted) return;
-    if (!WalletService.isValidEthereumAddress(text)) {
-      walletToast.show(WalletTexts.wrongAddress);
-      return;
-    }
-    this.toText = text;
-    this.currentStep = Math.max(this.currentStep, SendNftStep.nft);
-    this.setFocus(SendNftStep.nft);
-    this.setState();
-  }
-
-  clearAddress(): void {
-    this.setState(() => {
-      this.toText = "";
-    });
   }
 
   onNftPicked(nft: Nft): void {

@@ -19,6 +19,7 @@ import type { Token } from "../data/token";
 import { type NetworkFee, networkFees } from "../service/base-wallet-service";
 import { WalletService } from "../wallet-service";
 import { NftIconWidget, NoTransactionWidget, TokenIconWidget } from "../widget/token-icons";
+import { nftName } from "./nft-image";
 import { plain } from "./send-form-frame";
 import { feeGweiText } from "./send-steps";
 import { SheetPager } from "./sheet-pager";
@@ -314,7 +315,7 @@ function NftSheet({
               whiteSpace: "nowrap",
             }}
           >
-            {nft.metadata?.name || nft.normalizedMetadata?.name || "-"}
+            {nftName(nft)}
           </span>
         </button>
       ))}

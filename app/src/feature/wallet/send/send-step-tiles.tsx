@@ -13,6 +13,7 @@ import type { NetworkFee } from "../service/base-wallet-service";
 import type { AppleTextFieldData } from "../widget/apple-text-field";
 import { NftIconWidget, TokenIconWidget } from "../widget/token-icons";
 import { tokenBalance } from "./amount-math";
+import { nftName } from "./nft-image";
 import { RecipientBottomSheet } from "./recipient-bottom-sheet";
 import { plain, SendTokenCustomTile, SendTokenUtils } from "./send-form-frame";
 import { FeeSelectBottomSheet, NftSelectBottomSheet, TokenSelectBottomSheet } from "./send-sheets";
@@ -225,6 +226,10 @@ function MoreText({ text, style }: { text: string; style: React.CSSProperties })
   );
 }
 
+function PlaceholderText({ text }: { text: string }) {
+  return <span style={{ ...WalletThemeTextStyle.body2Medium, color: placeholderGrey }}>{text}</span>;
+}
+
 export function SendTokenTokenTile({
   token,
   progress,
@@ -255,9 +260,7 @@ export function SendTokenTokenTile({
         token === null ? (
           <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
             <SvgIcon name="img_token_empty_16" width={16} height={16} />
-            <span style={{ ...WalletThemeTextStyle.body2Medium, color: placeholderGrey }}>
-              {t("Select token")}
-            </span>
+            <PlaceholderText text={t("Select token")} />
           </span>
         ) : (
           <span style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
@@ -274,10 +277,6 @@ export function SendTokenTokenTile({
       trailing={<SvgIcon name="ic_chevron-down_16_black" width={16} height={16} />}
     />
   );
-}
-
-export function nftName(nft: Nft): string {
-  return nft.metadata?.name || nft.normalizedMetadata?.name || "-";
 }
 
 export function SendTokenNftTile({
@@ -321,9 +320,7 @@ export function SendTokenNftTile({
             >
               <SvgIcon name="ic_orvane_inversePrimary" width={10} height={10} />
             </span>
-            <span style={{ ...WalletThemeTextStyle.body2Medium, color: placeholderGrey }}>
-              {t("Select NFT")}
-            </span>
+            <PlaceholderText text={t("Select NFT")} />
           </span>
         ) : (
           <span style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>

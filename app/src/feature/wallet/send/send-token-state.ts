@@ -7,8 +7,7 @@ import { log } from "../../../utils/log";
 import { Decimal } from "../data/decimal";
 import type { Token } from "../data/token";
 import { NetworkFee } from "../service/base-wallet-service";
-import { WalletService } from "../wallet-service";
-import { WalletTexts, walletToast } from "../wallet-toast";
+import type { WalletService } from "../wallet-service";
 import type { AppleTextFieldData } from "../widget/apple-text-field";
 import {
   DecimalHighlightTextEditingController,
@@ -109,15 +108,23 @@ export class _SendTokenScreenState extends SendFormState {
     return this.fields[step] as AppleTextFieldData;
   }
 
-  get toText(): string {
-    return this.field(SendTokenStep.to).controller.text;
+  get reachedStep(): number {
+    return this.progress;
+  }
+
+  set reachedStep(step: number) {
+    this.progress = step;
+  }
+
+  protected stepAfterTypedAddress(): number {
+    return SendTokenStep.token;
   }
 
   get amountText(): string {
     return this.field(SendTokenStep.amount).controller.text;
   }
 
-  setFocus(step: number): void {
+  override setFocus(step: number): void {
     if (this.focusedStep === step) return;
     if (step === SendTokenStep.amount) this.amountEditing = true;
     this.activate(step);
@@ -125,35 +132,6 @@ export class _SendTokenScreenState extends SendFormState {
   }
 
   // Recipient step
-
-  onAddressChanged(text: string): void {
-    this.field(SendTokenStep.to).controller.text = text;
-    if (WalletService.isValidEthereumAddress(text) && this.progress === SendTokenStep.to) {
-      this.field(SendTokenStep.to).focusNode.unfocus();
-      this.progress = SendTokenStep.token;
-      this.setFocus(SendTokenStep.token);
-    }
-    this.setState();
-  }
-
-  /** What the QR scanner gave back (slashes already removed). */
-  onScanned(text: string): void {
-    if (!this.mounted) return;
-    if (!WalletService.isValidEthereumAddress(text)) {
-      walletToast.show(WalletTexts.wrongAddress);
-      return;
-    }
-    this.field(SendTokenStep.to).controller.text = text;
-    this.progress = Math.max(this.progress, SendTokenStep.token);
-    this.setFocus(SendTokenStep.token);
-    this.setState();
-  }
-
-  clearAddress(): void {
-    this.setState(() => {
-      this.field(SendTokenStep.to).controller.text = "";
-    });
-  }
 
   /** The recipient sheet was confirmed: its list replaces the recipients. */
   onRecipientsPicked(list: readonly TokenSender[]): void {
