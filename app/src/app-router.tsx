@@ -49,6 +49,7 @@ export type MainScreenTab = (typeof MainScreenTab)[keyof typeof MainScreenTab];
 export const mainScreenTabs: readonly MainScreenTab[] = ["home", "club", "search", "hideout"];
 
 export const FeedClubTitleAreaState = { club: "club", board: "board", hide: "hide" } as const;
+export type FeedClubTitleAreaState = (typeof FeedClubTitleAreaState)[keyof typeof FeedClubTitleAreaState];
 export const TermsType = { privacyPolicy: "privacyPolicy", termsOfService: "termsOfService" } as const;
 export const TransactionFrom = { send: "send", history: "history", historyByClub: "historyByClub" } as const;
 

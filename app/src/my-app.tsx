@@ -48,6 +48,7 @@ import { RouterView } from "./utils/ui/navigation/router-view";
 import { WebViewScreen } from "./utils/ui/web-view-screen";
 import "./utils/ui/ui-kit.css";
 import { clubScreenComponents } from "./feature/_club/club-screens";
+import { homeScreenComponents } from "./feature/_home/home-screens";
 import { qrScreenComponents } from "./feature/_profile/qrCode/qr-screens";
 import { settingScreenComponents } from "./feature/_profile/setting/setting-screens";
 import { writeFeedScreenComponents } from "./feature/feed/write/write-feed-screens";
@@ -128,6 +129,7 @@ Object.assign(screenComponents, loginScreenComponents);
 Object.assign(screenComponents, clubScreenComponents);
 Object.assign(screenComponents, writeFeedScreenComponents);
 Object.assign(screenComponents, settingScreenComponents);
+Object.assign(screenComponents, homeScreenComponents);
 
 let wired = false;
 

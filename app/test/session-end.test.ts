@@ -46,6 +46,7 @@ async function boot(device = core?.device): Promise<void> {
     unregisterPushTokenAll: async () => {},
     disconnect: () => {},
     clearCachedData: async () => {},
+    getTotalUnreadMessageCount: async () => 0,
     currentUser: null,
   });
   // As the shell does: every expiry notice runs the single-flight expiry while a session is set.

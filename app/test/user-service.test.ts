@@ -310,6 +310,7 @@ describe("sign-out order", () => {
       clearCachedData: async () => {
         calls.push(`clearCachedData (logouts sent: ${logoutsSoFar()})`);
       },
+      getTotalUnreadMessageCount: async () => 0,
       currentUser: { userId: "1" },
     });
     registry.get(CommonService).bannedUserIds.push("3");

@@ -120,6 +120,16 @@ export class MurmexChatClientAdapter implements MurmexChatClient {
     await (await this.entry()).clearCachedData();
   }
 
+  async getTotalUnreadMessageCount(channelCustomTypes: readonly string[]): Promise<number> {
+    const [chat, { GroupChannelTotalUnreadMessageCountParams, SuperChannelFilter }] = await Promise.all([
+      this.entry(),
+      loadChat(),
+    ]);
+    return chat.getTotalUnreadMessageCount(
+      new GroupChannelTotalUnreadMessageCountParams([...channelCustomTypes], SuperChannelFilter.all),
+    );
+  }
+
   get currentUser(): MurmexChatUser | null {
     return this.chat?.currentUser ?? null;
   }

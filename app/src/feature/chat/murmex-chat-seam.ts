@@ -12,6 +12,8 @@ export interface MurmexChatClient {
   unregisterPushTokenAll(): Promise<void>;
   disconnect(): void;
   clearCachedData(): Promise<void>;
+  /** Unread messages over the group channels of these custom types (super channels included). */
+  getTotalUnreadMessageCount(channelCustomTypes: readonly string[]): Promise<number>;
   readonly currentUser: MurmexChatUser | null;
 }
 
@@ -33,6 +35,9 @@ const leastClient: MurmexChatClient = {
   unregisterPushTokenAll: async () => {},
   disconnect: () => {},
   clearCachedData: async () => {},
+  getTotalUnreadMessageCount: async () => {
+    throw new MurmexChatUnavailableError();
+  },
   currentUser: null,
 };
 

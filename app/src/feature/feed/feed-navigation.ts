@@ -15,3 +15,10 @@ export const profilePath = (userId: number) => `/sns/${encodeURIComponent(String
 
 /** The image URL asked for at the avatar size the views draw. */
 export const avatarUrl = (url: string | null | undefined) => (url ? `${url}?w=100` : "");
+
+/** The sign-in screen, loaded on first use so the sign-in forms stay out of the first screen's code. */
+export function showLoginScreen(): void {
+  import("../login/login-screen")
+    .then(({ LoginScreen }) => LoginScreen.show())
+    .catch((error: unknown) => log.e("FeedNavigation.showLogin", String(error)));
+}

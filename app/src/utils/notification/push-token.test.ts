@@ -41,6 +41,7 @@ describe("push-token registration", () => {
       },
       disconnect: () => chatCalls.push("disconnect"),
       clearCachedData: async () => {},
+      getTotalUnreadMessageCount: async () => 0,
       currentUser: null,
     });
     await registry.get(NotificationHandler).updateToken();

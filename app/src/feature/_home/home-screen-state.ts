@@ -1,0 +1,182 @@
+// The home timeline's state: the loaded entries, their paging and refresh, the unread-notification
+// count of the bell, and the post events that change the list. A page-1 request (refresh, reload
+// event, sign-in or sign-out) never waits for a page still in flight: each request carries a
+// generation and only the newest one's answer is applied, so a stale page can neither be appended
+// after the new page 1 nor leave the previous member's entries on screen. A failed page request
+// leaves the list as it was, clears the loading flag and asks for the same page next time.
+import type { Feed, PostFeed } from "../../api/post/models/feed";
+import type { PostFeedPage } from "../../api/post/post-repository";
+import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
+import {
+  AuthUpdatedEvent,
+  FeedBookmarkedEvent,
+  FeedCreatedEvent,
+  FeedDeletedEvent,
+  FeedReloadedEvent,
+  FeedUpdatedEvent,
+  UnReadNotificationCountEvent,
+} from "../../utils/event-bus/events";
+import { setStateIfMounted } from "../../utils/helpers/state-extension";
+import { log } from "../../utils/log";
+import { ScreenState } from "../../utils/screen-state";
+
+export interface HomeDependencies {
+  getList(page: number): Promise<PostFeedPage>;
+  getUnReadNotificationCount(): Promise<number | null>;
+  isLoggedIn(): boolean;
+}
+
+/** The reaction members a timeline entry takes over from an updated copy of its post. */
+const reactionFields = [
+  "isLiked",
+  "userReactionType",
+  "totalLikeCount",
+  "likeCount",
+  "funCount",
+  "healingCount",
+  "legendCount",
+  "usefulCount",
+  "empathyCount",
+  "devilCount",
+] as const;
+
+export class _HomeScreenState extends StreamSubscriptionHelper(ScreenState) {
+  /** Null until page 1 (or a created post) arrives: the loading view. */
+  timeline: Feed[] | null = null;
+  nextPage = 1;
+  hasMore = true;
+  loading = false;
+  /** The bell's count; null while pending, signed out or failed. */
+  unreadNotifications: number | null = null;
+  private generation = 0;
+  private countGeneration = 0;
+
+  constructor(readonly deps: HomeDependencies) {
+    super();
+  }
+
+  get isLoggedIn(): boolean {
+    return this.deps.isLoggedIn();
+  }
+
+  get showsBellMarker(): boolean {
+    return this.isLoggedIn && (this.unreadNotifications ?? 0) > 0;
+  }
+
+  /** The write button shows once the timeline is loaded, for a signed-in member. */
+  get showsWriteButton(): boolean {
+    return this.timeline !== null && this.isLoggedIn;
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._getFeedList({ pageNumber: 1 });
+    this.startUnreadCount();
+    this.subscriptions.push(
+      EventBus.listen(UnReadNotificationCountEvent, () => {
+        if (this.isLoggedIn) this.startUnreadCount();
+      }),
+      EventBus.listen(AuthUpdatedEvent, () => {
+        setStateIfMounted(this, () => {
+          this.timeline = null;
+        });
+        void this._getFeedList({ pageNumber: 1 });
+      }),
+      EventBus.listen(FeedCreatedEvent, (event) => {
+        setStateIfMounted(this, () => {
+          this.timeline = [event.data as Feed, ...(this.timeline ?? [])];
+        });
+      }),
+      EventBus.listen(FeedReloadedEvent, () => void this.onRefresh()),
+      EventBus.listen(FeedDeletedEvent, (event) => this.removeEntry(event.feed as Feed)),
+      EventBus.listen(FeedUpdatedEvent, (event) => this.updateEntry(event)),
+    );
+  }
+
+  private startUnreadCount(): void {
+    const generation = ++this.countGeneration;
+    this.deps
+      .getUnReadNotificationCount()
+      .catch((error: unknown) => {
+        log.w("HomeScreen.unreadCount", String(error));
+        return null;
+      })
+      .then((count) => {
+        if (generation !== this.countGeneration) return;
+        setStateIfMounted(this, () => {
+          this.unreadNotifications = count;
+        });
+      });
+  }
+
+  private removeEntry(feed: Feed): void {
+    const list = this.timeline;
+    const index = list?.findIndex((entry) => entry.isSameFeed(feed)) ?? -1;
+    if (!list || index < 0) return;
+    setStateIfMounted(this, () => {
+      this.timeline = list.filter((_, i) => i !== index);
+    });
+  }
+
+  /** Keeps the list's copy in step without a rebuild: each card redraws itself from the event. */
+  private updateEntry(event: FeedUpdatedEvent): void {
+    const post = event.data as Feed;
+    const entry = this.timeline?.find((e) => e.isSameFeed(post));
+    if (!entry) return;
+    if (event instanceof FeedBookmarkedEvent) {
+      entry.isBookmarked = event.isBookmarked;
+      return;
+    }
+    const target = entry as unknown as Record<string, unknown>;
+    const source = post as unknown as Record<string, unknown>;
+    for (const field of reactionFields) target[field] = source[field];
+  }
+
+  async _getFeedList({ pageNumber }: { pageNumber?: number } = {}): Promise<void> {
+    const first = pageNumber === 1;
+    if (pageNumber !== undefined) {
+      this.nextPage = pageNumber;
+      if (first) this.hasMore = true;
+    }
+    if (!first && (!this.hasMore || this.loading)) return;
+    const generation = ++this.generation;
+    this.loading = true;
+    const page = this.nextPage;
+    this.nextPage = page + 1;
+    let answer: PostFeedPage;
+    try {
+      answer = await this.deps.getList(page);
+    } catch (error) {
+      log.w("HomeScreen.getFeedList", `page ${page} failed: ${String(error)}`);
+      if (generation !== this.generation) return;
+      this.nextPage = page;
+      this.loading = false;
+      setStateIfMounted(this, () => {
+        // A first load that failed shows an empty list the member can pull to load again, rather
+        // than the loading view for ever.
+        if (this.timeline === null) {
+          this.timeline = [];
+          this.hasMore = false;
+        }
+      });
+      return;
+    }
+    if (generation !== this.generation) return;
+    const entries: PostFeed[] = answer.feeds;
+    this.hasMore = entries.length > 0 && entries.length !== answer.count;
+    this.loading = false;
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.timeline = first ? [...entries] : [...(this.timeline ?? []), ...entries];
+    });
+  }
+
+  onRefresh(): Promise<void> {
+    return this._getFeedList({ pageNumber: 1 });
+  }
+
+  /** The paging trigger of the timeline's scroll listener. */
+  onNearEnd(): void {
+    void this._getFeedList();
+  }
+}

@@ -1,0 +1,183 @@
+// The home tab: the logo bar with the bell and the message button, the timeline of post cards with
+// pull-to-refresh and paging near the end, and the write button for a signed-in member. Until page 1
+// arrives only the logo bar (where the splash background lands) and the loading view show.
+import { useRef, useState } from "react";
+import { CommonService } from "../../api/common/common-service";
+import type { Feed } from "../../api/post/models/feed";
+import { PostService } from "../../api/post/post-service";
+import { UserService } from "../../api/user/user-service";
+import { FeedClubTitleAreaState } from "../../app-router";
+import { AppColors } from "../../theme";
+import { useScreenState } from "../../utils/screen-state";
+import { registry } from "../../utils/service-registry";
+import { isNearEnd } from "../../utils/ui/app-scroll-controller";
+import { LoadingIndicator, LoadingWidget } from "../../utils/ui/loading-views";
+import { AppScrollBuilder, MyRefreshIndicator, WindowedList } from "../../utils/ui/scroll-views";
+import { SvgIcon } from "../../utils/ui/svg-icon";
+import { TapArea } from "../../utils/ui/tap-area";
+import { pushPath, showLoginScreen } from "../feed/feed-navigation";
+import { FeedWidget } from "../feed/feed-widget";
+import { HomeMessageIconButton } from "./home-message-icon-button";
+import { _HomeScreenState, type HomeDependencies } from "./home-screen-state";
+import { HomeWriteBottomSheet } from "./home-write-bottom-sheet";
+
+const BAR_HEIGHT = 56;
+const barBackground = `linear-gradient(90deg, ${AppColors.darkViolet}, ${AppColors.primary})`;
+
+export const appHomeDependencies = (): HomeDependencies => ({
+  getList: (page) => registry.get(PostService).getList(page),
+  getUnReadNotificationCount: () => registry.get(CommonService).getUnReadNotificationCount(),
+  isLoggedIn: () => registry.get(UserService).isLoggedIn,
+});
+
+/** Cards are keyed by their post object, so a list that holds the same post twice keeps both. */
+const cardKeys = new WeakMap<Feed, number>();
+let nextCardKey = 1;
+function cardKey(feed: Feed): number {
+  let key = cardKeys.get(feed);
+  if (key === undefined) {
+    key = nextCardKey++;
+    cardKeys.set(feed, key);
+  }
+  return key;
+}
+
+function Logo() {
+  return <SvgIcon name="ic_logo_quorvia" width={112} height={28} alt="Quorvia" />;
+}
+
+function HomeBar({ state }: { state: _HomeScreenState }) {
+  const bell = state.showsBellMarker ? "ic_bell-new_32_white" : "ic_bell_32_white";
+  return (
+    <div
+      data-testid="home-bar"
+      style={{
+        height: BAR_HEIGHT,
+        display: "flex",
+        alignItems: "center",
+        padding: "0 4px 0 16px",
+        background: barBackground,
+      }}
+    >
+      <Logo />
+      <span style={{ flex: 1 }} />
+      <TapArea
+        testId="home-bell"
+        label="notifications"
+        style={{ display: "flex", padding: 8, marginInlineEnd: -10 }}
+        onTap={() => (state.isLoggedIn ? void pushPath("/notifications") : showLoginScreen())}
+      >
+        <SvgIcon name={bell} width={32} height={32} alt={bell} />
+      </TapArea>
+      <HomeMessageIconButton />
+      <span style={{ width: 4 }} />
+    </div>
+  );
+}
+
+export function HomeScreen({
+  dependencies = appHomeDependencies,
+}: {
+  dependencies?: () => HomeDependencies;
+}) {
+  const state = useScreenState(() => new _HomeScreenState(dependencies()));
+  const [barHidden, setBarHidden] = useState(false);
+  const lastTop = useRef(0);
+  const timeline = state.timeline;
+  const onScroll = (el: HTMLElement) => {
+    const top = el.scrollTop;
+    if (top > lastTop.current && top > BAR_HEIGHT) setBarHidden(true);
+    else if (top < lastTop.current) setBarHidden(false);
+    lastTop.current = top;
+    if (isNearEnd(top, el.scrollHeight - el.clientHeight)) state.onNearEnd();
+  };
+  return (
+    <div
+      data-testid="home-screen"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: AppColors.white,
+      }}
+    >
+      {timeline === null ? (
+        <>
+          <div
+            data-hero="splash-background"
+            style={{
+              height: BAR_HEIGHT,
+              display: "flex",
+              alignItems: "center",
+              paddingInlineStart: 16,
+              background: barBackground,
+            }}
+          >
+            <Logo />
+          </div>
+          <div
+            data-testid="home-loading"
+            style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            <LoadingWidget />
+          </div>
+        </>
+      ) : (
+        <AppScrollBuilder scrollKey="home" onScroll={onScroll} style={{ flex: 1 }}>
+          {(ref) => (
+            <MyRefreshIndicator onRefresh={() => state.onRefresh()} scrollRef={ref}>
+              <div
+                style={{
+                  position: "sticky",
+                  top: 0,
+                  zIndex: 2,
+                  transform: barHidden ? `translateY(-${BAR_HEIGHT}px)` : "translateY(0)",
+                  transition: "transform 200ms ease-out",
+                }}
+              >
+                <HomeBar state={state} />
+              </div>
+              <div style={{ height: 8 }} />
+              <div data-testid="home-timeline">
+                <WindowedList
+                  items={timeline}
+                  scrollRef={ref}
+                  estimateSize={420}
+                  getKey={(feed) => cardKey(feed)}
+                  renderItem={(feed) => (
+                    <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />
+                  )}
+                />
+              </div>
+              <LoadingIndicator shown={state.hasMore} />
+            </MyRefreshIndicator>
+          )}
+        </AppScrollBuilder>
+      )}
+      {state.showsWriteButton && (
+        <TapArea
+          testId="home-write-button"
+          label="write"
+          style={{
+            position: "absolute",
+            right: 16,
+            bottom: 16,
+            width: 56,
+            height: 56,
+            borderRadius: 28,
+            background: AppColors.primary,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            boxShadow: "0 4px 12px rgba(85, 17, 156, 0.35)",
+            zIndex: 3,
+          }}
+          onTap={() => void HomeWriteBottomSheet.showBottomSheet()}
+        >
+          <SvgIcon name="ic_plus_24_white" width={24} height={24} />
+        </TapArea>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,232 @@
+// The post card of the scrolling lists: the club line, the post header, the media, a club post's
+// title, a two-line summary and the action row; a secret post shows the locked card that asks for
+// its code first. A tap outside the controls opens the post's detail. The comment and password
+// sheets load on first use, keeping them out of the first screen's code.
+import { type CSSProperties, type MouseEvent, useLayoutEffect, useRef, useState } from "react";
+import type { Feed } from "../../api/post/models/feed";
+import { ReactionType } from "../../api/post/models/post-enums";
+import { FeedClubTitleAreaState, type FeedClubTitleAreaState as TitleArea } from "../../app-router";
+import { AppColors, ThemeTextStyle } from "../../theme";
+import { tr } from "../../utils/localization";
+import { log } from "../../utils/log";
+import { useScreenState } from "../../utils/screen-state";
+import { SvgIcon } from "../../utils/ui/svg-icon";
+import { TapArea } from "../../utils/ui/tap-area";
+import {
+  goToDetailScreen,
+  onBookmarkButtonClicked,
+  onLikeButtonClicked,
+  summaryText,
+} from "./feed-card-actions";
+import { ClubTitleInFeedWidget, FeedClubNameWidget, FeedSharingButtonWidget } from "./feed-card-parts";
+import { isPersonalPost } from "./feed-kinds";
+import { MediasInClubFeedWidget, MediasInSnsFeedWidget } from "./feed-media-views";
+import { FeedReactionsWidget } from "./feed-reactions-widget";
+import { _FeedWidgetState } from "./feed-widget-state";
+import { FeedWriterAreaWidget } from "./feed-writer-area-widget";
+import { LikeButtonWidget } from "./like-button-widget";
+import "./feed.css";
+
+export const SECRET_POST_TEXT = "쉿! 비밀글이에요.";
+export const ENTER_PASSWORD_TEXT = "비밀번호 입력";
+export const MORE_TEXT = "더 보기";
+
+export interface FeedPadding {
+  top?: number;
+  left?: number;
+  right?: number;
+}
+
+/** Opens the comment sheet of the post (the sheet itself refuses posts closed to comments). */
+export function openComments(feed: Feed): void {
+  import("./comment-bottom-sheet")
+    .then(({ CommentBottomSheet }) => CommentBottomSheet.showBottomSheet(null, feed))
+    .catch((error: unknown) => log.e("FeedCard.comments", String(error)));
+}
+
+const stop = (e: MouseEvent) => e.stopPropagation();
+
+export function FeedActionRow({ feed, endInset }: { feed: Feed; endInset: number }) {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the row's taps from opening the detail
+    // biome-ignore lint/a11y/noStaticElementInteractions: the controls inside carry the keyboard path
+    <div
+      data-testid="feed-action-row"
+      onClick={stop}
+      style={{ display: "flex", alignItems: "center", paddingInlineEnd: endInset, minHeight: 48 }}
+    >
+      <LikeButtonWidget
+        reactionType={feed.userReactionType ?? ReactionType.none}
+        onReactionChanged={(reaction) => onLikeButtonClicked(feed, reaction === ReactionType.none, reaction)}
+      />
+      <FeedReactionsWidget feed={feed} />
+      <span style={{ flex: 1 }} />
+      <TapArea
+        testId="feed-comment"
+        label="comments"
+        style={{ display: "flex", alignItems: "center", padding: 4, gap: 2 }}
+        onTap={() => openComments(feed)}
+      >
+        <SvgIcon name="ic_message-circle_32_black" width={28} height={28} />
+        {(feed.commentCount ?? 0) > 0 && (
+          <span style={{ ...ThemeTextStyle.detail1Medium, color: AppColors.textPrimary }}>
+            {feed.commentCount}
+          </span>
+        )}
+      </TapArea>
+      <FeedSharingButtonWidget feed={feed} />
+      <TapArea
+        testId="feed-bookmark"
+        label="bookmark"
+        style={{ display: "flex", padding: 4 }}
+        onTap={() => onBookmarkButtonClicked(feed)}
+      >
+        <SvgIcon
+          name={feed.isBookmarked ? "ic_bookmark_28_on" : "ic_bookmark_32_black"}
+          width={28}
+          height={28}
+          alt={feed.isBookmarked ? "bookmarked" : "not bookmarked"}
+        />
+      </TapArea>
+    </div>
+  );
+}
+
+function Summary({ text }: { text: string }) {
+  // Two lines; the clamp's own ellipsis stands for the cut, the grey label says more is there.
+  const box = useRef<HTMLDivElement>(null);
+  const [cut, setCut] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be measured again
+  useLayoutEffect(() => {
+    const el = box.current;
+    setCut(el !== null && el.scrollHeight > el.clientHeight + 1);
+  }, [text]);
+  return (
+    <div style={{ position: "relative" }}>
+      <div
+        ref={box}
+        data-testid="feed-summary"
+        style={{
+          ...ThemeTextStyle.body2Regular,
+          color: AppColors.textPrimary,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          wordBreak: "break-word",
+          whiteSpace: "pre-line",
+        }}
+      >
+        {text}
+      </div>
+      {cut && (
+        <span style={{ ...ThemeTextStyle.detail1Medium, color: AppColors.textDisabled }}>
+          {tr(MORE_TEXT)}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function FeedWidget({
+  feed,
+  feedClubTitleAreaState,
+  padding,
+}: {
+  feed: Feed;
+  feedClubTitleAreaState: TitleArea;
+  padding?: FeedPadding;
+}) {
+  const state = useScreenState(() => new _FeedWidgetState(feed));
+  const current = state.current;
+  const top = padding?.top ?? 12;
+  const side = padding?.left ?? 16;
+  const end = padding?.right ?? 16;
+  const lineState =
+    feedClubTitleAreaState === FeedClubTitleAreaState.club
+      ? FeedClubTitleAreaState.club
+      : FeedClubTitleAreaState.hide;
+  const inset: CSSProperties = { paddingInline: side };
+  const open = (password: string | null = null) =>
+    void goToDetailScreen(current, feedClubTitleAreaState, { password });
+  const header = (
+    <div style={inset}>
+      <FeedClubNameWidget feedClubTitleAreaState={lineState} feed={current} />
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the header's taps to itself */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the header's controls carry the keyboard path */}
+      <div onClick={stop}>
+        <FeedWriterAreaWidget feed={current} />
+      </div>
+    </div>
+  );
+  const frame: CSSProperties = {
+    paddingTop: top,
+    borderBottom: `1px solid ${AppColors.lineLight}`,
+    background: AppColors.white,
+    cursor: "pointer",
+  };
+
+  if (current.isSecret === true) {
+    const askCode = () => {
+      import("./input-password-bottom-sheet")
+        .then(({ InputPasswordBottomSheet }) =>
+          InputPasswordBottomSheet.showBottomSheet(null, { feed: current }),
+        )
+        .then((code) => {
+          if (typeof code === "string") open(code);
+        })
+        .catch((error: unknown) => log.e("FeedCard.password", String(error)));
+    };
+    return (
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the row below carries the keyboard path
+      <article data-testid="feed-card" data-feed-id={current.id} style={frame} onClick={askCode}>
+        {header}
+        <div style={{ ...inset, paddingTop: 12, paddingBottom: 16 }}>
+          <div style={{ ...ThemeTextStyle.body2Medium, color: AppColors.textPrimary }}>
+            {tr(SECRET_POST_TEXT)}
+          </div>
+          <div style={{ height: 2 }} />
+          <TapArea
+            testId="feed-secret-enter"
+            style={{ display: "flex", alignItems: "center", color: AppColors.textSecondary }}
+            onTap={() => {}}
+          >
+            <span style={ThemeTextStyle.detail1Medium}>{tr(ENTER_PASSWORD_TEXT)}</span>
+            <SvgIcon name="ic_chevron-right_16_gray" width={16} height={16} />
+          </TapArea>
+        </div>
+      </article>
+    );
+  }
+
+  const personal = isPersonalPost(current);
+  const medias = current.mediasWithoutIframe;
+  const summary = summaryText(current.contentSummary);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the card's title and summary are read, the detail has a keyboard path through its controls
+    <article data-testid="feed-card" data-feed-id={current.id} style={frame} onClick={() => open()}>
+      {header}
+      {personal && <div style={{ height: 12 }} />}
+      {medias.length > 0 &&
+        (personal ? (
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the pager's pictures carry their own taps
+          // biome-ignore lint/a11y/noStaticElementInteractions: keeps the pager's taps to the viewer
+          <div onClick={stop}>
+            <MediasInSnsFeedWidget feed={current} />
+          </div>
+        ) : (
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the grid's tiles carry their own taps
+          // biome-ignore lint/a11y/noStaticElementInteractions: keeps the grid's taps to the viewer
+          <div onClick={stop} style={{ padding: `12px ${side}px 0` }}>
+            <MediasInClubFeedWidget medias={medias} />
+          </div>
+        ))}
+      {!personal && <div style={{ height: 12 }} />}
+      <div style={inset}>
+        <ClubTitleInFeedWidget feed={current} />
+        {summary !== null && <Summary text={summary} />}
+      </div>
+      <FeedActionRow feed={current} endInset={end} />
+    </article>
+  );
+}
