@@ -80,7 +80,7 @@ export function HomeMessageIconButton({
     <TapArea
       testId="home-message-button"
       label="messages"
-      style={{ display: "flex", padding: 8 }}
+      style={{ display: "flex", width: "auto", padding: 8 }}
       onTap={() => state.onTap()}
     >
       <SvgIcon name={icon} width={32} height={32} alt={icon} />

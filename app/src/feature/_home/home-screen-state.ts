@@ -4,8 +4,11 @@
 // generation and only the newest one's answer is applied, so a stale page can neither be appended
 // after the new page 1 nor leave the previous member's entries on screen. A failed page request
 // leaves the list as it was, clears the loading flag and asks for the same page next time.
+import { CommonService } from "../../api/common/common-service";
 import type { Feed, PostFeed } from "../../api/post/models/feed";
 import type { PostFeedPage } from "../../api/post/post-repository";
+import { PostService } from "../../api/post/post-service";
+import { UserService } from "../../api/user/user-service";
 import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
 import {
   AuthUpdatedEvent,
@@ -19,12 +22,19 @@ import {
 import { setStateIfMounted } from "../../utils/helpers/state-extension";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
+import { registry } from "../../utils/service-registry";
 
 export interface HomeDependencies {
   getList(page: number): Promise<PostFeedPage>;
   getUnReadNotificationCount(): Promise<number | null>;
   isLoggedIn(): boolean;
 }
+
+export const appHomeDependencies = (): HomeDependencies => ({
+  getList: (page) => registry.get(PostService).getList(page),
+  getUnReadNotificationCount: () => registry.get(CommonService).getUnReadNotificationCount(),
+  isLoggedIn: () => registry.get(UserService).isLoggedIn,
+});
 
 /** The reaction members a timeline entry takes over from an updated copy of its post. */
 const reactionFields = [

@@ -2,33 +2,23 @@
 // pull-to-refresh and paging near the end, and the write button for a signed-in member. Until page 1
 // arrives only the logo bar (where the splash background lands) and the loading view show.
 import { useRef, useState } from "react";
-import { CommonService } from "../../api/common/common-service";
 import type { Feed } from "../../api/post/models/feed";
-import { PostService } from "../../api/post/post-service";
-import { UserService } from "../../api/user/user-service";
 import { FeedClubTitleAreaState } from "../../app-router";
 import { AppColors } from "../../theme";
 import { useScreenState } from "../../utils/screen-state";
-import { registry } from "../../utils/service-registry";
 import { isNearEnd } from "../../utils/ui/app-scroll-controller";
 import { LoadingIndicator, LoadingWidget } from "../../utils/ui/loading-views";
-import { AppScrollBuilder, MyRefreshIndicator, WindowedList } from "../../utils/ui/scroll-views";
+import { AppScrollBuilder, MyRefreshIndicator } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
 import { pushPath, showLoginScreen } from "../feed/feed-navigation";
 import { FeedWidget } from "../feed/feed-widget";
 import { HomeMessageIconButton } from "./home-message-icon-button";
-import { _HomeScreenState, type HomeDependencies } from "./home-screen-state";
+import { _HomeScreenState, appHomeDependencies, type HomeDependencies } from "./home-screen-state";
 import { HomeWriteBottomSheet } from "./home-write-bottom-sheet";
 
 const BAR_HEIGHT = 56;
 const barBackground = `linear-gradient(90deg, ${AppColors.darkViolet}, ${AppColors.primary})`;
-
-export const appHomeDependencies = (): HomeDependencies => ({
-  getList: (page) => registry.get(PostService).getList(page),
-  getUnReadNotificationCount: () => registry.get(CommonService).getUnReadNotificationCount(),
-  isLoggedIn: () => registry.get(UserService).isLoggedIn,
-});
 
 /** Cards are keyed by their post object, so a list that holds the same post twice keeps both. */
 const cardKeys = new WeakMap<Feed, number>();
@@ -64,7 +54,7 @@ function HomeBar({ state }: { state: _HomeScreenState }) {
       <TapArea
         testId="home-bell"
         label="notifications"
-        style={{ display: "flex", padding: 8, marginInlineEnd: -10 }}
+        style={{ display: "flex", width: "auto", padding: 8, marginInlineEnd: -10 }}
         onTap={() => (state.isLoggedIn ? void pushPath("/notifications") : showLoginScreen())}
       >
         <SvgIcon name={bell} width={32} height={32} alt={bell} />
@@ -140,15 +130,15 @@ export function HomeScreen({
               </div>
               <div style={{ height: 8 }} />
               <div data-testid="home-timeline">
-                <WindowedList
-                  items={timeline}
-                  scrollRef={ref}
-                  estimateSize={420}
-                  getKey={(feed) => cardKey(feed)}
-                  renderItem={(feed) => (
+                {timeline.map((feed) => (
+                  // The browser skips drawing cards far from the viewport until they come near.
+                  <div
+                    key={cardKey(feed)}
+                    style={{ contentVisibility: "auto", containIntrinsicSize: "auto 420px" }}
+                  >
                     <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />
-                  )}
-                />
+                  </div>
+                ))}
               </div>
               <LoadingIndicator shown={state.hasMore} />
             </MyRefreshIndicator>

@@ -37,6 +37,7 @@ export function FeedClubNameWidget({
   if (feedClubTitleAreaState === FeedClubTitleAreaState.hide || !isClubPost(feed)) return null;
   const line: CSSProperties = {
     display: "flex",
+    width: "auto",
     alignItems: "center",
     gap: 2,
     marginBottom: 15,
@@ -93,7 +94,7 @@ export function FeedSharingButtonWidget({ feed }: { feed: Feed }) {
     <TapArea
       testId="feed-share"
       label="share"
-      style={{ display: "flex", padding: 4 }}
+      style={{ display: "flex", width: "auto", padding: 4 }}
       onTap={() => void shareFeed(feed).catch((e: unknown) => log.e("FeedShare", String(e)))}
     >
       <SvgIcon name="ic_share_32_black" width={28} height={28} />

@@ -64,7 +64,7 @@ export function FeedActionRow({ feed, endInset }: { feed: Feed; endInset: number
       <TapArea
         testId="feed-comment"
         label="comments"
-        style={{ display: "flex", alignItems: "center", padding: 4, gap: 2 }}
+        style={{ display: "flex", width: "auto", alignItems: "center", padding: 4, gap: 2 }}
         onTap={() => openComments(feed)}
       >
         <SvgIcon name="ic_message-circle_32_black" width={28} height={28} />
@@ -78,7 +78,7 @@ export function FeedActionRow({ feed, endInset }: { feed: Feed; endInset: number
       <TapArea
         testId="feed-bookmark"
         label="bookmark"
-        style={{ display: "flex", padding: 4 }}
+        style={{ display: "flex", width: "auto", padding: 4 }}
         onTap={() => onBookmarkButtonClicked(feed)}
       >
         <SvgIcon
@@ -188,7 +188,7 @@ export function FeedWidget({
           <div style={{ height: 2 }} />
           <TapArea
             testId="feed-secret-enter"
-            style={{ display: "flex", alignItems: "center", color: AppColors.textSecondary }}
+            style={{ display: "flex", width: "auto", alignItems: "center", color: AppColors.textSecondary }}
             onTap={() => {}}
           >
             <span style={ThemeTextStyle.detail1Medium}>{tr(ENTER_PASSWORD_TEXT)}</span>

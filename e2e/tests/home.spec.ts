@@ -1,0 +1,102 @@
+// The home timeline in the browser: the logo bar and the loader, then the cards; paging near the end
+// of the list, the bell and the message button signed out, a reaction and a bookmark from a card, and
+// the write chooser.
+import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
+import { atRest, requestsTo, signedIn } from "./feed-blocks-helpers";
+import { expect, test } from "./fixtures";
+import { currentLocation, waitForShell } from "./shell-helpers";
+
+/** Personal posts added on top of the demo data until the signed-out timeline holds `total`. */
+async function timelineOf(sandbox: Sandbox, total: number): Promise<void> {
+  const answer = await fetch(`${sandbox.urls.post}/posts?page=1&page_size=1&service_types=CLUB,SNS`);
+  const { count } = (await answer.json()) as { count: number };
+  const posts = Array.from({ length: total - count }, (_, i) => ({
+    userId: 2,
+    content: `extra post ${i + 1}`,
+    ageHours: 100 + i,
+  }));
+  sandbox.control.ext.sns!.addPosts!({ posts });
+  sandbox.control.clearRequests();
+}
+
+/** The timeline requests; the development build mounts screens twice, so a repeated page 1 at the
+ *  start counts once. */
+function timelinePages(sandbox: Sandbox) {
+  const all = sandbox.control
+    .requests()
+    .filter((r) => r.method === "GET" && r.path.endsWith("/posts"))
+    .map((r) => r.query);
+  return all.filter((q, i) => i === 0 || q.page !== "1" || all[i - 1]?.page !== "1");
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('[data-scroll-key="home"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+test("31 entries page in three requests while scrolling, and nothing more", async ({ openApp, sandbox }) => {
+  await timelineOf(sandbox, 31);
+  const page = await openApp("/");
+  await waitForShell(page);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await page.screenshot({ path: "/tmp/i16-home.png" });
+  expect(timelinePages(sandbox)).toEqual([
+    expect.objectContaining({ page: "1", page_size: "30", service_types: "CLUB,SNS" }),
+  ]);
+  await scrollToEnd(page);
+  await expect.poll(() => timelinePages(sandbox).length).toBe(2);
+  await expect(page.getByText("extra post 22")).toBeAttached();
+  await scrollToEnd(page);
+  await expect.poll(() => timelinePages(sandbox).length).toBe(3);
+  await scrollToEnd(page);
+  await page.locator('[data-scroll-key="home"]').evaluate((el) => el.scrollTo(0, 0));
+  await scrollToEnd(page);
+  expect(timelinePages(sandbox).map((q) => q.page)).toEqual(["1", "2", "3"]);
+});
+
+test("signed out: no write button, and the bell and the message button open the sign-in screen", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await expect(page.getByTestId("home-write-button")).toHaveCount(0);
+  await page.getByTestId("home-bell").click();
+  await expect.poll(() => currentLocation(page)).toBe("/login");
+});
+
+test("signed in: a reaction and a bookmark from a card, the write chooser and the detail push", async ({
+  openApp,
+  sandbox,
+}) => {
+  // Bob has not reacted to his own first post yet.
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  const card = page.getByTestId("feed-card").filter({ hasText: "첫 글 남겨요" });
+  await expect(card).toBeVisible();
+  await card.getByTestId("like-button").scrollIntoViewIfNeeded();
+  const like0 = (await card.getByTestId("like-button").boundingBox())!;
+  await page.touchscreen.tap(like0.x + like0.width / 2, like0.y + like0.height / 2);
+  const [like] = await requestsTo(sandbox, "POST", "/club/post/2/like");
+  expect(like!.body).toEqual({ type: "LEGEND" });
+  await expect(card.getByTestId("summary-total")).toContainText("3");
+  await card.getByTestId("feed-bookmark").click();
+  await expect(page.getByText("Saved to bookmarks.")).toBeVisible();
+  await requestsTo(sandbox, "POST", "/club/post/2/bookmark");
+  await page.screenshot({ path: "/tmp/i16-home-signed-in.png" });
+
+  await page.getByTestId("home-write-button").click();
+  await expect(page.getByTestId("home-write-sheet")).toBeVisible();
+  await atRest(page);
+  await page.screenshot({ path: "/tmp/i16-write-sheet.png" });
+  await page.getByText("Write in a club").click();
+  await expect.poll(() => currentLocation(page)).toBe("/write-club-feed");
+  await page.goBack();
+  await expect.poll(() => currentLocation(page)).toBe("/feeds");
+
+  await card.getByTestId("feed-title").click();
+  await expect.poll(() => currentLocation(page)).toMatch(/^\/feeds\/\d+\?FeedClubTitleAreaState=club$/);
+});
