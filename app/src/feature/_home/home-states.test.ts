@@ -2,7 +2,7 @@
 // a refresh while a page is in flight, sign-in, and the post events; the card's reaction and bookmark
 // handlers and the message button's count rules.
 import { describe, expect, it } from "vitest";
-import { SnsFeed } from "../../api/post/models/feed";
+import { type PostFeed, SnsFeed } from "../../api/post/models/feed";
 import { ReactionType } from "../../api/post/models/post-enums";
 import { EventBus } from "../../utils/event-bus/event-bus";
 import {
@@ -145,7 +145,7 @@ describe("home timeline events", () => {
 
   it("an update copies only the reaction fields into the entry; a bookmark event only the flag", async () => {
     const state = await mountedHome();
-    const entry = state.timeline![0]!;
+    const entry = state.timeline![0]! as PostFeed;
     const summary = entry.contentSummary;
     const updated = entry.copyWith({
       contentSummary: "edited",
