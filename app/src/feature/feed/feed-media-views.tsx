@@ -8,7 +8,6 @@ import type { Media } from "../../api/post/models/media";
 import { MediaType } from "../../api/post/models/post-enums";
 import { getSizedImagePath } from "../../utils/helpers/string-utils";
 import { log } from "../../utils/log";
-import { MediaViewerScreen } from "../../utils/media/media-viewer-screen";
 import { NetworkImage } from "../../utils/media/network-image";
 import { VideoThumbnailWidget } from "../../utils/media/video-thumbnail-widget";
 import { CustomWormIndicator } from "../../utils/ui/worm-indicator";
@@ -26,9 +25,10 @@ export function viewerIndexOf(medias: readonly Media[], tapped: Media): number |
 function openViewer(medias: Media[], tapped: Media): void {
   const index = viewerIndexOf(medias, tapped);
   if (index === null) return;
-  MediaViewerScreen.show(null, { medias, initialIndex: index }).catch((error: unknown) =>
-    log.e("FeedMedia.openViewer", String(error)),
-  );
+  // The viewer loads on the first tap: the cards are on the first screen, the viewer is not.
+  import("../../utils/media/media-viewer-screen")
+    .then(({ MediaViewerScreen }) => MediaViewerScreen.show(null, { medias, initialIndex: index }))
+    .catch((error: unknown) => log.e("FeedMedia.openViewer", String(error)));
 }
 
 /** The grid's tiles: which items show, and how many more there are beyond the fourth. */
