@@ -40,7 +40,7 @@ test("a post body draws its embeds, opens the viewer, and runs nothing it carrie
   const page = await openApp("/");
   await appReady(page);
   const picture = addFile(sandbox, { kind: "image", name: "picture" });
-  const clip = addFile(sandbox, { kind: "video", base64: await recordVideo(page, 3), name: "clip" });
+  const clip = addFile(sandbox, { kind: "video", base64: await recordVideo(page, 6), name: "clip" });
   const site = sandbox.urls["video-site"]!;
   sandbox.control.ext["video-site"]!.setVideo!({ id: "abcdefghijk", url: clip.url });
   const html = [
@@ -134,13 +134,14 @@ test("a post body draws its embeds, opens the viewer, and runs nothing it carrie
   const live = page.locator('section[data-page="MediaViewerScreen"]');
   await page.getByTestId("video-embed").click();
   await expect(live.getByTestId("video-player")).toBeVisible();
-  await expect(live.getByTestId("video-time")).toContainText(/\| 00:0[2-4]/);
+  await expect(live.getByTestId("video-time")).toContainText(/\| 00:0[5-7]/);
   await live.getByTestId("video-tap").click();
   await expect(live.getByTestId("video-player")).toHaveAttribute("data-playing", "true");
+  // A playing video fades the bar out; paused, it comes back. The clip is short, so this is read
+  // before anything slow (the picture) can let it play to its end.
+  await expect(live.getByTestId("viewer-top-bar")).toHaveAttribute("data-mode", "transparent");
   await pageSettled(page, "MediaViewerScreen");
   await page.screenshot({ path: "/tmp/i14-video.png" });
-  // A playing video fades the bar out; paused, it comes back.
-  await expect(live.getByTestId("viewer-top-bar")).toHaveAttribute("data-mode", "transparent");
   await live.getByTestId("video-tap").click();
   await expect(live.getByTestId("viewer-top-bar")).toHaveAttribute("data-mode", "visible");
   await live.getByTestId("viewer-top-bar").getByRole("button", { name: "close" }).click();
