@@ -51,6 +51,7 @@ import { clubScreenComponents } from "./feature/_club/club-screens";
 import { homeScreenComponents } from "./feature/_home/home-screens";
 import { qrScreenComponents } from "./feature/_profile/qrCode/qr-screens";
 import { settingScreenComponents } from "./feature/_profile/setting/setting-screens";
+import { chatScreenComponents } from "./feature/chat/chat-screens";
 import { writeFeedScreenComponents } from "./feature/feed/write/write-feed-screens";
 import { loginScreenComponents } from "./feature/login/login-screens";
 import { walletScreenComponents } from "./feature/wallet/wallet-screens";
@@ -130,6 +131,7 @@ Object.assign(screenComponents, clubScreenComponents);
 Object.assign(screenComponents, writeFeedScreenComponents);
 Object.assign(screenComponents, settingScreenComponents);
 Object.assign(screenComponents, homeScreenComponents);
+Object.assign(screenComponents, chatScreenComponents);
 
 let wired = false;
 

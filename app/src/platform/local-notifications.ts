@@ -29,6 +29,14 @@ export interface LocalNotificationsPort {
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: Omit<ShownNotification, "at">, channelId: string): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** The notifications the system tray holds now, each with its payload's values. */
+  getDeliveredNotifications(): Promise<DeliveredNotification[]>;
+  removeDeliveredNotifications(ids: readonly number[]): Promise<void>;
+}
+
+export interface DeliveredNotification {
+  id: number;
+  payload: Readonly<Record<string, unknown>>;
 }
 
 /** The in-page tray of the browser implementation (the banner view reads it). */
@@ -92,6 +100,12 @@ const webPort: LocalNotificationsPort = {
   async cancel(id) {
     webTray.remove(id);
   },
+  async getDeliveredNotifications() {
+    return webTray.getSnapshot().map((n) => ({ id: n.id, payload: { payload: n.payload } }));
+  },
+  async removeDeliveredNotifications(ids) {
+    for (const id of ids) webTray.remove(id);
+  },
 };
 
 const nativePort: LocalNotificationsPort = {
@@ -130,6 +144,17 @@ const nativePort: LocalNotificationsPort = {
   async cancel(id) {
     await LocalNotifications.cancel({ notifications: [{ id }] });
   },
+  async getDeliveredNotifications() {
+    const { notifications } = await LocalNotifications.getDeliveredNotifications();
+    return notifications.map((n) => ({ id: n.id, payload: (n.extra ?? {}) as Record<string, unknown> }));
+  },
+  async removeDeliveredNotifications(ids) {
+    const { notifications } = await LocalNotifications.getDeliveredNotifications();
+    const wanted = new Set(ids);
+    await LocalNotifications.removeDeliveredNotifications({
+      notifications: notifications.filter((n) => wanted.has(n.id)),
+    });
+  },
 };
 
 let port: LocalNotificationsPort = Capacitor.isNativePlatform() ? nativePort : webPort;
@@ -139,6 +164,8 @@ export const localNotifications = {
   createChannel: (c: NotificationChannel) => port.createChannel(c),
   show: (n: Omit<ShownNotification, "at">, channelId: string) => port.show(n, channelId),
   cancel: (id: number) => port.cancel(id),
+  getDeliveredNotifications: () => port.getDeliveredNotifications(),
+  removeDeliveredNotifications: (ids: readonly number[]) => port.removeDeliveredNotifications(ids),
   replace(next: LocalNotificationsPort | null) {
     port = next ?? (Capacitor.isNativePlatform() ? nativePort : webPort);
   },

@@ -26,6 +26,8 @@ const recordingPort: LocalNotificationsPort = {
     shown.push(n);
   },
   cancel: async () => {},
+  getDeliveredNotifications: async () => [],
+  removeDeliveredNotifications: async () => {},
 };
 
 async function until(check: () => boolean) {

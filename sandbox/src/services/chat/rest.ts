@@ -7,7 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import type { ChatHub } from "./hub";
-import { type ChannelView, channelJson, memberJson, messageJson } from "./json";
+import { type ChannelView, channelJson, memberJson, messageJson, userJson } from "./json";
 import {
   addMember,
   addPushToken,
@@ -237,9 +237,23 @@ export function chatRoutes(app: FastifyInstance, ctx: SandboxContext, hub: ChatH
     return ok(reply);
   });
 
+  // The member's blocked users are the common role's bans (one list for the whole back end).
   app.get(`${v3}/users/:userId/block`, async (request, reply) => {
-    self(request);
-    return ok(reply, { users: [], next: "" });
+    const me = self(request);
+    const wanted = new Set(list(request.query as Json, "user_ids").flatMap((v) => v.split(",")));
+    const hasBans = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'bans'").get();
+    const ids = hasBans
+      ? (
+          db.prepare("SELECT target_id FROM bans WHERE user_id = ? ORDER BY target_id").all(me) as {
+            target_id: number;
+          }[]
+        ).map((r) => r.target_id)
+      : [];
+    const users = findUsers(
+      db,
+      ids.filter((id) => wanted.size === 0 || wanted.has(String(id))),
+    ).slice(0, int(request.query as Json, "limit", 20, 1, 100));
+    return ok(reply, { users: users.map((u) => ({ ...userJson(u), is_blocked_by_me: true })), next: "" });
   });
 
   app.put(`${v3}/users/:userId/push_preference/:channelUrl`, async (request, reply) => {

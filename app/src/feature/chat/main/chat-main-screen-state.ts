@@ -1,0 +1,156 @@
+// The chat list's state: it has the app core connect the chat client, registers the global chat
+// handler, holds the member's direct-message channels in one channel collection (newest conversation
+// first, 20 a page), sets the app-icon badge, and rebuilds on sign-in and sign-out. Failures of loading
+// and of leaving are logged and leave the list as it was.
+import {
+  type GroupChannel,
+  GroupChannelCollection,
+  GroupChannelListQuery,
+  GroupChannelListQueryOrder,
+  GroupChannelTotalUnreadMessageCountParams,
+  HiddenChannelFilter,
+  MurmexChat,
+} from "murmex-chat";
+import { appBadge } from "../../../platform/app-badge";
+import { appLifecycle } from "../../../platform/app-lifecycle";
+import { EventBus } from "../../../utils/event-bus/event-bus";
+import { AuthUpdatedEvent } from "../../../utils/event-bus/events";
+import { log } from "../../../utils/log";
+import { ScreenState } from "../../../utils/screen-state";
+import type { StreamSubscription } from "../../../utils/stream";
+import { DM_CUSTOM_TYPE } from "../chat-service";
+import { MyGroupChannelCollectionHandler, MyGroupChannelMessageHandler } from "../handler/chat-handlers";
+
+const TAG = "ChatMainScreen";
+export const CHANNEL_PAGE_SIZE = 20;
+
+export interface ChatMainDependencies {
+  /** Connects the chat client as the signed-in member and registers the push token. */
+  connectChat(): Promise<void>;
+  isSignedIn(): boolean;
+}
+
+/** Leaves a channel: a distinct one is hidden (a new message brings it back), others are left. */
+export async function leaveChannel(channel: GroupChannel): Promise<void> {
+  if (channel.isDistinct) {
+    MurmexChat.clearCachedMessages(channel.channelUrl).catch((error: unknown) =>
+      log.e(TAG, `clearing cached messages: ${String(error)}`),
+    );
+    await channel.hide();
+  } else if (channel.memberCount === 1) {
+    await channel.deleteChannel();
+  } else {
+    await channel.leave();
+  }
+}
+
+/** Sets the app-icon badge to the member's unread direct messages. */
+export async function updateAppBadge(): Promise<void> {
+  if (MurmexChat.currentUser === null || !(await appBadge.isSupported())) return;
+  const params = new GroupChannelTotalUnreadMessageCountParams([DM_CUSTOM_TYPE]);
+  await appBadge.setCount(await MurmexChat.getTotalUnreadMessageCount(params));
+}
+
+export class _ChatMainScreenState extends ScreenState {
+  collection: GroupChannelCollection | null = null;
+  private readonly subscriptions: StreamSubscription[] = [];
+  private stopLifecycle: (() => void) | null = null;
+  private loadingMore = false;
+
+  constructor(private readonly deps: ChatMainDependencies) {
+    super();
+  }
+
+  get channels(): readonly GroupChannel[] {
+    return this.collection?.channelList ?? [];
+  }
+
+  /** The loading mark at the end: more channels wait and more than one page is shown. */
+  get showsMoreIndicator(): boolean {
+    return (this.collection?.hasMore ?? false) && this.channels.length > CHANNEL_PAGE_SIZE;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.run(this._initData());
+    this.subscriptions.push(
+      EventBus.listen(AuthUpdatedEvent, () => {
+        this.collection?.dispose();
+        this.collection = null;
+        if (this.deps.isSignedIn()) this.run(this._initData());
+        else this.setState();
+      }),
+    );
+    this.stopLifecycle = appLifecycle.onResumed(() => this.run(this._appBadgeUpdate()));
+  }
+
+  private run(work: Promise<void>): void {
+    work.catch((error: unknown) => log.e(TAG, String(error)));
+  }
+
+  async _initData(): Promise<void> {
+    await this.deps.connectChat();
+    if (!this.mounted) return;
+    MurmexChat.addChannelHandler(new MyGroupChannelMessageHandler());
+    this._connectChannels();
+    this.run(this._getChannels());
+    if (this.deps.isSignedIn() && MurmexChat.currentUser !== null) await this._appBadgeUpdate();
+  }
+
+  _connectChannels(): void {
+    const query = new GroupChannelListQuery();
+    query.limit = CHANNEL_PAGE_SIZE;
+    query.customTypes = [DM_CUSTOM_TYPE];
+    query.includeEmpty = false;
+    query.hiddenChannelFilter = HiddenChannelFilter.unhidden;
+    query.order = GroupChannelListQueryOrder.latestLastMessage;
+    const rebuild = () => {
+      if (this.mounted) this.setState();
+    };
+    const handler = new MyGroupChannelCollectionHandler({
+      onChannelsAdded: rebuild,
+      onChannelsUpdated: rebuild,
+      onChannelsDeleted: rebuild,
+    });
+    this.collection?.dispose();
+    this.collection = new GroupChannelCollection(handler, query);
+  }
+
+  async _getChannels(): Promise<void> {
+    const collection = this.collection;
+    if (MurmexChat.currentUser === null || collection === null || !collection.hasMore) return;
+    if (this.loadingMore) return;
+    this.loadingMore = true;
+    try {
+      await collection.loadMore();
+    } finally {
+      this.loadingMore = false;
+    }
+    if (this.mounted) this.setState();
+  }
+
+  /** The list scrolled near its end. */
+  onPagination(): void {
+    this.run(this._getChannels());
+  }
+
+  async _appBadgeUpdate(): Promise<void> {
+    await updateAppBadge();
+  }
+
+  /** The leave action of a tile, after the member confirmed it. */
+  async leave(channel: GroupChannel): Promise<void> {
+    await leaveChannel(channel);
+    if (this.mounted) this.setState();
+  }
+
+  override dispose(): void {
+    this.stopLifecycle?.();
+    MurmexChat.removeChannelHandler();
+    this.collection?.dispose();
+    this.collection = null;
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions.length = 0;
+    super.dispose();
+  }
+}
