@@ -81,7 +81,7 @@ test("the pager to the chat list: only from the home tab and only while signed i
   await tab(page, "Home").click();
   await swipeLeft();
   await expect(pager).toHaveAttribute("data-pager-page", "1");
-  await expect(page.locator('[data-testid="chat-page"] [data-placeholder="ChatMainScreen"]')).toBeVisible();
+  await expect(page.locator('[data-testid="chat-page"] [data-testid="chat-main-screen"]')).toBeVisible();
   // Back on the chat page returns to the tabs.
   await pressBack(page);
   await expect(pager).toHaveAttribute("data-pager-page", "0");
