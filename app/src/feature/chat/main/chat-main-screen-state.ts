@@ -92,6 +92,11 @@ export class _ChatMainScreenState extends ScreenState {
     await this.deps.connectChat();
     if (!this.mounted) return;
     MurmexChat.addChannelHandler(new MyGroupChannelMessageHandler());
+    // A collection fills the cache from the service at once: without a chat user it would only be refused.
+    if (MurmexChat.currentUser === null) {
+      this.setState();
+      return;
+    }
     this._connectChannels();
     this.run(this._getChannels());
     if (this.deps.isSignedIn() && MurmexChat.currentUser !== null) await this._appBadgeUpdate();
