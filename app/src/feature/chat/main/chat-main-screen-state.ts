@@ -7,7 +7,6 @@ import {
   GroupChannelCollection,
   GroupChannelListQuery,
   GroupChannelListQueryOrder,
-  GroupChannelTotalUnreadMessageCountParams,
   HiddenChannelFilter,
   MurmexChat,
 } from "murmex-chat";
@@ -20,6 +19,7 @@ import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";
 import { DM_CUSTOM_TYPE } from "../chat-service";
 import { MyGroupChannelCollectionHandler, MyGroupChannelMessageHandler } from "../handler/chat-handlers";
+import { murmexChat } from "../murmex-chat-seam";
 
 const TAG = "ChatMainScreen";
 export const CHANNEL_PAGE_SIZE = 20;
@@ -47,8 +47,7 @@ export async function leaveChannel(channel: GroupChannel): Promise<void> {
 /** Sets the app-icon badge to the member's unread direct messages. */
 export async function updateAppBadge(): Promise<void> {
   if (MurmexChat.currentUser === null || !(await appBadge.isSupported())) return;
-  const params = new GroupChannelTotalUnreadMessageCountParams([DM_CUSTOM_TYPE]);
-  await appBadge.setCount(await MurmexChat.getTotalUnreadMessageCount(params));
+  await appBadge.setCount(await murmexChat.client.getTotalUnreadMessageCount([DM_CUSTOM_TYPE]));
 }
 
 export class _ChatMainScreenState extends ScreenState {
