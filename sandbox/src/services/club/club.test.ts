@@ -360,7 +360,7 @@ describe("club creation and checks", () => {
 });
 
 describe("club posts", () => {
-  test("a secret post shows its body and code only with the matching code", async () => {
+  test("a secret post shows its body and code only with the matching code, or to its author", async () => {
     const listed = (await call("bob", "GET", "/club/1/posts?page=1&page_size=30&is_temporary=false")).json
       .data as {
       id: number;
@@ -368,7 +368,9 @@ describe("club posts", () => {
       password: unknown;
     }[];
     expect(listed.find((p) => p.id === 3)).toMatchObject({ content: null, password: null, is_secret: true });
-    expect(await dataOf("carol", "/post/3")).toMatchObject({ content: null, password: null, medias: [] });
+    expect(await dataOf("alice", "/post/3")).toMatchObject({ content: null, password: null, medias: [] });
+    // carol wrote it: she gets it whole, so that an edit keeps it secret.
+    expect(await dataOf("carol", "/post/3")).toMatchObject({ password: 428, is_secret: true });
     expect((await call("bob", "GET", "/post/3?password=1111")).status).toBe(403);
     expect(await dataOf("bob", "/post/3?password=0428")).toMatchObject({
       password: 428,

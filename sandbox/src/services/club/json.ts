@@ -337,7 +337,8 @@ export function postJson(ctx: SandboxContext, p: PostRow, viewerId: number | nul
     | { title: string; read_permission: number }
     | undefined;
   const { mine, bookmarked, commentCount, reactors } = postEngagement(ctx, CLUB_POST_TABLES, p.id, viewerId);
-  const hidden = p.is_secret === 1 && !unlocked;
+  // The author has the right to the whole post, code included (the editor keeps it secret).
+  const hidden = p.is_secret === 1 && !unlocked && viewerId !== p.user_id;
   const medias = hidden ? [] : mediasOf(p.content);
   const author = anyProfile(ctx, p.club_id, p.user_id);
   return {

@@ -69,6 +69,37 @@ describe("the clubs part of a seed", () => {
     ]);
   });
 
+  test("board groups in place of the default ones keep their order, types and write permissions", async () => {
+    await sandbox.control.reset({
+      demo: true,
+      clubs: [
+        {
+          id: 41,
+          title: "Boards",
+          address: "boards",
+          masterId: 1,
+          boardGroups: [
+            { type: "DEFAULT", title: "기본", boards: [{ type: "All", title: "전체" }] },
+            { title: "Talk", boards: [{ title: "Free", write: 3 }, { type: "Notices", title: "News", write: 7 }] },
+            { title: "Empty" },
+          ],
+        },
+      ],
+    });
+    const groups = (await get("/club/41/board-groups", 1)).data as {
+      type: string;
+      title: string;
+      boards: { type: string; title: string; write_permission: number }[];
+    }[];
+    expect(
+      groups.map((g) => [g.type, g.title, g.boards.map((b) => [b.type, b.title, b.write_permission])]),
+    ).toEqual([
+      ["DEFAULT", "기본", [["All", "전체", 1]]],
+      ["NORMAL", "Talk", [["NORMAL", "Free", 3], ["Notices", "News", 7]]],
+      ["NORMAL", "Empty", []],
+    ]);
+  });
+
   test("a seeded club without its title, address or master is refused", async () => {
     await expect(sandbox.control.reset({ clubs: [{ title: "No address", masterId: 1 }] })).rejects.toThrow(
       /title, an address and a masterId/,

@@ -4,7 +4,8 @@
 // stand-in row there (the common back end owns the full records).
 //
 //   seed({ clubs: [{ title: "Runners", address: "runners", masterId: 1, memberCount: 31,
-//                    joinRequests: [{ userId: 2, answer: "Hi" }] }] })
+//                    joinRequests: [{ userId: 2, answer: "Hi" }],
+//                    boardGroups: [{ type: "NORMAL", title: "Talk", boards: [{ title: "Free", write: 3 }] }] }] })
 import type { SandboxContext } from "../../core/context";
 import { insertClub, upsertMember } from "./store";
 
@@ -24,6 +25,20 @@ export interface ClubJoinRequestSeed {
   username?: string;
   answer?: string | null;
   created?: number;
+}
+
+export interface BoardSeed {
+  /** "NORMAL" unless given ("All", "Notices", "Events"). */
+  type?: string;
+  title: string;
+  write?: number;
+}
+
+export interface BoardGroupSeed {
+  /** "NORMAL" unless given; "DEFAULT" is the group every club starts with. */
+  type?: string;
+  title: string;
+  boards?: BoardSeed[];
 }
 
 export interface ClubSeed {
@@ -46,6 +61,8 @@ export interface ClubSeed {
   memberCount?: number;
   memberIdsFrom?: number;
   joinRequests?: ClubJoinRequestSeed[];
+  /** Board groups in place of the default ones, in order. */
+  boardGroups?: BoardGroupSeed[];
 }
 
 function ensureUser(ctx: SandboxContext, id: number, username: string): void {
@@ -100,6 +117,7 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
         JSON.stringify({ content: c.guide ?? "" }),
         clubId,
       );
+      if (c.boardGroups) replaceBoardGroups(ctx, clubId, c.boardGroups);
       const members = [...(c.members ?? [])];
       const from = c.memberIdsFrom ?? 1000;
       for (let n = 0; n < (c.memberCount ?? 0); n++) {
@@ -129,4 +147,20 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
       });
     }
   })();
+}
+
+function replaceBoardGroups(ctx: SandboxContext, clubId: number, groups: BoardGroupSeed[]): void {
+  const db = ctx.db;
+  db.prepare("DELETE FROM club_boards WHERE club_id = ?").run(clubId);
+  db.prepare("DELETE FROM club_board_groups WHERE club_id = ?").run(clubId);
+  const group = db.prepare("INSERT INTO club_board_groups (club_id, type, ord, title) VALUES (?, ?, ?, ?)");
+  const board = db.prepare(
+    "INSERT INTO club_boards (club_id, group_id, type, ord, title, write_permission) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  groups.forEach((g, gi) => {
+    const groupId = Number(group.run(clubId, g.type ?? "NORMAL", gi + 1, g.title).lastInsertRowid);
+    (g.boards ?? []).forEach((b, bi) => {
+      board.run(clubId, groupId, b.type ?? "NORMAL", bi + 1, b.title, b.write ?? 1);
+    });
+  });
 }
