@@ -306,10 +306,12 @@ export class ClubRepository {
     openType: OpenType,
     password: string | null,
     title: string,
+    { onAnswer }: { onAnswer?: (status: number) => void } = {},
   ): Promise<ClubFeed | null> {
     const response = await this.dio.post(`/club/${pathId(clubId)}/post`, {
       data: postBody(boardId, content, isComment, isEvent, isNotice, isShare, openType, password, title),
     });
+    onAnswer?.(response.status);
     return readRecordOrNull(response, (j) => ClubFeed.fromJson(j));
   }
 

@@ -322,6 +322,8 @@ export class ClubService {
     openType: OpenType,
     password: string | null,
     title: string,
+    /** `onAnswer` hears the answer's status (a refused create gives no post either way). */
+    options: { onAnswer?: (status: number) => void } = {},
   ): Promise<ClubFeed | null> {
     return this._clubRepository.createFeed(
       board.id,
@@ -334,6 +336,7 @@ export class ClubService {
       openType,
       password,
       title,
+      options,
     );
   }
 

@@ -1,0 +1,370 @@
+// The club-post editor: a club and board, a title and a rich-text body with pictures, videos and
+// links, written as a new post or as an edit of one of the member's posts. On submit the media still
+// on the device are uploaded (all at once, videos one at a time), their addresses go into the media
+// tags, and the post is created or edited through the club service.
+//
+// The editor closes with true only once the server took the post. A create that gives no post, an
+// edit refused with 300 or above, a medium that could not be uploaded, or a request that cannot reach
+// the server keeps the editor open with its content and says so once (a refused answer above 499
+// is the HTTP client's own toast). An editor left while its uploads run writes nothing. A secret post
+// stays secret through an edit unless the member picks another audience.
+import Delta from "quill-delta";
+import type { Board, BoardGroup } from "../../../api/club/board";
+import type { Club } from "../../../api/club/club";
+import { ClubService } from "../../../api/club/club-service";
+import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
+import { ClubFeed, type Feed, PostFeed } from "../../../api/post/models/feed";
+import { OpenType, ServiceType } from "../../../api/post/models/post-enums";
+import { PostService } from "../../../api/post/post-service";
+import { EventBus, StreamSubscriptionHelper } from "../../../utils/event-bus/event-bus";
+import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../utils/event-bus/events";
+import { tr } from "../../../utils/localization";
+import { log } from "../../../utils/log";
+import type { AssetEntity } from "../../../utils/media/asset-entity";
+import { toPlainText } from "../../../utils/quill/rich-text-view";
+import { ThemeEmbedBuilder, UnknownBuilder } from "../../../utils/quill/theme-embed-builder";
+import type { MediaUploader } from "../../../utils/quill/upload-hand-over";
+import { writeBodyForSubmit } from "../../../utils/quill/upload-hand-over";
+import { ScreenState } from "../../../utils/screen-state";
+import { registry } from "../../../utils/service-registry";
+import { ThemeToast } from "../../../utils/theme-toast";
+import { postKeyOf } from "../feed-kinds";
+import type { ClubAndBoardSeletorResponse } from "./club-and-board-seletor-response";
+import {
+  type BodySelection,
+  entityCount,
+  insertPicks,
+  removeEntity,
+  toDeltaFromHtml,
+  withoutLists,
+} from "./club-feed-body";
+import {
+  type EditorNavigation,
+  editorBackPress,
+  reportSubmitFailure,
+  showSavedToast,
+} from "./post-editor-support";
+import type { PickerLimits } from "./write-feed-option-bar-widget";
+
+export const MAX_CLUB_MEDIA = 50;
+export const MAX_TITLE = 100;
+
+/** What the editor asks of its view. */
+export interface ClubFeedEditorView {
+  /** Puts a document (and the cursor) into the editor. */
+  setBody(body: Delta, selection: BodySelection): void;
+  focusTitle(): void;
+  focusBody(): void;
+}
+
+const noView: ClubFeedEditorView = { setBody: () => {}, focusTitle: () => {}, focusBody: () => {} };
+
+export interface WriteClubFeedDependencies extends EditorNavigation {
+  pickMedia(limits: PickerLimits): Promise<AssetEntity[] | undefined>;
+  pickOpenType(): Promise<OpenType | undefined>;
+  showSelector(club: Club | null): Promise<ClubAndBoardSeletorResponse | undefined>;
+  showAllowingOptions(state: _WriteClubFeedScreenState): Promise<void>;
+  dismissKeyboard(): void;
+  afterFrame(action: () => void): void;
+  registerBack(handler: (consumed: boolean) => boolean): () => void;
+  /** The random source of stored media identities. */
+  random?: () => number;
+  uploader?: MediaUploader;
+}
+
+export interface WriteClubFeedArgs {
+  club: Club | null;
+  feed: Feed | null;
+  board: Board | null;
+  autoShowBottomSheet: boolean;
+}
+
+/** The first board of the groups, in order, with that id. */
+export function boardById(groups: readonly BoardGroup[], boardId: number | null): Board | null {
+  for (const group of groups) for (const board of group.boards ?? []) if (board.id === boardId) return board;
+  return null;
+}
+
+/** A loaded post's code as the server takes it (four digits; the model reads it as a number). */
+const codeText = (password: number | null) => (password === null ? null : String(password).padStart(4, "0"));
+
+export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenState) {
+  title = "";
+  body = new Delta().insert("\n");
+  selection: BodySelection = { index: 0, length: 0 };
+  selectedClub: Club | null;
+  selectedBoard: Board | null;
+  isAllowingComment = true;
+  isAllowingShare = true;
+  submitting = false;
+  openType: OpenType = OpenType.public;
+  password: string | null = null;
+  entityCount = 0;
+  thumbnailUrl: string | null = null;
+  loading = true;
+  view: ClubFeedEditorView = noView;
+  private removeBack: (() => void) | null = null;
+
+  constructor(
+    readonly args: WriteClubFeedArgs,
+    private readonly deps: WriteClubFeedDependencies,
+  ) {
+    super();
+    this.selectedClub = args.club;
+    this.selectedBoard = args.board;
+    if (args.feed) this.openType = args.feed.publicType;
+  }
+
+  get isEditMode(): boolean {
+    return this.args.feed !== null;
+  }
+
+  get isCompleted(): boolean {
+    return this.title.length > 0 && this.selectedClub !== null && this.selectedBoard !== null;
+  }
+
+  get bodyIsEmpty(): boolean {
+    return (
+      this.body.length() <= 1 &&
+      entityCount(this.body.ops) === 0 &&
+      this.body.ops.every((op) => op.insert === "\n")
+    );
+  }
+
+  get isWriting(): boolean {
+    return (
+      this.title.length > 0 || !this.bodyIsEmpty || this.selectedClub !== null || this.selectedBoard !== null
+    );
+  }
+
+  get pickerLimits(): PickerLimits {
+    return {
+      maximumCount: MAX_CLUB_MEDIA,
+      alreadySelectedCount: entityCount(this.body.ops),
+      selectedAssets: null,
+    };
+  }
+
+  override initState(): void {
+    super.initState();
+    this.removeBack = this.deps.registerBack((consumed) => this.onDeviceBackClickListener(consumed));
+    if (this.isEditMode) {
+      this.setEditInfo().catch((error: unknown) => log.w("WriteClubFeedScreen.setEditInfo", String(error)));
+    } else {
+      this.loading = false;
+      if (this.args.autoShowBottomSheet) {
+        this.deps.afterFrame(() => {
+          if (this.selectedClub === null || this.selectedBoard === null)
+            void this.showClubSelectorBottomSheet();
+        });
+      }
+    }
+  }
+
+  override dispose(): void {
+    this.removeBack?.();
+    this.removeBack = null;
+    super.dispose();
+  }
+
+  private get postId(): number {
+    return postKeyOf(this.args.feed as Feed);
+  }
+
+  async setEditInfo(): Promise<void> {
+    const clubs = registry.get(ClubService);
+    const { feed } = await clubs.getFeed(this.postId);
+    if (feed === null || feed.club === null) return;
+    this.thumbnailUrl = feed.thumbnailMediaUrl;
+    const club = await clubs.getClub(String(feed.club));
+    const groups = club === null ? [] : await clubs.getClubBoardGroups(club.id);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.selectedClub = club;
+      this.selectedBoard = boardById(groups, feed.board);
+      this.isAllowingComment = feed.isComment ?? true;
+      this.isAllowingShare = feed.isShare ?? true;
+      this.title = feed.title ?? "";
+      // The edit keeps a secret post secret, with its code.
+      if (feed.isSecret === true && feed.password !== null) {
+        this.openType = OpenType.secret;
+        this.password = codeText(feed.password);
+      }
+      this.body = toDeltaFromHtml(feed.content ?? "", this.deps.random);
+      this.selection = { index: 0, length: 0 };
+      this.loading = false;
+    });
+    this.view.setBody(this.body, this.selection);
+    this.view.focusBody();
+  }
+
+  setTitle(title: string): void {
+    this.setState(() => (this.title = title.slice(0, MAX_TITLE)));
+  }
+
+  /** A change the member made in the body; list formatting goes back to text. */
+  _handleTextChanged(body: Delta, selection: BodySelection | null): void {
+    const plain = withoutLists(body);
+    if (plain === null) {
+      this.setState(() => {
+        this.body = body;
+        if (selection) this.selection = selection;
+      });
+      return;
+    }
+    const moved = selection ? { index: selection.index + 2, length: selection.length } : this.selection;
+    this.setState(() => {
+      this.body = plain;
+      this.selection = moved;
+    });
+    this.view.setBody(plain, moved);
+  }
+
+  onSelectionChanged(selection: BodySelection): void {
+    this.selection = selection;
+  }
+
+  async onImagePickerTap(): Promise<void> {
+    this.setAssetEntities(await this.deps.pickMedia(this.pickerLimits));
+  }
+
+  setAssetEntities(assets: AssetEntity[] | undefined): void {
+    if (!assets || assets.length === 0 || !this.mounted) return;
+    const next = insertPicks(this.body, this.selection, assets, this.entityCount);
+    this.setState(() => {
+      this.body = next.body;
+      this.selection = next.selection;
+      this.entityCount = next.counter;
+    });
+    this.view.setBody(this.body, this.selection);
+  }
+
+  onEntityRemoved(asset: AssetEntity): void {
+    if (!this.mounted) return;
+    this.setState(() => (this.body = removeEntity(this.body, asset)));
+    this.view.setBody(this.body, {
+      index: Math.min(this.selection.index, this.body.length() - 1),
+      length: 0,
+    });
+  }
+
+  async showClubSelectorBottomSheet(): Promise<void> {
+    const start = this.isEditMode ? this.selectedClub : this.args.club;
+    const result = await this.deps.showSelector(start);
+    if (result && this.mounted) {
+      this.setState(() => {
+        this.selectedClub = result.club;
+        this.selectedBoard = result.board;
+      });
+    }
+    this.deps.afterFrame(() => this.view.focusTitle());
+  }
+
+  async onOpenTypeTap(): Promise<void> {
+    const type = await this.deps.pickOpenType();
+    if (type === undefined || !this.mounted) return;
+    this.setState(() => {
+      this.openType = type;
+      this.password = null;
+    });
+  }
+
+  onAllowingCommentChanged(value: boolean): void {
+    this.setState(() => (this.isAllowingComment = value));
+  }
+
+  onAllowingShareChanged(value: boolean): void {
+    this.setState(() => (this.isAllowingShare = value));
+  }
+
+  onDeviceBackClickListener(consumed: boolean): boolean {
+    return editorBackPress(consumed, this.deps, this.isWriting, this.isEditMode);
+  }
+
+  async onSubmit(): Promise<void> {
+    this.deps.dismissKeyboard();
+    if (this.submitting || !this.isCompleted) return;
+    this.setState(() => (this.submitting = true));
+    try {
+      await this.send();
+    } catch (error) {
+      if (this.mounted) reportSubmitFailure("WriteClubFeedScreen.submit", error);
+    }
+    if (this.mounted && this.submitting) this.setState(() => (this.submitting = false));
+  }
+
+  /** Sends the post; closes the editor only when the server took it. */
+  private async send(): Promise<void> {
+    const club = this.selectedClub as Club;
+    const board = this.selectedBoard as Board;
+    const html = await writeBodyForSubmit(this.body.ops, this.deps.uploader ?? registry.get(PostService), {
+      editingThumbnailUrl: this.isEditMode ? this.thumbnailUrl : null,
+    });
+    // Left while the uploads ran: nothing is written.
+    if (!this.mounted) return;
+    const clubs = registry.get(ClubService);
+    const feed = this.args.feed;
+    if (feed === null) {
+      let status = 0;
+      const created = await clubs.createFeed(
+        board,
+        club.id,
+        html,
+        this.isAllowingComment,
+        this.isAllowingShare,
+        this.openType,
+        this.password,
+        this.title,
+        { onAnswer: (s) => (status = s) },
+      );
+      if (created === null) {
+        if (status <= 499) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+        return;
+      }
+      EventBus.fire(new FeedCreatedEvent(created, ServiceType.club, String(club.id)));
+      this.finish(`/club/feed/${encodeURIComponent(String(created.id))}`);
+      return;
+    }
+    const answer = await clubs.editFeed(
+      board,
+      html,
+      this.postId,
+      this.isAllowingComment,
+      this.isAllowingShare,
+      this.openType,
+      this.password,
+      this.title,
+    );
+    if (answer.status >= 300) {
+      if (answer.status <= 499) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+      return;
+    }
+    EventBus.fire(new FeedUpdatedEvent(this.editedCopy(feed, board, html)));
+    this.finish(`/club/feed/${encodeURIComponent(String(this.postId))}`);
+  }
+
+  private finish(detailPath: string): void {
+    this.submitting = false;
+    this.deps.close(true);
+    showSavedToast(this.deps, this.isEditMode, detailPath);
+  }
+
+  private editedCopy(feed: Feed, board: Board, html: string): Feed {
+    const summary = toPlainText(this.body.ops, ThemeEmbedBuilder.embed(), new UnknownBuilder()).replaceAll(
+      "\n",
+      " ",
+    );
+    const changes = {
+      title: this.title,
+      boardTitle: board.title,
+      content: html,
+      contentSummary: summary,
+      publicType: this.openType,
+      isComment: this.isAllowingComment,
+      isShare: this.isAllowingShare,
+    };
+    if (feed instanceof ClubFeed) return feed.copyWith({ ...changes, board: board.id });
+    if (feed instanceof PostFeed) return feed.copyWith({ ...changes, boardId: board.id });
+    return feed;
+  }
+}
