@@ -80,7 +80,13 @@ describe("the clubs part of a seed", () => {
           masterId: 1,
           boardGroups: [
             { type: "DEFAULT", title: "기본", boards: [{ type: "All", title: "전체" }] },
-            { title: "Talk", boards: [{ title: "Free", write: 3 }, { type: "Notices", title: "News", write: 7 }] },
+            {
+              title: "Talk",
+              boards: [
+                { title: "Free", write: 3 },
+                { type: "Notices", title: "News", write: 7 },
+              ],
+            },
             { title: "Empty" },
           ],
         },
@@ -95,7 +101,14 @@ describe("the clubs part of a seed", () => {
       groups.map((g) => [g.type, g.title, g.boards.map((b) => [b.type, b.title, b.write_permission])]),
     ).toEqual([
       ["DEFAULT", "기본", [["All", "전체", 1]]],
-      ["NORMAL", "Talk", [["NORMAL", "Free", 3], ["Notices", "News", 7]]],
+      [
+        "NORMAL",
+        "Talk",
+        [
+          ["NORMAL", "Free", 3],
+          ["Notices", "News", 7],
+        ],
+      ],
       ["NORMAL", "Empty", []],
     ]);
   });

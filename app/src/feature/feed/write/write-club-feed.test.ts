@@ -291,7 +291,9 @@ describe("editing", () => {
     expect(state.thumbnailUrl).toBe("http://m/a.png");
     state.setTitle("edited");
     await state.onSubmit();
-    const html = String((bed.requests("PATCH", `/club/post/${id}`)[0]?.body as { content: string }).content);
+    const html = String(
+      (bed.requests("PATCH", `/club/post/${id}`)[0]?.body as { content?: string } | undefined)?.content,
+    );
     expect(html.match(/thumbnail=""/g)).toHaveLength(1);
     expect(html).toMatch(/<img src="http:\/\/m\/a\.png"[^>]* thumbnail="">/);
     const updated = bed.events.find((e) => e instanceof FeedUpdatedEvent) as FeedUpdatedEvent;
