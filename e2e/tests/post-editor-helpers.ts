@@ -2,6 +2,7 @@
 // and a picture chosen through the gallery picker's file chooser.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
+import { evaluateInApp } from "./app-modules";
 import { expect } from "./fixtures";
 import { addFile, pageSettled } from "./media-helpers";
 
@@ -31,4 +32,20 @@ export async function pickPictures(page: Page, sandbox: Sandbox, open: () => Pro
   for (let i = 0; i < count; i++) await tiles.nth(i).getByTestId("tile-select").click();
   await pageSettled(page, "MyImagePicker");
   await page.getByTestId("image-picker").getByRole("button", { name: "Add" }).click();
+}
+
+/** Opens the club-post editor on a stored post, as a post's edit entry does. */
+export async function openClubPostEdit(page: Page, postId: number): Promise<void> {
+  await evaluateInApp(
+    page,
+    async (id) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { ClubService } = await load("/src/api/club/club-service.ts");
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const { registry, router } = (window as any).__QUORVIA_DEBUG__;
+      const { feed } = await registry.get(ClubService).getFeed(id);
+      void router.push("/write-club-feed", { feed });
+    },
+    postId,
+  );
 }

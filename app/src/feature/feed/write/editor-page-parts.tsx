@@ -4,7 +4,7 @@ import type { AppPage } from "../../../app-router";
 import { AppRouter } from "../../../app-router";
 import { Dialogs } from "../../../utils/dialogs/dialogs";
 import { tr } from "../../../utils/localization";
-import { ThemeAppBar } from "../../../utils/ui/app-bar";
+import { LeadingIconWidget, ThemeAppBar } from "../../../utils/ui/app-bar";
 import { AppBarActionButtonWidget, CloseBackButton } from "../../../utils/ui/buttons";
 import { BackDispatcher } from "../../../utils/ui/navigation/back-dispatcher";
 import { isBottomSheet } from "../../../utils/ui/navigation/route-info";
@@ -30,6 +30,7 @@ export function appEditorDependencies(page: AppPage): EditorNavigation & {
       return leave;
     },
     isBottomSheet,
+    isOnTop: () => AppRouter.router.topPage?.id === page.id,
     dismissKeyboard,
     afterFrame: (action) => requestAnimationFrame(() => action()),
     registerBack: (handler) => BackDispatcher.instance.add(handler),
@@ -38,18 +39,40 @@ export function appEditorDependencies(page: AppPage): EditorNavigation & {
 
 export function EditorAppBar({
   title,
+  leading = "close",
   ready,
   onClose,
   onSubmit,
 }: {
   title: string;
+  /** The personal-post editor closes with an x, the club-post editor goes back with an arrow. */
+  leading?: "close" | "back";
   ready: boolean;
   onClose: () => void;
   onSubmit: () => void;
 }) {
   return (
     <ThemeAppBar
-      leading={<CloseBackButton onTap={onClose} />}
+      leading={
+        leading === "close" ? (
+          <CloseBackButton onTap={onClose} />
+        ) : (
+          <button
+            type="button"
+            aria-label="back"
+            onClick={onClose}
+            style={{
+              background: "none",
+              border: "none",
+              padding: 8,
+              display: "inline-flex",
+              cursor: "pointer",
+            }}
+          >
+            <LeadingIconWidget />
+          </button>
+        )
+      }
       title={title}
       actions={<AppBarActionButtonWidget label={tr(SUBMIT_LABEL)} enabled={ready} onTap={onSubmit} />}
     />

@@ -66,6 +66,7 @@ export function recordedNavigation() {
         return rec.leaveAnswer;
       },
       isBottomSheet: () => rec.sheetOnTop,
+      isOnTop: () => true,
       dismissKeyboard: () => {},
       afterFrame: (action: () => void) => action(),
       registerBack: (handler: (consumed: boolean) => boolean) => {

@@ -19,6 +19,8 @@ export interface EditorNavigation {
   confirmLeave(isEdit: boolean): Promise<boolean>;
   /** Whether the top surface is a bottom sheet (the press belongs to it). */
   isBottomSheet(): boolean;
+  /** Whether the editor's page is the top page. */
+  isOnTop(): boolean;
 }
 
 /**

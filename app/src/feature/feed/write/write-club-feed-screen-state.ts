@@ -104,6 +104,8 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
   loading = true;
   view: ClubFeedEditorView = noView;
   private removeBack: (() => void) | null = null;
+  private autoShown = false;
+  private editInfoAsked = false;
 
   constructor(
     readonly args: WriteClubFeedArgs,
@@ -149,13 +151,20 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
     super.initState();
     this.removeBack = this.deps.registerBack((consumed) => this.onDeviceBackClickListener(consumed));
     if (this.isEditMode) {
+      if (this.editInfoAsked) return;
+      this.editInfoAsked = true;
       this.setEditInfo().catch((error: unknown) => log.w("WriteClubFeedScreen.setEditInfo", String(error)));
     } else {
       this.loading = false;
-      if (this.args.autoShowBottomSheet) {
+      // Once per editor, even when the view mounts it again.
+      if (this.args.autoShowBottomSheet && !this.autoShown) {
+        this.autoShown = true;
         this.deps.afterFrame(() => {
-          if (this.selectedClub === null || this.selectedBoard === null)
+          // A page on its way out can be drawn once more; it opens nothing.
+          if (!this.mounted || !this.deps.isOnTop()) return;
+          if (this.selectedClub === null || this.selectedBoard === null) {
             void this.showClubSelectorBottomSheet();
+          }
         });
       }
     }
@@ -267,6 +276,10 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
       this.openType = type;
       this.password = null;
     });
+  }
+
+  async onAllowingTap(): Promise<void> {
+    await this.deps.showAllowingOptions(this);
   }
 
   onAllowingCommentChanged(value: boolean): void {

@@ -3,6 +3,9 @@
 import { type ComponentType, lazy, Suspense } from "react";
 import type { ScreenProps } from "../../../app-router";
 
+const LazyClub = lazy(async () => ({
+  default: (await import("./write-club-feed-screen")).WriteClubFeedPage,
+}));
 const LazySns = lazy(async () => ({ default: (await import("./write-sns-feed-screen")).WriteSnsFeedPage }));
 
 function suspended(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
@@ -16,5 +19,6 @@ function suspended(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProp
 }
 
 export const writeFeedScreenComponents: Record<string, ComponentType<ScreenProps>> = {
+  WriteClubFeedScreen: suspended(LazyClub),
   WriteSnsFeedScreen: suspended(LazySns),
 };

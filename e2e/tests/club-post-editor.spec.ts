@@ -1,0 +1,79 @@
+// The club-post editor in Chromium at phone size against the sandbox: club and board chosen in the
+// selector, a title, body text and a picture, the post sent after its upload and opened from the
+// toast; then the same post edited.
+import { signedIn } from "./feed-blocks-helpers";
+import { expect, test } from "./fixtures";
+import { pageSettled } from "./media-helpers";
+import { openClubPostEdit, pickPictures, pushRoute } from "./post-editor-helpers";
+import { currentLocation } from "./shell-helpers";
+
+test("a club post with a picture is written through the selector and edited", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/write-club-feed");
+  const editor = page.getByTestId("write-club-feed-screen");
+  const selector = page.getByTestId("club-board-selector");
+  await expect(selector).toBeVisible();
+  await expect(selector.getByTestId("selector-club").first()).toBeVisible();
+  await page.screenshot({ path: "/tmp/i17-club-selector.png" });
+  await selector.getByTestId("selector-club").filter({ hasText: "라운지" }).click();
+  await selector.getByRole("button", { name: "Next" }).click();
+  await expect(selector.getByTestId("selector-board").first()).toBeVisible();
+  await page.screenshot({ path: "/tmp/i17-board-selector.png" });
+  await selector.getByTestId("selector-board").filter({ hasText: "자유게시판" }).click();
+  await selector.getByRole("button", { name: "Next" }).click();
+  await expect(selector).toHaveCount(0);
+  await expect(editor.getByTestId("club-selector-area")).toContainText("자유게시판");
+
+  const submit = editor.getByRole("button", { name: "Post", exact: true });
+  await expect(submit).toBeDisabled();
+  await editor.getByTestId("club-title").fill("사진 한 장");
+  await editor.locator(".ql-editor").click();
+  await page.keyboard.type("- 목록이 아닌 줄");
+  await expect(editor.locator(".ql-editor")).toContainText("- 목록이 아닌 줄");
+  await expect(editor.locator(".ql-editor li")).toHaveCount(0);
+  await pickPictures(
+    page,
+    sandbox,
+    () => editor.getByTestId("option-bar-picture").locator("button").click(),
+    1,
+  );
+  await expect(editor.locator(".qv-embed-entity")).toHaveCount(1);
+  await pageSettled(page, "WriteClubFeedScreen");
+  await page.screenshot({ path: "/tmp/i17-club-filled.png" });
+  await editor.getByTestId("allowing-button").click();
+  await expect(page.getByTestId("allowing-options")).toBeVisible();
+  await page.screenshot({ path: "/tmp/i17-club-allowing.png" });
+  await page.getByTestId("allowing-options").getByText("Allow sharing").click();
+  await page.mouse.click(195, 100);
+  await expect(page.getByTestId("allowing-options")).toHaveCount(0);
+
+  await submit.click();
+  await expect(page.getByText("Your post is up.")).toBeVisible();
+  const sent = sandbox.control
+    .requests()
+    .filter((r) => r.method === "POST" && r.path === "/club/club/1/post");
+  expect(sent).toHaveLength(1);
+  const body = sent[0]?.body as { content: string; title: string; is_share: boolean };
+  expect([body.title, body.is_share]).toEqual(["사진 한 장", false]);
+  expect(body.content).toMatch(/^- 목록이 아닌 줄<p><img src="http[^"]+"/);
+  expect(sandbox.control.requests().filter((r) => r.path.endsWith("/upload/image"))).toHaveLength(1);
+  await page.getByText("View").click();
+  await expect.poll(() => currentLocation(page)).toMatch(/^\/club\/feed\/\d+$/);
+  const id = Number((await currentLocation(page)).split("/").pop());
+
+  await openClubPostEdit(page, id);
+  await expect(editor.getByTestId("club-title")).toHaveValue("사진 한 장");
+  await expect(editor.locator(".qv-embed-entity")).toHaveCount(1);
+  await pageSettled(page, "WriteClubFeedScreen");
+  await page.screenshot({ path: "/tmp/i17-club-edit.png" });
+  await editor.getByTestId("club-title").fill("고친 제목");
+  await editor.getByRole("button", { name: "Post", exact: true }).click();
+  await expect(page.getByText("Your post was edited.")).toBeVisible();
+  const patched = sandbox.control
+    .requests()
+    .filter((r) => r.method === "PATCH" && r.path === `/club/post/${id}`);
+  expect(patched[0]?.body).toMatchObject({ title: "고친 제목", board: 3 });
+});
