@@ -52,6 +52,7 @@ test("a club post with a picture is written through the selector and edited", as
 
   await submit.click();
   await expect(page.getByText("Your post is up.")).toBeVisible();
+  await expect(editor).toHaveCount(0);
   const sent = sandbox.control
     .requests()
     .filter((r) => r.method === "POST" && r.path === "/club/club/1/post");
