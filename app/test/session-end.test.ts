@@ -17,6 +17,7 @@ import { NotificationHandler } from "../src/utils/notification/notification-hand
 import { registry } from "../src/utils/service-registry";
 import { LocalStorageService } from "../src/utils/storage/local-storage-service";
 import { type BootedCore, bootCoreWithPush, flushEvents, mountedNavigation, releasePushDevice } from "./core";
+import { confirmWithdrawByCode } from "./withdraw-proof";
 
 const PASSWORD = "Quorvia!2026";
 const PIN = "246810";
@@ -89,6 +90,7 @@ beforeEach(async () => {
 describe("account deletion with a push token registered", () => {
   it("signs out once: one back-end logout, no expiry, the token unbound", async () => {
     await signInWithPushToken("bob@quorvia.test");
+    await confirmWithdrawByCode(sandbox, "bob@quorvia.test");
     const navigation = mountedNavigation(null);
     userNavigation.install(navigation);
     expect(await service().withdraw()).toBe(true);

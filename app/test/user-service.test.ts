@@ -19,6 +19,7 @@ import { registry } from "../src/utils/service-registry";
 import { LocalStorageService } from "../src/utils/storage/local-storage-service";
 import { setUpAuthTestBed } from "./auth-test-bed";
 import { bootCore, flushEvents, mountedNavigation } from "./core";
+import { confirmWithdrawByCode } from "./withdraw-proof";
 
 const PASSWORD = "Quorvia!2026";
 const bed = setUpAuthTestBed();
@@ -329,6 +330,7 @@ describe("sign-out order", () => {
 describe("account deletion and blocking", () => {
   it("changes nothing when the back end refuses the deletion, and signs out after it accepts", async () => {
     await service().login("bob@quorvia.test", PASSWORD);
+    await confirmWithdrawByCode(bed.sandbox, "bob@quorvia.test");
     bed.sandbox.control.failNext({ method: "POST", path: "/common/user/withdraw-immediate", status: 503 });
     expect(await service().withdraw()).toBe(false);
     expect(bed.core.toasts).toEqual([{ kind: "show", message: SERVER_ERROR_TEXT }]);

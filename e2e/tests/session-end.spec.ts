@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { type AppFixtures, expect, test } from "./fixtures";
+import { confirmWithdrawByCode } from "./settings-helpers";
 import { currentLocation, pushToken, signIn, waitForShell } from "./shell-helpers";
 
 const PIN = "246810";
@@ -65,6 +66,7 @@ test("an account deletion with a push token signs out once and opens no sign-in 
   sandbox,
 }) => {
   const { page, token } = await signedInWithPush(openApp, sandbox, "bob@quorvia.test", 2);
+  await confirmWithdrawByCode(page, sandbox, "bob@quorvia.test");
   const deleted = await page.evaluate(() => {
     // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
     const d = (window as any).__QUORVIA_DEBUG__;

@@ -35,3 +35,22 @@ export function commonCalls(sandbox: Sandbox): string[] {
 export function bodiesOf(sandbox: Sandbox, method: string, path: string): unknown[] {
   return sandbox.control.requests({ method, path: `/common${path}` }).map((r) => r.body);
 }
+
+/** The re-check the back end asks for before a deletion: the e-mailed code sent and confirmed. */
+export async function confirmWithdrawByCode(page: Page, sandbox: Sandbox, email: string): Promise<void> {
+  await page.evaluate(async (e) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    const d = (window as any).__QUORVIA_DEBUG__;
+    await d.registry.get(d.CommonService).sendVerificationEmailForWithdraw(e);
+  }, email);
+  const code = sandbox.control.lastCode(email);
+  const status = await page.evaluate(
+    async ([e, c]) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const d = (window as any).__QUORVIA_DEBUG__;
+      return (await d.registry.get(d.CommonService).checkVerificationEmailForWithdraw(e, c)).status as number;
+    },
+    [email, code ?? ""],
+  );
+  if (status !== 200) throw new Error(`the deletion code was refused (${status})`);
+}

@@ -16,6 +16,7 @@ import type { Db } from "../../core/db";
 import { ApiError, badRequest } from "../../core/envelope";
 import { addColumnIfMissing, CODE_WRONG_TRIES } from "../../core/guesses";
 import { checkPassword, DEMO_PASSWORD, hashPassword, localPart, membersOf } from "../../core/members";
+import { reauthSchema, recordReauth } from "../../core/reauth";
 
 export const APP_TOKEN =
   process.env.SANDBOX_ORVANE_APP_TOKEN ??
@@ -296,6 +297,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       sub: identity.sub,
       expiresAt: clock.now() + GOOGLE_TOKEN_TTL_MS,
     });
+    recordReauth(ctx, identity.email);
     return {
       accessToken,
       id: identity.sub,
@@ -316,6 +318,7 @@ export const service: SandboxService = {
   prefix: "/orvane",
   order: 10,
   schema(db) {
+    reauthSchema(db);
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_accounts (
         email TEXT PRIMARY KEY COLLATE NOCASE,

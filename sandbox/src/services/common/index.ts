@@ -18,6 +18,7 @@ import {
 } from "../../core/envelope";
 import { addColumnIfMissing, CODE_WRONG_TRIES } from "../../core/guesses";
 import { membersOf } from "../../core/members";
+import { hasRecentReauth, reauthSchema, recordReauth } from "../../core/reauth";
 import { clubProfileData, clubUserScope } from "../club-common/club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema } from "../club-common/coin-transfer-groups";
 import {
@@ -423,11 +424,15 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       throw badRequest("Invalid code");
     }
     if (clock.now() - row.created_at > 300_000) throw badRequest("Invalid code");
+    recordReauth(ctx, viewer.email);
     return data(reply, { verified: true });
   });
 
   app.post("/user/withdraw-immediate", async (req, reply) => {
     const viewer = me(ctx, req);
+    // The deletion request carries no proof itself: the member must have checked a code, or signed
+    // in with Google again, shortly before.
+    if (!hasRecentReauth(ctx, viewer.email)) throw forbidden("confirm your identity first");
     db.prepare("DELETE FROM users WHERE id = ?").run(viewer.id);
     db.prepare("DELETE FROM push_tokens WHERE user_id = ?").run(viewer.id);
     ctx.sessions.revokeAllOf(viewer.email);
@@ -503,6 +508,7 @@ export const service: SandboxService = {
   prefix: "/common",
   order: 20,
   schema(db) {
+    reauthSchema(db);
     db.exec(`
       CREATE TABLE IF NOT EXISTS user_information (
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, type TEXT NOT NULL,

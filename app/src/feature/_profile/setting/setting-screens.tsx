@@ -20,4 +20,5 @@ export const settingScreenComponents: Record<string, ComponentType<ScreenProps>>
   AccountSettingScreen: lazyPage(
     async () => (await import("./account/account-setting-screen")).AccountSettingScreen,
   ),
+  WithdrawScreen: lazyPage(async () => (await import("./account/withdraw/withdraw-screen")).WithdrawScreen),
 };
