@@ -21,6 +21,8 @@ import { log } from "../log";
 import { type AssetEntity, AssetEntityExtension } from "../media/asset-entity";
 import { elementFromHtml, getAttribute } from "./html-element";
 import { HtmlToDeltaConverter } from "./html-to-delta-converter";
+import { inertElementHtml } from "./inert-html";
+import { isOpenableAddress, previewCardLink } from "./link-rule";
 import { getVideoIdFromUrl, storedEmbedUrl } from "./video-site";
 
 const MEDIA_WIDTH = 560;
@@ -162,16 +164,20 @@ function renderLink(address: string): string {
   if (id) {
     return `<iframe${attribute("width", 560)}${attribute("height", 315)}${attribute("src", storedEmbedUrl(id))}${attribute("frameborder", 0)}${attribute("allowfullscreen", null)}></iframe>`;
   }
+  // A scheme other than web or mail ("javascript:", "data:") stays visible as text, never a link.
+  if (/^\s*[a-z][a-z0-9+.-]*:/i.test(address) && !isOpenableAddress(address)) return encodeText(address);
   return `<a${attribute("href", address)}${attribute("target", "_blank")}>${encodeText(address)}</a>`;
 }
 
 function renderLinkPreview(value: unknown): string {
   const element = elementFromHtml(value);
-  const html = typeof value === "string" ? value : "";
+  const html = typeof value === "string" ? inertElementHtml(value, { frames: false }) : "";
   const href = element ? getAttribute(element, "href") : null;
-  // Without an href the wrapper gets none: an invented address would open somewhere unintended.
-  const wrapperHref =
-    href === null ? "" : attribute("href", href.startsWith("https://") ? href : `https://${href}`);
+  // "https://" goes only in front of an address without a scheme; without an href, or with a
+  // scheme other than web or mail, the wrapper gets none (an invented address would open somewhere
+  // unintended).
+  const link = href === null ? null : previewCardLink(null, href);
+  const wrapperHref = link !== null && isOpenableAddress(link) ? attribute("href", link) : "";
   return `<p><a${wrapperHref}${attribute("target", "_blank")}${attribute("style", "width:fit-content; display: inline-block;")}>${html}</a></p>`;
 }
 
@@ -214,7 +220,7 @@ export function writeDocument(document: Delta | Op[], options: WriteOptions = {}
         return renderLink(String(value ?? ""));
       case "youtube":
       case "unknown":
-        return typeof value === "string" ? value : "";
+        return typeof value === "string" ? inertElementHtml(value, { frames: true }) : "";
       case "jodit-link-preview":
         return renderLinkPreview(value);
       default:
