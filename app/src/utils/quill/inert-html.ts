@@ -53,7 +53,7 @@ function cleanAttributes(element: HtmlElement): void {
     if (name.startsWith("on") || name === "srcdoc") return false;
     if (!ADDRESS_ATTRIBUTES.has(name)) return true;
     // Browsers ignore control characters and blanks inside a scheme: so does the check.
-    const address = a.value.replace(/[\u0000-\u0020]/g, "");
+    const address = [...a.value].filter((c) => c.charCodeAt(0) > 0x20).join("");
     return SAFE_ADDRESS.test(address);
   });
 }
