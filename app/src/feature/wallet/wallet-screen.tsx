@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from "react";
 import { AppRouter, type ScreenProps } from "../../app-router";
 import { registry } from "../../utils/service-registry";
-import { PlaceholderScreen } from "../placeholder/placeholder-screen";
+import { WalletScreen } from "./home/wallet-home-screen";
 import { WalletIntroScreen } from "./wallet-intro-screen";
 import { WalletService } from "./wallet-service";
 
@@ -13,5 +13,5 @@ const hasWallet = () => registry.get(WalletService).currentWallet !== null;
 export function WalletPage(props: ScreenProps) {
   const router = AppRouter.router;
   const withWallet = useSyncExternalStore(router.subscribe, hasWallet, hasWallet);
-  return withWallet ? <PlaceholderScreen {...props} /> : <WalletIntroScreen />;
+  return withWallet ? <WalletScreen screenProps={props} /> : <WalletIntroScreen />;
 }

@@ -43,6 +43,9 @@ export const walletScreenComponents: Record<string, ComponentType<ScreenProps>> 
   AboutScreen: lazyPage(async () => (await import("./settings/wallet-setting-pages")).AboutScreen),
   SendTokenScreen: lazyPage(async () => (await import("./send/send-token-screen")).SendTokenScreen),
   SendNftScreen: lazyPage(async () => (await import("./send/send-nft-screen")).SendNftScreen),
+  TokenManageScreen: lazyPage(async () => (await import("./home/token-manage-screen")).TokenManageScreen),
+  NftManageScreen: lazyPage(async () => (await import("./home/wallet-nft-screen")).NftManageScreen),
+  NftDetailScreen: lazyPage(async () => (await import("./home/nft-detail-screen")).NftDetailScreen),
   ConfirmSendTransactionScreen: lazyPage(
     async () => (await import("./send/confirm-send-transaction-screen")).ConfirmSendTransactionScreen,
   ),

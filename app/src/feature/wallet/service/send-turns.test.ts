@@ -2,6 +2,7 @@ import type { Sandbox } from "quorvia-sandbox";
 import { erc20Abi } from "viem";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { EventBus } from "../../../utils/event-bus/event-bus";
+import { CompletedSendTokenEvent } from "../../../utils/event-bus/events";
 import type { MainNet } from "../data/wallet-main-net";
 import {
   type ChainInfo,
@@ -12,7 +13,6 @@ import {
   type WalletKit,
   withWalletChain,
 } from "../testing/wallet-test-kit";
-import { CompletedSendTokenEvent } from "../wallet-events";
 import { NetworkFee } from "./base-wallet-service";
 import { ChainConnectionError, ChainTimeoutError, SendOutcomeUnknownError } from "./chain-client";
 

@@ -1,11 +1,11 @@
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { EventBus } from "../../../utils/event-bus/event-bus";
+import { SendTokenEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import { History } from "../data/history";
 import type { MainNet } from "../data/wallet-main-net";
 import { startWalletKit, type WalletKit } from "../testing/wallet-test-kit";
-import { SendTokenEvent } from "../wallet-events";
 
 let sandbox: Sandbox;
 let kit: WalletKit;

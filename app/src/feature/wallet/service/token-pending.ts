@@ -1,9 +1,9 @@
 // The device's list of pending transactions, newest first, one list for every network (each record
 // names its network in "mainNet"); work on one network never removes another network's records.
 import { EventBus } from "../../../utils/event-bus/event-bus";
+import { SendTokenEvent } from "../../../utils/event-bus/events";
 import type { History } from "../data/history";
 import type { MainNet } from "../data/wallet-main-net";
-import { SendTokenEvent } from "../wallet-events";
 import { walletStorage } from "../wallet-storage";
 import type { MixinBase } from "./base-wallet-service";
 

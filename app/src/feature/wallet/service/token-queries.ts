@@ -15,8 +15,9 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+/** The next page's cursor; an empty text ends paging like an absent one. */
 function cursorOf(body: Record<string, unknown>): string | null {
-  return typeof body.cursor === "string" ? body.cursor : null;
+  return typeof body.cursor === "string" && body.cursor !== "" ? body.cursor : null;
 }
 
 export function _TokenQueries<T extends Base>(B: T) {
@@ -64,7 +65,7 @@ export function _TokenQueries<T extends Base>(B: T) {
       cursor?: string;
     } = {}): Promise<{ cursor: string | null; nfts: Nft[] }> {
       const address = this.wallet?.address;
-      if (!address) return { cursor: "", nfts: [] };
+      if (!address) return { cursor: null, nfts: [] };
       const answer = await this.repository.getNfts(
         address,
         WalletMainNetTypeExtension.hex(this.chain),

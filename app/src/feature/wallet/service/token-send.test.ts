@@ -11,6 +11,7 @@ import {
 import { privateKeyToAccount } from "viem/accounts";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { EventBus } from "../../../utils/event-bus/event-bus";
+import { CompletedSendTokenEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import { History } from "../data/history";
 import {
@@ -22,7 +23,6 @@ import {
   tokenFixture,
   type WalletKit,
 } from "../testing/wallet-test-kit";
-import { CompletedSendTokenEvent } from "../wallet-events";
 import { NetworkFee } from "./base-wallet-service";
 
 let sandbox: Sandbox;

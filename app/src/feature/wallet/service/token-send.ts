@@ -6,10 +6,10 @@
 // balance is shown and gives the empty hash; other failures throw a typed error.
 import { type Address, erc20Abi, type Hash, type Hex } from "viem";
 import { EventBus } from "../../../utils/event-bus/event-bus";
+import { CompletedSendTokenEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import { sendUnits } from "../data/decimal";
 import type { Token } from "../data/token";
-import { CompletedSendTokenEvent } from "../wallet-events";
 import { WalletTexts, walletToast } from "../wallet-toast";
 import { type MixinBase, type NetworkFee, priceAtLevel } from "./base-wallet-service";
 import { callData } from "./chain-client";

@@ -1,0 +1,236 @@
+// The inventory tab (a two-column grid of the member's NFTs, paged as the home scrolls) and the
+// NFT management screen ("/wallet/manage-nfts", one switch per NFT). Thin views over their states.
+import { useRef } from "react";
+import { useTranslation } from "react-i18next";
+import { AppRouter } from "../../../app-router";
+import { log } from "../../../utils/log";
+import { useScreenState } from "../../../utils/screen-state";
+import { registry } from "../../../utils/service-registry";
+import { LocalStorageService } from "../../../utils/storage/local-storage-service";
+import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
+import { MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
+import { WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
+import { WalletCustomSwitch } from "../buttons/wallet-toggles";
+import type { Nft } from "../data/nft";
+import { NftImageWidget } from "../send/nft-image";
+import { WalletService } from "../wallet-service";
+import { NftIconWidget, NoTransactionWidget } from "../widget/token-icons";
+import { WalletAppBar } from "../widget/wallet-app-bar";
+import { WalletFadeInUpWidget } from "../widget/wallet-small-views";
+import type { HiddenNftStore } from "./nft-pages";
+import { GroupHeaderRow } from "./wallet-assets-screen";
+import { useWalletHomeScroll } from "./wallet-home-scroll";
+import type { PageCache } from "./wallet-home-state";
+import { _NftManageScreenState, _WalletNftScreenState, NFT_TEXTS } from "./wallet-nft-state";
+
+export function hiddenNftStore(): HiddenNftStore {
+  const storage = registry.get(LocalStorageService);
+  return { get: () => storage.getHideNfts(), set: (list) => storage.setHideNfts(list) };
+}
+
+/** The title of an NFT: its metadata name, else the normalised one, else "-". */
+export function nftTitle(nft: Nft): string {
+  return nft.metadata?.name || nft.normalizedMetadata?.name || "-";
+}
+
+export function NftTileWidget({ nft, onTap }: { nft: Nft; onTap: () => void }) {
+  const hasImage = Boolean(nft.metadata?.image);
+  return (
+    <button
+      type="button"
+      data-testid="nft-tile"
+      onClick={onTap}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        background: "none",
+        border: "none",
+        padding: 0,
+        cursor: "pointer",
+        textAlign: "start",
+        fontFamily: "inherit",
+        minWidth: 0,
+      }}
+    >
+      <span
+        style={{
+          width: "100%",
+          aspectRatio: "1",
+          borderRadius: 8,
+          overflow: "hidden",
+          background: "#000000",
+          display: "block",
+        }}
+      >
+        {hasImage ? (
+          <NftImageWidget nft={nft} />
+        ) : (
+          <img
+            src="/assets/images/img_nft_placholder.svg"
+            alt=""
+            style={{ width: "100%", height: "100%", display: "block" }}
+          />
+        )}
+      </span>
+      <span
+        style={{
+          ...WalletThemeTextStyle.body3Medium,
+          color: WalletThemeColor.primaryA,
+          marginTop: 8,
+          height: 40,
+          overflow: "hidden",
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+        }}
+      >
+        {nftTitle(nft)}
+      </span>
+    </button>
+  );
+}
+
+export function WalletNftScreen({
+  cached,
+  onUpdated,
+}: {
+  cached: PageCache<Nft>;
+  onUpdated: (items: Nft[], cursor: string | null, hasMore: boolean) => void;
+}) {
+  const { t } = useTranslation();
+  const scroll = useWalletHomeScroll();
+  const service = registry.get(WalletService);
+  const s = useScreenState(() => new _WalletNftScreenState(service, hiddenNftStore(), cached, onUpdated));
+  usePagination(scroll, () => {
+    s.onPagination(true, service.selectedTab).catch((e: unknown) =>
+      log.e("WalletNftScreen.onPagination", String(e)),
+    );
+  });
+  const open = async (nft: Nft) => {
+    const result = await AppRouter.router.push(`/wallet/nft/${encodeURIComponent(nft.tokenId)}`, nft);
+    s.onDetailClosed(result);
+  };
+  const nfts = s.displayNfts;
+  return (
+    <MyRefreshIndicator scrollRef={scroll} onRefresh={() => s.onRefresh()}>
+      <WalletFadeInUpWidget>
+        <div data-testid="wallet-inventory">
+          {s.showHeader && (
+            <GroupHeaderRow
+              title={t(NFT_TEXTS.all)}
+              link={t(NFT_TEXTS.manage)}
+              onLink={() => {
+                AppRouter.router
+                  .push("/wallet/manage-nfts")
+                  .then(() => s.setState())
+                  .catch((e: unknown) => log.e("WalletNftScreen.manage", String(e)));
+              }}
+            />
+          )}
+          {nfts.length === 0 && !s.loading && <NoTransactionWidget message={t(NFT_TEXTS.noItems)} />}
+          {nfts.length > 0 && (
+            <div
+              style={{
+                display: "grid",
+                gridTemplateColumns: "1fr 1fr",
+                columnGap: 15,
+                rowGap: 20,
+                padding: "20px 20px 0",
+              }}
+            >
+              {nfts.map((nft) => (
+                <NftTileWidget
+                  key={nft.uniqueId}
+                  nft={nft}
+                  onTap={() => {
+                    open(nft).catch((e: unknown) => log.e("WalletNftScreen.open", String(e)));
+                  }}
+                />
+              ))}
+            </div>
+          )}
+          <CupertinoLoadingIndicator shown={s.loading || s.pager.hasMore} />
+          {!s.loading && !s.pager.hasMore && <div style={{ height: 120 }} />}
+        </div>
+      </WalletFadeInUpWidget>
+    </MyRefreshIndicator>
+  );
+}
+
+export function NftManageTile({
+  nft,
+  visible,
+  onChanged,
+}: {
+  nft: Nft;
+  visible: boolean;
+  onChanged: (visible: boolean) => void;
+}) {
+  const name = nft.metadata?.name || nft.name || "";
+  return (
+    <div
+      data-testid="nft-manage-tile"
+      style={{ display: "flex", alignItems: "center", height: 72, padding: "0 20px", gap: 12 }}
+    >
+      <span style={{ width: 40, height: 40, flex: "none" }}>
+        <NftIconWidget nft={nft} size={36} badgeSize={16} badgeBorder={2} borderRadius={8} />
+      </span>
+      <span
+        style={{
+          ...WalletThemeTextStyle.body2Medium,
+          color: WalletThemeColor.primaryA,
+          flex: 1,
+          minWidth: 0,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {name}
+      </span>
+      <WalletCustomSwitch value={visible} onChanged={onChanged} label={name} />
+    </div>
+  );
+}
+
+export function NftManageScreen() {
+  const { t } = useTranslation();
+  const ref = useRef<HTMLDivElement>(null);
+  const s = useScreenState(() => new _NftManageScreenState(registry.get(WalletService), hiddenNftStore()));
+  usePagination(ref, () => {
+    s.onPagination(true).catch((e: unknown) => log.e("NftManageScreen.onPagination", String(e)));
+  });
+  return (
+    <div
+      data-testid="nft-manage"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#FFFFFF",
+      }}
+    >
+      <WalletAppBar title={t(NFT_TEXTS.manage)} />
+      <div ref={ref} style={{ flex: 1, overflowY: "auto" }}>
+        {s.loading ? (
+          <div style={{ display: "flex", justifyContent: "center", paddingTop: 16 }}>
+            <CupertinoLoadingIndicator shown />
+          </div>
+        ) : (
+          s.pager.items.map((nft) => (
+            <NftManageTile
+              key={nft.uniqueId}
+              nft={nft}
+              visible={s.isVisible(nft)}
+              onChanged={(v) => {
+                s.onChanged(nft, v).catch((e: unknown) => log.e("NftManageScreen.onChanged", String(e)));
+              }}
+            />
+          ))
+        )}
+        <div style={{ height: 120 }} />
+      </div>
+    </div>
+  );
+}
