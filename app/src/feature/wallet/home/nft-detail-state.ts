@@ -33,7 +33,7 @@ export type NftMenuKey = (typeof NftMenuKey)[keyof typeof NftMenuKey];
 export function lastSalePriceText(nft: Nft, mainNet: MainNet | null): string {
   const price = nft.lastSale?.price;
   const units = price ? Decimal.parse(price) : null;
-  const amount = units ? units.shift(-18).toString() : "-";
+  const amount = units ? units.shift(18).toString() : "-";
   const paid = nft.lastSale?.paymentToken?.tokenSymbol;
   const symbol = paid ? paid : (mainNet?.symbol ?? "");
   return symbol === "" ? amount : `${amount} ${symbol}`;
