@@ -1,0 +1,86 @@
+// The wallet home in the browser, on the dev chain: a funded wallet's tokens and value, a change of
+// network, the inventory with the minted collectible, and its detail screen.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { signIn, waitForShell } from "./shell-helpers";
+import { push, requestsTo } from "./wallet-helpers";
+import { makeWallet } from "./wallet-send-helpers";
+
+test.use({ chain: true });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length))
+    .toBeLessThanOrEqual(2);
+  await page.screenshot({ path: `/tmp/i22-${name}.png` });
+}
+
+test("a funded wallet's home: tokens and value, another network, the inventory and an NFT", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  const address = await makeWallet(page, "123456");
+  const chain = sandbox.control.ext.chain ?? {};
+  await chain.fund?.({ address, chainId: 137, native: "4", tokens: { QGD: "3", DUSD: "2.5" } });
+  await chain.mintNft?.({ address, chainId: 137, tokenId: "21" });
+
+  await push(page, "/wallet");
+  const home = page.getByTestId("wallet-home");
+  await expect(home.getByTestId("asset-token-tile")).toHaveCount(3, { timeout: 20_000 });
+  await expect(home.getByTestId("token-total")).toHaveText("$ 10.50");
+  await expect(home.getByTestId("main-net-selector")).toHaveText(/Polygon/);
+  await expect(home.getByRole("tab", { name: "Assets" })).toHaveAttribute("aria-selected", "true");
+  await shot(page, "home-assets");
+
+  await home.getByTestId("asset-card-nft").click();
+  await expect(home.getByTestId("nft-count")).toHaveText("1 items");
+  await shot(page, "home-nft-card");
+
+  await home.getByTestId("main-net-selector").click();
+  const menu = page.getByRole("menu");
+  await expect(menu.getByRole("menuitemradio")).toHaveText([
+    "Polygon",
+    "Ethereum",
+    "Smart Chain",
+    "Polygon Amoy",
+  ]);
+  await shot(page, "home-networks");
+  sandbox.control.clearRequests();
+  await menu.getByRole("menuitemradio", { name: "Ethereum" }).click();
+  await expect(home.getByTestId("main-net-selector")).toHaveText(/Ethereum/);
+  await expect
+    .poll(() => requestsTo(sandbox, "GET", "/wallet/api/token/listTokens").map((r) => r.query.chain))
+    .toContain("0x1");
+  await expect(home.getByTestId("asset-token-tile")).toHaveText(["ETH0.0000$ 0.00"]);
+  await expect(home.getByTestId("token-total")).toHaveText("$ 0.00");
+
+  sandbox.control.clearRequests();
+  await home.getByTestId("main-net-selector").click();
+  await menu.getByRole("menuitemradio", { name: "Polygon", exact: true }).click();
+  await expect(home.getByTestId("asset-token-tile")).toHaveCount(3, { timeout: 20_000 });
+
+  await home.getByRole("tab", { name: "Activities" }).click();
+  await expect(home.getByText("No activity found.")).toBeVisible();
+  await home.getByRole("tab", { name: "Inventory" }).click();
+  const tile = home.getByTestId("nft-tile");
+  await expect(tile).toHaveCount(1, { timeout: 20_000 });
+  await expect(home.getByRole("button", { name: "Manage NFTs" })).toBeVisible();
+  await shot(page, "home-inventory");
+
+  await tile.click();
+  const detail = page.getByTestId("nft-detail");
+  await expect(detail.getByText("Token ID")).toBeVisible();
+  await expect(detail.getByTestId("nft-price")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => requestsTo(sandbox, "GET", "/wallet/api/nft/getInfo").length).toBeGreaterThan(0);
+  await shot(page, "nft-detail");
+  await detail.getByRole("button", { name: "Menu" }).click();
+  await expect(page.getByRole("menuitem")).toHaveText(["OpenSea", "Block explorer", "Hide"]);
+  await shot(page, "nft-menu");
+  await page.getByRole("menuitem", { name: "Hide" }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(home.getByText("No items found.")).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.hideNfts"))).toContain("-21");
+});
