@@ -10,8 +10,18 @@ test.use({ chain: true });
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length))
-    .toBeLessThanOrEqual(2);
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === "running" && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+            ).length,
+      ),
+    )
+    .toBe(0);
   await page.screenshot({ path: `/tmp/i22-${name}.png` });
 }
 

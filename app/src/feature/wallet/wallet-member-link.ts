@@ -9,10 +9,15 @@ function users(): UserService | null {
   return registry.isRegistered(UserService) ? registry.get(UserService) : null;
 }
 
-/** Registers the address with the member's record, when one is held; answers whether it was sent. */
+/**
+ * Registers the address with the member's record, when one is held; answers whether it is on
+ * record. A record that already carries the address (the wallet home may have registered it a
+ * moment before) is not sent again.
+ */
 export function linkWalletToMember(address: string): boolean {
   const service = users();
   if (!service?.user) return false;
+  if (service.user.walletAddress === address) return true;
   service
     .updateUserWallet(address)
     .catch((error: unknown) =>
