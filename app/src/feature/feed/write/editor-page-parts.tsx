@@ -1,13 +1,16 @@
 // The editors' page frame: the app bar with its close icon and "등록", and the app's side of the
 // editors' navigation (closing the page, the root router, the leave dialog, the back interceptor).
+import { type OpenType, OpenTypeExtension } from "../../../api/post/models/post-enums";
 import type { AppPage } from "../../../app-router";
 import { AppRouter } from "../../../app-router";
+import { AppColors } from "../../../theme";
 import { Dialogs } from "../../../utils/dialogs/dialogs";
 import { tr } from "../../../utils/localization";
 import { LeadingIconWidget, ThemeAppBar } from "../../../utils/ui/app-bar";
 import { AppBarActionButtonWidget, CloseBackButton } from "../../../utils/ui/buttons";
 import { BackDispatcher } from "../../../utils/ui/navigation/back-dispatcher";
 import { isBottomSheet } from "../../../utils/ui/navigation/route-info";
+import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { dismissKeyboard } from "../../login/form-parts";
 import { pushPath } from "../feed-navigation";
 import type { EditorNavigation } from "./post-editor-support";
@@ -75,6 +78,52 @@ export function EditorAppBar({
       }
       title={title}
       actions={<AppBarActionButtonWidget label={tr(SUBMIT_LABEL)} enabled={ready} onTap={onSubmit} />}
+    />
+  );
+}
+
+/** The editor page's frame: the whole page, white, laid out top to bottom. */
+export const editorPageStyle = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  background: AppColors.white,
+} as const;
+
+/** An icon button of the option bar's trailing part. */
+export function EditorIconButton({
+  testId,
+  label,
+  icon,
+  onTap,
+}: {
+  testId: string;
+  label: string;
+  icon: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      onClick={onTap}
+      style={{ background: "none", border: "none", padding: 8, display: "inline-flex", cursor: "pointer" }}
+    >
+      <SvgIcon name={icon} width={24} height={24} />
+    </button>
+  );
+}
+
+/** The audience button: the current open type's icon. */
+export function OpenTypeButton({ openType, onTap }: { openType: OpenType; onTap: () => void }) {
+  return (
+    <EditorIconButton
+      testId="open-type-button"
+      label={openType}
+      icon={OpenTypeExtension.icon(openType)}
+      onTap={onTap}
     />
   );
 }

@@ -5,7 +5,6 @@ import type { Board } from "../../../api/club/board";
 import type { Club } from "../../../api/club/club";
 import { ClubProfileImageSquare } from "../../../api/club/club-images";
 import type { Feed } from "../../../api/post/models/feed";
-import { OpenTypeExtension } from "../../../api/post/models/post-enums";
 import type { AppPage, ScreenProps } from "../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../theme";
 import { tr } from "../../../utils/localization";
@@ -15,20 +14,18 @@ import { CircularLoadingWidget, LoadingScreenTranslucent } from "../../../utils/
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { ClubAndBoardSelectorBottomSheet } from "./club-and-board-selector-bottom-sheet";
 import { ClubFeedBodyEditor } from "./club-feed-body-editor";
-import { appEditorDependencies, EditorAppBar } from "./editor-page-parts";
+import {
+  appEditorDependencies,
+  EditorAppBar,
+  EditorIconButton,
+  editorPageStyle,
+  OpenTypeButton,
+} from "./editor-page-parts";
 import { FeedAllowingOptionBottomSheet } from "./feed-allowing-option-bottom-sheet";
 import { FeedOpenTypeSelectorBottomSheet } from "./feed-open-type-selector-bottom-sheet";
 import { _WriteClubFeedScreenState, MAX_TITLE } from "./write-club-feed-screen-state";
 import { pickWithLimits, WriteFeedOptionBarWidget } from "./write-feed-option-bar-widget";
 import "./write-feed.css";
-
-const iconButton = {
-  background: "none",
-  border: "none",
-  padding: 8,
-  display: "inline-flex",
-  cursor: "pointer",
-} as const;
 
 function ClubSelectorArea({ state }: { state: _WriteClubFeedScreenState }) {
   const chosen = state.selectedClub !== null && state.selectedBoard !== null;
@@ -136,16 +133,7 @@ export function WriteClubFeedScreen({
   const title = tr(state.isEditMode ? "글 수정하기" : "글 작성하기");
   if (state.loading) {
     return (
-      <div
-        data-testid="write-club-feed-screen"
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          background: AppColors.white,
-        }}
-      >
+      <div data-testid="write-club-feed-screen" style={editorPageStyle}>
         <ThemeAppBar title={title} />
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <span style={{ width: 30 }}>
@@ -156,16 +144,7 @@ export function WriteClubFeedScreen({
     );
   }
   return (
-    <div
-      data-testid="write-club-feed-screen"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColors.white,
-      }}
-    >
+    <div data-testid="write-club-feed-screen" style={editorPageStyle}>
       <EditorAppBar
         title={title}
         leading="back"
@@ -207,24 +186,13 @@ export function WriteClubFeedScreen({
         onPicked={(assets) => state.setAssetEntities(assets)}
         trailing={
           <>
-            <button
-              type="button"
-              data-testid="open-type-button"
-              aria-label={state.openType}
-              onClick={() => void state.onOpenTypeTap()}
-              style={iconButton}
-            >
-              <SvgIcon name={OpenTypeExtension.icon(state.openType)} width={24} height={24} />
-            </button>
-            <button
-              type="button"
-              data-testid="allowing-button"
-              aria-label="more"
-              onClick={() => void state.onAllowingTap()}
-              style={iconButton}
-            >
-              <SvgIcon name="ic_more_24_black" width={24} height={24} />
-            </button>
+            <OpenTypeButton openType={state.openType} onTap={() => void state.onOpenTypeTap()} />
+            <EditorIconButton
+              testId="allowing-button"
+              label="more"
+              icon="ic_more_24_black"
+              onTap={() => void state.onAllowingTap()}
+            />
           </>
         }
       />

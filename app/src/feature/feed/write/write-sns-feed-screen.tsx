@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import type { User } from "../../../api/common/models/user";
 import type { Feed } from "../../../api/post/models/feed";
 import { AssetEntityMedia, type Media, TmpFileMedia } from "../../../api/post/models/media";
-import { MediaType, OpenTypeExtension } from "../../../api/post/models/post-enums";
+import { MediaType } from "../../../api/post/models/post-enums";
 import type { AppPage, ScreenProps } from "../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../theme";
 import { tr } from "../../../utils/localization";
@@ -16,7 +16,7 @@ import { KeyboardDismissActionButton } from "../../../utils/ui/buttons";
 import { LoadingScreenTranslucentWithText } from "../../../utils/ui/loading-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { avatarUrl } from "../feed-navigation";
-import { appEditorDependencies, EditorAppBar } from "./editor-page-parts";
+import { appEditorDependencies, EditorAppBar, editorPageStyle, OpenTypeButton } from "./editor-page-parts";
 import { FeedOpenTypeSelectorBottomSheet } from "./feed-open-type-selector-bottom-sheet";
 import { pickWithLimits, WriteFeedOptionBarWidget } from "./write-feed-option-bar-widget";
 import {
@@ -174,16 +174,7 @@ export function WriteSnsFeedScreen({
       ? tr("x님의 이야기를 공유해주세요 :)", { value: state.user?.username ?? "" })
       : tr("x에게 전하고 싶은 이야기를 작성해보세요.", { value: state.targetUser.username ?? "" });
   return (
-    <div
-      data-testid="write-sns-feed-screen"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColors.white,
-      }}
-    >
+    <div data-testid="write-sns-feed-screen" style={editorPageStyle}>
       <EditorAppBar
         title={tr(state.isEditMode ? "글 수정하기" : "글 작성하기")}
         ready={state.isReady}
@@ -225,23 +216,7 @@ export function WriteSnsFeedScreen({
       <WriteFeedOptionBarWidget
         limits={state.pickerLimits}
         onPicked={(assets) => state.setAssetEntities(assets)}
-        trailing={
-          <button
-            type="button"
-            data-testid="open-type-button"
-            aria-label={state.openType}
-            onClick={() => void state.onOpenTypeTap()}
-            style={{
-              background: "none",
-              border: "none",
-              padding: 8,
-              display: "inline-flex",
-              cursor: "pointer",
-            }}
-          >
-            <SvgIcon name={OpenTypeExtension.icon(state.openType)} width={24} height={24} />
-          </button>
-        }
+        trailing={<OpenTypeButton openType={state.openType} onTap={() => void state.onOpenTypeTap()} />}
       />
       {state.submitting && <LoadingScreenTranslucentWithText caption={tr(SUBMITTING_CAPTION)} />}
     </div>
