@@ -20,5 +20,8 @@ export const settingScreenComponents: Record<string, ComponentType<ScreenProps>>
   AccountSettingScreen: lazyPage(
     async () => (await import("./account/account-setting-screen")).AccountSettingScreen,
   ),
+  NotificationSettingScreen: lazyPage(
+    async () => (await import("./notification/notification-setting-screen")).NotificationSettingScreen,
+  ),
   WithdrawScreen: lazyPage(async () => (await import("./account/withdraw/withdraw-screen")).WithdrawScreen),
 };
