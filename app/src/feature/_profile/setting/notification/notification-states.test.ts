@@ -33,7 +33,9 @@ function notificationState(permission: { denied: boolean }) {
   state.initState();
   return {
     state,
-    resume: () => [...resumed].forEach((l) => l()),
+    resume: () => {
+      for (const l of [...resumed]) l();
+    },
     observers: () => resumed.size,
     opened: () => opened,
   };
