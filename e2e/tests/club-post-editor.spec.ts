@@ -5,7 +5,7 @@ import { signedIn } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { pageSettled } from "./media-helpers";
 import { openClubPostEdit, pickPictures, pushRoute } from "./post-editor-helpers";
-import { currentLocation } from "./shell-helpers";
+import { currentLocation, pressBack } from "./shell-helpers";
 
 test("a club post with a picture is written through the selector and edited", async ({
   openApp,
@@ -77,4 +77,24 @@ test("a club post with a picture is written through the selector and edited", as
     .requests()
     .filter((r) => r.method === "PATCH" && r.path === `/club/post/${id}`);
   expect(patched[0]?.body).toMatchObject({ title: "고친 제목", board: 3 });
+});
+
+test("the browser's back on an untouched edit still asks; discarding leaves without a request", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await openClubPostEdit(page, 1);
+  const editor = page.getByTestId("write-club-feed-screen");
+  await expect(editor.getByTestId("club-title")).not.toHaveValue("");
+  await pageSettled(page, "WriteClubFeedScreen");
+  await pressBack(page);
+  await expect(page.getByText("Cancel editing?")).toBeVisible();
+  await expect(page.getByText("Your changes so far will be deleted.")).toBeVisible();
+  await page.screenshot({ path: "/tmp/i17-club-leave.png" });
+  await page.getByRole("button", { name: "Discard edits", exact: true }).click();
+  await expect(editor).toHaveCount(0);
+  expect(sandbox.control.requests().filter((r) => r.method === "PATCH" && r.path === "/club/post/1")).toEqual(
+    [],
+  );
 });
