@@ -65,3 +65,14 @@ export function twoDecimalText(d: Decimal): string {
 export function smallestUnit(decimals: number): Decimal {
   return new Decimal(1n, Math.max(0, decimals));
 }
+
+/** a / b: exact when the quotient ends within 40 decimals, otherwise cut after `places` decimals. */
+export function divideCut(a: Decimal, b: Decimal, places: number): Decimal {
+  if (b.isZero) return Decimal.zero;
+  const exactPlaces = 40;
+  const num = a.units * 10n ** BigInt(exactPlaces + b.scale);
+  const den = b.units * 10n ** BigInt(a.scale);
+  const q = num / den;
+  const value = new Decimal(q, exactPlaces);
+  return q * den === num ? (Decimal.parse(value.toString()) ?? value) : value.truncate(places);
+}

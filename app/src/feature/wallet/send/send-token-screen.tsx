@@ -13,6 +13,8 @@ import { WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wal
 import { WalletButtonSize, WalletPrimaryButton } from "../buttons/wallet-buttons";
 import { InputWalletPasswordScreen } from "../create/input-wallet-password-screen";
 import { WalletService } from "../wallet-service";
+import { ApproveBottomSheet } from "./approve-bottom-sheet";
+import { MultiSendAmountTile } from "./multi-amount-tile";
 import {
   plain,
   SendFormLayout,
@@ -29,6 +31,10 @@ import { _SendTokenScreenState, BALANCE_TEXTS } from "./send-token-state";
 import { SUBMIT_TEXTS } from "./token-send-submit";
 import { readSendMember, type SendMember } from "./token-sender";
 
+function showZeroShare(symbol: string): void {
+  ThemeToast.showLargeToast(tr(SUBMIT_TEXTS.zeroAmount, { x: symbol }), { closeIcon: false });
+}
+
 function showBalanceExceeded(balance: string): void {
   ThemeToast.showLargeToast(tr(BALANCE_TEXTS.title, { x: balance }), {
     closeIcon: true,
@@ -44,6 +50,8 @@ export function submitDeps(close: (result: unknown) => void) {
     push: (location: string, extra?: unknown) => {
       AppRouter.router.push(location, extra).catch(() => {});
     },
+    approve: async (amountText: string, contractAddress: string) =>
+      (await ApproveBottomSheet.show(amountText, contractAddress, async () => {})) === true,
   };
 }
 
@@ -61,7 +69,7 @@ function SendTokenView({ args }: ScreenProps) {
           clubId: typeof args.clubId === "number" ? args.clubId : null,
           showMainScreenWhenCompleted: args.showMainScreenWhenCompleted === true,
         },
-        { ...submitDeps((r) => page.close(r)), showBalanceExceeded },
+        { ...submitDeps((r) => page.close(r)), showBalanceExceeded, showZeroShare },
       ),
   );
   const tiles = useTileRefs();
@@ -191,6 +199,9 @@ function SendTokenView({ args }: ScreenProps) {
                 ) : undefined
               }
             />
+          )}
+          {s.sendType === SendType.multi && (
+            <MultiSendAmountTile s={s} tileRef={tiles.bind(SendTokenStep.amount)} />
           )}
           <SendTokenTokenTile
             token={s.token}

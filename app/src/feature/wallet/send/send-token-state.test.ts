@@ -50,6 +50,7 @@ async function openForm(args: Partial<SendTokenArgs> = {}, pin: string | null = 
       pop: (r) => rec.pops.push(r),
       push: (location, extra) => rec.pushes.push({ location, extra }),
       showBalanceExceeded: (b) => rec.balanceToasts.push(b),
+      showZeroShare: () => {},
     },
   );
   s.initState();

@@ -1,14 +1,16 @@
 // The send token form's state: four steps (recipient, token, amount, fee) shown as they are
 // reached, one focused step at a time, the amount kept in both units as exact decimals, and the
 // submission handed to `TokenSendSubmit`. The form reads the gas price once; when that read fails
-// it still opens (price 0) and says so, instead of waiting for ever. Multi-send only switches the
-// recipient view here: its amounts and submission belong to the multi-send road.
+// it still opens (price 0) and says so, instead of waiting for ever. A multi-send keeps two linked
+// amounts, the total and the share of each recipient: either can be typed and the other follows,
+// so a total that does not divide evenly shows its share cut after the 17th decimal (marked beyond
+// the 16th) until "Done" floors both to what the token can carry.
 import { log } from "../../../utils/log";
 import { Decimal } from "../data/decimal";
 import type { Token } from "../data/token";
 import { NetworkFee } from "../service/base-wallet-service";
 import type { WalletService } from "../wallet-service";
-import type { AppleTextFieldData } from "../widget/apple-text-field";
+import { AppleTextFieldData, FocusNode } from "../widget/apple-text-field";
 import {
   DecimalHighlightTextEditingController,
   TextEditingController,
@@ -18,6 +20,7 @@ import {
   decimalOr0,
   decimalText,
   divide,
+  divideCut,
   times,
   tokenBalance,
   twoDecimalText,
@@ -46,7 +49,12 @@ export interface SendTokenDeps extends Omit<SubmitDeps, "service" | "mounted"> {
   service: WalletService;
   /** The balance-exceeded toast with the balance text. */
   showBalanceExceeded(balance: string): void;
+  /** The large toast without its close icon (2 s) for a multi-send share of no unit. */
+  showZeroShare(symbol: string): void;
 }
+
+/** The smallest share "Done" accepts: 10^-16 of a token. */
+const MIN_SHARE = new Decimal(1n, AMOUNT_DECIMALS);
 
 export const BALANCE_TEXTS = {
   title: "Your balance : x",
@@ -69,7 +77,24 @@ export class _SendTokenScreenState extends SendFormState {
   gasPriceWei = 0n;
   totalTokenAmount: Decimal = Decimal.zero;
   totalDollarAmount: Decimal = Decimal.zero;
+  perInTokenUnits = true;
+  perTokenAmount: Decimal = Decimal.zero;
+  perDollarAmount: Decimal = Decimal.zero;
+  /** The multi-send total field's focus (its text is the amount step's). */
+  readonly totalAmountData = new AppleTextFieldData(
+    new FocusNode(),
+    new TextEditingController(),
+    "Total amount",
+    false,
+  );
+  readonly perRecipientData = new AppleTextFieldData(
+    new FocusNode(),
+    new DecimalHighlightTextEditingController(AMOUNT_DECIMALS),
+    "Per recipient",
+    false,
+  );
   private readonly submitter: TokenSendSubmit;
+  private stopPerListener: (() => void) | null = null;
 
   constructor(
     readonly args: SendTokenArgs,
@@ -92,6 +117,14 @@ export class _SendTokenScreenState extends SendFormState {
         ? new DecimalHighlightTextEditingController(AMOUNT_DECIMALS)
         : new TextEditingController(i === SendTokenStep.to ? this.originUserAddress : ""),
     );
+    this.multiSendTextEditingControllerListener();
+  }
+
+  override dispose(): void {
+    this.stopPerListener?.();
+    this.totalAmountData.dispose();
+    this.perRecipientData.dispose();
+    super.dispose();
   }
 
   async _initData(): Promise<void> {
@@ -136,6 +169,7 @@ export class _SendTokenScreenState extends SendFormState {
   /** The recipient sheet was confirmed: its list replaces the recipients. */
   onRecipientsPicked(list: readonly TokenSender[]): void {
     this.recipients = [...list];
+    this.convertAmountTotalToPer();
     this.progress = Math.max(this.progress, SendTokenStep.token);
     this.setFocus(SendTokenStep.token);
     this.setState();
@@ -144,6 +178,7 @@ export class _SendTokenScreenState extends SendFormState {
   onSendTypeChanged(type: SendType): void {
     this.setState(() => {
       this.sendType = type;
+      this.convertAmountTotalToPer();
       const first = this.recipients[0];
       if (this.toText === "" && first) this.field(SendTokenStep.to).controller.text = first.address;
     });
@@ -153,7 +188,10 @@ export class _SendTokenScreenState extends SendFormState {
 
   onTokenPicked(token: Token): void {
     const changed = this.token === null || this.token.tokenAddress !== token.tokenAddress;
-    if (changed) this.field(SendTokenStep.amount).controller.text = "";
+    if (changed) {
+      this.field(SendTokenStep.amount).controller.text = "";
+      this.perRecipientData.controller.text = "";
+    }
     this.token = token;
     this.progress = Math.max(this.progress, SendTokenStep.amount);
     this.setFocus(SendTokenStep.amount);
@@ -225,6 +263,7 @@ export class _SendTokenScreenState extends SendFormState {
       this.field(SendTokenStep.amount).controller.text = decimalText(v);
       this.deps.showBalanceExceeded(decimalText(b));
     }
+    this.convertAmountTotalToPer();
     this.setState();
   }
 
@@ -235,6 +274,7 @@ export class _SendTokenScreenState extends SendFormState {
       ? decimalText(b)
       : decimalText(times(b, usdPrice(this.token)).truncate(2));
     this._setTotalValue(b, true);
+    this.convertAmountTotalToPer();
     this.setFocus(SendTokenStep.amount);
     this.setState(() => {
       this.amountError = false;
@@ -249,10 +289,185 @@ export class _SendTokenScreenState extends SendFormState {
   }
 
   amountDone(): void {
+    if (this.sendType === SendType.multi) {
+      if (this.perTokenAmount.compare(MIN_SHARE) < 0 && this.totalTokenAmount.compare(Decimal.zero) > 0) {
+        this.amountError = true;
+        this.deps.showZeroShare(this.token?.symbol ?? "");
+        this.setState();
+        return;
+      }
+      const d = Math.min(this.token?.decimals ?? AMOUNT_DECIMALS, AMOUNT_DECIMALS);
+      if (this.perInTokenUnits) {
+        const per = this.perTokenAmount.truncate(d);
+        this.perRecipientData.controller.text = decimalText(per);
+        this._setPerValue(per);
+      }
+      if (this.totalInTokenUnits) {
+        const total = this.totalTokenAmount.truncate(d);
+        this.field(SendTokenStep.amount).controller.text = decimalText(total);
+        this._setTotalValue(total);
+      }
+    }
     this.progress = SendTokenStep.fee;
     this.amountEditing = false;
     this.setFocus(SendTokenStep.fee);
     this.setState();
+  }
+
+  // Multi-send amounts
+
+  /** The number of recipients the amounts are shared by; 1 when there are none. */
+  get _tokenSenderLength(): number {
+    return Math.max(1, this.recipients.length);
+  }
+
+  get perText(): string {
+    return this.perRecipientData.controller.text;
+  }
+
+  get perUnitLabel(): string {
+    return this.perInTokenUnits ? (this.token?.symbol ?? "") : "USD";
+  }
+
+  get perConvertedUnitLabel(): string {
+    return this.perInTokenUnits ? "USD" : (this.token?.symbol ?? "");
+  }
+
+  get perConvertedText(): string {
+    return this.perInTokenUnits
+      ? twoDecimalText(this.perDollarAmount)
+      : decimalText(this.perTokenAmount.truncate(AMOUNT_DECIMALS));
+  }
+
+  /** The largest share: the unfloored balance divided by the recipients, floored to 16 decimals. */
+  get perMaximum(): Decimal {
+    const balance = decimalOr0(this.token?.balanceFormatted ?? "");
+    return divideCut(balance, new Decimal(BigInt(this._tokenSenderLength), 0), AMOUNT_DECIMALS).truncate(
+      AMOUNT_DECIMALS,
+    );
+  }
+
+  get multiDoneEnabled(): boolean {
+    return this.amountText !== "" && this.perText !== "" && !this.amountError && !this.perTokenAmount.isZero;
+  }
+
+  _setPerValue(value: Decimal, isToken = true): void {
+    const price = usdPrice(this.token);
+    if (isToken) {
+      this.perTokenAmount = value;
+      this.perDollarAmount = times(value, price).truncate(AMOUNT_DECIMALS);
+      return;
+    }
+    if (price.isZero) return;
+    this.perTokenAmount = divide(value, price);
+    this.perDollarAmount = value;
+  }
+
+  convertAmountPerToTotal(): void {
+    this._setTotalValue(this.perTokenAmount.times(BigInt(this._tokenSenderLength)));
+    this.field(SendTokenStep.amount).controller.text = this.totalInTokenUnits
+      ? decimalText(this.totalTokenAmount)
+      : twoDecimalText(this.totalDollarAmount);
+  }
+
+  convertAmountTotalToPer(): void {
+    if (this.progress < SendTokenStep.amount || this.fields.length === 0) return;
+    const n = new Decimal(BigInt(this._tokenSenderLength), 0);
+    this._setPerValue(divideCut(this.totalTokenAmount, n, AMOUNT_DECIMALS + 1).truncate(AMOUNT_DECIMALS + 1));
+    this.perRecipientData.controller.text = this.perInTokenUnits
+      ? decimalText(this.perTokenAmount)
+      : twoDecimalText(this.perDollarAmount);
+  }
+
+  /** A share with digits only beyond the 16th decimal is no amount: the step is marked. */
+  multiSendTextEditingControllerListener(): void {
+    this.stopPerListener?.();
+    this.stopPerListener = this.perRecipientData.controller.addListener(() => this.markTinyShare());
+  }
+
+  private markTinyShare(): void {
+    const text = this.perText;
+    const value = text === "" ? null : Decimal.parse(text);
+    if (value === null || this.amountError) return;
+    const dot = text.indexOf(".");
+    const places = dot < 0 ? 0 : text.length - dot - 1;
+    if (places > AMOUNT_DECIMALS && value.truncate(AMOUNT_DECIMALS).compare(Decimal.zero) <= 0) {
+      this.amountError = true;
+      if (this.mounted) this.setState();
+    }
+  }
+
+  onTotalFieldTap(): void {
+    this.setFocus(SendTokenStep.amount);
+    this.totalAmountData.focusNode.requestFocus();
+    this.setState();
+  }
+
+  onPerFieldTap(): void {
+    this.amountEditing = true;
+    this.setFocus(SendTokenStep.amount);
+    this.perRecipientData.focusNode.requestFocus();
+    this.setState();
+  }
+
+  /** A keystroke in the per-recipient field: the input rules, then the share cap. */
+  inputPerAmount(raw: string): void {
+    const controller = this.perRecipientData.controller;
+    controller.text = amountInputFormatters(controller.text, raw, amountDecimalLimit(this.perInTokenUnits));
+    this.onPerChanged(controller.text);
+  }
+
+  onPerChanged(text: string): void {
+    this.amountError = false;
+    if (!this.token) {
+      this.setState();
+      return;
+    }
+    const p = this.perMaximum;
+    let v = decimalOr0(text);
+    if (this.perInTokenUnits) {
+      if (v.compare(p) > 0) {
+        v = p;
+        this.amountError = true;
+      }
+    } else {
+      const m = times(p, usdPrice(this.token));
+      if (v.compare(m) > 0) {
+        v = m.truncate(2);
+        this.amountError = true;
+      }
+    }
+    this._setPerValue(v, this.perInTokenUnits);
+    if (this.amountError) {
+      this.perRecipientData.controller.text = decimalText(v);
+      this.deps.showBalanceExceeded(decimalText(p));
+    }
+    this.convertAmountPerToTotal();
+    // The edit cleared the mark the text's own listener may just have set; a typed share of no
+    // unit is marked the same as a derived one.
+    this.markTinyShare();
+    this.setState();
+  }
+
+  maxPer(): void {
+    if (!this.token) return;
+    const p = this.perMaximum;
+    this.perRecipientData.controller.text = this.perInTokenUnits
+      ? decimalText(p)
+      : decimalText(times(p, usdPrice(this.token)).truncate(2));
+    this._setPerValue(p);
+    this.convertAmountPerToTotal();
+    this.setFocus(SendTokenStep.amount);
+    this.setState(() => {
+      this.amountError = false;
+    });
+  }
+
+  swapPerUnit(): void {
+    this.setState(() => {
+      this.perRecipientData.controller.text = this.perConvertedText;
+      this.perInTokenUnits = !this.perInTokenUnits;
+    });
   }
 
   // Fee step
@@ -268,8 +483,7 @@ export class _SendTokenScreenState extends SendFormState {
   get isCompleted(): boolean {
     if (this.progress !== SendTokenStep.fee || this.amountEditing) return false;
     if (this.sendType === SendType.single) return this.toText !== "";
-    // The multi-send's amounts and submission are not part of this form yet.
-    return false;
+    return this._tokenSenderLength >= 2;
   }
 
   async submit(): Promise<void> {
@@ -281,6 +495,10 @@ export class _SendTokenScreenState extends SendFormState {
       token: this.token,
       nft: null,
       totalAmount: this.totalTokenAmount,
+      amountPerRecipient: this.perTokenAmount,
+      recipientCount: this._tokenSenderLength,
+      recipients: this.recipients,
+      clubId: this.args.clubId,
       fee: this.fee,
       setLoading: (loading) => {
         this.submitting = loading;

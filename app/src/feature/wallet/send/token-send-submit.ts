@@ -3,26 +3,30 @@
 // flow per tap. A flow never leaves the form busy: a failure before a hash clears the flag and says
 // why (the engine's own toast for the failures it reports, "Server error occured. Please try
 // again" for the typed errors it throws, the no-wallet text without a wallet); once a hash exists
-// the record is stored whatever the lookup does, and the form closes with it.
+// the record is stored whatever the lookup does, and the form closes with it. A batch that was sent
+// is a send like any other: only a failure before its hash says "multi send error.".
 
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
-import { type Decimal, InvalidAmountError } from "../data/decimal";
+import { Decimal, InvalidAmountError } from "../data/decimal";
 import { type History, NftTransfer, Transfer } from "../data/history";
 import type { Nft } from "../data/nft";
 import type { Token } from "../data/token";
 import { type NetworkFee, NoWalletError } from "../service/base-wallet-service";
+import { ChainRpcError } from "../service/chain-client";
 import type { PendingDraft } from "../service/token-history";
 import type { WalletService } from "../wallet-service";
 import { WalletService as WalletServiceClass } from "../wallet-service";
 import { WalletTexts, walletToast } from "../wallet-toast";
 import { decimalText, smallestUnit } from "./amount-math";
 import type { SendType } from "./send-steps";
+import type { TokenSender } from "./token-sender";
 
 export const SUBMIT_TEXTS = {
   submit: "Submit",
   invalidAddress: "Invalid address",
   zeroAmount: "You’re sending 0 x. Please enter a valid amount.",
+  multiSendError: "multi send error.",
 } as const;
 
 export interface SubmitDeps {
@@ -34,6 +38,8 @@ export interface SubmitDeps {
   /** Closes the form with the record. */
   pop(record: History): void;
   push(location: string, extra?: unknown): void;
+  /** The approval sheet of a batch: true only when the member agreed. */
+  approve?(amountText: string, contractAddress: string): Promise<boolean>;
 }
 
 export interface SubmitInput {
@@ -43,6 +49,11 @@ export interface SubmitInput {
   token: Token | null;
   nft: Nft | null;
   totalAmount: Decimal;
+  /** Multi-send only: each recipient's share, the share count and the recipients in order. */
+  amountPerRecipient?: Decimal;
+  recipientCount?: number;
+  recipients?: readonly TokenSender[];
+  clubId?: number | null;
   fee: NetworkFee;
   setLoading(loading: boolean): void;
   onInvalidAmount(): void;
@@ -73,8 +84,8 @@ export class TokenSendSubmit {
 
   /** One tap of "Submit": the multi-send is another road; without a collectible it is a token send. */
   async submit(input: SubmitInput): Promise<void> {
-    if (input.sendType === "multi") return;
-    if (input.nft === null) await this.single(input);
+    if (input.sendType === "multi") await this.multi(input);
+    else if (input.nft === null) await this.single(input);
     else await this.nftFlow(input, input.nft);
   }
 
@@ -190,6 +201,92 @@ export class TokenSendSubmit {
       toAddress: input.recipientAddress,
       value: "0",
       nftTransfers: [transfer],
+    });
+  }
+
+  private async multi(input: SubmitInput): Promise<void> {
+    const { service } = this.deps;
+    const token = input.token;
+    if (!token) return;
+    const per = input.amountPerRecipient ?? Decimal.zero;
+    const count = input.recipientCount ?? 0;
+    const recipients = input.recipients ?? [];
+    if (smallestUnit(token.decimals).compare(per) > 0) {
+      input.onInvalidAmount();
+      showZeroAmount(token.symbol ?? "");
+      return;
+    }
+    const contract = service.getContractAddress(token.nativeToken);
+    // A token batch lets the contract draw one share more than it sends when the allowance is
+    // short, so the sheet shows what the approval grants; the coin needs no approval.
+    const granted = per.times(BigInt(token.nativeToken ? count : count + 1));
+    const agreed =
+      (await this.deps.approve?.(`${decimalText(granted)} ${token.symbol ?? ""}`, contract)) === true;
+    if (!agreed || !this.deps.mounted()) return;
+    if ((await this.deps.askPin()) === null) return;
+    input.setLoading(true);
+    if (!this.deps.mounted()) {
+      input.setLoading(false);
+      return;
+    }
+    const shareText = decimalText(per);
+    const addresses = recipients.slice(0, count).map((r) => r.address);
+    const net = service.mainNet;
+    let hash: string | null;
+    try {
+      hash = await service.multiSend(
+        addresses.map(() => shareText),
+        token.decimals,
+        input.fee,
+        token.nativeToken,
+        addresses,
+        token.tokenAddress,
+      );
+    } catch (error) {
+      if (
+        error instanceof ChainRpcError &&
+        error.rpcMessage.includes("replacement transaction underpriced")
+      ) {
+        service.raiseNonceOffset(net);
+      }
+      log.w("TokenSendSubmitButton.multiSend", `multi send error: ${String(error)}`);
+      walletToast.show(tr(SUBMIT_TEXTS.multiSendError));
+      input.setLoading(false);
+      return;
+    }
+    if (!hash) {
+      service.resetNonceOffset(net);
+      input.setLoading(false);
+      return;
+    }
+    service.resetNonceOffset(net);
+    const wallet = service.wallet?.address ?? "";
+    const units = per.toUnits(token.decimals).toString();
+    const transfers = addresses.map(
+      (to) =>
+        new Transfer(
+          token.name,
+          token.symbol,
+          token.logo,
+          String(token.decimals),
+          token.tokenAddress,
+          to,
+          "",
+          wallet,
+          "",
+          units,
+          shareText,
+          0,
+          false,
+          false,
+          null,
+        ),
+    );
+    await this.finish(input, hash, {
+      toAddress: token.tokenAddress,
+      value: decimalText(input.totalAmount),
+      nativeTransfers: token.nativeToken ? transfers : [],
+      erc20Transfers: token.nativeToken ? [] : transfers,
     });
   }
 
