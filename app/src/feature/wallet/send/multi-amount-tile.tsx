@@ -125,6 +125,8 @@ export function MultiSendAmountTile({
       {t("Per recipient")}
     </div>
   );
+  // The total field sits in the tile's tap area; the rest is below it, out of that area, so a tap
+  // on "Done" or on the share field does not also focus the step again.
   const content = s.amountEditing ? (
     <WalletBlueThemeWidget>
       <AmountField
@@ -136,37 +138,6 @@ export function MultiSendAmountTile({
         onTap={() => s.onTotalFieldTap()}
         onInput={(raw) => s.inputAmount(raw)}
         onMax={() => s.max()}
-      />
-      <ConvertRow
-        converted={s.convertedText}
-        unit={s.convertedUnitLabel}
-        onTap={() => s.onTotalFieldTap()}
-        onSwap={() => s.swapUnit()}
-      />
-      {divider}
-      {perLabel}
-      <AmountField
-        label={t("Per recipient")}
-        text={s.perText}
-        focus={s.perRecipientData}
-        unit={s.perUnitLabel}
-        testId="multi-per"
-        onTap={() => s.onPerFieldTap()}
-        onInput={(raw) => s.inputPerAmount(raw)}
-        onMax={() => s.maxPer()}
-      />
-      <ConvertRow
-        converted={s.perConvertedText}
-        unit={s.perConvertedUnitLabel}
-        onTap={() => s.onPerFieldTap()}
-        onSwap={() => s.swapPerUnit()}
-      />
-      <div style={{ height: 14 }} />
-      <WalletPrimaryButton
-        label={t("Done")}
-        size={WalletButtonSize.size44}
-        enabled={s.multiDoneEnabled}
-        onTap={() => s.amountDone()}
       />
     </WalletBlueThemeWidget>
   ) : (
@@ -197,6 +168,43 @@ export function MultiSendAmountTile({
       testId="multi-amount-tile"
       onTap={() => s.setFocus(SendTokenStep.amount)}
       content={content}
+      footer={
+        s.amountEditing ? (
+          <WalletBlueThemeWidget>
+            <ConvertRow
+              converted={s.convertedText}
+              unit={s.convertedUnitLabel}
+              onTap={() => s.onTotalFieldTap()}
+              onSwap={() => s.swapUnit()}
+            />
+            {divider}
+            {perLabel}
+            <AmountField
+              label={t("Per recipient")}
+              text={s.perText}
+              focus={s.perRecipientData}
+              unit={s.perUnitLabel}
+              testId="multi-per"
+              onTap={() => s.onPerFieldTap()}
+              onInput={(raw) => s.inputPerAmount(raw)}
+              onMax={() => s.maxPer()}
+            />
+            <ConvertRow
+              converted={s.perConvertedText}
+              unit={s.perConvertedUnitLabel}
+              onTap={() => s.onPerFieldTap()}
+              onSwap={() => s.swapPerUnit()}
+            />
+            <div style={{ height: 14 }} />
+            <WalletPrimaryButton
+              label={t("Done")}
+              size={WalletButtonSize.size44}
+              enabled={s.multiDoneEnabled}
+              onTap={() => s.amountDone()}
+            />
+          </WalletBlueThemeWidget>
+        ) : undefined
+      }
     />
   );
 }
