@@ -25,7 +25,8 @@ export interface Control {
   advanceClock(ms: number): void;
   now(): number;
   failNext(rule: FaultRule): void;
-  hold(method: string, path: string): number;
+  /** Holds matching requests (with every given query value, when `query` is given) until released. */
+  hold(method: string, path: string, query?: Record<string, string> | null): number;
   held(id: number): number;
   release(id?: number): void;
   /** Service-specific operations, by service name. */
@@ -66,7 +67,7 @@ export function createControl(ctx: SandboxContext, services: SandboxService[]): 
     advanceClock: (ms) => ctx.clock.advance(ms),
     now: () => ctx.clock.now(),
     failNext: (rule) => ctx.faults.failNext(rule),
-    hold: (method, path) => ctx.faults.hold(method, path),
+    hold: (method, path, query) => ctx.faults.hold(method, path, query ?? null),
     held: (id) => ctx.faults.held(id),
     release: (id) => ctx.faults.release(id),
     ext,

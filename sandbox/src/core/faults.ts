@@ -23,6 +23,8 @@ interface Hold {
   id: number;
   method: string;
   path: string;
+  /** Query values the request must carry as well (all of them), when given. */
+  query: Record<string, string> | null;
   release: () => void;
   released: Promise<void>;
   pending: number;
@@ -38,13 +40,13 @@ export class Faults {
   }
 
   /** Holds every matching request until `release(id)`; returns the hold id. */
-  hold(method: string, path: string): number {
+  hold(method: string, path: string, query: Record<string, string> | null = null): number {
     let release = () => {};
     const released = new Promise<void>((resolve) => {
       release = resolve;
     });
     const id = this.nextHold++;
-    this.holds.push({ id, method: method.toUpperCase(), path, release, released, pending: 0 });
+    this.holds.push({ id, method: method.toUpperCase(), path, query, release, released, pending: 0 });
     return id;
   }
 
@@ -58,8 +60,13 @@ export class Faults {
     this.holds = this.holds.filter((x) => id !== undefined && x.id !== id);
   }
 
-  take(method: string, path: string): FaultAction | null {
-    const hold = this.holds.find((h) => h.method === method && matchesPath(h.path, path));
+  take(method: string, path: string, query: URLSearchParams = new URLSearchParams()): FaultAction | null {
+    const hold = this.holds.find(
+      (h) =>
+        h.method === method &&
+        matchesPath(h.path, path) &&
+        Object.entries(h.query ?? {}).every(([k, v]) => query.get(k) === v),
+    );
     if (hold) {
       hold.pending += 1;
       return {

@@ -94,8 +94,8 @@ export async function buildServer(ctx: SandboxContext, services: SandboxService[
   app.addHook("preHandler", async (request, reply) => {
     if (isControl(request.url) || request.method === "OPTIONS") return;
     logRequest(ctx, request);
-    const [path] = request.url.split("?");
-    const fault = ctx.faults.take(request.method, path ?? request.url);
+    const [path, search] = request.url.split("?");
+    const fault = ctx.faults.take(request.method, path ?? request.url, new URLSearchParams(search ?? ""));
     if (!fault) return;
     if (fault.kind === "hold") {
       await fault.released;

@@ -1,9 +1,12 @@
-// The club creation and administration screens by route tag, each loaded on first use (they stay
+// The club screens (the club tab, creation and administration) by route tag, each loaded on first use (they stay
 // out of the first screen's bundle). The shell merges these into its screen table.
 import { type ComponentType, lazy, Suspense } from "react";
 import type { ScreenProps } from "../../app-router";
 
 const LazyCreateClub = lazy(async () => ({ default: (await import("./create-club-page")).CreateClubPage }));
+const LazyClubHome = lazy(async () => ({
+  default: (await import("./home/club-home-screen")).ClubHomeScreen,
+}));
 const LazySettings = lazy(async () => ({
   default: (await import("./detail/settings/club-settings-screen")).ClubSettingsPage,
 }));
@@ -28,6 +31,7 @@ function suspended(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProp
 }
 
 export const clubScreenComponents: Record<string, ComponentType<ScreenProps>> = {
+  ClubHomeScreen: suspended(LazyClubHome),
   CreateClubScreen: suspended(LazyCreateClub),
   ClubSettingsScreen: suspended(LazySettings),
   ClubSettingsInfoScreen: suspended(LazyInfo),

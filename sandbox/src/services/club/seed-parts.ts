@@ -63,6 +63,10 @@ export interface ClubSeed {
   joinRequests?: ClubJoinRequestSeed[];
   /** Board groups in place of the default ones, in order. */
   boardGroups?: BoardGroupSeed[];
+  /** The club's activity score, which orders the live ranking (highest first). */
+  point?: number;
+  /** Generated public posts "<title> #<n>" by the master on the first normal board, one minute apart (#1 newest). */
+  postCount?: number;
 }
 
 function ensureUser(ctx: SandboxContext, id: number, username: string): void {
@@ -92,6 +96,7 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
   const now = ctx.clock.now();
   db.transaction(() => {
     for (const c of seeds) {
+      ensureUser(ctx, c.masterId, `member-${c.masterId}`);
       const clubId = insertClub(ctx, {
         id: c.id,
         title: c.title,
@@ -100,6 +105,7 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
         masterId: c.masterId,
         categories: c.categories ?? [1],
         isAutoApproval: c.isAutoApproval ?? true,
+        point: c.point ?? 0,
         created: now - 60 * DAY,
       });
       const question = c.joinQuestion ?? "";
@@ -130,6 +136,26 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
       for (const m of members) {
         ensureUser(ctx, m.userId, m.username ?? `member-${m.userId}`);
         upsertMember(ctx, clubId, m.userId, { grade: m.grade, staff: m.staff, joinedAt: m.joinedAt });
+      }
+      // On the first normal board (any board when the seed replaced them all).
+      const board = db
+        .prepare("SELECT id FROM club_boards WHERE club_id = ? ORDER BY type = 'NORMAL' DESC, id LIMIT 1")
+        .get(clubId) as { id: number } | undefined;
+      if ((c.postCount ?? 0) > 0 && board) {
+        const post = db.prepare(
+          `INSERT INTO club_posts (club_id, board_id, user_id, title, content, public_type, created)
+           VALUES (?, ?, ?, ?, ?, 'PUBLIC', ?)`,
+        );
+        for (let n = 1; n <= (c.postCount ?? 0); n++) {
+          post.run(
+            clubId,
+            board.id,
+            c.masterId,
+            `${c.title} #${n}`,
+            `<p>${c.title} #${n}</p>`,
+            now - n * 60_000,
+          );
+        }
       }
       const request = db.prepare(
         "INSERT INTO club_join_requests (club_id, user_id, answer, status, created) VALUES (?, ?, ?, 'PENDING', ?)",

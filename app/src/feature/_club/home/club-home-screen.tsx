@@ -1,0 +1,167 @@
+// The club tab's root: the member's clubs, the live ranking strip and the all-clubs feed with its
+// ordering chips, and the write button for a signed-in member.
+import { type RefObject, useLayoutEffect, useRef } from "react";
+import { UserService } from "../../../api/user/user-service";
+import { AppRouter } from "../../../app-router";
+import { AppColors, ThemeTextStyle } from "../../../theme";
+import { tr } from "../../../utils/localization";
+import { log } from "../../../utils/log";
+import { useScreenState } from "../../../utils/screen-state";
+import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
+import { LoadingIndicator, LoadingWidget } from "../../../utils/ui/loading-views";
+import { AppScrollBuilder, MyRefreshIndicator } from "../../../utils/ui/scroll-views";
+import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { _ClubHomeScreenState } from "../club-home-screen-state";
+import { ClubHomeFilterDelegate } from "./club-home-filter-widget";
+import { ClubHomeWriteBottomSheet } from "./club-home-sheets";
+import { ClubHomeMyClubWidget, ClubHomeRankingWidget } from "./club-home-strips";
+import { ClubPostCard, FeedSkeletonListWidgets } from "./club-post-card";
+
+const divider = <div style={{ height: 8, background: AppColors.lineLight }} />;
+
+function TitleBar() {
+  return (
+    <div
+      style={{
+        height: 56,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: AppColors.white,
+        ...ThemeTextStyle.title4Bold,
+        color: AppColors.textPrimary,
+      }}
+    >
+      {tr("클럽_title")}
+    </div>
+  );
+}
+
+function ClubHomeBody({ state }: { state: _ClubHomeScreenState }) {
+  const header = useRef<HTMLDivElement>(null);
+  const loading = state.isLoading;
+  useLayoutEffect(() => {
+    if (!loading && state.headerHeight === null && header.current) {
+      state.headerHeight = header.current.offsetTop + header.current.offsetHeight;
+    }
+  }, [loading, state]);
+  const shown = state.shownFeeds;
+  // The refresh gesture sits around the scrolling box, which hands out its element only to its children.
+  const box = useRef<RefObject<HTMLDivElement | null> | null>(null);
+  const scrollRef = useRef({
+    get current(): HTMLElement | null {
+      return box.current?.current ?? null;
+    },
+  }).current;
+  if (loading) {
+    return (
+      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <LoadingWidget />
+      </div>
+    );
+  }
+  return (
+    <MyRefreshIndicator scrollRef={scrollRef} onRefresh={() => state.onRefresh()}>
+      <AppScrollBuilder
+        scrollKey="club"
+        onScroll={(el) => {
+          if (isNearEnd(el.scrollTop, el.scrollHeight - el.clientHeight)) {
+            state.onNearEnd().catch((e: unknown) => log.e("ClubHomeScreen.lazyLoad", String(e)));
+          }
+        }}
+      >
+        {(ref) => {
+          box.current = ref;
+          return (
+            <>
+              <div style={{ position: "sticky", top: 0, zIndex: 3 }}>
+                <TitleBar />
+              </div>
+              <div ref={header}>
+                {state.isSignedIn && (
+                  <>
+                    <ClubHomeMyClubWidget clubs={state.myClubs} />
+                    {divider}
+                  </>
+                )}
+                <ClubHomeRankingWidget clubs={state.rankingClubs} />
+                {divider}
+                <div style={{ height: 8 }} />
+              </div>
+              <div style={{ position: "sticky", top: 56, zIndex: 2 }}>
+                <ClubHomeFilterDelegate
+                  selectedKey={state.selectedOrdering}
+                  onSelect={(key) => {
+                    const el = ref.current;
+                    if (el && state.headerHeight !== null && el.scrollTop > state.headerHeight) {
+                      el.scrollTop = state.headerHeight;
+                    }
+                    state
+                      .onOrderingSelected(key)
+                      .catch((e: unknown) => log.e("ClubHomeScreen.ordering", String(e)));
+                  }}
+                />
+              </div>
+              {shown === null ? (
+                <FeedSkeletonListWidgets />
+              ) : (
+                shown.map((feed) => <ClubPostCard key={feed.id} feed={feed} />)
+              )}
+              <LoadingIndicator shown={state.hasMore && !state.isOrderingChanging} />
+              <div style={{ height: 96 }} />
+            </>
+          );
+        }}
+      </AppScrollBuilder>
+    </MyRefreshIndicator>
+  );
+}
+
+export function ClubHomeScreen() {
+  const state = useScreenState(
+    () =>
+      new _ClubHomeScreenState({
+        navigator: AppRouter.router,
+        isSignedIn: () => UserService.get().authToken !== "",
+        showWriteSheet: () => ClubHomeWriteBottomSheet.show(),
+      }),
+  );
+  return (
+    <div
+      data-page="ClubHomeScreen"
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+    >
+      {state.isLoading && <TitleBar />}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ClubHomeBody state={state} />
+      </div>
+      {state.showsWriteButton && (
+        <button
+          type="button"
+          data-testid="club-write-button"
+          aria-label={tr("클럽에 글쓰기")}
+          onClick={() => {
+            state.onWriteTapped().catch((e: unknown) => log.e("ClubHomeScreen.write", String(e)));
+          }}
+          style={{
+            position: "absolute",
+            right: 20,
+            bottom: 20,
+            width: 56,
+            height: 56,
+            borderRadius: 28,
+            border: "none",
+            background: AppColors.primary,
+            boxShadow: "0 4px 12px rgba(0,0,0,0.2)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
+        >
+          <SvgIcon name="ic_plus_24_white" width={24} height={24} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+// Helpers for the club browsing journeys: the seeded clubs (one busy club of alice's with posts, and
+// enough ranked clubs for a full strip), and screenshots for a person to look at.
+import type { Page } from "@playwright/test";
+import { settled } from "./login-helpers";
+
+export const browsingSeed = {
+  demo: true,
+  clubs: [
+    {
+      id: 40,
+      title: "새벽 산책단",
+      address: "dawn-walkers",
+      masterId: 1,
+      categories: [2, 21],
+      postCount: 25,
+      point: 5000,
+    },
+    ...Array.from({ length: 11 }, (_, i) => ({
+      id: 60 + i,
+      title: `랭킹 클럽 ${i + 1}`,
+      address: `ranked-${i + 1}`,
+      masterId: 2,
+      categories: [1, 11],
+      point: 3000 - i,
+      memberCount: 3 + i,
+      memberIdsFrom: 2000 + 20 * i,
+    })),
+  ],
+};
+
+export async function snap(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `/tmp/i18-${name}.png` });
+}

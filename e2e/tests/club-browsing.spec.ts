@@ -1,0 +1,56 @@
+// Club browsing in the browser against the sandbox: the club tab signed out and signed in, its
+// strips, ordering chips and write sheet.
+import { browsingSeed, snap } from "./club-browsing-helpers";
+import { expect, test } from "./fixtures";
+import { signIn, tab, waitForShell } from "./shell-helpers";
+
+test.use({ locale: "ko-KR", seed: browsingSeed });
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset(browsingSeed);
+});
+
+test("the club tab: ranking strip and feed signed out, then my clubs and the write sheet signed in", async ({
+  openApp,
+  sandbox,
+  consoleErrors,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await tab(page, "클럽").click();
+  const home = page.locator('[data-page="ClubHomeScreen"]');
+  const ranking = home.getByTestId("club-home-ranking");
+  await expect(ranking.getByTestId("club-card")).toHaveCount(10);
+  await expect(
+    ranking.getByTestId("club-card").first().locator('[data-medal="ic_medal-1_32"]'),
+  ).toBeVisible();
+  await expect(
+    ranking.getByTestId("club-card").nth(9).locator('[data-medal="ic_medal-10_32"]'),
+  ).toBeVisible();
+  await expect(ranking.getByTestId("strip-more")).toBeVisible();
+  await expect(home.getByTestId("club-post").first()).toBeVisible();
+  await expect(home.getByText("내 클럽", { exact: true })).toHaveCount(0);
+  await expect(home.getByTestId("club-write-button")).toHaveCount(0);
+  await snap(page, "club-home-signed-out");
+
+  await ranking.getByTestId("ranking-help").click();
+  await expect(page.getByTestId("trending-club-info")).toContainText("북마크");
+  await snap(page, "trending-info");
+  await page.getByTestId("trending-club-info").getByRole("button", { name: "확인" }).click();
+  await expect(page.getByTestId("trending-club-info")).toHaveCount(0);
+
+  await signIn(page);
+  await expect(home.getByTestId("my-club-tile").first()).toContainText("새벽 산책단");
+  await home.getByRole("tab", { name: "새 글" }).click();
+  await expect(home.getByTestId("club-post").first()).toContainText("새벽 산책단 #1");
+  const created = sandbox.control
+    .requests()
+    .filter((r) => r.method === "GET" && r.path === "/club/posts" && r.query.ordering === "-created");
+  expect(created.map((r) => r.query.page_size)).toContain("20");
+  await snap(page, "club-home-signed-in");
+
+  await home.getByTestId("club-write-button").click();
+  await expect(page.getByTestId("club-home-write-sheet")).toContainText("클럽에 글쓰기");
+  await snap(page, "club-write-sheet");
+  expect(consoleErrors).toEqual([]);
+});
