@@ -2,7 +2,7 @@
 // ordering chips, and the write button for a signed-in member.
 import { type RefObject, useLayoutEffect, useRef } from "react";
 import { UserService } from "../../../api/user/user-service";
-import { AppRouter } from "../../../app-router";
+import { AppRouter, FeedClubTitleAreaState } from "../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../theme";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
@@ -11,11 +11,12 @@ import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
 import { LoadingIndicator, LoadingWidget } from "../../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator } from "../../../utils/ui/scroll-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
+import { FeedWidget } from "../../feed/feed-widget";
 import { _ClubHomeScreenState } from "../club-home-screen-state";
 import { ClubHomeFilterDelegate } from "./club-home-filter-widget";
 import { ClubHomeWriteBottomSheet } from "./club-home-sheets";
 import { ClubHomeMyClubWidget, ClubHomeRankingWidget } from "./club-home-strips";
-import { ClubPostCard, FeedSkeletonListWidgets } from "./club-post-card";
 
 const divider = <div style={{ height: 8, background: AppColors.lineLight }} />;
 
@@ -103,9 +104,17 @@ function ClubHomeBody({ state }: { state: _ClubHomeScreenState }) {
                 />
               </div>
               {shown === null ? (
-                <FeedSkeletonListWidgets />
+                <div style={{ overflow: "hidden" }}>
+                  <FeedSkeletonListWidgets count={4} />
+                </div>
               ) : (
-                shown.map((feed) => <ClubPostCard key={feed.id} feed={feed} />)
+                shown.map((feed) => (
+                  <FeedWidget
+                    key={feed.id}
+                    feed={feed}
+                    feedClubTitleAreaState={FeedClubTitleAreaState.club}
+                  />
+                ))
               )}
               <LoadingIndicator shown={state.hasMore && !state.isOrderingChanging} />
               <div style={{ height: 96 }} />

@@ -7,7 +7,7 @@ import { log } from "../../../utils/log";
 import { showModalBottomSheet } from "../../../utils/ui/bottom-sheet";
 import { BulletPointTextWidget, PrimaryButton } from "../../../utils/ui/buttons";
 import { BottomSheetHandle } from "../../../utils/ui/sheet-parts";
-import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { BottomSheetOutlineButton, WRITE_CHOOSER_TITLE } from "../../_home/home-write-bottom-sheet";
 
 /** What each counted item is worth in the live ranking: label keys joined by "/" and the points. */
 export const rankingScoreRows: readonly { labels: readonly string[]; points: number }[] = [
@@ -77,47 +77,6 @@ export const TrendingClubInfoBottomSheet = {
   },
 };
 
-function _OutlineChoice({
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: string;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      data-key={title}
-      onClick={onTap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 16,
-        width: "100%",
-        padding: "18px 20px",
-        border: `1px solid ${AppColors.line}`,
-        borderRadius: 12,
-        background: AppColors.white,
-        cursor: "pointer",
-        textAlign: "start",
-        fontFamily: "inherit",
-      }}
-    >
-      <SvgIcon name={icon} width={32} height={32} />
-      <span style={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ ...ThemeTextStyle.body1SemiBold, color: AppColors.textPrimary }}>{tr(title)}</span>
-        <span style={{ ...ThemeTextStyle.detail1Regular, color: AppColors.textSecondary }}>
-          {tr(subtitle)}
-        </span>
-      </span>
-    </button>
-  );
-}
-
 export const ClubHomeWriteBottomSheet = {
   /** True for the create-club choice; the post choice closes the sheet and opens the editor itself. */
   show(): Promise<boolean | undefined> {
@@ -126,18 +85,18 @@ export const ClubHomeWriteBottomSheet = {
         <BottomSheetHandle />
         <div style={{ padding: "8px 20px 0", display: "flex", flexDirection: "column", gap: 12 }}>
           <span style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary, marginBottom: 4 }}>
-            {tr("선택하기")}
+            {tr(WRITE_CHOOSER_TITLE)}
           </span>
-          <_OutlineChoice
+          <BottomSheetOutlineButton
             icon="ic_smile_outlined_32_black"
-            title="클럽 만들기"
-            subtitle="취향이 담긴 나만의 클럽을 만들어보세요"
+            title={tr("클럽 만들기")}
+            description={tr("취향이 담긴 나만의 클럽을 만들어보세요")}
             onTap={() => sheet.close(true)}
           />
-          <_OutlineChoice
+          <BottomSheetOutlineButton
             icon="ic_write_32_black"
-            title="클럽에 글쓰기"
-            subtitle="클럽 멤버들과 공유할 글을 작성해요"
+            title={tr("클럽에 글쓰기")}
+            description={tr("클럽 멤버들과 공유할 글을 작성해요")}
             onTap={() => {
               sheet.close();
               AppRouter.router
