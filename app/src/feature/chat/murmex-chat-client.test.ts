@@ -103,6 +103,11 @@ describe("start-up", () => {
     expect(sockets()).toEqual([]);
   });
 
+  test("before anyone is connected the unread count is 0 and asks the chat service nothing", async () => {
+    expect(await murmexChat.client.getTotalUnreadMessageCount(["DM"])).toBe(0);
+    expect(sandbox.control.requests().filter((r) => r.path.includes("unread_message_count"))).toEqual([]);
+  });
+
   test("in Node without a test's ports the client runs over Node's own ports", async () => {
     murmexChatPorts.replace(null);
     await bootCore(sandbox);

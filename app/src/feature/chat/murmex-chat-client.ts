@@ -121,6 +121,9 @@ export class MurmexChatClientAdapter implements MurmexChatClient {
   }
 
   async getTotalUnreadMessageCount(channelCustomTypes: readonly string[]): Promise<number> {
+    // Before the chat client has a member there is nothing to count, and the service would only
+    // refuse a request without a session key.
+    if (this.currentUser === null) return 0;
     const [chat, { GroupChannelTotalUnreadMessageCountParams, SuperChannelFilter }] = await Promise.all([
       this.entry(),
       loadChat(),
