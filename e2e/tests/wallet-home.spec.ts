@@ -94,3 +94,47 @@ test("a funded wallet's home: tokens and value, another network, the inventory a
   await expect(home.getByText("No items found.")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.hideNfts"))).toContain("-21");
 });
+
+test("manage tokens: a token turned off leaves the tab and the value; manage NFTs lists the collectible", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  const address = await makeWallet(page, "123456");
+  const chain = sandbox.control.ext.chain ?? {};
+  await chain.fund?.({ address, chainId: 137, native: "4", tokens: { QGD: "3", DUSD: "2.5" } });
+  await chain.mintNft?.({ address, chainId: 137, tokenId: "7" });
+
+  await push(page, "/wallet");
+  const home = page.getByTestId("wallet-home");
+  await expect(home.getByTestId("asset-token-tile")).toHaveCount(3, { timeout: 20_000 });
+  await home.getByRole("button", { name: "Manage tokens" }).click();
+  const manage = page.getByTestId("token-manage");
+  await expect(manage.getByTestId("token-manage-tile")).toHaveCount(3);
+  await manage.getByRole("searchbox").fill("us");
+  await expect(manage.getByTestId("token-manage-tile")).toHaveCount(1);
+  await manage.getByRole("searchbox").fill("");
+  await shot(page, "manage-tokens");
+  await manage.getByRole("switch", { name: "DUSD" }).click();
+  await expect(manage.getByRole("switch", { name: "DUSD" })).toHaveAttribute("aria-checked", "false");
+  await manage.getByRole("button", { name: "Back" }).click();
+  await expect(home.getByTestId("asset-token-tile")).toHaveCount(2);
+  await expect(home.getByTestId("token-total")).toHaveText("$ 8.00");
+  const stored = await page.evaluate(
+    (a) => localStorage.getItem(`CapacitorStorage.hideTokens#${a}`),
+    address,
+  );
+  expect(stored?.match(/0x[0-9a-fA-F]{40}/g)).toHaveLength(1);
+
+  await home.getByRole("tab", { name: "Inventory" }).click();
+  await home.getByRole("button", { name: "Manage NFTs" }).click();
+  const nfts = page.getByTestId("nft-manage");
+  await expect(nfts.getByTestId("nft-manage-tile")).toHaveCount(1, { timeout: 15_000 });
+  await shot(page, "manage-nfts");
+  await nfts.getByRole("switch").click();
+  await nfts.getByRole("button", { name: "Back" }).click();
+  await expect(home.getByText("No items found.")).toBeVisible();
+  await expect(home.getByRole("button", { name: "Manage NFTs" })).toBeVisible();
+});

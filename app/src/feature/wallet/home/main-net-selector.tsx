@@ -44,13 +44,31 @@ function useShown(handle: MainNetOverlayHandle): boolean {
   return shown;
 }
 
+/** The network's picture; where it cannot be loaded, a plain round tile in its place. */
 function NetIcon({ net, size }: { net: MainNet; size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <span
+        aria-hidden
+        style={{
+          width: size,
+          height: size,
+          borderRadius: "50%",
+          flex: "none",
+          background: WalletGrey[200],
+          display: "inline-block",
+        }}
+      />
+    );
+  }
   return (
     <img
       src={net.iconUrl}
       alt=""
       width={size}
       height={size}
+      onError={() => setFailed(true)}
       style={{ borderRadius: "50%", background: WalletGrey[100], flex: "none", objectFit: "cover" }}
     />
   );
