@@ -1,6 +1,7 @@
 // The wallet home in the browser, on the dev chain: a funded wallet's tokens and value, a change of
 // network, the inventory with the minted collectible, and its detail screen.
 import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
 import { expect, test } from "./fixtures";
 import { signIn, waitForShell } from "./shell-helpers";
 import { push, requestsTo } from "./wallet-helpers";
@@ -25,21 +26,26 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/i22-${name}.png` });
 }
 
-test("a funded wallet's home: tokens and value, another network, the inventory and an NFT", async ({
-  openApp,
-  sandbox,
-}) => {
+/** Signs in, makes a wallet funded on Polygon with one collectible, and opens its home. */
+async function openFundedHome(openApp: (path?: string) => Promise<Page>, sandbox: Sandbox, tokenId: string) {
   const page = await openApp("/");
   await waitForShell(page);
   await signIn(page);
   const address = await makeWallet(page, "123456");
   const chain = sandbox.control.ext.chain ?? {};
   await chain.fund?.({ address, chainId: 137, native: "4", tokens: { QGD: "3", DUSD: "2.5" } });
-  await chain.mintNft?.({ address, chainId: 137, tokenId: "21" });
-
+  await chain.mintNft?.({ address, chainId: 137, tokenId });
   await push(page, "/wallet");
   const home = page.getByTestId("wallet-home");
   await expect(home.getByTestId("asset-token-tile")).toHaveCount(3, { timeout: 20_000 });
+  return { page, home, address };
+}
+
+test("a funded wallet's home: tokens and value, another network, the inventory and an NFT", async ({
+  openApp,
+  sandbox,
+}) => {
+  const { page, home } = await openFundedHome(openApp, sandbox, "21");
   await expect(home.getByTestId("token-total")).toHaveText("$ 10.50");
   await expect(home.getByTestId("main-net-selector")).toHaveText(/Polygon/);
   await expect(home.getByRole("tab", { name: "Assets" })).toHaveAttribute("aria-selected", "true");
@@ -99,17 +105,7 @@ test("manage tokens: a token turned off leaves the tab and the value; manage NFT
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
-  const address = await makeWallet(page, "123456");
-  const chain = sandbox.control.ext.chain ?? {};
-  await chain.fund?.({ address, chainId: 137, native: "4", tokens: { QGD: "3", DUSD: "2.5" } });
-  await chain.mintNft?.({ address, chainId: 137, tokenId: "7" });
-
-  await push(page, "/wallet");
-  const home = page.getByTestId("wallet-home");
-  await expect(home.getByTestId("asset-token-tile")).toHaveCount(3, { timeout: 20_000 });
+  const { page, home, address } = await openFundedHome(openApp, sandbox, "7");
   await home.getByRole("button", { name: "Manage tokens" }).click();
   const manage = page.getByTestId("token-manage");
   await expect(manage.getByTestId("token-manage-tile")).toHaveCount(3);
