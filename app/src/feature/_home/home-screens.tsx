@@ -5,11 +5,7 @@ import { type ComponentType, lazy, Suspense } from "react";
 import type { ScreenProps } from "../../app-router";
 import { HomeScreen } from "./home-screen";
 
-export const homeScreenComponents: Record<string, ComponentType<ScreenProps>> = {
-  HomeScreen: () => <HomeScreen />,
-};
-
-export function suspended(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
+function suspended(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
   return function SuspendedScreen(props: ScreenProps) {
     return (
       <Suspense fallback={null}>
@@ -19,5 +15,10 @@ export function suspended(Screen: ComponentType<ScreenProps>): ComponentType<Scr
   };
 }
 
-export const lazyScreen = (load: () => Promise<ComponentType<ScreenProps>>) =>
+const lazyScreen = (load: () => Promise<ComponentType<ScreenProps>>) =>
   suspended(lazy(async () => ({ default: await load() })));
+
+export const homeScreenComponents: Record<string, ComponentType<ScreenProps>> = {
+  HomeScreen: () => <HomeScreen />,
+  FeedDetailScreen: lazyScreen(async () => (await import("../feed/feed-detail-screen")).FeedDetailPage),
+};
