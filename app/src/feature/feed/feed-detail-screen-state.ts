@@ -113,6 +113,8 @@ export class _FeedDetailScreenState extends StreamSubscriptionHelper(ScreenState
   current: Feed | null;
   password: string | null;
   loading = true;
+  /** Whether there is a post to show: one fetched (or one that is never fetched). */
+  hasPost = false;
   deleted = false;
   chunks: Op[][] = [];
   private deletedShown = false;
@@ -209,6 +211,9 @@ export class _FeedDetailScreenState extends StreamSubscriptionHelper(ScreenState
       void this.checkStatusCode(answer.response.status);
       if (fetched?.isSecret === true && this.password === null) void this.askPassword(asked);
     } else {
+      setStateIfMounted(this, () => {
+        this.hasPost = true;
+      });
       return;
     }
     if (fetched) EventBus.fire(new FeedUpdatedEvent(fetched));
@@ -219,6 +224,7 @@ export class _FeedDetailScreenState extends StreamSubscriptionHelper(ScreenState
     setStateIfMounted(this, () => {
       this.current = feed;
       this.chunks = chunks;
+      this.hasPost = true;
     });
   }
 
@@ -242,6 +248,11 @@ export class _FeedDetailScreenState extends StreamSubscriptionHelper(ScreenState
       return false;
     }
     return true;
+  }
+
+  /** The loading view shows until a post is there; an answer without one leaves it. */
+  get showsLoading(): boolean {
+    return this.loading || !this.hasPost || this.current === null;
   }
 
   /** Pull to refresh and the header's edit: fetch again without the loading view. */

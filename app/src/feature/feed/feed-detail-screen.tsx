@@ -105,7 +105,7 @@ export function FeedDetailScreen({
       }}
     >
       <ThemeAppBar title={title ?? ""} />
-      {state.loading || current === null ? (
+      {state.showsLoading || current === null ? (
         <div style={{ display: "flex", justifyContent: "center", padding: 40 }}>
           <CircularLoadingWidget padding={0} />
         </div>

@@ -113,9 +113,10 @@ describe("post detail", () => {
     ["403", 403, NO_PERMISSION_TITLE],
   ])("a club post answered %s shows its dialog, then closes", async (_name, status, title) => {
     bed.sandbox.control.failNext({ method: "GET", path: "/club/post/2", status });
-    const { calls } = detail(new ClubFeed(2));
+    const { state, calls } = detail(new ClubFeed(2));
     await until(() => calls.closed === 1);
     expect(dialogTitles()).toEqual([title]);
+    expect(state.showsLoading).toBe(true);
   });
 
   it("a personal post the server no longer has shows the deleted dialog instead of loading for ever", async () => {

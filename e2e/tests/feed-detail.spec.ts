@@ -1,0 +1,38 @@
+// The post detail in the browser: opened from a card with its body and bottom bar, and the dialogs
+// of a post the club server answers 404 for.
+import { atRest, signedIn } from "./feed-blocks-helpers";
+import { expect, test } from "./fixtures";
+import { currentLocation, waitForShell } from "./shell-helpers";
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+test("a card opens its detail: the club line, the title, the body and the action bar", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  await page.getByTestId("feed-card").filter({ hasText: "첫 글 남겨요" }).getByTestId("feed-title").click();
+  const screen = page.getByTestId("feed-detail-screen");
+  await expect(screen.getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
+  await expect(screen.getByTestId("feed-club-line")).toContainText("쿼르비아 라운지");
+  await expect(screen.getByTestId("feed-detail-bar").getByTestId("feed-bookmark")).toBeVisible();
+  await atRest(page);
+  await page.screenshot({ path: "/tmp/i16-detail.png" });
+});
+
+test("a club post answered 404 shows the deleted dialog; its button returns to the previous screen", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    void (window as any).__QUORVIA_DEBUG__.router.push("/club/feed/999");
+  });
+  await expect(page.getByText("This post has been deleted.")).toBeVisible();
+  await page.screenshot({ path: "/tmp/i16-detail-404.png" });
+  await page.getByRole("button", { name: "OK", exact: true }).click();
+  await expect.poll(() => currentLocation(page)).toBe("/feeds");
+});
