@@ -36,9 +36,12 @@ export async function openBlocks(page: Page, kind: "club" | "sns", id: number): 
       await expect(page.getByTestId("main-screen")).toBeVisible({ timeout: 15_000 });
     }
   }
-  await expect(page.getByTestId("feed-writer-area")).toBeVisible();
+  await expect(blocks(page).getByTestId("feed-writer-area")).toBeVisible();
   await atRest(page);
 }
+
+/** The blocks page itself: the home timeline under it holds cards with the same parts. */
+export const blocks = (page: Page) => page.getByTestId("feed-blocks-page");
 
 /** A finger on the touch screen: real touch input, so the page sees pointer events of kind touch. */
 export async function finger(page: Page) {

@@ -2,7 +2,15 @@
 // report sheets, the reaction button by touch, the reaction summary and reactor list, the password
 // sheet, and the comment sheet's main road.
 
-import { atRest, finger, inBlocksPage, openBlocks, requestsTo, signedIn } from "./feed-blocks-helpers";
+import {
+  atRest,
+  blocks,
+  finger,
+  inBlocksPage,
+  openBlocks,
+  requestsTo,
+  signedIn,
+} from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { pressBack, signIn, waitForShell } from "./shell-helpers";
 
@@ -20,7 +28,7 @@ test("options of another member's post: block asks first and blocks; report list
   await openBlocks(page, "club", 2);
   await atRest(page);
   await page.screenshot({ path: "/tmp/i15-header.png" });
-  await page.getByTestId("feed-options").click();
+  await blocks(page).getByTestId("feed-options").click();
   const options = page.getByTestId("content-option-sheet");
   await expect(options.getByRole("button")).toHaveText(["신고", "계정 차단"]);
   await atRest(page);
@@ -33,7 +41,7 @@ test("options of another member's post: block asks first and blocks; report list
   await expect(page.getByRole("status").filter({ hasText: "계정이 차단되었어요." })).toBeVisible();
   await requestsTo(sandbox, "POST", "/user/2/ban");
 
-  await page.getByTestId("feed-options").click();
+  await blocks(page).getByTestId("feed-options").click();
   await expect(options.getByRole("button")).toHaveText(["신고", "계정 차단 해제"]);
   await options.getByText("신고").click();
   const report = page.getByTestId("report-sheet");
@@ -56,7 +64,7 @@ test("the reaction button by touch: a hold opens the chooser, sliding to like an
 }) => {
   const page = await signedIn(openApp, "carol@quorvia.test");
   await openBlocks(page, "club", 6);
-  const button = page.getByTestId("like-button");
+  const button = blocks(page).getByTestId("like-button");
   await expect(button).toHaveAttribute("data-reaction", "NONE");
   const box = (await button.boundingBox())!;
   const at = (dx: number, dy = 30) => ({ x: box.x + dx, y: box.y + dy });
@@ -91,7 +99,7 @@ test.describe("right to left", () => {
   test("the chooser opens leftwards with legend nearest the button", async ({ openApp }) => {
     const page = await signedIn(openApp, "carol@quorvia.test");
     await openBlocks(page, "club", 6);
-    const button = page.getByTestId("like-button");
+    const button = blocks(page).getByTestId("like-button");
     const box = (await button.boundingBox())!;
     const touch = await finger(page);
     await touch.down(box.x + 25, box.y + 30);
@@ -110,8 +118,8 @@ test.describe("right to left", () => {
 test("the summary opens the reactor list with a tab per reaction", async ({ openApp, sandbox }) => {
   const page = await signedIn(openApp);
   await openBlocks(page, "club", 2);
-  await expect(page.getByTestId("summary-total")).toHaveText("2개");
-  await page.getByTestId("feed-reactions").click();
+  await expect(blocks(page).getByTestId("summary-total")).toHaveText("2개");
+  await blocks(page).getByTestId("feed-reactions").click();
   await expect(page.getByTestId("liked-user-tile")).toHaveCount(2);
   await expect(page.getByRole("tab")).toHaveText(["전체 2", "1", "1"]);
   await requestsTo(sandbox, "GET", "/club/post/2/likes");
@@ -235,16 +243,16 @@ test.describe("post media", () => {
     const page = await signedIn(openApp);
     const nine = pictures(sandbox, 9);
     await inBlocksPage(page, "openFeedBlocksOf", "club", clubPost(nine.slice(0, 5)));
-    await expect(page.getByTestId("club-media-tile")).toHaveCount(4);
-    await expect(page.getByTestId("club-media-more")).toHaveText("+1");
+    await expect(blocks(page).getByTestId("club-media-tile")).toHaveCount(4);
+    await expect(blocks(page).getByTestId("club-media-more")).toHaveText("+1");
     await atRest(page);
     await page.screenshot({ path: "/tmp/i15-club-grid.png" });
     await inBlocksPage(page, "announceFeedUpdate", "club", clubPost(nine));
-    await expect(page.getByTestId("club-media-more")).toHaveText("+5");
+    await expect(blocks(page).getByTestId("club-media-more")).toHaveText("+5");
     const twins = [nine[0], { ...nine[0], id: 99 }, nine[1]];
     await inBlocksPage(page, "announceFeedUpdate", "club", clubPost(twins));
-    await expect(page.getByTestId("club-media-tile")).toHaveCount(3);
-    await page.getByTestId("club-media-tile").nth(1).click();
+    await expect(blocks(page).getByTestId("club-media-tile")).toHaveCount(3);
+    await blocks(page).getByTestId("club-media-tile").nth(1).click();
     await expect(page.getByText("1/3")).toBeVisible();
   });
 
@@ -263,12 +271,12 @@ test.describe("post media", () => {
       medias,
     });
     await inBlocksPage(page, "openFeedBlocksOf", "sns", post(two.slice(0, 1)));
-    await expect(page.getByTestId("sns-media-page")).toHaveCount(1);
-    await expect(page.getByTestId("sns-media-indicator")).toHaveCount(0);
-    await expect(page.getByTestId("writer-name")).toHaveText("alice");
-    await expect(page.getByTestId("profile-owner")).toHaveText("bob");
+    await expect(blocks(page).getByTestId("sns-media-page")).toHaveCount(1);
+    await expect(blocks(page).getByTestId("sns-media-indicator")).toHaveCount(0);
+    await expect(blocks(page).getByTestId("writer-name")).toHaveText("alice");
+    await expect(blocks(page).getByTestId("profile-owner")).toHaveText("bob");
     await inBlocksPage(page, "announceFeedUpdate", "sns", post(two));
-    await expect(page.getByTestId("sns-media-indicator")).toHaveAttribute("data-dots", "2");
+    await expect(blocks(page).getByTestId("sns-media-indicator")).toHaveAttribute("data-dots", "2");
     await atRest(page);
     await page.screenshot({ path: "/tmp/i15-sns-pager.png" });
   });
