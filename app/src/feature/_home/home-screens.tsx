@@ -5,7 +5,7 @@ import { type ComponentType, lazy, Suspense } from "react";
 import type { ScreenProps } from "../../app-router";
 import { HomeScreen } from "./home-screen";
 
-function suspended(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
+export function suspended(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
   return function SuspendedScreen(props: ScreenProps) {
     return (
       <Suspense fallback={null}>
@@ -15,7 +15,7 @@ function suspended(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProp
   };
 }
 
-const lazyScreen = (load: () => Promise<ComponentType<ScreenProps>>) =>
+export const lazyScreen = (load: () => Promise<ComponentType<ScreenProps>>) =>
   suspended(lazy(async () => ({ default: await load() })));
 
 export const homeScreenComponents: Record<string, ComponentType<ScreenProps>> = {
