@@ -52,6 +52,7 @@ import { homeScreenComponents } from "./feature/_home/home-screens";
 import { qrScreenComponents } from "./feature/_profile/qrCode/qr-screens";
 import { settingScreenComponents } from "./feature/_profile/setting/setting-screens";
 import { chatScreenComponents } from "./feature/chat/chat-screens";
+import { searchScreenComponents } from "./feature/_search/search-screens";
 import { writeFeedScreenComponents } from "./feature/feed/write/write-feed-screens";
 import { loginScreenComponents } from "./feature/login/login-screens";
 import { walletScreenComponents } from "./feature/wallet/wallet-screens";
@@ -132,6 +133,7 @@ Object.assign(screenComponents, writeFeedScreenComponents);
 Object.assign(screenComponents, settingScreenComponents);
 Object.assign(screenComponents, homeScreenComponents);
 Object.assign(screenComponents, chatScreenComponents);
+Object.assign(screenComponents, searchScreenComponents);
 
 let wired = false;
 

@@ -1,0 +1,177 @@
+// What the two friend-request buttons show and do. Every action changes the record first, announces
+// it on the event bus (the screens holding the record swap it in and redraw), then calls the server;
+// nothing is rolled back whatever the server answers, and the buttons show no error of their own.
+// Records are immutable here, so "changing" one means announcing a changed copy with the same id.
+import { CommonService } from "../../../api/common/common-service";
+import { Friend } from "../../../api/common/models/people";
+import { FriendRequestStatus, type User } from "../../../api/common/models/user";
+import { UserService } from "../../../api/user/user-service";
+import { AppRouter } from "../../../app-router";
+import { AppDialogAction, DialogBuilderType, Dialogs } from "../../../utils/dialogs/dialogs";
+import { EventBus } from "../../../utils/event-bus/event-bus";
+import { DialogData, FriendUpdatedEvent, UserUpdatedEvent } from "../../../utils/event-bus/events";
+import { tr } from "../../../utils/localization";
+import { log } from "../../../utils/log";
+import { registry } from "../../../utils/service-registry";
+import { ThemeToast } from "../../../utils/theme-toast";
+
+export const FriendButtonKind = {
+  none: "none",
+  friend: "friend",
+  add: "add",
+  requested: "requested",
+  check: "check",
+  answer: "answer",
+} as const;
+export type FriendButtonKind = (typeof FriendButtonKind)[keyof typeof FriendButtonKind];
+
+export interface FriendActionDependencies {
+  common: Pick<
+    CommonService,
+    | "sendFriendRequest"
+    | "cancelSentFriendRequest"
+    | "unfriend"
+    | "approveFriendRequest"
+    | "refuseFriendRequest"
+  >;
+  users: { readonly user: User | null; readonly authToken: string };
+  dialogs: Pick<Dialogs, "showGeneralDialog" | "showRefuseFriendRequest">;
+  push(location: string): void;
+}
+
+export function defaultFriendActionDependencies(): FriendActionDependencies {
+  return {
+    common: registry.get(CommonService),
+    users: registry.get(UserService),
+    dialogs: new Dialogs(),
+    push: (location) => {
+      AppRouter.router.push(location).catch((e: unknown) => log.w("FriendRequestButton.push", String(e)));
+    },
+  };
+}
+
+/** The member button's look, by the first matching rule. */
+export function friendButtonKindOfUser(user: User | null, me: User | null): FriendButtonKind {
+  if (user === null || (me !== null && user.id === me.id)) return FriendButtonKind.none;
+  if (user.isFriend === true) return FriendButtonKind.friend;
+  switch (user.friendRequestStatus) {
+    case null:
+      return FriendButtonKind.add;
+    case FriendRequestStatus.send:
+      return FriendButtonKind.requested;
+    case FriendRequestStatus.received:
+      return FriendButtonKind.check;
+    default:
+      return FriendButtonKind.none;
+  }
+}
+
+/** A friend row's look, by the first matching rule. */
+export function friendButtonKindOfFriend(friend: Friend, me: User | null): FriendButtonKind {
+  if (me !== null && friend.user.id === me.id) return FriendButtonKind.none;
+  switch (friend.friendRequestStatus) {
+    case FriendRequestStatus.approved:
+      return FriendButtonKind.friend;
+    case null:
+      return FriendButtonKind.add;
+    case FriendRequestStatus.send:
+      return FriendButtonKind.requested;
+    default:
+      return FriendButtonKind.answer;
+  }
+}
+
+const hasSession = (deps: FriendActionDependencies) => deps.users.authToken !== "";
+
+async function confirmed(deps: FriendActionDependencies, message: string): Promise<boolean> {
+  let yes = false;
+  await deps.dialogs.showGeneralDialog(
+    null,
+    DialogBuilderType.cancelableConfirm,
+    new DialogData(tr(message)),
+    {
+      cancelAction: new AppDialogAction(tr("취소")),
+      confirmAction: new AppDialogAction(tr("확인"), () => {
+        yes = true;
+      }),
+    },
+  );
+  return yes;
+}
+
+function unawaited(tag: string, call: Promise<unknown>): void {
+  call.catch((error: unknown) => log.w(tag, String(error)));
+}
+
+/** The member button's tap. */
+export async function onUserFriendButton(user: User, deps: FriendActionDependencies): Promise<void> {
+  switch (friendButtonKindOfUser(user, deps.users.user)) {
+    case FriendButtonKind.add:
+      if (!hasSession(deps)) {
+        deps.push("/login");
+        return;
+      }
+      EventBus.fire(new UserUpdatedEvent(user.copyWith({ friendRequestStatus: FriendRequestStatus.send })));
+      await deps.common.sendFriendRequest(user.id);
+      return;
+    case FriendButtonKind.requested:
+      if (!(await confirmed(deps, "친구 요청을 취소하시겠어요?"))) return;
+      EventBus.fire(new UserUpdatedEvent(user.copyWith({ isFriendRequestStatusNull: true })));
+      unawaited("FriendRequestButton.cancel", deps.common.cancelSentFriendRequest(user.id));
+      return;
+    case FriendButtonKind.friend:
+      if (!(await confirmed(deps, "친구를 끊으시겠어요?"))) return;
+      EventBus.fire(
+        new UserUpdatedEvent(user.copyWith({ isFriend: false, isFriendRequestStatusNull: true })),
+      );
+      unawaited("FriendRequestButton.unfriend", deps.common.unfriend(user.id));
+      return;
+    case FriendButtonKind.check:
+      deps.push(`/sns/${deps.users.user?.id}/friends`);
+  }
+}
+
+const withStatus = (f: Friend, status: FriendRequestStatus | null) =>
+  new Friend(f.id, f.user, status, f.friendRequestId);
+
+/** Accepting a received request from a friend row ("수락"). */
+export async function onFriendAccept(friend: Friend, deps: FriendActionDependencies): Promise<void> {
+  const requestId = friend.friendRequestId;
+  if (requestId === null) return;
+  EventBus.fire(new FriendUpdatedEvent(withStatus(friend, FriendRequestStatus.approved)));
+  ThemeToast.show(tr("x님과 친구가 되었어요.", { x: friend.user.username ?? "" }));
+  await deps.common.approveFriendRequest(requestId);
+}
+
+/** Refusing a received request from a friend row ("거절"), after the refusal dialog. */
+export async function onFriendRefuse(friend: Friend, deps: FriendActionDependencies): Promise<void> {
+  const requestId = friend.friendRequestId;
+  if (requestId === null) return;
+  if ((await deps.dialogs.showRefuseFriendRequest(null)) !== true) return;
+  EventBus.fire(new FriendUpdatedEvent(withStatus(friend, null)));
+  await deps.common.refuseFriendRequest(requestId);
+}
+
+/** The single button of a friend row. */
+export async function onFriendRowButton(friend: Friend, deps: FriendActionDependencies): Promise<void> {
+  const id = friend.user.id;
+  switch (friendButtonKindOfFriend(friend, deps.users.user)) {
+    case FriendButtonKind.add:
+      if (!hasSession(deps)) {
+        deps.push("/login");
+        return;
+      }
+      EventBus.fire(new FriendUpdatedEvent(withStatus(friend, FriendRequestStatus.send)));
+      await deps.common.sendFriendRequest(id);
+      return;
+    case FriendButtonKind.requested:
+      if (!(await confirmed(deps, "친구 요청을 취소하시겠어요?"))) return;
+      EventBus.fire(new FriendUpdatedEvent(withStatus(friend, null)));
+      unawaited("FriendRequestButtonInFriendScreen.cancel", deps.common.cancelSentFriendRequest(id));
+      return;
+    case FriendButtonKind.friend:
+      if (!(await confirmed(deps, "친구를 끊으시겠어요?"))) return;
+      EventBus.fire(new FriendUpdatedEvent(withStatus(friend, null)));
+      unawaited("FriendRequestButtonInFriendScreen.unfriend", deps.common.unfriend(id));
+  }
+}

@@ -1,0 +1,61 @@
+// The search tab in the browser against the sandbox: the suggestion view, a member and a club found
+// by text and opened, the recent searches they leave, and a friend request from a member card.
+import { expect, test } from "./fixtures";
+import { currentLocation, signIn, tab, waitForShell } from "./shell-helpers";
+
+test.use({ locale: "ko-KR" });
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+const snap = (name: string) => ({ path: `/tmp/i25-${name}.png` });
+
+test("search a member and a club, then send a friend request from a card", async ({
+  openApp,
+  sandbox,
+  consoleErrors,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await tab(page, "검색").click();
+  const screen = page.getByTestId("search-screen");
+  await expect(screen.getByText("더 많은 친구를 만들어봐요")).toBeVisible({ timeout: 15_000 });
+  await expect(screen.getByTestId("club-card").first()).toBeVisible();
+  await page.screenshot(snap("search-none"));
+
+  const field = screen.getByRole("searchbox");
+  await field.click();
+  await expect(screen.getByText("최근 검색어가 없습니다.")).toBeVisible();
+  await field.pressSequentially("bo");
+  await expect(screen.getByTestId("search-result-user").getByText("bob")).toBeVisible();
+  const searched = sandbox.control.requests().filter((r) => r.path === "/common/users" && r.query.search);
+  expect(searched.map((r) => r.query.search)).toEqual(["bo"]);
+  await page.screenshot(snap("search-result"));
+  await screen.getByTestId("search-result-user").getByText("bob").click();
+  await expect.poll(() => currentLocation(page)).toBe("/sns/2");
+  await page.goBack();
+
+  await field.fill("라운지");
+  await expect(screen.getByTestId("club-list-tile").getByText("쿼르비아 라운지")).toBeVisible();
+  await field.press("Enter");
+  await screen.getByRole("button", { name: "clear" }).click();
+  await expect(screen.getByText("최근 검색")).toBeVisible();
+  await page.screenshot(snap("search-recent"));
+  await expect(screen.getByTestId("recent-search").getByText("라운지")).toBeVisible();
+  await expect(screen.getByTestId("recent-search").getByText("bob")).toBeVisible();
+  await page.screenshot(snap("search-recent"));
+
+  const card = screen.getByTestId("user-dotted-card").filter({ hasText: "carol" });
+  await card.getByRole("button", { name: "친구 추가" }).click();
+  await expect(card.getByRole("button", { name: "친구 요청됨" })).toBeVisible();
+  await expect
+    .poll(() =>
+      sandbox.control
+        .requests()
+        .some((r) => r.method === "POST" && r.path === "/common/user/3/friend-request"),
+    )
+    .toBe(true);
+  expect(consoleErrors).toEqual([]);
+});
