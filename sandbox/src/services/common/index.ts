@@ -147,8 +147,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     });
   };
 
+  // Member lists are public: the search tab suggests and finds members for signed-out visitors too.
   app.get("/users", async (req, reply) => {
-    const viewer = me(ctx, req);
+    const viewer = { id: ctx.sessions.fromRequest(req)?.userId ?? 0 };
     const q = query(req);
     const { pageSize, offset } = paging(q);
     let rows = listedMembers(q, viewer.id);
