@@ -15,8 +15,8 @@ import { CupertinoLoadingIndicator } from "../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
+import { ClubCardWidget } from "../_club/home/club-card-widget";
 import { FriendRequestButton } from "../_profile/friends/friend-request-button";
-import { ClubCardWidget } from "./club-card-widget";
 import { _SearchScreenState, SEARCH_SCROLL_KEY, SearchScreenType } from "./search-screen-state";
 import {
   ClubListTileWidget,
