@@ -23,5 +23,7 @@ export const settingScreenComponents: Record<string, ComponentType<ScreenProps>>
   NotificationSettingScreen: lazyPage(
     async () => (await import("./notification/notification-setting-screen")).NotificationSettingScreen,
   ),
+  TermsSettingScreen: lazyPage(async () => (await import("./terms/terms-screens")).TermsSettingScreen),
+  TermsScreen: lazyPage(async () => (await import("./terms/terms-screens")).TermsScreen),
   WithdrawScreen: lazyPage(async () => (await import("./account/withdraw/withdraw-screen")).WithdrawScreen),
 };
