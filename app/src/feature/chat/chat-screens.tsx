@@ -18,4 +18,5 @@ function lazyPage(load: () => Promise<ComponentType<ScreenProps>>): ComponentTyp
 
 export const chatScreenComponents: Record<string, ComponentType<ScreenProps>> = {
   ChatMainScreen: lazyPage(async () => (await import("./main/chat-main-screen")).ChatMainScreen),
+  ChatRoomScreen: lazyPage(async () => (await import("./room/chat-room-screen")).ChatRoomScreen),
 };

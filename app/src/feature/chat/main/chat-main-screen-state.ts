@@ -13,7 +13,7 @@ import {
 import { appBadge } from "../../../platform/app-badge";
 import { appLifecycle } from "../../../platform/app-lifecycle";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { AuthUpdatedEvent } from "../../../utils/event-bus/events";
+import { AuthUpdatedEvent, UnReadMessageCountEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";
@@ -80,6 +80,14 @@ export class _ChatMainScreenState extends ScreenState {
         else this.setState();
       }),
     );
+    // The shell's own connection may come up after this list looked (its token registration announces
+    // it): the channels load then.
+    this.subscriptions.push(
+      EventBus.listen(UnReadMessageCountEvent, () => {
+        if (this.collection !== null || MurmexChat.currentUser === null || !this.deps.isSignedIn()) return;
+        this.run(this._startChannels());
+      }),
+    );
     this.stopLifecycle = appLifecycle.onResumed(() => this.run(this._appBadgeUpdate()));
   }
 
@@ -90,12 +98,16 @@ export class _ChatMainScreenState extends ScreenState {
   async _initData(): Promise<void> {
     await this.deps.connectChat();
     if (!this.mounted) return;
-    MurmexChat.addChannelHandler(new MyGroupChannelMessageHandler());
     // A collection fills the cache from the service at once: without a chat user it would only be refused.
     if (MurmexChat.currentUser === null) {
       this.setState();
       return;
     }
+    await this._startChannels();
+  }
+
+  private async _startChannels(): Promise<void> {
+    MurmexChat.addChannelHandler(new MyGroupChannelMessageHandler());
     this._connectChannels();
     this.run(this._getChannels());
     if (this.deps.isSignedIn() && MurmexChat.currentUser !== null) await this._appBadgeUpdate();

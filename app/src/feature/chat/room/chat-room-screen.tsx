@@ -1,0 +1,332 @@
+// The chat room ("/chat/:id"): the channel's messages newest at the bottom with the pending copies under
+// them, the input row (utility toggle, text field, send button) and the keyboard area below it; an
+// error state when the room's channel cannot be obtained.
+import type { GroupChannel, RootMessage } from "murmex-chat";
+import { useEffect, useRef } from "react";
+import { useTranslation } from "react-i18next";
+import type { ScreenProps } from "../../../app-router";
+import { keyboardHeight } from "../../../platform/keyboard-height";
+import { AppColors, ThemeTextStyle } from "../../../theme";
+import { useScreenState } from "../../../utils/screen-state";
+import { registry } from "../../../utils/service-registry";
+import { LocalStorageService } from "../../../utils/storage/local-storage-service";
+import { ThemeAppBar } from "../../../utils/ui/app-bar";
+import { CircularLoadingWidget } from "../../../utils/ui/loading-views";
+import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { ChatBoxWidget } from "./chat_box/chat-box-widget";
+import { _ChatRoomScreenState, ROOM_ERROR_TEXT } from "./chat-room-screen-state";
+
+const senderIdOf = (m: RootMessage | null) =>
+  (m as { sender?: { userId: string } | null } | null)?.sender?.userId ?? null;
+
+function createState(args: ScreenProps["args"]): _ChatRoomScreenState {
+  const channel = (args.channel as GroupChannel | null) ?? null;
+  return new _ChatRoomScreenState(channel, String(args.channelUrl ?? ""), {
+    now: () => Date.now(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    storage: registry.get(LocalStorageService),
+  });
+}
+
+export function ChatRoomScreen({ args }: ScreenProps) {
+  const { t } = useTranslation();
+  const state = useScreenState(() => createState(args));
+  const input = useRef<HTMLTextAreaElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const sub = keyboardHeight.listen((h) => state.onKeyboardHeight(h));
+    return () => sub.cancel();
+  }, [state]);
+
+  const other = state.otherMember;
+  const channel = state._channel;
+  const title =
+    state.isLoading && !state.loadFailed
+      ? ""
+      : other === null
+        ? t("(알 수 없음)")
+        : channel.isDistinct
+          ? other.nickname
+          : channel.name;
+  const inputControl = {
+    focus: () => input.current?.focus(),
+    unfocus: () => input.current?.blur(),
+  };
+
+  const pending = [...state.pendingMessages].reverse();
+  const shown = state.shownMessages;
+  const items: {
+    message: RootMessage;
+    above: RootMessage | null;
+    below: RootMessage | null;
+    pending: boolean;
+  }[] = [
+    ...pending.map((m, i) => ({
+      message: m as RootMessage,
+      above: (pending[i + 1] as RootMessage | undefined) ?? shown[0] ?? null,
+      below: (pending[i - 1] as RootMessage | undefined) ?? null,
+      pending: true,
+    })),
+    ...shown.map((m, j) => ({
+      message: m,
+      above: shown[j + 1] ?? null,
+      below:
+        j === 0 ? ((pending[pending.length - 1] as RootMessage | undefined) ?? null) : (shown[j - 1] ?? null),
+      pending: false,
+    })),
+  ];
+
+  const send = () => {
+    if (state.sendText() && list.current) list.current.scrollTop = 0;
+  };
+
+  return (
+    <div
+      data-testid="chat-room-screen"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: AppColors.white,
+      }}
+    >
+      <ThemeAppBar
+        title={title}
+        actions={
+          <button
+            type="button"
+            aria-label="more"
+            style={{ background: "none", border: "none", padding: 4, display: "inline-flex" }}
+          >
+            <SvgIcon name="ic_more_vert_32_black" width={32} height={32} />
+          </button>
+        }
+      />
+      {state.loadFailed ? (
+        <div
+          data-testid="chat-room-error"
+          style={{
+            flex: 1,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            padding: 24,
+            textAlign: "center",
+            ...ThemeTextStyle.body2Regular,
+            color: AppColors.textSecondary,
+          }}
+        >
+          {t(ROOM_ERROR_TEXT)}
+        </div>
+      ) : (
+        <>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on free space closes the keyboard and the utility area (no key equivalent) */}
+          <div
+            ref={list}
+            data-testid="chat-message-list"
+            onClick={(e) => {
+              if (e.target === e.currentTarget) {
+                state.hideUtils();
+                inputControl.unfocus();
+              }
+            }}
+            style={{
+              flex: 1,
+              overflowY: "auto",
+              display: "flex",
+              flexDirection: "column-reverse",
+              padding: "0 12px 16px",
+              position: "relative",
+            }}
+          >
+            {!state.isLoading &&
+              items.map((item, index) => {
+                const next = items[index + 1];
+                const gap =
+                  next === undefined ? 0 : senderIdOf(item.message) === senderIdOf(next.message) ? 8 : 16;
+                return (
+                  <div
+                    key={
+                      item.pending
+                        ? `p${item.message.createdAt}`
+                        : `m${(item.message as { messageId?: number }).messageId}-${item.message.createdAt}`
+                    }
+                    data-pending={item.pending || undefined}
+                    style={{ marginTop: gap }}
+                  >
+                    <ChatBoxWidget
+                      channel={channel}
+                      message={item.message}
+                      above={item.above}
+                      below={item.below}
+                      isReadAll={!item.pending && channel.getUnreadMembers(item.message).length === 0}
+                    />
+                  </div>
+                );
+              })}
+          </div>
+          {state.isLoading && (
+            <div
+              style={{
+                position: "absolute",
+                inset: 0,
+                top: 56,
+                background: AppColors.white,
+                display: "flex",
+                alignItems: "flex-end",
+                justifyContent: "center",
+                paddingBottom: 56,
+              }}
+            >
+              <CircularLoadingWidget padding={0} />
+            </div>
+          )}
+          <div
+            style={{
+              minHeight: 56,
+              display: "flex",
+              alignItems: "center",
+              gap: 8,
+              borderTop: `1px solid ${AppColors.lineLight}`,
+              paddingInlineEnd: 12,
+              paddingInlineStart: 8,
+              flex: "none",
+            }}
+          >
+            <button
+              type="button"
+              aria-label="utilities"
+              data-testid="chat-util-button"
+              onClick={() => state.toggleShowUtils(inputControl)}
+              style={{
+                background: "none",
+                border: "none",
+                padding: 4,
+                display: "inline-flex",
+                transform: `rotate(${state.showUtils ? 45 : 0}deg)`,
+                transition: "transform 125ms",
+              }}
+            >
+              <SvgIcon name="ic_plus_28_gray" width={28} height={28} />
+            </button>
+            <div
+              style={{
+                flex: 1,
+                display: "flex",
+                alignItems: "flex-end",
+                background: AppColors.lineLight,
+                borderRadius: 20,
+                padding: "6px 6px 6px 14px",
+                minWidth: 0,
+              }}
+            >
+              <textarea
+                ref={input}
+                data-testid="chat-input"
+                rows={Math.min(4, Math.max(1, state.text.split("\n").length))}
+                value={state.text}
+                disabled={channel.isFrozen}
+                placeholder={t(channel.isFrozen ? "채팅이 잠겼습니다." : "메시지를 입력하세요.")}
+                onChange={(e) => state.onTextChanged(e.target.value)}
+                onFocus={() => state.onFocusChange(true)}
+                onBlur={() => state.onFocusChange(false)}
+                onClick={() => state.hideUtils()}
+                style={{
+                  flex: 1,
+                  border: "none",
+                  outline: "none",
+                  resize: "none",
+                  background: "transparent",
+                  ...ThemeTextStyle.body2Regular,
+                  fontFamily: "inherit",
+                  padding: "4px 0",
+                  maxHeight: 96,
+                }}
+              />
+              <button
+                type="button"
+                aria-label="send"
+                data-testid="chat-send"
+                onClick={send}
+                style={{
+                  width: 32,
+                  height: 32,
+                  borderRadius: "50%",
+                  border: "none",
+                  background: AppColors.violet,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  opacity: state.text === "" ? 0 : 1,
+                  transition: "opacity 200ms",
+                  flex: "none",
+                  pointerEvents: state.text === "" ? "none" : "auto",
+                }}
+              >
+                <SvgIcon name="ic_send_18_white" width={18} height={18} />
+              </button>
+            </div>
+          </div>
+          <div
+            data-testid="chat-keyboard-area"
+            style={{
+              height: state.keyboardAreaHeight,
+              transition: "height 300ms ease-out",
+              flex: "none",
+              overflow: "hidden",
+              background: AppColors.white,
+            }}
+          >
+            {state.showUtils && <ChatUtilArea />}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function ChatUtilArea() {
+  const { t } = useTranslation();
+  const items: [string, string][] = [
+    ["사진", "ic_image_32_white"],
+    ["토큰전송", "ic_transfer_32_white"],
+  ];
+  return (
+    <div data-testid="chat-util-area" style={{ display: "flex", gap: 32, padding: "24px 32px" }}>
+      {items.map(([label, icon]) => (
+        <button
+          key={label}
+          type="button"
+          style={{
+            background: "none",
+            border: "none",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: 8,
+            ...ThemeTextStyle.detail1Medium,
+            color: AppColors.textPrimary,
+            fontFamily: "inherit",
+          }}
+        >
+          <span
+            style={{
+              width: 56,
+              height: 56,
+              borderRadius: "50%",
+              background: AppColors.violet,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <SvgIcon name={icon} width={32} height={32} />
+          </span>
+          {t(label)}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,323 @@
+// One message row of the chat room: the date chip when a day begins, then an administrator notice, the
+// member's own bubble or the other member's, and the content by kind (text with links and mentions, an
+// image). Message text is only ever rendered as text.
+import type { BaseMessage, GroupChannel, RootMessage } from "murmex-chat";
+import { AppRouter } from "../../../../app-router";
+import { urlOpener } from "../../../../platform/url-opener";
+import { AppColors, ThemeTextStyle } from "../../../../theme";
+import { formatTo, toLocalizationTimeFormat } from "../../../../utils/helpers/date-time";
+import { log } from "../../../../utils/log";
+import { NotificationHandler } from "../../../../utils/notification/notification-handler";
+import { ChatMessageCustomType, mainImageInfo, pendingLocalImage } from "../../chat-message-custom-type";
+import { ChatService } from "../../chat-service";
+import { ChatAvatar } from "../../main/chat-tile-widget";
+import { chatLinkAction, chatTextSpans } from "./chat-link";
+
+export interface ChatBoxProps {
+  channel: GroupChannel;
+  message: RootMessage;
+  above: RootMessage | null;
+  below: RootMessage | null;
+  isReadAll: boolean;
+  onImageTap?: () => void;
+  isNewMessageMark?: boolean;
+}
+
+const service = () => ChatService.get();
+const textOf = (m: RootMessage) => (m as BaseMessage).message ?? "";
+const like = (m: RootMessage) => ({ customType: m.customType ?? "", message: textOf(m), data: m.data ?? "" });
+
+export function ChatBoxWidget(props: ChatBoxProps) {
+  const { message } = props;
+  const mine = service().isMyMessage(message);
+  const bubble =
+    message.customType === ChatMessageCustomType.admin ? (
+      <AdminChatBoxWidget message={message} />
+    ) : mine ? (
+      <MyChatBoxWidget {...props} />
+    ) : (
+      <YourChatBoxWidget {...props} />
+    );
+  return (
+    <div
+      data-testid="chat-box"
+      data-mine={mine || undefined}
+      style={{ display: "flex", flexDirection: "column" }}
+    >
+      <ChatBoxDateWidget message={message} above={props.above} />
+      {bubble}
+      {!mine && props.isNewMessageMark && (
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 16 }}>
+          <span
+            style={{
+              ...ThemeTextStyle.detail2Medium,
+              background: AppColors.textDisabled,
+              color: AppColors.white,
+              borderRadius: 12,
+              padding: "2px 12px",
+            }}
+          >
+            새로운 메시지
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function ChatBoxDateWidget({ message, above }: { message: RootMessage; above: RootMessage | null }) {
+  if (above !== null && service().isSameDay(message, above)) return null;
+  return (
+    <div style={{ display: "flex", justifyContent: "center", margin: "8px 0 16px" }}>
+      <span
+        data-testid="chat-date-chip"
+        style={{
+          ...ThemeTextStyle.detail2Medium,
+          color: AppColors.textSecondary,
+          border: `1px solid ${AppColors.line}`,
+          borderRadius: 14,
+          padding: "2px 12px",
+        }}
+      >
+        {formatTo(new Date(message.createdAt), "yyyy.MM.dd")}
+      </span>
+    </div>
+  );
+}
+
+export function AdminChatBoxWidget({ message }: { message: RootMessage }) {
+  return (
+    <div
+      style={{
+        ...ThemeTextStyle.detail1Regular,
+        color: AppColors.textSecondary,
+        background: AppColors.lineLight,
+        borderRadius: 8,
+        padding: "10px 12px",
+        textAlign: "center",
+        whiteSpace: "pre-wrap",
+      }}
+    >
+      {textOf(message)}
+    </div>
+  );
+}
+
+export function ChatBoxTimeWidget({ message, below }: { message: RootMessage; below: RootMessage | null }) {
+  if (below !== null && service().isSameDateTime(message, below)) return <span style={{ width: 4 }} />;
+  return (
+    <span
+      data-testid="chat-time"
+      style={{ ...ThemeTextStyle.captionMedium, color: AppColors.textDisabled, flex: "none" }}
+    >
+      {toLocalizationTimeFormat(new Date(message.createdAt))}
+    </span>
+  );
+}
+
+export function MyChatBoxWidget(props: ChatBoxProps) {
+  const { message, isReadAll } = props;
+  const failed = (message as BaseMessage).sendingStatus === "failed";
+  return (
+    <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "flex-end", gap: 4 }}>
+      {failed ? (
+        <span
+          data-testid="chat-failed-mark"
+          role="img"
+          aria-label="failed"
+          style={{
+            width: 14,
+            height: 14,
+            borderRadius: "50%",
+            background: AppColors.errorInput,
+            color: AppColors.white,
+            fontSize: 10,
+            lineHeight: "14px",
+            textAlign: "center",
+            fontWeight: 700,
+            alignSelf: "center",
+          }}
+        >
+          !
+        </span>
+      ) : (
+        !isReadAll && (
+          <span
+            data-testid="chat-unread-dot"
+            style={{
+              width: 6,
+              height: 6,
+              borderRadius: "50%",
+              background: AppColors.textDisabled,
+              marginBottom: 6,
+            }}
+          />
+        )
+      )}
+      <ChatBoxTimeWidget message={message} below={props.below} />
+      <ChatBoxContentWidget {...props} mine />
+    </div>
+  );
+}
+
+export function YourChatBoxWidget(props: ChatBoxProps) {
+  const { message, above } = props;
+  const sender = (message as BaseMessage).sender;
+  const url = sender?.profileUrl ? sender.profileUrl : null;
+  const first =
+    above === null || !service().isSameUser(message, above) || !service().isSameDay(message, above);
+  return (
+    <div style={{ display: "flex", alignItems: "flex-start", gap: 6 }}>
+      <div style={{ width: 24, flex: "none" }}>
+        {(url === null || first) && <ChatAvatar url={url} radius={12} />}
+      </div>
+      <div style={{ display: "flex", alignItems: "flex-end", gap: 4, minWidth: 0 }}>
+        <ChatBoxContentWidget {...props} mine={false} />
+        <ChatBoxTimeWidget message={message} below={props.below} />
+      </div>
+    </div>
+  );
+}
+
+/** Opens a tapped chat link: the app's own routes leave the room; web addresses open outside. */
+export function openChatLink(text: string): void {
+  const action = chatLinkAction(text);
+  if (action.kind === "own") {
+    const handler = new NotificationHandler({ isFirstFrame: false });
+    if (handler.navigateFromDeeplink(action.address, { onlyCheck: true })) {
+      AppRouter.router.pop();
+      handler.navigateFromDeeplink(action.address);
+      return;
+    }
+    urlOpener
+      .get()
+      .open(action.address)
+      .catch((error: unknown) => log.e("ChatLink.open", String(error)));
+  } else if (action.kind === "open") {
+    urlOpener
+      .get()
+      .open(action.address)
+      .catch((error: unknown) => log.e("ChatLink.open", String(error)));
+  }
+}
+
+export function ChatBoxContentWidget(props: ChatBoxProps & { mine: boolean }) {
+  const { message, mine } = props;
+  const maxWidth = "73vw";
+  if (message.customType === ChatMessageCustomType.image) {
+    return <ChatImageContentWidget message={message} maxWidth={maxWidth} onTap={props.onImageTap} />;
+  }
+  return <ChatTextContent message={message} mine={mine} maxWidth={maxWidth} />;
+}
+
+function ChatTextContent({
+  message,
+  mine,
+  maxWidth,
+}: {
+  message: RootMessage;
+  mine: boolean;
+  maxWidth: string;
+}) {
+  const mentions = message.mentionedUsers.map((u) => u.nickname);
+  const spans = chatTextSpans(textOf(message), mentions);
+  const color = mine ? AppColors.white : AppColors.textPrimary;
+  return (
+    <div
+      data-testid="chat-text"
+      style={{
+        ...ThemeTextStyle.body2Regular,
+        lineHeight: 1.5,
+        color,
+        background: mine ? AppColors.violet : "#EEF1F8",
+        borderRadius: 16,
+        padding: "8px 12px",
+        maxWidth: `min(${maxWidth}, 350px)`,
+        whiteSpace: "pre-wrap",
+        overflowWrap: "anywhere",
+      }}
+    >
+      {spans.map((span, i) =>
+        span.link ? (
+          // biome-ignore lint/a11y/useValidAnchor: a chat link is opened by the app's own rule, never by the browser
+          <a
+            // biome-ignore lint/suspicious/noArrayIndexKey: spans are positional and never reorder
+            key={i}
+            href="#"
+            data-testid="chat-link"
+            onClick={(e) => {
+              e.preventDefault();
+              openChatLink(span.text);
+            }}
+            style={{ color, textDecoration: "underline" }}
+          >
+            {span.text}
+          </a>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: spans are positional and never reorder
+          <span key={i} style={span.underline ? { textDecoration: "underline" } : undefined}>
+            {span.text}
+          </span>
+        ),
+      )}
+    </div>
+  );
+}
+
+export function ChatImageContentWidget({
+  message,
+  maxWidth,
+  onTap,
+}: {
+  message: RootMessage;
+  maxWidth: string;
+  onTap?: () => void;
+}) {
+  const box = (ratio: number) => ({
+    width: `min(${maxWidth}, ${Math.round(Math.max(120, Math.min(400 * ratio, 600)))}px)`,
+    minWidth: 120,
+    minHeight: 120,
+    maxHeight: 400,
+    aspectRatio: String(ratio),
+    borderRadius: 16,
+    overflow: "hidden",
+    position: "relative" as const,
+    background: AppColors.lineLight,
+  });
+  const pending = pendingLocalImage(like(message));
+  if (pending) {
+    const src = typeof pending.asset.previewUrl === "string" ? pending.asset.previewUrl : null;
+    return (
+      <div data-testid="chat-image-pending" data-ratio={pending.ratio} style={box(pending.ratio)}>
+        {src && <img src={src} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />}
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: "rgba(0,0,0,0.4)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <span
+            className="chat-spinner"
+            style={{ width: 40, height: 40, borderRadius: "50%", background: "rgba(0,0,0,0.4)" }}
+          />
+        </div>
+      </div>
+    );
+  }
+  const info = mainImageInfo(like(message));
+  if (info === null) return null;
+  return (
+    <button
+      type="button"
+      data-testid="chat-image"
+      onClick={onTap}
+      style={{ ...box(info.ratio), border: "none", padding: 0, cursor: "pointer" }}
+    >
+      <img src={`${info.url}?w=600`} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+    </button>
+  );
+}

@@ -1,0 +1,55 @@
+// Helpers for the chat journeys: a second member's browser context on the same sandbox, the chat
+// service's socket frames, and the chat screens' parts.
+import type { Browser, Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
+import { signIn, waitForShell } from "./shell-helpers";
+
+/** Opens the app in a fresh browser context (another member's phone) against the same sandbox. */
+export async function openSecondApp(browser: Browser, sandbox: Sandbox, path = "/"): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(
+    (settings) => {
+      (window as unknown as { __QUORVIA_SETTINGS__: unknown }).__QUORVIA_SETTINGS__ = settings;
+    },
+    { sandboxOrigin: sandbox.origin, urls: sandbox.urls },
+  );
+  const appUrl = process.env.APP_URL;
+  if (!appUrl) throw new Error("APP_URL is not set (global setup did not run)");
+  await page.goto(new URL(path, appUrl).href);
+  return page;
+}
+
+/** Signs in and waits until the chat client is connected as that member. */
+export async function signInToChat(
+  page: Page,
+  sandbox: Sandbox,
+  email: string,
+  userId: number,
+): Promise<void> {
+  await waitForShell(page);
+  await signIn(page, email);
+  await waitForChatSocket(sandbox, userId);
+}
+
+type SocketRecord = { userId: number | null; open: boolean; received: string[]; sent: string[] };
+
+export function chatSockets(sandbox: Sandbox): SocketRecord[] {
+  return (sandbox.control.ext.chat as { sockets: () => SocketRecord[] }).sockets();
+}
+
+export async function waitForChatSocket(sandbox: Sandbox, userId: number): Promise<void> {
+  const { expect } = await import("./fixtures");
+  await expect
+    .poll(() => chatSockets(sandbox).some((s) => s.userId === userId && s.open), { timeout: 15_000 })
+    .toBe(true);
+}
+
+/** The frames of a code a member's sockets sent to the service, with their JSON bodies. */
+export function sentFrames(sandbox: Sandbox, userId: number, code: string): Record<string, unknown>[] {
+  return chatSockets(sandbox)
+    .filter((s) => s.userId === userId)
+    .flatMap((s) => s.received)
+    .filter((f) => f.startsWith(code))
+    .map((f) => JSON.parse(f.slice(4)) as Record<string, unknown>);
+}

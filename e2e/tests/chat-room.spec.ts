@@ -1,0 +1,120 @@
+// The chat journeys between two members' phones against the sandbox: opening a direct room, sending a
+// text, receiving it on the chat list with its notification, and reading it.
+
+import { openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
+import { expect, test } from "./fixtures";
+import { currentLocation } from "./shell-helpers";
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+test("a text to another member: the room is created, the bubble shows, the other member gets it and reads it", async ({
+  openApp,
+  sandbox,
+  browser,
+}) => {
+  const alice = await openApp("/");
+  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+  const bob = await openSecondApp(browser, sandbox);
+  await signInToChat(bob, sandbox, "bob@quorvia.test", 2);
+  await bob.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    (window as any).__QUORVIA_DEBUG__.router.go("/chat");
+  });
+  await expect(bob.getByTestId("chat-main-screen").last()).toBeVisible();
+  await expect(bob.getByText("No chats yet.").last()).toBeVisible();
+
+  await alice.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    (window as any).__QUORVIA_DEBUG__.router.push("/chat/2");
+  });
+  const room = alice.getByTestId("chat-room-screen");
+  await expect(room).toBeVisible();
+  await expect
+    .poll(() => sandbox.control.requests({ method: "POST", path: "/chat/v3/group_channels" }).length)
+    .toBe(1);
+  expect(
+    sandbox.control.requests({ method: "POST", path: "/chat/v3/group_channels" })[0]!.body,
+  ).toMatchObject({
+    name: "dm-app",
+    is_distinct: true,
+    is_public: false,
+    custom_type: "DM",
+    user_ids: ["2", "1"],
+    operator_ids: ["2", "1"],
+  });
+  await expect
+    .poll(() =>
+      sandbox.control
+        .requests({ method: "GET", path: "/chat/v3/group_channels/*" })
+        .some((r) => r.path.endsWith("/messages")),
+    )
+    .toBe(true);
+  const query = sandbox.control
+    .requests({ method: "GET", path: "/chat/v3/group_channels/*" })
+    .find((r) => r.path.endsWith("/messages"))!.query;
+  expect(query).toMatchObject({ message_ts: "9223372036854775807", prev_limit: "20", next_limit: "20" });
+
+  await alice.getByTestId("chat-input").fill("  hi ");
+  await alice.getByTestId("chat-send").click();
+  await expect(room.getByTestId("chat-text").filter({ hasText: "hi" })).toHaveCount(1);
+  await expect.poll(() => sentFrames(sandbox, 1, "MESG").length).toBe(1);
+  const mesg = sentFrames(sandbox, 1, "MESG")[0]!;
+  expect(mesg).toMatchObject({ message: "  hi ", custom_type: "TEXT" });
+  expect(String(JSON.parse(String(mesg.data)).pending_id)).toMatch(/^\d{13}$/);
+  // After the acknowledgement the sent message stands in place of the pending copy, not yet read.
+  await expect(room.locator("[data-pending]")).toHaveCount(0);
+  await expect(room.getByTestId("chat-text")).toHaveCount(1);
+  await expect(room.getByTestId("chat-unread-dot")).toHaveCount(1);
+
+  // Bob's phone raised a notification with Alice's nickname, the text and the room's route.
+  await expect
+    .poll(() =>
+      bob.evaluate(
+        // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+        () =>
+          (window as any).__QUORVIA_DEBUG__.webTray
+            .getSnapshot()
+            .map((n: any) => [n.title, n.body, n.payload]),
+      ),
+    )
+    .toEqual([["alice", "  hi ", expect.stringMatching(/^\/chat\/.+/)]]);
+  // Tapping it opens the room by its channel URL, which reads the message.
+  const route = await bob.evaluate(
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    () => (window as any).__QUORVIA_DEBUG__.webTray.getSnapshot()[0].payload as string,
+  );
+  await bob.evaluate((r) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    (window as any).__QUORVIA_DEBUG__.router.push(r);
+  }, route);
+  await expect(bob.getByTestId("chat-room-screen")).toBeVisible();
+  expect(await currentLocation(bob)).toMatch(/^\/chat\/.+/);
+  await expect.poll(() => sentFrames(sandbox, 2, "READ").length).toBeGreaterThan(0);
+  await expect(bob.getByTestId("chat-room-screen").getByTestId("chat-text")).toHaveText("  hi ");
+  // Entering the room withdrew its notification; Alice's bubble counts as read.
+  await expect
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    .poll(() => bob.evaluate(() => (window as any).__QUORVIA_DEBUG__.webTray.getSnapshot().length))
+    .toBe(0);
+  await expect(room.getByTestId("chat-unread-dot")).toHaveCount(0);
+  await alice.screenshot({ path: "/tmp/i27-room.png" });
+  await bob.screenshot({ path: "/tmp/i27-room-b.png" });
+  await bob.context().close();
+});
+
+test("a room for an id that is no member id creates nothing and shows the error state", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    (window as any).__QUORVIA_DEBUG__.router.push("/chat/abc");
+  });
+  await expect(page.getByTestId("chat-room-error")).toHaveText("A server error occurred. Please try again.");
+  await expect(page.getByTestId("chat-input")).toHaveCount(0);
+  expect(sandbox.control.requests({ method: "POST", path: "/chat/v3/group_channels" })).toEqual([]);
+});
