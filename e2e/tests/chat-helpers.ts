@@ -53,3 +53,28 @@ export function sentFrames(sandbox: Sandbox, userId: number, code: string): Reco
     .filter((f) => f.startsWith(code))
     .map((f) => JSON.parse(f.slice(4)) as Record<string, unknown>);
 }
+
+/** Navigates the page's router (push keeps the page below, go replaces the stack). */
+export async function navigate(page: Page, how: "push" | "go", location: string): Promise<void> {
+  await page.evaluate(
+    ([h, l]) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const router = (window as any).__QUORVIA_DEBUG__.router;
+      if (h === "push") router.push(l);
+      else router.go(l);
+    },
+    [how, location] as const,
+  );
+}
+
+/** The notifications the page's tray holds: title, body and payload. */
+type TrayItem = { title: string; body: string; payload: string | null };
+
+export async function trayNotifications(page: Page): Promise<[string, string, string | null][]> {
+  const items = await page.evaluate(() => {
+    const handle = (window as unknown as { __QUORVIA_DEBUG__: { webTray: { getSnapshot(): unknown[] } } })
+      .__QUORVIA_DEBUG__;
+    return handle.webTray.getSnapshot() as TrayItem[];
+  });
+  return items.map((n) => [n.title, n.body, n.payload]);
+}

@@ -1,7 +1,7 @@
 // The chat journeys between two members' phones against the sandbox: opening a direct room, sending a
 // text, receiving it on the chat list with its notification, and reading it.
 
-import { openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
+import { navigate, openSecondApp, sentFrames, signInToChat, trayNotifications } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { currentLocation } from "./shell-helpers";
 
@@ -18,17 +18,11 @@ test("a text to another member: the room is created, the bubble shows, the other
   await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
   const bob = await openSecondApp(browser, sandbox);
   await signInToChat(bob, sandbox, "bob@quorvia.test", 2);
-  await bob.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-    (window as any).__QUORVIA_DEBUG__.router.go("/chat");
-  });
+  await navigate(bob, "go", "/chat");
   await expect(bob.getByTestId("chat-main-screen").last()).toBeVisible();
   await expect(bob.getByText("No chats yet.").last()).toBeVisible();
 
-  await alice.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-    (window as any).__QUORVIA_DEBUG__.router.push("/chat/2");
-  });
+  await navigate(alice, "push", "/chat/2");
   const room = alice.getByTestId("chat-room-screen");
   await expect(room).toBeVisible();
   await expect
@@ -70,34 +64,17 @@ test("a text to another member: the room is created, the bubble shows, the other
 
   // Bob's phone raised a notification with Alice's nickname, the text and the room's route.
   await expect
-    .poll(() =>
-      bob.evaluate(
-        // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-        () =>
-          (window as any).__QUORVIA_DEBUG__.webTray
-            .getSnapshot()
-            .map((n: any) => [n.title, n.body, n.payload]),
-      ),
-    )
+    .poll(() => trayNotifications(bob))
     .toEqual([["alice", "  hi ", expect.stringMatching(/^\/chat\/.+/)]]);
   // Tapping it opens the room by its channel URL, which reads the message.
-  const route = await bob.evaluate(
-    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-    () => (window as any).__QUORVIA_DEBUG__.webTray.getSnapshot()[0].payload as string,
-  );
-  await bob.evaluate((r) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-    (window as any).__QUORVIA_DEBUG__.router.push(r);
-  }, route);
+  const route = (await trayNotifications(bob))[0]![2]!;
+  await navigate(bob, "push", route);
   await expect(bob.getByTestId("chat-room-screen")).toBeVisible();
   expect(await currentLocation(bob)).toMatch(/^\/chat\/.+/);
   await expect.poll(() => sentFrames(sandbox, 2, "READ").length).toBeGreaterThan(0);
   await expect(bob.getByTestId("chat-room-screen").getByTestId("chat-text")).toHaveText("  hi ");
   // Entering the room withdrew its notification; Alice's bubble counts as read.
-  await expect
-    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-    .poll(() => bob.evaluate(() => (window as any).__QUORVIA_DEBUG__.webTray.getSnapshot().length))
-    .toBe(0);
+  await expect.poll(async () => (await trayNotifications(bob)).length).toBe(0);
   await expect(room.getByTestId("chat-unread-dot")).toHaveCount(0);
   await alice.screenshot({ path: "/tmp/i27-room.png" });
   await bob.screenshot({ path: "/tmp/i27-room-b.png" });
@@ -110,10 +87,7 @@ test("a room for an id that is no member id creates nothing and shows the error 
 }) => {
   const page = await openApp("/");
   await signInToChat(page, sandbox, "alice@quorvia.test", 1);
-  await page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-    (window as any).__QUORVIA_DEBUG__.router.push("/chat/abc");
-  });
+  await navigate(page, "push", "/chat/abc");
   await expect(page.getByTestId("chat-room-error")).toHaveText("A server error occurred. Please try again.");
   await expect(page.getByTestId("chat-input")).toHaveCount(0);
   expect(sandbox.control.requests({ method: "POST", path: "/chat/v3/group_channels" })).toEqual([]);

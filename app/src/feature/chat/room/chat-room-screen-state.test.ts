@@ -41,7 +41,7 @@ describe("the room's input", () => {
     state.sendText();
     now += gap;
     state.sendText();
-    expect(shown.filter((t) => t.message.includes("\n")).length).toBe(toasts);
+    expect(shown.filter((t) => "message" in t && t.message.includes("\n")).length).toBe(toasts);
     expect(state.text).toBe("hi");
   });
 
