@@ -1,11 +1,9 @@
-// The home timeline's state: the loaded entries, their paging and refresh, the unread-notification
-// count of the bell, and the post events that change the list. A page-1 request (refresh, reload
-// event, sign-in or sign-out) never waits for a page still in flight: each request carries a
-// generation and only the newest one's answer is applied, so a stale page can neither be appended
-// after the new page 1 nor leave the previous member's entries on screen. A failed page request
-// leaves the list as it was, clears the loading flag and asks for the same page next time.
+// The home timeline's state: the loaded entries, their paging and refresh (the shared page loader:
+// a page 1 asked for by a refresh, a reload event, a sign-in or a sign-out never waits for a page
+// still in flight, so the previous member's entries cannot come back), the unread-notification
+// count of the bell, and the post events that change the list.
 import { CommonService } from "../../api/common/common-service";
-import type { Feed, PostFeed } from "../../api/post/models/feed";
+import type { Feed } from "../../api/post/models/feed";
 import type { PostFeedPage } from "../../api/post/post-repository";
 import { PostService } from "../../api/post/post-service";
 import { UserService } from "../../api/user/user-service";
@@ -23,6 +21,7 @@ import { setStateIfMounted } from "../../utils/helpers/state-extension";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
+import { PageLoader } from "../feed/page-loader";
 
 export interface HomeDependencies {
   getList(page: number): Promise<PostFeedPage>;
@@ -51,18 +50,42 @@ const reactionFields = [
 ] as const;
 
 export class _HomeScreenState extends StreamSubscriptionHelper(ScreenState) {
-  /** Null until page 1 (or a created post) arrives: the loading view. */
-  timeline: Feed[] | null = null;
-  nextPage = 1;
-  hasMore = true;
-  loading = false;
   /** The bell's count; null while pending, signed out or failed. */
   unreadNotifications: number | null = null;
-  private generation = 0;
   private countGeneration = 0;
+  private readonly pager: PageLoader<Feed>;
 
   constructor(readonly deps: HomeDependencies) {
     super();
+    this.pager = new PageLoader<Feed>(
+      async (page) => {
+        const { count, feeds } = await deps.getList(page);
+        return { count, items: feeds };
+      },
+      (change) => setStateIfMounted(this, change),
+      "HomeScreen.getFeedList",
+    );
+  }
+
+  /** Null until page 1 (or a created post) arrives: the loading view. */
+  get timeline(): Feed[] | null {
+    return this.pager.items;
+  }
+
+  set timeline(value: Feed[] | null) {
+    this.pager.items = value;
+  }
+
+  get nextPage(): number {
+    return this.pager.nextPage;
+  }
+
+  get hasMore(): boolean {
+    return this.pager.hasMore;
+  }
+
+  get loading(): boolean {
+    return this.pager.loading;
   }
 
   get isLoggedIn(): boolean {
@@ -142,43 +165,8 @@ export class _HomeScreenState extends StreamSubscriptionHelper(ScreenState) {
     for (const field of reactionFields) target[field] = source[field];
   }
 
-  async _getFeedList({ pageNumber }: { pageNumber?: number } = {}): Promise<void> {
-    const first = pageNumber === 1;
-    if (pageNumber !== undefined) {
-      this.nextPage = pageNumber;
-      if (first) this.hasMore = true;
-    }
-    if (!first && (!this.hasMore || this.loading)) return;
-    const generation = ++this.generation;
-    this.loading = true;
-    const page = this.nextPage;
-    this.nextPage = page + 1;
-    let answer: PostFeedPage;
-    try {
-      answer = await this.deps.getList(page);
-    } catch (error) {
-      log.w("HomeScreen.getFeedList", `page ${page} failed: ${String(error)}`);
-      if (generation !== this.generation) return;
-      this.nextPage = page;
-      this.loading = false;
-      setStateIfMounted(this, () => {
-        // A first load that failed shows an empty list the member can pull to load again, rather
-        // than the loading view for ever.
-        if (this.timeline === null) {
-          this.timeline = [];
-          this.hasMore = false;
-        }
-      });
-      return;
-    }
-    if (generation !== this.generation) return;
-    const entries: PostFeed[] = answer.feeds;
-    this.hasMore = entries.length > 0 && entries.length !== answer.count;
-    this.loading = false;
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.timeline = first ? [...entries] : [...(this.timeline ?? []), ...entries];
-    });
+  _getFeedList(options: { pageNumber?: number } = {}): Promise<void> {
+    return this.pager.load(options);
   }
 
   onRefresh(): Promise<void> {

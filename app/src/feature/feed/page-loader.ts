@@ -1,0 +1,64 @@
+// The paging rule the timeline and the notifications share: pages numbered from 1, has-more while a
+// page is not empty and its length differs from the total, one request at a time. A page-1 request
+// (a refresh, a sign-in) starts at once even while another page is in flight; each request carries
+// a generation and only the newest answer is applied, so a stale page can neither be appended after
+// the new page 1 nor bring back what was replaced. A failed request keeps the list, clears the
+// loading flag and leaves the same page to be asked for again.
+import { log } from "../../utils/log";
+
+export interface LoadedPage<T> {
+  count: number;
+  items: T[];
+}
+
+export class PageLoader<T> {
+  items: T[] | null = null;
+  nextPage = 1;
+  hasMore = true;
+  loading = false;
+  private generation = 0;
+
+  constructor(
+    private readonly fetchPage: (page: number) => Promise<LoadedPage<T>>,
+    /** Applies a change to the owner's view (only while it is shown). */
+    private readonly apply: (change: () => void) => void,
+    private readonly tag: string,
+  ) {}
+
+  async load({ pageNumber }: { pageNumber?: number } = {}): Promise<void> {
+    const first = pageNumber === 1;
+    if (pageNumber !== undefined) {
+      this.nextPage = pageNumber;
+      if (first) this.hasMore = true;
+    }
+    if (!first && (!this.hasMore || this.loading)) return;
+    const generation = ++this.generation;
+    this.loading = true;
+    const page = this.nextPage;
+    this.nextPage = page + 1;
+    let answer: LoadedPage<T>;
+    try {
+      answer = await this.fetchPage(page);
+    } catch (error) {
+      log.w(this.tag, `page ${page} failed: ${String(error)}`);
+      if (generation !== this.generation) return;
+      this.nextPage = page;
+      this.loading = false;
+      this.apply(() => {
+        // A first load that failed shows an empty list the member can pull to load again, rather
+        // than the loading view for ever.
+        if (this.items === null) {
+          this.items = [];
+          this.hasMore = false;
+        }
+      });
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.hasMore = answer.items.length > 0 && answer.items.length !== answer.count;
+    this.loading = false;
+    this.apply(() => {
+      this.items = first ? [...answer.items] : [...(this.items ?? []), ...answer.items];
+    });
+  }
+}
