@@ -134,3 +134,23 @@ test("manage tokens: a token turned off leaves the tab and the value; manage NFT
   await expect(home.getByText("No items found.")).toBeVisible();
   await expect(home.getByRole("button", { name: "Manage NFTs" })).toBeVisible();
 });
+
+test.describe("in Arabic", () => {
+  test.use({ locale: "ar" });
+
+  test("the network menu card sits 20 from the right edge", async ({ openApp, sandbox }) => {
+    const { page, home } = await openFundedHome(openApp, sandbox, "3");
+    await home.getByTestId("main-net-selector").click();
+    const card = page.getByRole("menu");
+    await expect(card.getByRole("menuitemradio")).toHaveCount(4);
+    const width = page.viewportSize()?.width ?? 0;
+    // Measured once the opening scale has settled.
+    await expect
+      .poll(async () => {
+        const box = await card.boundingBox();
+        return Math.round(width - ((box?.x ?? 0) + (box?.width ?? 0)));
+      })
+      .toBe(20);
+    await shot(page, "home-networks-ar");
+  });
+});

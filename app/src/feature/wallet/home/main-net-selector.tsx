@@ -103,8 +103,8 @@ export function MainNetSelectorWidget({
       <NetIcon net={mainNet} size={20} />
       <span
         style={{
-          marginLeft: 8,
-          marginRight: 4,
+          marginInlineStart: 8,
+          marginInlineEnd: 4,
           fontSize: 18,
           fontWeight: 600,
           color: WalletThemeColor.primaryA,
@@ -207,7 +207,7 @@ export function WalletMainNetOverlayWidget({
               <span
                 style={{
                   ...WalletThemeTextStyle.body2Medium,
-                  marginLeft: 8,
+                  marginInlineStart: 8,
                   minWidth: 132,
                   textAlign: "start",
                   color: selected ? WalletThemeColor.primaryA : WalletGrey[400],

@@ -57,7 +57,9 @@ export function AssetTokenTile({ token }: { token: Token }) {
           <span style={{ ...WalletThemeTextStyle.body2Medium, color: WalletThemeColor.primaryA }}>
             {NullableStringUtils.toStringAsFixed(token.balanceFormatted)}
           </span>
-          <span style={{ fontSize: 13, color: WalletGrey[500] }}>{`$ ${usd2(token.usdValue)}`}</span>
+          <span dir="ltr" style={{ fontSize: 13, color: WalletGrey[500] }}>
+            {`$ ${usd2(token.usdValue)}`}
+          </span>
         </span>
       </div>
     </CustomBounceTapper>
