@@ -92,18 +92,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
         background: AppColors.white,
       }}
     >
-      <ThemeAppBar
-        title={title}
-        actions={
-          <button
-            type="button"
-            aria-label="more"
-            style={{ background: "none", border: "none", padding: 4, display: "inline-flex" }}
-          >
-            <SvgIcon name="ic_more_vert_32_black" width={32} height={32} />
-          </button>
-        }
-      />
+      <ThemeAppBar title={title} />
       {state.loadFailed ? (
         <div
           data-testid="chat-room-error"
