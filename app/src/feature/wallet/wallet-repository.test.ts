@@ -89,7 +89,7 @@ describe("wallet service queries", () => {
   test("without a wallet nothing is requested and the results are empty", async () => {
     sandbox.control.clearRequests();
     expect(await kit.service.getTokens()).toEqual({ cursor: null, tokens: [] });
-    expect(await kit.service.getNfts()).toEqual({ cursor: "", nfts: [] });
+    expect(await kit.service.getNfts()).toEqual({ cursor: null, nfts: [] });
     expect(await kit.service.getNetWorth()).toBeNull();
     expect(await kit.service.getHistories(null)).toEqual({ cursor: "", histories: [] });
     expect(sandbox.control.requests()).toEqual([]);
