@@ -37,6 +37,7 @@ export function matchSupportedLocale(tag: string | null | undefined): SupportedL
 }
 
 let store: PreferencesBackend = capacitorPreferencesBackend;
+let deviceLocale: SupportedLocale = "en";
 let loader: (code: SupportedLocale) => Promise<Record<string, string>> = fetchTranslations;
 
 export async function initLocalization(options: LocalizationOptions = {}): Promise<void> {
@@ -46,7 +47,8 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
   const saved = matchSupportedLocale(await store.get(SAVED_LOCALE_KEY).catch(() => null));
   const device =
     options.deviceLocale ?? (globalThis as { navigator?: { language?: string } }).navigator?.language ?? "en";
-  const start = saved ?? matchSupportedLocale(device) ?? "en";
+  deviceLocale = matchSupportedLocale(device) ?? "en";
+  const start = saved ?? deviceLocale;
   const resources: Record<string, { translation: Record<string, string> }> = {};
   for (const code of new Set<SupportedLocale>([start, "en"])) {
     try {
@@ -72,6 +74,17 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
 
 /** Switches the interface locale (its translations loaded first) and saves it for the next start. */
 export async function setLocale(locale: SupportedLocale): Promise<void> {
+  await setLocaleUnsaved(locale);
+  await store.set(SAVED_LOCALE_KEY, locale);
+}
+
+/** Back to the device's locale: the saved choice is removed, so the next start follows the device too. */
+export async function resetLocale(): Promise<void> {
+  await store.remove(SAVED_LOCALE_KEY);
+  await setLocaleUnsaved(deviceLocale);
+}
+
+async function setLocaleUnsaved(locale: SupportedLocale): Promise<void> {
   if (!i18n.hasResourceBundle(locale, "translation")) {
     const translations = await loader(locale).catch((error: unknown) => {
       log.w("Localization.load", `translations for ${locale}: ${String(error)}`);
@@ -80,7 +93,6 @@ export async function setLocale(locale: SupportedLocale): Promise<void> {
     i18n.addResourceBundle(locale, "translation", translations);
   }
   await i18n.changeLanguage(locale);
-  await store.set(SAVED_LOCALE_KEY, locale);
 }
 
 /** The translation of a source text; the text itself when it has none. */

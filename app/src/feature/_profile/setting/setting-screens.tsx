@@ -25,5 +25,6 @@ export const settingScreenComponents: Record<string, ComponentType<ScreenProps>>
   ),
   TermsSettingScreen: lazyPage(async () => (await import("./terms/terms-screens")).TermsSettingScreen),
   TermsScreen: lazyPage(async () => (await import("./terms/terms-screens")).TermsScreen),
+  TestRoomScreen: lazyPage(async () => (await import("./test-room/test-room-screen")).TestRoomScreen),
   WithdrawScreen: lazyPage(async () => (await import("./account/withdraw/withdraw-screen")).WithdrawScreen),
 };
