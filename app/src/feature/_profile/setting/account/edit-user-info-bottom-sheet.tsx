@@ -12,6 +12,7 @@ import { InputBoxWidget } from "../../../../utils/ui/input-box";
 import { BottomSheetBaseWidget } from "../../../../utils/ui/sheet-parts";
 import { WheelPicker } from "../../../../utils/ui/wheel-picker";
 import { SheetSaveButton } from "../../../_club/detail/settings/edit/edit-club-name-sheets";
+import { MultilineBox } from "../../../_club/detail/settings/edit/edit-club-text-sheets";
 import {
   _EditBirthSheetState,
   _EditGenderSheetState,
@@ -49,25 +50,13 @@ function EditDescriptionBottomSheet({ user, sheet }: { user: User; sheet: SheetH
   return (
     <BottomSheetBaseWidget title={t(ACCOUNT_TEXTS.description)}>
       <div style={{ padding: "8px 20px 0" }}>
-        <textarea
+        <MultilineBox
           name="description"
-          aria-label={t(ACCOUNT_TEXTS.description)}
           value={s.text}
-          placeholder={t(ACCOUNT_TEXTS.descriptionHint)}
-          maxLength={200}
+          hint={t(ACCOUNT_TEXTS.descriptionHint)}
           rows={5}
-          onChange={(e) => s.onChanged(e.target.value)}
-          style={{
-            ...ThemeTextStyle.body1Medium,
-            width: "100%",
-            boxSizing: "border-box",
-            padding: 16,
-            border: `1px solid ${AppColors.line}`,
-            borderRadius: 8,
-            resize: "none",
-            outline: "none",
-            fontFamily: "inherit",
-          }}
+          maxLength={200}
+          onChanged={(v) => s.onChanged(v)}
         />
       </div>
       <SheetSaveButton enabled={s.canSave} onTap={() => s.save()} />

@@ -15,12 +15,16 @@ export function MultilineBox({
   onChanged,
   name,
   autoFocus,
+  rows = 6,
+  maxLength,
 }: {
   value: string;
   hint: string;
   onChanged: (text: string) => void;
   name: string;
   autoFocus?: boolean;
+  rows?: number;
+  maxLength?: number;
 }) {
   return (
     <textarea
@@ -28,7 +32,8 @@ export function MultilineBox({
       aria-label={hint}
       value={value}
       placeholder={hint}
-      rows={6}
+      rows={rows}
+      maxLength={maxLength}
       // biome-ignore lint/a11y/noAutofocus: the question box opens to be typed in
       autoFocus={autoFocus}
       onChange={(e) => onChanged(e.target.value)}
