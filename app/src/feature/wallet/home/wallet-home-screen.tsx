@@ -13,7 +13,7 @@ import { CloseBackButton } from "../../../utils/ui/buttons";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { blackAt, WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
-import { PlaceholderScreen } from "../../placeholder/placeholder-screen";
+import { WalletHistoryScreen } from "../history/wallet-history-screen";
 import { WalletService, WalletTab } from "../wallet-service";
 import { NoTransactionWidget } from "../widget/token-icons";
 import { WalletFadeInUpWidget } from "../widget/wallet-small-views";
@@ -295,7 +295,7 @@ function ScrollToTopButton({ shown, onTap }: { shown: boolean; onTap: () => void
   );
 }
 
-export function WalletScreen({ screenProps }: { screenProps: ScreenProps }) {
+export function WalletScreen(_props: { screenProps: ScreenProps }) {
   const { t } = useTranslation();
   const page = usePage();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -406,7 +406,13 @@ export function WalletScreen({ screenProps }: { screenProps: ScreenProps }) {
                 onUpdated={(data) => s.onAssetsUpdated(data)}
               />
             )}
-            {tab === WalletTab.history && <PlaceholderScreen key={s.bodyKey} {...screenProps} />}
+            {tab === WalletTab.history && (
+              <WalletHistoryScreen
+                key={s.bodyKey}
+                cached={s.history}
+                onUpdated={(items, cursor, hasMore) => s.onHistoryUpdated(items, cursor, hasMore)}
+              />
+            )}
             {tab === WalletTab.inventory && (
               <WalletNftScreen
                 key={s.bodyKey}

@@ -5,6 +5,7 @@
 // always rebuilds the bodies and they load afresh.
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
+import type { History } from "../data/history";
 import type { NetWorth } from "../data/net-worth";
 import type { Nft } from "../data/nft";
 import type { Token } from "../data/token";
@@ -66,6 +67,7 @@ export class _WalletScreenState extends ScreenState {
   _mainNet: MainNet;
   assets: AssetsCache = emptyAssets();
   inventory: PageCache<Nft> = emptyPage();
+  history: PageCache<History> = emptyPage();
   headerCollapsed = false;
   buttonShown = false;
   /** Bumped by every network choice: part of the tab bodies' key. */
@@ -159,6 +161,7 @@ export class _WalletScreenState extends ScreenState {
   clearData(): void {
     this.assets = emptyAssets();
     this.inventory = emptyPage();
+    this.history = emptyPage();
   }
 
   /** The assets tab's report: stored without rebuilding the home. */
@@ -168,5 +171,9 @@ export class _WalletScreenState extends ScreenState {
 
   onInventoryUpdated(items: Nft[], cursor: string | null, hasMore: boolean): void {
     this.inventory = { items, cursor, hasMore };
+  }
+
+  onHistoryUpdated(items: History[], cursor: string, hasMore: boolean): void {
+    this.history = { items, cursor, hasMore };
   }
 }
