@@ -1,0 +1,37 @@
+// The wallet home's history tab in the browser, on the dev chain: the funding shows as received
+// rows, and the rows are kept when the member goes to another tab and back (no new request).
+import { expect, test } from "./fixtures";
+import { signIn, waitForShell } from "./shell-helpers";
+import { push } from "./wallet-helpers";
+import { makeWallet } from "./wallet-send-helpers";
+
+test.use({ chain: true });
+
+test("the history tab lists the wallet's transactions and keeps them across tabs", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  const address = await makeWallet(page, "123456");
+  const chain = sandbox.control.ext.chain ?? {};
+  await chain.fund?.({ address, chainId: 137, native: "4", tokens: { DUSD: "2.5" } });
+
+  await push(page, "/wallet");
+  const home = page.getByTestId("wallet-home");
+  await home.getByRole("tab", { name: "History" }).click();
+  const history = home.getByTestId("wallet-history");
+  await expect(history.getByTestId("history-row").first()).toBeVisible({ timeout: 20_000 });
+  await expect(history.getByText("History", { exact: true })).toBeVisible();
+  await page.screenshot({ path: "/tmp/i23-history.png" });
+  const rows = await history.getByTestId("history-row").count();
+
+  const path = "/wallet/api/wallet/history";
+  const before = sandbox.control.requests({ method: "GET", path }).length;
+  await home.getByRole("tab", { name: "Assets" }).click();
+  await expect(home.getByTestId("wallet-history")).toHaveCount(0);
+  await home.getByRole("tab", { name: "History" }).click();
+  await expect(history.getByTestId("history-row")).toHaveCount(rows);
+  expect(sandbox.control.requests({ method: "GET", path }).length).toBe(before);
+});
