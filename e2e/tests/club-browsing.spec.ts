@@ -1,8 +1,9 @@
 // Club browsing in the browser against the sandbox: the club tab signed out and signed in, its
 // strips, ordering chips and write sheet.
+import { push } from "./club-admin-helpers";
 import { browsingSeed, snap } from "./club-browsing-helpers";
 import { expect, test } from "./fixtures";
-import { signIn, tab, waitForShell } from "./shell-helpers";
+import { currentLocation, signIn, tab, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR", seed: browsingSeed });
 
@@ -54,4 +55,37 @@ test("the club tab: ranking strip and feed signed out, then my clubs and the wri
   await snap(page, "club-write-sheet");
   // The chat badge's unread count is asked before the chat session exists; that is not this page's.
   expect(consoleErrors.filter((e) => /club/i.test(e))).toEqual([]);
+});
+
+test("the club page: opened from the ranking strip, its posts, the waiting notice, and a club that does not exist", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await tab(page, "클럽").click();
+  const home = page.locator('[data-page="ClubHomeScreen"]');
+  await home.getByTestId("club-home-ranking").getByTestId("club-card").first().click();
+  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  await expect(club.getByText("새벽 산책단").first()).toBeVisible();
+  await expect(club.getByTestId("feed-card").first()).toBeVisible();
+  await expect(club.getByRole("button", { name: "클럽 설정" })).toBeVisible();
+  await expect(club.getByTestId("club-write-button")).toBeVisible();
+  expect(sandbox.control.requests().some((r) => r.method === "GET" && r.path === "/club/club/40")).toBe(true);
+  await snap(page, "club-page-master");
+
+  // Alice's join request to the demo runners is pending.
+  await push(page, "/club/night-runners");
+  await expect(page.getByTestId("club-pending")).toHaveText("가입 승인을 기다리고 있어요.");
+  await snap(page, "club-page-pending");
+
+  await push(page, "/club/nosuch");
+  await expect(page.getByRole("alertdialog")).toContainText("존재하지 않는 클럽이에요.");
+  await page.getByRole("alertdialog").getByRole("button", { name: "확인" }).click();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect.poll(() => currentLocation(page)).not.toBe("/club/nosuch");
+  expect(
+    sandbox.control.requests().some((r) => r.path === "/club/club" && r.query.address === "nosuch"),
+  ).toBe(true);
 });

@@ -7,6 +7,9 @@ const LazyCreateClub = lazy(async () => ({ default: (await import("./create-club
 const LazyClubHome = lazy(async () => ({
   default: (await import("./home/club-home-screen")).ClubHomeScreen,
 }));
+const LazyClubDetail = lazy(async () => ({
+  default: (await import("./detail/club-detail-screen")).ClubDetailPage,
+}));
 const LazySettings = lazy(async () => ({
   default: (await import("./detail/settings/club-settings-screen")).ClubSettingsPage,
 }));
@@ -32,6 +35,7 @@ function suspended(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProp
 
 export const clubScreenComponents: Record<string, ComponentType<ScreenProps>> = {
   ClubHomeScreen: suspended(LazyClubHome),
+  ClubDetailScreen: suspended(LazyClubDetail),
   CreateClubScreen: suspended(LazyCreateClub),
   ClubSettingsScreen: suspended(LazySettings),
   ClubSettingsInfoScreen: suspended(LazyInfo),

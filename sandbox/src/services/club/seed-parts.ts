@@ -63,6 +63,8 @@ export interface ClubSeed {
   joinRequests?: ClubJoinRequestSeed[];
   /** Board groups in place of the default ones, in order. */
   boardGroups?: BoardGroupSeed[];
+  /** The lowest staff level that handles join requests (7 unless given). */
+  joinPermission?: number;
   /** The club's activity score, which orders the live ranking (highest first). */
   point?: number;
   /** Generated public posts "<title> #<n>" by the master on the first normal board, one minute apart (#1 newest). */
@@ -123,6 +125,9 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
         JSON.stringify({ content: c.guide ?? "" }),
         clubId,
       );
+      if (c.joinPermission !== undefined) {
+        db.prepare("UPDATE clubs SET join_permission = ? WHERE id = ?").run(c.joinPermission, clubId);
+      }
       if (c.boardGroups) replaceBoardGroups(ctx, clubId, c.boardGroups);
       const members = [...(c.members ?? [])];
       const from = c.memberIdsFrom ?? 1000;

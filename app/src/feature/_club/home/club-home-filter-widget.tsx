@@ -1,7 +1,7 @@
 // The ordering chips of the club tab and the club page, their pinned band and their loading placeholder.
 import { AppColors, ThemeTextStyle } from "../../../theme";
 import { tr } from "../../../utils/localization";
-import { clubHomeChips } from "../club-home-screen-state";
+import { clubHomeChips } from "../ordered-feed-list-state";
 
 const band = {
   height: 56,

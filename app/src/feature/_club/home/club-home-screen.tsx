@@ -10,13 +10,12 @@ import { useScreenState } from "../../../utils/screen-state";
 import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
 import { LoadingIndicator, LoadingWidget } from "../../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator } from "../../../utils/ui/scroll-views";
-import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
 import { FeedWidget } from "../../feed/feed-widget";
 import { _ClubHomeScreenState } from "../club-home-screen-state";
-import { ClubHomeFilterDelegate } from "./club-home-filter-widget";
 import { ClubHomeWriteBottomSheet } from "./club-home-sheets";
 import { ClubHomeMyClubWidget, ClubHomeRankingWidget } from "./club-home-strips";
+import { ClubWriteButton, PinnedOrderingChips } from "./club-list-parts";
 
 const divider = <div style={{ height: 8, background: AppColors.lineLight }} />;
 
@@ -89,20 +88,7 @@ function ClubHomeBody({ state }: { state: _ClubHomeScreenState }) {
                 {divider}
                 <div style={{ height: 8 }} />
               </div>
-              <div style={{ position: "sticky", top: 56, zIndex: 2 }}>
-                <ClubHomeFilterDelegate
-                  selectedKey={state.selectedOrdering}
-                  onSelect={(key) => {
-                    const el = ref.current;
-                    if (el && state.headerHeight !== null && el.scrollTop > state.headerHeight) {
-                      el.scrollTop = state.headerHeight;
-                    }
-                    state
-                      .onOrderingSelected(key)
-                      .catch((e: unknown) => log.e("ClubHomeScreen.ordering", String(e)));
-                  }}
-                />
-              </div>
+              <PinnedOrderingChips state={state} headerHeight={state.headerHeight} scroller={ref} top={56} />
               {shown === null ? (
                 <div style={{ overflow: "hidden" }}>
                   <FeedSkeletonListWidgets count={4} />
@@ -144,33 +130,7 @@ export function ClubHomeScreen() {
       <div style={{ flex: 1, minHeight: 0 }}>
         <ClubHomeBody state={state} />
       </div>
-      {state.showsWriteButton && (
-        <button
-          type="button"
-          data-testid="club-write-button"
-          aria-label={tr("클럽에 글쓰기")}
-          onClick={() => {
-            state.onWriteTapped().catch((e: unknown) => log.e("ClubHomeScreen.write", String(e)));
-          }}
-          style={{
-            position: "absolute",
-            right: 20,
-            bottom: 20,
-            width: 56,
-            height: 56,
-            borderRadius: 28,
-            border: "none",
-            background: AppColors.primary,
-            boxShadow: "0 4px 12px rgba(0,0,0,0.2)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
-        >
-          <SvgIcon name="ic_plus_24_white" width={24} height={24} />
-        </button>
-      )}
+      {state.showsWriteButton && <ClubWriteButton onTap={() => state.onWriteTapped()} />}
     </div>
   );
 }

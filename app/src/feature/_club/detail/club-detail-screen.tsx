@@ -1,0 +1,231 @@
+// The club page ("/club/:id"): banner and picture, title and member count, the viewer's place in the
+// club, the ordering chips and the club's posts, the master's settings, and the write button.
+import { useLayoutEffect, useRef } from "react";
+import type { Club } from "../../../api/club/club";
+import { ClubBannerImage, ClubProfileImageSquare } from "../../../api/club/club-images";
+import { UserService } from "../../../api/user/user-service";
+import { AppRouter, FeedClubTitleAreaState, type ScreenProps } from "../../../app-router";
+import { AppColors, ThemeTextStyle } from "../../../theme";
+import { Dialogs } from "../../../utils/dialogs/dialogs";
+import { tr } from "../../../utils/localization";
+import { log } from "../../../utils/log";
+import { useScreenState } from "../../../utils/screen-state";
+import { ThemeAppBar } from "../../../utils/ui/app-bar";
+import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
+import { TertiaryButton } from "../../../utils/ui/buttons";
+import { LoadingIndicator } from "../../../utils/ui/loading-views";
+import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
+import { FeedWidget } from "../../feed/feed-widget";
+import { SkeletonFilterWidget } from "../home/club-home-filter-widget";
+import { ClubWriteButton, PinnedOrderingChips } from "../home/club-list-parts";
+import { _ClubDetailScreenState } from "./club-detail-screen-state";
+
+const PAGE_WIDTH = 390;
+/** The banner's height (375:80) less 24: where the picture starts. */
+const bannerHeight = (width: number) => (width / 375) * 80;
+
+const plain = { background: "none", border: "none", padding: 0, cursor: "pointer", font: "inherit" } as const;
+
+function MembershipAreaWidget({ state }: { state: _ClubDetailScreenState }) {
+  const area = state.membershipArea;
+  switch (area.kind) {
+    case "join":
+      return (
+        <div style={{ marginTop: 16, height: 40 }}>
+          <TertiaryButton
+            label={tr("클럽 가입하기")}
+            onTap={() =>
+              state.onJoinTapped().catch((e: unknown) => log.e("ClubDetailScreen.join", String(e)))
+            }
+          />
+        </div>
+      );
+    case "pending":
+      return (
+        <div
+          data-testid="club-pending"
+          style={{
+            ...ThemeTextStyle.body3Medium,
+            marginTop: 16,
+            padding: "10px 16px",
+            borderRadius: 8,
+            background: AppColors.paleLavender,
+            color: AppColors.violet,
+            textAlign: "center",
+          }}
+        >
+          {tr("가입 승인을 기다리고 있어요.")}
+        </div>
+      );
+    case "requests":
+      return (
+        <button
+          type="button"
+          data-testid="club-join-requests"
+          onClick={() => state.openJoinRequests()}
+          style={{
+            ...plain,
+            ...ThemeTextStyle.body3Medium,
+            marginTop: 16,
+            width: "100%",
+            padding: "10px 16px",
+            borderRadius: 8,
+            background: AppColors.lineLight,
+            color: AppColors.textPrimary,
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <span style={{ flex: 1, textAlign: "start" }}>
+            {tr("가입 신청이 x건 있어요.", { count: area.count })}
+          </span>
+          <SvgIcon name="ic_chevron-right_16__gray" width={16} height={16} />
+        </button>
+      );
+    default:
+      return null;
+  }
+}
+
+function Header({ state, club }: { state: _ClubDetailScreenState; club: Club }) {
+  const top = bannerHeight(PAGE_WIDTH);
+  return (
+    <div style={{ position: "relative" }}>
+      <div style={{ height: top, background: AppColors.lineLight, overflow: "hidden" }}>
+        <ClubBannerImage club={club} width={PAGE_WIDTH} />
+      </div>
+      <div style={{ height: 56, display: "flex", justifyContent: "flex-end", padding: "8px 16px 0" }}>
+        {state.isMaster && (
+          <button
+            type="button"
+            aria-label={tr("클럽 설정")}
+            style={plain}
+            onClick={() => state.openSettings()}
+          >
+            <SvgIcon name="ic_btn_setting_32_white" width={32} height={32} />
+          </button>
+        )}
+      </div>
+      <div style={{ position: "absolute", top: top - 24, left: 20, right: 20 }}>
+        <ClubProfileImageSquare club={club} size={72} />
+      </div>
+      <div style={{ padding: "0 20px 16px" }}>
+        <div style={{ ...ThemeTextStyle.title3SemiBold, color: AppColors.textPrimary }}>
+          {club.title ?? ""}
+        </div>
+        <button
+          type="button"
+          data-testid="club-member-row"
+          onClick={() => state.openInfo()}
+          style={{ ...plain, marginTop: 2, display: "flex", alignItems: "center", gap: 2 }}
+        >
+          <span style={{ ...ThemeTextStyle.body3Regular, color: AppColors.textSecondary }}>
+            {tr("멤버x", { count: club.joinCount ?? 0 })}
+          </span>
+          <SvgIcon name="ic_info-line_24_gray" width={16} height={16} />
+        </button>
+        <MembershipAreaWidget state={state} />
+      </div>
+    </div>
+  );
+}
+
+export function ClubDetailSkeletonWidget({ profileImagePosition }: { profileImagePosition: number }) {
+  const grey = AppColors.lineLight;
+  return (
+    <div aria-hidden data-testid="club-detail-skeleton">
+      <div style={{ height: profileImagePosition + 24, background: grey }} />
+      <div style={{ padding: "0 20px" }}>
+        <div style={{ width: 72, height: 72, borderRadius: 8, background: "#E4E6EA", marginTop: -24 }} />
+        <div style={{ width: 160, height: 24, borderRadius: 4, background: grey, marginTop: 12 }} />
+        <div style={{ width: 80, height: 18, borderRadius: 4, background: grey, marginTop: 6 }} />
+      </div>
+      <SkeletonFilterWidget />
+      <FeedSkeletonListWidgets count={3} />
+    </div>
+  );
+}
+
+function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
+  const header = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const club = state.club;
+  useLayoutEffect(() => {
+    if (club && state.headerHeight === null && header.current)
+      state.headerHeight = header.current.offsetHeight;
+  });
+  const shown = state.feeds === null ? null : state.shownFeeds;
+  return (
+    <div
+      data-page="ClubDetailScreen"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: AppColors.white,
+      }}
+    >
+      <ThemeAppBar title={club?.title ?? ""} />
+      <div
+        ref={scroller}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (isNearEnd(el.scrollTop, el.scrollHeight - el.clientHeight)) {
+            state.onNearEnd().catch((err: unknown) => log.e("ClubDetailScreen.page", String(err)));
+          }
+        }}
+      >
+        {!club ? (
+          <ClubDetailSkeletonWidget profileImagePosition={bannerHeight(PAGE_WIDTH) - 24} />
+        ) : (
+          <>
+            <div ref={header}>
+              <Header state={state} club={club} />
+            </div>
+            {state.feeds === null ? (
+              <SkeletonFilterWidget />
+            ) : (
+              <PinnedOrderingChips
+                state={state}
+                headerHeight={state.headerHeight}
+                scroller={scroller}
+                top={0}
+              />
+            )}
+            {shown === null ? (
+              <div style={{ overflow: "hidden" }}>
+                <FeedSkeletonListWidgets count={5} />
+              </div>
+            ) : (
+              shown.map((feed) => (
+                <FeedWidget key={feed.id} feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.board} />
+              ))
+            )}
+            <LoadingIndicator shown={state.hasMore && !state.isOrderingChanging && state.feeds !== null} />
+            <div style={{ height: 120 }} />
+          </>
+        )}
+      </div>
+      {state.showsFloatingButtons && state.isApproved && (
+        <ClubWriteButton onTap={() => state.onWriteTapped()} />
+      )}
+    </div>
+  );
+}
+
+export function ClubDetailPage({ args }: ScreenProps) {
+  const idOrAddress = typeof args.clubIdOrAddress === "string" ? args.clubIdOrAddress : "";
+  const state = useScreenState(
+    () =>
+      new _ClubDetailScreenState(idOrAddress, {
+        navigator: AppRouter.router,
+        dialogs: new Dialogs(),
+        isSignedIn: () => UserService.get().authToken !== "",
+        myUserId: () => UserService.get().user?.id ?? null,
+      }),
+  );
+  return <ClubDetailView state={state} />;
+}
