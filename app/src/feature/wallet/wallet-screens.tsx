@@ -49,4 +49,7 @@ export const walletScreenComponents: Record<string, ComponentType<ScreenProps>> 
   ConfirmSendTransactionScreen: lazyPage(
     async () => (await import("./send/confirm-send-transaction-screen")).ConfirmSendTransactionScreen,
   ),
+  ConfirmSwapTransactionScreen: lazyPage(
+    async () => (await import("./send/confirm-swap-transaction-screen")).ConfirmSwapTransactionScreen,
+  ),
 };

@@ -32,7 +32,7 @@ import { centredTitle } from "./send-form-frame";
 
 const LONG_PRESS_MS = 500;
 
-function copyToClipboard(text: string): void {
+export function copyToClipboard(text: string): void {
   clipboard
     .setText(text)
     .then((ok) => {
@@ -53,7 +53,15 @@ const chipColours: Record<TransactionStatus, { bg: string; fg: string }> = {
   pending: { bg: WalletThemeColor.of.badgePending, fg: WalletGrey[800] },
 };
 
-function Row({ row, status, onCopy }: { row: ConfirmRow; status: TransactionStatus; onCopy: () => void }) {
+export function Row({
+  row,
+  status,
+  onCopy,
+}: {
+  row: ConfirmRow;
+  status: TransactionStatus;
+  onCopy: () => void;
+}) {
   const { t } = useTranslation();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancel = () => {
