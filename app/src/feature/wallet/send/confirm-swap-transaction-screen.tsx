@@ -100,7 +100,7 @@ export function ConfirmSwapTransactionScreen({ args }: ScreenProps) {
           {sent && (
             <>
               <Side side={sent} logo={h.sendTransfer?.tokenLogo ?? null} />
-              <SvgIcon name="ic_arrow-right_24_black" width={24} height={24} />
+              <SvgIcon name="ic_arrow-right-circle_gray" width={24} height={24} />
             </>
           )}
           {received && <Side side={received} logo={h.receiveTransfer?.tokenLogo ?? null} />}
