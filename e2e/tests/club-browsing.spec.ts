@@ -3,7 +3,7 @@
 import { push } from "./club-admin-helpers";
 import { browsingSeed, snap } from "./club-browsing-helpers";
 import { expect, test } from "./fixtures";
-import { currentLocation, signIn, tab, waitForShell } from "./shell-helpers";
+import { currentLocation, pressBack, signIn, tab, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR", seed: browsingSeed });
 
@@ -49,6 +49,14 @@ test("the club tab: ranking strip and feed signed out, then my clubs and the wri
     .filter((r) => r.method === "GET" && r.path === "/club/posts" && r.query.ordering === "-created");
   expect(created.map((r) => r.query.page_size)).toContain("20");
   await snap(page, "club-home-signed-in");
+
+  await home.getByRole("button", { name: "내 클럽" }).click();
+  const mine = page.locator('[data-page="MyClubsScreen"]').last();
+  await expect(mine.getByTestId("my-club-row")).toHaveCount(2);
+  await expect(mine.getByText("내 클럽 2")).toBeVisible();
+  await snap(page, "my-clubs");
+  await pressBack(page);
+  await expect(page.locator('[data-page="MyClubsScreen"]')).toHaveCount(0);
 
   await home.getByTestId("club-write-button").click();
   await expect(page.getByTestId("club-home-write-sheet")).toContainText("클럽에 글쓰기");

@@ -10,6 +10,7 @@ const LazyClubHome = lazy(async () => ({
 const LazyClubDetail = lazy(async () => ({
   default: (await import("./detail/club-detail-screen")).ClubDetailPage,
 }));
+const LazyMyClubs = lazy(async () => ({ default: (await import("./my-clubs-screen")).MyClubsScreen }));
 const LazySettings = lazy(async () => ({
   default: (await import("./detail/settings/club-settings-screen")).ClubSettingsPage,
 }));
@@ -37,6 +38,7 @@ export const clubScreenComponents: Record<string, ComponentType<ScreenProps>> = 
   ClubHomeScreen: suspended(LazyClubHome),
   ClubDetailScreen: suspended(LazyClubDetail),
   CreateClubScreen: suspended(LazyCreateClub),
+  MyClubsScreen: suspended(LazyMyClubs),
   ClubSettingsScreen: suspended(LazySettings),
   ClubSettingsInfoScreen: suspended(LazyInfo),
   ClubJoinSettingsScreen: suspended(LazyJoin),
