@@ -54,7 +54,8 @@ test("a swap record opens the swap detail with both sides and no chain request",
   await evaluateInApp(
     page,
     async ([h, j]) => {
-      const { History } = await import(/* @vite-ignore */ "/src/feature/wallet/data/history.ts");
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { History } = await load("/src/feature/wallet/data/history.ts");
       // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
       (window as any).__QUORVIA_DEBUG__.router.push(`/wallet/history/${h}?type=swap`, History.fromJson(j));
     },
