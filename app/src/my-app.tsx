@@ -49,6 +49,7 @@ import { WebViewScreen } from "./utils/ui/web-view-screen";
 import "./utils/ui/ui-kit.css";
 import { clubScreenComponents } from "./feature/_club/club-screens";
 import { homeScreenComponents } from "./feature/_home/home-screens";
+import { friendScreenComponents } from "./feature/_profile/friends/friend-screens";
 import { qrScreenComponents } from "./feature/_profile/qrCode/qr-screens";
 import { settingScreenComponents } from "./feature/_profile/setting/setting-screens";
 import { searchScreenComponents } from "./feature/_search/search-screens";
@@ -134,6 +135,7 @@ Object.assign(screenComponents, settingScreenComponents);
 Object.assign(screenComponents, homeScreenComponents);
 Object.assign(screenComponents, chatScreenComponents);
 Object.assign(screenComponents, searchScreenComponents);
+Object.assign(screenComponents, friendScreenComponents);
 
 let wired = false;
 

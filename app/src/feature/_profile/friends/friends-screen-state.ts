@@ -1,0 +1,180 @@
+// The friends screen's state (a member's friends; for the signed-in member first the newest received
+// requests, at most 5, with their total) and the full received-requests screen's state. Approving and
+// refusing mark the held request at once, call the server and then announce the request, so every
+// open friends screen shows the same state; nothing is rolled back.
+import { type Friend, FriendRequest, FriendRequestProcessStatus } from "../../../api/common/models/people";
+import type { User } from "../../../api/common/models/user";
+import type { Dialogs } from "../../../utils/dialogs/dialogs";
+import { EventBus } from "../../../utils/event-bus/event-bus";
+import { FriendRequestUpdatedEvent, FriendUpdatedEvent } from "../../../utils/event-bus/events";
+import { tr } from "../../../utils/localization";
+import { log } from "../../../utils/log";
+import { ScreenState } from "../../../utils/screen-state";
+import type { StreamSubscription } from "../../../utils/stream";
+import { ThemeToast } from "../../../utils/theme-toast";
+import { PagedList } from "./paged-list";
+
+export interface FriendsDependencies {
+  common: {
+    getFriends(page: number, userId: number): Promise<{ count: number; friends: Friend[] }>;
+    getFriendRequests(
+      userId: number,
+      options?: { pageNumber?: number; pageSize?: number },
+    ): Promise<{ count: number; friendRequests: FriendRequest[] }>;
+    approveFriendRequest(id: number): Promise<unknown>;
+    refuseFriendRequest(id: number): Promise<unknown>;
+  };
+  users: { readonly user: User | null };
+  dialogs: Pick<Dialogs, "showRefuseFriendRequest">;
+  push(location: string): void;
+}
+
+const withStatus = (r: FriendRequest, status: FriendRequestProcessStatus) =>
+  new FriendRequest(r.id, r.sender, status);
+
+/** Approve and refuse, the same on both screens; `mark` swaps the marked request into the list. */
+async function approve(deps: FriendsDependencies, request: FriendRequest, mark: (r: FriendRequest) => void) {
+  const marked = withStatus(request, FriendRequestProcessStatus.approved);
+  mark(marked);
+  ThemeToast.show(tr("x님과 친구가 되었어요.", { x: request.sender.username ?? "" }));
+  await deps.common.approveFriendRequest(request.id);
+  EventBus.fire(new FriendRequestUpdatedEvent(marked));
+}
+
+async function refuse(deps: FriendsDependencies, request: FriendRequest, mark: (r: FriendRequest) => void) {
+  if ((await deps.dialogs.showRefuseFriendRequest(null)) !== true) return;
+  const marked = withStatus(request, FriendRequestProcessStatus.refused);
+  mark(marked);
+  await deps.common.refuseFriendRequest(request.id);
+  EventBus.fire(new FriendRequestUpdatedEvent(marked));
+}
+
+export class _FriendsScreenState extends ScreenState {
+  requestsTotal = 0;
+  friendRequests: FriendRequest[] | null = null;
+  readonly friends: PagedList<Friend>;
+  private readonly subscriptions: StreamSubscription[] = [];
+
+  constructor(
+    readonly userId: number,
+    readonly deps: FriendsDependencies,
+  ) {
+    super();
+    this.friends = new PagedList("FriendsScreen._getFriends", async (page) => {
+      const answer = await deps.common.getFriends(page, userId);
+      return { count: answer.count, items: answer.friends };
+    });
+  }
+
+  get isMe(): boolean {
+    const me = this.deps.users.user;
+    return me !== null && me.id === this.userId;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.run(this._initData());
+    this.subscriptions.push(
+      EventBus.listen(FriendRequestUpdatedEvent, (event) => {
+        const next = event.friendRequest;
+        if (!(next instanceof FriendRequest) || this.friendRequests === null) return;
+        if (!this.friendRequests.some((r) => r.id === next.id)) return;
+        this.friendRequests = this.friendRequests.map((r) => (r.id === next.id ? next : r));
+        if (this.mounted) this.setState();
+      }),
+      EventBus.listen(FriendUpdatedEvent, (event) => {
+        const next = event.friend as Friend;
+        if (this.friends.replace((f) => f.id === next.id, next) && this.mounted) this.setState();
+      }),
+    );
+  }
+
+  override dispose(): void {
+    for (const s of this.subscriptions.splice(0)) s.cancel();
+    super.dispose();
+  }
+
+  private run(work: Promise<void>): void {
+    work.catch((error: unknown) => log.w("FriendsScreen", String(error)));
+  }
+
+  async _initData(): Promise<void> {
+    await Promise.all([this.isMe ? this._getFriendRequests() : Promise.resolve(), this.friends.load(1)]);
+    if (this.mounted) this.setState();
+  }
+
+  async _getFriendRequests(): Promise<void> {
+    const answer = await this.deps.common.getFriendRequests(this.userId, { pageNumber: 1, pageSize: 5 });
+    this.requestsTotal = answer.count;
+    this.friendRequests = answer.friendRequests;
+  }
+
+  async _onPagination(): Promise<void> {
+    const before = this.friends.isLoading;
+    const work = this.friends.load();
+    if (!before && this.friends.isLoading && this.mounted) this.setState();
+    await work;
+    if (this.mounted) this.setState();
+  }
+
+  private mark = (marked: FriendRequest): void => {
+    this.setState(() => {
+      this.friendRequests = (this.friendRequests ?? []).map((r) => (r.id === marked.id ? marked : r));
+    });
+  };
+
+  onApprove(request: FriendRequest): Promise<void> {
+    return approve(this.deps, request, this.mark);
+  }
+
+  onRefuse(request: FriendRequest): Promise<void> {
+    return refuse(this.deps, request, this.mark);
+  }
+
+  openRequests(): void {
+    this.deps.push(`/sns/${this.deps.users.user?.id}/friends/requests?count=${this.requestsTotal}`);
+  }
+}
+
+export class _FriendRequestsScreenState extends ScreenState {
+  readonly requests: PagedList<FriendRequest>;
+
+  constructor(
+    count: number,
+    readonly deps: FriendsDependencies,
+  ) {
+    super();
+    this.requests = new PagedList("FriendRequestsScreen._getFriendRequests", async (page) => {
+      const answer = await deps.common.getFriendRequests(deps.users.user?.id ?? 0, { pageNumber: page });
+      return { count: answer.count, items: answer.friendRequests };
+    });
+    this.requests.total = count;
+  }
+
+  override initState(): void {
+    super.initState();
+    this._initData().catch((error: unknown) => log.w("FriendRequestsScreen", String(error)));
+  }
+
+  async _initData(): Promise<void> {
+    await this.requests.load(1);
+    if (this.mounted) this.setState();
+  }
+
+  async _onPagination(): Promise<void> {
+    await this.requests.load();
+    if (this.mounted) this.setState();
+  }
+
+  private mark = (marked: FriendRequest): void => {
+    this.setState(() => this.requests.replace((r) => r.id === marked.id, marked));
+  };
+
+  onApprove(request: FriendRequest): Promise<void> {
+    return approve(this.deps, request, this.mark);
+  }
+
+  onRefuse(request: FriendRequest): Promise<void> {
+    return refuse(this.deps, request, this.mark);
+  }
+}

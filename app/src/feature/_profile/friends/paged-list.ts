@@ -1,0 +1,59 @@
+// One paged list (page numbers from 1): the next page is asked only while more are expected and none
+// is loading. A page-1 reload supersedes a page in flight: it goes out at once and the older answer
+// is dropped, so a refresh never lists a row twice. A page that fails without an answer clears the
+// loading flag and keeps the list; the next scroll or pull asks the same page again.
+import { log } from "../../../utils/log";
+
+export interface Page<T> {
+  count: number;
+  items: T[];
+}
+
+export class PagedList<T> {
+  items: T[] | null = null;
+  total = 0;
+  nextPage = 1;
+  hasMore = true;
+  isLoading = false;
+  private generation = 0;
+
+  constructor(
+    private readonly tag: string,
+    private readonly fetch: (page: number) => Promise<Page<T>>,
+  ) {}
+
+  async load(page?: number): Promise<void> {
+    if (page !== undefined) {
+      this.nextPage = page;
+      if (page === 1) this.hasMore = true;
+    }
+    const reload = page === 1;
+    if (!this.hasMore || (this.isLoading && !reload)) return;
+    const generation = ++this.generation;
+    this.isLoading = true;
+    const requested = this.nextPage++;
+    let answer: Page<T>;
+    try {
+      answer = await this.fetch(requested);
+    } catch (error) {
+      if (generation === this.generation) {
+        this.isLoading = false;
+        this.nextPage = requested;
+      }
+      log.w(this.tag, `page ${requested} failed: ${String(error)}`);
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.total = answer.count;
+    this.hasMore = answer.items.length > 0 && answer.items.length !== answer.count;
+    this.isLoading = false;
+    this.items = reload ? [...answer.items] : [...(this.items ?? []), ...answer.items];
+  }
+
+  /** Swaps in a changed record for every entry the predicate matches. */
+  replace(matches: (item: T) => boolean, next: T): boolean {
+    if (this.items === null || !this.items.some(matches)) return false;
+    this.items = this.items.map((item) => (matches(item) ? next : item));
+    return true;
+  }
+}
