@@ -100,3 +100,11 @@ test("signed in: a reaction and a bookmark from a card, the write chooser and th
   await card.getByTestId("feed-title").click();
   await expect.poll(() => currentLocation(page)).toMatch(/^\/feeds\/\d+\?FeedClubTitleAreaState=club$/);
 });
+
+test("the bell opens the notifications, which clear the unread count", async ({ openApp, sandbox }) => {
+  const page = await signedIn(openApp);
+  await page.getByTestId("home-bell").click();
+  await expect(page.getByText("No new notifications.")).toBeVisible();
+  await requestsTo(sandbox, "POST", "/user/me/alarm");
+  await page.screenshot({ path: "/tmp/i16-notifications.png" });
+});

@@ -20,5 +20,9 @@ export const lazyScreen = (load: () => Promise<ComponentType<ScreenProps>>) =>
 
 export const homeScreenComponents: Record<string, ComponentType<ScreenProps>> = {
   HomeScreen: () => <HomeScreen />,
+  NotificationsScreen: lazyScreen(async () => {
+    const { NotificationsScreen } = await import("./notifications-screen");
+    return () => <NotificationsScreen />;
+  }),
   FeedDetailScreen: lazyScreen(async () => (await import("../feed/feed-detail-screen")).FeedDetailPage),
 };

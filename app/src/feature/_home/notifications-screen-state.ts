@@ -1,0 +1,85 @@
+// The notifications list's state: opening (and every refresh) clears the unread count on the back
+// end while page 1 loads, then tells the bell to count again; rows change in place when a read mark
+// arrives; a tapped row is marked read at once and opens what it is about, routed as a tapped push.
+import { CommonService } from "../../api/common/common-service";
+import type { AppNotification } from "../../api/common/models/notification";
+import type { PushData } from "../../platform/push-notifications";
+import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
+import { NotificationUpdatedEvent, UnReadNotificationCountEvent } from "../../utils/event-bus/events";
+import { setStateIfMounted } from "../../utils/helpers/state-extension";
+import { log } from "../../utils/log";
+import { NotificationHandler } from "../../utils/notification/notification-handler";
+import { ScreenState } from "../../utils/screen-state";
+import { registry } from "../../utils/service-registry";
+import { PageLoader } from "../feed/page-loader";
+
+export const NO_NOTIFICATIONS_TEXT = "새로운 알림이 없어요.";
+
+export class _NotificationsScreenState extends StreamSubscriptionHelper(ScreenState) {
+  private readonly pager: PageLoader<AppNotification>;
+
+  constructor(readonly common: CommonService = registry.get(CommonService)) {
+    super();
+    this.pager = new PageLoader<AppNotification>(
+      async (page) => {
+        const { count, notifications } = await common.getNotifications(page);
+        return { count, items: notifications };
+      },
+      (change) => setStateIfMounted(this, change),
+      "NotificationsScreen.getNotifications",
+    );
+  }
+
+  get notifications(): AppNotification[] | null {
+    return this.pager.items;
+  }
+
+  get hasMore(): boolean {
+    return this.pager.hasMore;
+  }
+
+  get loading(): boolean {
+    return this.pager.loading;
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._initData();
+    this.subscriptions.push(
+      EventBus.listen(NotificationUpdatedEvent, (event) => {
+        const list = this.pager.items;
+        const index = list?.findIndex((n) => n.id === event.notification.id) ?? -1;
+        if (!list || index < 0) return;
+        setStateIfMounted(this, () => {
+          this.pager.items = list.map((n, i) => (i === index ? event.notification : n));
+        });
+      }),
+    );
+  }
+
+  async _initData(): Promise<void> {
+    await Promise.all([
+      this.common.removeUnReadNotificationCount().catch((error: unknown) => {
+        log.w("NotificationsScreen.clearCount", String(error));
+      }),
+      this.pager.load({ pageNumber: 1 }),
+    ]);
+    EventBus.fire(new UnReadNotificationCountEvent());
+  }
+
+  onNearEnd(): void {
+    void this.pager.load();
+  }
+
+  onTap(notification: AppNotification): void {
+    this.common.readNotification(notification).catch((error: unknown) => {
+      log.w("NotificationsScreen.read", String(error));
+    });
+    const handler = new NotificationHandler();
+    const route = NotificationHandler.getRouteFromMessage({
+      notification: null,
+      data: notification.toJson() as unknown as PushData,
+    });
+    handler.navigate(route);
+  }
+}
