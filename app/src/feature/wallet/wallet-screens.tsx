@@ -1,20 +1,8 @@
 // The wallet's screens by route tag, each loaded on first use (the wallet stays out of the initial
 // bundle). The shell merges these into its screen table.
-import { type ComponentType, lazy, Suspense } from "react";
+import type { ComponentType } from "react";
 import type { ScreenProps } from "../../app-router";
-
-/** A route's page that loads its screen module on first use. */
-function lazyPage(load: () => Promise<ComponentType<ScreenProps>>): ComponentType<ScreenProps> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per route at module load, never during a render
-  return function LazyPage(props: ScreenProps) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
+import { lazyPage } from "../../utils/ui/lazy-page";
 
 export const walletScreenComponents: Record<string, ComponentType<ScreenProps>> = {
   InputWalletPasswordScreen: lazyPage(

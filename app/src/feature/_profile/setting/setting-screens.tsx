@@ -1,19 +1,8 @@
 // The settings screens by route tag, each loaded on first use (they stay out of the first screen's
 // bundle). The shell merges these into its screen table.
-import { type ComponentType, lazy, Suspense } from "react";
+import type { ComponentType } from "react";
 import type { ScreenProps } from "../../../app-router";
-
-function lazyPage(load: () => Promise<ComponentType<ScreenProps>>): ComponentType<ScreenProps> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per route at module load, never during a render
-  return function LazyPage(props: ScreenProps) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
+import { lazyPage } from "../../../utils/ui/lazy-page";
 
 export const settingScreenComponents: Record<string, ComponentType<ScreenProps>> = {
   SettingScreen: lazyPage(async () => (await import("./setting-screen")).SettingScreen),

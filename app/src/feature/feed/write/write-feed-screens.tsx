@@ -2,9 +2,9 @@
 // bundle). The shell merges these into its screen table.
 import type { ComponentType } from "react";
 import type { ScreenProps } from "../../../app-router";
-import { lazyScreen } from "../../_home/home-screens";
+import { lazyPage } from "../../../utils/ui/lazy-page";
 
 export const writeFeedScreenComponents: Record<string, ComponentType<ScreenProps>> = {
-  WriteClubFeedScreen: lazyScreen(async () => (await import("./write-club-feed-screen")).WriteClubFeedPage),
-  WriteSnsFeedScreen: lazyScreen(async () => (await import("./write-sns-feed-screen")).WriteSnsFeedPage),
+  WriteClubFeedScreen: lazyPage(async () => (await import("./write-club-feed-screen")).WriteClubFeedPage),
+  WriteSnsFeedScreen: lazyPage(async () => (await import("./write-sns-feed-screen")).WriteSnsFeedPage),
 };
