@@ -175,7 +175,7 @@ export function FeedWidget({
         .then((code) => {
           if (typeof code === "string") open(code);
         })
-        .catch((error: unknown) => log.e("FeedCard.password", String(error)));
+        .catch((error: unknown) => log.e("FeedCard.secretPostSheet", String(error)));
     };
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents: the row below carries the keyboard path
