@@ -67,7 +67,7 @@ export function plainKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));
 }
 
-/** Pictures a screen at /tmp/i20-<name>.png once its entrance animations have run. */
+/** Pictures a screen at /tmp/wallet-<name>.png once its entrance animations have run. */
 export async function shot(page: Page, name: string): Promise<void> {
   await expect
     .poll(() =>
@@ -82,5 +82,5 @@ export async function shot(page: Page, name: string): Promise<void> {
       ),
     )
     .toBe(0);
-  await page.screenshot({ path: `/tmp/i20-${name}.png` });
+  await page.screenshot({ path: `/tmp/wallet-${name}.png` });
 }

@@ -4,27 +4,10 @@ import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { expect, test } from "./fixtures";
 import { signIn, waitForShell } from "./shell-helpers";
-import { push, requestsTo } from "./wallet-helpers";
+import { push, requestsTo, shot } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
 test.use({ chain: true });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) =>
-                a.playState === "running" && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-            ).length,
-      ),
-    )
-    .toBe(0);
-  await page.screenshot({ path: `/tmp/i22-${name}.png` });
-}
 
 /** Signs in, makes a wallet funded on Polygon with one collectible, and opens its home. */
 async function openFundedHome(openApp: (path?: string) => Promise<Page>, sandbox: Sandbox, tokenId: string) {

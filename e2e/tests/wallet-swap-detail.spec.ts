@@ -1,26 +1,13 @@
 // The swap detail in the browser: a swap record handed by the history opens its own screen with
 // both sides and its rows, and asks the chain nothing.
+
+import { swapLine as line } from "../../app/src/feature/wallet/testing/swap-line-fixture";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
 import { waitForShell } from "./shell-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
 const HASH = `0x${"ab".repeat(32)}`;
-const line = (direction: string, symbol: string, value: string) => ({
-  token_name: symbol,
-  token_symbol: symbol,
-  token_logo: null,
-  token_decimals: "18",
-  address: "0xabc",
-  to_address: "0x2",
-  from_address: "0x1",
-  value: "1",
-  value_formatted: value,
-  log_index: 0,
-  possible_spam: false,
-  verified_contract: false,
-  direction,
-});
 
 test("a swap record opens the swap detail with both sides and no chain request", async ({
   openApp,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { makeHistory as makeSentHistory } from "../testing/history-fixture";
 import { History, HistoryCategoryExtention, Transfer } from "./history";
 import { builtInMainNets } from "./wallet-main-net";
 
@@ -36,30 +37,7 @@ function nftLine(partial: Record<string, unknown> = {}) {
 }
 
 function makeHistory(partial: Record<string, unknown> = {}): History {
-  return History.fromJson({
-    hash: `0x${"1".repeat(64)}`,
-    nonce: "3",
-    transaction_index: "0",
-    from_address: ME,
-    from_address_label: null,
-    to_address: OTHER,
-    to_address_label: null,
-    value: "0",
-    gas: "21000",
-    gas_price: "30000000000",
-    receipt_cumulative_gas_used: "21000",
-    receipt_gas_used: "21000",
-    receipt_status: "1",
-    transaction_fee: "0.00063",
-    block_timestamp: "2024-05-01T12:34:56.000Z",
-    block_number: "12",
-    block_hash: `0x${"2".repeat(64)}`,
-    category: "send",
-    possible_spam: false,
-    method_label: null,
-    summary: "",
-    ...partial,
-  });
+  return makeSentHistory({ from_address: ME, to_address: OTHER, value: "0", ...partial });
 }
 
 afterEach(() => {

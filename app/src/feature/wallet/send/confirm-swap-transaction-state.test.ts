@@ -1,24 +1,10 @@
 import { describe, expect, test } from "vitest";
 import type { MainNet } from "../data/wallet-main-net";
 import { makeHistory } from "../testing/history-fixture";
+import { swapLine as line } from "../testing/swap-line-fixture";
 import { _ConfirmSwapTransactionScreenState, gweiText } from "./confirm-swap-transaction-state";
 
 const network = { name: "Polygon", symbol: "POL", scanUrl: "https://scan.example/tx" } as unknown as MainNet;
-const line = (direction: string, symbol: string, value: string) => ({
-  token_name: symbol,
-  token_symbol: symbol,
-  token_logo: null,
-  token_decimals: "18",
-  address: "0xabc",
-  to_address: "0x2",
-  from_address: "0x1",
-  value: "1",
-  value_formatted: value,
-  log_index: 0,
-  possible_spam: false,
-  verified_contract: false,
-  direction,
-});
 
 function open(partial: Record<string, unknown>) {
   const pushes: { location: string; extra: unknown }[] = [];
