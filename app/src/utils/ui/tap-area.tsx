@@ -10,6 +10,7 @@ export function TapArea({
   testId,
   label,
   disabled,
+  className,
 }: {
   onTap?: () => void;
   children?: ReactNode;
@@ -17,6 +18,8 @@ export function TapArea({
   testId?: string;
   label?: string;
   disabled?: boolean;
+  /** For a look the kit's stylesheet gives, such as the pressed ink ("qv-ripple"). */
+  className?: string;
 }) {
   return (
     <button
@@ -24,6 +27,7 @@ export function TapArea({
       data-testid={testId}
       aria-label={label}
       disabled={disabled}
+      className={className}
       onClick={onTap}
       style={{
         ...plainButton,
