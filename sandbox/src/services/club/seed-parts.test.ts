@@ -113,6 +113,57 @@ describe("the clubs part of a seed", () => {
     ]);
   });
 
+  test("listed posts land on their boards with their writers, codes and the reactions of seeded members", async () => {
+    await sandbox.control.reset({
+      demo: true,
+      clubs: [
+        {
+          id: 42,
+          title: "Posts",
+          address: "posts",
+          masterId: 1,
+          members: [{ userId: 2 }, { userId: 3 }],
+          boardGroups: [{ title: "Talk", boards: [{ title: "Free" }, { title: "News" }] }],
+          posts: [
+            {
+              id: 900,
+              title: "Hello",
+              reactions: [
+                { userId: 2, type: "LEGEND" },
+                { userId: 3, type: "DEVIL" },
+              ],
+            },
+            { id: 901, board: "News", userId: 2, title: "Locked", password: "0428" },
+          ],
+        },
+      ],
+    });
+    const hello = (await get("/post/900", 2)).data as Record<string, unknown>;
+    expect(hello).toMatchObject({
+      title: "Hello",
+      board_title: "Free",
+      user: { id: 1 },
+      total_like_count: 2,
+      legend_count: 1,
+      devil_count: 1,
+      user_like_type: "LEGEND",
+    });
+    const news = (await get("/post/901", 2)).data as Record<string, unknown>;
+    expect(news).toMatchObject({ board_title: "News", is_secret: true, user: { id: 2 } });
+  });
+
+  test("a seeded post on an unknown board or with an unknown reaction is refused", async () => {
+    const club = { title: "Bad", address: "bad", masterId: 1 };
+    await expect(
+      sandbox.control.reset({ clubs: [{ ...club, posts: [{ title: "x", board: "Nowhere" }] }] }),
+    ).rejects.toThrow(/no board "Nowhere"/);
+    await expect(
+      sandbox.control.reset({
+        clubs: [{ ...club, posts: [{ title: "x", reactions: [{ userId: 2, type: "LOVE" }] }] }],
+      }),
+    ).rejects.toThrow(/reaction code/);
+  });
+
   test("a seeded club without its title, address or master is refused", async () => {
     await expect(sandbox.control.reset({ clubs: [{ title: "No address", masterId: 1 }] })).rejects.toThrow(
       /title, an address and a masterId/,

@@ -1,12 +1,15 @@
 // The `clubs` part of a seed spec: clubs a test asks for on top of (or instead of) the demo set, each
 // with its join rules, its members (listed, or a number of generated members with join dates one day
 // apart) and its pending join requests. Members that the shared users table does not hold yet get a
-// stand-in row there (the common back end owns the full records).
+// stand-in row there (the common back end owns the full records). Posts may be listed one by one,
+// on a board named by title, with the reactions of seeded members.
 //
 //   seed({ clubs: [{ title: "Runners", address: "runners", masterId: 1, memberCount: 31,
 //                    joinRequests: [{ userId: 2, answer: "Hi" }],
-//                    boardGroups: [{ type: "NORMAL", title: "Talk", boards: [{ title: "Free", write: 3 }] }] }] })
+//                    boardGroups: [{ type: "NORMAL", title: "Talk", boards: [{ title: "Free", write: 3 }] }],
+//                    posts: [{ board: "Free", title: "Hi", reactions: [{ userId: 2, type: "LEGEND" }] }] }] })
 import type { SandboxContext } from "../../core/context";
+import { isReactionCode } from "../../core/wire-json";
 import { insertClub, upsertMember } from "./store";
 
 const DAY = 24 * 3600 * 1000;
@@ -41,6 +44,31 @@ export interface BoardGroupSeed {
   boards?: BoardSeed[];
 }
 
+export interface ClubPostReactionSeed {
+  userId: number;
+  /** A reaction's wire code ("LIKE", "FUN", "LEGEND", "DEVIL", …). */
+  type: string;
+}
+
+export interface ClubPostSeed {
+  id?: number;
+  /** The board's title; the club's first normal board when left out. */
+  board?: string;
+  /** The writer (the club's master unless given). */
+  userId?: number;
+  title: string;
+  /** The stored body ("<p>" + title + "</p>" unless given); its pictures and videos are the post's media. */
+  content?: string;
+  publicType?: "PUBLIC" | "FRIEND" | "ONLY_ME";
+  /** A secret post's four-digit code. */
+  password?: string;
+  isNotice?: boolean;
+  isEvent?: boolean;
+  /** Creation time in ms (listed posts are one minute apart, the first newest, unless given). */
+  created?: number;
+  reactions?: ClubPostReactionSeed[];
+}
+
 export interface ClubSeed {
   id?: number;
   title: string;
@@ -69,6 +97,8 @@ export interface ClubSeed {
   point?: number;
   /** Generated public posts "<title> #<n>" by the master on the first normal board, one minute apart (#1 newest). */
   postCount?: number;
+  /** Posts listed one by one, after the generated ones. */
+  posts?: ClubPostSeed[];
 }
 
 function ensureUser(ctx: SandboxContext, id: number, username: string): void {
@@ -88,6 +118,16 @@ function readSeeds(part: unknown): ClubSeed[] {
       typeof (c as ClubSeed).address === "string" &&
       typeof (c as ClubSeed).masterId === "number";
     if (!ok) throw new Error("each seeded club needs a title, an address and a masterId");
+    for (const p of (c as ClubSeed).posts ?? []) {
+      if (!p || typeof p.title !== "string") throw new Error("each seeded club post needs a title");
+      for (const r of p.reactions ?? []) {
+        if (typeof r?.userId !== "number" || !isReactionCode(r.type)) {
+          throw new Error(
+            `a seeded reaction needs a member id and a reaction code, not ${JSON.stringify(r)}`,
+          );
+        }
+      }
+    }
   }
   return part as ClubSeed[];
 }
@@ -162,6 +202,7 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
           );
         }
       }
+      seedPosts(ctx, clubId, c, board?.id ?? null, now);
       const request = db.prepare(
         "INSERT INTO club_join_requests (club_id, user_id, answer, status, created) VALUES (?, ?, ?, 'PENDING', ?)",
       );
@@ -178,6 +219,57 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
       });
     }
   })();
+}
+
+function seedPosts(
+  ctx: SandboxContext,
+  clubId: number,
+  c: ClubSeed,
+  firstBoardId: number | null,
+  now: number,
+): void {
+  const db = ctx.db;
+  const insert = db.prepare(
+    `INSERT INTO club_posts (id, club_id, board_id, user_id, title, content, public_type, is_secret, password,
+       is_notice, is_event, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const react = db.prepare(
+    "INSERT OR REPLACE INTO club_post_reactions (post_id, user_id, type, created) VALUES (?, ?, ?, ?)",
+  );
+  (c.posts ?? []).forEach((p, i) => {
+    const boardId =
+      p.board === undefined
+        ? firstBoardId
+        : ((
+            db.prepare("SELECT id FROM club_boards WHERE club_id = ? AND title = ?").get(clubId, p.board) as
+              | { id: number }
+              | undefined
+          )?.id ?? null);
+    if (boardId === null) throw new Error(`club "${c.title}" has no board ${JSON.stringify(p.board ?? "")}`);
+    const writer = p.userId ?? c.masterId;
+    ensureUser(ctx, writer, `member-${writer}`);
+    const created = p.created ?? now - (i + 1) * 60_000;
+    const postId = Number(
+      insert.run(
+        p.id ?? null,
+        clubId,
+        boardId,
+        writer,
+        p.title,
+        p.content ?? `<p>${p.title}</p>`,
+        p.publicType ?? "PUBLIC",
+        p.password === undefined ? 0 : 1,
+        p.password ?? null,
+        p.isNotice ? 1 : 0,
+        p.isEvent ? 1 : 0,
+        created,
+      ).lastInsertRowid,
+    );
+    for (const r of p.reactions ?? []) {
+      ensureUser(ctx, r.userId, `member-${r.userId}`);
+      react.run(postId, r.userId, r.type, created + 1000);
+    }
+  });
 }
 
 function replaceBoardGroups(ctx: SandboxContext, clubId: number, groups: BoardGroupSeed[]): void {
