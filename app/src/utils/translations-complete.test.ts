@@ -26,6 +26,7 @@ import { passwordRuleRows } from "../feature/login/password-rule";
 import { agreementRows } from "../feature/login/sign-up-agreement-state";
 import { ALREADY_REGISTERED, SIGN_UP_FAILED, WRONG_CODE } from "../feature/login/sign-up-screen-state";
 import { PIN_TEXTS } from "../feature/wallet/create/input-wallet-password-state";
+import { CUSTOM_TOKEN_TEXTS } from "../feature/wallet/custom_token/add-custom-token-state";
 import { IMPORT_TEXTS } from "../feature/wallet/import/import-wallet-state";
 import { CONFIRM_TEXTS } from "../feature/wallet/send/confirm-send-transaction-state";
 import { RECIPIENT_TEXTS } from "../feature/wallet/send/recipient-sheet-state";
@@ -59,6 +60,7 @@ const tables: Record<string, readonly string[]> = {
   "wallet toasts": Object.values(WalletTexts),
   "PIN pad": Object.values(PIN_TEXTS),
   "wallet import": Object.values(IMPORT_TEXTS),
+  "custom token": Object.values(CUSTOM_TOKEN_TEXTS),
   "wallet send": [
     ...Object.values(SUBMIT_TEXTS),
     ...Object.values(BALANCE_TEXTS),

@@ -37,6 +37,9 @@ export const walletScreenComponents: Record<string, ComponentType<ScreenProps>> 
   ConfirmSendTransactionScreen: lazyPage(
     async () => (await import("./send/confirm-send-transaction-screen")).ConfirmSendTransactionScreen,
   ),
+  AddCustomTokenScreen: lazyPage(
+    async () => (await import("./custom_token/add-custom-token-screen")).AddCustomTokenScreen,
+  ),
   ConfirmSwapTransactionScreen: lazyPage(
     async () => (await import("./send/confirm-swap-transaction-screen")).ConfirmSwapTransactionScreen,
   ),

@@ -82,7 +82,10 @@ async function tokensOf(node: ChainNode, owner: string, q: Query) {
     const balance = await tokenBalance(node, t.address, owner);
     if (balance > 0n) out.push(tokenJson({ ...t, address: t.address.toLowerCase() }, balance, false));
   }
-  return out;
+  // Given contract addresses narrow the wallet's list to the tokens it holds among them.
+  const wanted = new Set(many(q, "tokenAddresses").map((a) => a.toLowerCase()));
+  if (wanted.size === 0) return out;
+  return out.filter((t) => wanted.has(String(t.token_address).toLowerCase()));
 }
 
 function guard(request: FastifyRequest, reply: FastifyReply): boolean {

@@ -1,0 +1,76 @@
+// Adding a custom token in the browser, on the dev chain: from the token management screen to the
+// add-token screen, a malformed address, the found token's card, the warning sheet, and back on the
+// wallet home with the token in the "Custom" group.
+import { expect, test } from "./fixtures";
+import { signIn, waitForShell } from "./shell-helpers";
+import { push, requestsTo } from "./wallet-helpers";
+import { makeWallet, snap } from "./wallet-send-helpers";
+
+test.use({ chain: true });
+
+test("a custom token is added by its contract address and shows on the wallet home", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  const address = await makeWallet(page, "123456");
+  const chain = sandbox.control.ext.chain ?? {};
+  await chain.fund?.({ address, chainId: 137, native: "1", tokens: { QGD: "3" } });
+  const info = sandbox.control.info().chain as { nodes: Record<string, { tokens: Record<string, string> }> };
+  const dusd = info.nodes["137"]?.tokens.DUSD as string;
+
+  await push(page, "/wallet");
+  const home = page.getByTestId("wallet-home");
+  await expect(home.getByTestId("asset-token-tile")).toHaveCount(2, { timeout: 20_000 });
+  await home.getByRole("button", { name: /Manage tokens/ }).click();
+  await page.getByTestId("token-manage").getByRole("button", { name: "Add custom token" }).click();
+
+  const screen = page.getByTestId("add-custom-token");
+  const field = screen.getByLabel("Contract address");
+  await expect(field).toBeFocused();
+  const submit = screen.getByTestId("add-custom-token-submit");
+  await field.fill(`0x${"a".repeat(41)}`);
+  await expect(screen.getByText("Invalid address.")).toBeVisible();
+  await expect(submit).toBeDisabled();
+  expect(requestsTo(sandbox, "GET", "/wallet/api/token/getErc20Metadata")).toHaveLength(0);
+  await snap(page, "custom-token-invalid");
+
+  await field.fill(dusd);
+  const card = screen.getByTestId("custom-token-card");
+  await expect(card).toContainText("DUSD");
+  await expect(card).toContainText("6");
+  await expect(field).not.toBeFocused();
+  await expect(screen.getByTestId("field-text")).toHaveText(`${dusd.slice(0, 6)}...${dusd.slice(-4)}`);
+  await expect(screen.getByText("Invalid address.")).toHaveCount(0);
+  await snap(page, "custom-token-found");
+
+  sandbox.control.clearRequests();
+  await submit.click();
+  const sheet = page.getByTestId("confirm-custom-token-sheet");
+  await expect(sheet).toContainText(dusd);
+  await snap(page, "custom-token-sheet");
+  await sheet.getByTestId("confirm-custom-token").click();
+  await expect(page.getByText("Token added successfully.")).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(screen).toHaveCount(0);
+  const checks = requestsTo(sandbox, "GET", "/wallet/api/token/listTokens").filter(
+    (r) => r.query.type === undefined,
+  );
+  expect(checks.map((r) => r.query.tokenAddresses)).toEqual([dusd]);
+  await expect(home.getByText("Custom", { exact: true })).toBeVisible();
+  await expect(home.getByTestId("asset-token-tile").filter({ hasText: "DUSD" })).toHaveCount(1);
+  const stored = await page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? "[]") as string[]).map((t) => JSON.parse(t)),
+    `CapacitorStorage.walletCustomTokens#${address}`,
+  );
+  expect(
+    stored.map((t: Record<string, unknown>) => [
+      t.token_address,
+      t.custom_token,
+      t.custom_token_main_net_hex,
+    ]),
+  ).toEqual([[dusd, true, "0x89"]]);
+  await snap(page, "custom-token-home");
+});
