@@ -66,6 +66,12 @@ test("a text to another member: the room is created, the bubble shows, the other
   await expect
     .poll(() => trayNotifications(bob))
     .toEqual([["alice", "  hi ", expect.stringMatching(/^\/chat\/.+/)]]);
+  // The new conversation joined Bob's open list with its preview, time and unread count.
+  const tile = bob.getByTestId("chat-main-screen").last().getByTestId("chat-tile");
+  await expect(tile).toHaveCount(1);
+  await expect(tile.getByTestId("chat-tile-preview")).toHaveText("  hi ");
+  await expect(tile.getByTestId("chat-tile-date")).toHaveText(/^\d{2}:\d{2}$/);
+  await expect(tile.getByTestId("chat-tile-unread")).toHaveText("1");
   // Tapping it opens the room by its channel URL, which reads the message.
   const route = (await trayNotifications(bob))[0]![2]!;
   await navigate(bob, "push", route);

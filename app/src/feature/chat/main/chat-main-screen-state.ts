@@ -54,7 +54,10 @@ export class _ChatMainScreenState extends ScreenState {
   collection: GroupChannelCollection | null = null;
   private readonly subscriptions: StreamSubscription[] = [];
   private stopLifecycle: (() => void) | null = null;
-  private loadingMore = false;
+  /** The collection whose page is loading: a new collection never waits on its predecessor's page. */
+  private loadingCollection: GroupChannelCollection | null = null;
+  /** Counts the starts; a start overtaken by a later one (a sign-in during its connect) builds nothing. */
+  private starts = 0;
 
   constructor(private readonly deps: ChatMainDependencies) {
     super();
@@ -96,8 +99,9 @@ export class _ChatMainScreenState extends ScreenState {
   }
 
   async _initData(): Promise<void> {
+    const start = ++this.starts;
     await this.deps.connectChat();
-    if (!this.mounted) return;
+    if (!this.mounted || start !== this.starts) return;
     // A collection fills the cache from the service at once: without a chat user it would only be refused.
     if (MurmexChat.currentUser === null) {
       this.setState();
@@ -135,12 +139,12 @@ export class _ChatMainScreenState extends ScreenState {
   async _getChannels(): Promise<void> {
     const collection = this.collection;
     if (MurmexChat.currentUser === null || collection === null || !collection.hasMore) return;
-    if (this.loadingMore) return;
-    this.loadingMore = true;
+    if (this.loadingCollection === collection) return;
+    this.loadingCollection = collection;
     try {
       await collection.loadMore();
     } finally {
-      this.loadingMore = false;
+      if (this.loadingCollection === collection) this.loadingCollection = null;
     }
     if (this.mounted) this.setState();
   }
