@@ -39,7 +39,6 @@ import {
   localStorageKeys,
   type StoragePorts,
 } from "./utils/storage/local-storage-service";
-import { bindWalletStorageTo } from "./utils/storage/wallet-storage-binding";
 import { VideoPlayerService } from "./utils/video-player-service";
 
 /** What a test (or another host) may replace at start-up; the platform's defaults otherwise. */
@@ -105,7 +104,6 @@ export async function setupModules(options: StartupOptions = {}): Promise<void> 
   const localStorage = new LocalStorageService(localStorageKeys);
   await localStorage.init(options.storage);
   registry.registerSingleton(LocalStorageService, localStorage);
-  bindWalletStorageTo(localStorage);
 
   const appConfigRepository = new AppConfigRepository("appConfig");
   await appConfigRepository.init();
@@ -162,10 +160,13 @@ export async function setupModules(options: StartupOptions = {}): Promise<void> 
 
 /** The registry's last rows: the wallet's repository and engine (loaded on demand) and the chat service. */
 export async function setupDeferredModules(): Promise<void> {
-  const [{ WalletRepository }, { WalletService, WalletTab }] = await Promise.all([
+  const [{ WalletRepository }, { WalletService, WalletTab }, { bindWalletStorageTo }] = await Promise.all([
     import("./feature/wallet/wallet-repository"),
     import("./feature/wallet/wallet-service"),
+    import("./utils/storage/wallet-storage-binding"),
   ]);
+  // The wallet's storage port is bound with the engine: nothing before it reads wallet records.
+  bindWalletStorageTo(registry.get(LocalStorageService));
   registry.registerSingleton(WalletRepository, new WalletRepository());
   const walletService = new WalletService(WalletTab.assets);
   await walletService.init();

@@ -33,6 +33,7 @@ import { Dialogs } from "./utils/dialogs/dialogs";
 import { EventBus } from "./utils/event-bus/event-bus";
 import { UserLoggedInEvent } from "./utils/event-bus/events";
 import { i18n } from "./utils/localization";
+import { log } from "./utils/log";
 import { NotificationBanner } from "./utils/notification/notification-banner";
 import { NotificationHandler, selectedNotificationStream } from "./utils/notification/notification-handler";
 import { setSessionPort } from "./utils/notification/session-port";
@@ -151,11 +152,18 @@ function wireShell(toasts: ToastController): void {
     member: () => users().user,
     getCommonMe: () => users().getCommonMe(),
   });
-  // The terms-agreement page belongs to the sign-in screens: whatever they installed keeps answering.
-  const previous = userNavigation.current;
+  // The terms-agreement page belongs to the sign-in screens and loads with them, on first use.
   userNavigation.install({
     isMounted: () => true,
-    pushAgreement: (options) => previous.pushAgreement(options),
+    pushAgreement: ({ withOrvane }) =>
+      import("./feature/login/quorvia-agreement-screen").then(
+        (page) => page.openAgreementPage(withOrvane),
+        (error: unknown) => {
+          // Without its page the sign-in ends as if the member had left it.
+          log.e("MyApp.pushAgreement", String(error));
+          return null;
+        },
+      ),
     go: (location) => router.go(location),
   });
   router.addObserver({

@@ -7,7 +7,6 @@
 //   reads as absent rather than breaking start-up.
 import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
-import Dexie, { type Table } from "dexie";
 import { log } from "../utils/log";
 
 export interface SecureStore {
@@ -26,12 +25,73 @@ interface ItemRow {
   data: ArrayBuffer;
 }
 
-class SecretsDb extends Dexie {
-  cryptoKeys!: Table<KeyRow, string>;
-  items!: Table<ItemRow, string>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ cryptoKeys: "id", items: "key" });
+const KEY_STORE = "cryptoKeys";
+const ITEM_STORE = "items";
+// The layout's schema version as IndexedDB numbers it: databases written by earlier builds (through
+// the object-database library, which keeps its version times ten) open unchanged.
+const SCHEMA_VERSION = 10;
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/**
+ * The two stores over plain IndexedDB: start-up reads the session through here before the first
+ * screen, so this path carries no database library. A failed open is retried by the next call.
+ */
+class SecretsDb {
+  private opening: Promise<IDBDatabase> | null = null;
+  private db: IDBDatabase | null = null;
+
+  constructor(private readonly name: string) {}
+
+  private database(): Promise<IDBDatabase> {
+    this.opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(this.name, SCHEMA_VERSION);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE, { keyPath: "id" });
+        if (!db.objectStoreNames.contains(ITEM_STORE)) db.createObjectStore(ITEM_STORE, { keyPath: "key" });
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab upgrading or deleting the database must not wait on this one.
+        db.onversionchange = () => this.close();
+        this.db = db;
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error);
+    }).catch((error: unknown) => {
+      this.opening = null;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  async get<T>(store: string, key: string): Promise<T | undefined> {
+    const db = await this.database();
+    return settled<T | undefined>(db.transaction(store, "readonly").objectStore(store).get(key));
+  }
+
+  /** Resolves once the write is committed. */
+  async write(store: string, change: (target: IDBObjectStore) => void): Promise<void> {
+    const db = await this.database();
+    const tx = db.transaction(store, "readwrite");
+    change(tx.objectStore(store));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
+    });
+  }
+
+  close(): void {
+    this.db?.close();
+    this.db = null;
+    this.opening = null;
   }
 }
 
@@ -46,20 +106,20 @@ export class WebCryptoSecureStore implements SecureStore {
 
   private cryptoKey(): Promise<CryptoKey> {
     this.keyPromise ??= (async () => {
-      const existing = await this.db.cryptoKeys.get("main");
+      const existing = await this.db.get<KeyRow>(KEY_STORE, "main");
       if (existing) return existing.key;
       const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
         "encrypt",
         "decrypt",
       ]);
-      await this.db.cryptoKeys.put({ id: "main", key });
+      await this.db.write(KEY_STORE, (store) => store.put({ id: "main", key } satisfies KeyRow));
       return key;
     })();
     return this.keyPromise;
   }
 
   async read(key: string): Promise<string | null> {
-    const row = await this.db.items.get(key);
+    const row = await this.db.get<ItemRow>(ITEM_STORE, key);
     if (!row) return null;
     try {
       const plain = await crypto.subtle.decrypt(
@@ -81,11 +141,11 @@ export class WebCryptoSecureStore implements SecureStore {
       await this.cryptoKey(),
       new TextEncoder().encode(value),
     );
-    await this.db.items.put({ key, iv, data });
+    await this.db.write(ITEM_STORE, (store) => store.put({ key, iv, data } satisfies ItemRow));
   }
 
   async delete(key: string): Promise<void> {
-    await this.db.items.delete(key);
+    await this.db.write(ITEM_STORE, (store) => store.delete(key));
   }
 
   /** Closes the database (tests open several stores in one process). */

@@ -7,7 +7,6 @@
 // full-height layer of the sheet host instead. A host that goes away answers its open requests with
 // null, so the waiting sign-in ends signed out rather than hanging.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { userNavigation } from "../../api/user/user-navigation";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
@@ -171,18 +170,4 @@ export function AgreementPageOutlet() {
       ))}
     </>
   );
-}
-
-let installed = false;
-
-/** Makes the sign-in service open this page; the rest of its navigation is left as it was. */
-export function installAgreementPage(): void {
-  if (installed) return;
-  installed = true;
-  const previous = userNavigation.current;
-  userNavigation.install({
-    isMounted: () => previous.isMounted(),
-    go: (location) => previous.go(location),
-    pushAgreement: ({ withOrvane }) => openAgreementPage(withOrvane),
-  });
 }
