@@ -40,6 +40,9 @@ import {
 import { ChatService } from "../chat-service";
 import { MyMessageCollectionHandler } from "../handler/chat-handlers";
 import { updateAppBadge } from "../main/chat-main-screen-state";
+import { ChatRoomPhotoSend, type PhotoSendDeps } from "./chat-room-photo-send";
+import type { ChatRoomSendHost } from "./chat-room-send-host";
+import { ChatRoomTokenSend, type TokenSendDeps } from "./chat-room-token-send";
 
 const TAG = "ChatRoomScreen";
 export const PLACEHOLDER_DATA = "#tmpChannel";
@@ -68,6 +71,9 @@ export interface ChatRoomDependencies {
   now(): number;
   wait(ms: number): Promise<void>;
   storage: { getKeyboardHeight(): number; setKeyboardHeight(height: number): Promise<unknown> };
+  /** The utility area's photo and token sends (absent where a test does not use them). */
+  photo?: PhotoSendDeps;
+  token?: TokenSendDeps;
 }
 
 /** The text limit of the input: under 2,000 passes; otherwise the first 2,000 and the toast. */
@@ -76,7 +82,7 @@ export function limitText(text: string): { text: string; toast: boolean } {
   return { text: text.slice(0, MAX_TEXT_LENGTH), toast: true };
 }
 
-export class _ChatRoomScreenState extends ScreenState {
+export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHost {
   _channel: GroupChannel;
   collection: MessageCollection | null = null;
   isLoading = true;
@@ -91,8 +97,12 @@ export class _ChatRoomScreenState extends ScreenState {
   keepKeyboardArea = false;
   hasFocus = false;
   text = "";
+  /** Set by the view: brings the newest message into view after the next frame. */
+  onJumpToNewest: (() => void) | null = null;
   private readonly subscriptions: StreamSubscription[] = [];
   private connecting: Promise<void> | null = null;
+  private readonly photoSend: ChatRoomPhotoSend | null;
+  private readonly tokenSend: ChatRoomTokenSend | null;
 
   constructor(
     channel: GroupChannel | null,
@@ -101,6 +111,17 @@ export class _ChatRoomScreenState extends ScreenState {
   ) {
     super();
     this._channel = channel ?? placeholderChannel(channelUrl);
+    this.photoSend = deps.photo ? new ChatRoomPhotoSend(this, deps.photo) : null;
+    this.tokenSend = deps.token ? new ChatRoomTokenSend(this, deps.token) : null;
+  }
+
+  /** The token send is looking up the recipient. */
+  get isTokenLoading(): boolean {
+    return this.tokenSend?.isTokenLoading ?? false;
+  }
+
+  otherMemberId(): string | null {
+    return this.otherMember?.userId ?? null;
   }
 
   get isPlaceholder(): boolean {
@@ -305,6 +326,32 @@ export class _ChatRoomScreenState extends ScreenState {
       sendingStatus: SendingStatus.pending,
       sender: me ? Sender.fromUser(me, this._channel) : null,
     });
+  }
+
+  addPendingCopy(copy: BaseMessage): void {
+    this.pendingMessages = [...this.pendingMessages, copy];
+    if (this.mounted) this.setState();
+    this.jumpToNewest();
+  }
+
+  dropPendingCopy(pendingId: number): void {
+    const before = this.pendingMessages.length;
+    this.pendingMessages = this.pendingMessages.filter((p) => pendingCopyId(copyLike(p)) !== pendingId);
+    if (this.pendingMessages.length !== before && this.mounted) this.setState();
+  }
+
+  jumpToNewest(): void {
+    this.onJumpToNewest?.();
+  }
+
+  /** The utility area's photo action. */
+  sendPhoto(): void {
+    this.photoSend?.send().catch((error: unknown) => log.e(TAG, `photo send: ${String(error)}`));
+  }
+
+  /** The utility area's token action. */
+  sendToken(): void {
+    this.tokenSend?.send().catch((error: unknown) => log.e(TAG, `token send: ${String(error)}`));
   }
 
   /** The send button; answers whether the text went out. */

@@ -7,32 +7,58 @@ import { useTranslation } from "react-i18next";
 import type { ScreenProps } from "../../../app-router";
 import { keyboardHeight } from "../../../platform/keyboard-height";
 import { AppColors, ThemeTextStyle } from "../../../theme";
+import { log } from "../../../utils/log";
+import { MediaViewerScreen } from "../../../utils/media/media-viewer-screen";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { LocalStorageService } from "../../../utils/storage/local-storage-service";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { CircularLoadingWidget } from "../../../utils/ui/loading-views";
+import { type PageContextValue, usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { ChatBoxWidget } from "./chat_box/chat-box-widget";
+import { imageViewerSettings } from "./chat-room-image-viewer";
 import { _ChatRoomScreenState, ROOM_ERROR_TEXT } from "./chat-room-screen-state";
+import { photoSendDeps, tokenSendDeps } from "./chat-room-send-deps";
+import { ChatUtilArea } from "./chat-util-area";
 
 const senderIdOf = (m: RootMessage | null) =>
   (m as { sender?: { userId: string } | null } | null)?.sender?.userId ?? null;
 
-function createState(args: ScreenProps["args"]): _ChatRoomScreenState {
+function createState(args: ScreenProps["args"], page: PageContextValue): _ChatRoomScreenState {
   const channel = (args.channel as GroupChannel | null) ?? null;
   return new _ChatRoomScreenState(channel, String(args.channelUrl ?? ""), {
     now: () => Date.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     storage: registry.get(LocalStorageService),
+    photo: photoSendDeps(),
+    token: tokenSendDeps(page),
   });
+}
+
+/** The viewer on the room's pictures, at the tapped one. */
+function openImages(state: _ChatRoomScreenState, message: RootMessage): void {
+  const settings = imageViewerSettings(
+    state.collection?.messageList ?? [],
+    message,
+    state._channel.channelUrl,
+  );
+  if (settings === null) return;
+  MediaViewerScreen.show(null, settings).catch((error: unknown) =>
+    log.e("ChatRoomScreen.openImages", String(error)),
+  );
 }
 
 export function ChatRoomScreen({ args }: ScreenProps) {
   const { t } = useTranslation();
-  const state = useScreenState(() => createState(args));
+  const page = usePage();
+  const state = useScreenState(() => createState(args, page));
   const input = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
+  state.onJumpToNewest = () =>
+    requestAnimationFrame(() => {
+      if (list.current) list.current.scrollTop = 0;
+    });
 
   useEffect(() => {
     const sub = keyboardHeight.listen((h) => state.onKeyboardHeight(h));
@@ -151,6 +177,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                       above={item.above}
                       below={item.below}
                       isReadAll={!item.pending && channel.getUnreadMembers(item.message).length === 0}
+                      onImageTap={item.pending ? undefined : () => openImages(state, item.message)}
                     />
                   </div>
                 );
@@ -268,54 +295,16 @@ export function ChatRoomScreen({ args }: ScreenProps) {
               background: AppColors.white,
             }}
           >
-            {state.showUtils && <ChatUtilArea />}
+            {state.showUtils && (
+              <ChatUtilArea
+                onPhoto={() => state.sendPhoto()}
+                onToken={() => state.sendToken()}
+                isTokenLoading={state.isTokenLoading}
+              />
+            )}
           </div>
         </>
       )}
-    </div>
-  );
-}
-
-function ChatUtilArea() {
-  const { t } = useTranslation();
-  const items: [string, string][] = [
-    ["사진", "ic_image_32_white"],
-    ["토큰전송", "ic_transfer_32_white"],
-  ];
-  return (
-    <div data-testid="chat-util-area" style={{ display: "flex", gap: 32, padding: "24px 32px" }}>
-      {items.map(([label, icon]) => (
-        <button
-          key={label}
-          type="button"
-          style={{
-            background: "none",
-            border: "none",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            gap: 8,
-            ...ThemeTextStyle.detail1Medium,
-            color: AppColors.textPrimary,
-            fontFamily: "inherit",
-          }}
-        >
-          <span
-            style={{
-              width: 56,
-              height: 56,
-              borderRadius: "50%",
-              background: AppColors.violet,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <SvgIcon name={icon} width={32} height={32} />
-          </span>
-          {t(label)}
-        </button>
-      ))}
     </div>
   );
 }

@@ -8,10 +8,12 @@ import { AppColors, ThemeTextStyle } from "../../../../theme";
 import { formatTo, toLocalizationTimeFormat } from "../../../../utils/helpers/date-time";
 import { log } from "../../../../utils/log";
 import { NotificationHandler } from "../../../../utils/notification/notification-handler";
-import { ChatMessageCustomType, mainImageInfo, pendingLocalImage } from "../../chat-message-custom-type";
+import { ChatMessageCustomType } from "../../chat-message-custom-type";
 import { ChatService } from "../../chat-service";
 import { ChatAvatar } from "../../main/chat-tile-widget";
+import { ChatImageContentWidget } from "./chat-image-content-widget";
 import { chatLinkAction, chatTextSpans } from "./chat-link";
+import { ChatTokenContentWidget } from "./chat-token-content-widget";
 
 export interface ChatBoxProps {
   channel: GroupChannel;
@@ -25,7 +27,6 @@ export interface ChatBoxProps {
 
 const service = () => ChatService.get();
 const textOf = (m: RootMessage) => (m as BaseMessage).message ?? "";
-const like = (m: RootMessage) => ({ customType: m.customType ?? "", message: textOf(m), data: m.data ?? "" });
 
 export function ChatBoxWidget(props: ChatBoxProps) {
   const { message } = props;
@@ -201,13 +202,22 @@ export function openChatLink(text: string): void {
   }
 }
 
+/** The widest a bubble's content may be: 0.73 of the phone column's width. */
+function contentMaxWidth(): number {
+  const width = typeof window === "undefined" ? 390 : Math.min(window.innerWidth, 480);
+  return Math.round(width * 0.73);
+}
+
 export function ChatBoxContentWidget(props: ChatBoxProps & { mine: boolean }) {
   const { message, mine } = props;
-  const maxWidth = "73vw";
+  const maxWidth = contentMaxWidth();
   if (message.customType === ChatMessageCustomType.image) {
     return <ChatImageContentWidget message={message} maxWidth={maxWidth} onTap={props.onImageTap} />;
   }
-  return <ChatTextContent message={message} mine={mine} maxWidth={maxWidth} />;
+  if (message.customType === ChatMessageCustomType.token && (message.data ?? "").includes("token")) {
+    return <ChatTokenContentWidget message={message} mine={mine} />;
+  }
+  return <ChatTextContent message={message} mine={mine} maxWidth={`${maxWidth}px`} />;
 }
 
 function ChatTextContent({
@@ -261,63 +271,5 @@ function ChatTextContent({
         ),
       )}
     </div>
-  );
-}
-
-export function ChatImageContentWidget({
-  message,
-  maxWidth,
-  onTap,
-}: {
-  message: RootMessage;
-  maxWidth: string;
-  onTap?: () => void;
-}) {
-  const box = (ratio: number) => ({
-    width: `min(${maxWidth}, ${Math.round(Math.max(120, Math.min(400 * ratio, 600)))}px)`,
-    minWidth: 120,
-    minHeight: 120,
-    maxHeight: 400,
-    aspectRatio: String(ratio),
-    borderRadius: 16,
-    overflow: "hidden",
-    position: "relative" as const,
-    background: AppColors.lineLight,
-  });
-  const pending = pendingLocalImage(like(message));
-  if (pending) {
-    const src = typeof pending.asset.previewUrl === "string" ? pending.asset.previewUrl : null;
-    return (
-      <div data-testid="chat-image-pending" data-ratio={pending.ratio} style={box(pending.ratio)}>
-        {src && <img src={src} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />}
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            background: "rgba(0,0,0,0.4)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <span
-            className="chat-spinner"
-            style={{ width: 40, height: 40, borderRadius: "50%", background: "rgba(0,0,0,0.4)" }}
-          />
-        </div>
-      </div>
-    );
-  }
-  const info = mainImageInfo(like(message));
-  if (info === null) return null;
-  return (
-    <button
-      type="button"
-      data-testid="chat-image"
-      onClick={onTap}
-      style={{ ...box(info.ratio), border: "none", padding: 0, cursor: "pointer" }}
-    >
-      <img src={`${info.url}?w=600`} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
-    </button>
   );
 }
