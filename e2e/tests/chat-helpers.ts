@@ -5,8 +5,13 @@ import type { Sandbox } from "quorvia-sandbox";
 import { signIn, waitForShell } from "./shell-helpers";
 
 /** Opens the app in a fresh browser context (another member's phone) against the same sandbox. */
-export async function openSecondApp(browser: Browser, sandbox: Sandbox, path = "/"): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export async function openSecondApp(
+  browser: Browser,
+  sandbox: Sandbox,
+  path = "/",
+  options: { locale?: string } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const page = await context.newPage();
   await page.addInitScript(
     (settings) => {
