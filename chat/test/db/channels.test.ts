@@ -1,9 +1,15 @@
+import Dexie from "dexie";
+import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { describe, expect, test } from "vitest";
+import { ChatStore } from "../../src/internal/db/db/chat-store";
 import {
   CFeedChannelCollection,
   CGroupChannelCollection,
   CUserCollection,
   CUserMessageCollection,
+  cacheCollections,
+  channelOrderIndexes,
+  channelOrderKeys,
 } from "../../src/internal/db/db/collections";
 import type { CachedChannelListQuery } from "../../src/internal/db/schema/channel/c-channels";
 import type { CGroupChannel } from "../../src/internal/db/schema/channel/channel-records";
@@ -15,7 +21,7 @@ import { UserMessage } from "../../src/public/core/message/user-message";
 import { Member, RestrictionInfo, Sender, User } from "../../src/public/core/user/user";
 import { NotificationCategory } from "../../src/public/main/model/notification-category";
 import { openChat, type TestChat } from "./chat-fixture";
-import { makeChannelListQuery } from "./record-fixtures";
+import { makeChannelListQuery, makeGroupChannelRecord } from "./record-fixtures";
 
 const member = (userId: string, nickname = `nick-${userId}`, extra: Partial<Member> = {}) =>
   Object.assign(new Member({ userId, nickname, memberState: "joined" }), extra);
@@ -231,6 +237,55 @@ describe("cached channel list", () => {
     expect(await db.canAddChannel(dmType, "notice")).toBe(false);
     expect(await db.canAddChannel(dmType, "not-cached")).toBe(false);
     expect(await db.canAddChannel(dmType, "")).toBe(true);
+  });
+});
+
+describe("cached channel list, opened over a database of the first layout", () => {
+  test("the upgrade keeps every row and fills the order keys: each order reads from its index", async () => {
+    const factory = new IDBFactory();
+    // The first layout: the same collections, the group channels with their URL index only, and
+    // rows without the order keys.
+    const old = new Dexie("murmex_chat_upgrade", { indexedDB: factory, IDBKeyRange });
+    const stores: Record<string, string> = {};
+    for (const def of cacheCollections) stores[def.name] = def.indexes ? `key, ${def.indexes}` : "key";
+    old.version(1).stores({ ...stores, [CGroupChannelCollection.name]: "key, [channelType+channelUrl]" });
+    const rows = [
+      { channelUrl: "a", name: "beta", createdAt: 100, lastMessageCreatedAt: 500 },
+      { channelUrl: "b", name: "alpha", createdAt: 300, lastMessageCreatedAt: 500 },
+      { channelUrl: "c", name: "alpha", createdAt: 200, lastMessageCreatedAt: 900 },
+      { channelUrl: "d", name: "gamma", createdAt: 400, lastMessageCreatedAt: null },
+      // A full tie with "a" in every order but the name: the URL decides, as before.
+      { channelUrl: "0", name: "zeta", createdAt: 100, lastMessageCreatedAt: 500 },
+    ].map((partial) => {
+      const record = makeGroupChannelRecord({ ...partial, lastMessageRootId: null });
+      const row: Record<string, unknown> = {
+        ...CGroupChannelCollection.fieldsOf(record as never),
+        key: record.channelUrl,
+        rec: new Uint8Array([1, 2, 3]),
+      };
+      for (const name of Object.keys(channelOrderKeys({}))) delete row[name];
+      return row;
+    });
+    await old.table(CGroupChannelCollection.name).bulkPut(rows);
+    old.close();
+
+    const store = await ChatStore.open("murmex_chat_upgrade", {
+      indexedDB: factory as unknown as globalThis.IDBFactory,
+      IDBKeyRange,
+    });
+    try {
+      const channels = store.collection(CGroupChannelCollection.name);
+      const listed = async (index: string) =>
+        (await channels.rowsWithPrefix(index, [rows[0]!.channelType as number])).map((r) => r.key);
+      expect(await listed(channelOrderIndexes.chronological)).toEqual(["d", "b", "c", "0", "a"]);
+      expect(await listed(channelOrderIndexes.latestLastMessage)).toEqual(["c", "b", "0", "a", "d"]);
+      expect(await listed(channelOrderIndexes.channelNameAlphabetical)).toEqual(["b", "c", "a", "d", "0"]);
+      // Nothing else of a row changed.
+      const kept = await channels.getRowByKey("c");
+      expect(kept).toMatchObject({ ...rows[2], rec: new Uint8Array([1, 2, 3]) });
+    } finally {
+      store.close();
+    }
   });
 });
 

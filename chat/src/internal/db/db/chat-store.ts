@@ -25,7 +25,14 @@
 
 import Dexie, { type IndexableType, type Table, type Transaction } from "dexie";
 import { deserialize, type StoredRecord, serialize } from "../codec/record-codec";
-import { type CollectionDef, cacheCollections, type RowKey, type StoredRow } from "./collections";
+import {
+  CGroupChannelCollection,
+  type CollectionDef,
+  cacheCollections,
+  channelOrderKeys,
+  type RowKey,
+  type StoredRow,
+} from "./collections";
 
 export class CacheOpenError extends Error {
   readonly code = "cache-open";
@@ -177,13 +184,25 @@ export class StoreCollection<R extends object> {
     return query.toArray();
   }
 
-  /** Rows of a compound index whose leading parts equal `prefix`, in index order. */
-  async rowsWithPrefix(index: string, prefix: readonly IndexableType[]): Promise<StoredRow[]> {
-    await this.settle();
-    return this.table
-      .where(index)
-      .between([...prefix, Dexie.minKey], [...prefix, Dexie.maxKey], true, true)
-      .toArray();
+  /**
+   * Rows of a compound index whose leading parts equal `prefix`, in index order, kept by `filter` and
+   * cut at `limit` (the cursor stops once `limit` rows passed the filter).
+   */
+  async rowsWithPrefix(
+    index: string,
+    prefix: readonly IndexableType[],
+    options: { filter?: (row: StoredRow) => boolean; limit?: number } = {},
+  ): Promise<StoredRow[]> {
+    return this.rowsInRange(
+      index,
+      {
+        lower: [...prefix, Dexie.minKey] as IndexableType,
+        upper: [...prefix, Dexie.maxKey] as IndexableType,
+        includeLower: true,
+        includeUpper: true,
+      },
+      options,
+    );
   }
 
   async countWhere(index: string, value: IndexableType): Promise<number> {
@@ -317,7 +336,20 @@ export class ChatStore {
     });
     const stores: Record<string, string> = {};
     for (const def of cacheCollections) stores[def.name] = def.indexes ? `key, ${def.indexes}` : "key";
-    dexie.version(1).stores(stores);
+    // Version 2 added the group channels' list-order indexes; the upgrade fills their keys in from
+    // the fields every row already holds, so nothing stored is lost.
+    dexie.version(1).stores({ ...stores, [CGroupChannelCollection.name]: "key, [channelType+channelUrl]" });
+    dexie
+      .version(2)
+      .stores(stores)
+      .upgrade((transaction) =>
+        transaction
+          .table<StoredRow>(CGroupChannelCollection.name)
+          .toCollection()
+          .modify((row) => {
+            Object.assign(row, channelOrderKeys(row as Record<string, unknown>));
+          }),
+      );
     try {
       await dexie.open();
     } catch (error) {

@@ -142,12 +142,42 @@ export const CFeedChannelCollection: CollectionDef = {
   fieldsOf: channelFields,
 };
 
+/**
+ * The sort keys of a group channel row, one per channel-list order, each ascending in list order, so the
+ * list's first page is read from an index up to the page instead of sorting every row. Descending times
+ * are stored negated; an absent time is +Infinity (after every present one). Rows that tie keep their
+ * URL order (the index's primary-key order), as the sort over the URL index did.
+ */
+export function channelOrderKeys(row: {
+  createdAt?: unknown;
+  lastMessageCreatedAt?: unknown;
+  name?: unknown;
+}): Record<string, unknown> {
+  const descending = (value: unknown) =>
+    typeof value === "number" && !Number.isNaN(value) ? -value : Infinity;
+  return {
+    orderCreated: descending(row.createdAt),
+    orderLastMessage: descending(row.lastMessageCreatedAt),
+    orderName: typeof row.name === "string" ? row.name : "",
+  };
+}
+
+/** The channel-list orders and the index each is read through (after the channel type). */
+export const channelOrderIndexes = {
+  chronological: "[channelType+orderCreated]",
+  latestLastMessage: "[channelType+orderLastMessage+orderCreated]",
+  channelNameAlphabetical: "[channelType+orderName+orderCreated]",
+} as const;
+
 export const CGroupChannelCollection: CollectionDef = {
   name: "CGroupChannel",
   schema: CGroupChannelSchema,
-  indexes: "[channelType+channelUrl]",
+  indexes: `[channelType+channelUrl], ${Object.values(channelOrderIndexes).join(", ")}`,
   keyOf: (r) => (r as unknown as CGroupChannel).channelUrl,
-  fieldsOf: channelFields,
+  fieldsOf: (r) => {
+    const fields = channelFields(r);
+    return { ...fields, ...channelOrderKeys(fields) };
+  },
 };
 
 export const CAdminMessageCollection: CollectionDef = messageCollection("CAdminMessage", CAdminMessageSchema);

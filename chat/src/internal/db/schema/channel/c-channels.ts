@@ -28,7 +28,12 @@ import {
 import { NotificationCategory } from "../../../../public/main/model/notification-category";
 import { type CChannelType, ChannelTypeMembers, enumByte } from "../../codec/enums";
 import type { ChatStore } from "../../db/chat-store";
-import { CFeedChannelCollection, CGroupChannelCollection, type StoredRow } from "../../db/collections";
+import {
+  CFeedChannelCollection,
+  CGroupChannelCollection,
+  channelOrderIndexes,
+  type StoredRow,
+} from "../../db/collections";
 import type { CacheChat } from "../../model/cache-chat";
 import { enumMember, enumValue } from "../../model/enum-bridge";
 import { CBaseMessage, CNotificationMessage } from "../message/c-messages";
@@ -180,14 +185,6 @@ const orderOf: Record<
   metadata_value_alphabetical: "metadataValueAlphabetical",
 };
 
-/** Descending with absent values counting as smaller than any present one. */
-function descending(a: number | null, b: number | null): number {
-  if (a === b) return 0;
-  if (a === null) return 1;
-  if (b === null) return -1;
-  return b - a;
-}
-
 function nonEmpty(list: readonly string[] | null | undefined): list is readonly string[] {
   return list !== null && list !== undefined && list.length > 0;
 }
@@ -338,37 +335,25 @@ export const CGroupChannel = {
   ): Promise<GroupChannel[]> {
     const collection = groupRows(store);
     const group = enumByte(ChannelTypeMembers, "group");
-    const rows =
-      options.channelUrl !== null && options.channelUrl !== undefined && options.channelUrl !== ""
-        ? await collection.rowsWhere("[channelType+channelUrl]", [group, options.channelUrl])
-        : await collection.rowsWithPrefix("[channelType+channelUrl]", [group]);
-    const kept = rows.filter((row) => CGroupChannel.matches(row, query));
-    const createdAt = (row: StoredRow) => (row.createdAt as number | null | undefined) ?? null;
-    switch (orderOf[query.order]) {
-      case "chronological":
-        kept.sort((a, b) => descending(createdAt(a), createdAt(b)));
-        break;
-      case "latestLastMessage":
-        kept.sort(
-          (a, b) =>
-            descending(
-              (a.lastMessageCreatedAt as number | null) ?? null,
-              (b.lastMessageCreatedAt as number | null) ?? null,
-            ) || descending(createdAt(a), createdAt(b)),
-        );
-        break;
-      case "channelNameAlphabetical":
-        kept.sort((a, b) => {
-          const na = a.name as string;
-          const nb = b.name as string;
-          return (na < nb ? -1 : na > nb ? 1 : 0) || descending(createdAt(a), createdAt(b));
-        });
-        break;
-      default:
-        break;
-    }
+    const keep = (row: StoredRow) => CGroupChannel.matches(row, query);
     const start = Math.max(0, options.offset ?? 0);
-    const page = kept.slice(start, start + Math.max(0, query.limit));
+    const limit = Math.max(0, query.limit);
+    let page: StoredRow[];
+    if (options.channelUrl !== null && options.channelUrl !== undefined && options.channelUrl !== "") {
+      const rows = await collection.rowsWhere("[channelType+channelUrl]", [group, options.channelUrl]);
+      page = rows.filter(keep).slice(start, start + limit);
+    } else if (limit === 0) {
+      page = [];
+    } else {
+      // Each order has an index whose keys ascend in list order: the read stops at the page's end.
+      const order = orderOf[query.order];
+      const index =
+        order !== undefined && order in channelOrderIndexes
+          ? channelOrderIndexes[order as keyof typeof channelOrderIndexes]
+          : "[channelType+channelUrl]";
+      const rows = await collection.rowsWithPrefix(index, [group], { filter: keep, limit: start + limit });
+      page = rows.slice(start);
+    }
     const out: GroupChannel[] = [];
     for (const row of page)
       out.push(await CGroupChannel.toGroupChannel(chat, store, collection.fromRow(row)));
