@@ -29,6 +29,7 @@ import { ScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import type { StreamSubscription } from "../../../utils/stream";
 import { ThemeToast } from "../../../utils/theme-toast";
+import { memberIdOf } from "../../feed/report-state";
 import {
   ChatMessageCustomType,
   chatMessageCustomTypeValues,
@@ -40,6 +41,7 @@ import {
 import { ChatService } from "../chat-service";
 import { MyMessageCollectionHandler } from "../handler/chat-handlers";
 import { updateAppBadge } from "../main/chat-main-screen-state";
+import { reportChatMember } from "./chat-room-menu";
 import { ChatRoomPhotoSend, type PhotoSendDeps } from "./chat-room-photo-send";
 import type { ChatRoomSendHost } from "./chat-room-send-host";
 import { ChatRoomTokenSend, type TokenSendDeps } from "./chat-room-token-send";
@@ -376,6 +378,28 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
     );
     if (this.mounted) this.setState(() => (this.text = ""));
     return true;
+  }
+
+  /** The room menu closed: after an unblock (false) the input row comes back. */
+  onRoomMenuAnswer(answer: boolean | undefined): void {
+    if (answer === false && this.mounted) this.setState(() => (this.isBlocked = false));
+  }
+
+  /** The block bar's unblock: the input row comes back at once; the back end is not waited for. */
+  unblockFromBar(): void {
+    const other = this.otherMember;
+    if (other !== null && memberIdOf(other.userId) !== null) {
+      registry
+        .get(CommonService)
+        .unBanUser(other.userId)
+        .catch((error: unknown) => log.e(TAG, `unblock: ${String(error)}`));
+    }
+    if (this.mounted) this.setState(() => (this.isBlocked = false));
+  }
+
+  /** The block bar's report; the room stays open. */
+  reportFromBar(): void {
+    reportChatMember(this._channel).catch((error: unknown) => log.e(TAG, `report: ${String(error)}`));
   }
 
   /** The utility toggle: the utility area takes the keyboard's place, or the keyboard comes back. */

@@ -17,6 +17,8 @@ import { CircularLoadingWidget } from "../../../utils/ui/loading-views";
 import { type PageContextValue, usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { ChatBoxWidget } from "./chat_box/chat-box-widget";
+import { ChatRoomBlockBar } from "./chat-room-block-bar";
+import { ChatRoomBottomSheet } from "./chat-room-bottom-sheet";
 import { imageViewerSettings } from "./chat-room-image-viewer";
 import { _ChatRoomScreenState, ROOM_ERROR_TEXT } from "./chat-room-screen-state";
 import { photoSendDeps, tokenSendDeps } from "./chat-room-send-deps";
@@ -118,7 +120,26 @@ export function ChatRoomScreen({ args }: ScreenProps) {
         background: AppColors.white,
       }}
     >
-      <ThemeAppBar title={title} />
+      <ThemeAppBar
+        title={title}
+        actions={
+          state.loadFailed ? undefined : (
+            <button
+              type="button"
+              aria-label="menu"
+              data-testid="chat-room-menu"
+              onClick={() => {
+                ChatRoomBottomSheet.show(null, state._channel, state.isBlocked)
+                  .then((answer) => state.onRoomMenuAnswer(answer))
+                  .catch((error: unknown) => log.e("ChatRoomScreen.menu", String(error)));
+              }}
+              style={{ background: "none", border: "none", padding: 4, display: "flex", cursor: "pointer" }}
+            >
+              <SvgIcon name="ic_more_vert_32_black" width={32} height={32} />
+            </button>
+          )
+        }
+      />
       {state.loadFailed ? (
         <div
           data-testid="chat-room-error"
@@ -199,10 +220,16 @@ export function ChatRoomScreen({ args }: ScreenProps) {
               <CircularLoadingWidget padding={0} />
             </div>
           )}
+          {state.isBlocked && (
+            <ChatRoomBlockBar
+              onUnblock={() => state.unblockFromBar()}
+              onReport={() => state.reportFromBar()}
+            />
+          )}
           <div
             style={{
               minHeight: 56,
-              display: "flex",
+              display: state.isBlocked ? "none" : "flex",
               alignItems: "center",
               gap: 8,
               borderTop: `1px solid ${AppColors.lineLight}`,
