@@ -9,6 +9,7 @@ export const clubScreenComponents: Record<string, ComponentType<ScreenProps>> = 
   ClubDetailScreen: lazyPage(async () => (await import("./detail/club-detail-screen")).ClubDetailPage),
   CreateClubScreen: lazyPage(async () => (await import("./create-club-page")).CreateClubPage),
   MyClubsScreen: lazyPage(async () => (await import("./my-clubs-screen")).MyClubsScreen),
+  ClubRankingsScreen: lazyPage(async () => (await import("./club-rankings-screen")).ClubRankingsScreen),
   ClubSettingsScreen: lazyPage(
     async () => (await import("./detail/settings/club-settings-screen")).ClubSettingsPage,
   ),
