@@ -7,6 +7,9 @@ import { lazyPage } from "../../utils/ui/lazy-page";
 export const clubScreenComponents: Record<string, ComponentType<ScreenProps>> = {
   ClubHomeScreen: lazyPage(async () => (await import("./home/club-home-screen")).ClubHomeScreen),
   ClubDetailScreen: lazyPage(async () => (await import("./detail/club-detail-screen")).ClubDetailPage),
+  ClubBoardDetailScreen: lazyPage(
+    async () => (await import("./detail/club-board-detail-screen")).ClubBoardDetailPage,
+  ),
   CreateClubScreen: lazyPage(async () => (await import("./create-club-page")).CreateClubPage),
   MyClubsScreen: lazyPage(async () => (await import("./my-clubs-screen")).MyClubsScreen),
   ClubRankingsScreen: lazyPage(async () => (await import("./club-rankings-screen")).ClubRankingsScreen),

@@ -5,6 +5,7 @@
  * A club that does not exist shows the not-found dialog and closes the page without firing anything.
  * A failed load is logged and leaves no flag on.
  */
+import { Board, type BoardGroup } from "../../../api/club/board";
 import type { Club } from "../../../api/club/club";
 import type { ClubPermissionInfo } from "../../../api/club/club-permission-info";
 import type { ClubPostsPage } from "../../../api/club/club-repository";
@@ -57,6 +58,8 @@ export class _ClubDetailScreenState extends OrderedFeedListState {
   joinRequestCount: number | null = null;
   boardWritable = true;
   headerHeight: number | null = null;
+  /** The board groups the drawer loaded last, handed to its next opening and to the board pages. */
+  boardGroups: BoardGroup[] | null = null;
   /** True while the first load runs (the skeleton shows until a club is in). */
   isLoadingClub = true;
 
@@ -209,6 +212,29 @@ export class _ClubDetailScreenState extends OrderedFeedListState {
     } else {
       await this.deps.dialogs.showNotPermissionBoardDialog(null, { all: true });
     }
+  }
+
+  /** A drawer tap: the home tile scrolls the page back to its top, any other board opens its page. */
+  onDrawerBoardTap(board: Board, scrollToTop: () => void): void {
+    const club = this.club;
+    if (!club) return;
+    if (board.id === Board.homeId) {
+      scrollToTop();
+      return;
+    }
+    this.run(
+      "ClubDetailScreen.board",
+      this.deps.navigator.push(`/club/${club.id}/board/${board.id}`, {
+        club,
+        board,
+        boardGroups: this.boardGroups,
+      }),
+    );
+  }
+
+  onBoardGroupsLoaded(groups: BoardGroup[]): void {
+    if (this.mounted) this.setState(() => (this.boardGroups = groups));
+    else this.boardGroups = groups;
   }
 
   openJoinRequests(): void {

@@ -1,6 +1,6 @@
 // The club page ("/club/:id"): banner and picture, title and member count, the viewer's place in the
 // club, the ordering chips and the club's posts, the master's settings, and the write button.
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { Club } from "../../../api/club/club";
 import { ClubBannerImage, ClubProfileImageSquare } from "../../../api/club/club-images";
 import { UserService } from "../../../api/user/user-service";
@@ -19,6 +19,7 @@ import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
 import { FeedWidget } from "../../feed/feed-widget";
 import { SkeletonFilterWidget } from "../home/club-home-filter-widget";
 import { ClubWriteButton, PinnedOrderingChips } from "../home/club-list-parts";
+import { ClubDetailDrawer, ClubDrawerButton } from "./club-detail-drawer";
 import { _ClubDetailScreenState } from "./club-detail-screen-state";
 
 const PAGE_WIDTH = 390;
@@ -150,6 +151,7 @@ export function ClubDetailSkeletonWidget({ profileImagePosition }: { profileImag
 function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
   const header = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const club = state.club;
   useLayoutEffect(() => {
     if (club && state.headerHeight === null && header.current)
@@ -167,7 +169,10 @@ function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
         background: AppColors.white,
       }}
     >
-      <ThemeAppBar title={club?.title ?? ""} />
+      <ThemeAppBar
+        title={club?.title ?? ""}
+        actions={club ? <ClubDrawerButton onTap={() => setDrawerOpen(true)} /> : null}
+      />
       <div
         ref={scroller}
         style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
@@ -211,6 +216,20 @@ function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
       </div>
       {state.showsFloatingButtons && state.isApproved && (
         <ClubWriteButton onTap={() => state.onWriteTapped()} />
+      )}
+      {club && (
+        <ClubDetailDrawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          club={club}
+          boardGroups={state.boardGroups}
+          onLoaded={(groups) => state.onBoardGroupsLoaded(groups)}
+          onBoardTap={(board) =>
+            state.onDrawerBoardTap(board, () => {
+              if (scroller.current) scroller.current.scrollTop = 0;
+            })
+          }
+        />
       )}
     </div>
   );

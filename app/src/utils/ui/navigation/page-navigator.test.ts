@@ -65,6 +65,25 @@ describe("page navigator", () => {
     expect(nav.currentLocation).toBe("/feeds");
   });
 
+  test("a replacing push swaps only the top page; back then returns to the page below it", async () => {
+    const nav = AppRouter.create("/feeds");
+    nav.push("/club/7");
+    const first = nav.push("/club/7/board/1", { club: { id: 7 }, board: { id: 1 } });
+    const seen: string[] = [];
+    nav.addObserver({ didReplace: (p, old) => seen.push(`${old?.state.location} > ${p.state.location}`) });
+    const second = nav.pushReplacement<string>("/club/7/board/2", { club: { id: 7 }, board: { id: 2 } });
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.getSnapshot().root.map((p) => p.state.location)).toEqual(["/", "/club/7", "/club/7/board/2"]);
+    expect(seen).toEqual(["/club/7/board/1 > /club/7/board/2"]);
+    nav.pop("back");
+    await expect(second).resolves.toBe("back");
+    expect(nav.currentLocation).toBe("/club/7");
+    // With the shell on top there is nothing to replace: the page is pushed.
+    nav.pop();
+    nav.pushReplacement("/bookmarks");
+    expect(nav.getSnapshot().root.map((p) => p.screen.tag)).toEqual(["MainScreen", "BookmarksScreen"]);
+  });
+
   test("observers see pushes, pops with the page below, and replacements", () => {
     const nav = AppRouter.create("/splash");
     const seen: string[] = [];

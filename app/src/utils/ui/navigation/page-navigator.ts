@@ -4,7 +4,8 @@
 //   `go` put at the bottom) or the shell page;
 // - the shell page owns four branch stacks, one per tab; switching tab keeps the others' stacks.
 // `push` resolves with the result handed to `pop` (undefined when the page leaves otherwise), `go`
-// replaces the whole root stack (for a tab root: shows the shell on that branch). Every page in a
+// replaces the whole root stack (for a tab root: shows the shell on that branch), `pushReplacement`
+// swaps the top page for a new one. Every page in a
 // stack stays alive while covered; the view layer decides what is drawn.
 // Assumes route builders are pure; a location that matches nothing becomes the not-found page.
 import { matchRoutes, type RouteObject } from "react-router";
@@ -267,6 +268,29 @@ export class PageNavigator<TScreen = unknown> {
     }
     const entry = this.makeEntry(leaf.route, leaf.state);
     return this.pushEntry<T>(entry);
+  }
+
+  /** Puts the page of `location` in place of the top page, whose pusher receives `result`; resolves
+   *  with the result the new page is popped with. With the shell on top (nothing to replace) it pushes;
+   *  a tab root is shown with `go` instead and resolves at once. */
+  pushReplacement<T = unknown>(location: string, extra?: unknown, result?: unknown): Promise<T | undefined> {
+    const replaced = this.topPage;
+    if (!replaced || replaced.route.kind === "shell") return this.push<T>(location, extra);
+    const chain = this.resolve(location, extra);
+    const leaf = chain[chain.length - 1]!;
+    if (leaf.route.branch !== undefined) {
+      this.go(leaf.state.location, extra);
+      return Promise.resolve(undefined);
+    }
+    const entry = this.makeEntry(leaf.route, leaf.state);
+    this.root = [...this.root.slice(0, -1), entry];
+    const next = new Promise<T | undefined>((resolve) => {
+      this.completers.set(entry.id, { resolve: resolve as (v: unknown) => void });
+    });
+    this.complete(replaced, result);
+    this.changed();
+    for (const o of this.observers) o.didReplace?.(entry, replaced);
+    return next;
   }
 
   /** Pops the top page with an optional result; answers false when nothing can be popped. */
