@@ -7,6 +7,7 @@ import { lazyPage } from "../../utils/ui/lazy-page";
 export const clubScreenComponents: Record<string, ComponentType<ScreenProps>> = {
   ClubHomeScreen: lazyPage(async () => (await import("./home/club-home-screen")).ClubHomeScreen),
   ClubDetailScreen: lazyPage(async () => (await import("./detail/club-detail-screen")).ClubDetailPage),
+  ClubInfoScreen: lazyPage(async () => (await import("./detail/club-info-screen")).ClubInfoPage),
   ClubBoardDetailScreen: lazyPage(
     async () => (await import("./detail/club-board-detail-screen")).ClubBoardDetailPage,
   ),
