@@ -74,8 +74,7 @@ export class _ClubRankingsScreenState extends ScreenState {
     if (this.mounted) this.setState(() => (this.categories = [this.allCategory, ...categories]));
   }
 
-  /** One page; `pageNumber` 1 starts over, none loads the next page. A given category goes out even while
-   *  another request runs. */
+  /** One page; `pageNumber` 1 starts over, none loads the next page. */
   async _getClubs({
     pageNumber,
     selectedCategory,
@@ -90,7 +89,10 @@ export class _ClubRankingsScreenState extends ScreenState {
         this.generation++;
       }
     }
-    if (!this.hasMore || (this.isFetching && selectedCategory === undefined)) return;
+    // A first page starts over: it goes out even while an older request runs (whose answer is then
+    // dropped); so does a tapped category's.
+    const startsOver = pageNumber === 1 || selectedCategory !== undefined;
+    if (!this.hasMore || (this.isFetching && !startsOver)) return;
     const category = selectedCategory ?? this._selectedCategory;
     const generation = this.generation;
     const current = () => generation === this.generation && category === this._selectedCategory;

@@ -1,0 +1,63 @@
+// Helpers for the club rankings, board and info journeys: alice's club with board groups (an "All"
+// board among them) and posts on two boards, a club she belongs to and may leave, and enough ranked
+// clubs for an eleventh row.
+import type { Page } from "@playwright/test";
+import { settled } from "./login-helpers";
+
+const groups = [
+  {
+    title: "산책 모임",
+    boards: [
+      { type: "All", title: "전체글" },
+      { title: "산책 이야기", write: 1 },
+      { title: "코스 추천", write: 1 },
+    ],
+  },
+  { title: "운영", boards: [{ title: "가입 인사", write: 1 }] },
+];
+
+export const clubPagesSeed = {
+  demo: true,
+  clubs: [
+    {
+      id: 40,
+      title: "새벽 산책단",
+      address: "dawn-walkers",
+      masterId: 1,
+      categories: [2, 21],
+      point: 5000,
+      boardGroups: groups,
+      posts: [
+        ...Array.from({ length: 6 }, (_, i) => ({ board: "산책 이야기", title: `한강 산책 후기 ${i + 1}` })),
+        { board: "코스 추천", title: "남산 둘레길 추천해요" },
+      ],
+    },
+    {
+      id: 45,
+      title: "동네 책모임",
+      address: "book-club",
+      masterId: 2,
+      description: "한 달에 한 권, 함께 읽어요.",
+      categories: [4, 42],
+      point: 4000,
+      members: [{ userId: 1, grade: 1 }],
+      memberCount: 1234,
+      memberIdsFrom: 3000,
+    },
+    ...Array.from({ length: 10 }, (_, i) => ({
+      id: 60 + i,
+      title: `랭킹 클럽 ${i + 1}`,
+      address: `ranked-${i + 1}`,
+      masterId: 2,
+      categories: [1, 11],
+      point: 3000 - i,
+      memberCount: 3 + i,
+      memberIdsFrom: 2000 + 20 * i,
+    })),
+  ],
+};
+
+export async function snap(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `/tmp/i18-${name}.png` });
+}

@@ -1,0 +1,134 @@
+// The club pages beyond the club tab in the browser against the sandbox: the full ranking with its
+// category chips, the club drawer leading to board pages, and the info page with leaving the club.
+import { clubPagesSeed, snap } from "./club-pages-helpers";
+import { expect, test } from "./fixtures";
+import { currentLocation, signIn, tab, waitForShell } from "./shell-helpers";
+
+test.use({ locale: "ko-KR", seed: clubPagesSeed });
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset(clubPagesSeed);
+});
+
+test("the ranking: medals, the eleventh row's number, the category tag only under 전체", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await tab(page, "클럽").click();
+  await page
+    .locator('[data-page="ClubHomeScreen"]')
+    .getByRole("button", { name: "실시간 클럽 랭킹" })
+    .first()
+    .click();
+  const rankings = page.locator('[data-page="ClubRankingsScreen"]');
+  const rows = rankings.getByTestId("ranking-row");
+  await expect(rows.nth(10)).toContainText("랭킹 클럽 9");
+  await expect(rows.first().locator('[data-medal="ic_medal-1_32"]')).toBeVisible();
+  await expect(rows.nth(10).locator("[data-rank]")).toHaveText("11");
+  await expect(rows.first().getByTestId("ranking-category-tag")).toHaveText("스포츠");
+  await expect(rows.nth(1)).toContainText("멤버 1,236");
+  await snap(page, "rankings-all");
+
+  await rankings.getByRole("tab", { name: "게임" }).click();
+  await expect(rows).toHaveCount(11);
+  await expect(rows.first()).toContainText("랭킹 클럽 1");
+  await expect(rankings.getByTestId("ranking-category-tag")).toHaveCount(0);
+  const asked = sandbox.control
+    .requests()
+    .filter((r) => r.method === "GET" && r.path === "/club/clubs" && r.query.category === "1");
+  expect(asked.map((r) => [r.query.page, r.query.page_size, r.query.ordering])).toEqual([
+    ["1", "30", "live_rank"],
+  ]);
+  await snap(page, "rankings-game");
+
+  await rows.first().click();
+  await expect(page.locator('[data-page="ClubDetailScreen"]').last()).toContainText("랭킹 클럽 1");
+});
+
+test("the drawer: board groups without the All board, a board page, another board in its place, and home", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await tab(page, "클럽").click();
+  await page
+    .locator('[data-page="ClubHomeScreen"]')
+    .getByTestId("my-club-tile")
+    .filter({ hasText: "새벽 산책단" })
+    .click();
+  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  await expect(club.getByTestId("feed-card").first()).toBeVisible();
+  await club.getByTestId("club-drawer-button").click();
+  const drawer = page.getByTestId("club-drawer");
+  await expect(drawer.getByTestId("drawer-group")).toHaveCount(2);
+  await expect(drawer.getByTestId("drawer-board")).toHaveText([
+    "홈",
+    "산책 이야기",
+    "코스 추천",
+    "가입 인사",
+  ]);
+  await expect(drawer.getByTestId("drawer-profile")).toContainText("alice");
+  await snap(page, "club-drawer");
+
+  await drawer.getByTestId("drawer-board").filter({ hasText: "산책 이야기" }).click();
+  await expect(drawer).toHaveCount(0);
+  const board = page.locator('[data-page="ClubBoardDetailScreen"]').last();
+  await expect(board.getByTestId("board-title")).toHaveText("산책 이야기");
+  await expect(board.getByTestId("board-feed-row")).toHaveCount(6);
+  await expect(board.getByTestId("club-write-button")).toBeVisible();
+  const boardPosts = sandbox.control
+    .requests()
+    .filter((r) => r.method === "GET" && /^\/club\/board\/\d+\/posts$/.test(r.path));
+  expect(boardPosts.map((r) => [r.query.page, r.query.page_size, r.query.ordering])).toEqual([
+    ["1", "30", "-created"],
+  ]);
+  await snap(page, "board-page");
+
+  await board.getByTestId("club-drawer-button").click();
+  await page.getByTestId("club-drawer").getByTestId("drawer-board").filter({ hasText: "코스 추천" }).click();
+  await expect(page.locator('section[data-page="ClubBoardDetailScreen"]')).toHaveCount(1);
+  const next = page.locator('[data-page="ClubBoardDetailScreen"]').last();
+  await expect(next.getByTestId("board-title")).toHaveText("코스 추천");
+  await expect(next.getByTestId("board-feed-row")).toHaveText([/남산 둘레길 추천해요/]);
+
+  await next.getByTestId("club-drawer-button").click();
+  await page.getByTestId("club-drawer").getByTestId("drawer-board").filter({ hasText: "홈" }).click();
+  await expect(page.locator('[data-page="ClubBoardDetailScreen"]')).toHaveCount(0);
+  await expect.poll(() => currentLocation(page)).toBe("/club/40");
+});
+
+test("the info page: figures and details, then leaving the club lands on the club tab without it", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await tab(page, "클럽").click();
+  const home = page.locator('[data-page="ClubHomeScreen"]');
+  await expect(home.getByTestId("my-club-tile")).toHaveCount(3);
+  await home.getByTestId("my-club-tile").filter({ hasText: "동네 책모임" }).click();
+  await page.locator('[data-page="ClubDetailScreen"]').last().getByTestId("club-member-row").click();
+  const info = page.locator('div[data-page="ClubInfoScreen"]');
+  await expect(info.getByTestId("club-info-figures")).toContainText("1,236");
+  await expect(info).toContainText("라이프스타일 > 요리");
+  await expect(info).toContainText("bob");
+  await snap(page, "club-info");
+
+  await info.getByTestId("club-leave").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText("클럽을 탈퇴하시겠어요?");
+  await snap(page, "club-leave-dialog");
+  await dialog.getByRole("button", { name: "탈퇴" }).click();
+  await expect.poll(() => currentLocation(page)).toBe("/club");
+  await expect(page.locator('[data-page="ClubInfoScreen"]')).toHaveCount(0);
+  await expect(home.getByTestId("my-club-tile")).toHaveText(["새벽 산책단", "쿼르비아 라운지"]);
+  expect(
+    sandbox.control.requests().filter((r) => r.method === "POST" && r.path === "/club/club/45/leave"),
+  ).toHaveLength(1);
+  await snap(page, "club-tab-after-leave");
+});
