@@ -1,0 +1,168 @@
+// Token messages between two members' phones, on the dev chain: the room's "토큰전송" opens the send
+// screen for the other member's address, the submitted transfer posts one TOKEN message, and its card
+// opens the history entry as sent for the sender and as received for the recipient; a member without
+// a wallet address gets a toast; the wallet address sheet's "Send to" posts the message to a member
+// never chatted with.
+import type { Page } from "@playwright/test";
+import { evaluateInApp } from "./app-modules";
+import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
+import { expect, test } from "./fixtures";
+import { makeWallet } from "./wallet-send-helpers";
+
+test.use({ chain: true, locale: "ko-KR" });
+
+const PIN = "123456";
+/** A checksummed address of a member who never chatted with anyone. */
+const ERIN_ADDRESS = "0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed";
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+/** Registers the device's wallet with the member's record, as the wallet intro does. */
+async function linkWallet(page: Page, address: string): Promise<void> {
+  await page.evaluate(async (a) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    const { registry, UserService } = (window as any).__QUORVIA_DEBUG__;
+    await registry.get(UserService).updateUserWallet(a);
+  }, address);
+}
+
+/** Fills the send screen (its recipient given) with 0.5 DUSD and submits it with the PIN (Korean labels). */
+async function sendHalfDusd(page: Page): Promise<void> {
+  const form = page.locator('section[data-page="SendTokenScreen"]');
+  await expect(form.getByTestId("token-tile")).toBeVisible({ timeout: 15_000 });
+  await form.getByTestId("token-tile").click();
+  const sheet = page.getByTestId("token-sheet");
+  await sheet.getByRole("button", { name: /DUSD/ }).click({ timeout: 15_000 });
+  await form.getByRole("textbox", { name: "수량" }).fill("0.5");
+  await form.getByRole("button", { name: "완료" }).click();
+  await expect(form.getByTestId("fee-tile")).toContainText(/Gwei/, { timeout: 15_000 });
+  await form.getByRole("button", { name: "전송하기" }).click();
+  const pad = page.locator('section[data-page="InputWalletPasswordScreen"]');
+  for (const d of PIN) await pad.getByRole("button", { name: d, exact: true }).click();
+  await expect(page.locator('section[data-page="ConfirmSendTransactionScreen"]')).toBeVisible({
+    timeout: 30_000,
+  });
+}
+
+function tokenFrames(sandbox: Parameters<typeof sentFrames>[0]) {
+  return sentFrames(sandbox, 1, "MESG").filter((f) => f.custom_type === "TOKEN");
+}
+
+test("a token to the room's member: the send screen, one TOKEN message and the card on both sides", async ({
+  openApp,
+  sandbox,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const chain = sandbox.control.ext.chain ?? {};
+  const alice = await openApp("/");
+  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+  const aliceAddress = await makeWallet(alice, PIN);
+  await chain.fund?.({ address: aliceAddress, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  const bob = await openSecondApp(browser, sandbox, "/", { locale: "ja-JP" });
+  await signInToChat(bob, sandbox, "bob@quorvia.test", 2);
+  await expect
+    .poll(() =>
+      sandbox.control
+        .requests({ method: "PATCH", path: "/common/user/2" })
+        .some((r) => (r.body as { language_code?: string }).language_code === "ja"),
+    )
+    .toBe(true);
+
+  // Bob has no wallet address yet: the toast, and no send screen.
+  await navigate(alice, "push", "/chat/2");
+  const room = alice.getByTestId("chat-room-screen");
+  await expect(room.getByTestId("chat-input")).toBeVisible();
+  await room.getByTestId("chat-util-button").click();
+  const tokenButton = room.getByTestId("chat-util-area").getByRole("button", { name: "토큰전송" });
+  await tokenButton.click();
+  await expect(alice.getByText("지갑을 연결하지 않은 회원이에요.")).toBeVisible();
+  await expect(alice.locator('section[data-page="SendTokenScreen"]')).toHaveCount(0);
+
+  const bobAddress = await makeWallet(bob, PIN);
+  await linkWallet(bob, bobAddress);
+  await tokenButton.click();
+  await expect(alice.locator('section[data-page="SendTokenScreen"]')).toBeVisible();
+  expect(await alice.evaluate(() => window.location.pathname + window.location.search)).toBe(
+    "/wallet/send?showMainScreenWhenCompleted=true",
+  );
+  await sendHalfDusd(alice);
+
+  await expect.poll(() => tokenFrames(sandbox).length).toBe(1);
+  const mesg = tokenFrames(sandbox)[0]!;
+  expect(mesg.message).toBe("トークンを送信しました。");
+  const data = JSON.parse(String(mesg.data)) as { token: Record<string, unknown> };
+  expect(Object.keys(data)).toEqual(["token"]);
+  expect(String(data.token.to_address).toLowerCase()).toBe(bobAddress.toLowerCase());
+  const hash = String(data.token.hash);
+  expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+
+  // The card on Alice's side opens the entry as sent; on Bob's side as received.
+  await navigate(alice, "go", "/chat/2");
+  const card = alice.getByTestId("chat-room-screen").getByTestId("chat-token");
+  await expect(card.getByTestId("chat-token-amount")).toHaveText("0.5 DUSD");
+  await alice.screenshot({ path: "/tmp/i26-token-card.png" });
+  await card.getByRole("button", { name: "전송 내역 보기" }).click();
+  const aliceEntry = alice.locator('section[data-page="ConfirmSendTransactionScreen"]').last();
+  await expect(aliceEntry).toContainText("보냄");
+  expect(await alice.evaluate(() => window.location.pathname)).toBe(`/wallet/history/${hash}`);
+
+  await navigate(bob, "push", "/chat/1");
+  const bobCard = bob.getByTestId("chat-room-screen").getByTestId("chat-token");
+  await expect(bobCard.getByTestId("chat-token-amount")).toHaveText("0.5 DUSD");
+  await bob.screenshot({ path: "/tmp/i26-token-card-b.png" });
+  await bobCard.getByRole("button").click();
+  await expect(bob.locator('section[data-page="ConfirmSendTransactionScreen"]')).toContainText("受信済み");
+  await bob.context().close();
+});
+
+test("the wallet address sheet's Send to posts the token message to a member never chatted with", async ({
+  openApp,
+  sandbox,
+}) => {
+  await sandbox.control.seed({
+    members: [
+      {
+        id: 5,
+        email: "erin@quorvia.test",
+        username: "erin",
+        profile: { wallet_address: ERIN_ADDRESS, language_code: "ja" },
+      },
+    ],
+  });
+  const chain = sandbox.control.ext.chain ?? {};
+  const alice = await openApp("/");
+  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+  const address = await makeWallet(alice, PIN);
+  await chain.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+
+  const opened = await evaluateInApp(
+    alice,
+    async () => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { User } = await load("/src/api/common/models/user.ts");
+      const { UserService } = await load("/src/api/user/user-service.ts");
+      const { WalletBottomSheet } = await load("/src/feature/wallet/wallet-bottom-sheet.tsx");
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const { registry } = (window as any).__QUORVIA_DEBUG__;
+      const erin: unknown = await registry.get(UserService).getCommonUser("5");
+      if (!(erin instanceof User)) return String(erin);
+      void WalletBottomSheet.show(null, erin);
+      return "opened";
+    },
+    null,
+  );
+  expect(opened).toBe("opened");
+  await alice.getByTestId("wallet-address-sheet").getByRole("button", { name: "보내기" }).click();
+  await sendHalfDusd(alice);
+
+  await expect.poll(() => tokenFrames(sandbox).length).toBe(1);
+  const mesg = tokenFrames(sandbox)[0]!;
+  expect(mesg.message).toBe("トークンを送信しました。");
+  const token = (JSON.parse(String(mesg.data)) as { token: { to_address: string } }).token;
+  expect(token.to_address.toLowerCase()).toBe(ERIN_ADDRESS.toLowerCase());
+  const created = sandbox.control.requests({ method: "POST", path: "/chat/v3/group_channels" });
+  expect(created.map((r) => (r.body as { user_ids: string[] }).user_ids)).toContainEqual(["5", "1"]);
+});
