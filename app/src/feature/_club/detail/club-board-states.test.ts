@@ -98,6 +98,19 @@ describe("club drawer", () => {
     expect(groupPages(clubId)).toEqual(pages);
   });
 
+  it("a dropped first page leaves no loading flag; the next lazy load asks page 1 again", async () => {
+    bed.sandbox.control.failNext({ method: "GET", path: "/club/club/81/board-groups", drop: true });
+    const { state, loaded } = openDrawer(await clubOf("81"));
+    await until(() => bed.requests("GET", "/club/club/81/board-groups").length === 1 && !state.isLoading);
+    expect([state.boardGroups, loaded]).toEqual([null, []]);
+    await state._onPagination();
+    expect(state.boardGroups).toHaveLength(59);
+    expect(groupPages(81)).toEqual([
+      ["1", "60"],
+      ["1", "60"],
+    ]);
+  });
+
   it("shows the groups it was given at once; hides the All boards; a tap closes it before the callback", async () => {
     const club = await clubOf("80");
     const known = await ClubService.get().getClubBoardGroups(80);
@@ -156,6 +169,17 @@ describe("board page", () => {
       ["2", "30"],
       ["3", "30"],
     ]);
+  });
+
+  it("a dropped page leaves no loading flag and is asked again", async () => {
+    const club = await clubOf("80");
+    const board = await boardNamed(80, "Free");
+    bed.sandbox.control.failNext({ method: "GET", path: `/club/board/${board.id}/posts`, drop: true });
+    const state = openBoard(club, board);
+    await until(() => bed.requests("GET", `/club/board/${board.id}/posts`).length === 1 && !state.loading);
+    expect(state.posts).toBeNull();
+    await state._onPagination();
+    expect(state.posts).toHaveLength(30);
   });
 
   it.each([
