@@ -21,6 +21,7 @@ import { membersOf } from "../../core/members";
 import { hasRecentReauth, reauthSchema, recordReauth } from "../../core/reauth";
 import { clubProfileData, clubUserScope } from "../club-common/club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema } from "../club-common/coin-transfer-groups";
+import { seedFriendships, withFriendFacts } from "./friend-state";
 import {
   findUser,
   findUserByEmail,
@@ -105,7 +106,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   // Members
 
-  app.get("/user/me", async (req, reply) => data(reply, userJson(me(ctx, req))));
+  app.get("/user/me", async (req, reply) => {
+    const viewer = me(ctx, req);
+    return data(reply, withFriendFacts(db, userJson(viewer), viewer.id));
+  });
 
   app.post("/users/signup", async (req, reply) => {
     const owner = ctx.sessions.fromRequest(req);
@@ -139,7 +143,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const scope = clubUserScope(q);
     const rows = (
       db.prepare("SELECT * FROM users ORDER BY id").all() as Parameters<typeof userJson>[0][]
-    ).map((row) => memberJson(row, viewerId));
+    ).map((row) => withFriendFacts(db, memberJson(row, viewerId), viewerId));
     if (!scope) return rows;
     return rows.flatMap((u) => {
       const profile = clubProfileData(db, scope, Number(u.id));
@@ -171,11 +175,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     return list(reply, page === 1 ? rows : [], rows.length);
   });
 
+  // A member's public record is readable signed out too (profile links open for visitors).
   app.get("/user/:id", async (req, reply) => {
-    const viewer = me(ctx, req);
+    const viewerId = ctx.sessions.fromRequest(req)?.userId ?? 0;
     const row = findUser(db, intId((req.params as { id: string }).id));
     if (!row) throw notFound("No such member");
-    return data(reply, memberJson(row, viewer.id));
+    return data(reply, withFriendFacts(db, memberJson(row, viewerId), viewerId));
   });
 
   app.patch("/user/:id", async (req, reply) => {
@@ -547,6 +552,7 @@ export const service: SandboxService = {
   routes,
   seed(ctx: SandboxContext, spec: SeedSpec) {
     for (const m of membersOf(spec)) if (!m.authOnly) insertMember(ctx.db, m);
+    seedFriendships(ctx, spec);
   },
   control(ctx) {
     return {
