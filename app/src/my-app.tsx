@@ -51,6 +51,7 @@ import "./utils/ui/ui-kit.css";
 import { clubScreenComponents } from "./feature/_club/club-screens";
 import { homeScreenComponents } from "./feature/_home/home-screens";
 import { friendScreenComponents } from "./feature/_profile/friends/friend-screens";
+import { profileScreenComponents } from "./feature/_profile/profile/profile-screens";
 import { qrScreenComponents } from "./feature/_profile/qrCode/qr-screens";
 import { settingScreenComponents } from "./feature/_profile/setting/setting-screens";
 import { searchScreenComponents } from "./feature/_search/search-screens";
@@ -137,6 +138,7 @@ Object.assign(screenComponents, homeScreenComponents);
 Object.assign(screenComponents, chatScreenComponents);
 Object.assign(screenComponents, searchScreenComponents);
 Object.assign(screenComponents, friendScreenComponents);
+Object.assign(screenComponents, profileScreenComponents);
 
 let wired = false;
 

@@ -1,0 +1,137 @@
+// One profile list drawn from its state (the placeholder cards, the empty box or the posts with the
+// loading indicator), the hook that shows a state its owner keeps, and the bookmarks page
+// ("/bookmarks"), which is the bookmarks list under its own app bar.
+import { type RefObject, useEffect, useState, useSyncExternalStore } from "react";
+import { CommonService } from "../../../api/common/common-service";
+import type { Feed } from "../../../api/post/models/feed";
+import { SnsService } from "../../../api/sns/sns-service";
+import { UserService } from "../../../api/user/user-service";
+import { FeedClubTitleAreaState } from "../../../app-router";
+import { AppColors } from "../../../theme";
+import { tr } from "../../../utils/localization";
+import type { ScreenState } from "../../../utils/screen-state";
+import { registry } from "../../../utils/service-registry";
+import { ThemeAppBar } from "../../../utils/ui/app-bar";
+import { LoadingIndicator } from "../../../utils/ui/loading-views";
+import { AppScrollBuilder, MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
+import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
+import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
+import { FeedWidget } from "../../feed/feed-widget";
+import {
+  _ProfileTabScreenState,
+  PROFILE_TAB_TEXTS,
+  type ProfileTabDependencies,
+  ProfileTabScreenType,
+} from "./profile-tab-state";
+
+export function profileTabDependencies(): ProfileTabDependencies {
+  return {
+    users: registry.get(UserService),
+    getUserSnsFeedList: (page, profileId, options) =>
+      registry.get(SnsService).getUserSnsFeedList(page, profileId, options),
+    getBookmarkFeeds: (page) => registry.get(CommonService).getBookmarkFeeds<Feed>(page),
+  };
+}
+
+/** Shows a state its owner made (and keeps): started when shown, stopped when the view leaves. */
+export function useShownState<S extends ScreenState>(state: S): S {
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+/** A key per object: cards are keyed by their post object and headers by their member record, so a
+ *  list that holds the same post twice keeps both and a new record builds a new header. */
+const objectKeys = new WeakMap<object, number>();
+let nextObjectKey = 1;
+export function objectKey(value: object): number {
+  let key = objectKeys.get(value);
+  if (key === undefined) {
+    key = nextObjectKey++;
+    objectKeys.set(value, key);
+  }
+  return key;
+}
+
+function BookmarkRow({ feed }: { feed: Feed }) {
+  return <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />;
+}
+
+export function ProfileTabList({ state }: { state: _ProfileTabScreenState }) {
+  useShownState(state);
+  const feeds = state.feeds;
+  if (feeds === null) return <FeedSkeletonListWidgets count={5} />;
+  if (feeds.length === 0)
+    return (
+      <div data-testid={`profile-tab-empty-${state.type}`} style={{ padding: 16, whiteSpace: "pre-line" }}>
+        <DottedBorderWidget text={tr(state.emptyText)} />
+      </div>
+    );
+  const bookmarks = state.type === ProfileTabScreenType.bookmarks;
+  return (
+    <div data-testid={`profile-tab-${state.type}`}>
+      {feeds.map((feed, i) => (
+        <div
+          key={objectKey(feed)}
+          style={{
+            borderTop: i === 0 ? undefined : `8px solid ${AppColors.lineLight}`,
+            contentVisibility: "auto",
+            containIntrinsicSize: "auto 420px",
+          }}
+        >
+          {bookmarks ? (
+            <BookmarkRow feed={feed} />
+          ) : (
+            <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />
+          )}
+        </div>
+      ))}
+      <LoadingIndicator shown={state.hasMore} />
+    </div>
+  );
+}
+
+function PagingList({
+  state,
+  scrollRef,
+}: {
+  state: _ProfileTabScreenState;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
+  usePagination(scrollRef, () => state._onPagination());
+  return <ProfileTabList state={state} />;
+}
+
+export function BookmarksScreen() {
+  const [tab] = useState(
+    () => new _ProfileTabScreenState(ProfileTabScreenType.bookmarks, profileTabDependencies()),
+  );
+  return (
+    <div
+      data-testid="bookmarks-screen"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: AppColors.white,
+      }}
+    >
+      <ThemeAppBar title={tr(PROFILE_TAB_TEXTS.bookmarks)} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <AppScrollBuilder>
+          {(ref) => (
+            <MyRefreshIndicator scrollRef={ref} onRefresh={() => tab.onRefresh()}>
+              <div style={{ minHeight: "calc(100% + 1px)" }}>
+                <PagingList state={tab} scrollRef={ref} />
+              </div>
+            </MyRefreshIndicator>
+          )}
+        </AppScrollBuilder>
+      </div>
+    </div>
+  );
+}

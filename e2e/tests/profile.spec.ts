@@ -1,0 +1,127 @@
+// The profile journeys in the browser against the sandbox: one's own profile tab (header, banner,
+// the three lists and their paging), another member's profile (friend request, chat button, the
+// token button without a wallet address, one's own id), and the bookmarks page.
+import { expect, test } from "./fixtures";
+import { expectToast, openOverHome } from "./login-helpers";
+import { bookmarkAs, PROFILE_SEED, pushOver, requestsTo } from "./profile-helpers";
+import { signIn, tab, waitForShell } from "./shell-helpers";
+
+test.use({ locale: "ko-KR" });
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset(PROFILE_SEED);
+});
+
+const postPages = (sandbox: Parameters<typeof requestsTo>[0], withUser: boolean) =>
+  sandbox.control
+    .requests()
+    .filter((r) => r.method === "GET" && /^\/sns\/profile\/\d+\/posts$/.test(r.path))
+    .filter((r) => (r.query.user !== undefined) === withUser)
+    .map((r) => Number(r.query.page))
+    // The development build mounts each screen twice at first, so page 1 may go out twice.
+    .filter((p, i, all) => all.indexOf(p) === i);
+
+test("own profile: header, banner, the three lists and their paging", async ({ openApp, sandbox }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await tab(page, "마이룸").click();
+  const profile = page.getByTestId("profile-screen");
+  await expect(profile.getByTestId("profile-name-line")).toContainText("alice", { timeout: 15_000 });
+  await expect(profile.getByText("친구 1", { exact: true })).toBeVisible();
+  await expect(profile.getByTestId("profile-friend-request-banner")).toHaveText("친구 요청이 1건 있어요.");
+  for (const name of ["피드", "내 게시글", "북마크"])
+    await expect(profile.getByRole("tab", { name })).toBeVisible();
+  await expect(profile.getByText("Post 1", { exact: true })).toBeVisible();
+  await page.screenshot({ path: "/tmp/i25-profile.png" });
+
+  // Scrolling to the end asks page 2, then an empty page 3, then nothing more.
+  const scroller = page.locator('[data-scroll-key="hideout"]');
+  for (let i = 0; i < 6; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(profile.getByText("Post 45", { exact: true })).toBeAttached();
+  await expect.poll(() => postPages(sandbox, false)).toEqual([1, 2, 3]);
+
+  await profile.getByRole("tab", { name: "내 게시글" }).click();
+  await expect.poll(() => postPages(sandbox, true)).toEqual([1]);
+  expect(requestsTo(sandbox, "GET", "/sns/profile/" + "x").length).toBe(0);
+  const mine = sandbox.control.requests().find((r) => r.query.user !== undefined);
+  expect(mine?.query.user).toBe("1");
+
+  await profile.getByRole("tab", { name: "북마크" }).click();
+  await expect(profile.getByText("아직 북마크한 글이 없어요.")).toBeVisible();
+  await page.screenshot({ path: "/tmp/i25-profile-bookmarks.png" });
+
+  // The banner leads to the friends page.
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await profile.getByTestId("profile-friend-request-banner").click();
+  await expect(page.getByTestId("friends-screen")).toBeVisible();
+});
+
+test("signed out, the profile tab invites to sign in", async ({ openApp }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await tab(page, "마이룸").click();
+  const invitation = page.getByTestId("profile-signed-out");
+  await expect(invitation.getByRole("button", { name: "로그인 하기" })).toBeVisible();
+  await expect(page.getByTestId("profile-write-button")).toHaveCount(0);
+  await page.screenshot({ path: "/tmp/i25-profile-signed-out.png" });
+});
+
+test("another member's profile: friend request, chat button and the token button", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await openOverHome(page, "/sns/3");
+  const screen = page.getByTestId("another-profile-screen");
+  await expect(screen.getByTestId("profile-name-line")).toContainText("carol", { timeout: 15_000 });
+  await expect(screen.getByTestId("another-profile-chat")).toBeVisible();
+  await expect(screen.getByTestId("friend-request-button")).toHaveText("친구");
+  await page.screenshot({ path: "/tmp/i25-another-profile.png" });
+
+  // No wallet address: the token button only says so.
+  await screen.getByTestId("another-profile-token-button").click();
+  await expectToast(page, "지갑을 연결하지 않은 회원이에요.");
+
+  // A member whose request waits for the viewer.
+  await pushOver(page, "/sns/2");
+  const bob = page.getByTestId("another-profile-screen").last();
+  await expect(bob.getByTestId("friend-request-button")).toHaveText("친구 요청 확인", { timeout: 15_000 });
+
+  // A member who is no friend yet: the request goes out and the button turns at once.
+  await pushOver(page, "/sns/4");
+  const erin = page.getByTestId("another-profile-screen").last();
+  await expect(erin.getByTestId("another-profile-chat").getByRole("img")).toHaveAttribute(
+    "alt",
+    "ic_chat_32_black",
+  );
+  await erin.getByRole("button", { name: "친구 추가" }).click();
+  await expect(erin.getByTestId("friend-request-button")).toHaveText("친구 요청됨");
+  await expect.poll(() => requestsTo(sandbox, "POST", "/common/user/4/friend-request").length).toBe(1);
+  await page.screenshot({ path: "/tmp/i25-another-profile-erin.png" });
+});
+
+test("one's own id shows one's own tabs under a titled bar", async ({ openApp }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await openOverHome(page, "/sns/1");
+  const own = page.getByTestId("another-profile-own");
+  await expect(own.getByRole("heading", { name: "alice" })).toBeVisible({ timeout: 15_000 });
+  await expect(own.getByRole("tab", { name: "내 게시글" })).toBeVisible();
+  await page.screenshot({ path: "/tmp/i25-another-profile-own.png" });
+});
+
+test("bookmarks page lists the member's bookmarks", async ({ openApp, sandbox }) => {
+  await bookmarkAs(sandbox, "alice@quorvia.test", 4);
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await openOverHome(page, "/bookmarks");
+  const screen = page.getByTestId("bookmarks-screen");
+  await expect(screen.getByRole("heading", { name: "북마크" })).toBeVisible();
+  await expect(screen.getByRole("article")).toContainText("bob", { timeout: 15_000 });
+  await page.screenshot({ path: "/tmp/i25-bookmarks.png" });
+});
