@@ -11,6 +11,7 @@ export const clubScreenComponents: Record<string, ComponentType<ScreenProps>> = 
   ClubBoardDetailScreen: lazyPage(
     async () => (await import("./detail/club-board-detail-screen")).ClubBoardDetailPage,
   ),
+  ClubJoinScreen: lazyPage(async () => (await import("./detail/club-join-screen")).ClubJoinPage),
   CreateClubScreen: lazyPage(async () => (await import("./create-club-page")).CreateClubPage),
   MyClubsScreen: lazyPage(async () => (await import("./my-clubs-screen")).MyClubsScreen),
   ClubRankingsScreen: lazyPage(async () => (await import("./club-rankings-screen")).ClubRankingsScreen),

@@ -1,6 +1,7 @@
 // The club rules a server decides: valid names and addresses, category choices, the join rules
 // (gender, birth year, excluded countries) and the 90-day rule on name, address and categories.
 import type { SandboxContext } from "../../core/context";
+import { countryIdOf } from "../../core/countries";
 import { badRequest, forbidden } from "../../core/envelope";
 import { memberFacts } from "../../core/member-record";
 import type { ClubRow } from "./access";
@@ -105,9 +106,13 @@ export function checkJoinRules(ctx: SandboxContext, club: ClubRow, userId: numbe
       throw forbidden("The club's birth-year rule does not admit you");
     }
   }
-  const excluded =
-    club.nation_restrictions === null ? [] : (JSON.parse(club.nation_restrictions) as string[]);
-  if (typeof user.nation === "string" && excluded.includes(user.nation)) {
-    throw forbidden("The club does not admit members of your country");
+  // A country rule counts only for a member whose nation names a known country.
+  const listed = club.nation_restrictions === null ? [] : (JSON.parse(club.nation_restrictions) as string[]);
+  const country = typeof user.nation === "string" ? countryIdOf(user.nation) : null;
+  const type = club.nation_restriction_type;
+  if (country !== null && (type === "OR" || type === "EXCEPT")) {
+    if (listed.includes(String(country)) === (type === "EXCEPT")) {
+      throw forbidden("The club does not admit members of your country");
+    }
   }
 }

@@ -82,6 +82,9 @@ export interface ClubSeed {
   birthRestrictionFinished?: string | null;
   genderRestrictionType?: string | null;
   genderRestrictions?: string[] | null;
+  /** "OR" (only the listed countries join) or "EXCEPT" (the listed ones do not), with country ids. */
+  nationRestrictionType?: string | null;
+  nationRestrictions?: string[] | null;
   /** The club's guide ("content" of its rules). */
   guide?: string | null;
   members?: ClubMemberSeed[];
@@ -99,6 +102,9 @@ export interface ClubSeed {
   postCount?: number;
   /** Posts listed one by one, after the generated ones. */
   posts?: ClubPostSeed[];
+  /** Members who commented on, and reacted ("LIKE") to, every generated post. */
+  commentedBy?: number[];
+  reactedBy?: number[];
 }
 
 function ensureUser(ctx: SandboxContext, id: number, username: string): void {
@@ -153,7 +159,8 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
       const question = c.joinQuestion ?? "";
       db.prepare(
         `UPDATE clubs SET is_join_question = ?, join_question = ?, birth_restriction_started = ?,
-           birth_restriction_finished = ?, gender_restriction_type = ?, gender_restrictions = ?, club_term = ?
+           birth_restriction_finished = ?, gender_restriction_type = ?, gender_restrictions = ?, club_term = ?,
+           nation_restriction_type = ?, nation_restrictions = ?
          WHERE id = ?`,
       ).run(
         question === "" ? 0 : 1,
@@ -163,6 +170,8 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
         c.genderRestrictionType ?? null,
         c.genderRestrictions ? JSON.stringify(c.genderRestrictions) : null,
         JSON.stringify({ content: c.guide ?? "" }),
+        c.nationRestrictionType ?? null,
+        c.nationRestrictions ? JSON.stringify(c.nationRestrictions) : null,
         clubId,
       );
       if (c.joinPermission !== undefined) {
@@ -191,15 +200,24 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
           `INSERT INTO club_posts (club_id, board_id, user_id, title, content, public_type, created)
            VALUES (?, ?, ?, ?, ?, 'PUBLIC', ?)`,
         );
+        const comment = db.prepare(
+          "INSERT INTO club_comments (post_id, user_id, content, created) VALUES (?, ?, ?, ?)",
+        );
+        const reaction = db.prepare(
+          "INSERT INTO club_post_reactions (post_id, user_id, type, created) VALUES (?, ?, 'LIKE', ?)",
+        );
         for (let n = 1; n <= (c.postCount ?? 0); n++) {
-          post.run(
+          const created = now - n * 60_000;
+          const postId = post.run(
             clubId,
             board.id,
             c.masterId,
             `${c.title} #${n}`,
             `<p>${c.title} #${n}</p>`,
-            now - n * 60_000,
-          );
+            created,
+          ).lastInsertRowid;
+          for (const userId of c.commentedBy ?? []) comment.run(postId, userId, `#${n}`, created + 1000);
+          for (const userId of c.reactedBy ?? []) reaction.run(postId, userId, created + 1000);
         }
       }
       seedPosts(ctx, clubId, c, board?.id ?? null, now);

@@ -5,6 +5,7 @@
 // learns it must register the member with POST "/users/signup").
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
+import { COUNTRIES } from "../../core/countries";
 import {
   badRequest,
   conflict,
@@ -75,11 +76,6 @@ const POLICIES = [
   },
 ];
 const REPORT_CHOICES = ["Spam", "Abuse or harassment", "Inappropriate content", "Impersonation"];
-const COUNTRIES = [
-  { id: 1, name: "Korea, Republic of", iso2: "KR", phone_code: "82" },
-  { id: 2, name: "Japan", iso2: "JP", phone_code: "81" },
-  { id: 3, name: "United States", iso2: "US", phone_code: "1" },
-];
 
 function information(ctx: SandboxContext, userId: number) {
   const rows = ctx.db.prepare("SELECT * FROM user_information WHERE user_id = ?").all(userId) as {

@@ -44,6 +44,8 @@ export interface ClubDetailDeps {
   dialogs: Pick<Dialogs, "showNotFoundClubDialog" | "showNotPermissionBoardDialog">;
   isSignedIn: () => boolean;
   myUserId: () => number | null;
+  /** The common service's country list, which the join page reads: loaded once when none is kept. */
+  countries?: { isKept(): boolean; load(): Promise<unknown> };
 }
 
 /** What the membership area under the title shows. */
@@ -143,7 +145,7 @@ export class _ClubDetailScreenState extends OrderedFeedListState {
   async _initData(): Promise<void> {
     try {
       if (!(await this._getClub())) return;
-      await Promise.all([this._getClubPermissionInfo(), this._getCheckBoardWritable()]);
+      await Promise.all([this._getClubPermissionInfo(), this._getCheckBoardWritable(), this._getCountries()]);
       this.run(
         "ClubDetailScreen.feeds",
         this._getClubFeeds({ pageNumber: 1 }).finally(() => {
@@ -176,6 +178,17 @@ export class _ClubDetailScreenState extends OrderedFeedListState {
         .catch((e: unknown) => log.e("ClubDetailScreen.joinRequests", String(e)));
     }
     return true;
+  }
+
+  /** A country list that fails to load only leaves the join page without its country rule. */
+  async _getCountries(): Promise<void> {
+    const countries = this.deps.countries;
+    if (!countries || countries.isKept()) return;
+    try {
+      await countries.load();
+    } catch (error) {
+      log.w("ClubDetailScreen.countries", `country list failed: ${String(error)}`);
+    }
   }
 
   async _getClubPermissionInfo(): Promise<void> {

@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import type { Club } from "../../../api/club/club";
 import { ClubBannerImage, ClubProfileImageSquare } from "../../../api/club/club-images";
+import { CommonService } from "../../../api/common/common-service";
 import { UserService } from "../../../api/user/user-service";
 import { AppRouter, FeedClubTitleAreaState, type ScreenProps } from "../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../theme";
@@ -10,6 +11,7 @@ import { Dialogs } from "../../../utils/dialogs/dialogs";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
+import { registry } from "../../../utils/service-registry";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
 import { TertiaryButton } from "../../../utils/ui/buttons";
@@ -244,6 +246,10 @@ export function ClubDetailPage({ args }: ScreenProps) {
         dialogs: new Dialogs(),
         isSignedIn: () => UserService.get().authToken !== "",
         myUserId: () => UserService.get().user?.id ?? null,
+        countries: {
+          isKept: () => registry.get(CommonService).countries !== null,
+          load: () => registry.get(CommonService).getCountries(),
+        },
       }),
   );
   return <ClubDetailView state={state} />;
