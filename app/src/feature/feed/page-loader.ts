@@ -13,6 +13,8 @@ export interface LoadedPage<T> {
 
 export class PageLoader<T> {
   items: T[] | null = null;
+  /** The total the newest answered page reported (0 until one has). */
+  count = 0;
   nextPage = 1;
   hasMore = true;
   loading = false;
@@ -58,6 +60,7 @@ export class PageLoader<T> {
     this.hasMore = answer.items.length > 0 && answer.items.length !== answer.count;
     this.loading = false;
     this.apply(() => {
+      this.count = answer.count;
       this.items = first ? [...answer.items] : [...(this.items ?? []), ...answer.items];
     });
   }
