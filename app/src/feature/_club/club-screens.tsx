@@ -12,6 +12,9 @@ export const clubScreenComponents: Record<string, ComponentType<ScreenProps>> = 
     async () => (await import("./detail/club-board-detail-screen")).ClubBoardDetailPage,
   ),
   ClubJoinScreen: lazyPage(async () => (await import("./detail/club-join-screen")).ClubJoinPage),
+  ClubMemberProfileScreen: lazyPage(
+    async () => (await import("./detail/member/club-member-profile-screen")).ClubMemberProfilePage,
+  ),
   CreateClubScreen: lazyPage(async () => (await import("./create-club-page")).CreateClubPage),
   MyClubsScreen: lazyPage(async () => (await import("./my-clubs-screen")).MyClubsScreen),
   ClubRankingsScreen: lazyPage(async () => (await import("./club-rankings-screen")).ClubRankingsScreen),

@@ -149,7 +149,13 @@ function TermsNotice({ state }: { state: _ClubJoinScreenState }) {
     <button
       type="button"
       onClick={() => state.openTerms()}
-      style={{ ...plainButton, color: AppColors.violet, textDecoration: "underline", font: "inherit" }}
+      style={{
+        ...plainButton,
+        display: "inline",
+        width: "auto",
+        color: AppColors.violet,
+        textDecoration: "underline",
+      }}
     >
       {linked}
     </button>

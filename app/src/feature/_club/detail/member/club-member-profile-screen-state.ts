@@ -12,6 +12,7 @@ import { setStateIfMounted } from "../../../../utils/helpers/state-extension";
 import { log } from "../../../../utils/log";
 import { ScreenState } from "../../../../utils/screen-state";
 import { reportClubCallFailure } from "../../club-call-failure";
+import { _ClubMemberTabScreenState, memberTabScreenTypes } from "./club-member-tab-screen-state";
 
 export const MEMBER_TAB_TITLES = ["작성한 글", "댓글 단 글", "반응한 글"] as const;
 
@@ -24,8 +25,10 @@ export interface ClubMemberProfileDeps {
 export class _ClubMemberProfileScreenState extends ScreenState {
   profile: Profile | null = null;
   selectedTab = 0;
-  /** The tabs shown at least once; they stay built while another tab is shown. */
-  readonly shownTabs = new Set<number>([0]);
+  /** The three list tabs, made once the profile is in; each starts when first shown and then stays. */
+  tabs: _ClubMemberTabScreenState[] | null = null;
+  /** The tabs shown at least once. */
+  readonly shownTabs = new Set<number>();
 
   constructor(
     readonly uid: string,
@@ -66,14 +69,37 @@ export class _ClubMemberProfileScreenState extends ScreenState {
       await this.deps.dialogs.showPermissionDeniedDialog(this.deps.page);
       return;
     }
-    setStateIfMounted(this, () => (this.profile = profile));
+    const id = profile.id;
+    setStateIfMounted(this, () => {
+      this.profile = profile;
+      this.disposeTabs();
+      this.tabs = memberTabScreenTypes.map((type) => new _ClubMemberTabScreenState(id, type));
+      this.showTab(this.selectedTab);
+    });
   }
 
   selectTab(index: number): void {
     if (index === this.selectedTab) return;
     this.setState(() => {
       this.selectedTab = index;
-      this.shownTabs.add(index);
+      this.showTab(index);
     });
+  }
+
+  private showTab(index: number): void {
+    const tab = this.tabs?.[index];
+    if (!tab || this.shownTabs.has(index)) return;
+    this.shownTabs.add(index);
+    tab.initState();
+  }
+
+  private disposeTabs(): void {
+    for (const index of this.shownTabs) this.tabs?.[index]?.dispose();
+    this.shownTabs.clear();
+  }
+
+  override dispose(): void {
+    this.disposeTabs();
+    super.dispose();
   }
 }

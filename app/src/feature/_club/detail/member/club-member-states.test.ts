@@ -85,11 +85,18 @@ describe("member profile", () => {
     expect(bed.dialogs).toHaveLength(0);
   });
 
-  it("selecting a tab keeps the ones already shown", () => {
-    const state = openProfile("1");
+  it("each tab loads when first shown and keeps its list: switching back sends nothing", async () => {
+    const state = openProfile(String(await aliceProfileId()));
+    await until(() => state.tabs?.[0]?.posts !== undefined && state.tabs[0].posts !== null);
+    expect(postPages()).toHaveLength(1);
+    state.selectTab(2);
+    await until(() => state.tabs?.[2]?.posts != null);
+    const sent = postPages().length;
+    state.selectTab(0);
     state.selectTab(2);
     state.selectTab(0);
-    expect([state.selectedTab, [...state.shownTabs].sort()]).toEqual([0, [0, 2]]);
+    expect([postPages().length, sent, state.tabs?.[0]?.posts?.length]).toEqual([2, 2, 30]);
+    expect(state.tabs?.[1]?.posts).toBeNull();
   });
 });
 

@@ -1,0 +1,128 @@
+// Joining a club and a member's club profile in the browser against the sandbox: the join rules as
+// a member who does not meet them and one who does, the request and the waiting notice, the pending
+// dialog; the member profile's tabs, their counts and paging, and a refused id.
+import { dialog, push, requestsTo, topPage } from "./club-admin-helpers";
+import { joiningSeed, profileIdOf, pushWithClub, signInAs, snap } from "./club-joining-helpers";
+import { expect, test } from "./fixtures";
+import { currentLocation, waitForShell } from "./shell-helpers";
+
+test.use({ locale: "ko-KR", seed: joiningSeed });
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset(joiningSeed);
+});
+
+test("joining: the rules grey for a member who misses them, then a matching member asks and waits", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signInAs(page, "jiwoo@quorvia.test");
+  await push(page, "/club/80");
+  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  await club.getByRole("button", { name: "클럽 가입하기" }).click();
+  const join = page.locator('[data-page="ClubJoinScreen"]');
+  const rules = join.getByTestId("join-rule");
+  await expect(rules).toHaveText([
+    "성별: 남성",
+    "연령: 1990년 이후 출생자",
+    "국가: France, Germany, Viet Nam외 1개국 제외",
+  ]);
+  await expect(rules.nth(0)).toHaveAttribute("data-met", "false");
+  await expect(rules.nth(1)).toHaveAttribute("data-met", "false");
+  await join.getByLabel("답변을 입력해주세요.").fill("hi");
+  await expect(join.getByRole("button", { name: "동의하고 가입하기" })).toBeDisabled();
+  await snap(page, "join-rules-unmet");
+
+  await rules.nth(2).click();
+  await expect(dialog(page)).toContainText("France, Germany, Viet Nam, Brazil");
+  await dialog(page).getByRole("button", { name: "확인" }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.goto(page.url().replace(/\/club\/.*$/, "/"));
+  await waitForShell(page);
+  await signInAs(page, "minho@quorvia.test");
+  await push(page, "/club/80");
+  await topPage(page).getByRole("button", { name: "클럽 가입하기" }).click();
+  const button = join.getByRole("button", { name: "동의하고 가입하기" });
+  await expect(join.getByTestId("join-rule").nth(0)).toHaveAttribute("data-met", "true");
+  await expect(join.getByTestId("join-rule").nth(1)).toHaveAttribute("data-met", "true");
+  await expect(button).toBeDisabled();
+  await join.getByLabel("답변을 입력해주세요.").fill("hi");
+  await expect(button).toBeEnabled();
+  await snap(page, "join-rules-met");
+
+  // The club page's reload after the request is held: the notice shows before it.
+  const held = sandbox.control.hold("GET", "/club/club/80");
+  await button.click();
+  await expect(join).toHaveCount(0);
+  await expect(topPage(page).getByTestId("club-pending")).toHaveText("가입 승인을 기다리고 있어요.");
+  expect(sandbox.control.held(held)).toBeGreaterThan(0);
+  sandbox.control.release(held);
+  expect(requestsTo(sandbox, "POST", "/club/club/80/join").map((r) => r.body)).toEqual([{ answer: "hi" }]);
+  await snap(page, "join-waiting");
+
+  // A request already waiting: the join page says so once and leaves.
+  await pushWithClub(page, "/club/80/join", 80);
+  await expect(dialog(page)).toContainText("클럽 가입 요청 완료");
+  await dialog(page).getByRole("button", { name: "확인" }).click();
+  await expect(join).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test("a member's club profile: the title, three tabs with their counts, paging, and a refused id", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signInAs(page, "alice@quorvia.test");
+  const uid = await profileIdOf(sandbox, 1, 90);
+  await push(page, `/club/member/${uid}?title=${encodeURIComponent("새벽 글쓰기 모임")}`);
+  const profile = page.locator('[data-page="ClubMemberProfileScreen"]');
+  await expect(profile.getByRole("heading", { name: "새벽 글쓰기 모임" })).toBeVisible();
+  await expect(profile.getByTestId("member-info")).toContainText("alice");
+  await expect(profile.getByRole("tab")).toHaveText(["작성한 글", "댓글 단 글", "반응한 글"]);
+  const written = profile.getByTestId("member-tab-feeds");
+  await expect(written.getByTestId("member-tab-count")).toHaveText("총 45개");
+  await expect(written.getByTestId("member-feed-row")).toHaveCount(30);
+  await snap(page, "member-profile");
+
+  // The end of the list asks for page 2, then page 3 (empty).
+  const pages = () =>
+    requestsTo(sandbox, "GET", "/club/posts")
+      .filter((r) => r.query.profile === String(uid))
+      .map((r) => r.query.page);
+  await written.getByTestId("member-feed-row").last().scrollIntoViewIfNeeded();
+  await expect(written.getByTestId("member-feed-row")).toHaveCount(45);
+  await written.getByTestId("member-feed-row").last().scrollIntoViewIfNeeded();
+  // (Development builds mount each page twice at first, so page 1 may be asked twice.)
+  await expect.poll(() => [...new Set(pages())]).toEqual(["1", "2", "3"]);
+
+  await profile.getByRole("tab", { name: "댓글 단 글" }).click();
+  await expect(profile.getByTestId("member-tab-comments").getByTestId("member-tab-count")).toHaveText(
+    "총 45개",
+  );
+  await profile.getByRole("tab", { name: "반응한 글" }).click();
+  const reacted = profile.getByTestId("member-tab-reactions");
+  await expect(reacted.getByTestId("reaction-feed-row").first()).toBeVisible();
+  await expect(reacted.getByTestId("member-tab-count")).toHaveCount(0);
+  await snap(page, "member-profile-reactions");
+  const sent = requestsTo(sandbox, "GET", "/club/posts").length;
+  await profile.getByRole("tab", { name: "작성한 글" }).click();
+  await expect(written.getByTestId("member-feed-row")).toHaveCount(45);
+  await profile.getByRole("tab", { name: "반응한 글" }).click();
+  expect(requestsTo(sandbox, "GET", "/club/posts")).toHaveLength(sent);
+
+  // Without the title the bar shows the username; an id that is not a number is refused unsent.
+  await push(page, `/club/member/${uid}`);
+  await expect(topPage(page).getByRole("heading", { name: "alice" })).toBeVisible();
+  const before = await currentLocation(page);
+  await push(page, "/club/member/abc");
+  await expect(dialog(page)).toContainText("권한이 없습니다.");
+  await snap(page, "member-refused");
+  await dialog(page).getByRole("button", { name: "확인" }).click();
+  await expect.poll(() => currentLocation(page)).toBe(before);
+  expect(requestsTo(sandbox, "GET", "/club/profile/abc")).toHaveLength(0);
+});
