@@ -1,5 +1,6 @@
-// Test fixtures: a sandbox per test file (worker), the app opened against it, and a console-error
-// collector. The app reads its service addresses from window.__QUORVIA_SETTINGS__ in dev builds.
+// Test fixtures: a sandbox per worker, reset to its seed when the worker moves on to another test
+// file (so no file sees what an earlier one wrote or sent), the app opened against it, and a
+// console-error collector. The app reads its service addresses from window.__QUORVIA_SETTINGS__ in dev builds.
 import { test as base, expect, type Page } from "@playwright/test";
 import { type Sandbox, type SeedSpec, startSandbox } from "quorvia-sandbox";
 
@@ -7,6 +8,8 @@ export interface AppFixtures {
   /** Opens the app at `path` (default "/") against this worker's sandbox. */
   openApp: (path?: string) => Promise<Page>;
   consoleErrors: string[];
+  /** Resets the worker's sandbox before the first test of each file but the worker's first. */
+  freshSandboxPerFile: undefined;
 }
 
 export interface WorkerFixtures {
@@ -15,6 +18,9 @@ export interface WorkerFixtures {
   /** Starts the dev chain with the sandbox (off unless a file asks: it takes seconds). */
   chain: boolean;
 }
+
+// The test file whose tests this worker's sandbox last served (each worker is its own process).
+let sandboxFile: string | null = null;
 
 export const test = base.extend<AppFixtures, WorkerFixtures>({
   seed: [{ demo: true }, { scope: "worker", option: true }],
@@ -26,6 +32,14 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
       await sandbox.stop();
     },
     { scope: "worker" },
+  ],
+  freshSandboxPerFile: [
+    async ({ sandbox, seed }, use, testInfo) => {
+      if (sandboxFile !== null && sandboxFile !== testInfo.file) await sandbox.control.reset(seed);
+      sandboxFile = testInfo.file;
+      await use(undefined);
+    },
+    { auto: true },
   ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
