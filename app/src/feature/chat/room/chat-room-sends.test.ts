@@ -10,6 +10,7 @@ import { AssetEntity, AssetType } from "../../../utils/media/asset-entity";
 import { localFiles, MemoryFileSystem } from "../../../utils/media/local-files";
 import { ThemeToast, type ToastRequest } from "../../../utils/theme-toast";
 import { pendingCopyId } from "../chat-message-custom-type";
+import { saveChatImage } from "./chat_box/chat-image-save";
 import { ChatRoomPhotoSend, type PhotoSendDeps, uploadedImageUrl } from "./chat-room-photo-send";
 import type { ChatRoomSendHost } from "./chat-room-send-host";
 import { ChatRoomTokenSend } from "./chat-room-token-send";
@@ -154,5 +155,19 @@ describe("token send", () => {
       push: async (location) => pushed.push(location),
     }).send();
     expect([prompts, pushed]).toEqual([1, []]);
+  });
+});
+
+describe("saving a picture from its bubble", () => {
+  const message = (data: string) => ({ customType: "IMAGE", message: "Photo sent.", data }) as never;
+
+  test.each([
+    ["a sent picture", '[{"cloudFrontUrl":"https://m/f.jpg","fileRatio":1.5}]', ["https://m/f.jpg"], 1],
+    ["no usable picture", "[]", [], 0],
+  ])("%s: saves %j and shows %i check marks", async (_name, data, saved, marks) => {
+    const shown = recordToasts();
+    const urls: string[] = [];
+    await saveChatImage(message(data), async (url) => urls.push(url));
+    expect([urls, shown.filter((t) => t === "checkIcon").length]).toEqual([saved, marks]);
   });
 });
