@@ -1,7 +1,8 @@
 // The `clubs` part of a seed spec: clubs a test asks for on top of (or instead of) the demo set, each
 // with its join rules, its members (listed, or a number of generated members with join dates one day
 // apart) and its pending join requests. Members that the shared users table does not hold yet get a
-// stand-in row there (the common back end owns the full records). Posts may be listed one by one,
+// stand-in row there (the common back end owns the full records); a member's `profile` sets fields of
+// that record (a wallet address, say). Posts may be listed one by one,
 // on a board named by title, with the reactions of seeded members.
 //
 //   seed({ clubs: [{ title: "Runners", address: "runners", masterId: 1, memberCount: 31,
@@ -21,6 +22,8 @@ export interface ClubMemberSeed {
   grade?: number;
   staff?: number;
   joinedAt?: number;
+  /** Fields of the member's common record to set, such as "wallet_address" and "wallet_type". */
+  profile?: Record<string, unknown>;
 }
 
 export interface ClubJoinRequestSeed {
@@ -189,6 +192,12 @@ export function seedClubParts(ctx: SandboxContext, part: unknown): void {
       }
       for (const m of members) {
         ensureUser(ctx, m.userId, m.username ?? `member-${m.userId}`);
+        if (m.profile) {
+          db.prepare("UPDATE users SET json = json_patch(json, ?) WHERE id = ?").run(
+            JSON.stringify(m.profile),
+            m.userId,
+          );
+        }
         upsertMember(ctx, clubId, m.userId, { grade: m.grade, staff: m.staff, joinedAt: m.joinedAt });
       }
       // On the first normal board (any board when the seed replaced them all).

@@ -153,6 +153,50 @@ describe("club filters of the member lists", () => {
   );
 });
 
+describe("a seeded club whose members keep wallets", () => {
+  const walletOf = (n: number) => `0x${(0xc10b00 + n).toString(16).padStart(40, "0")}`;
+  const seedWallets = async (count: number) => {
+    await sandbox.control.reset({
+      demo: true,
+      clubs: [
+        {
+          id: 60,
+          title: "Wallets",
+          address: "wallets",
+          masterId: 1,
+          members: Array.from({ length: count }, (_, n) => ({
+            userId: 2000 + n,
+            profile: { wallet_address: walletOf(n), wallet_type: "ORVANE" },
+          })),
+        },
+      ],
+    });
+    const issued = (await sandbox.control.ext.club?.session?.({ userId: 1 })) as { sessionToken: string };
+    tokens[1] = issued.sessionToken;
+  };
+
+  test.each([
+    [31, [30, 1, 0]],
+    [30, [30, 0]],
+  ])("%i wallet members come 30 a page without a page size", async (count, sizes) => {
+    await seedWallets(count);
+    const base = "/common/users/wallet-addresses?club=60&is_wallet=true&is_not_me=true";
+    const pages = [];
+    for (let page = 1; page <= sizes.length; page++) {
+      const answer = await call(1, "GET", `${base}&page=${page}`);
+      expect(answer.json).toMatchObject({ count });
+      pages.push(answer.json.data as { id: number; wallet_address: string }[]);
+    }
+    expect(pages.map((p) => p.length)).toEqual(sizes);
+    expect(pages.flat().map((u) => u.wallet_address)).toEqual(
+      Array.from({ length: count }, (_, n) => walletOf(n)),
+    );
+    // The member list of the club shows the same wallets.
+    const listed = await call(1, "GET", "/common/users?club=60&is_wallet=true&page=1&page_size=5");
+    expect((listed.json.data as { wallet_address: string }[])[0]?.wallet_address).toBe(walletOf(0));
+  });
+});
+
 describe("club-post bookmarks in the bookmark list", () => {
   const bookmarks = async (who: number) => {
     const page = await call(who, "GET", "/common/bookmarks?is_post=true&page=1&page_size=30");

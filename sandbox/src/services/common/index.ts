@@ -164,11 +164,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get("/users/wallet-addresses", async (req, reply) => {
     const viewer = me(ctx, req);
     const q = query(req);
-    const { page } = paging(q);
+    const { pageSize, offset } = paging(q);
     const rows = listedMembers(q, viewer.id).filter(
       (u) => u.id !== viewer.id && typeof u.wallet_address === "string" && u.wallet_address !== "",
     );
-    return list(reply, page === 1 ? rows : [], rows.length);
+    return list(reply, rows.slice(offset, offset + pageSize), rows.length);
   });
 
   // A member's public record is readable signed out too (profile links open for visitors).
