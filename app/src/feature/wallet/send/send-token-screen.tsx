@@ -2,6 +2,7 @@
 // stack with the newest step on top; the focused tile is outlined; "Submit" is pinned below.
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
+import { CommonService } from "../../../api/common/common-service";
 import { AppRouter, type ScreenProps } from "../../../app-router";
 import { tr } from "../../../utils/localization";
 import { useScreenState } from "../../../utils/screen-state";
@@ -14,6 +15,7 @@ import { WalletButtonSize, WalletPrimaryButton } from "../buttons/wallet-buttons
 import { InputWalletPasswordScreen } from "../create/input-wallet-password-screen";
 import { WalletService } from "../wallet-service";
 import { ApproveBottomSheet } from "./approve-bottom-sheet";
+import type { ClubSendReport } from "./club-send-report";
 import { MultiSendAmountTile } from "./multi-amount-tile";
 import {
   plain,
@@ -52,6 +54,8 @@ export function submitDeps(close: (result: unknown) => void) {
     },
     approve: async (amountText: string, contractAddress: string) =>
       (await ApproveBottomSheet.show(amountText, contractAddress, async () => {})) === true,
+    reportClubSend: async (report: ClubSendReport) =>
+      (await registry.get(CommonService).createClubTokenSendHistory(report)).status,
   };
 }
 

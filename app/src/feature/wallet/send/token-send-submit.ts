@@ -4,12 +4,14 @@
 // why (the engine's own toast for the failures it reports, "Server error occured. Please try
 // again" for the typed errors it throws, the no-wallet text without a wallet); once a hash exists
 // the record is stored whatever the lookup does, and the form closes with it. A batch that was sent
-// is a send like any other: only a failure before its hash says "multi send error.".
+// is a send like any other: only a failure before its hash says "multi send error.". A club batch
+// is reported to the club back end once the chain knows its fee, instead of joining the device's
+// pending list, and its confirmation knows it came from the club.
 
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { Decimal, InvalidAmountError } from "../data/decimal";
-import { type History, NftTransfer, Transfer } from "../data/history";
+import { type History, NftTransfer, TransactionFrom, Transfer } from "../data/history";
 import type { Nft } from "../data/nft";
 import type { Token } from "../data/token";
 import { type NetworkFee, NoWalletError } from "../service/base-wallet-service";
@@ -19,6 +21,7 @@ import type { WalletService } from "../wallet-service";
 import { WalletService as WalletServiceClass } from "../wallet-service";
 import { WalletTexts, walletToast } from "../wallet-toast";
 import { decimalText, smallestUnit } from "./amount-math";
+import { type ClubSendReport, clubSendReport, waitForClubFee } from "./club-send-report";
 import type { SendType } from "./send-steps";
 import type { TokenSender } from "./token-sender";
 
@@ -40,6 +43,8 @@ export interface SubmitDeps {
   push(location: string, extra?: unknown): void;
   /** The approval sheet of a batch: true only when the member agreed. */
   approve?(amountText: string, contractAddress: string): Promise<boolean>;
+  /** Records a club batch on the club back end; gives the answer's status. */
+  reportClubSend?(report: ClubSendReport): Promise<number>;
 }
 
 export interface SubmitInput {
@@ -282,12 +287,54 @@ export class TokenSendSubmit {
           null,
         ),
     );
-    await this.finish(input, hash, {
+    const draft: PendingDraft = {
       toAddress: token.tokenAddress,
       value: decimalText(input.totalAmount),
       nativeTransfers: token.nativeToken ? transfers : [],
       erc20Transfers: token.nativeToken ? [] : transfers,
-    });
+    };
+    if (input.clubId === null || input.clubId === undefined) {
+      await this.finish(input, hash, draft);
+      return;
+    }
+    const chain = await waitForClubFee(service, hash);
+    this.reportClub(
+      clubSendReport({
+        chainId: net.value,
+        clubId: input.clubId,
+        chain,
+        amount: shareText,
+        walletAddress: wallet,
+        tokenAddress: token.tokenAddress,
+        tokenIconUrl: token.logo,
+        tokenType: token.symbol,
+        hash,
+        recipients: recipients.slice(0, count),
+      }),
+    );
+    // The club's own history holds this send: the device's pending list is left alone.
+    const record = service.sentRecord(hash, draft, chain);
+    input.setLoading(false);
+    if (!this.deps.mounted()) return;
+    this.deps.pop(record);
+    this.deps.push(
+      `${confirmLocation(hash, input.showMainScreenWhenCompleted)}&from=${TransactionFrom.historyByClub}`,
+      record,
+    );
+  }
+
+  /** Sends the club report without waiting for it; the confirmation does not depend on it. */
+  private reportClub(report: ClubSendReport): void {
+    if (report.senders.length === 0 || !this.deps.reportClubSend) {
+      log.w("TokenSendSubmitButton.reportClub", "club batch not reported: no receiver with a member id");
+      return;
+    }
+    this.deps.reportClubSend(report).then(
+      (status) => {
+        if (status >= 300) log.w("TokenSendSubmitButton.reportClub", `club report refused: ${status}`);
+      },
+      (error: unknown) => log.e("TokenSendSubmitButton.reportClub", `club report failed: ${String(error)}`),
+    );
   }
 
   /** A hash exists: store the record (even when the lookup fails), close the form, confirm. */

@@ -111,23 +111,9 @@ export function _TokenHistory<T extends Base>(B: T) {
       });
     }
 
-    /**
-     * Builds and stores the pending record of a sent transaction. The chain lookup fills the gas,
-     * receipt and block fields; when it fails, the record is built from what the send knew, so a
-     * sent transaction is never left out of the list. Never throws: a failed write is logged.
-     */
-    async recordSent(hash: string, draft: PendingDraft): Promise<History> {
-      let chain: History | null = null;
-      const deadline = new SendDeadline();
-      try {
-        chain = await deadline.beforeEnd(this.getHistoryByTx(hash));
-        if (chain.hash === "") chain = null;
-      } catch (error) {
-        log.w("WalletService.recordSent", `lookup of the new transaction failed: ${String(error)}`);
-      } finally {
-        deadline.clear();
-      }
-      const record = new History({
+    /** The pending record of a sent transaction: the chain's facts when the lookup found it. */
+    sentRecord(hash: string, draft: PendingDraft, chain: History | null): History {
+      return new History({
         hash,
         nonce: "",
         transactionIndex: "",
@@ -155,6 +141,25 @@ export function _TokenHistory<T extends Base>(B: T) {
         internalTransactions: [],
         mainNet: this.mainNet,
       });
+    }
+
+    /**
+     * Builds and stores the pending record of a sent transaction. The chain lookup fills the gas,
+     * receipt and block fields; when it fails, the record is built from what the send knew, so a
+     * sent transaction is never left out of the list. Never throws: a failed write is logged.
+     */
+    async recordSent(hash: string, draft: PendingDraft): Promise<History> {
+      let chain: History | null = null;
+      const deadline = new SendDeadline();
+      try {
+        chain = await deadline.beforeEnd(this.getHistoryByTx(hash));
+        if (chain.hash === "") chain = null;
+      } catch (error) {
+        log.w("WalletService.recordSent", `lookup of the new transaction failed: ${String(error)}`);
+      } finally {
+        deadline.clear();
+      }
+      const record = this.sentRecord(hash, draft, chain);
       try {
         await this.insertPending(record);
       } catch (error) {
