@@ -27,6 +27,9 @@ export const clubScreenComponents: Record<string, ComponentType<ScreenProps>> = 
   ClubJoinSettingsScreen: lazyPage(
     async () => (await import("./detail/settings/join/club-join-settings-screen")).ClubJoinSettingsPage,
   ),
+  ClubTokenMultiSendScreen: lazyPage(
+    async () => (await import("./detail/multi_send/send/club-token-multi-send-screen")).ClubTokenMultiSendPage,
+  ),
   ClubTokenHistoryScreen: lazyPage(
     async () => (await import("./detail/multi_send/history/club-token-history-screen")).ClubTokenHistoryPage,
   ),

@@ -24,4 +24,11 @@ export class Debouncer {
       }, this.milliseconds),
     );
   }
+
+  /** Drops the pending action of this key, if any. */
+  cancel(): void {
+    const pending = _timers.get(this.key);
+    if (pending) clearTimeout(pending);
+    _timers.delete(this.key);
+  }
 }
