@@ -28,7 +28,8 @@ export const clubScreenComponents: Record<string, ComponentType<ScreenProps>> = 
     async () => (await import("./detail/settings/join/club-join-settings-screen")).ClubJoinSettingsPage,
   ),
   ClubTokenMultiSendScreen: lazyPage(
-    async () => (await import("./detail/multi_send/send/club-token-multi-send-screen")).ClubTokenMultiSendPage,
+    async () =>
+      (await import("./detail/multi_send/send/club-token-multi-send-screen")).ClubTokenMultiSendPage,
   ),
   ClubTokenHistoryScreen: lazyPage(
     async () => (await import("./detail/multi_send/history/club-token-history-screen")).ClubTokenHistoryPage,
