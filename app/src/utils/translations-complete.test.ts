@@ -5,6 +5,8 @@ import en from "../../public/assets/translations/en.json";
 import { BAN_TOAST, UNBAN_TOAST } from "../api/common/common-service";
 import { SERVER_ERROR_TEXT } from "../api/custom-dio";
 import { GOOGLE_EMAIL_MISMATCH_TEXT, WRONG_CREDENTIALS_TEXT } from "../api/user/user-service";
+import { MULTI_SEND_CHOOSER_TEXTS } from "../feature/_club/detail/multi_send/club-detail-token-multi-send-bottom-sheet";
+import { MULTI_SEND_TEXTS } from "../feature/_club/detail/multi_send/send/club-token-multi-send-state";
 import { ChangeRuleSentence } from "../feature/_club/detail/settings/club-change-rule";
 import { CLOSE_FAILED_TEXT, CLOSED_TEXT } from "../feature/_club/detail/settings/club-settings-info-state";
 import { GUIDE_HINT } from "../feature/_club/detail/settings/edit/edit-club-text-sheets";
@@ -61,6 +63,15 @@ const tables: Record<string, readonly string[]> = {
   "PIN pad": Object.values(PIN_TEXTS),
   "wallet import": Object.values(IMPORT_TEXTS),
   "custom token": Object.values(CUSTOM_TOKEN_TEXTS),
+  "club multi-send": [
+    ...Object.values(MULTI_SEND_CHOOSER_TEXTS),
+    MULTI_SEND_TEXTS.next,
+    MULTI_SEND_TEXTS.searchHint,
+    MULTI_SEND_TEXTS.emptyMembers,
+    MULTI_SEND_TEXTS.emptyGrade,
+    MULTI_SEND_TEXTS.typeTitle,
+    MULTI_SEND_TEXTS.gradeTitle,
+  ],
   "wallet send": [
     ...Object.values(SUBMIT_TEXTS),
     ...Object.values(BALANCE_TEXTS),

@@ -23,6 +23,7 @@ import { SkeletonFilterWidget } from "../home/club-home-filter-widget";
 import { ClubWriteButton, PinnedOrderingChips } from "../home/club-list-parts";
 import { ClubDetailDrawer, ClubDrawerButton } from "./club-detail-drawer";
 import { _ClubDetailScreenState } from "./club-detail-screen-state";
+import { ClubWalletButton } from "./multi_send/club-detail-token-multi-send-bottom-sheet";
 
 const PAGE_WIDTH = 390;
 /** The banner's height (375:80) less 24: where the picture starts. */
@@ -216,6 +217,9 @@ function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
           </>
         )}
       </div>
+      {state.showsFloatingButtons && state.isMaster && club && (
+        <ClubWalletButton club={club} raised={state.isApproved} mounted={() => state.mounted} />
+      )}
       {state.showsFloatingButtons && state.isApproved && (
         <ClubWriteButton onTap={() => state.onWriteTapped()} />
       )}

@@ -63,7 +63,15 @@ export async function onClubWalletTapped(club: Club, mounted: () => boolean): Pr
   await AppRouter.router.push(location, club);
 }
 
-export function ClubWalletButton({ club, raised, mounted }: { club: Club; raised: boolean; mounted: () => boolean }) {
+export function ClubWalletButton({
+  club,
+  raised,
+  mounted,
+}: {
+  club: Club;
+  raised: boolean;
+  mounted: () => boolean;
+}) {
   return (
     <button
       type="button"
