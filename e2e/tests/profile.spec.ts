@@ -114,14 +114,24 @@ test("one's own id shows one's own tabs under a titled bar", async ({ openApp })
   await page.screenshot({ path: "/tmp/i25-another-profile-own.png" });
 });
 
-test("bookmarks page lists the member's bookmarks", async ({ openApp, sandbox }) => {
+test("bookmarks: the page lists them, and unbookmarking takes the row out at once", async ({
+  openApp,
+  sandbox,
+}) => {
   await bookmarkAs(sandbox, "alice@quorvia.test", 4);
+  await bookmarkAs(sandbox, "alice@quorvia.test", 3);
   const page = await openApp("/");
   await waitForShell(page);
   await signIn(page);
   await openOverHome(page, "/bookmarks");
   const screen = page.getByTestId("bookmarks-screen");
   await expect(screen.getByRole("heading", { name: "북마크" })).toBeVisible();
-  await expect(screen.getByRole("article")).toContainText("bob", { timeout: 15_000 });
+  const running = screen.getByText("New running route, 10 km along the river.");
+  await expect(running).toBeVisible({ timeout: 15_000 });
+  await expect(screen.getByText("Happy birthday, Alice!")).toBeVisible();
   await page.screenshot({ path: "/tmp/i25-bookmarks.png" });
+  await screen.getByTestId("row-bookmark").first().click();
+  await expect(screen.getByTestId("row-bookmark")).toHaveCount(1);
+  await expect.poll(() => requestsTo(sandbox, "POST", "/sns/post/3/unbookmark").length).toBe(1);
+  await expect(running).toBeVisible();
 });

@@ -15,6 +15,7 @@ import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { LoadingIndicator } from "../../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
+import { BookmarkFeedWidget } from "../../feed/compact-post-rows";
 import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
 import { FeedWidget } from "../../feed/feed-widget";
 import {
@@ -56,10 +57,6 @@ export function objectKey(value: object): number {
   return key;
 }
 
-function BookmarkRow({ feed }: { feed: Feed }) {
-  return <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />;
-}
-
 export function ProfileTabList({ state }: { state: _ProfileTabScreenState }) {
   useShownState(state);
   const feeds = state.feeds;
@@ -77,13 +74,13 @@ export function ProfileTabList({ state }: { state: _ProfileTabScreenState }) {
         <div
           key={objectKey(feed)}
           style={{
-            borderTop: i === 0 ? undefined : `8px solid ${AppColors.lineLight}`,
+            borderTop: i === 0 ? undefined : `${bookmarks ? 1 : 8}px solid ${AppColors.lineLight}`,
             contentVisibility: "auto",
-            containIntrinsicSize: "auto 420px",
+            containIntrinsicSize: bookmarks ? "auto 88px" : "auto 420px",
           }}
         >
           {bookmarks ? (
-            <BookmarkRow feed={feed} />
+            <BookmarkFeedWidget feed={feed} />
           ) : (
             <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />
           )}
