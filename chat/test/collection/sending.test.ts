@@ -300,3 +300,34 @@ describe("an acknowledgement after a gap fill", () => {
     expect(await stored()).toEqual(["late"]);
   });
 });
+
+describe("a failed copy the member deletes", () => {
+  test("leaves the window and the cache, reported deleted, with no request; a sent message is left alone", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { channel, handler, collection } = await room(alice);
+    const kept = send(channel, "kept");
+    await until(() => shown(collection).includes("kept:succeeded"), "the sent message");
+    fakeTimers();
+    chat().silence({ userId: 1 });
+    const lost = send(channel, "lost");
+    await until(() => handler.calls.length === 3, "the pending copy");
+    alice.ports.lifecycle.emit("paused");
+    await until(() => !alice.chat.connectionManager.isConnected(), "the disconnect");
+    await vi.advanceTimersByTimeAsync(30_000);
+    await until(() => lost.sendingStatus === SendingStatus.failed, "the failure");
+    vi.useRealTimers();
+    await until(
+      async () => (await alice.cache.getFailedMessages("group", "dm-ab")).length === 1,
+      "the failed row",
+    );
+    sandbox.control.clearRequests();
+    const before = handler.calls.length;
+
+    await collection.deleteFailedMessages([lost, kept]);
+    expect(handler.calls.slice(before)).toEqual(["deleted:localMessageCanceled:failed:lost"]);
+    expect(shown(collection)).toEqual(["kept:succeeded"]);
+    expect(await alice.cache.getFailedMessages("group", "dm-ab")).toEqual([]);
+    expect(sandbox.control.requests()).toEqual([]);
+  });
+});

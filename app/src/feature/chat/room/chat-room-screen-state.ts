@@ -380,6 +380,27 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
     return true;
   }
 
+  /**
+   * "삭제" of one of the member's own messages: a failed one leaves the room and the device only (the
+   * service never stored it); a sent one is deleted at the service, which then removes it everywhere.
+   */
+  deleteMessage(message: RootMessage): void {
+    const sent = message as BaseMessage;
+    if (sent.sendingStatus === SendingStatus.failed) {
+      this.collection
+        ?.deleteFailedMessages([sent])
+        .then(() => {
+          if (this.mounted) this.setState();
+        })
+        .catch((error: unknown) => log.e(TAG, `deleting a failed message: ${String(error)}`));
+      return;
+    }
+    if (sent.sendingStatus !== SendingStatus.succeeded) return;
+    this._channel
+      .deleteMessage(sent.messageId)
+      .catch((error: unknown) => log.e(TAG, `deleting message ${sent.messageId}: ${String(error)}`));
+  }
+
   /** The room menu closed: after an unblock (false) the input row comes back. */
   onRoomMenuAnswer(answer: boolean | undefined): void {
     if (answer === false && this.mounted) this.setState(() => (this.isBlocked = false));

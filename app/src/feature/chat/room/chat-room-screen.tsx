@@ -199,6 +199,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                       below={item.below}
                       isReadAll={!item.pending && channel.getUnreadMembers(item.message).length === 0}
                       onImageTap={item.pending ? undefined : () => openImages(state, item.message)}
+                      menuHost={item.pending ? null : state}
                     />
                   </div>
                 );

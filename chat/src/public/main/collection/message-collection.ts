@@ -502,6 +502,24 @@ export class MessageCollection {
     if (member) this.chat.eventManager.notifyUserUnmuted(channel, member);
   }
 
+  /**
+   * Takes the member's failed messages out of this window and out of the local cache, reported as
+   * deleted; the service is not asked (it never stored them). Messages in any other state stay.
+   */
+  async deleteFailedMessages(messages: readonly RootMessage[]): Promise<void> {
+    if (this._isDisposed) throw new InvalidCollectionDisposedException();
+    const ids = messages
+      .filter((m) => m instanceof BaseMessage && m.sendingStatus === SendingStatus.failed)
+      .map((m) => m.rootId);
+    mxLog.i("MessageCollection.deleteFailedMessages", () => `count: ${ids.length}`);
+    if (ids.length === 0) return;
+    await this.deliver({
+      source: S.localMessageCanceled,
+      sendingStatus: SendingStatus.failed,
+      deletedMessageIds: ids,
+    });
+  }
+
   dispose(): void {
     mxLog.i("MessageCollection.dispose", "dispose()");
     this.cancelUnmuteTimer();

@@ -11,9 +11,11 @@ import { NotificationHandler } from "../../../../utils/notification/notification
 import { ChatMessageCustomType } from "../../chat-message-custom-type";
 import { ChatService } from "../../chat-service";
 import { ChatAvatar } from "../../main/chat-tile-widget";
+import { type ChatBoxMenuHost, chatBoxMenus } from "./chat-box-menus";
 import { ChatImageContentWidget } from "./chat-image-content-widget";
 import { chatLinkAction, chatTextSpans } from "./chat-link";
 import { ChatTokenContentWidget } from "./chat-token-content-widget";
+import { CustomContextMenuWidget } from "./custom-context-menu-widget";
 
 export interface ChatBoxProps {
   channel: GroupChannel;
@@ -23,6 +25,8 @@ export interface ChatBoxProps {
   isReadAll: boolean;
   onImageTap?: () => void;
   isNewMessageMark?: boolean;
+  /** The room's side of the long-press menu; without it the menu offers no "삭제". */
+  menuHost?: ChatBoxMenuHost | null;
 }
 
 const service = () => ChatService.get();
@@ -209,6 +213,14 @@ function contentMaxWidth(): number {
 }
 
 export function ChatBoxContentWidget(props: ChatBoxProps & { mine: boolean }) {
+  const { channel, message, mine } = props;
+  const { isEnabled, menus } = chatBoxMenus({ channel, message, mine }, props.menuHost ?? null);
+  return (
+    <CustomContextMenuWidget child={<ChatBoxContent {...props} />} isEnabled={isEnabled} menus={menus} />
+  );
+}
+
+function ChatBoxContent(props: ChatBoxProps & { mine: boolean }) {
   const { message, mine } = props;
   const maxWidth = contentMaxWidth();
   if (message.customType === ChatMessageCustomType.image) {

@@ -1,0 +1,104 @@
+// The long-press menu of chat bubbles between two members' phones: the member's own text offers copy
+// and delete, the other member's only copy; deleting a sent message asks the service, deleting a failed
+// one removes it from the phone alone.
+import type { Page } from "@playwright/test";
+import { navigate, openSecondApp, signInToChat } from "./chat-helpers";
+import { atRest, requestsTo } from "./feed-blocks-helpers";
+import { expect, test } from "./fixtures";
+
+test.use({ locale: "ko-KR", permissions: ["clipboard-read", "clipboard-write"] });
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+const chatControl = (sandbox: { control: { ext: Record<string, unknown> } }) =>
+  sandbox.control.ext.chat as Record<string, (arg?: unknown) => unknown>;
+
+/** Holds a press on the bubble until its menu is up, then lifts the finger; answers the entries. */
+async function longPress(page: Page, bubble: ReturnType<Page["locator"]>) {
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const menu = page.getByTestId("chat-context-menu-items");
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  return menu.getByRole("button");
+}
+
+async function closeMenu(page: Page) {
+  await page.mouse.click(20, 120);
+  await expect(page.getByTestId("chat-context-menu")).toHaveCount(0);
+}
+
+test("own text: copy and delete; the other member's text: copy only; a sent message is deleted at the service", async ({
+  openApp,
+  sandbox,
+  browser,
+}) => {
+  const alice = await openApp("/");
+  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+  await navigate(alice, "push", "/chat/2");
+  const room = alice.getByTestId("chat-room-screen");
+  await alice.getByTestId("chat-input").fill("see you at ten");
+  await alice.getByTestId("chat-send").click();
+  const mine = room.getByTestId("chat-text").filter({ hasText: "see you at ten" });
+  await expect(mine).toHaveCount(1);
+  await expect(room.locator("[data-pending]")).toHaveCount(0);
+
+  const bob = await openSecondApp(browser, sandbox);
+  await signInToChat(bob, sandbox, "bob@quorvia.test", 2);
+  await navigate(bob, "push", "/chat/1");
+  await bob.getByTestId("chat-input").fill("ok, ten");
+  await bob.getByTestId("chat-send").click();
+  const theirs = room.getByTestId("chat-text").filter({ hasText: "ok, ten" });
+  await expect(theirs).toHaveCount(1);
+
+  const entries = await longPress(alice, mine);
+  await expect(entries).toHaveText(["복사", "삭제"]);
+  await atRest(alice);
+  await alice.screenshot({ path: "/tmp/i27-context-menu.png" });
+  await entries.first().click();
+  await expect(alice.getByTestId("chat-context-menu")).toHaveCount(0);
+  expect(await alice.evaluate(() => navigator.clipboard.readText())).toBe("see you at ten");
+
+  await expect(await longPress(alice, theirs)).toHaveText(["복사"]);
+  await closeMenu(alice);
+
+  const remove = await longPress(alice, mine);
+  await remove.nth(1).click();
+  const [deleted] = await requestsTo(sandbox, "DELETE", "", 1);
+  expect(deleted?.path).toMatch(/^\/chat\/v3\/group_channels\/[^/]+\/messages\/\d+$/);
+  await expect(mine).toHaveCount(0);
+  await expect(bob.getByTestId("chat-text").filter({ hasText: "see you at ten" })).toHaveCount(0);
+  await bob.context().close();
+});
+
+test("a text whose acknowledgement never comes shows the failed mark; its delete removes it with no request", async ({
+  openApp,
+  sandbox,
+}) => {
+  const alice = await openApp("/");
+  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+  await navigate(alice, "push", "/chat/2");
+  const room = alice.getByTestId("chat-room-screen");
+  await expect(room.getByTestId("chat-input")).toBeVisible();
+  await alice.clock.install();
+  chatControl(sandbox).holdAcks({ codes: ["MESG"] });
+  await alice.getByTestId("chat-input").fill("lost in transit");
+  await alice.getByTestId("chat-send").click();
+  await expect.poll(() => chatControl(sandbox).heldAcks()).toBe(1);
+  await alice.clock.fastForward("00:31");
+  const failed = room.getByTestId("chat-box").filter({ has: alice.getByTestId("chat-failed-mark") });
+  await expect(failed).toHaveCount(1);
+  await expect(failed.getByTestId("chat-text")).toHaveText("lost in transit");
+  await atRest(alice);
+  await alice.screenshot({ path: "/tmp/i27-failed.png" });
+
+  sandbox.control.clearRequests();
+  const entries = await longPress(alice, failed.getByTestId("chat-text"));
+  await expect(entries).toHaveText(["복사", "삭제"]);
+  await entries.nth(1).click();
+  await expect(failed).toHaveCount(0);
+  expect(sandbox.control.requests({ method: "DELETE" })).toEqual([]);
+});
