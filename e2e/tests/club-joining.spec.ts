@@ -4,7 +4,7 @@
 import { dialog, push, requestsTo, topPage } from "./club-admin-helpers";
 import { joiningSeed, profileIdOf, pushWithClub, signInAs, snap } from "./club-joining-helpers";
 import { expect, test } from "./fixtures";
-import { currentLocation, waitForShell } from "./shell-helpers";
+import { currentLocation, pressBack, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR", seed: joiningSeed });
 
@@ -12,15 +12,22 @@ test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset(joiningSeed);
 });
 
-test("joining: the rules grey for a member who misses them, then a matching member asks and waits", async ({
+test("joining: the rules grey for a member who misses them; the banner viewer without the change button", async ({
   openApp,
-  sandbox,
 }) => {
   const page = await openApp("/");
   await waitForShell(page);
   await signInAs(page, "jiwoo@quorvia.test");
   await push(page, "/club/80");
   const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  // A member who is not the master sees the banner full screen, without the change button.
+  await club.getByRole("button", { name: "클럽 커버" }).click();
+  const viewer = page.getByTestId("media-editor");
+  await expect(viewer).toContainText("클럽 커버");
+  await expect(viewer.getByTestId("edit-image")).toHaveCount(0);
+  await snap(page, "banner-viewer");
+  await pressBack(page);
+  await expect(viewer).toHaveCount(0);
   await club.getByRole("button", { name: "클럽 가입하기" }).click();
   const join = page.locator('[data-page="ClubJoinScreen"]');
   const rules = join.getByTestId("join-rule");
@@ -39,12 +46,18 @@ test("joining: the rules grey for a member who misses them, then a matching memb
   await expect(dialog(page)).toContainText("France, Germany, Viet Nam, Brazil");
   await dialog(page).getByRole("button", { name: "확인" }).click();
   await expect(dialog(page)).toHaveCount(0);
+});
 
-  await page.goto(page.url().replace(/\/club\/.*$/, "/"));
+test("joining: a matching member answers, asks, and the club page waits at once", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
   await waitForShell(page);
   await signInAs(page, "minho@quorvia.test");
   await push(page, "/club/80");
   await topPage(page).getByRole("button", { name: "클럽 가입하기" }).click();
+  const join = page.locator('[data-page="ClubJoinScreen"]');
   const button = join.getByRole("button", { name: "동의하고 가입하기" });
   await expect(join.getByTestId("join-rule").nth(0)).toHaveAttribute("data-met", "true");
   await expect(join.getByTestId("join-rule").nth(1)).toHaveAttribute("data-met", "true");

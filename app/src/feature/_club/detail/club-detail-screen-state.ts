@@ -29,6 +29,7 @@ import {
   NEWEST_ORDERING,
   OrderedFeedListState,
 } from "../ordered-feed-list-state";
+import { type ClubImageKind, type ClubImageViewerPort, openClubImageViewer } from "./club-image-viewers";
 
 /** The origin the page gives its own `ClubUpdatedEvent`, so that it does not reload on it. */
 export const DETAIL_ORIGIN = "detail";
@@ -46,6 +47,8 @@ export interface ClubDetailDeps {
   myUserId: () => number | null;
   /** The common service's country list, which the join page reads: loaded once when none is kept. */
   countries?: { isKept(): boolean; load(): Promise<unknown> };
+  /** The full-screen picture viewer of the profile picture and the banner. */
+  imageViewer?: ClubImageViewerPort;
 }
 
 /** What the membership area under the title shows. */
@@ -257,6 +260,14 @@ export class _ClubDetailScreenState extends OrderedFeedListState {
       "ClubDetailScreen.requests",
       this.deps.navigator.push(`/club/${club.id}/settings/members?tab=1`, club),
     );
+  }
+
+  /** Opens the profile picture or the banner full screen; the master may replace it there. */
+  openImageViewer(kind: ClubImageKind): void {
+    const club = this.club;
+    const viewer = this.deps.imageViewer;
+    if (!club || !viewer) return;
+    this.run("ClubDetailScreen.imageViewer", openClubImageViewer(club, kind, this.isMaster, viewer));
   }
 
   openInfo(): void {

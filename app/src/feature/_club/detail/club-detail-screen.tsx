@@ -10,6 +10,8 @@ import { AppColors, ThemeTextStyle } from "../../../theme";
 import { Dialogs } from "../../../utils/dialogs/dialogs";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
+import { localFiles } from "../../../utils/media/local-files";
+import { MediaViewerEditorScreen } from "../../../utils/media/media-viewer-editor-screen";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
@@ -96,9 +98,21 @@ function Header({ state, club }: { state: _ClubDetailScreenState; club: Club }) 
   const top = bannerHeight(PAGE_WIDTH);
   return (
     <div style={{ position: "relative" }}>
-      <div style={{ height: top, background: AppColors.lineLight, overflow: "hidden" }}>
+      <button
+        type="button"
+        aria-label={tr("클럽 커버")}
+        onClick={() => state.openImageViewer("banner")}
+        style={{
+          ...plain,
+          display: "block",
+          width: "100%",
+          height: top,
+          background: AppColors.lineLight,
+          overflow: "hidden",
+        }}
+      >
         <ClubBannerImage club={club} width={PAGE_WIDTH} />
-      </div>
+      </button>
       <div style={{ height: 56, display: "flex", justifyContent: "flex-end", padding: "8px 16px 0" }}>
         {state.isMaster && (
           <button
@@ -111,9 +125,22 @@ function Header({ state, club }: { state: _ClubDetailScreenState; club: Club }) 
           </button>
         )}
       </div>
-      <div style={{ position: "absolute", top: top - 24, left: 20, right: 20 }}>
+      <button
+        type="button"
+        aria-label={tr("클럽 프로필")}
+        onClick={() => state.openImageViewer("profile")}
+        style={{
+          ...plain,
+          position: "absolute",
+          top: top - 24,
+          left: 20,
+          width: 72,
+          height: 72,
+          lineHeight: 0,
+        }}
+      >
         <ClubProfileImageSquare club={club} size={72} />
-      </div>
+      </button>
       <div style={{ padding: "0 20px 16px" }}>
         <div style={{ ...ThemeTextStyle.title3SemiBold, color: AppColors.textPrimary }}>
           {club.title ?? ""}
@@ -253,6 +280,10 @@ export function ClubDetailPage({ args }: ScreenProps) {
         countries: {
           isKept: () => registry.get(CommonService).countries !== null,
           load: () => registry.get(CommonService).getCountries(),
+        },
+        imageViewer: {
+          show: (settings) => MediaViewerEditorScreen.show(null, settings),
+          readFile: (path) => localFiles.get().read(localFiles.get().absolute(path)),
         },
       }),
   );
