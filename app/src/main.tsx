@@ -1,11 +1,12 @@
 // Browser entry: runs the start-up to the first screen, shows the root view (MyApp holds the
 // localisation wrapper), and runs the rest of the start-up once that screen is drawn, so the wallet
-// and chat code it loads do not delay it; the splash waits for the rest before it leaves. A failed
-// start-up shows a plain failure text instead of the root view.
+// and chat code it loads do not delay it, and loads the pages the splash leaves to (the shell and its
+// home tab); the splash waits for the rest before it leaves. A failed start-up shows a plain failure
+// text instead of the root view.
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { initAfterFirstScreen, initToFirstScreen } from "./init";
-import { MyApp } from "./my-app";
+import { MyApp, preloadPagesAfterSplash } from "./my-app";
 import { startupProgress } from "./startup-progress";
 import { log } from "./utils/log";
 
@@ -35,7 +36,9 @@ async function main(): Promise<void> {
     showFailure(root, error);
     return;
   }
-  const remaining = afterNextPaint().then(initAfterFirstScreen);
+  const remaining = afterNextPaint().then(() =>
+    Promise.all([initAfterFirstScreen(), preloadPagesAfterSplash()]).then(() => undefined),
+  );
   startupProgress.setRemaining(remaining);
   remaining.catch((error: unknown) => showFailure(root, error));
   root.render(

@@ -19,7 +19,6 @@ import {
 import { NotFoundScreen, PlaceholderScreen } from "./feature/placeholder/placeholder-screen";
 import { SplashScreen } from "./feature/splash/splash-screen";
 import { defaultSplashDependencies } from "./feature/splash/splash-screen-state";
-import { MainScreen } from "./main-screen";
 import type { MainScreenDependencies } from "./main-screen-state";
 import { hostedAnalytics } from "./platform/analytics";
 import { appExit } from "./platform/app-exit";
@@ -43,13 +42,14 @@ import { ThemeToast } from "./utils/theme-toast";
 import { ToastController } from "./utils/toast/toast-controller";
 import { ToastHost } from "./utils/toast/toast-host";
 import { SheetHost } from "./utils/ui/bottom-sheet";
+import { lazyPage } from "./utils/ui/lazy-page";
 import { LoadingOverlayHost } from "./utils/ui/loading-overlay";
 import { BackDispatcher } from "./utils/ui/navigation/back-dispatcher";
 import { RouterView } from "./utils/ui/navigation/router-view";
 import { WebViewScreen } from "./utils/ui/web-view-screen";
 import "./utils/ui/ui-kit.css";
 import { clubScreenComponents } from "./feature/_club/club-screens";
-import { homeScreenComponents } from "./feature/_home/home-screens";
+import { homeScreenComponents, homeTabPage } from "./feature/_home/home-screens";
 import { friendScreenComponents } from "./feature/_profile/friends/friend-screens";
 import { profileScreenComponents } from "./feature/_profile/profile/profile-screens";
 import { qrScreenComponents } from "./feature/_profile/qrCode/qr-screens";
@@ -116,19 +116,34 @@ export const screenComponents: Record<string, ComponentType<ScreenProps>> = {
 
 let chatPage: AppPage | null = null;
 
-function ShellPage(props: ScreenProps) {
-  chatPage ??= AppRouter.router.standalonePage("/chat");
-  return (
-    <MainScreen
-      {...props}
-      dependencies={mainScreenDependencies}
-      screens={screenComponents}
-      fallback={PlaceholderScreen}
-      chatPage={chatPage}
-    />
+/** The tab shell; it follows the splash, so `preloadPagesAfterSplash` brings it in while the splash shows. */
+const ShellPage = lazyPage(async () => {
+  const { MainScreen } = await import("./main-screen");
+  return (props: ScreenProps) => {
+    chatPage ??= AppRouter.router.standalonePage("/chat");
+    return (
+      <MainScreen
+        {...props}
+        dependencies={mainScreenDependencies}
+        screens={screenComponents}
+        fallback={PlaceholderScreen}
+        chatPage={chatPage}
+      />
+    );
+  };
+});
+screenComponents.MainScreen = ShellPage;
+
+/**
+ * Loads the pages the splash leaves to (the shell and its home tab), so they show at once when it
+ * does; a failed load is logged and the page tries again when it is shown.
+ */
+export function preloadPagesAfterSplash(): Promise<void> {
+  return Promise.all([ShellPage.preload(), homeTabPage.preload()]).then(
+    () => undefined,
+    (error: unknown) => log.e("MyApp.preloadPagesAfterSplash", String(error)),
   );
 }
-screenComponents.MainScreen = ShellPage;
 Object.assign(screenComponents, walletScreenComponents, qrScreenComponents);
 Object.assign(screenComponents, loginScreenComponents);
 Object.assign(screenComponents, clubScreenComponents);

@@ -44,20 +44,24 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
   store = options.store ?? capacitorPreferencesBackend;
   const load = options.loadTranslations ?? fetchTranslations;
   loader = load;
+  // The fallback's file is always needed: its load runs while the saved locale is read.
+  const loadOrEmpty = (code: SupportedLocale) =>
+    Promise.resolve()
+      .then(() => load(code))
+      .catch((error: unknown) => {
+        log.w("Localization.init", `translations for ${code} not loaded: ${String(error)}`);
+        return {};
+      });
+  const fallback = loadOrEmpty("en");
   const saved = matchSupportedLocale(await store.get(SAVED_LOCALE_KEY).catch(() => null));
   const device =
     options.deviceLocale ?? (globalThis as { navigator?: { language?: string } }).navigator?.language ?? "en";
   deviceLocale = matchSupportedLocale(device) ?? "en";
   const start = saved ?? deviceLocale;
   const resources: Record<string, { translation: Record<string, string> }> = {};
-  for (const code of new Set<SupportedLocale>([start, "en"])) {
-    try {
-      resources[code] = { translation: await load(code) };
-    } catch (error) {
-      log.w("Localization.init", `translations for ${code} not loaded: ${String(error)}`);
-      resources[code] = { translation: {} };
-    }
-  }
+  const [first, en] = await Promise.all([start === "en" ? fallback : loadOrEmpty(start), fallback]);
+  resources[start] = { translation: first };
+  resources.en = { translation: en };
   await i18n.init({
     lng: start,
     fallbackLng: "en",

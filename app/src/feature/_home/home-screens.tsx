@@ -1,13 +1,17 @@
-// The home timeline and post screens by route tag, for the shell's screen table. The home tab is on
-// the first screen, so it is imported directly; the post detail and the notifications list load on
-// first use.
+// The home timeline and post screens by route tag, for the shell's screen table, each loaded on first
+// use. The home tab follows the splash, so the start-up preloads it (`homeTabPage`) while the splash
+// shows: it is in by the time the splash leaves, and stays out of the splash's bundle.
 import type { ComponentType } from "react";
 import type { ScreenProps } from "../../app-router";
 import { lazyPage } from "../../utils/ui/lazy-page";
-import { HomeScreen } from "./home-screen";
+
+export const homeTabPage = lazyPage(async () => {
+  const { HomeScreen } = await import("./home-screen");
+  return () => <HomeScreen />;
+});
 
 export const homeScreenComponents: Record<string, ComponentType<ScreenProps>> = {
-  HomeScreen: () => <HomeScreen />,
+  HomeScreen: homeTabPage,
   NotificationsScreen: lazyPage(async () => {
     const { NotificationsScreen } = await import("./notifications-screen");
     return () => <NotificationsScreen />;
