@@ -14,6 +14,7 @@ import { useScreenState } from "../../../../utils/screen-state";
 import { ThemeAppBar } from "../../../../utils/ui/app-bar";
 import { CircularLoadingWidget } from "../../../../utils/ui/loading-views";
 import { usePage } from "../../../../utils/ui/navigation/page-context";
+import { MyRefreshIndicator } from "../../../../utils/ui/scroll-views";
 import { TabDelegate } from "../../../../utils/ui/sticky-headers";
 import { TrustRingProfileIconWidget, TrustRingType } from "../../../_profile/trust-ring-profile-icon-widget";
 import { _ClubMemberProfileScreenState, MEMBER_TAB_TITLES } from "./club-member-profile-screen-state";
@@ -21,6 +22,7 @@ import { ClubMemberTabScreen } from "./club-member-tab-screen";
 
 const BAR_HEIGHT = 56;
 const TABS_HEIGHT = 48;
+const MEMBER_BLOCK_HEIGHT = 105;
 
 function joinedText(joinedAt: string | null): string {
   if (!joinedAt) return "-";
@@ -47,7 +49,7 @@ function MemberInfo({ profile }: { profile: Profile }) {
     <div
       data-testid="member-info"
       style={{
-        height: 105,
+        height: MEMBER_BLOCK_HEIGHT,
         boxSizing: "border-box",
         padding: "16px 20px 0",
         display: "flex",
@@ -80,31 +82,41 @@ function MemberInfo({ profile }: { profile: Profile }) {
 
 function LoadedProfile({ state, profile }: { state: _ClubMemberProfileScreenState; profile: Profile }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const shown = state.tabs?.[state.selectedTab];
   return (
-    <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <div style={{ position: "sticky", top: 0, zIndex: 2 }}>
-        <ThemeAppBar title={state.barTitle} />
-      </div>
-      <MemberInfo profile={profile} />
-      <div style={{ position: "sticky", top: BAR_HEIGHT, zIndex: 2 }}>
-        <TabDelegate
-          titles={MEMBER_TAB_TITLES.map((t) => tr(t))}
-          selected={state.selectedTab}
-          onSelect={(index) => state.selectTab(index)}
-        />
-      </div>
-      {state.tabs?.map(
-        (tab, index) =>
-          state.shownTabs.has(index) && (
-            <ClubMemberTabScreen
-              key={tab._type}
-              state={tab}
-              scroller={scroller}
-              active={index === state.selectedTab}
-              countTop={BAR_HEIGHT + TABS_HEIGHT}
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <MyRefreshIndicator scrollRef={scroller} onRefresh={() => shown?._initData() ?? Promise.resolve()}>
+        <div ref={scroller} style={{ height: "100%", overflowY: "auto" }}>
+          <div style={{ position: "sticky", top: 0, zIndex: 2 }}>
+            <ThemeAppBar title={state.barTitle} />
+          </div>
+          <MemberInfo profile={profile} />
+          <div style={{ position: "sticky", top: BAR_HEIGHT, zIndex: 2 }}>
+            <TabDelegate
+              titles={MEMBER_TAB_TITLES.map((t) => tr(t))}
+              selected={state.selectedTab}
+              onSelect={(index) => {
+                // Another tab's list starts at its top, with the bar and the tabs still pinned.
+                const el = scroller.current;
+                if (el && el.scrollTop > MEMBER_BLOCK_HEIGHT) el.scrollTop = MEMBER_BLOCK_HEIGHT;
+                state.selectTab(index);
+              }}
             />
-          ),
-      )}
+          </div>
+          {state.tabs?.map(
+            (tab, index) =>
+              state.shownTabs.has(index) && (
+                <ClubMemberTabScreen
+                  key={tab._type}
+                  state={tab}
+                  scroller={scroller}
+                  active={index === state.selectedTab}
+                  countTop={BAR_HEIGHT + TABS_HEIGHT}
+                />
+              ),
+          )}
+        </div>
+      </MyRefreshIndicator>
     </div>
   );
 }
