@@ -45,12 +45,17 @@ test("the master sends a token to picked club members and finds the send in the 
   const page = await openApp("/");
   await waitForShell(page);
   await signIn(page);
+  // Without a wallet on the device the button offers the connection instead.
+  await push(page, `/club/${CLUB}`);
+  const club = page.locator('section[data-page="ClubDetailScreen"]');
+  await club.getByTestId("club-wallet-button").click();
+  await expect(page.getByTestId("connect-wallet-sheet")).toBeVisible();
+  await page.getByTestId("sheet-backdrop").click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId("connect-wallet-sheet")).toHaveCount(0);
   const address = await makeWallet(page, "123456");
   expect(await registerWallet(page, address)).toBe(200);
   await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
 
-  await push(page, `/club/${CLUB}`);
-  const club = page.locator('section[data-page="ClubDetailScreen"]');
   await club.getByTestId("club-wallet-button").click();
   const chooser = page.getByTestId("club-multi-send-chooser");
   await expect(chooser).toContainText("View token send history");
@@ -70,6 +75,8 @@ test("the master sends a token to picked club members and finds the send in the 
   await expect(screen.getByTestId("multi-send-user-tile")).toHaveCount(3);
   await expect(screen.getByRole("button", { name: "Next" })).toBeDisabled();
   const search = screen.getByRole("searchbox");
+  await search.fill("zz");
+  await expect(screen.getByText("No members have joined this club yet.")).toBeVisible();
   await search.fill("dy");
   await expect(screen.getByTestId("multi-send-user-tile")).toHaveCount(1);
   await screen.getByTestId("multi-send-user-tile").click();
