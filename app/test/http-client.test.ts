@@ -39,8 +39,8 @@ async function signInAlice(): Promise<string> {
 
 describe("CustomDio", () => {
   it("sends no authorization while signed out and the bearer token once signed in", async () => {
-    await common().getUser("2");
-    const before = lastRequest("/common/user/2");
+    await common().getMe();
+    const before = lastRequest("/common/user/me");
     expect(before?.status).toBe(401);
     expect(before?.headers).not.toHaveProperty("authorization");
     expect(before?.headers).toMatchObject({ "accept-language": "en", "mobile-app-version": "1.4.2" });

@@ -33,6 +33,7 @@ import {
   patchUser,
   requireUser,
   userJson,
+  viewerIdOrVisitor,
 } from "./members";
 import { type Body, body, query } from "./request";
 import { bookmarkRoutes } from "./routes-bookmarks";
@@ -173,7 +174,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   // A member's public record is readable signed out too (profile links open for visitors).
   app.get("/user/:id", async (req, reply) => {
-    const viewerId = ctx.sessions.fromRequest(req)?.userId ?? 0;
+    const viewerId = viewerIdOrVisitor(ctx, req);
     const row = findUser(db, intId((req.params as { id: string }).id));
     if (!row) throw notFound("No such member");
     return data(reply, withFriendFacts(db, memberJson(row, viewerId), viewerId));

@@ -101,6 +101,15 @@ export function me(ctx: SandboxContext, request: FastifyRequest): UserRow {
   return requireUser(ctx.db, owner.userId);
 }
 
+/**
+ * The signed-in viewer's id where a route is open to visitors too: 0 without an authorization
+ * header, a 401 for a token that names no live session (as every signed-in route answers it).
+ */
+export function viewerIdOrVisitor(ctx: SandboxContext, request: FastifyRequest): number {
+  if (!request.headers.authorization) return 0;
+  return me(ctx, request).id;
+}
+
 /** A username nobody has yet, from a wish ("alice", "alice2", ...). */
 export function freeUsername(db: Db, wish: string): string {
   const base = wish.replace(/[^A-Za-z0-9_.-]/g, "").slice(0, 30) || "member";
