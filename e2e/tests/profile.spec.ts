@@ -3,8 +3,9 @@
 // token button without a wallet address, one's own id), and the bookmarks page.
 import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
+import { addFile } from "./media-helpers";
 import { bookmarkAs, PROFILE_SEED, pushOver, requestsTo } from "./profile-helpers";
-import { signIn, tab, waitForShell } from "./shell-helpers";
+import { signIn, signOut, tab, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
 
@@ -57,14 +58,58 @@ test("own profile: header, banner, the three lists and their paging", async ({ o
   await expect(page.getByTestId("friends-screen")).toBeVisible();
 });
 
-test("signed out, the profile tab invites to sign in", async ({ openApp }) => {
+test("replacing one's avatar uploads it twice, reloads the member and shows the new picture", async ({
+  openApp,
+  sandbox,
+}) => {
   const page = await openApp("/");
   await waitForShell(page);
+  await signIn(page);
+  await tab(page, "마이룸").click();
+  const profile = page.getByTestId("profile-screen");
+  await expect(profile.getByTestId("profile-name-line")).toContainText("alice", { timeout: 15_000 });
+  await expect(profile.getByTestId("profile-avatar").locator("img")).toHaveCount(0);
+  const png = addFile(sandbox, { kind: "image", name: "face" });
+  await profile.getByTestId("profile-avatar").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("edit-image").click();
+  const bytes = Buffer.from(await (await fetch(png.url)).arrayBuffer());
+  await (await chooser).setFiles([{ name: "face.png", mimeType: "image/png", buffer: bytes }]);
+  await page.getByTestId("grid-tile").first().getByTestId("tile-select").click();
+  await page.getByTestId("image-picker").getByRole("button", { name: "추가" }).click();
+  await expect(page.getByTestId("cropper-page")).toBeVisible();
+  const reloads = requestsTo(sandbox, "GET", "/common/user/me").length;
+  await page.getByTestId("cropper-done").click();
+  await expect(page.getByTestId("media-editor")).toHaveCount(0);
+  await expect
+    .poll(() =>
+      sandbox.control
+        .requests()
+        .filter((r) => r.method === "PATCH" && r.path.endsWith("-image"))
+        .map((r) => r.path)
+        .sort(),
+    )
+    .toEqual(["/common/user/1/card-profile-image", "/common/user/1/profile-image"]);
+  await expect.poll(() => requestsTo(sandbox, "GET", "/common/user/me").length).toBeGreaterThan(reloads);
+  await expect(profile.getByTestId("profile-avatar").locator("img")).toHaveAttribute("src", /\?w=100$/);
+  await page.screenshot({ path: "/tmp/i25-profile-avatar.png" });
+});
+
+test("signing out while the profile shows switches to the invitation", async ({ openApp }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await tab(page, "마이룸").click();
+  await expect(page.getByTestId("profile-write-button")).toBeVisible({ timeout: 15_000 });
+  await signOut(page);
   await tab(page, "마이룸").click();
   const invitation = page.getByTestId("profile-signed-out");
   await expect(invitation.getByRole("button", { name: "로그인 하기" })).toBeVisible();
   await expect(page.getByTestId("profile-write-button")).toHaveCount(0);
+  await expect(page.getByTestId("profile-wallet-button")).toHaveCount(0);
   await page.screenshot({ path: "/tmp/i25-profile-signed-out.png" });
+  await invitation.getByRole("button", { name: "로그인 하기" }).click();
+  await expect(page.locator('section[data-page="LoginScreen"]')).toBeVisible();
 });
 
 test("another member's profile: friend request, chat button and the token button", async ({

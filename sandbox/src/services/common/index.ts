@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
 import { COUNTRIES } from "../../core/countries";
+import { tableExists } from "../../core/db";
 import {
   badRequest,
   conflict,
@@ -298,9 +299,20 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const viewer = me(ctx, req);
       const id = intId((req.params as { id: string }).id);
       if (id !== viewer.id) throw forbidden();
-      const part = (req.body as Record<string, { type?: string; filename?: string }> | null)?.[field];
+      const part = (
+        req.body as Record<
+          string,
+          { type?: string; filename?: string; mimetype?: string; _buf?: Buffer }
+        > | null
+      )?.[field];
       if (part?.type !== "file") throw badRequest(`${field} file is required`);
-      const url = `${ctx.urls.media ?? ctx.origin}/files/${viewer.id}-${Date.now()}-${encodeURIComponent(part.filename ?? "image")}`;
+      const name = `${viewer.id}-${Date.now()}-${(part.filename ?? "image").replace(/[^A-Za-z0-9._-]/g, "_")}`;
+      // The picture is kept where the media role serves files, so the new address shows it.
+      if (part._buf && tableExists(db, "media_files"))
+        db.prepare(
+          "INSERT OR REPLACE INTO media_files (name, mimetype, bytes, created_at) VALUES (?, ?, ?, ?)",
+        ).run(name, part.mimetype ?? "application/octet-stream", part._buf, clock.now());
+      const url = `${ctx.urls.media ?? ctx.origin}/files/${encodeURIComponent(name)}`;
       return data(reply, userJson(patchUser(db, id, { [jsonKey]: url })));
     });
   imageRoute("/profile-image", "profile_image", "profile_image_url");

@@ -8,6 +8,7 @@ import { CommonService } from "../../../api/common/common-service";
 import { FriendRequest, FriendRequestProcessStatus } from "../../../api/common/models/people";
 import type { User } from "../../../api/common/models/user";
 import type { Feed } from "../../../api/post/models/feed";
+import { LocalAssetMedia } from "../../../api/post/models/media";
 import { ServiceType } from "../../../api/post/models/post-enums";
 import { SnsService } from "../../../api/sns/sns-service";
 import { UserService } from "../../../api/user/user-service";
@@ -17,15 +18,18 @@ import {
   FeedCreatedEvent,
   FeedDeletedEvent,
   FriendRequestUpdatedEvent,
+  ProfileScreenShakeAnimatedEvent,
+  ScrollToTopEvent,
   UnReadMessageCountEvent,
 } from "../../../utils/event-bus/events";
 import { registry } from "../../../utils/service-registry";
-import { setUpFeedTestBed, until } from "../../feed/test-support/feed-test-bed";
+import { settle, setUpFeedTestBed, until } from "../../feed/test-support/feed-test-bed";
 import {
   _AnotherProfileScreenState,
   type AnotherProfileDependencies,
   type SentTransfer,
 } from "./another-profile-screen-state";
+import { _ProfileScreenState } from "./profile-screen-state";
 import { profileTabDependencies } from "./profile-tab-list";
 import { _ProfileTabScreenState, ProfileTabScreenType } from "./profile-tab-state";
 import { _ProfileUserInfoWidgetState, type PictureEditRequest } from "./profile-user-info-state";
@@ -202,6 +206,8 @@ describe("the profile header", () => {
     const theirs = header(bob, [], edits);
     await theirs.onCoverTap();
     expect(edits[1]).toMatchObject({ editable: false, aspectRatio: { x: 375, y: 80 } });
+    // Without a cover picture the viewer opens on the default cover.
+    expect(edits[1]?.picture).toBeInstanceOf(LocalAssetMedia);
     expect(theirs.isMe).toBe(false);
     expect(bed.sandbox.control.requests().filter((r) => r.method === "PATCH")).toHaveLength(2);
     mine.dispose();
@@ -317,6 +323,45 @@ describe("another member's profile", () => {
     await state._initData();
     await vi.waitFor(() => expect(bed.requests("GET", "/sns/profile/12/posts")).toHaveLength(1));
     expect(state.list.items?.length).toBeGreaterThan(0);
+    state.dispose();
+  });
+});
+
+describe("one's own profile screen", () => {
+  it("shakes only with the focus, scrolls up only for the profile tab's key, and empties on sign-out", async () => {
+    await bed.signIn();
+    const clicks: number[] = [];
+    const scrolled: number[] = [];
+    const state = new _ProfileScreenState({
+      users: users(),
+      hasWallet: async () => false,
+      showConnectWallet: async () => {},
+      push: () => {},
+      selectionClick: () => clicks.push(1),
+    });
+    state.scroller = {
+      label: "test",
+      offset: () => 400,
+      jumpTo: () => {},
+      animateTo: async (offset) => {
+        scrolled.push(offset);
+      },
+    };
+    state.initState();
+    expect(state.showsFloatingButtons).toBe(true);
+    EventBus.fire(new ProfileScreenShakeAnimatedEvent());
+    await until(() => state.shakeCount === 1);
+    state.setFocused(false);
+    EventBus.fire(new ProfileScreenShakeAnimatedEvent());
+    EventBus.fire(new ScrollToTopEvent("home"));
+    EventBus.fire(new ScrollToTopEvent("hideout"));
+    await until(() => scrolled.length === 1);
+    await settle();
+    expect([state.shakeCount, clicks.length, scrolled]).toEqual([1, 1, [0]]);
+
+    await users().logout({ mounted: true });
+    await until(() => state.user === null);
+    expect([state.isSignedIn, state.showsFloatingButtons]).toEqual([false, false]);
     state.dispose();
   });
 });
