@@ -5,7 +5,7 @@ import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
 import { addFile } from "./media-helpers";
 import { bookmarkAs, PROFILE_SEED, pushOver, requestsTo } from "./profile-helpers";
-import { signIn, signOut, tab, waitForShell } from "./shell-helpers";
+import { currentLocation, pressBack, signIn, signOut, tab, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
 
@@ -146,6 +146,13 @@ test("another member's profile: friend request, chat button and the token button
   await expect(erin.getByTestId("friend-request-button")).toHaveText("친구 요청됨");
   await expect.poll(() => requestsTo(sandbox, "POST", "/common/user/4/friend-request").length).toBe(1);
   await page.screenshot({ path: "/tmp/i25-another-profile-erin.png" });
+
+  // The chat button opens the direct chat with the member; back comes to the profile.
+  await erin.getByTestId("another-profile-chat").click();
+  await expect.poll(() => currentLocation(page)).toBe("/chat/4");
+  await pressBack(page);
+  await expect.poll(() => currentLocation(page)).toBe("/sns/4");
+  await expect(erin.getByTestId("friend-request-button")).toHaveText("친구 요청됨");
 });
 
 test("one's own id shows one's own tabs under a titled bar", async ({ openApp }) => {
