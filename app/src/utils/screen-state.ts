@@ -38,13 +38,32 @@ export abstract class ScreenState {
   };
 }
 
-/** Creates the state once per mounted view, runs `initState`/`dispose`, and rebuilds on `setState`. */
+/** States whose view was just torn down; the disposal is called off when the view comes straight back. */
+const leaving = new WeakMap<ScreenState, { cancelled: boolean }>();
+
+/**
+ * Creates the state once per mounted view, runs `initState`/`dispose`, and rebuilds on `setState`.
+ * A view torn down and set up again in the same commit (React's development check of effects) keeps
+ * its running state: `initState` runs once, so work it starts (a fetch, a sheet) is not doubled.
+ */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
-    state.initState();
-    return () => state.dispose();
+    const pending = leaving.get(state);
+    if (pending) {
+      pending.cancelled = true;
+      leaving.delete(state);
+    } else state.initState();
+    return () => {
+      const mark = { cancelled: false };
+      leaving.set(state, mark);
+      queueMicrotask(() => {
+        if (mark.cancelled) return;
+        leaving.delete(state);
+        state.dispose();
+      });
+    };
   }, [state]);
   return state;
 }

@@ -1,0 +1,121 @@
+// The post detail's ways out in Chromium: a post the member may not see (403), deleting one's own post
+// from the option sheet, blocking the writer; and a notification row that opens a post at its comment.
+import type { Page } from "@playwright/test";
+import { atRest, requestsTo, signedIn } from "./feed-blocks-helpers";
+import { expect, test } from "./fixtures";
+import { currentLocation, pressBack } from "./shell-helpers";
+
+test.use({ locale: "ko-KR" });
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+async function push(page: Page, location: string): Promise<void> {
+  await page.evaluate((l) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    void (window as any).__QUORVIA_DEBUG__.router.push(l);
+  }, location);
+}
+
+const detail = (page: Page) => page.getByTestId("feed-detail-screen");
+
+async function openFirstPostDetail(page: Page): Promise<void> {
+  await page.getByTestId("feed-card").filter({ hasText: "첫 글 남겨요" }).getByTestId("feed-title").click();
+  await expect(detail(page).getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
+  await atRest(page);
+}
+
+test("a post answered 403 says so and the screen closes on its button", async ({ openApp, sandbox }) => {
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  sandbox.control.failNext({ method: "GET", path: "/club/post/2", status: 403 });
+  await push(page, "/club/feed/2");
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog.getByRole("heading")).toHaveText("권한이 없어요.");
+  await expect(dialog.getByText("게시글을 볼 수 있는 권한이 없어요.")).toBeVisible();
+  await atRest(page);
+  await page.screenshot({ path: "/tmp/i16-detail-403.png" });
+  await dialog.getByRole("button", { name: "확인", exact: true }).click();
+  await expect.poll(() => currentLocation(page)).toBe("/feeds");
+  await expect(detail(page)).toHaveCount(0);
+});
+
+test("deleting one's own post from the option sheet: the deleted dialog closes the detail, the timeline drops it", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  await openFirstPostDetail(page);
+  await detail(page).getByTestId("feed-options").click();
+  await page.getByTestId("content-option-sheet").getByText("삭제").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog.getByText("게시글을 정말 삭제하시겠어요?")).toBeVisible();
+  await dialog.getByRole("button", { name: "확인", exact: true }).click();
+  await expect(page.getByRole("status").filter({ hasText: "게시글이 삭제되었어요." })).toBeVisible();
+  await requestsTo(sandbox, "DELETE", "/club/post/2");
+  // Once the confirmation has gone, the detail says the post is gone; its button closes the detail.
+  await expect(dialog.getByRole("heading")).toHaveText("삭제된 게시글입니다.");
+  await atRest(page);
+  await page.screenshot({ path: "/tmp/i16-detail-deleted.png" });
+  await dialog.getByRole("button", { name: "확인", exact: true }).click();
+  await expect.poll(() => currentLocation(page)).toBe("/feeds");
+  await expect(detail(page)).toHaveCount(0);
+  await expect(page.getByTestId("feed-card").filter({ hasText: "첫 글 남겨요" })).toHaveCount(0);
+});
+
+test("blocking the writer from the detail closes it", async ({ openApp, sandbox }) => {
+  const page = await signedIn(openApp);
+  await openFirstPostDetail(page);
+  await detail(page).getByTestId("feed-options").click();
+  await page.getByTestId("content-option-sheet").getByText("계정 차단").click();
+  await expect(page.getByTestId("ban-title")).toHaveText("bob님을\n차단하시겠어요?");
+  await page.getByRole("button", { name: "차단", exact: true }).click();
+  await requestsTo(sandbox, "POST", "/user/2/ban");
+  await expect.poll(() => currentLocation(page)).toBe("/feeds");
+  await expect(detail(page)).toHaveCount(0);
+});
+
+test("an unread comment notification loses its dot, is marked read and opens the post at the comment", async ({
+  openApp,
+  sandbox,
+}) => {
+  const id = sandbox.control.ext.common!.addNotification!({
+    userId: 1,
+    type: "POST/NEW_COMMENT",
+    club_id: "None",
+    post_id: 1,
+    comment_id: 3,
+    is_read: false,
+    user: { id: 3, username: "carol" },
+    created: new Date().toISOString(),
+    content_text: "carol님이 댓글을 남겼어요: Where exactly was this?",
+    content_i18n: "carol님이 댓글을 남겼어요: Where exactly was this?",
+    content_html: "<p>carol님이 댓글을 남겼어요</p>",
+  }) as number;
+  const page = await signedIn(openApp);
+  await page.getByTestId("home-bell").click();
+  const tile = page.getByTestId("notification-tile");
+  await expect(tile).toHaveCount(1);
+  await expect(tile.getByTestId("notification-unread")).toBeVisible();
+  await atRest(page);
+  await page.screenshot({ path: "/tmp/i16-notification-unread.png" });
+  await tile.click();
+  await expect.poll(() => currentLocation(page)).toBe("/sns/feed/1?commentId=3");
+  await requestsTo(sandbox, "POST", `/alarms/${id}/read`);
+  const sheet = page.getByTestId("comment-sheet");
+  await expect(sheet.getByText("Where exactly was this?")).toBeVisible();
+  await expect(detail(page).getByTestId("feed-detail-chunk")).toContainText("Sunrise over the harbour");
+  // One screen, one fetch, one sheet: the view's set-up runs once even where React checks it twice.
+  const gets = sandbox.control
+    .requests()
+    .filter((r) => r.method === "GET" && r.path.startsWith("/sns/post/1"));
+  expect(gets.map((r) => r.path)).toEqual(["/sns/post/1", "/sns/post/1/comments"]);
+  await atRest(page);
+  await page.screenshot({ path: "/tmp/i16-notification-comment.png" });
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+  await atRest(page);
+  await pressBack(page);
+  await expect(page.getByTestId("notifications-screen")).toBeVisible();
+  await expect(tile.getByTestId("notification-unread")).toHaveCount(0);
+});
