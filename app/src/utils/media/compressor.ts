@@ -126,11 +126,18 @@ export class Compressor {
 
   async getProcessedVideoPath(file: string): Promise<string | null> {
     const source = localFiles.get().absolute(file);
+    const result = await this.compressVideo(file);
+    if (result && result.filesize !== null && result.filesize !== 0) return result.path;
+    return source;
+  }
+
+  /** One run of the platform video compressor with its default settings: its report, or null for none. */
+  async compressVideo(file: string): Promise<VideoCompressionResult | null> {
+    const source = localFiles.get().absolute(file);
     if (videoRunning) throw new VideoCompressionBusyError();
     videoRunning = true;
-    let result: VideoCompressionResult | null;
     try {
-      result = await videoPort.compress(source, {
+      return await videoPort.compress(source, {
         quality: "default",
         frameRate: 30,
         includeAudio: null,
@@ -139,8 +146,6 @@ export class Compressor {
     } finally {
       videoRunning = false;
     }
-    if (result && result.filesize !== null && result.filesize !== 0) return result.path;
-    return source;
   }
 
   /** The working folder ("images" under the temporary directory), created when missing. */

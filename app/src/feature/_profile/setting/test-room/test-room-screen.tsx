@@ -1,15 +1,23 @@
-// The lab ("/settings/test-room", development phase): the interface-language sheet. Only the app bar
-// title is translated; the lab's own texts stand as they are.
+// The lab ("/settings/test-room", development phase): the interface-language sheet and the video
+// compression trial. Only the app bar title is translated; the lab's own texts stand as they are.
 import { useTranslation } from "react-i18next";
 import { AppRouter } from "../../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../../theme";
 import { i18n, resetLocale, setLocale } from "../../../../utils/localization";
 import { log } from "../../../../utils/log";
+import { ThemeToast } from "../../../../utils/theme-toast";
 import { ThemeAppBar } from "../../../../utils/ui/app-bar";
 import { showModalBottomSheet } from "../../../../utils/ui/bottom-sheet";
 import { BottomSheetHandle } from "../../../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../../../utils/ui/svg-icon";
-import { chooseLanguage, isMarked, LANGUAGE_CHOICES, type LanguageChoice } from "./test-room-state";
+import {
+  chooseLanguage,
+  isMarked,
+  LANGUAGE_CHOICES,
+  type LanguageChoice,
+  runVideoCompressionTrial,
+  type VideoTrialDependencies,
+} from "./test-room-state";
 
 function openLanguageSheet(): void {
   const language = i18n.language ?? "en";
@@ -59,6 +67,48 @@ function openLanguageSheet(): void {
     .catch((e: unknown) => log.e("TestRoomScreen.language", String(e)));
 }
 
+/** The trial over the gallery picker, the platform compressor and the viewer, each loaded on first use. */
+const appVideoTrial: VideoTrialDependencies = {
+  pickVideo: async () => {
+    const [{ MyImagePicker }, { gallery }, { localFiles }] = await Promise.all([
+      import("../../../../utils/media/my-image-picker"),
+      import("../../../../utils/media/gallery"),
+      import("../../../../utils/media/local-files"),
+    ]);
+    const picked = await MyImagePicker.show(null, { type: "video" });
+    const asset = picked?.[0];
+    if (!asset) return null;
+    const path = await gallery.get().originFile(asset);
+    if (path === null) return null;
+    const file = await localFiles.get().read(path);
+    if (file === null) return null;
+    return { path, size: file.size, mimeType: asset.mimeType ?? (file.type || null) };
+  },
+  compress: async (path) => {
+    const { Compressor } = await import("../../../../utils/media/compressor");
+    return new Compressor().compressVideo(path);
+  },
+  now: () => Math.round(performance.now()),
+  toast: (message) => ThemeToast.show(message),
+  debug: (line) => log.d("TestRoomScreen.videoTrial", line),
+  showVideo: (path) => {
+    Promise.all([
+      import("../../../../utils/media/media-viewer-screen"),
+      import("../../../../api/post/models/media"),
+    ])
+      .then(([{ MediaViewerScreen }, { TmpFileMedia }]) =>
+        MediaViewerScreen.show(null, { medias: [new TmpFileMedia(path, "VIDEO")] }),
+      )
+      .catch((e: unknown) => log.e("TestRoomScreen.viewer", String(e)));
+  },
+};
+
+function runVideoTrial(): void {
+  runVideoCompressionTrial(appVideoTrial).catch((e: unknown) =>
+    log.e("TestRoomScreen.videoTrial", String(e)),
+  );
+}
+
 function Entry({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
   return (
     <button
@@ -93,6 +143,7 @@ export function TestRoomScreen() {
         subtitle={`언어/지역을 변경합니다. (현재 언어: ${(current.language ?? "en").split("-")[0]})`}
         onTap={openLanguageSheet}
       />
+      <Entry title="영상 압축 테스트" subtitle="영상 압축 테스트를 진행합니다." onTap={runVideoTrial} />
     </div>
   );
 }
