@@ -2,15 +2,7 @@
 // covered by an opaque page is hidden once the cover has finished coming in. Swipe pages slide in
 // from the right and can be dragged back out from the left edge; full-screen dialogs rise from the
 // bottom; sheet pages open over a dimmed area with the page beneath still showing.
-import {
-  type ComponentType,
-  type ReactNode,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ComponentType, type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { AppNavigator, AppPage, ScreenProps } from "../../../app-router";
 import { ModalSheetFrame } from "../bottom-sheet";
 import { PageContext, type PageContextValue } from "./page-context";
@@ -151,19 +143,25 @@ export function RouterView({
 }) {
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const [entered, setEntered] = useState<ReadonlySet<number>>(new Set());
-  // Pages that were just popped stay drawn (above the stack, taking no input) while they go out.
-  const [leaving, setLeaving] = useState<readonly AppPage[]>([]);
-  const previous = useRef<readonly AppPage[]>(snapshot.root);
   const root = snapshot.root;
-  useEffect(() => {
-    const prior = previous.current;
+  // Pages that were just popped stay drawn (above the stack, taking no input) while they go out.
+  // They are worked out while drawing, so a popped page keeps its place in the same keyed list and
+  // its screen stays mounted as it goes: it neither starts over nor runs its set-up again.
+  const [tracked, setTracked] = useState<{ root: readonly AppPage[]; leaving: readonly AppPage[] }>({
+    root,
+    leaving: [],
+  });
+  let leaving = tracked.leaving;
+  if (tracked.root !== root) {
+    const prior = tracked.root;
     const gone = prior.filter((p) => !root.includes(p) && LEAVE_CLASS[p.route.kind] !== undefined);
-    previous.current = root;
     // Only a pop animates out; a page removed by replacing the whole stack leaves at once.
     const wasTop = (p: AppPage) => prior[prior.length - 1] === p;
-    if (gone.length === 1 && root.length > 0 && wasTop(gone[0]!)) setLeaving((l) => [...l, ...gone]);
-  }, [root]);
-  const onLeft = (id: number) => setLeaving((l) => l.filter((p) => p.id !== id));
+    if (gone.length === 1 && root.length > 0 && wasTop(gone[0]!)) leaving = [...leaving, ...gone];
+    setTracked({ root, leaving });
+  }
+  const onLeft = (id: number) =>
+    setTracked((t) => ({ root: t.root, leaving: t.leaving.filter((p) => p.id !== id) }));
   const onEntered = (id: number) =>
     setEntered((s) => {
       if (s.has(id)) return s;
@@ -178,26 +176,28 @@ export function RouterView({
       const animates = ENTER_CLASS[p.route.kind] !== undefined;
       return !animates || entered.has(p.id);
     });
-  return (
-    <>
-      {root.map((page, i) => (
+  // One keyed list for the stack and the pages going out, so a page moves from one to the other.
+  const layers = [
+    ...root.map((page, i) => (
+      <PageLayer
+        key={page.id}
+        page={page}
+        index={i}
+        hidden={coveredBelow(i)}
+        isTop={i === root.length - 1}
+        navigator={navigator}
+        screens={screens}
+        fallback={fallback}
+        onEntered={onEntered}
+        leaving={false}
+        onLeft={onLeft}
+      />
+    )),
+    ...leaving
+      .filter((page) => !root.includes(page))
+      .map((page) => (
         <PageLayer
           key={page.id}
-          page={page}
-          index={i}
-          hidden={coveredBelow(i)}
-          isTop={i === root.length - 1}
-          navigator={navigator}
-          screens={screens}
-          fallback={fallback}
-          onEntered={onEntered}
-          leaving={false}
-          onLeft={onLeft}
-        />
-      ))}
-      {leaving.map((page) => (
-        <PageLayer
-          key={`leaving-${page.id}`}
           page={page}
           index={root.length + 1}
           hidden={false}
@@ -209,7 +209,7 @@ export function RouterView({
           leaving
           onLeft={onLeft}
         />
-      ))}
-    </>
-  );
+      )),
+  ];
+  return <>{layers}</>;
 }
