@@ -66,6 +66,9 @@ test("a notification that launched the app is routed once after the shell starts
   sandbox,
 }) => {
   const { page, token } = await openShellWithPushToken(openApp, sandbox);
+  // A friend request is news for a member: signed out, the friend list would be refused (401) and
+  // the sign-in page would open over it.
+  await signIn(page);
   sandbox.control.ext.push!.launch!({
     token,
     data: { type: "PROFILE/RECEIVED_FRIEND_REQUEST", user: '{"id":2}' },
@@ -75,11 +78,12 @@ test("a notification that launched the app is routed once after the shell starts
   // by the routed page: it only has to be there underneath.
   await expect.poll(() => currentLocation(page), { timeout: 15_000 }).toBe("/sns/2/friends");
   await expect(page.getByTestId("main-screen")).toBeAttached();
-  // Routed once: the routed page is on the stack once over the shell (the sign-in page that a
-  // signed-out visitor then gets over it may or may not be there yet), and the launch tap is gone
-  // from the push service.
-  await expect(page.locator('section[data-page="MainScreen"]')).toHaveCount(1);
-  await expect(page.locator('section[data-page][data-location="/sns/2/friends"]')).toHaveCount(1);
+  // Routed once: one page over the shell once the list has loaded, and the launch tap is gone from
+  // the push service.
+  await expect
+    .poll(() => sandbox.control.requests({ method: "GET" }).some((r) => r.path === "/common/user/2/friends"))
+    .toBe(true);
+  await expect(page.locator("section[data-page]")).toHaveCount(2);
   const launch = await fetch(`${sandbox.urls.push}/devices/${token}/launch`);
   expect(await launch.json()).toEqual({ data: null });
 });
