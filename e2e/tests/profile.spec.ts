@@ -1,6 +1,7 @@
 // The profile journeys in the browser against the sandbox: one's own profile tab (header, banner,
 // the three lists and their paging), another member's profile (friend request, chat button, the
 // token button without a wallet address, one's own id), and the bookmarks page.
+import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
 import { addFile } from "./media-helpers";
@@ -186,4 +187,29 @@ test("bookmarks: the page lists them, and unbookmarking takes the row out at onc
   await expect(screen.getByTestId("row-bookmark")).toHaveCount(1);
   await expect.poll(() => requestsTo(sandbox, "POST", "/sns/post/3/unbookmark").length).toBe(1);
   await expect(running).toBeVisible();
+});
+
+test("the chat button carries the unread mark of the direct chat until it is read", async ({
+  openApp,
+  sandbox,
+  browser,
+}) => {
+  const alice = await openApp("/");
+  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+  const bob = await openSecondApp(browser, sandbox);
+  await signInToChat(bob, sandbox, "bob@quorvia.test", 2);
+  await navigate(bob, "push", "/chat/1");
+  await bob.getByTestId("chat-input").fill("hello alice");
+  await bob.getByTestId("chat-send").click();
+  await expect.poll(() => sentFrames(sandbox, 2, "MESG").length).toBe(1);
+
+  await pushOver(alice, "/sns/2");
+  const chat = alice.getByTestId("another-profile-screen").getByTestId("another-profile-chat");
+  await expect(chat.getByRole("img")).toHaveAttribute("alt", "ic_chat-new_32_black", { timeout: 15_000 });
+  await alice.screenshot({ path: "/tmp/i25-another-profile-unread.png" });
+  await chat.click();
+  const room = alice.getByTestId("chat-room-screen");
+  await expect(room.getByTestId("chat-text").filter({ hasText: "hello alice" })).toHaveCount(1);
+  await pressBack(alice);
+  await expect(chat.getByRole("img")).toHaveAttribute("alt", "ic_chat_32_black");
 });
