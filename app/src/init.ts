@@ -63,6 +63,12 @@ export async function init(options: StartupOptions = {}): Promise<void> {
 
 /** Steps 1 to 5 up to the video players: everything the splash needs to be drawn and to decide. */
 export async function initToFirstScreen(options: StartupOptions = {}): Promise<void> {
+  // The stored settings and session are read while the translations and the back end come up:
+  // neither needs the other. The service is registered in its row of step 5, as before.
+  const localStorage = new LocalStorageService(localStorageKeys);
+  const storageReady = localStorage.init(options.storage);
+  // Awaited in step 5; this only keeps a failure that comes before then from counting as unhandled.
+  storageReady.catch(() => {});
   // 1. The UI binding is React's root, created by main.
   // 2. Localisation, restoring the saved locale.
   await initLocalization(options.localization);
@@ -76,7 +82,7 @@ export async function initToFirstScreen(options: StartupOptions = {}): Promise<v
     .logAppOpen()
     .catch((error) => log.e("init.appOpen", String(error)));
   // 5. The registry, up to the wallet (see `setupDeferredModules`).
-  await setupModules(options);
+  await setupModules(options, { localStorage, ready: storageReady });
 }
 
 /**
@@ -97,12 +103,16 @@ export async function initAfterFirstScreen(): Promise<void> {
 
 /** Fills the registry in the documented order up to the video players; awaited steps finish before
  *  the next row. `setupDeferredModules` registers the rest, in order. */
-export async function setupModules(options: StartupOptions = {}): Promise<void> {
+export async function setupModules(
+  options: StartupOptions = {},
+  started?: { localStorage: LocalStorageService; ready: Promise<void> },
+): Promise<void> {
   const eventBus = registry.registerSingleton(EventBus, new EventBus());
   registry.registerFactory(RealtimeDatabase, () => RealtimeDatabase.instance());
 
-  const localStorage = new LocalStorageService(localStorageKeys);
-  await localStorage.init(options.storage);
+  // Local storage whose reading the start-up may already have begun (`started`).
+  const localStorage = started?.localStorage ?? new LocalStorageService(localStorageKeys);
+  await (started?.ready ?? localStorage.init(options.storage));
   registry.registerSingleton(LocalStorageService, localStorage);
 
   const appConfigRepository = new AppConfigRepository("appConfig");

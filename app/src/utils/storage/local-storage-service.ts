@@ -127,14 +127,27 @@ export class LocalStorageService {
     ports: StoragePorts = { preferences: capacitorPreferencesBackend, secure: platformSecureStore() },
   ): Promise<void> {
     if (this._preferenceInstance || this._secureStorage) throw new AlreadyInitializedError();
-    this._preferenceInstance = await PreferencesStore.open(ports.preferences);
     this._secureStorage = ports.secure;
-    const legacy = this._preferenceInstance.getString(this.authSessionKey);
-    if (legacy !== null) {
-      await this._secureStorage.write(this.authSessionKey, legacy);
-      await this._preferenceInstance.remove(this.authSessionKey);
+    // The session is read from the secure store while the preferences load.
+    const stored = ports.secure.read(this.authSessionKey);
+    stored.catch(() => {});
+    let preferences: PreferencesStore;
+    try {
+      preferences = await PreferencesStore.open(ports.preferences);
+    } catch (error) {
+      this._secureStorage = null;
+      throw error;
     }
-    this.authSessionText = await this._secureStorage.read(this.authSessionKey);
+    this._preferenceInstance = preferences;
+    const legacy = preferences.getString(this.authSessionKey);
+    if (legacy !== null) {
+      await stored.catch(() => null);
+      await ports.secure.write(this.authSessionKey, legacy);
+      await preferences.remove(this.authSessionKey);
+      this.authSessionText = await ports.secure.read(this.authSessionKey);
+      return;
+    }
+    this.authSessionText = await stored;
   }
 
   private get prefs(): PreferencesStore {
