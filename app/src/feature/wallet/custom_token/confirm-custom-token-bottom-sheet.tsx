@@ -64,7 +64,7 @@ function ConfirmCustomTokenSheet({ token, close }: { token: Token; close: () => 
           currentMainNetValue: () => service.mainNet.value,
           getCustomTokens: (address) => storage.getCustomTokens(address),
           setCustomTokens: (tokens, address) => storage.setCustomTokens(tokens, address),
-          heldTokens: async (tokenAddresses) => (await service.getTokens({ tokenAddresses })).tokens,
+          heldTokens: (tokenAddresses) => service.getHeldTokens(tokenAddresses),
           fireAdded: () => EventBus.fire(new AddedCustomTokenEvent()),
           showNotice: (text) =>
             ThemeToast.showIconToast(tr(text), {

@@ -1,10 +1,12 @@
 // The custom-token confirmation: refuses a token already kept as custom (on any network) or one the
 // wallet already holds as a regular token, otherwise stores it marked with the current network,
-// announces it and goes back to the wallet home. When the holdings check cannot reach the wallet
-// back end nothing is stored, the sheet stays open and the server-error toast shows.
+// announces it and goes back to the wallet home. When the holdings check gets no usable answer from
+// the wallet back end (no connection, an error status, a body it cannot read) nothing is stored, the
+// sheet stays open and the server-error toast shows.
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { Token } from "../data/token";
+import { TokenCheckError } from "../service/token-queries";
 import { WalletTexts } from "../wallet-toast";
 import { CUSTOM_TOKEN_TEXTS } from "./add-custom-token-state";
 
@@ -46,7 +48,9 @@ export class _ConfirmCustomTokenBottomSheetState extends ScreenState {
     } catch (error) {
       log.w("ConfirmCustomTokenBottomSheet.confirm", `holdings check failed: ${String(error)}`);
       if (this.mounted) this.setState(() => (this.busy = false));
-      this.deps.showServerError(WalletTexts.serverError);
+      // The wallet's client has already said so for a server error status.
+      const told = error instanceof TokenCheckError && error.status > 499;
+      if (!told) this.deps.showServerError(WalletTexts.serverError);
       return;
     }
     if (this.mounted) this.setState(() => (this.busy = false));

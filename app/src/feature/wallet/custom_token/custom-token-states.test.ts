@@ -43,7 +43,7 @@ function makeSheet(t: Token) {
       currentMainNetValue: () => kit.service.mainNet.value,
       getCustomTokens: (address) => kit.storage.getCustomTokens(address),
       setCustomTokens: (tokens, address) => kit.storage.setCustomTokens(tokens, address),
-      heldTokens: async (tokenAddresses) => (await kit.service.getTokens({ tokenAddresses })).tokens,
+      heldTokens: (tokenAddresses) => kit.service.getHeldTokens(tokenAddresses),
       fireAdded: () => calls.fired++,
       showNotice: (text) => calls.notices.push(text),
       showDone: (text) => calls.done.push(text),
@@ -152,12 +152,17 @@ describe("confirmation sheet", () => {
     expect(JSON.stringify((await stored()).map((x) => x.toJson()))).toBe(before);
   });
 
-  test("a holdings check that cannot reach the back end stores nothing and keeps the sheet", async () => {
+  test.each([
+    ["a dropped connection", { drop: true }, [WalletTexts.serverError]],
+    ["a server error", { status: 503, body: { message: "down" } }, [WalletTexts.serverError]],
+    ["an answer without a list", { status: 200, body: { cursor: null } }, [WalletTexts.serverError]],
+  ])("a holdings check with %s stores nothing and keeps the sheet", async (_name, fault, toasts) => {
     const { state, calls } = makeSheet(await metaOf("DUSD"));
-    sandbox.control.failNext({ method: "GET", path: LIST, drop: true });
+    sandbox.control.failNext({ method: "GET", path: LIST, ...fault });
     await state.confirm();
     expect(state.busy).toBe(false);
-    expect(calls.errors).toEqual([WalletTexts.serverError]);
+    // A server error status is told once, by the wallet's client.
+    expect([...calls.errors, ...kit.toasts.large]).toEqual(toasts);
     expect([calls.fired, calls.back, calls.notices.length, calls.done.length]).toEqual([0, 0, 0, 0]);
     expect(await stored()).toEqual([]);
     // A later try goes through.

@@ -1,7 +1,7 @@
 // What the wallet holds, from the wallet back end, for the loaded wallet on the current network:
 // tokens (spam dropped), custom tokens, collectibles, net worth, and token metadata. An answer
 // that cannot be read gives the empty result; connection failures reach the caller (the metadata
-// lookup never fails).
+// lookup never fails). The holdings check alone reports a failed answer as an error.
 import { log } from "../../../utils/log";
 import { NetWorth } from "../data/net-worth";
 import { Nft } from "../data/nft";
@@ -18,6 +18,17 @@ function isObject(v: unknown): v is Record<string, unknown> {
 /** The next page's cursor; an empty text ends paging like an absent one. */
 function cursorOf(body: Record<string, unknown>): string | null {
   return typeof body.cursor === "string" && body.cursor !== "" ? body.cursor : null;
+}
+
+/** The holdings check got no usable answer from the wallet back end. */
+export class TokenCheckError extends Error {
+  readonly code = "token_check_failed";
+  constructor(
+    readonly status: number,
+    override readonly cause?: unknown,
+  ) {
+    super(`The token check got no usable answer (status ${status})`);
+  }
 }
 
 export function _TokenQueries<T extends Base>(B: T) {
@@ -52,6 +63,32 @@ export function _TokenQueries<T extends Base>(B: T) {
       } catch (error) {
         log.w("WalletService.getTokens", `unreadable token answer: ${String(error)}`);
         return { cursor: null, tokens: [] };
+      }
+    }
+
+    /**
+     * The wallet's regular tokens among the given contract addresses. Unlike the list queries it
+     * tells a failed answer from an empty one: a status outside 2xx or a body that cannot be read
+     * throws `TokenCheckError`, since "none held" must not be concluded from a failure.
+     */
+    async getHeldTokens(tokenAddresses: readonly string[]): Promise<Token[]> {
+      const address = this.wallet?.address;
+      if (!address) return [];
+      const answer = await this.repository.getListToken(
+        address,
+        WalletMainNetTypeExtension.hex(this.chain),
+        "",
+        false,
+        tokenAddresses,
+      );
+      const body = answer.data;
+      if (answer.status < 200 || answer.status > 299 || !isObject(body) || !Array.isArray(body.result)) {
+        throw new TokenCheckError(answer.status);
+      }
+      try {
+        return body.result.map((t) => Token.fromJson(t));
+      } catch (error) {
+        throw new TokenCheckError(answer.status, error);
       }
     }
 
