@@ -43,6 +43,7 @@ import { MyMessageCollectionHandler } from "../handler/chat-handlers";
 import { updateAppBadge } from "../main/chat-main-screen-state";
 import { reportChatMember } from "./chat-room-menu";
 import { ChatRoomPhotoSend, type PhotoSendDeps } from "./chat-room-photo-send";
+import { type ChatRoomListView, ChatRoomScroll } from "./chat-room-scroll";
 import type { ChatRoomSendHost } from "./chat-room-send-host";
 import { ChatRoomTokenSend, type TokenSendDeps } from "./chat-room-token-send";
 
@@ -97,6 +98,12 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
   lastSentAt: number | null = null;
   isBlocked = false;
   keepKeyboardArea = false;
+  /** The way to the last read message and the paging of older ones. */
+  readonly scroll = new ChatRoomScroll(this);
+  /** The message list as the view draws it; the first load goes to the last read message through it. */
+  listView: ChatRoomListView | null = null;
+  /** The collection's first load is in. */
+  isFirstLoadDone = false;
   hasFocus = false;
   text = "";
   /** Set by the view: brings the newest message into view after the next frame. */
@@ -210,6 +217,7 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
         .catch((error: unknown) => log.e(TAG, `push trigger: ${String(error)}`));
     }
     if (!this.mounted) return;
+    this.scroll.markUnread(this._channel);
     const params = new MessageListParams();
     params.prevLimit = 20;
     params.nextLimit = 20;
@@ -264,8 +272,15 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
       this.isBlocked = blocked;
     }
     await collection.initialize();
+    this.isFirstLoadDone = true;
     if (this.mounted) this.setState(() => (this.isLoading = false));
     this.startRead();
+    const view = this.listView;
+    if (this.scroll.isScrollingToTarget && view !== null && this.mounted) {
+      this.scroll
+        .scrollToTarget(view)
+        .catch((error: unknown) => log.e(TAG, `scrollToTarget: ${String(error)}`));
+    }
   }
 
   private startRead(): void {

@@ -20,6 +20,7 @@ import { ChatBoxWidget } from "./chat_box/chat-box-widget";
 import { ChatRoomBlockBar } from "./chat-room-block-bar";
 import { ChatRoomBottomSheet } from "./chat-room-bottom-sheet";
 import { imageViewerSettings } from "./chat-room-image-viewer";
+import { domListView, listExtent } from "./chat-room-list-view";
 import { _ChatRoomScreenState, ROOM_ERROR_TEXT } from "./chat-room-screen-state";
 import { photoSendDeps, tokenSendDeps } from "./chat-room-send-deps";
 import { ChatUtilArea } from "./chat-util-area";
@@ -57,6 +58,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
   const state = useScreenState(() => createState(args, page));
   const input = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
+  state.listView ??= domListView(() => list.current);
   state.onJumpToNewest = () =>
     requestAnimationFrame(() => {
       if (list.current) list.current.scrollTop = 0;
@@ -168,6 +170,10 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                 inputControl.unfocus();
               }
             }}
+            onScroll={(e) => {
+              const { pixels, maxScrollExtent } = listExtent(e.currentTarget);
+              state.scroll.onScrolled(pixels, maxScrollExtent);
+            }}
             style={{
               flex: 1,
               overflowY: "auto",
@@ -190,6 +196,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                         : `m${(item.message as { messageId?: number }).messageId}-${item.message.createdAt}`
                     }
                     data-pending={item.pending || undefined}
+                    data-target={(!item.pending && state.scroll.isTarget(item.message)) || undefined}
                     style={{ marginTop: gap }}
                   >
                     <ChatBoxWidget
@@ -200,12 +207,13 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                       isReadAll={!item.pending && channel.getUnreadMembers(item.message).length === 0}
                       onImageTap={item.pending ? undefined : () => openImages(state, item.message)}
                       menuHost={item.pending ? null : state}
+                      isNewMessageMark={!item.pending && state.scroll.isTarget(item.message)}
                     />
                   </div>
                 );
               })}
           </div>
-          {state.isLoading && (
+          {(state.isLoading || state.scroll.isScrollingToTarget) && (
             <div
               style={{
                 position: "absolute",

@@ -12,6 +12,8 @@ export interface ChatPeer {
   openDirectChannel(otherId: number): Promise<string>;
   /** Sends a "TEXT" message and waits for the service's acknowledgement. */
   sendText(channelUrl: string, text: string): Promise<void>;
+  /** Marks the channel read and waits for the service's answer. */
+  read(channelUrl: string): Promise<void>;
   close(): void;
 }
 
@@ -61,6 +63,12 @@ export async function connectChatPeer(sandbox: Sandbox, userId: number): Promise
       socket.send(
         `MESG${JSON.stringify({ channel_url: channelUrl, message: text, custom_type: "TEXT", data: "{}", req_id: reqId })}\n`,
       );
+      await ack;
+    },
+    async read(channelUrl) {
+      const reqId = `peer-${userId}-${++requests}`;
+      const ack = next("READ", (p) => p.req_id === reqId);
+      socket.send(`READ${JSON.stringify({ channel_url: channelUrl, req_id: reqId })}\n`);
       await ack;
     },
     close: () => socket.close(),
