@@ -5,7 +5,9 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import type { Page } from "@playwright/test";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
+import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { pageSettled } from "./media-helpers";
 
 test.use({ locale: "ko-KR" });
 
@@ -81,7 +83,10 @@ test("a photo to another member: the size check, the pending picture, the upload
     writeFileSync(path, f.buffer);
     return path;
   });
+  // Waiting for the chooser turns on its interception asynchronously; a round trip to the page makes
+  // sure it is on before the tap (otherwise the browser wants a fresh user gesture for the chooser).
   const chooser = alice.waitForEvent("filechooser");
+  await alice.evaluate(() => 0);
   await utils.getByRole("button", { name: "사진" }).click();
   await (await chooser).setFiles(paths);
   const picker = alice.getByTestId("image-picker");
@@ -148,8 +153,23 @@ test("a photo to another member: the size check, the pending picture, the upload
   await navigate(bob, "push", `/chat/1`);
   const bobRoom = bob.getByTestId("chat-room-screen");
   await expect(bobRoom.getByTestId("chat-image")).toBeVisible();
+  // A long press on the other member's picture offers saving it only; the save ends with the check mark.
+  const box = (await bobRoom.getByTestId("chat-image").boundingBox())!;
+  await bob.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await bob.mouse.down();
+  const entries = bob.getByTestId("chat-context-menu-items").getByRole("button");
+  await expect(entries).toHaveText(["保存"]);
+  await bob.mouse.up();
+  await atRest(bob);
+  await bob.screenshot({ path: "/tmp/i26-image-menu.png" });
+  const download = bob.waitForEvent("download");
+  await entries.first().click();
+  expect((await download).suggestedFilename()).toMatch(/^\d{13}\.(jpg|png)$/);
+  await expect(bob.locator('[data-toast="check"]')).toBeVisible();
+  await expect(bob.getByTestId("chat-context-menu")).toHaveCount(0);
   await bobRoom.getByTestId("chat-image").click();
   await expect(bob.locator('section[data-page="MediaViewerScreen"]')).toBeVisible();
+  await pageSettled(bob, "MediaViewerScreen");
   await bob.screenshot({ path: "/tmp/i26-photo-viewer.png" });
   await bob.context().close();
 

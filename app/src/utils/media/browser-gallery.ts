@@ -126,9 +126,20 @@ export class BrowserGallery implements GalleryPort {
 
   private filterOf = new Map<string, { type: RequestType; filter?: DurationFilter }>();
 
+  private asking: Promise<PermissionState> | null = null;
+
   async requestPermission(type: RequestType): Promise<PermissionState> {
     this.pendingType = type;
     if (this.entries.length > 0) return "authorized";
+    // One chooser at a time: a second request while one is open (a picker mounted twice) shares it,
+    // since the browser grants only one chooser per tap.
+    this.asking ??= this.askForFiles(type).finally(() => {
+      this.asking = null;
+    });
+    return this.asking;
+  }
+
+  private async askForFiles(type: RequestType): Promise<PermissionState> {
     const files = await chooseFiles(acceptFor(type), true);
     if (files.length === 0) return "denied";
     await this.addFiles(files);

@@ -5,10 +5,12 @@
 import type { BaseMessage, GroupChannel, RootMessage } from "murmex-chat";
 import { createElement } from "react";
 import { clipboard } from "../../../../platform/clipboard";
+import { AppColors } from "../../../../theme";
 import { tr } from "../../../../utils/localization";
 import { log } from "../../../../utils/log";
 import { SvgIcon } from "../../../../utils/ui/svg-icon";
 import { ChatMessageCustomType } from "../../chat-message-custom-type";
+import { SAVE_IMAGE_ICON, SAVE_IMAGE_LABEL, saveChatImage } from "./chat-image-save";
 import { CustomContextMenuItem } from "./custom-context-menu-widget";
 
 /** What the room does for a bubble's menu. */
@@ -42,7 +44,15 @@ export const chatBoxMenuEntries: Partial<Record<string, ChatBoxMenuBuilder>> = {
       menuIcon("ic_copy_24_black"),
     ),
   ],
-  [ChatMessageCustomType.image]: () => [],
+  [ChatMessageCustomType.image]: ({ message }) => [
+    new CustomContextMenuItem(
+      tr(SAVE_IMAGE_LABEL),
+      () => {
+        saveChatImage(message).catch((error: unknown) => log.e("ChatBoxContentWidget.save", String(error)));
+      },
+      menuIcon(SAVE_IMAGE_ICON, AppColors.textPrimary),
+    ),
+  ],
 };
 
 /** The bubble's menu: enabled only for a kind that has one; "삭제" last for the member's own. */
