@@ -144,6 +144,12 @@ export function WindowedList<T>({
     getItemKey: (i) => getKey(items[i]!, i),
     overscan: 6,
   });
+  // The scroll element's ref is attached after this list's first layout pass when both mount in the
+  // same commit: without another render the list would stay empty until something else rebuilt it.
+  const [, rebuild] = useState(0);
+  useEffect(() => {
+    if (scrollRef.current !== null && virtualizer.scrollElement !== scrollRef.current) rebuild((n) => n + 1);
+  });
   return (
     <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
       {virtualizer.getVirtualItems().map((row) => (
