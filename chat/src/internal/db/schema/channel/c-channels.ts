@@ -284,15 +284,18 @@ export const CGroupChannel = {
     return channel;
   },
 
-  /** The channel row, then its last message, members, creator, inviter and pinned message, each its own write. */
+  /** The channel row, then its last message, members, creator, inviter and pinned message, in one write. */
   async upsert(chat: CacheChat, store: ChatStore, channel: GroupChannel): Promise<CGroupChannelRecord> {
     const record = CGroupChannel.fromGroupChannel(channel);
-    await chat.dbManager.write(() => groupRows(store).put(record));
-    if (channel.lastMessage !== null) await CBaseMessage.upsert(chat, store, channel.lastMessage);
-    for (const member of channel.members) await CUser.upsert(chat, store, member);
-    if (channel.creator !== null) await CUser.upsert(chat, store, channel.creator);
-    if (channel.inviter !== null) await CUser.upsert(chat, store, channel.inviter);
-    if (channel.lastPinnedMessage !== null) await CBaseMessage.upsert(chat, store, channel.lastPinnedMessage);
+    await chat.dbManager.write(async () => {
+      await groupRows(store).put(record);
+      if (channel.lastMessage !== null) await CBaseMessage._upsert(chat, store, channel.lastMessage);
+      for (const member of channel.members) await CUser._put(store, member);
+      if (channel.creator !== null) await CUser._put(store, channel.creator);
+      if (channel.inviter !== null) await CUser._put(store, channel.inviter);
+      if (channel.lastPinnedMessage !== null)
+        await CBaseMessage._upsert(chat, store, channel.lastPinnedMessage);
+    });
     return record;
   },
 
@@ -384,12 +387,14 @@ export const CFeedChannel = {
     ),
   }),
 
-  /** The group part (type `feed`) and the feed part, each in a write of its own; no users or messages. */
+  /** The group part (type `feed`) and the feed part, in one write; no users or messages. */
   async upsert(chat: CacheChat, store: ChatStore, channel: FeedChannel): Promise<CFeedChannelRecord> {
     const record = CFeedChannel.fromFeedChannel(channel);
     const group = { ...CGroupChannel.fromGroupChannel(channel.groupChannel), channelType: "feed" as const };
-    await chat.dbManager.write(() => groupRows(store).put(group));
-    await chat.dbManager.write(() => feedRows(store).put(record));
+    await chat.dbManager.write(async () => {
+      await groupRows(store).put(group);
+      await feedRows(store).put(record);
+    });
     return record;
   },
 

@@ -199,9 +199,17 @@ export const CBaseMessage = {
     return null;
   },
 
-  /** Inside a write: the message's row, its parent (recursively), its thread users and its sender. */
-  async _upsert(chat: CacheChat, store: ChatStore, message: BaseMessage): Promise<void> {
-    const row = CBaseMessage.rowOf(chat, message);
+  /**
+   * Inside a write: the message's row (left out with `ownRow: false`, for a caller that writes that row
+   * itself), its parent (recursively), its thread users and its sender.
+   */
+  async _upsert(
+    chat: CacheChat,
+    store: ChatStore,
+    message: BaseMessage,
+    { ownRow = true }: { ownRow?: boolean } = {},
+  ): Promise<void> {
+    const row = ownRow ? CBaseMessage.rowOf(chat, message) : null;
     if (row !== null) await store.collection(row.collection).put(row.record);
     if (message.parentMessage) await CBaseMessage._upsert(chat, store, message.parentMessage);
     for (const user of message.threadInfo?.mostRepliedUsers ?? []) {
@@ -236,7 +244,11 @@ export const CBaseMessage = {
   },
 };
 
-/** The steps every kind's upsert takes after building its row. */
+/**
+ * The steps every kind's upsert takes after building its row, in one write: the mentioned users, the
+ * parent, thread users and sender, the row itself, the index row and the channel's access time. The
+ * rows are those the steps wrote one write each; the message's own row is built and written once.
+ */
 async function upsertSteps(
   chat: CacheChat,
   store: ChatStore,
@@ -244,10 +256,13 @@ async function upsertSteps(
   collection: string,
   record: CRootMessageRecord,
 ) {
-  await CRootMessage.upsert(chat, store, message);
-  if (message instanceof BaseMessage) await CBaseMessage.upsert(chat, store, message);
-  await chat.dbManager.write(() => store.collection(collection).put(record));
-  await CChannelMessage.upsertRow(chat, store, CChannelMessageOps.fromMessage(message));
+  const index = CChannelMessageOps.fromMessage(message);
+  await chat.dbManager.write(async () => {
+    for (const user of message.mentionedUsers) await CUser._put(store, user);
+    if (message instanceof BaseMessage) await CBaseMessage._upsert(chat, store, message, { ownRow: false });
+    await store.collection(collection).put(record);
+    await CChannelMessage._putRow(store, index);
+  });
 }
 
 async function deleteSteps(

@@ -84,6 +84,12 @@ export const CChannelMessage = {
     return row;
   },
 
+  /** Inside a write: what `upsertRow` writes, the index row and then the channel's access time. */
+  async _putRow(store: ChatStore, row: CChannelMessageRow): Promise<void> {
+    await indexOf(store).put(row);
+    await CChannelAccess._put(store, new ChannelAccess(row.channelUrl, wallClockMs()));
+  },
+
   async getRow(store: ChatStore, rootId: string): Promise<CChannelMessageRow | null> {
     return indexOf(store).getByKey(rootId);
   },

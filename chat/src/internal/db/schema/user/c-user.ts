@@ -80,6 +80,11 @@ export const CUser = {
     return record;
   },
 
+  /** Inside a write: the user's row (what `upsert` writes in a write of its own). */
+  async _put(store: ChatStore, user: User): Promise<void> {
+    await usersOf(store).put(CUser.fromUser(user));
+  },
+
   async getCUser(store: ChatStore, userId: string): Promise<CUserRecord | null> {
     return usersOf(store).getByKey(userId);
   },

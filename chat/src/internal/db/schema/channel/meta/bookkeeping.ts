@@ -58,6 +58,13 @@ export const CChannelAccess = {
     return record;
   },
 
+  /** Inside a write: the access row (what `upsert` writes in a write of its own). */
+  async _put(store: ChatStore, access: ChannelAccess): Promise<void> {
+    await store
+      .collection<CChannelAccessRecord>(CChannelAccessCollection.name)
+      .put(CChannelAccess.fromChannelAccess(access));
+  },
+
   async delete(chat: CacheRoot, store: ChatStore, channelUrl: string): Promise<void> {
     await chat.dbManager.write(() => store.collection(CChannelAccessCollection.name).deleteByKey(channelUrl));
   },
