@@ -1,0 +1,50 @@
+// Leaving a conversation from the chat list: the tile's swipe action and the leave dialog hide the
+// channel with its earlier messages; the other member's next message brings the conversation back.
+import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
+import { navigate, signInToChat } from "./chat-helpers";
+import { atRest, requestsTo } from "./feed-blocks-helpers";
+import { expect, test } from "./fixtures";
+
+test.use({ locale: "ko-KR" });
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+test("a tile swiped to leave and confirmed hides the channel; the next message brings it back", async ({
+  openApp,
+  sandbox,
+}) => {
+  const bob = await connectChatPeer(sandbox, 2);
+  const url = await bob.openDirectChannel(1);
+  await bob.sendText(url, "hello alice");
+
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  await navigate(page, "go", "/chat");
+  const list = page.getByTestId("chat-main-screen").last();
+  const tile = list.getByTestId("chat-tile");
+  await expect(tile.getByTestId("chat-tile-preview")).toHaveText("hello alice");
+
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 90, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const leave = tile.getByRole("button", { name: "나가기" });
+  await expect(leave).toBeInViewport();
+  await atRest(page);
+  await page.screenshot({ path: "/tmp/i27-tile-swipe.png" });
+  await leave.click();
+  await expect(page.getByText("채팅방을 나가시겠어요?")).toBeVisible();
+  await page.getByTestId("dialog-backdrop").getByRole("button", { name: "나가기" }).click();
+
+  const [hide] = await requestsTo(sandbox, "PUT", `/chat/v3/group_channels/${url}/hide`);
+  expect(hide?.body).toMatchObject({ hide_previous_messages: true, allow_auto_unhide: true });
+  await expect(tile).toHaveCount(0);
+
+  await bob.sendText(url, "are you there?");
+  await expect(tile.getByTestId("chat-tile-preview")).toHaveText("are you there?");
+  bob.close();
+});
