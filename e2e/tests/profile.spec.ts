@@ -1,6 +1,7 @@
 // The profile journeys in the browser against the sandbox: one's own profile tab (header, banner,
 // the three lists and their paging), another member's profile (friend request, chat button, the
 // token button without a wallet address, one's own id), and the bookmarks page.
+import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
@@ -171,8 +172,8 @@ test("bookmarks: the page lists them, and unbookmarking takes the row out at onc
   openApp,
   sandbox,
 }) => {
-  await bookmarkAs(sandbox, "alice@quorvia.test", 4);
-  await bookmarkAs(sandbox, "alice@quorvia.test", 3);
+  await bookmarkAs(sandbox, "alice@quorvia.test", SNS_POST_ID_BASE + 4);
+  await bookmarkAs(sandbox, "alice@quorvia.test", SNS_POST_ID_BASE + 3);
   const page = await openApp("/");
   await waitForShell(page);
   await signIn(page);
@@ -185,7 +186,9 @@ test("bookmarks: the page lists them, and unbookmarking takes the row out at onc
   await page.screenshot({ path: "/tmp/i25-bookmarks.png" });
   await screen.getByTestId("row-bookmark").first().click();
   await expect(screen.getByTestId("row-bookmark")).toHaveCount(1);
-  await expect.poll(() => requestsTo(sandbox, "POST", "/sns/post/3/unbookmark").length).toBe(1);
+  await expect
+    .poll(() => requestsTo(sandbox, "POST", `/sns/post/${SNS_POST_ID_BASE + 3}/unbookmark`).length)
+    .toBe(1);
   await expect(running).toBeVisible();
 });
 

@@ -10,6 +10,7 @@ import { buildServer } from "./core/server";
 export type { Control } from "./control/control";
 export type { SandboxContext, SandboxService, SeedSpec } from "./core/context";
 export type { LoggedRequest } from "./core/request-log";
+export { SNS_POST_ID_BASE } from "./services/sns/schema";
 
 export interface SandboxOptions {
   /** true seeds the demo data; an object seeds exactly that. Nothing is seeded when absent. */

@@ -1,4 +1,4 @@
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { type Sandbox, SNS_POST_ID_BASE, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { JsonShapeError } from "../../utils/json-read";
 import { AssetEntity, AssetType } from "../../utils/media/asset-entity";
@@ -10,6 +10,9 @@ import { Media } from "../post/models/media";
 import { ReactionType } from "../post/models/post-enums";
 import { bootPostLayer, type PostLayer } from "../post/test-support/boot-post-layer";
 import { buildPostForm } from "./sns-repository";
+
+/** The id of the n-th demo personal post (in seeding order). */
+const seeded = (n: number) => SNS_POST_ID_BASE + n;
 
 let sandbox: Sandbox;
 let layer: PostLayer;
@@ -174,35 +177,35 @@ describe("personal posts", () => {
   });
 
   test("reactions send their codes; detail and reactors are read", async () => {
-    const liked = await layer.sns.reactToFeed(1, ReactionType.cool);
-    expect(lastRequest("POST", "/sns/post/1/like").body).toEqual({ type: "EMPATHY" });
+    const liked = await layer.sns.reactToFeed(seeded(1), ReactionType.cool);
+    expect(lastRequest("POST", `/sns/post/${seeded(1)}/like`).body).toEqual({ type: "EMPATHY" });
     expect([liked?.userReactionType, liked?.empathyCount]).toEqual([ReactionType.cool, 1]);
-    const unliked = await layer.sns.unReactToFeed(1);
+    const unliked = await layer.sns.unReactToFeed(seeded(1));
     expect(unliked?.userReactionType).toBeNull();
-    const reactors = await layer.sns.getFeedReactors(1);
+    const reactors = await layer.sns.getFeedReactors(seeded(1));
     expect(reactors.map((r) => r.type).sort()).toEqual(["LEGEND", "LIKE"]);
-    const feed = await layer.sns.getFeed(1);
-    expect([feed.id, feed.medias?.length, feed.profile?.id]).toEqual([1, 1, 11]);
+    const feed = await layer.sns.getFeed(seeded(1));
+    expect([feed.id, feed.medias?.length, feed.profile?.id]).toEqual([seeded(1), 1, 11]);
   });
 
   test("bookmark, report and delete send the documented bodies", async () => {
-    expect((await layer.sns.bookmarkFeed(3)).status).toBe(201);
+    expect((await layer.sns.bookmarkFeed(seeded(3))).status).toBe(201);
     // No body: the parsed form of an empty body is an empty object.
-    expect(lastRequest("POST", "/sns/post/3/bookmark").body).toEqual({});
-    expect((await layer.sns.unBookmarkFeed(3)).status).toBe(200);
-    await layer.sns.reportFeed(3, "spam");
-    expect(lastRequest("POST", "/sns/post/3/report").body).toEqual({
+    expect(lastRequest("POST", `/sns/post/${seeded(3)}/bookmark`).body).toEqual({});
+    expect((await layer.sns.unBookmarkFeed(seeded(3))).status).toBe(200);
+    await layer.sns.reportFeed(seeded(3), "spam");
+    expect(lastRequest("POST", `/sns/post/${seeded(3)}/report`).body).toEqual({
       title: "spam",
       content: "spam",
       description: "",
     });
-    expect((await layer.sns.deleteFeed(1)).status).toBe(204);
+    expect((await layer.sns.deleteFeed(seeded(1))).status).toBe(204);
   });
 
   test("getFeed of a post that is not there fails; a single record without data is null", async () => {
     await expect(layer.sns.getFeed(999)).rejects.toBeInstanceOf(JsonShapeError);
-    sandbox.control.failNext({ method: "POST", path: "/sns/post/1/like", status: 200, body: {} });
-    expect(await layer.sns.reactToFeed(1, ReactionType.like)).toBeNull();
+    sandbox.control.failNext({ method: "POST", path: `/sns/post/${seeded(1)}/like`, status: 200, body: {} });
+    expect(await layer.sns.reactToFeed(seeded(1), ReactionType.like)).toBeNull();
   });
 
   test.each([
@@ -218,8 +221,8 @@ describe("personal posts", () => {
 
 describe("comments", () => {
   test("pages newest first, 30 a page, with replies", async () => {
-    const page = await layer.sns.getComments(1, 1);
-    expect(lastRequest("GET", "/sns/post/1/comments").query).toMatchObject({
+    const page = await layer.sns.getComments(seeded(1), 1);
+    expect(lastRequest("GET", `/sns/post/${seeded(1)}/comments`).query).toMatchObject({
       page: "1",
       page_size: "30",
       ordering: "-created",
@@ -229,9 +232,9 @@ describe("comments", () => {
   });
 
   test("writes: create, reply, edit, like with LIKE, unlike, report", async () => {
-    await layer.sns.createComment("hello", 1);
-    expect(lastRequest("POST", "/sns/post/1/comment").body).toEqual({ content: "hello" });
-    const top = (await layer.sns.getComments(1, 1)).comments[0];
+    await layer.sns.createComment("hello", seeded(1));
+    expect(lastRequest("POST", `/sns/post/${seeded(1)}/comment`).body).toEqual({ content: "hello" });
+    const top = (await layer.sns.getComments(seeded(1), 1)).comments[0];
     const id = top?.id ?? -1;
     await layer.sns.createCommentReply(id, "reply");
     expect(lastRequest("POST", `/sns/comment/${id}/comment`).body).toEqual({ content: "reply" });
@@ -254,8 +257,8 @@ describe("comments", () => {
     ["is false for 200", { status: 200, body: { data: null } }, false],
     ["is false for 403 (someone else's comment)", "other", false],
   ] as const)("deleteComment %s", async (_name, setup, expected) => {
-    await layer.sns.createComment("mine", 2);
-    const id = (await layer.sns.getComments(2, 1)).comments[0]?.id ?? -1;
+    await layer.sns.createComment("mine", seeded(2));
+    const id = (await layer.sns.getComments(seeded(2), 1)).comments[0]?.id ?? -1;
     if (setup === "other") layer.signIn("carol@quorvia.test");
     else if (setup) sandbox.control.failNext({ method: "DELETE", path: `/sns/comment/${id}`, ...setup });
     expect(await layer.sns.deleteComment(id)).toBe(expected);

@@ -1,5 +1,6 @@
 // The post header's options against the sandbox: who sees which option, deleting a post (and what
 // a refused deletion does), the profile tap, reporting and blocking.
+import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { describe, expect, it } from "vitest";
 import { ClubService } from "../../api/club/club-service";
 import { CommonService } from "../../api/common/common-service";
@@ -112,8 +113,8 @@ describe("deleting a post", () => {
 
   it("a refused personal post reloads the personal lists under the empty key", async () => {
     await bed.signIn();
-    const post = await registry.get(SnsService).getFeed(1);
-    bed.sandbox.control.failNext({ method: "DELETE", path: "/sns/post/1", status: 404 });
+    const post = await registry.get(SnsService).getFeed(SNS_POST_ID_BASE + 1);
+    bed.sandbox.control.failNext({ method: "DELETE", path: `/sns/post/${post.id}`, status: 404 });
     await actionsFor(post).onDelete(noSheet);
     await settle();
     const reload = bed.events.find((e) => e instanceof FeedReloadedEvent) as FeedReloadedEvent;

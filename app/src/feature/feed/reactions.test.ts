@@ -1,4 +1,5 @@
 // The reaction summary's choice of emojis and total, and the reactor list against the sandbox.
+import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { describe, expect, it } from "vitest";
 import { ClubService } from "../../api/club/club-service";
 import { ClubFeed, PostFeed, type SnsFeed } from "../../api/post/models/feed";
@@ -83,7 +84,7 @@ describe("reactor list", () => {
 
   it("gives a reactor of type NONE a tab; a personal post asks the personal-post role", async () => {
     await bed.signIn();
-    const post: SnsFeed = await registry.get(SnsService).getFeed(1);
+    const post: SnsFeed = await registry.get(SnsService).getFeed(SNS_POST_ID_BASE + 1);
     bed.sandbox.control.failNext({
       method: "GET",
       path: `/sns/post/${post.id}/likes`,

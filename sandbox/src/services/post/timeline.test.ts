@@ -24,6 +24,8 @@ describe("home timeline", () => {
     const created = entries.map((e) => Date.parse(String(e.created)));
     expect([...created].sort((a, b) => b - a)).toEqual(created);
     for (const e of entries) expect(e.id).not.toBe(e.post_id);
+    // Clients key a post of either kind by its post id alone: a club post and a personal post never share one.
+    expect(new Set(entries.map((e) => e.post_id)).size).toBe(entries.length);
     // Signed out: the private and friends-only personal posts are not in it.
     expect(entries.filter((e) => e.service_type === "SNS").every((e) => e.public_type === "PUBLIC")).toBe(
       true,

@@ -18,6 +18,7 @@ import {
   userJson,
 } from "./json";
 import { replaceMedia } from "./media-store";
+import { NEW_SNS_POST_ID } from "./schema";
 
 export function reportBody(body: unknown): { title: string; content: string; description: string } {
   const b = (body ?? {}) as Record<string, unknown>;
@@ -112,7 +113,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const id = Number(
         db
           .prepare(
-            "INSERT INTO sns_posts (profile_user_id, user_id, type, content, public_type, created) VALUES (?, ?, ?, ?, ?, ?)",
+            `INSERT INTO sns_posts (id, profile_user_id, user_id, type, content, public_type, created) VALUES (${NEW_SNS_POST_ID}, ?, ?, ?, ?, ?, ?)`,
           )
           .run(profileUserId ?? viewer, viewer, form.type, form.content, form.publicType, now)
           .lastInsertRowid,

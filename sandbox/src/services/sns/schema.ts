@@ -6,6 +6,13 @@ import type { Db } from "../../core/db";
 
 export const PROFILE_ID_OFFSET = 10;
 
+/** Personal posts are numbered from above this, apart from club posts: the app keys a post of either
+ *  kind by its post id alone (its events, its remembered state), so the two kinds never share one. */
+export const SNS_POST_ID_BASE = 100_000;
+
+/** The id column's value for a new personal post. */
+export const NEW_SNS_POST_ID = `(SELECT MAX(COALESCE(MAX(id), 0), ${SNS_POST_ID_BASE}) + 1 FROM sns_posts)`;
+
 export function createSnsSchema(db: Db): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS sns_posts (

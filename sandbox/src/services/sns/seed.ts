@@ -4,6 +4,7 @@
 import type { SandboxContext } from "../../core/context";
 import { insertDemoUsers } from "../../core/members";
 import { storeFile } from "./media-store";
+import { NEW_SNS_POST_ID } from "./schema";
 
 /** A 1x1 PNG, so seeded media addresses serve a real picture. */
 const DEMO_PICTURE = Buffer.from(
@@ -26,7 +27,7 @@ export function seedDemo(ctx: SandboxContext): void {
     Number(
       db
         .prepare(
-          "INSERT INTO sns_posts (profile_user_id, user_id, type, content, public_type, created) VALUES (?, ?, 'POST', ?, ?, ?)",
+          `INSERT INTO sns_posts (id, profile_user_id, user_id, type, content, public_type, created) VALUES (${NEW_SNS_POST_ID}, ?, ?, 'POST', ?, ?, ?)`,
         )
         .run(profileUserId, userId, content, publicType, now - ageHours * hour).lastInsertRowid,
     );
@@ -94,7 +95,7 @@ export function seedPosts(ctx: SandboxContext, posts: readonly SeedSnsPost[]): n
     const id = Number(
       ctx.db
         .prepare(
-          "INSERT INTO sns_posts (profile_user_id, user_id, type, content, public_type, created) VALUES (?, ?, 'POST', ?, ?, ?)",
+          `INSERT INTO sns_posts (id, profile_user_id, user_id, type, content, public_type, created) VALUES (${NEW_SNS_POST_ID}, ?, ?, 'POST', ?, ?, ?)`,
         )
         .run(
           p.profileUserId ?? p.userId,

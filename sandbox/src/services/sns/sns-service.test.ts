@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Sandbox, startSandbox } from "../../index";
+import { SNS_POST_ID_BASE } from "./schema";
+
+/** The id of the n-th demo post (in seeding order). */
+const seeded = (n: number) => SNS_POST_ID_BASE + n;
 
 let sandbox: Sandbox;
 let sns: string;
@@ -55,7 +59,7 @@ describe("personal posts", () => {
     ["a user id instead of a profile id", "/profile/1/posts", 404],
     ["a non-integer id", "/post/abc", 404],
     ["a bad page", "/profile/11/posts?page=0", 400],
-    ["a private post of someone else", "/post/5", 404],
+    ["a private post of someone else", `/post/${seeded(5)}`, 404],
   ])("%s is refused", async (_name, path, status) => {
     expect((await fetch(`${sns}${path}`, { headers: auth(bob) })).status).toBe(status);
   });
@@ -160,7 +164,7 @@ describe("personal posts", () => {
   });
 
   test("an edit may not take a medium of another post, nor be made by another member", async () => {
-    const other = await fetch(`${sns}/post/1`, {
+    const other = await fetch(`${sns}/post/${seeded(1)}`, {
       method: "PATCH",
       headers: auth(bob),
       body: form([
@@ -170,7 +174,7 @@ describe("personal posts", () => {
       ]),
     });
     expect(other.status).toBe(403);
-    const stolen = await fetch(`${sns}/post/2`, {
+    const stolen = await fetch(`${sns}/post/${seeded(2)}`, {
       method: "PATCH",
       headers: auth(alice),
       body: form([
@@ -200,45 +204,57 @@ describe("personal posts", () => {
   });
 
   test("reactions count per kind and bookmarks reach the member's list", async () => {
-    const liked = await (await fetch(`${sns}/post/1/like`, json(alice, { type: "EMPATHY" }))).json();
+    const liked = await (
+      await fetch(`${sns}/post/${seeded(1)}/like`, json(alice, { type: "EMPATHY" }))
+    ).json();
     expect([liked.data.total_like_count, liked.data.empathy_count, liked.data.user_like_type]).toEqual([
       3,
       1,
       "EMPATHY",
     ]);
-    expect((await fetch(`${sns}/post/1/like`, json(alice, { type: "COOL" }))).status).toBe(400);
+    expect((await fetch(`${sns}/post/${seeded(1)}/like`, json(alice, { type: "COOL" }))).status).toBe(400);
     const unliked = await (
-      await fetch(`${sns}/post/1/unlike`, { method: "POST", headers: auth(alice) })
+      await fetch(`${sns}/post/${seeded(1)}/unlike`, { method: "POST", headers: auth(alice) })
     ).json();
     expect([unliked.data.total_like_count, unliked.data.user_like_type]).toEqual([2, null]);
-    const likes = await (await fetch(`${sns}/post/1/likes`)).json();
+    const likes = await (await fetch(`${sns}/post/${seeded(1)}/likes`)).json();
     expect(likes.data.map((r: { type: string }) => r.type).sort()).toEqual(["LEGEND", "LIKE"]);
-    expect((await fetch(`${sns}/post/1/bookmark`, { method: "POST", headers: auth(bob) })).status).toBe(201);
-    const detail = await (await fetch(`${sns}/post/1`, { headers: auth(bob) })).json();
+    expect(
+      (await fetch(`${sns}/post/${seeded(1)}/bookmark`, { method: "POST", headers: auth(bob) })).status,
+    ).toBe(201);
+    const detail = await (await fetch(`${sns}/post/${seeded(1)}`, { headers: auth(bob) })).json();
     expect(detail.data.is_bookmarked).toBe(true);
   });
 
   test("delete answers 204 and hides the post", async () => {
-    expect((await fetch(`${sns}/post/1`, { method: "DELETE", headers: auth(bob) })).status).toBe(403);
-    expect((await fetch(`${sns}/post/1`, { method: "DELETE", headers: auth(alice) })).status).toBe(204);
-    expect((await fetch(`${sns}/post/1`)).status).toBe(404);
+    expect((await fetch(`${sns}/post/${seeded(1)}`, { method: "DELETE", headers: auth(bob) })).status).toBe(
+      403,
+    );
+    expect((await fetch(`${sns}/post/${seeded(1)}`, { method: "DELETE", headers: auth(alice) })).status).toBe(
+      204,
+    );
+    expect((await fetch(`${sns}/post/${seeded(1)}`)).status).toBe(404);
   });
 });
 
 describe("comments", () => {
   test("pages of top-level comments with their replies, newest first when asked", async () => {
-    const page = await (await fetch(`${sns}/post/1/comments?page=1&page_size=30&ordering=-created`)).json();
+    const page = await (
+      await fetch(`${sns}/post/${seeded(1)}/comments?page=1&page_size=30&ordering=-created`)
+    ).json();
     expect(page.count).toBe(2);
     expect(page.data.map((c: { content: string }) => c.content)).toEqual([
       "Where exactly was this?",
       "Beautiful light!",
     ]);
     expect(page.data[1].child_comments[0].parent_comment).toBe(page.data[1].id);
-    expect((await fetch(`${sns}/post/1/comments?ordering=likes`)).status).toBe(400);
+    expect((await fetch(`${sns}/post/${seeded(1)}/comments?ordering=likes`)).status).toBe(400);
   });
 
   test("reply one level deep, edit, like and delete", async () => {
-    const created = await (await fetch(`${sns}/post/1/comment`, json(bob, { content: "again" }))).json();
+    const created = await (
+      await fetch(`${sns}/post/${seeded(1)}/comment`, json(bob, { content: "again" }))
+    ).json();
     const reply = await fetch(`${sns}/comment/${created.data.id}/comment`, json(alice, { content: "yes" }));
     expect(reply.status).toBe(201);
     const replyId = (await reply.json()).data.id;
@@ -265,7 +281,7 @@ describe("comments", () => {
     expect(
       (await fetch(`${sns}/comment/${created.data.id}`, { method: "DELETE", headers: auth(bob) })).status,
     ).toBe(204);
-    const page = await (await fetch(`${sns}/post/1/comments`)).json();
+    const page = await (await fetch(`${sns}/post/${seeded(1)}/comments`)).json();
     const deleted = page.data.find((c: { id: number }) => c.id === created.data.id);
     expect([deleted.is_deleted, deleted.content]).toEqual([true, null]);
   });
@@ -274,7 +290,7 @@ describe("comments", () => {
     ["an empty text", { content: "" }, 400],
     ["no text", {}, 400],
   ])("a comment with %s is refused", async (_name, body, status) => {
-    expect((await fetch(`${sns}/post/1/comment`, json(bob, body))).status).toBe(status);
+    expect((await fetch(`${sns}/post/${seeded(1)}/comment`, json(bob, body))).status).toBe(status);
   });
 });
 

@@ -3,6 +3,7 @@
 // header (friend-request count and banner, picture uploads and the reload, no editing elsewhere) and
 // another member's profile (own id, the token button's three roads, friend requests answered
 // elsewhere, the unread mark, no post request without a personal profile).
+import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { describe, expect, it, vi } from "vitest";
 import { CommonService } from "../../../api/common/common-service";
 import { FriendRequest, FriendRequestProcessStatus } from "../../../api/common/models/people";
@@ -121,7 +122,7 @@ describe("one's own lists", () => {
     await until(() => feeds.feeds !== null && bookmarks.feeds !== null);
     expect(bookmarks.feeds).toEqual([]);
     const post = (feeds.feeds ?? [])[0] as Feed;
-    const created = await registry.get(SnsService).getFeed(4);
+    const created = await registry.get(SnsService).getFeed(SNS_POST_ID_BASE + 4);
 
     EventBus.fire(new FeedCreatedEvent(created, ServiceType.sns, "2"));
     await until(() => feeds.feeds?.[0] === created);
@@ -141,10 +142,10 @@ describe("one's own lists", () => {
 
   it("unbookmarking a listed bookmark takes its row out at once", async () => {
     await bed.signIn();
-    await registry.get(SnsService).bookmarkFeed(4);
+    await registry.get(SnsService).bookmarkFeed(SNS_POST_ID_BASE + 4);
     const bookmarks = tab(ProfileTabScreenType.bookmarks);
     await until(() => bookmarks.feeds?.length === 1);
-    const post = await registry.get(SnsService).getFeed(4);
+    const post = await registry.get(SnsService).getFeed(SNS_POST_ID_BASE + 4);
     EventBus.fire(new FeedBookmarkedEvent(post, false));
     await until(() => bookmarks.feeds?.length === 0);
     bookmarks.dispose();
