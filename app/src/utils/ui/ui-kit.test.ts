@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { switchValueAfterDrag } from "./buttons";
 import { countdownText } from "./countdown";
@@ -91,6 +92,26 @@ describe("refresh scroll behaviour", () => {
 });
 
 describe("icons and the loading face", () => {
+  // A picture that is not one SVG document draws as a broken image wherever it is used.
+  const assetDirs = ["icons", "images"].map((d) => new URL(`../../../public/assets/${d}/`, import.meta.url));
+  const svgAssets = assetDirs.flatMap((dir) =>
+    readdirSync(dir)
+      .filter((f) => f.endsWith(".svg"))
+      .map((f) => [f, readFileSync(new URL(f, dir), "utf8").trim()] as const),
+  );
+  test("every icon and picture asset is one SVG document", () => {
+    expect(svgAssets.length).toBeGreaterThan(0);
+    const broken = svgAssets
+      .filter(
+        ([, text]) =>
+          !/^(<\?xml[^>]*\?>\s*)?<svg[\s>]/.test(text) ||
+          !text.endsWith("</svg>") ||
+          text.split("<svg").length !== 2,
+      )
+      .map(([file]) => file);
+    expect(broken).toEqual([]);
+  });
+
   test.each([
     ["ic_home_32_gray", "/assets/icons/ic_home_32_gray.svg"],
     ["img_banner", "/assets/images/img_banner.svg"],
