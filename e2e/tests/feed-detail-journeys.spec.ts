@@ -1,6 +1,8 @@
 // The post detail's ways out in Chromium: a post the member may not see (403), deleting one's own post
 // from the option sheet, blocking the writer; and a notification row that opens a post at its comment.
+
 import type { Page } from "@playwright/test";
+import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { atRest, requestsTo, signedIn } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { currentLocation, pressBack } from "./shell-helpers";
@@ -79,11 +81,13 @@ test("an unread comment notification loses its dot, is marked read and opens the
   openApp,
   sandbox,
 }) => {
+  // The first demo personal post, alice's sunrise picture.
+  const sunrise = SNS_POST_ID_BASE + 1;
   const id = sandbox.control.ext.common!.addNotification!({
     userId: 1,
     type: "POST/NEW_COMMENT",
     club_id: "None",
-    post_id: 1,
+    post_id: sunrise,
     comment_id: 3,
     is_read: false,
     user: { id: 3, username: "carol" },
@@ -100,7 +104,7 @@ test("an unread comment notification loses its dot, is marked read and opens the
   await atRest(page);
   await page.screenshot({ path: "/tmp/i16-notification-unread.png" });
   await tile.click();
-  await expect.poll(() => currentLocation(page)).toBe("/sns/feed/1?commentId=3");
+  await expect.poll(() => currentLocation(page)).toBe(`/sns/feed/${sunrise}?commentId=3`);
   await requestsTo(sandbox, "POST", `/alarms/${id}/read`);
   const sheet = page.getByTestId("comment-sheet");
   await expect(sheet.getByText("Where exactly was this?")).toBeVisible();
@@ -108,8 +112,8 @@ test("an unread comment notification loses its dot, is marked read and opens the
   // One screen, one fetch, one sheet: the view's set-up runs once even where React checks it twice.
   const gets = sandbox.control
     .requests()
-    .filter((r) => r.method === "GET" && r.path.startsWith("/sns/post/1"));
-  expect(gets.map((r) => r.path)).toEqual(["/sns/post/1", "/sns/post/1/comments"]);
+    .filter((r) => r.method === "GET" && r.path.startsWith(`/sns/post/${sunrise}`));
+  expect(gets.map((r) => r.path)).toEqual([`/sns/post/${sunrise}`, `/sns/post/${sunrise}/comments`]);
   await atRest(page);
   await page.screenshot({ path: "/tmp/i16-notification-comment.png" });
   await pressBack(page);
