@@ -55,7 +55,7 @@ export const chatBoxMenuEntries: Partial<Record<string, ChatBoxMenuBuilder>> = {
   ],
 };
 
-/** The bubble's menu: enabled only for a kind that has one; "삭제" last for the member's own. */
+/** The bubble's menu: enabled only for a kind that has entries; "삭제" last for the member's own. */
 export function chatBoxMenus(
   context: ChatBoxMenuContext,
   host: ChatBoxMenuHost | null,
@@ -72,5 +72,6 @@ export function chatBoxMenus(
       ),
     );
   }
-  return { isEnabled: true, menus };
+  // A kind whose entries are all left out here (the other member's image before its save) opens nothing.
+  return { isEnabled: menus.length > 0, menus };
 }
