@@ -143,7 +143,8 @@ export class _ClubJoinScreenState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    this.me = this.deps.me();
+    // The rules are drawn against the member: the view draws again once it is known.
+    this.setState(() => (this.me = this.deps.me()));
     if (this.club.joinStatus === "PENDING") void this.showPending();
   }
 
