@@ -23,6 +23,7 @@ import { imageViewerSettings } from "./chat-room-image-viewer";
 import { domListView, listExtent } from "./chat-room-list-view";
 import { _ChatRoomScreenState, ROOM_ERROR_TEXT } from "./chat-room-screen-state";
 import { photoSendDeps, tokenSendDeps } from "./chat-room-send-deps";
+import { ChatRoomUtilButton } from "./chat-room-util-button";
 import { ChatUtilArea } from "./chat-util-area";
 
 const senderIdOf = (m: RootMessage | null) =>
@@ -247,22 +248,10 @@ export function ChatRoomScreen({ args }: ScreenProps) {
               flex: "none",
             }}
           >
-            <button
-              type="button"
-              aria-label="utilities"
-              data-testid="chat-util-button"
-              onClick={() => state.toggleShowUtils(inputControl)}
-              style={{
-                background: "none",
-                border: "none",
-                padding: 4,
-                display: "inline-flex",
-                transform: `rotate(${state.showUtils ? 45 : 0}deg)`,
-                transition: "transform 125ms",
-              }}
-            >
-              <SvgIcon name="ic_plus_28_gray" width={28} height={28} />
-            </button>
+            <ChatRoomUtilButton
+              showUtils={state.showUtils}
+              onTap={() => state.toggleShowUtils(inputControl)}
+            />
             <div
               style={{
                 flex: 1,
