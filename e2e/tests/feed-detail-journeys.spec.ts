@@ -118,8 +118,11 @@ test("an unread comment notification loses its dot, is marked read and opens the
   await page.screenshot({ path: "/tmp/i16-notification-comment.png" });
   await pressBack(page);
   await expect(sheet).toHaveCount(0);
+  // Closing the sheet changes no page: the address stays the post's.
+  expect(await currentLocation(page)).toBe(`/sns/feed/${sunrise}?commentId=3`);
   await atRest(page);
   await pressBack(page);
   await expect(page.getByTestId("notifications-screen")).toBeVisible();
+  await expect.poll(() => currentLocation(page)).toBe("/notifications");
   await expect(tile.getByTestId("notification-unread")).toHaveCount(0);
 });

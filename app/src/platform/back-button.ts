@@ -8,6 +8,11 @@ import { log } from "../utils/log";
 
 const SENTINEL = { quorviaBackSentinel: true };
 
+/** The address the extra entry shows: the entry under it keeps whatever address it had when the
+ *  extra entry was put on, so a back press that changes no page (a sheet closing) must not leave
+ *  that older address in the bar. */
+let shownHref: string | null = null;
+
 export function listenBackButton(onBack: () => void): () => void {
   if (Capacitor.isNativePlatform()) {
     const handle = App.addListener("backButton", () => onBack());
@@ -18,8 +23,9 @@ export function listenBackButton(onBack: () => void): () => void {
   if (!(history.state && (history.state as typeof SENTINEL).quorviaBackSentinel)) {
     history.pushState(SENTINEL, "", location.href);
   }
+  shownHref = location.href;
   const onPop = () => {
-    history.pushState(SENTINEL, "", location.href);
+    history.pushState(SENTINEL, "", shownHref ?? location.href);
     onBack();
   };
   window.addEventListener("popstate", onPop);
@@ -31,6 +37,7 @@ export function showLocation(location: string): void {
   if (Capacitor.isNativePlatform()) return;
   const current = window.location.pathname + window.location.search;
   if (current !== location) history.replaceState(history.state, "", location);
+  shownHref = window.location.href;
 }
 
 /** The location the browser opened the app at ("/" when none of its own). */
