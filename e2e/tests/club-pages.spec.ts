@@ -132,3 +132,33 @@ test("the info page: figures and details, then leaving the club lands on the clu
   ).toHaveLength(1);
   await snap(page, "club-tab-after-leave");
 });
+
+test.describe("in English", () => {
+  test.use({ locale: "en-US" });
+
+  test("the info page's detail labels stay on one line, their values in one column", async ({ openApp }) => {
+    const page = await openApp("/");
+    await waitForShell(page);
+    await signIn(page);
+    await tab(page, "Club").click();
+    await page
+      .locator('[data-page="ClubHomeScreen"]')
+      .getByTestId("my-club-tile")
+      .filter({ hasText: "동네 책모임" })
+      .click();
+    await page.locator('[data-page="ClubDetailScreen"]').last().getByTestId("club-member-row").click();
+    const labels = page.locator('div[data-page="ClubInfoScreen"]').getByTestId("club-info-label");
+    await expect(labels).toHaveText(["Category", "Club master", "Founded"]);
+    const boxes = await labels.evaluateAll((els) =>
+      els.map((el) => {
+        const value = el.nextElementSibling as HTMLElement;
+        return {
+          lines: el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+          valueLeft: value.getBoundingClientRect().left,
+        };
+      }),
+    );
+    for (const box of boxes) expect(box.lines).toBeLessThan(1.5);
+    expect(new Set(boxes.map((b) => b.valueLeft)).size).toBe(1);
+  });
+});

@@ -31,18 +31,21 @@ function numbericInfoWidget(value: number | null, label: string) {
   );
 }
 
+/** One detail row: the label and the value, as two cells of the details grid (the labels' column is
+ *  as wide as the widest label, so a longer translation does not wrap). */
 function textInfoWidget(value: string, label: string) {
   return (
-    <div style={{ display: "flex", gap: 8, padding: "0 24px", alignItems: "baseline" }}>
+    <>
       <span
-        style={{ ...ThemeTextStyle.detail1Regular, color: AppColors.textSecondary, flex: "none", width: 72 }}
+        data-testid="club-info-label"
+        style={{ ...ThemeTextStyle.detail1Regular, color: AppColors.textSecondary, whiteSpace: "nowrap" }}
       >
         {tr(label)}
       </span>
       <span style={{ ...ThemeTextStyle.body3Medium, color: AppColors.textPrimary, minWidth: 0 }}>
         {value}
       </span>
-    </div>
+    </>
   );
 }
 
@@ -122,7 +125,15 @@ function ClubInfoView({ state }: { state: _ClubInfoScreenState }) {
           </button>
         </div>
         <div style={{ height: 8, background: AppColors.lineLight, margin: "24px 0" }} />
-        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        <div
+          style={{
+            display: "grid",
+            gridTemplateColumns: "minmax(72px, max-content) minmax(0, 1fr)",
+            gap: "8px",
+            padding: "0 24px",
+            alignItems: "baseline",
+          }}
+        >
           {textInfoWidget(state.categoryText, "카테고리")}
           {textInfoWidget(state.masterName, "클럽 마스터")}
           {textInfoWidget(state.createdText, "클럽 개설일")}
