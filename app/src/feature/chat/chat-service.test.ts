@@ -1,10 +1,4 @@
-// The chat service against the sandbox's chat service (direct channels, blocks, token messages) and its
-// notification bookkeeping over a recording tray; the message kinds' readers as tables.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { createNodePorts } from "../../../../chat/src/ports/node/node-ports";
-import { bootCore } from "../../../test/core";
+import { describe, expect, test } from "vitest";
 import { CommonService } from "../../api/common/common-service";
 import { User } from "../../api/common/models/user";
 import { UserService } from "../../api/user/user-service";
@@ -20,40 +14,15 @@ import {
   sentImageData,
 } from "./chat-message-custom-type";
 import { type ChatNotificationTray, ChatService } from "./chat-service";
-import { murmexChatPorts } from "./murmex-chat-client";
 import { murmexChat } from "./murmex-chat-seam";
+import { useChatSandbox } from "./test-support/chat-sandbox";
 
 const PASSWORD = "Quorvia!2026";
-let sandbox: Sandbox;
 
-const chatControl = () => sandbox.control.ext.chat as Record<string, (arg?: unknown) => unknown>;
 const requests = (method: string, path: string) =>
-  sandbox.control.requests({ method, path }) as { body: unknown; query: Record<string, unknown> }[];
+  bed.sandbox.control.requests({ method, path }) as { body: unknown; query: Record<string, unknown> }[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    services: ["auth", "common", "media", "collector", "config", "push", "chat"],
-  });
-});
-afterAll(async () => {
-  murmexChatPorts.replace(null);
-  murmexChat.install(null);
-  await sandbox.stop();
-});
-beforeEach(async () => {
-  await sandbox.control.reset({ demo: true });
-  const deviceDb = new IDBFactory();
-  murmexChatPorts.replace(async () => ({ ...createNodePorts({ indexedDB: deviceDb }), IDBKeyRange }));
-  await bootCore(sandbox);
-});
-afterEach(async () => {
-  if (murmexChat.client.currentUser !== null) {
-    murmexChat.client.disconnect();
-    await expect
-      .poll(() => (chatControl().sockets() as { open: boolean }[]).filter((s) => s.open).length)
-      .toBe(0);
-  }
-});
+const bed = useChatSandbox();
 
 async function signInAlice(): Promise<void> {
   await registry.get(UserService).login("alice@quorvia.test", PASSWORD);

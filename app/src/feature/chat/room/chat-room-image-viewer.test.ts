@@ -1,43 +1,13 @@
-// The room's picture viewer against the sandbox's chat service: pictures of the loaded messages become
-// the viewer's list at the tapped one, and paging back puts the earlier picture messages in front.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import { createNodePorts } from "../../../../../chat/src/ports/node/node-ports";
-import { bootCore } from "../../../../test/core";
+import { expect, test } from "vitest";
 import { UserService } from "../../../api/user/user-service";
 import { registry } from "../../../utils/service-registry";
 import { sentImageData } from "../chat-message-custom-type";
 import { ChatService } from "../chat-service";
-import { murmexChatPorts } from "../murmex-chat-client";
 import { murmexChat } from "../murmex-chat-seam";
+import { useChatSandbox } from "../test-support/chat-sandbox";
 import { imageViewerSettings, previousImages } from "./chat-room-image-viewer";
 
-let sandbox: Sandbox;
-const sockets = () => (sandbox.control.ext.chat as { sockets: () => { open: boolean }[] }).sockets();
-
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    services: ["auth", "common", "media", "collector", "config", "push", "chat"],
-  });
-});
-afterAll(async () => {
-  murmexChatPorts.replace(null);
-  murmexChat.install(null);
-  await sandbox.stop();
-});
-beforeEach(async () => {
-  await sandbox.control.reset({ demo: true });
-  const deviceDb = new IDBFactory();
-  murmexChatPorts.replace(async () => ({ ...createNodePorts({ indexedDB: deviceDb }), IDBKeyRange }));
-  await bootCore(sandbox);
-});
-afterEach(async () => {
-  if (murmexChat.client.currentUser !== null) {
-    murmexChat.client.disconnect();
-    await expect.poll(() => sockets().filter((s) => s.open).length).toBe(0);
-  }
-});
+useChatSandbox();
 
 test("the viewer opens at the tapped picture; paging back brings the earlier pictures in front", async () => {
   await registry.get(UserService).login("alice@quorvia.test", "Quorvia!2026");

@@ -1,26 +1,17 @@
-// The room menu's entries against the sandbox (common role and chat service): who is blocked, what block,
-// unblock and report do, the entries that only close the sheet for a member id that names nobody, and
-// leaving a direct channel.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { GroupChannel } from "murmex-chat";
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { createNodePorts } from "../../../../../chat/src/ports/node/node-ports";
-import { bootCore } from "../../../../test/core";
+import { describe, expect, test } from "vitest";
 import { CommonService } from "../../../api/common/common-service";
 import { UserService } from "../../../api/user/user-service";
 import { registry } from "../../../utils/service-registry";
 import { type SheetHandle, sheetStack } from "../../../utils/ui/bottom-sheet";
 import { ChatService } from "../chat-service";
-import { murmexChatPorts } from "../murmex-chat-client";
 import { murmexChat } from "../murmex-chat-seam";
+import { useChatSandbox } from "../test-support/chat-sandbox";
 import { chatRoomMenuOptions, leaveChatRoom } from "./chat-room-menu";
 
 const PASSWORD = "Quorvia!2026";
-let sandbox: Sandbox;
 
-const chatControl = () => sandbox.control.ext.chat as Record<string, (arg?: unknown) => unknown>;
-const requests = (method: string, path: string) => sandbox.control.requests({ method, path });
+const requests = (method: string, path: string) => bed.sandbox.control.requests({ method, path });
 
 /** A sheet that records how it was closed, and a room closer that records its closes. */
 function recorders() {
@@ -37,33 +28,15 @@ async function answerTopSheet(result: unknown): Promise<void> {
   sheetStack.close(top.id, result);
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    services: ["auth", "common", "media", "collector", "config", "push", "chat"],
-  });
-});
-afterAll(async () => {
-  murmexChatPorts.replace(null);
-  murmexChat.install(null);
-  await sandbox.stop();
-});
-beforeEach(async () => {
-  await sandbox.control.reset({ demo: true });
-  const deviceDb = new IDBFactory();
-  murmexChatPorts.replace(async () => ({ ...createNodePorts({ indexedDB: deviceDb }), IDBKeyRange }));
-  await bootCore(sandbox);
-  await registry.get(UserService).login("alice@quorvia.test", PASSWORD);
-  await murmexChat.client.connect("1");
-  sandbox.control.clearRequests();
-});
-afterEach(async () => {
-  for (const s of sheetStack.getSnapshot()) sheetStack.close(s.id);
-  if (murmexChat.client.currentUser !== null) {
-    murmexChat.client.disconnect();
-    await expect
-      .poll(() => (chatControl().sockets() as { open: boolean }[]).filter((s) => s.open).length)
-      .toBe(0);
-  }
+const bed = useChatSandbox({
+  afterBoot: async (sandbox) => {
+    await registry.get(UserService).login("alice@quorvia.test", PASSWORD);
+    await murmexChat.client.connect("1");
+    bed.sandbox.control.clearRequests();
+  },
+  cleanUp: () => {
+    for (const s of sheetStack.getSnapshot()) sheetStack.close(s.id);
+  },
 });
 
 describe("the room menu", () => {
@@ -130,7 +103,7 @@ describe("the room menu", () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(sheetStack.getSnapshot()).toEqual([]);
     expect(r.roomCloses).toEqual([]);
-    expect(sandbox.control.requests().filter((q) => q.path.startsWith("/common/"))).toEqual([]);
+    expect(bed.sandbox.control.requests().filter((q) => q.path.startsWith("/common/"))).toEqual([]);
   });
 });
 
@@ -149,7 +122,7 @@ describe("leaving", () => {
   test("a hide that fails closes nothing", async () => {
     const channel = await registry.get(ChatService).connectDMChannel("2");
     const path = `/chat/v3/group_channels/${channel.channelUrl}/hide`;
-    sandbox.control.failNext({ method: "PUT", path, status: 500 });
+    bed.sandbox.control.failNext({ method: "PUT", path, status: 500 });
     const r = recorders();
     await leaveChatRoom(channel, r.sheet, r.closer);
     expect([r.sheetCloses, r.roomCloses]).toEqual([[], []]);

@@ -1,34 +1,26 @@
-// The chat room's way to the last read message and its paging, without a DOM, against the sandbox's chat
-// service: another member writes while the member is away, and the member's room opens on what they read.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import type { BaseMessage } from "murmex-chat";
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { createNodePorts } from "../../../../../chat/src/ports/node/node-ports";
-import { bootCore } from "../../../../test/core";
+import { describe, expect, test } from "vitest";
 import { UserService } from "../../../api/user/user-service";
 import { registry } from "../../../utils/service-registry";
-import { murmexChatPorts } from "../murmex-chat-client";
 import { murmexChat } from "../murmex-chat-seam";
 import { type ChatPeer, connectChatPeer } from "../test-support/chat-peer";
+import { useChatSandbox } from "../test-support/chat-sandbox";
 import { _ChatRoomScreenState } from "./chat-room-screen-state";
 import type { ChatRoomListView } from "./chat-room-scroll";
 
 const PASSWORD = "Quorvia!2026";
-let sandbox: Sandbox;
 const peers: ChatPeer[] = [];
 const rooms: _ChatRoomScreenState[] = [];
 
-const chatControl = () => sandbox.control.ext.chat as Record<string, (arg?: unknown) => unknown>;
 const messagePages = () =>
-  sandbox.control
+  bed.sandbox.control
     .requests({ method: "GET", path: "/chat/v3/group_channels/*" })
     .filter((r) => r.path.endsWith("/messages"));
 
 /** Sends the texts one second apart on the sandbox's clock. */
 async function write(peer: ChatPeer, url: string, texts: string[]): Promise<void> {
   for (const text of texts) {
-    sandbox.control.advanceClock(1000);
+    bed.sandbox.control.advanceClock(1000);
     await peer.sendText(url, text);
   }
 }
@@ -61,40 +53,22 @@ const texts = (room: _ChatRoomScreenState) => room.shownMessages.map((m) => (m a
 const numbered = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`);
 
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    services: ["auth", "common", "media", "collector", "config", "push", "chat"],
-  });
-});
-afterAll(async () => {
-  murmexChatPorts.replace(null);
-  murmexChat.install(null);
-  await sandbox.stop();
-});
-beforeEach(async () => {
-  await sandbox.control.reset({ demo: true });
-  sandbox.control.setClock(1_798_000_000_000);
-  const deviceDb = new IDBFactory();
-  murmexChatPorts.replace(async () => ({ ...createNodePorts({ indexedDB: deviceDb }), IDBKeyRange }));
-  await bootCore(sandbox);
-  await registry.get(UserService).login("bob@quorvia.test", PASSWORD);
-});
-afterEach(async () => {
-  for (const room of rooms.splice(0)) if (room.mounted) room.dispose();
-  for (const peer of peers.splice(0)) peer.close();
-  sandbox.control.setClock(null);
-  if (murmexChat.client.currentUser !== null) {
-    murmexChat.client.disconnect();
-    await expect
-      .poll(() => (chatControl().sockets() as { open: boolean }[]).filter((s) => s.open).length)
-      .toBe(0);
-  }
+const bed = useChatSandbox({
+  afterReset: (sandbox) => sandbox.control.setClock(1_798_000_000_000),
+  afterBoot: async () => {
+    await registry.get(UserService).login("bob@quorvia.test", PASSWORD);
+  },
+  cleanUp: (sandbox) => {
+    for (const room of rooms.splice(0)) if (room.mounted) room.dispose();
+    for (const peer of peers.splice(0)) peer.close();
+    sandbox.control.setClock(null);
+  },
 });
 
 /** Alice writes `before`, bob answers "bob here" from his other phone, then alice writes `after`. */
 async function conversation(before: number, after: number): Promise<string> {
-  const alice = await connectChatPeer(sandbox, 1);
-  const bobsOtherPhone = await connectChatPeer(sandbox, 2);
+  const alice = await connectChatPeer(bed.sandbox, 1);
+  const bobsOtherPhone = await connectChatPeer(bed.sandbox, 2);
   peers.push(alice, bobsOtherPhone);
   const url = await alice.openDirectChannel(2);
   await write(alice, url, numbered("a", before));
@@ -122,10 +96,10 @@ describe("opening a room with unread messages", () => {
 
   test("a last read time between two messages goes to the older of them", async () => {
     const url = await conversation(3, 0);
-    const bob = await connectChatPeer(sandbox, 2);
+    const bob = await connectChatPeer(bed.sandbox, 2);
     peers.push(bob);
     // Bob reads on his other phone a while after his own message; alice then writes again.
-    sandbox.control.advanceClock(500);
+    bed.sandbox.control.advanceClock(500);
     await bob.read(url);
     await write(peers[0]!, url, ["later"]);
     const room = await openRoom(url);
@@ -145,11 +119,11 @@ describe("opening a room with unread messages", () => {
 
 describe("paging", () => {
   test("near the oldest end an older page comes in, one page at a time, until none remain", async () => {
-    const alice = await connectChatPeer(sandbox, 1);
+    const alice = await connectChatPeer(bed.sandbox, 1);
     peers.push(alice);
     const url = await alice.openDirectChannel(2);
     await write(alice, url, numbered("m", 45));
-    const bob = await connectChatPeer(sandbox, 2);
+    const bob = await connectChatPeer(bed.sandbox, 2);
     peers.push(bob);
     await bob.read(url);
     const room = await openRoom(url);
