@@ -3,6 +3,20 @@
 import type { Page } from "@playwright/test";
 import { settled } from "./login-helpers";
 
+/** `count` clubs of bob's in one category, ranked by falling points ("랭킹 클럽 1" first). */
+export function rankedClubs(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 60 + i,
+    title: `랭킹 클럽 ${i + 1}`,
+    address: `ranked-${i + 1}`,
+    masterId: 2,
+    categories: [1, 11],
+    point: 3000 - i,
+    memberCount: 3 + i,
+    memberIdsFrom: 2000 + 20 * i,
+  }));
+}
+
 export const browsingSeed = {
   demo: true,
   clubs: [
@@ -15,16 +29,7 @@ export const browsingSeed = {
       postCount: 25,
       point: 5000,
     },
-    ...Array.from({ length: 11 }, (_, i) => ({
-      id: 60 + i,
-      title: `랭킹 클럽 ${i + 1}`,
-      address: `ranked-${i + 1}`,
-      masterId: 2,
-      categories: [1, 11],
-      point: 3000 - i,
-      memberCount: 3 + i,
-      memberIdsFrom: 2000 + 20 * i,
-    })),
+    ...rankedClubs(11),
   ],
 };
 

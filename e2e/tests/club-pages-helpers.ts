@@ -1,8 +1,9 @@
 // Helpers for the club rankings, board and info journeys: alice's club with board groups (an "All"
 // board among them) and posts on two boards, a club she belongs to and may leave, and enough ranked
 // clubs for an eleventh row.
-import type { Page } from "@playwright/test";
-import { settled } from "./login-helpers";
+import { rankedClubs } from "./club-browsing-helpers";
+
+export { snap } from "./club-browsing-helpers";
 
 const groups = [
   {
@@ -44,20 +45,6 @@ export const clubPagesSeed = {
       memberCount: 1234,
       memberIdsFrom: 3000,
     },
-    ...Array.from({ length: 10 }, (_, i) => ({
-      id: 60 + i,
-      title: `랭킹 클럽 ${i + 1}`,
-      address: `ranked-${i + 1}`,
-      masterId: 2,
-      categories: [1, 11],
-      point: 3000 - i,
-      memberCount: 3 + i,
-      memberIdsFrom: 2000 + 20 * i,
-    })),
+    ...rankedClubs(10),
   ],
 };
-
-export async function snap(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `/tmp/i18-${name}.png` });
-}
