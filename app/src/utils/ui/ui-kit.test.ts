@@ -112,6 +112,27 @@ describe("icons and the loading face", () => {
     expect(broken).toEqual([]);
   });
 
+  // Names the Android shell resolves among its own resources, not among these assets.
+  const NATIVE_RESOURCES = new Set(["ic_notification"]);
+  const sourceFiles = (dir: URL): URL[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory()
+        ? sourceFiles(new URL(`${e.name}/`, dir))
+        : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)
+          ? [new URL(e.name, dir)]
+          : [],
+    );
+  test("every icon or picture the screens name has its asset (a stem names the assets it starts)", () => {
+    const assets = svgAssets.map(([file]) => file.replace(/\.svg$/, ""));
+    const missing = sourceFiles(new URL("../../", import.meta.url)).flatMap((file) =>
+      [...readFileSync(file, "utf8").matchAll(/["`]((?:ic|img)_[\w.-]+)["`]/g)]
+        .map((m) => m[1] as string)
+        .filter((name) => !NATIVE_RESOURCES.has(name) && !assets.some((a) => a.startsWith(name)))
+        .map((name) => `${name} (${file.pathname.replace(/.*\/src\//, "")})`),
+    );
+    expect(missing).toEqual([]);
+  });
+
   test.each([
     ["ic_home_32_gray", "/assets/icons/ic_home_32_gray.svg"],
     ["img_banner", "/assets/images/img_banner.svg"],
