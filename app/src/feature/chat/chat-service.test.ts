@@ -15,14 +15,14 @@ import {
 } from "./chat-message-custom-type";
 import { type ChatNotificationTray, ChatService } from "./chat-service";
 import { murmexChat } from "./murmex-chat-seam";
-import { useChatSandbox } from "./test-support/chat-sandbox";
+import { startChatSandboxBed } from "./test-support/chat-sandbox";
 
 const PASSWORD = "Quorvia!2026";
 
 const requests = (method: string, path: string) =>
   bed.sandbox.control.requests({ method, path }) as { body: unknown; query: Record<string, unknown> }[];
 
-const bed = useChatSandbox();
+const bed = startChatSandboxBed();
 
 async function signInAlice(): Promise<void> {
   await registry.get(UserService).login("alice@quorvia.test", PASSWORD);

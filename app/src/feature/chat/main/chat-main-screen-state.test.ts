@@ -8,7 +8,7 @@ import { NotificationHandler } from "../../../utils/notification/notification-ha
 import { setSessionPort } from "../../../utils/notification/session-port";
 import { registry } from "../../../utils/service-registry";
 import { type ChatPeer, connectChatPeer } from "../test-support/chat-peer";
-import { useChatSandbox } from "../test-support/chat-sandbox";
+import { startChatSandboxBed } from "../test-support/chat-sandbox";
 import { _ChatMainScreenState } from "./chat-main-screen-state";
 
 const PASSWORD = "Quorvia!2026";
@@ -25,7 +25,7 @@ function openList(): _ChatMainScreenState {
   return state;
 }
 
-const bed = useChatSandbox({
+const bed = startChatSandboxBed({
   afterReset: () => setPushClientForTests(new SandboxPushClient(new MemoryPreferencesBackend())),
   afterBoot: () => {
     const users = registry.get(UserService);

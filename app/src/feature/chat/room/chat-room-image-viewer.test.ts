@@ -4,10 +4,10 @@ import { registry } from "../../../utils/service-registry";
 import { sentImageData } from "../chat-message-custom-type";
 import { ChatService } from "../chat-service";
 import { murmexChat } from "../murmex-chat-seam";
-import { useChatSandbox } from "../test-support/chat-sandbox";
+import { startChatSandboxBed } from "../test-support/chat-sandbox";
 import { imageViewerSettings, previousImages } from "./chat-room-image-viewer";
 
-useChatSandbox();
+startChatSandboxBed();
 
 test("the viewer opens at the tapped picture; paging back brings the earlier pictures in front", async () => {
   await registry.get(UserService).login("alice@quorvia.test", "Quorvia!2026");

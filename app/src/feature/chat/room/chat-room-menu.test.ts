@@ -6,7 +6,7 @@ import { registry } from "../../../utils/service-registry";
 import { type SheetHandle, sheetStack } from "../../../utils/ui/bottom-sheet";
 import { ChatService } from "../chat-service";
 import { murmexChat } from "../murmex-chat-seam";
-import { useChatSandbox } from "../test-support/chat-sandbox";
+import { startChatSandboxBed } from "../test-support/chat-sandbox";
 import { chatRoomMenuOptions, leaveChatRoom } from "./chat-room-menu";
 
 const PASSWORD = "Quorvia!2026";
@@ -28,11 +28,11 @@ async function answerTopSheet(result: unknown): Promise<void> {
   sheetStack.close(top.id, result);
 }
 
-const bed = useChatSandbox({
+const bed = startChatSandboxBed({
   afterBoot: async (sandbox) => {
     await registry.get(UserService).login("alice@quorvia.test", PASSWORD);
     await murmexChat.client.connect("1");
-    bed.sandbox.control.clearRequests();
+    sandbox.control.clearRequests();
   },
   cleanUp: () => {
     for (const s of sheetStack.getSnapshot()) sheetStack.close(s.id);

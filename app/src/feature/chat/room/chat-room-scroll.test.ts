@@ -4,7 +4,7 @@ import { UserService } from "../../../api/user/user-service";
 import { registry } from "../../../utils/service-registry";
 import { murmexChat } from "../murmex-chat-seam";
 import { type ChatPeer, connectChatPeer } from "../test-support/chat-peer";
-import { useChatSandbox } from "../test-support/chat-sandbox";
+import { startChatSandboxBed } from "../test-support/chat-sandbox";
 import { _ChatRoomScreenState } from "./chat-room-screen-state";
 import type { ChatRoomListView } from "./chat-room-scroll";
 
@@ -53,7 +53,7 @@ const texts = (room: _ChatRoomScreenState) => room.shownMessages.map((m) => (m a
 const numbered = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`);
 
-const bed = useChatSandbox({
+const bed = startChatSandboxBed({
   afterReset: (sandbox) => sandbox.control.setClock(1_798_000_000_000),
   afterBoot: async () => {
     await registry.get(UserService).login("bob@quorvia.test", PASSWORD);

@@ -26,7 +26,7 @@ export interface ChatSandbox {
   chatControl(): Record<string, (arg?: unknown) => unknown>;
 }
 
-export function useChatSandbox(hooks: ChatSandboxHooks = {}): ChatSandbox {
+export function startChatSandboxBed(hooks: ChatSandboxHooks = {}): ChatSandbox {
   let sandbox: Sandbox | null = null;
   const bed: ChatSandbox = {
     get sandbox() {
