@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { type ChatStore, rowBytes } from "../../src/internal/db/db/chat-store";
-import { CUserMessageCollection, type StoredRow } from "../../src/internal/db/db/collections";
+import { type ChatStore, NotInWriteError, rowBytes } from "../../src/internal/db/db/chat-store";
+import {
+  CUserCollection,
+  CUserMessageCollection,
+  type StoredRow,
+} from "../../src/internal/db/db/collections";
 import { SIZE_DELETE_ABOVE, SIZE_STOP_AT } from "../../src/internal/db/db-manager";
 import { MessageCollectionLoadType } from "../../src/internal/db/db-manager-io";
 import { ChannelInfo, MessageChangeLogInfo } from "../../src/internal/db/schema/channel/meta/bookkeeping";
 import { Chunk, MessageChunk } from "../../src/internal/db/schema/chunk/chunk";
+import { CUser } from "../../src/internal/db/schema/user/c-user";
 import { ReconnectConfiguration } from "../../src/internal/main/model/reconnect-configuration";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import { UserMessage } from "../../src/public/core/message/user-message";
@@ -220,6 +225,23 @@ describe("size policy", () => {
 });
 
 describe("reading and writing", () => {
+  test("puts held in one write: a key put again stores its last record, a read inside sees it, a put outside a write is refused", async () => {
+    const chat = await openChat();
+    const store = chat.dbManager.store;
+    const rows = store.collection<{ userId: string; nickname: string }>(CUserCollection.name);
+    const seen: (string | undefined)[] = [];
+    await chat.dbManager.write(async () => {
+      CUser._put(store, new User({ userId: "u9", nickname: "first" }));
+      CUser._put(store, new User({ userId: "u9", nickname: "second" }));
+      seen.push((await rows.getByKey("u9"))?.nickname);
+      CUser._put(store, new User({ userId: "u9", nickname: "third" }));
+    });
+    expect(seen).toEqual(["second"]);
+    expect((await rows.getByKey("u9"))?.nickname).toBe("third");
+    expect(await store.storedBytes()).toBe(await recount(store));
+    expect(() => CUser._put(store, new User({ userId: "u9", nickname: "outside" }))).toThrow(NotInWriteError);
+  });
+
   test("the offset rule answers the messages at or after it and removes the older ones", async () => {
     const chat = await openChat();
     const all = [message("c", 1, 900), message("c", 2, 1_000), message("c", 3, 1_100)];

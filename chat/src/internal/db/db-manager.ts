@@ -285,9 +285,7 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
         }
         let committed = false;
         try {
-          await this.db.write(async () => {
-            for (const entry of group) await entry.work();
-          });
+          await this.db.writeAll(group.map((entry) => entry.work));
           committed = true;
         } catch {
           for (const entry of group) await this.writeAlone(entry);

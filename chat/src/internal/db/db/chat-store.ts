@@ -14,7 +14,8 @@
  *
  * Puts inside a write transaction are held back and written together when the transaction's body
  * ends, the last put of a key winning, so a burst that rewrites the same channel and user rows per
- * message stores each once. Any other access to a collection inside the transaction (a read, a delete,
+ * message stores each once; a record's row is built (encoded) only when the held puts are written, so
+ * it is encoded once however often it was put. Any other access to a collection inside the transaction (a read, a delete,
  * a clear) first writes what is held back, so the body always sees its own writes.
  *
  * Size: the store keeps a running total of its own stored bytes (each row's encoded record plus its key
@@ -39,6 +40,15 @@ export class CacheOpenError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = "CacheOpenError";
+  }
+}
+
+/** A put meant for a running write transaction was made outside one. */
+export class NotInWriteError extends Error {
+  readonly code = "not-in-write";
+  constructor(collection: string) {
+    super(`a held put of "${collection}" was made outside a write transaction`);
+    this.name = "NotInWriteError";
   }
 }
 
@@ -78,10 +88,16 @@ interface SizeLedger {
   stage(transaction: Transaction | null, change: SizeChange): void;
 }
 
+/**
+ * A put held back by the running write transaction: a stored row as given, or a record whose row is
+ * built when the held puts are written, so a key put many times in one transaction is encoded once.
+ */
+type HeldPut = { row: StoredRow } | { record: object };
+
 /** Puts held back by the running write transaction, by collection and key. */
 interface HeldPuts {
-  /** The collection's held rows while the caller runs inside the store's write transaction, else null. */
-  rowsOf(name: string): Map<IndexableType, StoredRow> | null;
+  /** The collection's held puts while the caller runs inside the store's write transaction, else null. */
+  rowsOf(name: string): Map<IndexableType, HeldPut> | null;
   /** Writes every held row; inside the transaction only. */
   flush(): Promise<void>;
 }
@@ -99,9 +115,12 @@ export class StoreCollection<R extends object> {
     if (this.held?.rowsOf(this.def.name)) await this.held.flush();
   }
 
-  /** Writes the given held rows of this collection (the store's flush). */
-  async putHeld(rows: Map<IndexableType, StoredRow>): Promise<void> {
-    if (rows.size > 0) await this.table.bulkPut([...rows.values()]);
+  /** Writes the given held puts of this collection (the store's flush), each record encoded here. */
+  async putHeld(puts: Map<IndexableType, HeldPut>): Promise<void> {
+    if (puts.size === 0) return;
+    const rows: StoredRow[] = [];
+    for (const put of puts.values()) rows.push("row" in put ? put.row : this.toRow(put.record as R));
+    await this.table.bulkPut(rows);
   }
 
   get name(): string {
@@ -117,20 +136,40 @@ export class StoreCollection<R extends object> {
     return deserialize(this.def.schema, row.rec) as unknown as R;
   }
 
+  /** Holds a put back in the running write transaction; false outside one. */
+  private holdPut(key: IndexableType, put: HeldPut): boolean {
+    const held = this.held?.rowsOf(this.def.name);
+    if (!held) return false;
+    // Re-inserted, so the held puts keep the order of their last puts.
+    held.delete(key);
+    held.set(key, put);
+    return true;
+  }
+
+  /**
+   * Inside the store's write transaction: the record's put, held back with the transaction's other puts
+   * and written (encoded) with them, without a wait. The record must not change after this call. Outside
+   * a write transaction it is a programming error (`NotInWriteError`).
+   */
+  hold(record: R): void {
+    const key = this.def.keyOf(record as unknown as StoredRecord) as IndexableType;
+    if (!this.holdPut(key, { record })) throw new NotInWriteError(this.def.name);
+  }
+
   /** Writes the record under its key, replacing a stored row with that key. */
   async put(record: R): Promise<void> {
-    await this.putRow(this.toRow(record));
+    const key = this.def.keyOf(record as unknown as StoredRecord) as IndexableType;
+    if (this.holdPut(key, { record })) {
+      // Awaiting the database's own promise keeps the caller inside the transaction's context.
+      await Dexie.Promise.resolve();
+      return;
+    }
+    await this.table.put(this.toRow(record));
   }
 
   /** Writes a stored row as it is (tools and repair; records go through `put`). */
   async putRow(row: StoredRow): Promise<void> {
-    const held = this.held?.rowsOf(this.def.name);
-    if (held) {
-      const key = row.key as IndexableType;
-      // Re-inserted, so the held rows keep the order of their last puts.
-      held.delete(key);
-      held.set(key, row);
-      // Awaiting the database's own promise keeps the caller inside the transaction's context.
+    if (this.holdPut(row.key as IndexableType, { row })) {
       await Dexie.Promise.resolve();
       return;
     }
@@ -248,7 +287,7 @@ export class ChatStore {
   private readonly bytes = new Map<string, number>();
   private counted = false;
   /** The puts each running write transaction holds back, by collection. */
-  private readonly heldPuts = new WeakMap<object, Map<string, Map<IndexableType, StoredRow>>>();
+  private readonly heldPuts = new WeakMap<object, Map<string, Map<IndexableType, HeldPut>>>();
 
   private constructor(
     readonly name: string,
@@ -385,8 +424,17 @@ export class ChatStore {
     });
   }
 
-  /** Writes the puts the running transaction held back, collection by collection. */
-  private heldPutsHere(): Map<string, Map<IndexableType, StoredRow>> | undefined {
+  /**
+   * Awaiting this instead of `work` keeps what follows inside the running transaction: the database keeps
+   * its transaction across only a limited run of waits on other promises, and a body whose works hold
+   * their puts without waiting on the database would otherwise outrun it.
+   */
+  inTransactionTurn<T>(work: Promise<T>): Promise<T> {
+    return Dexie.Promise.resolve(work) as Promise<T>;
+  }
+
+  /** The puts the running transaction held back, by collection. */
+  private heldPutsHere(): Map<string, Map<IndexableType, HeldPut>> | undefined {
     const txn = Dexie.currentTransaction;
     return txn ? this.heldPuts.get(txn) : undefined;
   }

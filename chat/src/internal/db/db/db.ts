@@ -83,6 +83,14 @@ export class DB {
     await this.store.writeTxn(work);
   }
 
+  /** Runs the works one after another in one write transaction; when one throws, none of their writes remain. */
+  async writeAll(works: readonly WriteWork[]): Promise<void> {
+    if (this.store.inTransaction) throw new NestedTransactionError();
+    await this.store.writeTxn(async () => {
+      for (const work of works) await this.store.inTransactionTurn(work());
+    });
+  }
+
   // ---- chunks -------------------------------------------------------------------------------------
 
   upsertMessageChunk(chunk: MessageChunk): Promise<void> {

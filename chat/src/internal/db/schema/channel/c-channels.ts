@@ -288,13 +288,12 @@ export const CGroupChannel = {
   async upsert(chat: CacheChat, store: ChatStore, channel: GroupChannel): Promise<CGroupChannelRecord> {
     const record = CGroupChannel.fromGroupChannel(channel);
     await chat.dbManager.write(async () => {
-      await groupRows(store).put(record);
-      if (channel.lastMessage !== null) await CBaseMessage._upsert(chat, store, channel.lastMessage);
-      for (const member of channel.members) await CUser._put(store, member);
-      if (channel.creator !== null) await CUser._put(store, channel.creator);
-      if (channel.inviter !== null) await CUser._put(store, channel.inviter);
-      if (channel.lastPinnedMessage !== null)
-        await CBaseMessage._upsert(chat, store, channel.lastPinnedMessage);
+      groupRows(store).hold(record);
+      if (channel.lastMessage !== null) CBaseMessage._upsert(chat, store, channel.lastMessage);
+      for (const member of channel.members) CUser._put(store, member);
+      if (channel.creator !== null) CUser._put(store, channel.creator);
+      if (channel.inviter !== null) CUser._put(store, channel.inviter);
+      if (channel.lastPinnedMessage !== null) CBaseMessage._upsert(chat, store, channel.lastPinnedMessage);
     });
     return record;
   },

@@ -200,27 +200,25 @@ export const CBaseMessage = {
   },
 
   /**
-   * Inside a write: the message's row (left out with `ownRow: false`, for a caller that writes that row
-   * itself), its parent (recursively), its thread users and its sender.
+   * Inside a write, held without a wait: the message's row (left out with `ownRow: false`, for a caller
+   * that writes that row itself), its parent (recursively), its thread users and its sender.
    */
-  async _upsert(
+  _upsert(
     chat: CacheChat,
     store: ChatStore,
     message: BaseMessage,
     { ownRow = true }: { ownRow?: boolean } = {},
-  ): Promise<void> {
+  ): void {
     const row = ownRow ? CBaseMessage.rowOf(chat, message) : null;
-    if (row !== null) await store.collection(row.collection).put(row.record);
-    if (message.parentMessage) await CBaseMessage._upsert(chat, store, message.parentMessage);
-    for (const user of message.threadInfo?.mostRepliedUsers ?? []) {
-      await store.collection(CUserCollection.name).put(CUser.fromUser(user));
-    }
+    if (row !== null) store.collection(row.collection).hold(row.record);
+    if (message.parentMessage) CBaseMessage._upsert(chat, store, message.parentMessage);
+    for (const user of message.threadInfo?.mostRepliedUsers ?? []) CUser._put(store, user);
     const sender = message.sender;
-    if (sender !== null) await store.collection(CUserCollection.name).put(CUser.fromUser(sender));
+    if (sender !== null) CUser._put(store, sender);
   },
 
   async upsert(chat: CacheChat, store: ChatStore, message: BaseMessage): Promise<void> {
-    await chat.dbManager.write(() => CBaseMessage._upsert(chat, store, message));
+    await chat.dbManager.write(async () => CBaseMessage._upsert(chat, store, message));
   },
 
   /** The cached user, file or admin message; null without a root id, for notifications, or without a row. */
@@ -258,10 +256,10 @@ async function upsertSteps(
 ) {
   const index = CChannelMessageOps.fromMessage(message);
   await chat.dbManager.write(async () => {
-    for (const user of message.mentionedUsers) await CUser._put(store, user);
-    if (message instanceof BaseMessage) await CBaseMessage._upsert(chat, store, message, { ownRow: false });
-    await store.collection(collection).put(record);
-    await CChannelMessage._putRow(store, index);
+    for (const user of message.mentionedUsers) CUser._put(store, user);
+    if (message instanceof BaseMessage) CBaseMessage._upsert(chat, store, message, { ownRow: false });
+    store.collection(collection).hold(record);
+    CChannelMessage._putRow(store, index);
   });
 }
 

@@ -85,9 +85,9 @@ export const CChannelMessage = {
   },
 
   /** Inside a write: what `upsertRow` writes, the index row and then the channel's access time. */
-  async _putRow(store: ChatStore, row: CChannelMessageRow): Promise<void> {
-    await indexOf(store).put(row);
-    await CChannelAccess._put(store, new ChannelAccess(row.channelUrl, wallClockMs()));
+  _putRow(store: ChatStore, row: CChannelMessageRow): void {
+    indexOf(store).hold(row);
+    CChannelAccess._put(store, new ChannelAccess(row.channelUrl, wallClockMs()));
   },
 
   async getRow(store: ChatStore, rootId: string): Promise<CChannelMessageRow | null> {

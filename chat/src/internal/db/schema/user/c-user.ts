@@ -80,9 +80,9 @@ export const CUser = {
     return record;
   },
 
-  /** Inside a write: the user's row (what `upsert` writes in a write of its own). */
-  async _put(store: ChatStore, user: User): Promise<void> {
-    await usersOf(store).put(CUser.fromUser(user));
+  /** Inside a write: the user's row (what `upsert` writes in a write of its own), held without a wait. */
+  _put(store: ChatStore, user: User): void {
+    usersOf(store).hold(CUser.fromUser(user));
   },
 
   async getCUser(store: ChatStore, userId: string): Promise<CUserRecord | null> {

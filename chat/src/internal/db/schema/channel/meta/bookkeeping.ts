@@ -58,11 +58,11 @@ export const CChannelAccess = {
     return record;
   },
 
-  /** Inside a write: the access row (what `upsert` writes in a write of its own). */
-  async _put(store: ChatStore, access: ChannelAccess): Promise<void> {
-    await store
+  /** Inside a write: the access row (what `upsert` writes in a write of its own), held without a wait. */
+  _put(store: ChatStore, access: ChannelAccess): void {
+    store
       .collection<CChannelAccessRecord>(CChannelAccessCollection.name)
-      .put(CChannelAccess.fromChannelAccess(access));
+      .hold(CChannelAccess.fromChannelAccess(access));
   },
 
   async delete(chat: CacheRoot, store: ChatStore, channelUrl: string): Promise<void> {
