@@ -3,6 +3,9 @@
  * refreshes; a failed fetch settles the shared promise with its error and clears the slot), and the
  * deliveries of added, updated and deleted channels to every channel collection, the cache and the
  * message collections of those channels. Handlers are told in the order deleted, added, updated.
+ * A delivery writes its channels to the cache once: the list step writes the deleted, added and
+ * updated channels, and the per-collection and message-collection steps it starts write only what it
+ * left to them (the added channels of a loaded page, which each collection admits first).
  *
  * Nothing here catches errors of requests or cache writes: they end the delivery and reach its caller.
  * An error thrown by an application handler is logged and stops nothing else.
@@ -138,6 +141,7 @@ export async function sendEventsToGroupChannelCollectionList(
         {
           ...(updatedChannels ? { updatedChannels } : {}),
           ...(deletedChannelUrls ? { deletedChannelUrls } : {}),
+          listWritten: true,
         },
       );
     }
@@ -147,6 +151,7 @@ export async function sendEventsToGroupChannelCollectionList(
       source,
       updatedChannels: updatedChannels ?? [],
       ...(deletedChannelUrls ? { deletedChannelUrls } : {}),
+      listWritten: true,
     }).catch((error: unknown) =>
       mxLog.w("CollectionManager.sendEventsToMessageCollectionList", () => `e: ${errorText(error)}`),
     );
@@ -167,15 +172,21 @@ export async function sendEventsToGroupChannelCollection(
   addedChannels: GroupChannel[] | null,
   collection: ManagedGroupChannelCollection,
   source: S,
-  options?: { updatedChannels?: GroupChannel[]; deletedChannelUrls?: string[] },
+  options?: {
+    updatedChannels?: GroupChannel[];
+    deletedChannelUrls?: string[];
+    /** The list step wrote the deleted and updated channels already. */
+    listWritten?: boolean;
+  },
 ): Promise<void> {
   const tag = "CollectionManager.sendEventsToGroupChannelCollection";
   mxLog.d(tag, () => `CollectionEventSource.${source}`);
   const updatedIn = options?.updatedChannels;
   const deletedIn = options?.deletedChannelUrls;
   const cache = manager.dbManager;
+  const listWritten = options?.listWritten === true;
   if (cache.isEnabled()) {
-    if (deletedIn) await cache.deleteGroupChannels(deletedIn);
+    if (deletedIn && !listWritten) await cache.deleteGroupChannels(deletedIn);
     if (addedChannels && LOAD_SOURCES.includes(source)) {
       for (const channel of [...addedChannels]) {
         if (!(await collection.canAddChannel(source, channel))) {
@@ -185,7 +196,7 @@ export async function sendEventsToGroupChannelCollection(
       }
       await cache.upsertGroupChannels(addedChannels);
     }
-    if (updatedIn) await cache.upsertGroupChannels(updatedIn);
+    if (updatedIn && !listWritten) await cache.upsertGroupChannels(updatedIn);
   }
 
   const added: GroupChannel[] = [];
@@ -247,12 +258,18 @@ export async function sendEventsToGroupChannelCollection(
 
 export async function sendEventsToMessageCollectionList(
   manager: CollectionManager,
-  args: { source: S; updatedChannels: BaseChannel[]; deletedChannelUrls?: string[] },
+  args: {
+    source: S;
+    updatedChannels: BaseChannel[];
+    deletedChannelUrls?: string[];
+    /** The channel list step wrote these channels already. */
+    listWritten?: boolean;
+  },
 ): Promise<void> {
   const tag = "CollectionManager.sendEventsToMessageCollectionList";
   mxLog.d(tag, () => `CollectionEventSource.${args.source}`);
   const cache = manager.dbManager;
-  if (cache.isEnabled()) {
+  if (cache.isEnabled() && args.listWritten !== true) {
     for (const channel of args.updatedChannels) {
       if (channel instanceof GroupChannel) await cache.upsertGroupChannels([channel]);
       else if (channel instanceof FeedChannel) await cache.upsertFeedChannels([channel]);
