@@ -31,6 +31,15 @@ test("a funded wallet's home: tokens and value, another network, the inventory a
   const { page, home } = await openFundedHome(openApp, sandbox, "21");
   await expect(home.getByTestId("token-total")).toHaveText("$ 10.50");
   await expect(home.getByTestId("main-net-selector")).toHaveText(/Polygon/);
+  // The network icon comes from the local icon host and draws (a failed one falls back to a grey disc).
+  await expect
+    .poll(() =>
+      home
+        .getByTestId("main-net-selector")
+        .locator('img[src$="/polygon/0x.png"]')
+        .evaluate((i: HTMLImageElement) => i.naturalWidth, undefined, { timeout: 1000 }),
+    )
+    .toBeGreaterThan(0);
   await expect(home.getByRole("tab", { name: "Assets" })).toHaveAttribute("aria-selected", "true");
   await shot(page, "home-assets");
 

@@ -57,6 +57,6 @@ export const walletSettings = {
     return text("VITE_BSC_NFT_MARKET_BASE", "https://element.market");
   },
   get chainIconBase(): string {
-    return text("VITE_CHAIN_ICON_BASE", "https://icons.llamao.fi/icons/chains");
+    return text("VITE_CHAIN_ICON_BASE", sandboxServiceUrl("chain-icons"));
   },
 };
