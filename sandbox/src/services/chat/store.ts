@@ -3,7 +3,27 @@
 // `users`); their chat id is the member id as text. Every function takes the database and plain
 // values, validates nothing beyond what SQL enforces, and leaves the wire forms to json.ts.
 import { randomBytes } from "node:crypto";
+import type Database from "better-sqlite3";
 import type { Db } from "../../core/db";
+
+type Statement = Database.Statement<unknown[]>;
+
+/** Prepared statements by database and SQL text: the hot paths (a receipt per message) prepare once. */
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+function sql(db: Db, text: string): Statement {
+  let byText = statements.get(db);
+  if (byText === undefined) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let statement = byText.get(text);
+  if (statement === undefined) {
+    statement = db.prepare(text);
+    byText.set(text, statement);
+  }
+  return statement;
+}
 
 export interface ChatUserRow {
   id: number;
@@ -132,9 +152,7 @@ export function parseUserId(text: unknown): number | null {
 }
 
 export function findUser(db: Db, id: number): ChatUserRow | null {
-  return (
-    (db.prepare("SELECT id, email, username, json FROM users WHERE id = ?").get(id) as ChatUserRow) ?? null
-  );
+  return (sql(db, "SELECT id, email, username, json FROM users WHERE id = ?").get(id) as ChatUserRow) ?? null;
 }
 
 export function findUsers(db: Db, ids: number[]): ChatUserRow[] {
@@ -145,45 +163,40 @@ export function findUsers(db: Db, ids: number[]): ChatUserRow[] {
 
 export function issueSessionKey(db: Db, userId: number, now: number): string {
   const key = randomBytes(20).toString("hex");
-  db.prepare("INSERT INTO chat_session_keys (key, user_id, created_at) VALUES (?, ?, ?)").run(
-    key,
-    userId,
-    now,
-  );
+  sql(db, "INSERT INTO chat_session_keys (key, user_id, created_at) VALUES (?, ?, ?)").run(key, userId, now);
   return key;
 }
 
 export function findSessionKey(db: Db, key: string): SessionKeyRow | null {
-  return (db.prepare("SELECT * FROM chat_session_keys WHERE key = ?").get(key) as SessionKeyRow) ?? null;
+  return (sql(db, "SELECT * FROM chat_session_keys WHERE key = ?").get(key) as SessionKeyRow) ?? null;
 }
 
 export function sessionKeysOf(db: Db, userId: number): SessionKeyRow[] {
-  return db
-    .prepare("SELECT * FROM chat_session_keys WHERE user_id = ? ORDER BY created_at, rowid")
-    .all(userId) as SessionKeyRow[];
+  return sql(db, "SELECT * FROM chat_session_keys WHERE user_id = ? ORDER BY created_at, rowid").all(
+    userId,
+  ) as SessionKeyRow[];
 }
 
 export function markSessionKeys(db: Db, userId: number, column: "expired" | "revoked"): number {
-  return db.prepare(`UPDATE chat_session_keys SET ${column} = 1 WHERE user_id = ?`).run(userId).changes;
+  return sql(db, `UPDATE chat_session_keys SET ${column} = 1 WHERE user_id = ?`).run(userId).changes;
 }
 
 // ---- channels and members ----
 
 export function findChannel(db: Db, url: string): ChannelRow | null {
-  return (db.prepare("SELECT * FROM chat_channels WHERE url = ?").get(url) as ChannelRow) ?? null;
+  return (sql(db, "SELECT * FROM chat_channels WHERE url = ?").get(url) as ChannelRow) ?? null;
 }
 
 export function membersOf(db: Db, url: string): MemberRow[] {
-  return db
-    .prepare("SELECT * FROM chat_members WHERE channel_url = ? ORDER BY user_id")
-    .all(url) as MemberRow[];
+  return sql(db, "SELECT * FROM chat_members WHERE channel_url = ? ORDER BY user_id").all(url) as MemberRow[];
 }
 
 export function findMember(db: Db, url: string, userId: number): MemberRow | null {
   return (
-    (db
-      .prepare("SELECT * FROM chat_members WHERE channel_url = ? AND user_id = ?")
-      .get(url, userId) as MemberRow) ?? null
+    (sql(db, "SELECT * FROM chat_members WHERE channel_url = ? AND user_id = ?").get(
+      url,
+      userId,
+    ) as MemberRow) ?? null
   );
 }
 
@@ -203,9 +216,10 @@ export interface NewChannel {
 /** An existing distinct channel whose members are exactly these users, with the same custom type. */
 export function findDistinct(db: Db, userIds: number[], customType: string): ChannelRow | null {
   const wanted = [...new Set(userIds)].sort((a, b) => a - b).join(",");
-  const rows = db
-    .prepare("SELECT * FROM chat_channels WHERE is_distinct = 1 AND custom_type = ? ORDER BY created_at")
-    .all(customType) as ChannelRow[];
+  const rows = sql(
+    db,
+    "SELECT * FROM chat_channels WHERE is_distinct = 1 AND custom_type = ? ORDER BY created_at",
+  ).all(customType) as ChannelRow[];
   for (const row of rows) {
     const ids = membersOf(db, row.url)
       .map((m) => m.user_id)
@@ -218,7 +232,8 @@ export function findDistinct(db: Db, userIds: number[], customType: string): Cha
 export function createChannel(db: Db, spec: NewChannel, now: number): ChannelRow {
   const url = spec.url ?? `group_channel_${randomBytes(8).toString("hex")}`;
   const run = db.transaction(() => {
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO chat_channels (url, name, cover_url, data, custom_type, is_distinct, is_public, created_at, created_by)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -234,7 +249,8 @@ export function createChannel(db: Db, spec: NewChannel, now: number): ChannelRow
     );
     const operators = new Set(spec.operatorIds ?? []);
     for (const id of new Set(spec.userIds)) {
-      db.prepare(
+      sql(
+        db,
         "INSERT INTO chat_members (channel_url, user_id, state, role, joined_ts) VALUES (?, ?, 'joined', ?, ?)",
       ).run(url, id, operators.has(id) ? "operator" : "none", now);
     }
@@ -244,25 +260,26 @@ export function createChannel(db: Db, spec: NewChannel, now: number): ChannelRow
 }
 
 export function deleteChannel(db: Db, url: string): void {
-  db.prepare("DELETE FROM chat_channels WHERE url = ?").run(url);
+  sql(db, "DELETE FROM chat_channels WHERE url = ?").run(url);
 }
 
 export function addMember(db: Db, url: string, userId: number, now: number): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO chat_members (channel_url, user_id, state, joined_ts) VALUES (?, ?, 'joined', ?)
      ON CONFLICT (channel_url, user_id) DO UPDATE SET state = 'joined', joined_ts = excluded.joined_ts`,
   ).run(url, userId, now);
 }
 
 export function removeMember(db: Db, url: string, userId: number): void {
-  db.prepare("DELETE FROM chat_members WHERE channel_url = ? AND user_id = ?").run(url, userId);
+  sql(db, "DELETE FROM chat_members WHERE channel_url = ? AND user_id = ?").run(url, userId);
 }
 
 export function updateMember(db: Db, url: string, userId: number, fields: Partial<MemberRow>): void {
   const entries = Object.entries(fields).filter(([k]) => k !== "channel_url" && k !== "user_id");
   if (entries.length === 0) return;
   const sets = entries.map(([k]) => `${k} = ?`).join(", ");
-  db.prepare(`UPDATE chat_members SET ${sets} WHERE channel_url = ? AND user_id = ?`).run(
+  sql(db, `UPDATE chat_members SET ${sets} WHERE channel_url = ? AND user_id = ?`).run(
     ...entries.map(([, v]) => v),
     url,
     userId,
@@ -271,14 +288,13 @@ export function updateMember(db: Db, url: string, userId: number, fields: Partia
 
 /** The member's channels, newest activity first. */
 export function channelsOf(db: Db, userId: number): ChannelRow[] {
-  return db
-    .prepare(
-      `SELECT c.* FROM chat_channels c JOIN chat_members m ON m.channel_url = c.url
+  return sql(
+    db,
+    `SELECT c.* FROM chat_channels c JOIN chat_members m ON m.channel_url = c.url
        WHERE m.user_id = ?
        ORDER BY COALESCE((SELECT MAX(created_at) FROM chat_messages x WHERE x.channel_url = c.url), c.created_at) DESC,
                 c.url`,
-    )
-    .all(userId) as ChannelRow[];
+  ).all(userId) as ChannelRow[];
 }
 
 // ---- messages ----
@@ -296,52 +312,49 @@ export interface NewMessage {
 }
 
 export function insertMessage(db: Db, m: NewMessage, now: number): MessageRow {
-  const info = db
-    .prepare(
-      `INSERT INTO chat_messages (channel_url, type, user_id, message, data, custom_type, mention_type,
+  const info = sql(
+    db,
+    `INSERT INTO chat_messages (channel_url, type, user_id, message, data, custom_type, mention_type,
          mentioned_user_ids, request_id, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-    )
-    .run(
-      m.channelUrl,
-      m.type,
-      m.userId,
-      m.message,
-      m.data,
-      m.customType,
-      m.mentionType,
-      JSON.stringify(m.mentionedUserIds),
-      m.requestId,
-      now,
-    );
+  ).run(
+    m.channelUrl,
+    m.type,
+    m.userId,
+    m.message,
+    m.data,
+    m.customType,
+    m.mentionType,
+    JSON.stringify(m.mentionedUserIds),
+    m.requestId,
+    now,
+  );
   return findMessage(db, Number(info.lastInsertRowid)) as MessageRow;
 }
 
 export function findMessage(db: Db, id: number): MessageRow | null {
-  return (db.prepare("SELECT * FROM chat_messages WHERE id = ?").get(id) as MessageRow) ?? null;
+  return (sql(db, "SELECT * FROM chat_messages WHERE id = ?").get(id) as MessageRow) ?? null;
 }
 
 export function deleteMessage(db: Db, id: number): void {
-  db.prepare("DELETE FROM chat_messages WHERE id = ?").run(id);
+  sql(db, "DELETE FROM chat_messages WHERE id = ?").run(id);
 }
 
 export function lastMessage(db: Db, url: string, after: number | null): MessageRow | null {
   return (
-    (db
-      .prepare(
-        "SELECT * FROM chat_messages WHERE channel_url = ? AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT 1",
-      )
-      .get(url, after ?? 0) as MessageRow) ?? null
+    (sql(
+      db,
+      "SELECT * FROM chat_messages WHERE channel_url = ? AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT 1",
+    ).get(url, after ?? 0) as MessageRow) ?? null
   );
 }
 
 export function unreadCount(db: Db, member: MemberRow): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM chat_messages WHERE channel_url = ? AND created_at > ? AND created_at >= ?
+  const row = sql(
+    db,
+    `SELECT COUNT(*) AS n FROM chat_messages WHERE channel_url = ? AND created_at > ? AND created_at >= ?
        AND (user_id IS NULL OR user_id != ?)`,
-    )
-    .get(member.channel_url, member.last_read, member.ts_message_offset ?? 0, member.user_id) as {
+  ).get(member.channel_url, member.last_read, member.ts_message_offset ?? 0, member.user_id) as {
     n: number;
   };
   return row.n;
@@ -391,12 +404,11 @@ export function messagesAround(
   }
   const narrow = conditions.map((c) => ` AND ${c}`).join("");
   const select = (relation: string, order: string, limit: number): MessageRow[] =>
-    db
-      .prepare(
-        `SELECT * FROM chat_messages WHERE channel_url = ? AND created_at ${relation} ? AND created_at >= ?${narrow}
+    sql(
+      db,
+      `SELECT * FROM chat_messages WHERE channel_url = ? AND created_at ${relation} ? AND created_at >= ?${narrow}
          ORDER BY created_at ${order}, id ${order} LIMIT ?`,
-      )
-      .all(url, ts, offset, ...args, limit) as MessageRow[];
+    ).all(url, ts, offset, ...args, limit) as MessageRow[];
   const before = prev > 0 ? select("<", "DESC", prev).reverse() : [];
   const at = inclusive ? select("=", "ASC", -1) : [];
   const after = select(">", "ASC", next + 1);
@@ -406,7 +418,7 @@ export function messagesAround(
 // ---- push tokens ----
 
 export function addPushToken(db: Db, userId: number, token: string, now: number): void {
-  db.prepare("INSERT OR IGNORE INTO chat_push_tokens (user_id, token, created_at) VALUES (?, ?, ?)").run(
+  sql(db, "INSERT OR IGNORE INTO chat_push_tokens (user_id, token, created_at) VALUES (?, ?, ?)").run(
     userId,
     token,
     now,
@@ -415,12 +427,12 @@ export function addPushToken(db: Db, userId: number, token: string, now: number)
 
 export function pushTokensOf(db: Db, userId: number): string[] {
   return (
-    db.prepare("SELECT token FROM chat_push_tokens WHERE user_id = ? ORDER BY created_at").all(userId) as {
+    sql(db, "SELECT token FROM chat_push_tokens WHERE user_id = ? ORDER BY created_at").all(userId) as {
       token: string;
     }[]
   ).map((r) => r.token);
 }
 
 export function removePushTokens(db: Db, userId: number): number {
-  return db.prepare("DELETE FROM chat_push_tokens WHERE user_id = ?").run(userId).changes;
+  return sql(db, "DELETE FROM chat_push_tokens WHERE user_id = ?").run(userId).changes;
 }
