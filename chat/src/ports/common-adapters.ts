@@ -33,7 +33,47 @@ export const systemClock: ClockPort = {
   clearInterval: (handle) => globalThis.clearInterval(handle as unknown as ReturnType<typeof setInterval>),
 };
 
-export const uuidIds: UuidPort = { v1: () => uuidV1(), v4: () => uuidV4() };
+/**
+ * The time-based id's clock sequence and node, drawn at random once and again only where the library
+ * itself would draw them anew (the clock going back, 10,000 ids in one millisecond). The library's own
+ * default draws fresh random bytes for every id, a cost paid per received message (its acknowledgement
+ * carries a new request id), though it uses them only in those cases.
+ */
+const v1State = { msecs: Number.NEGATIVE_INFINITY, nsecs: 0, clockseq: 0, node: null as Uint8Array | null };
+const UNUSED_RANDOM = new Uint8Array(16);
+
+function timeBasedId(): string {
+  const now = Date.now();
+  const state = v1State;
+  if (now === state.msecs) {
+    state.nsecs++;
+    if (state.nsecs >= 10_000) {
+      state.node = null;
+      state.nsecs = 0;
+    }
+  } else if (now > state.msecs) {
+    state.nsecs = 0;
+  } else {
+    state.node = null;
+  }
+  if (state.node === null) {
+    const random = globalThis.crypto.getRandomValues(new Uint8Array(16));
+    const node = random.slice(10, 16);
+    node[0] = (node[0] as number) | 0x01;
+    state.node = node;
+    state.clockseq = (((random[8] as number) << 8) | (random[9] as number)) & 0x3fff;
+  }
+  state.msecs = now;
+  return uuidV1({
+    msecs: now,
+    nsecs: state.nsecs,
+    clockseq: state.clockseq,
+    node: state.node,
+    random: UNUSED_RANDOM,
+  });
+}
+
+export const uuidIds: UuidPort = { v1: timeBasedId, v4: () => uuidV4() };
 
 export const webCrypto: CryptoPort = {
   randomBytes(length) {
