@@ -3,11 +3,13 @@
 // same frames and writing the same rows with one bulk put. Frames are handed to the socket listener the
 // way the websocket delivers them, after a real login against the sandbox's chat service; a burst hands
 // them all over at once, and the run ends when the handler has heard every message and the cache has
-// settled. Sizes can be lowered for a quick look (CHAT_INGEST_SCALE=0.1).
+// settled. The receiving client logs as the app installs it (warnings and errors only), not at the
+// test harness's debug level. Sizes can be lowered for a quick look (CHAT_INGEST_SCALE=0.1).
 import Dexie from "dexie";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import type { RootMessage } from "murmex-chat";
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import type { LogSink } from "../../chat/src/internal/main/logger/murmex-logger";
 import { Command } from "../../chat/src/internal/network/command/command";
 import { nodeWebSocket } from "../../chat/src/ports/node/node-ports";
 import type { ChatSocketListener, WebSocketPort } from "../../chat/src/ports/ports";
@@ -23,6 +25,12 @@ import { closeRoots, makeRoot, type TestRoot } from "../../chat/test/collection/
 import { median } from "./timing";
 
 const URL_ = "dm-ab";
+
+/** The app's chat log level: nothing below a warning is built. */
+const appLevelLog: LogSink = {
+  level: "warning",
+  write: (_level, line) => console.error(line),
+};
 
 /** Polls until `check` holds; a slow run is measured, not cut off. */
 async function waitFor(check: () => boolean, what: string): Promise<void> {
@@ -66,7 +74,10 @@ interface Receiver {
 
 async function receiver(sandbox: Sandbox, useLocalCache: boolean): Promise<Receiver> {
   const socket = capturingPort();
-  const root = await makeRoot(sandbox, { useLocalCache, ports: { webSocket: socket.port } });
+  const root = await makeRoot(sandbox, {
+    useLocalCache,
+    ports: { webSocket: socket.port, logger: appLevelLog },
+  });
   await root.chat.connect("1");
   const channel = await GroupChannel.getChannel(URL_, root.chat);
   const params = new MessageListParams();
