@@ -50,15 +50,17 @@ test("the name and the gender are edited through their sheets", async ({
   await expect(dialog(page)).toContainText("이름 변경이 불가해요.");
   await dialog(page).getByRole("button", { name: "확인" }).click();
 
+  // The demo member's record says FEMALE, but she has no information record yet.
+  await expect(screen.getByRole("button", { name: "성별" })).toContainText("여성");
   await screen.getByRole("button", { name: "성별" }).click();
   await expect(sheet(page).getByRole("button", { name: "저장" })).toBeDisabled();
-  await sheet(page).getByRole("button", { name: "여성" }).click();
+  await sheet(page).getByRole("button", { name: "남성" }).click();
   await snap(page, "account-gender-sheet");
   await sheet(page).getByRole("button", { name: "저장" }).click();
-  await expect(screen.getByRole("button", { name: "성별" })).toContainText("여성");
+  await expect(screen.getByRole("button", { name: "성별" })).toContainText("남성");
   await expect
     .poll(() => bodiesOf(sandbox, "POST", `/user/${id}/information`))
-    .toEqual([{ gender_type: "FEMALE", type: "GENDER" }]);
+    .toEqual([{ gender_type: "MALE", type: "GENDER" }]);
 
   await screen.getByRole("button", { name: "생일" }).click();
   await expect(sheet(page).getByTestId("birth-wheel")).toBeVisible();

@@ -24,23 +24,41 @@ export interface MemberSeed {
 /** The demo password; a setting so a deployment of the sandbox can change it. */
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? "Quorvia!2026";
 
+// The gender, birth date and country are part of the records themselves (the demo clubs' join rules
+// read them), so every service that seeds a demo member row writes the same facts.
 export const DEMO_MEMBERS: MemberSeed[] = [
-  { id: 1, email: "alice@quorvia.test", username: "alice", google: true },
-  { id: 2, email: "bob@quorvia.test", username: "bob" },
-  { id: 3, email: "carol@quorvia.test", username: "carol" },
+  {
+    id: 1,
+    email: "alice@quorvia.test",
+    username: "alice",
+    google: true,
+    profile: { gender: "FEMALE", birth: "1994-05-17", nation: "Korea" },
+  },
+  {
+    id: 2,
+    email: "bob@quorvia.test",
+    username: "bob",
+    profile: { gender: "MALE", birth: "1988-11-02", nation: "Korea" },
+  },
+  {
+    id: 3,
+    email: "carol@quorvia.test",
+    username: "carol",
+    profile: { gender: "FEMALE", birth: "2001-02-23", nation: "Japan" },
+  },
   { email: "dave@quorvia.test", authOnly: true, google: true },
 ];
 
 /**
  * Stand-in rows of the demo members in the shared users table, for a service seeding its demo data
  * without the common back end (which seeds the full records). A row whose id, e-mail or name is
- * already taken is left as it is. `facts` are the record fields a service's demo data relies on.
+ * already taken is left as it is.
  */
-export function insertDemoUsers(db: Db, facts: Record<number, Record<string, unknown>> = {}): void {
+export function insertDemoUsers(db: Db): void {
   const insert = db.prepare("INSERT OR IGNORE INTO users (id, email, username, json) VALUES (?, ?, ?, ?)");
   for (const m of DEMO_MEMBERS) {
     if (m.authOnly || m.id === undefined || m.username === undefined) continue;
-    insert.run(m.id, m.email, m.username, JSON.stringify(facts[m.id] ?? {}));
+    insert.run(m.id, m.email, m.username, JSON.stringify(m.profile ?? {}));
   }
 }
 

@@ -46,13 +46,6 @@ const CATEGORIES: { id: number; title: string; subs: [number, string][] }[] = [
   },
 ];
 
-/** What the club join rules read of the demo members (the common back end owns their records). */
-const DEMO_MEMBER_FACTS = {
-  1: { gender: "FEMALE", birth: "1994-05-17", nation: "Korea" },
-  2: { gender: "MALE", birth: "1988-11-02", nation: "Korea" },
-  3: { gender: "FEMALE", birth: "2001-02-23", nation: "Japan" },
-};
-
 export function seedCategories(ctx: SandboxContext): void {
   const insert = ctx.db.prepare(
     "INSERT OR IGNORE INTO club_categories (id, parent_id, title, depth, logo_image_url, ord) VALUES (?, ?, ?, ?, NULL, ?)",
@@ -76,7 +69,7 @@ function seedDemoClubs(ctx: SandboxContext, spec: SeedSpec): void {
   const db = ctx.db;
   if (db.prepare("SELECT 1 FROM clubs LIMIT 1").get()) return;
   const now = ctx.clock.now();
-  insertDemoUsers(db, DEMO_MEMBER_FACTS);
+  insertDemoUsers(db);
 
   db.transaction(() => {
     const lounge = insertClub(ctx, {

@@ -253,3 +253,17 @@ describe("club-post bookmarks in the bookmark list", () => {
     expect((await bookmarks(2)).data.map((b) => b.post_id)).toEqual([1]);
   });
 });
+
+describe("demo members across the roles", () => {
+  // The common role seeds the member records before the club role seeds its clubs; the club for
+  // women and others (club 3, born 1985 to 2005) must still see alice as a woman born in 1994.
+  test("the records carry the facts the demo clubs' join rules read", async () => {
+    expect((await call(1, "GET", "/common/user/me")).json.data).toMatchObject({
+      gender: "FEMALE",
+      birth: "1994-05-17",
+      nation: "Korea",
+    });
+    expect((await call(2, "POST", "/club/club/3/join", { answer: null })).status).toBe(403);
+    expect((await call(1, "POST", "/club/club/3/join", { answer: null })).status).toBe(200);
+  });
+});
