@@ -5,6 +5,7 @@ import type { AppConfigService } from "../../app-config/app-config-service";
 import { AppRouter } from "../../app-router";
 import { type DialogRequest, Dialogs } from "../../utils/dialogs/dialogs";
 import { Event as BusEvent, EventBus } from "../../utils/event-bus/event-bus";
+import { SessionExpiredEvent } from "../../utils/event-bus/events";
 import { registry } from "../../utils/service-registry";
 import type { LocalStorageService } from "../../utils/storage/local-storage-service";
 import { _SplashScreenState, type SplashDependencies } from "./splash-screen-state";
@@ -135,6 +136,27 @@ describe("splash", () => {
     const { state, delays } = makeState(appConfig("1.4.2"), { cached: User.fromJson({ id: 1 }) });
     await state.onFirstFrame();
     expect(delays).toEqual([1000]);
+  });
+
+  test("expiries during the splash join one more going-home run instead of asking again each", async () => {
+    const { state } = makeState(appConfig("1.4.2"), { cached: User.fromJson({ id: 1 }) });
+    const deps = (state as unknown as { deps: SplashDependencies }).deps;
+    let asked = 0;
+    // Every refresh answers 401 (a dead session nobody has signed out yet).
+    deps.users.getCommonMe = async () => {
+      asked++;
+      await Promise.resolve();
+      EventBus.fire(new SessionExpiredEvent());
+      return null;
+    };
+    const waits: (() => void)[] = [];
+    deps.delay = () => new Promise<void>((resolve) => waits.push(resolve));
+    const first = state.onFirstFrame();
+    for (let i = 0; i < 20; i++) await flush();
+    expect(asked).toBe(2);
+    for (const release of waits.splice(0)) release();
+    await first;
+    expect(AppRouter.router.currentLocation).toBe("/feeds");
   });
 
   test.each([

@@ -63,6 +63,10 @@ export function defaultSplashDependencies(users: SplashUserSource): SplashDepend
 export class _SplashScreenState extends ScreenState {
   readonly subscriptions: StreamSubscription[] = [];
   private checked = false;
+  // The going-home run an expired session started, while it lasts: further expiries join it. Its
+  // member refresh may itself answer 401 while nobody has signed the member out yet, and a new run
+  // per expiry would ask again at once, without end.
+  private expiryRun: Promise<void> | null = null;
 
   constructor(private readonly deps: SplashDependencies) {
     super();
@@ -72,7 +76,12 @@ export class _SplashScreenState extends ScreenState {
     super.initState();
     this.subscriptions.push(
       EventBus.listen(SessionExpiredEvent, () => {
-        this.goHome().catch((error: unknown) => log.e("SplashScreen.goHome", String(error)));
+        if (this.expiryRun) return;
+        this.expiryRun = this.goHome()
+          .catch((error: unknown) => log.e("SplashScreen.goHome", String(error)))
+          .finally(() => {
+            this.expiryRun = null;
+          });
       }),
     );
   }
