@@ -3,13 +3,23 @@
  * records, which hold member names (stored as the member's declaration index).
  */
 
-/** The member name of a model enumeration value. */
+/** Member names by value, per enumeration (they are constant objects), built on first use. */
+const membersByValue = new WeakMap<object, Map<string, string>>();
+
+/** The member name of a model enumeration value (the first member declared with it). */
 export function enumMember<E extends Record<string, string>, N extends string>(
   enumeration: E,
   value: E[keyof E],
 ): N {
-  for (const [name, v] of Object.entries(enumeration)) if (v === value) return name as N;
-  throw new RangeError(`"${String(value)}" is not a value of the enumeration`);
+  let names = membersByValue.get(enumeration);
+  if (names === undefined) {
+    names = new Map();
+    for (const [name, v] of Object.entries(enumeration)) if (!names.has(v)) names.set(v, name);
+    membersByValue.set(enumeration, names);
+  }
+  const name = names.get(value);
+  if (name === undefined) throw new RangeError(`"${String(value)}" is not a value of the enumeration`);
+  return name as N;
 }
 
 /** The model enumeration value of a member name; an unknown name gives the first member. */
