@@ -3,10 +3,11 @@
 // itself under `snsPosts`.
 import type { SandboxContext } from "../../core/context";
 import { insertDemoUsers } from "../../core/members";
+import { gradientPng } from "../../core/png";
 import { storeFile } from "./media-store";
 import { NEW_SNS_POST_ID } from "./schema";
 
-/** A 1x1 PNG, so seeded media addresses serve a real picture. */
+/** A 1x1 PNG, so a test's seeded media addresses serve a real picture. */
 const DEMO_PICTURE = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
   "base64",
@@ -33,10 +34,12 @@ export function seedDemo(ctx: SandboxContext): void {
     );
 
   const sunrise = post(1, 1, "Sunrise over the harbour this morning.", "PUBLIC", 5);
-  const file = storeFile(ctx, "harbour.png", DEMO_PICTURE);
+  // The demo's one photo is a sky at dawn of a phone photo's size, not a grey dot stretched over the card.
+  const [width, height] = [1200, 800];
+  const file = storeFile(ctx, "harbour.png", gradientPng(width, height, [74, 58, 140], [246, 166, 97]));
   db.prepare(
-    "INSERT INTO sns_media (post_id, ord, type, full_type, url, width, height, thumbnail_media_url, file_id) VALUES (?, 0, 'IMAGE', 'image/png', ?, 1, 1, ?, ?)",
-  ).run(sunrise, file.url, file.url, file.id);
+    "INSERT INTO sns_media (post_id, ord, type, full_type, url, width, height, thumbnail_media_url, file_id) VALUES (?, 0, 'IMAGE', 'image/png', ?, ?, ?, ?, ?)",
+  ).run(sunrise, file.url, width, height, file.url, file.id);
   const friends = post(
     1,
     1,

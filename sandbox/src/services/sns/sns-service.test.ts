@@ -295,6 +295,15 @@ describe("comments", () => {
 });
 
 describe("seeding", () => {
+  test("the demo photo is served at the size its post records", async () => {
+    const post = await (await fetch(`${sns}/post/${seeded(1)}`, { headers: auth(bob) })).json();
+    const [media] = (post.data ?? post).medias as { url: string; width: number; height: number }[];
+    const png = Buffer.from(await (await fetch(media!.url)).arrayBuffer());
+    // A PNG's IHDR holds the width and the height right after the signature and the chunk header.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([media!.width, media!.height]);
+    expect(media!.width).toBeGreaterThan(100);
+  });
+
   test("a test can seed its own posts, with pictures", async () => {
     await sandbox.control.reset({ demo: true, snsPosts: [{ userId: 2, content: "seeded", pictures: 2 }] });
     const list = await (await fetch(`${sns}/profile/12/posts`)).json();
