@@ -7,20 +7,28 @@ import { murmexChat } from "../murmex-chat-seam";
 import { startChatSandboxBed } from "../test-support/chat-sandbox";
 import { imageViewerSettings, previousImages } from "./chat-room-image-viewer";
 
-startChatSandboxBed();
+const bed = startChatSandboxBed({ afterReset: (sandbox) => sandbox.control.setClock(1_798_000_000_000) });
 
 test("the viewer opens at the tapped picture; paging back brings the earlier pictures in front", async () => {
   await registry.get(UserService).login("alice@quorvia.test", "Quorvia!2026");
   await murmexChat.client.connect("1");
   const chat = await import("murmex-chat");
   const channel = await registry.get(ChatService).connectDMChannel("2");
+  const query = () => new chat.PreviousMessageListQuery(chat.ChannelType.group, channel.channelUrl).next();
+  // Each message is stored before the next goes, a millisecond later: creation times (the viewer's
+  // media ids and its paging key) are then all different, as a member's sends are.
+  let sent = 0;
+  const send = async (params: InstanceType<typeof chat.UserMessageCreateParams>) => {
+    channel.sendUserMessage(params);
+    sent++;
+    await expect.poll(async () => (await query()).length).toBe(sent);
+    bed.sandbox.control.advanceClock(1);
+  };
   for (const [i, text] of ["a", "b", "c"].entries()) {
     const data = sentImageData({ path: `/tmp/${text}.jpg`, size: 10 }, 1.5, `https://m/${text}.jpg`, i + 1);
-    channel.sendUserMessage(new chat.UserMessageCreateParams("Photo sent.", { customType: "IMAGE", data }));
-    channel.sendUserMessage(new chat.UserMessageCreateParams(`text ${text}`, { customType: "TEXT" }));
+    await send(new chat.UserMessageCreateParams("Photo sent.", { customType: "IMAGE", data }));
+    await send(new chat.UserMessageCreateParams(`text ${text}`, { customType: "TEXT" }));
   }
-  const query = () => new chat.PreviousMessageListQuery(chat.ChannelType.group, channel.channelUrl).next();
-  await expect.poll(async () => (await query()).length).toBe(6);
   const messages = await query();
   const images = messages.filter((m) => m.customType === "IMAGE");
 
