@@ -24,7 +24,7 @@ export interface MemberSeed {
 /** The demo password; a setting so a deployment of the sandbox can change it. */
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? "Quorvia!2026";
 
-// The gender, birth date and country are part of the records themselves (the demo clubs' join rules
+// The tag shown after a name ("alice #2841"), the gender, birth date and country are part of the records themselves (the demo clubs' join rules
 // read them), so every service that seeds a demo member row writes the same facts.
 export const DEMO_MEMBERS: MemberSeed[] = [
   {
@@ -32,19 +32,19 @@ export const DEMO_MEMBERS: MemberSeed[] = [
     email: "alice@quorvia.test",
     username: "alice",
     google: true,
-    profile: { gender: "FEMALE", birth: "1994-05-17", nation: "Korea" },
+    profile: { hash: "2841", gender: "FEMALE", birth: "1994-05-17", nation: "Korea" },
   },
   {
     id: 2,
     email: "bob@quorvia.test",
     username: "bob",
-    profile: { gender: "MALE", birth: "1988-11-02", nation: "Korea" },
+    profile: { hash: "5307", gender: "MALE", birth: "1988-11-02", nation: "Korea" },
   },
   {
     id: 3,
     email: "carol@quorvia.test",
     username: "carol",
-    profile: { gender: "FEMALE", birth: "2001-02-23", nation: "Japan" },
+    profile: { hash: "9126", gender: "FEMALE", birth: "2001-02-23", nation: "Japan" },
   },
   { email: "dave@quorvia.test", authOnly: true, google: true },
 ];
