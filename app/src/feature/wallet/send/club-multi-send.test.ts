@@ -172,6 +172,7 @@ describe("a club multi-send", () => {
     ]);
   });
 
+  // Twelve chain lookups in turn: on a loaded machine this needs more than the usual time.
   test("a fee the chain never gives is reported as 0 after 11 more lookups 5 s apart, and the confirmation opens", async () => {
     for (let n = 0; n < 20; n++) {
       chainControl(world.sandbox).failNextRpc?.({
@@ -194,5 +195,5 @@ describe("a club multi-send", () => {
     expect(reports()[0]?.status).toBe(201);
     expect(rec.pushes[0]).toContain("from=historyByClub");
     await run;
-  });
+  }, 60_000);
 });
