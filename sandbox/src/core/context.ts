@@ -49,7 +49,7 @@ export interface SandboxService {
   /** Starts long-lived parts (child processes, timers) once the server listens. */
   start?(ctx: SandboxContext): void | Promise<void>;
   stop?(ctx: SandboxContext): void | Promise<void>;
-  /** Seeds the part of `spec` this service owns; runs after a reset too. */
+  /** Seeds the part of the seed this service owns; runs after a reset too. */
   seed?(ctx: SandboxContext, spec: SeedSpec): void | Promise<void>;
   /** Clears in-memory state on reset (tables are wiped by the core). */
   reset?(ctx: SandboxContext): void | Promise<void>;

@@ -58,7 +58,7 @@ function readSeed(value: unknown): FriendshipsSeed {
   return seed;
 }
 
-/** Seeds the spec's `friendships` part (after the members it names). */
+/** Seeds the `friendships` part of a seed (after the members it names). */
 export function seedFriendships(ctx: SandboxContext, spec: SeedSpec): void {
   if (spec.friendships === undefined) return;
   const seed = readSeed(spec.friendships);
