@@ -1,3 +1,5 @@
+// The chat service against the sandbox's chat service (direct channels, blocks, token messages) and its
+// notification bookkeeping over a recording tray; the message kinds' readers as tables.
 import { describe, expect, test } from "vitest";
 import { CommonService } from "../../api/common/common-service";
 import { User } from "../../api/common/models/user";

@@ -1,3 +1,5 @@
+// The chat list's state without a DOM, against the sandbox's chat service: the member's list follows
+// conversations that another member starts, however its start-up and a sign-in interleave.
 import { describe, expect, test } from "vitest";
 import { UserService } from "../../../api/user/user-service";
 import { MemoryPreferencesBackend } from "../../../platform/preferences";

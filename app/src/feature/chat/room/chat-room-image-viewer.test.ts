@@ -1,3 +1,5 @@
+// The room's picture viewer against the sandbox's chat service: pictures of the loaded messages become
+// the viewer's list at the tapped one, and paging back puts the earlier picture messages in front.
 import { expect, test } from "vitest";
 import { UserService } from "../../../api/user/user-service";
 import { registry } from "../../../utils/service-registry";

@@ -1,3 +1,6 @@
+// The room menu's entries against the sandbox (common role and chat service): who is blocked, what block,
+// unblock and report do, the entries that only close the sheet for a member id that names nobody, and
+// leaving a direct channel.
 import { GroupChannel } from "murmex-chat";
 import { describe, expect, test } from "vitest";
 import { CommonService } from "../../../api/common/common-service";

@@ -1,3 +1,5 @@
+// The chat room's way to the last read message and its paging, without a DOM, against the sandbox's chat
+// service: another member writes while the member is away, and the member's room opens on what they read.
 import type { BaseMessage } from "murmex-chat";
 import { describe, expect, test } from "vitest";
 import { UserService } from "../../../api/user/user-service";
