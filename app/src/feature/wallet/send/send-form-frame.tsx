@@ -1,7 +1,15 @@
 // The pieces both send forms are built from: the step tile frame, the focus outline that follows
 // the focused tile, the app bar with its single/multi switch, the unit-swap button and the amount
 // input's look. The pieces hold no form state; the forms decide what goes into them.
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useTranslation } from "react-i18next";
 import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
@@ -280,6 +288,29 @@ export function useTileRefs(): {
     return b;
   };
   return { refs, bind, version };
+}
+
+/** What a send form's state offers its focus: the focused step and each step's field. */
+interface FocusableSendForm {
+  readonly focusedStep: number | null;
+  readonly loading: boolean;
+  readonly fields: Readonly<Record<number, { focusNode: { requestFocus(): void } } | undefined>>;
+}
+
+/**
+ * The tiles' elements and the focused step's tile: the field of a newly focused step takes the
+ * keyboard once it is drawn.
+ */
+export function useStepFocus(s: FocusableSendForm): {
+  tiles: ReturnType<typeof useTileRefs>;
+  target: HTMLDivElement | null;
+} {
+  const tiles = useTileRefs();
+  const focused = s.focusedStep;
+  useEffect(() => {
+    if (focused !== null && !s.loading) s.fields[focused]?.focusNode.requestFocus();
+  }, [s, focused, s.loading]);
+  return { tiles, target: focused === null ? null : (tiles.refs.current.get(focused) ?? null) };
 }
 
 /** The page of a send form: app bar, a spinner until the form is ready, the card of step tiles,

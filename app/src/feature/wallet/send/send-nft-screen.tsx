@@ -1,12 +1,11 @@
 // The send collectible form (route "/wallet/send-nft"): a thin view over `_SendNftScreenState`,
 // built from the same tiles as the token form (recipient, collectible, fee) and its submit button.
-import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import type { ScreenProps } from "../../../app-router";
 import { useScreenState } from "../../../utils/screen-state";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { Nft } from "../data/nft";
-import { SendFormLayout, SendTokenFocusWidget, SendTokenScreenAppBar, useTileRefs } from "./send-form-frame";
+import { SendFormLayout, SendTokenFocusWidget, SendTokenScreenAppBar, useStepFocus } from "./send-form-frame";
 import { _SendNftScreenState } from "./send-nft-state";
 import { SendTokenFeeTile, SendTokenNftTile, SendTokenToTile } from "./send-step-tiles";
 import { SendNftStep, SendType } from "./send-steps";
@@ -38,13 +37,7 @@ export function SendNftScreen({ args }: ScreenProps) {
         submitDeps((r) => page.close(r)),
       ),
   );
-  const tiles = useTileRefs();
-  const focused = s.focusedStep;
-  // The field of a newly focused step takes the keyboard once it is drawn.
-  useEffect(() => {
-    if (focused !== null && !s.loading) s.fields[focused]?.focusNode.requestFocus();
-  }, [s, focused, s.loading]);
-  const target = focused === null ? null : (tiles.refs.current.get(focused) ?? null);
+  const { tiles, target } = useStepFocus(s);
   const to = s.fields[SendNftStep.to];
   return (
     <SendFormLayout
@@ -89,7 +82,7 @@ export function SendNftScreen({ args }: ScreenProps) {
             onClear={() => s.clearAddress()}
             onAddressChanged={(text) => s.onAddressChanged(text)}
           />
-          {focused !== null && s.currentStep >= focused && (
+          {s.focusedStep !== null && s.currentStep >= s.focusedStep && (
             <SendTokenFocusWidget target={target} hidden={false} error={false} />
           )}
         </>

@@ -1,6 +1,5 @@
 // The send token form (route "/wallet/send"): a thin view over `_SendTokenScreenState`. The tiles
 // stack with the newest step on top; the focused tile is outlined; "Submit" is pinned below.
-import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { CommonService } from "../../../api/common/common-service";
 import { AppRouter, type ScreenProps } from "../../../app-router";
@@ -25,7 +24,7 @@ import {
   SendTokenRefreshButton,
   SendTokenScreenAppBar,
   SendTokenUtils,
-  useTileRefs,
+  useStepFocus,
 } from "./send-form-frame";
 import { SendTokenFeeTile, SendTokenTokenTile, SendTokenToTile } from "./send-step-tiles";
 import { SendTokenStep, SendType } from "./send-steps";
@@ -76,13 +75,7 @@ function SendTokenView({ args }: ScreenProps) {
         { ...submitDeps((r) => page.close(r)), showBalanceExceeded, showZeroShare },
       ),
   );
-  const tiles = useTileRefs();
-  const focused = s.focusedStep;
-  // The field of a newly focused step takes the keyboard once it is drawn.
-  useEffect(() => {
-    if (focused !== null && !s.loading) s.fields[focused]?.focusNode.requestFocus();
-  }, [s, focused, s.loading]);
-  const target = focused === null ? null : (tiles.refs.current.get(focused) ?? null);
+  const { tiles, target } = useStepFocus(s);
   const amount = s.fields[SendTokenStep.amount];
   return (
     <SendFormLayout
@@ -229,7 +222,7 @@ function SendTokenView({ args }: ScreenProps) {
             onAddressChanged={(text) => s.onAddressChanged(text)}
             onRecipientsPicked={(list) => s.onRecipientsPicked(list)}
           />
-          {focused !== null && s.progress >= focused && (
+          {s.focusedStep !== null && s.progress >= s.focusedStep && (
             <SendTokenFocusWidget target={target} hidden={false} error={s.amountError} />
           )}
         </>
