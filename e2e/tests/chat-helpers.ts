@@ -1,6 +1,6 @@
 // Helpers for the chat journeys: a second member's browser context on the same sandbox, the chat
 // service's socket frames, and the chat screens' parts.
-import type { Browser, Page } from "@playwright/test";
+import { type Browser, expect, type Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { signIn, waitForShell } from "./shell-helpers";
 
@@ -35,6 +35,23 @@ export async function signInToChat(
   await waitForShell(page);
   await signIn(page, email);
   await waitForChatSocket(sandbox, userId);
+}
+
+/**
+ * Bob's phone in Japanese, signed in to chat; returns once his phone has told the back end his
+ * language (the messages he receives are written in it).
+ */
+export async function openJapaneseBob(browser: Browser, sandbox: Sandbox): Promise<Page> {
+  const bob = await openSecondApp(browser, sandbox, "/", { locale: "ja-JP" });
+  await signInToChat(bob, sandbox, "bob@quorvia.test", 2);
+  await expect
+    .poll(() =>
+      sandbox.control
+        .requests({ method: "PATCH", path: "/common/user/2" })
+        .some((r) => (r.body as { language_code?: string }).language_code === "ja"),
+    )
+    .toBe(true);
+  return bob;
 }
 
 type SocketRecord = { userId: number | null; open: boolean; received: string[]; sent: string[] };

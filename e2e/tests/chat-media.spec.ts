@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import type { Page } from "@playwright/test";
-import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
+import { navigate, openJapaneseBob, sentFrames, signInToChat } from "./chat-helpers";
 import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { pageSettled } from "./media-helpers";
@@ -50,16 +50,8 @@ test("a photo to another member: the size check, the pending picture, the upload
 }) => {
   const alice = await openApp("/");
   await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
-  const bob = await openSecondApp(browser, sandbox, "/", { locale: "ja-JP" });
-  await signInToChat(bob, sandbox, "bob@quorvia.test", 2);
   // Each phone tells the back end its language on sign-in: Bob's is Japanese.
-  await expect
-    .poll(() =>
-      sandbox.control
-        .requests({ method: "PATCH", path: "/common/user/2" })
-        .some((r) => (r.body as { language_code?: string }).language_code === "ja"),
-    )
-    .toBe(true);
+  const bob = await openJapaneseBob(browser, sandbox);
 
   await navigate(alice, "push", "/chat/2");
   const room = alice.getByTestId("chat-room-screen");

@@ -5,7 +5,7 @@
 // never chatted with.
 import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
-import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
+import { navigate, openJapaneseBob, sentFrames, signInToChat } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -61,15 +61,7 @@ test("a token to the room's member: the send screen, one TOKEN message and the c
   await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
   const aliceAddress = await makeWallet(alice, PIN);
   await chain.fund?.({ address: aliceAddress, chainId: 137, native: "10", tokens: { DUSD: "10" } });
-  const bob = await openSecondApp(browser, sandbox, "/", { locale: "ja-JP" });
-  await signInToChat(bob, sandbox, "bob@quorvia.test", 2);
-  await expect
-    .poll(() =>
-      sandbox.control
-        .requests({ method: "PATCH", path: "/common/user/2" })
-        .some((r) => (r.body as { language_code?: string }).language_code === "ja"),
-    )
-    .toBe(true);
+  const bob = await openJapaneseBob(browser, sandbox);
 
   // Bob has no wallet address yet: the toast, and no send screen.
   await navigate(alice, "push", "/chat/2");
