@@ -3,12 +3,12 @@
 // same frames and writing the same rows with one bulk put. Frames are handed to the socket listener the
 // way the websocket delivers them, after a real login against the sandbox's chat service; a burst hands
 // them all over at once, and the run ends when the handler has heard every message and the cache has
-// settled. The receiving client logs as the app installs it (warnings and errors only), not at the
-// test harness's debug level. Sizes can be lowered for a quick look (CHAT_INGEST_SCALE=0.1).
+// settled. The sandbox runs in a process of its own, so its work is not timed as the client's. The
+// receiving client logs as the app installs it (warnings and errors only), not at the test harness's
+// debug level. Sizes can be lowered for a quick look (CHAT_INGEST_SCALE=0.1).
 import Dexie from "dexie";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import type { RootMessage } from "murmex-chat";
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import type { LogSink } from "../../chat/src/internal/main/logger/murmex-logger";
 import { Command } from "../../chat/src/internal/network/command/command";
 import { nodeWebSocket } from "../../chat/src/ports/node/node-ports";
@@ -22,6 +22,7 @@ import { MessageCollection } from "../../chat/src/public/main/collection/message
 import { UserMessageCreateParams } from "../../chat/src/public/main/params/message-create-params";
 import { MessageListParams } from "../../chat/src/public/main/params/message-fetch-params";
 import { closeRoots, makeRoot, type TestRoot } from "../../chat/test/collection/harness";
+import { type RemoteSandbox, startRemoteSandbox } from "./remote-sandbox";
 import { median } from "./timing";
 
 const URL_ = "dm-ab";
@@ -72,9 +73,12 @@ interface Receiver {
   deliver: (frame: string) => void;
 }
 
-async function receiver(sandbox: Sandbox, useLocalCache: boolean): Promise<Receiver> {
+/** What the chat test roots read of a sandbox. */
+const rootsOf = (sandbox: RemoteSandbox) => ({ control: { info: () => sandbox.info } });
+
+async function receiver(sandbox: RemoteSandbox, useLocalCache: boolean): Promise<Receiver> {
   const socket = capturingPort();
-  const root = await makeRoot(sandbox, {
+  const root = await makeRoot(rootsOf(sandbox), {
     useLocalCache,
     ports: { webSocket: socket.port, logger: appLevelLog },
   });
@@ -92,7 +96,7 @@ async function receiver(sandbox: Sandbox, useLocalCache: boolean): Promise<Recei
 }
 
 /** One real frame of the service, as the receiving socket got it, to clone. */
-async function templateFrame(sandbox: Sandbox): Promise<Record<string, unknown>> {
+async function templateFrame(sandbox: RemoteSandbox): Promise<Record<string, unknown>> {
   const frames: string[] = [];
   const port: WebSocketPort = {
     supportsHeaders: true,
@@ -108,9 +112,9 @@ async function templateFrame(sandbox: Sandbox): Promise<Record<string, unknown>>
       });
     },
   };
-  const root = await makeRoot(sandbox, { useLocalCache: false, ports: { webSocket: port } });
+  const root = await makeRoot(rootsOf(sandbox), { useLocalCache: false, ports: { webSocket: port } });
   await root.chat.connect("1");
-  const sender = await makeRoot(sandbox, { useLocalCache: false });
+  const sender = await makeRoot(rootsOf(sandbox), { useLocalCache: false });
   await sender.chat.connect("2");
   const text = "x".repeat(130);
   await sender.chat.commandManager.sendCommand(
@@ -151,7 +155,12 @@ async function baseline(frames: readonly string[]): Promise<number> {
 let nextId = 1_000_000;
 
 /** Frames arriving together: all handed over at once; done when heard and the cache settled. */
-async function burst(sandbox: Sandbox, template: Record<string, unknown>, count: number, cache: boolean) {
+async function burst(
+  sandbox: RemoteSandbox,
+  template: Record<string, unknown>,
+  count: number,
+  cache: boolean,
+) {
   const r = await receiver(sandbox, cache);
   const frames = framesOf(template, count, nextId);
   nextId += count;
@@ -168,9 +177,9 @@ const scale = Number(process.env.CHAT_INGEST_SCALE ?? "1");
 const size = (n: number) => Math.max(10, Math.round(n * scale));
 
 export async function run(): Promise<string[]> {
-  const sandbox = await startSandbox({ services: ["chat"] });
+  const sandbox = await startRemoteSandbox(["chat"]);
   try {
-    await sandbox.control.reset({
+    await sandbox.reset({
       demo: true,
       chat: { channels: [{ url: URL_, customType: "DM", userIds: [1, 2] }] },
     });

@@ -28,7 +28,7 @@ export type TestRoot = {
 export const roots: Chat[] = [];
 
 export async function makeRoot(
-  sandbox: Sandbox,
+  sandbox: Pick<Sandbox, "control"> | { control: Pick<Sandbox["control"], "info"> },
   options: {
     ports?: Partial<ChatPorts>;
     statManager?: ChatComponents["statManager"];

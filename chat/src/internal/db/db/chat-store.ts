@@ -129,7 +129,11 @@ export class StoreCollection<R extends object> {
 
   toRow(record: R): StoredRow {
     const r = record as unknown as StoredRecord;
-    return { ...this.def.fieldsOf(r), key: this.def.keyOf(r), rec: serialize(this.def.schema, r) };
+    // `fieldsOf` answers a new object each time; growing it costs far less than spreading it into another.
+    const row = this.def.fieldsOf(r) as StoredRow;
+    row.key = this.def.keyOf(r);
+    row.rec = serialize(this.def.schema, r);
+    return row;
   }
 
   fromRow(row: StoredRow): R {
@@ -140,8 +144,8 @@ export class StoreCollection<R extends object> {
   private holdPut(key: IndexableType, put: HeldPut): boolean {
     const held = this.held?.rowsOf(this.def.name);
     if (!held) return false;
-    // Re-inserted, so the held puts keep the order of their last puts.
-    held.delete(key);
+    // A key held again keeps its place: its rows are written together, and moving it to the end (delete,
+    // then set) costs more with every repeat in a large transaction.
     held.set(key, put);
     return true;
   }

@@ -176,7 +176,11 @@ export const CGroupChannelCollection: CollectionDef = {
   keyOf: (r) => (r as unknown as CGroupChannel).channelUrl,
   fieldsOf: (r) => {
     const fields = channelFields(r);
-    return { ...fields, ...channelOrderKeys(fields) };
+    const keys = channelOrderKeys(fields);
+    fields.orderCreated = keys.orderCreated;
+    fields.orderLastMessage = keys.orderLastMessage;
+    fields.orderName = keys.orderName;
+    return fields;
   },
 };
 

@@ -112,15 +112,15 @@ export class FileMessage extends BaseMessage {
     const root = chatOrProcess(chat);
     const base = readBaseFields(map, root, false);
     const thumbnails = optMapList(map, "thumbnails");
-    const message = new FileMessage({
-      ...base,
-      url: reqString(map, "url"),
-      name: optString(map, "name"),
-      size: optInt(map, "size") ?? 0,
-      type: optString(map, "type"),
-      thumbnails: thumbnails === null ? null : thumbnails.map((t) => Thumbnail.fromJson(t)),
-      requireAuth: optBool(map, "require_auth") ?? false,
-    });
+    // Grown from the decoded base fields (see `UserMessage.fromJsonWithChat`).
+    const init = base as unknown as FileMessageInit;
+    init.url = reqString(map, "url");
+    init.name = optString(map, "name");
+    init.size = optInt(map, "size") ?? 0;
+    init.type = optString(map, "type");
+    init.thumbnails = thumbnails === null ? null : thumbnails.map((t) => Thumbnail.fromJson(t));
+    init.requireAuth = optBool(map, "require_auth") ?? false;
+    const message = new FileMessage(init);
     return finishDecodedMessage(message, map, base, root, true);
   }
 

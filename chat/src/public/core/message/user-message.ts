@@ -41,12 +41,12 @@ export class UserMessage extends BaseMessage {
     const root = chatOrProcess(chat);
     const base = readBaseFields(map, root, true);
     const pollJson = optMap(map, "poll");
-    const message = new UserMessage({
-      ...base,
-      translations: optStringMap(map, "translations") ?? {},
-      translationTargetLanguages: optStringList(map, "translation_target_languages"),
-      poll: pollJson === null ? null : Poll.fromJson(pollJson),
-    });
+    // The init grows from the decoded base fields: spreading them into a new literal is far slower.
+    const init: UserMessageInit = base;
+    init.translations = optStringMap(map, "translations") ?? {};
+    init.translationTargetLanguages = optStringList(map, "translation_target_languages");
+    init.poll = pollJson === null ? null : Poll.fromJson(pollJson);
+    const message = new UserMessage(init);
     return finishDecodedMessage(message, map, base, root, true);
   }
 

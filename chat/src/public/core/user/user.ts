@@ -258,14 +258,14 @@ export class Member extends User {
 
   static override fromJsonWithChat(chat: Chat | null, json: unknown): Member {
     const map = asMap(json, "member");
-    const member = new Member({
-      ...readUserFields(map, null),
-      memberState: readEnum(map, "state", enumValues(MemberState), MemberState.none, MemberState.none),
-      isBlockedByMe: optBool(map, "is_blocked_by_me") ?? false,
-      isBlockingMe: optBool(map, "is_blocking_me") ?? false,
-      isMuted: optBool(map, "is_muted") ?? false,
-      role: readEnum(map, "role", enumValues(Role), Role.none, Role.none),
-    });
+    // The init grows from the user fields: spreading them into a new literal is far slower.
+    const init: MemberInit = readUserFields(map, null);
+    init.memberState = readEnum(map, "state", enumValues(MemberState), MemberState.none, MemberState.none);
+    init.isBlockedByMe = optBool(map, "is_blocked_by_me") ?? false;
+    init.isBlockingMe = optBool(map, "is_blocking_me") ?? false;
+    init.isMuted = optBool(map, "is_muted") ?? false;
+    init.role = readEnum(map, "role", enumValues(Role), Role.none, Role.none);
+    const member = new Member(init);
     member.restrictionInfo = RestrictionInfo.fromJson(map);
     member.set(chatOrProcess(chat));
     return member;
@@ -319,11 +319,10 @@ export class Sender extends User {
     if (has(map, "guest_id")) map.user_id = map.guest_id;
     if (has(map, "name")) map.nickname = map.name;
     if (has(map, "image")) map.profile_url = map.image;
-    const sender = new Sender({
-      ...readUserFields(map, null),
-      isBlockedByMe: optBool(map, "is_blocked_by_me") ?? false,
-      role: readEnum(map, "role", enumValues(Role), Role.none, Role.none),
-    });
+    const init: SenderInit = readUserFields(map, null);
+    init.isBlockedByMe = optBool(map, "is_blocked_by_me") ?? false;
+    init.role = readEnum(map, "role", enumValues(Role), Role.none, Role.none);
+    const sender = new Sender(init);
     sender.set(chatOrProcess(chat));
     return sender;
   }

@@ -116,34 +116,31 @@ export const CBaseChannel = {
   setBaseChannel(channel: BaseChannel): CBaseChannelRecord {
     const feed = channel instanceof FeedChannel ? channel : null;
     const identity = feed?.groupChannel ?? channel;
-    const common = {
+    const record = {
       channelUrl: identity.channelUrl,
       channelType: enumMember<typeof ChannelType, CChannelType>(ChannelType, channel.channelType),
       name: identity.name,
       createdAt: identity.createdAt,
       fromCache: channel.fromCache,
       dirty: channel.dirty,
-    };
+    } as CBaseChannelRecord;
+    // Grown field by field (see `CBaseMessage.setBaseMessage`): spreading records is the slow path.
     if (feed !== null) {
-      return {
-        ...common,
-        coverUrl: null,
-        data: null,
-        customType: null,
-        isFrozen: null,
-        isEphemeral: null,
-        metaData: "",
-      };
+      record.coverUrl = null;
+      record.data = null;
+      record.customType = null;
+      record.isFrozen = null;
+      record.isEphemeral = null;
+      record.metaData = "";
+      return record;
     }
-    return {
-      ...common,
-      coverUrl: channel.coverUrl,
-      data: channel.data,
-      customType: channel.customType,
-      isFrozen: channel.isFrozen,
-      isEphemeral: channel.isEphemeral,
-      metaData: JSON.stringify(channel.getCachedMetaData()),
-    };
+    record.coverUrl = channel.coverUrl;
+    record.data = channel.data;
+    record.customType = channel.customType;
+    record.isFrozen = channel.isFrozen;
+    record.isEphemeral = channel.isEphemeral;
+    record.metaData = JSON.stringify(channel.getCachedMetaData());
+    return record;
   },
 
   /** Puts the base fields back (a feed channel: name and creation time into its group channel). */
@@ -193,45 +190,44 @@ export const CGroupChannel = {
   fromGroupChannel(channel: GroupChannel): CGroupChannelRecord {
     const last = channel.lastMessage;
     const pinned = channel.lastPinnedMessage;
-    return {
-      ...CBaseChannel.setBaseChannel(channel),
-      lastMessageType: last === null ? "user" : enumMember(MessageType, last.messageType),
-      lastMessageRootId: last === null ? null : last.rootId,
-      lastMessageCreatedAt: last === null ? null : last.createdAt,
-      isSuper: channel.isSuper,
-      isBroadcast: channel.isBroadcast,
-      isPublic: channel.isPublic,
-      isDistinct: channel.isDistinct,
-      isDiscoverable: channel.isDiscoverable,
-      isExclusive: channel.isExclusive,
-      isAccessCodeRequired: channel.isAccessCodeRequired,
-      unreadMessageCount: channel.unreadMessageCount,
-      unreadMentionCount: channel.unreadMentionCount,
-      members: channel.members.map(CMember.fromMember),
-      memberCount: channel.memberCount,
-      joinedMemberCount: channel.joinedMemberCount,
-      myPushTriggerOption: enumMember(GroupChannelPushTriggerOption, channel.myPushTriggerOption),
-      isChatNotification: channel.isChatNotification,
-      myMemberState: enumMember(MemberState, channel.myMemberState),
-      myRole: enumMember(Role, channel.myRole),
-      myMutedState: enumMember(MuteState, channel.myMutedState),
-      myCountPreference: enumMember(CountPreference, channel.myCountPreference),
-      creator: channel.creator === null ? null : channel.creator.userId,
-      inviter: channel.inviter === null ? null : CMember.fromMember(channel.inviter),
-      invitedAt: channel.invitedAt,
-      joinedAt: channel.joinedAt,
-      isHidden: channel.isHidden,
-      hiddenState: enumMember(GroupChannelHiddenState, channel.hiddenState),
-      myLastRead: channel.myLastRead,
-      messageOffsetTimestamp: channel.messageOffsetTimestamp,
-      messageSurvivalSeconds: channel.messageSurvivalSeconds,
-      pinnedMessageIds: [...channel.pinnedMessageIds],
-      lastPinnedMessageType: pinned === null ? "user" : enumMember(MessageType, pinned.messageType),
-      lastPinnedMessageRootId: pinned === null ? null : pinned.rootId,
-      pinnedMessageUpdatedAt: channel.pinnedMessageUpdatedAt,
-      readStatus: JSON.stringify(channel.getCachedReadStatus()),
-      deliveryStatus: JSON.stringify(channel.getCachedDeliveryStatus()),
-    };
+    const record = CBaseChannel.setBaseChannel(channel) as CGroupChannelRecord;
+    record.lastMessageType = last === null ? "user" : enumMember(MessageType, last.messageType);
+    record.lastMessageRootId = last === null ? null : last.rootId;
+    record.lastMessageCreatedAt = last === null ? null : last.createdAt;
+    record.isSuper = channel.isSuper;
+    record.isBroadcast = channel.isBroadcast;
+    record.isPublic = channel.isPublic;
+    record.isDistinct = channel.isDistinct;
+    record.isDiscoverable = channel.isDiscoverable;
+    record.isExclusive = channel.isExclusive;
+    record.isAccessCodeRequired = channel.isAccessCodeRequired;
+    record.unreadMessageCount = channel.unreadMessageCount;
+    record.unreadMentionCount = channel.unreadMentionCount;
+    record.members = channel.members.map(CMember.fromMember);
+    record.memberCount = channel.memberCount;
+    record.joinedMemberCount = channel.joinedMemberCount;
+    record.myPushTriggerOption = enumMember(GroupChannelPushTriggerOption, channel.myPushTriggerOption);
+    record.isChatNotification = channel.isChatNotification;
+    record.myMemberState = enumMember(MemberState, channel.myMemberState);
+    record.myRole = enumMember(Role, channel.myRole);
+    record.myMutedState = enumMember(MuteState, channel.myMutedState);
+    record.myCountPreference = enumMember(CountPreference, channel.myCountPreference);
+    record.creator = channel.creator === null ? null : channel.creator.userId;
+    record.inviter = channel.inviter === null ? null : CMember.fromMember(channel.inviter);
+    record.invitedAt = channel.invitedAt;
+    record.joinedAt = channel.joinedAt;
+    record.isHidden = channel.isHidden;
+    record.hiddenState = enumMember(GroupChannelHiddenState, channel.hiddenState);
+    record.myLastRead = channel.myLastRead;
+    record.messageOffsetTimestamp = channel.messageOffsetTimestamp;
+    record.messageSurvivalSeconds = channel.messageSurvivalSeconds;
+    record.pinnedMessageIds = [...channel.pinnedMessageIds];
+    record.lastPinnedMessageType = pinned === null ? "user" : enumMember(MessageType, pinned.messageType);
+    record.lastPinnedMessageRootId = pinned === null ? null : pinned.rootId;
+    record.pinnedMessageUpdatedAt = channel.pinnedMessageUpdatedAt;
+    record.readStatus = JSON.stringify(channel.getCachedReadStatus());
+    record.deliveryStatus = JSON.stringify(channel.getCachedDeliveryStatus());
+    return record;
   },
 
   async toGroupChannel(chat: CacheChat, store: ChatStore, r: CGroupChannelRecord): Promise<GroupChannel> {
@@ -376,15 +372,16 @@ export const CGroupChannel = {
 };
 
 export const CFeedChannel = {
-  fromFeedChannel: (channel: FeedChannel): CFeedChannelRecord => ({
-    ...CBaseChannel.setBaseChannel(channel),
-    lastMessageRootId: channel.lastMessage === null ? null : channel.lastMessage.notificationId,
-    isTemplateLabelEnabled: channel.isTemplateLabelEnabled,
-    isCategoryFilterEnabled: channel.isCategoryFilterEnabled,
-    notificationCategories: channel.notificationCategories.map(
+  fromFeedChannel(channel: FeedChannel): CFeedChannelRecord {
+    const record = CBaseChannel.setBaseChannel(channel) as CFeedChannelRecord;
+    record.lastMessageRootId = channel.lastMessage === null ? null : channel.lastMessage.notificationId;
+    record.isTemplateLabelEnabled = channel.isTemplateLabelEnabled;
+    record.isCategoryFilterEnabled = channel.isCategoryFilterEnabled;
+    record.notificationCategories = channel.notificationCategories.map(
       CNotificationCategory.fromNotificationCategory,
-    ),
-  }),
+    );
+    return record;
+  },
 
   /** The group part (type `feed`) and the feed part, in one write; no users or messages. */
   async upsert(chat: CacheChat, store: ChatStore, channel: FeedChannel): Promise<CFeedChannelRecord> {

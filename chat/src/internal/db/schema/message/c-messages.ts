@@ -127,31 +127,31 @@ export const CRootMessage = {
 
 export const CBaseMessage = {
   setBaseMessage(message: BaseMessage): CBaseMessageRecord {
-    const root = CRootMessage.setRootMessage(message);
+    // The record grows field by field from the root record: spreading one record into a larger literal
+    // takes the engine's slow clone path (a new hidden class on every call), many times the cost.
+    const record = CRootMessage.setRootMessage(message) as CBaseMessageRecord;
     const sender = message.sender;
-    return {
-      ...root,
-      messageId: message.messageId,
-      requestId: message.requestId,
-      message: message.message,
-      sendingStatus: enumMember(SendingStatus, message.sendingStatus ?? SendingStatus.none),
-      isReplyToChannel: message.isReplyToChannel,
-      parentMessageId: message.parentMessageId,
-      parentMessageType: message.parentMessage
-        ? enumMember(MessageType, message.parentMessage.messageType)
-        : root.messageType,
-      parentMessageRootId: message.parentMessageId === null ? null : String(message.parentMessageId),
-      threadInfo: message.threadInfo === null ? null : CThreadInfo.fromThreadInfo(message.threadInfo),
-      messageSurvivalSeconds: message.messageSurvivalSeconds,
-      isSilent: message.isSilent,
-      errorCode: message.errorCode,
-      isOperatorMessage: message.isOperatorMessage,
-      ogMetaData: message.ogMetaData === null ? null : COGMetaData.fromOGMetaData(message.ogMetaData),
-      reactions: message.reactions.map(CReaction.fromReaction),
-      scheduledInfo:
-        message.scheduledInfo === null ? null : CScheduledInfo.fromScheduledInfo(message.scheduledInfo),
-      sender: sender === null ? null : CSender.fromSender(sender),
-    };
+    record.messageId = message.messageId;
+    record.requestId = message.requestId;
+    record.message = message.message;
+    record.sendingStatus = enumMember(SendingStatus, message.sendingStatus ?? SendingStatus.none);
+    record.isReplyToChannel = message.isReplyToChannel;
+    record.parentMessageId = message.parentMessageId;
+    record.parentMessageType = message.parentMessage
+      ? enumMember(MessageType, message.parentMessage.messageType)
+      : record.messageType;
+    record.parentMessageRootId = message.parentMessageId === null ? null : String(message.parentMessageId);
+    record.threadInfo = message.threadInfo === null ? null : CThreadInfo.fromThreadInfo(message.threadInfo);
+    record.messageSurvivalSeconds = message.messageSurvivalSeconds;
+    record.isSilent = message.isSilent;
+    record.errorCode = message.errorCode;
+    record.isOperatorMessage = message.isOperatorMessage;
+    record.ogMetaData = message.ogMetaData === null ? null : COGMetaData.fromOGMetaData(message.ogMetaData);
+    record.reactions = message.reactions.map(CReaction.fromReaction);
+    record.scheduledInfo =
+      message.scheduledInfo === null ? null : CScheduledInfo.fromScheduledInfo(message.scheduledInfo);
+    record.sender = sender === null ? null : CSender.fromSender(sender);
+    return record;
   },
 
   /** The base fields that the constructors do not take, set on a built message. */
@@ -313,13 +313,14 @@ export const CAdminMessage = {
 };
 
 export const CUserMessage = {
-  fromUserMessage: (message: UserMessage): CUserMessageRecord => ({
-    ...CBaseMessage.setBaseMessage(message),
-    translations: JSON.stringify(message.translations),
-    translationTargetLanguages:
-      message.translationTargetLanguages === null ? null : [...message.translationTargetLanguages],
-    poll: message.poll === null ? null : CPoll.fromPoll(message.poll),
-  }),
+  fromUserMessage(message: UserMessage): CUserMessageRecord {
+    const record = CBaseMessage.setBaseMessage(message) as CUserMessageRecord;
+    record.translations = JSON.stringify(message.translations);
+    record.translationTargetLanguages =
+      message.translationTargetLanguages === null ? null : [...message.translationTargetLanguages];
+    record.poll = message.poll === null ? null : CPoll.fromPoll(message.poll);
+    return record;
+  },
 
   async toUserMessage(chat: CacheChat, store: ChatStore, record: CUserMessageRecord): Promise<UserMessage> {
     const message = new UserMessage({
@@ -347,19 +348,20 @@ export const CUserMessage = {
 };
 
 export const CFileMessage = {
-  fromFileMessage: (chat: CacheChat, message: FileMessage): CFileMessageRecord => ({
-    ...CBaseMessage.setBaseMessage(message),
-    url: message.url,
-    name: message.name,
-    size: message.size,
-    type: message.type,
-    thumbnails: message.thumbnails === null ? null : message.thumbnails.map(CThumbnail.fromThumbnail),
-    messageCreateParams:
+  fromFileMessage(chat: CacheChat, message: FileMessage): CFileMessageRecord {
+    const record = CBaseMessage.setBaseMessage(message) as CFileMessageRecord;
+    record.url = message.url;
+    record.name = message.name;
+    record.size = message.size;
+    record.type = message.type;
+    record.thumbnails = message.thumbnails === null ? null : message.thumbnails.map(CThumbnail.fromThumbnail);
+    record.messageCreateParams =
       message.messageCreateParams === null
         ? null
-        : CFileMessageCreateParams.fromFileMessageCreateParams(chat, message.messageCreateParams),
-    requireAuth: message.requireAuth,
-  }),
+        : CFileMessageCreateParams.fromFileMessageCreateParams(chat, message.messageCreateParams);
+    record.requireAuth = message.requireAuth;
+    return record;
+  },
 
   async toFileMessage(chat: CacheChat, store: ChatStore, record: CFileMessageRecord): Promise<FileMessage> {
     const message = new FileMessage({
@@ -394,15 +396,16 @@ export const CFileMessage = {
 };
 
 export const CNotificationMessage = {
-  fromNotificationMessage: (message: NotificationMessage): CNotificationMessageRecord => ({
-    ...CRootMessage.setRootMessage(message),
-    notificationId: message.notificationId,
-    messageStatus: enumMember(NotificationMessageStatus, message.messageStatus),
-    notificationData:
+  fromNotificationMessage(message: NotificationMessage): CNotificationMessageRecord {
+    const record = CRootMessage.setRootMessage(message) as CNotificationMessageRecord;
+    record.notificationId = message.notificationId;
+    record.messageStatus = enumMember(NotificationMessageStatus, message.messageStatus);
+    record.notificationData =
       message.notificationData === null
         ? null
-        : CNotificationData.fromNotificationData(message.notificationData),
-  }),
+        : CNotificationData.fromNotificationData(message.notificationData);
+    return record;
+  },
 
   async toNotificationMessage(
     chat: CacheChat,

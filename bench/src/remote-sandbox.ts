@@ -1,0 +1,48 @@
+// Starts `sandbox-process.ts` as a child process and talks to it through its control routes.
+import { spawn } from "node:child_process";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import type { SeedSpec } from "quorvia-sandbox";
+
+export interface RemoteSandbox {
+  origin: string;
+  /** The control's `info()`, read once at start. */
+  info: Record<string, unknown>;
+  reset(seed: SeedSpec): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function control(origin: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${origin}/_control${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`sandbox control ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+export async function startRemoteSandbox(services: string[]): Promise<RemoteSandbox> {
+  const script = fileURLToPath(new URL("./sandbox-process.ts", import.meta.url));
+  const child = spawn(process.execPath, ["--import", "tsx", script, ...services], {
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const origin = await new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout });
+    lines.once("line", (line) => resolve(line.trim()));
+    child.once("exit", (code) => reject(new Error(`sandbox process ended (${code}) before it started`)));
+  });
+  const info = (await control(origin, "/info")) as Record<string, unknown>;
+  return {
+    origin,
+    info,
+    reset: async (seed) => {
+      await control(origin, "/reset", seed);
+    },
+    stop: async () => {
+      child.stdin.end();
+      await exited;
+    },
+  };
+}

@@ -1,0 +1,15 @@
+// The sandbox in a process of its own, for benchmarks that time the client: the server's work then runs
+// beside the client, as it does on a member's phone, instead of on the client's thread. Prints its origin
+// on one line, then serves until its standard input closes.
+import { startSandbox } from "quorvia-sandbox";
+
+const services = process.argv.slice(2);
+const sandbox = await startSandbox(services.length > 0 ? { services } : {});
+process.stdout.write(`${sandbox.origin}\n`);
+process.stdin.on("end", () => {
+  sandbox.stop().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+});
+process.stdin.resume();
