@@ -8,6 +8,7 @@ import { mkdtempSync, statSync } from "node:fs";
 import { homedir, release, tmpdir, type } from "node:os";
 import { basename, join } from "node:path";
 import { IDBFactory as FakeIDBFactory } from "fake-indexeddb";
+import type { Socket } from "node:net";
 import WebSocket from "ws";
 import type { LogSink } from "../../internal/main/logger/murmex-logger";
 import {
@@ -27,6 +28,25 @@ export const nodeWebSocket: WebSocketPort = {
   supportsHeaders: true,
   open(url, headers, listener: ChatSocketListener): ChatSocket {
     const socket = new WebSocket(url, { headers: { ...headers } });
+    // Frames sent in one turn leave in one write: the connection is corked at the turn's first send and
+    // uncorked when the turn ends (each frame on its own costs a system call).
+    let connection: Socket | null = null;
+    let corked = false;
+    socket.on("upgrade", (response) => {
+      connection = response.socket;
+    });
+    const send = (text: string) => {
+      if (connection !== null && !corked) {
+        const held = connection;
+        corked = true;
+        held.cork();
+        process.nextTick(() => {
+          corked = false;
+          held.uncork();
+        });
+      }
+      socket.send(text);
+    };
     socket.on("open", () => listener.onOpen());
     socket.on("message", (data, isBinary) => {
       if (!isBinary) {
@@ -38,7 +58,13 @@ export const nodeWebSocket: WebSocketPort = {
     });
     socket.on("close", (code, reason) => listener.onClose(code, reason.toString()));
     socket.on("error", (error) => listener.onError(error));
-    return chatSocketOf(socket);
+    return chatSocketOf({
+      get readyState() {
+        return socket.readyState;
+      },
+      send,
+      close: (code, reason) => socket.close(code, reason),
+    });
   },
 };
 

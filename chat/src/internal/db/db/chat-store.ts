@@ -377,6 +377,8 @@ export class ChatStore {
       ...(keyRange ? { IDBKeyRange: keyRange } : {}),
       cache: "disabled",
     });
+    // Nothing queries the cache live, so the per-write bookkeeping of changed key ranges is not needed.
+    dexie.unuse({ stack: "dbcore", name: "Observability" });
     const stores: Record<string, string> = {};
     for (const def of cacheCollections) stores[def.name] = def.indexes ? `key, ${def.indexes}` : "key";
     // Version 2 added the group channels' list-order indexes; the upgrade fills their keys in from
