@@ -92,7 +92,7 @@ interface SizeLedger {
  * A put held back by the running write transaction: a stored row as given, or a record whose row is
  * built when the held puts are written, so a key put many times in one transaction is encoded once.
  */
-type HeldPut = { row: StoredRow } | { record: object };
+type HeldPut = { row: StoredRow } | { record: object } | { build: () => object };
 
 /** Puts held back by the running write transaction, by collection and key. */
 interface HeldPuts {
@@ -119,7 +119,10 @@ export class StoreCollection<R extends object> {
   async putHeld(puts: Map<IndexableType, HeldPut>): Promise<void> {
     if (puts.size === 0) return;
     const rows: StoredRow[] = [];
-    for (const put of puts.values()) rows.push("row" in put ? put.row : this.toRow(put.record as R));
+    for (const put of puts.values()) {
+      if ("row" in put) rows.push(put.row);
+      else rows.push(this.toRow(("build" in put ? put.build() : put.record) as R));
+    }
     await this.table.bulkPut(rows);
   }
 
@@ -158,6 +161,16 @@ export class StoreCollection<R extends object> {
   hold(record: R): void {
     const key = this.def.keyOf(record as unknown as StoredRecord) as IndexableType;
     if (!this.holdPut(key, { record })) throw new NotInWriteError(this.def.name);
+  }
+
+  /**
+   * As `hold`, for the record `build` makes under `key`, made only when the held puts are written: what
+   * is held again under the same key before then replaces it unbuilt, so a model written many times in
+   * one transaction (a channel with each of its new messages) is turned into a record once, from its
+   * state at the end of the transaction.
+   */
+  holdBuilt(key: IndexableType, build: () => R): void {
+    if (!this.holdPut(key, { build })) throw new NotInWriteError(this.def.name);
   }
 
   /** Writes the record under its key, replacing a stored row with that key. */

@@ -281,17 +281,15 @@ export const CGroupChannel = {
   },
 
   /** The channel row, then its last message, members, creator, inviter and pinned message, in one write. */
-  async upsert(chat: CacheChat, store: ChatStore, channel: GroupChannel): Promise<CGroupChannelRecord> {
-    const record = CGroupChannel.fromGroupChannel(channel);
+  async upsert(chat: CacheChat, store: ChatStore, channel: GroupChannel): Promise<void> {
     await chat.dbManager.write(async () => {
-      groupRows(store).hold(record);
+      groupRows(store).holdBuilt(channel.channelUrl, () => CGroupChannel.fromGroupChannel(channel));
       if (channel.lastMessage !== null) CBaseMessage._upsert(chat, store, channel.lastMessage);
       for (const member of channel.members) CUser._put(store, member);
       if (channel.creator !== null) CUser._put(store, channel.creator);
       if (channel.inviter !== null) CUser._put(store, channel.inviter);
       if (channel.lastPinnedMessage !== null) CBaseMessage._upsert(chat, store, channel.lastPinnedMessage);
     });
-    return record;
   },
 
   /** The row of that URL, whatever its channel type (a feed channel's group part too). */

@@ -68,6 +68,14 @@ const collectionOf: Record<CMessageType, string> = {
   notification: CNotificationMessageCollection.name,
 };
 
+/** The collection of a user, file or admin message by its class; null for any other class. */
+function collectionOfMessage(message: BaseMessage): string | null {
+  if (message instanceof UserMessage) return collectionOf.user;
+  if (message instanceof FileMessage) return collectionOf.file;
+  if (message instanceof AdminMessage) return collectionOf.admin;
+  return null;
+}
+
 // ---- shared fields ------------------------------------------------------------------------------------
 
 export const CRootMessage = {
@@ -209,8 +217,15 @@ export const CBaseMessage = {
     message: BaseMessage,
     { ownRow = true }: { ownRow?: boolean } = {},
   ): void {
-    const row = ownRow ? CBaseMessage.rowOf(chat, message) : null;
-    if (row !== null) store.collection(row.collection).hold(row.record);
+    const collection = ownRow ? collectionOfMessage(message) : null;
+    if (collection !== null) {
+      store
+        .collection<CBaseMessageRecord>(collection)
+        .holdBuilt(
+          message.rootId,
+          () => (CBaseMessage.rowOf(chat, message) as { record: CBaseMessageRecord }).record,
+        );
+    }
     if (message.parentMessage) CBaseMessage._upsert(chat, store, message.parentMessage);
     for (const user of message.threadInfo?.mostRepliedUsers ?? []) CUser._put(store, user);
     const sender = message.sender;
@@ -252,13 +267,13 @@ async function upsertSteps(
   store: ChatStore,
   message: RootMessage,
   collection: string,
-  record: CRootMessageRecord,
-) {
+  build: () => CRootMessageRecord,
+): Promise<void> {
   const index = CChannelMessageOps.fromMessage(message);
   await chat.dbManager.write(async () => {
     for (const user of message.mentionedUsers) CUser._put(store, user);
     if (message instanceof BaseMessage) CBaseMessage._upsert(chat, store, message, { ownRow: false });
-    store.collection(collection).hold(record);
+    store.collection<CRootMessageRecord>(collection).holdBuilt(message.rootId, build);
     CChannelMessage._putRow(store, index);
   });
 }
@@ -297,11 +312,8 @@ export const CAdminMessage = {
     return CBaseMessage.setCBaseMessage(chat, store, message, record);
   },
 
-  async upsert(chat: CacheChat, store: ChatStore, message: AdminMessage): Promise<CAdminMessageRecord> {
-    const record = CAdminMessage.fromAdminMessage(message);
-    await upsertSteps(chat, store, message, collectionOf.admin, record);
-    return record;
-  },
+  upsert: (chat: CacheChat, store: ChatStore, message: AdminMessage): Promise<void> =>
+    upsertSteps(chat, store, message, collectionOf.admin, () => CAdminMessage.fromAdminMessage(message)),
 
   async get(chat: CacheChat, store: ChatStore, rootId: string): Promise<AdminMessage | null> {
     const record = await store.collection<CAdminMessageRecord>(collectionOf.admin).getByKey(rootId);
@@ -332,11 +344,8 @@ export const CUserMessage = {
     return CBaseMessage.setCBaseMessage(chat, store, message, record);
   },
 
-  async upsert(chat: CacheChat, store: ChatStore, message: UserMessage): Promise<CUserMessageRecord> {
-    const record = CUserMessage.fromUserMessage(message);
-    await upsertSteps(chat, store, message, collectionOf.user, record);
-    return record;
-  },
+  upsert: (chat: CacheChat, store: ChatStore, message: UserMessage): Promise<void> =>
+    upsertSteps(chat, store, message, collectionOf.user, () => CUserMessage.fromUserMessage(message)),
 
   async get(chat: CacheChat, store: ChatStore, rootId: string): Promise<UserMessage | null> {
     const record = await store.collection<CUserMessageRecord>(collectionOf.user).getByKey(rootId);
@@ -380,11 +389,8 @@ export const CFileMessage = {
     return CBaseMessage.setCBaseMessage(chat, store, message, record);
   },
 
-  async upsert(chat: CacheChat, store: ChatStore, message: FileMessage): Promise<CFileMessageRecord> {
-    const record = CFileMessage.fromFileMessage(chat, message);
-    await upsertSteps(chat, store, message, collectionOf.file, record);
-    return record;
-  },
+  upsert: (chat: CacheChat, store: ChatStore, message: FileMessage): Promise<void> =>
+    upsertSteps(chat, store, message, collectionOf.file, () => CFileMessage.fromFileMessage(chat, message)),
 
   async get(chat: CacheChat, store: ChatStore, rootId: string): Promise<FileMessage | null> {
     const record = await store.collection<CFileMessageRecord>(collectionOf.file).getByKey(rootId);
@@ -425,15 +431,11 @@ export const CNotificationMessage = {
   },
 
   /** Stores the notification as a feed message: the message object passed in carries the type `feed` after. */
-  async upsert(
-    chat: CacheChat,
-    store: ChatStore,
-    message: NotificationMessage,
-  ): Promise<CNotificationMessageRecord> {
+  async upsert(chat: CacheChat, store: ChatStore, message: NotificationMessage): Promise<void> {
     message.channelType = ChannelType.feed;
-    const record = CNotificationMessage.fromNotificationMessage(message);
-    await upsertSteps(chat, store, message, collectionOf.notification, record);
-    return record;
+    await upsertSteps(chat, store, message, collectionOf.notification, () =>
+      CNotificationMessage.fromNotificationMessage(message),
+    );
   },
 
   async get(chat: CacheChat, store: ChatStore, rootId: string): Promise<NotificationMessage | null> {

@@ -82,7 +82,7 @@ export const CUser = {
 
   /** Inside a write: the user's row (what `upsert` writes in a write of its own), held without a wait. */
   _put(store: ChatStore, user: User): void {
-    usersOf(store).hold(CUser.fromUser(user));
+    usersOf(store).holdBuilt(user.userId, () => CUser.fromUser(user));
   },
 
   async getCUser(store: ChatStore, userId: string): Promise<CUserRecord | null> {
