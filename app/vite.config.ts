@@ -1,5 +1,40 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+
+const earlyStartEntry = fileURLToPath(new URL("./src/early-start.ts", import.meta.url));
+
+/** What the early script imports: kept out of the start-up chunks so that script stays small. */
+const earlyModule = /node_modules[\\/]@capacitor[\\/]core[\\/]|src[\\/]platform[\\/]secrets-database\.ts$/;
+
+/**
+ * The early script goes into the page just before the app's entry: module scripts run in document
+ * order, each as soon as it has loaded, so it runs while the (much larger) entry is still loading
+ * and parsing.
+ */
+function injectEarlyStart(): Plugin {
+  let base = "/";
+  return {
+    name: "quorvia-early-start",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const early = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.isEntry && output.facadeModuleId === earlyStartEntry,
+        );
+        if (!early) return html;
+        const tag = `<script type="module" crossorigin src="${base}${early.fileName}"></script>`;
+        const entryAt = html.indexOf('<script type="module"');
+        if (entryAt < 0) throw new Error("index.html: the entry's module script is missing");
+        return `${html.slice(0, entryAt)}${tag}\n    ${html.slice(entryAt)}`;
+      },
+    },
+  };
+}
 
 /**
  * The preferences plugin loads its browser implementation on first use, which the start-up makes
@@ -34,7 +69,7 @@ function preloadStartupChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartupChunks()],
+  plugins: [react(), injectEarlyStart(), preloadStartupChunks()],
   server: { host: "127.0.0.1" },
   // Scan the chat package too, so a first page load on a clean checkout finds every dependency at
   // once instead of re-optimising (and reloading the page) when a late import turns one up.
@@ -42,5 +77,33 @@ export default defineConfig({
     entries: ["index.html", "src/**/*.{ts,tsx}", "../chat/src/**/*.ts", "!**/*.test.*"],
     include: ["dexie", "uuid", "@noble/ciphers/aes.js"],
   },
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL("./index.html", import.meta.url)),
+        "early-start": earlyStartEntry,
+      },
+      output: {
+        // What start-up loads comes in a few chunks rather than one: the browser parses each on its
+        // own thread while they download, so the largest one, not their sum, holds up the start.
+        // The app's own start-up modules stay together in the entry (their order of evaluation
+        // matters); React and the other libraries they use load beside it.
+        codeSplitting: {
+          groups: [
+            { name: "early", test: earlyModule, priority: 4 },
+            {
+              name: "react",
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              tags: ["$initial"],
+              priority: 3,
+            },
+            { name: "libs", test: /node_modules[\\/]/, tags: ["$initial"], priority: 2 },
+            { name: "app", test: (id) => id !== earlyStartEntry, tags: ["$initial"], priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 });

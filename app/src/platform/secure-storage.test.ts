@@ -1,5 +1,6 @@
 import Dexie from "dexie";
 import { afterEach, describe, expect, it } from "vitest";
+import { startOpeningSecretsDatabase, takeStartedSecretsDatabase } from "./secrets-database";
 import { WebCryptoSecureStore } from "./secure-storage";
 
 let count = 0;
@@ -65,5 +66,31 @@ describe("WebCryptoSecureStore", () => {
     await old.table("items").put({ key: "session", iv: new Uint8Array(12), data: new ArrayBuffer(32) });
     old.close();
     expect(await store(name).read("session")).toBeNull();
+  });
+
+  it("takes over the connection the page began opening, once; later stores open their own", async () => {
+    const name = `secure-unit-${++count}`;
+    startOpeningSecretsDatabase(name);
+    const early = store(name);
+    await early.write("session", "tok-early");
+    // Handed over: nothing is left for another store to take.
+    expect(takeStartedSecretsDatabase(name)).toBeNull();
+    early.close();
+    const later = store(name);
+    expect(await later.read("session")).toBe("tok-early");
+  });
+
+  it("drops a connection begun ahead of time that another tab closed by deleting the database", async () => {
+    const name = `secure-unit-${++count}`;
+    startOpeningSecretsDatabase(name);
+    // The deletion waits for the early connection to open, asks it to close, then goes ahead.
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(name);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    const secure = store(name);
+    await secure.write("pin", "111111");
+    expect(await secure.read("pin")).toBe("111111");
   });
 });

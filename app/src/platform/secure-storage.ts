@@ -8,6 +8,13 @@
 import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 import { log } from "../utils/log";
+import {
+  ITEM_STORE,
+  KEY_STORE,
+  openSecretsDatabase,
+  SECRETS_DB_NAME,
+  takeStartedSecretsDatabase,
+} from "./secrets-database";
 
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -24,12 +31,6 @@ interface ItemRow {
   iv: Uint8Array;
   data: ArrayBuffer;
 }
-
-const KEY_STORE = "cryptoKeys";
-const ITEM_STORE = "items";
-// The layout's schema version as IndexedDB numbers it: databases written by earlier builds (through
-// the object-database library, which keeps its version times ten) open unchanged.
-const SCHEMA_VERSION = 10;
 
 function settled<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -49,25 +50,18 @@ class SecretsDb {
   constructor(private readonly name: string) {}
 
   private database(): Promise<IDBDatabase> {
-    this.opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(this.name, SCHEMA_VERSION);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE, { keyPath: "id" });
-        if (!db.objectStoreNames.contains(ITEM_STORE)) db.createObjectStore(ITEM_STORE, { keyPath: "key" });
-      };
-      request.onsuccess = () => {
-        const db = request.result;
+    this.opening ??= (takeStartedSecretsDatabase(this.name) ?? openSecretsDatabase(this.name)).then(
+      (db) => {
         // Another tab upgrading or deleting the database must not wait on this one.
         db.onversionchange = () => this.close();
         this.db = db;
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error);
-    }).catch((error: unknown) => {
-      this.opening = null;
-      throw error;
-    });
+        return db;
+      },
+      (error: unknown) => {
+        this.opening = null;
+        throw error;
+      },
+    );
     return this.opening;
   }
 
@@ -100,7 +94,7 @@ export class WebCryptoSecureStore implements SecureStore {
   private readonly db: SecretsDb;
   private keyPromise: Promise<CryptoKey> | null = null;
 
-  constructor(dbName = "quorvia-secure-storage") {
+  constructor(dbName = SECRETS_DB_NAME) {
     this.db = new SecretsDb(dbName);
   }
 
