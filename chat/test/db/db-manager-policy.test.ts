@@ -242,6 +242,34 @@ describe("reading and writing", () => {
     expect(() => CUser._put(store, new User({ userId: "u9", nickname: "outside" }))).toThrow(NotInWriteError);
   });
 
+  test("a model held again in one write is built once, from its state at the write's end; a failing build stores nothing", async () => {
+    const chat = await openChat();
+    const store = chat.dbManager.store;
+    const rows = store.collection<{ userId: string; nickname: string }>(CUserCollection.name);
+    const user = new User({ userId: "u7", nickname: "first" });
+    const builds: string[] = [];
+    await chat.dbManager.write(async () => {
+      for (const nickname of ["second", "third"]) {
+        rows.holdBuilt(user.userId, () => {
+          builds.push(user.nickname);
+          return CUser.fromUser(user);
+        });
+        user.nickname = nickname;
+      }
+    });
+    expect(builds).toEqual(["third"]);
+    expect((await rows.getByKey("u7"))?.nickname).toBe("third");
+    const failing = store.writeTxn(async () => {
+      CUser._put(store, new User({ userId: "u8", nickname: "kept back" }));
+      rows.holdBuilt("u9", () => {
+        throw new Error("no record for this model");
+      });
+    });
+    await expect(failing).rejects.toThrow("no record");
+    expect(await rows.getByKey("u8")).toBeNull();
+    expect(await store.storedBytes()).toBe(await recount(store));
+  });
+
   test("the offset rule answers the messages at or after it and removes the older ones", async () => {
     const chat = await openChat();
     const all = [message("c", 1, 900), message("c", 2, 1_000), message("c", 3, 1_100)];
