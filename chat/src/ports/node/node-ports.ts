@@ -5,10 +5,10 @@
  */
 
 import { mkdtempSync, statSync } from "node:fs";
+import type { Socket } from "node:net";
 import { homedir, release, tmpdir, type } from "node:os";
 import { basename, join } from "node:path";
 import { IDBFactory as FakeIDBFactory } from "fake-indexeddb";
-import type { Socket } from "node:net";
 import WebSocket from "ws";
 import type { LogSink } from "../../internal/main/logger/murmex-logger";
 import {
