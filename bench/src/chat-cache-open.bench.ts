@@ -1,7 +1,7 @@
 // Cache-first opening: how the first page of a message collection and of the channel list grows with
 // what the cache holds. Each root logs in to the sandbox's chat service, its cache is filled with stored
 // rows in one transaction, and the time runs from creating the collection to its handler hearing the
-// page read from the cache. The ratio of a big cache to a small one is printed (median of 5 openings).
+// page read from the cache. The ratio of a big cache to a small one is printed (median of 11 openings).
 import type { RootMessage } from "murmex-chat";
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import type { ChatStore } from "../../chat/src/internal/db/db/chat-store";
@@ -136,6 +136,9 @@ async function messageRoot(sandbox: Sandbox, count: number) {
   return { root, channel };
 }
 
+/** Openings timed per size; their median is compared (a page takes tens of milliseconds, so load shows). */
+const OPENINGS = 11;
+
 export async function run(): Promise<string[]> {
   const sandbox = await startSandbox({ services: ["chat"] });
   try {
@@ -145,10 +148,10 @@ export async function run(): Promise<string[]> {
     });
     const lines: string[] = [];
     const small = await messageRoot(sandbox, 1_000);
-    const smallMs = await median(5, () => messagePageMs(small.root, small.channel));
+    const smallMs = await median(OPENINGS, () => messagePageMs(small.root, small.channel));
     await closeRoots();
     const big = await messageRoot(sandbox, 100_000);
-    const bigMs = await median(5, () => messagePageMs(big.root, big.channel));
+    const bigMs = await median(OPENINGS, () => messagePageMs(big.root, big.channel));
     await closeRoots();
     lines.push(
       `${ratio("first page of a message collection, 100000 cached messages against 1000", bigMs, smallMs)} (${bigMs.toFixed(0)} ms, ${smallMs.toFixed(0)} ms)`,
@@ -157,12 +160,12 @@ export async function run(): Promise<string[]> {
     const few = await makeRoot(sandbox);
     await few.chat.connect("1");
     await fillChannels(few, 100);
-    const fewMs = await median(5, () => channelPageMs(few));
+    const fewMs = await median(OPENINGS, () => channelPageMs(few));
     await closeRoots();
     const many = await makeRoot(sandbox);
     await many.chat.connect("1");
     await fillChannels(many, 10_000);
-    const manyMs = await median(5, () => channelPageMs(many));
+    const manyMs = await median(OPENINGS, () => channelPageMs(many));
     await closeRoots();
     lines.push(
       `${ratio("first page of the channel list, 10000 cached channels against 100", manyMs, fewMs)} (${manyMs.toFixed(0)} ms, ${fewMs.toFixed(0)} ms)`,
