@@ -88,8 +88,10 @@ export default defineConfig({
       output: {
         // What start-up loads comes in a few chunks rather than one: the browser parses each on its
         // own thread while they download, so the largest one, not their sum, holds up the start.
-        // The app's own start-up modules stay together in the entry (their order of evaluation
-        // matters); React and the other libraries they use load beside it.
+        // React, the other libraries, the data layer (repositories, services, models and all they
+        // import) and the rest of the app each make one chunk. Each group takes in everything its
+        // modules import, so no chunk imports back from a later one and every module still runs
+        // after the modules it imports.
         codeSplitting: {
           groups: [
             { name: "early", test: earlyModule, priority: 4 },
@@ -100,7 +102,8 @@ export default defineConfig({
               priority: 3,
             },
             { name: "libs", test: /node_modules[\\/]/, tags: ["$initial"], priority: 2 },
-            { name: "app", test: (id) => id !== earlyStartEntry, tags: ["$initial"], priority: 1 },
+            { name: "data", test: /src[\\/]api[\\/]/, tags: ["$initial"], priority: 1 },
+            { name: "app", test: (id) => id !== earlyStartEntry, tags: ["$initial"], priority: 0 },
           ],
         },
       },
