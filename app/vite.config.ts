@@ -88,16 +88,22 @@ export default defineConfig({
       output: {
         // What start-up loads comes in a few chunks rather than one: the browser parses each on its
         // own thread while they download, so the largest one, not their sum, holds up the start.
-        // React, the other libraries, the data layer (repositories, services, models and all they
-        // import) and the rest of the app each make one chunk. Each group takes in everything its
-        // modules import, so no chunk imports back from a later one and every module still runs
-        // after the modules it imports.
+        // React, the translation library, the other libraries, the data layer (repositories,
+        // services, models and all they import) and the rest of the app each make one chunk.
+        // Each group takes in everything its modules import, so no chunk imports back from a later
+        // one and every module still runs after the modules it imports.
         codeSplitting: {
           groups: [
-            { name: "early", test: earlyModule, priority: 4 },
+            { name: "early", test: earlyModule, priority: 5 },
             {
               name: "react",
               test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              tags: ["$initial"],
+              priority: 4,
+            },
+            {
+              name: "i18n",
+              test: /node_modules[\\/](i18next|react-i18next)[\\/]/,
               tags: ["$initial"],
               priority: 3,
             },

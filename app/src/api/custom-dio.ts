@@ -146,9 +146,9 @@ export function validateStatus(status: number | undefined): boolean {
 }
 
 export class CustomDio {
-  readonly client: AxiosInstance;
   readonly baseUrl: string;
   readonly interceptor: RequestLoggerInterceptor;
+  private _client: AxiosInstance | null = null;
 
   constructor(
     readonly serverType: ServerType,
@@ -156,9 +156,17 @@ export class CustomDio {
   ) {
     const phase = registry.get(AppConfigService).phase;
     this.baseUrl = baseUrlFor(serverType, phase);
-    this.client = axios.create({ baseURL: this.baseUrl, validateStatus });
     this.interceptor = new RequestLoggerInterceptor(checkExpriedSession);
-    this.interceptor.attach(this.client);
+  }
+
+  /** The HTTP client, made at its first request: start-up builds a dozen of these before the first
+   *  screen and sends nothing until after it. Its base URL is the one fixed when this was built. */
+  get client(): AxiosInstance {
+    if (this._client === null) {
+      this._client = axios.create({ baseURL: this.baseUrl, validateStatus });
+      this.interceptor.attach(this._client);
+    }
+    return this._client;
   }
 
   get checkExpriedSession(): boolean {
