@@ -8,15 +8,16 @@
 // progress); once they have, a running download is never cut, and a running upload never is either.
 // A failed connection or time-out reaches the caller as an error (`ConnectTimeoutError` for the
 // latter); nothing here catches it. Log lines never carry headers or bodies of requests.
-import axios, {
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from "axios";
 import { AppConfigService, Phase } from "../app-config/app-config-service";
 import { appSettings, sandboxOrigin } from "../app-settings";
+import { loadHttpLibrary } from "../platform/http-library";
 import { bodyText } from "../utils/body-text";
 import { EventBus } from "../utils/event-bus/event-bus";
 import { SessionExpiredEvent } from "../utils/event-bus/events";
@@ -148,7 +149,7 @@ export function validateStatus(status: number | undefined): boolean {
 export class CustomDio {
   readonly baseUrl: string;
   readonly interceptor: RequestLoggerInterceptor;
-  private _client: AxiosInstance | null = null;
+  private transport: Promise<AxiosInstance> | null = null;
 
   constructor(
     readonly serverType: ServerType,
@@ -159,14 +160,22 @@ export class CustomDio {
     this.interceptor = new RequestLoggerInterceptor(checkExpriedSession);
   }
 
-  /** The HTTP client, made at its first request: start-up builds a dozen of these before the first
-   *  screen and sends nothing until after it. Its base URL is the one fixed when this was built. */
-  get client(): AxiosInstance {
-    if (this._client === null) {
-      this._client = axios.create({ baseURL: this.baseUrl, validateStatus });
-      this.interceptor.attach(this._client);
-    }
-    return this._client;
+  /** The HTTP client, made at the first request (with the HTTP library, loaded then): start-up
+   *  builds a dozen of these before the first screen and sends nothing until after it. Its base
+   *  URL is the one fixed when this was built. A failed load is tried again by the next request. */
+  private client(): Promise<AxiosInstance> {
+    this.transport ??= loadHttpLibrary().then(
+      (axios) => {
+        const client = axios.create({ baseURL: this.baseUrl, validateStatus });
+        this.interceptor.attach(client);
+        return client;
+      },
+      (error: unknown) => {
+        this.transport = null;
+        throw error;
+      },
+    );
+    return this.transport;
   }
 
   get checkExpriedSession(): boolean {
@@ -225,6 +234,7 @@ export class CustomDio {
     config: AxiosRequestConfig,
     onSendProgress?: (sent: number, total: number) => void,
   ): Promise<AxiosResponse> {
+    const client = await this.client();
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | null = null;
     let timedOut = false;
@@ -241,7 +251,7 @@ export class CustomDio {
     };
     arm();
     try {
-      return await this.client.request({
+      return await client.request({
         ...config,
         signal: controller.signal,
         onUploadProgress: (event: AxiosProgressEvent) => {
@@ -253,7 +263,7 @@ export class CustomDio {
         onDownloadProgress: disarm,
       });
     } catch (error) {
-      if (timedOut) throw new ConnectTimeoutError(this.client.getUri(config));
+      if (timedOut) throw new ConnectTimeoutError(client.getUri(config));
       throw error;
     } finally {
       disarm();

@@ -3,8 +3,8 @@
 // account chooser picks the e-mail (in the browser a prompt listing the issuer's accounts; tests
 // install their own chooser) and the issuer hands out the access token. A phone build replaces the
 // client with the native sign-in plugin. The app keeps no Google session of its own.
-import axios from "axios";
 import { appSettings } from "../app-settings";
+import { loadHttpLibrary } from "./http-library";
 
 export interface GoogleAccount {
   email: string;
@@ -58,6 +58,7 @@ export class SandboxGoogleSignInClient implements GoogleSignInClient {
 
   async signIn(): Promise<GoogleAccount | null> {
     const base = appSettings.googleIssuerUrl;
+    const axios = await loadHttpLibrary();
     const listed = await axios.get(`${base}/accounts`, { validateStatus: () => true });
     const accounts = (listed.status === 200 ? (listed.data as { accounts?: unknown }).accounts : []) ?? [];
     const email = await chooser(
