@@ -9,6 +9,7 @@
 // stack stays alive while covered; the view layer decides what is drawn.
 // Assumes route builders are pure; a location that matches nothing becomes the not-found page.
 import { matchRoutes, type RouteObject } from "react-router";
+import { RouteCandidates } from "./route-candidates";
 
 /** Page kinds of the route table, and the two route kinds screens push themselves
  *  ("slideInOut": slides down from above; "fadeInSlideOut": fades in, slides down out). */
@@ -80,7 +81,7 @@ interface Completer {
 }
 
 export class PageNavigator<TScreen = unknown> {
-  private readonly routeObjects: RouteObject[];
+  private readonly routeObjects: RouteCandidates;
   private nextId = 1;
   private root: PageEntry<TScreen>[] = [];
   private branches: PageEntry<TScreen>[][] = Array.from({ length: BRANCH_COUNT }, () => []);
@@ -101,7 +102,7 @@ export class PageNavigator<TScreen = unknown> {
     for (const child of this.shellRoute?.children ?? []) {
       if (child.branch !== undefined) this.branchRoots[child.branch] = child;
     }
-    this.routeObjects = routes.map((r) => this.toRouteObject(r));
+    this.routeObjects = new RouteCandidates(routes.map((r) => this.toRouteObject(r)));
     this.root = this.buildStack(initialLocation, undefined);
     this.snapshot = this.makeSnapshot();
   }
@@ -157,7 +158,7 @@ export class PageNavigator<TScreen = unknown> {
   /** The chain of routes (parents first) that a location matches, with the router state of each. */
   match(location: string, extra: unknown): { route: RouteDef<TScreen>; state: RouterState }[] {
     const { path, query } = splitLocation(location);
-    const matches = matchRoutes(this.routeObjects, path) ?? [];
+    const matches = matchRoutes(this.routeObjects.for(path), path) ?? [];
     const chain: { route: RouteDef<TScreen>; state: RouterState }[] = [];
     matches.forEach((m, i) => {
       const route = m.route.handle as RouteDef<TScreen>;
