@@ -2,8 +2,8 @@
 // what the cache holds. Each root logs in to the sandbox's chat service, its cache is filled with stored
 // rows in one transaction, and the time runs from creating the collection to its handler hearing the
 // page read from the cache. The ratio of a big cache to a small one is printed (median of 11 openings).
+// The sandbox runs in a process of its own, so its answers are not timed as the client's work.
 import type { RootMessage } from "murmex-chat";
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import type { ChatStore } from "../../chat/src/internal/db/db/chat-store";
 import { CGroupChannelCollection } from "../../chat/src/internal/db/db/collections";
 import { ChannelInfo } from "../../chat/src/internal/db/schema/channel/meta/bookkeeping";
@@ -24,6 +24,7 @@ import {
   makeGroupChannelRecord,
   makeUserMessageRecord,
 } from "../../chat/test/db/record-fixtures";
+import { forRoots, type RemoteSandbox, startRemoteSandbox } from "./remote-sandbox";
 import { median, ratio } from "./timing";
 
 const URL_ = "dm-ab";
@@ -128,8 +129,8 @@ async function channelPageMs(root: TestRoot): Promise<number> {
   return ms;
 }
 
-async function messageRoot(sandbox: Sandbox, count: number) {
-  const root = await makeRoot(sandbox);
+async function messageRoot(sandbox: RemoteSandbox, count: number) {
+  const root = await makeRoot(forRoots(sandbox));
   await root.chat.connect("1");
   const channel = await GroupChannel.getChannel(URL_, root.chat);
   await fillMessages(root, count);
@@ -140,9 +141,9 @@ async function messageRoot(sandbox: Sandbox, count: number) {
 const OPENINGS = 11;
 
 export async function run(): Promise<string[]> {
-  const sandbox = await startSandbox({ services: ["chat"] });
+  const sandbox = await startRemoteSandbox(["chat"]);
   try {
-    await sandbox.control.reset({
+    await sandbox.reset({
       demo: true,
       chat: { channels: [{ url: URL_, customType: "DM", userIds: [1, 2] }] },
     });
@@ -157,12 +158,12 @@ export async function run(): Promise<string[]> {
       `${ratio("first page of a message collection, 100000 cached messages against 1000", bigMs, smallMs)} (${bigMs.toFixed(0)} ms, ${smallMs.toFixed(0)} ms)`,
     );
 
-    const few = await makeRoot(sandbox);
+    const few = await makeRoot(forRoots(sandbox));
     await few.chat.connect("1");
     await fillChannels(few, 100);
     const fewMs = await median(OPENINGS, () => channelPageMs(few));
     await closeRoots();
-    const many = await makeRoot(sandbox);
+    const many = await makeRoot(forRoots(sandbox));
     await many.chat.connect("1");
     await fillChannels(many, 10_000);
     const manyMs = await median(OPENINGS, () => channelPageMs(many));

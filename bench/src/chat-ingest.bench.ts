@@ -22,7 +22,7 @@ import { MessageCollection } from "../../chat/src/public/main/collection/message
 import { UserMessageCreateParams } from "../../chat/src/public/main/params/message-create-params";
 import { MessageListParams } from "../../chat/src/public/main/params/message-fetch-params";
 import { closeRoots, makeRoot, type TestRoot } from "../../chat/test/collection/harness";
-import { type RemoteSandbox, startRemoteSandbox } from "./remote-sandbox";
+import { forRoots, type RemoteSandbox, startRemoteSandbox } from "./remote-sandbox";
 import { median } from "./timing";
 
 const URL_ = "dm-ab";
@@ -73,12 +73,9 @@ interface Receiver {
   deliver: (frame: string) => void;
 }
 
-/** What the chat test roots read of a sandbox. */
-const rootsOf = (sandbox: RemoteSandbox) => ({ control: { info: () => sandbox.info } });
-
 async function receiver(sandbox: RemoteSandbox, useLocalCache: boolean): Promise<Receiver> {
   const socket = capturingPort();
-  const root = await makeRoot(rootsOf(sandbox), {
+  const root = await makeRoot(forRoots(sandbox), {
     useLocalCache,
     ports: { webSocket: socket.port, logger: appLevelLog },
   });
@@ -112,9 +109,9 @@ async function templateFrame(sandbox: RemoteSandbox): Promise<Record<string, unk
       });
     },
   };
-  const root = await makeRoot(rootsOf(sandbox), { useLocalCache: false, ports: { webSocket: port } });
+  const root = await makeRoot(forRoots(sandbox), { useLocalCache: false, ports: { webSocket: port } });
   await root.chat.connect("1");
-  const sender = await makeRoot(rootsOf(sandbox), { useLocalCache: false });
+  const sender = await makeRoot(forRoots(sandbox), { useLocalCache: false });
   await sender.chat.connect("2");
   const text = "x".repeat(130);
   await sender.chat.commandManager.sendCommand(

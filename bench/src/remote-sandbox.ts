@@ -22,6 +22,9 @@ async function control(origin: string, path: string, body?: unknown): Promise<un
   return response.json();
 }
 
+/** What the chat test roots read of a sandbox. */
+export const forRoots = (sandbox: RemoteSandbox) => ({ control: { info: () => sandbox.info } });
+
 export async function startRemoteSandbox(services: string[]): Promise<RemoteSandbox> {
   const script = fileURLToPath(new URL("./sandbox-process.ts", import.meta.url));
   const child = spawn(process.execPath, ["--import", "tsx", script, ...services], {
