@@ -76,17 +76,31 @@ async function visit(browser: Browser, url: string, dir: string): Promise<Visit>
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   try {
     const page = await context.newPage();
+    // The page reports its first screen through a binding: polling for it would run the harness's own
+    // script in the page while the app is still starting (after the blank page is long done).
+    let seen: () => void = () => {};
+    const firstScreen = new Promise<void>((resolve) => {
+      seen = resolve;
+    });
+    await page.exposeBinding("reportFirstScreen", () => seen());
     await page.addInitScript(() => {
       const observer = new MutationObserver(() => {
         if (document.getElementById("root")?.firstElementChild) {
           (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
           observer.disconnect();
+          (window as unknown as { reportFirstScreen: () => void }).reportFirstScreen();
         }
       });
       observer.observe(document, { childList: true, subtree: true });
     });
     await page.goto(url);
-    await page.waitForFunction(() => "firstScreenAt" in window, null, { timeout: 30_000 });
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      firstScreen,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no first screen at ${url} within 30 s`)), 30_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
     const { at, scripts } = await page.evaluate(() => {
       const at = (window as unknown as { firstScreenAt: number }).firstScreenAt;
       const scripts = performance
