@@ -68,14 +68,6 @@ const collectionOf: Record<CMessageType, string> = {
   notification: CNotificationMessageCollection.name,
 };
 
-/** The collection of a user, file or admin message by its class; null for any other class. */
-function collectionOfMessage(message: BaseMessage): string | null {
-  if (message instanceof UserMessage) return collectionOf.user;
-  if (message instanceof FileMessage) return collectionOf.file;
-  if (message instanceof AdminMessage) return collectionOf.admin;
-  return null;
-}
-
 // ---- shared fields ------------------------------------------------------------------------------------
 
 export const CRootMessage = {
@@ -195,15 +187,21 @@ export const CBaseMessage = {
     return message;
   },
 
-  /** Builds the row of a message by its class; null for a class that has no collection of its own. */
-  rowOf(chat: CacheChat, message: BaseMessage): { collection: string; record: CBaseMessageRecord } | null {
+  /**
+   * The collection of a message by its class and the builder of its record; null for a class that has
+   * no collection of its own.
+   */
+  rowOf(
+    chat: CacheChat,
+    message: BaseMessage,
+  ): { collection: string; build: () => CBaseMessageRecord } | null {
     if (message instanceof UserMessage)
-      return { collection: collectionOf.user, record: CUserMessage.fromUserMessage(message) };
+      return { collection: collectionOf.user, build: () => CUserMessage.fromUserMessage(message) };
     if (message instanceof FileMessage) {
-      return { collection: collectionOf.file, record: CFileMessage.fromFileMessage(chat, message) };
+      return { collection: collectionOf.file, build: () => CFileMessage.fromFileMessage(chat, message) };
     }
     if (message instanceof AdminMessage)
-      return { collection: collectionOf.admin, record: CAdminMessage.fromAdminMessage(message) };
+      return { collection: collectionOf.admin, build: () => CAdminMessage.fromAdminMessage(message) };
     return null;
   },
 
@@ -217,15 +215,9 @@ export const CBaseMessage = {
     message: BaseMessage,
     { ownRow = true }: { ownRow?: boolean } = {},
   ): void {
-    const collection = ownRow ? collectionOfMessage(message) : null;
-    if (collection !== null) {
-      store
-        .collection<CBaseMessageRecord>(collection)
-        .holdBuilt(
-          message.rootId,
-          () => (CBaseMessage.rowOf(chat, message) as { record: CBaseMessageRecord }).record,
-        );
-    }
+    const row = ownRow ? CBaseMessage.rowOf(chat, message) : null;
+    if (row !== null)
+      store.collection<CBaseMessageRecord>(row.collection).holdBuilt(message.rootId, row.build);
     if (message.parentMessage) CBaseMessage._upsert(chat, store, message.parentMessage);
     for (const user of message.threadInfo?.mostRepliedUsers ?? []) CUser._put(store, user);
     const sender = message.sender;
