@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 import { navigate, openSecondApp, signInToChat } from "./chat-helpers";
 import { atRest, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 
 test.use({ locale: "ko-KR", permissions: ["clipboard-read", "clipboard-write"] });
 
@@ -57,7 +58,7 @@ test("own text: copy and delete; the other member's text: copy only; a sent mess
   const entries = await longPress(alice, mine);
   await expect(entries).toHaveText(["복사", "삭제"]);
   await atRest(alice);
-  await alice.screenshot({ path: "/tmp/i27-context-menu.png" });
+  await alice.screenshot({ path: shotPath("context-menu") });
   await entries.first().click();
   await expect(alice.getByTestId("chat-context-menu")).toHaveCount(0);
   expect(await alice.evaluate(() => navigator.clipboard.readText())).toBe("see you at ten");
@@ -93,7 +94,7 @@ test("a text whose acknowledgement never comes shows the failed mark; its delete
   await expect(failed).toHaveCount(1);
   await expect(failed.getByTestId("chat-text")).toHaveText("lost in transit");
   await atRest(alice);
-  await alice.screenshot({ path: "/tmp/i27-failed.png" });
+  await alice.screenshot({ path: shotPath("failed") });
 
   sandbox.control.clearRequests();
   const entries = await longPress(alice, failed.getByTestId("chat-text"));

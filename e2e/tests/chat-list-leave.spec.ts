@@ -4,6 +4,7 @@ import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-pe
 import { navigate, signInToChat } from "./chat-helpers";
 import { atRest, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 
 test.use({ locale: "ko-KR" });
 
@@ -35,7 +36,7 @@ test("a tile swiped to leave and confirmed hides the channel; the next message b
   const leave = tile.getByRole("button", { name: "나가기" });
   await expect(leave).toBeInViewport();
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i27-tile-swipe.png" });
+  await page.screenshot({ path: shotPath("tile-swipe") });
   await leave.click();
   await expect(page.getByText("채팅방을 나가시겠어요?")).toBeVisible();
   await page.getByTestId("dialog-backdrop").getByRole("button", { name: "나가기" }).click();

@@ -7,6 +7,7 @@ import type { Page } from "@playwright/test";
 import { navigate, openJapaneseBob, sentFrames, signInToChat } from "./chat-helpers";
 import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 import { pageSettled } from "./media-helpers";
 
 test.use({ locale: "ko-KR" });
@@ -61,7 +62,7 @@ test("a photo to another member: the size check, the pending picture, the upload
   const utils = room.getByTestId("chat-util-area");
   await expect(utils.getByRole("button", { name: "사진" })).toBeVisible();
   await expect(utils.getByRole("button", { name: "토큰전송" })).toBeVisible();
-  await alice.screenshot({ path: "/tmp/i26-utils.png" });
+  await alice.screenshot({ path: shotPath("utils") });
 
   const files = [
     { name: "photo.jpg", mimeType: "image/jpeg", buffer: await jpeg(alice, 1200, 800) },
@@ -101,7 +102,7 @@ test("a photo to another member: the size check, the pending picture, the upload
   const pending = room.getByTestId("chat-image-pending");
   await expect(pending).toHaveAttribute("data-ratio", "1.5");
   await expect.poll(() => sandbox.control.held(hold)).toBe(1);
-  await alice.screenshot({ path: "/tmp/i26-photo-pending.png" });
+  await alice.screenshot({ path: shotPath("photo-pending") });
   sandbox.control.release(hold);
 
   await expect.poll(() => sentFrames(sandbox, 1, "MESG").length).toBe(1);
@@ -139,7 +140,7 @@ test("a photo to another member: the size check, the pending picture, the upload
   const image = room.getByTestId("chat-image");
   await expect(image).toHaveAttribute("data-ratio", "1.5");
   await expect(image.locator("img")).toHaveJSProperty("complete", true);
-  await alice.screenshot({ path: "/tmp/i26-photo-sent.png" });
+  await alice.screenshot({ path: shotPath("photo-sent") });
 
   // The other member's room shows it; a tap opens the viewer on it.
   await navigate(bob, "push", `/chat/1`);
@@ -153,7 +154,7 @@ test("a photo to another member: the size check, the pending picture, the upload
   await expect(entries).toHaveText(["保存"]);
   await bob.mouse.up();
   await atRest(bob);
-  await bob.screenshot({ path: "/tmp/i26-image-menu.png" });
+  await bob.screenshot({ path: shotPath("image-menu") });
   const download = bob.waitForEvent("download");
   await entries.first().click();
   expect((await download).suggestedFilename()).toMatch(/^\d{13}\.(jpg|png)$/);
@@ -162,7 +163,7 @@ test("a photo to another member: the size check, the pending picture, the upload
   await bobRoom.getByTestId("chat-image").click();
   await expect(bob.locator('section[data-page="MediaViewerScreen"]')).toBeVisible();
   await pageSettled(bob, "MediaViewerScreen");
-  await bob.screenshot({ path: "/tmp/i26-photo-viewer.png" });
+  await bob.screenshot({ path: shotPath("photo-viewer") });
   await bob.context().close();
 
   // Exactly 25 MB passes the picker; a failing upload drops the pending copy and says so.

@@ -4,6 +4,7 @@
 import { navigate, signInToChat } from "./chat-helpers";
 import { atRest, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 import { currentLocation } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
@@ -26,7 +27,7 @@ test("block from the menu closes the room; the block bar reports, unblocks and b
   const menu = page.getByTestId("content-option-sheet");
   await expect(menu.getByRole("button")).toHaveText(["신고", "계정 차단", "채팅방 나가기"]);
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i27-room-menu.png" });
+  await page.screenshot({ path: shotPath("room-menu") });
   await menu.getByRole("button").nth(1).click();
   await expect(page.getByTestId("ban-title")).toHaveText("bob님을\n차단하시겠어요?");
   await page.getByRole("button", { name: "차단", exact: true }).click();
@@ -39,7 +40,7 @@ test("block from the menu closes the room; the block bar reports, unblocks and b
   await expect(bar).toContainText("차단한 회원과는 채팅할 수 없어요.");
   await expect(room.getByTestId("chat-input")).toBeHidden();
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i27-block-bar.png" });
+  await page.screenshot({ path: shotPath("block-bar") });
   await room.getByTestId("chat-room-menu").click();
   await expect(menu.getByRole("button").nth(1)).toHaveText("계정 차단 해제");
   await page.mouse.click(195, 120);

@@ -4,6 +4,7 @@ import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-pe
 import { navigate, signInToChat } from "./chat-helpers";
 import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 
 test.use({ locale: "ko-KR" });
 
@@ -39,7 +40,7 @@ test("the room opens on the last read message with the new-message mark; scrolli
   await expect(target).toContainText("새로운 메시지");
   await expect(target).toBeInViewport();
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i27-last-read.png" });
+  await page.screenshot({ path: shotPath("last-read") });
 
   const pages = () =>
     sandbox.control

@@ -3,6 +3,7 @@
 
 import { navigate, openSecondApp, sentFrames, signInToChat, trayNotifications } from "./chat-helpers";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 import { currentLocation } from "./shell-helpers";
 
 test.beforeEach(async ({ sandbox }) => {
@@ -82,8 +83,8 @@ test("a text to another member: the room is created, the bubble shows, the other
   // Entering the room withdrew its notification; Alice's bubble counts as read.
   await expect.poll(async () => (await trayNotifications(bob)).length).toBe(0);
   await expect(room.getByTestId("chat-unread-dot")).toHaveCount(0);
-  await alice.screenshot({ path: "/tmp/i27-room.png" });
-  await bob.screenshot({ path: "/tmp/i27-room-b.png" });
+  await alice.screenshot({ path: shotPath("room") });
+  await bob.screenshot({ path: shotPath("room-b") });
   await bob.context().close();
 });
 

@@ -7,6 +7,7 @@ import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
 import { navigate, openJapaneseBob, sentFrames, signInToChat } from "./chat-helpers";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 import { makeWallet } from "./wallet-send-helpers";
 
 test.use({ chain: true, locale: "ko-KR" });
@@ -95,7 +96,7 @@ test("a token to the room's member: the send screen, one TOKEN message and the c
   await navigate(alice, "go", "/chat/2");
   const card = alice.getByTestId("chat-room-screen").getByTestId("chat-token");
   await expect(card.getByTestId("chat-token-amount")).toHaveText("0.5 DUSD");
-  await alice.screenshot({ path: "/tmp/i26-token-card.png" });
+  await alice.screenshot({ path: shotPath("token-card") });
   await card.getByRole("button", { name: "전송 내역 보기" }).click();
   const aliceEntry = alice.locator('section[data-page="ConfirmSendTransactionScreen"]').last();
   await expect(aliceEntry).toContainText("보냄");
@@ -104,7 +105,7 @@ test("a token to the room's member: the send screen, one TOKEN message and the c
   await navigate(bob, "push", "/chat/1");
   const bobCard = bob.getByTestId("chat-room-screen").getByTestId("chat-token");
   await expect(bobCard.getByTestId("chat-token-amount")).toHaveText("0.5 DUSD");
-  await bob.screenshot({ path: "/tmp/i26-token-card-b.png" });
+  await bob.screenshot({ path: shotPath("token-card-b") });
   await bobCard.getByRole("button").click();
   await expect(bob.locator('section[data-page="ConfirmSendTransactionScreen"]')).toContainText("受信済み");
   await bob.context().close();

@@ -3,7 +3,6 @@
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { expect } from "./fixtures";
-import { settled } from "./login-helpers";
 import { signIn, waitForShell } from "./shell-helpers";
 
 export const QUESTION = "왜 가입하시나요?";
@@ -36,11 +35,7 @@ export const clubSeed = {
   ],
 };
 
-/** A screenshot of the settled page (every finite animation done) for a person to look at. */
-export async function snap(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `/tmp/i19-${name}.png` });
-}
+export { snap } from "./look";
 
 /** The club's JSON as the club page holds it (a GET of the club as alice would see it). */
 export async function clubJson(sandbox: Sandbox, id: number): Promise<Record<string, unknown>> {

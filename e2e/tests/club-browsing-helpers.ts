@@ -1,7 +1,5 @@
 // Helpers for the club browsing journeys: the seeded clubs (one busy club of alice's with posts, and
 // enough ranked clubs for a full strip), and screenshots for a person to look at.
-import type { Page } from "@playwright/test";
-import { settled } from "./login-helpers";
 
 /** `count` clubs of bob's in one category, ranked by falling points ("랭킹 클럽 1" first). */
 export function rankedClubs(count: number) {
@@ -33,7 +31,4 @@ export const browsingSeed = {
   ],
 };
 
-export async function snap(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `/tmp/i18-${name}.png` });
-}
+export { snap } from "./look";

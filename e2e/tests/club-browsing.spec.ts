@@ -3,7 +3,7 @@
 import { push } from "./club-admin-helpers";
 import { browsingSeed, snap } from "./club-browsing-helpers";
 import { expect, test } from "./fixtures";
-import { currentLocation, pressBack, signIn, tab, waitForShell } from "./shell-helpers";
+import { currentLocation, pressBack, signedIn, signIn, tab, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR", seed: browsingSeed });
 
@@ -69,9 +69,7 @@ test("the club page: opened from the ranking strip, its posts, the waiting notic
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await tab(page, "클럽").click();
   const home = page.locator('[data-page="ClubHomeScreen"]');
   await home.getByTestId("club-home-ranking").getByTestId("club-card").first().click();

@@ -5,7 +5,6 @@ import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { evaluateInApp } from "./app-modules";
 import { expect } from "./fixtures";
-import { settled } from "./login-helpers";
 import { signIn } from "./shell-helpers";
 
 export const joiningSeed = {
@@ -91,7 +90,4 @@ export async function pushWithClub(page: Page, location: string, clubId: number)
   );
 }
 
-export async function snap(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `/tmp/i22-${name}.png` });
-}
+export { snap } from "./look";

@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
-import { signIn, waitForShell } from "./shell-helpers";
+import { signedIn } from "./shell-helpers";
 import { push } from "./wallet-helpers";
 import { makeWallet, snap } from "./wallet-send-helpers";
 
@@ -42,9 +42,7 @@ test("the master sends a token to picked club members and finds the send in the 
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   // Without a wallet on the device the button offers the connection instead.
   await push(page, `/club/${CLUB}`);
   const club = page.locator('section[data-page="ClubDetailScreen"]');

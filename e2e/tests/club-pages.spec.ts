@@ -2,7 +2,7 @@
 // category chips, the club drawer leading to board pages, and the info page with leaving the club.
 import { clubPagesSeed, snap } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
-import { currentLocation, signIn, tab, waitForShell } from "./shell-helpers";
+import { currentLocation, signedIn, tab, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR", seed: clubPagesSeed });
 
@@ -51,9 +51,7 @@ test("the drawer: board groups without the All board, a board page, another boar
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await tab(page, "클럽").click();
   await page
     .locator('[data-page="ClubHomeScreen"]')
@@ -105,9 +103,7 @@ test("the info page: figures and details, then leaving the club lands on the clu
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await tab(page, "클럽").click();
   const home = page.locator('[data-page="ClubHomeScreen"]');
   await expect(home.getByTestId("my-club-tile")).toHaveCount(3);
@@ -137,9 +133,7 @@ test.describe("in English", () => {
   test.use({ locale: "en-US" });
 
   test("the info page's detail labels stay on one line, their values in one column", async ({ openApp }) => {
-    const page = await openApp("/");
-    await waitForShell(page);
-    await signIn(page);
+    const page = await signedIn(openApp);
     await tab(page, "Club").click();
     await page
       .locator('[data-page="ClubHomeScreen"]')

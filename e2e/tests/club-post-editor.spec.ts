@@ -1,11 +1,12 @@
 // The club-post editor in Chromium at phone size against the sandbox: club and board chosen in the
 // selector, a title, body text and a picture, the post sent after its upload and opened from the
 // toast; then the same post edited.
-import { signedIn } from "./feed-blocks-helpers";
+
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 import { pageSettled } from "./media-helpers";
 import { openClubPostEdit, pickPictures, pushRoute } from "./post-editor-helpers";
-import { currentLocation, pressBack } from "./shell-helpers";
+import { currentLocation, pressBack, signedIn } from "./shell-helpers";
 
 test("a club post with a picture is written through the selector and edited", async ({
   openApp,
@@ -17,11 +18,11 @@ test("a club post with a picture is written through the selector and edited", as
   const selector = page.getByTestId("club-board-selector");
   await expect(selector).toBeVisible();
   await expect(selector.getByTestId("selector-club").first()).toBeVisible();
-  await page.screenshot({ path: "/tmp/i17-club-selector.png" });
+  await page.screenshot({ path: shotPath("club-selector") });
   await selector.getByTestId("selector-club").filter({ hasText: "라운지" }).click();
   await selector.getByRole("button", { name: "Next" }).click();
   await expect(selector.getByTestId("selector-board").first()).toBeVisible();
-  await page.screenshot({ path: "/tmp/i17-board-selector.png" });
+  await page.screenshot({ path: shotPath("board-selector") });
   await selector.getByTestId("selector-board").filter({ hasText: "자유게시판" }).click();
   await selector.getByRole("button", { name: "Next" }).click();
   await expect(selector).toHaveCount(0);
@@ -42,10 +43,10 @@ test("a club post with a picture is written through the selector and edited", as
   );
   await expect(editor.locator(".qv-embed-entity")).toHaveCount(1);
   await pageSettled(page, "WriteClubFeedScreen");
-  await page.screenshot({ path: "/tmp/i17-club-filled.png" });
+  await page.screenshot({ path: shotPath("club-filled") });
   await editor.getByTestId("allowing-button").click();
   await expect(page.getByTestId("allowing-options")).toBeVisible();
-  await page.screenshot({ path: "/tmp/i17-club-allowing.png" });
+  await page.screenshot({ path: shotPath("club-allowing") });
   await page.getByTestId("allowing-options").getByText("Allow sharing").click();
   await page.mouse.click(195, 100);
   await expect(page.getByTestId("allowing-options")).toHaveCount(0);
@@ -69,7 +70,7 @@ test("a club post with a picture is written through the selector and edited", as
   await expect(editor.getByTestId("club-title")).toHaveValue("사진 한 장");
   await expect(editor.locator(".qv-embed-entity")).toHaveCount(1);
   await pageSettled(page, "WriteClubFeedScreen");
-  await page.screenshot({ path: "/tmp/i17-club-edit.png" });
+  await page.screenshot({ path: shotPath("club-edit") });
   await editor.getByTestId("club-title").fill("고친 제목");
   await editor.getByRole("button", { name: "Post", exact: true }).click();
   await expect(page.getByText("Your post was edited.")).toBeVisible();
@@ -91,7 +92,7 @@ test("the browser's back on an untouched edit still asks; discarding leaves with
   await pressBack(page);
   await expect(page.getByText("Cancel editing?")).toBeVisible();
   await expect(page.getByText("Your changes so far will be deleted.")).toBeVisible();
-  await page.screenshot({ path: "/tmp/i17-club-leave.png" });
+  await page.screenshot({ path: shotPath("club-leave") });
   await page.getByRole("button", { name: "Discard edits", exact: true }).click();
   await expect(editor).toHaveCount(0);
   expect(sandbox.control.requests().filter((r) => r.method === "PATCH" && r.path === "/club/post/1")).toEqual(

@@ -2,9 +2,10 @@
 // reads (a secret post, a video without a still), the board row opening the detail under the board's
 // title, a dismissed password sheet going nowhere, and the bookmark toggle.
 import type { Page } from "@playwright/test";
-import { atRest, requestsTo, signedIn } from "./feed-blocks-helpers";
+import { atRest, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
-import { currentLocation, pressBack } from "./shell-helpers";
+import { shotPath } from "./look";
+import { currentLocation, pressBack, signedIn } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
 
@@ -80,7 +81,7 @@ test("each row reads its post; the board row opens the detail under the board's 
       { kind: "club", json: { ...secretPost, is_bookmarked: true } },
     ],
   });
-  await page.screenshot({ path: "/tmp/i16-rows.png", fullPage: true });
+  await page.screenshot({ path: shotPath("rows"), fullPage: true });
 
   const board = rowsPage(page).getByTestId("board-feed-row");
   await expect(board.getByTestId("row-headline")).toHaveText([
@@ -112,7 +113,7 @@ test("each row reads its post; the board row opens the detail under the board's 
     `/feeds/2?title=${encodeURIComponent("자유게시판")}&FeedClubTitleAreaState=hide`,
   );
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i16-rows-board-detail.png" });
+  await page.screenshot({ path: shotPath("rows-board-detail") });
   await pressBack(page);
 
   await member.first().getByTestId("row-open").click();
@@ -129,7 +130,7 @@ test("a secret row asks for the code: closing the sheet stays, the code opens th
   const input = page.getByTestId("password-input");
   await expect(input).toBeFocused();
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i16-rows-secret-sheet.png" });
+  await page.screenshot({ path: shotPath("rows-secret-sheet") });
   await page.mouse.click(195, 100);
   await expect(input).toHaveCount(0);
   await atRest(page);

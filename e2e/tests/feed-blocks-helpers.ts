@@ -3,18 +3,6 @@
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { expect } from "./fixtures";
-import { signIn, waitForShell } from "./shell-helpers";
-
-/** The app at its home tab with the member signed in. */
-export async function signedIn(
-  openApp: (path?: string) => Promise<Page>,
-  email = "alice@quorvia.test",
-): Promise<Page> {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page, email);
-  return page;
-}
 
 export async function openBlocks(page: Page, kind: "club" | "sns", id: number): Promise<void> {
   for (let attempt = 1; ; attempt++) {

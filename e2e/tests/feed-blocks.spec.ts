@@ -2,17 +2,10 @@
 // report sheets, the reaction button by touch, the reaction summary and reactor list, the password
 // sheet, and the comment sheet's main road.
 
-import {
-  atRest,
-  blocks,
-  finger,
-  inBlocksPage,
-  openBlocks,
-  requestsTo,
-  signedIn,
-} from "./feed-blocks-helpers";
+import { atRest, blocks, finger, inBlocksPage, openBlocks, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
-import { pressBack, signIn, waitForShell } from "./shell-helpers";
+import { shotPath } from "./look";
+import { pressBack, signedIn, signIn, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
 
@@ -27,16 +20,16 @@ test("options of another member's post: block asks first and blocks; report list
   const page = await signedIn(openApp);
   await openBlocks(page, "club", 2);
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-header.png" });
+  await page.screenshot({ path: shotPath("header") });
   await blocks(page).getByTestId("feed-options").click();
   const options = page.getByTestId("content-option-sheet");
   await expect(options.getByRole("button")).toHaveText(["신고", "계정 차단"]);
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-options.png" });
+  await page.screenshot({ path: shotPath("options") });
   await options.getByText("계정 차단").click();
   await expect(page.getByTestId("ban-title")).toHaveText("bob님을\n차단하시겠어요?");
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-ban.png" });
+  await page.screenshot({ path: shotPath("ban") });
   await page.getByRole("button", { name: "차단", exact: true }).click();
   await expect(page.getByRole("status").filter({ hasText: "계정이 차단되었어요." })).toBeVisible();
   await requestsTo(sandbox, "POST", "/user/2/ban");
@@ -47,12 +40,12 @@ test("options of another member's post: block asks first and blocks; report list
   const report = page.getByTestId("report-sheet");
   await expect(report.getByRole("button").first()).toBeVisible();
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-report.png" });
+  await page.screenshot({ path: shotPath("report") });
   const reason = (await report.getByRole("button").first().textContent()) ?? "";
   await report.getByRole("button").first().click();
   await expect(page.getByText("신고해주셔서 감사합니다.")).toBeVisible();
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-report-thanks.png" });
+  await page.screenshot({ path: shotPath("report-thanks") });
   const [sent] = await requestsTo(sandbox, "POST", "/club/post/2/report");
   expect(sent?.body).toEqual({ title: reason, content: reason, description: "" });
   expect(sandbox.control.requests().filter((r) => r.path.endsWith("/report-choices"))).toHaveLength(1);
@@ -86,7 +79,7 @@ test("the reaction button by touch: a hold opens the chooser, sliding to like an
   await expect(page.getByTestId("reaction-cell-LIKE")).toHaveAttribute("data-hovered", "true");
   await expect(page.getByTestId("reaction-box")).toHaveAttribute("data-height", "40");
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-chooser.png" });
+  await page.screenshot({ path: shotPath("chooser") });
   await touch.up();
   await expect(button).toHaveAttribute("data-reaction", "LIKE");
   await expect(page.getByTestId("reaction-chooser")).toBeHidden();
@@ -110,7 +103,7 @@ test.describe("right to left", () => {
     expect(legend.x).toBeGreaterThan(devil.x);
     expect(legend.x + legend.width).toBeLessThanOrEqual(box.x + box.width + 46);
     await atRest(page);
-    await page.screenshot({ path: "/tmp/i15-chooser-rtl.png" });
+    await page.screenshot({ path: shotPath("chooser-rtl") });
     await touch.up();
   });
 });
@@ -124,7 +117,7 @@ test("the summary opens the reactor list with a tab per reaction", async ({ open
   await expect(page.getByRole("tab")).toHaveText(["전체 2", "1", "1"]);
   await requestsTo(sandbox, "GET", "/club/post/2/likes");
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-reactors.png" });
+  await page.screenshot({ path: shotPath("reactors") });
   await page.getByTestId("reactors-tab-LEGEND").click();
   await expect(page.getByTestId("liked-user-tile")).toHaveCount(1);
 });
@@ -140,7 +133,7 @@ test("the password sheet keeps four digits of a paste and returns them in entry 
   await input.fill("123");
   await expect(page.locator('[data-testid="password-box"][data-filled="true"]')).toHaveCount(3);
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-password.png" });
+  await page.screenshot({ path: shotPath("password") });
   await input.fill("12a34567");
   await expect(page.getByTestId("password-result")).toHaveText("1234");
 });
@@ -152,7 +145,7 @@ test("comments: write, edit and delete one; the reply view; taps outside", async
   const sheet = page.getByTestId("comment-sheet");
   await expect(sheet.getByTestId("comment-row")).toHaveCount(2);
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-comments.png" });
+  await page.screenshot({ path: shotPath("comments") });
 
   await page.getByTestId("comment-input").fill("a<b>");
   await page.getByTestId("comment-post").click();
@@ -171,7 +164,7 @@ test("comments: write, edit and delete one; the reply view; taps outside", async
   await expect(page.getByTestId("comment-input")).toHaveValue("a<b>");
   await expect(page.getByTestId("composer-caption")).toContainText("댓글 수정하기");
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-comment-edit.png" });
+  await page.screenshot({ path: shotPath("comment-edit") });
   await page.getByTestId("comment-input").fill("c");
   await page.getByTestId("comment-post").click();
   await expect(page.getByRole("status").filter({ hasText: "댓글이 수정되었어요." })).toBeVisible();
@@ -193,7 +186,7 @@ test("comments: write, edit and delete one; the reply view; taps outside", async
   await expect(sheet.getByTestId("reply-row")).toHaveCount(1);
   await expect(page.getByTestId("composer-caption")).toContainText("alice님에게 답글 남기기");
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-comment-reply.png" });
+  await page.screenshot({ path: shotPath("comment-reply") });
   await page.mouse.click(195, 100);
   await expect(sheet).toHaveAttribute("data-view", "list");
   await page.mouse.click(195, 100);
@@ -215,7 +208,7 @@ test("comments: a pending member's composer, and a signed-out one", async ({ ope
   await page.getByTestId("open-comments").click();
   await expect(page.getByTestId("comment-composer")).toContainText("클럽 멤버만 작성할 수 있어요.");
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i15-comment-member.png" });
+  await page.screenshot({ path: shotPath("comment-member") });
   await page.getByRole("button", { name: "클럽 가입하기" }).click();
   await expect(page.getByRole("alertdialog")).toContainText("클럽 가입 요청 완료");
 });
@@ -246,7 +239,7 @@ test.describe("post media", () => {
     await expect(blocks(page).getByTestId("club-media-tile")).toHaveCount(4);
     await expect(blocks(page).getByTestId("club-media-more")).toHaveText("+1");
     await atRest(page);
-    await page.screenshot({ path: "/tmp/i15-club-grid.png" });
+    await page.screenshot({ path: shotPath("club-grid") });
     await inBlocksPage(page, "announceFeedUpdate", "club", clubPost(nine));
     await expect(blocks(page).getByTestId("club-media-more")).toHaveText("+5");
     const twins = [nine[0], { ...nine[0], id: 99 }, nine[1]];
@@ -278,7 +271,7 @@ test.describe("post media", () => {
     await inBlocksPage(page, "announceFeedUpdate", "sns", post(two));
     await expect(blocks(page).getByTestId("sns-media-indicator")).toHaveAttribute("data-dots", "2");
     await atRest(page);
-    await page.screenshot({ path: "/tmp/i15-sns-pager.png" });
+    await page.screenshot({ path: shotPath("sns-pager") });
   });
 });
 

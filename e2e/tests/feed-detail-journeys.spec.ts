@@ -3,9 +3,10 @@
 
 import type { Page } from "@playwright/test";
 import { SNS_POST_ID_BASE } from "quorvia-sandbox";
-import { atRest, requestsTo, signedIn } from "./feed-blocks-helpers";
+import { atRest, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
-import { currentLocation, pressBack } from "./shell-helpers";
+import { shotPath } from "./look";
+import { currentLocation, pressBack, signedIn } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
 
@@ -36,7 +37,7 @@ test("a post answered 403 says so and the screen closes on its button", async ({
   await expect(dialog.getByRole("heading")).toHaveText("권한이 없어요.");
   await expect(dialog.getByText("게시글을 볼 수 있는 권한이 없어요.")).toBeVisible();
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i16-detail-403.png" });
+  await page.screenshot({ path: shotPath("detail-403") });
   await dialog.getByRole("button", { name: "확인", exact: true }).click();
   await expect.poll(() => currentLocation(page)).toBe("/feeds");
   await expect(detail(page)).toHaveCount(0);
@@ -58,7 +59,7 @@ test("deleting one's own post from the option sheet: the deleted dialog closes t
   // Once the confirmation has gone, the detail says the post is gone; its button closes the detail.
   await expect(dialog.getByRole("heading")).toHaveText("삭제된 게시글입니다.");
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i16-detail-deleted.png" });
+  await page.screenshot({ path: shotPath("detail-deleted") });
   await dialog.getByRole("button", { name: "확인", exact: true }).click();
   await expect.poll(() => currentLocation(page)).toBe("/feeds");
   await expect(detail(page)).toHaveCount(0);
@@ -102,7 +103,7 @@ test("an unread comment notification loses its dot, is marked read and opens the
   await expect(tile).toHaveCount(1);
   await expect(tile.getByTestId("notification-unread")).toBeVisible();
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i16-notification-unread.png" });
+  await page.screenshot({ path: shotPath("notification-unread") });
   await tile.click();
   await expect.poll(() => currentLocation(page)).toBe(`/sns/feed/${sunrise}?commentId=3`);
   await requestsTo(sandbox, "POST", `/alarms/${id}/read`);
@@ -115,7 +116,7 @@ test("an unread comment notification loses its dot, is marked read and opens the
     .filter((r) => r.method === "GET" && r.path.startsWith(`/sns/post/${sunrise}`));
   expect(gets.map((r) => r.path)).toEqual([`/sns/post/${sunrise}`, `/sns/post/${sunrise}/comments`]);
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i16-notification-comment.png" });
+  await page.screenshot({ path: shotPath("notification-comment") });
   await pressBack(page);
   await expect(sheet).toHaveCount(0);
   // Closing the sheet changes no page: the address stays the post's.

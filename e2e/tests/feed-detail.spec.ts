@@ -1,8 +1,9 @@
 // The post detail in the browser: opened from a card with its body and bottom bar, and the dialogs
 // of a post the club server answers 404 for.
-import { atRest, signedIn } from "./feed-blocks-helpers";
+import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
-import { currentLocation, waitForShell } from "./shell-helpers";
+import { shotPath } from "./look";
+import { currentLocation, signedIn, waitForShell } from "./shell-helpers";
 
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
@@ -18,7 +19,7 @@ test("a card opens its detail: the club line, the title, the body and the action
   await expect(screen.getByTestId("feed-club-line")).toContainText("쿼르비아 라운지");
   await expect(screen.getByTestId("feed-detail-bar").getByTestId("feed-bookmark")).toBeVisible();
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i16-detail.png" });
+  await page.screenshot({ path: shotPath("detail") });
 });
 
 test("a club post answered 404 shows the deleted dialog; its button returns to the previous screen", async ({
@@ -32,7 +33,7 @@ test("a club post answered 404 shows the deleted dialog; its button returns to t
     void (window as any).__QUORVIA_DEBUG__.router.push("/club/feed/999");
   });
   await expect(page.getByText("This post has been deleted.")).toBeVisible();
-  await page.screenshot({ path: "/tmp/i16-detail-404.png" });
+  await page.screenshot({ path: shotPath("detail-404") });
   await page.getByRole("button", { name: "OK", exact: true }).click();
   await expect.poll(() => currentLocation(page)).toBe("/feeds");
 });

@@ -3,9 +3,10 @@
 // the write chooser.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
-import { atRest, requestsTo, signedIn } from "./feed-blocks-helpers";
+import { atRest, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
-import { currentLocation, waitForShell } from "./shell-helpers";
+import { shotPath } from "./look";
+import { currentLocation, signedIn, waitForShell } from "./shell-helpers";
 
 /** Personal posts added on top of the demo data until the signed-out timeline holds `total`. */
 async function timelineOf(sandbox: Sandbox, total: number): Promise<void> {
@@ -43,7 +44,7 @@ test("31 entries page in three requests while scrolling, and nothing more", asyn
   const page = await openApp("/");
   await waitForShell(page);
   await expect(page.getByTestId("feed-card").first()).toBeVisible();
-  await page.screenshot({ path: "/tmp/i16-home.png" });
+  await page.screenshot({ path: shotPath("home") });
   expect(timelinePages(sandbox)).toEqual([
     expect.objectContaining({ page: "1", page_size: "30", service_types: "CLUB,SNS" }),
   ]);
@@ -86,12 +87,12 @@ test("signed in: a reaction and a bookmark from a card, the write chooser and th
   await card.getByTestId("feed-bookmark").click();
   await expect(page.getByText("Saved to bookmarks.")).toBeVisible();
   await requestsTo(sandbox, "POST", "/club/post/2/bookmark");
-  await page.screenshot({ path: "/tmp/i16-home-signed-in.png" });
+  await page.screenshot({ path: shotPath("home-signed-in") });
 
   await page.getByTestId("home-write-button").click();
   await expect(page.getByTestId("home-write-sheet")).toBeVisible();
   await atRest(page);
-  await page.screenshot({ path: "/tmp/i16-write-sheet.png" });
+  await page.screenshot({ path: shotPath("write-sheet") });
   await page.getByText("Write in a club").click();
   await expect.poll(() => currentLocation(page)).toBe("/write-club-feed");
   await page.goBack();
@@ -106,5 +107,5 @@ test("the bell opens the notifications, which clear the unread count", async ({ 
   await page.getByTestId("home-bell").click();
   await expect(page.getByText("No new notifications.")).toBeVisible();
   await requestsTo(sandbox, "POST", "/user/me/alarm");
-  await page.screenshot({ path: "/tmp/i16-notifications.png" });
+  await page.screenshot({ path: shotPath("notifications") });
 });

@@ -1,16 +1,14 @@
 // Helpers for the sign-in screens' browser tests: opening a sign-in location over the home tab,
 // the stand-in Google chooser (a prompt listing the issuer's accounts), reading the location and
 // the collector, and screenshots for a person to look at.
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { shotPath } from "./look";
 import { waitForShell } from "./shell-helpers";
 
 export const PASSWORD = "Quorvia!2026";
 
-export const shot = (name: string) => ({
-  path: join(import.meta.dirname, "..", "..", ".reports", "shots", `login-${name}.png`),
-});
+export const shot = (name: string) => ({ path: shotPath(`login-${name}`) });
 
 /** Starts the app, waits for the home tab and pushes `location` over it, as the app's screens do. */
 export async function openOverHome(page: Page, location: string): Promise<void> {
@@ -85,16 +83,4 @@ export async function storedSessionToken(page: Page): Promise<string> {
     const users = registry.get(UserService);
     return users.session.sessionToken as string;
   });
-}
-
-/** Waits until every finite animation has finished, so a screenshot shows the settled look. */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }

@@ -1,6 +1,7 @@
 // Screenshots of the sign-in screens at 390x844, written to .reports/shots for a person to look at.
 import { expect, test } from "./fixtures";
-import { openOverHome, PASSWORD, settled, shot } from "./login-helpers";
+import { openOverHome, PASSWORD, shot } from "./login-helpers";
+import { settled } from "./look";
 
 // These screens' source texts are Korean: the browser runs in Korean so they show as written.
 test.use({ locale: "ko-KR" });

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 import { addFile, appReady, pageSettled, recordVideo, requestsTo } from "./media-helpers";
 
 async function mountBody(page: Page, arg: { html: string; extraOps: unknown[]; medias: unknown[] }) {
@@ -82,7 +83,7 @@ test("a post body draws its embeds, opens the viewer, and runs nothing it carrie
     }),
   ).toEqual(["undefined", "undefined"]);
   await page.getByTestId("link-preview").scrollIntoViewIfNeeded();
-  await page.screenshot({ path: "/tmp/i14-embeds.png" });
+  await page.screenshot({ path: shotPath("embeds") });
 
   // The preview card opens its address, made a web address, in the in-app web view.
   await expect(page.getByTestId("link-preview")).toContainText("Club night");
@@ -105,7 +106,7 @@ test("a post body draws its embeds, opens the viewer, and runs nothing it carrie
   expect(
     requestsTo(sandbox, clip.stillUrl!.split("/files/")[1]!).some((r) => String(r.query.w) === "600"),
   ).toBe(true);
-  await page.screenshot({ path: "/tmp/i14-viewer.png" });
+  await page.screenshot({ path: shotPath("viewer") });
 
   // A double tap zooms the picture to 2.0 and back to 1.0.
   const zoomable = page.getByTestId("viewer-page").first().getByTestId("zoomable-image");
@@ -141,7 +142,7 @@ test("a post body draws its embeds, opens the viewer, and runs nothing it carrie
   // before anything slow (the picture) can let it play to its end.
   await expect(live.getByTestId("viewer-top-bar")).toHaveAttribute("data-mode", "transparent");
   await pageSettled(page, "MediaViewerScreen");
-  await page.screenshot({ path: "/tmp/i14-video.png" });
+  await page.screenshot({ path: shotPath("video") });
   await live.getByTestId("video-tap").click();
   await expect(live.getByTestId("viewer-top-bar")).toHaveAttribute("data-mode", "visible");
   await live.getByTestId("viewer-top-bar").getByRole("button", { name: "close" }).click();
@@ -168,7 +169,7 @@ test("the video-site player goes full screen on our own page and continues where
   const full = page.frameLocator('[data-testid="video-site-player-fullscreen"]');
   await full.getByRole("button", { name: "play" }).click();
   await expect.poll(async () => Number(await full.getByTestId("position").textContent())).toBeGreaterThan(1);
-  await page.screenshot({ path: "/tmp/i14-fullscreen-player.png" });
+  await page.screenshot({ path: shotPath("fullscreen-player") });
   await page.evaluate(() => history.back());
   await expect(page.getByTestId("fullscreen-video-site-player")).toHaveCount(0);
   await expect

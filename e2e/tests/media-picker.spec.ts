@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 import { openWithPicture, pageSettled, recordVideo } from "./media-helpers";
 
 async function pictureFile(url: string, name: string) {
@@ -52,7 +53,7 @@ test("files chosen in the browser form the picker's folder: choose, look, and co
   await expect(page.getByTestId("picker-count")).toHaveText("2 selected");
   await expect(page.getByTestId("picker-strip").getByTestId("asset-preview")).toHaveCount(2);
   await pageSettled(page, "MyImagePicker");
-  await page.screenshot({ path: "/tmp/i14-picker.png" });
+  await page.screenshot({ path: shotPath("picker") });
 
   // The pager on the video: its control proposes it third.
   await tiles.first().getByRole("button", { name: "open" }).click();
@@ -61,7 +62,7 @@ test("files chosen in the browser form the picker's folder: choose, look, and co
   await page.getByTestId("viewer-top-bar").getByTestId("viewer-selector").click();
   await expect(page.getByTestId("viewer-top-bar").getByTestId("selection-circle")).toHaveText("3");
   await pageSettled(page, "MediaViewerInPickerScreen");
-  await page.screenshot({ path: "/tmp/i14-picker-viewer.png" });
+  await page.screenshot({ path: shotPath("picker-viewer") });
   await page.getByTestId("viewer-top-bar").getByRole("button", { name: "close" }).click();
   await expect(page.getByTestId("picker-viewer")).toHaveCount(0);
   await expect(page.getByTestId("picker-count")).toHaveText("3 selected");
@@ -70,7 +71,7 @@ test("files chosen in the browser form the picker's folder: choose, look, and co
   await page.getByTestId("picker-title").click();
   await expect(page.getByTestId("folder-row")).toHaveText(/Files\s*3/);
   await pageSettled(page, "MediaFolderBottomSheet");
-  await page.screenshot({ path: "/tmp/i14-folders.png" });
+  await page.screenshot({ path: shotPath("folders") });
   await page.getByTestId("folder-page").getByRole("button", { name: "Add" }).click();
   await expect(page.getByTestId("image-picker")).toHaveCount(0);
   await expect.poll(() => picked(page)).toHaveLength(3);
@@ -105,7 +106,7 @@ test("the picture editor crops a picked picture to a JPEG for its caller", async
   );
   await expect(page.getByTestId("edit-image")).toHaveText("Edit image");
   await pageSettled(page, "MediaViewerEditorScreen");
-  await page.screenshot({ path: "/tmp/i14-editor.png" });
+  await page.screenshot({ path: shotPath("editor") });
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("edit-image").click();
   await (await chooser).setFiles([await pictureFile(png.url, "face.png")]);
@@ -114,7 +115,7 @@ test("the picture editor crops a picked picture to a JPEG for its caller", async
   await expect(page.getByTestId("cropper-page")).toBeVisible();
   await expect(page.locator(".reactEasyCrop_CropAreaRound")).toBeVisible();
   await pageSettled(page, "Cropper");
-  await page.screenshot({ path: "/tmp/i14-cropper.png" });
+  await page.screenshot({ path: shotPath("cropper") });
   await page.getByTestId("cropper-done").click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shown?: unknown }).__shown))

@@ -2,6 +2,7 @@
 // editor's entity views, a video that cannot open, and the viewer's download.
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 import { openWithPicture } from "./media-helpers";
 
 test("stills, a comment's picture, an entity removed once, and a video that cannot open", async ({
@@ -62,7 +63,7 @@ test("stills, a comment's picture, an entity removed once, and a video that cann
     "https://cdn.invalid/v.mp4",
   ]);
   await expect(page.getByTestId("image-embed")).toHaveCount(0);
-  await page.screenshot({ path: "/tmp/i14-media-views.png" });
+  await page.screenshot({ path: shotPath("media-views") });
 
   // A video whose file cannot be opened shows its address in the link style.
   const broken = `${sandbox.urls.media}/files/missing.mp4`;

@@ -2,11 +2,11 @@
 // written and opened from its toast, an edit of it, and leaving a written post through the browser's
 // back.
 
-import { signedIn } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 import { pageSettled } from "./media-helpers";
 import { pickPictures, pushRoute } from "./post-editor-helpers";
-import { currentLocation, pressBack } from "./shell-helpers";
+import { currentLocation, pressBack, signedIn } from "./shell-helpers";
 
 test("a personal post with a picture is written, announced and opened from its toast", async ({
   openApp,
@@ -19,7 +19,7 @@ test("a personal post with a picture is written, announced and opened from its t
   await pageSettled(page, "WriteSnsFeedScreen");
   const submit = editor.getByRole("button", { name: "Post", exact: true });
   await expect(submit).toBeDisabled();
-  await page.screenshot({ path: "/tmp/i17-sns-empty.png" });
+  await page.screenshot({ path: shotPath("sns-empty") });
 
   await editor.getByTestId("sns-text").fill("첫 번째 줄\n두 번째 줄");
   await pickPictures(
@@ -31,10 +31,10 @@ test("a personal post with a picture is written, announced and opened from its t
   await expect(editor.getByTestId("strip-item")).toHaveCount(2);
   await expect(editor.getByTestId("strip-add")).toBeVisible();
   await editor.getByTestId("open-type-button").click();
-  await page.screenshot({ path: "/tmp/i17-sns-audience.png" });
+  await page.screenshot({ path: shotPath("sns-audience") });
   await page.getByTestId("open-type-friend").click();
   await expect(editor.getByTestId("open-type-button")).toHaveAttribute("aria-label", "friend");
-  await page.screenshot({ path: "/tmp/i17-sns-filled.png" });
+  await page.screenshot({ path: shotPath("sns-filled") });
 
   await submit.click();
   await expect(page.getByText("Your post is up.")).toBeVisible();
@@ -61,7 +61,7 @@ test("the browser's back on a written post asks first; cancelling the dialog kee
   await editor.getByTestId("sns-text").fill("draft");
   await pressBack(page);
   await expect(page.getByText("Cancel writing?")).toBeVisible();
-  await page.screenshot({ path: "/tmp/i17-sns-leave.png" });
+  await page.screenshot({ path: shotPath("sns-leave") });
   await page.getByRole("button", { name: "Close", exact: true }).click();
   await expect(editor.getByTestId("sns-text")).toHaveValue("draft");
   await pressBack(page);

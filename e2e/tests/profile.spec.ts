@@ -5,9 +5,10 @@ import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
+import { shotPath } from "./look";
 import { addFile } from "./media-helpers";
 import { bookmarkAs, PROFILE_SEED, pushOver, requestsTo } from "./profile-helpers";
-import { currentLocation, pressBack, signIn, signOut, tab, waitForShell } from "./shell-helpers";
+import { currentLocation, pressBack, signedIn, signOut, tab } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
 
@@ -25,9 +26,7 @@ const postPages = (sandbox: Parameters<typeof requestsTo>[0], withUser: boolean)
     .filter((p, i, all) => all.indexOf(p) === i);
 
 test("own profile: header, banner, the three lists and their paging", async ({ openApp, sandbox }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await tab(page, "마이룸").click();
   const profile = page.getByTestId("profile-screen");
   await expect(profile.getByTestId("profile-name-line")).toContainText("alice", { timeout: 15_000 });
@@ -36,7 +35,7 @@ test("own profile: header, banner, the three lists and their paging", async ({ o
   for (const name of ["피드", "내 게시글", "북마크"])
     await expect(profile.getByRole("tab", { name })).toBeVisible();
   await expect(profile.getByText("Post 1", { exact: true })).toBeVisible();
-  await page.screenshot({ path: "/tmp/i25-profile.png" });
+  await page.screenshot({ path: shotPath("profile") });
 
   // Scrolling to the end asks page 2, then an empty page 3, then nothing more.
   const scroller = page.locator('[data-scroll-key="hideout"]');
@@ -52,7 +51,7 @@ test("own profile: header, banner, the three lists and their paging", async ({ o
 
   await profile.getByRole("tab", { name: "북마크" }).click();
   await expect(profile.getByText("아직 북마크한 글이 없어요.")).toBeVisible();
-  await page.screenshot({ path: "/tmp/i25-profile-bookmarks.png" });
+  await page.screenshot({ path: shotPath("profile-bookmarks") });
 
   // The banner leads to the friends page.
   await scroller.evaluate((el) => el.scrollTo(0, 0));
@@ -64,9 +63,7 @@ test("replacing one's avatar uploads it twice, reloads the member and shows the 
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await tab(page, "마이룸").click();
   const profile = page.getByTestId("profile-screen");
   await expect(profile.getByTestId("profile-name-line")).toContainText("alice", { timeout: 15_000 });
@@ -94,13 +91,11 @@ test("replacing one's avatar uploads it twice, reloads the member and shows the 
     .toEqual(["/common/user/1/card-profile-image", "/common/user/1/profile-image"]);
   await expect.poll(() => requestsTo(sandbox, "GET", "/common/user/me").length).toBeGreaterThan(reloads);
   await expect(profile.getByTestId("profile-avatar").locator("img")).toHaveAttribute("src", /\?w=100$/);
-  await page.screenshot({ path: "/tmp/i25-profile-avatar.png" });
+  await page.screenshot({ path: shotPath("profile-avatar") });
 });
 
 test("signing out while the profile shows switches to the invitation", async ({ openApp }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await tab(page, "마이룸").click();
   await expect(page.getByTestId("profile-write-button")).toBeVisible({ timeout: 15_000 });
   await signOut(page);
@@ -109,7 +104,7 @@ test("signing out while the profile shows switches to the invitation", async ({ 
   await expect(invitation.getByRole("button", { name: "로그인 하기" })).toBeVisible();
   await expect(page.getByTestId("profile-write-button")).toHaveCount(0);
   await expect(page.getByTestId("profile-wallet-button")).toHaveCount(0);
-  await page.screenshot({ path: "/tmp/i25-profile-signed-out.png" });
+  await page.screenshot({ path: shotPath("profile-signed-out") });
   await invitation.getByRole("button", { name: "로그인 하기" }).click();
   await expect(page.locator('section[data-page="LoginScreen"]')).toBeVisible();
 });
@@ -118,15 +113,13 @@ test("another member's profile: friend request, chat button and the token button
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await openOverHome(page, "/sns/3");
   const screen = page.getByTestId("another-profile-screen");
   await expect(screen.getByTestId("profile-name-line")).toContainText("carol", { timeout: 15_000 });
   await expect(screen.getByTestId("another-profile-chat")).toBeVisible();
   await expect(screen.getByTestId("friend-request-button")).toHaveText("친구");
-  await page.screenshot({ path: "/tmp/i25-another-profile.png" });
+  await page.screenshot({ path: shotPath("another-profile") });
 
   // No wallet address: the token button only says so.
   await screen.getByTestId("another-profile-token-button").click();
@@ -147,7 +140,7 @@ test("another member's profile: friend request, chat button and the token button
   await erin.getByRole("button", { name: "친구 추가" }).click();
   await expect(erin.getByTestId("friend-request-button")).toHaveText("친구 요청됨");
   await expect.poll(() => requestsTo(sandbox, "POST", "/common/user/4/friend-request").length).toBe(1);
-  await page.screenshot({ path: "/tmp/i25-another-profile-erin.png" });
+  await page.screenshot({ path: shotPath("another-profile-erin") });
 
   // The chat button opens the direct chat with the member; back comes to the profile.
   await erin.getByTestId("another-profile-chat").click();
@@ -158,14 +151,12 @@ test("another member's profile: friend request, chat button and the token button
 });
 
 test("one's own id shows one's own tabs under a titled bar", async ({ openApp }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await openOverHome(page, "/sns/1");
   const own = page.getByTestId("another-profile-own");
   await expect(own.getByRole("heading", { name: "alice" })).toBeVisible({ timeout: 15_000 });
   await expect(own.getByRole("tab", { name: "내 게시글" })).toBeVisible();
-  await page.screenshot({ path: "/tmp/i25-another-profile-own.png" });
+  await page.screenshot({ path: shotPath("another-profile-own") });
 });
 
 test("bookmarks: the page lists them, and unbookmarking takes the row out at once", async ({
@@ -174,16 +165,14 @@ test("bookmarks: the page lists them, and unbookmarking takes the row out at onc
 }) => {
   await bookmarkAs(sandbox, "alice@quorvia.test", SNS_POST_ID_BASE + 4);
   await bookmarkAs(sandbox, "alice@quorvia.test", SNS_POST_ID_BASE + 3);
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await openOverHome(page, "/bookmarks");
   const screen = page.getByTestId("bookmarks-screen");
   await expect(screen.getByRole("heading", { name: "북마크" })).toBeVisible();
   const running = screen.getByText("New running route, 10 km along the river.");
   await expect(running).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByText("Happy birthday, Alice!")).toBeVisible();
-  await page.screenshot({ path: "/tmp/i25-bookmarks.png" });
+  await page.screenshot({ path: shotPath("bookmarks") });
   await screen.getByTestId("row-bookmark").first().click();
   await expect(screen.getByTestId("row-bookmark")).toHaveCount(1);
   await expect
@@ -209,7 +198,7 @@ test("the chat button carries the unread mark of the direct chat until it is rea
   await pushOver(alice, "/sns/2");
   const chat = alice.getByTestId("another-profile-screen").getByTestId("another-profile-chat");
   await expect(chat.getByRole("img")).toHaveAttribute("alt", "ic_chat-new_32_black", { timeout: 15_000 });
-  await alice.screenshot({ path: "/tmp/i25-another-profile-unread.png" });
+  await alice.screenshot({ path: shotPath("another-profile-unread") });
   await chat.click();
   const room = alice.getByTestId("chat-room-screen");
   await expect(room.getByTestId("chat-text").filter({ hasText: "hello alice" })).toHaveCount(1);

@@ -1,7 +1,8 @@
 // The search tab in the browser against the sandbox: the suggestion view, a member and a club found
 // by text and opened, the recent searches they leave, and a friend request from a member card.
 import { expect, test } from "./fixtures";
-import { currentLocation, signIn, tab, waitForShell } from "./shell-helpers";
+import { shotPath } from "./look";
+import { currentLocation, signedIn, tab } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
 
@@ -9,12 +10,10 @@ test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
 });
 
-const snap = (name: string) => ({ path: `/tmp/i25-${name}.png` });
+const snap = (name: string) => ({ path: shotPath(`search-${name}`) });
 
 test("search a member and a club, then send a friend request from a card", async ({ openApp, sandbox }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await tab(page, "검색").click();
   const screen = page.getByTestId("search-screen");
   await expect(screen.getByText("더 많은 친구를 만들어봐요")).toBeVisible({ timeout: 15_000 });

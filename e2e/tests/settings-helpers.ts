@@ -6,7 +6,7 @@ import type { Sandbox } from "quorvia-sandbox";
 import { openOverHome } from "./login-helpers";
 import { signIn } from "./shell-helpers";
 
-export const snap = (page: Page, name: string) => page.screenshot({ path: `/tmp/i26-${name}.png` });
+export { snap } from "./look";
 
 export async function openSettings(
   page: Page,

@@ -28,6 +28,17 @@ export async function signIn(
   expect(ok).toBe(true);
 }
 
+/** The app at its home tab with the member signed in. */
+export async function signedIn(
+  openApp: (path?: string) => Promise<Page>,
+  email = "alice@quorvia.test",
+): Promise<Page> {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page, email);
+  return page;
+}
+
 export async function signOut(page: Page): Promise<void> {
   await page.evaluate(async () => {
     // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here

@@ -1,23 +1,9 @@
 // Screenshots of the shell's surfaces at 390x844, written to .reports/shots for a person to look at.
-import { join } from "node:path";
 import { expect, test } from "./fixtures";
+import { settled, shotPath } from "./look";
 import { openAppLink, pressBack, tab, waitForShell } from "./shell-helpers";
 
-const shot = (name: string) => ({
-  path: join(import.meta.dirname, "..", "..", ".reports", "shots", `${name}.png`),
-});
-
-/** Waits until every finite animation on the page has finished, so a screenshot shows the settled look. */
-async function settled(page: import("@playwright/test").Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
+const shot = (name: string) => ({ path: shotPath(name) });
 
 test("the splash, the four tabs, a dialog, a toast and a bottom sheet", async ({
   openApp,

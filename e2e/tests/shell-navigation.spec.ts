@@ -1,5 +1,13 @@
 import { expect, test } from "./fixtures";
-import { currentLocation, openAppLink, pressBack, signIn, tab, waitForShell } from "./shell-helpers";
+import {
+  currentLocation,
+  openAppLink,
+  pressBack,
+  signedIn,
+  signIn,
+  tab,
+  waitForShell,
+} from "./shell-helpers";
 
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
@@ -108,9 +116,7 @@ test("a burst of expired-session answers signs out and opens the sign-in page on
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   await expect.poll(() => page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
   sandbox.control.revokeSessionsOf("alice@quorvia.test");
   await page.evaluate(async () => {

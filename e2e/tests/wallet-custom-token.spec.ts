@@ -2,7 +2,7 @@
 // add-token screen, a malformed address, the found token's card, the warning sheet, and back on the
 // wallet home with the token in the "Custom" group.
 import { expect, test } from "./fixtures";
-import { signIn, waitForShell } from "./shell-helpers";
+import { signedIn } from "./shell-helpers";
 import { push, requestsTo } from "./wallet-helpers";
 import { makeWallet, snap } from "./wallet-send-helpers";
 
@@ -12,9 +12,7 @@ test("a custom token is added by its contract address and shows on the wallet ho
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   const address = await makeWallet(page, "123456");
   const chain = sandbox.control.ext.chain ?? {};
   await chain.fund?.({ address, chainId: 137, native: "1", tokens: { QGD: "3" } });

@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { expect } from "./fixtures";
+import { snap } from "./look";
 
 export const HARDHAT_KEY = "ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80";
 
@@ -67,20 +68,5 @@ export function plainKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));
 }
 
-/** Pictures a screen at /tmp/wallet-<name>.png once its entrance animations have run. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) =>
-                a.playState === "running" && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-            ).length,
-      ),
-    )
-    .toBe(0);
-  await page.screenshot({ path: `/tmp/wallet-${name}.png` });
-}
+/** Pictures a screen once its entrance animations have run. */
+export const shot = (page: Page, name: string) => snap(page, `wallet-${name}`);

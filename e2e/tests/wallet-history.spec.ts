@@ -1,7 +1,8 @@
 // The wallet home's history tab in the browser, on the dev chain: the funding shows as received
 // rows, and the rows are kept when the member goes to another tab and back (no new request).
 import { expect, test } from "./fixtures";
-import { signIn, waitForShell } from "./shell-helpers";
+import { shotPath } from "./look";
+import { signedIn } from "./shell-helpers";
 import { push } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -11,9 +12,7 @@ test("the history tab lists the wallet's transactions and keeps them across tabs
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   const address = await makeWallet(page, "123456");
   const chain = sandbox.control.ext.chain ?? {};
   await chain.fund?.({ address, chainId: 137, native: "4", tokens: { DUSD: "2.5" } });
@@ -24,7 +23,7 @@ test("the history tab lists the wallet's transactions and keeps them across tabs
   const history = home.getByTestId("wallet-history");
   await expect(history.getByTestId("history-row").first()).toBeVisible({ timeout: 20_000 });
   await expect(history.getByText("History", { exact: true })).toBeVisible();
-  await page.screenshot({ path: "/tmp/i23-history.png" });
+  await page.screenshot({ path: shotPath("history") });
   const rows = await history.getByTestId("history-row").count();
 
   const path = "/wallet/api/wallet/history";

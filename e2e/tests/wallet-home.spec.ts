@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { expect, test } from "./fixtures";
-import { signIn, waitForShell } from "./shell-helpers";
+import { signedIn } from "./shell-helpers";
 import { push, requestsTo, shot } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -11,9 +11,7 @@ test.use({ chain: true });
 
 /** Signs in, makes a wallet funded on Polygon with one collectible, and opens its home. */
 async function openFundedHome(openApp: (path?: string) => Promise<Page>, sandbox: Sandbox, tokenId: string) {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   const address = await makeWallet(page, "123456");
   const chain = sandbox.control.ext.chain ?? {};
   await chain.fund?.({ address, chainId: 137, native: "4", tokens: { QGD: "3", DUSD: "2.5" } });

@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import { createPublicClient, http } from "viem";
 import { expect, fakeCameraLaunchOptions, test } from "./fixtures";
 import { readQrFromPng, writeQrClip } from "./qr-images";
-import { signIn, waitForShell } from "./shell-helpers";
+import { signedIn, waitForShell } from "./shell-helpers";
 import { importKeyWallet, pinPad, push, requestsTo, shot, typePin } from "./wallet-helpers";
 
 const CLIP = `/tmp/quorvia-e2e-platform-code-${process.pid}.y4m`;
@@ -83,9 +83,7 @@ test("the QR page's code is the profile link; the scanner reads a platform code 
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
+  const page = await signedIn(openApp);
   const me = await page.evaluate(async () => {
     // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
     const { registry, UserService } = (window as any).__QUORVIA_DEBUG__;

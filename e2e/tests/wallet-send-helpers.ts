@@ -2,13 +2,8 @@
 // the device's pending list as the app stored it.
 import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
-import { settled } from "./login-helpers";
 
-/** A screenshot of the settled page (no animation half-way). */
-export async function snap(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `/tmp/i21-${name}.png` });
-}
+export { snap } from "./look";
 
 /** A new wallet in the running app with a stored PIN; gives its address. */
 export async function makeWallet(page: Page, pin: string): Promise<string> {

@@ -4,6 +4,7 @@
 import { swapLine as line } from "../../app/src/feature/wallet/testing/swap-line-fixture";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
+import { shotPath } from "./look";
 import { waitForShell } from "./shell-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -53,6 +54,6 @@ test("a swap record opens the swap detail with both sides and no chain request",
   await expect(screen.getByTestId("swap-side")).toHaveText([/1\.2346\s*QGD/, /2\.0000\s*DUSD/]);
   await expect(screen.locator('[data-label="Transaction fee"]')).toContainText("0.0 POL");
   await expect(screen.getByTestId("status-chip")).toHaveText("Completed");
-  await page.screenshot({ path: "/tmp/i23-swap.png" });
+  await page.screenshot({ path: shotPath("swap") });
   expect(sandbox.control.requests({ path: "/chain/*" })).toEqual([]);
 });
