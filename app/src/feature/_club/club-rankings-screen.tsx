@@ -11,6 +11,7 @@ import { isNearEnd } from "../../utils/ui/app-scroll-controller";
 import { CircularLoadingWidget, LoadingIndicator } from "../../utils/ui/loading-views";
 import { AppScrollBuilder } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
+import { clubPageFrame } from "./club-page-frame";
 import { _ClubRankingsScreenState } from "./club-rankings-screen-state";
 import { medalIconName } from "./home/club-home-strips";
 
@@ -172,16 +173,7 @@ function RankingRow({
 export function ClubRankingsScreen() {
   const state = useScreenState(() => new _ClubRankingsScreenState(AppRouter.router));
   return (
-    <div
-      data-page="ClubRankingsScreen"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColors.white,
-      }}
-    >
+    <div data-page="ClubRankingsScreen" style={clubPageFrame}>
       <ThemeAppBar title={tr("실시간 클럽 랭킹")} bottom={<CategoryChips state={state} />} />
       {state.showsLoader ? (
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>

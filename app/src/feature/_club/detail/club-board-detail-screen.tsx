@@ -15,6 +15,7 @@ import { CircularLoadingWidget, LoadingIndicator } from "../../../utils/ui/loadi
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
 import { BoardFeedWidget } from "../../feed/compact-post-rows";
+import { clubPageFrame } from "../club-page-frame";
 import { ClubWriteButton } from "../home/club-list-parts";
 import { _ClubBoardDetailScreenState } from "./club-board-detail-screen-state";
 import { ClubDetailDrawer, ClubDrawerButton } from "./club-detail-drawer";
@@ -53,16 +54,7 @@ function ClubBoardDetailView({ state }: { state: _ClubBoardDetailScreenState }) 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const loaded = state.posts !== null;
   return (
-    <div
-      data-page="ClubBoardDetailScreen"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColors.white,
-      }}
-    >
+    <div data-page="ClubBoardDetailScreen" style={clubPageFrame}>
       <ThemeAppBar
         title={state.club.title ?? ""}
         scrolledUnder={state.showTitle}

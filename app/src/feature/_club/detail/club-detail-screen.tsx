@@ -21,6 +21,7 @@ import { LoadingIndicator } from "../../../utils/ui/loading-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
 import { FeedWidget } from "../../feed/feed-widget";
+import { clubPageFrame } from "../club-page-frame";
 import { SkeletonFilterWidget } from "../home/club-home-filter-widget";
 import { ClubWriteButton, PinnedOrderingChips } from "../home/club-list-parts";
 import { ClubDetailDrawer, ClubDrawerButton } from "./club-detail-drawer";
@@ -189,16 +190,7 @@ function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
   });
   const shown = state.feeds === null ? null : state.shownFeeds;
   return (
-    <div
-      data-page="ClubDetailScreen"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColors.white,
-      }}
-    >
+    <div data-page="ClubDetailScreen" style={clubPageFrame}>
       <ThemeAppBar
         title={club?.title ?? ""}
         actions={club ? <ClubDrawerButton onTap={() => setDrawerOpen(true)} /> : null}

@@ -15,6 +15,7 @@ import { registry } from "../../../utils/service-registry";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { LoadingScreenTranslucent } from "../../../utils/ui/loading-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { clubPageFrame } from "../club-page-frame";
 import { _ClubInfoScreenState } from "./club-info-screen-state";
 import { ClubRoutePage } from "./settings/club-route-page";
 
@@ -52,16 +53,7 @@ function textInfoWidget(value: string, label: string) {
 function ClubInfoView({ state }: { state: _ClubInfoScreenState }) {
   const club = state.club;
   return (
-    <div
-      data-page="ClubInfoScreen"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColors.white,
-      }}
-    >
+    <div data-page="ClubInfoScreen" style={clubPageFrame}>
       <ThemeAppBar />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 32 }}>

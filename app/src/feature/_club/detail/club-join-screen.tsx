@@ -18,6 +18,7 @@ import { LoadingScreenTranslucent } from "../../../utils/ui/loading-views";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { agreementDocuments } from "../../login/agreement-documents";
+import { clubPageFrame } from "../club-page-frame";
 import { _ClubJoinScreenState, type RuleLine } from "./club-join-screen-state";
 import { ClubRoutePage } from "./settings/club-route-page";
 import { MultilineBox } from "./settings/edit/edit-club-text-sheets";
@@ -225,16 +226,7 @@ function Header({ club, categories }: { club: Club; categories: string }) {
 
 function ClubJoinView({ state }: { state: _ClubJoinScreenState }) {
   return (
-    <div
-      data-page="ClubJoinScreen"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColors.white,
-      }}
-    >
+    <div data-page="ClubJoinScreen" style={clubPageFrame}>
       <ThemeAppBar title={tr("클럽 가입하기")} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 20 }}>
         <Header club={state.club} categories={state.categoryText} />

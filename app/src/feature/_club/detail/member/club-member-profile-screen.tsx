@@ -17,6 +17,7 @@ import { usePage } from "../../../../utils/ui/navigation/page-context";
 import { MyRefreshIndicator } from "../../../../utils/ui/scroll-views";
 import { TabDelegate } from "../../../../utils/ui/sticky-headers";
 import { TrustRingProfileIconWidget, TrustRingType } from "../../../_profile/trust-ring-profile-icon-widget";
+import { clubPageFrame } from "../../club-page-frame";
 import { _ClubMemberProfileScreenState, MEMBER_TAB_TITLES } from "./club-member-profile-screen-state";
 import { ClubMemberTabScreen } from "./club-member-tab-screen";
 
@@ -124,16 +125,7 @@ function LoadedProfile({ state, profile }: { state: _ClubMemberProfileScreenStat
 function ClubMemberProfileView({ state }: { state: _ClubMemberProfileScreenState }) {
   const profile = state.profile;
   return (
-    <div
-      data-page="ClubMemberProfileScreen"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColors.white,
-      }}
-    >
+    <div data-page="ClubMemberProfileScreen" style={clubPageFrame}>
       {profile === null ? (
         <>
           <ThemeAppBar title="" />

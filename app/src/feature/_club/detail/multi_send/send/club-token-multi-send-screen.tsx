@@ -21,6 +21,7 @@ import { usePage } from "../../../../../utils/ui/navigation/page-context";
 import { DottedBorderWidget } from "../../../../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../../../../utils/ui/svg-icon";
 import { WalletService } from "../../../../wallet/wallet-service";
+import { clubPageFrame } from "../../../club-page-frame";
 import { ClubRoutePage } from "../../settings/club-route-page";
 import { ClubMultiSendTypeBottomSheet } from "./club-multi-send-type-bottom-sheet";
 import {
@@ -82,16 +83,7 @@ function ClubTokenMultiSendView({ club }: { club: Club }) {
   const members = s.members;
   const gradeMode = s.sendType === MultiSendFilter.grade;
   return (
-    <div
-      data-page="ClubTokenMultiSendScreen"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColors.white,
-      }}
-    >
+    <div data-page="ClubTokenMultiSendScreen" style={clubPageFrame}>
       <ThemeAppBar
         leading={
           <button
