@@ -186,6 +186,15 @@ export const service: SandboxService = {
         }
         const answer = await nodeCall(node.anvil.url, call);
         if (method === "eth_sendRawTransaction") await untilMined(node.anvil.url, answer);
+        const late = s.faults.take(net, method, true);
+        if (late) {
+          answers.push({
+            jsonrpc: "2.0",
+            id: c.id ?? null,
+            error: { code: late.code ?? -32000, message: late.message },
+          });
+          continue;
+        }
         const trim = s.faults.takeTrim(net, method);
         const result = answer.result;
         if (trim !== undefined && typeof result === "object" && result !== null)
@@ -290,6 +299,7 @@ export const service: SandboxService = {
         const rule: RpcFault = { method: a.method, message: a.message };
         if (a.chainId !== undefined) rule.chainId = chainIdOf(a.chainId);
         if (typeof a.code === "number") rule.code = a.code;
+        if (a.afterNode === true) rule.afterNode = true;
         chainState(ctx).faults.add(rule);
         return { ok: true };
       },

@@ -1,6 +1,7 @@
 // Scripted JSON-RPC faults of the dev chain's endpoint, each for one chain or any:
 // - a failure: the next call of a method answers a JSON-RPC error with the given message instead
-//   of reaching the node, once;
+//   of reaching the node, once; or, with `afterNode`, after the node has done the work (what a
+//   client sees when its re-sent copy of a call the node already took is refused);
 // - a lost answer: the next call of a method reaches the node, and then its connection is dropped
 //   without an answer, once (the node has done the work, the client never hears of it); or, with
 //   `beforeNode`, the connection is dropped before the call reaches the node;
@@ -14,6 +15,7 @@ export interface RpcFault {
   method: string;
   message: string;
   code?: number;
+  afterNode?: boolean;
 }
 
 export interface RpcMethodRule {
@@ -77,8 +79,12 @@ export class RpcFaults {
     this.delays.clear();
   }
 
-  take(chainId: number, method: string): RpcFault | undefined {
-    return takeRule(this.rules, chainId, method);
+  /** The failure to answer at this point (before or after the node), if any. */
+  take(chainId: number, method: string, afterNode = false): RpcFault | undefined {
+    const rules = this.rules.filter((r) => (r.afterNode === true) === afterNode);
+    const rule = takeRule(rules, chainId, method);
+    if (rule) this.rules.splice(this.rules.indexOf(rule), 1);
+    return rule;
   }
 
   /** Whether to drop this call's connection at this point (before or after the node). */

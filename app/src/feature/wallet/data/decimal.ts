@@ -119,9 +119,12 @@ export function amountToUnits(text: string, decimals: number): bigint {
 
 /**
  * An amount to send: as `amountToUnits`, and refused when the cut to the token's decimals leaves
- * nothing (a transfer of 0 units would still be mined and cost its fee).
+ * nothing (a transfer of 0 units would still be mined and cost its fee). The text must be the
+ * digits alone, as the forms hand them: padding around them means the caller read the amount
+ * from somewhere unchecked, and money is not moved on a guess.
  */
 export function sendUnits(text: string, decimals: number): bigint {
+  if (text !== text.trim()) throw new InvalidAmountError();
   const units = amountToUnits(text, decimals);
   if (units === 0n) throw new InvalidAmountError("zero");
   return units;

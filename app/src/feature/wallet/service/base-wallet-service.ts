@@ -23,7 +23,7 @@ import { walletStorage } from "../wallet-storage";
 import { WalletTexts, walletToast } from "../wallet-toast";
 import { callData, chainCall, createRpcClient } from "./chain-client";
 import { ERC20_ABI } from "./contract-assets";
-import { SendDeadline, SendTurn, type UnsettledSend } from "./send-turn";
+import { SendDeadline, SendTurn, type SentFacts, type UnsettledSend } from "./send-turn";
 import { addressOfPrivateKey, privateKeyOfMnemonic } from "./wallet-keys";
 
 export class NoWalletError extends Error {
@@ -67,6 +67,8 @@ export class _BaseWalletService {
   /** The last send of each wallet and network, chained so the next one waits for it. */
   private readonly turns = new Map<string, Promise<unknown>>();
   private readonly unsettledSends = new Map<string, UnsettledSend>();
+  /** Transactions the node took, by hash, with what their send knew (see `takeSentFacts`). */
+  private readonly sentFacts = new Map<Hash, SentFacts>();
   readonly mainNets: MainNet[] = builtInMainNets();
   private _mainNet: MainNet | null = null;
   wallet: WalletData | null = null;
@@ -209,17 +211,19 @@ export class _BaseWalletService {
 
   /**
    * Runs one send of the wallet on a network in its turn: after every send started before it on
-   * that network has ended, under one deadline for the whole send, counted from the start of its
-   * turn (each turn before it is bounded by its own). `work` should wait on nothing but the
-   * turn's chain calls, which the deadline bounds.
+   * that network has ended. One deadline, counted from this call (the member's tap), bounds the
+   * wait for the turn and the send itself: a send still waiting when its time is up ends with the
+   * time-out error and signs nothing. `work` should wait on nothing but the turn's chain calls,
+   * which the deadline bounds.
    */
   async inSendTurn<T>(mainNet: MainNet, work: (turn: SendTurn) => Promise<T>): Promise<T> {
     const wallet = this.requireWallet();
     const net = mainNet.rpcEndpoint !== "" ? mainNet : this.mainNet;
     const key = `${wallet.address}|${net.value}`;
+    const deadline = new SendDeadline();
     const previous = this.turns.get(key) ?? Promise.resolve();
-    const run = previous.then(async () => {
-      const deadline = new SendDeadline();
+    const waited = deadline.beforeSubmit(previous);
+    const run = waited.then(async () => {
       const turn = new SendTurn(
         net,
         this.chainIdOf(net),
@@ -234,23 +238,38 @@ export class _BaseWalletService {
             else this.unsettledSends.delete(key);
           },
         },
+        (facts) => this.rememberSent(facts),
       );
-      try {
-        return await work(turn);
-      } finally {
-        deadline.clear();
-      }
+      return work(turn);
     });
-    const settled = run.then(
-      () => {},
-      () => {},
-    );
+    // The next send waits for the one before this as well: a send that gave up waiting has not
+    // freed the turn it never had.
+    const settled = Promise.allSettled([previous, run]).then(() => {});
     this.turns.set(key, settled);
     // The last turn forgets itself so the map does not grow with finished sends.
     settled.then(() => {
       if (this.turns.get(key) === settled) this.turns.delete(key);
+      deadline.clear();
     });
     return run;
+  }
+
+  private rememberSent(facts: SentFacts): void {
+    this.sentFacts.set(facts.hash, facts);
+    // Facts nobody asked for within a few sends' time are of no further use.
+    while (this.sentFacts.size > 32) {
+      const oldest = this.sentFacts.keys().next().value;
+      if (oldest === undefined) break;
+      this.sentFacts.delete(oldest);
+    }
+  }
+
+  /** What the send that made `hash` knew of it (once: the record takes it). */
+  takeSentFacts(hash: string): SentFacts | null {
+    const key = hash.toLowerCase();
+    const facts = this.sentFacts.get(key as Hash) ?? null;
+    this.sentFacts.delete(key as Hash);
+    return facts;
   }
 
   _dividedByDecimals(wei: bigint): string {

@@ -1,11 +1,15 @@
 // One send of the wallet on one network, from its first chain read to the node holding its
 // transaction. Sends of one wallet on one network take turns (each signs its nonce only once the
-// one before it has a hash), and a turn runs under one deadline for all its calls. Every
-// transaction is signed with the node's pending count, never above it (a higher nonce would wait
-// unmined for a gap to be filled), and its hash is known before the bytes go out: when the
-// node's answer is lost, the node is asked about that hash, and only a transaction it does not
-// know is a failure. A send whose fate could not be learnt is remembered with its hash, so that a
-// retry of the same send asks the node again instead of signing a second transaction.
+// one before it has a hash), and one deadline, started when the send was asked for, bounds the
+// wait for its turn and every call in it. Every transaction is signed with the node's pending
+// count, never above it (a higher nonce would wait unmined for a gap to be filled), and its hash
+// is known before the bytes go out. Whatever the node answers short of a plain success (a lost or
+// late answer, "nonce too low", "already known", "replacement transaction underpriced"), the node
+// is first asked about that hash: a browser re-sends a POST whose answer was lost, so the copy
+// that is refused may be the one the node already took. Only a transaction the node does not
+// know is a failure, and only then does a nonce held by another transaction lead to a second
+// signature. A send whose fate could not be learnt is remembered with its hash, so that a retry
+// of the same send asks the node again instead of signing a second transaction.
 // Failures are the typed errors of chain-client.ts.
 import type { Address, Hash, Hex, PublicClient } from "viem";
 import { log } from "../../../utils/log";
@@ -35,12 +39,18 @@ export class SendDeadline {
   private readonly submitCut: Promise<never>;
   private readonly endCut: Promise<never>;
   private submitClosed = false;
+  private ended = false;
+  /** The wall-clock end, for work that runs after the turn inside the same deadline. */
+  readonly endsAt: number;
 
   constructor(totalMs = SEND_DEADLINE_MS, reserveMs = LOOKUP_RESERVE_MS) {
+    this.endsAt = Date.now() + totalMs;
     this.submitCut = this.cut(totalMs - reserveMs, () => {
       this.submitClosed = true;
     });
-    this.endCut = this.cut(totalMs, () => {});
+    this.endCut = this.cut(totalMs, () => {
+      this.ended = true;
+    });
   }
 
   private cut(ms: number, onCut: () => void): Promise<never> {
@@ -59,6 +69,10 @@ export class SendDeadline {
 
   get canSubmit(): boolean {
     return !this.submitClosed;
+  }
+
+  get hasEnded(): boolean {
+    return this.ended;
   }
 
   beforeSubmit<T>(work: Promise<T>): Promise<T> {
@@ -92,6 +106,16 @@ export interface UnsettledSend {
   hash: Hash;
 }
 
+/** What a send knew of its transaction when the node took it, kept for its pending record. */
+export interface SentFacts {
+  hash: Hash;
+  nonce: number;
+  gas: bigint;
+  gasPrice: bigint;
+  /** When the send's deadline ends (wall clock, ms). */
+  endsAt: number;
+}
+
 /** Refusals that mean another transaction holds the nonce: re-read the pending count and sign again. */
 function isNonceTaken(message: string): boolean {
   return message.includes("replacement transaction underpriced") || message.includes("nonce too low");
@@ -119,6 +143,8 @@ export class SendTurn {
     readonly deadline: SendDeadline,
     /** The store of unsettled sends of this wallet and network (one entry at most). */
     private readonly unsettled: { get(): UnsettledSend | null; set(u: UnsettledSend | null): void },
+    /** Told of every transaction the node took in this turn. */
+    private readonly onSent: (facts: SentFacts) => void = () => {},
   ) {}
 
   /** A chain read of the send, within its deadline. */
@@ -157,7 +183,8 @@ export class SendTurn {
 
   /**
    * Signs the transaction with the node's pending count and submits it; gives its hash once the
-   * node holds it. `key` names the send for a retry when its fate cannot be learnt.
+   * node holds it. `key` names the send for a retry when its fate cannot be learnt. A second
+   * signature is made only when the node does not know the first and says its nonce is taken.
    */
   async submit(tx: TurnTransaction, key?: string): Promise<Hash> {
     const gas =
@@ -175,15 +202,15 @@ export class SendTurn {
     if (tx.expectedNonce !== undefined && tx.expectedNonce !== nonce)
       log.w("WalletService.send", `expected nonce ${tx.expectedNonce}, the node's next is ${nonce}`);
     try {
-      return await this.broadcast(await this.sign(tx, gas, nonce), key);
+      return await this.broadcast(tx, gas, nonce, key);
     } catch (error) {
       if (!(error instanceof ChainRpcError) || !isNonceTaken(error.rpcMessage)) throw error;
       const again = await this.pendingCount();
       log.w(
         "WalletService.send",
-        `nonce ${nonce} refused (${error.rpcMessage}); signing again with ${again}`,
+        `nonce ${nonce} refused (${error.rpcMessage}) and the node does not know the transaction; signing again with ${again}`,
       );
-      return this.broadcast(await this.sign(tx, gas, again), key);
+      return this.broadcast(tx, gas, again, key);
     }
   }
 
@@ -200,17 +227,30 @@ export class SendTurn {
     });
   }
 
-  private async broadcast(signed: SignedTransaction, key: string | undefined): Promise<Hash> {
+  /**
+   * Signs at `nonce` and sends. Any answer but a plain success is checked against the node's own
+   * view of the hash before it counts: the node may hold the bytes whatever its answer said.
+   * Throws the node's answer only when the node does not know the transaction.
+   */
+  private async broadcast(
+    tx: TurnTransaction,
+    gas: bigint,
+    nonce: number,
+    key: string | undefined,
+  ): Promise<Hash> {
     if (!this.deadline.canSubmit) throw new ChainTimeoutError();
+    const signed = await this.sign(tx, gas, nonce);
+    const taken = () => {
+      this.onSent({ hash: signed.hash, nonce, gas, gasPrice: tx.gasPrice, endsAt: this.deadline.endsAt });
+      return signed.hash;
+    };
     try {
       await this.deadline.beforeSubmit(
         chainCall(() => this.client.sendRawTransaction({ serializedTransaction: signed.serialized })),
       );
-      return signed.hash;
+      return taken();
     } catch (error) {
-      if (error instanceof ChainRpcError && isAlreadyHeld(error.rpcMessage)) return signed.hash;
-      if (!(error instanceof ChainConnectionError)) throw error;
-      // The bytes may have reached the node before the answer was lost: the node decides.
+      if (!(error instanceof ChainRpcError) && !(error instanceof ChainConnectionError)) throw error;
       let held: boolean;
       try {
         held = await this.holds(signed.hash);
@@ -220,8 +260,14 @@ export class SendTurn {
         throw new SendOutcomeUnknownError(signed.hash);
       }
       if (held) {
-        log.w("WalletService.send", `the node's answer was lost; it holds ${signed.hash}`);
-        return signed.hash;
+        const answer = error instanceof ChainRpcError ? `"${error.rpcMessage}"` : "no answer";
+        log.w("WalletService.send", `the node answered ${answer} yet holds ${signed.hash}`);
+        return taken();
+      }
+      if (error instanceof ChainRpcError && isAlreadyHeld(error.rpcMessage)) {
+        // The node says it holds these bytes but cannot show them: nothing is known for sure.
+        if (key !== undefined) this.unsettled.set({ key, hash: signed.hash });
+        throw new SendOutcomeUnknownError(signed.hash);
       }
       throw error;
     }

@@ -3,6 +3,8 @@ import { erc20Abi } from "viem";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { CompletedSendTokenEvent } from "../../../utils/event-bus/events";
+import { InvalidAmountError } from "../data/decimal";
+import type { History } from "../data/history";
 import type { MainNet } from "../data/wallet-main-net";
 import {
   type ChainInfo,
@@ -99,6 +101,68 @@ describe("a send whose answer is lost", () => {
     // The same send again is signed and sent as usual.
     expect(await kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5")).toMatch(/^0x/);
     expect(await dusdOf(receiver)).toBe(500_000n);
+  });
+});
+
+describe("a send the node took although its answer says otherwise", () => {
+  // What a browser sees when it re-sends a POST whose answer was lost: the copy is refused.
+  test.each(["nonce too low", "already known", "replacement transaction underpriced"])(
+    "answered %j: that hash is the send, signed once, paid once",
+    async (message) => {
+      chain().failNextRpc?.({ method: "eth_sendRawTransaction", message, afterNode: true });
+      const hash = await kit.service.send(NetworkFee.standard, receiver, dusd(), "0.5");
+      expect((await rpc(137).getTransaction({ hash: hash as `0x${string}` })).nonce).toBe(0);
+      const record = await kit.service.recordSent(hash, { toAddress: receiver, value: "500000" });
+      expect(record.gas).toBe("58000");
+      expect(kit.storage.getPendingTransactions().map((h) => h.hash)).toEqual([hash]);
+      expect(await dusdOf(receiver)).toBe(500_000n);
+      expect(await sentCount()).toBe(1);
+      await expect.poll(() => completed).toEqual(["completed_send_token"]);
+      expect([kit.toasts.large, kit.service._nonceOffset]).toEqual([[], 0]);
+    },
+  );
+
+  test("a token multi-send whose approval is answered 'nonce too low' after the node took it: one approval, one batch", async () => {
+    const qgd = info.nodes["137"]?.tokens.DUSD as `0x${string}`;
+    chain().failNextRpc?.({ method: "eth_sendRawTransaction", message: "nonce too low", afterNode: true });
+    const hash = await kit.service.multiSend(
+      ["1", "1"],
+      6,
+      NetworkFee.standard,
+      false,
+      [receiver, me()],
+      qgd,
+    );
+    const batch = await rpc(137).waitForTransactionReceipt({
+      hash: hash as `0x${string}`,
+      pollingInterval: 50,
+    });
+    expect(batch.status).toBe("success");
+    expect((await rpc(137).getTransaction({ hash: hash as `0x${string}` })).nonce).toBe(1);
+    expect(await sentCount()).toBe(2);
+    expect(await dusdOf(receiver)).toBe(1_000_000n);
+  });
+
+  test("the node cannot be asked about a refused copy: the outcome is unknown and a retry signs nothing new", async () => {
+    chain().failNextRpc?.({ method: "eth_sendRawTransaction", message: "nonce too low", afterNode: true });
+    chain().failNextRpc?.({ method: "eth_getTransactionByHash", message: "internal error" });
+    const error = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1").then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(SendOutcomeUnknownError);
+    const hash = await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1");
+    expect(hash).toBe((error as SendOutcomeUnknownError).hash);
+    expect(await sentCount()).toBe(1);
+  });
+
+  test("an amount with padding is refused before anything is read or signed", async () => {
+    for (const amount of [" 1", "1 ", "\t1"]) {
+      await expect(kit.service.send(NetworkFee.standard, receiver, dusd(), amount)).rejects.toBeInstanceOf(
+        InvalidAmountError,
+      );
+    }
+    expect(await sentCount()).toBe(0);
   });
 });
 
@@ -211,5 +275,89 @@ describe("the deadline of one send", () => {
     const tx = await rpc(137).getTransaction({ hash: outcome as `0x${string}` });
     expect([tx.nonce, tx.blockNumber]).toEqual([0, null]);
     await expect.poll(() => completed).toEqual(["completed_send_token"]);
+  });
+});
+
+describe("one deadline from the member's tap", () => {
+  test("sends queued behind a node that never answers each end with the time-out by 30 s after their own start; nothing signed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await chain().delayRpc?.({ chainId: 137, ms: 600_000 });
+      const outcomes: unknown[] = [];
+      const start = (i: number) =>
+        kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.01").then(
+          (hash) => {
+            outcomes[i] = hash;
+          },
+          (e: unknown) => {
+            outcomes[i] = e;
+          },
+        );
+      const sends = [start(0)];
+      await chain().whenDelayed?.();
+      await vi.advanceTimersByTimeAsync(10_000);
+      // Three more sends tapped together 10 s into the first.
+      sends.push(start(1), start(2), start(3));
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(outcomes[0]).toBeInstanceOf(ChainTimeoutError);
+      await vi.advanceTimersByTimeAsync(10_000);
+      for (const i of [1, 2, 3]) expect(outcomes[i]).toBeInstanceOf(ChainTimeoutError);
+      await Promise.all(sends);
+      await chain().delayRpc?.({ chainId: 137, ms: 0 });
+      await vi.advanceTimersByTimeAsync(600_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await sentCount()).toBe(0);
+    expect(completed).toEqual([]);
+    // The turns are free again: the next send goes through.
+    expect(await kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.01")).toMatch(
+      /^0x/,
+    );
+  });
+
+  test("the answer held and then the network dark: the pending record is stored from what the send knew, within its deadline", async () => {
+    await chain().setAutomine?.({ chainId: 137, on: false });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    let record: History | null = null;
+    try {
+      await chain().delayRpc?.({
+        chainId: 137,
+        method: "eth_sendRawTransaction",
+        afterNode: true,
+        ms: 600_000,
+      });
+      let hash = "";
+      const send = kit.service.send(NetworkFee.standard, receiver, nativeTokenFixture(), "0.1").then((h) => {
+        hash = h;
+      });
+      await chain().whenDelayed?.();
+      await vi.advanceTimersByTimeAsync(25_000);
+      await send;
+      expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+      // Every call from now on waits for ever.
+      await chain().delayRpc?.({ chainId: 137, ms: 600_000 });
+      const stored = kit.service
+        .recordSent(hash, { toAddress: receiver, value: "100000000000000000" })
+        .then((r) => {
+          record = r;
+        });
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(record).not.toBeNull();
+      await stored;
+      await chain().delayRpc?.({ chainId: 137, ms: 0 });
+      await vi.advanceTimersByTimeAsync(600_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    const r = record as unknown as History;
+    expect([r.blockNumber, r.gas, r.category, r.receiptStatus]).toEqual([
+      "pending",
+      "58000",
+      "pending",
+      "null",
+    ]);
+    expect(r.gasPrice).toMatch(/^[1-9][0-9]*$/);
+    expect(kit.storage.getPendingTransactions().map((h) => h.hash)).toEqual([r.hash]);
   });
 });

@@ -11,7 +11,7 @@ import { History, type NftTransfer, type Transfer } from "../data/history";
 import { type MainNet, WalletMainNetTypeExtension } from "../data/wallet-main-net";
 import type { MixinBase } from "./base-wallet-service";
 import { chainCall } from "./chain-client";
-import { notFoundAsNull, SendDeadline } from "./send-turn";
+import { notFoundAsNull, SEND_DEADLINE_MS, SendDeadline } from "./send-turn";
 
 type Base = MixinBase<{ insertPending(history: History): Promise<void> }>;
 
@@ -112,7 +112,7 @@ export function _TokenHistory<T extends Base>(B: T) {
     }
 
     /** The pending record of a sent transaction: the chain's facts when the lookup found it. */
-    sentRecord(hash: string, draft: PendingDraft, chain: History | null): History {
+    sentRecord(hash: string, draft: PendingDraft, chain: History | null, gas?: bigint): History {
       return new History({
         hash,
         nonce: "",
@@ -122,7 +122,7 @@ export function _TokenHistory<T extends Base>(B: T) {
         toAddress: draft.toAddress,
         toAddressLabel: "",
         value: draft.value,
-        gas: chain?.gas ?? "",
+        gas: chain?.gas ?? gas?.toString() ?? "",
         gasPrice: chain?.gasPrice ?? draft.gasPrice?.toString() ?? "",
         receiptCumulativeGasUsed: chain?.receiptCumulativeGasUsed ?? "null",
         receiptGasUsed: chain?.receiptGasUsed ?? "null",
@@ -144,22 +144,29 @@ export function _TokenHistory<T extends Base>(B: T) {
     }
 
     /**
-     * Builds and stores the pending record of a sent transaction. The chain lookup fills the gas,
-     * receipt and block fields; when it fails, the record is built from what the send knew, so a
-     * sent transaction is never left out of the list. Never throws: a failed write is logged.
+     * Builds and stores the pending record of a sent transaction, inside the deadline of the send
+     * that made it: what the send knew (gas, price) is the record, and a chain lookup adds the
+     * receipt and block only while that deadline lasts. A lookup that fails or cannot be made in
+     * time leaves the record pending, for the history and the detail to settle by its hash.
+     * Never throws: a failed write is logged.
      */
     async recordSent(hash: string, draft: PendingDraft): Promise<History> {
+      const facts = this.takeSentFacts(hash);
+      const leftMs = facts ? facts.endsAt - Date.now() : SEND_DEADLINE_MS;
       let chain: History | null = null;
-      const deadline = new SendDeadline();
-      try {
-        chain = await deadline.beforeEnd(this.getHistoryByTx(hash));
-        if (chain.hash === "") chain = null;
-      } catch (error) {
-        log.w("WalletService.recordSent", `lookup of the new transaction failed: ${String(error)}`);
-      } finally {
-        deadline.clear();
+      if (leftMs > 0) {
+        const deadline = new SendDeadline(leftMs, 0);
+        try {
+          chain = await deadline.beforeEnd(this.getHistoryByTx(hash));
+          if (chain.hash === "") chain = null;
+        } catch (error) {
+          log.w("WalletService.recordSent", `lookup of the new transaction failed: ${String(error)}`);
+        } finally {
+          deadline.clear();
+        }
       }
-      const record = this.sentRecord(hash, draft, chain);
+      const known: PendingDraft = facts ? { ...draft, gasPrice: draft.gasPrice ?? facts.gasPrice } : draft;
+      const record = this.sentRecord(hash, known, chain, facts?.gas);
       try {
         await this.insertPending(record);
       } catch (error) {
