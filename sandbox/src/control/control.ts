@@ -90,7 +90,7 @@ export function isLoopbackHost(host: string | undefined): boolean {
  * served elsewhere cannot rebind a name onto it) and sends no Origin (every page's request carries
  * one, the app's own web view included, so no page can read the log or reset the sandbox).
  */
-function checkLocalTool(request: FastifyRequest): void {
+export function checkLocalTool(request: FastifyRequest): void {
   if (!isLoopback(request.ip)) throw new ApiError(403, "forbidden", "Control API is loopback only");
   if (!isLoopbackHost(request.headers.host))
     throw new ApiError(403, "forbidden", "Control API answers loopback hosts only");

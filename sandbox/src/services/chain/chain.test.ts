@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { createPublicClient, createWalletClient, erc20Abi, http, parseUnits } from "viem";
 import { privateKeyToAccount } from "viem/accounts";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
@@ -68,6 +69,41 @@ describe("dev chain", () => {
       error: { code: -32000, message: "nonce too low" },
     });
     expect(await (await call(rpcUrl(137))).json()).toMatchObject({ result: "0x89" });
+  });
+
+  test("the addresses the control info lists answer local tools as they stand, and only them", async () => {
+    const call = (url: string, headers: Record<string, string> = {}) =>
+      fetch(url, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+        body: JSON.stringify({ jsonrpc: "2.0", id: 1, method: "eth_chainId", params: [] }),
+      });
+    for (const [chainId, url] of Object.entries(info().rpc)) {
+      const answer = await call(url);
+      expect(answer.status).toBe(200);
+      expect(Number.parseInt(((await answer.json()) as { result: string }).result, 16)).toBe(Number(chainId));
+    }
+    expect((await call(info().rpc["137"] as string, { origin: "http://example.test" })).status).toBe(403);
+    // fetch will not send another Host: a page's rebound name is played with a plain request.
+    const url = new URL(info().rpc["137"] as string);
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: "POST",
+          headers: { host: "quorvia.example", "content-type": "application/json" },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        },
+      );
+      req.on("error", reject);
+      req.end(JSON.stringify({ jsonrpc: "2.0", id: 1, method: "eth_chainId", params: [] }));
+    });
+    expect(status).toBe(403);
   });
 
   test("scripted lost answers, trimmed answers and a slow node", async () => {

@@ -1,11 +1,14 @@
 // The dev chain as a sandbox service. When the sandbox is started with `chain: true` it runs one
 // anvil node per dev network (see dev-chain.ts) and serves each node's JSON-RPC through
 // POST /chain/rpc/<chain id>/<access token>, the endpoint form the app's settings describe: the
-// access token is checked (401 otherwise), and scripted RPC faults (rpc-faults.ts: failures, lost
-// answers, trimmed answers, a slow node) are played here. Control operations fund wallets, mint
+// access token is checked (401 otherwise; local tools may leave it out, see the routes), and
+// scripted RPC faults (rpc-faults.ts: failures, lost answers, trimmed answers, a slow node) are
+// played here. Control operations fund wallets, mint
 // collectibles, switch automining and script faults; a control reset returns every node to the
 // state right after deployment and ends every fault.
 import { timingSafeEqual } from "node:crypto";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { checkLocalTool } from "../../control/control";
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
 import { ApiError, badRequest, objectArg } from "../../core/envelope";
 import { ChainIndex } from "./chain-index";
@@ -153,6 +156,15 @@ export const service: SandboxService = {
       if (!sameText(token, rpcAccessToken())) {
         return reply.status(401).send({ message: "Invalid access token", code: "unauthorized" });
       }
+      return serveRpc(request, reply, chainId);
+    });
+    // The address the control API's info lists, for local tools (a wallet, a script) that cannot
+    // be told an access token: the same endpoint, answered only where the control API answers.
+    app.post("/rpc/:chainId", async (request, reply) => {
+      checkLocalTool(request);
+      return serveRpc(request, reply, (request.params as { chainId: string }).chainId);
+    });
+    async function serveRpc(request: FastifyRequest, reply: FastifyReply, chainId: string) {
       const s = chainState(ctx);
       const node = s.chain.nodes.get(Number(chainId));
       if (!node) return reply.status(404).send({ message: "Unknown chain", code: "not_found" });
@@ -209,7 +221,7 @@ export const service: SandboxService = {
         return;
       }
       return reply.status(200).send(Array.isArray(body) ? answers : answers[0]);
-    });
+    }
   },
   async start(ctx) {
     if (ctx.options.chain !== true) return;
@@ -334,6 +346,7 @@ export const service: SandboxService = {
     const chain = getDevChain(ctx);
     if (!chain) return {};
     const rpc: Record<string, string> = {};
+    // Each address answers local tools as it stands; the app's form adds "/" and the access token.
     for (const chainId of chain.nodes.keys()) rpc[String(chainId)] = `${ctx.urls.chain}/rpc/${chainId}`;
     return { chain: { rpc, nodes: chain.info() } };
   },
