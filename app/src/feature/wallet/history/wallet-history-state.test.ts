@@ -2,8 +2,9 @@ import { describe, expect, test } from "vitest";
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { SendTokenEvent } from "../../../utils/event-bus/events";
 import type { History } from "../data/history";
+import { NetworkFee } from "../service/base-wallet-service";
 import { makeHistory } from "../testing/history-fixture";
-import { type WalletChainWorld, withWalletChain } from "../testing/wallet-test-kit";
+import { nativeTokenFixture, type WalletChainWorld, withWalletChain } from "../testing/wallet-test-kit";
 import { WalletTab } from "../wallet-service";
 import {
   _WalletHistoryScreenState,
@@ -16,6 +17,7 @@ let world: WalletChainWorld;
 withWalletChain({ chainId: 137, native: "10", ready: (w) => (world = w) });
 
 const PATH = "/wallet/api/wallet/history";
+const RECEIVER = "0x2222222222222222222222222222222222222222";
 const hash = (n: number) => `0x${n.toString(16).padStart(64, "0")}`;
 const entry = (n: number, extra: Record<string, unknown> = {}) =>
   makeHistory({ hash: hash(n), category: "receive", ...extra }).toJson();
@@ -143,5 +145,19 @@ describe("the history tab", () => {
     expect(s.rows.map((r) => r.hash)).toEqual([hash(5), hash(6)]);
     expect(s.pendings).toEqual([]);
     expect(await world.kit.service.getPendings()).toEqual([]);
+  });
+
+  test("a mined send leaves the pending rows when the first page fails; one the chain has no receipt for stays", async () => {
+    const sent = await world.kit.service.send(NetworkFee.standard, RECEIVER, nativeTokenFixture(), "0.01");
+    await world.kit.service.recordSent(sent, { toAddress: RECEIVER, value: "10000000000000000" });
+    const unknown = makeHistory({ hash: hash(7), category: "pending", transaction_index: "null" }).copyWith({
+      mainNet: world.kit.service.mainNet,
+    } as never);
+    await world.kit.service.insertPending(unknown);
+    world.sandbox.control.failNext({ method: "GET", path: PATH, status: 500 });
+    const { s } = open();
+    await until(() => !s.firstLoadRunning && s.pendings.length === 1);
+    expect([s.entries.length, s.rows.map((r) => r.hash)]).toEqual([0, [hash(7)]]);
+    expect((await world.kit.service.getPendings()).map((p) => p.hash)).toEqual([hash(7)]);
   });
 });

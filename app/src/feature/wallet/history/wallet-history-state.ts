@@ -1,7 +1,9 @@
 // The wallet home's history tab: the stored pending transactions of the current network on top,
 // then the wallet's confirmed history, one cursor page at a time. Each load hands the entries,
 // cursor and more-flag back to the home so a tab shown again starts from them without a request.
-// A page that confirms a pending send drops it from the store. A failed page request ends the load
+// A page that confirms a pending send drops it from the store; so does the chain, asked for each
+// pending record's receipt whenever the tab opens or reloads, so a mined send leaves the pending
+// rows even when the page fails or does not hold it yet. A failed page request ends the load
 // (the flags clear, the rows stay) so paging and both refreshes keep working.
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { SendTokenEvent } from "../../../utils/event-bus/events";
@@ -25,6 +27,8 @@ export interface HistoryTabService {
   getHistories(cursor: string | null): Promise<HistoryPage>;
   getPendings(): Promise<History[]>;
   updatePending(list: readonly History[]): Promise<void>;
+  /** Drops the mined records from the store by their receipts; gives the records left. */
+  settlePendings(): Promise<History[]>;
 }
 
 export interface HistoryCache {
@@ -79,7 +83,21 @@ export class _WalletHistoryScreenState extends ScreenState {
       this._initData().catch((e: unknown) => log.e("WalletHistoryScreen._initData", String(e)));
     }
     this.readPendings();
+    this.settlePendings();
     this.subscriptions.push(EventBus.listen(SendTokenEvent, () => this.readPendings()));
+  }
+
+  /** Asks the chain about the pending rows; the mined ones leave the list. */
+  settlePendings(): void {
+    const chain = this._chain;
+    const settle = async () => {
+      const left = await this.service.settlePendings();
+      if (!this.mounted || this.service.chain !== chain) return;
+      this.setState(() => {
+        this.pendings = left;
+      });
+    };
+    settle().catch((e: unknown) => log.e("WalletHistoryScreen.settlePendings", String(e)));
   }
 
   override dispose(): void {
@@ -178,12 +196,14 @@ export class _WalletHistoryScreenState extends ScreenState {
       this.buttonRefreshRunning = true;
     });
     this.onUpdated(this.entries, this.cursor, this.moreAvailable);
+    this.settlePendings();
     await this._initData();
   }
 
   /** Pull to refresh: the old rows stay until the first page replaces them. */
   async onPullRefresh(): Promise<void> {
     if (this.loading) return;
+    this.settlePendings();
     await this._initData();
   }
 }

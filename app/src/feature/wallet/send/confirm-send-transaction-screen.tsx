@@ -29,6 +29,7 @@ import {
   readHistoryExtra,
 } from "./confirm-send-transaction-state";
 import { centredTitle } from "./send-form-frame";
+import { TransactionNotFound } from "./transaction-not-found";
 
 const LONG_PRESS_MS = 500;
 
@@ -160,6 +161,7 @@ export function ConfirmSendTransactionScreen({ args }: ScreenProps) {
       {s.title && <h1 style={centredTitle}>{t(s.title)}</h1>}
     </header>
   );
+  if (s.notFound) return <TransactionNotFound onBack={() => page.close()} />;
   if (!s.showContent || !h) {
     return (
       <div style={{ height: "100%", background: "#FFFFFF" }}>

@@ -88,7 +88,7 @@ describe("confirmation of a sent transaction", () => {
     const { s } = open({ transactionHash: ghost.hash, history: ghost });
     await until(() => !s.loading && s.feeText === "-");
     expect((await world.kit.service.getPendings()).map((h) => h.hash)).toEqual([real.hash]);
-    expect(s.statusLabel).toBe("Pending");
+    expect([s.notFound, s.title]).toEqual([true, null]);
     await vi.advanceTimersByTimeAsync(POLL_MS);
     expect(s.polling).toBe(false);
     s.dispose();
@@ -111,6 +111,30 @@ describe("confirmation of a sent transaction", () => {
     expect(s.statusLabel).toBe("Failure");
     expect(s.feeText).toMatch(/ POL$/);
     s.dispose();
+  });
+
+  test("a mined send kept as pending, opened from the history: titled and marked by the chain alike, and no longer pending", async () => {
+    const record = await sentRecord();
+    expect([record.category, record.receiptStatus]).toEqual(["pending", "true"]);
+    const { s } = open({ transactionHash: record.hash, history: record, from: TransactionFrom.history });
+    expect([s.title, s.statusLabel]).toEqual(["Sent", "Completed"]);
+    await until(() => s.history?.category === "sent");
+    expect([s.title, s.statusLabel, s.notFound]).toEqual(["Sent", "Completed", false]);
+    await until(() => world.kit.storage.getPendingTransactions().length === 0);
+    s.dispose();
+  });
+
+  test("opened without a record while the node never answers: not found once a send's deadline has passed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await chainControl(world.sandbox).delayRpc?.({ chainId: 137, ms: 600_000 });
+    const { s } = open({ transactionHash: `0x${"cd".repeat(32)}`, from: TransactionFrom.history });
+    await chainControl(world.sandbox).whenDelayed?.();
+    expect([s.showContent, s.notFound]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([s.loading, s.notFound]).toEqual([false, true]);
+    s.dispose();
+    await chainControl(world.sandbox).delayRpc?.({ chainId: 137, ms: 0 });
+    await vi.advanceTimersByTimeAsync(600_000);
   });
 
   test("a Smart Chain record opened while Polygon is current uses Smart Chain throughout", async () => {
@@ -154,7 +178,7 @@ describe("confirmation of a sent transaction", () => {
 
 test("an id that is no hash asks the chain nothing and shows an unknown transaction", async () => {
   const { s } = open({ transactionHash: "../../not-a-hash", from: TransactionFrom.history });
-  expect([s.showContent, s.feeText, s.polling]).toEqual([true, "-", false]);
+  expect([s.showContent, s.feeText, s.polling, s.notFound]).toEqual([true, "-", false, true]);
   s.dispose();
 });
 

@@ -1,8 +1,12 @@
 // The transaction confirmation screen's state: it starts from the record it was handed (or
 // nothing after a reload), looks the hash up on the record's own network, and polls every 3 s
-// until the chain reports a fee, or until the chain turns out not to know the hash (then a pending
-// entry with that hash is dropped from the device's list). Lookups may overlap; the last to end
-// decides what is shown. A lookup that fails is logged and the next tick tries again.
+// until the chain reports a fee, or until the chain turns out not to know the hash (then the screen
+// says the transaction was not found, and a pending entry with that hash is dropped from the
+// device's list). A pending record opened from the history is always looked up: once the chain
+// has its receipt it leaves the pending list. The title and the status come from the same record. Lookups may
+// overlap; the last to end decides what is shown. A lookup that fails is logged and the next tick
+// tries again; when none has answered within a send's deadline, the handed record is shown, or,
+// without one, the not-found state.
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import { Decimal } from "../data/decimal";
@@ -15,6 +19,7 @@ import {
 } from "../data/history";
 import { middleEllipsis, withComma } from "../data/wallet-format";
 import type { MainNet } from "../data/wallet-main-net";
+import { SEND_DEADLINE_MS } from "../service/send-turn";
 import type { WalletService } from "../wallet-service";
 import { gweiFigure } from "./send-steps";
 
@@ -93,7 +98,10 @@ function weiOf(text: string): bigint {
 export class _ConfirmSendTransactionScreenState extends ScreenState {
   history: History | null;
   loading = false;
+  /** The chain does not know the hash, or nothing could be shown within a send's deadline. */
+  notFound = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private loadCut: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly args: ConfirmArgs,
@@ -120,11 +128,15 @@ export class _ConfirmSendTransactionScreenState extends ScreenState {
     if (!this.hashIsWellFormed) {
       // Nothing to look up: shown as a transaction the chain does not know.
       this.history = this.history ?? History.empty;
+      this.notFound = true;
       return;
     }
     if (this.args.from === TransactionFrom.send && this.args.history) this.run(this._refreshWhenSend());
     if (!this.history || this.history.receiptStatus === "null") {
       this.loading = true;
+      this.run(this._initData());
+      this.loadCut = setTimeout(() => this.giveUpLoading(), SEND_DEADLINE_MS);
+    } else if (this.args.from === TransactionFrom.history && this.history.category === "pending") {
       this.run(this._initData());
     }
     this.timer = setInterval(() => this.tick(), POLL_MS);
@@ -132,7 +144,19 @@ export class _ConfirmSendTransactionScreenState extends ScreenState {
 
   override dispose(): void {
     this.stopPolling();
+    if (this.loadCut !== null) clearTimeout(this.loadCut);
     super.dispose();
+  }
+
+  /** No lookup has answered in a send's time: what was handed is shown, or that nothing is known. */
+  private giveUpLoading(): void {
+    this.loadCut = null;
+    if (!this.loading || !this.mounted) return;
+    log.w("ConfirmSendTransactionScreen.lookup", "no lookup answered within the deadline");
+    this.setState(() => {
+      this.loading = false;
+      if (!this.history) this.notFound = true;
+    });
   }
 
   get polling(): boolean {
@@ -173,8 +197,11 @@ export class _ConfirmSendTransactionScreenState extends ScreenState {
       nativeTransfers: shown ? shown.nativeTransfers : fetched.nativeTransfers,
       mainNet: shown?.mainNet ?? fetched.mainNet,
     });
+    const unknown = fetched.hash === "";
     const handed = this.args.history;
-    if (handed && handed.category === "pending" && fetched.category === "fail") {
+    // Unknown to the chain, or mined (seen from the history): either way no longer pending.
+    const mined = this.args.from === TransactionFrom.history && fetched.receiptStatus !== "null";
+    if (handed && handed.category === "pending" && (unknown || mined)) {
       const pendings = await this.deps.service.getPendings(net);
       await this.deps.service.updatePending(
         pendings.filter((p) => p.hash !== handed.hash),
@@ -184,6 +211,7 @@ export class _ConfirmSendTransactionScreenState extends ScreenState {
     if (this.mounted) {
       this.setState(() => {
         this.loading = false;
+        this.notFound = unknown;
       });
     }
   }
@@ -210,8 +238,16 @@ export class _ConfirmSendTransactionScreenState extends ScreenState {
   }
 
   get title(): string | null {
-    if (this.args.from !== TransactionFrom.history || !this.history) return null;
-    return walletHistoryTypeLabel[this.history.category];
+    if (this.args.from !== TransactionFrom.history || !this.history || this.notFound) return null;
+    const category = this.history.category;
+    if (category !== "pending") return walletHistoryTypeLabel[category];
+    // A record kept as pending is titled by what the chain says of it, as its status is.
+    const byStatus = {
+      [TransactionStatus.pending]: walletHistoryTypeLabel.pending,
+      [TransactionStatus.completed]: walletHistoryTypeLabel.sent,
+      [TransactionStatus.failure]: walletHistoryTypeLabel.fail,
+    };
+    return byStatus[this.status];
   }
 
   get symbol(): string {

@@ -20,6 +20,7 @@ import {
   swapCompleted,
 } from "./confirm-swap-transaction-state";
 import { centredTitle } from "./send-form-frame";
+import { TransactionNotFound } from "./transaction-not-found";
 
 function Side({ side, logo }: { side: { amount: string; symbol: string }; logo: string | null }) {
   return (
@@ -65,6 +66,7 @@ export function ConfirmSwapTransactionScreen({ args }: ScreenProps) {
       <h1 style={centredTitle}>{t(SWAP_TEXTS.title)}</h1>
     </header>
   );
+  if (s.notFound) return <TransactionNotFound onBack={() => page.close()} />;
   if (!h) {
     return (
       <div style={{ height: "100%", background: "#FFFFFF", display: "grid", placeItems: "center" }}>

@@ -74,12 +74,12 @@ describe("the swap detail", () => {
     expect([s.side(h.sendTransfer)?.symbol, s.side(h.receiveTransfer)]).toEqual(["QGD", null]);
   });
 
-  test("without a record there are no rows", () => {
+  test("without a record it can read: no rows, and the not-found state", () => {
     const s = new _ConfirmSwapTransactionScreenState(
       { transactionHash: "0x1", history: null },
       { network, push: () => {} },
     );
     s.initState();
-    expect([s.history, s.rows]).toEqual([null, []]);
+    expect([s.history, s.rows, s.notFound]).toEqual([null, [], true]);
   });
 });

@@ -1,5 +1,6 @@
 // The swap detail opened from the history: what went out, what came in and the chain facts of the
-// one record it is handed. It never asks the chain; without a record it only shows a spinner.
+// one record it is handed. It never asks the chain; without a record it can read (a reload, a typed
+// address) it says the transaction was not found and offers the way back.
 import { NullableStringUtils } from "../../../utils/helpers/string-utils";
 import { ScreenState } from "../../../utils/screen-state";
 import type { History, Transfer } from "../data/history";
@@ -41,6 +42,8 @@ export function swapCompleted(h: History): boolean {
 
 export class _ConfirmSwapTransactionScreenState extends ScreenState {
   history: History | null = null;
+  /** Started without a record it could read: there is nothing to show but the way back. */
+  notFound = false;
 
   constructor(
     readonly args: SwapArgs,
@@ -51,7 +54,10 @@ export class _ConfirmSwapTransactionScreenState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    this.history = this.args.history;
+    this.setState(() => {
+      this.history = this.args.history;
+      this.notFound = this.history === null;
+    });
   }
 
   /** The column of one side of the swap: its amount (4 decimals) and its symbol. */
