@@ -27,11 +27,12 @@ export async function fillSendForm(
   await expect(form.getByTestId("fee-tile")).toContainText(/\d+\s*Gwei/);
 }
 
-/** Taps Submit and types the PIN; gives the time of the tap (ms). */
+/** Taps Submit and types the PIN; gives the time of the tap that commits the send (its last digit, ms). */
 export async function submitWithPin(page: Page, pin: string): Promise<number> {
   const form = sendForm(page);
-  const tapped = Date.now();
   await form.getByRole("button", { name: "Submit" }).click();
-  await typePin(page, pin);
+  await typePin(page, pin.slice(0, -1));
+  const tapped = Date.now();
+  await typePin(page, pin.slice(-1));
   return tapped;
 }

@@ -11,7 +11,7 @@ import { History, type NftTransfer, type Transfer } from "../data/history";
 import { type MainNet, WalletMainNetTypeExtension } from "../data/wallet-main-net";
 import type { MixinBase } from "./base-wallet-service";
 import { chainCall } from "./chain-client";
-import { notFoundAsNull, SEND_DEADLINE_MS, SendDeadline } from "./send-turn";
+import { LOOKUP_RESERVE_MS, notFoundAsNull, SEND_DEADLINE_MS, SendDeadline } from "./send-turn";
 
 type Base = MixinBase<{ insertPending(history: History): Promise<void> }>;
 
@@ -145,14 +145,16 @@ export function _TokenHistory<T extends Base>(B: T) {
 
     /**
      * Builds and stores the pending record of a sent transaction, inside the deadline of the send
-     * that made it: what the send knew (gas, price) is the record, and a chain lookup adds the
-     * receipt and block only while that deadline lasts. A lookup that fails or cannot be made in
+     * that made it: what the send knew (gas, price) is the record, and a short chain lookup adds
+     * the receipt and block while that deadline lasts. A lookup that fails or cannot be made in
      * time leaves the record pending, for the history and the detail to settle by its hash.
      * Never throws: a failed write is logged.
      */
     async recordSent(hash: string, draft: PendingDraft): Promise<History> {
       const facts = this.takeSentFacts(hash);
-      const leftMs = facts ? facts.endsAt - Date.now() : SEND_DEADLINE_MS;
+      // The lookup only adds to what the send knew: it gets a lookup's share of the time, and
+      // never runs past the send's deadline.
+      const leftMs = Math.min(LOOKUP_RESERVE_MS, facts ? facts.endsAt - Date.now() : SEND_DEADLINE_MS);
       let chain: History | null = null;
       if (leftMs > 0) {
         const deadline = new SendDeadline(leftMs, 0);
