@@ -144,6 +144,58 @@ describe("one-time codes", () => {
   });
 });
 
+describe("a one-time code works once", () => {
+  const withdraw = (body: Record<string, unknown>) =>
+    call("/common/user/email/auth", {
+      as: 2,
+      method: "POST",
+      body: { email: "bob@quorvia.test", type: "WITHDRAW", ...body },
+    });
+  test.each<[string, string, () => Promise<unknown>, (email: string, code: string) => Promise<number>]>([
+    [
+      "sign-up",
+      "newbie@quorvia.test",
+      () => auth("/auth/send-verification-visitor", { method: "email", value: "newbie@quorvia.test" }),
+      async (email, code) => (await auth("/auth/verify-code", { value: email, code })).status,
+    ],
+    [
+      "password reset",
+      "bob@quorvia.test",
+      () => auth("/auth/forgot-password", { method: "email", value: "bob@quorvia.test" }),
+      async (email, code) =>
+        (await auth("/auth/reset-password", { email, code, password: "Fresh!pw2027" })).status,
+    ],
+    [
+      "account deletion",
+      "bob@quorvia.test",
+      () =>
+        call("/common/user/email/send", {
+          as: 2,
+          method: "POST",
+          body: { email: "bob@quorvia.test", type: "WITHDRAW" },
+        }),
+      async (_email, code) => (await withdraw({ code: Number(code) })).status,
+    ],
+  ])("%s: the second use answers as a wrong code", async (_case, email, send, use) => {
+    await send();
+    const code = sandbox.control.lastCode(email)!;
+    expect([await use(email, code), await use(email, code)]).toEqual([200, 400]);
+  });
+
+  test("checking a reset code does not spend it (the reset sends it again); the reset does", async () => {
+    await auth("/auth/forgot-password", { method: "email", value: "bob@quorvia.test" });
+    const code = sandbox.control.lastCode("bob@quorvia.test")!;
+    const check = async () => (await auth("/auth/verify-code", { value: "bob@quorvia.test", code })).status;
+    expect(await check()).toBe(200);
+    const reset = await auth("/auth/reset-password", {
+      email: "bob@quorvia.test",
+      code,
+      password: "Fresh!pw2027",
+    });
+    expect([reset.status, await check()]).toEqual([200, 400]);
+  });
+});
+
 describe("push tokens", () => {
   test.each([
     ["revoked", async (token: string) => sandbox.control.revokeSession(token)],
