@@ -20,6 +20,8 @@ export interface Control {
    * value ("Bearer <token>" gives "Bearer [masked:…]").
    */
   masked(secret: string | number, options?: { header?: boolean }): string;
+  /** How a query or body appears in the request log: `value` with its secret fields masked. */
+  maskedFields<T>(value: T): T;
   mailbox(to?: string): Mail[];
   /** The newest one-time code mailed to `to`, or null. */
   lastCode(to: string): string | null;
@@ -65,6 +67,7 @@ export function createControl(ctx: SandboxContext, services: SandboxService[]): 
     requests: (filter) => ctx.requests.list(filter),
     clearRequests: () => ctx.requests.clear(),
     masked: (secret, options) => ctx.requests.masked(secret, options),
+    maskedFields: (value) => ctx.requests.maskedFields(value),
     mailbox: (to) => ctx.mail.list(to),
     lastCode: (to) => ctx.mail.last(to)?.code ?? null,
     revokeSession: (token) => ctx.sessions.revoke(token),

@@ -19,6 +19,8 @@ export const sampleMedia = {
   gif: (): Bytes => bytes("GIF89a", [1, 0, 1, 0, 0, 0, 0, 0x3b]),
   /** An ISO media file's type box ("isom"), as an MP4 starts. */
   mp4: (): Bytes => bytes([0, 0, 0, 0x18], "ftypisom", [0, 0, 2, 0], "isomiso2", [0, 0, 0, 8], "free"),
+  /** A QuickTime file's type box ("qt  "), as a phone's MOV starts. */
+  mov: (): Bytes => bytes([0, 0, 0, 0x14], "ftypqt  ", [0, 0, 2, 0], "qt  ", [0, 0, 0, 8], "wide"),
   /** An EBML header naming the "webm" document type. */
   webm: (): Bytes =>
     bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84], "webm", [0x42, 0x87, 0x81, 0x04]),

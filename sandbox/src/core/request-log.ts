@@ -59,4 +59,9 @@ export class RequestLog {
   masked(secret: string | number, { header = false }: { header?: boolean } = {}): string {
     return header ? this.masker.maskHeader(String(secret)) : this.masker.mask(secret);
   }
+
+  /** `value` (a query or body) as this log records it. */
+  maskedFields<T>(value: T): T {
+    return this.masker.fields(value);
+  }
 }

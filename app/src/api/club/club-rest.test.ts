@@ -464,9 +464,10 @@ describe("every club request on the wire", () => {
     const sent = lastRequest();
     expect(sent.method).toBe(wire.method);
     expect(sent.path).toBe(wire.path);
-    if (wire.query) expect(sent.query).toEqual(wire.query);
+    // The log shows secrets (a secret post's code) by their fingerprint only.
+    if (wire.query) expect(sent.query).toEqual(sandbox.control.maskedFields(wire.query));
     if (wire.body !== undefined) {
-      expect(sent.body).toEqual(wire.body);
+      expect(sent.body).toEqual(sandbox.control.maskedFields(wire.body));
       // Body keys go out in their documented order.
       if (wire.body && typeof wire.body === "object")
         expect(Object.keys(sent.body as object)).toEqual(Object.keys(wire.body));
@@ -632,8 +633,8 @@ describe("club service rules", () => {
       expect(line).toContain("password=****");
       expect(line).not.toContain("0428");
     }
-    // The server still receives the code itself.
-    expect(lastRequest().query).toEqual({ password: "0428" });
+    // The server still receives the code itself (its log shows it only as a fingerprint).
+    expect(lastRequest().query).toEqual({ password: sandbox.control.masked("0428") });
   });
 
   test("a secret post reads without its body until the code is given", async () => {
