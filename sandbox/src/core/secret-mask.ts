@@ -2,8 +2,9 @@
 // and chat session keys, in headers, queries and bodies at any depth, are replaced by a short
 // fingerprint before an entry is stored. The fingerprint is keyed with a random key of this
 // sandbox's own: two entries carrying one value show the same mark, so a test can tell two secrets
-// apart or check which one was sent (through the control's `masked` of the value it expects), but nobody
-// reading the log can find a short secret (a four-digit code) by trying every value.
+// apart or check which one was sent (the control's `masked` gives the mark of the value it
+// expects), but nobody reading the log can find a short secret (a four-digit code) by trying
+// every value.
 import { createHmac, randomBytes } from "node:crypto";
 
 /** Headers that always carry a credential. */
