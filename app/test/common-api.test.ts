@@ -1,6 +1,6 @@
 // The common and media back-end API against the sandbox: query forms, code parsing, uploads and the
 // single-record status rule.
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { type Sandbox, sampleMedia, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CommonRepository } from "../src/api/common/common-repository";
 import { CommonService } from "../src/api/common/common-service";
@@ -63,30 +63,31 @@ describe("CommonRepository", () => {
     ["12a", 0],
   ])("sends the withdrawal code %s as %i", async (code, sentCode) => {
     await repo().checkVerificationEmail("alice@quorvia.test", code);
-    expect(last("/common/user/email/auth")?.body).toEqual({
-      email: "alice@quorvia.test",
-      type: "WITHDRAW",
-      code: sentCode,
-    });
+    // The sandbox's log shows the code by its fingerprint only.
+    expect(last("/common/user/email/auth")?.body).toEqual(
+      sandbox.control.maskedFields({ email: "alice@quorvia.test", type: "WITHDRAW", code: sentCode }),
+    );
   });
 
   it("uploads with the content type from the path and answers the stored address as file and url", async () => {
+    const jpeg = sampleMedia.jpeg();
     const image = await repo().uploadImage({
       path: "/tmp/images/photo",
-      bytes: new Blob([new Uint8Array([1, 2, 3])]),
+      bytes: new Blob([jpeg]),
     });
     expect(image.status).toBe(201);
     const data = dataOf(image) as { file: string; url: string; mimetype: string };
     expect(data.file).toBe(data.url);
     expect(data.mimetype).toBe("image/jpeg");
     const stored = await fetch(data.url);
-    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(jpeg);
 
     const video = await repo().uploadVideo({
       path: "clips/Trip.MOV",
-      bytes: new Blob([new Uint8Array([9])]),
+      bytes: new Blob([sampleMedia.mov()]),
     });
-    expect((dataOf(video) as { mimetype: string }).mimetype).toBe("video/mov");
+    // The media back end answers the type it found in the bytes; the client sent the path's.
+    expect((dataOf(video) as { mimetype: string }).mimetype).toBe("video/quicktime");
     expect(last("/media/upload/video")?.body).toMatchObject({
       file: { filename: "Trip.MOV", mimetype: "video/mov" },
     });

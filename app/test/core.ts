@@ -26,12 +26,16 @@ export class TestDevice {
   readonly secure = new WebCryptoSecureStore(`test-device-${process.pid}-${++deviceCount}`);
 }
 
+/** The seeded members' password, their Google accounts' too. */
+const DEMO_PASSWORD = "Quorvia!2026";
+
 export interface BootedCore {
   device: TestDevice;
   toasts: ToastRequest[];
   logs: string[];
-  /** What the scripted Google chooser picks next (null cancels). */
-  googleChoice: { email: string | null };
+  /** What the scripted Google chooser picks next (null cancels), with the account's password
+   *  (the demo password unless set). */
+  googleChoice: { email: string | null; password?: string };
 }
 
 export function pointAtSandbox(sandbox: Sandbox): void {
@@ -67,8 +71,12 @@ export async function bootCore(
   ThemeToast.setPort({ present: (request) => toasts.push(request) });
   const logs: string[] = [];
   log.setSink((_level, _tag, message) => logs.push(message));
-  const googleChoice: { email: string | null } = { email: null };
-  setGoogleAccountChooser(async () => googleChoice.email);
+  const googleChoice: BootedCore["googleChoice"] = { email: null };
+  setGoogleAccountChooser(async () =>
+    googleChoice.email === null
+      ? null
+      : { email: googleChoice.email, password: googleChoice.password ?? DEMO_PASSWORD },
+  );
   await init({ storage: { preferences: device.preferences, secure: device.secure } });
   return { device, toasts, logs, googleChoice };
 }

@@ -6,6 +6,7 @@ import { CommonRepository } from "../src/api/common/common-repository";
 import { ConnectTimeoutError, SERVER_ERROR_TEXT } from "../src/api/custom-dio";
 import { EmailVerificationType, UserRepository } from "../src/api/user/user-repository";
 import { UserService } from "../src/api/user/user-service";
+import { appSettings } from "../src/app-settings";
 import { EventBus } from "../src/utils/event-bus/event-bus";
 import { SessionExpiredEvent } from "../src/utils/event-bus/events";
 import { registry } from "../src/utils/service-registry";
@@ -48,7 +49,10 @@ describe("CustomDio", () => {
     const token = await signInAlice();
     const bob = await common().getUser("2");
     expect(bob?.username).toBe("bob");
-    expect(lastRequest("/common/user/2")?.headers.authorization).toBe(`Bearer ${token}`);
+    // The sandbox's log shows the token by its fingerprint only.
+    expect(lastRequest("/common/user/2")?.headers.authorization).toBe(
+      sandbox.control.masked(`Bearer ${token}`, { header: true }),
+    );
     // The authentication back end only ever sees the app's own bearer token.
     const login = lastRequest("/orvane/api/auth/login");
     expect(login?.headers.authorization).not.toContain(token);
@@ -72,8 +76,9 @@ describe("CustomDio", () => {
     const resetCode = sandbox.control.lastCode(email)!;
     expect((await users().changePassword(resetCode, email, fresh)).status).toBe(200);
     expect((await users().login(email, fresh)).success).toBe(true);
-    const appToken = String(lastRequest("/orvane/api/auth/login")?.headers.authorization).slice(
-      "Bearer ".length,
+    const appToken = appSettings.orvaneAuthBearerToken;
+    expect(lastRequest("/orvane/api/auth/login")?.headers.authorization).toBe(
+      sandbox.control.masked(`Bearer ${appToken}`, { header: true }),
     );
 
     const written = core.logs.join("\n");

@@ -281,7 +281,7 @@ describe("sign-out and restart", () => {
     const logouts = () => bed.sandbox.control.requests({ path: "/orvane/api/auth/logout" });
     await expect.poll(() => logouts()[0]?.status).toBe(200);
     expect(sent()).toEqual(["POST /orvane/api/auth/logout"]);
-    expect(logouts()[0]?.body).toEqual({ sessionToken: token });
+    expect(logouts()[0]?.body).toEqual({ sessionToken: bed.sandbox.control.masked(token) });
     expect(await storedKeys()).toEqual(["firstAppOpen", "keyboardHeight", "recentlySkippedVersion"]);
     expect(await storage().getWallet()).toBeNull();
     expect(storage().getAuthSession().sessionToken).toBe("");

@@ -1,5 +1,5 @@
 // Helpers for the sign-in screens' browser tests: opening a sign-in location over the home tab,
-// the stand-in Google chooser (a prompt listing the issuer's accounts), reading the location and
+// the stand-in Google sign-in (prompts for the account and its password), reading the location and
 // the collector, and screenshots for a person to look at.
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
@@ -26,12 +26,19 @@ export async function location(page: Page): Promise<string> {
 
 export const topPage = (page: Page) => page.locator("section[data-page]").last();
 
-/** Answers the next Google account chooser with `email`, or cancels it with null; resolves once
- *  it has been answered (the chooser opens only after the issuer lists its accounts). */
-export function chooseGoogleAccount(page: Page, email: string | null): Promise<void> {
+/** Answers the stand-in Google sign-in's two prompts (the account's e-mail, then its password), or
+ *  cancels the first with null; resolves once the prompts have been answered. */
+export function chooseGoogleAccount(page: Page, email: string | null, password = PASSWORD): Promise<void> {
   return new Promise((resolve, reject) => {
-    page.once("dialog", (dialog) => {
-      (email === null ? dialog.dismiss() : dialog.accept(email)).then(resolve, reject);
+    page.once("dialog", (asked) => {
+      if (email === null) {
+        asked.dismiss().then(resolve, reject);
+        return;
+      }
+      page.once("dialog", (second) => {
+        second.accept(password).then(resolve, reject);
+      });
+      asked.accept(email).catch(reject);
     });
   });
 }

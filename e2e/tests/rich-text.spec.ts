@@ -49,6 +49,65 @@ test("documents are written to the same stored HTML in Chromium as in Node", asy
   }
 });
 
+const unsafeCases = JSON.parse(
+  readFileSync(join(here, "../../app/src/utils/quill/fixtures/unsafe-writer-cases.json"), "utf8"),
+) as { name: string; ops?: unknown[]; stored?: string }[];
+
+test("the writer writes nothing that runs in Chromium: script links, HTML embed kinds and script media sources", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  const results = await evaluateInApp(
+    page,
+    async (cases) => {
+      const url = "/src/utils/quill/delta-to-html-writer.ts";
+      const { writeDocument, prepareForEditing } = await import(/* @vite-ignore */ url);
+      const win = window as unknown as { __writerRan?: number };
+      const out: { name: string; html: string; problems: string[] }[] = [];
+      for (const c of cases) {
+        const document_ = c.stored !== undefined ? prepareForEditing(c.stored, () => 0) : c.ops;
+        const html: string = writeDocument(document_).html;
+        const problems: string[] = [];
+        // Chromium reads the body: every address by its own URL parser, every attribute by name.
+        const box = document.createElement("div");
+        box.innerHTML = html;
+        document.body.append(box);
+        for (const element of Array.from(box.querySelectorAll("*"))) {
+          for (const name of element.getAttributeNames()) {
+            if (name.startsWith("on")) problems.push(`${element.tagName} ${name}`);
+            if (!["href", "src", "poster", "action", "formaction", "srcdoc"].includes(name)) continue;
+            const protocol = new URL(element.getAttribute(name) ?? "", document.baseURI).protocol;
+            const allowed = name === "href" ? ["http:", "https:", "mailto:"] : ["http:", "https:"];
+            if (!allowed.includes(protocol)) problems.push(`${element.tagName} ${name} ${protocol}`);
+          }
+          if (["SCRIPT", "IFRAME", "OBJECT", "EMBED"].includes(element.tagName))
+            problems.push(element.tagName);
+        }
+        // Whatever media were written have loaded or failed before the verdict.
+        await Promise.all(
+          Array.from(
+            box.querySelectorAll("img, video"),
+            (media) =>
+              new Promise((resolve) => {
+                if (media instanceof HTMLImageElement && media.complete) resolve(null);
+                media.addEventListener("load", resolve, { once: true });
+                media.addEventListener("loadeddata", resolve, { once: true });
+                media.addEventListener("error", resolve, { once: true });
+              }),
+          ),
+        );
+        box.remove();
+        if (win.__writerRan !== undefined) problems.push("a payload ran");
+        out.push({ name: c.name, html, problems });
+      }
+      return out;
+    },
+    unsafeCases,
+  );
+  expect(results).toHaveLength(unsafeCases.length);
+  for (const r of results) expect(r.problems, `${r.name}: ${r.html}`).toEqual([]);
+});
+
 test("a 4000x3000 picture becomes a 1920x1440 JPEG under a UUID name; a GIF passes unchanged", async ({
   openApp,
 }) => {

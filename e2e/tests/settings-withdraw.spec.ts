@@ -1,6 +1,7 @@
 // Account deletion in the browser against the sandbox: the e-mailed code with its countdown and
 // resend rule, the confirmation sheet and the farewell over the home tab; a refused deletion keeps
-// the member; a Google member who picks another account gets no sheet.
+// the member, whose used code then needs a new one; a Google member who picks another account gets
+// no sheet.
 import { expect, test } from "./fixtures";
 import { chooseGoogleAccount, expectToast, isSignedIn } from "./login-helpers";
 import { bodiesOf, dialog, openSettings, sheet, snap, topPage } from "./settings-helpers";
@@ -58,6 +59,13 @@ test("an e-mail member deletes the account with the e-mailed code", async ({ ope
   expect(await isSignedIn(page)).toBe(true);
   await expect(dialog(page)).toHaveCount(0);
 
+  // The code was used once: checking it again is refused, and a new one is asked for.
+  await next.click();
+  await expectToast(page, "인증 코드를 다시 확인해주세요");
+  await page.clock.runFor(60_000);
+  await screen.getByRole("button", { name: "재전송" }).click();
+  await expect.poll(() => bodiesOf(sandbox, "POST", "/user/email/send").length).toBe(3);
+  await code.fill(sandbox.control.lastCode(BOB) ?? "");
   await next.click();
   await sheet(page).getByRole("button", { name: "탈퇴하기" }).click();
   await expect(dialog(page)).toContainText("탈퇴가 완료되었어요.");

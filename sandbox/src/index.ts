@@ -9,6 +9,7 @@ import { buildServer } from "./core/server";
 
 export type { Control } from "./control/control";
 export type { SandboxContext, SandboxService, SeedSpec } from "./core/context";
+export { sampleMedia } from "./core/media-samples";
 export type { LoggedRequest } from "./core/request-log";
 export { SNS_POST_ID_BASE } from "./services/sns/schema";
 

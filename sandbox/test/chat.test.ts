@@ -310,3 +310,39 @@ describe("chat REST v3", () => {
     expect((await rest("GET", "open_channels/x", key)).status).toBe(400);
   });
 });
+
+describe("chat REST bad input", () => {
+  test.each([
+    ["POST", "group_channels"],
+    ["PUT", "group_channels/c-ab/hide"],
+    ["PUT", "users/1/push_preference/c-ab"],
+    ["POST", "users/1/push/gcm"],
+    ["POST", "users/1/session_key"],
+  ])("a broken JSON body to %s %s is a 400 with an error text", async (method, path) => {
+    const { key } = await login("1");
+    const res = await fetch(`${api}/v3/${path}`, {
+      method,
+      headers: { "content-type": "application/json", "session-key": key, "app-id": "TEST-APP" },
+      body: '{"user_ids": [',
+    });
+    const body = (await res.json()) as Json;
+    expect([res.status, body.error, body.code]).toEqual([400, true, 400100]);
+    expect(body.message).toBe("Body is not valid JSON");
+  });
+
+  test("a channel under a url in use is refused; a distinct one answers the existing channel", async () => {
+    const { key } = await login("1");
+    const taken = await rest("POST", "group_channels", key, { user_ids: ["3"], channel_url: "c-ab" });
+    expect(taken).toMatchObject({ status: 400, body: { error: true, code: 400202 } });
+    expect(String(taken.body.message)).toMatch(/already exists/);
+    // The existing channel is untouched: still alice and bob.
+    const existing = await rest("GET", "group_channels/c-ab?show_member=true", key);
+    expect((existing.body.members as Json[]).map((m) => m.user_id)).toEqual(["1", "2"]);
+    const distinct = await rest("POST", "group_channels", key, {
+      user_ids: ["2"],
+      is_distinct: true,
+      channel_url: "c-ab",
+    });
+    expect([distinct.status, distinct.body.channel_url]).toEqual([200, "c-ab"]);
+  });
+});

@@ -144,6 +144,58 @@ describe("one-time codes", () => {
   });
 });
 
+describe("a one-time code works once", () => {
+  const withdraw = (body: Record<string, unknown>) =>
+    call("/common/user/email/auth", {
+      as: 2,
+      method: "POST",
+      body: { email: "bob@quorvia.test", type: "WITHDRAW", ...body },
+    });
+  test.each<[string, string, () => Promise<unknown>, (email: string, code: string) => Promise<number>]>([
+    [
+      "sign-up",
+      "newbie@quorvia.test",
+      () => auth("/auth/send-verification-visitor", { method: "email", value: "newbie@quorvia.test" }),
+      async (email, code) => (await auth("/auth/verify-code", { value: email, code })).status,
+    ],
+    [
+      "password reset",
+      "bob@quorvia.test",
+      () => auth("/auth/forgot-password", { method: "email", value: "bob@quorvia.test" }),
+      async (email, code) =>
+        (await auth("/auth/reset-password", { email, code, password: "Fresh!pw2027" })).status,
+    ],
+    [
+      "account deletion",
+      "bob@quorvia.test",
+      () =>
+        call("/common/user/email/send", {
+          as: 2,
+          method: "POST",
+          body: { email: "bob@quorvia.test", type: "WITHDRAW" },
+        }),
+      async (_email, code) => (await withdraw({ code: Number(code) })).status,
+    ],
+  ])("%s: the second use answers as a wrong code", async (_case, email, send, use) => {
+    await send();
+    const code = sandbox.control.lastCode(email)!;
+    expect([await use(email, code), await use(email, code)]).toEqual([200, 400]);
+  });
+
+  test("checking a reset code does not spend it (the reset sends it again); the reset does", async () => {
+    await auth("/auth/forgot-password", { method: "email", value: "bob@quorvia.test" });
+    const code = sandbox.control.lastCode("bob@quorvia.test")!;
+    const check = async () => (await auth("/auth/verify-code", { value: "bob@quorvia.test", code })).status;
+    expect(await check()).toBe(200);
+    const reset = await auth("/auth/reset-password", {
+      email: "bob@quorvia.test",
+      code,
+      password: "Fresh!pw2027",
+    });
+    expect([reset.status, await check()]).toEqual([200, 400]);
+  });
+});
+
 describe("push tokens", () => {
   test.each([
     ["revoked", async (token: string) => sandbox.control.revokeSession(token)],
@@ -178,12 +230,102 @@ describe("the control API", () => {
       expect(fromPage.status).toBe(403);
       expect(fromPage.headers.get("access-control-allow-origin")).toBeNull();
     }
+    // A page's own request carries the browser's fetch metadata, same-origin ones included (which
+    // carry no Origin); Node's fetch sends "Sec-Fetch-Mode: cors" alone and is answered (above).
+    for (const headers of <Record<string, string>[]>[
+      { "sec-fetch-site": "same-origin", "sec-fetch-mode": "cors", "sec-fetch-dest": "empty" },
+      { "sec-fetch-site": "none", "sec-fetch-mode": "navigate", "sec-fetch-user": "?1" },
+      { "sec-fetch-dest": "document" },
+      { "sec-fetch-mode": "no-cors" },
+    ]) {
+      expect(await rawRequest("/_control/requests", headers), JSON.stringify(headers)).toBe(403);
+    }
+    expect(await rawRequest("/_control/info", { "sec-fetch-mode": "cors" })).toBe(200);
     const rebound = await rawRequest("/_control/requests", { host: "evil.test:4010" });
     expect(rebound).toBe(403);
     expect(await rawRequest("/_control/requests", { host: "localhost:4010" })).toBe(200);
     // The services themselves still answer the app's pages.
     const service = await call("/common/countries", { as: 1, headers: { origin: "http://localhost:5173" } });
     expect(service.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+  });
+});
+
+describe("the request log", () => {
+  test("keeps no password, code or token in the clear, and tells two secrets apart by fingerprint", async () => {
+    const secrets: string[] = [tokens[1]!, tokens[2]!, APP_TOKEN, "Quorvia!2026", "0428"];
+    await auth("/auth/login", {
+      authProvider: "credential",
+      email: "bob@quorvia.test",
+      password: "Quorvia!2026",
+    });
+    await auth("/auth/forgot-password", { method: "email", value: "bob@quorvia.test" });
+    const code = sandbox.control.lastCode("bob@quorvia.test")!;
+    secrets.push(code);
+    await auth("/auth/verify-code", { value: "bob@quorvia.test", code });
+    await call("/club/post/3?password=0428", { as: 2 });
+    await call("/common/users?page=1", { as: 1 });
+    await call("/common/users?page=1", { as: 2 });
+    await call("/common/user/email/send", {
+      as: 2,
+      method: "POST",
+      body: { email: "bob@quorvia.test", type: "WITHDRAW" },
+    });
+    const withdrawCode = sandbox.control.lastCode("bob@quorvia.test")!;
+    secrets.push(withdrawCode);
+    await call("/common/user/email/auth", {
+      as: 2,
+      method: "POST",
+      body: { email: "bob@quorvia.test", type: "WITHDRAW", code: Number(withdrawCode) },
+    });
+    await auth("/auth/logout", { sessionToken: tokens[1] });
+
+    const log = sandbox.control.requests();
+    const dump = JSON.stringify(log);
+    for (const secret of secrets) expect(dump).not.toContain(secret);
+    expect(dump).not.toContain(String(Number(withdrawCode)));
+    // The same token shows the same mark, two tokens two marks; the scheme stays readable.
+    const [first, second] = log.filter((r) => r.path === "/common/users").map((r) => r.headers.authorization);
+    expect(first).toMatch(/^Bearer \[masked:[0-9a-f]{4}\]$/);
+    expect(first).not.toBe(second);
+    expect(first).toBe(sandbox.control.masked(`Bearer ${tokens[1]}`, { header: true }));
+    expect(log.find((r) => r.path === "/orvane/api/auth/logout")?.body).toEqual({
+      sessionToken: sandbox.control.masked(tokens[1]!),
+    });
+    // What is no secret stays readable.
+    expect(log.find((r) => r.path === "/orvane/api/auth/login")?.body).toMatchObject({
+      authProvider: "credential",
+      email: "bob@quorvia.test",
+    });
+  });
+});
+
+describe("a refused batch changes nothing", () => {
+  test.each(["approval", "refusal"])("a friend-request %s with one unknown id", async (decision) => {
+    await sandbox.control.seed({ friendships: { requests: [{ senderId: 2, receiverId: 1 }] } });
+    const pending = () =>
+      call("/common/user/1/friend-requests", { as: 1 }).then(
+        (r) => r.json.data as { id: number; status: string }[],
+      );
+    const [request] = await pending();
+    const answer = await call(`/common/friend-requests/${decision}`, {
+      as: 1,
+      method: "POST",
+      body: { ids: [request!.id, 987654] },
+    });
+    expect(answer.status).toBe(404);
+    expect((await pending()).map((r) => r.status)).toEqual(["PENDING"]);
+    const friends = await call("/common/user/1/friends", { as: 1 });
+    expect(friends.json.count).toBe(0);
+    // The same batch without the unknown id goes through.
+    expect(
+      (
+        await call(`/common/friend-requests/${decision}`, {
+          as: 1,
+          method: "POST",
+          body: { ids: [request!.id] },
+        })
+      ).status,
+    ).toBe(200);
   });
 });
 

@@ -1,8 +1,10 @@
 // Google sign-in port. The system needs: is an account signed in, sign in (e-mail, id, display name,
-// photo URL, access token), sign out. Here the identity comes from the sandbox's stand-in issuer: an
-// account chooser picks the e-mail (in the browser a prompt listing the issuer's accounts; tests
-// install their own chooser) and the issuer hands out the access token. A phone build replaces the
-// client with the native sign-in plugin. The app keeps no Google session of its own.
+// photo URL, access token), sign out. Here the identity comes from the sandbox's stand-in issuer: its
+// sign-in step takes the account's e-mail and password (in the browser two prompts; tests install
+// their own chooser) and hands out the access token, the one credential the authentication back end
+// accepts for the account. The issuer lists no accounts: the chooser is offered the accounts this
+// client signed in with before. A phone build replaces the client with the native sign-in plugin.
+// The app keeps no Google session of its own.
 import { appSettings } from "../app-settings";
 import { loadHttpLibrary } from "./http-library";
 
@@ -22,15 +24,25 @@ export interface GoogleSignInClient {
   signOut(): Promise<void>;
 }
 
-/** Picks the e-mail of the account to sign in with; null cancels. */
-export type GoogleAccountChooser = (accounts: { email: string; name: string }[]) => Promise<string | null>;
+/** What the member gives the issuer's sign-in step. */
+export interface GoogleCredentials {
+  email: string;
+  password: string;
+}
 
-const promptChooser: GoogleAccountChooser = async (accounts) => {
+/**
+ * Asks for the account to sign in with and its password; null cancels. `known` holds the e-mails
+ * this client signed in with before, newest first.
+ */
+export type GoogleAccountChooser = (known: readonly string[]) => Promise<GoogleCredentials | null>;
+
+const promptChooser: GoogleAccountChooser = async (known) => {
   const prompt = (globalThis as { prompt?: (message: string, value?: string) => string | null }).prompt;
   if (!prompt) return null;
-  const list = accounts.map((a) => a.email).join("\n");
-  const answer = prompt(`Choose a Google account:\n${list}`, accounts[0]?.email ?? "");
-  return answer?.trim() || null;
+  const email = prompt("Google account (e-mail):", known[0] ?? "")?.trim();
+  if (!email) return null;
+  const password = prompt(`Password for ${email}:`, "");
+  return password ? { email, password } : null;
 };
 
 let chooser: GoogleAccountChooser = promptChooser;
@@ -47,6 +59,7 @@ export class GoogleSignInError extends Error {
 /** The stand-in issuer's client. */
 export class SandboxGoogleSignInClient implements GoogleSignInClient {
   private account: GoogleAccount | null = null;
+  private readonly known: string[] = [];
 
   get currentUser(): GoogleAccount | null {
     return this.account;
@@ -59,13 +72,9 @@ export class SandboxGoogleSignInClient implements GoogleSignInClient {
   async signIn(): Promise<GoogleAccount | null> {
     const base = appSettings.googleIssuerUrl;
     const axios = await loadHttpLibrary();
-    const listed = await axios.get(`${base}/accounts`, { validateStatus: () => true });
-    const accounts = (listed.status === 200 ? (listed.data as { accounts?: unknown }).accounts : []) ?? [];
-    const email = await chooser(
-      Array.isArray(accounts) ? (accounts as { email: string; name: string }[]) : [],
-    );
-    if (!email) return null;
-    const issued = await axios.post(`${base}/token`, { email }, { validateStatus: () => true });
+    const credentials = await chooser([...this.known]);
+    if (!credentials) return null;
+    const issued = await axios.post(`${base}/token`, credentials, { validateStatus: () => true });
     if (issued.status !== 200) throw new GoogleSignInError(`Google sign-in refused (${issued.status})`);
     const body = issued.data as {
       accessToken: string;
@@ -74,6 +83,7 @@ export class SandboxGoogleSignInClient implements GoogleSignInClient {
       displayName: string | null;
       photoUrl: string | null;
     };
+    this.known.splice(0, this.known.length, body.email, ...this.known.filter((e) => e !== body.email));
     this.account = {
       email: body.email,
       id: body.id,

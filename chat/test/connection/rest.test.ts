@@ -38,6 +38,8 @@ import { useChatSandbox } from "../support/chat-sandbox";
 import { collectLogs, failure, TestRoot, until } from "./harness";
 
 const sandbox = useChatSandbox();
+/** A header value as the sandbox's request log shows it (secrets are masked there). */
+const masked = (value: string | null) => sandbox.control.masked(value ?? "", { header: true });
 let chat: TestRoot;
 collectLogs();
 
@@ -378,7 +380,7 @@ describe("REST requests", () => {
       expect(headers["mx-user-agent"]).toBe("js/c4.2.30/oandroid");
       expect(headers.murmex?.split(",")).toHaveLength(7);
       if (path === "users/42/session_key") expect(headers["app-id"]).toBe("TEST-APP");
-      else expect(headers["session-key"]).toBe(chat.chatContext.sessionKey);
+      else expect(headers["session-key"]).toBe(masked(chat.chatContext.sessionKey));
     },
   );
 
@@ -531,8 +533,8 @@ describe("status mapping", () => {
     });
     expect(await send()).toBe(0);
     let gets = sandbox.control.requests({ method: "GET", path: probe });
-    expect(gets.map((g) => g.headers["session-key"] === first)).toEqual([true, false]);
-    expect(gets[1]?.headers["session-key"]).toBe(chat.chatContext.sessionKey);
+    expect(gets.map((g) => g.headers["session-key"] === masked(first))).toEqual([true, false]);
+    expect(gets[1]?.headers["session-key"]).toBe(masked(chat.chatContext.sessionKey));
     expect(sandbox.control.requests({ method: "POST" })).toHaveLength(1);
 
     sandbox.control.clearRequests();

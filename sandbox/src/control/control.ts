@@ -15,6 +15,13 @@ export interface Control {
   seed(spec: SeedSpec): Promise<void>;
   requests(filter?: RequestFilter): LoggedRequest[];
   clearRequests(): void;
+  /**
+   * How a secret the client sent appears in the request log, masked; `header` for a whole header
+   * value ("Bearer <token>" gives "Bearer [masked:…]").
+   */
+  masked(secret: string | number, options?: { header?: boolean }): string;
+  /** How a query or body appears in the request log: `value` with its secret fields masked. */
+  maskedFields<T>(value: T): T;
   mailbox(to?: string): Mail[];
   /** The newest one-time code mailed to `to`, or null. */
   lastCode(to: string): string | null;
@@ -59,6 +66,8 @@ export function createControl(ctx: SandboxContext, services: SandboxService[]): 
     seed,
     requests: (filter) => ctx.requests.list(filter),
     clearRequests: () => ctx.requests.clear(),
+    masked: (secret, options) => ctx.requests.masked(secret, options),
+    maskedFields: (value) => ctx.requests.maskedFields(value),
     mailbox: (to) => ctx.mail.list(to),
     lastCode: (to) => ctx.mail.last(to)?.code ?? null,
     revokeSession: (token) => ctx.sessions.revoke(token),
@@ -86,15 +95,29 @@ export function isLoopbackHost(host: string | undefined): boolean {
 }
 
 /**
+ * A request a browser made: it carries an Origin, or the fetch metadata every current browser adds
+ * to each request it sends (navigations, subresources and a page's own fetches alike, same-origin
+ * ones included, which carry no Origin). Node's fetch sends "Sec-Fetch-Mode: cors" and nothing
+ * else of the set, so that one header alone does not mark a browser.
+ */
+export function isBrowserRequest(headers: FastifyRequest["headers"]): boolean {
+  if (headers.origin !== undefined) return true;
+  if (["sec-fetch-site", "sec-fetch-dest", "sec-fetch-user"].some((h) => headers[h] !== undefined))
+    return true;
+  const mode = headers["sec-fetch-mode"];
+  return mode !== undefined && mode !== "cors";
+}
+
+/**
  * Only local tools reach the control API: a loopback caller that names a loopback host (a page
- * served elsewhere cannot rebind a name onto it) and sends no Origin (every page's request carries
- * one, the app's own web view included, so no page can read the log or reset the sandbox).
+ * served elsewhere cannot rebind a name onto it) and is no browser (no page, whatever its origin,
+ * the sandbox's own included, can read the log or reset the sandbox).
  */
 export function checkLocalTool(request: FastifyRequest): void {
   if (!isLoopback(request.ip)) throw new ApiError(403, "forbidden", "Control API is loopback only");
   if (!isLoopbackHost(request.headers.host))
     throw new ApiError(403, "forbidden", "Control API answers loopback hosts only");
-  if (request.headers.origin !== undefined)
+  if (isBrowserRequest(request.headers))
     throw new ApiError(403, "forbidden", "Control API does not answer web pages");
 }
 

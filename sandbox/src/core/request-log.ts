@@ -1,5 +1,8 @@
 // Every request a client sends to a service is recorded here (not the control API), so tests can
 // assert exactly what went over the wire: method, path, query, headers, body and answered status.
+// Secrets are masked as they are recorded (see secret-mask.ts): the log never holds one in the clear.
+import { Masker } from "./secret-mask";
+
 export interface LoggedRequest {
   id: number;
   method: string;
@@ -26,9 +29,16 @@ export function matchesPath(pattern: string, path: string): boolean {
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private nextId = 1;
+  private readonly masker = new Masker();
 
   add(entry: Omit<LoggedRequest, "id">): LoggedRequest {
-    const logged = { ...entry, id: this.nextId++ };
+    const logged = {
+      ...entry,
+      query: this.masker.fields(entry.query),
+      headers: this.masker.headers(entry.headers),
+      body: this.masker.fields(entry.body),
+      id: this.nextId++,
+    };
     this.entries.push(logged);
     return logged;
   }
@@ -43,5 +53,15 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+  }
+
+  /** How `secret` appears in this log (a header value keeps its scheme: "Bearer [masked:…]"). */
+  masked(secret: string | number, { header = false }: { header?: boolean } = {}): string {
+    return header ? this.masker.maskHeader(String(secret)) : this.masker.mask(secret);
+  }
+
+  /** `value` (a query or body) as this log records it. */
+  maskedFields<T>(value: T): T {
+    return this.masker.fields(value);
   }
 }

@@ -1,4 +1,4 @@
-import { type LoggedRequest, type Sandbox, startSandbox } from "quorvia-sandbox";
+import { type LoggedRequest, type Sandbox, sampleMedia, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { JsonShapeError } from "../../utils/json-read";
 import { registry } from "../../utils/service-registry";
@@ -43,7 +43,8 @@ function lastRequest(): Omit<LoggedRequest, "query"> & { query: Record<string, u
 
 const NO_QUESTION = { isJoinQuestion: false, joinQuestion: null };
 const ASKS_Q = { isJoinQuestion: true, joinQuestion: "Q" };
-const picture = { path: "/tmp/pictures/club.PNG", bytes: new Blob([new Uint8Array([1, 2, 3, 4])]) };
+const pictureBytes = sampleMedia.png();
+const picture = { path: "/tmp/pictures/club.PNG", bytes: new Blob([pictureBytes]) };
 const notices = new Board({
   id: 1,
   type: BoardType.notices,
@@ -202,7 +203,7 @@ describe("every club request on the wire", () => {
       {
         method: "PATCH",
         path: "/club/admin/club/1/profile-image",
-        body: { profile_image: { filename: "club.PNG", mimetype: "image/png", size: 4 } },
+        body: { profile_image: { filename: "club.PNG", mimetype: "image/png", size: pictureBytes.length } },
       },
     ],
     [
@@ -211,7 +212,7 @@ describe("every club request on the wire", () => {
       {
         method: "PATCH",
         path: "/club/admin/club/1/banner-image",
-        body: { banner_image: { filename: "club.PNG", mimetype: "image/png", size: 4 } },
+        body: { banner_image: { filename: "club.PNG", mimetype: "image/png", size: pictureBytes.length } },
       },
     ],
     ["leaving", (l) => l.club.leaveClub(2), { method: "POST", path: "/club/club/2/leave", body: {} }],
@@ -464,9 +465,10 @@ describe("every club request on the wire", () => {
     const sent = lastRequest();
     expect(sent.method).toBe(wire.method);
     expect(sent.path).toBe(wire.path);
-    if (wire.query) expect(sent.query).toEqual(wire.query);
+    // The log shows secrets (a secret post's code) by their fingerprint only.
+    if (wire.query) expect(sent.query).toEqual(sandbox.control.maskedFields(wire.query));
     if (wire.body !== undefined) {
-      expect(sent.body).toEqual(wire.body);
+      expect(sent.body).toEqual(sandbox.control.maskedFields(wire.body));
       // Body keys go out in their documented order.
       if (wire.body && typeof wire.body === "object")
         expect(Object.keys(sent.body as object)).toEqual(Object.keys(wire.body));
@@ -632,8 +634,8 @@ describe("club service rules", () => {
       expect(line).toContain("password=****");
       expect(line).not.toContain("0428");
     }
-    // The server still receives the code itself.
-    expect(lastRequest().query).toEqual({ password: "0428" });
+    // The server still receives the code itself (its log shows it only as a fingerprint).
+    expect(lastRequest().query).toEqual({ password: sandbox.control.masked("0428") });
   });
 
   test("a secret post reads without its body until the code is given", async () => {

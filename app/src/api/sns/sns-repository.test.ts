@@ -1,4 +1,4 @@
-import { type Sandbox, SNS_POST_ID_BASE, startSandbox } from "quorvia-sandbox";
+import { type Sandbox, SNS_POST_ID_BASE, sampleMedia, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { JsonShapeError } from "../../utils/json-read";
 import { AssetEntity, AssetType } from "../../utils/media/asset-entity";
@@ -305,14 +305,15 @@ describe("media preparation", () => {
 
 describe("uploads", () => {
   test("a GIF is uploaded unchanged; a picture that cannot be compressed uploads nothing", async () => {
-    const gif = await localFiles.register(new Blob([new Uint8Array([0x47, 0x49, 0x46, 0x38])]), "anim.GIF");
+    const gifBytes = sampleMedia.gif();
+    const gif = await localFiles.register(new Blob([gifBytes]), "anim.GIF");
     const compress = vi.fn(async (source: Blob) => new Blob([source]));
     compressorPorts.setImageCompressor({ compress });
     const answer = await layer.post.uploadImage(gif);
     expect(answer?.status).toBe(201);
     expect(compress).not.toHaveBeenCalled();
     expect(lastRequest("POST", "/media/upload/image").body).toMatchObject({
-      file: { filename: "anim.GIF", mimetype: "image/gif", size: 4 },
+      file: { filename: "anim.GIF", mimetype: "image/gif", size: gifBytes.length },
     });
     const uploaded = answer?.data as { data: { file: string } } | undefined;
     expect(uploaded?.data.file).toMatch(/^http/);
@@ -339,7 +340,7 @@ describe("uploads", () => {
   });
 
   test("a video without a compressor is uploaded as it is", async () => {
-    const path = await localFiles.register(new Blob([new Uint8Array([0, 0, 0, 24])]), "clip.MOV");
+    const path = await localFiles.register(new Blob([sampleMedia.mov()]), "clip.MOV");
     const answer = await layer.post.uploadVideo(path);
     expect(answer.status).toBe(201);
     expect(lastRequest("POST", "/media/upload/video").body).toMatchObject({

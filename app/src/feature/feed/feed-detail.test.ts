@@ -144,7 +144,11 @@ describe("post detail", () => {
     await bed.signIn();
     const { state, calls } = detail(new ClubFeed(3), { commentId: "3" });
     await until(() => calls.passwords.length === 1);
-    await until(() => bed.requests("GET", "/club/post/3").some((r) => r.query.password === "0428"));
+    await until(() =>
+      bed
+        .requests("GET", "/club/post/3")
+        .some((r) => r.query.password === bed.sandbox.control.masked("0428")),
+    );
     await until(() => state.chunks.length > 0);
     expect(calls.comments).toBe(1);
     state.dispose();

@@ -47,7 +47,11 @@ describe("password sheet", () => {
     state.onChanged("0428");
     await until(() => closed.length > 0);
     expect(closed).toEqual(["0428"]);
-    expect(bed.requests("GET", "/club/post/3").map((r) => r.query.password)).toEqual(["1111", "0428"]);
+    const masked = (code: string) => bed.sandbox.control.masked(code);
+    expect(bed.requests("GET", "/club/post/3").map((r) => r.query.password)).toEqual([
+      masked("1111"),
+      masked("0428"),
+    ]);
   });
 
   it("a check that gets no answer keeps the busy layer", async () => {

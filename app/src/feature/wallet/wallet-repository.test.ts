@@ -31,7 +31,9 @@ describe("wallet back-end client", () => {
     const [history, tokens] = sandbox.control.requests({ method: "GET" });
     expect(history?.query).toMatchObject({ address: ADDRESS, chain: "0x89", limit: "30", cursor: "" });
     expect(tokens?.query).toMatchObject({ type: "raw", tokenAddresses: ["0x03", "0x01", "0x02"] });
-    expect(tokens?.headers.authorization).toBe("Bearer quorvia-dev-wallet");
+    expect(tokens?.headers.authorization).toBe(
+      sandbox.control.masked("Bearer quorvia-dev-wallet", { header: true }),
+    );
   });
 
   test("a 503 shows the server-error toast once and still reaches the caller", async () => {

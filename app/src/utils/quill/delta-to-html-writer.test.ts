@@ -1,3 +1,4 @@
+import { parseFragment } from "parse5";
 import type { Op } from "quill-delta";
 import { describe, expect, test } from "vitest";
 import { AssetEntityExtension } from "../media/asset-entity";
@@ -9,8 +10,10 @@ import {
   type WriteOptions,
   writeDocument,
 } from "./delta-to-html-writer";
+import unsafeCases from "./fixtures/unsafe-writer-cases.json";
 import writerCases from "./fixtures/writer-cases.json";
 import { HtmlToDeltaConverter } from "./html-to-delta-converter";
+import { addressScheme } from "./url-scheme";
 
 const entity = (id: string, duration = 0, modifiedDateSecond = 0): Op => ({
   insert: {
@@ -43,6 +46,64 @@ describe("document to stored HTML", () => {
     const written = writeDocument(c.ops as Op[], (c as { options?: WriteOptions }).options);
     expect(written.html).toBe(c.html);
     expect(written.localAssets.map((a) => a.id)).toEqual(c.localAssets);
+  });
+});
+
+describe("nothing written runs", () => {
+  /** The body the writer gives for a case: its document, or its stored body prepared for editing. */
+  const written = (c: { ops?: unknown[]; stored?: string }) =>
+    writeDocument(c.stored !== undefined ? prepareForEditing(c.stored, () => 0) : (c.ops as Op[]));
+
+  /** Every element of a written body with its attributes, as an HTML parser reads it. */
+  const elements = (html: string) => {
+    const found: { tag: string; attrs: { name: string; value: string }[] }[] = [];
+    const walk = (node: { childNodes?: unknown[] }) => {
+      for (const child of (node.childNodes ?? []) as { tagName?: string; attrs?: []; childNodes?: [] }[]) {
+        if (child.tagName) found.push({ tag: child.tagName, attrs: child.attrs ?? [] });
+        walk(child);
+      }
+    };
+    walk(parseFragment(html));
+    return found;
+  };
+
+  test.each(unsafeCases.map((c) => [c.name, c] as const))("%s", (_name, c) => {
+    const { html, localAssets } = written(c);
+    // Script addresses become text and script sources are left out: nothing loads or runs, no
+    // event handler is written, and a link left is a web, mail or relative one.
+    for (const { tag, attrs } of elements(html)) {
+      expect(["img", "video", "iframe", "script", "svg"]).not.toContain(tag);
+      for (const { name, value } of attrs) {
+        expect(name).not.toMatch(/^on/);
+        if (name === "href") expect(addressScheme(value) ?? "relative").toMatch(/^(https?|mailto|relative)$/);
+      }
+    }
+    expect(localAssets).toEqual([]);
+  });
+
+  test("an embed kind that is HTML is written as its text", () => {
+    expect(writeDocument([{ insert: { "<img src=x onerror=alert(1)>": "v" } }, { insert: "\n" }]).html).toBe(
+      "&lt;img src=x onerror=alert(1)&gt;",
+    );
+  });
+
+  test.each([
+    ["https://quorvia.test/a", '<a href="https://quorvia.test/a" target="_blank">https://quorvia.test/a</a>'],
+    ["HTTPS://QUORVIA.TEST/A", '<a href="HTTPS://QUORVIA.TEST/A" target="_blank">HTTPS://QUORVIA.TEST/A</a>'],
+    [
+      "mailto:club@quorvia.test",
+      '<a href="mailto:club@quorvia.test" target="_blank">mailto:club@quorvia.test</a>',
+    ],
+    ["quorvia.test/events", '<a href="quorvia.test/events" target="_blank">quorvia.test/events</a>'],
+  ])("a %s link is still written as a link", (address, html) => {
+    expect(writeDocument([{ insert: { link: address } }, { insert: "\n" }]).html).toBe(html);
+  });
+
+  test("an upload that answers no web address gives no body", () => {
+    const { html } = writeDocument([entity("gallery-1"), { insert: "\n" }]);
+    for (const address of ["javascript:alert(1)", " java\tscript:alert(1)", "data:image/png;base64,AAAA"]) {
+      expect(() => substituteUploads(html, new Map([["gallery-1", address]]))).toThrow(MissingUploadError);
+    }
   });
 });
 

@@ -13,6 +13,11 @@
  *
  * Attribute values are escaped (&, ", <, >) and link texts HTML-encoded, so no text of a post can
  * break out of a tag; addresses without those characters come out as they are.
+ *
+ * Nothing written runs: an address's scheme is judged as a browser reads it (url-scheme.ts), links
+ * keep only web and mail schemes (others are written as their text), picture and video sources only
+ * web addresses (others are left out, as are stored media with such sources when a body is prepared
+ * for editing), and an embed kind the writer does not know is written as its encoded name.
  */
 import Delta, { type Op } from "quill-delta";
 import { QuillDeltaToHtmlConverter } from "quill-delta-to-html";
@@ -23,6 +28,7 @@ import { elementFromHtml, getAttribute } from "./html-element";
 import { HtmlToDeltaConverter } from "./html-to-delta-converter";
 import { inertElementHtml } from "./inert-html";
 import { isOpenableAddress, previewCardLink } from "./link-rule";
+import { addressScheme, isWebMediaAddress, isWritableLink } from "./url-scheme";
 import { getVideoIdFromUrl, storedEmbedUrl } from "./video-site";
 
 const MEDIA_WIDTH = 560;
@@ -31,6 +37,14 @@ const VIDEO_ENDINGS = [".mp4", ".mov", ".avi", ".wmv", ".flv", ".mkv", ".webm"];
 
 export function escapeAttribute(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+function unescapeAttribute(value: string): string {
+  return value
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&amp;/g, "&");
 }
 
 function encodeText(value: string): string {
@@ -116,9 +130,12 @@ export function prepareForEditing(
     if (insert && typeof insert === "object" && ("image" in insert || "video" in insert)) {
       const address = (insert as Record<string, unknown>).image ?? (insert as Record<string, unknown>).video;
       // A collage item without "src" has no medium: as an entity it could never be uploaded and
-      // would block the submit, so it is left out.
-      if (typeof address === "string" && address !== "") {
+      // would block the submit, so it is left out; so is a source that is no web address
+      // ("javascript:", "data:"), which the writer would not write back.
+      if (typeof address === "string" && isWebMediaAddress(address)) {
         out.ops.push(OperationExtension.fromImageUrl(address, random));
+      } else if (typeof address === "string" && address !== "") {
+        log.w("prepareForEditing", "left out a medium whose source is no web address");
       }
     } else if (
       insert &&
@@ -150,13 +167,35 @@ export interface WrittenBody {
   localAssets: AssetEntity[];
 }
 
-/** Linked text becomes a "link" embed of its address; the words and other attributes go. */
+/** The source of the renderer's own picture or video insert, when `op` is one. */
+function rendererMediaSource(op: Op): unknown {
+  const insert = op.insert;
+  if (!insert || typeof insert !== "object") return undefined;
+  const media = insert as Record<string, unknown>;
+  return "image" in media ? media.image : "video" in media ? media.video : undefined;
+}
+
+/**
+ * Linked text becomes a "link" embed of its address; the words and other attributes go. The
+ * renderer's own pictures and videos stay only with a web address as their source.
+ */
 function prePass(ops: Op[]): Op[] {
-  return ops.map((op) => {
+  return ops.flatMap((op) => {
     const link = op.attributes?.link;
-    if (op.attributes && "link" in op.attributes) return { insert: { link } };
-    return op;
+    if (op.attributes && "link" in op.attributes) return [{ insert: { link } }];
+    const source = rendererMediaSource(op);
+    if (source !== undefined && !(typeof source === "string" && isWebMediaAddress(source))) {
+      log.w("writeDocument", "left out a picture or video whose source is no web address");
+      return [];
+    }
+    return [op];
   });
+}
+
+/** Local media ids: gallery ids (no scheme) and temporary files ("path:"). */
+function isLocalMediaId(id: string): boolean {
+  const scheme = addressScheme(id);
+  return scheme === null || scheme === "path";
 }
 
 function renderLink(address: string): string {
@@ -164,8 +203,9 @@ function renderLink(address: string): string {
   if (id) {
     return `<iframe${attribute("width", 560)}${attribute("height", 315)}${attribute("src", storedEmbedUrl(id))}${attribute("frameborder", 0)}${attribute("allowfullscreen", null)}></iframe>`;
   }
-  // A scheme other than web or mail ("javascript:", "data:") stays visible as text, never a link.
-  if (/^\s*[a-z][a-z0-9+.-]*:/i.test(address) && !isOpenableAddress(address)) return encodeText(address);
+  // A scheme other than web or mail ("javascript:", "data:", however spelt) stays visible as text,
+  // never a link.
+  if (!isWritableLink(address)) return encodeText(address);
   return `<a${attribute("href", address)}${attribute("target", "_blank")}>${encodeText(address)}</a>`;
 }
 
@@ -177,7 +217,8 @@ function renderLinkPreview(value: unknown): string {
   // scheme other than web or mail, the wrapper gets none (an invented address would open somewhere
   // unintended).
   const link = href === null ? null : previewCardLink(null, href);
-  const wrapperHref = link !== null && isOpenableAddress(link) ? attribute("href", link) : "";
+  const wrapperHref =
+    link !== null && isOpenableAddress(link) && isWritableLink(link) ? attribute("href", link) : "";
   return `<p><a${wrapperHref}${attribute("target", "_blank")}${attribute("style", "width:fit-content; display: inline-block;")}>${html}</a></p>`;
 }
 
@@ -202,6 +243,9 @@ export function writeDocument(document: Delta | Op[], options: WriteOptions = {}
     multiLineBlockquote: true,
     multiLineCodeblock: true,
     multiLineCustomBlock: true,
+    // The renderer's own addresses (pictures, videos, mentions) pass the same scheme rule; the
+    // pre-pass has already left out media that fail it.
+    urlSanitizer: (url: string) => (isWritableLink(url) ? undefined : ""),
   });
   converter.renderCustomWith((op) => {
     const kind = op.insert.type;
@@ -210,10 +254,15 @@ export function writeDocument(document: Delta | Op[], options: WriteOptions = {}
       case "entity": {
         const asset = readableEntity(value, "writeDocument");
         if (asset === null) return "";
+        const local = isLocalMediaId(asset.id);
+        if (!local && !isWebMediaAddress(asset.id)) {
+          log.w("writeDocument", "dropped a medium whose source is no web address");
+          return "";
+        }
         const thumbnail = options.editingThumbnailUrl;
         const additional: Record<string, string> =
           thumbnail !== undefined && thumbnail !== null && asset.id === thumbnail ? { thumbnail: "" } : {};
-        if (!asset.id.startsWith("http")) localAssets.push(asset);
+        if (local) localAssets.push(asset);
         return DeltaInsertOpExtension.toMediaTag(op, representativeIndex++, additional);
       }
       case "link":
@@ -224,7 +273,9 @@ export function writeDocument(document: Delta | Op[], options: WriteOptions = {}
       case "jodit-link-preview":
         return renderLinkPreview(value);
       default:
-        return String(kind);
+        // An embed kind of no known meaning is written as its name, as text: a kind is any text a
+        // document holds ("<img src=x onerror=…>" included).
+        return encodeText(String(kind));
     }
   });
   return { html: converter.convert(), localAssets };
@@ -243,8 +294,9 @@ const MEDIA_TAG =
 
 /**
  * Replaces each local id by its uploaded address in the `src` and `alt` of the media tags only.
- * Fails with `MissingUploadError` when a media tag still names a local id that has no address, so a
- * body with a local id is never sent.
+ * Fails with `MissingUploadError` when a media tag still names a local id that has no address (or
+ * an upload answered with an address that is no web address), so a body with a local id is never
+ * sent.
  */
 export function substituteUploads(html: string, uploaded: ReadonlyMap<string, string>): string {
   const byEscapedId = new Map<string, string>();
@@ -252,7 +304,7 @@ export function substituteUploads(html: string, uploaded: ReadonlyMap<string, st
   return html.replace(MEDIA_TAG, (whole, tag: string, src: string, alt: string) => {
     const newSrc = byEscapedId.get(src) ?? src;
     const newAlt = byEscapedId.get(alt) ?? alt;
-    if (!newSrc.startsWith("http") || newSrc === "") throw new MissingUploadError(src);
+    if (!isWebMediaAddress(unescapeAttribute(newSrc))) throw new MissingUploadError(src);
     if (newSrc === src && newAlt === alt) return whole;
     return `<${tag} src="${newSrc}" style="width: 560px;" alt="${newAlt}" contenteditable="false" data-representative-index="`;
   });

@@ -1,5 +1,5 @@
 import type { Op } from "quill-delta";
-import { type Sandbox, startSandbox } from "quorvia-sandbox";
+import { type Sandbox, sampleMedia, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import { bootPostLayer, type PostLayer } from "../../api/post/test-support/boot-post-layer";
 import { AssetEntity, AssetEntityExtension, AssetType } from "../media/asset-entity";
@@ -35,11 +35,15 @@ beforeEach(async () => {
 });
 
 async function document(): Promise<Op[]> {
-  const camera = AssetEntity.tmpImage(await localFiles.register(new Blob(["jpg"]), "cam.jpg"), 10, 10);
+  const camera = AssetEntity.tmpImage(
+    await localFiles.register(new Blob([sampleMedia.jpeg()]), "cam.jpg"),
+    10,
+    10,
+  );
   const clip = new AssetEntity({ id: "gallery-clip", typeInt: AssetType.video, duration: 4 });
   (gallery.get() as PickedFilesGallery).register(
     clip.id,
-    await localFiles.register(new Blob(["mp4"]), "clip.mp4"),
+    await localFiles.register(new Blob([sampleMedia.mp4()]), "clip.mp4"),
   );
   const onServer = new AssetEntity({ id: "https://media.quorvia.test/p/kept.jpg", typeInt: AssetType.image });
   return [{ insert: "Trip\n" }, entity(camera), entity(onServer), entity(clip), { insert: "\n" }];

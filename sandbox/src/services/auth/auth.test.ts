@@ -38,7 +38,7 @@ describe("auth stand-in", () => {
     expect((await call("/api/auth/login", { ...login, password: "wrong" })).status).toBe(401);
   });
 
-  it("binds codes to their purpose, keeps them through verify, expires them after 300 s", async () => {
+  it("binds codes to their purpose, spends a sign-up code on its verification, expires them after 300 s", async () => {
     const email = "new@quorvia.test";
     sandbox.control.setClock(1_000_000);
     expect((await register(email)).status).toBe(403);
@@ -49,7 +49,11 @@ describe("auth stand-in", () => {
     expect(code).toMatch(/^\d{6}$/);
     expect((await verify(email, "000000" === code ? "111111" : "000000")).status).toBe(400);
     expect((await verify(email, code)).status).toBe(200);
-    expect((await verify(email, code)).status).toBe(200);
+    // A code works once: the second verification answers as a wrong code.
+    expect(await verify(email, code)).toMatchObject({
+      status: 400,
+      body: { error: "Invalid verification code" },
+    });
     // A sign-up code does not reset a password.
     expect((await call("/api/auth/reset-password", { email, code, password: "Another!123" })).status).toBe(
       400,
@@ -80,13 +84,39 @@ describe("auth stand-in", () => {
     expect((await register(email)).status).toBe(403);
   });
 
+  const googleSignIn = (body: Record<string, unknown>) =>
+    fetch(`${sandbox.urls.auth}/google/token`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  it("hands out a Google token only for the account's password, and lists no accounts", async () => {
+    const refused = await Promise.all(
+      [
+        { email: "alice@quorvia.test" },
+        { email: "alice@quorvia.test", password: "wrong" },
+        { email: "nobody@quorvia.test", password: "Quorvia!2026" },
+      ].map(async (body) => (await googleSignIn(body)).status),
+    );
+    expect(refused).toEqual([400, 401, 401]);
+    expect((await fetch(`${sandbox.urls.auth}/google/accounts`)).status).toBe(404);
+    // Without a token the stand-in issued, an address alone gives no session.
+    const forged = await call("/api/auth/upsert", {
+      provider: "google",
+      email: "alice@quorvia.test",
+      providerUserId: "g-alice",
+      sub: "g-alice",
+      accessToken: "gat-made-up",
+    });
+    expect(forged.status).toBe(401);
+    const ok = await googleSignIn({ email: "alice@quorvia.test", password: "Quorvia!2026" });
+    expect(ok.status).toBe(200);
+  });
+
   it("takes the Google identity from the issued token and revokes the session at logout", async () => {
     const issued = (await (
-      await fetch(`${sandbox.urls.auth}/google/token`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ email: "dave@quorvia.test" }),
-      })
+      await googleSignIn({ email: "dave@quorvia.test", password: "Quorvia!2026" })
     ).json()) as { accessToken: string; id: string; email: string };
     const upsert = (email: string, sub: string) =>
       call("/api/auth/upsert", {

@@ -1,12 +1,16 @@
 // The authentication back end's stand-in, with its e-mail code mailbox and a stand-in Google token
 // issuer. It checks what the app only claims:
 // - every call under /api carries the app's fixed bearer token (a setting, same default as the app);
-// - a code is bound to its purpose (sign-up or password reset), expires after 300 s, only the newest
-//   code per address and purpose counts, and "/auth/verify-code" does not consume it; after five
-//   wrong tries an address's newest codes are spent (and answer as wrong ones);
+// - a code is bound to its purpose (sign-up or password reset), expires after 300 s and only the
+//   newest code per address and purpose counts; a code works once: a sign-up code is spent by its
+//   verification (registration then relies on the verified address), a reset code by the reset
+//   (verifying it first does not spend it, as the reset sends it again); after five wrong tries an
+//   address's newest codes are spent (and answer as wrong ones);
 // - registration needs an address verified for sign-up in the last 30 minutes ("emailVerifiedAt" in
 //   the body is ignored);
 // - a Google identity comes from the token the issuer handed out: another e-mail or sub is refused;
+//   the issuer hands a token only to whoever signs in to it with the Google account's password
+//   (seeded accounts have the member's password) and lists no accounts to anyone;
 // - "/auth/logout" revokes the session token it is given.
 // Sessions are the core's, so every other role accepts them.
 import { randomBytes, randomInt } from "node:crypto";
@@ -105,11 +109,15 @@ function newestCodes(db: Db, email: string): CodeRow[] {
 
 /**
  * The newest live code (of `purpose`, or of any purpose) equal to `code`. A miss counts as a wrong
- * try against each newest code it could have been; a spent code never matches.
+ * try against each newest code it could have been; a spent code (too many wrong tries, or a sign-up
+ * code already verified) never matches.
  */
 function matchCode(db: Db, email: string, code: string, purpose?: Purpose): CodeRow | null {
   const candidates = newestCodes(db, email).filter(
-    (c) => (purpose === undefined || c.purpose === purpose) && c.wrong_tries < CODE_WRONG_TRIES,
+    (c) =>
+      (purpose === undefined || c.purpose === purpose) &&
+      c.wrong_tries < CODE_WRONG_TRIES &&
+      !(c.purpose === "signUp" && c.verified_at !== null),
   );
   const match = candidates.find((c) => c.code === code);
   if (match) return match;
@@ -127,7 +135,7 @@ function seedAccounts(ctx: SandboxContext, spec: SeedSpec): void {
     "INSERT OR REPLACE INTO auth_accounts (email, password_hash, name, provider, provider_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)",
   );
   const google = ctx.db.prepare(
-    "INSERT OR REPLACE INTO google_identities (email, sub, name, picture) VALUES (?, ?, ?, ?)",
+    "INSERT OR REPLACE INTO google_identities (email, sub, name, picture, password_hash) VALUES (?, ?, ?, ?, ?)",
   );
   for (const m of membersOf(spec)) {
     insert.run(
@@ -140,7 +148,13 @@ function seedAccounts(ctx: SandboxContext, spec: SeedSpec): void {
     );
     if (m.google) {
       const g = typeof m.google === "object" ? m.google : {};
-      google.run(m.email, g.sub ?? `g-${localPart(m.email)}`, g.name ?? localPart(m.email), g.picture ?? "");
+      google.run(
+        m.email,
+        g.sub ?? `g-${localPart(m.email)}`,
+        g.name ?? localPart(m.email),
+        g.picture ?? "",
+        hashPassword(m.password ?? DEMO_PASSWORD),
+      );
     }
   }
 }
@@ -284,13 +298,17 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     { prefix: "/api" },
   );
 
-  // The Google stand-in: hands out access tokens for the identities it knows.
+  // The Google stand-in's sign-in step: the account's e-mail and password give an access token,
+  // the credential the upsert above accepts. A wrong password and an unknown address answer alike.
   app.post("/google/token", async (req) => {
     const email = text(req.body, "email");
+    const password = text(req.body, "password");
     const identity = db.prepare("SELECT * FROM google_identities WHERE email = ?").get(email) as
-      | { email: string; sub: string; name: string; picture: string }
+      | { email: string; sub: string; name: string; picture: string; password_hash: string | null }
       | undefined;
-    if (!identity) throw new ApiError(404, "unknown_account", "No Google account with this email");
+    if (!identity?.password_hash || !checkPassword(password, identity.password_hash)) {
+      throw new ApiError(401, "invalid_credentials", "Wrong Google account or password");
+    }
     const accessToken = `gat-${randomBytes(18).toString("hex")}`;
     googleTokens(ctx).set(accessToken, {
       email: identity.email,
@@ -305,11 +323,6 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       displayName: identity.name || null,
       photoUrl: identity.picture || null,
     };
-  });
-
-  app.get("/google/accounts", async () => {
-    const rows = db.prepare("SELECT email, name, picture FROM google_identities ORDER BY email").all();
-    return { accounts: rows };
   });
 }
 
@@ -341,10 +354,14 @@ export const service: SandboxService = {
         email TEXT PRIMARY KEY COLLATE NOCASE,
         sub TEXT NOT NULL UNIQUE,
         name TEXT NOT NULL,
-        picture TEXT NOT NULL
+        picture TEXT NOT NULL,
+        password_hash TEXT
       );
     `);
     addColumnIfMissing(db, "auth_codes", "wrong_tries", "INTEGER NOT NULL DEFAULT 0");
+    // Identities of a state file from before the sign-in step have no password: none signs in
+    // until the sandbox is seeded again.
+    addColumnIfMissing(db, "google_identities", "password_hash", "TEXT");
   },
   routes,
   seed: seedAccounts,
@@ -353,13 +370,27 @@ export const service: SandboxService = {
   },
   control(ctx) {
     return {
-      /** Adds a Google identity: { email, sub?, name?, picture? }. */
+      /** Adds a Google identity: { email, sub?, name?, picture?, password? (the demo password) }. */
       addGoogleIdentity(arg) {
-        const a = (arg ?? {}) as { email?: string; sub?: string; name?: string; picture?: string };
+        const a = (arg ?? {}) as {
+          email?: string;
+          sub?: string;
+          name?: string;
+          picture?: string;
+          password?: string;
+        };
         if (!a.email) throw badRequest("email is required");
         ctx.db
-          .prepare("INSERT OR REPLACE INTO google_identities (email, sub, name, picture) VALUES (?, ?, ?, ?)")
-          .run(a.email, a.sub ?? `g-${localPart(a.email)}`, a.name ?? localPart(a.email), a.picture ?? "");
+          .prepare(
+            "INSERT OR REPLACE INTO google_identities (email, sub, name, picture, password_hash) VALUES (?, ?, ?, ?, ?)",
+          )
+          .run(
+            a.email,
+            a.sub ?? `g-${localPart(a.email)}`,
+            a.name ?? localPart(a.email),
+            a.picture ?? "",
+            hashPassword(a.password ?? DEMO_PASSWORD),
+          );
         return null;
       },
       /** Whether the authentication back end has an account for { email }. */

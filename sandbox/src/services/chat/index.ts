@@ -83,6 +83,8 @@ function seedChannels(ctx: SandboxContext, seed: ChatSeed): string[] {
   for (const c of seed.channels ?? []) {
     const ids = c.userIds.map(memberId);
     for (const id of ids) if (!findUser(ctx.db, id)) throw badRequest(`No member ${id}`);
+    if (c.url !== undefined && findChannel(ctx.db, c.url))
+      throw badRequest(`Channel ${c.url} exists already`);
     const row = createChannel(
       ctx.db,
       {

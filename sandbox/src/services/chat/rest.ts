@@ -6,6 +6,7 @@
 // end issues a chat access token, so none is asked for (as when access tokens are not required).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
+import { ApiError } from "../../core/envelope";
 import type { ChatHub } from "./hub";
 import { type ChannelView, channelJson, memberJson, messageJson, userJson } from "./json";
 import {
@@ -93,12 +94,16 @@ function view(query: Json): ChannelView {
 export function chatRoutes(app: FastifyInstance, ctx: SandboxContext, hub: ChatHub): void {
   const db = ctx.db;
 
+  // Every refusal answers in the service's error form: its own errors as they are, and what the
+  // server core refuses before a route runs (a body that is not JSON, one past the size limit) as a
+  // bad request.
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof ChatApiError) {
       return reply.status(error.status).send({ error: true, code: error.code, message: error.message });
     }
     const e = error as { statusCode?: number; message?: string };
-    const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? 400 : 500;
+    const clientStatus = error instanceof ApiError ? error.status : e.statusCode;
+    const status = clientStatus && clientStatus >= 400 && clientStatus < 500 ? 400 : 500;
     return reply
       .status(status)
       .send({ error: true, code: status === 400 ? 400100 : 500901, message: e.message });
@@ -281,12 +286,18 @@ export function chatRoutes(app: FastifyInstance, ctx: SandboxContext, hub: ChatH
     const text = (v: unknown) => (typeof v === "string" ? v : undefined);
     const customType = text(b.custom_type) ?? "";
     const existing = b.is_distinct === true ? findDistinct(db, members, customType) : null;
+    const url = text(b.channel_url);
+    if (url !== undefined && !existing) {
+      if (url === "") throw invalid("channel_url must not be empty");
+      if (findChannel(db, url))
+        throw new ChatApiError(400, 400202, "A channel with this channel_url already exists");
+    }
     const channel =
       existing ??
       createChannel(
         db,
         {
-          url: text(b.channel_url),
+          url,
           name: text(b.name),
           coverUrl: text(b.cover_url),
           data: text(b.data),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Sandbox, startSandbox } from "../../index";
+import { type Sandbox, sampleMedia, startSandbox } from "../../index";
 import { postBody } from "./test-support/post-body";
 
 let sandbox: Sandbox;
@@ -48,7 +48,7 @@ const dataOf = async (who: Who, path: string) =>
 
 function picture(field: string): FormData {
   const form = new FormData();
-  form.append(field, new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: "image/png" }), "p.png");
+  form.append(field, new Blob([sampleMedia.png()], { type: "image/png" }), "p.png");
   return form;
 }
 
@@ -377,7 +377,8 @@ describe("club posts", () => {
       content: "<p>비밀번호를 아는 멤버만 볼 수 있어요.</p>",
     });
     const log = sandbox.control.requests({ path: "/club/post/3" });
-    expect(log.at(-1)?.query).toEqual({ password: "0428" });
+    // The log keeps the code only as its fingerprint.
+    expect(log.at(-1)?.query).toEqual({ password: sandbox.control.masked("0428") });
   });
 
   test("writing checks the body; a secret post needs a four-digit code", async () => {

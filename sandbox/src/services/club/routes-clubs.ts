@@ -13,6 +13,7 @@ import {
   notFound,
   paging,
 } from "../../core/envelope";
+import { requireMediaType, storedFileHeaders } from "../../core/stored-files";
 import { requireViewer, viewerOf } from "../../core/viewer";
 import { iso } from "../../core/wire-json";
 import { type ClubRow, findClub, mayWrite, memberProfile, requireMaster } from "./access";
@@ -311,12 +312,10 @@ export function clubRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const club = findClub(ctx, intId((req.params as { id: string }).id));
       requireMaster(club, viewer);
       const file = new Form(req.body).file(fieldName);
-      if (!file.mimetype.startsWith("image/") || file.bytes.length === 0) {
-        throw badRequest(`"${fieldName}" must be a picture`);
-      }
-      const ext = file.mimetype.slice("image/".length).replace(/[^a-z0-9]/g, "") || "img";
+      const { mimetype } = requireMediaType(file.bytes, "image", fieldName);
+      const ext = mimetype.slice("image/".length);
       const id = Number(
-        db.prepare("INSERT INTO club_files (mimetype, bytes) VALUES (?, ?)").run(file.mimetype, file.bytes)
+        db.prepare("INSERT INTO club_files (mimetype, bytes) VALUES (?, ?)").run(mimetype, file.bytes)
           .lastInsertRowid,
       );
       const url = `${ctx.urls.club ?? ctx.origin}/files/${id}.${ext}`;
@@ -337,7 +336,7 @@ export function clubRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       | { mimetype: string; bytes: Buffer }
       | undefined;
     if (!row) throw notFound();
-    return reply.status(200).header("content-type", row.mimetype).send(row.bytes);
+    return storedFileHeaders(reply.status(200), row.mimetype).send(row.bytes);
   });
 
   app.post("/admin/club/:id/agenda/closure", async (req, reply) => {

@@ -21,6 +21,7 @@ import {
 import { addColumnIfMissing, CODE_WRONG_TRIES } from "../../core/guesses";
 import { membersOf } from "../../core/members";
 import { hasRecentReauth, reauthSchema, recordReauth } from "../../core/reauth";
+import { requireMediaType } from "../../core/stored-files";
 import { clubProfileData, clubUserScope } from "../club-common/club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema } from "../club-common/coin-transfer-groups";
 import { seedFriendships, withFriendFacts } from "./friend-state";
@@ -305,13 +306,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           { type?: string; filename?: string; mimetype?: string; _buf?: Buffer }
         > | null
       )?.[field];
-      if (part?.type !== "file") throw badRequest(`${field} file is required`);
+      if (part?.type !== "file" || !part._buf) throw badRequest(`${field} file is required`);
+      const { mimetype } = requireMediaType(part._buf, "image", field);
       const name = `${viewer.id}-${Date.now()}-${(part.filename ?? "image").replace(/[^A-Za-z0-9._-]/g, "_")}`;
       // The picture is kept where the media role serves files, so the new address shows it.
-      if (part._buf && tableExists(db, "media_files"))
+      if (tableExists(db, "media_files"))
         db.prepare(
           "INSERT OR REPLACE INTO media_files (name, mimetype, bytes, created_at) VALUES (?, ?, ?, ?)",
-        ).run(name, part.mimetype ?? "application/octet-stream", part._buf, clock.now());
+        ).run(name, mimetype, part._buf, clock.now());
       const url = `${ctx.urls.media ?? ctx.origin}/files/${encodeURIComponent(name)}`;
       return data(reply, userJson(patchUser(db, id, { [jsonKey]: url })));
     });
@@ -431,14 +433,18 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (b.type !== "WITHDRAW") throw badRequest("type must be WITHDRAW");
     const row = db
       .prepare("SELECT * FROM withdraw_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1")
-      .get(viewer.id) as { id: number; code: string; created_at: number; wrong_tries: number } | undefined;
-    // A spent code (too many wrong tries) answers as a wrong one; a new one must be asked for.
-    if (!row || row.wrong_tries >= CODE_WRONG_TRIES) throw badRequest("Invalid code");
+      .get(viewer.id) as
+      | { id: number; code: string; created_at: number; wrong_tries: number; used_at: number | null }
+      | undefined;
+    // A spent code (used once already, or too many wrong tries) answers as a wrong one; a new one
+    // must be asked for.
+    if (!row || row.wrong_tries >= CODE_WRONG_TRIES || row.used_at !== null) throw badRequest("Invalid code");
     if (Number(row.code) !== b.code) {
       db.prepare("UPDATE withdraw_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?").run(row.id);
       throw badRequest("Invalid code");
     }
     if (clock.now() - row.created_at > 300_000) throw badRequest("Invalid code");
+    db.prepare("UPDATE withdraw_codes SET used_at = ? WHERE id = ?").run(clock.now(), row.id);
     recordReauth(ctx, viewer.email);
     return data(reply, { verified: true });
   });
@@ -542,7 +548,7 @@ export const service: SandboxService = {
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, json TEXT NOT NULL, created TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS withdraw_codes (
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL,
-        wrong_tries INTEGER NOT NULL DEFAULT 0);
+        wrong_tries INTEGER NOT NULL DEFAULT 0, used_at INTEGER);
       CREATE TABLE IF NOT EXISTS push_tokens (
         token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT, session_token TEXT);
       CREATE TABLE IF NOT EXISTS club_bookmark_links (
@@ -552,6 +558,7 @@ export const service: SandboxService = {
     // State files from before these limits gain their columns.
     addColumnIfMissing(db, "push_tokens", "session_token", "TEXT");
     addColumnIfMissing(db, "withdraw_codes", "wrong_tries", "INTEGER NOT NULL DEFAULT 0");
+    addColumnIfMissing(db, "withdraw_codes", "used_at", "INTEGER");
     db.exec(`
       CREATE TRIGGER IF NOT EXISTS push_tokens_unbind AFTER UPDATE OF revoked ON sessions
       WHEN NEW.revoked = 1 BEGIN DELETE FROM push_tokens WHERE session_token = NEW.token; END;

@@ -91,24 +91,30 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return data(reply, { status: "CANCELED" });
   });
 
+  // Whole or nothing: every id is checked before any request changes, and the changes are one
+  // transaction, so a refused batch leaves every request as it was.
   const decide = (status: "APPROVED" | "REFUSED") => async (req: FastifyRequest, reply: FastifyReply) => {
     const viewer = me(ctx, req);
     const ids = body(req).ids;
     if (!Array.isArray(ids) || ids.length === 0) throw badRequest("ids is required");
-    for (const raw of ids) {
-      const id = intId(raw);
+    const rows = [...new Set(ids.map((raw) => intId(raw)))].map((id) => {
       const row = db.prepare("SELECT * FROM friend_requests WHERE id = ?").get(id) as
-        | { sender_id: number; receiver_id: number; status: string }
+        | { id: number; sender_id: number; receiver_id: number; status: string }
         | undefined;
       if (!row || row.receiver_id !== viewer.id) throw notFound("No such request");
       if (row.status !== "PENDING") throw conflict("Request already processed");
-      db.prepare("UPDATE friend_requests SET status = ? WHERE id = ?").run(status, id);
-      if (status === "APPROVED") {
-        const add = db.prepare("INSERT INTO friendships (user_id, friend_id, created) VALUES (?, ?, ?)");
-        add.run(row.sender_id, row.receiver_id, now());
-        add.run(row.receiver_id, row.sender_id, now());
+      return row;
+    });
+    db.transaction(() => {
+      const add = db.prepare("INSERT INTO friendships (user_id, friend_id, created) VALUES (?, ?, ?)");
+      for (const row of rows) {
+        db.prepare("UPDATE friend_requests SET status = ? WHERE id = ?").run(status, row.id);
+        if (status === "APPROVED") {
+          add.run(row.sender_id, row.receiver_id, now());
+          add.run(row.receiver_id, row.sender_id, now());
+        }
       }
-    }
+    })();
     return data(reply, { status });
   };
   app.post("/friend-requests/approval", decide("APPROVED"));

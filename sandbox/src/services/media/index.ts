@@ -1,12 +1,14 @@
 // The media back end's stand-in: image and video uploads (multipart field "file") answered with the
 // stored file's address under "file" and "url", and the stored files served back, whole or by byte
-// range (a browser seeks a video only when ranges are answered). The control operation `addFile`
-// stores a picture, a GIF or an mp4 (with its ".jpg" still next to it) for tests to point at.
+// range (a browser seeks a video only when ranges are answered). An upload's type is judged from its
+// bytes (see stored-files.ts); the sent type and name only name the file. The control operation
+// `addFile` stores a picture, a GIF or an mp4 (with its ".jpg" still next to it) for tests to point at.
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { SandboxContext, SandboxService } from "../../core/context";
 import { ApiError, badRequest, data, notFound, unauthorized } from "../../core/envelope";
 import { gradientPng } from "../../core/png";
+import { requireMediaType, storedFileHeaders } from "../../core/stored-files";
 
 interface FilePart {
   type?: string;
@@ -21,13 +23,13 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (!ctx.sessions.fromRequest(req)) throw unauthorized();
       const part = (req.body as Record<string, FilePart> | null)?.file;
       if (part?.type !== "file" || !part._buf) throw badRequest("file is required");
-      if (!part.mimetype?.startsWith(`${kind}/`)) throw badRequest(`file must be an ${kind}`);
+      const { mimetype } = requireMediaType(part._buf, kind, "file");
       const name = `${randomBytes(8).toString("hex")}-${(part.filename ?? kind).replace(/[^A-Za-z0-9._-]/g, "_")}`;
       ctx.db
         .prepare("INSERT INTO media_files (name, mimetype, bytes, created_at) VALUES (?, ?, ?, ?)")
-        .run(name, part.mimetype, part._buf, ctx.clock.now());
+        .run(name, mimetype, part._buf, ctx.clock.now());
       const url = `${ctx.urls.media}/files/${encodeURIComponent(name)}`;
-      return data(reply, { file: url, url, name, size: part._buf.length, mimetype: part.mimetype }, 201);
+      return data(reply, { file: url, url, name, size: part._buf.length, mimetype }, 201);
     };
   app.post("/upload/image", upload("image"));
   app.post("/upload/video", upload("video"));
@@ -37,7 +39,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       .prepare("SELECT mimetype, bytes FROM media_files WHERE name = ?")
       .get((req.params as { name: string }).name) as { mimetype: string; bytes: Buffer } | undefined;
     if (!row) throw notFound();
-    reply.header("content-type", row.mimetype).header("accept-ranges", "bytes");
+    storedFileHeaders(reply, row.mimetype).header("accept-ranges", "bytes");
     const range = parseRange(req.headers.range, row.bytes.length);
     if (range === "unsatisfiable") {
       return reply.status(416).header("content-range", `bytes */${row.bytes.length}`).send();
@@ -95,9 +97,9 @@ export function defaultStill(): Buffer {
 }
 
 /**
- * Stores a file: { kind: "image" | "jpeg" | "gif" | "video", base64?, name?, mimetype? }. A picture
- * without bytes is the sandbox's own; a video needs its bytes and gets a ".jpg" still (its own
- * `stillBase64`, else the sandbox's). Answers { url, name, stillUrl? }.
+ * Stores a file: { kind: "image" | "jpeg" | "gif" | "video", base64?, name? }, served as the kind's
+ * type. A picture without bytes is the sandbox's own; a video needs its bytes and gets a ".jpg" still
+ * (its own `stillBase64`, else the sandbox's). Answers { url, name, stillUrl? }.
  */
 function addFile(ctx: SandboxContext, arg: unknown): Record<string, unknown> {
   const a = (arg ?? {}) as Record<string, unknown>;
@@ -111,8 +113,7 @@ function addFile(ctx: SandboxContext, arg: unknown): Record<string, unknown> {
         : defaultStill();
   if (!bytes || bytes.length === 0) throw new ApiError(400, "bad_request", "base64 is required for a video");
   const base = `${randomBytes(6).toString("hex")}-${String(a.name ?? "file").replace(/[^A-Za-z0-9_-]/g, "_")}`;
-  const mimetype = typeof a.mimetype === "string" ? a.mimetype : kind.mimetype;
-  const url = store(ctx, `${base}${kind.extension}`, mimetype, bytes);
+  const url = store(ctx, `${base}${kind.extension}`, kind.mimetype, bytes);
   if (a.kind !== "video") return { url, name: `${base}${kind.extension}` };
   const still = typeof a.stillBase64 === "string" ? Buffer.from(a.stillBase64, "base64") : defaultStill();
   const stillUrl = store(

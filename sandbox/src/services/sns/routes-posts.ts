@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { tableExists } from "../../core/db";
 import { badRequest, data, intId, list, notFound, paging } from "../../core/envelope";
+import { storedFileHeaders } from "../../core/stored-files";
 import { requireViewer, viewerOf } from "../../core/viewer";
 import { isReactionCode, REACTION_CODES } from "../../core/wire-json";
 import { canSee, ownPost, visiblePost } from "./access";
@@ -226,6 +227,6 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       .prepare("SELECT mimetype, bytes FROM sns_files WHERE id = ?")
       .get(intId((req.params as { id: string }).id)) as { mimetype: string; bytes: Buffer } | undefined;
     if (!file) throw notFound("File not found");
-    return reply.status(200).header("content-type", file.mimetype).send(file.bytes);
+    return storedFileHeaders(reply.status(200), file.mimetype).send(file.bytes);
   });
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Sandbox, startSandbox } from "../../index";
+import { type Sandbox, sampleMedia, startSandbox } from "../../index";
 import { SNS_POST_ID_BASE } from "./schema";
 
 /** The id of the n-th demo post (in seeding order). */
@@ -24,8 +24,7 @@ const form = (entries: [string, string | Blob, string?][]) => {
   }
   return f;
 };
-const picture = () =>
-  new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: "application/octet-stream" });
+const picture = () => new Blob([sampleMedia.png()], { type: "application/octet-stream" });
 
 beforeAll(async () => {
   sandbox = await startSandbox({ services: ["sns", "post"] });

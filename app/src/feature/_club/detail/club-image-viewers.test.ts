@@ -1,6 +1,7 @@
 // The club page's picture viewers against the sandbox: what the viewer is given for the master and
 // for a member, the upload of a replaced picture with the club update that reloads the page, and a
 // refused upload that the viewer is told about.
+import { sampleMedia } from "quorvia-sandbox";
 import { afterEach, describe, expect, it } from "vitest";
 import { Dialogs } from "../../../utils/dialogs/dialogs";
 import type { MediaViewerEditorSettings } from "../../../utils/media/media-viewer-editor-state";
@@ -30,7 +31,7 @@ async function openClub(id: string) {
       show: async (settings) => {
         shown.push(settings);
       },
-      readFile: async (path) => new Blob([`png bytes of ${path}`], { type: "image/png" }),
+      readFile: async () => new Blob([sampleMedia.png()], { type: "image/png" }),
     },
   });
   live.push(state);

@@ -3,7 +3,7 @@
 // header (friend-request count and banner, picture uploads and the reload, no editing elsewhere) and
 // another member's profile (own id, the token button's three roads, friend requests answered
 // elsewhere, the unread mark, no post request without a personal profile).
-import { SNS_POST_ID_BASE } from "quorvia-sandbox";
+import { SNS_POST_ID_BASE, sampleMedia } from "quorvia-sandbox";
 import { describe, expect, it, vi } from "vitest";
 import { CommonService } from "../../../api/common/common-service";
 import { FriendRequest, FriendRequestProcessStatus } from "../../../api/common/models/people";
@@ -165,7 +165,7 @@ describe("the profile header", () => {
           edits.push(request);
           if (request.editable) await request.onEdit("/tmp/cropped.png");
         },
-        readFile: async () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" }),
+        readFile: async () => new Blob([sampleMedia.png()], { type: "image/png" }),
         push: () => {},
         showShareSheet: () => {},
         t: (key) => key,

@@ -319,7 +319,7 @@ describe("editing", () => {
     await first.state.onSubmit();
     expect(bed.requests("PATCH", "/club/post/3")[0]?.body).toMatchObject({
       is_secret: true,
-      password: "0428",
+      password: bed.sandbox.control.masked("0428"),
     });
 
     const second = await openEdit(3);

@@ -99,7 +99,7 @@ describe("e-mail member", () => {
     }
     await state.onNext();
     expect(sent("POST", "/user/email/auth")).toEqual([
-      { email: "bob@quorvia.test", type: "WITHDRAW", code: 12345 },
+      bed.sandbox.control.maskedFields({ email: "bob@quorvia.test", type: "WITHDRAW", code: 12345 }),
     ]);
     expect(toasts()).toEqual([WITHDRAW_TEXTS.wrongCode]);
     expect(state._tecCode).toBe("012345");
