@@ -232,7 +232,7 @@ export function MainScreen({ dependencies, screens, fallback, chatPage }: MainSc
         }}
       >
         <div style={{ width: "50%", height: "100%", display: "flex", flexDirection: "column" }}>
-          <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <main style={{ position: "relative", flex: 1, minHeight: 0 }}>
             {branches.map((stack, i) =>
               stack.map((p, j) => (
                 <BranchPage
@@ -244,7 +244,7 @@ export function MainScreen({ dependencies, screens, fallback, chatPage }: MainSc
                 />
               )),
             )}
-          </div>
+          </main>
           <TabBar state={state} />
         </div>
         <div

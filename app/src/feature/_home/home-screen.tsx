@@ -151,7 +151,7 @@ export function HomeScreen({
           label="write"
           style={{
             position: "absolute",
-            right: 16,
+            insetInlineEnd: 16,
             bottom: 16,
             width: 56,
             height: 56,

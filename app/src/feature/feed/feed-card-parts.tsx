@@ -52,7 +52,7 @@ export function FeedClubNameWidget({
           void openBoard(feed, isMounted).catch((e: unknown) => log.e("FeedClubName.board", String(e)))
         }
       >
-        <span>{feed.boardTitle ?? ""}</span>
+        <bdi>{feed.boardTitle ?? ""}</bdi>
         <SvgIcon name="ic_chevron-right_16_black" width={16} height={16} color={AppColors.textPrimary} />
       </TapArea>
     );
@@ -65,7 +65,7 @@ export function FeedClubNameWidget({
       onTap={clubId === null ? undefined : () => void pushPath(`/club/${clubId}`)}
     >
       <SvgIcon name="ic_smile_24_blue" width={20} height={20} />
-      <span>{feed.clubTitle ?? ""}</span>
+      <bdi>{feed.clubTitle ?? ""}</bdi>
     </TapArea>
   );
 }
@@ -76,6 +76,7 @@ export function ClubTitleInFeedWidget({ feed, style }: { feed: Feed; style?: CSS
   return (
     <div
       data-testid="feed-title"
+      dir="auto"
       style={{
         ...(style ?? { ...ThemeTextStyle.body1SemiBold, fontSize: 18 }),
         color: AppColors.textPrimary,

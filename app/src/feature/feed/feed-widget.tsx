@@ -106,6 +106,7 @@ function Summary({ text }: { text: string }) {
       <div
         ref={box}
         data-testid="feed-summary"
+        dir="auto"
         style={{
           ...ThemeTextStyle.body2Regular,
           color: AppColors.textPrimary,

@@ -70,6 +70,7 @@ export function FeedWriterAreaWidget({ feed, onEdited }: { feed: Feed; onEdited?
         <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
           <span
             data-testid="writer-name"
+            dir="auto"
             style={{
               ...ThemeTextStyle.body3Medium,
               color: AppColors.textPrimary,

@@ -57,21 +57,24 @@ export function ThemeAppBar({
         <div style={{ flex: "none", display: "flex", alignItems: "center", minWidth: 40 }}>
           {leading === undefined ? <LeadingWidget /> : leading}
         </div>
-        <h1
-          style={{
-            ...lightTheme.appBar.titleStyle,
-            position: "absolute",
-            left: 64,
-            right: 64,
-            margin: 0,
-            textAlign: "center",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {title}
-        </h1>
+        {/* A bar without a title has no heading: an empty one would be announced as such. */}
+        {title !== undefined && title !== null && title !== "" && (
+          <h1
+            style={{
+              ...lightTheme.appBar.titleStyle,
+              position: "absolute",
+              left: 64,
+              right: 64,
+              margin: 0,
+              textAlign: "center",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {title}
+          </h1>
+        )}
         <div style={{ marginInlineStart: "auto", display: "flex", alignItems: "center" }}>{actions}</div>
       </div>
       {bottom}

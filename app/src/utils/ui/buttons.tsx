@@ -261,9 +261,12 @@ export const plainButton = {
 export function KeyboardDismissActionButton({
   action,
   children,
+  label,
 }: {
   action: () => unknown;
   children: ReactNode;
+  /** The accessible name of an icon-only button. */
+  label?: string;
 }) {
   const onClick = () => {
     const focused = document.activeElement;
@@ -278,7 +281,7 @@ export function KeyboardDismissActionButton({
     }, 250);
   };
   return (
-    <button type="button" onClick={onClick} style={plainButton}>
+    <button type="button" aria-label={label} onClick={onClick} style={plainButton}>
       {children}
     </button>
   );

@@ -72,6 +72,7 @@ export function ClubCardWidget({
           </span>
         )}
         <span
+          dir="auto"
           style={{
             ...ThemeTextStyle.body3Medium,
             color: AppColors.textPrimary,

@@ -113,6 +113,7 @@ function NameLine({ state, user }: { state: _ProfileUserInfoWidgetState; user: U
       style={{ display: "inline-flex", alignItems: "center", maxWidth: 300, width: "auto", gap: 4 }}
     >
       <span
+        dir="auto"
         style={{
           ...ThemeTextStyle.title4Bold,
           color: AppColors.textPrimary,

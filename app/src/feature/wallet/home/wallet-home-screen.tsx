@@ -269,7 +269,7 @@ function ScrollToTopButton({ shown, onTap }: { shown: boolean; onTap: () => void
       onClick={onTap}
       style={{
         position: "absolute",
-        right: 20,
+        insetInlineEnd: 20,
         bottom: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
         width: 48,
         height: 48,

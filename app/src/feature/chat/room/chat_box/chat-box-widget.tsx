@@ -247,6 +247,7 @@ function ChatTextContent({
   return (
     <div
       data-testid="chat-text"
+      dir="auto"
       style={{
         ...ThemeTextStyle.body2Regular,
         lineHeight: 1.5,
