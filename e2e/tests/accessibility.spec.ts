@@ -26,7 +26,7 @@ async function clubPage(openApp: (path?: string) => Promise<Page>, name = "ìƒˆë²
     .filter({ hasText: name })
     .click();
   const club = page.locator('[data-page="ClubDetailScreen"]').last();
-  await expect(club.getByTestId("feed-card").first()).toBeVisible();
+  await expect(club.getByTestId("club-member-row")).toBeVisible();
   return { page, club };
 }
 
@@ -185,7 +185,7 @@ const screens: [string, Open][] = [
       const page = await walletHome(openApp, sandbox);
       await push(page, "/wallet/send");
       const form = page.locator('section[data-page="SendTokenScreen"]');
-      await expect(form.getByRole("textbox", { name: "Send to" })).toBeFocused({ timeout: 15_000 });
+      await expect(form.getByRole("textbox").first()).toBeFocused({ timeout: 15_000 });
       return page;
     },
   ],

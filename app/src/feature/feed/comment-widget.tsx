@@ -291,7 +291,7 @@ function _BaseCommentWidget({
             <button
               type="button"
               data-testid="comment-options"
-              aria-label="options"
+              aria-label={tr("옵션")}
               style={{ ...plain, alignSelf: "flex-start" }}
               onClick={() =>
                 void ContentOptionBottomSheet.showBottomSheet(null, current.user?.id ?? -9999, actions)

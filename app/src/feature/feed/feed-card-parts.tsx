@@ -6,6 +6,7 @@ import { ClubFeed, type Feed, PostFeed } from "../../api/post/models/feed";
 import { FeedClubTitleAreaState, type FeedClubTitleAreaState as TitleArea } from "../../app-router";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { useIsMounted } from "../../utils/helpers/use-is-mounted";
+import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
 import { loadingOverlay } from "../../utils/ui/loading-overlay";
@@ -94,7 +95,7 @@ export function FeedSharingButtonWidget({ feed }: { feed: Feed }) {
   return (
     <TapArea
       testId="feed-share"
-      label="share"
+      label={tr("공유하기")}
       style={{ display: "flex", width: "auto", padding: 4 }}
       onTap={() => void shareFeed(feed).catch((e: unknown) => log.e("FeedShare", String(e)))}
     >

@@ -2,6 +2,7 @@
 // the back icon. A tap on the default leading control closes the page the bar stands on.
 import type { ReactNode } from "react";
 import { lightTheme } from "../../theme";
+import { tr } from "../localization";
 import { usePage } from "./navigation/page-context";
 import { SvgIcon } from "./svg-icon";
 
@@ -14,7 +15,7 @@ function LeadingWidget() {
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={tr("뒤로")}
       onClick={() => page.close()}
       style={{ background: "none", border: "none", padding: 4, display: "inline-flex", cursor: "pointer" }}
     >

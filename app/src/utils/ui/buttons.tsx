@@ -3,6 +3,7 @@
 // has no tap action at all. Press colours are drawn while the pointer is down.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { AppColors, type TextStyle, ThemeTextStyle } from "../../theme";
+import { tr } from "../localization";
 import { SvgIcon } from "./svg-icon";
 
 export const ButtonSize = { size28: 28, size36: 36, size48: 48, size56: 56 } as const;
@@ -234,7 +235,7 @@ export function CloseBackButton({
   return (
     <button
       type="button"
-      aria-label="close"
+      aria-label={tr("닫기")}
       onClick={onTap ?? onClose}
       style={{ background: "none", border: "none", padding: 8, display: "inline-flex", cursor: "pointer" }}
     >

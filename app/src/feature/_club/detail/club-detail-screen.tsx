@@ -192,7 +192,7 @@ function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
   return (
     <div data-page="ClubDetailScreen" style={clubPageFrame}>
       <ThemeAppBar
-        title={club?.title ?? ""}
+        title={club?.title ? <bdi>{club.title}</bdi> : ""}
         actions={club ? <ClubDrawerButton onTap={() => setDrawerOpen(true)} /> : null}
       />
       <div

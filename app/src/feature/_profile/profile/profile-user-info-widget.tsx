@@ -193,7 +193,7 @@ export function ProfileUserInfoWidget({
         {state.isMe && (
           <TapArea
             testId="profile-settings"
-            label="settings"
+            label={tr("설정")}
             onTap={() => state.openSettings()}
             style={{ position: "absolute", bottom: 8, insetInlineEnd: 16, width: 32, height: 32 }}
           >
