@@ -61,7 +61,7 @@ test("import left with back keeps the intro and forgets the PIN and biometric fl
   await setNewPin(page, "123456");
   const importScreen = page.locator('section[data-page="ImportWalletScreen"]');
   await expect(importScreen.getByRole("tab", { name: "Private key" })).toBeVisible();
-  await importScreen.getByRole("button", { name: "뒤로" }).click();
+  await importScreen.getByRole("button", { name: "Back" }).click();
   await expect(importScreen).toHaveCount(0);
   await expect(intro).toBeVisible();
   await expect
@@ -96,7 +96,7 @@ test("settings: no seed phrase for a key wallet, the PIN-gated key with its bull
   await about.click();
   await expect(page.getByRole("button", { name: "Terms of service" })).toBeVisible();
   await shot(page, "about");
-  await page.getByRole("button", { name: "뒤로" }).last().click();
+  await page.getByRole("button", { name: "Back" }).last().click();
   await expect(page.getByRole("button", { name: "Terms of service" })).toHaveCount(0);
 
   await settings.getByRole("button", { name: "Private key" }).click();
@@ -108,9 +108,9 @@ test("settings: no seed phrase for a key wallet, the PIN-gated key with its bull
   await display.getByRole("button", { name: "Copy to Clipboard" }).click();
   await expect(page.getByText("Copied to clipboard.")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(HARDHAT_KEY);
-  await display.getByRole("button", { name: "보기" }).click();
+  await display.getByRole("button", { name: "show" }).click();
   await expect(display.getByTestId("field-text")).toHaveText(HARDHAT_KEY);
-  await display.getByRole("button", { name: "뒤로" }).click();
+  await display.getByRole("button", { name: "Back" }).click();
   await expect(display).toHaveCount(0);
 
   await settings.getByRole("button", { name: "Change password" }).click();
@@ -268,7 +268,7 @@ test("the scanner without a camera tells so and stays open until closed", async 
   await expect(scanner.getByRole("heading", { name: "Scan QR code" })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("You don't have permission.")).toBeVisible();
   await shot(page, "scanner");
-  await scanner.getByRole("button", { name: "닫기" }).click();
+  await scanner.getByRole("button", { name: "close" }).click();
   await expect(scanner).toHaveCount(0);
   await expect.poll(() => result(page)).toBeNull();
 });

@@ -82,7 +82,7 @@ test("a funded wallet's home: tokens and value, another network, the inventory a
   await expect(detail.getByTestId("nft-price")).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => requestsTo(sandbox, "GET", "/wallet/api/nft/getInfo").length).toBeGreaterThan(0);
   await shot(page, "nft-detail");
-  await detail.getByRole("button", { name: "القائمة" }).click();
+  await detail.getByRole("button", { name: "Menu" }).click();
   await expect(page.getByRole("menuitem")).toHaveText(["OpenSea", "Block explorer", "Hide"]);
   await shot(page, "nft-menu");
   await page.getByRole("menuitem", { name: "Hide" }).click();
@@ -105,7 +105,7 @@ test("manage tokens: a token turned off leaves the tab and the value; manage NFT
   await shot(page, "manage-tokens");
   await manage.getByRole("switch", { name: "DUSD" }).click();
   await expect(manage.getByRole("switch", { name: "DUSD" })).toHaveAttribute("aria-checked", "false");
-  await manage.getByRole("button", { name: "رجوع" }).click();
+  await manage.getByRole("button", { name: "Back" }).click();
   await expect(home.getByTestId("asset-token-tile")).toHaveCount(2);
   await expect(home.getByTestId("token-total")).toHaveText("$ 8.00");
   const stored = await page.evaluate(
@@ -120,7 +120,7 @@ test("manage tokens: a token turned off leaves the tab and the value; manage NFT
   await expect(nfts.getByTestId("nft-manage-tile")).toHaveCount(1, { timeout: 15_000 });
   await shot(page, "manage-nfts");
   await nfts.getByRole("switch").click();
-  await nfts.getByRole("button", { name: "رجوع" }).click();
+  await nfts.getByRole("button", { name: "Back" }).click();
   await expect(home.getByText("No items found.")).toBeVisible();
   await expect(home.getByRole("button", { name: "Manage NFTs" })).toBeVisible();
 });
