@@ -162,7 +162,7 @@ function RequestBanner({ state }: { state: _ProfileUserInfoWidgetState }) {
               color: AppColors.violet,
             }}
           >
-            <span>{tr(PROFILE_HEADER_TEXTS.requests, { x: String(state.friendRequestCount ?? 0) })}</span>
+            <span>{tr(PROFILE_HEADER_TEXTS.requests, { count: state.friendRequestCount ?? 0 })}</span>
             <SvgIcon name="ic_chevron-right_16__gray" width={16} height={16} />
           </TapArea>
         )}
