@@ -1,7 +1,8 @@
-// The app in Arabic: member-written text keeps its own direction inside the right-to-left page
-// (a Korean or English post, name or club name is laid out left to right, its punctuation where its
-// writer put it), and counts take the Arabic plural form their number calls for.
+// The app in Arabic: member-written text (a post, a name, a club name, a chat message) keeps its own
+// direction inside the right-to-left page, so Korean or English text is laid out left to right with
+// its punctuation where its writer put it; counts take the Arabic plural form their number calls for.
 import type { Locator } from "@playwright/test";
+import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
@@ -37,4 +38,19 @@ test("member-written text keeps its direction in the mirrored timeline and club 
   // 1,236 members: Arabic's "many" form (11 to 99 in the last two digits), not the form for 3 to 10.
   await expect(club.getByTestId("club-member-row")).toContainText("عضوًا");
   await snap(page, "rtl-club");
+});
+
+test("a chat message keeps its punctuation where its writer put it", async ({ openApp, sandbox }) => {
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  await navigate(page, "push", "/chat/2");
+  const room = page.getByTestId("chat-room-screen");
+  await page.getByTestId("chat-input").fill("Happy birthday, Bob!");
+  await page.getByTestId("chat-send").click();
+  // The pending bubble and the sent one may both be drawn for a moment; each keeps its direction.
+  const bubble = room.getByTestId("chat-text").filter({ hasText: "Happy birthday" }).last();
+  await expect(bubble).toBeVisible();
+  await expect(bubble).toHaveAttribute("dir", "auto");
+  expect(await direction(bubble)).toBe("ltr");
+  await snap(page, "rtl-chat-room");
 });
