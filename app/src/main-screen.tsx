@@ -8,6 +8,7 @@ import type { AppPage, ScreenProps } from "./app-router";
 import { TrustRingProfileIconWidget, TrustRingType } from "./feature/_profile/trust-ring-profile-icon-widget";
 import { type MainScreenDependencies, MainScreenState } from "./main-screen-state";
 import { AppColors, ThemeTextStyle } from "./theme";
+import { tr } from "./utils/localization";
 import { useScreenState } from "./utils/screen-state";
 import { BackDispatcher } from "./utils/ui/navigation/back-dispatcher";
 import { PageContext, type PageContextValue } from "./utils/ui/navigation/page-context";
@@ -61,7 +62,7 @@ function TabBar({ state }: { state: MainScreenState }) {
   const member = state.member;
   return (
     <nav
-      aria-label="tabs"
+      aria-label={tr("탭")}
       style={{
         flex: "none",
         background: AppColors.white,
@@ -232,7 +233,7 @@ export function MainScreen({ dependencies, screens, fallback, chatPage }: MainSc
         }}
       >
         <div style={{ width: "50%", height: "100%", display: "flex", flexDirection: "column" }}>
-          <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <main style={{ position: "relative", flex: 1, minHeight: 0 }}>
             {branches.map((stack, i) =>
               stack.map((p, j) => (
                 <BranchPage
@@ -244,7 +245,7 @@ export function MainScreen({ dependencies, screens, fallback, chatPage }: MainSc
                 />
               )),
             )}
-          </div>
+          </main>
           <TabBar state={state} />
         </div>
         <div

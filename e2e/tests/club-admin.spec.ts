@@ -38,7 +38,7 @@ test("the wizard: leaving, categories, checked name and address, and creation th
   await pressBack(page);
   await expect(page.getByTestId("create-club-screen")).toHaveCount(0);
   await push(page, "/create-club");
-  await wizard.getByRole("button", { name: "close" }).click();
+  await wizard.getByRole("button", { name: "닫기" }).click();
   await expect(page.getByTestId("create-club-screen")).toHaveCount(0);
 
   // As the club home does: the wizard's result (the new club's id) opens the club.
@@ -51,7 +51,7 @@ test("the wizard: leaving, categories, checked name and address, and creation th
   });
   await wizard.getByRole("button", { name: "게임" }).click();
   await expect(wizard.getByText("중분류(선택사항)")).toBeVisible();
-  await wizard.getByRole("button", { name: "close" }).click();
+  await wizard.getByRole("button", { name: "닫기" }).click();
   await expect(dialog(page)).toContainText("클럽 생성을 그만두시겠어요?");
   await dialog(page).getByRole("button", { name: "취소" }).click();
   // The back action asks too (and closes the dialog when pressed again).
@@ -157,7 +157,7 @@ test("the settings menu and the information settings: rows, sheets, a refused em
   await expect(info.getByRole("button", { name: "클럽 카테고리" })).toContainText("음악 > 인디");
 
   // Back on the menu the new name shows without a reload.
-  await page.getByRole("button", { name: "back" }).last().click();
+  await page.getByRole("button", { name: "뒤로" }).last().click();
   await expect(topPage(page)).toHaveAttribute("data-page", "ClubSettingsScreen");
   await expect(topPage(page).getByText("Question Club 2")).toBeVisible();
   await topPage(page).getByRole("button", { name: "클럽 정보 관리" }).click();

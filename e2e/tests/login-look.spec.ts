@@ -41,7 +41,7 @@ test("sign-in, sign-up intro, form steps, terms sheet, agreement page and comple
   await settled(page);
   await page.screenshot(shot("terms-sheet"));
   await page.getByTestId("sheet-backdrop").click({ position: { x: 195, y: 60 } });
-  await page.getByTestId("agreement-screen").getByRole("button", { name: "back" }).click();
+  await page.getByTestId("agreement-screen").getByRole("button", { name: "뒤로" }).click();
 
   await login.getByRole("button", { name: "회원가입" }).click();
   await expect(page.getByTestId("signup-intro-screen")).toBeVisible();

@@ -114,7 +114,7 @@ test("from the address to the start button: code, countdown, resend rule, passwo
   await expect
     .poll(async () => decodeURIComponent(await location(page)))
     .toBe("/webview?title=[필수] 서비스 이용약관 동의");
-  await topPage(page).getByRole("button", { name: "back" }).first().click();
+  await topPage(page).getByRole("button", { name: "뒤로" }).first().click();
   await expect(sheet.locator('[data-row="service"] button').first()).toHaveAttribute("aria-pressed", "true");
   await sheet.locator('[data-row="orvane"] button').first().click();
   await next.click();

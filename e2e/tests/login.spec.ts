@@ -82,9 +82,9 @@ test("'/login?email=…' opens with the decoded address; a wrong password shows 
   await passwordField(page).fill("not the password");
   // The eye button flips between dots and the text.
   await expect(passwordField(page)).toHaveAttribute("type", "password");
-  await page.getByRole("button", { name: "show password" }).click();
+  await page.getByRole("button", { name: "비밀번호 보기" }).click();
   await expect(passwordField(page)).toHaveAttribute("type", "text");
-  await page.getByRole("button", { name: "hide password" }).click();
+  await page.getByRole("button", { name: "비밀번호 숨기기" }).click();
   await expect(passwordField(page)).toHaveAttribute("type", "password");
   await loginButton(page).click();
   await expectToast(page, "이메일 혹은 비밀번호가 일치하지 않습니다.");
@@ -115,7 +115,7 @@ test("a member unknown to the common back end sees the agreement page; leaving s
   await expect(emailField(page)).toHaveValue("dave@quorvia.test");
 
   await loginButton(page).click();
-  await agreement.getByRole("button", { name: "back" }).click();
+  await agreement.getByRole("button", { name: "뒤로" }).click();
   await expect(agreement).toHaveCount(0);
   expect(await storedSessionToken(page)).toBe("");
   await loginButton(page).click();
@@ -188,7 +188,7 @@ test("a sign-in started where no sign-in screen is on top still shows the agreem
 }) => {
   const page = await openApp("/");
   await openOverHome(page, "/login");
-  await page.getByTestId("login-screen").getByRole("button", { name: "close" }).click();
+  await page.getByTestId("login-screen").getByRole("button", { name: "닫기" }).click();
   await expect(page.locator("section[data-page]")).toHaveCount(1);
   const result = page.evaluate(async (password) => {
     // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
@@ -197,7 +197,7 @@ test("a sign-in started where no sign-in screen is on top still shows the agreem
   }, PASSWORD);
   const agreement = page.getByTestId("agreement-screen");
   await expect(agreement).toBeVisible();
-  await agreement.getByRole("button", { name: "back" }).click();
+  await agreement.getByRole("button", { name: "뒤로" }).click();
   expect(await result).toEqual({ success: false, message: null });
   await expect(agreement).toHaveCount(0);
   expect(await location(page)).toBe("/feeds");

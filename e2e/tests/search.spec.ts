@@ -35,7 +35,7 @@ test("search a member and a club, then send a friend request from a card", async
   await field.fill("라운지");
   await expect(screen.getByTestId("club-list-tile").getByText("쿼르비아 라운지")).toBeVisible();
   await field.press("Enter");
-  await screen.getByRole("button", { name: "clear" }).click();
+  await screen.getByRole("button", { name: "지우기" }).click();
   await expect(screen.getByText("최근 검색")).toBeVisible();
   await page.screenshot(snap("search-recent"));
   await expect(screen.getByTestId("recent-search").getByText("라운지")).toBeVisible();

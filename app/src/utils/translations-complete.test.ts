@@ -1,130 +1,79 @@
-// Every text of the app's key tables (toasts, wallet texts, form rows) has an English translation:
-// a key missing from en.json would show its Korean source text to English readers.
-import { describe, expect, it } from "vitest";
+// Every key the sources hand to the translation lookup exists in each of the four translation files:
+// a key missing from one shows its source text (Korean, or the wallet's English) to that language's
+// readers. The keys are found by reading the sources (test/translation-keys.ts), not listed here.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { beforeAll, describe, expect, it } from "vitest";
+import ar from "../../public/assets/translations/ar.json";
 import en from "../../public/assets/translations/en.json";
-import { BAN_TOAST, UNBAN_TOAST } from "../api/common/common-service";
-import { SERVER_ERROR_TEXT } from "../api/custom-dio";
-import { GOOGLE_EMAIL_MISMATCH_TEXT, WRONG_CREDENTIALS_TEXT } from "../api/user/user-service";
-import { MULTI_SEND_CHOOSER_TEXTS } from "../feature/_club/detail/multi_send/club-detail-token-multi-send-bottom-sheet";
-import { MULTI_SEND_TEXTS } from "../feature/_club/detail/multi_send/send/club-token-multi-send-state";
-import { ChangeRuleSentence } from "../feature/_club/detail/settings/club-change-rule";
-import { CLOSE_FAILED_TEXT, CLOSED_TEXT } from "../feature/_club/detail/settings/club-settings-info-state";
-import { GUIDE_HINT } from "../feature/_club/detail/settings/edit/edit-club-text-sheets";
-import { YEAR_ORDER_TEXT } from "../feature/_club/detail/settings/join/join-sheet-states";
-import { CONNECT_WALLET_TEXTS } from "../feature/_profile/connect-wallet-bottom-sheet";
-import { SHARE_TEXTS } from "../feature/_profile/qrCode/profile-share-state";
-import { SCANNER_TEXTS } from "../feature/_profile/qrCode/qr-code-scanner";
-import { COMMENT_DELETED_TOAST, REPLY_DELETED_TOAST } from "../feature/feed/comment-row-actions";
-import {
-  COMMENT_EDITED_TOAST,
-  COMMENTS_CLOSED_TOAST,
-  NO_PERMISSION_TOAST,
-  REPLY_EDITED_TOAST,
-} from "../feature/feed/comment-sheet-state";
-import { DELETE_POST_TITLE, POST_DELETED_TOAST } from "../feature/feed/feed-writer-actions";
-import { EMAIL_FORMAT_ERROR, RESEND_TOO_SOON } from "../feature/login/email-code-form-state";
-import { RESET_DONE, UNKNOWN_EMAIL } from "../feature/login/find-password-screen-state";
-import { passwordRuleRows } from "../feature/login/password-rule";
-import { agreementRows } from "../feature/login/sign-up-agreement-state";
-import { ALREADY_REGISTERED, SIGN_UP_FAILED, WRONG_CODE } from "../feature/login/sign-up-screen-state";
-import { PIN_TEXTS } from "../feature/wallet/create/input-wallet-password-state";
-import { CUSTOM_TOKEN_TEXTS } from "../feature/wallet/custom_token/add-custom-token-state";
-import { IMPORT_TEXTS } from "../feature/wallet/import/import-wallet-state";
-import { CONFIRM_TEXTS } from "../feature/wallet/send/confirm-send-transaction-state";
-import { RECIPIENT_TEXTS } from "../feature/wallet/send/recipient-sheet-state";
-import { BALANCE_TEXTS } from "../feature/wallet/send/send-token-state";
-import { SUBMIT_TEXTS } from "../feature/wallet/send/token-send-submit";
-import { LOCK_TEXTS } from "../feature/wallet/settings/lock-wallet-bottom-sheet";
-import { SECRET_TEXTS } from "../feature/wallet/settings/secret-display-screens";
-import { SETTING_PAGE_TEXTS } from "../feature/wallet/settings/wallet-setting-pages";
-import { SETTING_TEXTS } from "../feature/wallet/settings/wallet-setting-state";
-import { CONNECT_TEXTS } from "../feature/wallet/wallet_connect/wallet-connect-states";
-import { WALLET_SHEET_TEXTS } from "../feature/wallet/wallet-bottom-sheet-state";
-import { INTRO_TEXTS } from "../feature/wallet/wallet-intro-state";
-import { WalletTexts } from "../feature/wallet/wallet-toast";
-import { EXIT_HINT_TEXT } from "../main-screen-state";
+import ja from "../../public/assets/translations/ja.json";
+import ko from "../../public/assets/translations/ko.json";
+import { findTranslationKeys, type KeySearch } from "../../test/translation-keys";
 
-const tables: Record<string, readonly string[]> = {
-  "toast texts": [
-    SERVER_ERROR_TEXT,
-    BAN_TOAST,
-    UNBAN_TOAST,
-    WRONG_CREDENTIALS_TEXT,
-    GOOGLE_EMAIL_MISMATCH_TEXT,
-    EXIT_HINT_TEXT,
-    RESEND_TOO_SOON,
-    UNKNOWN_EMAIL,
-    RESET_DONE,
-    ALREADY_REGISTERED,
-    WRONG_CODE,
-    SIGN_UP_FAILED,
-  ],
-  "wallet toasts": Object.values(WalletTexts),
-  "PIN pad": Object.values(PIN_TEXTS),
-  "wallet import": Object.values(IMPORT_TEXTS),
-  "custom token": Object.values(CUSTOM_TOKEN_TEXTS),
-  "club multi-send": [
-    ...Object.values(MULTI_SEND_CHOOSER_TEXTS),
-    MULTI_SEND_TEXTS.next,
-    MULTI_SEND_TEXTS.searchHint,
-    MULTI_SEND_TEXTS.emptyMembers,
-    MULTI_SEND_TEXTS.emptyGrade,
-    MULTI_SEND_TEXTS.typeTitle,
-    MULTI_SEND_TEXTS.gradeTitle,
-  ],
-  "wallet send": [
-    ...Object.values(SUBMIT_TEXTS),
-    ...Object.values(BALANCE_TEXTS),
-    ...Object.values(RECIPIENT_TEXTS),
-    ...Object.values(CONFIRM_TEXTS).filter((text) => text.trim() === text),
-  ],
-  "sign-up form": [EMAIL_FORMAT_ERROR, ...passwordRuleRows("").map((row) => row.text)],
-  "feed toasts and dialogs": [
-    COMMENTS_CLOSED_TOAST,
-    NO_PERMISSION_TOAST,
-    COMMENT_EDITED_TOAST,
-    REPLY_EDITED_TOAST,
-    COMMENT_DELETED_TOAST,
-    REPLY_DELETED_TOAST,
-    DELETE_POST_TITLE,
-    POST_DELETED_TOAST,
-  ],
-  "terms sheet": agreementRows(true).flatMap((row) => [row.text, row.documentTitle]),
-  "wallet entry": [
-    ...Object.values(INTRO_TEXTS),
-    ...Object.values(WALLET_SHEET_TEXTS),
-    CONNECT_WALLET_TEXTS.title,
-    CONNECT_WALLET_TEXTS.connect,
-    ...CONNECT_WALLET_TEXTS.bullets,
-    ...Object.values(CONNECT_TEXTS),
-  ],
-  "wallet settings": [
-    ...Object.values(SETTING_TEXTS),
-    ...Object.values(SETTING_PAGE_TEXTS),
-    ...Object.values(LOCK_TEXTS),
-    ...SECRET_TEXTS.notes,
-    ...Object.values(SECRET_TEXTS["seed-phrase"]),
-    ...Object.values(SECRET_TEXTS["private-key"]),
-  ],
-  "QR codes": [
-    SCANNER_TEXTS.invalid,
-    SCANNER_TEXTS.unsupported,
-    SCANNER_TEXTS.noPermission,
-    ...Object.values(SHARE_TEXTS),
-  ],
-  "club administration": [
-    CLOSED_TEXT,
-    CLOSE_FAILED_TEXT,
-    YEAR_ORDER_TEXT,
-    GUIDE_HINT,
-    ...Object.values(ChangeRuleSentence),
-  ],
+const files: Record<string, Record<string, string>> = { en, ko, ja, ar };
+
+// Korean texts that are shown as they stand in every language, never through the lookup.
+const SHOWN_AS_THEY_STAND: Record<string, string> = {
+  프로필: "search results heading",
+  클럽: "search results heading",
+  "쉿! 비밀글에요.": "a bookmarked secret post's fixed headline",
+  "클럽 토큰 전송하기": "club token send: title",
+  "명 선택": "club token send: selected count",
+  등급별: "club token send: type label",
+  멤버별: "club token send: type label",
+  일반: "club token send: the ordinary-members grade title",
+  "클럽 토큰 전송 내역": "club token history: title",
+  "아직 토큰을 전송한 내역이 없어요.": "club token history: empty text",
+  명: "club token history: member count unit",
+  한국어: "lab entry",
+  "시스템 설정으로 초기화": "lab entry",
+  "언어/지역 설정": "lab entry",
+  "영상 압축 테스트": "lab entry",
+  "영상 압축 테스트를 진행합니다.": "lab entry",
+  "압축 실패": "lab entry",
+  "회원 정보가 없습니다.": "sign-in answer returned untranslated",
+  "모든 알림": "the system notification channel's name",
 };
 
-describe("English translations", () => {
-  it.each(Object.entries(tables))("cover every key of the %s", (_name, keys) => {
-    const translations: Record<string, string> = en;
-    const missing = keys.filter((key) => !Object.hasOwn(translations, key) || translations[key] === "");
+const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+
+function pluralForms(locale: string): string[] {
+  return new Intl.PluralRules(locale).resolvedOptions().pluralCategories;
+}
+
+let search: KeySearch;
+
+beforeAll(() => {
+  search = findTranslationKeys(
+    path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../tsconfig.json"),
+  );
+}, 120_000);
+
+describe("translation files", () => {
+  it("the finder reaches literal calls, key tables, built keys and counted keys", () => {
+    expect(search.keys.has("홈_tab")).toBe(true);
+    expect(search.keys.has("Inventory")).toBe(true);
+    expect(search.keys.has("작성을 취소하시겠어요?")).toBe(true);
+    expect(search.keys.get("내 클럽 x")?.counted).toBe(true);
+  });
+
+  it.each(Object.keys(files))("%s holds every key the sources hand to the lookup", (locale) => {
+    const translations = files[locale] ?? {};
+    const present = (key: string) => Object.hasOwn(translations, key) && translations[key] !== "";
+    const missing: string[] = [];
+    for (const found of search.keys.values()) {
+      if (Object.hasOwn(SHOWN_AS_THEY_STAND, found.key)) continue;
+      const wanted = found.counted ? pluralForms(locale).map((form) => `${found.key}_${form}`) : [found.key];
+      for (const key of wanted) if (!present(key)) missing.push(`${key}  (${found.where})`);
+    }
     expect(missing).toEqual([]);
+  });
+
+  it.each(Object.keys(files))("%s holds the same texts as every other file", (locale) => {
+    const bases = (f: Record<string, string>) =>
+      new Set(Object.keys(f).map((k) => k.replace(PLURAL_SUFFIX, "")));
+    const own = bases(files[locale] ?? {});
+    const all = new Set(Object.values(files).flatMap((f) => [...bases(f)]));
+    expect([...all].filter((k) => !own.has(k))).toEqual([]);
   });
 });

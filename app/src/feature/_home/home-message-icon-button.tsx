@@ -5,6 +5,7 @@ import { MainScreenState } from "../../main-screen-state";
 import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
 import { UnReadMessageCountEvent } from "../../utils/event-bus/events";
 import { setStateIfMounted } from "../../utils/helpers/state-extension";
+import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { ScreenState, useScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
@@ -79,7 +80,7 @@ export function HomeMessageIconButton({
   return (
     <TapArea
       testId="home-message-button"
-      label="messages"
+      label={tr("메시지")}
       style={{ display: "flex", width: "auto", padding: 8 }}
       onTap={() => state.onTap()}
     >

@@ -5,6 +5,7 @@ import { useRef, useState } from "react";
 import type { Feed } from "../../api/post/models/feed";
 import { FeedClubTitleAreaState } from "../../app-router";
 import { AppColors } from "../../theme";
+import { tr } from "../../utils/localization";
 import { useScreenState } from "../../utils/screen-state";
 import { isNearEnd } from "../../utils/ui/app-scroll-controller";
 import { LoadingIndicator, LoadingWidget } from "../../utils/ui/loading-views";
@@ -53,7 +54,7 @@ function HomeBar({ state }: { state: _HomeScreenState }) {
       <span style={{ flex: 1 }} />
       <TapArea
         testId="home-bell"
-        label="notifications"
+        label={tr("알림")}
         style={{ display: "flex", width: "auto", padding: 8, marginInlineEnd: -10 }}
         onTap={() => (state.isLoggedIn ? void pushPath("/notifications") : showLoginScreen())}
       >
@@ -148,10 +149,10 @@ export function HomeScreen({
       {state.showsWriteButton && (
         <TapArea
           testId="home-write-button"
-          label="write"
+          label={tr("글쓰기")}
           style={{
             position: "absolute",
-            right: 16,
+            insetInlineEnd: 16,
             bottom: 16,
             width: 56,
             height: 56,

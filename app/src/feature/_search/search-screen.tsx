@@ -201,7 +201,7 @@ export function SearchScreen() {
         </label>
         <TapArea
           testId={type === SearchScreenType.none ? "search-scan" : "search-clear"}
-          label={type === SearchScreenType.none ? "scan" : "clear"}
+          label={tr(type === SearchScreenType.none ? "QR 코드 스캔" : "지우기")}
           onTap={() => state.onTrailingButton()}
           style={{ display: "inline-flex", padding: 4, width: "auto", flex: "none" }}
         >

@@ -272,7 +272,7 @@ export function RecentSearchKeywordWidget({
       </TapArea>
       <TapArea
         onTap={onRemove}
-        label="remove"
+        label={tr("삭제")}
         style={{ padding: "12px 0 12px 12px", display: "inline-flex", width: "auto", flex: "none" }}
       >
         <SvgIcon name="ic_x_16_gray" width={16} height={16} />

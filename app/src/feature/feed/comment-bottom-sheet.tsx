@@ -154,7 +154,7 @@ function CommentBottomSheetView({ feed, frame }: { feed: Feed; frame: DraggableS
             <button
               type="button"
               data-testid="reply-back"
-              aria-label="back"
+              aria-label={tr("뒤로")}
               style={plain}
               onClick={() => state.onClose()}
             >
@@ -214,7 +214,7 @@ function ComposerCaption({ state }: { state: _CommentBottomSheetState }) {
         <button
           type="button"
           data-testid="cancel-edit"
-          aria-label="cancel"
+          aria-label={tr("취소")}
           style={plain}
           onClick={() => state.cancelEdit()}
         >
@@ -281,7 +281,7 @@ function BottomBar({
     <div style={{ ...row, alignItems: "flex-end" }}>
       <button
         type="button"
-        aria-label="profile"
+        aria-label={tr("프로필 보기")}
         style={{ ...plain, flexShrink: 0 }}
         onClick={() => me && void pushPath(profilePath(me.id))}
       >

@@ -142,6 +142,7 @@ function _BaseCommentWidget({
   const name = (
     <span style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
       <span
+        dir="auto"
         style={{
           ...ThemeTextStyle.detail1Medium,
           color: AppColors.textPrimary,
@@ -235,7 +236,7 @@ function _BaseCommentWidget({
                 </div>
               )}
               {comment.content !== "" && (
-                <div data-testid="comment-text" style={{ wordBreak: "break-word" }}>
+                <div data-testid="comment-text" dir="auto" style={{ wordBreak: "break-word" }}>
                   <RichTextView
                     document={document}
                     builders={commentBuilders}
@@ -290,7 +291,7 @@ function _BaseCommentWidget({
             <button
               type="button"
               data-testid="comment-options"
-              aria-label="options"
+              aria-label={tr("옵션")}
               style={{ ...plain, alignSelf: "flex-start" }}
               onClick={() =>
                 void ContentOptionBottomSheet.showBottomSheet(null, current.user?.id ?? -9999, actions)

@@ -206,7 +206,7 @@ export function BookmarkFeedWidget({ feed }: { feed: Feed }) {
   const toggle = (
     <TapArea
       testId="row-bookmark"
-      label="bookmark"
+      label={tr("북마크")}
       style={{ display: "flex", width: "auto", flex: "none", padding: "12px 16px 12px 8px" }}
       onTap={() => onBookmarkButtonClicked(feed)}
     >

@@ -6,6 +6,7 @@ import { ClubFeed, type Feed, PostFeed } from "../../api/post/models/feed";
 import { FeedClubTitleAreaState, type FeedClubTitleAreaState as TitleArea } from "../../app-router";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { useIsMounted } from "../../utils/helpers/use-is-mounted";
+import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
 import { loadingOverlay } from "../../utils/ui/loading-overlay";
@@ -52,7 +53,7 @@ export function FeedClubNameWidget({
           void openBoard(feed, isMounted).catch((e: unknown) => log.e("FeedClubName.board", String(e)))
         }
       >
-        <span>{feed.boardTitle ?? ""}</span>
+        <bdi>{feed.boardTitle ?? ""}</bdi>
         <SvgIcon name="ic_chevron-right_16_black" width={16} height={16} color={AppColors.textPrimary} />
       </TapArea>
     );
@@ -65,7 +66,7 @@ export function FeedClubNameWidget({
       onTap={clubId === null ? undefined : () => void pushPath(`/club/${clubId}`)}
     >
       <SvgIcon name="ic_smile_24_blue" width={20} height={20} />
-      <span>{feed.clubTitle ?? ""}</span>
+      <bdi>{feed.clubTitle ?? ""}</bdi>
     </TapArea>
   );
 }
@@ -76,6 +77,7 @@ export function ClubTitleInFeedWidget({ feed, style }: { feed: Feed; style?: CSS
   return (
     <div
       data-testid="feed-title"
+      dir="auto"
       style={{
         ...(style ?? { ...ThemeTextStyle.body1SemiBold, fontSize: 18 }),
         color: AppColors.textPrimary,
@@ -93,7 +95,7 @@ export function FeedSharingButtonWidget({ feed }: { feed: Feed }) {
   return (
     <TapArea
       testId="feed-share"
-      label="share"
+      label={tr("공유하기")}
       style={{ display: "flex", width: "auto", padding: 4 }}
       onTap={() => void shareFeed(feed).catch((e: unknown) => log.e("FeedShare", String(e)))}
     >

@@ -7,6 +7,7 @@ import type { Feed } from "../../api/post/models/feed";
 import type { Media } from "../../api/post/models/media";
 import { MediaType } from "../../api/post/models/post-enums";
 import { getSizedImagePath } from "../../utils/helpers/string-utils";
+import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { NetworkImage } from "../../utils/media/network-image";
 import { VideoThumbnailWidget } from "../../utils/media/video-thumbnail-widget";
@@ -160,6 +161,7 @@ export function MediasInSnsFeedWidget({ feed }: { feed: Feed }) {
               key={i}
               type="button"
               data-testid="sns-media-page"
+              aria-label={tr(media.type === MediaType.video ? "동영상 보기" : "사진 보기")}
               onClick={() => openViewer(medias, media)}
               style={{
                 flex: "0 0 100%",

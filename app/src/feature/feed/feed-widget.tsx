@@ -63,7 +63,7 @@ export function FeedActionRow({ feed, endInset }: { feed: Feed; endInset: number
       <span style={{ flex: 1 }} />
       <TapArea
         testId="feed-comment"
-        label="comments"
+        label={tr("댓글")}
         style={{ display: "flex", width: "auto", alignItems: "center", padding: 4, gap: 2 }}
         onTap={() => openComments(feed)}
       >
@@ -77,7 +77,7 @@ export function FeedActionRow({ feed, endInset }: { feed: Feed; endInset: number
       <FeedSharingButtonWidget feed={feed} />
       <TapArea
         testId="feed-bookmark"
-        label="bookmark"
+        label={tr("북마크")}
         style={{ display: "flex", width: "auto", padding: 4 }}
         onTap={() => onBookmarkButtonClicked(feed)}
       >
@@ -106,6 +106,7 @@ function Summary({ text }: { text: string }) {
       <div
         ref={box}
         data-testid="feed-summary"
+        dir="auto"
         style={{
           ...ThemeTextStyle.body2Regular,
           color: AppColors.textPrimary,

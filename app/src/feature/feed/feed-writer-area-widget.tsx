@@ -8,6 +8,7 @@ import { AppColors, ThemeTextStyle } from "../../theme";
 import { EventBuilder } from "../../utils/event-bus/event-builder";
 import { UserUpdatedEvent } from "../../utils/event-bus/events";
 import { getTimeAgo } from "../../utils/helpers/date-time";
+import { tr } from "../../utils/localization";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TrustRingProfileIconWidget, TrustRingType } from "../_profile/trust-ring-profile-icon-widget";
 import { ContentOptionBottomSheet } from "./content-option-bottom-sheet";
@@ -70,6 +71,7 @@ export function FeedWriterAreaWidget({ feed, onEdited }: { feed: Feed; onEdited?
         <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
           <span
             data-testid="writer-name"
+            dir="auto"
             style={{
               ...ThemeTextStyle.body3Medium,
               color: AppColors.textPrimary,
@@ -126,7 +128,7 @@ export function FeedWriterAreaWidget({ feed, onEdited }: { feed: Feed; onEdited?
       <button
         type="button"
         data-testid="feed-options"
-        aria-label="options"
+        aria-label={tr("옵션")}
         style={plain}
         onClick={() =>
           void ContentOptionBottomSheet.showBottomSheet(null, writer?.id ?? -9999, {

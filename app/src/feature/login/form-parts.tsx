@@ -3,6 +3,7 @@
 // by name when the state asks for it.
 import { type RefObject, useEffect } from "react";
 import { AppColors } from "../../theme";
+import { tr } from "../../utils/localization";
 import { BackDispatcher } from "../../utils/ui/navigation/back-dispatcher";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 
@@ -16,7 +17,7 @@ export function EyeButton({ obscure, onTap }: { obscure: boolean; onTap: () => v
   return (
     <button
       type="button"
-      aria-label={obscure ? "show password" : "hide password"}
+      aria-label={tr(obscure ? "비밀번호 보기" : "비밀번호 숨기기")}
       onClick={onTap}
       style={{ background: "none", border: "none", padding: 0, display: "inline-flex", cursor: "pointer" }}
     >
@@ -29,7 +30,7 @@ export function ClearButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      aria-label="clear"
+      aria-label={tr("지우기")}
       onClick={onTap}
       style={{
         width: 20,

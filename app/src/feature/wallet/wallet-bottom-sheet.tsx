@@ -120,7 +120,7 @@ function WalletSheetBody({ state, close }: { state: _WalletBottomSheetState; clo
             </span>
             <button
               type="button"
-              aria-label="copy"
+              aria-label={tr("Copy")}
               onClick={act(() => state.onCopy(), "onCopy")}
               style={{
                 width: 40,

@@ -3,6 +3,7 @@
 // in check-mark mode a control on every page.
 import { useEffect, useRef } from "react";
 import { AssetEntityMedia } from "../../api/post/models/media";
+import { tr } from "../localization";
 import { useScreenState } from "../screen-state";
 import { usePage } from "../ui/navigation/page-context";
 import type { AssetEntity } from "./asset-entity";
@@ -34,7 +35,7 @@ function Selector({
   return (
     <button
       type="button"
-      aria-label="select"
+      aria-label={tr("선택")}
       data-testid="viewer-selector"
       onClick={() => state.onSelectorTap(index)}
       style={{

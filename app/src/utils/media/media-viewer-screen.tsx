@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Media } from "../../api/post/models/media";
 import { AppRouter } from "../../app-router";
 import { UtilService } from "../helpers/util-service";
+import { tr } from "../localization";
 import { useScreenState } from "../screen-state";
 import { CloseBackButton } from "../ui/buttons";
 import { usePage } from "../ui/navigation/page-context";
@@ -341,7 +342,7 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
           state.showDownloadButton ? (
             <button
               type="button"
-              aria-label="download"
+              aria-label={tr("다운로드")}
               data-testid="viewer-download"
               onClick={() => void state.download()}
               style={{

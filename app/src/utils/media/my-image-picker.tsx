@@ -7,6 +7,7 @@ import { useRef, useState } from "react";
 import { AppRouter } from "../../app-router";
 import { appLifecycle } from "../../platform/app-lifecycle";
 import { canLazyLoad } from "../helpers/util-service";
+import { tr } from "../localization";
 import { useScreenState } from "../screen-state";
 import { AppBarActionButtonWidget, CloseBackButton } from "../ui/buttons";
 import { CircularLoadingWidget } from "../ui/loading-views";
@@ -79,7 +80,7 @@ function GridTile({
         pointerEvents: selectable ? undefined : "none",
       }}
     >
-      <TapArea onTap={onLook} label="open" style={{ position: "absolute", inset: 0 }}>
+      <TapArea onTap={onLook} label={tr("크게 보기")} style={{ position: "absolute", inset: 0 }}>
         {thumbnail && (
           <img
             src={thumbnail}
@@ -106,7 +107,7 @@ function GridTile({
       </TapArea>
       <button
         type="button"
-        aria-label="select"
+        aria-label={tr("선택")}
         data-testid="tile-select"
         onClick={onSelect}
         style={{
@@ -252,7 +253,7 @@ function MyImagePickerView({ settings }: { settings: MyImagePickerSettings }) {
                   <TapArea
                     key="camera"
                     testId="camera-tile"
-                    label="camera"
+                    label={tr("카메라")}
                     onTap={() => void state.onCameraTap()}
                     style={{
                       aspectRatio: "1",

@@ -6,6 +6,7 @@
 import type { ReactNode } from "react";
 import type { Media } from "../../api/post/models/media";
 import { MediaType } from "../../api/post/models/post-enums";
+import { tr } from "../localization";
 import { type AssetEntity, AssetType } from "./asset-entity";
 import { durationLabel } from "./duration-label";
 import { NetworkImage } from "./network-image";
@@ -37,7 +38,7 @@ function RemoveBadge({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      aria-label="remove"
+      aria-label={tr("삭제")}
       data-testid="tile-remove"
       onClick={(e) => {
         e.stopPropagation();
@@ -89,7 +90,7 @@ function Tile({
     >
       <button
         type="button"
-        aria-label="open"
+        aria-label={tr("크게 보기")}
         onClick={onTap}
         style={{
           position: "absolute",

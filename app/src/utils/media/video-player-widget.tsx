@@ -12,6 +12,7 @@ import { VideoPlayerWidgetState } from "./video-player-widget-state";
 import { VideoThumbnailWidget } from "./video-thumbnail-widget";
 import { WhiteSpinner } from "./white-spinner";
 import "./media.css";
+import { tr } from "../localization";
 
 /** The time line of a player: "position | duration". */
 export function playerTimeLine(positionMs: number, durationMs: number): [string, string] {
@@ -55,7 +56,7 @@ export function VideoPlayerWidget({ media, url }: { media: Media; url: string })
     <div data-testid="video-player" data-playing={playing || undefined} style={FILL_CENTER}>
       <TapArea
         testId="video-tap"
-        label={playing ? "pause" : "play"}
+        label={tr(playing ? "일시정지" : "재생")}
         onTap={() => state.onTap()}
         style={{
           position: "relative",
@@ -124,7 +125,7 @@ export function VideoPlayerWidget({ media, url }: { media: Media; url: string })
           </div>
           <input
             type="range"
-            aria-label="seek"
+            aria-label={tr("재생 위치")}
             min={0}
             max={Math.max(0, controller.duration)}
             value={Math.min(state.currentTime, controller.duration)}

@@ -74,7 +74,7 @@ function EntityFrame({
           />
           <button
             type="button"
-            aria-label="remove"
+            aria-label={tr("삭제")}
             data-testid="entity-remove"
             onClick={(e) => {
               e.stopPropagation();

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from "react";
 import { AppRouter } from "../../app-router";
 import { enterFullScreenVideo, leaveFullScreenVideo } from "../../platform/screen-orientation";
 import { FrameVideoSitePlayer, type VideoSitePlayerController } from "../../platform/video-site-player";
+import { tr } from "../localization";
 import { log } from "../log";
 import { NetworkImage } from "../media/network-image";
 import { BackDispatcher } from "../ui/navigation/back-dispatcher";
@@ -205,7 +206,7 @@ export function YoutubeBuilderWidget({ videoId, readOnly }: { videoId: string; r
   return (
     <TapArea
       testId="video-site-still"
-      label="play"
+      label={tr("재생")}
       onTap={() => setPlaying(true)}
       style={{
         position: "relative",

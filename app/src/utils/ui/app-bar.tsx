@@ -2,6 +2,7 @@
 // the back icon. A tap on the default leading control closes the page the bar stands on.
 import type { ReactNode } from "react";
 import { lightTheme } from "../../theme";
+import { tr } from "../localization";
 import { usePage } from "./navigation/page-context";
 import { SvgIcon } from "./svg-icon";
 
@@ -14,7 +15,7 @@ function LeadingWidget() {
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={tr("뒤로")}
       onClick={() => page.close()}
       style={{ background: "none", border: "none", padding: 4, display: "inline-flex", cursor: "pointer" }}
     >
@@ -57,21 +58,24 @@ export function ThemeAppBar({
         <div style={{ flex: "none", display: "flex", alignItems: "center", minWidth: 40 }}>
           {leading === undefined ? <LeadingWidget /> : leading}
         </div>
-        <h1
-          style={{
-            ...lightTheme.appBar.titleStyle,
-            position: "absolute",
-            left: 64,
-            right: 64,
-            margin: 0,
-            textAlign: "center",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {title}
-        </h1>
+        {/* A bar without a title has no heading: an empty one would be announced as such. */}
+        {title !== undefined && title !== null && title !== "" && (
+          <h1
+            style={{
+              ...lightTheme.appBar.titleStyle,
+              position: "absolute",
+              left: 64,
+              right: 64,
+              margin: 0,
+              textAlign: "center",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {title}
+          </h1>
+        )}
         <div style={{ marginInlineStart: "auto", display: "flex", alignItems: "center" }}>{actions}</div>
       </div>
       {bottom}

@@ -4,6 +4,7 @@
 // opened with the frame "none" draws its own backdrop and drag behaviour over the whole area.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { BackDispatcher } from "./navigation/back-dispatcher";
+import { useSheetName } from "./sheet-name";
 
 export interface SheetHandle {
   close(result?: unknown): void;
@@ -78,6 +79,8 @@ export function showModalBottomSheet<T = unknown>(
 export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const [dragY, setDragY] = useState(0);
   const start = useRef<number | null>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  useSheetName(dialog);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area takes taps outside the dialog; back closes it too
     <div
@@ -97,6 +100,7 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
       }}
     >
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         onPointerDown={(e) => {

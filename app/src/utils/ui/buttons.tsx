@@ -3,6 +3,7 @@
 // has no tap action at all. Press colours are drawn while the pointer is down.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { AppColors, type TextStyle, ThemeTextStyle } from "../../theme";
+import { tr } from "../localization";
 import { SvgIcon } from "./svg-icon";
 
 export const ButtonSize = { size28: 28, size36: 36, size48: 48, size56: 56 } as const;
@@ -234,7 +235,7 @@ export function CloseBackButton({
   return (
     <button
       type="button"
-      aria-label="close"
+      aria-label={tr("닫기")}
       onClick={onTap ?? onClose}
       style={{ background: "none", border: "none", padding: 8, display: "inline-flex", cursor: "pointer" }}
     >
@@ -261,9 +262,12 @@ export const plainButton = {
 export function KeyboardDismissActionButton({
   action,
   children,
+  label,
 }: {
   action: () => unknown;
   children: ReactNode;
+  /** The accessible name of an icon-only button. */
+  label?: string;
 }) {
   const onClick = () => {
     const focused = document.activeElement;
@@ -278,7 +282,7 @@ export function KeyboardDismissActionButton({
     }, 250);
   };
   return (
-    <button type="button" onClick={onClick} style={plainButton}>
+    <button type="button" aria-label={label} onClick={onClick} style={plainButton}>
       {children}
     </button>
   );

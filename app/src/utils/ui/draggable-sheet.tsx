@@ -7,6 +7,7 @@
 // refused mid-gesture); mouse drags through pointer events.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { type SheetHandle, showModalBottomSheet } from "./bottom-sheet";
+import { useSheetName } from "./sheet-name";
 
 export interface DraggableSheetOptions {
   initial: number;
@@ -71,6 +72,8 @@ function DraggableSheetFrame({
 }) {
   const area = useRef<HTMLDivElement>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  useSheetName(dialog);
   const [height, setHeight] = useState(0);
   const [animating, setAnimating] = useState(true);
   const closed = useRef(false);
@@ -184,6 +187,7 @@ function DraggableSheetFrame({
         }}
       />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         data-sheet-body

@@ -3,6 +3,7 @@
 // pauses 160 ms, runs back 240 ms and pauses 240 ms (880 ms a cycle), starting 300 ms after it shows.
 import { useEffect, useRef, useState } from "react";
 import { AppColors, ThemeTextStyle } from "../../theme";
+import { tr } from "../localization";
 import { SvgIcon } from "./svg-icon";
 
 const easeOutSine = (t: number) => Math.sin((t * Math.PI) / 2);
@@ -61,7 +62,7 @@ export function LoadingWidget({ size = 60 }: { size?: number }) {
   return (
     <div
       role="progressbar"
-      aria-label="loading"
+      aria-label={tr("로딩 중")}
       style={{ position: "relative", width: size, height: size, display: "inline-block" }}
     >
       <SmilePaint size={size} v={value.curved} />
@@ -136,7 +137,7 @@ export function CircularLoadingWidget({
         viewBox="0 0 30 30"
         className="qv-spin"
         role="progressbar"
-        aria-label="loading"
+        aria-label={tr("로딩 중")}
       >
         <circle cx={15} cy={15} r={r} stroke={trackColor} strokeWidth={strokeWidth} fill="none" />
         <circle
@@ -195,7 +196,7 @@ export function BouncingDotIndicator({ color = AppColors.textDisabled }: { color
       ref={ref}
       style={{ display: "inline-flex", gap: 8, alignItems: "flex-end", height: 12 }}
       role="status"
-      aria-label="typing"
+      aria-label={tr("입력 중")}
     >
       {[0, 1, 2].map((i) => (
         <span

@@ -2,6 +2,7 @@
 // optional picture centred over it. The quiet zone is left to the box around it.
 import { useMemo } from "react";
 import { type QrErrorCorrection, qrModules } from "../../platform/qr-code-render";
+import { tr } from "../localization";
 
 export function QrImageView({
   data,
@@ -34,7 +35,7 @@ export function QrImageView({
         height="100%"
         shapeRendering={smooth ? "geometricPrecision" : "crispEdges"}
         role="img"
-        aria-label="QR code"
+        aria-label={tr("QR 코드")}
         style={{ display: "block", background: "#FFFFFF" }}
       >
         <path

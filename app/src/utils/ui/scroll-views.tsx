@@ -4,6 +4,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { AppColors } from "../../theme";
+import { tr } from "../localization";
 import { AppScrollController, elementScrollTarget, isNearEnd } from "./app-scroll-controller";
 
 export function AppScrollBuilder({
@@ -114,7 +115,7 @@ export function MyRefreshIndicator({
           <span
             className="qv-activity"
             role="progressbar"
-            aria-label="refreshing"
+            aria-label={tr("새로고침 중")}
             style={{ width: 2 * (2 + 8 * value), height: 2 * (2 + 8 * value), color: AppColors.refresh }}
           />
         </div>

@@ -23,7 +23,9 @@ export function BottomSheetHandle() {
 export function BottomSheetTitle({ title }: { title: string }) {
   return (
     <div style={{ height: 56, padding: "0 20px", display: "flex", alignItems: "center" }}>
-      <span style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary }}>{title}</span>
+      <span data-sheet-title style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary }}>
+        {title}
+      </span>
     </div>
   );
 }

@@ -56,12 +56,13 @@ function ClubBoardDetailView({ state }: { state: _ClubBoardDetailScreenState }) 
   return (
     <div data-page="ClubBoardDetailScreen" style={clubPageFrame}>
       <ThemeAppBar
-        title={state.club.title ?? ""}
+        title={state.club.title ? <bdi>{state.club.title}</bdi> : ""}
         scrolledUnder={state.showTitle}
         actions={<ClubDrawerButton onTap={() => setDrawerOpen(true)} />}
         bottom={
           <div
             data-testid="board-title"
+            dir="auto"
             style={{
               ...ThemeTextStyle.body2SemiBold,
               height: 41,

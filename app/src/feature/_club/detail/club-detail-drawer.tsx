@@ -5,6 +5,7 @@ import { useEffect, useRef } from "react";
 import type { Board, BoardGroup } from "../../../api/club/board";
 import { AppRouter } from "../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../theme";
+import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
@@ -115,7 +116,7 @@ function DrawerPanel({ props, onClose }: { props: ClubDetailDrawerProps; onClose
   return (
     <aside
       data-testid="club-drawer"
-      aria-label="drawer"
+      aria-label={tr("메뉴")}
       style={{
         position: "absolute",
         top: 0,
@@ -161,7 +162,7 @@ export function ClubDrawerButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      aria-label="menu"
+      aria-label={tr("메뉴")}
       data-testid="club-drawer-button"
       onClick={onTap}
       style={{ background: "none", border: "none", padding: 4, display: "inline-flex", cursor: "pointer" }}

@@ -134,7 +134,7 @@ function Header({ state, club }: { state: _ClubDetailScreenState; club: Club }) 
           ...plain,
           position: "absolute",
           top: top - 24,
-          left: 20,
+          insetInlineStart: 20,
           width: 72,
           height: 72,
           lineHeight: 0,
@@ -143,7 +143,7 @@ function Header({ state, club }: { state: _ClubDetailScreenState; club: Club }) 
         <ClubProfileImageSquare club={club} size={72} />
       </button>
       <div style={{ padding: "0 20px 16px" }}>
-        <div style={{ ...ThemeTextStyle.title3SemiBold, color: AppColors.textPrimary }}>
+        <div dir="auto" style={{ ...ThemeTextStyle.title3SemiBold, color: AppColors.textPrimary }}>
           {club.title ?? ""}
         </div>
         <button
@@ -192,7 +192,7 @@ function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
   return (
     <div data-page="ClubDetailScreen" style={clubPageFrame}>
       <ThemeAppBar
-        title={club?.title ?? ""}
+        title={club?.title ? <bdi>{club.title}</bdi> : ""}
         actions={club ? <ClubDrawerButton onTap={() => setDrawerOpen(true)} /> : null}
       />
       <div

@@ -49,7 +49,7 @@ export function ClubCardWidget({
       >
         <ClubProfileImage club={club} size={102} />
         {overlay && (
-          <div data-medal={medal ?? undefined} style={{ position: "absolute", top: 0, left: 0 }}>
+          <div data-medal={medal ?? undefined} style={{ position: "absolute", top: 0, insetInlineStart: 0 }}>
             {overlay}
           </div>
         )}
@@ -72,6 +72,7 @@ export function ClubCardWidget({
           </span>
         )}
         <span
+          dir="auto"
           style={{
             ...ThemeTextStyle.body3Medium,
             color: AppColors.textPrimary,

@@ -65,7 +65,7 @@ function MoreButton({ onTap }: { onTap: () => void }) {
       <button
         type="button"
         data-testid="strip-more"
-        aria-label="more"
+        aria-label={tr("더보기")}
         onClick={onTap}
         style={{
           ...plain,

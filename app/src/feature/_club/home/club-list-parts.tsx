@@ -45,7 +45,7 @@ export function ClubWriteButton({ onTap }: { onTap: () => Promise<unknown> }) {
       }}
       style={{
         position: "absolute",
-        right: 20,
+        insetInlineEnd: 20,
         bottom: 20,
         width: 56,
         height: 56,

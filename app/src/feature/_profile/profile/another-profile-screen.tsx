@@ -86,7 +86,7 @@ function ChatButton({ state }: { state: _AnotherProfileScreenState }) {
   return (
     <TapArea
       testId="another-profile-chat"
-      label="chat"
+      label={tr("채팅")}
       onTap={() => run("chat", state.onChatTap())}
       style={{ display: "flex", width: "auto", padding: 4 }}
     >

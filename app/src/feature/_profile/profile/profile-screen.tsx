@@ -118,7 +118,7 @@ function SignedOut({ state }: { state: _ProfileScreenState }) {
     >
       <TapArea
         testId="profile-signed-out-settings"
-        label="settings"
+        label={tr("설정")}
         onTap={() => state.onSettingsTap()}
         style={{ position: "absolute", top: 12, insetInlineEnd: 16, width: 32, height: 32 }}
       >

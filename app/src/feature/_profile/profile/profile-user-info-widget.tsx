@@ -113,6 +113,7 @@ function NameLine({ state, user }: { state: _ProfileUserInfoWidgetState; user: U
       style={{ display: "inline-flex", alignItems: "center", maxWidth: 300, width: "auto", gap: 4 }}
     >
       <span
+        dir="auto"
         style={{
           ...ThemeTextStyle.title4Bold,
           color: AppColors.textPrimary,
@@ -161,7 +162,7 @@ function RequestBanner({ state }: { state: _ProfileUserInfoWidgetState }) {
               color: AppColors.violet,
             }}
           >
-            <span>{tr(PROFILE_HEADER_TEXTS.requests, { x: String(state.friendRequestCount ?? 0) })}</span>
+            <span>{tr(PROFILE_HEADER_TEXTS.requests, { count: state.friendRequestCount ?? 0 })}</span>
             <SvgIcon name="ic_chevron-right_16__gray" width={16} height={16} />
           </TapArea>
         )}
@@ -192,7 +193,7 @@ export function ProfileUserInfoWidget({
         {state.isMe && (
           <TapArea
             testId="profile-settings"
-            label="settings"
+            label={tr("설정")}
             onTap={() => state.openSettings()}
             style={{ position: "absolute", bottom: 8, insetInlineEnd: 16, width: 32, height: 32 }}
           >

@@ -112,7 +112,7 @@ export function QrCodeScreen() {
         <div style={{ flex: 1 }} />
         <button
           type="button"
-          aria-label="scan"
+          aria-label={tr("QR 코드 스캔")}
           onClick={() =>
             showQrScannerAndHandle(() => alive.current).catch((e: unknown) =>
               log.e("QrCodeScreen.scan", String(e)),

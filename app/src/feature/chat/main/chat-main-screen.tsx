@@ -6,6 +6,7 @@ import { UserService } from "../../../api/user/user-service";
 import { AppRouter, type ScreenProps } from "../../../app-router";
 import { MainScreenState } from "../../../main-screen-state";
 import { canLazyLoad } from "../../../utils/helpers/util-service";
+import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { NotificationHandler } from "../../../utils/notification/notification-handler";
 import { useScreenState } from "../../../utils/screen-state";
@@ -48,7 +49,7 @@ export function ChatMainScreen(_props: ScreenProps) {
         leading={
           <button
             type="button"
-            aria-label="back"
+            aria-label={tr("뒤로")}
             onClick={back}
             style={{
               background: "none",

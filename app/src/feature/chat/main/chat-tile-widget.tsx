@@ -159,6 +159,7 @@ export function ChatTileWidget({
         <ChatAvatar url={avatarUrl} radius={24} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
+            dir="auto"
             style={{
               ...ThemeTextStyle.body2SemiBold,
               color: AppColors.textPrimary,
@@ -172,6 +173,7 @@ export function ChatTileWidget({
           {preview && (
             <div
               data-testid="chat-tile-preview"
+              dir="auto"
               style={{
                 ...ThemeTextStyle.body3Regular,
                 color: AppColors.textSecondary,

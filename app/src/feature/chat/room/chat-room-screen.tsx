@@ -7,6 +7,7 @@ import { useTranslation } from "react-i18next";
 import type { ScreenProps } from "../../../app-router";
 import { keyboardHeight } from "../../../platform/keyboard-height";
 import { AppColors, ThemeTextStyle } from "../../../theme";
+import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { MediaViewerScreen } from "../../../utils/media/media-viewer-screen";
 import { useScreenState } from "../../../utils/screen-state";
@@ -129,7 +130,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
           state.loadFailed ? undefined : (
             <button
               type="button"
-              aria-label="menu"
+              aria-label={tr("메뉴")}
               data-testid="chat-room-menu"
               onClick={() => {
                 ChatRoomBottomSheet.show(null, state._channel, state.isBlocked)
@@ -288,7 +289,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
               />
               <button
                 type="button"
-                aria-label="send"
+                aria-label={tr("보내기")}
                 data-testid="chat-send"
                 onClick={send}
                 style={{

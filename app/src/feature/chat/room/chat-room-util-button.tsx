@@ -1,12 +1,14 @@
 // The plus at the start of the room's input row: it opens and closes the utility area, turning
 // into a cross (45°) while the area is open.
+
+import { tr } from "../../../utils/localization";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 
 export function ChatRoomUtilButton({ showUtils, onTap }: { showUtils: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
-      aria-label="utilities"
+      aria-label={tr("기능 더보기")}
       data-testid="chat-util-button"
       onClick={onTap}
       style={{

@@ -66,7 +66,9 @@ function ClubView({ state }: { state: _ClubAndBoardSelectorBottomSheetState }) {
   if (state.clubs === null) return <LoadingBox />;
   return (
     <div style={fadeIn}>
-      <div style={{ ...ThemeTextStyle.title4Bold, padding: "8px 20px 12px" }}>{tr("내 클럽")}</div>
+      <div data-sheet-title style={{ ...ThemeTextStyle.title4Bold, padding: "8px 20px 12px" }}>
+        {tr("내 클럽")}
+      </div>
       {state.clubs.map((club: Club) => (
         <ChoiceRow
           key={club.id}
@@ -92,7 +94,7 @@ function BoardHeader({ state }: { state: _ClubAndBoardSelectorBottomSheetState }
       <div style={{ height: 56, display: "flex", alignItems: "center", padding: "0 8px", gap: 4 }}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={tr("뒤로")}
           data-testid="selector-back"
           onClick={() => state.onBoardBack()}
           style={{

@@ -62,7 +62,7 @@ export function EditorAppBar({
         ) : (
           <button
             type="button"
-            aria-label="back"
+            aria-label={tr("뒤로")}
             onClick={onClose}
             style={{
               background: "none",

@@ -189,7 +189,7 @@ export function WriteClubFeedScreen({
             <OpenTypeButton openType={state.openType} onTap={() => void state.onOpenTypeTap()} />
             <EditorIconButton
               testId="allowing-button"
-              label="more"
+              label={tr("더보기")}
               icon="ic_more_24_black"
               onTap={() => void state.onAllowingTap()}
             />

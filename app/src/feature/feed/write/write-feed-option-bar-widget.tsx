@@ -2,6 +2,7 @@
 // editor's limits and hands back what it closed with, and the editor's own buttons at the end.
 import type { ReactNode } from "react";
 import { AppColors } from "../../../theme";
+import { tr } from "../../../utils/localization";
 import type { AssetEntity } from "../../../utils/media/asset-entity";
 import { MyImagePicker } from "../../../utils/media/my-image-picker";
 import { KeyboardDismissActionButton } from "../../../utils/ui/buttons";
@@ -42,7 +43,10 @@ export function WriteFeedOptionBarWidget({
     >
       <div style={{ height: 48, display: "flex", alignItems: "center", padding: "0 12px" }}>
         <div style={{ width: 40 }} data-testid="option-bar-picture">
-          <KeyboardDismissActionButton action={async () => onPicked(await pickWithLimits(limits))}>
+          <KeyboardDismissActionButton
+            label={tr("사진 추가")}
+            action={async () => onPicked(await pickWithLimits(limits))}
+          >
             <span style={{ display: "inline-flex", padding: 8 }}>
               <SvgIcon name="ic_image_24_black" width={24} height={24} />
             </span>

@@ -2,6 +2,7 @@
 // light) and the back button. Looks come from the wallet theme only. A disabled primary button has no
 // tap action; the loading cover absorbs every touch whatever the enabled flag says.
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { tr } from "../../../utils/localization";
 import { BouncingDotIndicator } from "../../../utils/ui/loading-views";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
@@ -222,7 +223,7 @@ export function WalletBackButton({ onBack }: { onBack?: () => void }) {
   return (
     <button
       type="button"
-      aria-label="Back"
+      aria-label={tr("Back")}
       onClick={onBack ?? (() => page.close())}
       style={{ background: "none", border: "none", padding: 8, display: "inline-flex", cursor: "pointer" }}
     >

@@ -16,6 +16,7 @@ import { WalletAppBar } from "../widget/wallet-app-bar";
 import { _AddCustomTokenScreenState, CUSTOM_TOKEN_TEXTS } from "./add-custom-token-state";
 import { ConfirmCustomTokenBottomSheet } from "./confirm-custom-token-bottom-sheet";
 import "./add-custom-token.css";
+import { tr } from "../../../utils/localization";
 
 function tokenMetaDataRow(label: string, value: string, trailing?: ReactNode) {
   return (
@@ -66,7 +67,7 @@ export function AddCustomTokenScreen({ args }: ScreenProps) {
   const clear = (
     <button
       type="button"
-      aria-label="Clear"
+      aria-label={tr("Clear")}
       tabIndex={hasText ? 0 : -1}
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => {

@@ -8,6 +8,7 @@ import { AppRouter } from "../../../app-router";
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { HideTokenEvent } from "../../../utils/event-bus/events";
 import { NullableStringUtils } from "../../../utils/helpers/string-utils";
+import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { registry } from "../../../utils/service-registry";
 import { ThemeToast } from "../../../utils/theme-toast";
@@ -103,7 +104,7 @@ export function WalletAssetExpandedCard({ type, content }: { type: AssetCardType
         <button
           type="button"
           data-testid="card-address"
-          aria-label="Copy address"
+          aria-label={tr("Copy address")}
           onClick={copy}
           style={{
             display: "inline-flex",
@@ -161,10 +162,12 @@ export function WalletAssetCard({
   onTap: () => void;
 }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holding buttons cannot itself be a button
+    // The collapsed card is the control that opens it; the open card holds its own buttons, so it
+    // is no longer one itself (a control inside another cannot be reached on its own).
+    // biome-ignore lint/a11y/noStaticElementInteractions: the open card is a plain group; taps on it do nothing
     <div
-      role="button"
-      tabIndex={0}
+      role={selected ? undefined : "button"}
+      tabIndex={selected ? undefined : 0}
       data-testid={`asset-card-${type}`}
       data-selected={selected}
       onClick={onTap}

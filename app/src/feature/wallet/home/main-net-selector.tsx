@@ -4,6 +4,7 @@
 // shown flag. The overlay keeps no choice of its own; the home passes the selected network back.
 import { useEffect, useState } from "react";
 import { haptics } from "../../../platform/haptics";
+import { tr } from "../../../utils/localization";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
 import type { MainNet } from "../data/wallet-main-net";
@@ -145,7 +146,7 @@ export function WalletMainNetOverlayWidget({
     >
       <button
         type="button"
-        aria-label="Close"
+        aria-label={tr("Close")}
         tabIndex={shown ? 0 : -1}
         onClick={() => mainNetOverlayKey.hide()}
         style={{

@@ -6,6 +6,7 @@ import { useTranslation } from "react-i18next";
 import { AppRouter, type ScreenProps } from "../../../app-router";
 import { haptics } from "../../../platform/haptics";
 import { NullableStringUtils } from "../../../utils/helpers/string-utils";
+import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
@@ -269,7 +270,7 @@ export function NftDetailScreen({ args }: ScreenProps) {
         actions={
           <button
             type="button"
-            aria-label="Menu"
+            aria-label={tr("Menu")}
             onClick={toggleMenu}
             style={{ background: "none", border: "none", padding: 4, display: "flex", cursor: "pointer" }}
           >
@@ -341,7 +342,7 @@ export function NftDetailScreen({ args }: ScreenProps) {
           label={t(NFT_DETAIL_TEXTS.lastSale)}
           value={
             s.loading ? (
-              <span role="status" aria-label="loading">
+              <span role="status" aria-label={tr("로딩 중")}>
                 …
               </span>
             ) : (

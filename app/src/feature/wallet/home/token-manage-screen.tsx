@@ -5,6 +5,7 @@ import { useTranslation } from "react-i18next";
 import { AppRouter } from "../../../app-router";
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { HideTokenEvent } from "../../../utils/event-bus/events";
+import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
@@ -131,7 +132,7 @@ export function TokenManageScreen() {
             {s.text !== "" && (
               <button
                 type="button"
-                aria-label="Clear"
+                aria-label={tr("Clear")}
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={() => s.onClear()}
                 style={{ background: "none", border: "none", padding: 0, display: "flex", cursor: "pointer" }}

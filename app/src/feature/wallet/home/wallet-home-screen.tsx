@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { UserService } from "../../../api/user/user-service";
 import { AppRouter, type ScreenProps } from "../../../app-router";
+import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
@@ -263,13 +264,13 @@ function ScrollToTopButton({ shown, onTap }: { shown: boolean; onTap: () => void
   return (
     <button
       type="button"
-      aria-label="Scroll to top"
+      aria-label={tr("Scroll to top")}
       data-testid="scroll-to-top"
       data-shown={shown}
       onClick={onTap}
       style={{
         position: "absolute",
-        right: 20,
+        insetInlineEnd: 20,
         bottom: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
         width: 48,
         height: 48,
@@ -368,7 +369,7 @@ export function WalletScreen(_props: { screenProps: ScreenProps }) {
         </div>
         <button
           type="button"
-          aria-label="QR scanner"
+          aria-label={tr("QR scanner")}
           onClick={() => openScanner().catch((e: unknown) => log.e("WalletScreen.openScanner", String(e)))}
           style={iconButton}
         >
@@ -376,7 +377,7 @@ export function WalletScreen(_props: { screenProps: ScreenProps }) {
         </button>
         <button
           type="button"
-          aria-label="Settings"
+          aria-label={tr("Settings")}
           onClick={() => {
             AppRouter.router.push("/wallet/settings");
           }}

@@ -3,6 +3,7 @@
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { ScreenProps } from "../../../app-router";
+import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
@@ -68,7 +69,7 @@ function SecretField(props: {
         {props.value !== "" && (
           <button
             type="button"
-            aria-label={props.masked ? "show" : "hide"}
+            aria-label={tr(props.masked ? "Show" : "Hide")}
             onClick={props.onToggleMask}
             style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
           >

@@ -4,6 +4,7 @@
 // rests in the empty field and floats above the text once there is text or focus. The field never
 // disposes the focus node or the controller it is given.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { tr } from "../../../utils/localization";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { WalletBlueThemeWidget } from "../../../utils/wallet-blue-theme-widget";
 import { WalletGrey, WalletThemeColor, walletTextStyle } from "../../../wallet-theme";
@@ -247,7 +248,7 @@ export function AppleTextField({
             {obscurable && hasText && (
               <button
                 type="button"
-                aria-label={controller.obscure ? "show" : "hide"}
+                aria-label={tr(controller.obscure ? "Show" : "Hide")}
                 onClick={() => {
                   controller.obscure = !controller.obscure;
                 }}

@@ -82,7 +82,7 @@ export function ClubWalletButton({
       }}
       style={{
         position: "absolute",
-        right: 20,
+        insetInlineEnd: 20,
         // Above the write button when that one shows.
         bottom: raised ? 84 : 20,
         width: 56,

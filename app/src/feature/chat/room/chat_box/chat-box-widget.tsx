@@ -6,6 +6,7 @@ import { AppRouter } from "../../../../app-router";
 import { urlOpener } from "../../../../platform/url-opener";
 import { AppColors, ThemeTextStyle } from "../../../../theme";
 import { formatTo, toLocalizationTimeFormat } from "../../../../utils/helpers/date-time";
+import { tr } from "../../../../utils/localization";
 import { log } from "../../../../utils/log";
 import { NotificationHandler } from "../../../../utils/notification/notification-handler";
 import { ChatMessageCustomType } from "../../chat-message-custom-type";
@@ -129,7 +130,7 @@ export function MyChatBoxWidget(props: ChatBoxProps) {
         <span
           data-testid="chat-failed-mark"
           role="img"
-          aria-label="failed"
+          aria-label={tr("전송 실패")}
           style={{
             width: 14,
             height: 14,
@@ -247,6 +248,7 @@ function ChatTextContent({
   return (
     <div
       data-testid="chat-text"
+      dir="auto"
       style={{
         ...ThemeTextStyle.body2Regular,
         lineHeight: 1.5,

@@ -1,0 +1,228 @@
+// The main screens under axe-core: no critical and no serious violation on any of them (names for
+// icon-only controls, landmarks, headings with text, no control inside another, readable contrast).
+// Each row opens its screen the way the journeys do and waits for what shows it is there.
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
+import { navigate, signInToChat } from "./chat-helpers";
+import { clubPagesSeed } from "./club-pages-helpers";
+import { expect, test } from "./fixtures";
+import { openOverHome } from "./login-helpers";
+import { pushRoute } from "./post-editor-helpers";
+import { signedIn, tab } from "./shell-helpers";
+import { push } from "./wallet-helpers";
+import { makeWallet } from "./wallet-send-helpers";
+
+test.use({ locale: "ko-KR", chain: true, seed: clubPagesSeed });
+
+type Open = (openApp: (path?: string) => Promise<Page>, sandbox: Sandbox) => Promise<Page>;
+
+async function clubPage(openApp: (path?: string) => Promise<Page>, name = "새벽 산책단") {
+  const page = await signedIn(openApp);
+  await tab(page, "클럽").click();
+  await page
+    .locator('[data-page="ClubHomeScreen"]')
+    .getByTestId("my-club-tile")
+    .filter({ hasText: name })
+    .click();
+  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  await expect(club.getByTestId("club-member-row")).toBeVisible();
+  return { page, club };
+}
+
+async function walletHome(openApp: (path?: string) => Promise<Page>, sandbox: Sandbox) {
+  const page = await signedIn(openApp);
+  const address = await makeWallet(page, "123456");
+  await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "4", tokens: { DUSD: "2.5" } });
+  return page;
+}
+
+const screens: [string, Open][] = [
+  [
+    "home",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await expect(page.getByTestId("feed-card").first()).toBeVisible();
+      return page;
+    },
+  ],
+  [
+    "club tab",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await tab(page, "클럽").click();
+      await expect(
+        page.locator('[data-page="ClubHomeScreen"]').getByTestId("my-club-tile").first(),
+      ).toBeVisible();
+      return page;
+    },
+  ],
+  [
+    "search",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await tab(page, "검색").click();
+      await expect(page.getByTestId("search-screen").getByTestId("club-card").first()).toBeVisible({
+        timeout: 15_000,
+      });
+      return page;
+    },
+  ],
+  [
+    "My Room",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await tab(page, "마이룸").click();
+      await expect(page.getByTestId("profile-name-line").first()).toBeVisible();
+      return page;
+    },
+  ],
+  [
+    "a post detail",
+    async (openApp) => {
+      const page = await signedIn(openApp, "bob@quorvia.test");
+      await page
+        .getByTestId("feed-card")
+        .filter({ hasText: "첫 글 남겨요" })
+        .getByTestId("feed-title")
+        .click();
+      await expect(page.getByTestId("feed-detail-screen").getByTestId("feed-detail-chunk")).toBeVisible();
+      return page;
+    },
+  ],
+  ["a club page", async (openApp) => (await clubPage(openApp)).page],
+  [
+    "a board",
+    async (openApp) => {
+      const { page, club } = await clubPage(openApp);
+      await club.getByTestId("club-drawer-button").click();
+      await page
+        .getByTestId("club-drawer")
+        .getByTestId("drawer-board")
+        .filter({ hasText: "산책 이야기" })
+        .click();
+      await expect(
+        page.locator('[data-page="ClubBoardDetailScreen"]').getByTestId("board-feed-row").first(),
+      ).toBeVisible();
+      return page;
+    },
+  ],
+  [
+    "club info",
+    async (openApp) => {
+      const { page, club } = await clubPage(openApp, "동네 책모임");
+      await club.getByTestId("club-member-row").click();
+      await expect(
+        page.locator('div[data-page="ClubInfoScreen"]').getByTestId("club-info-figures"),
+      ).toBeVisible();
+      return page;
+    },
+  ],
+  [
+    "the club post editor",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await pushRoute(page, "/write-club-feed");
+      await expect(page.getByTestId("write-club-feed-screen")).toBeVisible();
+      return page;
+    },
+  ],
+  [
+    "the personal post editor",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await pushRoute(page, "/write-sns-feed");
+      await expect(page.getByTestId("write-sns-feed-screen")).toBeVisible();
+      return page;
+    },
+  ],
+  [
+    "sign-in",
+    async (openApp) => {
+      const page = await openApp("/");
+      await openOverHome(page, "/login");
+      await expect(
+        page.locator('section[data-page="LoginScreen"]').getByRole("textbox").first(),
+      ).toBeVisible();
+      return page;
+    },
+  ],
+  [
+    "settings",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await openOverHome(page, "/settings");
+      await expect(page.getByTestId("setting-screen").getByText("alice", { exact: true })).toBeVisible();
+      return page;
+    },
+  ],
+  [
+    "another member's profile",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await openOverHome(page, "/sns/3");
+      await expect(page.getByTestId("another-profile-screen").getByTestId("profile-name-line")).toContainText(
+        "carol",
+        { timeout: 15_000 },
+      );
+      return page;
+    },
+  ],
+  [
+    "the wallet home",
+    async (openApp, sandbox) => {
+      const page = await walletHome(openApp, sandbox);
+      await push(page, "/wallet");
+      await expect(page.getByTestId("wallet-home").getByTestId("asset-token-tile").first()).toBeVisible({
+        timeout: 20_000,
+      });
+      return page;
+    },
+  ],
+  [
+    "the wallet send form",
+    async (openApp, sandbox) => {
+      const page = await walletHome(openApp, sandbox);
+      await push(page, "/wallet/send");
+      const form = page.locator('section[data-page="SendTokenScreen"]');
+      await expect(form.getByRole("textbox").first()).toBeFocused({ timeout: 15_000 });
+      return page;
+    },
+  ],
+  [
+    "the chat list",
+    async (openApp, sandbox) => {
+      const page = await openApp("/");
+      await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+      await navigate(page, "go", "/chat");
+      await expect(page.getByTestId("chat-main-screen").last()).toBeVisible();
+      return page;
+    },
+  ],
+  [
+    "a chat room",
+    async (openApp, sandbox) => {
+      const page = await openApp("/");
+      await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+      await navigate(page, "push", "/chat/2");
+      await expect(page.getByTestId("chat-room-screen")).toBeVisible();
+      await expect(page.getByTestId("chat-room-screen").getByRole("textbox")).toBeVisible();
+      return page;
+    },
+  ],
+];
+
+for (const [name, open] of screens) {
+  test(`${name}: no critical or serious violation`, async ({ openApp, sandbox }) => {
+    const page = await open(openApp, sandbox);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const grave = violations
+      .filter((v) => v.impact === "critical" || v.impact === "serious")
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        nodes: v.nodes.map((n) => n.target.join(" ")).slice(0, 5),
+      }));
+    expect(grave).toEqual([]);
+  });
+}

@@ -1,0 +1,56 @@
+// The app in Arabic: member-written text (a post, a name, a club name, a chat message) keeps its own
+// direction inside the right-to-left page, so Korean or English text is laid out left to right with
+// its punctuation where its writer put it; counts take the Arabic plural form their number calls for.
+import type { Locator } from "@playwright/test";
+import { navigate, signInToChat } from "./chat-helpers";
+import { clubPagesSeed } from "./club-pages-helpers";
+import { expect, test } from "./fixtures";
+import { openOverHome } from "./login-helpers";
+import { snap } from "./look";
+import { signedIn } from "./shell-helpers";
+
+test.use({ locale: "ar", seed: clubPagesSeed });
+
+/** The direction the browser resolved for the element (dir="auto" follows its first strong letter). */
+const direction = (l: Locator) => l.evaluate((el) => getComputedStyle(el).direction);
+
+test("member-written text keeps its direction in the mirrored timeline and club page", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  const card = page.getByTestId("feed-card").first();
+  await expect(card).toBeVisible();
+  for (const part of [card.getByTestId("writer-name"), card.getByTestId("feed-summary")]) {
+    if ((await part.count()) === 0) continue;
+    await expect(part).toHaveAttribute("dir", "auto");
+    expect(await direction(part)).toBe("ltr");
+  }
+  const clubName = page.getByTestId("feed-club-line").locator("bdi").first();
+  if ((await clubName.count()) > 0) expect(await direction(clubName)).toBe("ltr");
+  await snap(page, "rtl-home");
+
+  await openOverHome(page, "/club/45");
+  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  const title = club.getByText("동네 책모임", { exact: true }).first();
+  await expect(title).toBeVisible();
+  expect(await direction(title)).toBe("ltr");
+  // 1,236 members: Arabic's "many" form (11 to 99 in the last two digits), not the form for 3 to 10.
+  await expect(club.getByTestId("club-member-row")).toContainText("عضوًا");
+  await snap(page, "rtl-club");
+});
+
+test("a chat message keeps its punctuation where its writer put it", async ({ openApp, sandbox }) => {
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  await navigate(page, "push", "/chat/2");
+  const room = page.getByTestId("chat-room-screen");
+  await page.getByTestId("chat-input").fill("Happy birthday, Bob!");
+  await page.getByTestId("chat-send").click();
+  // The pending bubble and the sent one may both be drawn for a moment; each keeps its direction.
+  const bubble = room.getByTestId("chat-text").filter({ hasText: "Happy birthday" }).last();
+  await expect(bubble).toBeVisible();
+  await expect(bubble).toHaveAttribute("dir", "auto");
+  expect(await direction(bubble)).toBe("ltr");
+  await snap(page, "rtl-chat-room");
+});
