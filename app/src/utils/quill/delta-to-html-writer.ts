@@ -142,6 +142,12 @@ export interface WriteOptions {
    * of the entity with that id carries the thumbnail mark.
    */
   editingThumbnailUrl?: string | null;
+  /**
+   * The media addresses the edited post's stored body held when it was loaded. They are on the
+   * server whatever their form (a relative path, a data address), so they are written back as
+   * stored and never taken for media still on the device.
+   */
+  storedMedia?: ReadonlySet<string>;
 }
 
 export interface WrittenBody {
@@ -213,7 +219,7 @@ export function writeDocument(document: Delta | Op[], options: WriteOptions = {}
         const thumbnail = options.editingThumbnailUrl;
         const additional: Record<string, string> =
           thumbnail !== undefined && thumbnail !== null && asset.id === thumbnail ? { thumbnail: "" } : {};
-        if (!asset.id.startsWith("http")) localAssets.push(asset);
+        if (!asset.id.startsWith("http") && !options.storedMedia?.has(asset.id)) localAssets.push(asset);
         return DeltaInsertOpExtension.toMediaTag(op, representativeIndex++, additional);
       }
       case "link":
@@ -244,15 +250,24 @@ const MEDIA_TAG =
 /**
  * Replaces each local id by its uploaded address in the `src` and `alt` of the media tags only.
  * Fails with `MissingUploadError` when a media tag still names a local id that has no address, so a
- * body with a local id is never sent.
+ * body with a local id is never sent. `localIds` names the media that had to be uploaded (the
+ * writer's `localAssets`); without it every address not starting with "http" counts as local.
  */
-export function substituteUploads(html: string, uploaded: ReadonlyMap<string, string>): string {
+export function substituteUploads(
+  html: string,
+  uploaded: ReadonlyMap<string, string>,
+  localIds?: ReadonlySet<string>,
+): string {
   const byEscapedId = new Map<string, string>();
   for (const [id, address] of uploaded) byEscapedId.set(escapeAttribute(id), escapeAttribute(address));
+  const escapedLocal = localIds ? new Set([...localIds].map(escapeAttribute)) : null;
   return html.replace(MEDIA_TAG, (whole, tag: string, src: string, alt: string) => {
     const newSrc = byEscapedId.get(src) ?? src;
     const newAlt = byEscapedId.get(alt) ?? alt;
-    if (!newSrc.startsWith("http") || newSrc === "") throw new MissingUploadError(src);
+    const missing = escapedLocal
+      ? escapedLocal.has(src) && !byEscapedId.has(src)
+      : !newSrc.startsWith("http");
+    if (missing) throw new MissingUploadError(src);
     if (newSrc === src && newAlt === alt) return whole;
     return `<${tag} src="${newSrc}" style="width: 560px;" alt="${newAlt}" contenteditable="false" data-representative-index="`;
   });

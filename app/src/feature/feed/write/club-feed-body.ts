@@ -33,6 +33,12 @@ function identityOf(op: Op): number {
   return typeof value === "number" ? value : 0;
 }
 
+/** The media ids (addresses, for a stored body) of the document's entity embeds. */
+export const mediaIdsOf = (ops: readonly Op[]) =>
+  new Set(
+    ops.map((op) => entityJson(op)?.id).filter((id): id is string => typeof id === "string" && id !== ""),
+  );
+
 export const identitiesOf = (ops: readonly Op[]) => new Set(ops.filter(isEntityOp).map(identityOf));
 
 /**
