@@ -126,7 +126,8 @@ test("a pasted link that may not open keeps its word as plain text; a web link s
   await editor.getByRole("button", { name: "Post", exact: true }).click();
   await expect(page.getByText("Your post was edited.")).toBeVisible();
   const patched = sandbox.control.requests().filter((r) => r.method === "PATCH" && r.path === "/club/post/1");
-  const content = (patched[0]?.body as { content: string }).content;
+  expect(patched).toHaveLength(1);
+  const content = String((patched[0]?.body as { content?: string } | undefined)?.content);
   expect(content).toContain("go here or ");
   expect(content).toContain('href="https://quorvia.test/a"');
   expect(content).not.toMatch(/about:blank|javascript:/);
