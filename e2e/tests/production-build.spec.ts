@@ -54,7 +54,9 @@ test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
 });
 
-test("the search tab's back press leaves the results on the first visit", async ({ page }) => {
+test("the search tab's back press leaves the results on the first visit, and closes a page over them", async ({
+  page,
+}) => {
   await page.goto(new URL("/login", appUrl).href);
   const login = page.getByTestId("login-screen");
   await login.getByRole("textbox", { name: "이메일" }).fill("alice@quorvia.test");
@@ -72,4 +74,13 @@ test("the search tab's back press leaves the results on the first visit", async 
   await pressBack(page);
   await expect(screen.getByTestId("search-result-user")).toHaveCount(0);
   await expect(screen.getByText("더 많은 친구를 만들어봐요")).toBeVisible();
+
+  // A member opened from the results is a page over the tab: back closes it and keeps the results.
+  await field.tap();
+  await field.fill("bob");
+  await screen.getByTestId("search-result-user").getByText("bob").tap();
+  await expect(page).toHaveURL(/\/sns\/2$/);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(screen.getByTestId("search-result-user").getByText("bob")).toBeVisible();
 });
