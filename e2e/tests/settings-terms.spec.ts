@@ -18,8 +18,6 @@ function scriptDocument(sandbox: Sandbox, content: string) {
     method: "GET",
     path: "/common/term-version/2",
     status: 200,
-    // The development build mounts a page twice, so it asks twice.
-    times: 2,
     body: {
       data: {
         id: 2,
@@ -60,6 +58,7 @@ test("the reader's button waits for the end of the document", async ({ openApp, 
     page_size: "6",
   });
   await snap(page, "terms-reader");
+  expect(sandbox.control.requests({ method: "GET", path: "/common/term-version/2" })).toHaveLength(1);
   await reader.getByTestId("terms-document").evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
