@@ -62,6 +62,7 @@ export async function bootCore(
     packageInfo: async () => ({ packageName, version: "1.4.2" }),
     deviceInfo: async () => ({
       model: "Pixel Test",
+      system: "Android",
       osVersion: "14",
       platform: "android",
       androidSDKVersion: 34,

@@ -56,7 +56,13 @@ describe("phase", () => {
     expect(phaseFromPackageName(packageName)).toBe(phase);
     packageInfoPort.replace({
       packageInfo: async () => ({ packageName, version: "2.0.1" }),
-      deviceInfo: async () => ({ model: "M", osVersion: "13", platform: "android", androidSDKVersion: 33 }),
+      deviceInfo: async () => ({
+        model: "M",
+        system: "Android",
+        osVersion: "13",
+        platform: "android",
+        androidSDKVersion: 33,
+      }),
     });
     registry.resetForTests();
     registry.registerSingleton(AppConfigRepository, new AppConfigRepository("appConfig"));

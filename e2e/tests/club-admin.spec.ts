@@ -301,3 +301,22 @@ test("member management: the request tab with its dot, refusing and approving, a
   await memberRows.first().click();
   await expect.poll(() => currentLocation(page)).toMatch(/^\/club\/member\/\d+\?title=/);
 });
+
+test("member management: a member who may not handle join requests is told so in that tab", async ({
+  openApp,
+  sandbox,
+}) => {
+  await sandbox.control.reset({
+    ...clubSeed,
+    clubs: [
+      ...clubSeed.clubs,
+      { id: 51, title: "Bob's Club", address: "bobsclub", masterId: 2, members: [{ userId: 1 }] },
+    ],
+  });
+  const page = await openApp("/");
+  await openSignedIn(page, "/club/51/settings/members?tab=1", await clubJson(sandbox, 51));
+  await expect(page.getByTestId("join-requests-refused")).toHaveText("권한이 없습니다.");
+  await expect(page.getByTestId("join-request-dot")).toHaveCount(0);
+  expect(requestsTo(sandbox, "GET", "/club/admin/club/51/joins").map((r) => r.status)).toContain(403);
+  await snap(page, "members-requests-refused");
+});

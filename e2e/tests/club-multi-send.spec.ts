@@ -17,6 +17,8 @@ const MEMBERS = ["daisy", "dylan", "dora"].map((username, i) => ({
 
 test.use({
   chain: true,
+  // The confirmation shows local time and the history the time as stored (UTC): one zone for both.
+  timezoneId: "UTC",
   seed: {
     demo: true,
     clubs: [{ id: CLUB, title: "토큰 클럽", address: "token-club", masterId: 1, members: MEMBERS }],
@@ -38,6 +40,14 @@ function registerWallet(page: Page, address: string): Promise<number> {
   );
 }
 
+/** The first "yyyy.MM.dd HH:mm" in a text, in minutes since the epoch (read as UTC, like the page). */
+function minuteOf(text: string): number {
+  const m = /(\d{4})\.(\d{2})\.(\d{2}) (\d{2}):(\d{2})/.exec(text);
+  expect(m, `a date and time in: ${text}`).not.toBeNull();
+  const [, y, mo, d, h, mi] = (m ?? []).map(Number);
+  return Date.UTC(y!, mo! - 1, d!, h!, mi!) / 60_000;
+}
+
 test("the master sends a token to picked club members and finds the send in the club history", async ({
   openApp,
   sandbox,
@@ -53,6 +63,8 @@ test("the master sends a token to picked club members and finds the send in the 
   const address = await makeWallet(page, "123456");
   expect(await registerWallet(page, address)).toBe(200);
   await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  // The sandbox's clock runs ahead of the wall clock: the send's block time must follow it too.
+  sandbox.control.advanceClock(11 * 60_000);
 
   await club.getByTestId("club-wallet-button").click();
   const chooser = page.getByTestId("club-multi-send-chooser");
@@ -102,6 +114,7 @@ test("the master sends a token to picked club members and finds the send in the 
 
   const confirm = page.locator('section[data-page="ConfirmSendTransactionScreen"]');
   await expect(confirm.getByTestId("status-chip")).toHaveText("Completed", { timeout: 30_000 });
+  const sentAt = minuteOf(await confirm.innerText());
   await expect
     .poll(
       () =>
@@ -128,6 +141,8 @@ test("the master sends a token to picked club members and finds the send in the 
   await expect(row).toHaveCount(1);
   await expect(row).toContainText("3 DUSD");
   await expect(row).toContainText("2명");
+  // One send, one time: the history's time is the confirmation's (the two are stamped a moment apart).
+  expect(Math.abs(minuteOf(await row.innerText()) - sentAt)).toBeLessThanOrEqual(1);
   await snap(page, "club-token-history");
   await row.click();
   await expect(page.locator('section[data-page="ConfirmSendTransactionScreen"]').last()).toBeVisible();

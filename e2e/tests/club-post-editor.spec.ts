@@ -99,3 +99,36 @@ test("the browser's back on an untouched edit still asks; discarding leaves with
     [],
   );
 });
+
+test("a pasted link that may not open keeps its word as plain text; a web link stays a link", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await openClubPostEdit(page, 1);
+  const editor = page.getByTestId("write-club-feed-screen");
+  await expect(editor.getByTestId("club-title")).not.toHaveValue("");
+  const body = editor.locator(".ql-editor");
+  await body.click();
+  await page.keyboard.press("Control+End");
+  await body.evaluate((el) => {
+    const data = new DataTransfer();
+    data.setData(
+      "text/html",
+      '<p>go <a href="javascript:alert(1)">here</a> or <a href="https://quorvia.test/a">there</a></p>',
+    );
+    data.setData("text/plain", "go here or there");
+    el.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expect(body).toContainText("go here or");
+  await expect(body.locator("a")).toHaveCount(1);
+  await expect(body.locator("a")).toHaveAttribute("href", "https://quorvia.test/a");
+  await editor.getByRole("button", { name: "Post", exact: true }).click();
+  await expect(page.getByText("Your post was edited.")).toBeVisible();
+  const patched = sandbox.control.requests().filter((r) => r.method === "PATCH" && r.path === "/club/post/1");
+  expect(patched).toHaveLength(1);
+  const content = String((patched[0]?.body as { content?: string } | undefined)?.content);
+  expect(content).toContain("go here or ");
+  expect(content).toContain('href="https://quorvia.test/a"');
+  expect(content).not.toMatch(/about:blank|javascript:/);
+});

@@ -21,9 +21,7 @@ const postPages = (sandbox: Parameters<typeof requestsTo>[0], withUser: boolean)
     .requests()
     .filter((r) => r.method === "GET" && /^\/sns\/profile\/\d+\/posts$/.test(r.path))
     .filter((r) => (r.query.user !== undefined) === withUser)
-    .map((r) => Number(r.query.page))
-    // The development build mounts each screen twice at first, so page 1 may go out twice.
-    .filter((p, i, all) => all.indexOf(p) === i);
+    .map((r) => Number(r.query.page));
 
 test("own profile: header, banner, the three lists and their paging", async ({ openApp, sandbox }) => {
   const page = await signedIn(openApp);
@@ -52,6 +50,12 @@ test("own profile: header, banner, the three lists and their paging", async ({ o
   await profile.getByRole("tab", { name: "북마크" }).click();
   await expect(profile.getByText("아직 북마크한 글이 없어요.")).toBeVisible();
   await page.screenshot({ path: shotPath("profile-bookmarks") });
+  expect(
+    sandbox.control
+      .requests()
+      .filter((r) => r.method === "GET" && r.path === "/common/bookmarks")
+      .map((r) => r.query.page),
+  ).toEqual(["1"]);
 
   // The banner leads to the friends page.
   await scroller.evaluate((el) => el.scrollTo(0, 0));

@@ -2,7 +2,7 @@
 // by text and opened, the recent searches they leave, and a friend request from a member card.
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
-import { currentLocation, signedIn, tab } from "./shell-helpers";
+import { currentLocation, pressBack, signedIn, tab } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
 
@@ -52,4 +52,19 @@ test("search a member and a club, then send a friend request from a card", async
         .some((r) => r.method === "POST" && r.path === "/common/user/3/friend-request"),
     )
     .toBe(true);
+});
+
+test("on the first visit the back press leaves the results for the suggestions", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await tab(page, "검색").tap();
+  const screen = page.getByTestId("search-screen");
+  await expect(screen.getByText("더 많은 친구를 만들어봐요")).toBeVisible({ timeout: 15_000 });
+  const field = screen.getByRole("searchbox");
+  await field.tap();
+  await field.pressSequentially("bo");
+  await expect(screen.getByTestId("search-result-user").getByText("bob")).toBeVisible();
+  await pressBack(page);
+  await expect(screen.getByTestId("search-result-user")).toHaveCount(0);
+  await expect(screen.getByText("더 많은 친구를 만들어봐요")).toBeVisible();
+  await expect.poll(() => currentLocation(page)).toBe("/search");
 });

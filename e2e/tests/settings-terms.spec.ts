@@ -18,14 +18,12 @@ function scriptDocument(sandbox: Sandbox, content: string) {
     method: "GET",
     path: "/common/term-version/2",
     status: 200,
-    // The development build mounts a page twice, so it asks twice.
-    times: 2,
     body: {
       data: {
         id: 2,
-        title: "Terms of Service v2",
+        title: "2.0",
         created: "2026-06-01T00:00:00Z",
-        term: { id: 2, title: "Terms of Service v2", content, effective_date: "2026-06-01T00:00:00Z" },
+        term: { id: 2, title: "Terms of Service", content, effective_date: "2026-06-01T00:00:00Z" },
       },
     },
   });
@@ -60,6 +58,7 @@ test("the reader's button waits for the end of the document", async ({ openApp, 
     page_size: "6",
   });
   await snap(page, "terms-reader");
+  expect(sandbox.control.requests({ method: "GET", path: "/common/term-version/2" })).toHaveLength(1);
   await reader.getByTestId("terms-document").evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
@@ -68,7 +67,9 @@ test("the reader's button waits for the end of the document", async ({ openApp, 
   expect(alerted).toBe(false);
 
   // Version 1 is short: it fits, so the button stays disabled.
-  await reader.getByRole("combobox", { name: "version" }).selectOption({ label: "vTerms of Service v1" });
+  const picker = reader.getByRole("combobox", { name: "version" });
+  await expect(picker.locator("option")).toHaveText(["v2.0", "v1.0"]);
+  await picker.selectOption({ label: "v1.0" });
   await expect(reader).toContainText("version 1");
   await expect(reader.getByRole("button", { name: "아래로 스크롤 하기" })).toBeDisabled();
 });

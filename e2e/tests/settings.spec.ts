@@ -19,6 +19,8 @@ test("signed out: terms, version and contact, the lab and the device block", asy
   await expect(screen.getByRole("button", { name: "실험실" })).toBeVisible();
   await expect(screen.getByRole("button", { name: "로그아웃" })).toHaveCount(0);
   await expect(screen.getByTestId("app-info")).toContainText("Account info: Not logged-in");
+  // The browser reports the system it runs on (the test browser runs on Linux), never a phone's.
+  await expect(screen.getByTestId("app-info")).toContainText("OS info: Linux");
   await snap(page, "settings-signed-out");
 });
 

@@ -67,7 +67,9 @@ export class AppConfigService {
     this.mobileAppVersion = info.version;
     const device = await packageInfoPort.deviceInfo();
     this.androidDeviceInfo = device;
-    return new DeviceInfo(device.model, `Android ${device.osVersion}`, info.version);
+    // The system the app runs on, as its platform layer reports it: "Android 14" on an Android phone.
+    const system = device.osVersion === "" ? device.system : `${device.system} ${device.osVersion}`;
+    return new DeviceInfo(device.model, system, info.version);
   }
 
   get uriByPhase(): string | null {

@@ -48,6 +48,14 @@ const leaving = new WeakMap<ScreenState, { cancelled: boolean }>();
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
+  return useShownState(state);
+}
+
+/**
+ * Shows a state its owner made and keeps: `initState` when the view is shown, `dispose` when it
+ * leaves, with the same rule for a view torn down and set up again at once.
+ */
+export function useShownState<S extends ScreenState>(state: S): S {
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
     const pending = leaving.get(state);

@@ -18,7 +18,9 @@ describe("ThemeToast", () => {
     ThemeToast.setPort({ present: (t) => toasts.push(t) });
     const config = new AppConfigService();
     config.androidDeviceInfo =
-      sdk === null ? null : { model: "m", osVersion: "13", platform: "android", androidSDKVersion: sdk };
+      sdk === null
+        ? null
+        : { model: "m", system: "Android", osVersion: "13", platform: "android", androidSDKVersion: sdk };
     registry.registerSingleton(AppConfigService, config);
     ThemeToast.clipboardToast();
     expect(toasts).toEqual(shown ? [{ kind: "icon", message: "Copied to clipboard." }] : []);

@@ -173,10 +173,15 @@ export class ClubRepository {
     return readRecordOrNull(response, (j) => ClubPermissionInfo.fromJson(j));
   }
 
-  async getClubJoiningRequests(clubId: string, page: number): Promise<JoinRequestPage> {
+  async getClubJoiningRequests(
+    clubId: string,
+    page: number,
+    { onAnswer }: { onAnswer?: (status: number) => void } = {},
+  ): Promise<JoinRequestPage> {
     const response = await this.dio.get(`/admin/club/${pathId(clubId)}/joins`, {
       queryParameters: { status: "PENDING", page_size: 30, page },
     });
+    onAnswer?.(response.status);
     return {
       count: readCount(response),
       joinUsers: readList(response, (j) => ClubJoiningRequestUser.fromJson(j)),

@@ -278,9 +278,16 @@ export class ClubService {
 
   async getClubJoinRequests(
     clubId: number,
-    { pageNumber = 1 }: { pageNumber?: number } = {},
+    {
+      pageNumber = 1,
+      onAnswer,
+    }: {
+      pageNumber?: number;
+      /** Hears the answer's status: a refusal (403) and an empty list both give an empty page. */
+      onAnswer?: (status: number) => void;
+    } = {},
   ): Promise<JoinRequestPage> {
-    return this._clubRepository.getClubJoiningRequests(idText(clubId), pageNumber);
+    return this._clubRepository.getClubJoiningRequests(idText(clubId), pageNumber, { onAnswer });
   }
 
   async approveClubJoining(requestId: number): Promise<AxiosResponse> {

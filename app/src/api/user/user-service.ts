@@ -544,6 +544,21 @@ export class UserService {
     return pending;
   }
 
+  /**
+   * A friendship of the signed-in member made or ended here: the held record's friend count moves
+   * at once and is announced, as the other friendship changes are, so every header that shows it
+   * follows without a reload. The server is not asked; the next `getCommonMe` brings its count.
+   */
+  changeFriendCount(delta: number): void {
+    const user = this.user;
+    if (!user) return;
+    this.user = user.withFriendCount(Math.max(0, (user.friendCount ?? 0) + delta));
+    this.storage
+      .setCommonUser(this.user)
+      .catch((error) => log.e("UserService.changeFriendCount", String(error)));
+    EventBus.fire(new UserUpdatedEvent(this.user));
+  }
+
   private requireUser(): User {
     if (!this.user) throw new NoCachedUserError();
     return this.user;

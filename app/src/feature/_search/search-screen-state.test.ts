@@ -295,4 +295,18 @@ describe("back press", () => {
     expect(state.screenType).toBe(consumed ? SearchScreenType.none : type);
     state.dispose();
   });
+
+  it("leaves the press to a page pushed over the tab, whose scroll key stays the tab's", () => {
+    const { state } = makeState();
+    let inFront = false;
+    (state.deps as { isInFront?: () => boolean }).isInFront = () => inFront;
+    state.initState();
+    AppScrollController.instance.setCurrentKey(SEARCH_SCROLL_KEY);
+    state.screenType = SearchScreenType.result;
+    expect(BackDispatcher.instance.press()).toBe(false);
+    expect(state.screenType).toBe(SearchScreenType.result);
+    inFront = true;
+    expect(BackDispatcher.instance.press()).toBe(true);
+    state.dispose();
+  });
 });

@@ -43,6 +43,8 @@ export interface SearchScreenDependencies {
   scan(mounted: () => boolean): Promise<void>;
   /** Moves the focus off the search field (hides the keyboard). */
   unfocus(): void;
+  /** Whether the search tab's own page is the top page (no page pushed over it); true when absent. */
+  isInFront?: () => boolean;
   now?: () => Date;
 }
 
@@ -327,6 +329,9 @@ export class _SearchScreenState extends ScreenState {
   onDeviceBackClickListener(stopDefaultButtonEvent: boolean): boolean {
     if (stopDefaultButtonEvent) return false;
     if (AppScrollController.instance.currentKey !== SEARCH_SCROLL_KEY) return false;
+    // A page pushed over the tab (a member's profile opened from a result) keeps the tab's scroll
+    // key current; the press is that page's, so it goes back to the results.
+    if (this.deps.isInFront && !this.deps.isInFront()) return false;
     if (this.screenType === SearchScreenType.none) return false;
     this.setState(() => (this.screenType = SearchScreenType.none));
     return true;

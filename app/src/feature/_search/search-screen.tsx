@@ -53,6 +53,7 @@ export function SearchScreen() {
         scan: async (mounted) =>
           (await import("../_profile/qrCode/qr-code-screens")).showQrScannerAndHandle(mounted),
         unfocus: () => input.current?.blur(),
+        isInFront: () => AppRouter.router.currentLocation.split("?")[0] === "/search",
       }),
   );
   const type = state.screenType;

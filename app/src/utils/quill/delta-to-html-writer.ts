@@ -28,7 +28,7 @@ import { elementFromHtml, getAttribute } from "./html-element";
 import { HtmlToDeltaConverter } from "./html-to-delta-converter";
 import { inertElementHtml } from "./inert-html";
 import { isOpenableAddress, previewCardLink } from "./link-rule";
-import { addressScheme, isWebMediaAddress, isWritableLink } from "./url-scheme";
+import { addressScheme, isStoredMediaAddress, isWebMediaAddress, isWritableLink } from "./url-scheme";
 import { getVideoIdFromUrl, storedEmbedUrl } from "./video-site";
 
 const MEDIA_WIDTH = 560;
@@ -130,9 +130,9 @@ export function prepareForEditing(
     if (insert && typeof insert === "object" && ("image" in insert || "video" in insert)) {
       const address = (insert as Record<string, unknown>).image ?? (insert as Record<string, unknown>).video;
       // A collage item without "src" has no medium: as an entity it could never be uploaded and
-      // would block the submit, so it is left out; so is a source that is no web address
+      // would block the submit, so it is left out; so is a source of another scheme than the web's
       // ("javascript:", "data:"), which the writer would not write back.
-      if (typeof address === "string" && isWebMediaAddress(address)) {
+      if (typeof address === "string" && address !== "" && isStoredMediaAddress(address)) {
         out.ops.push(OperationExtension.fromImageUrl(address, random));
       } else if (typeof address === "string" && address !== "") {
         log.w("prepareForEditing", "left out a medium whose source is no web address");
@@ -159,6 +159,12 @@ export interface WriteOptions {
    * of the entity with that id carries the thumbnail mark.
    */
   editingThumbnailUrl?: string | null;
+  /**
+   * The media addresses the edited post's stored body held when it was loaded. They are on the
+   * server whatever their form (a relative path, a data address), so they are written back as
+   * stored and never taken for media still on the device.
+   */
+  storedMedia?: ReadonlySet<string>;
 }
 
 export interface WrittenBody {
@@ -254,8 +260,11 @@ export function writeDocument(document: Delta | Op[], options: WriteOptions = {}
       case "entity": {
         const asset = readableEntity(value, "writeDocument");
         if (asset === null) return "";
-        const local = isLocalMediaId(asset.id);
-        if (!local && !isWebMediaAddress(asset.id)) {
+        // A medium the stored body already held is on the server: written back as stored (a
+        // relative path included), though never with a scheme other than the web's.
+        const stored = options.storedMedia?.has(asset.id) ?? false;
+        const local = !stored && isLocalMediaId(asset.id);
+        if (!local && !(stored ? isStoredMediaAddress(asset.id) : isWebMediaAddress(asset.id))) {
           log.w("writeDocument", "dropped a medium whose source is no web address");
           return "";
         }
@@ -294,17 +303,28 @@ const MEDIA_TAG =
 
 /**
  * Replaces each local id by its uploaded address in the `src` and `alt` of the media tags only.
- * Fails with `MissingUploadError` when a media tag still names a local id that has no address (or
- * an upload answered with an address that is no web address), so a body with a local id is never
- * sent.
+ * Fails with `MissingUploadError` when a media tag still names a local id that has no address, or
+ * an upload answered with an address that is no web address, so a body with a local id is never
+ * sent. `localIds` names the media that had to be uploaded (the writer's `localAssets`); without
+ * it every source that is no web address counts as local.
  */
-export function substituteUploads(html: string, uploaded: ReadonlyMap<string, string>): string {
+export function substituteUploads(
+  html: string,
+  uploaded: ReadonlyMap<string, string>,
+  localIds?: ReadonlySet<string>,
+): string {
   const byEscapedId = new Map<string, string>();
   for (const [id, address] of uploaded) byEscapedId.set(escapeAttribute(id), escapeAttribute(address));
+  const escapedLocal = localIds ? new Set([...localIds].map(escapeAttribute)) : null;
   return html.replace(MEDIA_TAG, (whole, tag: string, src: string, alt: string) => {
     const newSrc = byEscapedId.get(src) ?? src;
     const newAlt = byEscapedId.get(alt) ?? alt;
-    if (!isWebMediaAddress(unescapeAttribute(newSrc))) throw new MissingUploadError(src);
+    const uploadedHere = byEscapedId.has(src);
+    const missing = escapedLocal
+      ? (escapedLocal.has(src) && !uploadedHere) ||
+        (uploadedHere && !isWebMediaAddress(unescapeAttribute(newSrc)))
+      : !isWebMediaAddress(unescapeAttribute(newSrc));
+    if (missing) throw new MissingUploadError(src);
     if (newSrc === src && newAlt === alt) return whole;
     return `<${tag} src="${newSrc}" style="width: 560px;" alt="${newAlt}" contenteditable="false" data-representative-index="`;
   });

@@ -64,5 +64,5 @@ export async function writeBodyForSubmit(
 ): Promise<string> {
   const { html, localAssets } = writeDocument(document, options);
   const addresses = await uploadLocalAssets(localAssets, uploader);
-  return substituteUploads(html, addresses);
+  return substituteUploads(html, addresses, new Set(localAssets.map((asset) => asset.id)));
 }

@@ -41,3 +41,11 @@ export function isWebMediaAddress(address: string): boolean {
   const scheme = addressScheme(address);
   return scheme !== null && MEDIA_SCHEMES.has(scheme);
 }
+
+/**
+ * A media source a stored body may keep when it is edited again: a web address, or a relative one
+ * (on the server it was stored on). Other schemes ("data:", "javascript:") are never written back.
+ */
+export function isStoredMediaAddress(address: string): boolean {
+  return addressScheme(address) === null || isWebMediaAddress(address);
+}

@@ -43,6 +43,19 @@ describe("scroll-to-top registry", () => {
     expect(c.currentKey).toBe("club");
   });
 
+  test("a view set up again at once keeps its key current; its last release removes it", async () => {
+    c.setCurrentKey("home");
+    c.setCurrentKey("search");
+    const first = c.register("search", fakeTarget("search", 0).target);
+    first();
+    const second = c.register("search", fakeTarget("search", 0).target);
+    await Promise.resolve();
+    expect(c.currentKey).toBe("search");
+    second();
+    await Promise.resolve();
+    expect(c.currentKey).toBe("home");
+  });
+
   test("nothing happens without a key, a controller or an attached list", async () => {
     const detached = fakeTarget("search", null);
     c.addController("search", detached.target);

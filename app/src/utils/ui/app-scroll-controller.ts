@@ -21,6 +21,8 @@ export class AppScrollController {
   static readonly instance = new AppScrollController();
   private readonly controllers = new Map<string, ScrollTarget>();
   private readonly keys: string[] = [];
+  /** The registration that owns each key: a release only removes the key it still owns. */
+  private readonly owners = new Map<string, object>();
 
   get currentKey(): string | null {
     return this.keys[this.keys.length - 1] ?? null;
@@ -28,6 +30,24 @@ export class AppScrollController {
 
   addController(key: string, controller: ScrollTarget): void {
     this.controllers.set(key, controller);
+  }
+
+  /**
+   * Registers a view's scroll target; the answer releases it. The release waits for the current
+   * turn to end and is dropped when the key was registered again meanwhile, so a view torn down and
+   * set up again at once (React's development check of effects) keeps its key current, however
+   * many times that happens.
+   */
+  register(key: string, controller: ScrollTarget): () => void {
+    const owner = {};
+    this.owners.set(key, owner);
+    this.addController(key, controller);
+    return () =>
+      queueMicrotask(() => {
+        if (this.owners.get(key) !== owner) return;
+        this.owners.delete(key);
+        this.removeController(key);
+      });
   }
 
   removeController(key: string): void {
@@ -58,6 +78,7 @@ export class AppScrollController {
 
   resetForTests(): void {
     this.controllers.clear();
+    this.owners.clear();
     this.keys.length = 0;
   }
 }

@@ -20,13 +20,14 @@ export function AppScrollBuilder({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [key] = useState(() => scrollKey ?? String(Date.now()));
-  useEffect(() => {
-    AppScrollController.instance.addController(
-      key,
-      elementScrollTarget(key, () => ref.current),
-    );
-    return () => AppScrollController.instance.removeController(key);
-  }, [key]);
+  useEffect(
+    () =>
+      AppScrollController.instance.register(
+        key,
+        elementScrollTarget(key, () => ref.current),
+      ),
+    [key],
+  );
   return (
     <div
       ref={ref}

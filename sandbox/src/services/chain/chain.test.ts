@@ -173,6 +173,34 @@ describe("dev chain", () => {
     }
   });
 
+  test("blocks carry the sandbox clock's time: a send, a seeding mint and a mined block", async () => {
+    const account = privateKeyToAccount(`0x${"13".repeat(32)}`);
+    const later = (await client(137).getBlock()).timestamp * 1000n + 11n * 60_000n;
+    sandbox.control.setClock(Number(later));
+    try {
+      await sandbox.control.ext.chain?.fund?.({ address: account.address, chainId: 137, native: "1" });
+      const wallet = createWalletClient({ account, transport: http(rpcUrl(137)) });
+      const hash = await wallet.sendTransaction({
+        chain: null,
+        to: holder,
+        value: 1n,
+        type: "legacy",
+        gasPrice: 10n ** 10n,
+      });
+      const receipt = await client(137).getTransactionReceipt({ hash });
+      const block = await client(137).getBlock({ blockNumber: receipt.blockNumber });
+      expect(block.timestamp).toBe(later / 1000n);
+      sandbox.control.advanceClock(90_000);
+      await sandbox.control.ext.chain?.fund?.({ address: holder, chainId: 137, tokens: { DUSD: "1" } });
+      expect((await client(137).getBlock()).timestamp).toBe(later / 1000n + 90n);
+      sandbox.control.advanceClock(5_000);
+      await sandbox.control.ext.chain?.mine?.({ chainId: 137 });
+      expect((await client(137).getBlock()).timestamp).toBe(later / 1000n + 95n);
+    } finally {
+      await sandbox.control.reset();
+    }
+  });
+
   test("a send above the next nonce is answered unmined and is mined once the gap is filled", async () => {
     const account = privateKeyToAccount(`0x${"12".repeat(32)}`);
     await sandbox.control.ext.chain?.fund?.({ address: account.address, chainId: 137, native: "1" });

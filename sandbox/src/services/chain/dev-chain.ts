@@ -4,6 +4,9 @@
 // contract addresses are equal on every node. Seeding (funding wallets, minting) goes through
 // here and is serialised per node, so seeding transactions never race each other for nonces.
 // Failures of a node reach the caller; a failed start stops the nodes already running.
+// Block times follow the clock given to `followClock` (the sandbox's), so a transfer's block time
+// and the records the other services stamp for it agree; a chain cannot go back in time, so a clock
+// set behind the last block gives the next block that block's time.
 import {
   type Address,
   type Chain,
@@ -63,6 +66,8 @@ const COLLECTIBLE_ADDRESS = getContractAddress({ from: SEEDER, nonce: BigInt(DEV
 const SWAP_ADDRESS = getContractAddress({ from: SEEDER, nonce: BigInt(DEV_TOKENS.length + 1) });
 
 export class DevChain {
+  private now: () => number = Date.now;
+
   private constructor(
     readonly nodes: Map<number, ChainNode>,
     readonly contracts: CompiledContracts,
@@ -95,6 +100,19 @@ export class DevChain {
 
   async stop(): Promise<void> {
     await Promise.all([...this.nodes.values()].map((n) => n.anvil.stop()));
+  }
+
+  /** Makes every block mined from now on carry the time of `now` (milliseconds). */
+  followClock(now: () => number): void {
+    this.now = now;
+  }
+
+  /** Gives the next block of the chain the clock's time (whole seconds), never before the last block. */
+  async alignBlockTime(chainId: number): Promise<void> {
+    const node = this.node(chainId);
+    const last = (await node.client.getBlock({ blockTag: "latest" })).timestamp;
+    const wanted = BigInt(Math.floor(this.now() / 1000));
+    await node.test.setNextBlockTimestamp({ timestamp: wanted > last ? wanted : last });
   }
 
   node(chainId: number): ChainNode {
@@ -136,6 +154,7 @@ export class DevChain {
           }
           for (const [symbol, amount] of Object.entries(arg.tokens ?? {})) {
             const token = this.token(chainId, symbol);
+            await this.alignBlockTime(chainId);
             await mined(
               node,
               await node.wallet.writeContract({
@@ -159,8 +178,9 @@ export class DevChain {
     const node = this.node(arg.chainId);
     if (!/^[0-9]{1,30}$/.test(arg.tokenId))
       throw new ChainError("bad_token_id", "tokenId must be a decimal integer");
-    await this.serial(node, async () =>
-      mined(
+    await this.serial(node, async () => {
+      await this.alignBlockTime(arg.chainId);
+      return mined(
         node,
         await node.wallet.writeContract({
           address: node.collectible,
@@ -170,8 +190,8 @@ export class DevChain {
           account: SEEDER,
           chain: node.chain,
         }),
-      ),
-    );
+      );
+    });
     return { contract: node.collectible.toLowerCase(), tokenId: arg.tokenId };
   }
 
@@ -180,6 +200,7 @@ export class DevChain {
   }
 
   async mine(chainId: number): Promise<void> {
+    await this.alignBlockTime(chainId);
     await this.node(chainId).test.mine({ blocks: 1 });
   }
 

@@ -5,7 +5,7 @@
 // scripted RPC faults (rpc-faults.ts: failures, lost answers, trimmed answers, a slow node) are
 // played here. Control operations fund wallets, mint
 // collectibles, switch automining and script faults; a control reset returns every node to the
-// state right after deployment and ends every fault.
+// state right after deployment and ends every fault. Blocks carry the sandbox clock's time.
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { checkLocalTool } from "../../control/control";
@@ -145,6 +145,9 @@ async function untilMined(url: string, sent: { result?: unknown }): Promise<void
   }
 }
 
+/** Calls that may mine a block: the block gets the sandbox clock's time first. */
+const MINING_METHODS = new Set(["eth_sendRawTransaction", "eth_sendTransaction", "evm_mine", "anvil_mine"]);
+
 export const service: SandboxService = {
   name: "chain",
   prefix: "/chain",
@@ -196,6 +199,7 @@ export const service: SandboxService = {
           answers.push({ jsonrpc: "2.0", id: c.id ?? null, result: `0x${setPrice.toString(16)}` });
           continue;
         }
+        if (MINING_METHODS.has(method)) await s.chain.alignBlockTime(net);
         const answer = await nodeCall(node.anvil.url, call);
         if (method === "eth_sendRawTransaction") await untilMined(node.anvil.url, answer);
         const late = s.faults.take(net, method, true);
@@ -232,6 +236,7 @@ export const service: SandboxService = {
       gasPrices: new Map(),
     };
     ctx.state.set("chain", s);
+    s.chain.followClock(() => ctx.clock.now());
     await snapshotAll(s);
     // A local run keeps its members between starts while the chain starts empty: their wallets
     // get the demo funds again.

@@ -50,16 +50,19 @@ function optionalText(b: Body, key: string): string | null | undefined {
   return v as string | null;
 }
 
+// A version's "title" is its version label (the app shows "v" + it); the document keeps its own title.
 const TERMS = [
   {
     id: 2,
-    title: "Terms of Service v2",
+    version: "2.0",
+    title: "Terms of Service",
     created: "2026-06-01T00:00:00Z",
     content: "<p>Quorvia terms of service, version 2.</p>",
   },
   {
     id: 1,
-    title: "Terms of Service v1",
+    version: "1.0",
+    title: "Terms of Service",
     created: "2025-01-01T00:00:00Z",
     content: "<p>Quorvia terms of service, version 1.</p>",
   },
@@ -67,13 +70,15 @@ const TERMS = [
 const POLICIES = [
   {
     id: 2,
-    title: "Privacy Policy v2",
+    version: "2.0",
+    title: "Privacy Policy",
     created: "2026-06-01T00:00:00Z",
     content: "<p>Quorvia privacy policy, version 2.</p>",
   },
   {
     id: 1,
-    title: "Privacy Policy v1",
+    version: "1.0",
+    title: "Privacy Policy",
     created: "2025-01-01T00:00:00Z",
     content: "<p>Quorvia privacy policy, version 1.</p>",
   },
@@ -498,7 +503,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const { pageSize, offset } = paging(query(req));
     return list(
       reply,
-      docs.slice(offset, offset + pageSize).map(({ id, title, created }) => ({ id, title, created })),
+      docs
+        .slice(offset, offset + pageSize)
+        .map(({ id, version, created }) => ({ id, title: version, created })),
       docs.length,
     );
   };
@@ -509,7 +516,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (!doc) throw notFound();
       return data(reply, {
         id: doc.id,
-        title: doc.title,
+        title: doc.version,
         created: doc.created,
         [inner]: { id: doc.id, title: doc.title, content: doc.content, effective_date: doc.created },
       });

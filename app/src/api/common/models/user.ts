@@ -308,6 +308,11 @@ export class User implements UserFields {
     });
   }
 
+  /** A copy with another friend count (a friendship made or ended before the server says so). */
+  withFriendCount(friendCount: number): User {
+    return new User({ ...this.fields(), friendCount });
+  }
+
   /** A copy whose wallet address is cleared (`copyWith` cannot clear a field). */
   withoutWalletAddress(): User {
     return new User({ ...this.fields(), walletAddress: null });

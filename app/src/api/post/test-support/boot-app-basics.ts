@@ -16,7 +16,13 @@ export async function bootAppBasics(sandbox: Sandbox): Promise<void> {
   };
   packageInfoPort.replace({
     packageInfo: async () => ({ packageName: "com.quorvia.app.dev", version: "1.0.0" }),
-    deviceInfo: async () => ({ model: "test", osVersion: "", platform: "web", androidSDKVersion: null }),
+    deviceInfo: async () => ({
+      model: "test",
+      system: "Linux",
+      osVersion: "",
+      platform: "web",
+      androidSDKVersion: null,
+    }),
   });
   registry.registerSingleton(EventBus, new EventBus());
   registry.registerSingleton(AppConfigRepository, new AppConfigRepository());

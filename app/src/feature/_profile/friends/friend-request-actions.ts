@@ -2,6 +2,8 @@
 // it on the event bus (the screens holding the record swap it in and redraw), then calls the server;
 // nothing is rolled back whatever the server answers, and the buttons show no error of their own.
 // Records are immutable here, so "changing" one means announcing a changed copy with the same id.
+// A friendship made or ended also moves the friend counts shown: the signed-in member's (through the
+// user service) and, for the member button, that member's.
 import { CommonService } from "../../../api/common/common-service";
 import { Friend } from "../../../api/common/models/people";
 import { FriendRequestStatus, type User } from "../../../api/common/models/user";
@@ -34,7 +36,12 @@ export interface FriendActionDependencies {
     | "approveFriendRequest"
     | "refuseFriendRequest"
   >;
-  users: { readonly user: User | null; readonly authToken: string };
+  users: {
+    readonly user: User | null;
+    readonly authToken: string;
+    /** Moves the signed-in member's friend count (announced like the other changes). */
+    changeFriendCount(delta: number): void;
+  };
   dialogs: Pick<Dialogs, "showGeneralDialog" | "showRefuseFriendRequest">;
   push(location: string): void;
 }
@@ -122,8 +129,13 @@ export async function onUserFriendButton(user: User, deps: FriendActionDependenc
     case FriendButtonKind.friend:
       if (!(await confirmed(deps, "친구를 끊으시겠어요?"))) return;
       EventBus.fire(
-        new UserUpdatedEvent(user.copyWith({ isFriend: false, isFriendRequestStatusNull: true })),
+        new UserUpdatedEvent(
+          user
+            .copyWith({ isFriend: false, isFriendRequestStatusNull: true })
+            .withFriendCount(Math.max(0, (user.friendCount ?? 0) - 1)),
+        ),
       );
+      deps.users.changeFriendCount(-1);
       unawaited("FriendRequestButton.unfriend", deps.common.unfriend(user.id));
       return;
     case FriendButtonKind.check:
@@ -139,6 +151,7 @@ export async function onFriendAccept(friend: Friend, deps: FriendActionDependenc
   const requestId = friend.friendRequestId;
   if (requestId === null) return;
   EventBus.fire(new FriendUpdatedEvent(withStatus(friend, FriendRequestStatus.approved)));
+  deps.users.changeFriendCount(1);
   ThemeToast.show(tr("x님과 친구가 되었어요.", { x: friend.user.username ?? "" }));
   await deps.common.approveFriendRequest(requestId);
 }
@@ -172,6 +185,7 @@ export async function onFriendRowButton(friend: Friend, deps: FriendActionDepend
     case FriendButtonKind.friend:
       if (!(await confirmed(deps, "친구를 끊으시겠어요?"))) return;
       EventBus.fire(new FriendUpdatedEvent(withStatus(friend, null)));
+      deps.users.changeFriendCount(-1);
       unawaited("FriendRequestButtonInFriendScreen.unfriend", deps.common.unfriend(id));
   }
 }

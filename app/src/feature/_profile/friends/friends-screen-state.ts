@@ -24,7 +24,7 @@ export interface FriendsDependencies {
     approveFriendRequest(id: number): Promise<unknown>;
     refuseFriendRequest(id: number): Promise<unknown>;
   };
-  users: { readonly user: User | null };
+  users: { readonly user: User | null; changeFriendCount(delta: number): void };
   dialogs: Pick<Dialogs, "showRefuseFriendRequest">;
   push(location: string): void;
 }
@@ -38,6 +38,7 @@ async function approve(deps: FriendsDependencies, request: FriendRequest, mark: 
   mark(marked);
   ThemeToast.show(tr("x님과 친구가 되었어요.", { x: request.sender.username ?? "" }));
   await deps.common.approveFriendRequest(request.id);
+  deps.users.changeFriendCount(1);
   EventBus.fire(new FriendRequestUpdatedEvent(marked));
 }
 

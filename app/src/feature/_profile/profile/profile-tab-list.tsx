@@ -1,7 +1,7 @@
 // One profile list drawn from its state (the placeholder cards, the empty box or the posts with the
-// loading indicator), the hook that shows a state its owner keeps, and the bookmarks page
-// ("/bookmarks"), which is the bookmarks list under its own app bar.
-import { type RefObject, useEffect, useState, useSyncExternalStore } from "react";
+// loading indicator) and the bookmarks page ("/bookmarks"), which is the bookmarks list under its
+// own app bar.
+import { type RefObject, useState } from "react";
 import { CommonService } from "../../../api/common/common-service";
 import type { Feed } from "../../../api/post/models/feed";
 import { SnsService } from "../../../api/sns/sns-service";
@@ -9,7 +9,7 @@ import { UserService } from "../../../api/user/user-service";
 import { FeedClubTitleAreaState } from "../../../app-router";
 import { AppColors } from "../../../theme";
 import { tr } from "../../../utils/localization";
-import type { ScreenState } from "../../../utils/screen-state";
+import { useShownState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { LoadingIndicator } from "../../../utils/ui/loading-views";
@@ -32,16 +32,6 @@ export function profileTabDependencies(): ProfileTabDependencies {
       registry.get(SnsService).getUserSnsFeedList(page, profileId, options),
     getBookmarkFeeds: (page) => registry.get(CommonService).getBookmarkFeeds<Feed>(page),
   };
-}
-
-/** Shows a state its owner made (and keeps): started when shown, stopped when the view leaves. */
-export function useShownState<S extends ScreenState>(state: S): S {
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  return state;
 }
 
 /** A key per object: cards are keyed by their post object and headers by their member record, so a

@@ -20,7 +20,7 @@ import {
   ThemeEmbedBuilder,
   UnknownBuilder,
 } from "../../../utils/quill/theme-embed-builder";
-import type { BodySelection } from "./club-feed-body";
+import { type BodySelection, withoutUnsafeLinks } from "./club-feed-body";
 import type { _WriteClubFeedScreenState } from "./write-club-feed-screen-state";
 
 export const BODY_PLACEHOLDER = "내용을 작성해주세요.";
@@ -134,6 +134,7 @@ export function ClubFeedBodyEditor({ state }: { state: _WriteClubFeedScreenState
         keyboard: { bindings: { "list autofill": null } },
       },
     });
+    quill.clipboard.addMatcher("A", (_node, pasted) => withoutUnsafeLinks(pasted));
     const put = (body: Delta, selection: BodySelection) => {
       quill.setContents(new Delta(toEditorOps(body.ops)), "silent");
       quill.setSelection(selection.index, selection.length, "silent");

@@ -4,6 +4,7 @@
 import Delta, { type Op } from "quill-delta";
 import { type AssetEntity, AssetEntityExtension } from "../../../utils/media/asset-entity";
 import { OperationExtension, prepareForEditing } from "../../../utils/quill/delta-to-html-writer";
+import { linkTapAction } from "../../../utils/quill/link-rule";
 
 export interface BodySelection {
   index: number;
@@ -32,6 +33,12 @@ function identityOf(op: Op): number {
   const value = entityJson(op)?.modifiedDateSecond;
   return typeof value === "number" ? value : 0;
 }
+
+/** The media ids (addresses, for a stored body) of the document's entity embeds. */
+export const mediaIdsOf = (ops: readonly Op[]) =>
+  new Set(
+    ops.map((op) => entityJson(op)?.id).filter((id): id is string => typeof id === "string" && id !== ""),
+  );
 
 export const identitiesOf = (ops: readonly Op[]) => new Set(ops.filter(isEntityOp).map(identityOf));
 
@@ -107,4 +114,22 @@ export function withoutLists(body: Delta): Delta | null {
     return Object.keys(rest).length > 0 ? { insert: `- ${text}`, attributes: rest } : { insert: `- ${text}` };
   });
   return changed ? new Delta(ops) : null;
+}
+
+/**
+ * Pasted content without the links a tap would refuse to open ("javascript:", "data:", relative
+ * addresses): the linked words stay as plain text. Left in, the rich-text editor would store such a
+ * link as "about:blank", and the body's writer turns linked text into its address, so the words
+ * would be lost.
+ */
+export function withoutUnsafeLinks(pasted: Delta): Delta {
+  let changed = false;
+  const ops = pasted.ops.map((op) => {
+    const link = op.attributes?.link;
+    if (link === undefined || (typeof link === "string" && linkTapAction(link).kind !== "refused")) return op;
+    changed = true;
+    const { link: _link, ...rest } = op.attributes ?? {};
+    return Object.keys(rest).length > 0 ? { ...op, attributes: rest } : { insert: op.insert };
+  });
+  return changed ? new Delta(ops) : pasted;
 }

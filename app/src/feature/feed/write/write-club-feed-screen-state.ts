@@ -34,6 +34,7 @@ import {
   type BodySelection,
   entityCount,
   insertPicks,
+  mediaIdsOf,
   removeEntity,
   toDeltaFromHtml,
   withoutLists,
@@ -101,6 +102,8 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
   password: string | null = null;
   entityCount = 0;
   thumbnailUrl: string | null = null;
+  /** The media of the stored body as loaded: written back as they are, never uploaded. */
+  storedMedia: ReadonlySet<string> = new Set();
   loading = true;
   view: ClubFeedEditorView = noView;
   private removeBack: (() => void) | null = null;
@@ -200,6 +203,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
         this.password = codeText(feed.password);
       }
       this.body = toDeltaFromHtml(feed.content ?? "", this.deps.random);
+      this.storedMedia = mediaIdsOf(this.body.ops);
       this.selection = { index: 0, length: 0 };
       this.loading = false;
     });
@@ -312,6 +316,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
     const board = this.selectedBoard as Board;
     const html = await writeBodyForSubmit(this.body.ops, this.deps.uploader ?? registry.get(PostService), {
       editingThumbnailUrl: this.isEditMode ? this.thumbnailUrl : null,
+      storedMedia: this.storedMedia,
     });
     // Left while the uploads ran: nothing is written.
     if (!this.mounted) return;

@@ -302,6 +302,26 @@ describe("editing", () => {
     expect(rec.closed).toEqual([true]);
   });
 
+  it("writes back stored pictures at a web or relative address, never a data address, and uploads only the pictures picked now", async () => {
+    await bed.signIn();
+    const id = await createPost(
+      '<p><img src="/legacy/a.png"></p><p><img src="data:image/png;base64,iVBORw0KGgo="></p><p>x</p>',
+    );
+    const { state, willPick } = await openEdit(id);
+    state.onSelectionChanged({ index: state.body.length() - 1, length: 0 });
+    willPick([await pickPicture("picked-now")]);
+    await state.onImagePickerTap();
+    await state.onSubmit();
+    expect(bed.requests("POST", "/upload/image")).toHaveLength(1);
+    const html = String(
+      (bed.requests("PATCH", `/club/post/${id}`)[0]?.body as { content?: string } | undefined)?.content,
+    );
+    expect(html).toMatch(/<img src="\/legacy\/a\.png"[^>]*data-representative-index="0"/);
+    expect(html).not.toContain("data:image");
+    expect(html).toMatch(/<img src="http[^"]+"[^>]*data-representative-index="1"/);
+    expect(html).not.toContain("picked-now");
+  });
+
   it("an edit refused keeps the editor open", async () => {
     await bed.signIn();
     const id = await createPost("<p>x</p>");

@@ -23,6 +23,7 @@ import {
   _ClubMemberSettingScreenState,
   _JoinRequestListTabScreenState,
   _MemberListTabScreenState,
+  JOIN_REQUESTS_REFUSED_TEXT,
   joinDateText,
   MEMBER_TAB_TITLE,
   memberProfileLocation,
@@ -193,6 +194,19 @@ function JoinRequestListTabScreen({
   if (state.items === null) return <Centred />;
   return (
     <PagedList state={state}>
+      {state.refused && (
+        <div
+          data-testid="join-requests-refused"
+          style={{
+            ...ThemeTextStyle.body2Regular,
+            color: AppColors.textSecondary,
+            textAlign: "center",
+            padding: "40px 20px",
+          }}
+        >
+          {tr(JOIN_REQUESTS_REFUSED_TEXT)}
+        </div>
+      )}
       {state.items.map((r) => (
         <RequestRow key={r.id} request={r} state={state} />
       ))}

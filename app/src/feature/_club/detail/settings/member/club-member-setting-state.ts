@@ -1,7 +1,8 @@
 // Member management's states: the frame (initial tab, the pending requests that drive the tab's
 // dot), the member list and the join-request list, each paged 30 at a time. Approving or refusing
 // removes the row at once; when the server does not accept the decision the row goes back where it
-// was (and the dot with it) and the member is told.
+// was (and the dot with it) and the member is told. A member the server refuses the requests to
+// (403) sees the refusal text in that tab instead of an empty list.
 import type { Club } from "../../../../../api/club/club";
 import type { ClubJoiningRequestUser } from "../../../../../api/club/club-joining-request-user";
 import type { ClubMemberPage, JoinRequestPage } from "../../../../../api/club/club-repository";
@@ -19,7 +20,10 @@ export const MEMBER_TAB_TITLE = "멤버 관리";
 
 export interface MemberClubs {
   getClubMembers(clubId: string, pageNumber: number): Promise<ClubMemberPage>;
-  getClubJoinRequests(clubId: number, options?: { pageNumber?: number }): Promise<JoinRequestPage>;
+  getClubJoinRequests(
+    clubId: number,
+    options?: { pageNumber?: number; onAnswer?: (status: number) => void },
+  ): Promise<JoinRequestPage>;
   approveClubJoining(requestId: number): Promise<{ status: number }>;
   rejectClubJoining(requestId: number): Promise<{ status: number }>;
 }
@@ -142,7 +146,12 @@ export class _MemberListTabScreenState extends _PagedListState<Profile> {
   }
 }
 
+export const JOIN_REQUESTS_REFUSED_TEXT = "권한이 없습니다.";
+
 export class _JoinRequestListTabScreenState extends _PagedListState<ClubJoiningRequestUser> {
+  /** The last load was refused (the member may not handle join requests): the tab says so. */
+  refused = false;
+
   constructor(
     readonly club: Club,
     private readonly clubs: Pick<
@@ -156,7 +165,12 @@ export class _JoinRequestListTabScreenState extends _PagedListState<ClubJoiningR
   }
 
   protected async fetch(page: number) {
-    const answer = await this.clubs.getClubJoinRequests(this.club.id, { pageNumber: page });
+    let status = 0;
+    const answer = await this.clubs.getClubJoinRequests(this.club.id, {
+      pageNumber: page,
+      onAnswer: (s) => (status = s),
+    });
+    this.refused = status === 403;
     return { count: answer.count, items: answer.joinUsers };
   }
 

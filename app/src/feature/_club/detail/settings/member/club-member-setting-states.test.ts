@@ -31,6 +31,14 @@ const bed = setUpClubScreensBed({
       ],
     },
     { id: 71, title: "Plain Club", address: "plainclub", masterId: 1, joinRequests: [{ userId: 2 }] },
+    {
+      id: 72,
+      title: "Bob's Club",
+      address: "bobsclub",
+      masterId: 2,
+      members: [{ userId: 1 }],
+      joinRequests: [{ userId: 3 }],
+    },
   ],
 });
 
@@ -171,5 +179,15 @@ describe("join requests", () => {
     expect(names(tab.items)).toEqual(["bob", "carol"]);
     expect(changes.slice(-2)).toEqual([["carol"], ["bob", "carol"]]);
     expect([frame.hasPendingRequests, bed.toasts]).toEqual([true, [SERVER_ERROR_TEXT]]);
+  });
+
+  it("a member who may not handle requests is told so instead of shown an empty tab", async () => {
+    const { frame, tab } = requestsTab(await load(72));
+    await until(() => tab.items !== null);
+    expect(bed.requests("GET", "/club/admin/club/72/joins").map((r) => r.status)).toEqual([403, 403]);
+    expect([tab.refused, tab.items, tab.hasMore, frame.hasPendingRequests]).toEqual([true, [], false, false]);
+    const allowed = requestsTab(await load(71));
+    await until(() => allowed.tab.items !== null);
+    expect(allowed.tab.refused).toBe(false);
   });
 });

@@ -3,8 +3,9 @@
 // the same account. Either proof opens the confirmation sheet. "탈퇴하기" there runs the deletion under
 // the loading layer: the back end's answer comes first, and only an accepted deletion signs out and
 // shows the farewell dialog over the home tab; a refused one leaves the member signed in here (the
-// sign-in service shows the error). The countdown only informs; the server decides whether a code
-// is still valid. Codes are never logged.
+// sign-in service shows the error), and the code it accepted stays good for another try in this
+// visit. The countdown only informs; the server decides whether a code is still valid. Codes are
+// never logged.
 import type { AxiosResponse } from "axios";
 import { LoginType } from "../../../../../api/user/session";
 import { AppDialogAction, DialogBuilderType } from "../../../../../utils/dialogs/dialogs";
@@ -85,6 +86,12 @@ export class _WithdrawScreenState extends ScreenState {
   step: WithdrawStep = WithdrawStep.email;
   countdown: CountdownLike | null = null;
   private checking = false;
+  /**
+   * The code the server accepted in this visit. The check spends it, so when the deletion after it
+   * fails, going on with the same code opens the sheet again without a second check; a new code
+   * (typed or resent) is checked again.
+   */
+  private verifiedCode: string | null = null;
 
   constructor(private readonly deps: WithdrawDependencies) {
     super();
@@ -136,6 +143,7 @@ export class _WithdrawScreenState extends ScreenState {
     }
     this.countdown?.reset();
     this.countdown?.forward();
+    this.verifiedCode = null;
     this.setState();
     await this._onSendVerifyCode();
   }
@@ -144,10 +152,13 @@ export class _WithdrawScreenState extends ScreenState {
     if (!this.canGoNext || this.checking) return;
     this.checking = true;
     try {
-      const response = await this.deps.common.checkVerificationEmailForWithdraw(
-        this._tecEmail,
-        this._tecCode,
-      );
+      if (this.verifiedCode === this._tecCode) {
+        await this.openSheet();
+        return;
+      }
+      const code = this._tecCode;
+      const response = await this.deps.common.checkVerificationEmailForWithdraw(this._tecEmail, code);
+      if (response.status === 200) this.verifiedCode = code;
       if (response.status === 200 && this.mounted) await this.openSheet();
       else this.deps.toast(this.deps.t(WITHDRAW_TEXTS.wrongCode));
     } finally {

@@ -167,7 +167,7 @@ describe("the deletion", () => {
     expect(bed.authEvents).toContain("auth_updated#logOut");
   });
 
-  it("a refused deletion keeps the member signed in here, with the server error and no farewell", async () => {
+  it("a refused deletion keeps the member signed in here, with the server error and no farewell; the retry needs no new check", async () => {
     const { state, dialogs, navigation } = await provenState("withdraw");
     bed.sandbox.control.failNext({ method: "POST", path: "/common/user/withdraw-immediate", status: 500 });
     await state.onNext();
@@ -177,6 +177,12 @@ describe("the deletion", () => {
     expect(dialogs).toEqual([]);
     expect(toasts()).toContain(SERVER_ERROR_TEXT);
     expect(bed.sandbox.control.requests({ method: "POST", path: "/orvane/api/auth/logout" })).toEqual([]);
+
+    // Going on with the code already accepted opens the sheet at once, and the deletion goes through.
+    await state.onNext();
+    expect(bed.sandbox.control.requests({ method: "POST", path: "/common/user/email/auth" })).toHaveLength(1);
+    expect(users().isLoggedIn).toBe(false);
+    expect(navigation.locations).toEqual(["/feeds"]);
   });
 
   it("keeping the account changes nothing", async () => {
