@@ -59,14 +59,12 @@ test("an e-mail member deletes the account with the e-mailed code", async ({ ope
   expect(await isSignedIn(page)).toBe(true);
   await expect(dialog(page)).toHaveCount(0);
 
-  // The code was used once: checking it again is refused, and a new one is asked for.
+  // The accepted code stays good for another try: it is not checked again (a code works once).
+  const verifications = sandbox.control.requests({ path: "/common/user/email/auth" }).length;
+  expect(verifications).toBeGreaterThan(0);
   await next.click();
-  await expectToast(page, "인증 코드를 다시 확인해주세요");
-  await page.clock.runFor(60_000);
-  await screen.getByRole("button", { name: "재전송" }).click();
-  await expect.poll(() => bodiesOf(sandbox, "POST", "/user/email/send").length).toBe(3);
-  await code.fill(sandbox.control.lastCode(BOB) ?? "");
-  await next.click();
+  await expect(sheet(page)).toContainText("정말 회원 탈퇴하시겠어요?");
+  expect(sandbox.control.requests({ path: "/common/user/email/auth" })).toHaveLength(verifications);
   await sheet(page).getByRole("button", { name: "탈퇴하기" }).click();
   await expect(dialog(page)).toContainText("탈퇴가 완료되었어요.");
   await expect(dialog(page).getByRole("button")).toHaveText(["확인"]);
