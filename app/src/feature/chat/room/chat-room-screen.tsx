@@ -2,7 +2,7 @@
 // them, the input row (utility toggle, text field, send button) and the keyboard area below it; an
 // error state when the room's channel cannot be obtained.
 import type { GroupChannel, RootMessage } from "murmex-chat";
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { ScreenProps } from "../../../app-router";
 import { keyboardHeight } from "../../../platform/keyboard-height";
@@ -16,18 +16,15 @@ import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { CircularLoadingWidget } from "../../../utils/ui/loading-views";
 import { type PageContextValue, usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
-import { ChatBoxWidget } from "./chat_box/chat-box-widget";
 import { ChatRoomBlockBar } from "./chat-room-block-bar";
 import { ChatRoomBottomSheet } from "./chat-room-bottom-sheet";
 import { imageViewerSettings } from "./chat-room-image-viewer";
-import { domListView, listExtent } from "./chat-room-list-view";
+import { type ChatRoomMessageListHandle, domListView, listExtent } from "./chat-room-list-view";
+import { type ChatRoomItem, ChatRoomMessageList } from "./chat-room-message-list";
 import { _ChatRoomScreenState, ROOM_ERROR_TEXT } from "./chat-room-screen-state";
 import { photoSendDeps, tokenSendDeps } from "./chat-room-send-deps";
 import { ChatRoomUtilButton } from "./chat-room-util-button";
 import { ChatUtilArea } from "./chat-util-area";
-
-const senderIdOf = (m: RootMessage | null) =>
-  (m as { sender?: { userId: string } | null } | null)?.sender?.userId ?? null;
 
 function createState(args: ScreenProps["args"], page: PageContextValue): _ChatRoomScreenState {
   const channel = (args.channel as GroupChannel | null) ?? null;
@@ -59,11 +56,23 @@ export function ChatRoomScreen({ args }: ScreenProps) {
   const state = useScreenState(() => createState(args, page));
   const input = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  state.listView ??= domListView(() => list.current);
-  state.onJumpToNewest = () =>
-    requestAnimationFrame(() => {
-      if (list.current) list.current.scrollTop = 0;
-    });
+  const listHandle = useRef<ChatRoomMessageListHandle | null>(null);
+  state.listView ??= domListView(() => listHandle.current);
+  state.onJumpToNewest = () => requestAnimationFrame(() => listHandle.current?.scrollToNewest());
+  // Stable for the memoised rows: they reach the room only through these.
+  const isTarget = useCallback((m: RootMessage) => state.scroll.isTarget(m), [state]);
+  const onImageTap = useCallback((m: RootMessage) => openImages(state, m), [state]);
+  const onFreeSpaceTap = useCallback(() => {
+    state.hideUtils();
+    input.current?.blur();
+  }, [state]);
+  const onScrolled = useCallback(
+    (el: HTMLElement) => {
+      const { pixels, maxScrollExtent } = listExtent(el);
+      state.scroll.onScrolled(pixels, maxScrollExtent);
+    },
+    [state],
+  );
 
   useEffect(() => {
     const sub = keyboardHeight.listen((h) => state.onKeyboardHeight(h));
@@ -87,12 +96,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
 
   const pending = [...state.pendingMessages].reverse();
   const shown = state.shownMessages;
-  const items: {
-    message: RootMessage;
-    above: RootMessage | null;
-    below: RootMessage | null;
-    pending: boolean;
-  }[] = [
+  const items: ChatRoomItem[] = [
     ...pending.map((m, i) => ({
       message: m as RootMessage,
       above: (pending[i + 1] as RootMessage | undefined) ?? shown[0] ?? null,
@@ -109,7 +113,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
   ];
 
   const send = () => {
-    if (state.sendText() && list.current) list.current.scrollTop = 0;
+    if (state.sendText()) listHandle.current?.scrollToNewest();
   };
 
   return (
@@ -161,59 +165,17 @@ export function ChatRoomScreen({ args }: ScreenProps) {
         </div>
       ) : (
         <>
-          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on free space closes the keyboard and the utility area (no key equivalent) */}
-          <div
-            ref={list}
-            data-testid="chat-message-list"
-            onClick={(e) => {
-              if (e.target === e.currentTarget) {
-                state.hideUtils();
-                inputControl.unfocus();
-              }
-            }}
-            onScroll={(e) => {
-              const { pixels, maxScrollExtent } = listExtent(e.currentTarget);
-              state.scroll.onScrolled(pixels, maxScrollExtent);
-            }}
-            style={{
-              flex: 1,
-              overflowY: "auto",
-              display: "flex",
-              flexDirection: "column-reverse",
-              padding: "0 12px 16px",
-              position: "relative",
-            }}
-          >
-            {!state.isLoading &&
-              items.map((item, index) => {
-                const next = items[index + 1];
-                const gap =
-                  next === undefined ? 0 : senderIdOf(item.message) === senderIdOf(next.message) ? 8 : 16;
-                return (
-                  <div
-                    key={
-                      item.pending
-                        ? `p${item.message.createdAt}`
-                        : `m${(item.message as { messageId?: number }).messageId}-${item.message.createdAt}`
-                    }
-                    data-pending={item.pending || undefined}
-                    data-target={(!item.pending && state.scroll.isTarget(item.message)) || undefined}
-                    style={{ marginTop: gap }}
-                  >
-                    <ChatBoxWidget
-                      channel={channel}
-                      message={item.message}
-                      above={item.above}
-                      below={item.below}
-                      isReadAll={!item.pending && channel.getUnreadMembers(item.message).length === 0}
-                      onImageTap={item.pending ? undefined : () => openImages(state, item.message)}
-                      menuHost={item.pending ? null : state}
-                      isNewMessageMark={!item.pending && state.scroll.isTarget(item.message)}
-                    />
-                  </div>
-                );
-              })}
-          </div>
+          <ChatRoomMessageList
+            items={state.isLoading ? [] : items}
+            channel={channel}
+            scrollRef={list}
+            handle={listHandle}
+            menuHost={state}
+            isTarget={isTarget}
+            onImageTap={onImageTap}
+            onFreeSpaceTap={onFreeSpaceTap}
+            onScrolled={onScrolled}
+          />
           {(state.isLoading || state.scroll.isScrollingToTarget) && (
             <div
               style={{
