@@ -2,7 +2,7 @@
 // them, the input row (utility toggle, text field, send button) and the keyboard area below it; an
 // error state when the room's channel cannot be obtained.
 import type { GroupChannel, RootMessage } from "murmex-chat";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { ScreenProps } from "../../../app-router";
 import { keyboardHeight } from "../../../platform/keyboard-height";
@@ -35,6 +35,19 @@ function createState(args: ScreenProps["args"], page: PageContextValue): _ChatRo
     photo: photoSendDeps(),
     token: tokenSendDeps(page),
   });
+}
+
+const INPUT_LINE = 22;
+const INPUT_PADDING = 4;
+const INPUT_MAX_LINES = 4;
+
+/** Sizes the text field to its wrapped text, one to four lines; it scrolls beyond four. */
+function fitInputHeight(el: HTMLTextAreaElement): void {
+  el.style.height = "0px";
+  const content = el.scrollHeight;
+  const max = INPUT_LINE * INPUT_MAX_LINES + 2 * INPUT_PADDING;
+  el.style.height = `${Math.min(Math.max(content, INPUT_LINE + 2 * INPUT_PADDING), max)}px`;
+  el.style.overflowY = content > max ? "auto" : "hidden";
 }
 
 /** The viewer on the room's pictures, at the tapped one. */
@@ -73,6 +86,12 @@ export function ChatRoomScreen({ args }: ScreenProps) {
     },
     [state],
   );
+
+  // The field grows with its wrapped lines, from one to four, and scrolls past four.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el) fitInputHeight(el);
+  }, [state.text]);
 
   useEffect(() => {
     const sub = keyboardHeight.listen((h) => state.onKeyboardHeight(h));
@@ -228,7 +247,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
               <textarea
                 ref={input}
                 data-testid="chat-input"
-                rows={Math.min(4, Math.max(1, state.text.split("\n").length))}
+                rows={1}
                 value={state.text}
                 disabled={channel.isFrozen}
                 placeholder={t(channel.isFrozen ? "채팅이 잠겼습니다." : "메시지를 입력하세요.")}
@@ -244,8 +263,9 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                   background: "transparent",
                   ...ThemeTextStyle.body2Regular,
                   fontFamily: "inherit",
-                  padding: "4px 0",
-                  maxHeight: 96,
+                  lineHeight: `${INPUT_LINE}px`,
+                  boxSizing: "border-box",
+                  padding: `${INPUT_PADDING}px 0`,
                 }}
               />
               <button
