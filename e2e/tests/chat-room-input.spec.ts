@@ -116,6 +116,7 @@ test("the other member's chat list shows the last text as sent, its spaces kept"
   const preview = bob.getByTestId("chat-main-screen").last().getByTestId("chat-tile-preview");
   await expect(preview).toHaveCount(1);
   // What is drawn, spaces and all (the rendered text, not the text node).
+  // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point here
   await expect.poll(() => preview.evaluate((el) => (el as HTMLElement).innerText)).toBe("   two  spaces   ");
   await bob.screenshot({ path: shotPath("chat-list-preview-spaces") });
 });

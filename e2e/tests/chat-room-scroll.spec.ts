@@ -106,7 +106,7 @@ test("a long room mounts only the rows near the viewport and keeps the member's 
   });
   await expect.poll(() => sandbox.control.held(hold)).toBe(1);
   await list.evaluate((el) => {
-    const row = [...el.querySelectorAll<HTMLElement>("[data-row]")].find(
+    const row = Array.from(el.querySelectorAll<HTMLElement>("[data-row]")).find(
       (r) => r.querySelector("[data-testid=chat-text]")?.textContent === "line 25",
     );
     if (!row) throw new Error("line 25 is not mounted");

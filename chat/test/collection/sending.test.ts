@@ -3,6 +3,7 @@
 // stored is never left failed or shown twice (late acknowledgements, gap fills).
 import { describe, expect, test, vi } from "vitest";
 import { CUserMessageCollection } from "../../src/internal/db/db/collections";
+import type { WebSocketClient } from "../../src/internal/network/websocket/web-socket-client";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
 import type { UserMessage } from "../../src/public/core/message/user-message";
@@ -273,7 +274,8 @@ describe("a socket that cannot take the frame", () => {
     await alice.chat.connect("1");
     const { channel, handler, collection } = await room(alice);
     chat().closeQuietly({ userId: 1 });
-    const socket = alice.chat.connectionManager.webSocketClient.channel;
+    const socket = (alice.chat.connectionManager as unknown as { webSocketClient: WebSocketClient })
+      .webSocketClient.channel;
     await until(() => socket?.state === "closing", "the closing socket");
     // The client has not heard of the end yet: it still counts itself connected.
     expect(alice.chat.connectionManager.isConnected()).toBe(true);

@@ -88,6 +88,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
   );
 
   // The field grows with its wrapped lines, from one to four, and scrolls past four.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every new text
   useLayoutEffect(() => {
     const el = input.current;
     if (el) fitInputHeight(el);
