@@ -21,7 +21,7 @@ import {
 import { addColumnIfMissing, CODE_WRONG_TRIES } from "../../core/guesses";
 import { membersOf } from "../../core/members";
 import { hasRecentReauth, reauthSchema, recordReauth } from "../../core/reauth";
-import { clubProfileData, clubUserScope } from "../club-common/club-users";
+import { clubMemberIndex, clubUserScope } from "../club-common/club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema } from "../club-common/coin-transfer-groups";
 import { seedFriendships, withFriendFacts } from "./friend-state";
 import {
@@ -41,6 +41,8 @@ import { bookmarkRoutes } from "./routes-bookmarks";
 import { friendRoutes } from "./routes-friends";
 
 const bool = (value: unknown) => value === true || value === "true";
+const hasWallet = (u: Record<string, unknown>) =>
+  typeof u.wallet_address === "string" && u.wallet_address !== "";
 
 function optionalText(b: Body, key: string): string | null | undefined {
   const v = b[key];
@@ -135,19 +137,34 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   /**
    * Every member as listed, narrowed to the club's members (each with their "profile_data" in that
-   * club) when the query names a club.
+   * club) when the query names a club. The filters and the page need only the members' own fields, so
+   * the friend facts are added by `finished` to the page's rows alone.
    */
-  const listedMembers = (q: Record<string, string>, viewerId: number): Record<string, unknown>[] => {
+  type Listed = { member: Record<string, unknown>; profile: Record<string, unknown> | null };
+  const listedMembers = (q: Record<string, string>, viewerId: number): Listed[] => {
     const scope = clubUserScope(q);
-    const rows = (
-      db.prepare("SELECT * FROM users ORDER BY id").all() as Parameters<typeof userJson>[0][]
-    ).map((row) => withFriendFacts(db, memberJson(row, viewerId), viewerId));
-    if (!scope) return rows;
-    return rows.flatMap((u) => {
-      const profile = clubProfileData(db, scope, Number(u.id));
-      return profile ? [{ ...u, profile_data: profile }] : [];
+    if (!scope) {
+      return (db.prepare("SELECT * FROM users ORDER BY id").all() as Parameters<typeof userJson>[0][]).map(
+        (row) => ({ member: memberJson(row, viewerId), profile: null }),
+      );
+    }
+    const index = clubMemberIndex(db, scope);
+    if (index.size === 0) return [];
+    const rows = db
+      .prepare(
+        "SELECT * FROM users WHERE id IN (SELECT user_id FROM club_profiles WHERE club_id = ? AND status = 'APPROVED') ORDER BY id",
+      )
+      .all(scope.clubId) as Parameters<typeof userJson>[0][];
+    return rows.flatMap((row) => {
+      const profile = index.get(Number(row.id));
+      return profile ? [{ member: memberJson(row, viewerId), profile }] : [];
     });
   };
+  const finished = (rows: Listed[], viewerId: number): Record<string, unknown>[] =>
+    rows.map(({ member, profile }) => {
+      const u = withFriendFacts(db, member, viewerId);
+      return profile ? { ...u, profile_data: profile } : u;
+    });
 
   // Member lists are public: the search tab suggests and finds members for signed-out visitors too.
   app.get("/users", async (req, reply) => {
@@ -156,21 +173,18 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const { pageSize, offset } = paging(q);
     let rows = listedMembers(q, viewer.id);
     if (q.search)
-      rows = rows.filter((u) => String(u.username).toLowerCase().includes(q.search!.toLowerCase()));
-    if (bool(q.is_not_me)) rows = rows.filter((u) => u.id !== viewer.id);
-    if (bool(q.is_wallet))
-      rows = rows.filter((u) => typeof u.wallet_address === "string" && u.wallet_address !== "");
-    return list(reply, rows.slice(offset, offset + pageSize), rows.length);
+      rows = rows.filter((u) => String(u.member.username).toLowerCase().includes(q.search!.toLowerCase()));
+    if (bool(q.is_not_me)) rows = rows.filter((u) => u.member.id !== viewer.id);
+    if (bool(q.is_wallet)) rows = rows.filter((u) => hasWallet(u.member));
+    return list(reply, finished(rows.slice(offset, offset + pageSize), viewer.id), rows.length);
   });
 
   app.get("/users/wallet-addresses", async (req, reply) => {
     const viewer = me(ctx, req);
     const q = query(req);
     const { pageSize, offset } = paging(q);
-    const rows = listedMembers(q, viewer.id).filter(
-      (u) => u.id !== viewer.id && typeof u.wallet_address === "string" && u.wallet_address !== "",
-    );
-    return list(reply, rows.slice(offset, offset + pageSize), rows.length);
+    const rows = listedMembers(q, viewer.id).filter((u) => u.member.id !== viewer.id && hasWallet(u.member));
+    return list(reply, finished(rows.slice(offset, offset + pageSize), viewer.id), rows.length);
   });
 
   // A member's public record is readable signed out too (profile links open for visitors).
