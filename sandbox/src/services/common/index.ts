@@ -41,9 +41,6 @@ import { bookmarkRoutes } from "./routes-bookmarks";
 import { friendRoutes } from "./routes-friends";
 
 const bool = (value: unknown) => value === true || value === "true";
-const hasWallet = (u: Record<string, unknown>) =>
-  typeof u.wallet_address === "string" && u.wallet_address !== "";
-
 function optionalText(b: Body, key: string): string | null | undefined {
   const v = b[key];
   if (v === undefined) return undefined;
@@ -137,45 +134,63 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   /**
    * Every member as listed, narrowed to the club's members (each with their "profile_data" in that
-   * club) when the query names a club. The filters and the page need only the members' own fields, so
-   * the friend facts are added by `finished` to the page's rows alone.
+   * club) when the query names a club. The filters and the page need only a member's id, name and
+   * wallet, so only those are read for the whole list; `finished` builds the full records (with their
+   * friend facts) of the page's members alone, so a page of a large club costs about what a page of a
+   * small one does.
    */
-  type Listed = { member: Record<string, unknown>; profile: Record<string, unknown> | null };
-  const listedMembers = (q: Record<string, string>, viewerId: number): Listed[] => {
+  type Listed = { id: number; username: string; wallet: unknown; profile: Record<string, unknown> | null };
+  // The last listing, kept while no write changed the database: the pages of one list (a multi-send
+  // asks for every page of a large club) are cut from one listing instead of each reading it again.
+  let kept: { key: string; changes: number; rows: Listed[] } | null = null;
+  const changes = () => (db.prepare("SELECT total_changes() AS n").get() as { n: number }).n;
+  const listedMembers = (q: Record<string, string>): Listed[] => {
     const scope = clubUserScope(q);
+    const key = JSON.stringify(scope);
+    const now = changes();
+    if (kept !== null && kept.key === key && kept.changes === now) return kept.rows;
+    const rows = readMembers(scope);
+    kept = { key, changes: now, rows };
+    return rows;
+  };
+  const readMembers = (scope: ReturnType<typeof clubUserScope>): Listed[] => {
+    const light = "SELECT u.id, u.username, json_extract(u.json, '$.wallet_address') AS wallet FROM users u";
     if (!scope) {
-      return (db.prepare("SELECT * FROM users ORDER BY id").all() as Parameters<typeof userJson>[0][]).map(
-        (row) => ({ member: memberJson(row, viewerId), profile: null }),
-      );
+      return (db.prepare(`${light} ORDER BY u.id`).all() as Omit<Listed, "profile">[]).map((m) => ({
+        ...m,
+        profile: null,
+      }));
     }
     const index = clubMemberIndex(db, scope);
     if (index.size === 0) return [];
     const rows = db
       .prepare(
-        "SELECT * FROM users WHERE id IN (SELECT user_id FROM club_profiles WHERE club_id = ? AND status = 'APPROVED') ORDER BY id",
+        `${light} JOIN club_profiles p ON p.user_id = u.id WHERE p.club_id = ? AND p.status = 'APPROVED' ORDER BY u.id`,
       )
-      .all(scope.clubId) as Parameters<typeof userJson>[0][];
-    return rows.flatMap((row) => {
-      const profile = index.get(Number(row.id));
-      return profile ? [{ member: memberJson(row, viewerId), profile }] : [];
+      .all(scope.clubId) as Omit<Listed, "profile">[];
+    return rows.flatMap((m) => {
+      const profile = index.get(m.id);
+      return profile ? [{ ...m, profile }] : [];
     });
   };
   const finished = (rows: Listed[], viewerId: number): Record<string, unknown>[] =>
-    rows.map(({ member, profile }) => {
-      const u = withFriendFacts(db, member, viewerId);
-      return profile ? { ...u, profile_data: profile } : u;
+    rows.flatMap(({ id, profile }) => {
+      const row = findUser(db, id);
+      if (!row) return [];
+      const u = withFriendFacts(db, memberJson(row, viewerId), viewerId);
+      return [profile ? { ...u, profile_data: profile } : u];
     });
+  const hasWallet = (m: Listed) => typeof m.wallet === "string" && m.wallet !== "";
 
   // Member lists are public: the search tab suggests and finds members for signed-out visitors too.
   app.get("/users", async (req, reply) => {
     const viewer = { id: ctx.sessions.fromRequest(req)?.userId ?? 0 };
     const q = query(req);
     const { pageSize, offset } = paging(q);
-    let rows = listedMembers(q, viewer.id);
-    if (q.search)
-      rows = rows.filter((u) => String(u.member.username).toLowerCase().includes(q.search!.toLowerCase()));
-    if (bool(q.is_not_me)) rows = rows.filter((u) => u.member.id !== viewer.id);
-    if (bool(q.is_wallet)) rows = rows.filter((u) => hasWallet(u.member));
+    let rows = listedMembers(q);
+    if (q.search) rows = rows.filter((u) => u.username.toLowerCase().includes(q.search!.toLowerCase()));
+    if (bool(q.is_not_me)) rows = rows.filter((u) => u.id !== viewer.id);
+    if (bool(q.is_wallet)) rows = rows.filter(hasWallet);
     return list(reply, finished(rows.slice(offset, offset + pageSize), viewer.id), rows.length);
   });
 
@@ -183,7 +198,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const viewer = me(ctx, req);
     const q = query(req);
     const { pageSize, offset } = paging(q);
-    const rows = listedMembers(q, viewer.id).filter((u) => u.member.id !== viewer.id && hasWallet(u.member));
+    const rows = listedMembers(q).filter((u) => u.id !== viewer.id && hasWallet(u));
     return list(reply, finished(rows.slice(offset, offset + pageSize), viewer.id), rows.length);
   });
 
