@@ -92,6 +92,8 @@ test("a long room mounts only the rows near the viewport and keeps the member's 
       .filter((r) => r.path.endsWith("/messages")).length;
   // The first page is short of the screen's height and a second one follows at once.
   await expect.poll(loaded).toBe(2);
+  // The second page is in: the list holds 41 rows (a row is at least 40 high).
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(41 * 40);
   await expect(text(60)).toBeInViewport();
   await atRest(page);
   const mounted = await room.locator("[data-row]").count();
