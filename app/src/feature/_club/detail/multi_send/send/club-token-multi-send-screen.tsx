@@ -313,7 +313,17 @@ function ReceiverProgress({ value }: { value: number }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
-      style={{ width: 200, display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}
+      style={{
+        width: 200,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 8,
+        padding: "16px 20px",
+        borderRadius: 16,
+        background: AppColors.white,
+        boxShadow: "0 4px 16px rgba(0, 0, 0, 0.12)",
+      }}
     >
       <div
         style={{
