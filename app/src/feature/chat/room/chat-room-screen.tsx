@@ -227,6 +227,9 @@ export function ChatRoomScreen({ args }: ScreenProps) {
               borderTop: `1px solid ${AppColors.lineLight}`,
               paddingInlineEnd: 12,
               paddingInlineStart: 8,
+              // A grown field keeps a margin above and below; a one-line row stays 56 high.
+              paddingBlock: 7,
+              boxSizing: "border-box",
               flex: "none",
             }}
           >
