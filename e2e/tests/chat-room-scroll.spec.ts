@@ -49,11 +49,103 @@ test("the room opens on the last read message with the new-message mark; scrolli
   const before = pages();
   await expect(room.getByTestId("chat-text").filter({ hasText: /^earlier 1$/ })).toHaveCount(0);
   const list = room.getByTestId("chat-message-list");
-  await list.evaluate((el) => {
-    el.scrollTop = -el.scrollHeight;
-  });
-  await expect(room.getByTestId("chat-text").filter({ hasText: /^earlier 1$/ })).toHaveCount(1);
+  // Each older page lands above what the member reads (the list keeps its place), so the member
+  // scrolls up again until the first message shows.
+  await expect(async () => {
+    await list.evaluate((el) => {
+      el.scrollTop = -el.scrollHeight;
+    });
+    await expect(room.getByTestId("chat-text").filter({ hasText: /^earlier 1$/ })).toHaveCount(1, {
+      timeout: 1000,
+    });
+  }).toPass();
   expect(pages()).toBeGreaterThan(before);
+  alice.close();
+  bobsOtherPhone.close();
+});
+
+test("a long room mounts only the rows near the viewport and keeps the member's place as pages and messages arrive", async ({
+  openApp,
+  sandbox,
+}) => {
+  const alice = await connectChatPeer(sandbox, 1);
+  const bobsOtherPhone = await connectChatPeer(sandbox, 2);
+  const url = await alice.openDirectChannel(2);
+  sandbox.control.setClock(Date.now() - 3_600_000);
+  for (let i = 1; i <= 60; i++) {
+    sandbox.control.advanceClock(1000);
+    await alice.sendText(url, `line ${i}`);
+  }
+  sandbox.control.setClock(null);
+  await bobsOtherPhone.read(url);
+
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "bob@quorvia.test", 2);
+  await navigate(page, "push", `/chat/${url}`);
+  const room = page.getByTestId("chat-room-screen");
+  const list = room.getByTestId("chat-message-list");
+  const text = (n: number) => room.getByTestId("chat-text").filter({ hasText: new RegExp(`^line ${n}$`) });
+  await expect(text(60)).toBeInViewport();
+  const loaded = () =>
+    sandbox.control
+      .requests({ method: "GET", path: "/chat/v3/group_channels/*" })
+      .filter((r) => r.path.endsWith("/messages")).length;
+  // The first page is short of the screen's height and a second one follows at once.
+  await expect.poll(loaded).toBe(2);
+  // The second page is in: the list holds 41 rows (a row is at least 40 high).
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(41 * 40);
+  await expect(text(60)).toBeInViewport();
+  await atRest(page);
+  const mounted = await room.locator("[data-row]").count();
+  expect(mounted).toBeGreaterThan(5);
+  expect(mounted).toBeLessThan(30);
+
+  // Near the oldest end an older page is asked for; it arrives while the member reads.
+  const hold = sandbox.control.hold("GET", `/chat/v3/group_channels/${url}/messages`);
+  const before = loaded();
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect.poll(() => sandbox.control.held(hold)).toBe(1);
+  await list.evaluate((el) => {
+    const row = Array.from(el.querySelectorAll<HTMLElement>("[data-row]")).find(
+      (r) => r.querySelector("[data-testid=chat-text]")?.textContent === "line 25",
+    );
+    if (!row) throw new Error("line 25 is not mounted");
+    el.scrollTop += row.getBoundingClientRect().top - el.getBoundingClientRect().top - 200;
+  });
+  await atRest(page);
+  const top = async () =>
+    (
+      await room
+        .locator("[data-row]")
+        .filter({ hasText: /^line 25$/ })
+        .boundingBox()
+    )?.y ?? Number.NaN;
+  const y = await top();
+  sandbox.control.release(hold);
+  await expect.poll(loaded).toBeGreaterThan(before);
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(21 * 40);
+  await atRest(page);
+  expect(Math.abs((await top()) - y)).toBeLessThanOrEqual(1);
+  expect(await room.locator("[data-row]").count()).toBeLessThan(30);
+
+  // A new message below the viewport does not pull the member away from what they read.
+  const height = await list.evaluate((el) => el.scrollHeight);
+  await alice.sendText(url, "while away");
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
+  await atRest(page);
+  expect(Math.abs((await top()) - y)).toBeLessThanOrEqual(1);
+  await expect(room.getByTestId("chat-text").filter({ hasText: "while away" })).not.toBeInViewport();
+
+  // Back at the newest end, the list follows a message that arrives.
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(room.getByTestId("chat-text").filter({ hasText: "while away" })).toBeInViewport();
+  await alice.sendText(url, "and now");
+  await expect(room.getByTestId("chat-text").filter({ hasText: "and now" })).toBeInViewport();
+  await page.screenshot({ path: shotPath("long-room") });
   alice.close();
   bobsOtherPhone.close();
 });

@@ -287,17 +287,30 @@ test("member management: the request tab with its dot, refusing and approving, a
 
   await members.getByRole("tab", { name: "멤버" }).click();
   const memberRows = page.getByTestId("member-row");
-  await expect(memberRows).toHaveCount(30);
+  const list = page.getByTestId("member-list");
   await expect(memberRows.first()).toContainText(/가입 \d{4}\.\d{2}\.\d{2}/);
+  // The list is windowed: of the first page's 30 rows only those near the screen are mounted.
+  await expect.poll(() => memberRows.count()).toBeGreaterThan(5);
+  expect(await memberRows.count()).toBeLessThan(30);
   await snap(page, "members-list");
-  await memberRows.last().evaluate((row) => {
-    const list = row.parentElement!;
-    list.scrollTop = list.scrollHeight;
-  });
-  await expect(memberRows).toHaveCount(33);
-  await expect
-    .poll(() => requestsTo(sandbox, "GET", "/club/club/50/profiles").map((r) => r.query.page))
-    .toEqual(["1", "2"]);
+  const toEnd = () =>
+    list.evaluate((el) => {
+      const scroller = el.parentElement!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+  await toEnd();
+  const pages = () => requestsTo(sandbox, "GET", "/club/club/50/profiles").map((r) => r.query.page);
+  await expect.poll(pages).toContain("2");
+  // The 33rd member, the last of the second page, shows at the end.
+  await expect(async () => {
+    await toEnd();
+    await expect(list.locator('[data-row][data-index="32"]').getByTestId("member-row")).toHaveCount(1, {
+      timeout: 500,
+    });
+  }).toPass();
+  await expect(list.locator('[data-row][data-index="33"]')).toHaveCount(0);
+  // Rows measured at the end may move the list again: a scroll at the end asks once more and finds none.
+  expect(["1,2", "1,2,3"]).toContain(pages().join(","));
   await memberRows.first().click();
   await expect.poll(() => currentLocation(page)).toMatch(/^\/club\/member\/\d+\?title=/);
 });

@@ -3,6 +3,7 @@
 // stored is never left failed or shown twice (late acknowledgements, gap fills).
 import { describe, expect, test, vi } from "vitest";
 import { CUserMessageCollection } from "../../src/internal/db/db/collections";
+import type { WebSocketClient } from "../../src/internal/network/websocket/web-socket-client";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
 import type { UserMessage } from "../../src/public/core/message/user-message";
@@ -264,6 +265,44 @@ describe("the socket goes while a send waits", () => {
     expect(handler.calls).toHaveLength(2);
     expect(shown(collection)).toEqual(["kept:succeeded"]);
     expect(pending.errorCode).toBeNull();
+  });
+});
+
+describe("a socket that cannot take the frame", () => {
+  test("one the service began to close: the send fails at once with 800210, the frame never written", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { channel, handler, collection } = await room(alice);
+    chat().closeQuietly({ userId: 1 });
+    const socket = (alice.chat.connectionManager as unknown as { webSocketClient: WebSocketClient })
+      .webSocketClient.channel;
+    await until(() => socket?.state === "closing", "the closing socket");
+    // The client has not heard of the end yet: it still counts itself connected.
+    expect(alice.chat.connectionManager.isConnected()).toBe(true);
+    const failed = send(channel, "late");
+    await until(() => handler.calls.length === 2, "the failure");
+    expect(handler.calls).toEqual([
+      "added:localMessagePendingCreated:pending:late",
+      "updated:localMessageFailed:failed:late",
+    ]);
+    expect([failed.sendingStatus, failed.errorCode]).toEqual([SendingStatus.failed, 800210]);
+    expect(shown(collection)).toEqual(["late:failed:local-id"]);
+  });
+
+  test("one that died unnoticed: the frame is written and the send waits out the 30 s acknowledgement limit", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { channel, handler } = await room(alice);
+    chat().silence({ userId: 1 });
+    fakeTimers();
+    const waiting = send(channel, "quiet");
+    await until(() => handler.calls.length === 1, "the pending copy");
+    await vi.advanceTimersByTimeAsync(29_000);
+    await settle(50);
+    expect(waiting.sendingStatus).toBe(SendingStatus.pending);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => handler.calls.length === 2, "the failure");
+    expect([waiting.sendingStatus, waiting.errorCode]).toEqual([SendingStatus.failed, 800180]);
   });
 });
 

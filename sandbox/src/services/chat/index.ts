@@ -204,6 +204,18 @@ export const service: SandboxService = {
         for (const e of targets) e.ws.terminate();
         return targets.length;
       },
+      /**
+       * Starts the close handshake of the selected sockets and reads nothing more from them: the client's
+       * socket stays closing (it cannot be written to) until one side gives up waiting for the end.
+       */
+      closeQuietly: (arg) => {
+        const targets = h().select(selector(obj(arg)));
+        for (const e of targets) {
+          (e.ws as unknown as { _socket: { pause(): void } | null })._socket?.pause();
+          e.ws.close(1001, "going away");
+        }
+        return targets.length;
+      },
       /** Silenced sockets stay open but the service neither answers nor sends (pongs included). */
       silence: (arg) => {
         const a = obj(arg);

@@ -1,7 +1,8 @@
 // The club side of the common role's member list ("/users" with "club", "club_grade" and
 // "club_member_type"): which members of a club a query selects, and the "profile_data" each listed
 // member carries (their profile id, grade and staff level in that club). The common role keeps the
-// list itself; it asks `clubUserScope` for the query's scope and `clubProfileData` for each member.
+// list itself; it asks `clubUserScope` for the query's scope and `clubMemberIndex` for the selected
+// members with their profile data (`clubProfileData` answers for one member).
 import { type Db, tableExists } from "../../core/db";
 import { badRequest } from "../../core/envelope";
 
@@ -36,19 +37,27 @@ export function clubUserScope(query: Record<string, unknown>): ClubUserScope | n
   return { clubId, grade, memberType: (type as "STAFF" | "MEMBER" | undefined) ?? null };
 }
 
-/** The member's "profile_data" when the scope selects them, else null (not a member, or filtered out). */
-export function clubProfileData(
-  db: Db,
+/**
+ * The "profile_data" of every member of the scope's club whom the scope selects, by user id: one
+ * query over the club's profiles, so a member page of a large club does not look each member up.
+ */
+export function clubMemberIndex(db: Db, scope: ClubUserScope): Map<number, Record<string, unknown>> {
+  const index = new Map<number, Record<string, unknown>>();
+  if (!tableExists(db, "club_profiles")) return index;
+  const rows = db
+    .prepare("SELECT id, user_id, grade, staff FROM club_profiles WHERE club_id = ? AND status = 'APPROVED'")
+    .all(scope.clubId) as { id: number; user_id: number; grade: number; staff: number }[];
+  for (const p of rows) {
+    const data = selected(scope, p);
+    if (data) index.set(p.user_id, data);
+  }
+  return index;
+}
+
+function selected(
   scope: ClubUserScope,
-  userId: number,
+  p: { id: number; grade: number; staff: number },
 ): Record<string, unknown> | null {
-  if (!tableExists(db, "club_profiles")) return null;
-  const p = db
-    .prepare(
-      "SELECT id, grade, staff FROM club_profiles WHERE club_id = ? AND user_id = ? AND status = 'APPROVED'",
-    )
-    .get(scope.clubId, userId) as { id: number; grade: number; staff: number } | undefined;
-  if (!p) return null;
   const isStaff = p.staff >= STAFF;
   if (scope.memberType === "STAFF" && !isStaff) return null;
   if (scope.memberType === "MEMBER" && isStaff) return null;
@@ -62,4 +71,20 @@ export function clubProfileData(
     if (!matches) return null;
   }
   return { profile_id: p.id, club: scope.clubId, grade: p.grade, staff: isStaff ? p.staff : null };
+}
+
+/** The member's "profile_data" when the scope selects them, else null (not a member, or filtered out). */
+export function clubProfileData(
+  db: Db,
+  scope: ClubUserScope,
+  userId: number,
+): Record<string, unknown> | null {
+  if (!tableExists(db, "club_profiles")) return null;
+  const p = db
+    .prepare(
+      "SELECT id, grade, staff FROM club_profiles WHERE club_id = ? AND user_id = ? AND status = 'APPROVED'",
+    )
+    .get(scope.clubId, userId) as { id: number; grade: number; staff: number } | undefined;
+  if (!p) return null;
+  return selected(scope, p);
 }

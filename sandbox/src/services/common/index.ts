@@ -22,7 +22,7 @@ import { addColumnIfMissing, CODE_WRONG_TRIES } from "../../core/guesses";
 import { membersOf } from "../../core/members";
 import { hasRecentReauth, reauthSchema, recordReauth } from "../../core/reauth";
 import { requireMediaType } from "../../core/stored-files";
-import { clubProfileData, clubUserScope } from "../club-common/club-users";
+import { clubMemberIndex, clubUserScope } from "../club-common/club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema } from "../club-common/coin-transfer-groups";
 import { seedFriendships, withFriendFacts } from "./friend-state";
 import {
@@ -42,7 +42,6 @@ import { bookmarkRoutes } from "./routes-bookmarks";
 import { friendRoutes } from "./routes-friends";
 
 const bool = (value: unknown) => value === true || value === "true";
-
 function optionalText(b: Body, key: string): string | null | undefined {
   const v = b[key];
   if (v === undefined) return undefined;
@@ -141,42 +140,72 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   /**
    * Every member as listed, narrowed to the club's members (each with their "profile_data" in that
-   * club) when the query names a club.
+   * club) when the query names a club. The filters and the page need only a member's id, name and
+   * wallet, so only those are read for the whole list; `finished` builds the full records (with their
+   * friend facts) of the page's members alone, so a page of a large club costs about what a page of a
+   * small one does.
    */
-  const listedMembers = (q: Record<string, string>, viewerId: number): Record<string, unknown>[] => {
+  type Listed = { id: number; username: string; wallet: unknown; profile: Record<string, unknown> | null };
+  // The last listing, kept while no write changed the database: the pages of one list (a multi-send
+  // asks for every page of a large club) are cut from one listing instead of each reading it again.
+  let kept: { key: string; changes: number; rows: Listed[] } | null = null;
+  const changes = () => (db.prepare("SELECT total_changes() AS n").get() as { n: number }).n;
+  const listedMembers = (q: Record<string, string>): Listed[] => {
     const scope = clubUserScope(q);
-    const rows = (
-      db.prepare("SELECT * FROM users ORDER BY id").all() as Parameters<typeof userJson>[0][]
-    ).map((row) => withFriendFacts(db, memberJson(row, viewerId), viewerId));
-    if (!scope) return rows;
-    return rows.flatMap((u) => {
-      const profile = clubProfileData(db, scope, Number(u.id));
-      return profile ? [{ ...u, profile_data: profile }] : [];
+    const key = JSON.stringify(scope);
+    const now = changes();
+    if (kept !== null && kept.key === key && kept.changes === now) return kept.rows;
+    const rows = readMembers(scope);
+    kept = { key, changes: now, rows };
+    return rows;
+  };
+  const readMembers = (scope: ReturnType<typeof clubUserScope>): Listed[] => {
+    const light = "SELECT u.id, u.username, json_extract(u.json, '$.wallet_address') AS wallet FROM users u";
+    if (!scope) {
+      return (db.prepare(`${light} ORDER BY u.id`).all() as Omit<Listed, "profile">[]).map((m) => ({
+        ...m,
+        profile: null,
+      }));
+    }
+    const index = clubMemberIndex(db, scope);
+    if (index.size === 0) return [];
+    const rows = db
+      .prepare(
+        `${light} JOIN club_profiles p ON p.user_id = u.id WHERE p.club_id = ? AND p.status = 'APPROVED' ORDER BY u.id`,
+      )
+      .all(scope.clubId) as Omit<Listed, "profile">[];
+    return rows.flatMap((m) => {
+      const profile = index.get(m.id);
+      return profile ? [{ ...m, profile }] : [];
     });
   };
+  const finished = (rows: Listed[], viewerId: number): Record<string, unknown>[] =>
+    rows.flatMap(({ id, profile }) => {
+      const row = findUser(db, id);
+      if (!row) return [];
+      const u = withFriendFacts(db, memberJson(row, viewerId), viewerId);
+      return [profile ? { ...u, profile_data: profile } : u];
+    });
+  const hasWallet = (m: Listed) => typeof m.wallet === "string" && m.wallet !== "";
 
   // Member lists are public: the search tab suggests and finds members for signed-out visitors too.
   app.get("/users", async (req, reply) => {
     const viewer = { id: ctx.sessions.fromRequest(req)?.userId ?? 0 };
     const q = query(req);
     const { pageSize, offset } = paging(q);
-    let rows = listedMembers(q, viewer.id);
-    if (q.search)
-      rows = rows.filter((u) => String(u.username).toLowerCase().includes(q.search!.toLowerCase()));
+    let rows = listedMembers(q);
+    if (q.search) rows = rows.filter((u) => u.username.toLowerCase().includes(q.search!.toLowerCase()));
     if (bool(q.is_not_me)) rows = rows.filter((u) => u.id !== viewer.id);
-    if (bool(q.is_wallet))
-      rows = rows.filter((u) => typeof u.wallet_address === "string" && u.wallet_address !== "");
-    return list(reply, rows.slice(offset, offset + pageSize), rows.length);
+    if (bool(q.is_wallet)) rows = rows.filter(hasWallet);
+    return list(reply, finished(rows.slice(offset, offset + pageSize), viewer.id), rows.length);
   });
 
   app.get("/users/wallet-addresses", async (req, reply) => {
     const viewer = me(ctx, req);
     const q = query(req);
     const { pageSize, offset } = paging(q);
-    const rows = listedMembers(q, viewer.id).filter(
-      (u) => u.id !== viewer.id && typeof u.wallet_address === "string" && u.wallet_address !== "",
-    );
-    return list(reply, rows.slice(offset, offset + pageSize), rows.length);
+    const rows = listedMembers(q).filter((u) => u.id !== viewer.id && hasWallet(u));
+    return list(reply, finished(rows.slice(offset, offset + pageSize), viewer.id), rows.length);
   });
 
   // A member's public record is readable signed out too (profile links open for visitors).

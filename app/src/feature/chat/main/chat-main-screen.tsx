@@ -1,6 +1,7 @@
 // The chat list ("/chat" and the shell's second page): the member's direct-message channels, newest
 // conversation first, paged in as the list nears its end; the back arrow returns the pager to the tabs.
-import { useRef, useState } from "react";
+import type { GroupChannel } from "murmex-chat";
+import { useCallback, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { UserService } from "../../../api/user/user-service";
 import { AppRouter, type ScreenProps } from "../../../app-router";
@@ -14,8 +15,65 @@ import { registry } from "../../../utils/service-registry";
 import { LeadingIconWidget, ThemeAppBar } from "../../../utils/ui/app-bar";
 import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
+import { WindowedList } from "../../../utils/ui/windowed-list";
+import { useMinuteClock } from "./chat-list-clock";
 import { _ChatMainScreenState } from "./chat-main-screen-state";
 import { ChatTileWidget } from "./chat-tile-widget";
+
+/** A tile before it is measured. */
+const TILE_HEIGHT = 72;
+
+/** What one tile draws from: its channel as it stands now (channels change in place). */
+interface TileRow {
+  channel: GroupChannel;
+  /** What of the channel the tile shows; a change of it is a new row. */
+  signature: string;
+  open: boolean;
+  now: number;
+}
+
+const tileKey = (row: TileRow) => row.channel.channelUrl;
+
+function tileSignature(channel: GroupChannel): string {
+  const last = channel.lastMessage;
+  return [
+    channel.name,
+    channel.coverUrl,
+    channel.hiddenState,
+    channel.unreadMessageCount,
+    channel.members.length,
+    last?.createdAt ?? "",
+    last?.updatedAt ?? "",
+    last?.customType ?? "",
+    (last as { message?: string } | null)?.message ?? "",
+  ].join("\u0000");
+}
+
+/**
+ * The tiles' rows, each kept from the last render while nothing it shows changed, so that a new page
+ * or an update of one channel draws only the tiles that changed.
+ */
+function useTileRows(channels: readonly GroupChannel[], openUrl: string | null, now: number): TileRow[] {
+  const held = useRef(new Map<string, TileRow>());
+  const next = new Map<string, TileRow>();
+  const rows = channels.map((channel) => {
+    const signature = tileSignature(channel);
+    const open = openUrl === channel.channelUrl;
+    const before = held.current.get(channel.channelUrl);
+    const row =
+      before &&
+      before.channel === channel &&
+      before.signature === signature &&
+      before.open === open &&
+      before.now === now
+        ? before
+        : { channel, signature, open, now };
+    next.set(channel.channelUrl, row);
+    return row;
+  });
+  held.current = next;
+  return rows;
+}
 
 function createState(): _ChatMainScreenState {
   return new _ChatMainScreenState({
@@ -31,6 +89,26 @@ export function ChatMainScreen(_props: ScreenProps) {
   const [openUrl, setOpenUrl] = useState<string | null>(null);
   const [scrolled, setScrolled] = useState(false);
   const channels = state.channels;
+  const now = useMinuteClock();
+  const rows = useTileRows(channels, openUrl, now);
+  // Stable for the memoised rows: a tile redraws only when its own row changes.
+  const leave = useCallback(
+    (channel: GroupChannel) =>
+      state.leave(channel).catch((error: unknown) => log.e("ChatMainScreen.leave", String(error))),
+    [state],
+  );
+  const renderTile = useCallback(
+    (row: TileRow) => (
+      <ChatTileWidget
+        channel={row.channel}
+        now={row.now}
+        open={row.open}
+        onOpenChange={(open) => setOpenUrl(open ? row.channel.channelUrl : null)}
+        onLeave={() => leave(row.channel)}
+      />
+    ),
+    [leave],
+  );
 
   const back = () => {
     MainScreenState.pageController.animateToPage(0, 300);
@@ -86,18 +164,14 @@ export function ChatMainScreen(_props: ScreenProps) {
             <DottedBorderWidget text={t("아직 채팅 내역이 없어요.")} />
           </div>
         ) : (
-          channels.map((channel) => (
-            <ChatTileWidget
-              key={channel.channelUrl}
-              channel={channel}
-              now={Date.now()}
-              open={openUrl === channel.channelUrl}
-              onOpenChange={(open) => setOpenUrl(open ? channel.channelUrl : null)}
-              onLeave={() =>
-                state.leave(channel).catch((error: unknown) => log.e("ChatMainScreen.leave", String(error)))
-              }
-            />
-          ))
+          <WindowedList
+            rows={rows}
+            rowKey={tileKey}
+            renderRow={renderTile}
+            scrollRef={scroller}
+            estimateSize={TILE_HEIGHT}
+            testId="chat-tile-list"
+          />
         )}
         <CupertinoLoadingIndicator shown={state.showsMoreIndicator} animated />
       </div>

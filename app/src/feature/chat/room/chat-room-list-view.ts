@@ -1,33 +1,37 @@
-// The chat room's message list as the room's scrolling sees it: a reversed list (its newest end at the
-// bottom, where the scroll position is 0, and its oldest end at the top).
+// The chat room's message list as the room's scrolling sees it: a list read from its newest end (at the
+// bottom of the screen, position 0) toward its oldest loaded end (at the top, the maximum extent). The
+// scrolling box itself runs top to bottom, so positions are measured from its bottom.
 import type { ChatRoomListView } from "./chat-room-scroll";
+
+/** What the windowed message list lets the room do with it. */
+export interface ChatRoomMessageListHandle {
+  element(): HTMLElement | null;
+  /** Brings the last read message's row to the list's top; false while it is not in the list. */
+  revealTarget(): boolean;
+  scrollToNewest(): void;
+}
 
 /** How far the list is from its newest end, and the farthest it can go (its oldest end). */
 export function listExtent(list: HTMLElement): { pixels: number; maxScrollExtent: number } {
-  return { pixels: Math.abs(list.scrollTop), maxScrollExtent: list.scrollHeight - list.clientHeight };
+  const maxScrollExtent = Math.max(0, list.scrollHeight - list.clientHeight);
+  return { pixels: Math.max(0, maxScrollExtent - list.scrollTop), maxScrollExtent };
 }
 
-export function domListView(list: () => HTMLElement | null): ChatRoomListView {
+export function domListView(handle: () => ChatRoomMessageListHandle | null): ChatRoomListView {
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   return {
-    nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
-    revealTarget() {
-      const el = list();
-      const target = el?.querySelector<HTMLElement>("[data-target]");
-      if (!el || !target) return false;
-      el.scrollTop += target.getBoundingClientRect().top - el.getBoundingClientRect().top;
-      return true;
-    },
+    nextFrame: frame,
+    revealTarget: () => handle()?.revealTarget() ?? false,
     async scrollToOldest() {
-      const el = list();
+      const el = handle()?.element();
       if (!el) return;
-      el.scrollTop = -(el.scrollHeight - el.clientHeight);
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      el.scrollTop = 0;
+      await frame();
     },
     atOldest() {
-      const el = list();
+      const el = handle()?.element();
       if (!el) return true;
-      const { pixels, maxScrollExtent } = listExtent(el);
-      return Math.abs(pixels - maxScrollExtent) < 1;
+      return el.scrollTop < 1;
     },
   };
 }

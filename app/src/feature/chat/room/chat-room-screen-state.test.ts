@@ -1,9 +1,10 @@
 // The chat room's input rules, without a DOM: the 2,000-character limit, the 700 ms send throttle and
-// the keyboard area without a known keyboard height.
+// the keyboard area by the keyboard that shows.
 import { IDBFactory } from "fake-indexeddb";
 import { MurmexChat } from "murmex-chat";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { createNodePorts } from "../../../../../chat/src/ports/node/node-ports";
+import { ScreenState } from "../../../utils/screen-state";
 import { ThemeToast, type ToastRequest } from "../../../utils/theme-toast";
 import { _ChatRoomScreenState, limitText, placeholderChannel } from "./chat-room-screen-state";
 
@@ -45,17 +46,43 @@ describe("the room's input", () => {
     expect(state.text).toBe("hi");
   });
 
-  test("with no keyboard height known the keyboard area still opens, 300 high, and nothing is stored", () => {
-    const stored: number[] = [];
+  const room = (remembered: number, stored: number[] = []) => {
     const state = new _ChatRoomScreenState(placeholderChannel("2"), "2", {
       now: () => 0,
       wait: async () => {},
-      storage: { getKeyboardHeight: () => 0, setKeyboardHeight: async (h) => stored.push(h) },
+      storage: { getKeyboardHeight: () => remembered, setKeyboardHeight: async (h) => stored.push(h) },
     });
+    state.keyboardHeight = remembered;
+    // Shown without the room's own start (no chat service here): only the base marks it mounted.
+    ScreenState.prototype.initState.call(state);
+    return state;
+  };
+
+  test("with no keyboard showing the focused input keeps the row at the bottom; the utility area opens 300 high", () => {
+    const stored: number[] = [];
+    const state = room(0, stored);
     expect(state.keyboardAreaHeight).toBe(0);
+    state.onFocusChange(true);
+    expect(state.keyboardAreaHeight).toBe(0);
+    state.onFocusChange(false);
     state.toggleShowUtils({ focus: () => {}, unfocus: () => {} });
     expect([state.showUtils, state.keyboardAreaHeight]).toEqual([true, 300]);
     state.onKeyboardHeight(0);
     expect(stored).toEqual([]);
+  });
+
+  test("the area follows the keyboard that shows, at least the remembered height while the input has the focus", () => {
+    const stored: number[] = [];
+    const state = room(280, stored);
+    state.onFocusChange(true);
+    expect(state.keyboardAreaHeight).toBe(280);
+    state.onKeyboardHeight(320);
+    expect([state.keyboardAreaHeight, state.keyboardHeight, stored]).toEqual([320, 320, [320]]);
+    state.onKeyboardHeight(0);
+    expect([state.keyboardAreaHeight, state.keyboardHeight]).toEqual([320, 320]);
+    state.onFocusChange(false);
+    expect(state.keyboardAreaHeight).toBe(0);
+    state.toggleShowUtils({ focus: () => {}, unfocus: () => {} });
+    expect(state.keyboardAreaHeight).toBe(320);
   });
 });

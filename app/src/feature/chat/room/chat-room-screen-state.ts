@@ -93,6 +93,8 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
   loadFailed = false;
   retryCount = 0;
   keyboardHeight = 0;
+  /** The keyboard's height as it shows now: 0 while none shows. */
+  bottomInset = 0;
   showUtils = false;
   pendingMessages: BaseMessage[] = [];
   lastSentAt: number | null = null;
@@ -152,11 +154,21 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
     return [...list].reverse().filter((m) => (m as BaseMessage).sendingStatus !== SendingStatus.pending);
   }
 
-  /** The keyboard area's height: the reported keyboard's, else the fallback while nothing is known. */
+  /**
+   * The keyboard area's height: the keyboard that shows now (the bottom inset), and while the input
+   * holds the focus or the long-press menu keeps the area, at least the remembered keyboard height. A
+   * browser without a soft keyboard has neither, so the input row stays at the bottom. The utility area
+   * takes the keyboard's place, at the fallback height while no keyboard height is known.
+   */
   get keyboardAreaHeight(): number {
-    const open = this.hasFocus || this.showUtils || this.keepKeyboardArea;
-    if (!open) return 0;
-    return this.keyboardHeight > 0 ? this.keyboardHeight : DEFAULT_KEYBOARD_AREA;
+    if (this.showUtils) {
+      return Math.max(
+        this.bottomInset,
+        this.keyboardHeight > 0 ? this.keyboardHeight : DEFAULT_KEYBOARD_AREA,
+      );
+    }
+    if (this.hasFocus || this.keepKeyboardArea) return Math.max(this.bottomInset, this.keyboardHeight);
+    return this.bottomInset;
   }
 
   override initState(): void {
@@ -179,8 +191,9 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
     );
   }
 
-  /** A soft-keyboard height reported by the platform. */
+  /** A soft-keyboard height reported by the platform (0 when it closes). */
   onKeyboardHeight(height: number): void {
+    if (height !== this.bottomInset && this.mounted) this.setState(() => (this.bottomInset = height));
     if (height === 0 || height === this.keyboardHeight) return;
     this.deps.storage
       .setKeyboardHeight(height)

@@ -2,7 +2,7 @@
 // them, the input row (utility toggle, text field, send button) and the keyboard area below it; an
 // error state when the room's channel cannot be obtained.
 import type { GroupChannel, RootMessage } from "murmex-chat";
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { ScreenProps } from "../../../app-router";
 import { keyboardHeight } from "../../../platform/keyboard-height";
@@ -17,18 +17,15 @@ import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { CircularLoadingWidget } from "../../../utils/ui/loading-views";
 import { type PageContextValue, usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
-import { ChatBoxWidget } from "./chat_box/chat-box-widget";
 import { ChatRoomBlockBar } from "./chat-room-block-bar";
 import { ChatRoomBottomSheet } from "./chat-room-bottom-sheet";
 import { imageViewerSettings } from "./chat-room-image-viewer";
-import { domListView, listExtent } from "./chat-room-list-view";
+import { type ChatRoomMessageListHandle, domListView, listExtent } from "./chat-room-list-view";
+import { type ChatRoomItem, ChatRoomMessageList } from "./chat-room-message-list";
 import { _ChatRoomScreenState, ROOM_ERROR_TEXT } from "./chat-room-screen-state";
 import { photoSendDeps, tokenSendDeps } from "./chat-room-send-deps";
 import { ChatRoomUtilButton } from "./chat-room-util-button";
 import { ChatUtilArea } from "./chat-util-area";
-
-const senderIdOf = (m: RootMessage | null) =>
-  (m as { sender?: { userId: string } | null } | null)?.sender?.userId ?? null;
 
 function createState(args: ScreenProps["args"], page: PageContextValue): _ChatRoomScreenState {
   const channel = (args.channel as GroupChannel | null) ?? null;
@@ -39,6 +36,19 @@ function createState(args: ScreenProps["args"], page: PageContextValue): _ChatRo
     photo: photoSendDeps(),
     token: tokenSendDeps(page),
   });
+}
+
+const INPUT_LINE = 22;
+const INPUT_PADDING = 4;
+const INPUT_MAX_LINES = 4;
+
+/** Sizes the text field to its wrapped text, one to four lines; it scrolls beyond four. */
+function fitInputHeight(el: HTMLTextAreaElement): void {
+  el.style.height = "0px";
+  const content = el.scrollHeight;
+  const max = INPUT_LINE * INPUT_MAX_LINES + 2 * INPUT_PADDING;
+  el.style.height = `${Math.min(Math.max(content, INPUT_LINE + 2 * INPUT_PADDING), max)}px`;
+  el.style.overflowY = content > max ? "auto" : "hidden";
 }
 
 /** The viewer on the room's pictures, at the tapped one. */
@@ -60,11 +70,30 @@ export function ChatRoomScreen({ args }: ScreenProps) {
   const state = useScreenState(() => createState(args, page));
   const input = useRef<HTMLTextAreaElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  state.listView ??= domListView(() => list.current);
-  state.onJumpToNewest = () =>
-    requestAnimationFrame(() => {
-      if (list.current) list.current.scrollTop = 0;
-    });
+  const listHandle = useRef<ChatRoomMessageListHandle | null>(null);
+  state.listView ??= domListView(() => listHandle.current);
+  state.onJumpToNewest = () => requestAnimationFrame(() => listHandle.current?.scrollToNewest());
+  // Stable for the memoised rows: they reach the room only through these.
+  const isTarget = useCallback((m: RootMessage) => state.scroll.isTarget(m), [state]);
+  const onImageTap = useCallback((m: RootMessage) => openImages(state, m), [state]);
+  const onFreeSpaceTap = useCallback(() => {
+    state.hideUtils();
+    input.current?.blur();
+  }, [state]);
+  const onScrolled = useCallback(
+    (el: HTMLElement) => {
+      const { pixels, maxScrollExtent } = listExtent(el);
+      state.scroll.onScrolled(pixels, maxScrollExtent);
+    },
+    [state],
+  );
+
+  // The field grows with its wrapped lines, from one to four, and scrolls past four.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every new text
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el) fitInputHeight(el);
+  }, [state.text]);
 
   useEffect(() => {
     const sub = keyboardHeight.listen((h) => state.onKeyboardHeight(h));
@@ -88,12 +117,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
 
   const pending = [...state.pendingMessages].reverse();
   const shown = state.shownMessages;
-  const items: {
-    message: RootMessage;
-    above: RootMessage | null;
-    below: RootMessage | null;
-    pending: boolean;
-  }[] = [
+  const items: ChatRoomItem[] = [
     ...pending.map((m, i) => ({
       message: m as RootMessage,
       above: (pending[i + 1] as RootMessage | undefined) ?? shown[0] ?? null,
@@ -110,7 +134,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
   ];
 
   const send = () => {
-    if (state.sendText() && list.current) list.current.scrollTop = 0;
+    if (state.sendText()) listHandle.current?.scrollToNewest();
   };
 
   return (
@@ -162,59 +186,17 @@ export function ChatRoomScreen({ args }: ScreenProps) {
         </div>
       ) : (
         <>
-          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on free space closes the keyboard and the utility area (no key equivalent) */}
-          <div
-            ref={list}
-            data-testid="chat-message-list"
-            onClick={(e) => {
-              if (e.target === e.currentTarget) {
-                state.hideUtils();
-                inputControl.unfocus();
-              }
-            }}
-            onScroll={(e) => {
-              const { pixels, maxScrollExtent } = listExtent(e.currentTarget);
-              state.scroll.onScrolled(pixels, maxScrollExtent);
-            }}
-            style={{
-              flex: 1,
-              overflowY: "auto",
-              display: "flex",
-              flexDirection: "column-reverse",
-              padding: "0 12px 16px",
-              position: "relative",
-            }}
-          >
-            {!state.isLoading &&
-              items.map((item, index) => {
-                const next = items[index + 1];
-                const gap =
-                  next === undefined ? 0 : senderIdOf(item.message) === senderIdOf(next.message) ? 8 : 16;
-                return (
-                  <div
-                    key={
-                      item.pending
-                        ? `p${item.message.createdAt}`
-                        : `m${(item.message as { messageId?: number }).messageId}-${item.message.createdAt}`
-                    }
-                    data-pending={item.pending || undefined}
-                    data-target={(!item.pending && state.scroll.isTarget(item.message)) || undefined}
-                    style={{ marginTop: gap }}
-                  >
-                    <ChatBoxWidget
-                      channel={channel}
-                      message={item.message}
-                      above={item.above}
-                      below={item.below}
-                      isReadAll={!item.pending && channel.getUnreadMembers(item.message).length === 0}
-                      onImageTap={item.pending ? undefined : () => openImages(state, item.message)}
-                      menuHost={item.pending ? null : state}
-                      isNewMessageMark={!item.pending && state.scroll.isTarget(item.message)}
-                    />
-                  </div>
-                );
-              })}
-          </div>
+          <ChatRoomMessageList
+            items={state.isLoading ? [] : items}
+            channel={channel}
+            scrollRef={list}
+            handle={listHandle}
+            menuHost={state}
+            isTarget={isTarget}
+            onImageTap={onImageTap}
+            onFreeSpaceTap={onFreeSpaceTap}
+            onScrolled={onScrolled}
+          />
           {(state.isLoading || state.scroll.isScrollingToTarget) && (
             <div
               style={{
@@ -246,6 +228,9 @@ export function ChatRoomScreen({ args }: ScreenProps) {
               borderTop: `1px solid ${AppColors.lineLight}`,
               paddingInlineEnd: 12,
               paddingInlineStart: 8,
+              // A grown field keeps a margin above and below; a one-line row stays 56 high.
+              paddingBlock: 7,
+              boxSizing: "border-box",
               flex: "none",
             }}
           >
@@ -267,7 +252,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
               <textarea
                 ref={input}
                 data-testid="chat-input"
-                rows={Math.min(4, Math.max(1, state.text.split("\n").length))}
+                rows={1}
                 value={state.text}
                 disabled={channel.isFrozen}
                 placeholder={t(channel.isFrozen ? "채팅이 잠겼습니다." : "메시지를 입력하세요.")}
@@ -283,8 +268,9 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                   background: "transparent",
                   ...ThemeTextStyle.body2Regular,
                   fontFamily: "inherit",
-                  padding: "4px 0",
-                  maxHeight: 96,
+                  lineHeight: `${INPUT_LINE}px`,
+                  boxSizing: "border-box",
+                  padding: `${INPUT_PADDING}px 0`,
                 }}
               />
               <button

@@ -33,7 +33,9 @@ export function CustomBounceTapper({
   /** The accessible name of the tappable row. */
   label?: string;
 }) {
-  const [pressed, setPressed] = useState(false);
+  // The scale is taken when a press starts: a read of the window's width while rendering forced a
+  // layout of the whole page for every row drawn.
+  const [pressed, setPressed] = useState<number | null>(null);
   const me = useRef(Symbol("press"));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -46,9 +48,8 @@ export function CustomBounceTapper({
   if (!bounce) return <div>{children}</div>;
   const release = () => {
     if (activePress === me.current) activePress = null;
-    setPressed(false);
+    setPressed(null);
   };
-  const scale = bounceScale(shrinkWidth, typeof window === "undefined" ? 390 : window.innerWidth);
   return (
     <button
       type="button"
@@ -56,7 +57,7 @@ export function CustomBounceTapper({
       onPointerDown={() => {
         if (activePress !== null && activePress !== me.current) return;
         activePress = me.current;
-        setPressed(true);
+        setPressed(bounceScale(shrinkWidth, window.innerWidth));
       }}
       onPointerUp={() => {
         if (activePress !== me.current) return;
@@ -82,8 +83,8 @@ export function CustomBounceTapper({
         textAlign: "inherit",
         cursor: "pointer",
         borderRadius,
-        transform: pressed ? `scale(${scale})` : "scale(1)",
-        transition: pressed ? "transform 130ms ease-in" : "transform 100ms ease-out",
+        transform: pressed !== null ? `scale(${pressed})` : "scale(1)",
+        transition: pressed !== null ? "transform 130ms ease-in" : "transform 100ms ease-out",
       }}
     >
       {children}
@@ -94,7 +95,7 @@ export function CustomBounceTapper({
           inset: 0,
           borderRadius,
           background: blackAt(6),
-          opacity: pressed ? 1 : 0,
+          opacity: pressed !== null ? 1 : 0,
           transition: "opacity 130ms",
           pointerEvents: "none",
         }}

@@ -1,7 +1,7 @@
 // The wallet home's history tab and its rows: a thin view over `_WalletHistoryScreenState`. The
 // rows page by the home's scroll element; a row opens the transaction's detail, or the block
 // explorer for one that failed on the chain.
-import { useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { AppRouter } from "../../../app-router";
 import { NullableStringUtils } from "../../../utils/helpers/string-utils";
@@ -11,6 +11,7 @@ import { registry } from "../../../utils/service-registry";
 import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { WindowedList } from "../../../utils/ui/windowed-list";
 import { blackAt, WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
 import { CustomBounceTapper } from "../buttons/custom-bounce-tapper";
 import type { History, WalletHistoryType } from "../data/history";
@@ -261,6 +262,11 @@ export function HistoryRefreshButton({ onTap, turn }: { onTap: () => void; turn:
   );
 }
 
+/** A history row before it is measured. */
+const HISTORY_ROW_HEIGHT = 72;
+/** A split NFT entry repeats its hash: the position tells its parts apart. */
+const historyKey = (h: History, i: number) => `${h.hash}-${i}`;
+
 export function WalletHistoryScreen({
   cached,
   onUpdated,
@@ -278,6 +284,16 @@ export function WalletHistoryScreen({
     s.onPagination(true).catch((e: unknown) => log.e("WalletHistoryScreen.onPagination", String(e)));
   });
   const rows = s.rows;
+  // Stable for the memoised rows: a new page draws only its own rows.
+  const renderRow = useCallback(
+    (h: History, i: number) => (
+      <>
+        {i > 0 && <div style={{ height: 1, margin: "0 20px", background: blackAt(6) }} />}
+        <WalletHistoryTileWidget history={h} onTap={() => openHistory(h, scanUrl)} />
+      </>
+    ),
+    [scanUrl],
+  );
   return (
     <MyRefreshIndicator scrollRef={scroll} onRefresh={() => s.onPullRefresh()}>
       <WalletFadeInUpWidget>
@@ -309,13 +325,15 @@ export function WalletHistoryScreen({
             </div>
           )}
           {s.showEmpty && <NoTransactionWidget message={t(HISTORY_TEXTS.empty)} />}
-          {rows.map((h, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a split NFT entry repeats its hash
-            <div key={`${h.hash}-${i}`}>
-              {i > 0 && <div style={{ height: 1, margin: "0 20px", background: blackAt(6) }} />}
-              <WalletHistoryTileWidget history={h} onTap={() => openHistory(h, scanUrl)} />
-            </div>
-          ))}
+          <WindowedList
+            rows={rows}
+            rowKey={historyKey}
+            renderRow={renderRow}
+            scrollRef={scroll}
+            estimateSize={HISTORY_ROW_HEIGHT}
+            overscan={6}
+            testId="wallet-history-list"
+          />
           {s.showIndicator && (
             <div style={{ display: "grid", placeItems: "center", padding: 16 }}>
               <CupertinoLoadingIndicator shown />

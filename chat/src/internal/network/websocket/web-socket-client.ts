@@ -92,9 +92,18 @@ export class WebSocketClient {
     }
   }
 
-  /** Writes one text message; fails at once with 800210 while not connected. */
+  /**
+   * Writes one text message; fails at once with 800210 while not connected, and also while the socket
+   * is no longer open although its end has not been reported yet (a closing socket drops what is
+   * written into it without a word, so the frame would otherwise wait out its acknowledgement).
+   */
   send(text: string): void {
     if (!this.isConnected) throw new WebSocketFailedException();
+    const state = this.channel?.state ?? "closed";
+    if (state !== "open") {
+      mxLog.w("WebSocketClient.send", () => `socket ${state}: frame not handed over`);
+      throw new WebSocketFailedException({ message: `socket ${state}` });
+    }
     try {
       this.channel?.send(text);
     } catch (error) {

@@ -12,9 +12,10 @@ import { NotificationHandler } from "../../../../utils/notification/notification
 import { ChatMessageCustomType } from "../../chat-message-custom-type";
 import { ChatService } from "../../chat-service";
 import { ChatAvatar } from "../../main/chat-tile-widget";
+import { useBubbleMaxWidth } from "./bubble-width";
 import { type ChatBoxMenuHost, chatBoxMenus } from "./chat-box-menus";
 import { ChatImageContentWidget } from "./chat-image-content-widget";
-import { chatLinkAction, chatTextSpans } from "./chat-link";
+import { cachedChatTextSpans, chatLinkAction } from "./chat-link";
 import { ChatTokenContentWidget } from "./chat-token-content-widget";
 import { CustomContextMenuWidget } from "./custom-context-menu-widget";
 
@@ -207,12 +208,6 @@ export function openChatLink(text: string): void {
   }
 }
 
-/** The widest a bubble's content may be: 0.73 of the phone column's width. */
-function contentMaxWidth(): number {
-  const width = typeof window === "undefined" ? 390 : Math.min(window.innerWidth, 480);
-  return Math.round(width * 0.73);
-}
-
 export function ChatBoxContentWidget(props: ChatBoxProps & { mine: boolean }) {
   const { channel, message, mine } = props;
   const { isEnabled, menus } = chatBoxMenus({ channel, message, mine }, props.menuHost ?? null);
@@ -223,7 +218,7 @@ export function ChatBoxContentWidget(props: ChatBoxProps & { mine: boolean }) {
 
 function ChatBoxContent(props: ChatBoxProps & { mine: boolean }) {
   const { message, mine } = props;
-  const maxWidth = contentMaxWidth();
+  const maxWidth = useBubbleMaxWidth();
   if (message.customType === ChatMessageCustomType.image) {
     return <ChatImageContentWidget message={message} maxWidth={maxWidth} onTap={props.onImageTap} />;
   }
@@ -243,7 +238,7 @@ function ChatTextContent({
   maxWidth: string;
 }) {
   const mentions = message.mentionedUsers.map((u) => u.nickname);
-  const spans = chatTextSpans(textOf(message), mentions);
+  const spans = cachedChatTextSpans(textOf(message), mentions);
   const color = mine ? AppColors.white : AppColors.textPrimary;
   return (
     <div

@@ -60,3 +60,29 @@ export function chatTextSpans(text: string, mentionNicknames: readonly string[] 
   if (at < text.length) spans.push({ text: text.slice(at), link: false, underline: false });
   return spans;
 }
+
+/** How many message texts keep their spans; a room's screenful and its paging fit many times over. */
+const SPAN_CACHE_SIZE = 2000;
+const spanCache = new Map<string, readonly TextSpan[]>();
+
+/**
+ * The spans of a text, found once per text and mention set: a row that renders again, or mounts again
+ * as the member scrolls back to it, does not run link detection again.
+ */
+export function cachedChatTextSpans(
+  text: string,
+  mentionNicknames: readonly string[] = [],
+): readonly TextSpan[] {
+  const key = mentionNicknames.length === 0 ? text : `${mentionNicknames.join("\u0000")}\u0001${text}`;
+  const held = spanCache.get(key);
+  if (held !== undefined) {
+    // Kept as the most recent: a Map iterates in insertion order, so the oldest entry goes first.
+    spanCache.delete(key);
+    spanCache.set(key, held);
+    return held;
+  }
+  const spans = chatTextSpans(text, mentionNicknames);
+  spanCache.set(key, spans);
+  if (spanCache.size > SPAN_CACHE_SIZE) spanCache.delete(spanCache.keys().next().value as string);
+  return spans;
+}

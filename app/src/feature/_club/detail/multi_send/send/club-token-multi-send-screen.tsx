@@ -1,11 +1,13 @@
 // The club multi-send screen ("/club/:id/token-send"): the send type and grade choices, the member
 // search, the member list and "다음" to the wallet's send form. A thin view over
 // `_ClubTokenMultiSendScreenState`.
+import { useCallback, useMemo, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { Club } from "../../../../../api/club/club";
 import { ClubService } from "../../../../../api/club/club-service";
 import { MemberGrade } from "../../../../../api/club/member-grade";
 import { CommonService } from "../../../../../api/common/common-service";
+import type { User } from "../../../../../api/common/models/user";
 import { AppRouter, type ScreenProps } from "../../../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../../../theme";
 import { Dialogs } from "../../../../../utils/dialogs/dialogs";
@@ -20,6 +22,7 @@ import { BackDispatcher } from "../../../../../utils/ui/navigation/back-dispatch
 import { usePage } from "../../../../../utils/ui/navigation/page-context";
 import { DottedBorderWidget } from "../../../../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../../../../utils/ui/svg-icon";
+import { WindowedList } from "../../../../../utils/ui/windowed-list";
 import { WalletService } from "../../../../wallet/wallet-service";
 import { clubPageFrame } from "../../../club-page-frame";
 import { ClubRoutePage } from "../../settings/club-route-page";
@@ -48,6 +51,43 @@ function Chooser({ label, onTap, testId }: { label: string; onTap: () => void; t
       <SvgIcon name="ic_chevron-down_16_black" width={16} height={16} />
     </button>
   );
+}
+
+/** A member row before it is measured. */
+const PICKER_ROW_HEIGHT = 64;
+
+/** One member row of the picker with what it shows of the selection. */
+interface PickerRow {
+  user: User;
+  selected: boolean;
+  selectable: boolean;
+}
+
+const pickerKey = (row: PickerRow) => row.user.id;
+
+/** The picker's rows, each kept while its member and flags stay, so a tick or a page redraws only what changed. */
+function usePickerRows(
+  members: readonly User[] | null,
+  gradeMode: boolean,
+  selection: readonly User[] | null,
+): PickerRow[] {
+  const chosen = useMemo(() => new Set((selection ?? []).map((u) => u.id)), [selection]);
+  // Every row of a grade is a receiver: shown selected, without a checkbox.
+  const selectable = !gradeMode;
+  const held = useRef(new Map<number, PickerRow>());
+  const next = new Map<number, PickerRow>();
+  const rows = (members ?? []).map((user) => {
+    const selected = gradeMode || chosen.has(user.id);
+    const before = held.current.get(user.id);
+    const row =
+      before && before.user === user && before.selected === selected && before.selectable === selectable
+        ? before
+        : { user, selected, selectable };
+    next.set(user.id, row);
+    return row;
+  });
+  held.current = next;
+  return rows;
 }
 
 function ClubTokenMultiSendView({ club }: { club: Club }) {
@@ -82,6 +122,18 @@ function ClubTokenMultiSendView({ club }: { club: Club }) {
   const count = s._selectedLength;
   const members = s.members;
   const gradeMode = s.sendType === MultiSendFilter.grade;
+  const pickerRows = usePickerRows(members, gradeMode, s.selection);
+  const renderPickerRow = useCallback(
+    (row: PickerRow) => (
+      <MultiSendUserTile
+        user={row.user}
+        selected={row.selected}
+        selectable={row.selectable}
+        onChanged={(v) => s.onChanged(row.user, v)}
+      />
+    ),
+    [s],
+  );
   return (
     <div data-page="ClubTokenMultiSendScreen" style={clubPageFrame}>
       <ThemeAppBar
@@ -219,15 +271,14 @@ function ClubTokenMultiSendView({ club }: { club: Club }) {
                 />
               </div>
             ) : (
-              members.map((user) => (
-                <MultiSendUserTile
-                  key={user.id}
-                  user={user}
-                  selected={s.isSelected(user)}
-                  selectable={!gradeMode}
-                  onChanged={(v) => s.onChanged(user, v)}
-                />
-              ))
+              <WindowedList
+                rows={pickerRows}
+                rowKey={pickerKey}
+                renderRow={renderPickerRow}
+                estimateSize={PICKER_ROW_HEIGHT}
+                overscan={6}
+                testId="multi-send-member-list"
+              />
             )}
           </div>
         </div>
@@ -242,11 +293,57 @@ function ClubTokenMultiSendView({ club }: { club: Club }) {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
+            background: "rgba(255, 255, 255, 0.6)",
           }}
         >
-          <CircularLoadingWidget padding={0} />
+          <ReceiverProgress value={s.progress} />
         </div>
       )}
+    </div>
+  );
+}
+
+/** How much of the receivers has come in: a bar that fills as the pages arrive. */
+function ReceiverProgress({ value }: { value: number }) {
+  const percent = Math.round(value * 100);
+  return (
+    <div
+      role="progressbar"
+      data-testid="multi-send-progress"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      style={{
+        width: 200,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 8,
+        padding: "16px 20px",
+        borderRadius: 16,
+        background: AppColors.white,
+        boxShadow: "0 4px 16px rgba(0, 0, 0, 0.12)",
+      }}
+    >
+      <div
+        style={{
+          width: "100%",
+          height: 6,
+          borderRadius: 3,
+          background: AppColors.lineLight,
+          overflow: "hidden",
+        }}
+      >
+        <div
+          style={{
+            width: `${percent}%`,
+            height: "100%",
+            background: AppColors.violet,
+            transition: "width 150ms linear",
+          }}
+        />
+      </div>
+      <span style={{ ...ThemeTextStyle.detail1Medium, color: AppColors.textSecondary }}>{percent}%</span>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import {
   _ClubTokenMultiSendScreenState,
   MEMBER_SEARCH_DELAY_MS,
   MultiSendFilter,
+  RECEIVER_PAGES_IN_FLIGHT,
 } from "./club-token-multi-send-state";
 
 const CLUB = 80;
@@ -233,6 +234,31 @@ describe("the club multi-send screen", () => {
     if (receivers === 1) expect((extra.user as User).walletAddress).toBe(walletOf(0));
     else expect((extra.users as User[]).map((u) => u.walletAddress)).toHaveLength(receivers);
     expect(s.preparing).toBe(false);
+  });
+
+  test("다음 with many pages asks them a few at a time, follows them in its progress and keeps their order", async () => {
+    await seedClub(14 * 30 - 5);
+    const { s, rec } = await opened();
+    const path = "/common/users/wallet-addresses";
+    const holds = Array.from({ length: 13 }, (_, n) =>
+      sandbox.control.hold("GET", path, { page: String(n + 2) }),
+    );
+    const heldNow = () => holds.reduce((sum, h) => sum + sandbox.control.held(h), 0);
+    const next = s.onNext();
+    await vi.waitFor(() => expect(heldNow()).toBe(RECEIVER_PAGES_IN_FLIGHT));
+    expect(userRequests(path)).toHaveLength(1 + RECEIVER_PAGES_IN_FLIGHT);
+    expect([s.preparing, s.progress]).toEqual([true, 1 / 14]);
+    // One page in, the next one goes out in its place.
+    sandbox.control.release(holds[0]);
+    await vi.waitFor(() => expect(userRequests(path)).toHaveLength(2 + RECEIVER_PAGES_IN_FLIGHT));
+    await vi.waitFor(() => expect(s.progress).toBe(2 / 14));
+    for (const h of holds) sandbox.control.release(h);
+    await next;
+    const users = (rec.pushes[0]?.extra.users ?? []) as User[];
+    expect(users.map((u) => u.walletAddress)).toEqual(
+      Array.from({ length: 14 * 30 - 5 }, (_, n) => walletOf(n)),
+    );
+    expect([s.preparing, s.progress]).toEqual([false, 1]);
   });
 
   test("member mode: picks, a repicked row, and the back rule with its dialog", async () => {

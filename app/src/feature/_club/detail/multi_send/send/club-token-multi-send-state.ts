@@ -29,6 +29,8 @@ export const MULTI_SEND_TEXTS = {
 } as const;
 
 export const MEMBER_SEARCH_DELAY_MS = 900;
+/** Receiver pages asked at once by "다음": enough to hide the round trips, few enough for the back end. */
+export const RECEIVER_PAGES_IN_FLIGHT = 6;
 
 export interface UsersPage {
   count: number;
@@ -78,6 +80,8 @@ export class _ClubTokenMultiSendScreenState extends ScreenState {
   searchInForce: string | null = null;
   searchText = "";
   preparing = false;
+  /** How much of the receivers has come in while preparing (0 to 1). */
+  progress = 0;
   private generation = 0;
   private removeBack: (() => void) | null = null;
 
@@ -312,7 +316,10 @@ export class _ClubTokenMultiSendScreenState extends ScreenState {
     if (this._selectedLength < 1 || this.preparing) return;
     let receivers: User[];
     if (this.sendType === MultiSendFilter.grade) {
-      this.setState(() => (this.preparing = true));
+      this.setState(() => {
+        this.preparing = true;
+        this.progress = 0;
+      });
       try {
         receivers = await this.gradeReceivers();
       } catch (error) {
@@ -339,17 +346,40 @@ export class _ClubTokenMultiSendScreenState extends ScreenState {
     this.deps.push("/wallet/send", extra);
   }
 
-  /** Every member of the chosen grade with a wallet: pages of the same query until the count. */
+  /**
+   * Every member of the chosen grade with a wallet. The back end answers 30 a page whatever is asked,
+   * so the first page tells the count and the others are asked together, a few at a time; the
+   * receivers keep the pages' order. `progress` follows the pages that have come in.
+   */
   private async gradeReceivers(): Promise<User[]> {
     const { grade, isStaff } = this.gradeQuery();
-    const out: User[] = [];
-    for (let page = 1; ; page++) {
-      const answer = await this.deps.getUsers(this.deps.clubId, grade, isStaff, {
-        pageNumber: page,
-        onlyWalletAddress: true,
-      });
-      out.push(...answer.users);
-      if (answer.users.length === 0 || out.length >= answer.count) return out;
-    }
+    const ask = (pageNumber: number) =>
+      this.deps.getUsers(this.deps.clubId, grade, isStaff, { pageNumber, onlyWalletAddress: true });
+    const first = await ask(1);
+    const size = first.users.length;
+    if (size === 0 || size >= first.count) return first.users;
+    const pages = Math.ceil(first.count / size);
+    const answers: User[][] = [first.users];
+    let done = 1;
+    this.reportProgress(done / pages);
+    let next = 2;
+    // Stops at the first short or empty page: the members may have changed while the pages came.
+    let end = pages + 1;
+    const worker = async () => {
+      while (next < end) {
+        const page = next++;
+        const answer = await ask(page);
+        answers[page - 1] = answer.users;
+        if (answer.users.length < size) end = Math.min(end, page + 1);
+        done++;
+        this.reportProgress(Math.min(1, done / pages));
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(RECEIVER_PAGES_IN_FLIGHT, pages - 1) }, worker));
+    return answers.slice(0, end - 1).flat();
+  }
+
+  private reportProgress(value: number): void {
+    if (this.mounted) this.setState(() => (this.progress = value));
   }
 }

@@ -18,6 +18,7 @@ import { ThemeAppBar } from "../../../../../utils/ui/app-bar";
 import { ButtonSize, PrimaryButton, QuaternaryButton } from "../../../../../utils/ui/buttons";
 import { CircularLoadingWidget, LoadingIndicator } from "../../../../../utils/ui/loading-views";
 import { MyRefreshIndicator, usePagination } from "../../../../../utils/ui/scroll-views";
+import { WindowedList } from "../../../../../utils/ui/windowed-list";
 import { ClubRoutePage } from "../club-route-page";
 import {
   _ClubMemberSettingScreenState,
@@ -100,6 +101,11 @@ function MemberRow({ profile }: { profile: Profile }) {
   );
 }
 
+/** A member row before it is measured. */
+const MEMBER_ROW_HEIGHT = 60;
+const memberKey = (p: Profile, i: number) => p.id ?? `i${i}`;
+const renderMemberRow = (p: Profile) => <MemberRow profile={p} />;
+
 function PagedList({
   state,
   children,
@@ -124,9 +130,14 @@ function MemberListTabScreen({ club }: { club: Club }) {
   if (state.items === null) return <Centred />;
   return (
     <PagedList state={state}>
-      {state.items.map((p, i) => (
-        <MemberRow key={p.id ?? `i${i}`} profile={p} />
-      ))}
+      <WindowedList
+        rows={state.items}
+        rowKey={memberKey}
+        renderRow={renderMemberRow}
+        estimateSize={MEMBER_ROW_HEIGHT}
+        overscan={6}
+        testId="member-list"
+      />
     </PagedList>
   );
 }

@@ -1,0 +1,225 @@
+// The chat room's message list, windowed: only the bubbles near the viewport are mounted, each measured
+// as it renders. The rows run oldest first in the scrolling box, so the newest message sits at the
+// bottom; the list is anchored to its newest end: an older page arriving above the viewport, a pending
+// copy or a new message arriving below it leaves what the member is reading where it is, and while the
+// member rests at the newest end the list follows what arrives. Rows are memoised: a new page or a
+// rebuild of the room renders only the rows whose message, neighbours or flags changed.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import type { BaseMessage, GroupChannel, RootMessage } from "murmex-chat";
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import type { ChatBoxMenuHost } from "./chat_box/chat-box-menus";
+import { ChatBoxWidget } from "./chat_box/chat-box-widget";
+import type { ChatRoomMessageListHandle } from "./chat-room-list-view";
+
+/** One entry of the room's list in display order (newest first), as the room builds it. */
+export interface ChatRoomItem {
+  message: RootMessage;
+  above: RootMessage | null;
+  below: RootMessage | null;
+  pending: boolean;
+}
+
+const senderIdOf = (m: RootMessage | null) =>
+  (m as { sender?: { userId: string } | null } | null)?.sender?.userId ?? null;
+
+export function chatRoomItemKey(item: ChatRoomItem): string {
+  return item.pending
+    ? `p${item.message.createdAt}`
+    : `m${(item.message as { messageId?: number }).messageId}-${item.message.createdAt}`;
+}
+
+/** A bubble's height before it is measured: one line of text with its gap. */
+const ESTIMATED_ROW = 52;
+
+export function ChatRoomMessageList({
+  items,
+  channel,
+  scrollRef,
+  handle,
+  menuHost,
+  isTarget,
+  onImageTap,
+  onFreeSpaceTap,
+  onScrolled,
+}: {
+  /** Newest first, pending copies before the shown messages. */
+  items: readonly ChatRoomItem[];
+  channel: GroupChannel;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  handle: RefObject<ChatRoomMessageListHandle | null>;
+  menuHost: ChatBoxMenuHost;
+  isTarget: (message: RootMessage) => boolean;
+  onImageTap: (message: RootMessage) => void;
+  onFreeSpaceTap: () => void;
+  onScrolled: (element: HTMLElement) => void;
+}) {
+  const count = items.length;
+  // Virtual index 0 is the oldest loaded row; the display order is the reverse.
+  const at = (index: number) => items[count - 1 - index] as ChatRoomItem;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW,
+    getItemKey: (index) => chatRoomItemKey(at(index)),
+    anchorTo: "end",
+    followOnAppend: true,
+    scrollEndThreshold: 24,
+    overscan: 8,
+    paddingEnd: 16,
+  });
+  const latest = useRef({ items, isTarget, virtualizer });
+  latest.current = { items, isTarget, virtualizer };
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      element: () => scrollRef.current,
+      scrollToNewest: () => latest.current.virtualizer.scrollToEnd(),
+      revealTarget() {
+        const { items: shown, isTarget: target, virtualizer: v } = latest.current;
+        const display = shown.findIndex((item) => !item.pending && target(item.message));
+        if (display < 0) return false;
+        v.scrollToIndex(shown.length - 1 - display, { align: "start" });
+        return true;
+      },
+    }),
+    [scrollRef],
+  );
+
+  // The room opens on its newest message; rows that arrive later are followed by the list itself.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current || count === 0) return;
+    opened.current = true;
+    virtualizer.scrollToEnd();
+  }, [count, virtualizer]);
+
+  // The scroll element's ref is attached after this list's first layout pass when both mount in the
+  // same commit: without another render the list would stay empty until something else rebuilt it.
+  const [, rebuild] = useState(0);
+  useEffect(() => {
+    if (scrollRef.current !== null && virtualizer.scrollElement !== scrollRef.current) rebuild((n) => n + 1);
+  });
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on free space closes the keyboard and the utility area (no key equivalent)
+    <div
+      ref={scrollRef}
+      data-testid="chat-message-list"
+      onClick={(e) => {
+        if (e.target === e.currentTarget || e.target === e.currentTarget.firstElementChild) onFreeSpaceTap();
+      }}
+      onScroll={(e) => onScrolled(e.currentTarget)}
+      style={{
+        flex: 1,
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
+        padding: "0 12px",
+        position: "relative",
+      }}
+    >
+      <div
+        style={{
+          // A short room sits at the bottom, above the input row.
+          marginTop: "auto",
+          height: virtualizer.getTotalSize(),
+          position: "relative",
+          width: "100%",
+          flex: "none",
+        }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = at(row.index);
+          const older = row.index > 0 ? at(row.index - 1) : undefined;
+          const gap =
+            older === undefined ? 0 : senderIdOf(item.message) === senderIdOf(older.message) ? 8 : 16;
+          const target = !item.pending && isTarget(item.message);
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              data-row={row.key}
+              data-pending={item.pending || undefined}
+              data-target={target || undefined}
+              ref={virtualizer.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                paddingTop: gap,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <ChatRoomRow
+                channel={channel}
+                message={item.message}
+                above={item.above}
+                below={item.below}
+                pending={item.pending}
+                status={(item.message as BaseMessage).sendingStatus ?? null}
+                updatedAt={item.message.updatedAt}
+                isReadAll={!item.pending && channel.getUnreadMembers(item.message).length === 0}
+                isTarget={target}
+                menuHost={menuHost}
+                onImageTap={onImageTap}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One bubble. Its props are the message, its neighbours and flags; `status` and `updatedAt` are given
+ * so that a message settled or edited in place renders again although it is the same object.
+ */
+const ChatRoomRow = memo(function ChatRoomRow({
+  channel,
+  message,
+  above,
+  below,
+  pending,
+  isReadAll,
+  isTarget,
+  menuHost,
+  onImageTap,
+}: {
+  channel: GroupChannel;
+  message: RootMessage;
+  above: RootMessage | null;
+  below: RootMessage | null;
+  pending: boolean;
+  status: string | null;
+  updatedAt: number;
+  isReadAll: boolean;
+  isTarget: boolean;
+  menuHost: ChatBoxMenuHost;
+  onImageTap: (message: RootMessage) => void;
+}) {
+  const tap = useCallback(() => onImageTap(message), [onImageTap, message]);
+  return (
+    <ChatBoxWidget
+      channel={channel}
+      message={message}
+      above={above}
+      below={below}
+      isReadAll={isReadAll}
+      onImageTap={pending ? undefined : tap}
+      menuHost={pending ? null : menuHost}
+      isNewMessageMark={isTarget}
+    />
+  );
+});
