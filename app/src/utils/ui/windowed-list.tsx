@@ -1,0 +1,183 @@
+// A top-down windowed list: only the rows near the viewport of its scrolling element are mounted,
+// each measured as it renders (variable heights). The list may sit anywhere inside that element,
+// below a header, a sticky bar or a pull-to-refresh area: its distance from the top of the scroll
+// content is measured (and followed as what lies above it resizes), so the window lines up with
+// what is on screen.
+//
+// Assumes a vertical scrolling element that is an ancestor of the list. When the caller's ref is
+// not attached yet (the list mounts in the same commit as its scroller, and a parent's ref is set
+// after its children's layout effects) the nearest scrolling ancestor is taken from the DOM, so
+// the first paint already has its rows. Rows render through a memoised component: a row redraws
+// only when its item, its index or `renderRow` changes, so `renderRow` must be stable
+// (`useCallback`) and items immutable for a new page to draw only its new rows.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  type CSSProperties,
+  type Key,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { log } from "../log";
+
+export interface WindowedListProps<T> {
+  rows: readonly T[];
+  /** Stable identity of a row; kept across pages so measured heights follow their rows. */
+  rowKey: (row: T, index: number) => Key;
+  /** Must be stable across renders (memoised) or every row redraws with every render. */
+  renderRow: (row: T, index: number) => ReactNode;
+  /** The scrolling element; the nearest scrolling ancestor when absent or not yet attached. */
+  scrollRef?: RefObject<HTMLElement | null>;
+  /** Distance from the top of the scroll content to the list; measured when absent. */
+  scrollMargin?: number;
+  /** Height guessed for a row not yet measured. */
+  estimateSize?: number;
+  /** Called when a row within `endReachedRows` of the last one is mounted; the owner guards double loads. */
+  onEndReached?: () => void;
+  endReachedRows?: number;
+  /** Empty space under the last row (a floating button over the list must not cover it). */
+  bottomInset?: number;
+  /** Rows mounted beyond each edge of the viewport. */
+  overscan?: number;
+  testId?: string;
+  style?: CSSProperties;
+}
+
+/** The nearest ancestor that scrolls vertically (overflow-y auto or scroll). */
+export function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
+  for (let el = node?.parentElement ?? null; el; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    if (overflow === "auto" || overflow === "scroll" || overflow === "overlay") return el;
+  }
+  return null;
+}
+
+/** The list's top within the scroll content of `scroller` (independent of the current scroll). */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
+  return Math.round(
+    list.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top -
+      scroller.clientTop +
+      scroller.scrollTop,
+  );
+}
+
+/**
+ * Follows the list's offset inside its scroller: what can move it is a resize of an element before
+ * it in the flow or of one of its ancestors below the scroller, so those are observed.
+ */
+function useMeasuredMargin(
+  list: RefObject<HTMLDivElement | null>,
+  scroller: HTMLElement | null,
+  fixed: number | undefined,
+): number {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (fixed !== undefined || !el || !scroller) return;
+    const update = () => {
+      const next = offsetWithin(el, scroller);
+      setMargin((prev) => (prev === next ? prev : next));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    for (let node: HTMLElement | null = el; node && node !== scroller; node = node.parentElement) {
+      if (node !== el) observer.observe(node);
+      for (let s = node.previousElementSibling; s; s = s.previousElementSibling) observer.observe(s);
+    }
+    return () => observer.disconnect();
+  }, [list, scroller, fixed]);
+  return fixed ?? margin;
+}
+
+interface RowProps<T> {
+  row: T;
+  index: number;
+  renderRow: (row: T, index: number) => ReactNode;
+}
+
+function RowContentImpl<T>({ row, index, renderRow }: RowProps<T>) {
+  return <>{renderRow(row, index)}</>;
+}
+const RowContent = memo(RowContentImpl) as typeof RowContentImpl;
+
+export function WindowedList<T>({
+  rows,
+  rowKey,
+  renderRow,
+  scrollRef,
+  scrollMargin,
+  estimateSize = 120,
+  onEndReached,
+  endReachedRows = 3,
+  bottomInset = 0,
+  overscan = 4,
+  testId,
+  style,
+}: WindowedListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Runs after every commit: the caller's element may be swapped, and on the first mount its ref
+  // is still empty here, when the DOM already knows the ancestor.
+  useLayoutEffect(() => {
+    const next = scrollRef?.current ?? scrollParentOf(listRef.current);
+    if (next !== scroller) setScroller(next);
+  });
+  const margin = useMeasuredMargin(listRef, scroller, scrollMargin);
+  const keyOf = useRef(rowKey);
+  keyOf.current = rowKey;
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
+    getItemKey: (i) => keyOf.current(rowsRef.current[i] as T, i),
+    scrollMargin: margin,
+    overscan,
+    paddingEnd: bottomInset,
+  });
+  const items = virtualizer.getVirtualItems();
+  const last = items.length > 0 ? items[items.length - 1]!.index : -1;
+  const endReached = useRef(onEndReached);
+  endReached.current = onEndReached;
+  useEffect(() => {
+    if (last >= 0 && last >= rows.length - 1 - endReachedRows) {
+      try {
+        endReached.current?.();
+      } catch (e: unknown) {
+        log.e("WindowedList.onEndReached", String(e));
+      }
+    }
+  }, [last, rows.length, endReachedRows]);
+  return (
+    <div
+      ref={listRef}
+      data-testid={testId}
+      data-windowed-list=""
+      style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%", ...style }}
+    >
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-row=""
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            width: "100%",
+            transform: `translateY(${item.start - margin}px)`,
+          }}
+        >
+          <RowContent row={rows[item.index] as T} index={item.index} renderRow={renderRow} />
+        </div>
+      ))}
+    </div>
+  );
+}
