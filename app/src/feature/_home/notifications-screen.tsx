@@ -10,7 +10,7 @@ import { CircularLoadingWidget, LoadingIndicator } from "../../utils/ui/loading-
 import { MyRefreshIndicator, usePagination } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
-import { timeAgoText } from "../feed/feed-writer-area-widget";
+import { TimeAgo } from "../feed/feed-writer-area-widget";
 import { _NotificationsScreenState, NO_NOTIFICATIONS_TEXT } from "./notifications-screen-state";
 
 const text = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
@@ -87,7 +87,7 @@ export function AppNotificationTileWidget({
           {notification.contentText}
         </span>
         <span style={{ fontSize: 12, color: AppColors.textDisabled }}>
-          {timeAgoText(notification.created) ?? ""}
+          <TimeAgo created={notification.created} />
         </span>
       </span>
       {trailing && (

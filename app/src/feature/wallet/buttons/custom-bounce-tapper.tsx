@@ -33,7 +33,9 @@ export function CustomBounceTapper({
   /** The accessible name of the tappable row. */
   label?: string;
 }) {
-  const [pressed, setPressed] = useState(false);
+  // The scale is taken when a press starts, so drawing the row reads no layout.
+  const [pressedScale, setPressedScale] = useState<number | null>(null);
+  const pressed = pressedScale !== null;
   const me = useRef(Symbol("press"));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -46,9 +48,8 @@ export function CustomBounceTapper({
   if (!bounce) return <div>{children}</div>;
   const release = () => {
     if (activePress === me.current) activePress = null;
-    setPressed(false);
+    setPressedScale(null);
   };
-  const scale = bounceScale(shrinkWidth, typeof window === "undefined" ? 390 : window.innerWidth);
   return (
     <button
       type="button"
@@ -56,7 +57,7 @@ export function CustomBounceTapper({
       onPointerDown={() => {
         if (activePress !== null && activePress !== me.current) return;
         activePress = me.current;
-        setPressed(true);
+        setPressedScale(bounceScale(shrinkWidth, window.innerWidth));
       }}
       onPointerUp={() => {
         if (activePress !== me.current) return;
@@ -82,7 +83,7 @@ export function CustomBounceTapper({
         textAlign: "inherit",
         cursor: "pointer",
         borderRadius,
-        transform: pressed ? `scale(${scale})` : "scale(1)",
+        transform: pressed ? `scale(${pressedScale})` : "scale(1)",
         transition: pressed ? "transform 130ms ease-in" : "transform 100ms ease-out",
       }}
     >
