@@ -2,7 +2,15 @@
 // title, a two-line summary and the action row; a secret post shows the locked card that asks for
 // its code first. A tap outside the controls opens the post's detail. The comment and password
 // sheets load on first use, keeping them out of the first screen's code.
-import { type CSSProperties, type MouseEvent, memo, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import type { Feed } from "../../api/post/models/feed";
 import { ReactionType } from "../../api/post/models/post-enums";
 import { FeedClubTitleAreaState, type FeedClubTitleAreaState as TitleArea } from "../../app-router";
@@ -262,3 +270,18 @@ function FeedWidgetImpl({ feed, feedClubTitleAreaState, padding }: FeedWidgetPro
     </article>
   );
 }
+
+const cardRenderers = new Map<TitleArea, (feed: Feed) => ReactNode>();
+
+/** One stable row renderer per title area, for windowed lists of cards (a new one per render would redraw every card). */
+export function feedCardRenderer(area: TitleArea): (feed: Feed) => ReactNode {
+  let render = cardRenderers.get(area);
+  if (!render) {
+    render = (feed: Feed) => <FeedWidget feed={feed} feedClubTitleAreaState={area} />;
+    cardRenderers.set(area, render);
+  }
+  return render;
+}
+
+/** A card row's key in lists whose posts are unique by id. */
+export const feedRowKey = (feed: Feed): number => feed.id;

@@ -10,7 +10,7 @@
 // the first paint already has its rows. Rows render through a memoised component: a row redraws
 // only when its item, its index or `renderRow` changes, so `renderRow` must be stable
 // (`useCallback`) and items immutable for a new page to draw only its new rows.
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement as measuredSize, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type Key,
@@ -30,6 +30,11 @@ export interface WindowedListProps<T> {
   rowKey: (row: T, index: number) => Key;
   /** Must be stable across renders (memoised) or every row redraws with every render. */
   renderRow: (row: T, index: number) => ReactNode;
+  /**
+   * What a row draws besides its item's identity, for owners that change an item in place (a
+   * flag set on the same object): a row redraws when this value changes.
+   */
+  rowVersion?: (row: T) => unknown;
   /** The scrolling element; the nearest scrolling ancestor when absent or not yet attached. */
   scrollRef?: RefObject<HTMLElement | null>;
   /** Distance from the top of the scroll content to the list; measured when absent. */
@@ -94,9 +99,55 @@ function useMeasuredMargin(
   return fixed ?? margin;
 }
 
+/**
+ * Whether the list is drawn at all: a list kept in a hidden tab (display: none) mounts no rows,
+ * rather than measuring them all as 0 high and so mounting every one.
+ */
+function useDrawn(list: RefObject<HTMLDivElement | null>): boolean {
+  const [drawn, setDrawn] = useState(true);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    setDrawn(el.getClientRects().length > 0);
+    const observer = new ResizeObserver(() => setDrawn(el.getClientRects().length > 0));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [list]);
+  return drawn;
+}
+
+/** A row that has no box (its list was hidden) keeps the height it had. */
+function rowSize(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const size = measuredSize(el, entry, instance);
+  if (size > 0 || el.getClientRects().length > 0) return size;
+  const index = instance.indexFromElement(el);
+  return instance.measurementsCache[index]?.size ?? size;
+}
+
+/**
+ * The virtualizer rebuilds its measurements whenever its key function changes, so the function
+ * changes only when a key does: a new page, a removed row or a row replaced in place (an owner may
+ * change its array in place), not every render. Comparing the keys is one pass over the rows.
+ */
+function useStableKeys<T>(rows: readonly T[], rowKey: (row: T, index: number) => Key): (i: number) => Key {
+  const keys = rows.map(rowKey);
+  const last = useRef<{ keys: Key[]; get: (i: number) => Key } | null>(null);
+  const prev = last.current;
+  if (prev === null || prev.keys.length !== keys.length || prev.keys.some((k, i) => k !== keys[i])) {
+    last.current = { keys, get: (i: number) => keys[i] as Key };
+  }
+  return (last.current as { get: (i: number) => Key }).get;
+}
+
 interface RowProps<T> {
   row: T;
   index: number;
+  /** Only compared, so an in-place change of the item redraws the row. */
+  version: unknown;
   renderRow: (row: T, index: number) => ReactNode;
 }
 
@@ -109,6 +160,7 @@ export function WindowedList<T>({
   rows,
   rowKey,
   renderRow,
+  rowVersion,
   scrollRef,
   scrollMargin,
   estimateSize = 120,
@@ -128,15 +180,15 @@ export function WindowedList<T>({
     if (next !== scroller) setScroller(next);
   });
   const margin = useMeasuredMargin(listRef, scroller, scrollMargin);
-  const keyOf = useRef(rowKey);
-  keyOf.current = rowKey;
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
+  const drawn = useDrawn(listRef);
+  const getItemKey = useStableKeys(rows, rowKey);
   const virtualizer = useVirtualizer({
     count: rows.length,
+    enabled: drawn,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    getItemKey: (i) => keyOf.current(rowsRef.current[i] as T, i),
+    getItemKey,
+    measureElement: rowSize,
     scrollMargin: margin,
     overscan,
     paddingEnd: bottomInset,
@@ -175,7 +227,12 @@ export function WindowedList<T>({
             transform: `translateY(${item.start - margin}px)`,
           }}
         >
-          <RowContent row={rows[item.index] as T} index={item.index} renderRow={renderRow} />
+          <RowContent
+            row={rows[item.index] as T}
+            index={item.index}
+            version={rowVersion?.(rows[item.index] as T)}
+            renderRow={renderRow}
+          />
         </div>
       ))}
     </div>

@@ -19,8 +19,9 @@ import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
 import { TertiaryButton } from "../../../utils/ui/buttons";
 import { LoadingIndicator } from "../../../utils/ui/loading-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { WindowedList } from "../../../utils/ui/windowed-list";
 import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
-import { FeedWidget } from "../../feed/feed-widget";
+import { feedCardRenderer, feedRowKey } from "../../feed/feed-widget";
 import { clubPageFrame } from "../club-page-frame";
 import { SkeletonFilterWidget } from "../home/club-home-filter-widget";
 import { ClubWriteButton, PinnedOrderingChips } from "../home/club-list-parts";
@@ -227,9 +228,13 @@ function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
                 <FeedSkeletonListWidgets count={5} />
               </div>
             ) : (
-              shown.map((feed) => (
-                <FeedWidget key={feed.id} feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.board} />
-              ))
+              <WindowedList
+                rows={shown}
+                rowKey={feedRowKey}
+                renderRow={feedCardRenderer(FeedClubTitleAreaState.board)}
+                scrollRef={scroller}
+                estimateSize={420}
+              />
             )}
             <LoadingIndicator shown={state.hasMore && !state.isOrderingChanging && state.feeds !== null} />
             <div style={{ height: 120 }} />
