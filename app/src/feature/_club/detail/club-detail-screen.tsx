@@ -24,7 +24,7 @@ import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
 import { feedCardRenderer, feedRowKey } from "../../feed/feed-widget";
 import { clubPageFrame } from "../club-page-frame";
 import { SkeletonFilterWidget } from "../home/club-home-filter-widget";
-import { ClubWriteButton, PinnedOrderingChips } from "../home/club-list-parts";
+import { CLUB_WRITE_BUTTON_INSET, ClubWriteButton, PinnedOrderingChips } from "../home/club-list-parts";
 import { ClubDetailDrawer, ClubDrawerButton } from "./club-detail-drawer";
 import { _ClubDetailScreenState } from "./club-detail-screen-state";
 import { ClubWalletButton } from "./multi_send/club-detail-token-multi-send-bottom-sheet";
@@ -180,6 +180,13 @@ export function ClubDetailSkeletonWidget({ profileImagePosition }: { profileImag
   );
 }
 
+/** Room under the last card: the wallet button sits over the write button (its top 140 up). */
+function bottomInset(state: _ClubDetailScreenState): number {
+  const wallet = state.showsFloatingButtons && state.isMaster;
+  const write = state.showsFloatingButtons && state.isApproved;
+  return Math.max(120, wallet ? (write ? 84 : 20) + 56 + 20 : write ? CLUB_WRITE_BUTTON_INSET : 0);
+}
+
 function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
   const header = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -237,7 +244,7 @@ function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
               />
             )}
             <LoadingIndicator shown={state.hasMore && !state.isOrderingChanging && state.feeds !== null} />
-            <div style={{ height: 120 }} />
+            <div style={{ height: bottomInset(state) }} />
           </>
         )}
       </div>
