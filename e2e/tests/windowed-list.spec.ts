@@ -93,10 +93,15 @@ test("a new page draws only its new rows, and the rows on screen stay where they
   const before = await renders(page);
   const anchor = page.locator("[data-testid=test-list] [data-row]").nth(3);
   const index = await anchor.getAttribute("data-index");
-  const top = (await page.locator(`[data-testid=test-list] [data-row][data-index='${index}']`).boundingBox())!.y;
+  const top = (await page.locator(`[data-testid=test-list] [data-row][data-index='${index}']`).boundingBox())!
+    .y;
   await page.evaluate(() => (window as unknown as ProbeWindow).__windowedList.addPage(30));
-  await expect.poll(() => page.locator("[data-testid=test-list] [data-row]").last().getAttribute("data-index")).not.toBe("29");
+  await expect
+    .poll(() => page.locator("[data-testid=test-list] [data-row]").last().getAttribute("data-index"))
+    .not.toBe("29");
   const after = await renders(page);
   for (const [id, n] of Object.entries(before)) expect(after[id], `row ${id}`).toBe(n);
-  expect((await page.locator(`[data-testid=test-list] [data-row][data-index='${index}']`).boundingBox())!.y).toBeCloseTo(top, 0);
+  expect(
+    (await page.locator(`[data-testid=test-list] [data-row][data-index='${index}']`).boundingBox())!.y,
+  ).toBeCloseTo(top, 0);
 });
