@@ -25,6 +25,7 @@ interface Probe {
   renders: Record<string, number>;
   endReached: number;
   addPage(count: number): void;
+  setHidden(hidden: boolean): void;
 }
 /** The test page leaves its probe on the window. */
 type ProbeWindow = { __windowedList: Probe };
@@ -104,4 +105,19 @@ test("a new page draws only its new rows, and the rows on screen stay where they
   expect(
     (await page.locator(`[data-testid=test-list] [data-row][data-index='${index}']`).boundingBox())!.y,
   ).toBeCloseTo(top, 0);
+});
+
+test("a list kept in a hidden tab mounts no rows, and draws a screenful again when shown", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await openList(page, 1000);
+  await scrollTo(page, 3000);
+  await expect(page.locator("[data-testid=test-list] [data-row]").first()).toBeAttached();
+  await page.evaluate(() => (window as unknown as ProbeWindow).__windowedList.setHidden(true));
+  await expect(page.locator("[data-testid=test-list] [data-row]")).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as ProbeWindow).__windowedList.setHidden(false));
+  await expect(page.locator("[data-testid=test-list] [data-row]").first()).toBeVisible();
+  expect(await mounted(page)).toBeLessThan(30);
 });
