@@ -99,7 +99,10 @@ test("a member's club profile: the title, three tabs with their counts, paging, 
   await expect(profile.getByRole("tab")).toHaveText(["작성한 글", "댓글 단 글", "반응한 글"]);
   const written = profile.getByTestId("member-tab-feeds");
   await expect(written.getByTestId("member-tab-count")).toHaveText("총 45개");
-  await expect(written.getByTestId("member-feed-row")).toHaveCount(30);
+  // The rows are windowed: the list tells how many it holds, fewer are mounted.
+  const writtenRows = written.locator("[data-windowed-list]");
+  await expect(writtenRows).toHaveAttribute("data-rows", "30");
+  await expect(written.getByTestId("member-feed-row").first()).toBeVisible();
   await snap(page, "member-profile");
 
   // The end of the list asks for page 2, then page 3 (empty).
@@ -107,9 +110,14 @@ test("a member's club profile: the title, three tabs with their counts, paging, 
     requestsTo(sandbox, "GET", "/club/posts")
       .filter((r) => r.query.profile === String(uid))
       .map((r) => r.query.page);
-  await written.getByTestId("member-feed-row").last().scrollIntoViewIfNeeded();
-  await expect(written.getByTestId("member-feed-row")).toHaveCount(45);
-  await written.getByTestId("member-feed-row").last().scrollIntoViewIfNeeded();
+  await expect(async () => {
+    await written.getByTestId("member-feed-row").last().scrollIntoViewIfNeeded();
+    await expect(writtenRows).toHaveAttribute("data-rows", "45", { timeout: 500 });
+  }).toPass();
+  await expect(async () => {
+    await written.getByTestId("member-feed-row").last().scrollIntoViewIfNeeded();
+    expect(new Set(pages()).size).toBe(3);
+  }).toPass();
   // (Development builds mount each page twice at first, so page 1 may be asked twice.)
   await expect.poll(() => [...new Set(pages())]).toEqual(["1", "2", "3"]);
 
@@ -124,7 +132,8 @@ test("a member's club profile: the title, three tabs with their counts, paging, 
   await snap(page, "member-profile-reactions");
   const sent = requestsTo(sandbox, "GET", "/club/posts").length;
   await profile.getByRole("tab", { name: "작성한 글" }).click();
-  await expect(written.getByTestId("member-feed-row")).toHaveCount(45);
+  await expect(writtenRows).toHaveAttribute("data-rows", "45");
+  await expect(written.getByTestId("member-feed-row").first()).toBeVisible();
   await profile.getByRole("tab", { name: "반응한 글" }).click();
   expect(requestsTo(sandbox, "GET", "/club/posts")).toHaveLength(sent);
 

@@ -25,6 +25,7 @@ interface Probe {
   renders: Record<string, number>;
   endReached: number;
   addPage(count: number): void;
+  setHidden(hidden: boolean): void;
 }
 /** The test page leaves its probe on the window. */
 type ProbeWindow = { __windowedList: Probe };
@@ -44,7 +45,7 @@ test("1,000 rows: drawn at once under the header, bounded while scrolling, the l
   const page = await openApp("/");
   await waitForShell(page);
   await openList(page, 1000);
-  const row = (i: number) => page.locator(`[data-row][data-index='${i}']`);
+  const row = (i: number) => page.locator(`[data-testid=test-list] [data-row][data-index='${i}']`);
   await expect(row(0)).toBeVisible();
   const headerBox = await page.getByTestId("list-header").boundingBox();
   const firstBox = await row(0).boundingBox();
@@ -54,10 +55,10 @@ test("1,000 rows: drawn at once under the header, bounded while scrolling, the l
   // Stepping through the list (not jumping) so the rows are measured on the way.
   for (let top = 0; top < 6000; top += 700) {
     await scrollTo(page, top);
-    await expect(page.locator(`[data-row]`).first()).toBeAttached();
+    await expect(page.locator("[data-testid=test-list] [data-row]").first()).toBeAttached();
   }
   expect(await mounted(page)).toBeLessThan(30);
-  const visible = await page.locator("[data-row]").evaluateAll(
+  const visible = await page.locator("[data-testid=test-list] [data-row]").evaluateAll(
     (rows) =>
       rows.filter((r) => {
         const b = r.getBoundingClientRect();
@@ -88,15 +89,35 @@ test("a new page draws only its new rows, and the rows on screen stay where they
   await waitForShell(page);
   await openList(page, 30);
   await scrollTo(page, 1200);
-  await expect(page.locator("[data-row]").first()).toBeAttached();
+  await expect(page.locator("[data-testid=test-list] [data-row]").first()).toBeAttached();
   await atRest(page);
   const before = await renders(page);
-  const anchor = page.locator("[data-row]").nth(3);
+  const anchor = page.locator("[data-testid=test-list] [data-row]").nth(3);
   const index = await anchor.getAttribute("data-index");
-  const top = (await page.locator(`[data-row][data-index='${index}']`).boundingBox())!.y;
+  const top = (await page.locator(`[data-testid=test-list] [data-row][data-index='${index}']`).boundingBox())!
+    .y;
   await page.evaluate(() => (window as unknown as ProbeWindow).__windowedList.addPage(30));
-  await expect.poll(() => page.locator("[data-row]").last().getAttribute("data-index")).not.toBe("29");
+  await expect
+    .poll(() => page.locator("[data-testid=test-list] [data-row]").last().getAttribute("data-index"))
+    .not.toBe("29");
   const after = await renders(page);
   for (const [id, n] of Object.entries(before)) expect(after[id], `row ${id}`).toBe(n);
-  expect((await page.locator(`[data-row][data-index='${index}']`).boundingBox())!.y).toBeCloseTo(top, 0);
+  expect(
+    (await page.locator(`[data-testid=test-list] [data-row][data-index='${index}']`).boundingBox())!.y,
+  ).toBeCloseTo(top, 0);
+});
+
+test("a list kept in a hidden tab mounts no rows, and draws a screenful again when shown", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await openList(page, 1000);
+  await scrollTo(page, 3000);
+  await expect(page.locator("[data-testid=test-list] [data-row]").first()).toBeAttached();
+  await page.evaluate(() => (window as unknown as ProbeWindow).__windowedList.setHidden(true));
+  await expect(page.locator("[data-testid=test-list] [data-row]")).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as ProbeWindow).__windowedList.setHidden(false));
+  await expect(page.locator("[data-testid=test-list] [data-row]").first()).toBeVisible();
+  expect(await mounted(page)).toBeLessThan(30);
 });

@@ -88,6 +88,11 @@ export class _HomeScreenState extends StreamSubscriptionHelper(ScreenState) {
     return this.pager.loading;
   }
 
+  /** Page 1 never arrived: the timeline shows the failure and a retry instead of a blank page. */
+  get firstPageFailed(): boolean {
+    return this.pager.firstPageFailed && (this.timeline?.length ?? 0) === 0;
+  }
+
   get isLoggedIn(): boolean {
     return this.deps.isLoggedIn();
   }

@@ -1,17 +1,19 @@
 // The home tab: the logo bar with the bell and the message button, the timeline of post cards with
 // pull-to-refresh and paging near the end, and the write button for a signed-in member. Until page 1
 // arrives only the logo bar (where the splash background lands) and the loading view show.
-import { useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { Feed } from "../../api/post/models/feed";
 import { FeedClubTitleAreaState } from "../../app-router";
 import { AppColors } from "../../theme";
 import { tr } from "../../utils/localization";
+import { log } from "../../utils/log";
 import { useScreenState } from "../../utils/screen-state";
 import { isNearEnd } from "../../utils/ui/app-scroll-controller";
-import { LoadingIndicator, LoadingWidget } from "../../utils/ui/loading-views";
+import { LoadFailedView, LoadingIndicator, LoadingWidget } from "../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
+import { WindowedList } from "../../utils/ui/windowed-list";
 import { pushPath, showLoginScreen } from "../feed/feed-navigation";
 import { FeedWidget } from "../feed/feed-widget";
 import { HomeMessageIconButton } from "./home-message-icon-button";
@@ -19,6 +21,10 @@ import { _HomeScreenState, appHomeDependencies, type HomeDependencies } from "./
 import { HomeWriteBottomSheet } from "./home-write-bottom-sheet";
 
 const BAR_HEIGHT = 56;
+/** Room under the last card for the write button (56 high, 16 above the bottom) and a margin. */
+export const WRITE_BUTTON_INSET = 56 + 16 + 16;
+export const TIMELINE_FAILED_TEXT = "게시글을 불러오지 못했어요.";
+export const RETRY_TEXT = "다시 시도";
 const barBackground = `linear-gradient(90deg, ${AppColors.darkViolet}, ${AppColors.primary})`;
 
 /** Cards are keyed by their post object, so a list that holds the same post twice keeps both. */
@@ -32,6 +38,10 @@ function cardKey(feed: Feed): number {
   }
   return key;
 }
+
+const renderCard = (feed: Feed) => (
+  <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />
+);
 
 function Logo() {
   return <SvgIcon name="ic_logo_quorvia" width={112} height={28} alt="Quorvia" />;
@@ -75,6 +85,9 @@ export function HomeScreen({
   const [barHidden, setBarHidden] = useState(false);
   const lastTop = useRef(0);
   const timeline = state.timeline;
+  const onRetry = useCallback(() => {
+    state.onRefresh().catch((e: unknown) => log.e("HomeScreen.retry", String(e)));
+  }, [state]);
   const onScroll = (el: HTMLElement) => {
     const top = el.scrollTop;
     if (top > lastTop.current && top > BAR_HEIGHT) setBarHidden(true);
@@ -131,17 +144,25 @@ export function HomeScreen({
               </div>
               <div style={{ height: 8 }} />
               <div data-testid="home-timeline">
-                {timeline.map((feed) => (
-                  // The browser skips drawing cards far from the viewport until they come near.
-                  <div
-                    key={cardKey(feed)}
-                    style={{ contentVisibility: "auto", containIntrinsicSize: "auto 420px" }}
-                  >
-                    <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />
-                  </div>
-                ))}
+                {state.firstPageFailed ? (
+                  <LoadFailedView
+                    message={tr(TIMELINE_FAILED_TEXT)}
+                    retryLabel={tr(RETRY_TEXT)}
+                    retrying={state.loading}
+                    onRetry={onRetry}
+                  />
+                ) : (
+                  <WindowedList
+                    rows={timeline}
+                    rowKey={cardKey}
+                    renderRow={renderCard}
+                    scrollRef={ref}
+                    estimateSize={420}
+                  />
+                )}
               </div>
               <LoadingIndicator shown={state.hasMore} />
+              {state.showsWriteButton && <div style={{ height: WRITE_BUTTON_INSET }} />}
             </MyRefreshIndicator>
           )}
         </AppScrollBuilder>

@@ -81,14 +81,16 @@ describe("home timeline paging", () => {
     state.dispose();
   });
 
-  it("a failed first page shows an empty list a refresh can fill, not the loader for ever", async () => {
+  it("a failed first page is told (not the loader for ever) and a refresh fills the list", async () => {
     bed.sandbox.control.failNext({ method: "GET", path: "/post/posts", drop: true });
     const state = new _HomeScreenState(appHomeDependencies());
     state.initState();
     await until(() => state.timeline !== null);
     expect(state.timeline).toEqual([]);
+    expect(state.firstPageFailed).toBe(true);
     await state.onRefresh();
     expect(state.timeline!.length).toBeGreaterThan(0);
+    expect(state.firstPageFailed).toBe(false);
     state.dispose();
   });
 

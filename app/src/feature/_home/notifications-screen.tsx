@@ -1,6 +1,6 @@
 // The notifications page: the member's notifications 30 at a time, with pull-to-refresh and paging
 // near the end; a row shows who or what it is about, its text, its age and the post's picture.
-import { useRef } from "react";
+import { type RefObject, useCallback, useRef } from "react";
 import { type AppNotification, NotificationTypeExtension } from "../../api/common/models/notification";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { tr } from "../../utils/localization";
@@ -10,7 +10,8 @@ import { CircularLoadingWidget, LoadingIndicator } from "../../utils/ui/loading-
 import { MyRefreshIndicator, usePagination } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
-import { timeAgoText } from "../feed/feed-writer-area-widget";
+import { WindowedList } from "../../utils/ui/windowed-list";
+import { TimeAgo } from "../feed/feed-writer-area-widget";
 import { _NotificationsScreenState, NO_NOTIFICATIONS_TEXT } from "./notifications-screen-state";
 
 const text = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
@@ -87,7 +88,7 @@ export function AppNotificationTileWidget({
           {notification.contentText}
         </span>
         <span style={{ fontSize: 12, color: AppColors.textDisabled }}>
-          {timeAgoText(notification.created) ?? ""}
+          <TimeAgo created={notification.created} />
         </span>
       </span>
       {trailing && (
@@ -116,11 +117,34 @@ export function AppNotificationTileWidget({
   );
 }
 
+const notificationId = (n: AppNotification) => n.id;
+// Reading a notification sets its flag on the same object.
+const readFlag = (n: AppNotification) => n.isRead;
+
+/** Mounted with the scroller, so the paging listener finds it (the screen first shows a loader). */
+function Paging({
+  scroller,
+  onNextPage,
+}: {
+  scroller: RefObject<HTMLElement | null>;
+  onNextPage: () => void;
+}) {
+  usePagination(scroller, onNextPage);
+  return null;
+}
+
 export function NotificationsScreen() {
   const state = useScreenState(() => new _NotificationsScreenState());
   const scroller = useRef<HTMLDivElement>(null);
-  usePagination(scroller, () => state.onNearEnd());
   const list = state.notifications;
+  const renderRow = useCallback(
+    (n: AppNotification) => (
+      <div style={{ borderBottom: `1px solid ${AppColors.lineLight}`, margin: "0 16px" }}>
+        <AppNotificationTileWidget notification={n} onTap={() => state.onTap(n)} />
+      </div>
+    ),
+    [state],
+  );
   return (
     <div
       data-testid="notifications-screen"
@@ -141,6 +165,7 @@ export function NotificationsScreen() {
         <div style={{ flex: 1, minHeight: 0 }}>
           <MyRefreshIndicator onRefresh={() => state._initData()} scrollRef={scroller}>
             <div ref={scroller} style={{ height: "100%", overflowY: "scroll" }}>
+              <Paging scroller={scroller} onNextPage={() => state.onNearEnd()} />
               {list.length === 0 ? (
                 <div
                   style={{ textAlign: "center", marginTop: 68, fontSize: 14, color: AppColors.textSecondary }}
@@ -148,14 +173,13 @@ export function NotificationsScreen() {
                   {tr(NO_NOTIFICATIONS_TEXT)}
                 </div>
               ) : (
-                list.map((n) => (
-                  <div
-                    key={n.id}
-                    style={{ borderBottom: `1px solid ${AppColors.lineLight}`, margin: "0 16px" }}
-                  >
-                    <AppNotificationTileWidget notification={n} onTap={() => state.onTap(n)} />
-                  </div>
-                ))
+                <WindowedList
+                  rows={list}
+                  rowKey={notificationId}
+                  renderRow={renderRow}
+                  rowVersion={readFlag}
+                  estimateSize={72}
+                />
               )}
               <LoadingIndicator shown={state.hasMore && list.length > 0} />
             </div>

@@ -1,7 +1,8 @@
 // The search tab root ("/search"): the search bar over one scrolling list whose content follows the
 // screen type (suggestions, recent searches, results). The scanner and its handler load on the
 // first tap of the scan button, so the tab stays light.
-import { Fragment, useRef } from "react";
+import { Fragment, useCallback, useRef } from "react";
+import type { Club } from "../../api/club/club";
 import { ClubService } from "../../api/club/club-service";
 import { CommonService } from "../../api/common/common-service";
 import { AppRouter } from "../../app-router";
@@ -15,6 +16,7 @@ import { CupertinoLoadingIndicator } from "../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
+import { WindowedList } from "../../utils/ui/windowed-list";
 import { ClubCardWidget } from "../_club/home/club-card-widget";
 import { FriendRequestButton } from "../_profile/friends/friend-request-button";
 import { _SearchScreenState, SEARCH_SCROLL_KEY, SearchScreenType } from "./search-screen-state";
@@ -37,6 +39,7 @@ const hRow = {
   padding: "4px 16px",
   scrollbarWidth: "none",
 } as const;
+const clubId = (club: Club) => club.id;
 const grey = { ...ThemeTextStyle.body3Regular, color: AppColors.textDisabled, textAlign: "center" } as const;
 
 export function SearchScreen() {
@@ -57,6 +60,15 @@ export function SearchScreen() {
       }),
   );
   const type = state.screenType;
+  const renderClub = useCallback(
+    (c: Club, i: number) => (
+      <>
+        {i > 0 && <TileSeparator />}
+        <ClubListTileWidget club={c} onTap={() => state.onClubResultTap(c)} />
+      </>
+    ),
+    [state],
+  );
   const recent = (limit: number) => (
     <>
       <SectionHeading text={tr("최근 검색")} />
@@ -98,12 +110,7 @@ export function SearchScreen() {
         {clubs.length > 0 && (
           <>
             <SectionHeading text="클럽" />
-            {clubs.map((c, i) => (
-              <Fragment key={c.id}>
-                {i > 0 && <TileSeparator />}
-                <ClubListTileWidget club={c} onTap={() => state.onClubResultTap(c)} />
-              </Fragment>
-            ))}
+            <WindowedList rows={clubs} rowKey={clubId} renderRow={renderClub} estimateSize={72} />
           </>
         )}
         <div style={{ height: 120 }} />

@@ -1,8 +1,9 @@
 // The comment sheet: a draggable frame (`CustomFlexibleBottomSheet`) over the page, holding the list
 // of comments or the reply view of one comment, a header strip and the composer. A tap outside the
 // sheet leaves the reply view first and closes the sheet the next time.
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ClubJoinStatus } from "../../api/club/club";
+import type { Comment } from "../../api/post/models/comment";
 import type { Feed } from "../../api/post/models/feed";
 import { UserService } from "../../api/user/user-service";
 import { AppColors, ThemeTextStyle } from "../../theme";
@@ -19,6 +20,7 @@ import { CircularLoadingWidget, LoadingIndicator } from "../../utils/ui/loading-
 import { BottomSheetTitle } from "../../utils/ui/sheet-parts";
 import { BottomSheetHandleDelegate } from "../../utils/ui/sticky-headers";
 import { SvgIcon } from "../../utils/ui/svg-icon";
+import { WindowedList } from "../../utils/ui/windowed-list";
 import { _CommentBottomSheetState, allowsComments, COMMENTS_CLOSED_TOAST } from "./comment-sheet-state";
 import { CommentWidget, keyOf } from "./comment-widget";
 import { avatarUrl, profilePath, pushPath } from "./feed-navigation";
@@ -38,7 +40,6 @@ function CommentBottomSheetView({ feed, frame }: { feed: Feed; frame: DraggableS
       ),
   );
   const input = useRef<HTMLTextAreaElement>(null);
-  const composer = useRef<HTMLDivElement>(null);
   const [composerHeight, setComposerHeight] = useState<number | null>(null);
   useEffect(() => {
     commentGlobalKey.currentState = state;
@@ -59,9 +60,29 @@ function CommentBottomSheetView({ feed, frame }: { feed: Feed; frame: DraggableS
       if (commentGlobalKey.currentState === state) commentGlobalKey.currentState = null;
     };
   }, [state, frame]);
-  useLayoutEffect(() => {
-    if (composer.current) setComposerHeight(composer.current.offsetHeight);
-  });
+  // The list leaves room under its last row for the composer, which grows with its text: one
+  // observer follows its height instead of a measurement after every render.
+  const [composer, setComposer] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!composer) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) setComposerHeight(Math.round(box.blockSize));
+    });
+    observer.observe(composer);
+    return () => observer.disconnect();
+  }, [composer]);
+  const renderComment = useCallback(
+    (comment: Comment, index: number) => (
+      <CommentWidget
+        feed={feed}
+        comment={comment}
+        showReplies={false}
+        onReply={() => state.openReplies(index)}
+      />
+    ),
+    [feed, state],
+  );
 
   const reply = state.replyTarget;
   const loaded = state.comments !== null;
@@ -112,15 +133,12 @@ function CommentBottomSheetView({ feed, frame }: { feed: Feed; frame: DraggableS
               </div>
             ) : (
               <>
-                {state.comments?.map((comment, index) => (
-                  <CommentWidget
-                    key={keyOf(comment)}
-                    feed={feed}
-                    comment={comment}
-                    showReplies={false}
-                    onReply={() => state.openReplies(index)}
-                  />
-                ))}
+                <WindowedList
+                  rows={state.comments ?? []}
+                  rowKey={keyOf}
+                  renderRow={renderComment}
+                  estimateSize={96}
+                />
                 <LoadingIndicator shown={state.hasMore} />
               </>
             )}
@@ -168,7 +186,7 @@ function CommentBottomSheetView({ feed, frame }: { feed: Feed; frame: DraggableS
       </div>
       {loaded && (
         <div
-          ref={composer}
+          ref={setComposer}
           data-testid="comment-composer"
           style={{
             position: "absolute",

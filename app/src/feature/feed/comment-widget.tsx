@@ -18,7 +18,7 @@ import { TrustRingProfileIconWidget, TrustRingType } from "../_profile/trust-rin
 import { commentOptionActions, sortReplies, toggleCommentLike } from "./comment-row-actions";
 import { ContentOptionBottomSheet } from "./content-option-bottom-sheet";
 import { avatarUrl, profilePath, pushPath } from "./feed-navigation";
-import { timeAgoText } from "./feed-writer-area-widget";
+import { TimeAgo } from "./feed-writer-area-widget";
 import { BanBottomSheet, ReportBottomSheet } from "./report-bottom-sheet";
 
 interface Insets {
@@ -216,7 +216,7 @@ function _BaseCommentWidget({
             <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
               {name}
               <span style={{ ...ThemeTextStyle.detail2Medium, color: AppColors.textDisabled }}>
-                {timeAgoText(current.created) ?? ""}
+                <TimeAgo created={current.created} />
               </span>
               {current.imageUrl !== null && (
                 <div style={{ maxWidth: isReplyRow ? 223 : 263, maxHeight: isReplyRow ? 272 : 320 }}>

@@ -21,7 +21,7 @@ import {
   rowThumbnailUrl,
 } from "./compact-post-row-actions";
 import { onBookmarkButtonClicked } from "./feed-card-actions";
-import { timeAgoText } from "./feed-writer-area-widget";
+import { TimeAgo } from "./feed-writer-area-widget";
 import { flatEmojiPath } from "./reaction-assets";
 
 const THUMBNAIL = 56;
@@ -92,7 +92,8 @@ function WriterAndTime({ feed }: { feed: Feed }) {
         textOverflow: "ellipsis",
       }}
     >
-      {`${feed.user?.username ?? ""} • ${timeAgoText(feed.created) ?? ""}`}
+      {`${feed.user?.username ?? ""} • `}
+      <TimeAgo created={feed.created} />
     </div>
   );
 }
@@ -168,7 +169,7 @@ export function MemberFeedWidget({ feed }: { feed: ClubFeed }) {
           data-testid="row-time"
           style={{ ...ThemeTextStyle.detail1Regular, color: AppColors.textSecondary, marginTop: 4 }}
         >
-          {timeAgoText(feed.created) ?? ""}
+          <TimeAgo created={feed.created} />
         </div>
       </div>
       <Thumbnail feed={feed} />

@@ -2,7 +2,15 @@
 // title, a two-line summary and the action row; a secret post shows the locked card that asks for
 // its code first. A tap outside the controls opens the post's detail. The comment and password
 // sheets load on first use, keeping them out of the first screen's code.
-import { type CSSProperties, type MouseEvent, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import type { Feed } from "../../api/post/models/feed";
 import { ReactionType } from "../../api/post/models/post-enums";
 import { FeedClubTitleAreaState, type FeedClubTitleAreaState as TitleArea } from "../../app-router";
@@ -92,15 +100,33 @@ export function FeedActionRow({ feed, endInset }: { feed: Feed; endInset: number
   );
 }
 
+// One observer for every summary on screen. Its callback runs after layout, so reading whether the
+// clamp cut the text costs no extra layout, and a card's render reads none.
+const cutWatchers = new WeakMap<Element, (cut: boolean) => void>();
+let cutObserver: ResizeObserver | null = null;
+function watchCut(el: HTMLElement, onCut: (cut: boolean) => void): () => void {
+  cutObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const t = entry.target as HTMLElement;
+      cutWatchers.get(t)?.(t.scrollHeight > t.clientHeight + 1);
+    }
+  });
+  cutWatchers.set(el, onCut);
+  cutObserver.observe(el);
+  return () => {
+    cutWatchers.delete(el);
+    cutObserver?.unobserve(el);
+  };
+}
+
 function Summary({ text }: { text: string }) {
   // Two lines; the clamp's own ellipsis stands for the cut, the grey label says more is there.
   const box = useRef<HTMLDivElement>(null);
   const [cut, setCut] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be measured again
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = box.current;
-    setCut(el !== null && el.scrollHeight > el.clientHeight + 1);
-  }, [text]);
+    return el ? watchCut(el, setCut) : undefined;
+  }, []);
   return (
     <div style={{ position: "relative" }}>
       <div
@@ -129,15 +155,28 @@ function Summary({ text }: { text: string }) {
   );
 }
 
-export function FeedWidget({
-  feed,
-  feedClubTitleAreaState,
-  padding,
-}: {
+interface FeedWidgetProps {
   feed: Feed;
   feedClubTitleAreaState: TitleArea;
   padding?: FeedPadding;
-}) {
+}
+
+const samePadding = (a?: FeedPadding, b?: FeedPadding) =>
+  a === b || (a?.top === b?.top && a?.left === b?.left && a?.right === b?.right);
+
+/**
+ * A card redraws only for another post, title area or padding (a list drawing a new page leaves
+ * the cards it shows alone); its own state follows the post's events.
+ */
+export const FeedWidget = memo(
+  FeedWidgetImpl,
+  (a, b) =>
+    a.feed === b.feed &&
+    a.feedClubTitleAreaState === b.feedClubTitleAreaState &&
+    samePadding(a.padding, b.padding),
+);
+
+function FeedWidgetImpl({ feed, feedClubTitleAreaState, padding }: FeedWidgetProps) {
   const state = useScreenState(() => new _FeedWidgetState(feed));
   const current = state.current;
   const top = padding?.top ?? 12;
@@ -225,9 +264,25 @@ export function FeedWidget({
       {!personal && <div style={{ height: 12 }} />}
       <div style={inset}>
         <ClubTitleInFeedWidget feed={current} />
-        {summary !== null && <Summary text={summary} />}
+        {/* A new text is a new box to watch: an edit can change the cut without changing the size. */}
+        {summary !== null && <Summary key={summary} text={summary} />}
       </div>
       <FeedActionRow feed={current} endInset={end} />
     </article>
   );
 }
+
+const cardRenderers = new Map<TitleArea, (feed: Feed) => ReactNode>();
+
+/** One stable row renderer per title area, for windowed lists of cards (a new one per render would redraw every card). */
+export function feedCardRenderer(area: TitleArea): (feed: Feed) => ReactNode {
+  let render = cardRenderers.get(area);
+  if (!render) {
+    render = (feed: Feed) => <FeedWidget feed={feed} feedClubTitleAreaState={area} />;
+    cardRenderers.set(area, render);
+  }
+  return render;
+}
+
+/** A card row's key in lists whose posts are unique by id. */
+export const feedRowKey = (feed: Feed): number => feed.id;

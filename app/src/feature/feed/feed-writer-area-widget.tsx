@@ -8,6 +8,7 @@ import { AppColors, ThemeTextStyle } from "../../theme";
 import { EventBuilder } from "../../utils/event-bus/event-builder";
 import { UserUpdatedEvent } from "../../utils/event-bus/events";
 import { getTimeAgo } from "../../utils/helpers/date-time";
+import { useMinuteClock } from "../../utils/helpers/minute-clock";
 import { tr } from "../../utils/localization";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TrustRingProfileIconWidget, TrustRingType } from "../_profile/trust-ring-profile-icon-widget";
@@ -24,6 +25,12 @@ export function timeAgoText(created: string | null): string | null {
   return Number.isNaN(date.getTime()) ? null : getTimeAgo(date);
 }
 
+/** The time since `created`, redrawn on the shared minute clock (a row around it need not redraw). */
+export function TimeAgo({ created }: { created: string | null }) {
+  useMinuteClock();
+  return <>{timeAgoText(created) ?? ""}</>;
+}
+
 function WriterEvent({ writer, children }: { writer: User; children: (user: User) => React.ReactNode }) {
   return (
     <EventBuilder
@@ -37,7 +44,7 @@ function WriterEvent({ writer, children }: { writer: User; children: (user: User
 export function FeedWriterAreaWidget({ feed, onEdited }: { feed: Feed; onEdited?: () => void }) {
   const writer = feed.user;
   const owner = profileOwnerOf(feed);
-  const time = timeAgoText(feed.created);
+  const time = timeAgoText(feed.created) !== null;
   const actions = new FeedWriterActions(feed, onEdited ?? null, {
     report: (f) => ReportBottomSheet.showBottomSheet(null, { feed: f }),
     ban: (u) => BanBottomSheet.showBottomSheet(null, u),
@@ -111,7 +118,9 @@ export function FeedWriterAreaWidget({ feed, onEdited }: { feed: Feed; onEdited?
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 4, height: 18 }}>
           {time && (
-            <span style={{ ...ThemeTextStyle.detail2Medium, color: AppColors.textDisabled }}>{time}</span>
+            <span style={{ ...ThemeTextStyle.detail2Medium, color: AppColors.textDisabled }}>
+              <TimeAgo created={feed.created} />
+            </span>
           )}
           {feed.publicType !== OpenType.public && (
             <SvgIcon

@@ -3,7 +3,8 @@
 // (a refresh, a sign-in) starts at once even while another page is in flight; each request carries
 // a generation and only the newest answer is applied, so a stale page can neither be appended after
 // the new page 1 nor bring back what was replaced. A failed request keeps the list, clears the
-// loading flag and leaves the same page to be asked for again.
+// loading flag and leaves the same page to be asked for again; a failed first page is remembered, so
+// the screen can say so and offer to ask again.
 import { log } from "../../utils/log";
 
 export interface LoadedPage<T> {
@@ -18,6 +19,8 @@ export class PageLoader<T> {
   nextPage = 1;
   hasMore = true;
   loading = false;
+  /** The list never loaded a page: the first one failed (and every retry since). */
+  firstPageFailed = false;
   private generation = 0;
 
   constructor(
@@ -52,6 +55,7 @@ export class PageLoader<T> {
         if (this.items === null) {
           this.items = [];
           this.hasMore = false;
+          this.firstPageFailed = true;
         }
       });
       return;
@@ -60,6 +64,7 @@ export class PageLoader<T> {
     this.hasMore = answer.items.length > 0 && answer.items.length !== answer.count;
     this.loading = false;
     this.apply(() => {
+      this.firstPageFailed = false;
       this.count = answer.count;
       this.items = first ? [...answer.items] : [...(this.items ?? []), ...answer.items];
     });

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { tr } from "../localization";
+import { ButtonSize, SecondaryButton } from "./buttons";
 import { SvgIcon } from "./svg-icon";
 
 const easeOutSine = (t: number) => Math.sin((t * Math.PI) / 2);
@@ -211,6 +212,48 @@ export function BouncingDotIndicator({ color = AppColors.textDisabled }: { color
           }}
         />
       ))}
+    </div>
+  );
+}
+
+/**
+ * What a list shows when its first page could not be loaded: the message and a button that asks
+ * again (a spinner while it does), so the screen is never left blank with nothing to do.
+ */
+export function LoadFailedView({
+  message,
+  retryLabel,
+  onRetry,
+  retrying,
+}: {
+  message: string;
+  retryLabel: string;
+  onRetry: () => void;
+  retrying: boolean;
+}) {
+  return (
+    <div
+      data-testid="load-failed"
+      role="alert"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 16,
+        padding: "96px 32px",
+        textAlign: "center",
+      }}
+    >
+      <span style={{ ...ThemeTextStyle.body2Medium, color: AppColors.textSecondary, whiteSpace: "pre-line" }}>
+        {message}
+      </span>
+      {retrying ? (
+        <CircularLoadingWidget padding={0} />
+      ) : (
+        <div style={{ width: 160 }}>
+          <SecondaryButton label={retryLabel} size={ButtonSize.size48} onTap={onRetry} />
+        </div>
+      )}
     </div>
   );
 }

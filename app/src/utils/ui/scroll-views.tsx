@@ -60,6 +60,13 @@ export function refreshValue(pulled: number): number {
   return Math.min(1.5, Math.max(0, pulled / 50));
 }
 
+/**
+ * Pull-to-refresh over a scrolling box. A finger is followed through touch events: Chromium takes a
+ * finger drag over for panning and cancels its pointer after a move or two, while touch events keep
+ * coming, and a pull that starts at the top is claimed (`preventDefault` on a non-passive listener)
+ * so the page neither pans nor bounces under it. A mouse is followed through pointer events, and a
+ * press at the top selects no text while it may become a pull.
+ */
 export function MyRefreshIndicator({
   onRefresh,
   scrollRef,
@@ -71,37 +78,103 @@ export function MyRefreshIndicator({
 }) {
   const [value, setValue] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
-  const onPointerDown = (e: React.PointerEvent) => {
-    // Starts only with the list exactly at its top.
-    if (refreshing || (scrollRef.current?.scrollTop ?? 0) !== 0) return;
-    start.current = e.clientY;
-  };
-  const onPointerMove = (e: React.PointerEvent) => {
-    if (start.current === null) return;
-    setValue(refreshValue(e.clientY - start.current));
-  };
-  const onPointerUp = () => {
-    if (start.current === null) return;
-    start.current = null;
-    if (value >= 1) {
-      setRefreshing(true);
-      setValue(1);
-      onRefresh()
-        .catch((e: unknown) => console.error("[MyRefreshIndicator]", e))
-        .finally(() => {
-          setRefreshing(false);
-          setValue(0);
-        });
-    } else setValue(0);
-  };
+  const latest = useRef({ value, refreshing, onRefresh });
+  latest.current = { value, refreshing, onRefresh };
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const atTop = () => (scrollRef.current?.scrollTop ?? 0) <= 0;
+    const begin = (y: number) => {
+      // Starts only with the list exactly at its top.
+      start.current = latest.current.refreshing || !atTop() ? null : y;
+    };
+    const move = (y: number): boolean => {
+      if (start.current === null) return false;
+      if (!atTop()) {
+        // The list scrolled under the press: it is a scroll, not a pull.
+        start.current = null;
+        setValue(0);
+        return false;
+      }
+      const pulled = y - start.current;
+      setValue(refreshValue(pulled));
+      return pulled > 0;
+    };
+    const end = () => {
+      if (start.current === null) return;
+      start.current = null;
+      if (latest.current.value >= 1) {
+        setRefreshing(true);
+        setValue(1);
+        latest.current
+          .onRefresh()
+          .catch((e: unknown) => console.error("[MyRefreshIndicator]", e))
+          .finally(() => {
+            setRefreshing(false);
+            setValue(0);
+          });
+      } else setValue(0);
+    };
+    const touchY = (e: TouchEvent) => e.touches[0]?.clientY ?? null;
+    const onTouchStart = (e: TouchEvent) => {
+      const y = touchY(e);
+      if (e.touches.length === 1 && y !== null) begin(y);
+      else start.current = null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = touchY(e);
+      if (y !== null && move(y) && e.cancelable) e.preventDefault();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === "mouse" && e.button === 0) begin(e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType !== "mouse") return;
+      if (move(e.clientY)) window.getSelection()?.removeAllRanges();
+    };
+    const onPointerEnd = (e: PointerEvent) => {
+      if (e.pointerType === "mouse") end();
+    };
+    const onSelectStart = (e: Event) => {
+      if (start.current !== null) e.preventDefault();
+    };
+    const options = { passive: false } as const;
+    el.addEventListener("touchstart", onTouchStart, { passive: true });
+    el.addEventListener("touchmove", onTouchMove, options);
+    el.addEventListener("touchend", end);
+    el.addEventListener("touchcancel", end);
+    el.addEventListener("pointerdown", onPointerDown);
+    el.addEventListener("pointermove", onPointerMove);
+    el.addEventListener("pointerup", onPointerEnd);
+    el.addEventListener("pointercancel", onPointerEnd);
+    el.addEventListener("selectstart", onSelectStart);
+    return () => {
+      el.removeEventListener("touchstart", onTouchStart);
+      el.removeEventListener("touchmove", onTouchMove);
+      el.removeEventListener("touchend", end);
+      el.removeEventListener("touchcancel", end);
+      el.removeEventListener("pointerdown", onPointerDown);
+      el.removeEventListener("pointermove", onPointerMove);
+      el.removeEventListener("pointerup", onPointerEnd);
+      el.removeEventListener("pointercancel", onPointerEnd);
+      el.removeEventListener("selectstart", onSelectStart);
+    };
+  }, [scrollRef]);
+
   return (
     <div
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
+      ref={box}
+      data-refresh-indicator=""
+      style={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        userSelect: value > 0 ? "none" : undefined,
+      }}
     >
       {value > 0 && (
         <div

@@ -211,6 +211,7 @@ export function WindowedList<T>({
       ref={listRef}
       data-testid={testId}
       data-windowed-list=""
+      data-rows={rows.length}
       style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%", ...style }}
     >
       {items.map((item) => (

@@ -3,6 +3,7 @@
 import { useEffect, useState } from "react";
 import { Board, BoardGroup } from "../../../api/club/board";
 import type { Club } from "../../../api/club/club";
+import type { ClubFeed } from "../../../api/post/models/feed";
 import { AppRouter, type ScreenProps } from "../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../theme";
 import { Dialogs } from "../../../utils/dialogs/dialogs";
@@ -14,9 +15,10 @@ import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
 import { CircularLoadingWidget, LoadingIndicator } from "../../../utils/ui/loading-views";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
+import { WindowedList } from "../../../utils/ui/windowed-list";
 import { BoardFeedWidget } from "../../feed/compact-post-rows";
 import { clubPageFrame } from "../club-page-frame";
-import { ClubWriteButton } from "../home/club-list-parts";
+import { CLUB_WRITE_BUTTON_INSET, ClubWriteButton } from "../home/club-list-parts";
 import { _ClubBoardDetailScreenState } from "./club-board-detail-screen-state";
 import { ClubDetailDrawer, ClubDrawerButton } from "./club-detail-drawer";
 import { clubFromArgs } from "./settings/club-route-args";
@@ -39,16 +41,20 @@ function BoardList({ state }: { state: _ClubBoardDetailScreenState }) {
   }
   return (
     <>
-      {posts.map((feed, i) => (
-        <div key={feed.id}>
-          {i > 0 && <div style={{ height: 1, margin: "0 16px", background: AppColors.lineLight }} />}
-          <BoardFeedWidget feed={feed} />
-        </div>
-      ))}
+      <WindowedList rows={posts} rowKey={feedRowKey} renderRow={renderBoardRow} estimateSize={96} />
       <LoadingIndicator shown={state.hasMore} />
+      {state.showsWriteButton && <div style={{ height: CLUB_WRITE_BUTTON_INSET }} />}
     </>
   );
 }
+
+const feedRowKey = (feed: ClubFeed) => feed.id;
+const renderBoardRow = (feed: ClubFeed, i: number) => (
+  <>
+    {i > 0 && <div style={{ height: 1, margin: "0 16px", background: AppColors.lineLight }} />}
+    <BoardFeedWidget feed={feed} />
+  </>
+);
 
 function ClubBoardDetailView({ state }: { state: _ClubBoardDetailScreenState }) {
   const [drawerOpen, setDrawerOpen] = useState(false);

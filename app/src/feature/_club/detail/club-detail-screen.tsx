@@ -19,11 +19,12 @@ import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
 import { TertiaryButton } from "../../../utils/ui/buttons";
 import { LoadingIndicator } from "../../../utils/ui/loading-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { WindowedList } from "../../../utils/ui/windowed-list";
 import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
-import { FeedWidget } from "../../feed/feed-widget";
+import { feedCardRenderer, feedRowKey } from "../../feed/feed-widget";
 import { clubPageFrame } from "../club-page-frame";
 import { SkeletonFilterWidget } from "../home/club-home-filter-widget";
-import { ClubWriteButton, PinnedOrderingChips } from "../home/club-list-parts";
+import { CLUB_WRITE_BUTTON_INSET, ClubWriteButton, PinnedOrderingChips } from "../home/club-list-parts";
 import { ClubDetailDrawer, ClubDrawerButton } from "./club-detail-drawer";
 import { _ClubDetailScreenState } from "./club-detail-screen-state";
 import { ClubWalletButton } from "./multi_send/club-detail-token-multi-send-bottom-sheet";
@@ -179,6 +180,13 @@ export function ClubDetailSkeletonWidget({ profileImagePosition }: { profileImag
   );
 }
 
+/** Room under the last card: the wallet button sits over the write button (its top 140 up). */
+function bottomInset(state: _ClubDetailScreenState): number {
+  const wallet = state.showsFloatingButtons && state.isMaster;
+  const write = state.showsFloatingButtons && state.isApproved;
+  return Math.max(120, wallet ? (write ? 84 : 20) + 56 + 20 : write ? CLUB_WRITE_BUTTON_INSET : 0);
+}
+
 function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
   const header = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -227,12 +235,16 @@ function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
                 <FeedSkeletonListWidgets count={5} />
               </div>
             ) : (
-              shown.map((feed) => (
-                <FeedWidget key={feed.id} feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.board} />
-              ))
+              <WindowedList
+                rows={shown}
+                rowKey={feedRowKey}
+                renderRow={feedCardRenderer(FeedClubTitleAreaState.board)}
+                scrollRef={scroller}
+                estimateSize={420}
+              />
             )}
             <LoadingIndicator shown={state.hasMore && !state.isOrderingChanging && state.feeds !== null} />
-            <div style={{ height: 120 }} />
+            <div style={{ height: bottomInset(state) }} />
           </>
         )}
       </div>

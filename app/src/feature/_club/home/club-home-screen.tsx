@@ -10,8 +10,9 @@ import { useScreenState } from "../../../utils/screen-state";
 import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
 import { LoadingIndicator, LoadingWidget } from "../../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator } from "../../../utils/ui/scroll-views";
+import { WindowedList } from "../../../utils/ui/windowed-list";
 import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
-import { FeedWidget } from "../../feed/feed-widget";
+import { feedCardRenderer, feedRowKey } from "../../feed/feed-widget";
 import { _ClubHomeScreenState } from "../club-home-screen-state";
 import { ClubHomeWriteBottomSheet } from "./club-home-sheets";
 import { ClubHomeMyClubWidget, ClubHomeRankingWidget } from "./club-home-strips";
@@ -94,13 +95,13 @@ function ClubHomeBody({ state }: { state: _ClubHomeScreenState }) {
                   <FeedSkeletonListWidgets count={4} />
                 </div>
               ) : (
-                shown.map((feed) => (
-                  <FeedWidget
-                    key={feed.id}
-                    feed={feed}
-                    feedClubTitleAreaState={FeedClubTitleAreaState.club}
-                  />
-                ))
+                <WindowedList
+                  rows={shown}
+                  rowKey={feedRowKey}
+                  renderRow={feedCardRenderer(FeedClubTitleAreaState.club)}
+                  scrollRef={ref}
+                  estimateSize={420}
+                />
               )}
               <LoadingIndicator shown={state.hasMore && !state.isOrderingChanging} />
               <div style={{ height: 96 }} />

@@ -34,6 +34,9 @@ export function PinnedOrderingChips({
   );
 }
 
+/** Room under a list for the write button (56 high, 20 above the bottom) and a 20 margin. */
+export const CLUB_WRITE_BUTTON_INSET = 56 + 20 + 20;
+
 export function ClubWriteButton({ onTap }: { onTap: () => Promise<unknown> }) {
   return (
     <button

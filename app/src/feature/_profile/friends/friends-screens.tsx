@@ -1,7 +1,7 @@
 // The friends screen ("/sns/:userId/friends") and the received-requests screen
 // ("/sns/:userId/friends/requests?count="), with the request row. Both lists page on scroll and
 // reload on a pull.
-import { Fragment, type ReactNode } from "react";
+import { type ReactNode, useCallback } from "react";
 import { CommonService } from "../../../api/common/common-service";
 import {
   type Friend,
@@ -23,6 +23,7 @@ import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { TapArea } from "../../../utils/ui/tap-area";
+import { WindowedList } from "../../../utils/ui/windowed-list";
 import { UserCircleImage } from "../../_search/search-widgets";
 import { FriendRequestButtonInFriendScreen } from "./friend-request-button";
 import {
@@ -82,6 +83,7 @@ function PersonRow({
   );
 }
 
+/** A windowed list of rows with a line between them; `render` must be stable (memoised). */
 function Separated<T>({
   items,
   keyOf,
@@ -91,17 +93,27 @@ function Separated<T>({
   keyOf: (t: T) => number;
   render: (t: T) => ReactNode;
 }) {
-  return (
-    <>
-      {items.map((item, i) => (
-        <Fragment key={keyOf(item)}>
-          {i > 0 && <div style={{ height: 1, background: AppColors.lineLight }} />}
-          {render(item)}
-        </Fragment>
-      ))}
-    </>
+  const renderRow = useCallback(
+    (item: T, i: number) => (
+      <>
+        {i > 0 && <div style={{ height: 1, background: AppColors.lineLight }} />}
+        {render(item)}
+      </>
+    ),
+    [render],
   );
+  return <WindowedList rows={items} rowKey={keyOf} renderRow={renderRow} estimateSize={57} />;
 }
+
+const idOf = (item: { id: number }) => item.id;
+const renderFriend = (f: Friend) => (
+  <PersonRow
+    imageUrl={f.user.profileImageUrl}
+    name={f.user.username}
+    onOpen={() => push(`/sns/${f.user.id}`)}
+    trailing={<FriendRequestButtonInFriendScreen friend={f} />}
+  />
+);
 
 function Heading({ text }: { text: string }) {
   return (
@@ -202,6 +214,16 @@ export function FriendsScreen({ args }: ScreenProps) {
   const state = useScreenState(() => new _FriendsScreenState(Number(args.userId), dependencies()));
   const friends = state.friends.items;
   const requests = state.friendRequests ?? [];
+  const renderRequest = useCallback(
+    (r: FriendRequest) => (
+      <FriendRequestUserTileWidget
+        request={r}
+        onApprove={() => run("FriendsScreen.approve", state.onApprove(r))}
+        onRefuse={() => run("FriendsScreen.refuse", state.onRefuse(r))}
+      />
+    ),
+    [state],
+  );
   return (
     <div data-testid="friends-screen" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <ThemeAppBar title={tr("친구")} />
@@ -215,17 +237,7 @@ export function FriendsScreen({ args }: ScreenProps) {
           {state.isMe && requests.length > 0 && (
             <section data-testid="friend-requests-section">
               <Heading text={tr("친구 요청 x", { x: NullableIntUtils.withComma(state.requestsTotal) })} />
-              <Separated
-                items={requests}
-                keyOf={(r) => r.id}
-                render={(r) => (
-                  <FriendRequestUserTileWidget
-                    request={r}
-                    onApprove={() => run("FriendsScreen.approve", state.onApprove(r))}
-                    onRefuse={() => run("FriendsScreen.refuse", state.onRefuse(r))}
-                  />
-                )}
-              />
+              <Separated items={requests} keyOf={idOf} render={renderRequest} />
               {state.requestsTotal > 5 && (
                 <TapArea
                   onTap={() => state.openRequests()}
@@ -251,18 +263,7 @@ export function FriendsScreen({ args }: ScreenProps) {
             </section>
           )}
           <Heading text={tr("친구 x", { x: NullableIntUtils.withComma(state.friends.total) })} />
-          <Separated
-            items={friends}
-            keyOf={(f: Friend) => f.id}
-            render={(f) => (
-              <PersonRow
-                imageUrl={f.user.profileImageUrl}
-                name={f.user.username}
-                onOpen={() => push(`/sns/${f.user.id}`)}
-                trailing={<FriendRequestButtonInFriendScreen friend={f} />}
-              />
-            )}
-          />
+          <Separated items={friends} keyOf={idOf} render={renderFriend} />
         </PagedBody>
       )}
     </div>
@@ -272,6 +273,16 @@ export function FriendsScreen({ args }: ScreenProps) {
 export function FriendRequestsScreen({ args }: ScreenProps) {
   const state = useScreenState(() => new _FriendRequestsScreenState(Number(args.count ?? 0), dependencies()));
   const items = state.requests.items;
+  const renderRequest = useCallback(
+    (r: FriendRequest) => (
+      <FriendRequestUserTileWidget
+        request={r}
+        onApprove={() => run("FriendRequestsScreen.approve", state.onApprove(r))}
+        onRefuse={() => run("FriendRequestsScreen.refuse", state.onRefuse(r))}
+      />
+    ),
+    [state],
+  );
   return (
     <div
       data-testid="friend-requests-screen"
@@ -285,17 +296,7 @@ export function FriendRequestsScreen({ args }: ScreenProps) {
           onRefresh={() => state._initData()}
           onNextPage={() => run("FriendRequestsScreen._onPagination", state._onPagination())}
         >
-          <Separated
-            items={items}
-            keyOf={(r) => r.id}
-            render={(r) => (
-              <FriendRequestUserTileWidget
-                request={r}
-                onApprove={() => run("FriendRequestsScreen.approve", state.onApprove(r))}
-                onRefuse={() => run("FriendRequestsScreen.refuse", state.onRefuse(r))}
-              />
-            )}
-          />
+          <Separated items={items} keyOf={idOf} render={renderRequest} />
         </PagedBody>
       )}
     </div>

@@ -3,6 +3,7 @@
 // token and write buttons; one's own id shows one's own profile under a titled bar. A thin view over
 // `_AnotherProfileScreenState`.
 import type { RefObject } from "react";
+import type { Feed } from "../../../api/post/models/feed";
 import { SnsService } from "../../../api/sns/sns-service";
 import { deviceWalletService } from "../../../api/user/kept-wallet";
 import { UserService } from "../../../api/user/user-service";
@@ -19,13 +20,20 @@ import { LoadingIndicator } from "../../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { TapArea } from "../../../utils/ui/tap-area";
+import { WindowedList } from "../../../utils/ui/windowed-list";
 import { ChatService } from "../../chat/chat-service";
 import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
 import { FeedWidget } from "../../feed/feed-widget";
 import { History } from "../../wallet/data/history";
 import { ConnectWalletBottomSheet } from "../connect-wallet-bottom-sheet";
 import { _AnotherProfileScreenState, type AnotherProfileDependencies } from "./another-profile-screen-state";
-import { FloatingButton, FloatingButtons, ProfileScreen, useShake } from "./profile-screen";
+import {
+  FloatingButton,
+  FloatingButtons,
+  floatingButtonsInset,
+  ProfileScreen,
+  useShake,
+} from "./profile-screen";
 import { objectKey } from "./profile-tab-list";
 import { COVER_RATIO } from "./profile-user-info-state";
 import { ProfileUserInfoWidget } from "./profile-user-info-widget";
@@ -95,6 +103,12 @@ function ChatButton({ state }: { state: _AnotherProfileScreenState }) {
   );
 }
 
+const renderCardRow = (feed: Feed, i: number) => (
+  <div style={{ borderTop: i === 0 ? undefined : `8px solid ${AppColors.lineLight}` }}>
+    <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />
+  </div>
+);
+
 function Body({ state }: { state: _AnotherProfileScreenState }) {
   const feeds = state.list.items;
   const shake = useShake(state.shakeCount);
@@ -115,20 +129,16 @@ function Body({ state }: { state: _AnotherProfileScreenState }) {
                   />
                   <div style={{ height: 8, background: AppColors.lineLight }} />
                   <div data-testid="another-profile-posts">
-                    {feeds.map((feed, i) => (
-                      <div
-                        key={objectKey(feed)}
-                        style={{
-                          borderTop: i === 0 ? undefined : `8px solid ${AppColors.lineLight}`,
-                          contentVisibility: "auto",
-                          containIntrinsicSize: "auto 420px",
-                        }}
-                      >
-                        <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />
-                      </div>
-                    ))}
+                    <WindowedList
+                      rows={feeds}
+                      rowKey={objectKey}
+                      renderRow={renderCardRow}
+                      scrollRef={ref}
+                      estimateSize={420}
+                    />
                   </div>
-                  {state.list.hasMore ? <LoadingIndicator shown /> : <div style={{ height: 120 }} />}
+                  <LoadingIndicator shown={state.list.hasMore} />
+                  <div style={{ height: state.showsFloatingButtons ? floatingButtonsInset(2) : 120 }} />
                 </>
               )}
             </div>

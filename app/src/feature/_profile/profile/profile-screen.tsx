@@ -83,6 +83,11 @@ export function FloatingButton({
   );
 }
 
+/** Room under a list for `count` stacked floating buttons (56 high, 8 apart, 16 above the bottom) and a margin. */
+export function floatingButtonsInset(count: number): number {
+  return 16 + count * 56 + (count - 1) * 8 + 16;
+}
+
 export function FloatingButtons({ children }: { children: React.ReactNode }) {
   return (
     <div
@@ -224,7 +229,12 @@ function SignedIn({ state, embedded }: { state: _ProfileScreenState; embedded: b
                 selected={profileTabScreenTypes.indexOf(state.selectedTab)}
                 onSelect={(i) => state.selectTab(i)}
               />
-              <div style={{ minHeight: "calc(100% - 48px)", paddingBottom: 96 }}>
+              <div
+                style={{
+                  minHeight: "calc(100% - 48px)",
+                  paddingBottom: state.showsFloatingButtons ? floatingButtonsInset(2) : 96,
+                }}
+              >
                 {profileTabScreenTypes
                   .filter((type) => state.madeTabs.has(type))
                   .map((type) => (

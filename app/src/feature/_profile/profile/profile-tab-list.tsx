@@ -15,6 +15,7 @@ import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { LoadingIndicator } from "../../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
+import { WindowedList } from "../../../utils/ui/windowed-list";
 import { BookmarkFeedWidget } from "../../feed/compact-post-rows";
 import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
 import { FeedWidget } from "../../feed/feed-widget";
@@ -60,26 +61,28 @@ export function ProfileTabList({ state }: { state: _ProfileTabScreenState }) {
   const bookmarks = state.type === ProfileTabScreenType.bookmarks;
   return (
     <div data-testid={`profile-tab-${state.type}`}>
-      {feeds.map((feed, i) => (
-        <div
-          key={objectKey(feed)}
-          style={{
-            borderTop: i === 0 ? undefined : `${bookmarks ? 1 : 8}px solid ${AppColors.lineLight}`,
-            contentVisibility: "auto",
-            containIntrinsicSize: bookmarks ? "auto 88px" : "auto 420px",
-          }}
-        >
-          {bookmarks ? (
-            <BookmarkFeedWidget feed={feed} />
-          ) : (
-            <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />
-          )}
-        </div>
-      ))}
+      <WindowedList
+        rows={feeds}
+        rowKey={objectKey}
+        renderRow={bookmarks ? renderBookmarkRow : renderCardRow}
+        estimateSize={bookmarks ? 88 : 420}
+      />
       <LoadingIndicator shown={state.hasMore} />
     </div>
   );
 }
+
+const renderBookmarkRow = (feed: Feed, i: number) => (
+  <div style={{ borderTop: i === 0 ? undefined : `1px solid ${AppColors.lineLight}` }}>
+    <BookmarkFeedWidget feed={feed} />
+  </div>
+);
+
+const renderCardRow = (feed: Feed, i: number) => (
+  <div style={{ borderTop: i === 0 ? undefined : `8px solid ${AppColors.lineLight}` }}>
+    <FeedWidget feed={feed} feedClubTitleAreaState={FeedClubTitleAreaState.club} />
+  </div>
+);
 
 function PagingList({
   state,

@@ -33,9 +33,9 @@ export function CustomBounceTapper({
   /** The accessible name of the tappable row. */
   label?: string;
 }) {
-  // The scale is taken when a press starts: a read of the window's width while rendering forced a
-  // layout of the whole page for every row drawn.
-  const [pressed, setPressed] = useState<number | null>(null);
+  // The scale is taken when a press starts, so drawing the row reads no layout.
+  const [pressedScale, setPressedScale] = useState<number | null>(null);
+  const pressed = pressedScale !== null;
   const me = useRef(Symbol("press"));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -48,7 +48,7 @@ export function CustomBounceTapper({
   if (!bounce) return <div>{children}</div>;
   const release = () => {
     if (activePress === me.current) activePress = null;
-    setPressed(null);
+    setPressedScale(null);
   };
   return (
     <button
@@ -57,7 +57,7 @@ export function CustomBounceTapper({
       onPointerDown={() => {
         if (activePress !== null && activePress !== me.current) return;
         activePress = me.current;
-        setPressed(bounceScale(shrinkWidth, window.innerWidth));
+        setPressedScale(bounceScale(shrinkWidth, window.innerWidth));
       }}
       onPointerUp={() => {
         if (activePress !== me.current) return;
@@ -83,8 +83,8 @@ export function CustomBounceTapper({
         textAlign: "inherit",
         cursor: "pointer",
         borderRadius,
-        transform: pressed !== null ? `scale(${pressed})` : "scale(1)",
-        transition: pressed !== null ? "transform 130ms ease-in" : "transform 100ms ease-out",
+        transform: pressed ? `scale(${pressedScale})` : "scale(1)",
+        transition: pressed ? "transform 130ms ease-in" : "transform 100ms ease-out",
       }}
     >
       {children}
@@ -95,7 +95,7 @@ export function CustomBounceTapper({
           inset: 0,
           borderRadius,
           background: blackAt(6),
-          opacity: pressed !== null ? 1 : 0,
+          opacity: pressed ? 1 : 0,
           transition: "opacity 130ms",
           pointerEvents: "none",
         }}

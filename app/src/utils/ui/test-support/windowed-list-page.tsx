@@ -16,6 +16,8 @@ interface Probe {
   renders: Record<number, number>;
   endReached: number;
   addPage(count: number): void;
+  /** Shows the list or keeps it in a hidden tab (display: none), as tab screens do. */
+  setHidden(hidden: boolean): void;
 }
 
 declare global {
@@ -29,7 +31,9 @@ const rowsOf = (from: number, count: number): Row[] =>
 
 function WindowedListPage({ count, header }: { count: number; header: number }) {
   const [rows, setRows] = useState(() => rowsOf(0, count));
+  const [hidden, setHidden] = useState(false);
   window.__windowedList!.addPage = (n) => setRows((r) => [...r, ...rowsOf(r.length, n)]);
+  window.__windowedList!.setHidden = setHidden;
   const renderRow = useCallback((row: Row) => {
     const renders = window.__windowedList!.renders;
     renders[row.id] = (renders[row.id] ?? 0) + 1;
@@ -52,16 +56,18 @@ function WindowedListPage({ count, header }: { count: number; header: number }) 
             <div data-testid="list-header" style={{ height: header }}>
               header
             </div>
-            <WindowedList
-              rows={rows}
-              rowKey={(row) => row.id}
-              renderRow={renderRow}
-              scrollRef={ref}
-              estimateSize={80}
-              onEndReached={onEndReached}
-              bottomInset={88}
-              testId="test-list"
-            />
+            <div hidden={hidden}>
+              <WindowedList
+                rows={rows}
+                rowKey={(row) => row.id}
+                renderRow={renderRow}
+                scrollRef={ref}
+                estimateSize={80}
+                onEndReached={onEndReached}
+                bottomInset={88}
+                testId="test-list"
+              />
+            </div>
           </MyRefreshIndicator>
         )}
       </AppScrollBuilder>
@@ -70,7 +76,7 @@ function WindowedListPage({ count, header }: { count: number; header: number }) 
 }
 
 export function openWindowedListPage(count: number, header = 200): Promise<unknown> {
-  window.__windowedList = { renders: {}, endReached: 0, addPage: () => {} };
+  window.__windowedList = { renders: {}, endReached: 0, addPage: () => {}, setHidden: () => {} };
   return AppRouter.pushRoute("slideInOut", "WindowedListPage", () => (
     <WindowedListPage count={count} header={header} />
   ));

@@ -2,16 +2,32 @@
 // post rows, the loading row, or the tab's empty text. It draws a state the profile page owns, so the
 // list survives switching tabs; the page's scroller drives its paging while it is the shown tab.
 import { type RefObject, useEffect, useRef, useSyncExternalStore } from "react";
+import type { ClubFeed } from "../../../../api/post/models/feed";
 import { AppColors, ThemeTextStyle } from "../../../../theme";
 import { tr } from "../../../../utils/localization";
 import { log } from "../../../../utils/log";
 import { isNearEnd } from "../../../../utils/ui/app-scroll-controller";
 import { CircularLoadingWidget, LoadingIndicator } from "../../../../utils/ui/loading-views";
 import { DottedBorderWidget } from "../../../../utils/ui/sheet-parts";
+import { WindowedList } from "../../../../utils/ui/windowed-list";
 import { MemberFeedWidget, MemberReactionFeedWidget } from "../../../feed/compact-post-rows";
 import type { _ClubMemberTabScreenState } from "./club-member-tab-screen-state";
 
 const separator = <div style={{ height: 1, background: AppColors.lineLight, margin: "0 16px" }} />;
+
+const postId = (feed: ClubFeed) => feed.id;
+const renderPostRow = (feed: ClubFeed, i: number) => (
+  <>
+    {i > 0 && separator}
+    <MemberFeedWidget feed={feed} />
+  </>
+);
+const renderReactionRow = (feed: ClubFeed, i: number) => (
+  <>
+    {i > 0 && separator}
+    <MemberReactionFeedWidget feed={feed} />
+  </>
+);
 
 /** Asks the shown tab for its next page whenever the page's scroller nears its end. */
 function usePaging(
@@ -83,16 +99,13 @@ export function ClubMemberTabScreen({
               <DottedBorderWidget text={tr(state._getEmptyString())} />
             </div>
           ) : (
-            posts.map((feed, i) => (
-              <div key={feed.id}>
-                {i > 0 && separator}
-                {state._type === "reactions" ? (
-                  <MemberReactionFeedWidget feed={feed} />
-                ) : (
-                  <MemberFeedWidget feed={feed} />
-                )}
-              </div>
-            ))
+            <WindowedList
+              rows={posts}
+              rowKey={postId}
+              renderRow={state._type === "reactions" ? renderReactionRow : renderPostRow}
+              scrollRef={scroller}
+              estimateSize={88}
+            />
           )}
           <LoadingIndicator shown={state.hasMore && posts.length > 0} />
         </>

@@ -1,0 +1,62 @@
+// The comment sheet over a long thread: only the rows near the sheet's viewport are mounted while
+// the member pages through hundreds of comments, and the composer never covers the last one.
+import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
+import { atRest, openBlocks } from "./feed-blocks-helpers";
+import { expect, test } from "./fixtures";
+import { snap } from "./look";
+import { signedIn } from "./shell-helpers";
+
+/** `count` comments by alice on club post 2, written through the club back end. */
+async function commentsOnPost2(sandbox: Sandbox, count: number): Promise<void> {
+  const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId: 1 })) as {
+    sessionToken: string;
+  };
+  for (let i = 1; i <= count; i++) {
+    const answer = await fetch(`${sandbox.urls.club}/post/2/comment`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${sessionToken}`, "content-type": "application/json" },
+      body: JSON.stringify({ content: `thread comment ${i}` }),
+    });
+    expect(answer.status).toBeLessThan(300);
+  }
+}
+
+const sheetScroller = (page: Page) =>
+  page.getByTestId("comment-sheet").locator("[data-windowed-list]").locator("xpath=..");
+
+test("hundreds of comments: the rows mounted stay bounded while paging to the end", async ({
+  openApp,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  await commentsOnPost2(sandbox, 240);
+  const page = await signedIn(openApp);
+  await openBlocks(page, "club", 2);
+  await page.getByTestId("open-comments").click();
+  const sheet = page.getByTestId("comment-sheet");
+  await expect(sheet.getByTestId("comment-row").first()).toBeVisible();
+  await atRest(page);
+  await snap(page, "comment-sheet");
+  const mounted = () => sheet.locator("[data-row]").count();
+  expect(await mounted()).toBeLessThan(25);
+
+  let most = 0;
+  for (let i = 0; i < 60; i++) {
+    await sheetScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    most = Math.max(most, await mounted());
+    if ((await sheet.getByText("thread comment 1", { exact: true }).count()) > 0) break;
+  }
+  await expect(sheet.getByText("thread comment 1", { exact: true })).toBeVisible();
+  expect(most).toBeLessThan(25);
+  // Every page in (242 rows: the demo's 2 and ours), the last row clears the composer.
+  await expect(async () => {
+    await sheetScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(sheet.locator("[data-row]").last()).toHaveAttribute("data-index", "241", { timeout: 500 });
+  }).toPass();
+  await sheetScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = (await sheet.locator("[data-row]").last().boundingBox())!;
+  const composer = (await page.getByTestId("comment-composer").boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(composer.y);
+  await snap(page, "comment-sheet-end");
+});

@@ -1,0 +1,181 @@
+// The home timeline as a long list: a finger (and a mouse) pulls it to refresh without selecting
+// text, a failed first page shows a way to ask again, the write button leaves the last card's
+// actions reachable, only the cards near the screen stay mounted at 1,000 posts, and back from a
+// post comes back to the same place in the list.
+import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
+import { finger } from "./feed-blocks-helpers";
+import { expect, test } from "./fixtures";
+import { snap } from "./look";
+import { pressBack, signedIn, waitForShell } from "./shell-helpers";
+
+/** Personal posts added on top of the demo data until the signed-out timeline holds `total`. */
+async function timelineOf(sandbox: Sandbox, total: number): Promise<void> {
+  const answer = await fetch(`${sandbox.urls.post}/posts?page=1&page_size=1&service_types=CLUB,SNS`);
+  const { count } = (await answer.json()) as { count: number };
+  const posts = Array.from({ length: total - count }, (_, i) => ({
+    userId: 2,
+    content: `extra post ${i + 1}`,
+    ageHours: 100 + i,
+  }));
+  sandbox.control.ext.sns!.addPosts!({ posts });
+  sandbox.control.clearRequests();
+}
+
+const firstPages = (sandbox: Sandbox) =>
+  sandbox.control
+    .requests()
+    .filter((r) => r.method === "GET" && r.path.endsWith("/posts") && r.query.page === "1").length;
+const allPages = (sandbox: Sandbox) =>
+  sandbox.control.requests().filter((r) => r.method === "GET" && r.path.endsWith("/posts")).length;
+
+const home = (page: Page) => page.locator('[data-scroll-key="home"]');
+const mountedCards = (page: Page) => page.locator('[data-scroll-key="home"] [data-row]').count();
+
+/** Waits until the list holds still (its rows measured, its pictures in) for ten frames running. */
+async function steady(page: Page): Promise<void> {
+  await home(page).evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = "";
+        let still = 0;
+        const tick = () => {
+          const now = `${el.scrollTop}/${el.scrollHeight}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+async function scrollBy(page: Page, dy: number): Promise<void> {
+  await home(page).evaluate((el, d) => el.scrollBy(0, d), dy);
+}
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+test("a finger pull at the top asks page 1 again; a mouse pull does too and selects no text", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await expect.poll(() => firstPages(sandbox)).toBeGreaterThan(0);
+  const before = firstPages(sandbox);
+
+  const touch = await finger(page);
+  await touch.down(200, 300);
+  for (let y = 310; y <= 460; y += 10) await touch.move(200, y);
+  await expect(page.getByRole("progressbar", { name: "refreshing" })).toBeVisible();
+  await touch.up();
+  await expect.poll(() => firstPages(sandbox)).toBe(before + 1);
+  await expect(page.getByRole("progressbar", { name: "refreshing" })).toHaveCount(0);
+  expect(await home(page).evaluate((el) => el.scrollTop)).toBe(0);
+
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  await page.mouse.move(200, 460, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(() => firstPages(sandbox)).toBe(before + 2);
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? "")).toBe("");
+});
+
+test("a failed first page shows the failure with a retry, which loads the timeline", async ({
+  openApp,
+  sandbox,
+}) => {
+  const path = `${new URL(sandbox.urls.post).pathname.replace(/\/$/, "")}/posts`;
+  // Chromium sends a GET again once when its connection drops: both tries are dropped.
+  sandbox.control.failNext({ method: "GET", path, drop: true, times: 2 });
+  const page = await openApp("/");
+  await waitForShell(page);
+  const failed = page.getByTestId("load-failed");
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText("Couldn't load the posts.");
+  await snap(page, "home-failed");
+  await failed.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
+
+test("at the end of the timeline the write button leaves the last card's actions reachable", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await expect(page.getByTestId("home-write-button")).toBeVisible();
+  for (let i = 0; i < 20; i++) await home(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = page.getByTestId("feed-card").last();
+  await expect(last).toBeVisible();
+  const button = (await page.getByTestId("home-write-button").boundingBox())!;
+  for (const id of ["feed-bookmark", "feed-share"]) {
+    const control = last.getByTestId(id);
+    if ((await control.count()) === 0) continue;
+    const box = (await control.boundingBox())!;
+    expect(box.y + box.height, `${id} above the write button`).toBeLessThanOrEqual(button.y);
+    // What a tap at its centre hits is the control itself.
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest("[data-testid]")?.getAttribute("data-testid"),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(id);
+  }
+  await snap(page, "home-end");
+});
+
+test("1,000 posts: the cards mounted stay bounded by the screen, and back keeps the place", async ({
+  openApp,
+  sandbox,
+}) => {
+  test.setTimeout(180_000);
+  await timelineOf(sandbox, 1000);
+  const page = await openApp("/");
+  await waitForShell(page);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await snap(page, "home-timeline");
+  let most = 0;
+  for (let pages = 2; pages <= 35; pages++) {
+    await home(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => allPages(sandbox), { timeout: 10_000 }).toBeGreaterThanOrEqual(pages);
+    most = Math.max(most, await mountedCards(page));
+  }
+  for (let i = 0; i < 10; i++) {
+    await home(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    most = Math.max(most, await mountedCards(page));
+  }
+  await expect(page.locator("[data-row]").last()).toHaveAttribute("data-index", "999");
+  expect(allPages(sandbox)).toBe(35);
+  expect(most).toBeLessThanOrEqual(20);
+
+  // Back from a post's detail: the same cards in the same places.
+  await home(page).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  await scrollBy(page, 100);
+  await steady(page);
+  // A card wholly on screen, so the tap does not scroll the list first.
+  const id = await page.getByTestId("feed-card").evaluateAll((cards) => {
+    const shown = cards.find((c) => {
+      const box = c.getBoundingClientRect();
+      return (
+        box.top >= 56 && box.bottom <= window.innerHeight && c.querySelector("[data-testid=feed-summary]")
+      );
+    });
+    return shown?.closest("[data-row]")?.getAttribute("data-index") ?? null;
+  });
+  expect(id).not.toBeNull();
+  // The row, not the post id: the detail's update replaces a timeline entry with its post.
+  const card = page.locator(`[data-row][data-index="${id}"]`);
+  const top = await home(page).evaluate((el) => el.scrollTop);
+  const y = (await card.boundingBox())!.y;
+  await card.getByTestId("feed-summary").click();
+  await expect(page.getByTestId("feed-detail-screen")).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByTestId("feed-detail-screen")).toHaveCount(0);
+  await steady(page);
+  expect(await home(page).evaluate((el) => el.scrollTop)).toBe(top);
+  expect((await card.boundingBox())!.y).toBeCloseTo(y, 0);
+});
