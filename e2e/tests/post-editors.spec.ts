@@ -62,7 +62,7 @@ test("the browser's back on a written post asks first; cancelling the dialog kee
   await pressBack(page);
   await expect(page.getByText("Cancel writing?")).toBeVisible();
   await page.screenshot({ path: shotPath("sns-leave") });
-  await page.getByRole("button", { name: "Close", exact: true }).click();
+  await page.getByTestId("dialog-backdrop").getByRole("button", { name: "Close", exact: true }).click();
   await expect(editor.getByTestId("sns-text")).toHaveValue("draft");
   await pressBack(page);
   await page.getByRole("button", { name: "Discard post", exact: true }).click();
