@@ -5,6 +5,7 @@
 // socket, leave upgrades unanswered, expire or revoke session keys and create channels.
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
 import { badRequest } from "../../core/envelope";
+import { seedDemoConversation } from "./demo-conversation";
 import { ChatHub } from "./hub";
 import { memberJson } from "./json";
 import { chatRoutes } from "./rest";
@@ -128,6 +129,7 @@ export const service: SandboxService = {
       }
     }
     if (spec.chat) seedChannels(ctx, spec.chat as ChatSeed);
+    if (spec.demo && spec.demoActivity) seedDemoConversation(ctx);
   },
   reset(ctx) {
     hub(ctx).reset();
