@@ -152,10 +152,10 @@ export async function run(): Promise<string[]> {
     const blankMs = middle(blankVisits.map((v) => v.ms));
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     return [
-      `${ratio("cold start to the first screen (390x844, 9 cold visits, median)", appMs, blankMs)} (${appMs.toFixed(0)} ms against ${blankMs.toFixed(0)} ms)`,
+      `${ratio("cold start to the first screen (390x844, 9 cold visits, median)", appMs, blankMs)} (${appMs.toFixed(0)} ms against ${blankMs.toFixed(0)} ms; target <= 2x)`,
       `first screen JS ${kb(middle(appVisits.map((v) => v.jsGzipBytes)))} gzip (blank page ${kb(
         middle(blankVisits.map((v) => v.jsGzipBytes)),
-      )})`,
+      )}; target <= 250 KB)`,
     ];
   } finally {
     if (previousOrigin === undefined) delete process.env.VITE_SANDBOX_ORIGIN;
