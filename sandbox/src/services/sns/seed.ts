@@ -105,6 +105,8 @@ export interface SeedSnsPost {
   publicType?: "PUBLIC" | "FRIEND" | "ONLY_ME";
   /** Number of pictures to attach. */
   pictures?: number;
+  /** Number of comments, written by the demo members in turn one minute apart after the post. */
+  comments?: number;
   /** Age in hours (newer posts come first in lists). */
   ageHours?: number;
 }
@@ -126,6 +128,13 @@ export function seedPosts(ctx: SandboxContext, posts: readonly SeedSnsPost[]): n
           now - (p.ageHours ?? 0) * 3600_000,
         ).lastInsertRowid,
     );
+    const created = now - (p.ageHours ?? 0) * 3600_000;
+    const comment = ctx.db.prepare(
+      "INSERT INTO sns_comments (post_id, parent_id, user_id, content, created) VALUES (?, NULL, ?, ?, ?)",
+    );
+    for (let i = 0; i < (p.comments ?? 0); i++) {
+      comment.run(id, (i % 3) + 1, `Comment ${i + 1} of ${p.comments}`, created + (i + 1) * 60_000);
+    }
     for (let i = 0; i < (p.pictures ?? 0); i++) {
       const file = storeFile(ctx, `seed-${id}-${i}.png`, DEMO_PICTURE);
       ctx.db
