@@ -17,6 +17,8 @@ export const LIST_TARGETS: TargetSet = { p95: 1.2, longest: 2, heap: 1.5, rows: 
 
 export interface ListCase {
   seed: SeedSpec;
+  /** The browser's locale (where the screen's labels are easiest found in their source texts). */
+  locale?: string;
   /** Opens the screen on a fresh page and waits until the list shows. */
   open(page: Page): Promise<void>;
 }
@@ -27,7 +29,7 @@ export async function measureCase(
   scroll: ScrollOptions,
 ): Promise<ScrollFigures> {
   await session.sandbox.reset(c.seed);
-  const { context, page } = await session.newPage();
+  const { context, page } = await session.newPage(c.locale);
   try {
     await c.open(page);
     return await scrollToEnd(page, scroll);

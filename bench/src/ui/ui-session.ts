@@ -19,8 +19,8 @@ export interface UiSession {
   appUrl: string;
   /** Builds and serves a page folder under bench/pages; answers its address. */
   servePage(name: string): Promise<string>;
-  /** A fresh phone-sized context and its page. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh phone-sized context and its page (in the given browser locale, English unless given). */
+  newPage(locale?: string): Promise<{ context: BrowserContext; page: Page }>;
 }
 
 export async function withUiSession<T>(run: (session: UiSession) => Promise<T>): Promise<T> {
@@ -53,8 +53,9 @@ export async function withUiSession<T>(run: (session: UiSession) => Promise<T>):
         servers.push(page.server);
         return page.url;
       },
-      newPage: async () => {
+      newPage: async (locale = "en-US") => {
         const context = await opened.newContext({
+          locale,
           viewport: { width: 390, height: 844 },
           deviceScaleFactor: 2,
           isMobile: true,
