@@ -23,8 +23,11 @@ export interface UiSession {
   newPage(locale?: string): Promise<{ context: BrowserContext; page: Page }>;
 }
 
-export async function withUiSession<T>(run: (session: UiSession) => Promise<T>): Promise<T> {
-  const sandbox = await startRemoteSandbox([]);
+export async function withUiSession<T>(
+  run: (session: UiSession) => Promise<T>,
+  options: { chain?: boolean } = {},
+): Promise<T> {
+  const sandbox = await startRemoteSandbox([], options);
   const work = mkdtempSync(join(tmpdir(), "quorvia-ui-bench-"));
   const servers: Server[] = [];
   let browser: Browser | null = null;
