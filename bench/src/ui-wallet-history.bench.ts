@@ -1,40 +1,10 @@
 // The wallet's history on a production build against the dev chain, 1,000 entries against 10, in one
 // run: alice signs in, creates her wallet (the PIN typed twice), the chain mints her that many token
 // grants, and her history tab is scrolled to its end as it pages in.
-import type { Page } from "@playwright/test";
 import { bigAgainstSmall, type ListCase } from "./ui/big-small";
 import { openSignedIn, signIn } from "./ui/sign-in";
 import { type UiSession, withUiSession } from "./ui/ui-session";
-
-const PIN = "123456";
-
-async function typePin(page: Page): Promise<void> {
-  const pad = page.locator('section[data-page="InputWalletPasswordScreen"]');
-  for (const digit of PIN) await pad.getByRole("button", { name: digit, exact: true }).click();
-}
-
-/** Creates the member's wallet from the intro; answers its address as the app registered it. */
-async function createWallet(session: UiSession, page: Page): Promise<string> {
-  await openSignedIn(page, session.appUrl, "wallet");
-  await page
-    .getByTestId("wallet-intro")
-    .getByRole("button", { name: "Create new wallet" })
-    .click({ timeout: 60_000 });
-  await typePin(page);
-  await page
-    .locator('section[data-page="InputWalletPasswordScreen"]')
-    .getByText(/Confirm/)
-    .waitFor();
-  await typePin(page);
-  await page.getByTestId("biometric-sheet").getByRole("button", { name: "Later" }).click();
-  for (let i = 0; i < 600; i++) {
-    const [patch] = await session.sandbox.requests({ method: "PATCH", path: "/common/user/me/wallet" });
-    const address = (patch?.body as { wallet_address_orvane?: string } | undefined)?.wallet_address_orvane;
-    if (address) return address;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the app did not register its wallet");
-}
+import { createWallet } from "./ui/wallet";
 
 function historyOf(session: UiSession, entries: number): ListCase {
   return {
