@@ -112,7 +112,8 @@ function seedChannels(ctx: SandboxContext, seed: ChatSeed): string[] {
 }
 
 function seedMessages(ctx: SandboxContext, url: string, senders: number[], count: number): void {
-  if (!Number.isInteger(count) || count < 0 || count > 1_000_000) throw badRequest("messages must be a count");
+  if (!Number.isInteger(count) || count < 0 || count > 1_000_000)
+    throw badRequest("messages must be a count");
   const last = ctx.clock.now() - 60_000;
   ctx.db.transaction(() => {
     for (let i = 0; i < count; i++) {
