@@ -17,10 +17,17 @@ export interface RemoteSandbox {
 }
 
 async function control(origin: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${origin}/_control${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
+  const send = () =>
+    fetch(`${origin}/_control${path}`, {
+      method: body === undefined ? "GET" : "POST",
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  // A kept-alive connection the server closed while idle fails the next request on it before the
+  // server saw it: that one is sent again on a new connection.
+  const response = await send().catch((error: unknown) => {
+    if (error instanceof TypeError) return send();
+    throw error;
   });
   if (!response.ok) throw new Error(`sandbox control ${path}: ${response.status} ${await response.text()}`);
   return response.json();

@@ -39,7 +39,13 @@ async function timeNext(session: UiSession, members: number): Promise<{ ms: numb
   const { context, page } = await session.newPage();
   try {
     await signIn(page, session.appUrl);
-    await createWallet(session, page);
+    const address = await createWallet(session, page);
+    await session.sandbox.op("chain", "fund", {
+      address,
+      chainId: 137,
+      native: "10",
+      tokens: { DUSD: "10" },
+    });
     await openSignedIn(page, session.appUrl, `club/${CLUB}`);
     await page.getByTestId("club-wallet-button").last().click({ timeout: 60_000 });
     await page.getByTestId("club-multi-send-chooser").getByText("Send tokens", { exact: true }).click();
