@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -68,8 +70,37 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+const require = createRequire(import.meta.url);
+
+/** The font packages' licence texts, by the name each ships under in the build. */
+const fontLicences: Record<string, string> = {
+  "Pretendard-LICENSE.txt": "pretendard/dist/LICENSE.txt",
+  "PretendardJP-LICENSE.txt": "pretendard-jp/dist/LICENSE.txt",
+  "NotoSansArabic-LICENSE.txt": "@fontsource/noto-sans-arabic/LICENSE",
+};
+
+/**
+ * The bundled faces are under the SIL Open Font License, which asks that its text travel with the
+ * font files: the build carries each package's licence beside them.
+ */
+function shipFontLicences(): Plugin {
+  return {
+    name: "quorvia-font-licences",
+    apply: "build",
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(fontLicences)) {
+        this.emitFile({
+          type: "asset",
+          fileName: `assets/fonts/${fileName}`,
+          source: readFileSync(require.resolve(source), "utf8"),
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), injectEarlyStart(), preloadStartupChunks()],
+  plugins: [react(), injectEarlyStart(), preloadStartupChunks(), shipFontLicences()],
   server: { host: "127.0.0.1" },
   // Scan the chat package too, so a first page load on a clean checkout finds every dependency at
   // once instead of re-optimising (and reloading the page) when a late import turns one up.

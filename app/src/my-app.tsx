@@ -2,7 +2,7 @@
 // screen), the page stack of the router, and the hosts every screen shares: dialogs, sheets, toasts,
 // the notification banner and the loading overlay. It also wires the shell's platform edges: the
 // back action, the address bar, the screen-view observer, and what the services need of the router.
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
 import { I18nextProvider } from "react-i18next";
 import { CommonService } from "./api/common/common-service";
 import { deviceWalletService } from "./api/user/kept-wallet";
@@ -237,16 +237,22 @@ export function MyApp() {
   const [toasts] = useState(() => new ToastController(() => AppRouter.router.isShellShown));
   wireShell(toasts);
   useEffect(() => listenBackButton(() => BackDispatcher.instance.press()), []);
-  const [dir, setDir] = useState<"rtl" | "ltr">(i18n.language === "ar" ? "rtl" : "ltr");
+  const [language, setLanguage] = useState<string>(i18n.language ?? "en");
   useEffect(() => {
-    const onChange = (lng: string) => setDir(lng === "ar" ? "rtl" : "ltr");
+    const onChange = (lng: string) => setLanguage(lng);
     i18n.on("languageChanged", onChange);
     return () => i18n.off("languageChanged", onChange);
   }, []);
-  useEffect(() => {
+  const dir = language === "ar" ? "rtl" : "ltr";
+  // The page's language picks the font family list (theme-fonts.css), so it follows every change,
+  // not only a change of direction; set before paint so the first frame already uses it.
+  useLayoutEffect(() => {
     document.documentElement.dir = dir;
-    document.documentElement.lang = i18n.language ?? "en";
-  }, [dir]);
+    document.documentElement.lang = language;
+    if (language === "ja") {
+      import("./theme-fonts-ja.css").catch((error: unknown) => log.w("MyApp.fonts", String(error)));
+    }
+  }, [dir, language]);
   return (
     <I18nextProvider i18n={i18n}>
       <div

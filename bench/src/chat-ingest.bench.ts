@@ -1,6 +1,8 @@
 // Incoming "MESG" frames, through the whole client path (websocket frame, decode, dispatch, cache write,
-// the open message collection and its handler), against a baseline of the same work's floor: parsing the
-// same frames and writing the same rows with one bulk put. Frames are handed to the socket listener the
+// the open message collection and its handler), against two baselines: parsing the same frames and
+// writing one row each with one bulk put, and the floor of the cache's own work: parsing them and writing
+// the very rows the cache wrote (read back from its database) with plain Dexie into tables of the
+// cache's own keys and indexes, so that ratio is the client's own cost. Frames are handed to the socket listener the
 // way the websocket delivers them, after a real login against the sandbox's chat service; a burst hands
 // them all over at once, and the run ends when the handler has heard every message and the cache has
 // settled. The sandbox runs in a process of its own, so its work is not timed as the client's. The
@@ -9,6 +11,7 @@
 import Dexie from "dexie";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import type { RootMessage } from "murmex-chat";
+import { cacheCollections } from "../../chat/src/internal/db/db/collections";
 import type { LogSink } from "../../chat/src/internal/main/logger/murmex-logger";
 import { Command } from "../../chat/src/internal/network/command/command";
 import { nodeWebSocket } from "../../chat/src/ports/node/node-ports";
@@ -157,6 +160,7 @@ async function burst(
   template: Record<string, unknown>,
   count: number,
   cache: boolean,
+  keepRows?: (rows: CacheRows) => void,
 ) {
   const r = await receiver(sandbox, cache);
   const frames = framesOf(template, count, nextId);
@@ -166,7 +170,48 @@ async function burst(
   await waitFor(() => r.handler.added >= count, `${count} messages heard`);
   await r.root.cache.write(async () => {}, { force: true });
   const ms = performance.now() - start;
+  if (keepRows) keepRows(await rowsOf(r.root.ports.indexedDB));
   await closeRoots();
+  return ms;
+}
+
+/** Every table's rows of a cache database, by table name. */
+type CacheRows = Map<string, Record<string, unknown>[]>;
+
+/** The rows the cache wrote, read back with plain Dexie from its database (the only one in that factory). */
+async function rowsOf(factory: IDBFactory): Promise<CacheRows> {
+  const [info] = await factory.databases();
+  if (!info?.name) throw new Error("the receiving cache has no database");
+  const db = new Dexie(info.name, { indexedDB: factory, IDBKeyRange });
+  await db.open();
+  const rows: CacheRows = new Map();
+  for (const table of db.tables) rows.set(table.name, await table.toArray());
+  db.close();
+  return rows;
+}
+
+/**
+ * The floor the client's own cost is measured against: parse the frames, then write the very rows the
+ * cache wrote for them, with plain Dexie, into tables with the cache's own primary keys and indexes.
+ */
+async function floor(frames: readonly string[], rows: CacheRows): Promise<number> {
+  const stores: Record<string, string> = {};
+  for (const def of cacheCollections) stores[def.name] = def.indexes ? `key, ${def.indexes}` : "key";
+  const db = new Dexie(`ingest-floor-${Math.random()}`, { indexedDB: new IDBFactory(), IDBKeyRange });
+  db.version(1).stores(stores);
+  await db.open();
+  const written = [...rows].filter(([name, list]) => list.length > 0 && name in stores);
+  const start = performance.now();
+  for (const f of frames) JSON.parse(f.slice(4));
+  await db.transaction(
+    "rw",
+    written.map(([name]) => name),
+    async () => {
+      for (const [name, list] of written) await db.table(name).bulkPut(list);
+    },
+  );
+  const ms = performance.now() - start;
+  db.close();
   return ms;
 }
 
@@ -186,10 +231,20 @@ export async function run(): Promise<string[]> {
     const frameLength = framesOf(template, 1, 1)[0]!.length;
 
     const base = await median(3, () => baseline(framesOf(template, big, 1)));
-    const cached = await burst(sandbox, template, big, true);
+    let written: CacheRows = new Map();
+    const firstId = nextId;
+    const cached = await burst(sandbox, template, big, true, (rows) => {
+      written = rows;
+    });
     lines.push(
       `${big} frames (${frameLength} characters) into an open collection with the cache: ` +
         `${(base / cached).toFixed(2)}x the baseline's throughput (${cached.toFixed(0)} ms, baseline ${base.toFixed(0)} ms)`,
+    );
+    const floorMs = await median(3, () => floor(framesOf(template, big, firstId), written));
+    const rowCount = [...written.values()].reduce((n, list) => n + list.length, 0);
+    lines.push(
+      `${big} frames with the cache: ${(floorMs / cached).toFixed(2)}x the throughput of writing its ${rowCount} ` +
+        `rows with plain Dexie in the cache's layout (${cached.toFixed(0)} ms, floor ${floorMs.toFixed(0)} ms; target >= 0.60x)`,
     );
 
     const few = size(100);
@@ -201,7 +256,7 @@ export async function run(): Promise<string[]> {
     const manyMs = await burst(sandbox, template, many, true);
     lines.push(
       `time per frame of ${many} arriving together ${(manyMs / many / (fewMs / few)).toFixed(2)}x that of ${few} ` +
-        `(${manyMs.toFixed(0)} ms, ${fewMs.toFixed(0)} ms)`,
+        `(${manyMs.toFixed(0)} ms, ${fewMs.toFixed(0)} ms; target: linear growth, about 1x)`,
     );
 
     const off = size(10_000);
@@ -210,7 +265,7 @@ export async function run(): Promise<string[]> {
     const offManyMs = await burst(sandbox, template, offMany, false);
     lines.push(
       `cache off: ${offMany} frames ${(offManyMs / offMs).toFixed(2)}x the time of ${off} ` +
-        `(${offManyMs.toFixed(0)} ms, ${offMs.toFixed(0)} ms)`,
+        `(${offManyMs.toFixed(0)} ms, ${offMs.toFixed(0)} ms; target: linear growth, about 10x)`,
     );
     return lines;
   } finally {

@@ -3,68 +3,20 @@
 // same Chromium at the phone viewport. "First screen" is the moment the root element gets its first
 // child (the app renders only once its start-up has run); the JS counted is every script whose
 // download finished before that moment, at its gzip size. The app talks to a sandbox started here.
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
 import { tmpdir } from "node:os";
-import { dirname, extname, join, normalize } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
 import { startSandbox } from "quorvia-sandbox";
-import { build } from "vite";
 import { ratio } from "./timing";
+import { buildInto, chromiumPath, serve } from "./web";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appRoot = join(here, "..", "..", "app");
 const blankRoot = join(here, "..", "pages", "blank");
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-};
-
-/** Serves a built folder; unknown paths answer its index page, as the app's host does. */
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith("/")) file = join(dir, "index.html");
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () =>
-      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
-    ),
-  );
-}
-
-async function buildInto(root: string, outDir: string): Promise<void> {
-  await build({
-    root,
-    configFile: join(root, existsSync(join(root, "vite.config.ts")) ? "vite.config.ts" : "vite.config.js"),
-    logLevel: "silent",
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("no Chromium found: set CHROME_PATH");
-}
 
 interface Visit {
   ms: number;
@@ -152,10 +104,10 @@ export async function run(): Promise<string[]> {
     const blankMs = middle(blankVisits.map((v) => v.ms));
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     return [
-      `${ratio("cold start to the first screen (390x844, 9 cold visits, median)", appMs, blankMs)} (${appMs.toFixed(0)} ms against ${blankMs.toFixed(0)} ms)`,
+      `${ratio("cold start to the first screen (390x844, 9 cold visits, median)", appMs, blankMs)} (${appMs.toFixed(0)} ms against ${blankMs.toFixed(0)} ms; target <= 2x)`,
       `first screen JS ${kb(middle(appVisits.map((v) => v.jsGzipBytes)))} gzip (blank page ${kb(
         middle(blankVisits.map((v) => v.jsGzipBytes)),
-      )})`,
+      )}; target <= 250 KB)`,
     ];
   } finally {
     if (previousOrigin === undefined) delete process.env.VITE_SANDBOX_ORIGIN;

@@ -3,8 +3,11 @@
 // on one line, then serves until its standard input closes.
 import { startSandbox } from "quorvia-sandbox";
 
-const services = process.argv.slice(2);
-const sandbox = await startSandbox(services.length > 0 ? { services } : {});
+// "--chain" starts the dev chain too; every other argument names a service to start (all when none).
+const args = process.argv.slice(2);
+const chain = args.includes("--chain");
+const services = args.filter((a) => a !== "--chain");
+const sandbox = await startSandbox({ ...(services.length > 0 ? { services } : {}), chain });
 process.stdout.write(`${sandbox.origin}\n`);
 process.stdin.on("end", () => {
   sandbox.stop().then(

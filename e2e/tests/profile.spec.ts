@@ -71,7 +71,9 @@ test("replacing one's avatar uploads it twice, reloads the member and shows the 
   await tab(page, "마이룸").click();
   const profile = page.getByTestId("profile-screen");
   await expect(profile.getByTestId("profile-name-line")).toContainText("alice", { timeout: 15_000 });
-  await expect(profile.getByTestId("profile-avatar").locator("img")).toHaveCount(0);
+  // The demo member starts with the demo's own picture.
+  const avatar = profile.getByTestId("profile-avatar").locator("img");
+  await expect(avatar).toHaveAttribute("src", /demo-alice-profile\.png\?w=100$/);
   const png = addFile(sandbox, { kind: "image", name: "face" });
   await profile.getByTestId("profile-avatar").click();
   const chooser = page.waitForEvent("filechooser");
@@ -94,7 +96,8 @@ test("replacing one's avatar uploads it twice, reloads the member and shows the 
     )
     .toEqual(["/common/user/1/card-profile-image", "/common/user/1/profile-image"]);
   await expect.poll(() => requestsTo(sandbox, "GET", "/common/user/me").length).toBeGreaterThan(reloads);
-  await expect(profile.getByTestId("profile-avatar").locator("img")).toHaveAttribute("src", /\?w=100$/);
+  await expect(avatar).not.toHaveAttribute("src", /demo-alice-profile/);
+  await expect(avatar).toHaveAttribute("src", /\?w=100$/);
   await page.screenshot({ path: shotPath("profile-avatar") });
 });
 

@@ -12,7 +12,12 @@ const dbFile = process.env.SANDBOX_DB ?? join(dataDir, "sandbox.db");
 const fresh = !existsSync(dbFile);
 const port = Number(process.env.SANDBOX_PORT ?? 4010);
 
-const sandbox = await startSandbox({ port, dbFile, seed: fresh, chain: process.env.SANDBOX_CHAIN !== "0" });
+const sandbox = await startSandbox({
+  port,
+  dbFile,
+  seed: fresh ? { demo: true, demoActivity: true } : false,
+  chain: process.env.SANDBOX_CHAIN !== "0",
+});
 console.log(`sandbox listening on ${sandbox.origin}`);
 for (const [name, url] of Object.entries(sandbox.urls)) console.log(`  ${name.padEnd(10)} ${url}`);
 

@@ -135,3 +135,17 @@ describe("chat message list", () => {
     expect(pages).toEqual([2, 2, 0]);
   });
 });
+
+describe("seeded messages", () => {
+  test("a seeded channel holds its generated messages, oldest first, from its members in turn", async () => {
+    await sandbox.control.reset({
+      demo: true,
+      chat: { channels: [{ url: "c-ab", userIds: [1, 2], messages: 250 }] },
+    });
+    await login("1");
+    const { status, body } = await page(`message_ts=${Date.now() + 1000}&prev_limit=3&next_limit=0`);
+    expect(status).toBe(200);
+    expect(texts(body)).toEqual(["Message 248 of 250", "Message 249 of 250", "Message 250 of 250"]);
+    expect((body.messages as Json[]).map((m) => (m.user as Json).user_id)).toEqual(["2", "1", "2"]);
+  });
+});

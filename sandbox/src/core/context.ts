@@ -29,6 +29,12 @@ export interface SandboxContext {
 export interface SeedSpec {
   /** Seed the stable demo data (members, clubs, posts...) of every service. */
   demo?: boolean;
+  /**
+   * With the demo: what makes the local run look lived in on top of it (alice and bob's
+   * conversation, alice's notifications). Tests build on the plain demo, whose rooms and
+   * notification lists start empty.
+   */
+  demoActivity?: boolean;
   [part: string]: unknown;
 }
 

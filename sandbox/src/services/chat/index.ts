@@ -5,6 +5,7 @@
 // socket, leave upgrades unanswered, expire or revoke session keys and create channels.
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
 import { badRequest } from "../../core/envelope";
+import { seedDemoConversation } from "./demo-conversation";
 import { ChatHub } from "./hub";
 import { memberJson } from "./json";
 import { chatRoutes } from "./rest";
@@ -15,6 +16,7 @@ import {
   findChannel,
   findMember,
   findUser,
+  insertMessage,
   markSessionKeys,
   parseUserId,
   pushTokensOf,
@@ -70,7 +72,15 @@ export interface ChatSeed {
   /** Extra members (the chat's users are the sandbox members). */
   users?: { id: number; username: string; email?: string }[];
   /** Channels to create: members by id, optional url, name and custom type. */
-  channels?: { url?: string; name?: string; customType?: string; userIds: number[]; isDistinct?: boolean }[];
+  channels?: {
+    url?: string;
+    name?: string;
+    customType?: string;
+    userIds: number[];
+    isDistinct?: boolean;
+    /** Generated text messages, sent by the members in turn one second apart, the last a minute ago. */
+    messages?: number;
+  }[];
 }
 
 function seedChannels(ctx: SandboxContext, seed: ChatSeed): string[] {
@@ -97,9 +107,35 @@ function seedChannels(ctx: SandboxContext, seed: ChatSeed): string[] {
       },
       ctx.clock.now(),
     );
+    if (c.messages) seedMessages(ctx, row.url, ids, c.messages);
     urls.push(row.url);
   }
   return urls;
+}
+
+function seedMessages(ctx: SandboxContext, url: string, senders: number[], count: number): void {
+  if (!Number.isInteger(count) || count < 0 || count > 1_000_000)
+    throw badRequest("messages must be a count");
+  const last = ctx.clock.now() - 60_000;
+  ctx.db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      insertMessage(
+        ctx.db,
+        {
+          channelUrl: url,
+          type: "MESG",
+          userId: senders[i % senders.length] ?? null,
+          message: `Message ${i + 1} of ${count}`,
+          data: "",
+          customType: "TEXT",
+          mentionType: "users",
+          mentionedUserIds: [],
+          requestId: null,
+        },
+        last - (count - 1 - i) * 1000,
+      );
+    }
+  })();
 }
 
 export const service: SandboxService = {
@@ -130,6 +166,7 @@ export const service: SandboxService = {
       }
     }
     if (spec.chat) seedChannels(ctx, spec.chat as ChatSeed);
+    if (spec.demo && spec.demoActivity) seedDemoConversation(ctx);
   },
   reset(ctx) {
     hub(ctx).reset();

@@ -1,7 +1,7 @@
 // Wire forms of the chat service: users, members, group channels and messages as the chat client
 // decodes them (snake_case keys, times in ms), in REST answers and in websocket payloads. A
 // member's nickname and profile image come from the member record's JSON ("nickname",
-// "profile_image"), else from the username.
+// "profile_image", else the record's own "profile_image_url"), else from the username.
 import type { Db } from "../../core/db";
 import {
   type ChannelRow,
@@ -29,7 +29,8 @@ function profile(row: ChatUserRow): { nickname: string; profileUrl: string } {
   }
   const nickname =
     typeof extra.nickname === "string" && extra.nickname !== "" ? extra.nickname : row.username;
-  const image = extra.profile_image ?? extra.profileImage;
+  // The member record keeps its picture under "profile_image_url" (the common back end's key).
+  const image = extra.profile_image ?? extra.profileImage ?? extra.profile_image_url;
   return { nickname, profileUrl: typeof image === "string" ? image : "" };
 }
 

@@ -1,8 +1,10 @@
 // Seeded club data: the category tree on every seed, and with `demo` three clubs of the demo
 // members (1 alice, 2 bob, 3 carol) with boards, grades, staff, a pending join request, posts (one
-// secret, code 0428), comments with a reply, reactions and a bookmark; then the seed's own `clubs`
+// secret, code 0428; half with photos), comments with a reply (two with photos), reactions and a
+// bookmark, and each club's own picture and banner; then the seed's own `clubs`
 // part (seed-parts.ts).
 import type { SandboxContext, SeedSpec } from "../../core/context";
+import { clubBannerArt, demoClubPicture, demoPicture, landscapeArt } from "../../core/demo-pictures";
 import { insertDemoUsers } from "../../core/members";
 import { seedClubParts } from "./seed-parts";
 import { insertClub, upsertMember } from "./store";
@@ -237,4 +239,50 @@ function seedDemoClubs(ctx: SandboxContext, spec: SeedSpec): void {
     ).run(now - 46 * HOUR);
     db.prepare("INSERT INTO club_post_bookmarks (post_id, user_id, created) VALUES (1, 2, ?)").run(now - DAY);
   })();
+  seedDemoClubPictures(ctx);
+}
+
+/**
+ * Each demo club's own picture and banner, photos in half of the demo posts (a body holds its
+ * pictures as the editor writes them, one paragraph each) and in two comments.
+ */
+function seedDemoClubPictures(ctx: SandboxContext): void {
+  const db = ctx.db;
+  const clubs = db.prepare("SELECT id, address FROM clubs WHERE id IN (1, 2, 3)").all() as {
+    id: number;
+    address: string;
+  }[];
+  for (const club of clubs) {
+    const key = club.address;
+    const picture = demoClubPicture(ctx, key);
+    const banner = demoPicture(ctx, `demo-club-${key}-banner.png`, () => clubBannerArt(key));
+    db.prepare("UPDATE clubs SET profile_image_url = ?, banner_image_url = ? WHERE id = ?").run(
+      picture,
+      banner,
+      club.id,
+    );
+  }
+  const photo = (key: string, width: number, height: number) =>
+    demoPicture(ctx, `demo-club-photo-${key}.png`, () => landscapeArt(key, width, height));
+  const postPhotos: [number, string, number, number][] = [
+    [2, "lounge-hello", 1080, 720],
+    [5, "han-river-run", 1080, 810],
+    [6, "retro-console", 800, 800],
+  ];
+  for (const [postId, key, width, height] of postPhotos) {
+    const url = photo(key, width, height);
+    if (!url) continue;
+    db.prepare("UPDATE club_posts SET content = content || ? WHERE id = ?").run(
+      `<p><img src="${url}"></p>`,
+      postId,
+    );
+  }
+  const commentPhotos: [number, string][] = [
+    [3, "lounge-welcome"],
+    [4, "retro-cartridge"],
+  ];
+  for (const [commentId, key] of commentPhotos) {
+    const url = photo(key, 720, 720);
+    if (url) db.prepare("UPDATE club_comments SET image_url = ? WHERE id = ?").run(url, commentId);
+  }
 }

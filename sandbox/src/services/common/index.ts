@@ -24,6 +24,8 @@ import { hasRecentReauth, reauthSchema, recordReauth } from "../../core/reauth";
 import { requireMediaType } from "../../core/stored-files";
 import { clubMemberIndex, clubUserScope } from "../club-common/club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema } from "../club-common/coin-transfer-groups";
+import { seedDemoNotifications } from "./demo-notifications";
+import { seedDemoMemberPictures } from "./demo-pictures";
 import { seedFriendships, withFriendFacts } from "./friend-state";
 import {
   findUser,
@@ -604,7 +606,9 @@ export const service: SandboxService = {
   routes,
   seed(ctx: SandboxContext, spec: SeedSpec) {
     for (const m of membersOf(spec)) if (!m.authOnly) insertMember(ctx.db, m);
+    if (spec.demo) seedDemoMemberPictures(ctx);
     seedFriendships(ctx, spec);
+    if (spec.demo && spec.demoActivity) seedDemoNotifications(ctx);
   },
   control(ctx) {
     return {

@@ -1,9 +1,9 @@
 // Demo personal posts for the local run and tests (posts on alice's, bob's and carol's profiles,
-// one with a picture, one private, a comment thread and a few reactions), and posts a test names
+// two with photos, one private, a comment thread and a few reactions), and posts a test names
 // itself under `snsPosts`.
 import type { SandboxContext } from "../../core/context";
+import { landscapeArt } from "../../core/demo-pictures";
 import { insertDemoUsers } from "../../core/members";
-import { gradientPng } from "../../core/png";
 import { storeFile } from "./media-store";
 import { NEW_SNS_POST_ID } from "./schema";
 
@@ -12,6 +12,19 @@ const DEMO_PICTURE = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
   "base64",
 );
+
+const photos = new Map<string, Buffer>();
+
+/** A painted landscape's PNG, painted once per process (a reseed stores the same bytes again). */
+function paintedPhoto(key: string, width: number, height: number): Buffer {
+  const id = `${key}:${width}x${height}`;
+  let bytes = photos.get(id);
+  if (!bytes) {
+    bytes = landscapeArt(key, width, height).toPng();
+    photos.set(id, bytes);
+  }
+  return bytes;
+}
 
 export function seedDemo(ctx: SandboxContext): void {
   const db = ctx.db;
@@ -33,13 +46,16 @@ export function seedDemo(ctx: SandboxContext): void {
         .run(profileUserId, userId, content, publicType, now - ageHours * hour).lastInsertRowid,
     );
 
+  // Photos are painted landscapes of a phone photo's size, stored as the post's upload would be.
+  const photo = (postId: number, ord: number, key: string, width: number, height: number) => {
+    const painted = paintedPhoto(key, width, height);
+    const file = storeFile(ctx, `${key}.png`, painted);
+    db.prepare(
+      "INSERT INTO sns_media (post_id, ord, type, full_type, url, width, height, thumbnail_media_url, file_id) VALUES (?, ?, 'IMAGE', 'image/png', ?, ?, ?, ?, ?)",
+    ).run(postId, ord, file.url, width, height, file.url, file.id);
+  };
   const sunrise = post(1, 1, "Sunrise over the harbour this morning.", "PUBLIC", 5);
-  // The demo's one photo is a sky at dawn of a phone photo's size, not a grey dot stretched over the card.
-  const [width, height] = [1200, 800];
-  const file = storeFile(ctx, "harbour.png", gradientPng(width, height, [74, 58, 140], [246, 166, 97]));
-  db.prepare(
-    "INSERT INTO sns_media (post_id, ord, type, full_type, url, width, height, thumbnail_media_url, file_id) VALUES (?, 0, 'IMAGE', 'image/png', ?, ?, ?, ?, ?)",
-  ).run(sunrise, file.url, width, height, file.url, file.id);
+  photo(sunrise, 0, "harbour", 1200, 800);
   const friends = post(
     1,
     1,
@@ -48,7 +64,9 @@ export function seedDemo(ctx: SandboxContext): void {
     4,
   );
   post(1, 2, "Happy birthday, Alice!", "PUBLIC", 3);
-  post(2, 2, "New running route, 10 km along the river.", "PUBLIC", 2);
+  const route = post(2, 2, "New running route, 10 km along the river.", "PUBLIC", 2);
+  photo(route, 0, "river-route", 1080, 720);
+  photo(route, 1, "river-bridge", 800, 800);
   post(3, 3, "Note to self: renew the library card.", "ONLY_ME", 1);
 
   const comment = (
@@ -87,6 +105,8 @@ export interface SeedSnsPost {
   publicType?: "PUBLIC" | "FRIEND" | "ONLY_ME";
   /** Number of pictures to attach. */
   pictures?: number;
+  /** Number of comments, written by the demo members in turn one minute apart after the post. */
+  comments?: number;
   /** Age in hours (newer posts come first in lists). */
   ageHours?: number;
 }
@@ -108,6 +128,13 @@ export function seedPosts(ctx: SandboxContext, posts: readonly SeedSnsPost[]): n
           now - (p.ageHours ?? 0) * 3600_000,
         ).lastInsertRowid,
     );
+    const created = now - (p.ageHours ?? 0) * 3600_000;
+    const comment = ctx.db.prepare(
+      "INSERT INTO sns_comments (post_id, parent_id, user_id, content, created) VALUES (?, NULL, ?, ?, ?)",
+    );
+    for (let i = 0; i < (p.comments ?? 0); i++) {
+      comment.run(id, (i % 3) + 1, `Comment ${i + 1} of ${p.comments}`, created + (i + 1) * 60_000);
+    }
     for (let i = 0; i < (p.pictures ?? 0); i++) {
       const file = storeFile(ctx, `seed-${id}-${i}.png`, DEMO_PICTURE);
       ctx.db

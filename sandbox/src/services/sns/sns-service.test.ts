@@ -303,10 +303,17 @@ describe("seeding", () => {
     expect(media!.width).toBeGreaterThan(100);
   });
 
-  test("a test can seed its own posts, with pictures", async () => {
-    await sandbox.control.reset({ demo: true, snsPosts: [{ userId: 2, content: "seeded", pictures: 2 }] });
+  test("a test can seed its own posts, with pictures and comments", async () => {
+    await sandbox.control.reset({
+      demo: true,
+      snsPosts: [{ userId: 2, content: "seeded", pictures: 2, comments: 45 }],
+    });
     const list = await (await fetch(`${sns}/profile/12/posts`)).json();
     expect([list.count, list.data[0].content, list.data[0].medias.length]).toEqual([2, "seeded", 2]);
+    const comments = await (
+      await fetch(`${sns}/post/${list.data[0].id}/comments?page=2&page_size=30`)
+    ).json();
+    expect([comments.count, comments.data[0].content]).toEqual([45, "Comment 31 of 45"]);
     const add = sandbox.control.ext.sns?.addPosts as (arg: unknown) => number[];
     expect(add({ posts: [{ userId: 2, content: "more" }] })).toHaveLength(1);
   });

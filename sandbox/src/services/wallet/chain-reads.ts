@@ -5,6 +5,7 @@ import { type Address, decodeFunctionData, erc20Abi, formatUnits, type Log } fro
 import type { IndexedTx } from "../chain/chain-index";
 import type { ChainNode } from "../chain/dev-chain";
 import { hexOf, NATIVE_TOKEN_ADDRESS, USD_PRICES } from "../chain/networks";
+import type { WalletArt } from "./art";
 
 const TRANSFER_TOPIC = "0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef";
 
@@ -67,15 +68,16 @@ export function usd(symbol: string, amount: string): number {
   return Number(amount) * (USD_PRICES[symbol] ?? 0);
 }
 
-export function tokenJson(meta: TokenMeta, balance: bigint, native: boolean) {
+export function tokenJson(meta: TokenMeta, balance: bigint, native: boolean, art?: WalletArt) {
   const formatted = formatUnits(balance, meta.decimals);
   const price = USD_PRICES[meta.symbol] ?? 0;
+  const logo = art?.logo(meta.symbol) ?? null;
   return {
     token_address: native ? NATIVE_TOKEN_ADDRESS : meta.address,
     name: meta.name,
     symbol: meta.symbol,
-    logo: null,
-    thumbnail: null,
+    logo,
+    thumbnail: logo,
     decimals: meta.decimals,
     balance: balance.toString(),
     possible_spam: meta.spam,
@@ -140,8 +142,9 @@ export function nftOwners(node: ChainNode): Map<string, string> {
 const SVG = (id: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="#3b5bdb"/><text x="100" y="112" font-size="40" text-anchor="middle" fill="#fff">#${id}</text></svg>`;
 
-export function nftJson(node: ChainNode, tokenId: string, owner: string) {
-  const image = `data:image/svg+xml;base64,${Buffer.from(SVG(tokenId)).toString("base64")}`;
+export function nftJson(node: ChainNode, tokenId: string, owner: string, art?: WalletArt) {
+  const image =
+    art?.collectible() ?? `data:image/svg+xml;base64,${Buffer.from(SVG(tokenId)).toString("base64")}`;
   const name = `Club Pass #${tokenId}`;
   const description = "A pass of the Quorvia dev chain";
   return {
@@ -193,7 +196,7 @@ function batchNativeLines(node: ChainNode, tx: IndexedTx): { to: string; value: 
 }
 
 /** The history entry of one transaction as seen by `address`, or null when it does not involve it. */
-export async function historyEntry(node: ChainNode, tx: IndexedTx, address: string) {
+export async function historyEntry(node: ChainNode, tx: IndexedTx, address: string, art?: WalletArt) {
   const me = address.toLowerCase();
   const from = tx.from.toLowerCase();
   const to = tx.to ? tx.to.toLowerCase() : null;
@@ -208,7 +211,7 @@ export async function historyEntry(node: ChainNode, tx: IndexedTx, address: stri
     nativeLines.push({
       token_name: native.nativeName,
       token_symbol: native.nativeSymbol,
-      token_logo: null,
+      token_logo: art?.logo(native.nativeSymbol) ?? null,
       token_decimals: "18",
       from_address: from,
       from_address_label: null,
@@ -228,7 +231,7 @@ export async function historyEntry(node: ChainNode, tx: IndexedTx, address: stri
     erc20Lines.push({
       token_name: meta?.name ?? "",
       token_symbol: meta?.symbol ?? "",
-      token_logo: null,
+      token_logo: meta ? (art?.logo(meta.symbol) ?? null) : null,
       token_decimals: String(meta?.decimals ?? 18),
       address: t.token,
       from_address: t.from,
@@ -265,7 +268,7 @@ export async function historyEntry(node: ChainNode, tx: IndexedTx, address: stri
     direction: dir(t.from),
     collection_logo: null,
     collection_banner_image: null,
-    normalized_metadata: nftJson(node, t.tokenId.toString(), t.to).normalizedMetadata,
+    normalized_metadata: nftJson(node, t.tokenId.toString(), t.to, art).normalizedMetadata,
   }));
 
   const lines = [...nativeLines, ...erc20Lines, ...nftLines] as {

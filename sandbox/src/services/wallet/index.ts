@@ -9,6 +9,7 @@ import { badRequest } from "../../core/envelope";
 import type { ChainNode } from "../chain/dev-chain";
 import { getDevChain } from "../chain/index";
 import { networkOfHex } from "../chain/networks";
+import { seedWalletArt, type WalletArt, walletArt } from "./art";
 import { historyEntry, nftJson, nftOwners, tokenBalance, tokenJson, tokenMeta, usd } from "./chain-reads";
 import { bearerMatches, walletApiToken } from "./settings";
 
@@ -60,12 +61,12 @@ function nodeFor(ctx: SandboxContext, q: Query): ChainNode | null {
   return chain ? chain.node(network.chainId) : null;
 }
 
-async function tokensOf(node: ChainNode, owner: string, q: Query) {
+async function tokensOf(node: ChainNode, owner: string, q: Query, art: WalletArt) {
   if (one(q, "type") === "raw") {
     const out = [];
     for (const a of many(q, "tokenAddresses")) {
       const meta = await tokenMeta(node, a);
-      if (meta) out.push(tokenJson(meta, await tokenBalance(node, meta.address, owner), false));
+      if (meta) out.push(tokenJson(meta, await tokenBalance(node, meta.address, owner), false, art));
     }
     return out;
   }
@@ -76,11 +77,12 @@ async function tokensOf(node: ChainNode, owner: string, q: Query) {
       { address: "", name: n.nativeName, symbol: n.nativeSymbol, decimals: 18, spam: false },
       nativeBalance,
       true,
+      art,
     ),
   ];
   for (const t of node.tokens) {
     const balance = await tokenBalance(node, t.address, owner);
-    if (balance > 0n) out.push(tokenJson({ ...t, address: t.address.toLowerCase() }, balance, false));
+    if (balance > 0n) out.push(tokenJson({ ...t, address: t.address.toLowerCase() }, balance, false, art));
   }
   // Given contract addresses narrow the wallet's list to the tokens it holds among them.
   const wanted = new Set(many(q, "tokenAddresses").map((a) => a.toLowerCase()));
@@ -97,7 +99,11 @@ function guard(request: FastifyRequest, reply: FastifyReply): boolean {
 export const service: SandboxService = {
   name: "wallet",
   prefix: "/wallet",
+  seed(ctx, spec) {
+    if (spec.demo) seedWalletArt(ctx);
+  },
   routes(app, ctx) {
+    const art = walletArt(ctx);
     app.addHook("onRequest", async (request, reply) => {
       if (!guard(request, reply)) return reply;
     });
@@ -107,7 +113,7 @@ export const service: SandboxService = {
       const owner = address(q);
       const node = nodeFor(ctx, q);
       if (!node) return { result: [], cursor: null };
-      const { slice, cursor } = page(await tokensOf(node, owner, q), q, limit(q, 100));
+      const { slice, cursor } = page(await tokensOf(node, owner, q, art), q, limit(q, 100));
       return { result: slice, cursor };
     });
 
@@ -119,7 +125,7 @@ export const service: SandboxService = {
       await node.index.sync();
       const mine = [...nftOwners(node)]
         .filter(([, o]) => o === owner)
-        .map(([id]) => nftJson(node, id, owner));
+        .map(([id]) => nftJson(node, id, owner, art));
       const { slice, cursor } = page(mine, q, limit(q, 20));
       return { nfts: slice, cursor };
     });
@@ -136,7 +142,7 @@ export const service: SandboxService = {
       const owner = nftOwners(node).get(tokenId);
       if (!owner) return reply.status(404).send({ message: "Not found", code: "not_found" });
       return {
-        data: nftJson(node, tokenId, owner),
+        data: nftJson(node, tokenId, owner, art),
         price: {
           last_sale: {
             price: "1000000000000000000",
@@ -152,7 +158,7 @@ export const service: SandboxService = {
       const owner = address(q);
       const node = nodeFor(ctx, q);
       if (!node) return { netWorth: { total_networth_usd: "0.00", chains: [] } };
-      const tokens = await tokensOf(node, owner, {});
+      const tokens = await tokensOf(node, owner, {}, art);
       const native = tokens[0];
       const nativeUsd = native?.usd_value ?? 0;
       const tokenUsd = tokens.slice(1).reduce((s, t) => s + t.usd_value, 0);
@@ -180,7 +186,8 @@ export const service: SandboxService = {
       const out = [];
       for (const a of many(q, "tokenAddresses")) {
         const meta = await tokenMeta(node, a);
-        if (meta) out.push({ token: { ...tokenJson(meta, 0n, false), usd_value: usd(meta.symbol, "0") } });
+        if (meta)
+          out.push({ token: { ...tokenJson(meta, 0n, false, art), usd_value: usd(meta.symbol, "0") } });
       }
       return out;
     });
@@ -193,7 +200,7 @@ export const service: SandboxService = {
       await node.index.sync();
       const entries = [];
       for (const tx of [...node.index.txs].reverse()) {
-        const entry = await historyEntry(node, tx, owner);
+        const entry = await historyEntry(node, tx, owner, art);
         if (entry) entries.push(entry);
       }
       const { slice, cursor } = page(entries, q, limit(q, 30));

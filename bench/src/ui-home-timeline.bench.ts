@@ -1,0 +1,50 @@
+// The home timeline at 1,000 posts in Chromium on a production build, against a bare page that renders
+// the same posts through @tanstack/react-virtual: frames while scrolling to the end (the timeline pages
+// in as it goes), rows mounted at the end and the heap after scrolling, as ratios in one run.
+import { figuresLine, scrollToEnd } from "./ui/scroll-measure";
+import { withUiSession } from "./ui/ui-session";
+
+const POSTS = 1_000;
+
+function posts() {
+  return Array.from({ length: POSTS }, (_, i) => ({
+    userId: 2,
+    content: `Post ${i + 1}: an evening run along the river, ${(i % 7) + 3} km, with a stop at the bridge to watch the lights come on.`,
+    ageHours: 1 + i / 10,
+  }));
+}
+
+export async function run(): Promise<string[]> {
+  return withUiSession(async (session) => {
+    await session.sandbox.reset({ demo: true, snsPosts: posts() });
+    const scroller = '[data-scroll-key="home"]';
+
+    const app = await session.newPage();
+    await app.page.goto(session.appUrl);
+    await app.page.waitForSelector('[data-testid="feed-card"]', { timeout: 60_000 });
+    const big = await scrollToEnd(app.page, { scroller, capMs: 120_000 });
+    await app.context.close();
+
+    const rows = posts().map((p) => ({
+      writer: "bob",
+      content: p.content,
+      ago: `${Math.round(p.ageHours)}h ago`,
+    }));
+    const pageUrl = await session.servePage("timeline-virtual");
+    const bare = await session.newPage();
+    await bare.page.addInitScript((list) => {
+      (window as unknown as { __timelineRows: unknown }).__timelineRows = list;
+    }, rows);
+    await bare.page.goto(pageUrl);
+    const small = await scrollToEnd(bare.page, { scroller, capMs: 120_000 });
+    await bare.context.close();
+
+    return [
+      figuresLine(`home timeline, ${POSTS} posts against the react-virtual page`, big, small, {
+        p95: 1.2,
+        longest: 3,
+        heap: 2,
+      }),
+    ];
+  });
+}

@@ -1,0 +1,83 @@
+// The app's own faces: on a machine without CJK fonts (as this one and CI), Korean and Japanese texts
+// must be drawn by the faces the app ships, not left to whatever the system has (empty boxes). Each
+// test waits for the bundled face to load, then asks the browser which font actually drew the text.
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { snap } from "./look";
+import { tab, waitForShell } from "./shell-helpers";
+
+/** The families of the fonts that drew the text inside `target`, as the browser reports them. */
+async function fontsDrawing(
+  page: Page,
+  target: Locator,
+): Promise<{ familyName: string; isCustomFont: boolean }[]> {
+  await target.evaluate((el) => el.setAttribute("data-font-probe", ""));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeId } = await cdp.send("DOM.querySelector", {
+      nodeId: root.nodeId,
+      selector: "[data-font-probe]",
+    });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.map((f) => ({ familyName: f.familyName, isCustomFont: f.isCustomFont }));
+  } finally {
+    await target.evaluate((el) => el.removeAttribute("data-font-probe"));
+    await cdp.detach();
+  }
+}
+
+/** Waits until a face of `family` has loaded in the page (the browser loads a subset once it is drawn). */
+async function expectLoaded(page: Page, family: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (name) =>
+            Array.from(document.fonts as unknown as Iterable<FontFace>).some(
+              (face) => face.family.replace(/"/g, "") === name && face.status === "loaded",
+            ),
+          family,
+        ),
+      // The development server prepares the family's stylesheet on its first request.
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+test.describe("in Korean", () => {
+  test.use({ locale: "ko-KR" });
+
+  test("the seeded club names are drawn in the bundled Pretendard", async ({ openApp, consoleErrors }) => {
+    const page = await openApp("/");
+    await waitForShell(page);
+    await tab(page, "클럽").click();
+    const name = page.getByText("쿼르비아 라운지").filter({ visible: true }).first();
+    await expect(name).toBeVisible();
+    await expectLoaded(page, "Pretendard Variable");
+    const fonts = await fontsDrawing(page, name);
+    expect(fonts).toEqual([{ familyName: "Pretendard Variable", isCustomFont: true }]);
+    await snap(page, "fonts-ko-club");
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("in Japanese", () => {
+  test.use({ locale: "ja-JP" });
+
+  test("Japanese texts are drawn in the bundled Pretendard JP", async ({ openApp, consoleErrors }) => {
+    const page = await openApp("/");
+    await waitForShell(page);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("ja");
+    const label = tab(page, "ホーム");
+    await expect(label).toBeVisible();
+    await expectLoaded(page, "Pretendard JP Variable");
+    const fonts = await fontsDrawing(page, label);
+    expect(fonts.map((f) => f.familyName)).toContain("Pretendard JP Variable");
+    expect(fonts.every((f) => f.isCustomFont)).toBe(true);
+    await snap(page, "fonts-ja-home");
+    expect(consoleErrors).toEqual([]);
+  });
+});
