@@ -2,6 +2,8 @@
 // its documented order, then the chat client with the phase's application id. No step is guarded: an
 // error ends the start-up before the root view is shown (main shows a plain failure text).
 import { AppConfigRepository } from "./api/app_config/app-config-repository";
+import { AppConfigService, Phase } from "./api/app_config/app-config-service";
+import { murmexChat } from "./api/chat/murmex-chat-seam";
 import { ClubRepository } from "./api/club/club-repository";
 import { ClubService } from "./api/club/club-service";
 import { ClubCommunityRepository } from "./api/club_community/club-community-repository";
@@ -17,28 +19,26 @@ import { SnsService } from "./api/sns/sns-service";
 import { LoginType, Session } from "./api/user/session";
 import { UserRepository } from "./api/user/user-repository";
 import { UserService } from "./api/user/user-service";
-import { AppConfigService, Phase } from "./app-config/app-config-service";
 import { appSettings, type PushOptionSet } from "./app-settings";
 import { ChatService } from "./feature/chat/chat-service";
 import { installMurmexChatClient } from "./feature/chat/murmex-chat-client";
-import { murmexChat } from "./feature/chat/murmex-chat-seam";
 import { hostedAnalytics } from "./platform/analytics";
 import type { GoogleSignInClient } from "./platform/google-sign-in";
 import { hostedBackend } from "./platform/hosted-backend";
 import { RealtimeDatabase } from "./platform/realtime-database";
-import { AnalyticsEmitter } from "./utils/analytics/analytics-emitter";
-import { Tracker } from "./utils/analytics/tracker";
-import { EventBus } from "./utils/event-bus/event-bus";
-import { initLocalization, type LocalizationOptions } from "./utils/localization";
-import { log } from "./utils/log";
-import { NotificationHandler } from "./utils/notification/notification-handler";
-import { NotificationService } from "./utils/notification/notification-service";
-import { registry } from "./utils/service-registry";
+import { AnalyticsEmitter } from "./services/analytics/analytics-emitter";
+import { Tracker } from "./services/analytics/tracker";
+import { NotificationHandler } from "./services/notification/notification-handler";
+import { NotificationService } from "./services/notification/notification-service";
 import {
   LocalStorageService,
   localStorageKeys,
   type StoragePorts,
-} from "./utils/storage/local-storage-service";
+} from "./services/storage/local-storage-service";
+import { EventBus } from "./utils/event-bus/event-bus";
+import { initLocalization, type LocalizationOptions } from "./utils/localization";
+import { log } from "./utils/log";
+import { registry } from "./utils/service-registry";
 import { VideoPlayerService } from "./utils/video-player-service";
 
 /** What a test (or another host) may replace at start-up; the platform's defaults otherwise. */
@@ -173,7 +173,7 @@ export async function setupDeferredModules(): Promise<void> {
   const [{ WalletRepository }, { WalletService, WalletTab }, { bindWalletStorageTo }] = await Promise.all([
     import("./feature/wallet/wallet-repository"),
     import("./feature/wallet/wallet-service"),
-    import("./utils/storage/wallet-storage-binding"),
+    import("./feature/wallet/wallet-storage-binding"),
   ]);
   // The wallet's storage port is bound with the engine: nothing before it reads wallet records.
   bindWalletStorageTo(registry.get(LocalStorageService));

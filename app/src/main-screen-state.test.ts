@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { AppConfig } from "./api/app_config/app-config";
-import type { AppConfigService } from "./app-config/app-config-service";
+import type { AppConfigService } from "./api/app_config/app-config-service";
 import { AppRouter } from "./app-router";
 import { type MainScreenDependencies, MainScreenState, type ShellUserSource } from "./main-screen-state";
+import { SessionExpiredEvent } from "./services/event-bus/events";
+import type { NotificationHandler } from "./services/notification/notification-handler";
+import type { LocalStorageService } from "./services/storage/local-storage-service";
 import { type DialogRequest, Dialogs } from "./utils/dialogs/dialogs";
 import { Event as BusEvent, EventBus } from "./utils/event-bus/event-bus";
-import { SessionExpiredEvent } from "./utils/event-bus/events";
-import type { NotificationHandler } from "./utils/notification/notification-handler";
 import { registry } from "./utils/service-registry";
-import type { LocalStorageService } from "./utils/storage/local-storage-service";
 import type { Stream } from "./utils/stream";
 import { ThemeToast, type ToastRequest } from "./utils/theme-toast";
 import { AppScrollController } from "./utils/ui/app-scroll-controller";

@@ -2,12 +2,11 @@
 // only on the home tab while signed in), the back-button rule with the exit hint, and the place where
 // process-wide notices become navigation and dialogs: app links, tapped notifications, an expired
 // session, changes of the remote configuration and requests for an application dialog.
+
+import type { AppConfigService } from "./api/app_config/app-config-service";
 import { ConfigChecker } from "./api/app_config/config-checker";
 import type { User } from "./api/common/models/user";
-import type { AppConfigService } from "./app-config/app-config-service";
 import { type AppNavigator, type MainScreenTab, mainScreenTabs } from "./app-router";
-import type { Dialogs } from "./utils/dialogs/dialogs";
-import { EventBus } from "./utils/event-bus/event-bus";
 import {
   AuthUpdatedEvent,
   ChangeThemeModeEvent,
@@ -19,12 +18,14 @@ import {
   ShowAppDialogEvent,
   UnReadNotificationCountEvent,
   UserUpdatedEvent,
-} from "./utils/event-bus/events";
+} from "./services/event-bus/events";
+import type { NotificationHandler } from "./services/notification/notification-handler";
+import type { LocalStorageService } from "./services/storage/local-storage-service";
+import type { Dialogs } from "./utils/dialogs/dialogs";
+import { EventBus } from "./utils/event-bus/event-bus";
 import { i18n } from "./utils/localization";
 import { log } from "./utils/log";
-import type { NotificationHandler } from "./utils/notification/notification-handler";
 import { ScreenState } from "./utils/screen-state";
-import type { LocalStorageService } from "./utils/storage/local-storage-service";
 import type { Stream, StreamSubscription } from "./utils/stream";
 import { ThemeToast } from "./utils/theme-toast";
 import { AppScrollController } from "./utils/ui/app-scroll-controller";

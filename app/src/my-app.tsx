@@ -4,11 +4,11 @@
 // back action, the address bar, the screen-view observer, and what the services need of the router.
 import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
 import { I18nextProvider } from "react-i18next";
+import { AppConfigService } from "./api/app_config/app-config-service";
 import { CommonService } from "./api/common/common-service";
 import { deviceWalletService } from "./api/user/kept-wallet";
 import { userNavigation } from "./api/user/user-navigation";
 import { UserService } from "./api/user/user-service";
-import { AppConfigService } from "./app-config/app-config-service";
 import {
   type AppPage,
   AppRouter,
@@ -19,6 +19,7 @@ import {
 import { NotFoundScreen, PlaceholderScreen } from "./feature/placeholder/placeholder-screen";
 import { SplashScreen } from "./feature/splash/splash-screen";
 import { defaultSplashDependencies } from "./feature/splash/splash-screen-state";
+import { WebViewScreen } from "./feature/web_view/web-view-screen";
 import type { MainScreenDependencies } from "./main-screen-state";
 import { hostedAnalytics } from "./platform/analytics";
 import { appExit } from "./platform/app-exit";
@@ -26,18 +27,21 @@ import { appLinkStream } from "./platform/app-links";
 import { launchLocation, listenBackButton, showLocation } from "./platform/back-button";
 import { webTray } from "./platform/local-notifications";
 import { pushClient } from "./platform/push-notifications";
+import { UserLoggedInEvent } from "./services/event-bus/events";
+import { NotificationBanner } from "./services/notification/notification-banner";
+import {
+  NotificationHandler,
+  selectedNotificationStream,
+} from "./services/notification/notification-handler";
+import { setSessionPort } from "./services/notification/session-port";
+import { LocalStorageService } from "./services/storage/local-storage-service";
 import { fontFamily } from "./theme";
 import { DialogHost } from "./utils/dialogs/dialog-host";
 import { Dialogs } from "./utils/dialogs/dialogs";
 import { EventBus } from "./utils/event-bus/event-bus";
-import { UserLoggedInEvent } from "./utils/event-bus/events";
 import { i18n } from "./utils/localization";
 import { log } from "./utils/log";
-import { NotificationBanner } from "./utils/notification/notification-banner";
-import { NotificationHandler, selectedNotificationStream } from "./utils/notification/notification-handler";
-import { setSessionPort } from "./utils/notification/session-port";
 import { registry } from "./utils/service-registry";
-import { LocalStorageService } from "./utils/storage/local-storage-service";
 import { ThemeToast } from "./utils/theme-toast";
 import { ToastController } from "./utils/toast/toast-controller";
 import { ToastHost } from "./utils/toast/toast-host";
@@ -46,7 +50,6 @@ import { lazyPage } from "./utils/ui/lazy-page";
 import { LoadingOverlayHost } from "./utils/ui/loading-overlay";
 import { BackDispatcher } from "./utils/ui/navigation/back-dispatcher";
 import { RouterView } from "./utils/ui/navigation/router-view";
-import { WebViewScreen } from "./utils/ui/web-view-screen";
 import "./utils/ui/ui-kit.css";
 import { clubScreenComponents } from "./feature/_club/club-screens";
 import { homeScreenComponents, homeTabPage } from "./feature/_home/home-screens";

@@ -3,8 +3,8 @@
 // booted on a fresh device and the names of the auth-updated events start being recorded.
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach } from "vitest";
+import { AuthUpdatedEvent } from "../src/services/event-bus/events";
 import { EventBus } from "../src/utils/event-bus/event-bus";
-import { AuthUpdatedEvent } from "../src/utils/event-bus/events";
 import { type BootedCore, bootCore } from "./core";
 
 export interface AuthTestBed {

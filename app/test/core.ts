@@ -2,19 +2,19 @@
 // device stores are in memory (preferences) and fake IndexedDB (secure store), the package name picks
 // the phase, the Google stand-in's chooser is scripted, toasts and log lines are recorded.
 import type { Sandbox } from "quorvia-sandbox";
+import { murmexChat } from "../src/api/chat/murmex-chat-seam";
 import { setAuthTokenReader } from "../src/api/custom-dio";
 import { type UserNavigation, userNavigation } from "../src/api/user/user-navigation";
 import { UserService } from "../src/api/user/user-service";
-import { murmexChat } from "../src/feature/chat/murmex-chat-seam";
 import { init } from "../src/init";
 import { setGoogleAccountChooser } from "../src/platform/google-sign-in";
 import { packageInfoPort } from "../src/platform/package-info";
 import { MemoryPreferencesBackend } from "../src/platform/preferences";
 import { SandboxPushClient, setPushClientForTests } from "../src/platform/push-notifications";
 import { WebCryptoSecureStore } from "../src/platform/secure-storage";
+import { setSessionPort } from "../src/services/notification/session-port";
 import { EventController } from "../src/utils/event-bus/event-bus";
 import { log } from "../src/utils/log";
-import { setSessionPort } from "../src/utils/notification/session-port";
 import { registry } from "../src/utils/service-registry";
 import { ThemeToast, type ToastRequest } from "../src/utils/theme-toast";
 

@@ -7,10 +7,10 @@ import { ConnectTimeoutError, SERVER_ERROR_TEXT } from "../src/api/custom-dio";
 import { EmailVerificationType, UserRepository } from "../src/api/user/user-repository";
 import { UserService } from "../src/api/user/user-service";
 import { appSettings } from "../src/app-settings";
+import { SessionExpiredEvent } from "../src/services/event-bus/events";
+import { LocalStorageService } from "../src/services/storage/local-storage-service";
 import { EventBus } from "../src/utils/event-bus/event-bus";
-import { SessionExpiredEvent } from "../src/utils/event-bus/events";
 import { registry } from "../src/utils/service-registry";
-import { LocalStorageService } from "../src/utils/storage/local-storage-service";
 import { type BootedCore, bootCore, flushEvents } from "./core";
 
 let sandbox: Sandbox;

@@ -4,18 +4,18 @@
 // pushes. Against the sandbox, with the sandbox's push service as the device's push client.
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { murmexChat } from "../src/api/chat/murmex-chat-seam";
 import { CommonService } from "../src/api/common/common-service";
 import { userNavigation } from "../src/api/user/user-navigation";
 import { UserService } from "../src/api/user/user-service";
-import { murmexChat } from "../src/feature/chat/murmex-chat-seam";
 import { WalletData } from "../src/feature/wallet/data/wallet-data";
 import { WalletService } from "../src/feature/wallet/wallet-service";
 import { pushClient } from "../src/platform/push-notifications";
+import { AuthUpdatedEvent, SessionExpiredEvent } from "../src/services/event-bus/events";
+import { NotificationHandler } from "../src/services/notification/notification-handler";
+import { LocalStorageService } from "../src/services/storage/local-storage-service";
 import { EventBus } from "../src/utils/event-bus/event-bus";
-import { AuthUpdatedEvent, SessionExpiredEvent } from "../src/utils/event-bus/events";
-import { NotificationHandler } from "../src/utils/notification/notification-handler";
 import { registry } from "../src/utils/service-registry";
-import { LocalStorageService } from "../src/utils/storage/local-storage-service";
 import { type BootedCore, bootCoreWithPush, flushEvents, mountedNavigation, releasePushDevice } from "./core";
 import { confirmWithdrawByCode } from "./withdraw-proof";
 

@@ -2,6 +2,7 @@
 // registration, sign-out, account deletion, blocking and the session surviving a restart. Texts are
 // compared as translation keys (no translations are loaded in Node).
 import { describe, expect, it } from "vitest";
+import { murmexChat } from "../src/api/chat/murmex-chat-seam";
 import { BAN_TOAST, CommonService } from "../src/api/common/common-service";
 import { SERVER_ERROR_TEXT } from "../src/api/custom-dio";
 import { LoginType } from "../src/api/user/session";
@@ -12,11 +13,10 @@ import {
   UserService,
   WRONG_CREDENTIALS_TEXT,
 } from "../src/api/user/user-service";
-import { murmexChat } from "../src/feature/chat/murmex-chat-seam";
+import { FeedReloadedEvent } from "../src/services/event-bus/events";
+import { LocalStorageService } from "../src/services/storage/local-storage-service";
 import { EventBus } from "../src/utils/event-bus/event-bus";
-import { FeedReloadedEvent } from "../src/utils/event-bus/events";
 import { registry } from "../src/utils/service-registry";
-import { LocalStorageService } from "../src/utils/storage/local-storage-service";
 import { setUpAuthTestBed } from "./auth-test-bed";
 import { bootCore, flushEvents, mountedNavigation } from "./core";
 import { confirmWithdrawByCode } from "./withdraw-proof";

@@ -11,9 +11,11 @@ async function mountBody(page: Page, arg: { html: string; extraOps: unknown[]; m
     page,
     async ({ html, extraOps, medias }) => {
       const load = (path: string) => import(/* @vite-ignore */ path);
-      const { HtmlToDeltaConverter } = await load("/src/utils/quill/html-to-delta-converter.ts");
-      const { RichTextView } = await load("/src/utils/quill/rich-text-view.tsx");
-      const { ThemeEmbedBuilder, UnknownBuilder } = await load("/src/utils/quill/theme-embed-builder.tsx");
+      const { HtmlToDeltaConverter } = await load("/src/services/quill/html-to-delta-converter.ts");
+      const { RichTextView } = await load("/src/feature/rich_text/rich-text-view.tsx");
+      const { ThemeEmbedBuilder, UnknownBuilder } = await load(
+        "/src/feature/rich_text/theme-embed-builder.tsx",
+      );
       const { Media } = await load("/src/api/post/models/media.ts");
       const { AppRouter } = await load("/src/app-router.tsx");
       const list = (medias as Record<string, unknown>[]).map((m) => new Media(m));

@@ -56,8 +56,8 @@ export async function appReady(page: Page): Promise<void> {
     page,
     async () => {
       const load = (path: string) => import(/* @vite-ignore */ path);
-      await load("/src/utils/media/media-viewer-screen.tsx");
-      await load("/src/utils/quill/rich-text-view.tsx");
+      await load("/src/feature/media/media-viewer-screen.tsx");
+      await load("/src/feature/rich_text/rich-text-view.tsx");
     },
     null,
   );

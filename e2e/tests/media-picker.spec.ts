@@ -16,7 +16,7 @@ async function openPicker(page: Page, settings: Record<string, unknown>) {
     page,
     async (s) => {
       const load = (path: string) => import(/* @vite-ignore */ path);
-      const { MyImagePicker } = await load("/src/utils/media/my-image-picker.tsx");
+      const { MyImagePicker } = await load("/src/feature/media/my-image-picker.tsx");
       const w = window as unknown as { __picked?: unknown };
       w.__picked = "open";
       void MyImagePicker.show(null, s).then((r: { id: string }[] | undefined) => {
@@ -83,7 +83,7 @@ test("the picture editor crops a picked picture to a JPEG for its caller", async
     page,
     async (url) => {
       const load = (path: string) => import(/* @vite-ignore */ path);
-      const { MediaViewerEditorScreen } = await load("/src/utils/media/media-viewer-editor-screen.tsx");
+      const { MediaViewerEditorScreen } = await load("/src/feature/media/media-viewer-editor-screen.tsx");
       const { Media } = await load("/src/api/post/models/media.ts");
       const { localFiles } = await load("/src/utils/media/local-files.ts");
       const w = window as unknown as { __edited?: unknown; __shown?: unknown };

@@ -14,8 +14,10 @@ test("stills, a comment's picture, an entity removed once, and a video that cann
     page,
     async (url) => {
       const load = (path: string) => import(/* @vite-ignore */ path);
-      const { RichTextView } = await load("/src/utils/quill/rich-text-view.tsx");
-      const { ThemeEmbedBuilder, UnknownBuilder } = await load("/src/utils/quill/theme-embed-builder.tsx");
+      const { RichTextView } = await load("/src/feature/rich_text/rich-text-view.tsx");
+      const { ThemeEmbedBuilder, UnknownBuilder } = await load(
+        "/src/feature/rich_text/theme-embed-builder.tsx",
+      );
       const { VideoThumbnailWidget } = await load("/src/utils/media/video-thumbnail-widget.tsx");
       const { localFiles } = await load("/src/utils/media/local-files.ts");
       const { AppRouter } = await load("/src/app-router.tsx");
@@ -71,7 +73,7 @@ test("stills, a comment's picture, an entity removed once, and a video that cann
     page,
     async (u) => {
       const load = (path: string) => import(/* @vite-ignore */ path);
-      const { MediaViewerScreen } = await load("/src/utils/media/media-viewer-screen.tsx");
+      const { MediaViewerScreen } = await load("/src/feature/media/media-viewer-screen.tsx");
       const { Media } = await load("/src/api/post/models/media.ts");
       void MediaViewerScreen.show(null, { medias: [new Media({ id: 1, url: u, type: "VIDEO" })] });
     },
@@ -91,7 +93,7 @@ test("the viewer's download saves a stored picture once; a missing file asks to 
       page,
       async (u) => {
         const load = (path: string) => import(/* @vite-ignore */ path);
-        const { MediaViewerScreen } = await load("/src/utils/media/media-viewer-screen.tsx");
+        const { MediaViewerScreen } = await load("/src/feature/media/media-viewer-screen.tsx");
         const { Media } = await load("/src/api/post/models/media.ts");
         void MediaViewerScreen.show(null, {
           medias: [new Media({ id: 1, url: u, type: "IMAGE" }), new Media({ id: 2, url: u, type: "IMAGE" })],

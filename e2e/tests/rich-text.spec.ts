@@ -8,7 +8,7 @@ import { expect, test } from "./fixtures";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const readerCases = JSON.parse(
-  readFileSync(join(here, "../../app/src/utils/quill/fixtures/reader-cases.json"), "utf8"),
+  readFileSync(join(here, "../../app/src/services/quill/fixtures/reader-cases.json"), "utf8"),
 ) as { name: string; html: string | null; delta: unknown[] }[];
 
 test("stored HTML reads into the same documents in Chromium as in Node", async ({ openApp }) => {
@@ -16,7 +16,7 @@ test("stored HTML reads into the same documents in Chromium as in Node", async (
   const results = await evaluateInApp(
     page,
     async (cases) => {
-      const url = "/src/utils/quill/html-to-delta-converter.ts";
+      const url = "/src/services/quill/html-to-delta-converter.ts";
       const { HtmlToDeltaConverter } = await import(/* @vite-ignore */ url);
       return cases.map((c: { html: string | null }) => HtmlToDeltaConverter.htmlToDelta(c.html).ops);
     },
@@ -28,7 +28,7 @@ test("stored HTML reads into the same documents in Chromium as in Node", async (
 });
 
 const writerCases = JSON.parse(
-  readFileSync(join(here, "../../app/src/utils/quill/fixtures/writer-cases.json"), "utf8"),
+  readFileSync(join(here, "../../app/src/services/quill/fixtures/writer-cases.json"), "utf8"),
 ) as { name: string; ops: unknown[]; options?: Record<string, unknown>; html: string }[];
 
 test("documents are written to the same stored HTML in Chromium as in Node", async ({ openApp }) => {
@@ -36,7 +36,7 @@ test("documents are written to the same stored HTML in Chromium as in Node", asy
   const results = await evaluateInApp(
     page,
     async (cases) => {
-      const url = "/src/utils/quill/delta-to-html-writer.ts";
+      const url = "/src/services/quill/delta-to-html-writer.ts";
       const { writeDocument } = await import(/* @vite-ignore */ url);
       return cases.map(
         (c: { ops: unknown[]; options?: Record<string, unknown> }) => writeDocument(c.ops, c.options).html,
@@ -50,7 +50,7 @@ test("documents are written to the same stored HTML in Chromium as in Node", asy
 });
 
 const unsafeCases = JSON.parse(
-  readFileSync(join(here, "../../app/src/utils/quill/fixtures/unsafe-writer-cases.json"), "utf8"),
+  readFileSync(join(here, "../../app/src/services/quill/fixtures/unsafe-writer-cases.json"), "utf8"),
 ) as { name: string; ops?: unknown[]; stored?: string }[];
 
 test("the writer writes nothing that runs in Chromium: script links, HTML embed kinds and script media sources", async ({
@@ -60,7 +60,7 @@ test("the writer writes nothing that runs in Chromium: script links, HTML embed 
   const results = await evaluateInApp(
     page,
     async (cases) => {
-      const url = "/src/utils/quill/delta-to-html-writer.ts";
+      const url = "/src/services/quill/delta-to-html-writer.ts";
       const { writeDocument, prepareForEditing } = await import(/* @vite-ignore */ url);
       const win = window as unknown as { __writerRan?: number };
       const out: { name: string; html: string; problems: string[] }[] = [];

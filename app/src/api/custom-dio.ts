@@ -15,17 +15,17 @@ import type {
   AxiosResponse,
   InternalAxiosRequestConfig,
 } from "axios";
-import { AppConfigService, Phase } from "../app-config/app-config-service";
 import { appSettings, sandboxOrigin } from "../app-settings";
 import { loadHttpLibrary } from "../platform/http-library";
+import { SessionExpiredEvent } from "../services/event-bus/events";
+import { LocalStorageService } from "../services/storage/local-storage-service";
 import { bodyText } from "../utils/body-text";
 import { EventBus } from "../utils/event-bus/event-bus";
-import { SessionExpiredEvent } from "../utils/event-bus/events";
 import { tr } from "../utils/localization";
 import { log } from "../utils/log";
 import { registry } from "../utils/service-registry";
-import { LocalStorageService } from "../utils/storage/local-storage-service";
 import { ThemeToast } from "../utils/theme-toast";
+import { AppConfigService, Phase } from "./app_config/app-config-service";
 import { ServerType } from "./server-type";
 
 export const CONNECT_TIMEOUT_MS = 20_000;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppConfigService } from "../app-config/app-config-service";
+import { AppConfigService } from "../api/app_config/app-config-service";
 import { registry } from "./service-registry";
 import { ThemeToast, type ToastRequest } from "./theme-toast";
 

@@ -2,7 +2,7 @@
 // replaceable toast port: the shell mounts the visual toast as the port; until then (and in Node
 // tests) a port that shows nothing is in place. Messages arrive already translated.
 import type { ReactNode } from "react";
-import { AppConfigService } from "../app-config/app-config-service";
+import { AppConfigService } from "../api/app_config/app-config-service";
 import { tr } from "./localization";
 import { registry } from "./service-registry";
 

@@ -1,9 +1,10 @@
 // The remote configuration document "appConfig" and its records. Every member is required; a
 // missing member or one of another kind fails the whole read with `JsonShapeError`, so a malformed
 // document never reaches the check.
-import type { Phase } from "../../app-config/app-config-service";
-import { DialogData } from "../../utils/event-bus/events";
+
+import { DialogData } from "../../services/event-bus/events";
 import { asObject, JsonShapeError } from "../../utils/json-read";
+import type { Phase } from "./app-config-service";
 
 /** A remote text in English and Korean: English for the locale "en", Korean otherwise. */
 export class ConfigText {

@@ -1,9 +1,10 @@
 // The configuration decision: blocked first, then by version: a newer major or minor number requires
 // the update, a newer patch only offers it, and an installed version ahead of the configured one
 // never asks for anything. A version that is not three dot-separated integers is a `VersionFormatError`.
-import type { Phase } from "../../app-config/app-config-service";
+
 import { log } from "../../utils/log";
 import { type AppConfig, configKeyOf, type I18nDialogData } from "./app-config";
+import type { Phase } from "./app-config-service";
 
 export const AppUpdateStrength = { none: "none", weak: "weak", strong: "strong" } as const;
 export type AppUpdateStrength = (typeof AppUpdateStrength)[keyof typeof AppUpdateStrength];

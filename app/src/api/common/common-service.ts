@@ -7,8 +7,8 @@
 // failed connection changes nothing and shows the server-error toast (once: the HTTP client already
 // shows it for 500 and above).
 import type { AxiosResponse } from "axios";
+import { FeedReloadedEvent, NotificationUpdatedEvent } from "../../services/event-bus/events";
 import { EventBus } from "../../utils/event-bus/event-bus";
-import { FeedReloadedEvent, NotificationUpdatedEvent } from "../../utils/event-bus/events";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";

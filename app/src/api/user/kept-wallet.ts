@@ -8,9 +8,9 @@
 // carries. A failed storage step is logged; the wallet then stays unloaded rather than shown to the
 // wrong member.
 import type { WalletService } from "../../feature/wallet/wallet-service";
+import { LocalStorageService } from "../../services/storage/local-storage-service";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
-import { LocalStorageService } from "../../utils/storage/local-storage-service";
 import type { User } from "../common/models/user";
 
 const storage = () => registry.get(LocalStorageService);

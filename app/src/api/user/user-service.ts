@@ -17,18 +17,18 @@
 //   so the member is not left signed in as someone the common back end does not know.
 // Nothing here logs a token, code, password or header.
 import type { AxiosResponse } from "axios";
-import { murmexChat } from "../../feature/chat/murmex-chat-seam";
 import { AppleAuthorizationError, appleSignInPort } from "../../platform/apple-sign-in";
 import { type GoogleSignInClient, SandboxGoogleSignInClient } from "../../platform/google-sign-in";
+import { UserLoggedInEvent, UserLoggedOutEvent, UserUpdatedEvent } from "../../services/event-bus/events";
+import { NotificationHandler } from "../../services/notification/notification-handler";
+import { LocalStorageService } from "../../services/storage/local-storage-service";
 import { EventBus } from "../../utils/event-bus/event-bus";
-import { UserLoggedInEvent, UserLoggedOutEvent, UserUpdatedEvent } from "../../utils/event-bus/events";
 import { i18n, tr } from "../../utils/localization";
 import { log } from "../../utils/log";
-import { NotificationHandler } from "../../utils/notification/notification-handler";
 import { registry } from "../../utils/service-registry";
 import { languageCodeOf } from "../../utils/storage/language-code";
-import { LocalStorageService } from "../../utils/storage/local-storage-service";
 import { ThemeToast } from "../../utils/theme-toast";
+import { murmexChat } from "../chat/murmex-chat-seam";
 import type { Club } from "../club/club";
 import { CommonRepository } from "../common/common-repository";
 import type { User } from "../common/models/user";

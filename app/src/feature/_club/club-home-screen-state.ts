@@ -6,7 +6,6 @@ import type { ClubPostsPage } from "../../api/club/club-repository";
 import { ClubService } from "../../api/club/club-service";
 import type { Feed } from "../../api/post/models/feed";
 import { ServiceType } from "../../api/post/models/post-enums";
-import { EventBus } from "../../utils/event-bus/event-bus";
 import {
   AuthUpdatedEvent,
   FeedCreatedEvent,
@@ -14,7 +13,8 @@ import {
   FeedReloadedEvent,
   FeedUpdatedEvent,
   MyClubUpdatedEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
+import { EventBus } from "../../utils/event-bus/event-bus";
 import {
   applyFeedDeleted,
   applyFeedUpdate,

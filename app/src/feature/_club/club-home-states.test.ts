@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ClubFeed, type Feed } from "../../api/post/models/feed";
 import { ServiceType } from "../../api/post/models/post-enums";
 import { makeClubFeedJson } from "../../api/post/test-support/post-fixtures";
-import { EventBus } from "../../utils/event-bus/event-bus";
 import {
   FeedBookmarkedEvent,
   FeedCreatedEvent,
   FeedDeletedEvent,
   FeedUpdatedEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
+import { EventBus } from "../../utils/event-bus/event-bus";
 import { _ClubHomeScreenState } from "./club-home-screen-state";
 import { ALICE, flush, setUpClubScreensBed, until } from "./test-support/club-screens-bed";
 

@@ -6,9 +6,9 @@
 // value entered and says so; the club list changes (and its event fires) only after a club exists.
 import type { Category } from "../../api/club/category";
 import type { Club } from "../../api/club/club";
+import { MyClubUpdatedEvent } from "../../services/event-bus/events";
 import type { DialogContext } from "../../utils/dialogs/dialogs";
 import { EventBus } from "../../utils/event-bus/event-bus";
-import { MyClubUpdatedEvent } from "../../utils/event-bus/events";
 import { setStateIfMounted } from "../../utils/helpers/state-extension";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";

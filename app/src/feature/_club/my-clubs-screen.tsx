@@ -1,9 +1,9 @@
 // "/my-clubs": every club the member has joined, one row per club, loaded page by page.
 import type { Club } from "../../api/club/club";
 import { ClubProfileImageSquare } from "../../api/club/club-images";
+import { ClubUpdatedEvent } from "../../services/event-bus/events";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { EventBuilder } from "../../utils/event-bus/event-builder";
-import { ClubUpdatedEvent } from "../../utils/event-bus/events";
 import { tr } from "../../utils/localization";
 import { useScreenState } from "../../utils/screen-state";
 import { ThemeAppBar } from "../../utils/ui/app-bar";

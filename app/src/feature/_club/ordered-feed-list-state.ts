@@ -14,7 +14,7 @@ import {
   FeedBookmarkedEvent,
   type FeedDeletedEvent,
   type FeedUpdatedEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
 import type { StreamSubscription } from "../../utils/stream";

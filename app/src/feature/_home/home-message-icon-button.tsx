@@ -1,9 +1,11 @@
 // The home bar's message button: it counts the member's unread direct messages on every unread
 // count event (and asks for one when it starts), and moves the shell's pager to the chat list.
+
+import { murmexChat } from "../../api/chat/murmex-chat-seam";
 import { UserService } from "../../api/user/user-service";
 import { MainScreenState } from "../../main-screen-state";
+import { UnReadMessageCountEvent } from "../../services/event-bus/events";
 import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
-import { UnReadMessageCountEvent } from "../../utils/event-bus/events";
 import { setStateIfMounted } from "../../utils/helpers/state-extension";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
@@ -11,7 +13,6 @@ import { ScreenState, useScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
-import { murmexChat } from "../chat/murmex-chat-seam";
 import { showLoginScreen } from "../feed/feed-navigation";
 
 export interface MessageButtonDependencies {

@@ -7,7 +7,6 @@ import type { Feed } from "../../api/post/models/feed";
 import type { PostFeedPage } from "../../api/post/post-repository";
 import { PostService } from "../../api/post/post-service";
 import { UserService } from "../../api/user/user-service";
-import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
 import {
   AuthUpdatedEvent,
   FeedBookmarkedEvent,
@@ -16,7 +15,8 @@ import {
   FeedReloadedEvent,
   FeedUpdatedEvent,
   UnReadNotificationCountEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
+import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
 import { setStateIfMounted } from "../../utils/helpers/state-extension";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";

@@ -4,7 +4,6 @@
 import { describe, expect, it } from "vitest";
 import { type PostFeed, SnsFeed } from "../../api/post/models/feed";
 import { ReactionType } from "../../api/post/models/post-enums";
-import { EventBus } from "../../utils/event-bus/event-bus";
 import {
   FeedBookmarkedEvent,
   FeedCreatedEvent,
@@ -12,7 +11,8 @@ import {
   FeedUpdatedEvent,
   UnReadMessageCountEvent,
   UserLoggedInEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
+import { EventBus } from "../../utils/event-bus/event-bus";
 import { settle, setUpFeedTestBed, until } from "../feed/test-support/feed-test-bed";
 import { _HomeMessageIconButtonState } from "./home-message-icon-button";
 import { _HomeScreenState, appHomeDependencies } from "./home-screen-state";

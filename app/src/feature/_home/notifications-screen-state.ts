@@ -4,11 +4,11 @@
 import { CommonService } from "../../api/common/common-service";
 import type { AppNotification } from "../../api/common/models/notification";
 import type { PushData } from "../../platform/push-notifications";
+import { NotificationUpdatedEvent, UnReadNotificationCountEvent } from "../../services/event-bus/events";
+import { NotificationHandler } from "../../services/notification/notification-handler";
 import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
-import { NotificationUpdatedEvent, UnReadNotificationCountEvent } from "../../utils/event-bus/events";
 import { setStateIfMounted } from "../../utils/helpers/state-extension";
 import { log } from "../../utils/log";
-import { NotificationHandler } from "../../utils/notification/notification-handler";
 import { ScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
 import { PageLoader } from "../feed/page-loader";

@@ -3,7 +3,7 @@
 // marked read on the back end and opens the post at the comment; a chat row opens the home tab.
 import { describe, expect, it } from "vitest";
 import { AppRouter } from "../../app-router";
-import { UnReadNotificationCountEvent } from "../../utils/event-bus/events";
+import { UnReadNotificationCountEvent } from "../../services/event-bus/events";
 import { setUpFeedTestBed, until } from "../feed/test-support/feed-test-bed";
 import { _NotificationsScreenState } from "./notifications-screen-state";
 

@@ -1,6 +1,7 @@
 // The chat service against the sandbox's chat service (direct channels, blocks, token messages) and its
 // notification bookkeeping over a recording tray; the message kinds' readers as tables.
 import { describe, expect, test } from "vitest";
+import { murmexChat } from "../../api/chat/murmex-chat-seam";
 import { CommonService } from "../../api/common/common-service";
 import { User } from "../../api/common/models/user";
 import { UserService } from "../../api/user/user-service";
@@ -16,7 +17,6 @@ import {
   sentImageData,
 } from "./chat-message-custom-type";
 import { type ChatNotificationTray, ChatService } from "./chat-service";
-import { murmexChat } from "./murmex-chat-seam";
 import { startChatSandboxBed } from "./test-support/chat-sandbox";
 
 const PASSWORD = "Quorvia!2026";

@@ -7,14 +7,14 @@
 // must not pull the chat client into the first screen). Channel operations fail when no chat user is
 // connected; notification removals never fail their callers (they log). The bookkeeping is in memory.
 import type { GroupChannel, RootMessage } from "murmex-chat";
+import { murmexChat } from "../../api/chat/murmex-chat-seam";
 import type { User } from "../../api/common/models/user";
 import { type DeliveredNotification, localNotifications } from "../../platform/local-notifications";
+import { chatRoute } from "../../services/notification/push-routing";
 import { log } from "../../utils/log";
-import { chatRoute } from "../../utils/notification/push-routing";
 import { registry } from "../../utils/service-registry";
 import type { History } from "../wallet/data/history";
 import { ChatMessageCustomType, tokenMessageText } from "./chat-message-custom-type";
-import { murmexChat } from "./murmex-chat-seam";
 
 export class ChatUserRequiredError extends Error {
   readonly code = "chat_user_required";

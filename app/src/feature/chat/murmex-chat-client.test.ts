@@ -5,15 +5,15 @@ import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { createNodePorts } from "../../../../chat/src/ports/node/node-ports";
 import { bootCore } from "../../../test/core";
+import { murmexChat } from "../../api/chat/murmex-chat-seam";
 import { UserService } from "../../api/user/user-service";
 import { appSettings } from "../../app-settings";
 import { MemoryPreferencesBackend } from "../../platform/preferences";
 import { SandboxPushClient, setPushClientForTests } from "../../platform/push-notifications";
-import { NotificationHandler } from "../../utils/notification/notification-handler";
-import { setSessionPort } from "../../utils/notification/session-port";
+import { NotificationHandler } from "../../services/notification/notification-handler";
+import { setSessionPort } from "../../services/notification/session-port";
 import { registry } from "../../utils/service-registry";
 import { MurmexChatClientAdapter, murmexChatPorts } from "./murmex-chat-client";
-import { murmexChat } from "./murmex-chat-seam";
 
 const PASSWORD = "Quorvia!2026";
 const DEV_APP_ID = appSettings.chatAppIds.dev;

@@ -6,10 +6,10 @@
 // replaces the package's root). Failures of the chat client reach the caller unchanged; the one call
 // the seam does not await (`disconnect`) logs its failure.
 import type { ChatPorts, MurmexChat } from "murmex-chat";
-import type { Phase } from "../../app-config/app-config-service";
+import type { Phase } from "../../api/app_config/app-config-service";
+import { type MurmexChatClient, type MurmexChatUser, murmexChat } from "../../api/chat/murmex-chat-seam";
 import { appSettings, type ChatEndpointSettings } from "../../app-settings";
 import { log } from "../../utils/log";
-import { type MurmexChatClient, type MurmexChatUser, murmexChat } from "./murmex-chat-seam";
 
 type ChatModule = typeof import("murmex-chat");
 type PortsLoader = () => Promise<ChatPorts>;

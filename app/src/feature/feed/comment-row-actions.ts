@@ -5,13 +5,13 @@ import { CommonService } from "../../api/common/common-service";
 import { Comment } from "../../api/post/models/comment";
 import type { Feed } from "../../api/post/models/feed";
 import { UserService } from "../../api/user/user-service";
-import { Dialogs } from "../../utils/dialogs/dialogs";
-import { EventBus } from "../../utils/event-bus/event-bus";
 import {
   CommentDeletedEvent,
   CommentEditModeEnteredEvent,
   CommentUpdatedEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
+import { Dialogs } from "../../utils/dialogs/dialogs";
+import { EventBus } from "../../utils/event-bus/event-bus";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";

@@ -18,12 +18,12 @@ import { Comment } from "../../api/post/models/comment";
 import { ClubFeed, type Feed, PostFeed } from "../../api/post/models/feed";
 import { localTimeText } from "../../api/post/models/feed-extension";
 import { UserService } from "../../api/user/user-service";
-import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
 import {
   CommentDeletedEvent,
   CommentEditModeEnteredEvent,
   CommentUpdatedEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
+import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
 import { Debouncer } from "../../utils/helpers/debouncer";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";

@@ -7,12 +7,12 @@ import { SERVER_ERROR_TEXT } from "../../api/custom-dio";
 import { Comment } from "../../api/post/models/comment";
 import { ClubFeed, type Feed, PostFeed, SnsFeed } from "../../api/post/models/feed";
 import { AppRouter } from "../../app-router";
-import { EventBus } from "../../utils/event-bus/event-bus";
 import {
   CommentDeletedEvent,
   CommentEditModeEnteredEvent,
   CommentUpdatedEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
+import { EventBus } from "../../utils/event-bus/event-bus";
 import { registry } from "../../utils/service-registry";
 import { commentOptionActions, toggleCommentLike } from "./comment-row-actions";
 import {

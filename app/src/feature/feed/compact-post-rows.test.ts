@@ -10,7 +10,7 @@ import {
   makeSnsFeedJson,
 } from "../../api/post/test-support/post-fixtures";
 import { AppRouter } from "../../app-router";
-import { FeedBookmarkedEvent } from "../../utils/event-bus/events";
+import { FeedBookmarkedEvent } from "../../services/event-bus/events";
 import {
   type CompactRowKind,
   openCompactRow,

@@ -3,16 +3,17 @@
 // awaited or rolled back), the post's web link for sharing, the summary text, and the push of the
 // detail screen. A secret post's accepted code travels to the detail in memory only (the route's
 // extra), never in the address.
+
+import { AppConfigService } from "../../api/app_config/app-config-service";
 import { ClubService } from "../../api/club/club-service";
 import { ClubFeed, type Feed, PostFeed } from "../../api/post/models/feed";
 import { FeedExtension } from "../../api/post/models/feed-extension";
 import { ReactionType } from "../../api/post/models/post-enums";
 import { SnsService } from "../../api/sns/sns-service";
 import { UserService } from "../../api/user/user-service";
-import { AppConfigService } from "../../app-config/app-config-service";
 import type { FeedClubTitleAreaState } from "../../app-router";
+import { FeedBookmarkedEvent, FeedUpdatedEvent } from "../../services/event-bus/events";
 import { EventBus } from "../../utils/event-bus/event-bus";
-import { FeedBookmarkedEvent, FeedUpdatedEvent } from "../../utils/event-bus/events";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";

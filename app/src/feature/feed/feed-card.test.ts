@@ -7,8 +7,8 @@ import { ClubFeed, PostFeed, SnsFeed } from "../../api/post/models/feed";
 import { ReactionType } from "../../api/post/models/post-enums";
 import { makeUserJson } from "../../api/post/test-support/post-fixtures";
 import { AppRouter } from "../../app-router";
+import { FeedBookmarkedEvent, FeedUpdatedEvent } from "../../services/event-bus/events";
 import { EventBus, EventController } from "../../utils/event-bus/event-bus";
-import { FeedBookmarkedEvent, FeedUpdatedEvent } from "../../utils/event-bus/events";
 import {
   BOOKMARK_SAVED_TOAST,
   goToDetailScreen,

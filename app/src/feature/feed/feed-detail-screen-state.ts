@@ -8,19 +8,19 @@ import type { ClubPost } from "../../api/club/club-repository";
 import { ClubService } from "../../api/club/club-service";
 import { ClubFeed, Feed, SnsFeed } from "../../api/post/models/feed";
 import { SnsService } from "../../api/sns/sns-service";
-import { AppDialogAction, DialogBuilderType, Dialogs } from "../../utils/dialogs/dialogs";
-import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
 import {
   DialogData,
   FeedBookmarkedEvent,
   FeedDeletedEvent,
   FeedUpdatedEvent,
   UserUpdatedEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
+import { HtmlToDeltaConverter } from "../../services/quill/html-to-delta-converter";
+import { AppDialogAction, DialogBuilderType, Dialogs } from "../../utils/dialogs/dialogs";
+import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
 import { setStateIfMounted } from "../../utils/helpers/state-extension";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
-import { HtmlToDeltaConverter } from "../../utils/quill/html-to-delta-converter";
 import { ScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
 import { isClubPost, isPersonalPost, postKeyOf } from "./feed-kinds";

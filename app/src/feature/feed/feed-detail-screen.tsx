@@ -10,14 +10,14 @@ import {
 } from "../../app-router";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { Dialogs } from "../../utils/dialogs/dialogs";
-import { RichTextView } from "../../utils/quill/rich-text-view";
-import { ThemeEmbedBuilder, UnknownBuilder } from "../../utils/quill/theme-embed-builder";
 import { useScreenState } from "../../utils/screen-state";
 import { ThemeAppBar } from "../../utils/ui/app-bar";
 import { sheetStack } from "../../utils/ui/bottom-sheet";
 import { CircularLoadingWidget } from "../../utils/ui/loading-views";
 import { type PageContextValue, usePage } from "../../utils/ui/navigation/page-context";
 import { MyRefreshIndicator } from "../../utils/ui/scroll-views";
+import { RichTextView } from "../rich_text/rich-text-view";
+import { ThemeEmbedBuilder, UnknownBuilder } from "../rich_text/theme-embed-builder";
 import { ClubTitleInFeedWidget, FeedClubNameWidget } from "./feed-card-parts";
 import {
   _FeedDetailScreenState,

@@ -6,8 +6,8 @@ import { describe, expect, it } from "vitest";
 import { User } from "../../api/common/models/user";
 import { ClubFeed, type Feed, SnsFeed } from "../../api/post/models/feed";
 import { makeUserJson } from "../../api/post/test-support/post-fixtures";
+import { FeedDeletedEvent, FeedUpdatedEvent, UserUpdatedEvent } from "../../services/event-bus/events";
 import { EventBus } from "../../utils/event-bus/event-bus";
-import { FeedDeletedEvent, FeedUpdatedEvent, UserUpdatedEvent } from "../../utils/event-bus/events";
 import {
   _FeedDetailScreenState,
   appFeedDetailDependencies,

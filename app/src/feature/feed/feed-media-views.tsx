@@ -27,7 +27,7 @@ function openViewer(medias: Media[], tapped: Media): void {
   const index = viewerIndexOf(medias, tapped);
   if (index === null) return;
   // The viewer loads on the first tap: the cards are on the first screen, the viewer is not.
-  import("../../utils/media/media-viewer-screen")
+  import("../media/media-viewer-screen")
     .then(({ MediaViewerScreen }) => MediaViewerScreen.show(null, { medias, initialIndex: index }))
     .catch((error: unknown) => log.e("FeedMedia.openViewer", String(error)));
 }

@@ -3,8 +3,8 @@
 // post's update events. A bookmark event changes only the bookmark flag; any other update replaces
 // the post, whatever its kind.
 import type { Feed } from "../../api/post/models/feed";
+import { FeedBookmarkedEvent, FeedUpdatedEvent } from "../../services/event-bus/events";
 import { EventBus, EventController, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
-import { FeedBookmarkedEvent, FeedUpdatedEvent } from "../../utils/event-bus/events";
 import { setStateIfMounted } from "../../utils/helpers/state-extension";
 import { ScreenState } from "../../utils/screen-state";
 import { postKeyOf } from "./feed-kinds";

@@ -11,14 +11,14 @@ import { ClubFeed, type Feed, PostFeed } from "../../api/post/models/feed";
 import { ServiceType } from "../../api/post/models/post-enums";
 import { UserService } from "../../api/user/user-service";
 import { AppRouter } from "../../app-router";
-import { AppDialogAction, DialogBuilderType, Dialogs } from "../../utils/dialogs/dialogs";
-import { EventBus } from "../../utils/event-bus/event-bus";
 import {
   DialogData,
   FeedDeletedEvent,
   FeedReloadedEvent,
   ProfileScreenShakeAnimatedEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
+import { AppDialogAction, DialogBuilderType, Dialogs } from "../../utils/dialogs/dialogs";
+import { EventBus } from "../../utils/event-bus/event-bus";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";

@@ -4,9 +4,9 @@
 import type { User } from "../../api/common/models/user";
 import type { Feed } from "../../api/post/models/feed";
 import { OpenType, OpenTypeExtension } from "../../api/post/models/post-enums";
+import { UserUpdatedEvent } from "../../services/event-bus/events";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { EventBuilder } from "../../utils/event-bus/event-builder";
-import { UserUpdatedEvent } from "../../utils/event-bus/events";
 import { getTimeAgo } from "../../utils/helpers/date-time";
 import { useMinuteClock } from "../../utils/helpers/minute-clock";
 import { tr } from "../../utils/localization";

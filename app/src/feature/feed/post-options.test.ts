@@ -14,7 +14,7 @@ import {
   FeedReloadedEvent,
   ProfileScreenShakeAnimatedEvent,
   UserUpdatedEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
 import { registry } from "../../utils/service-registry";
 import { sheetStack } from "../../utils/ui/bottom-sheet";
 import { contentOptionsOf, currentViewer } from "./content-option-bottom-sheet";

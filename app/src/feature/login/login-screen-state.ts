@@ -4,8 +4,8 @@
 // the message that comes back, and after success announces the sign-in and replaces the stack with
 // the home tab. A failed connection clears the busy flag and leaves the screen usable.
 import type { LoginResult } from "../../api/user/user-service";
+import { UserLoggedInEvent } from "../../services/event-bus/events";
 import { EventBus } from "../../utils/event-bus/event-bus";
-import { UserLoggedInEvent } from "../../utils/event-bus/events";
 import { ScreenState } from "../../utils/screen-state";
 import { ThemeToast } from "../../utils/theme-toast";
 import { reportCallFailure } from "./login-failure";

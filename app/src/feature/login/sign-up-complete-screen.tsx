@@ -1,9 +1,9 @@
 // The welcome after a registration ("/sign-up/complete"): the login address and the nickname taken
 // from it, and "쿼르비아 시작하기", which announces the completed sign-up and goes through the splash.
 import { UserService } from "../../api/user/user-service";
+import { SignupCompletedEvent } from "../../services/event-bus/events";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { EventBus } from "../../utils/event-bus/event-bus";
-import { SignupCompletedEvent } from "../../utils/event-bus/events";
 import { tr } from "../../utils/localization";
 import { registry } from "../../utils/service-registry";
 import { ThemeAppBar } from "../../utils/ui/app-bar";

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { AppConfig } from "../../api/app_config/app-config";
+import type { AppConfigService } from "../../api/app_config/app-config-service";
 import { User } from "../../api/common/models/user";
-import type { AppConfigService } from "../../app-config/app-config-service";
 import { AppRouter } from "../../app-router";
+import { SessionExpiredEvent } from "../../services/event-bus/events";
+import type { LocalStorageService } from "../../services/storage/local-storage-service";
 import { type DialogRequest, Dialogs } from "../../utils/dialogs/dialogs";
 import { Event as BusEvent, EventBus } from "../../utils/event-bus/event-bus";
-import { SessionExpiredEvent } from "../../utils/event-bus/events";
 import { registry } from "../../utils/service-registry";
-import type { LocalStorageService } from "../../utils/storage/local-storage-service";
 import { _SplashScreenState, type SplashDependencies } from "./splash-screen-state";
 
 function appConfig(version: string, blocked = false) {

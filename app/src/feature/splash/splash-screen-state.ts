@@ -4,25 +4,25 @@
 // Without a connection it waits for the first configuration value; a document it cannot read leaves
 // the check unfinished (the splash stays).
 import type { AppConfig } from "../../api/app_config/app-config";
+import { AppConfigService } from "../../api/app_config/app-config-service";
 import { ConfigChecker } from "../../api/app_config/config-checker";
 import type { User } from "../../api/common/models/user";
-import { AppConfigService } from "../../app-config/app-config-service";
 import { type AppNavigator, AppRouter } from "../../app-router";
-import { startupProgress } from "../../startup-progress";
-import { Dialogs } from "../../utils/dialogs/dialogs";
-import { EventBus } from "../../utils/event-bus/event-bus";
 import {
   AppBlockedEvent,
   AppUpdateOptionalEvent,
   AppUpdateRequiredEvent,
   LoginCompletedEvent,
   SessionExpiredEvent,
-} from "../../utils/event-bus/events";
+} from "../../services/event-bus/events";
+import { LocalStorageService } from "../../services/storage/local-storage-service";
+import { startupProgress } from "../../startup-progress";
+import { Dialogs } from "../../utils/dialogs/dialogs";
+import { EventBus } from "../../utils/event-bus/event-bus";
 import { i18n } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
-import { LocalStorageService } from "../../utils/storage/local-storage-service";
 import type { StreamSubscription } from "../../utils/stream";
 
 export const SPLASH_MINIMUM_MS = 1000;

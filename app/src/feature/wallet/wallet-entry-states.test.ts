@@ -289,7 +289,7 @@ describe("wallet settings", () => {
     await walletStorage().setHideTokens(["0x01"], w.address);
     await walletStorage().setCustomTokens([], w.address);
     await registry
-      .get((await import("../../utils/storage/local-storage-service")).LocalStorageService)
+      .get((await import("../../services/storage/local-storage-service")).LocalStorageService)
       .setHideNfts(["a"]);
   }
 

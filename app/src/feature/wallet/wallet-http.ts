@@ -4,9 +4,9 @@
 // path segments of QR sign-in tokens and swap requests are logged as "***". The platform client
 // fires the session-expired event on a 401 unless the URL carries "pass_dio".
 import axios, { type AxiosInstance, type AxiosResponse } from "axios";
+import { SessionExpiredEvent } from "../../services/event-bus/events";
 import { bodyText } from "../../utils/body-text";
 import { EventBus } from "../../utils/event-bus/event-bus";
-import { SessionExpiredEvent } from "../../utils/event-bus/events";
 import { log } from "../../utils/log";
 import { WalletTexts, walletToast } from "./wallet-toast";
 

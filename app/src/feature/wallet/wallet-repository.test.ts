@@ -1,7 +1,7 @@
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { SessionExpiredEvent } from "../../services/event-bus/events";
 import { EventBus } from "../../utils/event-bus/event-bus";
-import { SessionExpiredEvent } from "../../utils/event-bus/events";
 import { log } from "../../utils/log";
 import { startWalletKit, type WalletKit } from "./testing/wallet-test-kit";
 import { maskUrl } from "./wallet-http";

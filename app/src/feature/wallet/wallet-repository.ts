@@ -5,7 +5,7 @@
 // known (the wallet back end's host depends on it). Connection failures reach the caller, except
 // for the metadata lookup, which answers empty. Identifiers must be non-empty and are encoded.
 import type { AxiosInstance } from "axios";
-import { AppConfigService, Phase } from "../../app-config/app-config-service";
+import { AppConfigService, Phase } from "../../api/app_config/app-config-service";
 import { encodeSegment } from "../../utils/helpers/ids";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";

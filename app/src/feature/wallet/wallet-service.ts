@@ -3,7 +3,7 @@
 // self-custodial account. Built from the base (networks, wallet, nonce, clients) and its parts:
 // pending list, swap and sign-in, sends, creation, history, collectible sends, multi-sends and the
 // back-end queries. Screens reach it through the registry and never build their own.
-import { AppConfigService, Phase } from "../../app-config/app-config-service";
+import { AppConfigService, Phase } from "../../api/app_config/app-config-service";
 import { registry } from "../../utils/service-registry";
 import type { WalletData } from "./data/wallet-data";
 import { amoyMainNet } from "./data/wallet-main-net";

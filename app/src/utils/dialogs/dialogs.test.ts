@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { DialogData } from "../event-bus/events";
+import { DialogData } from "../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType, type DialogRequest, Dialogs } from "./dialogs";
 
 /** A presenter that keeps the dialogs it was asked to show; the test closes them. */

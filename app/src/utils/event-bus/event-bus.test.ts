@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Club } from "../../api/club/club";
-import { registry } from "../service-registry";
-import { _EventBuilderState } from "./event-builder";
-import { EventBus, EventController } from "./event-bus";
-import * as catalogue from "./events";
+import * as catalogue from "../../services/event-bus/events";
 import {
   AuthUpdatedEvent,
   ClubUpdatedEvent,
@@ -12,7 +9,10 @@ import {
   SessionExpiredEvent,
   UserLoggedInEvent,
   UserLoggedOutEvent,
-} from "./events";
+} from "../../services/event-bus/events";
+import { registry } from "../service-registry";
+import { _EventBuilderState } from "./event-builder";
+import { EventBus, EventController } from "./event-bus";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

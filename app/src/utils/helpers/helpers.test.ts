@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { anotherUser, canLazyLoad } from "../../services/helpers/util-service";
 import { log } from "../log";
 import { toPlayerString } from "./date-time";
 import { Debouncer } from "./debouncer";
@@ -6,7 +7,6 @@ import { I18nString } from "./i18n-string";
 import { parseIntId } from "./ids";
 import { maskSecrets, ResponseUtil } from "./response-util";
 import { NullableIntUtils, NullableStringUtils, ParseNumExtension, StringUtils } from "./string-utils";
-import { anotherUser, canLazyLoad } from "./util-service";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -2,11 +2,11 @@
 // the settings pointing at the sandbox, fixed package and device facts, the event bus and the
 // remote app configuration. For tests in Node only.
 import type { Sandbox } from "quorvia-sandbox";
-import { AppConfigService } from "../../../app-config/app-config-service";
 import { packageInfoPort } from "../../../platform/package-info";
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { registry } from "../../../utils/service-registry";
 import { AppConfigRepository } from "../../app_config/app-config-repository";
+import { AppConfigService } from "../../app_config/app-config-service";
 
 export async function bootAppBasics(sandbox: Sandbox): Promise<void> {
   registry.resetForTests();

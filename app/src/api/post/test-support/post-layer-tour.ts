@@ -3,11 +3,11 @@
 // It signs in as alice, reads the home timeline, writes a personal post with a picture, comments,
 // reacts, and turns a stored club-post body into a document and back.
 import { startSandbox } from "quorvia-sandbox";
+import { writeDocument } from "../../../services/quill/delta-to-html-writer";
+import { HtmlToDeltaConverter } from "../../../services/quill/html-to-delta-converter";
 import { AssetEntity, AssetType } from "../../../utils/media/asset-entity";
 import { gallery, PickedFilesGallery } from "../../../utils/media/gallery";
 import { localFiles } from "../../../utils/media/local-files";
-import { writeDocument } from "../../../utils/quill/delta-to-html-writer";
-import { HtmlToDeltaConverter } from "../../../utils/quill/html-to-delta-converter";
 import { ReactionType } from "../models/post-enums";
 import { bootPostLayer } from "./boot-post-layer";
 

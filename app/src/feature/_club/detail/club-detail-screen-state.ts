@@ -12,15 +12,15 @@ import type { ClubPostsPage } from "../../../api/club/club-repository";
 import { ClubService } from "../../../api/club/club-service";
 import type { Feed } from "../../../api/post/models/feed";
 import { ServiceType } from "../../../api/post/models/post-enums";
-import type { Dialogs } from "../../../utils/dialogs/dialogs";
-import { EventBus } from "../../../utils/event-bus/event-bus";
 import {
   ClubUpdatedEvent,
   FeedCreatedEvent,
   FeedDeletedEvent,
   FeedReloadedEvent,
   FeedUpdatedEvent,
-} from "../../../utils/event-bus/events";
+} from "../../../services/event-bus/events";
+import type { Dialogs } from "../../../utils/dialogs/dialogs";
+import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
 import {
   applyFeedDeleted,

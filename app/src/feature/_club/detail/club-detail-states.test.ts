@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ClubFeed } from "../../../api/post/models/feed";
 import { ServiceType } from "../../../api/post/models/post-enums";
 import { makeClubFeedJson } from "../../../api/post/test-support/post-fixtures";
+import { ClubUpdatedEvent, FeedCreatedEvent, FeedReloadedEvent } from "../../../services/event-bus/events";
 import { Dialogs } from "../../../utils/dialogs/dialogs";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { ClubUpdatedEvent, FeedCreatedEvent, FeedReloadedEvent } from "../../../utils/event-bus/events";
 import { ALICE, BOB, CAROL, flush, setUpClubScreensBed, until } from "../test-support/club-screens-bed";
 import { _ClubDetailScreenState } from "./club-detail-screen-state";
 

@@ -4,7 +4,7 @@
 import { sampleMedia } from "quorvia-sandbox";
 import { afterEach, describe, expect, it } from "vitest";
 import { Dialogs } from "../../../utils/dialogs/dialogs";
-import type { MediaViewerEditorSettings } from "../../../utils/media/media-viewer-editor-state";
+import type { MediaViewerEditorSettings } from "../../media/media-viewer-editor-state";
 import { ALICE, setUpClubScreensBed, until } from "../test-support/club-screens-bed";
 import { _ClubDetailScreenState } from "./club-detail-screen-state";
 import { ClubImageUploadError } from "./club-image-viewers";

@@ -11,10 +11,10 @@ import type { ClubImageFile } from "../../../api/club/club-repository";
 import { ClubService } from "../../../api/club/club-service";
 import { Media } from "../../../api/post/models/media";
 import { MediaType } from "../../../api/post/models/post-enums";
+import { ClubUpdatedEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { ClubUpdatedEvent } from "../../../utils/event-bus/events";
 import { tr } from "../../../utils/localization";
-import type { MediaViewerEditorSettings } from "../../../utils/media/media-viewer-editor-state";
+import type { MediaViewerEditorSettings } from "../../media/media-viewer-editor-state";
 import { isAccepted } from "../club-call-failure";
 
 export type ClubImageKind = "profile" | "banner";

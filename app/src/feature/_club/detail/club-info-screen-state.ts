@@ -6,9 +6,9 @@
  */
 import type { Club } from "../../../api/club/club";
 import { ClubService } from "../../../api/club/club-service";
+import { MyClubUpdatedEvent } from "../../../services/event-bus/events";
 import type { Dialogs } from "../../../utils/dialogs/dialogs";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { MyClubUpdatedEvent } from "../../../utils/event-bus/events";
 import { formatTo } from "../../../utils/helpers/date-time";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";

@@ -1,9 +1,9 @@
 // The club info page ("/club/:id/info"): the club's picture, title and description, its figures,
 // the share button, its category, master and founding date, and for a member the way out.
 
+import { AppConfigService } from "../../../api/app_config/app-config-service";
 import type { Club } from "../../../api/club/club";
 import { ClubProfileImageSquare } from "../../../api/club/club-images";
-import { AppConfigService } from "../../../app-config/app-config-service";
 import { AppRouter, type ScreenProps } from "../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../theme";
 import { Dialogs } from "../../../utils/dialogs/dialogs";

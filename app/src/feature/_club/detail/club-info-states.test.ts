@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { AppConfigService } from "../../../api/app_config/app-config-service";
 import type { Club } from "../../../api/club/club";
 import { ClubService } from "../../../api/club/club-service";
 import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
-import { AppConfigService } from "../../../app-config/app-config-service";
 import { Dialogs } from "../../../utils/dialogs/dialogs";
 import { registry } from "../../../utils/service-registry";
 import { _ClubHomeScreenState } from "../club-home-screen-state";

@@ -5,9 +5,9 @@
 import { type Sandbox, type SeedSpec, startSandbox } from "quorvia-sandbox";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { bootClubLayer, type ClubLayer } from "../../../api/club/test-support/boot-club-layer";
+import { ClubUpdatedEvent, MyClubUpdatedEvent } from "../../../services/event-bus/events";
 import { type DialogRequest, Dialogs } from "../../../utils/dialogs/dialogs";
 import { EventBus, EventController } from "../../../utils/event-bus/event-bus";
-import { ClubUpdatedEvent, MyClubUpdatedEvent } from "../../../utils/event-bus/events";
 import type { StreamSubscription } from "../../../utils/stream";
 import { ThemeToast } from "../../../utils/theme-toast";
 

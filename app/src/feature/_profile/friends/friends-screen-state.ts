@@ -4,9 +4,9 @@
 // open friends screen shows the same state; nothing is rolled back.
 import { type Friend, FriendRequest, FriendRequestProcessStatus } from "../../../api/common/models/people";
 import type { User } from "../../../api/common/models/user";
+import { FriendRequestUpdatedEvent, FriendUpdatedEvent } from "../../../services/event-bus/events";
 import type { Dialogs } from "../../../utils/dialogs/dialogs";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { FriendRequestUpdatedEvent, FriendUpdatedEvent } from "../../../utils/event-bus/events";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";

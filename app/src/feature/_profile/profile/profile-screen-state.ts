@@ -5,13 +5,13 @@
 // focus), and the scroll back to the top when the shown profile tab is tapped again. The lists and
 // the header load their own data; this state fetches the member only when signed in without one.
 import type { User } from "../../../api/common/models/user";
-import { EventBus } from "../../../utils/event-bus/event-bus";
 import {
   AuthUpdatedEvent,
   ProfileScreenShakeAnimatedEvent,
   ScrollToTopEvent,
   UserUpdatedEvent,
-} from "../../../utils/event-bus/events";
+} from "../../../services/event-bus/events";
+import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";

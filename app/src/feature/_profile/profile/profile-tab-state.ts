@@ -10,14 +10,14 @@ import type { User } from "../../../api/common/models/user";
 import type { Feed } from "../../../api/post/models/feed";
 import { ServiceType } from "../../../api/post/models/post-enums";
 import type { SnsUser } from "../../../api/post/models/sns-user";
-import { EventBus } from "../../../utils/event-bus/event-bus";
 import {
   FeedBookmarkedEvent,
   FeedCreatedEvent,
   FeedDeletedEvent,
   FeedReloadedEvent,
   FeedUpdatedEvent,
-} from "../../../utils/event-bus/events";
+} from "../../../services/event-bus/events";
+import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";

@@ -12,12 +12,12 @@ import { NullableIntUtils } from "../../../utils/helpers/string-utils";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { localFiles } from "../../../utils/media/local-files";
-import { MediaViewerEditorScreen } from "../../../utils/media/media-viewer-editor-screen";
 import { NetworkImage } from "../../../utils/media/network-image";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { TapArea } from "../../../utils/ui/tap-area";
+import { MediaViewerEditorScreen } from "../../media/media-viewer-editor-screen";
 import { FriendRequestButton } from "../friends/friend-request-button";
 import { ProfileShareBottomSheet } from "../qrCode/profile-share-bottom-sheet";
 import {

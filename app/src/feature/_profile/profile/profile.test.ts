@@ -13,7 +13,6 @@ import { LocalAssetMedia } from "../../../api/post/models/media";
 import { ServiceType } from "../../../api/post/models/post-enums";
 import { SnsService } from "../../../api/sns/sns-service";
 import { UserService } from "../../../api/user/user-service";
-import { EventBus } from "../../../utils/event-bus/event-bus";
 import {
   FeedBookmarkedEvent,
   FeedCreatedEvent,
@@ -22,7 +21,8 @@ import {
   ProfileScreenShakeAnimatedEvent,
   ScrollToTopEvent,
   UnReadMessageCountEvent,
-} from "../../../utils/event-bus/events";
+} from "../../../services/event-bus/events";
+import { EventBus } from "../../../utils/event-bus/event-bus";
 import { registry } from "../../../utils/service-registry";
 import { settle, setUpFeedTestBed, until } from "../../feed/test-support/feed-test-bed";
 import {

@@ -3,8 +3,8 @@
 // corner marks; it closes with the first QR code it reads). `showQrScannerAndHandle` is what every
 // scan button runs: the scanner, then `QRCodeScanner.handle` on its result.
 import { useEffect, useRef } from "react";
+import { AppConfigService } from "../../../api/app_config/app-config-service";
 import { UserService } from "../../../api/user/user-service";
-import { AppConfigService } from "../../../app-config/app-config-service";
 import { AppRouter } from "../../../app-router";
 import { CameraPermissionError, startQrScanner } from "../../../platform/qr-scanner";
 import { tr } from "../../../utils/localization";

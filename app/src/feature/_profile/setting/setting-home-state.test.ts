@@ -3,16 +3,16 @@
 import { describe, expect, it } from "vitest";
 import { setUpAuthTestBed } from "../../../../test/auth-test-bed";
 import { flushEvents, mountedNavigation } from "../../../../test/core";
+import { AppConfigService } from "../../../api/app_config/app-config-service";
 import { CommonService } from "../../../api/common/common-service";
 import { User } from "../../../api/common/models/user";
 import { userNavigation } from "../../../api/user/user-navigation";
 import { UserService } from "../../../api/user/user-service";
-import { AppConfigService } from "../../../app-config/app-config-service";
+import { UserUpdatedEvent } from "../../../services/event-bus/events";
+import { LocalStorageService } from "../../../services/storage/local-storage-service";
 import type { DialogRequest } from "../../../utils/dialogs/dialogs";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { UserUpdatedEvent } from "../../../utils/event-bus/events";
 import { registry } from "../../../utils/service-registry";
-import { LocalStorageService } from "../../../utils/storage/local-storage-service";
 import { _SettingScreenState, type SettingScreenDependencies } from "./setting-screen-state";
 
 const PASSWORD = "Quorvia!2026";

@@ -5,12 +5,12 @@
 // account row then does nothing. Upload answers are not inspected: the header shows what the
 // reload of the member brings.
 import type { AxiosResponse } from "axios";
+import { type DeviceInfo, Phase } from "../../../api/app_config/app-config-service";
 import type { User } from "../../../api/common/models/user";
 import type { UploadFile } from "../../../api/common/upload";
 import type { MountedContext } from "../../../api/user/user-service";
-import { type DeviceInfo, Phase } from "../../../app-config/app-config-service";
+import { DialogData } from "../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType } from "../../../utils/dialogs/dialogs";
-import { DialogData } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";

@@ -1,27 +1,27 @@
 // The settings home ("/settings"): the member's avatar, name and hash, the rows, and in the
 // development phase the device block. A thin view over `_SettingScreenState`.
 import { useTranslation } from "react-i18next";
+import { AppConfigService } from "../../../api/app_config/app-config-service";
 import { CommonService } from "../../../api/common/common-service";
 import { Media } from "../../../api/post/models/media";
 import { MediaType } from "../../../api/post/models/post-enums";
 import { UserService } from "../../../api/user/user-service";
-import { AppConfigService } from "../../../app-config/app-config-service";
 import { AppRouter } from "../../../app-router";
+import { UserUpdatedEvent } from "../../../services/event-bus/events";
+import { UtilService } from "../../../services/helpers/util-service";
+import { LocalStorageService } from "../../../services/storage/local-storage-service";
 import { AppColors, ThemeTextStyle } from "../../../theme";
 import { Dialogs } from "../../../utils/dialogs/dialogs";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { UserUpdatedEvent } from "../../../utils/event-bus/events";
-import { UtilService } from "../../../utils/helpers/util-service";
 import { log } from "../../../utils/log";
 import { localFiles } from "../../../utils/media/local-files";
-import { MediaViewerEditorScreen } from "../../../utils/media/media-viewer-editor-screen";
 import { NetworkImage } from "../../../utils/media/network-image";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
-import { LocalStorageService } from "../../../utils/storage/local-storage-service";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { SeparatedColumnWidget } from "../../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { MediaViewerEditorScreen } from "../../media/media-viewer-editor-screen";
 import { _SettingScreenState, SETTING_HOME_TEXTS } from "./setting-screen-state";
 import { SettingTileItem, SettingTileWidget } from "./setting-tile-item";
 

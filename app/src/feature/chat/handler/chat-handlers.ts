@@ -16,12 +16,12 @@ import {
   OpenChannel,
   type RootMessage,
 } from "murmex-chat";
+import { murmexChat } from "../../../api/chat/murmex-chat-seam";
+import { UnReadMessageCountEvent } from "../../../services/event-bus/events";
+import { PushManager } from "../../../services/notification/push-manager";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { UnReadMessageCountEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
-import { PushManager } from "../../../utils/notification/push-manager";
 import { ChatService, DM_CUSTOM_TYPE } from "../chat-service";
-import { murmexChat } from "../murmex-chat-seam";
 
 type ChannelsCallback = (context: GroupChannelContext, channels: GroupChannel[]) => void;
 type DeletedChannelsCallback = (context: GroupChannelContext, channelUrls: string[]) => void;

@@ -10,16 +10,16 @@ import {
   HiddenChannelFilter,
   MurmexChat,
 } from "murmex-chat";
+import { murmexChat } from "../../../api/chat/murmex-chat-seam";
 import { appBadge } from "../../../platform/app-badge";
 import { appLifecycle } from "../../../platform/app-lifecycle";
+import { AuthUpdatedEvent, UnReadMessageCountEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { AuthUpdatedEvent, UnReadMessageCountEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";
 import { DM_CUSTOM_TYPE } from "../chat-service";
 import { MyGroupChannelCollectionHandler, MyGroupChannelMessageHandler } from "../handler/chat-handlers";
-import { murmexChat } from "../murmex-chat-seam";
 
 const TAG = "ChatMainScreen";
 export const CHANNEL_PAGE_SIZE = 20;

@@ -1,11 +1,11 @@
 // The room's picture viewer against the sandbox's chat service: pictures of the loaded messages become
 // the viewer's list at the tapped one, and paging back puts the earlier picture messages in front.
 import { expect, test } from "vitest";
+import { murmexChat } from "../../../api/chat/murmex-chat-seam";
 import { UserService } from "../../../api/user/user-service";
 import { registry } from "../../../utils/service-registry";
 import { sentImageData } from "../chat-message-custom-type";
 import { ChatService } from "../chat-service";
-import { murmexChat } from "../murmex-chat-seam";
 import { startChatSandboxBed } from "../test-support/chat-sandbox";
 import { imageViewerSettings, previousImages } from "./chat-room-image-viewer";
 

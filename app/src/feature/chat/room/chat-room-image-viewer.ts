@@ -5,7 +5,7 @@ import { ChannelType, PreviousMessageListQuery, type RootMessage } from "murmex-
 import { Media } from "../../../api/post/models/media";
 import { MediaType } from "../../../api/post/models/post-enums";
 import { log } from "../../../utils/log";
-import type { MediaViewerSettings } from "../../../utils/media/media-viewer-screen-state";
+import type { MediaViewerSettings } from "../../media/media-viewer-screen-state";
 import { ChatMessageCustomType } from "../chat-message-custom-type";
 import { getMainImageInfo } from "./chat_box/chat-image-content-widget";
 

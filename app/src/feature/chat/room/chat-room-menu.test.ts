@@ -3,12 +3,12 @@
 // leaving a direct channel.
 import { GroupChannel } from "murmex-chat";
 import { describe, expect, test } from "vitest";
+import { murmexChat } from "../../../api/chat/murmex-chat-seam";
 import { CommonService } from "../../../api/common/common-service";
 import { UserService } from "../../../api/user/user-service";
 import { registry } from "../../../utils/service-registry";
 import { type SheetHandle, sheetStack } from "../../../utils/ui/bottom-sheet";
 import { ChatService } from "../chat-service";
-import { murmexChat } from "../murmex-chat-seam";
 import { startChatSandboxBed } from "../test-support/chat-sandbox";
 import { chatRoomMenuOptions, leaveChatRoom } from "./chat-room-menu";
 

@@ -7,8 +7,8 @@ import { UserMessageCreateParams } from "murmex-chat";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { type AssetEntity, AssetEntityExtension, AssetType } from "../../../utils/media/asset-entity";
-import type { MyImagePickerSettings } from "../../../utils/media/my-image-picker-state";
 import { ThemeToast } from "../../../utils/theme-toast";
+import type { MyImagePickerSettings } from "../../media/my-image-picker-state";
 import {
   ChatMessageCustomType,
   imageMessageText,

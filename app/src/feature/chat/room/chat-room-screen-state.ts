@@ -20,9 +20,9 @@ import {
   UserMessageCreateParams,
 } from "murmex-chat";
 import { CommonService } from "../../../api/common/common-service";
+import { CustomContextMenuStateEvent, UnReadMessageCountEvent } from "../../../services/event-bus/events";
+import { anotherUser } from "../../../services/helpers/util-service";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { CustomContextMenuStateEvent, UnReadMessageCountEvent } from "../../../utils/event-bus/events";
-import { anotherUser } from "../../../utils/helpers/util-service";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";

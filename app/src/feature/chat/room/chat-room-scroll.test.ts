@@ -2,9 +2,9 @@
 // service: another member writes while the member is away, and the member's room opens on what they read.
 import type { BaseMessage } from "murmex-chat";
 import { describe, expect, test } from "vitest";
+import { murmexChat } from "../../../api/chat/murmex-chat-seam";
 import { UserService } from "../../../api/user/user-service";
 import { registry } from "../../../utils/service-registry";
-import { murmexChat } from "../murmex-chat-seam";
 import { type ChatPeer, connectChatPeer } from "../test-support/chat-peer";
 import { startChatSandboxBed } from "../test-support/chat-sandbox";
 import { _ChatRoomScreenState } from "./chat-room-screen-state";

@@ -4,7 +4,7 @@
 // The last read message is the newest loaded one created at or before the member's last read time. A
 // failed page is logged and changes nothing.
 import type { BaseMessage, GroupChannel, MessageCollection, RootMessage } from "murmex-chat";
-import { canLazyLoad } from "../../../utils/helpers/util-service";
+import { canLazyLoad } from "../../../services/helpers/util-service";
 import { log } from "../../../utils/log";
 
 const TAG = "ChatRoomScreen.scroll";

@@ -6,10 +6,10 @@ import { AppRouter } from "../../../app-router";
 import { type AssetEntity, AssetEntityExtension } from "../../../utils/media/asset-entity";
 import { gallery } from "../../../utils/media/gallery";
 import { localFiles } from "../../../utils/media/local-files";
-import { MyImagePicker } from "../../../utils/media/my-image-picker";
 import { registry } from "../../../utils/service-registry";
 import type { PageContextValue } from "../../../utils/ui/navigation/page-context";
 import { ConnectWalletBottomSheet } from "../../_profile/connect-wallet-bottom-sheet";
+import { MyImagePicker } from "../../media/my-image-picker";
 import type { PhotoSendDeps } from "./chat-room-photo-send";
 import type { TokenSendDeps } from "./chat-room-token-send";
 

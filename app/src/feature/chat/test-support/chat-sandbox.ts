@@ -6,8 +6,8 @@ import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { createNodePorts } from "../../../../../chat/src/ports/node/node-ports";
 import { bootCore } from "../../../../test/core";
+import { murmexChat } from "../../../api/chat/murmex-chat-seam";
 import { murmexChatPorts } from "../murmex-chat-client";
-import { murmexChat } from "../murmex-chat-seam";
 
 export interface ChatSandboxHooks {
   /** After the reset, before the core boots (a fixed clock, test ports). */

@@ -5,9 +5,9 @@
 import { useEffect, useState } from "react";
 import { ClubFeed, type Feed, PostFeed, SnsFeed } from "../../../api/post/models/feed";
 import { AppRouter } from "../../../app-router";
+import { FeedBookmarkedEvent } from "../../../services/event-bus/events";
 import { AppColors, ThemeTextStyle } from "../../../theme";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { FeedBookmarkedEvent } from "../../../utils/event-bus/events";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import {
   BoardFeedWidget,

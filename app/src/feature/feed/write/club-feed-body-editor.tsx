@@ -14,12 +14,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { ThemeTextStyle } from "../../../theme";
 import { tr } from "../../../utils/localization";
 import type { AssetEntity } from "../../../utils/media/asset-entity";
-import { builderFor } from "../../../utils/quill/rich-text-view";
-import {
-  type EmbedBuilder,
-  ThemeEmbedBuilder,
-  UnknownBuilder,
-} from "../../../utils/quill/theme-embed-builder";
+import { builderFor } from "../../rich_text/rich-text-view";
+import { type EmbedBuilder, ThemeEmbedBuilder, UnknownBuilder } from "../../rich_text/theme-embed-builder";
 import { type BodySelection, withoutUnsafeLinks } from "./club-feed-body";
 import type { _WriteClubFeedScreenState } from "./write-club-feed-screen-state";
 

@@ -2,9 +2,9 @@
 // cursor, a medium taken out by its identity, the list formatting the body does not hold turned back
 // into text, and the identities ("modifiedDateSecond") that keep two embeds of one body apart.
 import Delta, { type Op } from "quill-delta";
+import { OperationExtension, prepareForEditing } from "../../../services/quill/delta-to-html-writer";
+import { linkTapAction } from "../../../services/quill/link-rule";
 import { type AssetEntity, AssetEntityExtension } from "../../../utils/media/asset-entity";
-import { OperationExtension, prepareForEditing } from "../../../utils/quill/delta-to-html-writer";
-import { linkTapAction } from "../../../utils/quill/link-rule";
 
 export interface BodySelection {
   index: number;

@@ -9,11 +9,11 @@ import { tr } from "../../../utils/localization";
 import { LeadingIconWidget, ThemeAppBar } from "../../../utils/ui/app-bar";
 import { AppBarActionButtonWidget, CloseBackButton } from "../../../utils/ui/buttons";
 import { BackDispatcher } from "../../../utils/ui/navigation/back-dispatcher";
-import { isBottomSheet } from "../../../utils/ui/navigation/route-info";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { dismissKeyboard } from "../../login/form-parts";
 import { pushPath } from "../feed-navigation";
 import type { EditorNavigation } from "./post-editor-support";
+import { isBottomSheet } from "./route-info";
 
 export const SUBMIT_LABEL = "등록";
 

@@ -10,7 +10,7 @@ import { ClubService } from "../../../api/club/club-service";
 import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
 import type { ClubFeed, Feed } from "../../../api/post/models/feed";
 import { OpenType } from "../../../api/post/models/post-enums";
-import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../utils/event-bus/events";
+import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/events";
 import { AssetEntity, AssetEntityExtension } from "../../../utils/media/asset-entity";
 import { registry } from "../../../utils/service-registry";
 import { setUpFeedTestBed, until } from "../test-support/feed-test-bed";

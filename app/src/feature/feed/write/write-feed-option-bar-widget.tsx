@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 import { AppColors } from "../../../theme";
 import { tr } from "../../../utils/localization";
 import type { AssetEntity } from "../../../utils/media/asset-entity";
-import { MyImagePicker } from "../../../utils/media/my-image-picker";
 import { KeyboardDismissActionButton } from "../../../utils/ui/buttons";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { MyImagePicker } from "../../media/my-image-picker";
 
 export interface PickerLimits {
   maximumCount: number;

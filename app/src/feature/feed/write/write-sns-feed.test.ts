@@ -8,7 +8,7 @@ import { type Feed, SnsFeed } from "../../../api/post/models/feed";
 import { Media } from "../../../api/post/models/media";
 import { OpenType } from "../../../api/post/models/post-enums";
 import { SnsService } from "../../../api/sns/sns-service";
-import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../utils/event-bus/events";
+import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/events";
 import type { AssetEntity } from "../../../utils/media/asset-entity";
 import { registry } from "../../../utils/service-registry";
 import { setUpFeedTestBed } from "../test-support/feed-test-bed";

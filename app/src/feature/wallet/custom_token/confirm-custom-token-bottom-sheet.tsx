@@ -3,8 +3,8 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AppRouter } from "../../../app-router";
+import { AddedCustomTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { AddedCustomTokenEvent } from "../../../utils/event-bus/events";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";

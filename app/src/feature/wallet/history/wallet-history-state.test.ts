@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { SendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { SendTokenEvent } from "../../../utils/event-bus/events";
 import type { History } from "../data/history";
 import { NetworkFee } from "../service/base-wallet-service";
 import { makeHistory } from "../testing/history-fixture";

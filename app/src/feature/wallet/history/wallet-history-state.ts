@@ -5,8 +5,9 @@
 // pending record's receipt whenever the tab opens or reloads, so a mined send leaves the pending
 // rows even when the page fails or does not hold it yet. A failed page request ends the load
 // (the flags clear, the rows stay) so paging and both refreshes keep working.
+
+import { SendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { SendTokenEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";

@@ -5,8 +5,8 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { UserService } from "../../../api/user/user-service";
 import { AppRouter } from "../../../app-router";
+import { HideTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { HideTokenEvent } from "../../../utils/event-bus/events";
 import { NullableStringUtils } from "../../../utils/helpers/string-utils";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";

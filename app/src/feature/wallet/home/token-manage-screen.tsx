@@ -3,8 +3,8 @@
 // `_TokenManageScreenState`.
 import { useTranslation } from "react-i18next";
 import { AppRouter } from "../../../app-router";
+import { HideTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { HideTokenEvent } from "../../../utils/event-bus/events";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";

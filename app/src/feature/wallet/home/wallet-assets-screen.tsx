@@ -4,13 +4,13 @@
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { AppRouter } from "../../../app-router";
+import { AddedCustomTokenEvent, CompletedSendTokenEvent } from "../../../services/event-bus/events";
+import { LocalStorageService } from "../../../services/storage/local-storage-service";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { AddedCustomTokenEvent, CompletedSendTokenEvent } from "../../../utils/event-bus/events";
 import { NullableStringUtils } from "../../../utils/helpers/string-utils";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
-import { LocalStorageService } from "../../../utils/storage/local-storage-service";
 import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";

@@ -1,7 +1,7 @@
 import type { Sandbox } from "quorvia-sandbox";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { AddedCustomTokenEvent, CompletedSendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { AddedCustomTokenEvent, CompletedSendTokenEvent } from "../../../utils/event-bus/events";
 import { Token } from "../data/token";
 import { type ChainInfo, type WalletKit, withWalletChain } from "../testing/wallet-test-kit";
 import { _WalletAssetsScreenState, type AssetsDeps, SEND_RELOAD_DELAY_MS } from "./wallet-assets-state";

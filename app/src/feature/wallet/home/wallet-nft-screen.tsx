@@ -3,10 +3,10 @@
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { AppRouter } from "../../../app-router";
+import { LocalStorageService } from "../../../services/storage/local-storage-service";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
-import { LocalStorageService } from "../../../utils/storage/local-storage-service";
 import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppConfigRepository } from "../../../api/app_config/app-config-repository";
+import { AppConfigService } from "../../../api/app_config/app-config-service";
 import { CommonRepository } from "../../../api/common/common-repository";
 import { CommonService } from "../../../api/common/common-service";
 import { CustomDio, setAuthTokenReader } from "../../../api/custom-dio";
 import { ServerType } from "../../../api/server-type";
-import { AppConfigService } from "../../../app-config/app-config-service";
 import { registry } from "../../../utils/service-registry";
 import { Decimal } from "../data/decimal";
 import type { History } from "../data/history";

@@ -4,9 +4,9 @@
 // keeps its own list and leaves out collectibles hidden on the device. Both page near their end.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { LocalStorageService } from "../../../services/storage/local-storage-service";
 import { log } from "../../../utils/log";
 import { registry } from "../../../utils/service-registry";
-import { LocalStorageService } from "../../../utils/storage/local-storage-service";
 import { showModalBottomSheet } from "../../../utils/ui/bottom-sheet";
 import { showDraggableBottomSheet } from "../../../utils/ui/draggable-sheet";
 import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";

@@ -1,8 +1,8 @@
 import type { Sandbox } from "quorvia-sandbox";
 import { erc20Abi } from "viem";
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { CompletedSendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { CompletedSendTokenEvent } from "../../../utils/event-bus/events";
 import { InvalidAmountError } from "../data/decimal";
 import type { History } from "../data/history";
 import type { MainNet } from "../data/wallet-main-net";

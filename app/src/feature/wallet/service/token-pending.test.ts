@@ -1,7 +1,7 @@
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { SendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { SendTokenEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import { History } from "../data/history";
 import type { MainNet } from "../data/wallet-main-net";

@@ -3,8 +3,8 @@
 // A record is settled against the chain by its own hash: once the node has a receipt for it, it
 // is no longer pending, whatever a history page says. A lookup that fails leaves it as it is.
 import type { Hash } from "viem";
+import { SendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { SendTokenEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import type { History } from "../data/history";
 import type { MainNet } from "../data/wallet-main-net";

@@ -10,8 +10,8 @@ import {
 } from "viem";
 import { privateKeyToAccount } from "viem/accounts";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { CompletedSendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { CompletedSendTokenEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import { History } from "../data/history";
 import {

@@ -5,8 +5,8 @@
 // signing, so a transfer the chain would revert is never paid for. An RPC failure or a short
 // balance is shown and gives the empty hash; other failures throw a typed error.
 import { type Address, erc20Abi, type Hash, type Hex } from "viem";
+import { CompletedSendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { CompletedSendTokenEvent } from "../../../utils/event-bus/events";
 import { log } from "../../../utils/log";
 import { sendUnits } from "../data/decimal";
 import type { Token } from "../data/token";

@@ -2,9 +2,9 @@
 // change) and the setting rows (biometrics, help, about, version, lock). A thin view over
 // `_WalletSettingScreenState`.
 import { useTranslation } from "react-i18next";
-import { AppConfigService } from "../../../app-config/app-config-service";
+import { AppConfigService } from "../../../api/app_config/app-config-service";
 import { AppRouter } from "../../../app-router";
-import { UtilService } from "../../../utils/helpers/util-service";
+import { UtilService } from "../../../services/helpers/util-service";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";

@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { createPublicClient, http, type PublicClient } from "viem";
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { Phase } from "../../../app-config/app-config-service";
+import { Phase } from "../../../api/app_config/app-config-service";
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { registry } from "../../../utils/service-registry";
 import type { History } from "../data/history";

@@ -3,8 +3,8 @@
 // wallet-connect-states.ts; the approve sheet is the page of "/wallet/confrim-swap?id=".
 import type { ReactNode } from "react";
 import { AppRouter, type ScreenProps } from "../../../app-router";
+import { DialogData } from "../../../services/event-bus/events";
 import { AppDialogAction, Dialogs } from "../../../utils/dialogs/dialogs";
-import { DialogData } from "../../../utils/event-bus/events";
 import { NullableStringUtils } from "../../../utils/helpers/string-utils";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";

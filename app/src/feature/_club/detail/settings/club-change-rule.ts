@@ -2,8 +2,8 @@
 // whole days have passed since its last change. A missing or unreadable date never blocks (the
 // server has the last word).
 
+import { DialogData } from "../../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType, type Dialogs } from "../../../../utils/dialogs/dialogs";
-import { DialogData } from "../../../../utils/event-bus/events";
 import { formatTo } from "../../../../utils/helpers/date-time";
 import { tr } from "../../../../utils/localization";
 

@@ -1,8 +1,8 @@
 // The rows of a club settings page, drawn from the newest club announced for it, and the busy layer
 // laid over the page while a save runs.
 import type { Club } from "../../../../api/club/club";
+import { ClubUpdatedEvent } from "../../../../services/event-bus/events";
 import { EventBuilder } from "../../../../utils/event-bus/event-builder";
-import { ClubUpdatedEvent } from "../../../../utils/event-bus/events";
 import { tr } from "../../../../utils/localization";
 import { log } from "../../../../utils/log";
 import { LoadingScreenTranslucent } from "../../../../utils/ui/loading-views";

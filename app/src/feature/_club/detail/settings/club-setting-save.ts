@@ -4,8 +4,8 @@
 // change; otherwise every view keeps the value it shows and the member is told once.
 import type { Club, ClubCopy } from "../../../../api/club/club";
 import type { UpdateClubInfoOptions } from "../../../../api/club/club-service";
+import { ClubUpdatedEvent } from "../../../../services/event-bus/events";
 import { EventBus } from "../../../../utils/event-bus/event-bus";
-import { ClubUpdatedEvent } from "../../../../utils/event-bus/events";
 import { isAccepted, reportClubCallFailure, statusOf } from "../../../_club/club-call-failure";
 
 export interface ClubInfoUpdater {

@@ -1,8 +1,9 @@
 // The club information settings ("클럽 정보 관리"): five rows that open their edit sheets, and the
 // closure of the club at the bottom. The rows show the newest club announced for it.
+
+import { AppConfigService } from "../../../../api/app_config/app-config-service";
 import type { Club } from "../../../../api/club/club";
 import { ClubService } from "../../../../api/club/club-service";
-import { AppConfigService } from "../../../../app-config/app-config-service";
 import { AppRouter, type ScreenProps } from "../../../../app-router";
 import { appSettings } from "../../../../app-settings";
 import { AppColors, ThemeTextStyle } from "../../../../theme";

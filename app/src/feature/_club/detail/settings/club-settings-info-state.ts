@@ -1,13 +1,14 @@
 // The club information settings' state: the club, the permission info loaded once at start (its
 // dates drive the 90-day rule for the whole visit), the busy flag of a save, the texts of the five
 // rows, each edit (sheet, then save through `saveClubSetting`) and the closure of the club.
+
+import { Phase } from "../../../../api/app_config/app-config-service";
 import type { Category } from "../../../../api/club/category";
 import type { Club } from "../../../../api/club/club";
 import type { ClubPermissionInfo } from "../../../../api/club/club-permission-info";
 import { SERVER_ERROR_TEXT } from "../../../../api/custom-dio";
-import { Phase } from "../../../../app-config/app-config-service";
+import { DialogData } from "../../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType, type Dialogs } from "../../../../utils/dialogs/dialogs";
-import { DialogData } from "../../../../utils/event-bus/events";
 import { tr } from "../../../../utils/localization";
 import { log } from "../../../../utils/log";
 import { ThemeToast } from "../../../../utils/theme-toast";

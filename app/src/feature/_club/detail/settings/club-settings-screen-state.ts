@@ -2,8 +2,8 @@
 // club page had one) and the three entries. The club shown is the newest one announced for it.
 import type { Club } from "../../../../api/club/club";
 import type { ClubPermissionInfo } from "../../../../api/club/club-permission-info";
+import { ClubUpdatedEvent } from "../../../../services/event-bus/events";
 import { EventController } from "../../../../utils/event-bus/event-bus";
-import { ClubUpdatedEvent } from "../../../../utils/event-bus/events";
 import { ScreenState } from "../../../../utils/screen-state";
 
 export interface ClubSettingsNavigator {

@@ -2,13 +2,13 @@
 // role: the menu's entries, the rows (the web address by phase), the 90-day rule, each save with
 // the join question it carries, a refused save, and closing the club.
 import { describe, expect, it, vi } from "vitest";
+import { Phase } from "../../../../api/app_config/app-config-service";
 import type { Category } from "../../../../api/club/category";
 import type { Club } from "../../../../api/club/club";
 import { SERVER_ERROR_TEXT } from "../../../../api/custom-dio";
-import { Phase } from "../../../../app-config/app-config-service";
+import { ClubUpdatedEvent } from "../../../../services/event-bus/events";
 import { Dialogs } from "../../../../utils/dialogs/dialogs";
 import { EventBus } from "../../../../utils/event-bus/event-bus";
-import { ClubUpdatedEvent } from "../../../../utils/event-bus/events";
 import { CHECK_DELAY_MS } from "../../../_club/club-availability-check";
 import { CAROL, setUpClubScreensBed, until } from "../../../_club/test-support/club-screens-bed";
 import { nextChangeDate, parseChangeDate } from "./club-change-rule";

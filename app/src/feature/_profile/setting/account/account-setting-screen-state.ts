@@ -6,8 +6,8 @@
 import type { AxiosResponse } from "axios";
 import { GenderType, type UserInfomation } from "../../../../api/common/models/people";
 import type { User } from "../../../../api/common/models/user";
+import { DialogData } from "../../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType } from "../../../../utils/dialogs/dialogs";
-import { DialogData } from "../../../../utils/event-bus/events";
 import { formatTo } from "../../../../utils/helpers/date-time";
 import { log } from "../../../../utils/log";
 import { ScreenState } from "../../../../utils/screen-state";

@@ -71,7 +71,7 @@ function openLanguageSheet(): void {
 const appVideoTrial: VideoTrialDependencies = {
   pickVideo: async () => {
     const [{ MyImagePicker }, { gallery }, { localFiles }] = await Promise.all([
-      import("../../../../utils/media/my-image-picker"),
+      import("../../../media/my-image-picker"),
       import("../../../../utils/media/gallery"),
       import("../../../../utils/media/local-files"),
     ]);
@@ -92,10 +92,7 @@ const appVideoTrial: VideoTrialDependencies = {
   toast: (message) => ThemeToast.show(message),
   debug: (line) => log.d("TestRoomScreen.videoTrial", line),
   showVideo: (path) => {
-    Promise.all([
-      import("../../../../utils/media/media-viewer-screen"),
-      import("../../../../api/post/models/media"),
-    ])
+    Promise.all([import("../../../media/media-viewer-screen"), import("../../../../api/post/models/media")])
       .then(([{ MediaViewerScreen }, { TmpFileMedia }]) =>
         MediaViewerScreen.show(null, { medias: [new TmpFileMedia(path, "VIDEO")] }),
       )

@@ -4,11 +4,11 @@
 import type { BaseMessage, GroupChannel, RootMessage } from "murmex-chat";
 import { AppRouter } from "../../../../app-router";
 import { urlOpener } from "../../../../platform/url-opener";
+import { NotificationHandler } from "../../../../services/notification/notification-handler";
 import { AppColors, ThemeTextStyle } from "../../../../theme";
 import { formatTo, toLocalizationTimeFormat } from "../../../../utils/helpers/date-time";
 import { tr } from "../../../../utils/localization";
 import { log } from "../../../../utils/log";
-import { NotificationHandler } from "../../../../utils/notification/notification-handler";
 import { ChatMessageCustomType } from "../../chat-message-custom-type";
 import { ChatService } from "../../chat-service";
 import { ChatAvatar } from "../../main/chat-tile-widget";

@@ -2,7 +2,7 @@
 // follows the save's completion (how a failed save is reported is the save's own business). A message
 // without a usable picture saves nothing and shows nothing.
 import type { RootMessage } from "murmex-chat";
-import { UtilService } from "../../../../utils/helpers/util-service";
+import { UtilService } from "../../../../services/helpers/util-service";
 import { ThemeToast } from "../../../../utils/theme-toast";
 import { getMainImageInfo } from "./chat-image-content-widget";
 

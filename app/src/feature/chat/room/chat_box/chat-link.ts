@@ -2,7 +2,7 @@
 // as a parsed web address, outside the app's window; it is the app's own (handed to the app's routes)
 // only when its parsed host is one of the app's two web hosts, never because the text merely holds one.
 import { appSettings } from "../../../../app-settings";
-import { findUrls } from "../../../../utils/quill/url-reg-exp";
+import { findUrls } from "../../../../services/quill/url-reg-exp";
 
 export type ChatLinkAction =
   { kind: "own"; address: string } | { kind: "open"; address: string } | { kind: "none" };

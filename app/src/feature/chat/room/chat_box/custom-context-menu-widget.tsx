@@ -5,9 +5,9 @@
 // overlay lives in the sheet host, so the back action closes it too.
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { haptics } from "../../../../platform/haptics";
+import { CustomContextMenuStateEvent } from "../../../../services/event-bus/events";
 import { AppColors, ThemeTextStyle } from "../../../../theme";
 import { EventBus } from "../../../../utils/event-bus/event-bus";
-import { CustomContextMenuStateEvent } from "../../../../utils/event-bus/events";
 import { log } from "../../../../utils/log";
 import { type SheetHandle, showModalBottomSheet } from "../../../../utils/ui/bottom-sheet";
 import {

@@ -8,8 +8,8 @@
 // never logged.
 import type { AxiosResponse } from "axios";
 import { LoginType } from "../../../../../api/user/session";
+import { DialogData } from "../../../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType } from "../../../../../utils/dialogs/dialogs";
-import { DialogData } from "../../../../../utils/event-bus/events";
 import { NullableStringUtils } from "../../../../../utils/helpers/string-utils";
 import { ScreenState } from "../../../../../utils/screen-state";
 import {

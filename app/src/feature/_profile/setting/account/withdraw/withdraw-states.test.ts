@@ -8,9 +8,9 @@ import { CommonService } from "../../../../../api/common/common-service";
 import { SERVER_ERROR_TEXT } from "../../../../../api/custom-dio";
 import { userNavigation } from "../../../../../api/user/user-navigation";
 import { GOOGLE_EMAIL_MISMATCH_TEXT, UserService } from "../../../../../api/user/user-service";
+import { LocalStorageService } from "../../../../../services/storage/local-storage-service";
 import type { DialogRequest } from "../../../../../utils/dialogs/dialogs";
 import { registry } from "../../../../../utils/service-registry";
-import { LocalStorageService } from "../../../../../utils/storage/local-storage-service";
 import type { CountdownLike } from "../../../../login/email-code-form-state";
 import {
   _WithdrawScreenState,
