@@ -4,7 +4,7 @@
  * directly because the quality must stay fixed: a size-targeting compressor lowers it whenever the
  * output would grow.
  */
-import { type ImageCompressionSettings, type ImageCompressorPort, targetSize } from "./compressor";
+import { type ImageCompressionSettings, type ImageCompressorPort, targetSize } from "./image-compression";
 
 async function encodeOnce(source: Blob, settings: Readonly<ImageCompressionSettings>): Promise<Blob> {
   const bitmap = await createImageBitmap(source, {
