@@ -6,9 +6,9 @@ import { WalletBlueThemeWidget } from "../../../utils/wallet-blue-theme-widget";
 import { WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
 import { WalletButtonSize, WalletPrimaryButton } from "../buttons/wallet-buttons";
 import type { AppleTextFieldData } from "../widget/apple-text-field";
+import { AmountConvertWidget } from "./amount-convert-widget";
 import { plain, SendTokenCustomTile, SendTokenRefreshButton, SendTokenUtils } from "./send-form-frame";
 import { SendTokenStep } from "./send-steps";
-import { AmountConvertWidget } from "./send-token-screen";
 import type { _SendTokenScreenState } from "./send-token-state";
 
 function AmountField({

@@ -13,6 +13,7 @@ import { WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wal
 import { WalletButtonSize, WalletPrimaryButton } from "../buttons/wallet-buttons";
 import { InputWalletPasswordScreen } from "../create/input-wallet-password-screen";
 import { WalletService } from "../wallet-service";
+import { AmountConvertWidget } from "./amount-convert-widget";
 import { ApproveBottomSheet } from "./approve-bottom-sheet";
 import type { ClubSendReport } from "./club-send-report";
 import { MultiSendAmountTile } from "./multi-amount-tile";
@@ -228,38 +229,6 @@ function SendTokenView({ args }: ScreenProps) {
         </>
       )}
     </SendFormLayout>
-  );
-}
-
-export function AmountConvertWidget({
-  amount,
-  unit,
-  converted,
-  convertedUnit,
-}: {
-  amount: string;
-  unit: string;
-  converted: string;
-  convertedUnit: string;
-}) {
-  return (
-    <div data-testid="amount-summary">
-      <div
-        style={{
-          display: "flex",
-          gap: 2,
-          ...WalletThemeTextStyle.body2Medium,
-          color: WalletThemeColor.primaryA,
-        }}
-      >
-        <span>{amount === "" ? "0" : amount}</span>
-        <span>{unit}</span>
-      </div>
-      <div style={{ display: "flex", gap: 2, fontSize: 13, marginTop: 2, color: WalletGrey[600] }}>
-        <span>{`= ${converted}`}</span>
-        <span>{convertedUnit}</span>
-      </div>
-    </div>
   );
 }
 
