@@ -4,7 +4,7 @@
 
 import { DialogData } from "../../services/event-bus/events";
 import { asObject, JsonShapeError } from "../../utils/json-read";
-import type { Phase } from "./app-config-service";
+import type { Phase } from "./phase";
 
 /** A remote text in English and Korean: English for the locale "en", Korean otherwise. */
 export class ConfigText {

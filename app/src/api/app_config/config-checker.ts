@@ -4,7 +4,7 @@
 
 import { log } from "../../utils/log";
 import { type AppConfig, configKeyOf, type I18nDialogData } from "./app-config";
-import type { Phase } from "./app-config-service";
+import type { Phase } from "./phase";
 
 export const AppUpdateStrength = { none: "none", weak: "weak", strong: "strong" } as const;
 export type AppUpdateStrength = (typeof AppUpdateStrength)[keyof typeof AppUpdateStrength];
