@@ -10,9 +10,7 @@ import { fromWebUri } from "./utils/links/web-links";
 import { log } from "./utils/log";
 import {
   type NavigatorObserver,
-  type PageEntry,
   PageNavigator,
-  type RouteDef,
   type RouterState,
 } from "./utils/ui/navigation/page-navigator";
 import {
@@ -26,23 +24,21 @@ import {
   queryText,
   queryTrue,
 } from "./utils/ui/navigation/route-params";
+import type {
+  AppNavigator,
+  AppPage,
+  AppRoute,
+  ScreenProps,
+  ScreenSpec,
+} from "./utils/ui/navigation/screen-spec";
 
-/** What a page renders: the screen's tag and the arguments the route hands to it. */
-export interface ScreenSpec {
-  tag: string;
-  args: Readonly<Record<string, unknown>>;
-  /** A screen's own route draws this instead of a component of the route table. */
-  render?: () => ReactNode;
-}
-
-export interface ScreenProps {
-  args: Readonly<Record<string, unknown>>;
-  page: PageEntry<ScreenSpec>;
-}
-
-export type AppRoute = RouteDef<ScreenSpec>;
-export type AppPage = PageEntry<ScreenSpec>;
-export type AppNavigator = PageNavigator<ScreenSpec>;
+export type {
+  AppNavigator,
+  AppPage,
+  AppRoute,
+  ScreenProps,
+  ScreenSpec,
+} from "./utils/ui/navigation/screen-spec";
 
 export const MainScreenTab = { home: "home", club: "club", search: "search", hideout: "hideout" } as const;
 export type MainScreenTab = (typeof MainScreenTab)[keyof typeof MainScreenTab];

@@ -4,7 +4,7 @@
 // splash); a page mounted once its module is in shows it at once, without a suspended frame. A page
 // keeps the form it mounted with, so a module that arrives while it is shown never remounts it.
 import { type ComponentType, lazy, Suspense, useState } from "react";
-import type { ScreenProps } from "../../app-router";
+import type { ScreenProps } from "./navigation/screen-spec";
 
 export type LazyPage = ComponentType<ScreenProps> & {
   /** Loads the screen module; resolves once it is in (a failed load may be tried again). */

@@ -3,9 +3,9 @@
 // from the right and can be dragged back out from the left edge; full-screen dialogs rise from the
 // bottom; sheet pages open over a dimmed area with the page beneath still showing.
 import { type ComponentType, type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import type { AppNavigator, AppPage, ScreenProps } from "../../../app-router";
 import { ModalSheetFrame } from "../bottom-sheet";
 import { PageContext, type PageContextValue } from "./page-context";
+import type { AppNavigator, AppPage, ScreenProps } from "./screen-spec";
 
 /** How each page kind comes in and goes out (the shell, no-transition pages and sheets: at once). */
 const ENTER_CLASS: Partial<Record<AppPage["route"]["kind"], string>> = {
