@@ -2,7 +2,7 @@
 // missing member or one of another kind fails the whole read with `JsonShapeError`, so a malformed
 // document never reaches the check.
 
-import { DialogData } from "../../services/event-bus/events";
+import { DialogData } from "../../utils/dialogs/dialog-data";
 import { asObject, JsonShapeError } from "../../utils/json-read";
 import type { Phase } from "./phase";
 

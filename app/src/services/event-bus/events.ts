@@ -5,6 +5,7 @@
 import type { Club } from "../../api/club/club";
 import type { AppNotification } from "../../api/common/models/notification";
 import type { User } from "../../api/common/models/user";
+import type { DialogData, DialogType } from "../../utils/dialogs/dialog-data";
 import { Event, EventWithKey } from "../../utils/event-bus/event-bus";
 
 /** What the post events need of a post: its id and, for a timeline entry, the post id it carries. */
@@ -22,19 +23,7 @@ export function feedKey(feed: FeedPayload): string {
   return String(feed.postId ?? feed.id);
 }
 
-export const DialogType = {
-  appBlocking: "appBlocking",
-  updateRequired: "updateRequired",
-  updateOptional: "updateOptional",
-} as const;
-export type DialogType = (typeof DialogType)[keyof typeof DialogType];
-
-export class DialogData {
-  constructor(
-    readonly title: string,
-    readonly content: string | null = null,
-  ) {}
-}
+export { DialogData, DialogType } from "../../utils/dialogs/dialog-data";
 
 export type ThemeMode = "light" | "dark";
 export type MainTab = "home" | "club" | "search" | "hideout";

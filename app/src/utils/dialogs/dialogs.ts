@@ -4,10 +4,10 @@
 // where allowed, the back action, a failure to show, or a refusal). The visual dialog is drawn by the
 // presenter that the dialog host installs; without one nothing can show and the outcome is null.
 import { appExit } from "../../platform/app-exit";
-import { DialogData } from "../../services/event-bus/events";
 import { i18n } from "../localization";
 import { log } from "../log";
 import { ThemeToast } from "../theme-toast";
+import { DialogData } from "./dialog-data";
 
 export const DialogBuilderType = {
   /** A tap outside does nothing. */
