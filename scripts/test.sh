@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test suite: typecheck, lint, build, unit and integration tests, browser tests.
+# The whole test suite: typecheck, lint, dependency rules, build, unit and integration tests, browser tests.
 # Ends with one line "N passed, N failed" summing every runner.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -22,6 +22,7 @@ step() {
 
 step "typecheck" npm run typecheck --silent
 step "lint" npx biome check .
+step "dependency rules" npm run deps --silent
 step "build" npm run build -w app --silent
 # On CI a failed test gets one more run (as the browser tests do); the summary names any that needed it.
 retry=0
