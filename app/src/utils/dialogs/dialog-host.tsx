@@ -41,7 +41,19 @@ function WalletButton({
   );
 }
 
-function DialogView({ shown, onClose }: { shown: Shown; onClose: (outcome: boolean | null) => void }) {
+type DialogProps = { shown: Shown; onClose: (outcome: boolean | null) => void };
+
+/** The app look of a dialog. */
+function AppDialog(props: DialogProps) {
+  return <DialogFrame {...props} />;
+}
+
+/** The wallet look of a dialog: its own title and text sizes and the wallet's buttons. */
+function WalletAppDialog(props: DialogProps) {
+  return <DialogFrame {...props} />;
+}
+
+function DialogFrame({ shown, onClose }: DialogProps) {
   const { request } = shown;
   const tap = (a: AppDialogAction, outcome: boolean) => () => {
     if (a.closesDialog) onClose(outcome);
@@ -196,5 +208,10 @@ export function DialogHost() {
       return true;
     });
   }, [shown]);
-  return shown ? <DialogView shown={shown} onClose={close} /> : null;
+  if (!shown) return null;
+  return shown.request.look === "wallet" ? (
+    <WalletAppDialog shown={shown} onClose={close} />
+  ) : (
+    <AppDialog shown={shown} onClose={close} />
+  );
 }

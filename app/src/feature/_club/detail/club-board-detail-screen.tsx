@@ -56,7 +56,7 @@ const renderBoardRow = (feed: ClubFeed, i: number) => (
   </>
 );
 
-function ClubBoardDetailView({ state }: { state: _ClubBoardDetailScreenState }) {
+function ClubBoardDetailScreen({ state }: { state: _ClubBoardDetailScreenState }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const loaded = state.posts !== null;
   return (
@@ -141,7 +141,7 @@ function BoardPage({ club, board, groups }: { club: Club; board: Board; groups: 
         dialogs: new Dialogs(),
       }),
   );
-  return <ClubBoardDetailView state={state} />;
+  return <ClubBoardDetailScreen state={state} />;
 }
 
 export function ClubBoardDetailPage({ args }: ScreenProps) {

@@ -187,7 +187,7 @@ function bottomInset(state: _ClubDetailScreenState): number {
   return Math.max(120, wallet ? (write ? 84 : 20) + 56 + 20 : write ? CLUB_WRITE_BUTTON_INSET : 0);
 }
 
-function ClubDetailView({ state }: { state: _ClubDetailScreenState }) {
+function ClubDetailScreen({ state }: { state: _ClubDetailScreenState }) {
   const header = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -291,5 +291,5 @@ export function ClubDetailPage({ args }: ScreenProps) {
         },
       }),
   );
-  return <ClubDetailView state={state} />;
+  return <ClubDetailScreen state={state} />;
 }

@@ -50,7 +50,7 @@ function textInfoWidget(value: string, label: string) {
   );
 }
 
-function ClubInfoView({ state }: { state: _ClubInfoScreenState }) {
+function ClubInfoScreen({ state }: { state: _ClubInfoScreenState }) {
   const club = state.club;
   return (
     <div data-page="ClubInfoScreen" style={clubPageFrame}>
@@ -173,7 +173,7 @@ function InfoPage({ club }: { club: Club }) {
           registry.isRegistered(AppConfigService) ? registry.get(AppConfigService).uriByPhase : null,
       }),
   );
-  return <ClubInfoView state={state} />;
+  return <ClubInfoScreen state={state} />;
 }
 
 export function ClubInfoPage({ args }: ScreenProps) {

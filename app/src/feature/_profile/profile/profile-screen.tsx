@@ -24,7 +24,7 @@ import {
   PROFILE_SCREEN_TEXTS,
   type ProfileScreenDependencies,
 } from "./profile-screen-state";
-import { objectKey, ProfileTabList, profileTabDependencies } from "./profile-tab-list";
+import { objectKey, ProfileTabScreen, profileTabDependencies } from "./profile-tab-list";
 import {
   _ProfileTabScreenState,
   PROFILE_TAB_TEXTS,
@@ -239,7 +239,7 @@ function SignedIn({ state, embedded }: { state: _ProfileScreenState; embedded: b
                   .filter((type) => state.madeTabs.has(type))
                   .map((type) => (
                     <div key={type} hidden={type !== state.selectedTab}>
-                      <ProfileTabList state={tabOf(type)} />
+                      <ProfileTabScreen state={tabOf(type)} />
                     </div>
                   ))}
               </div>

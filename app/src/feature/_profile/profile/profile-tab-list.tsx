@@ -48,7 +48,7 @@ export function objectKey(value: object): number {
   return key;
 }
 
-export function ProfileTabList({ state }: { state: _ProfileTabScreenState }) {
+export function ProfileTabScreen({ state }: { state: _ProfileTabScreenState }) {
   useShownState(state);
   const feeds = state.feeds;
   if (feeds === null) return <FeedSkeletonListWidgets count={5} />;
@@ -92,7 +92,7 @@ function PagingList({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   usePagination(scrollRef, () => state._onPagination());
-  return <ProfileTabList state={state} />;
+  return <ProfileTabScreen state={state} />;
 }
 
 export function BookmarksScreen() {

@@ -313,6 +313,29 @@ export function useStepFocus(s: FocusableSendForm): {
   return { tiles, target: focused === null ? null : (tiles.refs.current.get(focused) ?? null) };
 }
 
+/** A send form's "Submit": spins while the send runs. */
+export function TokenSendSubmitButton({
+  label,
+  enabled,
+  submitting,
+  onSubmit,
+}: {
+  label: string;
+  enabled: boolean;
+  submitting: boolean;
+  onSubmit: () => void;
+}) {
+  return (
+    <WalletPrimaryButton
+      label={label}
+      size={WalletButtonSize.size56}
+      enabled={enabled}
+      state={submitting ? WalletButtonState.loading : WalletButtonState.none}
+      onTap={onSubmit}
+    />
+  );
+}
+
 /** The page of a send form: app bar, a spinner until the form is ready, the card of step tiles,
  *  "Submit" pinned below, and while submitting a layer that takes every touch. */
 export function SendFormLayout({
@@ -356,12 +379,11 @@ export function SendFormLayout({
         </div>
       )}
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, padding: "8px 20px 20px" }}>
-        <WalletPrimaryButton
+        <TokenSendSubmitButton
           label={submitLabel}
-          size={WalletButtonSize.size56}
           enabled={enabled}
-          state={submitting ? WalletButtonState.loading : WalletButtonState.none}
-          onTap={onSubmit}
+          submitting={submitting}
+          onSubmit={onSubmit}
         />
       </div>
       {submitting && <div aria-hidden style={{ position: "absolute", inset: 0, zIndex: 5 }} />}

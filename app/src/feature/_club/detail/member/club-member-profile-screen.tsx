@@ -122,7 +122,7 @@ function LoadedProfile({ state, profile }: { state: _ClubMemberProfileScreenStat
   );
 }
 
-function ClubMemberProfileView({ state }: { state: _ClubMemberProfileScreenState }) {
+function ClubMemberProfileScreen({ state }: { state: _ClubMemberProfileScreenState }) {
   const profile = state.profile;
   return (
     <div data-page="ClubMemberProfileScreen" style={clubPageFrame}>
@@ -145,5 +145,5 @@ export function ClubMemberProfilePage({ args }: ScreenProps) {
   const state = useScreenState(
     () => new _ClubMemberProfileScreenState(uid, title, { dialogs: new Dialogs(), page }),
   );
-  return <ClubMemberProfileView state={state} />;
+  return <ClubMemberProfileScreen state={state} />;
 }

@@ -22,7 +22,7 @@ import { EditClubInfoBottomSheet } from "./edit-club-info-bottom-sheet";
 const run = (tag: string, work: () => Promise<void>) => () =>
   void work().catch((error: unknown) => log.e(tag, String(error)));
 
-function ClubSettingsInfoView({ club }: { club: Club }) {
+function ClubSettingsInfoScreen({ club }: { club: Club }) {
   const state = useScreenState(
     () =>
       new _ClubSettingsInfoScreenState(club, {
@@ -69,5 +69,5 @@ function ClubSettingsInfoView({ club }: { club: Club }) {
 }
 
 export function ClubSettingsInfoPage({ args }: ScreenProps) {
-  return <ClubRoutePage args={args} render={(club) => <ClubSettingsInfoView club={club} />} />;
+  return <ClubRoutePage args={args} render={(club) => <ClubSettingsInfoScreen club={club} />} />;
 }

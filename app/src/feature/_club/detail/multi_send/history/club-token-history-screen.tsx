@@ -35,7 +35,7 @@ function open(group: MultiHistory): void {
     .catch((e: unknown) => log.e("ClubTokenHistoryTile.open", String(e)));
 }
 
-function ClubTokenHistoryView({ club }: { club: Club }) {
+function ClubTokenHistoryScreen({ club }: { club: Club }) {
   const scroller = useRef<HTMLDivElement>(null);
   const s = useScreenState(
     () =>
@@ -91,5 +91,5 @@ function ClubTokenHistoryView({ club }: { club: Club }) {
 }
 
 export function ClubTokenHistoryPage({ args }: ScreenProps) {
-  return <ClubRoutePage args={args} render={(club) => <ClubTokenHistoryView club={club} />} />;
+  return <ClubRoutePage args={args} render={(club) => <ClubTokenHistoryScreen club={club} />} />;
 }

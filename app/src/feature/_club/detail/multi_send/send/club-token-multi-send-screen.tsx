@@ -90,7 +90,7 @@ function usePickerRows(
   return rows;
 }
 
-function ClubTokenMultiSendView({ club }: { club: Club }) {
+function ClubTokenMultiSendScreen({ club }: { club: Club }) {
   const { t } = useTranslation();
   const page = usePage();
   const dialogs = new Dialogs();
@@ -349,5 +349,5 @@ function ReceiverProgress({ value }: { value: number }) {
 }
 
 export function ClubTokenMultiSendPage({ args }: ScreenProps) {
-  return <ClubRoutePage args={args} render={(club) => <ClubTokenMultiSendView club={club} />} />;
+  return <ClubRoutePage args={args} render={(club) => <ClubTokenMultiSendScreen club={club} />} />;
 }

@@ -13,7 +13,7 @@ import { ClubSettingRows, SettingsBusyLayer } from "../club-setting-rows";
 import { EditClubInfoBottomSheet } from "../edit-club-info-bottom-sheet";
 import { _ClubJoinSettingsScreenState } from "./club-join-settings-state";
 
-function ClubJoinSettingsView({ club }: { club: Club }) {
+function ClubJoinSettingsScreen({ club }: { club: Club }) {
   const state = useScreenState(
     () =>
       new _ClubJoinSettingsScreenState(club, {
@@ -52,5 +52,5 @@ function ClubJoinSettingsView({ club }: { club: Club }) {
 }
 
 export function ClubJoinSettingsPage({ args }: ScreenProps) {
-  return <ClubRoutePage args={args} render={(club) => <ClubJoinSettingsView club={club} />} />;
+  return <ClubRoutePage args={args} render={(club) => <ClubJoinSettingsScreen club={club} />} />;
 }

@@ -275,7 +275,7 @@ function TabButton({
   );
 }
 
-function ClubMemberSettingView({ club, initialTab }: { club: Club; initialTab: number }) {
+function ClubMemberSettingScreen({ club, initialTab }: { club: Club; initialTab: number }) {
   const state = useScreenState(
     () => new _ClubMemberSettingScreenState(club, initialTab, registry.get(ClubService)),
   );
@@ -320,6 +320,6 @@ function ClubMemberSettingView({ club, initialTab }: { club: Club; initialTab: n
 export function ClubMemberSettingPage({ args }: ScreenProps) {
   const tab = typeof args.initialTab === "number" ? args.initialTab : 0;
   return (
-    <ClubRoutePage args={args} render={(club) => <ClubMemberSettingView club={club} initialTab={tab} />} />
+    <ClubRoutePage args={args} render={(club) => <ClubMemberSettingScreen club={club} initialTab={tab} />} />
   );
 }
