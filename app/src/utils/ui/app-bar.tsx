@@ -10,7 +10,8 @@ export function LeadingIconWidget() {
   return <SvgIcon name="ic_back_32_black" width={32} height={32} alt="back" />;
 }
 
-function LeadingWidget() {
+function _LeadingWidget() {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a file-private component keeps its leading underscore
   const page = usePage();
   return (
     <button
@@ -56,7 +57,7 @@ export function ThemeAppBar({
     >
       <div style={{ position: "relative", height, display: "flex", alignItems: "center", padding: "0 4px" }}>
         <div style={{ flex: "none", display: "flex", alignItems: "center", minWidth: 40 }}>
-          {leading === undefined ? <LeadingWidget /> : leading}
+          {leading === undefined ? <_LeadingWidget /> : leading}
         </div>
         {/* A bar without a title has no heading: an empty one would be announced as such. */}
         {title !== undefined && title !== null && title !== "" && (

@@ -253,7 +253,7 @@ function CustomOverlay({
             {menus.map((item, i) => (
               <div key={item.label}>
                 {i > 0 && <div style={{ height: 1, background: AppColors.lineLight }} />}
-                <CustomContextMenuItemWidget
+                <_CustomContextMenuItemWidget
                   item={item}
                   onTapped={() => {
                     item.onTap();
@@ -285,7 +285,7 @@ const itemStyle: CSSProperties = {
   color: AppColors.textPrimary,
 };
 
-function CustomContextMenuItemWidget({
+function _CustomContextMenuItemWidget({
   item,
   onTapped,
 }: {
