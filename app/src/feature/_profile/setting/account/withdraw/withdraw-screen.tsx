@@ -37,6 +37,84 @@ function Heading({ text }: { text: string }) {
   );
 }
 
+type StepProps = { s: _WithdrawScreenState; t: (key: string) => string };
+
+/** A social member's body: the sign-in buttons of the member's provider, which confirm the deletion. */
+function _WithdrawSocialLoginView({ s, t }: StepProps) {
+  const users = registry.get(UserService);
+  return (
+    <>
+      <Heading text={t(WITHDRAW_TEXTS.socialHeading)} />
+      <SocialLoginWidget
+        caption={t(WITHDRAW_TEXTS.socialCaption)}
+        kinds={users.loginType === LoginType.email ? [] : [users.loginType]}
+        onGoogle={() => s.onGoogle()}
+        onApple={() => s.onApple()}
+      />
+    </>
+  );
+}
+
+/** The e-mail step's body: the member's address, read-only. */
+function _WithdrawEmailView({ s, t }: StepProps) {
+  return (
+    <>
+      <Heading text={t(WITHDRAW_TEXTS.emailHeading)} />
+      <InputBoxWidget name="email" type="email" value={s._tecEmail} readOnly />
+    </>
+  );
+}
+
+/** The code step's body: the address, the code field with its countdown and the resend link. */
+function _WithdrawCodeView({ s, t }: StepProps) {
+  return (
+    <>
+      <Heading text={t(WITHDRAW_TEXTS.codeHeading)} />
+      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+        <InputBoxWidget name="email" type="email" value={s._tecEmail} enabled={false} />
+        <InputBoxWidget
+          name="code"
+          type="tel"
+          value={s._tecCode}
+          hintText={t(WITHDRAW_TEXTS.codeHint)}
+          maxLength={6}
+          onChanged={(v) => s.setCode(v)}
+          suffix={
+            <span data-testid="countdown">
+              <CountDownWidget
+                durationSeconds={300}
+                textStyle={{
+                  fontSize: 15,
+                  color: AppColors.errorInput,
+                  fontVariantNumeric: "tabular-nums",
+                }}
+                onController={s.onCountdownController}
+              />
+            </span>
+          }
+        />
+        <button
+          type="button"
+          onClick={() => s.onResend().catch(logged("WithdrawScreen.resend"))}
+          style={{
+            ...ThemeTextStyle.body3Medium,
+            color: AppColors.textSecondary,
+            background: "none",
+            border: "none",
+            textDecoration: "underline",
+            alignSelf: "center",
+            padding: 8,
+            cursor: "pointer",
+            fontFamily: "inherit",
+          }}
+        >
+          {t(WITHDRAW_TEXTS.resend)}
+        </button>
+      </div>
+    </>
+  );
+}
+
 export function WithdrawScreen() {
   const { t } = useTranslation();
   const s = useScreenState(
@@ -54,25 +132,9 @@ export function WithdrawScreen() {
   let body: ReactNode;
   let button: ReactNode = null;
   if (!s.isEmailMember) {
-    const users = registry.get(UserService);
-    body = (
-      <>
-        <Heading text={t(WITHDRAW_TEXTS.socialHeading)} />
-        <SocialLoginWidget
-          caption={t(WITHDRAW_TEXTS.socialCaption)}
-          kinds={users.loginType === LoginType.email ? [] : [users.loginType]}
-          onGoogle={() => s.onGoogle()}
-          onApple={() => s.onApple()}
-        />
-      </>
-    );
+    body = <_WithdrawSocialLoginView s={s} t={t} />;
   } else if (s.step === WithdrawStep.email) {
-    body = (
-      <>
-        <Heading text={t(WITHDRAW_TEXTS.emailHeading)} />
-        <InputBoxWidget name="email" type="email" value={s._tecEmail} readOnly />
-      </>
-    );
+    body = <_WithdrawEmailView s={s} t={t} />;
     button = (
       <PrimaryButton
         label={t(WITHDRAW_TEXTS.send)}
@@ -82,52 +144,7 @@ export function WithdrawScreen() {
       />
     );
   } else {
-    body = (
-      <>
-        <Heading text={t(WITHDRAW_TEXTS.codeHeading)} />
-        <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-          <InputBoxWidget name="email" type="email" value={s._tecEmail} enabled={false} />
-          <InputBoxWidget
-            name="code"
-            type="tel"
-            value={s._tecCode}
-            hintText={t(WITHDRAW_TEXTS.codeHint)}
-            maxLength={6}
-            onChanged={(v) => s.setCode(v)}
-            suffix={
-              <span data-testid="countdown">
-                <CountDownWidget
-                  durationSeconds={300}
-                  textStyle={{
-                    fontSize: 15,
-                    color: AppColors.errorInput,
-                    fontVariantNumeric: "tabular-nums",
-                  }}
-                  onController={s.onCountdownController}
-                />
-              </span>
-            }
-          />
-          <button
-            type="button"
-            onClick={() => s.onResend().catch(logged("WithdrawScreen.resend"))}
-            style={{
-              ...ThemeTextStyle.body3Medium,
-              color: AppColors.textSecondary,
-              background: "none",
-              border: "none",
-              textDecoration: "underline",
-              alignSelf: "center",
-              padding: 8,
-              cursor: "pointer",
-              fontFamily: "inherit",
-            }}
-          >
-            {t(WITHDRAW_TEXTS.resend)}
-          </button>
-        </div>
-      </>
-    );
+    body = <_WithdrawCodeView s={s} t={t} />;
     button = (
       <PrimaryButton
         label={t(WITHDRAW_TEXTS.next)}
