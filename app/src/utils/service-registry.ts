@@ -59,3 +59,29 @@ class ServiceRegistry {
 }
 
 export const registry = new ServiceRegistry();
+
+/**
+ * A registered service that a lower module needs but may not name: the module declares the slot
+ * with what it uses, and the service's own module binds the slot to its registered type. Lookups
+ * still go through the registry, so an emptied registry answers "not registered" as it does for a
+ * type looked up directly.
+ */
+export class ServiceSlot<T> {
+  private type: ServiceType<T> | null = null;
+
+  /** `name` names the missing service while nothing is bound. */
+  constructor(private readonly name: string) {}
+
+  bind(type: ServiceType<T>): void {
+    this.type = type;
+  }
+
+  isRegistered(): boolean {
+    return this.type !== null && registry.isRegistered(this.type);
+  }
+
+  get(): T {
+    if (!this.type) throw new ServiceNotRegisteredError(this.name);
+    return registry.get(this.type);
+  }
+}

@@ -2,9 +2,8 @@
 // replaceable toast port: the shell mounts the visual toast as the port; until then (and in Node
 // tests) a port that shows nothing is in place. Messages arrive already translated.
 import type { ReactNode } from "react";
-import { AppConfigService } from "../api/app_config/app-config-service";
 import { tr } from "./localization";
-import { registry } from "./service-registry";
+import { ServiceSlot } from "./service-registry";
 
 export type ToastRequest =
   | {
@@ -27,10 +26,17 @@ export interface ToastPort {
 const silentPort: ToastPort = { present: () => {} };
 let port: ToastPort = silentPort;
 
+/** What the clipboard toast reads of the app configuration (whose service binds this slot). */
+export interface ToastDeviceFacts {
+  readonly androidDeviceInfo: { readonly androidSDKVersion: number | null } | null;
+}
+
+export const toastDeviceFacts = new ServiceSlot<ToastDeviceFacts>("AppConfigService");
+
 /** From Android SDK 33 the platform shows its own notice after a copy. */
 function clipboardToastWanted(): boolean {
-  if (!registry.isRegistered(AppConfigService)) return true;
-  const sdk = registry.get(AppConfigService).androidDeviceInfo?.androidSDKVersion;
+  if (!toastDeviceFacts.isRegistered()) return true;
+  const sdk = toastDeviceFacts.get().androidDeviceInfo?.androidSDKVersion;
   return sdk === null || sdk === undefined || sdk < 33;
 }
 

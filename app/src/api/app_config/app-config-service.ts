@@ -5,6 +5,7 @@
 import { appSettings } from "../../app-settings";
 import { type PlatformDeviceInfo, packageInfoPort } from "../../platform/package-info";
 import { registry } from "../../utils/service-registry";
+import { toastDeviceFacts } from "../../utils/theme-toast";
 import { AppConfigRepository } from "./app-config-repository";
 import { Phase, phaseFromPackageName, phaseIndex } from "./phase";
 
@@ -87,3 +88,6 @@ export class AppConfigService {
     return repository.getAppConfigStream();
   }
 }
+
+// The clipboard toast sits below api/: it reads the device's SDK level through this slot.
+toastDeviceFacts.bind(AppConfigService);
