@@ -17,7 +17,6 @@ import type {
 } from "axios";
 import { appSettings, sandboxOrigin } from "../app-settings";
 import { loadHttpLibrary } from "../platform/http-library";
-import { SessionExpiredEvent } from "../services/event-bus/events";
 import { LocalStorageService } from "../services/storage/local-storage-service";
 import { bodyText } from "../utils/body-text";
 import { EventBus } from "../utils/event-bus/event-bus";
@@ -27,6 +26,7 @@ import { registry } from "../utils/service-registry";
 import { ThemeToast } from "../utils/theme-toast";
 import { AppConfigService, Phase } from "./app_config/app-config-service";
 import { ServerType } from "./server-type";
+import { SessionExpiredEvent } from "./service-events";
 
 export const CONNECT_TIMEOUT_MS = 20_000;
 export const SERVER_ERROR_TEXT = "서버에서 에러가 발생했습니다. 다시 시도해주세요.";

@@ -7,13 +7,13 @@
 // failed connection changes nothing and shows the server-error toast (once: the HTTP client already
 // shows it for 500 and above).
 import type { AxiosResponse } from "axios";
-import { FeedReloadedEvent, NotificationUpdatedEvent } from "../../services/event-bus/events";
 import { EventBus } from "../../utils/event-bus/event-bus";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
 import { ThemeToast } from "../../utils/theme-toast";
 import { SERVER_ERROR_TEXT } from "../custom-dio";
+import { FeedReloadedEvent, NotificationUpdatedEvent } from "../service-events";
 import { onSignOut, UserService } from "../user/user-service";
 import { type ClubTokenSendHistoryInput, CommonRepository } from "./common-repository";
 import { dataOf } from "./envelope";

@@ -19,7 +19,6 @@
 import type { AxiosResponse } from "axios";
 import { AppleAuthorizationError, appleSignInPort } from "../../platform/apple-sign-in";
 import { type GoogleSignInClient, SandboxGoogleSignInClient } from "../../platform/google-sign-in";
-import { UserLoggedInEvent, UserLoggedOutEvent, UserUpdatedEvent } from "../../services/event-bus/events";
 import { NotificationHandler } from "../../services/notification/notification-handler";
 import { LocalStorageService } from "../../services/storage/local-storage-service";
 import { EventBus } from "../../utils/event-bus/event-bus";
@@ -34,6 +33,7 @@ import { CommonRepository } from "../common/common-repository";
 import type { User } from "../common/models/user";
 import { SERVER_ERROR_TEXT, setAuthTokenReader, setSessionEndingReader } from "../custom-dio";
 import type { SnsUser } from "../post/models/sns-user";
+import { UserLoggedInEvent, UserLoggedOutEvent, UserUpdatedEvent } from "../service-events";
 import { SnsRepository } from "../sns/sns-repository";
 import {
   deviceWalletService,

@@ -1,9 +1,9 @@
 // The event catalogue: every event type that travels on the bus, with its explicit tag (the memory's
-// type name, never a class name), its name (what analytics logs), its key and its payload.
+// type name, never a class name), its name (what analytics logs), its key and its payload. The
+// events api/'s services raise are declared there and re-exported here.
 // Payloads that carry posts, comments, friends or a video controller are typed structurally here; the
 // post key of a timeline entry is its post id when it has one, else its id.
 import type { Club } from "../../api/club/club";
-import type { AppNotification } from "../../api/common/models/notification";
 import type { User } from "../../api/common/models/user";
 import type { DialogData, DialogType } from "../../utils/dialogs/dialog-data";
 import { Event, EventWithKey } from "../../utils/event-bus/event-bus";
@@ -23,32 +23,21 @@ export function feedKey(feed: FeedPayload): string {
   return String(feed.postId ?? feed.id);
 }
 
+export {
+  AuthUpdatedEvent,
+  FeedReloadedEvent,
+  NotificationUpdatedEvent,
+  SessionExpiredEvent,
+  UserLoggedInEvent,
+  UserLoggedOutEvent,
+  UserUpdatedEvent,
+} from "../../api/service-events";
 export { DialogData, DialogType } from "../../utils/dialogs/dialog-data";
 
 export type ThemeMode = "light" | "dark";
 export type MainTab = "home" | "club" | "search" | "hideout";
 
 // Session, sign-in and start-up
-
-export class SessionExpiredEvent extends Event {
-  static readonly tag = "SessionExpiredEvent";
-  readonly name = "session_expired";
-}
-
-export class AuthUpdatedEvent extends Event {
-  static readonly tag: string = "AuthUpdatedEvent";
-  readonly name: string = "auth_updated";
-}
-
-export class UserLoggedInEvent extends AuthUpdatedEvent {
-  static override readonly tag = "UserLoggedInEvent";
-  override readonly name = "auth_updated#logIn";
-}
-
-export class UserLoggedOutEvent extends AuthUpdatedEvent {
-  static override readonly tag = "UserLoggedOutEvent";
-  override readonly name = "auth_updated#logOut";
-}
 
 export class LoginCompletedEvent extends Event {
   static readonly tag = "LoginCompletedEvent";
@@ -179,16 +168,6 @@ export class UnReadMessageCountEvent extends Event {
   readonly name = "unread_message_count";
 }
 
-export class NotificationUpdatedEvent extends EventWithKey {
-  static readonly tag = "NotificationUpdatedEvent";
-  readonly name = "notification_updated";
-  readonly key: string;
-  constructor(readonly notification: AppNotification) {
-    super();
-    this.key = String(notification.id);
-  }
-}
-
 export class CustomContextMenuStateEvent extends Event {
   static readonly tag = "CustomContextMenuStateEvent";
   readonly name = "custom_context_menu_state";
@@ -209,16 +188,6 @@ export class VideoStatusUpdatedEvent extends Event {
 }
 
 // Members, friends and clubs
-
-export class UserUpdatedEvent extends EventWithKey {
-  static readonly tag = "UserUpdatedEvent";
-  readonly name = "user_updated";
-  readonly key: string;
-  constructor(readonly user: User) {
-    super();
-    this.key = String(user.id);
-  }
-}
 
 export class FriendUpdatedEvent extends Event {
   static readonly tag = "FriendUpdatedEvent";
@@ -296,18 +265,6 @@ export class FeedDeletedEvent<F extends FeedPayload = FeedPayload> extends Event
   constructor(readonly feed: F) {
     super();
     this.key = feedKey(feed);
-  }
-}
-
-export class FeedReloadedEvent extends EventWithKey {
-  static readonly tag = "FeedReloadedEvent";
-  readonly name = "feed_reloaded";
-  /** A club id, or "" for every list of the service type. */
-  constructor(
-    readonly serviceType: string,
-    readonly key: string = "",
-  ) {
-    super();
   }
 }
 
