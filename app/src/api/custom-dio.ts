@@ -17,7 +17,6 @@ import type {
 } from "axios";
 import { appSettings, sandboxOrigin } from "../app-settings";
 import { loadHttpLibrary } from "../platform/http-library";
-import { LocalStorageService } from "../services/storage/local-storage-service";
 import { bodyText } from "../utils/body-text";
 import { EventBus } from "../utils/event-bus/event-bus";
 import { tr } from "../utils/localization";
@@ -27,6 +26,7 @@ import { ThemeToast } from "../utils/theme-toast";
 import { AppConfigService, Phase } from "./app_config/app-config-service";
 import { ServerType } from "./server-type";
 import { SessionExpiredEvent } from "./service-events";
+import { sessionStore } from "./user/session-store";
 
 export const CONNECT_TIMEOUT_MS = 20_000;
 export const SERVER_ERROR_TEXT = "서버에서 에러가 발생했습니다. 다시 시도해주세요.";
@@ -81,7 +81,7 @@ export function baseUrlFor(serverType: ServerType, phase: Phase): string {
 }
 
 function languageCode(): string {
-  return registry.isRegistered(LocalStorageService) ? registry.get(LocalStorageService).languageCode : "en";
+  return sessionStore.isRegistered() ? sessionStore.get().languageCode : "en";
 }
 
 /** Logs every request and answer; on a 401 fires the session-expired event when asked to. */

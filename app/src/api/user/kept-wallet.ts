@@ -8,12 +8,12 @@
 // carries. A failed storage step is logged; the wallet then stays unloaded rather than shown to the
 // wrong member.
 import type { WalletService } from "../../feature/wallet/wallet-service";
-import { LocalStorageService } from "../../services/storage/local-storage-service";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
 import type { User } from "../common/models/user";
+import { sessionStore } from "./session-store";
 
-const storage = () => registry.get(LocalStorageService);
+const storage = () => sessionStore.get();
 
 /** The registered wallet engine, if any. Its module is reached on demand: it stays out of the first
  *  screen's code (start-up loads it right after). */

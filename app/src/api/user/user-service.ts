@@ -20,7 +20,6 @@ import type { AxiosResponse } from "axios";
 import { AppleAuthorizationError, appleSignInPort } from "../../platform/apple-sign-in";
 import { type GoogleSignInClient, SandboxGoogleSignInClient } from "../../platform/google-sign-in";
 import { NotificationHandler } from "../../services/notification/notification-handler";
-import { LocalStorageService } from "../../services/storage/local-storage-service";
 import { EventBus } from "../../utils/event-bus/event-bus";
 import { i18n, tr } from "../../utils/localization";
 import { log } from "../../utils/log";
@@ -43,6 +42,7 @@ import {
   settleKeptWallet,
 } from "./kept-wallet";
 import { LoginType, loginTypeFromName, Session } from "./session";
+import { type SessionStore, sessionStore } from "./session-store";
 import { userNavigation } from "./user-navigation";
 import { EmailVerificationType, localDateTimeText, UserRepository } from "./user-repository";
 
@@ -115,8 +115,8 @@ export class UserService {
     return this.session.sessionToken !== "";
   }
 
-  private get storage(): LocalStorageService {
-    return registry.get(LocalStorageService);
+  private get storage(): SessionStore {
+    return sessionStore.get();
   }
 
   private get repository(): UserRepository {
@@ -129,7 +129,7 @@ export class UserService {
 
   /** Restores the login type, cached member, session and login e-mail (synchronous). */
   getUserDataFromLocalStorage(): void {
-    if (!registry.isRegistered(LocalStorageService)) return;
+    if (!sessionStore.isRegistered()) return;
     const storage = this.storage;
     this.loginType = loginTypeFromName(storage.getLoginType());
     this.user = storage.getCommonUser();

@@ -8,6 +8,12 @@ import { RecentSearchKeyword } from "../../api/common/models/misc";
 import { User } from "../../api/common/models/user";
 import { Session } from "../../api/user/session";
 import {
+  type KeptWalletOwner,
+  type SessionStore,
+  type StoredWallet,
+  sessionStore,
+} from "../../api/user/session-store";
+import {
   capacitorPreferencesBackend,
   type PreferencesBackend,
   PreferencesStore,
@@ -41,16 +47,7 @@ export const localStorageKeys = [
  */
 export const KEPT_WALLET_OWNER_KEY = "keptWalletOwner";
 
-export interface KeptWalletOwner {
-  memberId: number | null;
-}
-
-/** The wallet record as stored: JSON with "mnemonic", "privateKey", "address". */
-export interface StoredWallet {
-  mnemonic: string;
-  privateKey: string;
-  address: string;
-}
+export type { KeptWalletOwner, StoredWallet } from "../../api/user/session-store";
 
 export interface JsonEncodable {
   toJson(): unknown;
@@ -68,7 +65,7 @@ export class AlreadyInitializedError extends Error {
   }
 }
 
-export class LocalStorageService {
+export class LocalStorageService implements SessionStore {
   readonly recentlySkippedVersionKey: string;
   readonly firstAppOpenKey: string;
   readonly authSessionKey: string;
@@ -369,3 +366,6 @@ export class LocalStorageService {
     return this.locale === null ? "en" : languageCodeOf(this.locale);
   }
 }
+
+// api/ reaches the session, the member and the locale through this slot.
+sessionStore.bind(LocalStorageService);
