@@ -19,7 +19,6 @@
 import type { AxiosResponse } from "axios";
 import { AppleAuthorizationError, appleSignInPort } from "../../platform/apple-sign-in";
 import { type GoogleSignInClient, SandboxGoogleSignInClient } from "../../platform/google-sign-in";
-import { NotificationHandler } from "../../services/notification/notification-handler";
 import { EventBus } from "../../utils/event-bus/event-bus";
 import { i18n, tr } from "../../utils/localization";
 import { log } from "../../utils/log";
@@ -41,6 +40,7 @@ import {
   removeDeviceWallet,
   settleKeptWallet,
 } from "./kept-wallet";
+import { pushTokenOwner } from "./push-tokens";
 import { LoginType, loginTypeFromName, Session } from "./session";
 import { type SessionStore, sessionStore } from "./session-store";
 import { userNavigation } from "./user-navigation";
@@ -376,7 +376,7 @@ export class UserService {
 
   /** Steps 1 to 4 of sign-out: push tokens and chat, chat cache, blocked list, the back end's logout. */
   private async signOutOfServices(): Promise<void> {
-    await registry.get(NotificationHandler).removeToken();
+    await pushTokenOwner.get().removeToken();
     murmexChat.client
       .clearCachedData()
       .catch((error) => log.e("UserService.logout", `chat cache: ${String(error)}`));

@@ -2,6 +2,7 @@
 // registration with the common back end and the chat service, the chat connection after sign-in,
 // and navigation from push routes, tapped notifications and web links. A tapped push is navigated
 // only to a location of the route table, never to the web view; anything else is ignored.
+import { pushTokenOwner } from "../../api/user/push-tokens";
 import { AppRouter } from "../../app-router";
 import { localNotifications } from "../../platform/local-notifications";
 import { type PushMessage, pushClient } from "../../platform/push-notifications";
@@ -181,3 +182,6 @@ export class NotificationHandler {
     );
   }
 }
+
+// Sign-out drops this device's push tokens through this slot.
+pushTokenOwner.bind(NotificationHandler);
