@@ -7,19 +7,28 @@
 // Without a known member id the stored address decides: it must be the one the member's record
 // carries. A failed storage step is logged; the wallet then stays unloaded rather than shown to the
 // wrong member.
-import type { WalletService } from "../../feature/wallet/wallet-service";
 import { log } from "../../utils/log";
-import { registry } from "../../utils/service-registry";
+import { ServiceSlot } from "../../utils/service-registry";
 import type { User } from "../common/models/user";
 import { sessionStore } from "./session-store";
 
 const storage = () => sessionStore.get();
 
-/** The registered wallet engine, if any. Its module is reached on demand: it stays out of the first
- *  screen's code (start-up loads it right after). */
-export async function deviceWalletService(): Promise<WalletService | null> {
-  const { WalletService } = await import("../../feature/wallet/wallet-service");
-  return registry.isRegistered(WalletService) ? registry.get(WalletService) : null;
+/** What a sign-out and the member's record need of the wallet engine. */
+export interface DeviceWallet {
+  readonly currentWallet: { readonly address: string } | null;
+  getWallet(): Promise<unknown>;
+  unloadWallet(): void;
+  removeWallet(): Promise<void>;
+}
+
+/** The wallet feature binds its engine here; its module stays out of the first screen's code
+ *  (start-up loads it right after), and until then no engine is registered. */
+export const deviceWallet = new ServiceSlot<DeviceWallet>("WalletService");
+
+/** The registered wallet engine, if any. */
+export async function deviceWalletService(): Promise<DeviceWallet | null> {
+  return deviceWallet.isRegistered() ? deviceWallet.get() : null;
 }
 
 let settling: Promise<void> | null = null;

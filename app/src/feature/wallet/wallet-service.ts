@@ -4,6 +4,7 @@
 // pending list, swap and sign-in, sends, creation, history, collectible sends, multi-sends and the
 // back-end queries. Screens reach it through the registry and never build their own.
 import { AppConfigService, Phase } from "../../api/app_config/app-config-service";
+import { deviceWallet } from "../../api/user/kept-wallet";
 import { registry } from "../../utils/service-registry";
 import type { WalletData } from "./data/wallet-data";
 import { amoyMainNet } from "./data/wallet-main-net";
@@ -75,3 +76,6 @@ export class WalletService extends Composed {
     return isValidEthereumAddressText(text);
   }
 }
+
+// Sign-out and the member's record reach the engine through this slot.
+deviceWallet.bind(WalletService);
