@@ -10,6 +10,7 @@ import type { GroupChannel, RootMessage } from "murmex-chat";
 import { murmexChat } from "../../api/chat/murmex-chat-seam";
 import type { User } from "../../api/common/models/user";
 import { type DeliveredNotification, localNotifications } from "../../platform/local-notifications";
+import { chatNotificationService } from "../../services/notification/chat-port";
 import { chatRoute } from "../../services/notification/push-routing";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
@@ -238,3 +239,6 @@ export class ChatService {
     return b !== null && localMinute(a.createdAt) === localMinute(b.createdAt) && this.isSameUser(a, b);
   }
 }
+
+// Push handling books and clears local notifications through this slot.
+chatNotificationService.bind(ChatService);

@@ -3,8 +3,7 @@
 // that follows a chat connect is skipped) and the chat service's bookkeeping where it offers it.
 
 import { murmexChat } from "../../api/chat/murmex-chat-seam";
-import { ChatService } from "../../feature/chat/chat-service";
-import { registry } from "../../utils/service-registry";
+import { ServiceSlot } from "../../utils/service-registry";
 
 export class ChatUnavailableError extends Error {
   readonly code = "chat_unavailable";
@@ -37,6 +36,9 @@ export interface ChatPort {
 
 type MaybeBook = Partial<ChatNotificationBook> & { openChannelUrl?: string | null };
 
+/** The chat feature's service, which binds this slot. */
+export const chatNotificationService = new ServiceSlot<MaybeBook>("ChatService");
+
 const unavailable: ChatPort = {
   currentUserId: () => murmexChat.client.currentUser?.userId ?? null,
   connect: (userId) => murmexChat.client.connect(userId),
@@ -44,8 +46,8 @@ const unavailable: ChatPort = {
   unregisterPushTokenAll: () => murmexChat.client.unregisterPushTokenAll(),
   disconnect: () => murmexChat.client.disconnect(),
   notificationBook: () => {
-    if (!ChatService.isInitialized()) return null;
-    const service = registry.get(ChatService) as unknown as MaybeBook;
+    if (!chatNotificationService.isRegistered()) return null;
+    const service = chatNotificationService.get();
     return {
       addLocalNotificationData: (url, id, messageId, collapseId) =>
         service.addLocalNotificationData?.(url, id, messageId, collapseId),
