@@ -1,9 +1,8 @@
 /**
  * The platform video controller: one video from the network or a local file, driven by the player
- * view. Here it wraps an HTML video element (local files play from their object address); a native
- * build may put the platform's player behind the same interface.
+ * view. Here it wraps an HTML video element (local files play from the address the caller's
+ * `fileUrl` gives them); a native build may put the platform's player behind the same interface.
  */
-import { localFileUrl } from "../utils/media/local-file-url";
 
 export interface VideoController {
   initialize(): Promise<void>;
@@ -30,7 +29,11 @@ export class ElementVideoController implements VideoController {
   private initialized = false;
   private error: string | null = null;
 
-  constructor(private readonly source: VideoSource) {
+  /** `fileUrl` gives a local file's loadable address, null when the file cannot be read. */
+  constructor(
+    private readonly source: VideoSource,
+    private readonly fileUrl: (path: string) => Promise<string | null>,
+  ) {
     this.element = document.createElement("video");
     this.element.playsInline = true;
     this.element.preload = "metadata";
@@ -40,7 +43,7 @@ export class ElementVideoController implements VideoController {
   }
 
   async initialize(): Promise<void> {
-    const src = this.source.kind === "network" ? this.source.url : await localFileUrl(this.source.path);
+    const src = this.source.kind === "network" ? this.source.url : await this.fileUrl(this.source.path);
     if (!src) {
       this.error = "file not found";
       throw new Error(this.error);

@@ -4,6 +4,7 @@ import { useEffect, useRef } from "react";
 import type { Media } from "../../api/post/models/media";
 import { ElementVideoController, videoSourceOf } from "../../platform/video-controller";
 import { toPlayerString } from "../../utils/helpers/date-time";
+import { localFileUrl } from "../../utils/media/local-file-url";
 import { localFiles } from "../../utils/media/local-files";
 import { FILL_CENTER, LINK_STYLE } from "../../utils/media/media-styles";
 import { VideoThumbnailWidget } from "../../utils/media/video-thumbnail-widget";
@@ -31,7 +32,10 @@ export function VideoPlayerWidget({ media, url }: { media: Media; url: string })
       new VideoPlayerWidgetState(
         media,
         url,
-        new ElementVideoController(videoSourceOf(url, (p) => localFiles.get().absolute(p))),
+        new ElementVideoController(
+          videoSourceOf(url, (p) => localFiles.get().absolute(p)),
+          localFileUrl,
+        ),
       ),
   );
   const host = useRef<HTMLDivElement>(null);
