@@ -29,45 +29,10 @@ import { ScreenState } from "./utils/screen-state";
 import type { Stream, StreamSubscription } from "./utils/stream";
 import { ThemeToast } from "./utils/theme-toast";
 import { AppScrollController } from "./utils/ui/app-scroll-controller";
+import { type PageController, shellPager } from "./utils/ui/shell-pager";
 
 export const EXIT_HINT_TEXT = "'뒤로'버튼을 한 번 더 누르시면 앱이 종료되어요.";
 export const DOUBLE_BACK_WINDOW_MS = 1000;
-
-/** The horizontal pager of the shell: page 0 the tabs, page 1 the chat list. */
-export class PageController {
-  private _page = 0;
-  private _animateMs = 0;
-  private readonly listeners = new Set<() => void>();
-  private snapshot = { page: 0, animateMs: 0 };
-
-  get page(): number {
-    return this._page;
-  }
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getSnapshot = () => this.snapshot;
-
-  animateToPage(page: number, durationMs = 300): void {
-    this.set(page, durationMs);
-  }
-
-  jumpToPage(page: number): void {
-    this.set(page, 0);
-  }
-
-  private set(page: number, animateMs: number): void {
-    const p = page <= 0 ? 0 : 1;
-    if (p === this._page && animateMs === this._animateMs) return;
-    this._page = p;
-    this._animateMs = animateMs;
-    this.snapshot = { page: p, animateMs };
-    for (const l of [...this.listeners]) l();
-  }
-}
 
 /** What the shell needs of the sign-in service. */
 export interface ShellUserSource {
@@ -94,7 +59,7 @@ export interface MainScreenDependencies {
 
 export class MainScreenState extends ScreenState {
   /** The process-wide pager; it starts over at page 0 each time the shell starts. */
-  static readonly pageController = new PageController();
+  static readonly pageController = shellPager;
   private static firstOpenFired = false;
 
   readonly subscriptions: StreamSubscription[] = [];

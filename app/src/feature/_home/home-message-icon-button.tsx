@@ -3,7 +3,6 @@
 
 import { murmexChat } from "../../api/chat/murmex-chat-seam";
 import { UserService } from "../../api/user/user-service";
-import { MainScreenState } from "../../main-screen-state";
 import { UnReadMessageCountEvent } from "../../services/event-bus/events";
 import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
 import { setStateIfMounted } from "../../utils/helpers/state-extension";
@@ -11,6 +10,7 @@ import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { ScreenState, useScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
+import { shellPager } from "../../utils/ui/shell-pager";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
 import { showLoginScreen } from "../feed/feed-navigation";
@@ -25,7 +25,7 @@ export interface MessageButtonDependencies {
 export const appMessageButtonDependencies = (): MessageButtonDependencies => ({
   isLoggedIn: () => registry.get(UserService).isLoggedIn,
   unreadDirectMessages: () => murmexChat.client.getTotalUnreadMessageCount(["DM"]),
-  openChat: () => MainScreenState.pageController.animateToPage(1, 300),
+  openChat: () => shellPager.animateToPage(1, 300),
   showLogin: showLoginScreen,
 });
 

@@ -5,7 +5,6 @@ import { useCallback, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { UserService } from "../../../api/user/user-service";
 import { AppRouter, type ScreenProps } from "../../../app-router";
-import { MainScreenState } from "../../../main-screen-state";
 import { canLazyLoad } from "../../../services/helpers/util-service";
 import { NotificationHandler } from "../../../services/notification/notification-handler";
 import { tr } from "../../../utils/localization";
@@ -15,6 +14,7 @@ import { registry } from "../../../utils/service-registry";
 import { LeadingIconWidget, ThemeAppBar } from "../../../utils/ui/app-bar";
 import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
+import { shellPager } from "../../../utils/ui/shell-pager";
 import { WindowedList } from "../../../utils/ui/windowed-list";
 import { useMinuteClock } from "./chat-list-clock";
 import { _ChatMainScreenState } from "./chat-main-screen-state";
@@ -111,7 +111,7 @@ export function ChatMainScreen(_props: ScreenProps) {
   );
 
   const back = () => {
-    MainScreenState.pageController.animateToPage(0, 300);
+    shellPager.animateToPage(0, 300);
     const router = AppRouter.router;
     if (router.currentLocation !== "/feeds") router.pop();
   };
