@@ -91,8 +91,13 @@ describe("uploads are judged by their bytes", () => {
       const ok = await send(path, method, field, sampleMedia.gif(), "text/html", "x.html", extra);
       expect(ok.status, path).toBeLessThan(300);
       const data = ok.json.data as Record<string, unknown>;
+      // The answer names the record's other pictures too (the demo club has a seeded profile picture).
       const url = String(
-        data.profile_image_url ?? data.banner_image_url ?? (data.medias as { url: string }[])[0]?.url,
+        field === "banner_image"
+          ? data.banner_image_url
+          : field === "profile_image"
+            ? data.profile_image_url
+            : (data.medias as { url: string }[])[0]?.url,
       );
       const served = await fetch(url);
       expect(served.headers.get("content-type"), url).toBe("image/gif");

@@ -7,7 +7,7 @@ import { SNS_POST_ID_BASE, sampleMedia } from "quorvia-sandbox";
 import { describe, expect, it, vi } from "vitest";
 import { CommonService } from "../../../api/common/common-service";
 import { FriendRequest, FriendRequestProcessStatus } from "../../../api/common/models/people";
-import type { User } from "../../../api/common/models/user";
+import { User } from "../../../api/common/models/user";
 import type { Feed } from "../../../api/post/models/feed";
 import { LocalAssetMedia } from "../../../api/post/models/media";
 import { ServiceType } from "../../../api/post/models/post-enums";
@@ -203,7 +203,11 @@ describe("the profile header", () => {
     expect(bed.requests("GET", "/common/user/me").length).toBeGreaterThan(0);
     expect(users().user?.profileImageUrl).toBeTruthy();
 
-    const bob = await users().getCommonUser("2");
+    const seeded = await users().getCommonUser("2");
+    // Bob's demo record has a cover picture; his record without one shows the default cover.
+    const bob = seeded
+      ? User.fromJson({ ...(seeded.toJson() as Record<string, unknown>), banner_image_url: null })
+      : seeded;
     const theirs = header(bob, [], edits);
     await theirs.onCoverTap();
     expect(edits[1]).toMatchObject({ editable: false, aspectRatio: { x: 375, y: 80 } });
