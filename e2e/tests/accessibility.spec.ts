@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
+import { drawnCard } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
 import { pushRoute } from "./post-editor-helpers";
@@ -81,13 +82,7 @@ const screens: [string, Open][] = [
     "a post detail",
     async (openApp) => {
       const page = await signedIn(openApp, "bob@quorvia.test");
-      // The timeline draws only the cards near its viewport: scroll until the post's card is drawn.
-      const card = page.getByTestId("feed-card").filter({ hasText: "첫 글 남겨요" });
-      await expect(async () => {
-        if ((await card.count()) === 0) await page.mouse.wheel(0, 700);
-        await expect(card).toHaveCount(1, { timeout: 1_000 });
-      }).toPass();
-      await card.getByTestId("feed-title").click();
+      await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-title").click();
       await expect(page.getByTestId("feed-detail-screen").getByTestId("feed-detail-chunk")).toBeVisible();
       return page;
     },

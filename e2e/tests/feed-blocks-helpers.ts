@@ -78,3 +78,16 @@ export async function atRest(page: Page): Promise<void> {
       .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/**
+ * The timeline card holding `text`, scrolled into the drawn part of the windowed list: the list
+ * draws only the cards near its viewport, so a card further down exists only once scrolled to.
+ */
+export async function drawnCard(page: Page, text: string) {
+  const card = page.getByTestId("feed-card").filter({ hasText: text });
+  await expect(async () => {
+    if ((await card.count()) === 0) await page.mouse.wheel(0, 700);
+    await expect(card).toHaveCount(1, { timeout: 1_000 });
+  }).toPass();
+  return card;
+}

@@ -3,7 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import { SNS_POST_ID_BASE } from "quorvia-sandbox";
-import { atRest, requestsTo } from "./feed-blocks-helpers";
+import { atRest, drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
 import { currentLocation, pressBack, signedIn } from "./shell-helpers";
@@ -24,7 +24,7 @@ async function push(page: Page, location: string): Promise<void> {
 const detail = (page: Page) => page.getByTestId("feed-detail-screen");
 
 async function openFirstPostDetail(page: Page): Promise<void> {
-  await page.getByTestId("feed-card").filter({ hasText: "첫 글 남겨요" }).getByTestId("feed-title").click();
+  await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-title").click();
   await expect(detail(page).getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
   await atRest(page);
 }

@@ -1,6 +1,6 @@
 // The post detail in the browser: opened from a card with its body and bottom bar, and the dialogs
 // of a post the club server answers 404 for.
-import { atRest } from "./feed-blocks-helpers";
+import { atRest, drawnCard } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
 import { currentLocation, signedIn, waitForShell } from "./shell-helpers";
@@ -13,7 +13,7 @@ test("a card opens its detail: the club line, the title, the body and the action
   openApp,
 }) => {
   const page = await signedIn(openApp, "bob@quorvia.test");
-  await page.getByTestId("feed-card").filter({ hasText: "첫 글 남겨요" }).getByTestId("feed-title").click();
+  await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-title").click();
   const screen = page.getByTestId("feed-detail-screen");
   await expect(screen.getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
   await expect(screen.getByTestId("feed-club-line")).toContainText("쿼르비아 라운지");

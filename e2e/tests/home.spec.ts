@@ -3,7 +3,7 @@
 // the write chooser.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
-import { atRest, requestsTo } from "./feed-blocks-helpers";
+import { atRest, drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
 import { currentLocation, signedIn, waitForShell } from "./shell-helpers";
@@ -76,7 +76,7 @@ test("signed in: a reaction and a bookmark from a card, the write chooser and th
 }) => {
   // Bob has not reacted to his own first post yet.
   const page = await signedIn(openApp, "bob@quorvia.test");
-  const card = page.getByTestId("feed-card").filter({ hasText: "첫 글 남겨요" });
+  const card = await drawnCard(page, "첫 글 남겨요");
   await expect(card).toBeVisible();
   await card.getByTestId("like-button").scrollIntoViewIfNeeded();
   const like0 = (await card.getByTestId("like-button").boundingBox())!;

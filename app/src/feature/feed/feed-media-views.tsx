@@ -43,6 +43,7 @@ function Tile({ media, medias, more }: { media: Media; medias: Media[]; more: nu
     <button
       type="button"
       data-testid="club-media-tile"
+      aria-label={tr(media.type === MediaType.video ? "동영상 보기" : "사진 보기")}
       onClick={() => openViewer(medias, media)}
       style={{
         position: "relative",

@@ -97,9 +97,19 @@ function Notice() {
   );
 }
 
-function Tappable({ onTap, children, testId }: { onTap: () => void; children: ReactNode; testId: string }) {
+function Tappable({
+  onTap,
+  children,
+  testId,
+  label,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  testId: string;
+  label: string;
+}) {
   return (
-    <TapArea testId={testId} onTap={onTap} style={{ margin: "4px 0" }}>
+    <TapArea testId={testId} label={label} onTap={onTap} style={{ margin: "4px 0" }}>
       {children}
     </TapArea>
   );
@@ -124,7 +134,7 @@ export function EmbedView({
       return null;
     case "serverImage":
       return (
-        <Tappable testId="image-embed" onTap={() => openViewer(medias, choice.index)}>
+        <Tappable testId="image-embed" label={tr("사진 보기")} onTap={() => openViewer(medias, choice.index)}>
           <div
             style={{
               borderRadius: 10,
@@ -166,7 +176,11 @@ export function EmbedView({
       );
     case "video":
       return (
-        <Tappable testId="video-embed" onTap={() => openViewer(medias, choice.index)}>
+        <Tappable
+          testId="video-embed"
+          label={tr("동영상 보기")}
+          onTap={() => openViewer(medias, choice.index)}
+        >
           <div
             style={{
               aspectRatio: ratioOf(choice.media),

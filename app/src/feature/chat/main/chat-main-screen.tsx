@@ -7,6 +7,7 @@ import { UserService } from "../../../api/user/user-service";
 import { AppRouter, type ScreenProps } from "../../../app-router";
 import { canLazyLoad } from "../../../services/helpers/util-service";
 import { NotificationHandler } from "../../../services/notification/notification-handler";
+import { useMinuteClock } from "../../../utils/helpers/minute-clock";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
@@ -16,7 +17,6 @@ import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
 import { shellPager } from "../../../utils/ui/shell-pager";
 import { WindowedList } from "../../../utils/ui/windowed-list";
-import { useMinuteClock } from "./chat-list-clock";
 import { _ChatMainScreenState } from "./chat-main-screen-state";
 import { ChatTileWidget } from "./chat-tile-widget";
 
@@ -89,7 +89,8 @@ export function ChatMainScreen(_props: ScreenProps) {
   const [openUrl, setOpenUrl] = useState<string | null>(null);
   const [scrolled, setScrolled] = useState(false);
   const channels = state.channels;
-  const now = useMinuteClock();
+  // The tiles' dates ("HH:mm" today, "MM.dd" before) read this minute, on the one shared clock.
+  const now = useMinuteClock() * 60_000;
   const rows = useTileRows(channels, openUrl, now);
   // Stable for the memoised rows: a tile redraws only when its own row changes.
   const leave = useCallback(
