@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 
 // Drives the system's Chromium (found by scripts/find-chromium.sh, passed as CHROME_PATH); never a
@@ -10,7 +11,8 @@ export default defineConfig({
   testDir: "tests",
   globalSetup: "./global-setup.ts",
   fullyParallel: false,
-  workers: 2,
+  // Each worker drives a Chromium against a sandbox of its own: a third of the cores each, 2 to 4.
+  workers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 3))),
   // One retry on CI, where a cold machine can be slow; a test that needs it is reported as flaky.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,

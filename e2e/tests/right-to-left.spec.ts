@@ -51,6 +51,7 @@ test("a chat message keeps its punctuation where its writer put it", async ({ op
   const bubble = room.getByTestId("chat-text").filter({ hasText: "Happy birthday" }).last();
   await expect(bubble).toBeVisible();
   await expect(bubble).toHaveAttribute("dir", "auto");
-  expect(await direction(bubble)).toBe("ltr");
+  // Polled: the pending bubble is replaced by the sent one, and a replaced element has no style.
+  await expect.poll(() => direction(bubble)).toBe("ltr");
   await snap(page, "rtl-chat-room");
 });
