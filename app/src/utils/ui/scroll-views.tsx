@@ -141,26 +141,23 @@ export function MyRefreshIndicator({
     const onSelectStart = (e: Event) => {
       if (start.current !== null) e.preventDefault();
     };
-    const options = { passive: false } as const;
-    el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, options);
-    el.addEventListener("touchend", end);
-    el.addEventListener("touchcancel", end);
-    el.addEventListener("pointerdown", onPointerDown);
-    el.addEventListener("pointermove", onPointerMove);
-    el.addEventListener("pointerup", onPointerEnd);
-    el.addEventListener("pointercancel", onPointerEnd);
-    el.addEventListener("selectstart", onSelectStart);
+    // A finger is followed through touch events (touchmove must be able to cancel the page's pan);
+    // a mouse or pen through pointer events.
+    const listeners: [string, (e: never) => void, AddEventListenerOptions?][] = [
+      ["touchstart", onTouchStart, { passive: true }],
+      ["touchmove", onTouchMove, { passive: false }],
+      ["touchend", end],
+      ["touchcancel", end],
+      ["pointerdown", onPointerDown],
+      ["pointermove", onPointerMove],
+      ["pointerup", onPointerEnd],
+      ["pointercancel", onPointerEnd],
+      ["selectstart", onSelectStart],
+    ];
+    for (const [type, handler, options] of listeners)
+      el.addEventListener(type, handler as EventListener, options);
     return () => {
-      el.removeEventListener("touchstart", onTouchStart);
-      el.removeEventListener("touchmove", onTouchMove);
-      el.removeEventListener("touchend", end);
-      el.removeEventListener("touchcancel", end);
-      el.removeEventListener("pointerdown", onPointerDown);
-      el.removeEventListener("pointermove", onPointerMove);
-      el.removeEventListener("pointerup", onPointerEnd);
-      el.removeEventListener("pointercancel", onPointerEnd);
-      el.removeEventListener("selectstart", onSelectStart);
+      for (const [type, handler] of listeners) el.removeEventListener(type, handler as EventListener);
     };
   }, [scrollRef]);
 
