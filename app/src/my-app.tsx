@@ -46,6 +46,7 @@ import { ThemeToast } from "./utils/theme-toast";
 import { ToastController } from "./utils/toast/toast-controller";
 import { ToastHost } from "./utils/toast/toast-host";
 import { SheetHost } from "./utils/ui/bottom-sheet";
+import { installDragIsNotTap } from "./utils/ui/drag-is-not-tap";
 import { lazyPage } from "./utils/ui/lazy-page";
 import { LoadingOverlayHost } from "./utils/ui/loading-overlay";
 import { BackDispatcher } from "./utils/ui/navigation/back-dispatcher";
@@ -240,6 +241,7 @@ export function MyApp() {
   const [toasts] = useState(() => new ToastController(() => AppRouter.router.isShellShown));
   wireShell(toasts);
   useEffect(() => listenBackButton(() => BackDispatcher.instance.press()), []);
+  useEffect(() => installDragIsNotTap(), []);
   const [language, setLanguage] = useState<string>(i18n.language ?? "en");
   useEffect(() => {
     const onChange = (lng: string) => setLanguage(lng);

@@ -159,3 +159,23 @@ test("the web view shows an HTML text in a frame without the app's origin", asyn
   });
   await expect.poll(() => currentLocation(page)).toBe("/feeds");
 });
+
+test("a mouse drag across a picture is not a tap; a click still opens the viewer", async ({ openApp }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const photo = page.getByRole("button", { name: "View photo" }).first();
+  await photo.scrollIntoViewIfNeeded();
+  const box = (await photo.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.9, y);
+  await page.mouse.down();
+  for (const f of [0.7, 0.5, 0.3, 0.1]) await page.mouse.move(box.x + box.width * f, y + 2);
+  await page.mouse.up();
+  // Had the drag opened the viewer, it would cover the picture (the click below fails) or a second
+  // viewer would stack on it; one click, one viewer, and back leaves none.
+  await photo.click({ timeout: 5_000 });
+  await expect(topPage(page)).toHaveAttribute("data-page", "MediaViewerScreen");
+  await expect(page.locator('section[data-page="MediaViewerScreen"]')).toHaveCount(1);
+  await pressBack(page);
+  await expect(page.locator('section[data-page="MediaViewerScreen"]')).toHaveCount(0);
+});
