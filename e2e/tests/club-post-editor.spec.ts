@@ -2,6 +2,7 @@
 // selector, a title, body text and a picture, the post sent after its upload and opened from the
 // toast; then the same post edited.
 
+import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
 import { pageSettled } from "./media-helpers";
@@ -131,4 +132,55 @@ test("a pasted link that may not open keeps its word as plain text; a web link s
   expect(content).toContain("go here or ");
   expect(content).toContain('href="https://quorvia.test/a"');
   expect(content).not.toMatch(/about:blank|javascript:/);
+});
+
+test("one body editor lives through the development double mount and takes typing", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  // Every quill editor the page builds is noted: the editor module's own import names the quill
+  // module instance the app uses, and quill's constructor asks for its editing root by class name.
+  await evaluateInApp(
+    page,
+    async () => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const editorModule = "/src/feature/feed/write/club-feed-body-editor.tsx";
+      await load(editorModule);
+      const source = await (await fetch(editorModule)).text();
+      const url = /import Quill from "([^"]+)"/.exec(source)?.[1];
+      if (!url) throw new Error("the editor module imports no quill");
+      const Quill = (await load(url)).default;
+      const w = window as unknown as { __editors?: unknown[] };
+      w.__editors = [];
+      const addContainer = Quill.prototype.addContainer;
+      Quill.prototype.addContainer = function (this: unknown, name: unknown, ...rest: unknown[]) {
+        if (name === "ql-editor") w.__editors?.push(this);
+        return addContainer.call(this, name, ...rest);
+      };
+    },
+    null,
+  );
+  await openClubPostEdit(page, 1);
+  const editor = page.getByTestId("write-club-feed-screen");
+  await expect(editor.getByTestId("club-title")).not.toHaveValue("");
+  const body = editor.locator(".ql-editor");
+  await expect(body).toHaveCount(1);
+  await body.click();
+  await page.keyboard.press("Control+End");
+  await page.keyboard.type(" 한 줄 더");
+  await expect(body).toContainText("한 줄 더");
+  const editors = await page.evaluate(() => {
+    type Editor = { root: HTMLElement; container: HTMLElement; isEnabled(): boolean };
+    const all = (window as unknown as { __editors: Editor[] }).__editors;
+    return all.map((q) => ({ shown: q.root.isConnected, enabled: q.isEnabled() }));
+  });
+  // Built again by the development double mount; the editor left behind was taken apart, so the
+  // one still taking input is the one shown.
+  expect(editors.length).toBeGreaterThan(1);
+  expect(editors.filter((e) => e.enabled)).toEqual([{ shown: true, enabled: true }]);
+  await editor.getByRole("button", { name: "Post", exact: true }).click();
+  await expect(page.getByText("Your post was edited.")).toBeVisible();
+  const patched = sandbox.control.requests().filter((r) => r.method === "PATCH" && r.path === "/club/post/1");
+  expect(String((patched[0]?.body as { content?: string } | undefined)?.content)).toContain("한 줄 더");
 });

@@ -77,7 +77,9 @@ test("an account deletion with a push token signs out once and opens no sign-in 
   // The push-token removal met the deleted member's revoked session: a 401 that starts nothing.
   await expect
     .poll(() =>
-      sandbox.control.requests({ method: "DELETE", path: `/common/push/gcm/${token}` }).map((r) => r.status),
+      sandbox.control
+        .requests({ method: "DELETE", path: `/common/push/gcm/${sandbox.control.masked(token)}` })
+        .map((r) => r.status),
     )
     .toEqual([401]);
   await expect(page.getByTestId("main-screen")).toBeVisible();

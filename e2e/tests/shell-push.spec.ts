@@ -108,6 +108,6 @@ test("sign-in registers the token once the chat client connects; sign-out delete
   await signOut(page);
   await expect
     .poll(() => sandbox.control.requests({ method: "DELETE" }).map((r) => r.path))
-    .toContain(`/common/push/gcm/${token}`);
+    .toContain(`/common/push/gcm/${sandbox.control.masked(token)}`);
   await expect.poll(chatTokens).toEqual([]);
 });

@@ -104,7 +104,11 @@ test("the QR page's code is the profile link; the scanner reads a platform code 
   await shot(page, "connect-sheet");
   await connect.getByRole("button", { name: "Connect", exact: true }).click();
   await expect(page.getByText("Wallet connected successfully.")).toBeVisible();
-  const put = requestsTo(sandbox, "PUT", `/platform/api/common/update-qr-token/${qrToken}`);
+  const put = requestsTo(
+    sandbox,
+    "PUT",
+    `/platform/api/common/update-qr-token/${sandbox.control.masked(qrToken)}`,
+  );
   expect(put.map((r) => r.body)).toEqual([{ wallet: address }]);
 
   sandbox.control.failNext({

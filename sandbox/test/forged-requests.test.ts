@@ -6,12 +6,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { CODE_WRONG_TRIES } from "../src/core/guesses";
 import { type Sandbox, startSandbox } from "../src/index";
 import { APP_TOKEN } from "../src/services/auth/index";
+import { platformApiToken } from "../src/services/wallet/settings";
 
 let sandbox: Sandbox;
 const tokens: Record<number, string> = {};
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ services: ["auth", "common", "club", "sns"] });
+  sandbox = await startSandbox({ services: ["auth", "common", "club", "sns", "platform"] });
 });
 afterAll(async () => {
   await sandbox.stop();
@@ -277,6 +278,15 @@ describe("the request log", () => {
       method: "POST",
       body: { email: "bob@quorvia.test", type: "WITHDRAW", code: Number(withdrawCode) },
     });
+    // Secrets as path segments: a QR sign-in token, and a device token with the colon real ones
+    // carry, sent escaped (its mark is the token's own).
+    const { token: qr } = (await sandbox.control.ext.platform!.createQrToken!(undefined)) as {
+      token: string;
+    };
+    const device = "fcm-a:APA91b-device";
+    secrets.push(qr, device, encodeURIComponent(device));
+    await call(`/platform/api/common/get-qr-token/${qr}`, { as: platformApiToken() });
+    await call(`/common/push/gcm/${encodeURIComponent(device)}`, { as: 2, method: "DELETE" });
     await auth("/auth/logout", { sessionToken: tokens[1] });
 
     const log = sandbox.control.requests();
@@ -291,7 +301,14 @@ describe("the request log", () => {
     expect(log.find((r) => r.path === "/orvane/api/auth/logout")?.body).toEqual({
       sessionToken: sandbox.control.masked(tokens[1]!),
     });
-    // What is no secret stays readable.
+    expect(
+      log.filter((r) => r.path.includes("qr-token") || r.method === "DELETE").map((r) => [r.path, r.status]),
+    ).toEqual([
+      [`/platform/api/common/get-qr-token/${sandbox.control.masked(qr)}`, 200],
+      [`/common/push/gcm/${sandbox.control.masked(device)}`, 404],
+    ]);
+    // What is no secret stays readable: an id in a path, a login's provider and e-mail.
+    expect(log.some((r) => r.path === "/club/post/3")).toBe(true);
     expect(log.find((r) => r.path === "/orvane/api/auth/login")?.body).toMatchObject({
       authProvider: "credential",
       email: "bob@quorvia.test",

@@ -6,7 +6,10 @@ import { Masker } from "./secret-mask";
 export interface LoggedRequest {
   id: number;
   method: string;
-  /** Full path without the query, including the service prefix ("/common/user/me"). */
+  /**
+   * Full path without the query, including the service prefix ("/common/user/me"); a segment
+   * holding a secret parameter shows its mark ("/common/push/gcm/[masked:…]").
+   */
   path: string;
   query: Record<string, string | string[]>;
   headers: Record<string, string>;
@@ -31,9 +34,11 @@ export class RequestLog {
   private nextId = 1;
   private readonly masker = new Masker();
 
-  add(entry: Omit<LoggedRequest, "id">): LoggedRequest {
+  /** Records a request; `route` is the pattern it matched (null when none), which names its secret segments. */
+  add(entry: Omit<LoggedRequest, "id">, route: string | null = null): LoggedRequest {
     const logged = {
       ...entry,
+      path: this.masker.path(entry.path, route),
       query: this.masker.fields(entry.query),
       headers: this.masker.headers(entry.headers),
       body: this.masker.fields(entry.body),

@@ -1,6 +1,7 @@
 // Keeps secrets out of the request log: passwords, one-time codes, PINs, session and access tokens
-// and chat session keys, in headers, queries and bodies at any depth, are replaced by a short
-// fingerprint before an entry is stored. The fingerprint is keyed with a random key of this
+// and chat session keys, in headers, queries and bodies at any depth, and path segments that carry
+// a secret route parameter (a QR sign-in token, a push token, an RPC access token), are replaced
+// by a short fingerprint before an entry is stored. The fingerprint is keyed with a random key of this
 // sandbox's own: two entries carrying one value show the same mark, so a test can tell two secrets
 // apart or check which one was sent (the control's `masked` gives the mark of the value it
 // expects), but nobody reading the log can find a short secret (a four-digit code) by trying
@@ -50,6 +51,26 @@ export function isSecretHeader(name: string): boolean {
   );
 }
 
+/** A route parameter whose value is a secret: a secret field's name, or any "…token". */
+export function isSecretParam(name: string): boolean {
+  return isSecretField(name) || normalise(name).endsWith("token");
+}
+
+/** The parameter names of one route segment (":token", ":from-:to", ":id(^\\d+)"). */
+function paramNames(segment: string): string[] {
+  // "::" is a literal colon in a route, not a parameter.
+  return [...segment.replace(/::/g, "").matchAll(/:([A-Za-z_$][\w$]*)/g)].map((m) => m[1] as string);
+}
+
+/** What a path segment stands for; a malformed escape is taken as sent (and masked as such). */
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 export class Masker {
   private readonly key = randomBytes(32);
 
@@ -63,6 +84,27 @@ export class Masker {
   maskHeader(value: string): string {
     const scheme = /^([A-Za-z]+) +(\S.*)$/.exec(value);
     return scheme ? `${scheme[1]} ${this.mask(scheme[2] as string)}` : this.mask(value);
+  }
+
+  /**
+   * `path` as sent, with each segment that holds a secret parameter of `route` (the pattern it
+   * matched, prefix included) replaced by the mark of its decoded value: what the client meant to
+   * send, so `mask(token)` is the mark a test expects. A segment mixing text and a secret is
+   * masked whole. Without a route (nothing matched) no segment is known to be a parameter and
+   * the path is kept; after a wildcard the segments no longer line up and are kept too.
+   */
+  path(path: string, route: string | null): string {
+    if (route === null) return path;
+    const pattern = route.split("/");
+    const segments = path.split("/");
+    for (let i = 0; i < pattern.length && i < segments.length; i++) {
+      const part = pattern[i] as string;
+      if (part.includes("*")) break;
+      const segment = segments[i] as string;
+      if (segment !== "" && paramNames(part).some(isSecretParam))
+        segments[i] = this.mask(decodedSegment(segment));
+    }
+    return segments.join("/");
   }
 
   headers(headers: Record<string, string>): Record<string, string> {

@@ -43,15 +43,18 @@ function logRequest(ctx: SandboxContext, request: FastifyRequest): LoggedRequest
   const existing = logged.get(request);
   if (existing) return existing;
   const [path] = request.url.split("?");
-  const entry = ctx.requests.add({
-    method: request.method,
-    path: path ?? request.url,
-    query: (request.query ?? {}) as Record<string, string | string[]>,
-    headers: flatHeaders(request.headers),
-    body: loggableBody(request.body),
-    status: null,
-    at: ctx.clock.now(),
-  });
+  const entry = ctx.requests.add(
+    {
+      method: request.method,
+      path: path ?? request.url,
+      query: (request.query ?? {}) as Record<string, string | string[]>,
+      headers: flatHeaders(request.headers),
+      body: loggableBody(request.body),
+      status: null,
+      at: ctx.clock.now(),
+    },
+    request.routeOptions.url ?? null,
+  );
   logged.set(request, entry);
   return entry;
 }

@@ -3,7 +3,7 @@
  * assets, and the grid (camera tile first). It opens as a full-screen dialog page and completes
  * with the chosen assets in order of choice, or nothing when closed otherwise.
  */
-import { useRef, useState } from "react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
 import { AppRouter } from "../../app-router";
 import { appLifecycle } from "../../platform/app-lifecycle";
 import { canLazyLoad } from "../../services/helpers/util-service";
@@ -19,22 +19,20 @@ import { useScreenState } from "../../utils/screen-state";
 import { AppBarActionButtonWidget, CloseBackButton } from "../../utils/ui/buttons";
 import { CircularLoadingWidget } from "../../utils/ui/loading-views";
 import { usePage } from "../../utils/ui/navigation/page-context";
-import { WindowedList } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
+import { WindowedList } from "../../utils/ui/windowed-list";
 import { MediaFolderBottomSheet } from "./media-folder-bottom-sheet";
 import { MediaViewerInPickerScreen } from "./media-viewer-in-picker-screen";
 import { _MyImagePickerState, type MyImagePickerSettings } from "./my-image-picker-state";
+import { CAMERA, type GridRow, gridRows, rowKey } from "./picker-grid-rows";
 import { AssetEntityPreviewWidget, DurationBadge } from "./preview-tiles";
 
-const CAMERA = "camera" as const;
-
-/** The grid in rows of three: the camera tile first, then the assets in gallery order. */
-function gridRows(assets: readonly AssetEntity[]): (AssetEntity | typeof CAMERA)[][] {
-  const cells: (AssetEntity | typeof CAMERA)[] = [CAMERA, ...assets];
-  const rows: (AssetEntity | typeof CAMERA)[][] = [];
-  for (let i = 0; i < cells.length; i += 3) rows.push(cells.slice(i, i + 3));
-  return rows;
+/** Grid rows that follow the state's asset list (replaced, never changed in place, by the state). */
+function useGridRows(assets: readonly AssetEntity[]): GridRow[] {
+  const last = useRef<{ assets: readonly AssetEntity[]; rows: GridRow[] } | null>(null);
+  if (last.current?.assets !== assets) last.current = { assets, rows: gridRows(assets, last.current?.rows) };
+  return last.current.rows;
 }
 
 async function pictureSize(path: string): Promise<{ width: number; height: number } | null> {
@@ -153,6 +151,50 @@ function MyImagePickerView({ settings }: { settings: MyImagePickerSettings }) {
   );
   const dragFrom = useRef<number | null>(null);
   const [dragged, setDragged] = useState<string | null>(null);
+  const rows = useGridRows(state.assets);
+  const checkMark = state.maximumCount === 1;
+  // The state object outlives every render, so one row renderer serves the picker's whole life; a
+  // row redraws when the numbers of its tiles change (see `rowVersion`).
+  const renderRow = useCallback(
+    (row: GridRow): ReactNode => (
+      <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 2, paddingBottom: 2 }}>
+        {row.map((cell) =>
+          cell === CAMERA ? (
+            <TapArea
+              key="camera"
+              testId="camera-tile"
+              label={tr("카메라")}
+              onTap={() => void state.onCameraTap()}
+              style={{
+                aspectRatio: "1",
+                background: "#A6A9B2",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <SvgIcon name="ic_camera_48_white" width={48} height={48} />
+            </TapArea>
+          ) : (
+            <GridTile
+              key={cell.id}
+              asset={cell}
+              number={state.selectionNumber(cell)}
+              checkMark={checkMark}
+              color={state.activeColor}
+              onSelect={() => state.onSelect(cell)}
+              onLook={() => void state.onLook(cell)}
+            />
+          ),
+        )}
+      </div>
+    ),
+    [state, checkMark],
+  );
+  const rowVersion = useCallback(
+    (row: GridRow) => row.map((cell) => (cell === CAMERA ? 0 : state.selectionNumber(cell))).join(),
+    [state],
+  );
   const closeButton = <CloseBackButton onTap={() => page.close()} />;
   if (state.busy) {
     return (
@@ -164,7 +206,6 @@ function MyImagePickerView({ settings }: { settings: MyImagePickerSettings }) {
       </div>
     );
   }
-  const checkMark = state.maximumCount === 1;
   return (
     <div
       data-testid="image-picker"
@@ -242,43 +283,13 @@ function MyImagePickerView({ settings }: { settings: MyImagePickerSettings }) {
         style={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}
       >
         <WindowedList
-          items={gridRows(state.assets)}
+          rows={rows}
+          rowKey={rowKey}
+          renderRow={renderRow}
+          rowVersion={rowVersion}
           scrollRef={grid}
           estimateSize={Math.round(((grid.current?.clientWidth ?? 390) - 4) / 3) + 2}
-          getKey={(row, i) => (row[0] === CAMERA ? "camera" : `${i}-${(row[0] as AssetEntity).id}`)}
-          renderItem={(row) => (
-            <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 2, paddingBottom: 2 }}>
-              {row.map((cell) =>
-                cell === CAMERA ? (
-                  <TapArea
-                    key="camera"
-                    testId="camera-tile"
-                    label={tr("카메라")}
-                    onTap={() => void state.onCameraTap()}
-                    style={{
-                      aspectRatio: "1",
-                      background: "#A6A9B2",
-                      display: "flex",
-                      alignItems: "center",
-                      justifyContent: "center",
-                    }}
-                  >
-                    <SvgIcon name="ic_camera_48_white" width={48} height={48} />
-                  </TapArea>
-                ) : (
-                  <GridTile
-                    key={cell.id}
-                    asset={cell}
-                    number={state.selectionNumber(cell)}
-                    checkMark={checkMark}
-                    color={state.activeColor}
-                    onSelect={() => state.onSelect(cell)}
-                    onLook={() => void state.onLook(cell)}
-                  />
-                ),
-              )}
-            </div>
-          )}
+          testId="picker-grid-rows"
         />
       </div>
     </div>

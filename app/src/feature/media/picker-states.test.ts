@@ -24,6 +24,7 @@ import {
   type MyImagePickerSettings,
   type PickerViewerRequest,
 } from "./my-image-picker-state";
+import { CAMERA, gridRows, rowKey } from "./picker-grid-rows";
 import { serverVideoStill, videoDuration } from "./preview-tiles";
 
 const asset = (id: string, typeInt: number = AssetType.image, duration = 0) =>
@@ -182,6 +183,26 @@ describe("permission and pages", () => {
     const other = await picker({});
     other.back.press();
     expect(other.closed).toEqual([undefined]);
+  });
+});
+
+describe("the grid's rows", () => {
+  it("a new page keeps the rows it filled and rebuilds only the partial last row", () => {
+    const first = ["a", "b", "c", "d"].map((id) => asset(id));
+    const rows = gridRows(first);
+    expect(rows.map((r) => r.map((c) => (c === CAMERA ? CAMERA : c.id)))).toEqual([
+      [CAMERA, "a", "b"],
+      ["c", "d"],
+    ]);
+    const next = gridRows([...first, asset("e"), asset("f")], rows);
+    expect(next[0]).toBe(rows[0]);
+    expect(next[1]).not.toBe(rows[1]);
+    expect(next[1]!.map((c) => c !== CAMERA && c.id)).toEqual(["c", "d", "e"]);
+    expect(next.map(rowKey)).toEqual(["camera", "1-c", "2-f"]);
+    // Another folder's assets at the same places are new rows under new keys.
+    const other = gridRows([asset("x"), asset("y"), asset("z")], next);
+    expect(other[0]).not.toBe(next[0]);
+    expect(other.map(rowKey)).toEqual(["camera", "1-z"]);
   });
 });
 

@@ -1,7 +1,6 @@
 // Scrolling views: `AppScrollBuilder` (a scrolling box registered for scroll-to-top), the paging
-// trigger, pull-to-refresh around a scrolling box, and `WindowedList`, which draws only the rows
-// near the viewport (variable heights, measured as they render).
-import { useVirtualizer } from "@tanstack/react-virtual";
+// trigger and pull-to-refresh around a scrolling box. Long lists inside them are drawn by
+// `WindowedList` (windowed-list.tsx).
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { AppColors } from "../../theme";
 import { tr } from "../localization";
@@ -192,54 +191,6 @@ export function MyRefreshIndicator({
         </div>
       )}
       <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
-    </div>
-  );
-}
-
-export function WindowedList<T>({
-  items,
-  scrollRef,
-  estimateSize,
-  renderItem,
-  getKey,
-}: {
-  items: readonly T[];
-  scrollRef: RefObject<HTMLElement | null>;
-  estimateSize: number;
-  renderItem: (item: T, index: number) => ReactNode;
-  getKey: (item: T, index: number) => string | number;
-}) {
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
-    getItemKey: (i) => getKey(items[i]!, i),
-    overscan: 6,
-  });
-  // The scroll element's ref is attached after this list's first layout pass when both mount in the
-  // same commit: without another render the list would stay empty until something else rebuilt it.
-  const [, rebuild] = useState(0);
-  useEffect(() => {
-    if (scrollRef.current !== null && virtualizer.scrollElement !== scrollRef.current) rebuild((n) => n + 1);
-  });
-  return (
-    <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            width: "100%",
-            transform: `translateY(${row.start}px)`,
-          }}
-        >
-          {renderItem(items[row.index]!, row.index)}
-        </div>
-      ))}
     </div>
   );
 }

@@ -56,7 +56,7 @@ describe("scanned-code dispatch", () => {
     const seen = await scan(`https://${PLATFORM}/c-c?tokenId=${token}`);
     expect([seen.sheets, seen.toasts]).toEqual([[token], []]);
     expect(sandbox.control.requests({ method: "GET" }).map((r) => r.path)).toContain(
-      `/platform/api/common/get-qr-token/${token}`,
+      `/platform/api/common/get-qr-token/${sandbox.control.masked(token)}`,
     );
   });
 

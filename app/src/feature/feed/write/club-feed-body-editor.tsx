@@ -1,6 +1,7 @@
-// The club-post editor's body: a quill editor whose custom embeds (media entities, video-site
-// players, link previews, other stored elements) are drawn by the rich-text builders inside
-// non-editable islands. The editor state owns the document: member edits are reported to it, and
+// The club-post editor's body: a quill editor, built when the body mounts and taken apart when it
+// leaves (so React's development double mount leaves one live editor), whose custom embeds (media
+// entities, video-site players, link previews, other stored elements) are drawn by the rich-text
+// builders inside non-editable islands. The editor state owns the document: member edits are reported to it, and
 // the documents it makes (picks, removals, list text) are put back here without echoing.
 //
 // A "link" embed of the stored form is shown as linked text (quill's own link format shares the
@@ -99,6 +100,21 @@ export function toEditorOps(ops: readonly Op[]): Op[] {
   });
 }
 
+/**
+ * Takes an editor apart for good: its blots detach (embed islands unmount, the document observer
+ * stops), it takes no more input, and its host is left empty and unclaimed, so an editor built
+ * on the same element next (React's development check mounts effects twice) starts from nothing
+ * rather than reading the old editor's markup as its first document.
+ */
+function destroyEditor(quill: Quill, host: HTMLElement): void {
+  quill.disable();
+  quill.scroll.detach();
+  host.replaceChildren();
+  host.classList.remove("ql-container", "ql-disabled");
+}
+
+const noBody = () => {};
+
 export function ClubFeedBodyEditor({ state }: { state: _WriteClubFeedScreenState }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -149,10 +165,14 @@ export function ClubFeedBodyEditor({ state }: { state: _WriteClubFeedScreenState
     };
     quill.on("text-change", onText);
     quill.on("selection-change", onSelection);
-    state.view = { ...state.view, setBody: put, focusBody: () => quill.focus() };
+    const focusBody = () => quill.focus();
+    state.view = { ...state.view, setBody: put, focusBody };
     return () => {
       quill.off("text-change", onText);
       quill.off("selection-change", onSelection);
+      // What the state asks of the body until (unless) the next editor takes its place.
+      if (state.view.setBody === put) state.view = { ...state.view, setBody: noBody, focusBody: noBody };
+      destroyEditor(quill, element);
     };
   }, [state]);
   return (

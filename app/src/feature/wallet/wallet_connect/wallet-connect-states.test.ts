@@ -71,10 +71,10 @@ describe("connect sheet", () => {
     const { token } = await platform<{ token: string }>("createQrToken");
     const { rec, deps } = recorder();
     await mounted(new _WalletConnectBottomSheetState(token, deps)).onConnect();
+    // The log shows the token's mark where the path holds it.
     const put = sandbox.control
       .requests({ method: "PUT" })
-      .find((r) => r.path.endsWith(`/update-qr-token/${token}`));
-    expect(put?.path).toBe(`/platform/api/common/update-qr-token/${token}`);
+      .find((r) => r.path === `/platform/api/common/update-qr-token/${sandbox.control.masked(token)}`);
     expect(put?.body).toEqual({ wallet: me() });
     expect(rec.iconToasts).toEqual([`check:${CONNECT_TEXTS.connected}`]);
     expect(rec.closed).toEqual([true]);

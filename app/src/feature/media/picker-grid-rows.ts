@@ -1,0 +1,29 @@
+/**
+ * The picker grid's rows of three tiles (the camera tile first, then the gallery's assets) and
+ * their keys, kept apart from the view so the row reuse across pages is tested without a DOM.
+ */
+import type { AssetEntity } from "../../utils/media/asset-entity";
+
+export const CAMERA = "camera" as const;
+export type GridCell = AssetEntity | typeof CAMERA;
+export type GridRow = readonly GridCell[];
+
+/**
+ * The grid in rows of three: the camera tile first, then the assets in gallery order. A row whose
+ * cells are the ones it held before is the same array, so a new page redraws only the rows it
+ * filled (the windowed list redraws a row when its item changes).
+ */
+export function gridRows(assets: readonly AssetEntity[], previous: readonly GridRow[] = []): GridRow[] {
+  const cells: GridCell[] = [CAMERA, ...assets];
+  const rows: GridRow[] = [];
+  for (let i = 0; i < cells.length; i += 3) {
+    const row = cells.slice(i, i + 3);
+    const before = previous[rows.length];
+    rows.push(before && before.length === row.length && before.every((c, j) => c === row[j]) ? before : row);
+  }
+  return rows;
+}
+
+/** A row's key: its place and its first cell, so a folder's rows never take another folder's heights. */
+export const rowKey = (row: GridRow, index: number) =>
+  row[0] === CAMERA ? "camera" : `${index}-${(row[0] as AssetEntity).id}`;
