@@ -19,4 +19,12 @@ contract DevToken is ERC20 {
     function mint(address to, uint256 amount) external {
         _mint(to, amount);
     }
+
+    /// The same amount to every address, in one transaction: seeding funds a whole club's wallets
+    /// at once. An address given twice gets it twice.
+    function mintEach(address[] calldata to, uint256 amount) external {
+        for (uint256 i = 0; i < to.length; i++) {
+            _mint(to[i], amount);
+        }
+    }
 }

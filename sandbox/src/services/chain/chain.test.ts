@@ -1,5 +1,13 @@
 import { request as httpRequest } from "node:http";
-import { createPublicClient, createWalletClient, erc20Abi, http, parseUnits } from "viem";
+import {
+  createPublicClient,
+  createWalletClient,
+  erc20Abi,
+  http,
+  parseAbiItem,
+  parseUnits,
+  zeroAddress,
+} from "viem";
 import { privateKeyToAccount } from "viem/accounts";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { type Sandbox, startSandbox } from "../../index";
@@ -255,5 +263,39 @@ describe("demo funds", () => {
       args: [wallet],
     });
     expect(held).toBe(parseUnits("100", 18));
+  });
+  test("a demo seed funds a crowd of wallets in bulk: every one of them, a shared one twice, by mints", async () => {
+    // More members than one seeding mint pays, so the split between two mints is crossed.
+    const wallets = Array.from(
+      { length: 620 },
+      (_, i) => `0x${(0xa0000 + i).toString(16).padStart(40, "0")}` as `0x${string}`,
+    );
+    const shared = wallets[7] as `0x${string}`;
+    await sandbox.control.reset({
+      demo: true,
+      members: [...wallets, shared].map((wallet_address, i) => ({
+        id: 5_000 + i,
+        email: `crowd-${i}@quorvia.test`,
+        username: `crowd-${i}`,
+        profile: { wallet_address },
+      })),
+    });
+    const dusd = info().nodes["1"]?.tokens.DUSD as `0x${string}`;
+    const dusdOf = (address: `0x${string}`) =>
+      client(1).readContract({ address: dusd, abi: erc20Abi, functionName: "balanceOf", args: [address] });
+    for (const wallet of [wallets[0], wallets[499], wallets[500], wallets[619]] as `0x${string}`[]) {
+      expect(await client(80002).getBalance({ address: wallet })).toBe(parseUnits("10", 18));
+      expect(await dusdOf(wallet)).toBe(parseUnits("1000", 6));
+    }
+    expect(await client(137).getBalance({ address: shared })).toBe(parseUnits("20", 18));
+    expect(await dusdOf(shared)).toBe(parseUnits("2000", 6));
+    // The wallet history shows seeded funds as tokens received from nobody, as a mint reads.
+    const logs = await client(1).getLogs({
+      address: dusd,
+      event: parseAbiItem("event Transfer(address indexed from, address indexed to, uint256 value)"),
+      args: { to: wallets[500] },
+      fromBlock: 0n,
+    });
+    expect(logs.map((l) => [l.args.from, l.args.value])).toEqual([[zeroAddress, parseUnits("1000", 6)]]);
   });
 });

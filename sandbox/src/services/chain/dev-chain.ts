@@ -47,6 +47,8 @@ export interface ChainNode {
   tokens: DeployedToken[];
   collectible: Address;
   swap: Address;
+  /** Clients whose calls issued together travel as JSON-RPC batches (seeding many wallets). */
+  bulk: { client: PublicClient; test: TestClient };
   index: ChainIndex;
   queue: Promise<unknown>;
 }
@@ -59,6 +61,14 @@ export class ChainError extends Error {
     super(message);
   }
 }
+
+/**
+ * Most addresses one seeding mint pays. A first mint to an address costs about 30k gas, so this
+ * stays well inside a block's gas limit (30M on anvil).
+ */
+const MINT_CHUNK = 500;
+/** Calls per JSON-RPC batch of the bulk clients. */
+const RPC_BATCH = 500;
 
 // Contract addresses follow from the seeder's nonces: tokens first, then the collectible and the swap.
 const TOKEN_ADDRESSES = DEV_TOKENS.map((_, i) => getContractAddress({ from: SEEDER, nonce: BigInt(i) }));
@@ -143,34 +153,53 @@ export class DevChain {
    */
   async fund(arg: { address: string; chainId?: number; native?: string; tokens?: Record<string, string> }) {
     const address = checkedAddress(arg.address);
+    await this.fundEach({ ...arg, addresses: [address] });
+    return { address: address.toLowerCase() };
+  }
+
+  /**
+   * `fund` for many addresses at once, each getting the whole amounts (an address listed twice gets
+   * them twice). Seeding funds every wallet of a club this way: native balances are read and set in
+   * JSON-RPC batches and each token is minted to up to MINT_CHUNK addresses per transaction, so a
+   * club of thousands costs a handful of blocks instead of two mined transactions per member.
+   */
+  async fundEach(arg: {
+    addresses: readonly string[];
+    chainId?: number;
+    native?: string;
+    tokens?: Record<string, string>;
+  }): Promise<void> {
+    const addresses = arg.addresses.map(checkedAddress);
+    if (addresses.length === 0) return;
     const targets = arg.chainId === undefined ? [...this.nodes.keys()] : [arg.chainId];
     await Promise.all(
       targets.map((chainId) => {
         const node = this.node(chainId);
         return this.serial(node, async () => {
-          if (arg.native !== undefined) {
-            const balance = await node.client.getBalance({ address });
-            await node.test.setBalance({ address, value: balance + parseUnits(arg.native, 18) });
-          }
+          if (arg.native !== undefined) await addNative(node, addresses, parseUnits(arg.native, 18));
           for (const [symbol, amount] of Object.entries(arg.tokens ?? {})) {
             const token = this.token(chainId, symbol);
-            await this.alignBlockTime(chainId);
-            await mined(
-              node,
-              await node.wallet.writeContract({
-                address: token.address,
-                abi: this.contracts.DevToken.abi,
-                functionName: "mint",
-                args: [address, parseUnits(amount, token.decimals)],
-                account: SEEDER,
-                chain: node.chain,
-              }),
-            );
+            const value = parseUnits(amount, token.decimals);
+            for (let i = 0; i < addresses.length; i += MINT_CHUNK) {
+              const to = addresses.slice(i, i + MINT_CHUNK);
+              await this.alignBlockTime(chainId);
+              await mined(
+                node,
+                await node.wallet.writeContract({
+                  address: token.address,
+                  abi: this.contracts.DevToken.abi,
+                  ...(to.length === 1
+                    ? { functionName: "mint", args: [to[0], value] }
+                    : { functionName: "mintEach", args: [to, value] }),
+                  account: SEEDER,
+                  chain: node.chain,
+                }),
+              );
+            }
           }
         });
       }),
     );
-    return { address: address.toLowerCase() };
   }
 
   async mintNft(arg: { address: string; chainId: number; tokenId: string }) {
@@ -227,6 +256,23 @@ function checkedAddress(value: unknown): Address {
   return getAddress(value.toLowerCase());
 }
 
+/** Adds `value` wei to each address's native balance (twice for an address listed twice). */
+async function addNative(node: ChainNode, addresses: readonly Address[], value: bigint): Promise<void> {
+  const times = new Map<Address, bigint>();
+  for (const a of addresses) times.set(a, (times.get(a) ?? 0n) + 1n);
+  const owners = [...times.keys()];
+  // Issued together, so the batching transport sends them as a few JSON-RPC batches.
+  const balances = await Promise.all(owners.map((address) => node.bulk.client.getBalance({ address })));
+  await Promise.all(
+    owners.map((address, i) =>
+      node.bulk.test.setBalance({
+        address,
+        value: (balances[i] as bigint) + value * (times.get(address) as bigint),
+      }),
+    ),
+  );
+}
+
 /** Waits for a seeding transaction; with automine switched off it mines the block itself. */
 async function mined(node: ChainNode, hash: Hash): Promise<void> {
   for (let i = 0; i < 2; i++) {
@@ -256,6 +302,7 @@ async function prepare(
   const client = createPublicClient({ chain, transport, pollingInterval: 50 }) as PublicClient;
   const test = createTestClient({ chain, mode: "anvil", transport });
   const wallet = createWalletClient({ chain, transport });
+  const bulkTransport = http(anvil.url, { batch: { batchSize: RPC_BATCH } });
   const node: ChainNode = {
     network,
     anvil,
@@ -263,6 +310,10 @@ async function prepare(
     client,
     test,
     wallet,
+    bulk: {
+      client: createPublicClient({ chain, transport: bulkTransport }) as PublicClient,
+      test: createTestClient({ chain, mode: "anvil", transport: bulkTransport }),
+    },
     tokens: [],
     collectible: COLLECTIBLE_ADDRESS,
     swap: SWAP_ADDRESS,

@@ -76,6 +76,7 @@ async function fundMemberWallets(ctx: SandboxContext): Promise<void> {
   const chain = getDevChain(ctx);
   if (!chain) return;
   const rows = ctx.db.prepare("SELECT json FROM users").all() as { json: string }[];
+  const addresses: string[] = [];
   for (const row of rows) {
     let address: unknown;
     try {
@@ -83,9 +84,9 @@ async function fundMemberWallets(ctx: SandboxContext): Promise<void> {
     } catch {
       continue;
     }
-    if (typeof address !== "string" || !/^0x[0-9a-fA-F]{40}$/.test(address)) continue;
-    await chain.fund({ address, native: DEMO_FUNDS.native, tokens: { ...DEMO_FUNDS.tokens } });
+    if (typeof address === "string" && /^0x[0-9a-fA-F]{40}$/.test(address)) addresses.push(address);
   }
+  await chain.fundEach({ addresses, native: DEMO_FUNDS.native, tokens: { ...DEMO_FUNDS.tokens } });
 }
 
 async function wrap<T>(work: () => Promise<T>): Promise<T> {
