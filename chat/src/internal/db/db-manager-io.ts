@@ -23,6 +23,7 @@ import { ChannelType } from "../../public/main/define/enums";
 import { MalformedDataException } from "../../public/main/define/exceptions";
 import type { MessageListParams } from "../../public/main/params/message-fetch-params";
 import { errorText, mxLog } from "../main/logger/murmex-logger";
+import type { WriteWork } from "./db/cache-root";
 import { CMessageChangeLogInfoCollection } from "./db/collections";
 import type { DB } from "./db/db";
 import type { CachedChannelListQuery } from "./schema/channel/c-channels";
@@ -81,7 +82,7 @@ export abstract class DBManagerIO {
   abstract get isOpened(): boolean;
   abstract get maxDbSize(): number;
   abstract get options(): { useLocalCache: boolean };
-  abstract write(work: () => Promise<void>, options?: { force?: boolean }): Promise<void>;
+  abstract write(work: WriteWork, options?: { force?: boolean }): Promise<void>;
   protected abstract get root(): { readonly statManager?: unknown };
 
   // ---- messages ---------------------------------------------------------------------------------------

@@ -267,7 +267,12 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
         const first = this.queued[0] as QueuedWrite;
         if (first.alone) {
           this.queued.shift();
-          await first.work().then(first.resolve, first.reject);
+          try {
+            await first.work();
+            first.resolve();
+          } catch (error) {
+            first.reject(error);
+          }
           continue;
         }
         let end = 1;

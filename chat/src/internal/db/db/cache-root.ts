@@ -3,7 +3,11 @@
  * which every write runs as one write transaction (or is skipped while the cache is off).
  */
 
-export type WriteWork = () => Promise<void>;
+/**
+ * A piece of work for one write transaction. A work that only holds puts (no read, no delete) returns
+ * nothing: it runs to its end in the call, so a batch of such works needs no wait between them.
+ */
+export type WriteWork = () => Promise<void> | void;
 
 export interface CacheWriteGate {
   write(work: WriteWork, options?: { force?: boolean }): Promise<void>;

@@ -87,7 +87,12 @@ export class DB {
   async writeAll(works: readonly WriteWork[]): Promise<void> {
     if (this.store.inTransaction) throw new NestedTransactionError();
     await this.store.writeTxn(async () => {
-      for (const work of works) await this.store.inTransactionTurn(work());
+      for (const work of works) {
+        // A work that waits on nothing is not awaited: each wait on the database's promise costs a
+        // switch of its zone, which for a burst of small works outweighs the works themselves.
+        const pending = work();
+        if (pending !== undefined) await this.store.inTransactionTurn(pending);
+      }
     });
   }
 
