@@ -73,12 +73,28 @@ export type OpenOptions = {
 /** Names open per IndexedDB factory, so a second open of the same database in the process is refused. */
 const openNames = new WeakMap<object, Set<string>>();
 
+/** The length of a value's JSON text; the scalars a row's fields mostly hold are not written out. */
+function jsonLength(value: unknown): number {
+  switch (typeof value) {
+    case "string":
+      return value.length;
+    case "number":
+      return Number.isFinite(value) ? String(value).length : 4;
+    case "boolean":
+      return value ? 4 : 5;
+    case "undefined":
+      return 4;
+    default:
+      return value === null ? 4 : JSON.stringify(value).length;
+  }
+}
+
 /** The bytes one stored row takes: its encoded record plus its key and index fields as text. */
 export function rowBytes(row: StoredRow): number {
   let total = row.rec instanceof Uint8Array ? row.rec.byteLength : 0;
-  for (const [name, value] of Object.entries(row)) {
+  for (const name of Object.keys(row)) {
     if (name === "rec") continue;
-    total += name.length + (typeof value === "string" ? value.length : JSON.stringify(value ?? null).length);
+    total += name.length + jsonLength(row[name]);
   }
   return total;
 }
