@@ -227,13 +227,16 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
    * Runs `work` in one write transaction when the cache is in use (or, with `force`, whenever the database
    * is open); otherwise does nothing. A failure is logged; in test mode it is rethrown, otherwise the cache
    * is cleared and switched off for the rest of the process, and the call completes normally.
+   *
+   * Not an async function, nor are the upserts over it on a burst's path: every caller waits here until
+   * the commit, and each async layer would keep a promise and a frame per caller alive until then.
    */
-  async write(work: WriteWork, options?: { force?: boolean }): Promise<void> {
+  write(work: WriteWork, options?: { force?: boolean }): Promise<void> {
     const force = options?.force ?? false;
-    if (!(this.isEnabled() || (force && this._isOpened))) return;
+    if (!(this.isEnabled() || (force && this._isOpened))) return Promise.resolve();
     // After a logout's clear, what the signed-out session still had on its way (a send failed by the
     // logout itself) must not land in the emptied cache; the next login opens it again.
-    if (this.signedOut && !force) return;
+    if (this.signedOut && !force) return Promise.resolve();
     // Inside a running write this refuses, as a nested transaction must.
     if (this.db.store.inTransaction) return this.db.write(work);
     return this.enqueue(work, false, force);

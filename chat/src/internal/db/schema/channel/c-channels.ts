@@ -281,8 +281,8 @@ export const CGroupChannel = {
   },
 
   /** The channel row, then its last message, members, creator, inviter and pinned message, in one write. */
-  async upsert(chat: CacheChat, store: ChatStore, channel: GroupChannel): Promise<void> {
-    await chat.dbManager.write(() => {
+  upsert(chat: CacheChat, store: ChatStore, channel: GroupChannel): Promise<void> {
+    return chat.dbManager.write(() => {
       groupRows(store).holdBuilt(channel.channelUrl, () => CGroupChannel.fromGroupChannel(channel));
       if (channel.lastMessage !== null) CBaseMessage._upsert(chat, store, channel.lastMessage);
       for (const member of channel.members) CUser._put(store, member);

@@ -253,15 +253,20 @@ export const CBaseMessage = {
  * parent, thread users and sender, the row itself, the index row and the channel's access time. The
  * rows are those the steps wrote one write each; the message's own row is built and written once.
  */
-async function upsertSteps(
+function upsertSteps(
   chat: CacheChat,
   store: ChatStore,
   message: RootMessage,
   collection: string,
   build: () => CRootMessageRecord,
 ): Promise<void> {
-  const index = CChannelMessageOps.fromMessage(message);
-  await chat.dbManager.write(() => {
+  let index: CChannelMessageRow;
+  try {
+    index = CChannelMessageOps.fromMessage(message);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return chat.dbManager.write(() => {
     for (const user of message.mentionedUsers) CUser._put(store, user);
     if (message instanceof BaseMessage) CBaseMessage._upsert(chat, store, message, { ownRow: false });
     store.collection<CRootMessageRecord>(collection).holdBuilt(message.rootId, build);
