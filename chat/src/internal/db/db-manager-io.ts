@@ -82,7 +82,7 @@ export abstract class DBManagerIO {
   abstract get isOpened(): boolean;
   abstract get maxDbSize(): number;
   abstract get options(): { useLocalCache: boolean };
-  abstract write(work: WriteWork, options?: { force?: boolean }): Promise<void>;
+  abstract write(work: WriteWork, options?: { force?: boolean; of?: object }): Promise<void>;
   protected abstract get root(): { readonly statManager?: unknown };
 
   // ---- messages ---------------------------------------------------------------------------------------

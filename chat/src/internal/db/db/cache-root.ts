@@ -10,7 +10,11 @@
 export type WriteWork = () => Promise<void> | void;
 
 export interface CacheWriteGate {
-  write(work: WriteWork, options?: { force?: boolean }): Promise<void>;
+  /**
+   * `of`: the model whose rows the work holds, read from the model when the work runs; a later write
+   * of the same model waiting with it makes this one's work redundant.
+   */
+  write(work: WriteWork, options?: { force?: boolean; of?: object }): Promise<void>;
 }
 
 export interface CacheRoot {
