@@ -1,6 +1,6 @@
 import Dexie from "dexie";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { ChatStore } from "../../src/internal/db/db/chat-store";
 import {
   CFeedChannelCollection,
@@ -13,6 +13,7 @@ import {
 } from "../../src/internal/db/db/collections";
 import type { CachedChannelListQuery } from "../../src/internal/db/schema/channel/c-channels";
 import type { CGroupChannel } from "../../src/internal/db/schema/channel/channel-records";
+import { CBaseMessage } from "../../src/internal/db/schema/message/c-messages";
 import { FeedChannel } from "../../src/public/core/channel/feed-channel";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import { AdminMessage } from "../../src/public/core/message/admin-message";
@@ -55,6 +56,38 @@ function makeChannel(chat: TestChat, url: string, partial: Partial<GroupChannel>
 const query = makeChannelListQuery;
 
 describe("group channels", () => {
+  test("writes of one channel waiting together run its work once, from its state then; each caller is answered in turn; a clear between keeps both", async () => {
+    const chat = await openChat();
+    const channel = makeChannel(chat, "c1", { lastMessage: lastMessage(1, 10) });
+    const other = makeChannel(chat, "c2");
+    const runs = vi.spyOn(CBaseMessage, "_upsert");
+    const heard: string[] = [];
+    const writes = [
+      chat.dbManager.upsertGroupChannels([channel]).then(() => heard.push("c1")),
+      chat.dbManager.upsertGroupChannels([other]).then(() => heard.push("c2")),
+      chat.dbManager.upsertGroupChannels([channel]).then(() => heard.push("c1 again")),
+    ];
+    channel.name = "renamed";
+    channel.lastMessage = lastMessage(2, 20);
+    await Promise.all(writes);
+    expect(heard).toEqual(["c1", "c2", "c1 again"]);
+    expect(runs).toHaveBeenCalledTimes(1);
+    const stored = await chat.dbManager.getGroupChannel("c1");
+    expect(stored?.name).toBe("renamed");
+    expect(stored?.lastMessage?.messageId).toBe(2);
+
+    runs.mockClear();
+    await Promise.all([
+      chat.dbManager.upsertGroupChannels([other]),
+      chat.dbManager.upsertGroupChannels([channel]),
+      chat.dbManager.clear(),
+      chat.dbManager.upsertGroupChannels([channel]),
+    ]);
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect((await chat.dbManager.getGroupChannel("c1"))?.lastMessage?.messageId).toBe(2);
+    runs.mockRestore();
+  });
+
   test("a full channel reads back, with users, messages and the channel-cache entries restored", async () => {
     const chat = await openChat();
     const channel = makeChannel(chat, "c1", {

@@ -9,6 +9,7 @@ import { SIZE_DELETE_ABOVE, SIZE_STOP_AT } from "../../src/internal/db/db-manage
 import { MessageCollectionLoadType } from "../../src/internal/db/db-manager-io";
 import { ChannelInfo, MessageChangeLogInfo } from "../../src/internal/db/schema/channel/meta/bookkeeping";
 import { Chunk, MessageChunk } from "../../src/internal/db/schema/chunk/chunk";
+import { CUserMessage } from "../../src/internal/db/schema/message/c-messages";
 import { CUser } from "../../src/internal/db/schema/user/c-user";
 import { ReconnectConfiguration } from "../../src/internal/main/model/reconnect-configuration";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
@@ -190,6 +191,33 @@ describe("size policy", () => {
     expect(await store.storedBytes()).toBe(await recount(store));
     await chat.dbManager.clear();
     expect(await store.storedBytes()).toBe(0);
+  });
+
+  // One write holding a batch of rows: which of them replace stored rows is read for the whole batch,
+  // by the stored keys in its range, or key by key when that range holds far more stored rows.
+  test.each([
+    ["only new rows", 20, [21, 22, 23]],
+    ["new rows between replaced ones", 20, [5, 21, 12]],
+    ["replaced rows at the ends of a range holding many stored rows", 300, [1, 300]],
+    ["one replaced row", 3, [2]],
+  ])("a batch of %s moves the running total by what it adds and frees", async (_name, stored, batch) => {
+    const chat = await openChat();
+    const store = chat.dbManager.store;
+    const rows = store.collection(CUserMessageCollection.name);
+    expect(await store.storedBytes()).toBe(0);
+    await store.writeTxn(() => {
+      for (let id = 1; id <= stored; id++) rows.hold(CUserMessage.fromUserMessage(message("a", id)));
+    });
+    expect(await store.storedBytes()).toBe(await recount(store));
+    await store.writeTxn(() => {
+      for (const id of batch) {
+        const changed = message("a", id);
+        changed.message = `a text of another length for ${id}`;
+        rows.hold(CUserMessage.fromUserMessage(changed));
+      }
+    });
+    expect(await rows.count()).toBe(Math.max(stored, ...batch));
+    expect(await store.storedBytes()).toBe(await recount(store));
   });
 
   test("a write or a clear that fails and rolls back leaves the running total as the rows are", async () => {

@@ -343,6 +343,44 @@ describe("record codec", () => {
     expect(deserialize(CGroupChannelSchema, bytes).name).toBe("𝄞 moon 🌙 채널");
   });
 
+  // Texts are copied byte by byte while ASCII and through the encoder after; integers go in as two
+  // 32-bit halves; one buffer serves every record. The bytes must be those of the reference encodings.
+  test.each([
+    ["ascii", "channel-1", 0],
+    ["empty text, negative integer", "", -1],
+    ["accent after ascii, past 32 bits", "café au lait", 2 ** 32 + 7],
+    ["astral and hangul, below -2^32", "a𝄞b 채널", -(2 ** 32) - 1],
+    ["a lone surrogate, the largest safe integer", "x\ud800y", Number.MAX_SAFE_INTEGER],
+    ["the smallest safe integer", "z", -Number.MAX_SAFE_INTEGER],
+    ["the 64-bit no-value marker", "m", LONG_NULL],
+  ])("writing %s gives the reference bytes", (_name, text, time) => {
+    serialize(CMessageChangeLogInfoSchema, {
+      channelUrl: "x".repeat(300),
+      lastMessageToken: "t",
+      lastPollToken: "p",
+    });
+    const bytes = serialize(CChannelAccessSchema, { channelUrl: text, lastAccessedAt: time });
+    const utf8 = new TextEncoder().encode(text);
+    const expected = new Uint8Array(16 + utf8.length);
+    const view = new DataView(expected.buffer);
+    view.setUint16(0, 13, true);
+    expected[2] = 13;
+    view.setBigInt64(5, BigInt(time), true);
+    expected[13] = utf8.length;
+    expected.set(utf8, 16);
+    expect([...bytes]).toEqual([...expected]);
+    const after = serialize(CMessageChangeLogInfoSchema, {
+      channelUrl: "c",
+      lastMessageToken: null,
+      lastPollToken: null,
+    });
+    expect(deserialize(CMessageChangeLogInfoSchema, after)).toEqual({
+      channelUrl: "c",
+      lastMessageToken: null,
+      lastPollToken: null,
+    });
+  });
+
   test("malformed UTF-8 in a stored text fails the read", () => {
     const bytes = serialize(CChannelAccessSchema, { channelUrl: "ab", lastAccessedAt: 1 });
     bytes[16] = 0xff;

@@ -23,6 +23,7 @@ import { ChannelType } from "../../public/main/define/enums";
 import { MalformedDataException } from "../../public/main/define/exceptions";
 import type { MessageListParams } from "../../public/main/params/message-fetch-params";
 import { errorText, mxLog } from "../main/logger/murmex-logger";
+import type { WriteWork } from "./db/cache-root";
 import { CMessageChangeLogInfoCollection } from "./db/collections";
 import type { DB } from "./db/db";
 import type { CachedChannelListQuery } from "./schema/channel/c-channels";
@@ -81,7 +82,7 @@ export abstract class DBManagerIO {
   abstract get isOpened(): boolean;
   abstract get maxDbSize(): number;
   abstract get options(): { useLocalCache: boolean };
-  abstract write(work: () => Promise<void>, options?: { force?: boolean }): Promise<void>;
+  abstract write(work: WriteWork, options?: { force?: boolean; of?: object }): Promise<void>;
   protected abstract get root(): { readonly statManager?: unknown };
 
   // ---- messages ---------------------------------------------------------------------------------------
@@ -160,16 +161,27 @@ export abstract class DBManagerIO {
     return kept;
   }
 
-  /** Writes each message to the collection of its kind, in order; an unknown kind stops with 800130. */
-  async upsertMessages(messages: readonly RootMessage[]): Promise<void> {
-    if (!this.isEnabled()) return;
-    for (const message of messages) {
-      if (message instanceof UserMessage) await this.db.upsertUserMessage(message);
-      else if (message instanceof FileMessage) await this.db.upsertFileMessage(message);
-      else if (message instanceof AdminMessage) await this.db.upsertAdminMessage(message);
-      else if (message instanceof NotificationMessage) await this.db.upsertNotificationMessage(message);
-      else throw new MalformedDataException();
-    }
+  /**
+   * Writes each message to the collection of its kind, in order; an unknown kind stops with 800130.
+   * One message (a live one) is written without an async layer of its own (see `DBManager.write`).
+   */
+  upsertMessages(messages: readonly RootMessage[]): Promise<void> {
+    if (!this.isEnabled()) return Promise.resolve();
+    const [first] = messages;
+    if (messages.length === 1 && first !== undefined) return this.upsertMessage(first);
+    return this.upsertEachMessage(messages);
+  }
+
+  private async upsertEachMessage(messages: readonly RootMessage[]): Promise<void> {
+    for (const message of messages) await this.upsertMessage(message);
+  }
+
+  private upsertMessage(message: RootMessage): Promise<void> {
+    if (message instanceof UserMessage) return this.db.upsertUserMessage(message);
+    if (message instanceof FileMessage) return this.db.upsertFileMessage(message);
+    if (message instanceof AdminMessage) return this.db.upsertAdminMessage(message);
+    if (message instanceof NotificationMessage) return this.db.upsertNotificationMessage(message);
+    return Promise.reject(new MalformedDataException());
   }
 
   /** Records the span of the messages' creation times as cached (merged with overlapping spans). */
@@ -237,8 +249,15 @@ export abstract class DBManagerIO {
     return this.db.canAddChannel(query, channelUrl);
   }
 
-  async upsertGroupChannels(channels: readonly GroupChannel[]): Promise<void> {
-    if (!this.isEnabled()) return;
+  /** One channel (a live change) is written without an async layer of its own. */
+  upsertGroupChannels(channels: readonly GroupChannel[]): Promise<void> {
+    if (!this.isEnabled()) return Promise.resolve();
+    const [first] = channels;
+    if (channels.length === 1 && first !== undefined) return this.db.upsertGroupChannel(first);
+    return this.upsertEachGroupChannel(channels);
+  }
+
+  private async upsertEachGroupChannel(channels: readonly GroupChannel[]): Promise<void> {
     for (const channel of channels) await this.db.upsertGroupChannel(channel);
   }
 

@@ -13,6 +13,10 @@
  * burst of incoming messages costs a few transactions instead of several per message. A write of such a
  * group that fails makes each of its writes run again alone, so every caller hears its own outcome.
  * Clearing the cache takes its turn in the same line, so no write asked for before it lands after it.
+ * A write asked for under a model (`of`) while an earlier write under the same model still waits for its
+ * group makes that earlier one's work redundant: both would hold the rows of the model as it is when the
+ * group runs, the later one last, so only the later one's work runs; the earlier caller is still answered
+ * in its own turn (and, should the group fail, its own work runs again alone like every other).
  *
  * The database directory of the platform maps to the IndexedDB factory of the ports: a test gives each run
  * a fresh factory, which is its empty temporary database.
@@ -65,9 +69,16 @@ type QueuedWrite = {
   work: WriteWork;
   alone: boolean;
   force: boolean;
+  /** The model whose rows the work holds, when the caller named one. */
+  of: object | undefined;
+  /** A later write under the same model holds what this one would: its work is skipped in the group. */
+  superseded: boolean;
   resolve: () => void;
   reject: (error: unknown) => void;
 };
+
+/** The work of a write whose rows a later write of its group holds. */
+const skipped: WriteWork = () => undefined;
 
 /** Measures the bytes the cache keeps; null when it cannot be measured. */
 export type CacheSizeProbe = (manager: DBManager) => Promise<number | null>;
@@ -227,16 +238,19 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
    * Runs `work` in one write transaction when the cache is in use (or, with `force`, whenever the database
    * is open); otherwise does nothing. A failure is logged; in test mode it is rethrown, otherwise the cache
    * is cleared and switched off for the rest of the process, and the call completes normally.
+   *
+   * Not an async function, nor are the upserts over it on a burst's path: every caller waits here until
+   * the commit, and each async layer would keep a promise and a frame per caller alive until then.
    */
-  async write(work: WriteWork, options?: { force?: boolean }): Promise<void> {
+  write(work: WriteWork, options?: { force?: boolean; of?: object }): Promise<void> {
     const force = options?.force ?? false;
-    if (!(this.isEnabled() || (force && this._isOpened))) return;
+    if (!(this.isEnabled() || (force && this._isOpened))) return Promise.resolve();
     // After a logout's clear, what the signed-out session still had on its way (a send failed by the
     // logout itself) must not land in the emptied cache; the next login opens it again.
-    if (this.signedOut && !force) return;
+    if (this.signedOut && !force) return Promise.resolve();
     // Inside a running write this refuses, as a nested transaction must.
     if (this.db.store.inTransaction) return this.db.write(work);
-    return this.enqueue(work, false, force);
+    return this.enqueue(work, false, force, options?.of);
   }
 
   /** Whether a write may still run when its turn comes (a failure before it may have switched the cache off). */
@@ -247,11 +261,20 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
   /** Set by a logout's clear, until the next login record is written. */
   private signedOut = false;
   private readonly queued: QueuedWrite[] = [];
+  /** The last waiting write under each model since the last waiting clear (all of one group to come). */
+  private readonly waitingOf = new Map<object, QueuedWrite>();
   private draining = false;
 
-  private enqueue(work: WriteWork, alone: boolean, force = false): Promise<void> {
+  private enqueue(work: WriteWork, alone: boolean, force = false, of?: object): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.queued.push({ work, alone, force, resolve, reject });
+      const entry: QueuedWrite = { work, alone, force, of, superseded: false, resolve, reject };
+      this.queued.push(entry);
+      if (alone) this.waitingOf.clear();
+      else if (of !== undefined) {
+        const earlier = this.waitingOf.get(of);
+        if (earlier !== undefined && earlier.force === force) earlier.superseded = true;
+        this.waitingOf.set(of, entry);
+      }
       if (this.draining) return;
       this.draining = true;
       // Started after the current turn, so that what that turn asks for joins the first group.
@@ -267,7 +290,12 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
         const first = this.queued[0] as QueuedWrite;
         if (first.alone) {
           this.queued.shift();
-          await first.work().then(first.resolve, first.reject);
+          try {
+            await first.work();
+            first.resolve();
+          } catch (error) {
+            first.reject(error);
+          }
           continue;
         }
         let end = 1;
@@ -275,6 +303,8 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
         const taken = this.queued.splice(0, end);
         const group: QueuedWrite[] = [];
         for (const entry of taken) {
+          if (entry.of !== undefined && this.waitingOf.get(entry.of) === entry)
+            this.waitingOf.delete(entry.of);
           if (this.mayWrite(entry)) group.push(entry);
           else entry.resolve();
         }
@@ -285,7 +315,7 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
         }
         let committed = false;
         try {
-          await this.db.writeAll(group.map((entry) => entry.work));
+          await this.db.writeAll(group.map((entry) => (entry.superseded ? skipped : entry.work)));
           committed = true;
         } catch {
           for (const entry of group) await this.writeAlone(entry);

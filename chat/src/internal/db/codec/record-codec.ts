@@ -176,15 +176,36 @@ export function estimateSize(schema: RecordSchema, record: StoredRecord): number
 
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder("utf-8", { fatal: true });
+const TWO_32 = 2 ** 32;
 
+/**
+ * Writes one record into a buffer kept from one record to the next (the record is copied out at the
+ * end), so a record costs one allocation however many texts and parts it has.
+ */
 class Writer {
-  readonly bytes: Uint8Array;
-  readonly view: DataView;
+  bytes: Uint8Array;
+  view: DataView;
   length = 0;
 
   constructor(capacity: number) {
     this.bytes = new Uint8Array(capacity);
     this.view = new DataView(this.bytes.buffer);
+  }
+
+  /** Starts a record of at most `capacity` bytes. */
+  begin(capacity: number): void {
+    if (this.bytes.length < capacity) {
+      this.bytes = new Uint8Array(Math.max(capacity, 2 * this.bytes.length));
+      this.view = new DataView(this.bytes.buffer);
+    }
+    this.length = 0;
+  }
+
+  /** A 64-bit integer, little-endian, as its two 32-bit halves (exact for every integral number). */
+  putLong(at: number, value: number): void {
+    const high = Math.floor(value / TWO_32);
+    this.view.setUint32(at, value - high * TWO_32, true);
+    this.view.setInt32(at + 4, high, true);
   }
 
   put3(at: number, value: number): void {
@@ -200,14 +221,29 @@ class Writer {
     return at;
   }
 
+  /** A text entry at the end: ASCII is copied as it is, the rest goes through the encoder in place. */
   appendText(text: string): number {
-    const utf8 = encoder.encode(text);
-    const at = this.reserve(3 + utf8.length);
-    this.put3(at, utf8.length);
-    this.bytes.set(utf8, at + 3);
+    const at = this.reserve(3);
+    const bytes = this.bytes;
+    const start = this.length;
+    const count = text.length;
+    let end = start;
+    let i = 0;
+    for (; i < count; i++) {
+      const unit = text.charCodeAt(i);
+      if (unit >= 0x80) break;
+      bytes[end++] = unit;
+    }
+    // The capacity counts 3 bytes per code unit, the most the encoder writes for one.
+    if (i < count) end += encoder.encodeInto(i === 0 ? text : text.slice(i), bytes.subarray(end)).written;
+    this.length = end;
+    this.put3(at, end - start);
     return at;
   }
 }
+
+/** The one writer of `serialize`, which runs to its end without calling out, so it is never re-entered. */
+const writer = new Writer(4096);
 
 function fail(schema: RecordSchema, def: PropertyDef, reason: string): never {
   throw new RecordWriteError(schema.name, def.name, reason);
@@ -219,18 +255,22 @@ function enumIndex(schema: RecordSchema, def: PropertyDef, value: unknown): numb
   return index;
 }
 
-function checkLong(schema: RecordSchema, def: PropertyDef, value: unknown): bigint {
+function checkLong(schema: RecordSchema, def: PropertyDef, value: unknown): number {
   if (typeof value !== "number" || !Number.isInteger(value)) fail(schema, def, "expected an integer");
-  return BigInt(value);
+  return value;
 }
 
 /** Writes `record` at the writer's end; positions inside it count from its first byte. Returns its length. */
 function writeRecord(writer: Writer, schema: RecordSchema, record: StoredRecord): number {
   const base = writer.length;
   const fixed = fixedSize(schema);
-  writer.reserve(fixed); // zero-filled by construction
+  writer.reserve(fixed);
+  // The buffer is reused: slots of absent texts, records and lists must read 0.
+  writer.bytes.fill(0, base, base + fixed);
   writer.view.setUint16(base, fixed, true);
-  schema.properties.forEach((def, i) => {
+  const properties = schema.properties;
+  for (let i = 0; i < properties.length; i++) {
+    const def = properties[i] as PropertyDef;
     const slot = base + schema.offsets[i]!;
     const value = record[def.name];
     const absent = value === null || value === undefined;
@@ -244,7 +284,7 @@ function writeRecord(writer: Writer, schema: RecordSchema, record: StoredRecord)
         writer.bytes[slot] = absent ? 0 : enumIndex(schema, def, value);
         break;
       case "long":
-        writer.view.setBigInt64(slot, absent ? LONG_NULL_BIG : checkLong(schema, def, value), true);
+        writer.putLong(slot, absent ? LONG_NULL : checkLong(schema, def, value));
         break;
       case "double":
         if (!absent && typeof value !== "number") fail(schema, def, "expected a number");
@@ -269,7 +309,7 @@ function writeRecord(writer: Writer, schema: RecordSchema, record: StoredRecord)
         writer.put3(slot, writeList(writer, schema, def, value) - base);
         break;
     }
-  });
+  }
   return writer.length - base;
 }
 
@@ -283,11 +323,9 @@ function writeList(writer: Writer, schema: RecordSchema, def: PropertyDef, list:
         if (typeof item !== "string") fail(schema, def, "expected texts");
         writer.appendText(item);
         break;
-      case "longList": {
-        const pos = writer.reserve(8);
-        writer.view.setBigInt64(pos, checkLong(schema, def, item), true);
+      case "longList":
+        writer.putLong(writer.reserve(8), checkLong(schema, def, item));
         break;
-      }
       case "byteList":
         writer.bytes[writer.reserve(1)] = enumIndex(schema, def, item);
         break;
@@ -305,7 +343,7 @@ function writeList(writer: Writer, schema: RecordSchema, def: PropertyDef, list:
 
 /** The record's bytes. Fails with `RecordWriteError` when a required property has no value. */
 export function serialize(schema: RecordSchema, record: StoredRecord): Uint8Array {
-  const writer = new Writer(estimateSize(schema, record));
+  writer.begin(estimateSize(schema, record));
   writeRecord(writer, schema, record);
   return writer.bytes.slice(0, writer.length);
 }

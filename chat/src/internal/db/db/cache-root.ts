@@ -3,10 +3,18 @@
  * which every write runs as one write transaction (or is skipped while the cache is off).
  */
 
-export type WriteWork = () => Promise<void>;
+/**
+ * A piece of work for one write transaction. A work that only holds puts (no read, no delete) returns
+ * nothing: it runs to its end in the call, so a batch of such works needs no wait between them.
+ */
+export type WriteWork = () => Promise<void> | void;
 
 export interface CacheWriteGate {
-  write(work: WriteWork, options?: { force?: boolean }): Promise<void>;
+  /**
+   * `of`: the model whose rows the work holds, read from the model when the work runs; a later write
+   * of the same model waiting with it makes this one's work redundant.
+   */
+  write(work: WriteWork, options?: { force?: boolean; of?: object }): Promise<void>;
 }
 
 export interface CacheRoot {

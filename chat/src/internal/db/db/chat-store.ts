@@ -22,9 +22,13 @@
  * and index fields), per collection: counted once from the rows on first use, then moved by every row
  * written, replaced or deleted, and set to 0 when a collection is cleared. A change counts only once
  * its transaction has committed: a write or clear that fails (and rolls back) leaves the total alone.
+ * The collections move the total themselves, in the transaction of the write: a batch of puts first
+ * learns which of its keys are stored from one read of the keys in its range (new rows, the usual case,
+ * cost nothing more), and reads only those rows back for the bytes they free. Before the first count
+ * nothing is measured, since the count reads every row as it then is.
  */
 
-import Dexie, { type IndexableType, type Table, type Transaction } from "dexie";
+import Dexie, { cmp, type IndexableType, type Table, type Transaction } from "dexie";
 import { deserialize, type StoredRecord, serialize } from "../codec/record-codec";
 import {
   CGroupChannelCollection,
@@ -69,22 +73,39 @@ export type OpenOptions = {
 /** Names open per IndexedDB factory, so a second open of the same database in the process is refused. */
 const openNames = new WeakMap<object, Set<string>>();
 
+/** The length of a value's JSON text; the scalars a row's fields mostly hold are not written out. */
+function jsonLength(value: unknown): number {
+  switch (typeof value) {
+    case "string":
+      return value.length;
+    case "number":
+      return Number.isFinite(value) ? String(value).length : 4;
+    case "boolean":
+      return value ? 4 : 5;
+    case "undefined":
+      return 4;
+    default:
+      return value === null ? 4 : JSON.stringify(value).length;
+  }
+}
+
 /** The bytes one stored row takes: its encoded record plus its key and index fields as text. */
 export function rowBytes(row: StoredRow): number {
   let total = row.rec instanceof Uint8Array ? row.rec.byteLength : 0;
-  for (const [name, value] of Object.entries(row)) {
+  for (const name of Object.keys(row)) {
     if (name === "rec") continue;
-    total += name.length + (typeof value === "string" ? value.length : JSON.stringify(value ?? null).length);
+    total += name.length + jsonLength(row[name]);
   }
   return total;
 }
 
-/** One typed collection of the store. Records go in and come out as plain objects of the schema. */
 /** A change of one collection's total, applied once its transaction commits. */
 type SizeChange = { name: string; delta: number } | { name: string; cleared: true };
 
 /** Where the collections report their size changes (the store's running totals). */
 interface SizeLedger {
+  /** Whether the totals are kept yet; before the first count a change need not be measured. */
+  counting(): boolean;
   stage(transaction: Transaction | null, change: SizeChange): void;
 }
 
@@ -102,6 +123,7 @@ interface HeldPuts {
   flush(): Promise<void>;
 }
 
+/** One typed collection of the store. Records go in and come out as plain objects of the schema. */
 export class StoreCollection<R extends object> {
   constructor(
     readonly def: CollectionDef,
@@ -123,7 +145,64 @@ export class StoreCollection<R extends object> {
       if ("row" in put) rows.push(put.row);
       else rows.push(this.toRow(("build" in put ? put.build() : put.record) as R));
     }
+    await this.writeRows(rows);
+  }
+
+  /**
+   * Inside a transaction: writes the rows (each key once) and moves the running total by the bytes they
+   * add, less those of the stored rows they replace.
+   */
+  private async writeRows(rows: StoredRow[]): Promise<void> {
+    const sizes = this.sizes;
+    if (!sizes?.counting()) {
+      await this.table.bulkPut(rows);
+      return;
+    }
+    const transaction = Dexie.currentTransaction ?? null;
+    const replaced = await this.storedRowsOf(rows.map((row) => row.key));
     await this.table.bulkPut(rows);
+    let delta = 0;
+    for (const row of rows) delta += rowBytes(row);
+    for (const row of replaced) delta -= rowBytes(row);
+    sizes.stage(transaction, { name: this.def.name, delta });
+  }
+
+  /** The stored rows of these (distinct) keys, read with as few requests as the keys allow. */
+  private async storedRowsOf(keys: readonly RowKey[]): Promise<StoredRow[]> {
+    const first = keys[0];
+    if (first === undefined) return [];
+    if (keys.length === 1) {
+      const row = await this.table.get(first);
+      return row === undefined ? [] : [row];
+    }
+    let low = first;
+    let high = first;
+    for (const key of keys) {
+      if (cmp(key, low) < 0) low = key;
+      else if (cmp(key, high) > 0) high = key;
+    }
+    // One read of the stored keys between the lowest and the highest tells which are there. A range
+    // holding many more stored keys than the batch is not walked: its keys are looked up one by one.
+    const cap = 4 * keys.length + 64;
+    const inRange = (await this.table
+      .where(":id")
+      .between(low, high, true, true)
+      .limit(cap)
+      .primaryKeys()) as RowKey[];
+    let stored: readonly RowKey[] = keys;
+    if (inRange.length < cap) {
+      const wanted = new Set<RowKey>(keys);
+      stored = inRange.filter((key) => wanted.has(key));
+    }
+    if (stored.length === 0) return [];
+    const found = await this.table.bulkGet(stored as IndexableType[]);
+    return found.filter((row): row is StoredRow => row !== undefined);
+  }
+
+  /** Runs `work` in the running transaction, or in a write transaction of its own over this collection. */
+  private inWrite(work: () => Promise<void>): Promise<void> {
+    if (Dexie.currentTransaction) return work();
+    return this.table.db.transaction("rw", this.table, work);
   }
 
   get name(): string {
@@ -181,7 +260,8 @@ export class StoreCollection<R extends object> {
       await Dexie.Promise.resolve();
       return;
     }
-    await this.table.put(this.toRow(record));
+    const row = this.toRow(record);
+    await this.inWrite(() => this.writeRows([row]));
   }
 
   /** Writes a stored row as it is (tools and repair; records go through `put`). */
@@ -190,7 +270,7 @@ export class StoreCollection<R extends object> {
       await Dexie.Promise.resolve();
       return;
     }
-    await this.table.put(row);
+    await this.inWrite(() => this.writeRows([row]));
   }
 
   async getByKey(key: RowKey): Promise<R | null> {
@@ -206,7 +286,17 @@ export class StoreCollection<R extends object> {
 
   async deleteByKey(key: RowKey): Promise<void> {
     await this.settle();
-    await this.table.delete(key);
+    await this.inWrite(async () => {
+      const sizes = this.sizes;
+      if (!sizes?.counting()) {
+        await this.table.delete(key);
+        return;
+      }
+      const transaction = Dexie.currentTransaction ?? null;
+      const stored = await this.table.get(key);
+      await this.table.delete(key);
+      if (stored !== undefined) sizes.stage(transaction, { name: this.def.name, delta: -rowBytes(stored) });
+    });
   }
 
   /** Rows whose index equals the value (a compound index takes an array), in index order. */
@@ -311,7 +401,10 @@ export class ChatStore {
     private readonly dexie: Dexie,
     private readonly factory: object,
   ) {
-    const sizes: SizeLedger = { stage: (transaction, change) => this.stage(transaction, change) };
+    const sizes: SizeLedger = {
+      counting: () => this.counted,
+      stage: (transaction, change) => this.stage(transaction, change),
+    };
     const held: HeldPuts = {
       rowsOf: (name) => {
         const puts = this.heldPutsHere();
@@ -328,19 +421,6 @@ export class ChatStore {
     for (const def of cacheCollections) {
       const table = dexie.table<StoredRow, IndexableType>(def.name);
       this.collections.set(def.name, new StoreCollection(def, table, sizes, held));
-      const name = def.name;
-      table.hook("creating", (_key, row, transaction) => {
-        this.stage(transaction, { name, delta: rowBytes(row) });
-      });
-      table.hook("updating", (changes, _key, row, transaction) => {
-        this.stage(transaction, {
-          name,
-          delta: rowBytes({ ...row, ...changes } as StoredRow) - rowBytes(row),
-        });
-      });
-      table.hook("deleting", (_key, row, transaction) => {
-        if (row) this.stage(transaction, { name, delta: -rowBytes(row) });
-      });
     }
   }
 
@@ -430,7 +510,7 @@ export class ChatStore {
   }
 
   /** Runs `body` in one read-write transaction over every collection; a throw aborts it. */
-  async writeTxn(body: () => Promise<void>): Promise<void> {
+  async writeTxn(body: () => Promise<void> | void): Promise<void> {
     await this.dexie.transaction("rw", this.collectionNames, async () => {
       const txn = Dexie.currentTransaction as object;
       this.heldPuts.set(txn, new Map());

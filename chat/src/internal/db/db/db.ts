@@ -87,7 +87,12 @@ export class DB {
   async writeAll(works: readonly WriteWork[]): Promise<void> {
     if (this.store.inTransaction) throw new NestedTransactionError();
     await this.store.writeTxn(async () => {
-      for (const work of works) await this.store.inTransactionTurn(work());
+      for (const work of works) {
+        // A work that waits on nothing is not awaited: each wait on the database's promise costs a
+        // switch of its zone, which for a burst of small works outweighs the works themselves.
+        const pending = work();
+        if (pending !== undefined) await this.store.inTransactionTurn(pending);
+      }
     });
   }
 
@@ -152,7 +157,7 @@ export class DB {
   // ---- channels ---------------------------------------------------------------------------------------
 
   upsertGroupChannel(channel: GroupChannel): Promise<void> {
-    return CGroupChannel.upsert(this.root, this.store, channel).then(() => undefined);
+    return CGroupChannel.upsert(this.root, this.store, channel);
   }
 
   getGroupChannel(channelUrl: string): Promise<GroupChannel | null> {
@@ -192,7 +197,7 @@ export class DB {
   // ---- messages ---------------------------------------------------------------------------------------
 
   upsertUserMessage(message: UserMessage): Promise<void> {
-    return CUserMessage.upsert(this.root, this.store, message).then(() => undefined);
+    return CUserMessage.upsert(this.root, this.store, message);
   }
 
   deleteUserMessage(rootId: string): Promise<void> {
@@ -200,7 +205,7 @@ export class DB {
   }
 
   upsertFileMessage(message: FileMessage): Promise<void> {
-    return CFileMessage.upsert(this.root, this.store, message).then(() => undefined);
+    return CFileMessage.upsert(this.root, this.store, message);
   }
 
   deleteFileMessage(rootId: string): Promise<void> {
@@ -208,7 +213,7 @@ export class DB {
   }
 
   upsertAdminMessage(message: AdminMessage): Promise<void> {
-    return CAdminMessage.upsert(this.root, this.store, message).then(() => undefined);
+    return CAdminMessage.upsert(this.root, this.store, message);
   }
 
   deleteAdminMessage(rootId: string): Promise<void> {
@@ -216,7 +221,7 @@ export class DB {
   }
 
   upsertNotificationMessage(message: NotificationMessage): Promise<void> {
-    return CNotificationMessage.upsert(this.root, this.store, message).then(() => undefined);
+    return CNotificationMessage.upsert(this.root, this.store, message);
   }
 
   deleteNotificationMessage(rootId: string): Promise<void> {

@@ -280,16 +280,24 @@ export const CGroupChannel = {
     return channel;
   },
 
-  /** The channel row, then its last message, members, creator, inviter and pinned message, in one write. */
-  async upsert(chat: CacheChat, store: ChatStore, channel: GroupChannel): Promise<void> {
-    await chat.dbManager.write(async () => {
-      groupRows(store).holdBuilt(channel.channelUrl, () => CGroupChannel.fromGroupChannel(channel));
-      if (channel.lastMessage !== null) CBaseMessage._upsert(chat, store, channel.lastMessage);
-      for (const member of channel.members) CUser._put(store, member);
-      if (channel.creator !== null) CUser._put(store, channel.creator);
-      if (channel.inviter !== null) CUser._put(store, channel.inviter);
-      if (channel.lastPinnedMessage !== null) CBaseMessage._upsert(chat, store, channel.lastPinnedMessage);
-    });
+  /**
+   * The channel row, then its last message, members, creator, inviter and pinned message, in one write;
+   * all of it is read from the channel when the write runs.
+   */
+  upsert(chat: CacheChat, store: ChatStore, channel: GroupChannel): Promise<void> {
+    return chat.dbManager.write(
+      () => {
+        groupRows(store).holdBuilt(channel.channelUrl, () => CGroupChannel.fromGroupChannel(channel));
+        if (channel.lastMessage !== null) CBaseMessage._upsert(chat, store, channel.lastMessage);
+        for (const member of channel.members) CUser._put(store, member);
+        if (channel.creator !== null) CUser._put(store, channel.creator);
+        if (channel.inviter !== null) CUser._put(store, channel.inviter);
+        if (channel.lastPinnedMessage !== null) CBaseMessage._upsert(chat, store, channel.lastPinnedMessage);
+        // Everything above is read from the channel when the work runs: a burst's many writes of one
+        // channel waiting together need only the last one's work.
+      },
+      { of: channel },
+    );
   },
 
   /** The row of that URL, whatever its channel type (a feed channel's group part too). */

@@ -29,7 +29,6 @@ import {
   CAdminMessageCollection,
   CFileMessageCollection,
   CNotificationMessageCollection,
-  CUserCollection,
   CUserMessageCollection,
 } from "../../db/collections";
 import type { CacheChat } from "../../model/cache-chat";
@@ -119,8 +118,8 @@ export const CRootMessage = {
   async upsert(chat: CacheChat, store: ChatStore, message: RootMessage): Promise<void> {
     const users = message.mentionedUsers;
     if (users.length === 0) return;
-    await chat.dbManager.write(async () => {
-      for (const user of users) await store.collection(CUserCollection.name).put(CUser.fromUser(user));
+    await chat.dbManager.write(() => {
+      for (const user of users) CUser._put(store, user);
     });
   },
 };
@@ -225,7 +224,7 @@ export const CBaseMessage = {
   },
 
   async upsert(chat: CacheChat, store: ChatStore, message: BaseMessage): Promise<void> {
-    await chat.dbManager.write(async () => CBaseMessage._upsert(chat, store, message));
+    await chat.dbManager.write(() => CBaseMessage._upsert(chat, store, message));
   },
 
   /** The cached user, file or admin message; null without a root id, for notifications, or without a row. */
@@ -254,15 +253,20 @@ export const CBaseMessage = {
  * parent, thread users and sender, the row itself, the index row and the channel's access time. The
  * rows are those the steps wrote one write each; the message's own row is built and written once.
  */
-async function upsertSteps(
+function upsertSteps(
   chat: CacheChat,
   store: ChatStore,
   message: RootMessage,
   collection: string,
   build: () => CRootMessageRecord,
 ): Promise<void> {
-  const index = CChannelMessageOps.fromMessage(message);
-  await chat.dbManager.write(async () => {
+  let index: CChannelMessageRow;
+  try {
+    index = CChannelMessageOps.fromMessage(message);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return chat.dbManager.write(() => {
     for (const user of message.mentionedUsers) CUser._put(store, user);
     if (message instanceof BaseMessage) CBaseMessage._upsert(chat, store, message, { ownRow: false });
     store.collection<CRootMessageRecord>(collection).holdBuilt(message.rootId, build);
