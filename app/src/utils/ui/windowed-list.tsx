@@ -135,12 +135,16 @@ function rowSize(
  * are worked out again only when a row object differs from the one last seen at its place (one
  * identity comparison per row); a key is taken to follow from its row object and its place.
  */
+function sameRows<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function useStableKeys<T>(rows: readonly T[], rowKey: (row: T, index: number) => Key): (i: number) => Key {
   const last = useRef<{ rows: T[]; keys: Key[]; get: (i: number) => Key } | null>(null);
   const prev = last.current;
-  if (prev !== null && prev.rows.length === rows.length && prev.rows.every((row, i) => row === rows[i])) {
-    return prev.get;
-  }
+  if (prev !== null && sameRows(prev.rows, rows)) return prev.get;
   const keys = rows.map(rowKey);
   const same = prev !== null && prev.keys.length === keys.length && prev.keys.every((k, i) => k === keys[i]);
   const get = same ? prev.get : (i: number) => keys[i] as Key;
