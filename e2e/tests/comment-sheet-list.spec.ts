@@ -59,4 +59,17 @@ test("hundreds of comments: the rows mounted stay bounded while paging to the en
   const composer = (await page.getByTestId("comment-composer").boundingBox())!;
   expect(last.y + last.height).toBeLessThanOrEqual(composer.y);
   await snap(page, "comment-sheet-end");
+
+  // Rows coming and going under the sheet leave it named by its title; the reply view's header,
+  // which carries no title, takes the name away, and the title coming back names the sheet again.
+  const dialog = page.getByRole("dialog").filter({ has: sheet });
+  const titleText = (await sheet.locator("[data-sheet-title]").textContent()) ?? "";
+  expect(titleText).not.toBe("");
+  await expect(dialog).toHaveAccessibleName(titleText);
+  await sheet.getByTestId("comment-reply").last().click();
+  await expect(sheet).toHaveAttribute("data-view", "reply");
+  await expect(dialog).toHaveAccessibleName("");
+  await sheet.getByTestId("reply-back").click();
+  await expect(sheet).toHaveAttribute("data-view", "list");
+  await expect(dialog).toHaveAccessibleName(titleText);
 });

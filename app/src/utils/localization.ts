@@ -99,8 +99,44 @@ async function setLocaleUnsaved(locale: SupportedLocale): Promise<void> {
   await i18n.changeLanguage(locale);
 }
 
+// Lists draw the same few texts for every row (labels, "3 hours ago"): a lookup through i18next
+// costs far more than a map read, so texts without options, or with only a count, are kept per
+// language. Anything that changes what a key resolves to (another language, a bundle added or
+// removed, a new store) empties the cache; it is bounded, so counts cannot grow it for ever.
+const TEXT_CACHE_LIMIT = 2_000;
+const texts = new Map<string, string>();
+let textsLanguage: string | undefined;
+let textsStore: I18n["store"] | undefined;
+const clearTexts = () => texts.clear();
+
+function cacheKeyOf(key: string, options: Record<string, unknown> | undefined): string | null {
+  if (options === undefined) return key;
+  const names = Object.keys(options);
+  if (names.length === 1 && names[0] === "count" && typeof options.count === "number") {
+    return `${key}\u0000${options.count}`;
+  }
+  return null;
+}
+
 /** The translation of a source text; the text itself when it has none. */
 export function tr(key: string, options?: Record<string, unknown>): string {
   if (!i18n.isInitialized) return key;
-  return i18n.t(key, { defaultValue: key, ...options }) as string;
+  const cacheKey = cacheKeyOf(key, options);
+  if (cacheKey === null) return i18n.t(key, { defaultValue: key, ...options }) as string;
+  if (i18n.store !== textsStore) {
+    textsStore = i18n.store;
+    textsStore?.on("added", clearTexts);
+    textsStore?.on("removed", clearTexts);
+    texts.clear();
+  }
+  if (i18n.language !== textsLanguage) {
+    textsLanguage = i18n.language;
+    texts.clear();
+  }
+  const cached = texts.get(cacheKey);
+  if (cached !== undefined) return cached;
+  const text = i18n.t(key, { defaultValue: key, ...options }) as string;
+  if (texts.size >= TEXT_CACHE_LIMIT) texts.clear();
+  texts.set(cacheKey, text);
+  return text;
 }

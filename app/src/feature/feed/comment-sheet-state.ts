@@ -127,13 +127,14 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
     if (club === null || club.joinStatus !== ClubJoinStatus.approved) this.notAMember = true;
   }
 
-  async _getComments({ pageNumber }: { pageNumber?: number } = {}): Promise<void> {
+  /** Answers whether a page was applied to the list (no request, a failed or a stale one: false). */
+  async _getComments({ pageNumber }: { pageNumber?: number } = {}): Promise<boolean> {
     if (pageNumber !== undefined) {
       this.nextPage = pageNumber;
       if (pageNumber === 1) this.hasMore = true;
     }
     const reload = pageNumber === 1;
-    if (!this.hasMore || (this.loading && !reload)) return;
+    if (!this.hasMore || (this.loading && !reload)) return false;
     this.loading = true;
     const generation = ++this.requestGeneration;
     const page = this.nextPage;
@@ -145,20 +146,23 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
     } catch (error) {
       if (generation === this.requestGeneration) this.loading = false;
       log.w("CommentBottomSheet.getComments", `page ${page}: ${String(error)}`);
-      return;
+      return false;
     }
-    if (generation !== this.requestGeneration) return;
+    if (generation !== this.requestGeneration) return false;
     const items = answer?.comments ?? [];
     this.hasMore = answer !== null && items.length > 0 && items.length !== answer.count;
     this.loading = false;
     this.comments = reload ? [...items] : [...(this.comments ?? []), ...items];
+    return true;
   }
 
-  /** The scroll listener: the next page once the end is near. */
+  /**
+   * The scroll listener: the next page once the end is near. It runs on every scroll event, so the
+   * sheet is redrawn only when a page came in, not for each event while one is on its way.
+   */
   async _onPagination(): Promise<void> {
     if (!this.view.canLazyLoad()) return;
-    await this._getComments();
-    if (this.mounted) this.setState();
+    if ((await this._getComments()) && this.mounted) this.setState();
   }
 
   get composerKind(): ComposerKind {

@@ -221,6 +221,28 @@ describe("paging and leaving", () => {
     expect([state.loading, state.nextPage]).toEqual([false, 2]);
   });
 
+  it("the scroll listener redraws the sheet once per page that came in, not per scroll event", async () => {
+    await bed.signIn();
+    for (let i = 0; i < 31; i++) await registry.get(ClubService).createComment(`n${i}`, 2);
+    const state = await openSheet(await clubPost(2));
+    await settle();
+    state.view = { jumpToTop: () => {}, focusComposer: () => {}, canLazyLoad: () => true };
+    let redraws = 0;
+    const setState = state.setState.bind(state);
+    state.setState = (change?: () => void) => {
+      redraws++;
+      setState(change);
+    };
+    // Three events while page 2 is on its way: one request, one redraw.
+    await Promise.all([state._onPagination(), state._onPagination(), state._onPagination()]);
+    expect([state.comments?.length, redraws]).toEqual([33, 1]);
+    // The empty page 3 ends the list (a redraw hides the loading row); after it nothing is asked.
+    await state._onPagination();
+    await state._onPagination();
+    expect([state.hasMore, redraws]).toEqual([false, 2]);
+    expect(bed.requests("GET", "/club/post/2/comments").map((r) => r.query.page)).toEqual(["1", "2", "3"]);
+  });
+
   it("back in edit mode leaves edit and the reply view and keeps the sheet; then it closes the sheet", async () => {
     await bed.signIn();
     const state = await openSheet(await clubPost(2));

@@ -19,10 +19,16 @@ import { BanBottomSheet, ReportBottomSheet } from "./report-bottom-sheet";
 
 const plain = { background: "none", border: "none", padding: 0, cursor: "pointer", font: "inherit" } as const;
 
-export function timeAgoText(created: string | null): string | null {
+/** The written time of a post or comment ("yyyy-MM-dd HH:mm:ss" or ISO), or null when unreadable. */
+function createdDate(created: string | null): Date | null {
   if (!created) return null;
   const date = new Date(created.replace(" ", "T"));
-  return Number.isNaN(date.getTime()) ? null : getTimeAgo(date);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export function timeAgoText(created: string | null): string | null {
+  const date = createdDate(created);
+  return date === null ? null : getTimeAgo(date);
 }
 
 /** The time since `created`, redrawn on the shared minute clock (a row around it need not redraw). */
@@ -44,7 +50,7 @@ function WriterEvent({ writer, children }: { writer: User; children: (user: User
 export function FeedWriterAreaWidget({ feed, onEdited }: { feed: Feed; onEdited?: () => void }) {
   const writer = feed.user;
   const owner = profileOwnerOf(feed);
-  const time = timeAgoText(feed.created) !== null;
+  const time = createdDate(feed.created) !== null;
   const actions = new FeedWriterActions(feed, onEdited ?? null, {
     report: (f) => ReportBottomSheet.showBottomSheet(null, { feed: f }),
     ban: (u) => BanBottomSheet.showBottomSheet(null, u),

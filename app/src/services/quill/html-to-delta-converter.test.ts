@@ -17,6 +17,31 @@ describe("stored HTML to delta", () => {
   });
 });
 
+describe("a body without markup", () => {
+  // Each text read as it stands and read behind an empty element (which the parser must walk):
+  // the two documents are the same.
+  test.each([
+    ["a sentence", "Comment 12 of 2000: see you at the bridge"],
+    ["lines and a trailing blank", "first line\nsecond line \n"],
+    ["an address inside", "details on example.com/run?day=1 tonight"],
+    ["led by an address", "https://example.com/a b"],
+    ["Hangul and Arabic", "강변 러닝 مرحبا"],
+    ["quotes and a form feed", `"quoted" 'and' \f done`],
+  ])("%s", (_name, text) => {
+    expect(HtmlToDeltaConverter.htmlToDelta(text).ops).toEqual(
+      HtmlToDeltaConverter.htmlToDelta(`<span></span>${text}`).ops,
+    );
+  });
+
+  test.each([
+    ["a leading blank is dropped", "  hi", [{ insert: "hi\n" }]],
+    ["a character reference is read", "a &lt;b&gt;", [{ insert: "a <b>\n" }]],
+    ["a carriage return becomes a newline", "a\r\nb", [{ insert: "a\nb\n" }]],
+  ])("%s", (_name, text, ops) => {
+    expect(HtmlToDeltaConverter.htmlToDelta(text).ops).toEqual(ops);
+  });
+});
+
 describe("address pattern", () => {
   test("labels are lower case, unique and ordered by code point, ending in Hangul", () => {
     const labels = topLevelDomainLabels();

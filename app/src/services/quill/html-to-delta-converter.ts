@@ -80,6 +80,16 @@ const EMPTY_PARAGRAPH = /<p(?: style="[^"]*")?>(?:<br>|<span(?: style="[^"]*")?>
 
 const HASH_TAG_COLOR = "#1e88e5";
 
+/**
+ * A body the parser would read as one text node of exactly itself: no markup, no character
+ * reference, no carriage return or NUL (which the parser rewrites), and no leading blank (which it
+ * drops before the body starts). Comments and short posts are mostly such texts, and a list reads
+ * one per row as it scrolls, so these skip the parser.
+ */
+function isPlainText(html: string): boolean {
+  return !/[<&\r\0]/.test(html) && !/^[\t\n\f ]/.test(html);
+}
+
 function attrsOrNull(attributes: DeltaAttributes | null | undefined): DeltaAttributes | null {
   return attributes && Object.keys(attributes).length > 0 ? { ...attributes } : null;
 }
@@ -98,12 +108,16 @@ export class HtmlToDeltaConverter {
     const document = new Delta();
     if (html === null || html === undefined || html === "") return document.insert("\n");
 
-    const prepared = html.replace(EMPTY_PARAGRAPH, "<br>");
-    for (const node of parseBodyChildren(prepared)) {
-      if (isText(node)) {
-        HtmlToDeltaConverter._insertText(document, node.value, null);
-      } else if (isElement(node)) {
-        append(document, HtmlToDeltaConverter._parseInlineStyles(node));
+    if (isPlainText(html)) {
+      HtmlToDeltaConverter._insertText(document, html, null);
+    } else {
+      const prepared = html.replace(EMPTY_PARAGRAPH, "<br>");
+      for (const node of parseBodyChildren(prepared)) {
+        if (isText(node)) {
+          HtmlToDeltaConverter._insertText(document, node.value, null);
+        } else if (isElement(node)) {
+          append(document, HtmlToDeltaConverter._parseInlineStyles(node));
+        }
       }
     }
     const last = document.ops[document.ops.length - 1];

@@ -4,13 +4,14 @@
 import { type RefObject, useLayoutEffect } from "react";
 
 let lastId = 0;
+const TITLE = "[data-sheet-title]";
 
 export function useSheetName(dialog: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const el = dialog.current;
     if (!el) return;
     const name = () => {
-      const title = el.querySelector<HTMLElement>("[data-sheet-title]");
+      const title = el.querySelector<HTMLElement>(TITLE);
       if (!title) {
         el.removeAttribute("aria-labelledby");
         return;
@@ -19,7 +20,17 @@ export function useSheetName(dialog: RefObject<HTMLElement | null>): void {
       if (el.getAttribute("aria-labelledby") !== title.id) el.setAttribute("aria-labelledby", title.id);
     };
     name();
-    const observer = new MutationObserver(name);
+    // A sheet holding a list changes its rows on every scroll frame: the title is looked for again
+    // only when the one in use went away or an added subtree may hold one.
+    const mayHoldTitle = (node: Node) =>
+      node instanceof Element && (node.matches(TITLE) || node.querySelector(TITLE) !== null);
+    const observer = new MutationObserver((records) => {
+      const id = el.getAttribute("aria-labelledby");
+      const current = id === null ? null : document.getElementById(id);
+      const kept = current !== null && el.contains(current);
+      if (kept && !records.some((r) => Array.from(r.addedNodes).some(mayHoldTitle))) return;
+      name();
+    });
     observer.observe(el, { childList: true, subtree: true });
     return () => observer.disconnect();
   }, [dialog]);

@@ -131,16 +131,25 @@ function rowSize(
 /**
  * The virtualizer rebuilds its measurements whenever its key function changes, so the function
  * changes only when a key does: a new page, a removed row or a row replaced in place (an owner may
- * change its array in place), not every render. Comparing the keys is one pass over the rows.
+ * change its array in place), not every render. A list renders on every scroll frame, so the keys
+ * are worked out again only when a row object differs from the one last seen at its place (one
+ * identity comparison per row); a key is taken to follow from its row object and its place.
  */
+function sameRows<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function useStableKeys<T>(rows: readonly T[], rowKey: (row: T, index: number) => Key): (i: number) => Key {
-  const keys = rows.map(rowKey);
-  const last = useRef<{ keys: Key[]; get: (i: number) => Key } | null>(null);
+  const last = useRef<{ rows: T[]; keys: Key[]; get: (i: number) => Key } | null>(null);
   const prev = last.current;
-  if (prev === null || prev.keys.length !== keys.length || prev.keys.some((k, i) => k !== keys[i])) {
-    last.current = { keys, get: (i: number) => keys[i] as Key };
-  }
-  return (last.current as { get: (i: number) => Key }).get;
+  if (prev !== null && sameRows(prev.rows, rows)) return prev.get;
+  const keys = rows.map(rowKey);
+  const same = prev !== null && prev.keys.length === keys.length && prev.keys.every((k, i) => k === keys[i]);
+  const get = same ? prev.get : (i: number) => keys[i] as Key;
+  last.current = { rows: [...rows], keys, get };
+  return get;
 }
 
 interface RowProps<T> {
@@ -175,8 +184,12 @@ export function WindowedList<T>({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Runs after every commit: the caller's element may be swapped, and on the first mount its ref
   // is still empty here, when the DOM already knows the ancestor.
+  // Looking the ancestor up reads computed styles (a style pass), so a found one is kept while the
+  // list is still inside it.
   useLayoutEffect(() => {
-    const next = scrollRef?.current ?? scrollParentOf(listRef.current);
+    const list = listRef.current;
+    const kept = scroller?.isConnected === true && list !== null && scroller.contains(list);
+    const next = scrollRef?.current ?? (kept && !scrollRef ? scroller : scrollParentOf(list));
     if (next !== scroller) setScroller(next);
   });
   const margin = useMeasuredMargin(listRef, scroller, scrollMargin);
