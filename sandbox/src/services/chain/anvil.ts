@@ -20,8 +20,21 @@ export class AnvilNode {
   ) {}
 
   static start(chainId: number): Promise<AnvilNode> {
-    // No pre-funded accounts: every balance on the dev chain comes from seeding.
-    const args = ["--host", "127.0.0.1", "--port", "0", "--chain-id", String(chainId), "--accounts", "0"];
+    // No pre-funded accounts: every balance on the dev chain comes from seeding. No past state is
+    // written to disk: nothing reads state at an old block, and a node that mines thousands of
+    // seeding blocks would otherwise leave gigabytes under the home directory on every run.
+    const args = [
+      "--host",
+      "127.0.0.1",
+      "--port",
+      "0",
+      "--chain-id",
+      String(chainId),
+      "--accounts",
+      "0",
+      "--max-persisted-states",
+      "0",
+    ];
     const child = spawn(anvilBinary(), args, { stdio: ["ignore", "pipe", "pipe"] });
     return new Promise((resolvePromise, reject) => {
       let out = "";
