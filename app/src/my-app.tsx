@@ -36,6 +36,7 @@ import {
 import { setSessionPort } from "./services/notification/session-port";
 import { LocalStorageService } from "./services/storage/local-storage-service";
 import { fontFamily } from "./theme";
+import { loadFontFaces } from "./theme-font-faces";
 import { DialogHost } from "./utils/dialogs/dialog-host";
 import { Dialogs } from "./utils/dialogs/dialogs";
 import { EventBus } from "./utils/event-bus/event-bus";
@@ -254,10 +255,10 @@ export function MyApp() {
   useLayoutEffect(() => {
     document.documentElement.dir = dir;
     document.documentElement.lang = language;
-    if (language === "ja") {
-      import("./theme-fonts-ja.css").catch((error: unknown) => log.w("MyApp.fonts", String(error)));
-    }
   }, [dir, language]);
+  useEffect(() => {
+    loadFontFaces(language).catch((error: unknown) => log.w("MyApp.fonts", String(error)));
+  }, [language]);
   return (
     <I18nextProvider i18n={i18n}>
       <div

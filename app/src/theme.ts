@@ -1,8 +1,9 @@
 // The application's look in one place: the brand colours, the light colour scheme of the root view,
 // and the named text styles (`ThemeTextStyle`) that every screen uses. Styles carry size, weight,
 // letter spacing and line height only; callers add the colour. The font family comes from the root
-// view ("Pretendard", the faces the app ships in theme-fonts.css, which also picks the family list for
-// the page's language; falling back to the system's sans-serif while they load or where they lack a glyph).
+// view: "Pretendard" and the other faces the app ships (theme-font-faces.css), in the family list that
+// theme-fonts.css picks for the page's language, falling back to the system's sans-serif while they
+// load or where they lack a glyph.
 import type { CSSProperties } from "react";
 import "./theme-fonts.css";
 

@@ -69,6 +69,11 @@ async function visit(browser: Browser, url: string, dir: string): Promise<Visit>
   }
 }
 
+// Each visit's time moves by tens of milliseconds with the machine's load, and the app's and the
+// blank page's visits alternate so both see the same load; fifteen pairs keep the medians from
+// following one busy moment.
+const VISITS = 15;
+
 const middle = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -96,7 +101,7 @@ export async function run(): Promise<string[]> {
     await visit(browser, blank.url, blankDir);
     const appVisits: Visit[] = [];
     const blankVisits: Visit[] = [];
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < VISITS; i++) {
       appVisits.push(await visit(browser, app.url, appDir));
       blankVisits.push(await visit(browser, blank.url, blankDir));
     }
@@ -104,7 +109,7 @@ export async function run(): Promise<string[]> {
     const blankMs = middle(blankVisits.map((v) => v.ms));
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     return [
-      `${ratio("cold start to the first screen (390x844, 9 cold visits, median)", appMs, blankMs)} (${appMs.toFixed(0)} ms against ${blankMs.toFixed(0)} ms; target <= 2x)`,
+      `${ratio(`cold start to the first screen (390x844, ${VISITS} cold visits, median)`, appMs, blankMs)} (${appMs.toFixed(0)} ms against ${blankMs.toFixed(0)} ms; target <= 2x)`,
       `first screen JS ${kb(middle(appVisits.map((v) => v.jsGzipBytes)))} gzip (blank page ${kb(
         middle(blankVisits.map((v) => v.jsGzipBytes)),
       )}; target <= 250 KB)`,

@@ -64,20 +64,30 @@ test.describe("in Korean", () => {
   });
 });
 
-test.describe("in Japanese", () => {
-  test.use({ locale: "ja-JP" });
+// Japanese takes its own companion family; Arabic is drawn by Noto Sans Arabic, which Pretendard
+// lacks. Both sheets reach the page after its first frame, so each test waits for the face to load.
+const companions = [
+  { name: "Japanese", locale: "ja-JP", lang: "ja", home: "ホーム", family: "Pretendard JP Variable" },
+  { name: "Arabic", locale: "ar-SA", lang: "ar", home: "الرئيسية", family: "Noto Sans Arabic" },
+];
 
-  test("Japanese texts are drawn in the bundled Pretendard JP", async ({ openApp, consoleErrors }) => {
-    const page = await openApp("/");
-    await waitForShell(page);
-    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("ja");
-    const label = tab(page, "ホーム");
-    await expect(label).toBeVisible();
-    await expectLoaded(page, "Pretendard JP Variable");
-    const fonts = await fontsDrawing(page, label);
-    expect(fonts.map((f) => f.familyName)).toContain("Pretendard JP Variable");
-    expect(fonts.every((f) => f.isCustomFont)).toBe(true);
-    await snap(page, "fonts-ja-home");
-    expect(consoleErrors).toEqual([]);
+for (const { name, locale, lang, home, family } of companions) {
+  test.describe(`in ${name}`, () => {
+    test.use({ locale });
+
+    test(`${name} texts are drawn in the bundled ${family}`, async ({ openApp, consoleErrors }) => {
+      const page = await openApp("/");
+      await waitForShell(page);
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      const label = tab(page, home);
+      await expect(label).toBeVisible();
+      await expectLoaded(page, family);
+      const fonts = await fontsDrawing(page, label);
+      // The browser names a face by its own full name, which may add the weight ("… Medium").
+      expect(fonts.some((f) => f.familyName.startsWith(family))).toBe(true);
+      expect(fonts.every((f) => f.isCustomFont)).toBe(true);
+      await snap(page, `fonts-${lang}-home`);
+      expect(consoleErrors).toEqual([]);
+    });
   });
-});
+}

@@ -1,8 +1,9 @@
 // The two analytics services and the crash reporter as the app calls them. Here they send batches to
-// the sandbox's collector (what a phone sends to the hosted services): the hosted service uploads at
-// once, the product-analytics client batches by its configuration (5 events or 5 s, identify calls
-// every 30 s) and uploads everything when the page is hidden or closed. A failed upload is retried
-// with the next one (at most 5 times per batch), then dropped and logged.
+// the sandbox's collector (what a phone sends to the hosted services): the hosted service uploads in
+// the task after an item is logged (what one task logs goes in one batch, and the request is not made
+// inside the start-up's first screen), the product-analytics client batches by its configuration (5
+// events or 5 s, identify calls every 30 s) and uploads everything when the page is hidden or closed.
+// A failed upload is retried with the next one (at most 5 times per batch), then dropped and logged.
 import { sandboxServiceUrl } from "../app-settings";
 import { log } from "../utils/log";
 
@@ -100,7 +101,7 @@ class UploadQueue {
 }
 
 export class HostedAnalytics {
-  private readonly queue = new UploadQueue(1, 0, 5);
+  private readonly queue = new UploadQueue(Number.POSITIVE_INFINITY, 0, 5);
 
   logEvent(name: string, parameters: Properties = {}): Promise<void> {
     this.queue.add({ service: "hosted", kind: "event", name, properties: parameters });
