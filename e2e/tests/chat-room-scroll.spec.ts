@@ -115,13 +115,10 @@ test("a long room mounts only the rows near the viewport and keeps the member's 
     el.scrollTop += row.getBoundingClientRect().top - el.getBoundingClientRect().top - 200;
   });
   await atRest(page);
+  // The row is found by its text bubble: a row can also show a time, where a minute turns.
+  const bubble25 = page.getByTestId("chat-text").filter({ hasText: /^line 25$/ });
   const top = async () =>
-    (
-      await room
-        .locator("[data-row]")
-        .filter({ hasText: /^line 25$/ })
-        .boundingBox()
-    )?.y ?? Number.NaN;
+    (await room.locator("[data-row]").filter({ has: bubble25 }).boundingBox())?.y ?? Number.NaN;
   const y = await top();
   sandbox.control.release(hold);
   await expect.poll(loaded).toBeGreaterThan(before);
@@ -135,14 +132,21 @@ test("a long room mounts only the rows near the viewport and keeps the member's 
   await alice.sendText(url, "while away");
   await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
   await atRest(page);
-  expect(Math.abs((await top()) - y)).toBeLessThanOrEqual(1);
+  // Once the new row is measured, the row being read is where it was.
+  await expect.poll(async () => Math.abs((await top()) - y)).toBeLessThanOrEqual(1);
   await expect(room.getByTestId("chat-text").filter({ hasText: "while away" })).not.toBeInViewport();
 
   // Back at the newest end, the list follows a message that arrives.
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await expect(room.getByTestId("chat-text").filter({ hasText: "while away" })).toBeInViewport();
+  // A fling to the bottom: rows drawn on the way are measured and can lengthen the list, so the
+  // member goes on until the newest end shows.
+  await expect(async () => {
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(room.getByTestId("chat-text").filter({ hasText: "while away" })).toBeInViewport({
+      timeout: 1_000,
+    });
+  }).toPass();
   await alice.sendText(url, "and now");
   await expect(room.getByTestId("chat-text").filter({ hasText: "and now" })).toBeInViewport();
   await page.screenshot({ path: shotPath("long-room") });

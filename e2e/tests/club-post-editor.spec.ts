@@ -161,6 +161,8 @@ test("one body editor lives through the development double mount and takes typin
     },
     null,
   );
+  // The worker's sandbox is reset per file, so an earlier test of this file may have edited the post.
+  const logged = sandbox.control.requests().length;
   await openClubPostEdit(page, 1);
   const editor = page.getByTestId("write-club-feed-screen");
   await expect(editor.getByTestId("club-title")).not.toHaveValue("");
@@ -181,6 +183,9 @@ test("one body editor lives through the development double mount and takes typin
   expect(editors.filter((e) => e.enabled)).toEqual([{ shown: true, enabled: true }]);
   await editor.getByRole("button", { name: "Post", exact: true }).click();
   await expect(page.getByText("Your post was edited.")).toBeVisible();
-  const patched = sandbox.control.requests().filter((r) => r.method === "PATCH" && r.path === "/club/post/1");
+  const patched = sandbox.control
+    .requests()
+    .slice(logged)
+    .filter((r) => r.method === "PATCH" && r.path === "/club/post/1");
   expect(String((patched[0]?.body as { content?: string } | undefined)?.content)).toContain("한 줄 더");
 });
