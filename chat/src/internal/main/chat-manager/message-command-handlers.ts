@@ -161,7 +161,14 @@ export async function processNewMessage(chat: Chat, command: Command): Promise<v
     const isGroup = message.channelType === ChannelType.group;
     const held = isGroup ? chat.channelCache.find(GroupChannel, message.channelUrl) : null;
     let changed = isGroup && (held === null || held.dirty);
-    const channel = await getBaseChannel(chat, message.channelType, message.channelUrl);
+    // A held, current group channel is taken without a wait, as `getChannel` would answer it, so a
+    // burst of frames runs each message on to its delivery in its own turn. The acknowledgement of an
+    // own message keeps the wait: its sender, woken by that same frame, goes on first as before.
+    let channel: BaseChannel;
+    if (held !== null && !held.dirty && event.reqId === null) {
+      held.fromCache = true;
+      channel = held;
+    } else channel = await getBaseChannel(chat, message.channelType, message.channelUrl);
     const group = groupPart(channel);
     if (group !== null) {
       const hide = chat.commandManager.hideCompleterMap.get(group.channelUrl);

@@ -22,7 +22,6 @@ import { CollectionEventSource as S } from "../../../public/main/define/collecti
 import { SendingStatus } from "../../../public/main/define/enums";
 import { errorText, mxLog } from "../logger/murmex-logger";
 import type { CollectionManager, MessageDelivery } from "./collection-manager";
-import { tell } from "./group-channel-collection-manager";
 import {
   type HeldMessages,
   heldMessagesOf,
@@ -125,57 +124,17 @@ export async function sendEventsToMessageCollection(
     if (updatedIn && updatedIn.length > 0) await cache.upsertMessages(updatedIn);
   }
 
-  let added: RootMessage[] = [];
-  let updated: RootMessage[] = [];
-  let removed: RootMessage[] = [];
   const list = collection.messageList;
   // Walks happen only where the aids say a held message may match; live messages usually match nothing.
-  const held = heldMessagesOf(list);
-  const wasSorted = held.sorted;
-  let keepsOrder = true;
-  const indexOfId = (id: string) => (held.mayHoldKey(id) ? list.findIndex((m) => messageKey(m) === id) : -1);
-  const indexOfSame = (message: RootMessage) =>
-    held.mayHoldSame(message) ? list.findIndex((h) => isSameMessage(h, message)) : -1;
-  const take = (at: number, count = 1) => {
-    const out = list.splice(at, count);
-    for (const m of out) held.remove(m);
-    return out;
-  };
-  const append = (messages: readonly RootMessage[]) => {
-    if (args.isReversedAddedMessages) {
-      if (messages.length > 0) keepsOrder = false;
-      list.unshift(...messages);
-    } else {
-      for (const m of messages) {
-        const last = list[list.length - 1];
-        if (last !== undefined && m.createdAt < last.createdAt) keepsOrder = false;
-        list.push(m);
-      }
-    }
-    for (const m of messages) held.add(m);
-  };
-  const replaceHeld = (at: number, message: RootMessage) => {
-    const previous = list[at] as RootMessage;
-    list[at] = message;
-    held.remove(previous);
-    held.add(message);
-    if (previous.createdAt !== message.createdAt) keepsOrder = false;
-    if (previous !== message && localRequestId(previous) !== null && message instanceof BaseMessage)
-      markSent(previous as BaseMessage, message);
-    updated.push(message);
-  };
-  const sort = () => {
-    if (!(wasSorted && keepsOrder)) collection.sort();
-    held.sorted = true;
-  };
+  const step = new _ListStep(list, heldMessagesOf(list), args.isReversedAddedMessages ?? false);
 
   for (const id of deletedIn) {
-    const at = indexOfId(id);
+    const at = step.indexOfId(id);
     if (at < 0) continue;
-    removed.push(...take(at));
+    step.removed.push(...step.take(at));
   }
   for (const message of addedIn ?? []) {
-    const at = indexOfSame(message);
+    const at = step.indexOfSame(message);
     if (at >= 0) {
       // The service's copy of a held local copy settles it; an own acknowledgement of a message a
       // fill already brought is still reported as sent. Anything else already held stays as it is.
@@ -184,25 +143,25 @@ export async function sendEventsToMessageCollection(
       if (!settles && !(source === S.eventMessageSent && localRequestId(message) === null)) continue;
       if (!collection.canAddMessage(source, message)) {
         if (source !== S.eventMessageSent) continue;
-        take(at);
-        removed = [message];
+        step.take(at);
+        step.removed = [message];
         doNotSendDeleteEvent = false;
       } else if (!settles && heldCopy.updatedAt > message.updatedAt) {
         // The held copy is newer (edited since): it stays, and is still reported as sent.
-        updated.push(heldCopy);
-      } else replaceHeld(at, message);
+        step.updated.push(heldCopy);
+      } else step.replaceHeld(at, message);
       continue;
     }
-    if (collection.canAddMessage(source, message)) added.push(message);
+    if (collection.canAddMessage(source, message)) step.added.push(message);
     else if (source === S.eventMessageSent) {
-      removed = [message];
+      step.removed = [message];
       doNotSendDeleteEvent = false;
     }
   }
-  append(added);
+  step.append(step.added);
 
   for (const message of updatedIn ?? []) {
-    const at = indexOfSame(message);
+    const at = step.indexOfSame(message);
     const heldCopy = at >= 0 ? list[at] : undefined;
     if (heldCopy !== undefined) {
       // A local copy never replaces the service's copy of the same message.
@@ -210,18 +169,19 @@ export async function sendEventsToMessageCollection(
       const admitted = isSettledBy(heldCopy, message)
         ? collection.canAddMessage(source, message)
         : collection.canUpdateMessage(source, heldCopy, message);
-      if (admitted) replaceHeld(at, message);
-      else removed = [message];
+      if (admitted) step.replaceHeld(at, message);
+      else step.removed = [message];
     } else if (collection.canAddMessage(source, message)) {
-      added = [message];
-      append(added);
+      step.added = [message];
+      step.append(step.added);
     }
   }
 
   if (source === S.messageFill || args.isMessageOffsetTimestampUpdated) collection.setValuesFromMessageList();
 
-  const context = () => new MessageContext(source, sendingStatus);
   const isGroup = channel instanceof GroupChannel;
+  const { added, removed } = step;
+  let updated = step.updated;
   if (
     removed.length > 0 &&
     !collection.isDisposed &&
@@ -229,25 +189,109 @@ export async function sendEventsToMessageCollection(
     !LOAD_SOURCES_WITHOUT_DELETE_EVENT.includes(source) &&
     isGroup
   ) {
-    const copy = [...removed];
-    tell(tag, () => collection.handler.onMessagesDeleted(context(), channel, copy));
+    report(tag, "deleted", collection, new MessageContext(source, sendingStatus), channel, [...removed]);
   }
   if (added.length > 0) {
-    sort();
+    step.sort(collection);
     if (!collection.isDisposed) {
       if (source === S.eventMessageSent) updated = [...updated, ...added];
-      else if (isGroup) {
-        const copy = [...added];
-        tell(tag, () => collection.handler.onMessagesAdded(context(), channel, copy));
-      }
+      else if (isGroup)
+        report(tag, "added", collection, new MessageContext(source, sendingStatus), channel, [...added]);
     }
   }
   if (updated.length > 0) {
-    sort();
-    if (!collection.isDisposed && isGroup) {
-      const copy = [...updated];
-      tell(tag, () => collection.handler.onMessagesUpdated(context(), channel, copy));
+    step.sort(collection);
+    if (!collection.isDisposed && isGroup)
+      report(tag, "updated", collection, new MessageContext(source, sendingStatus), channel, [...updated]);
+  }
+}
+
+/**
+ * One delivery's changes to a collection's list and its look-up aids. A class rather than closures in
+ * the delivery, so that a burst of one-message deliveries builds no functions per message.
+ */
+class _ListStep {
+  added: RootMessage[] = [];
+  updated: RootMessage[] = [];
+  removed: RootMessage[] = [];
+  private keepsOrder = true;
+  private readonly wasSorted: boolean;
+
+  constructor(
+    private readonly list: RootMessage[],
+    private readonly held: HeldMessages,
+    private readonly reversed: boolean,
+  ) {
+    this.wasSorted = held.sorted;
+  }
+
+  indexOfId(id: string): number {
+    if (!this.held.mayHoldKey(id)) return -1;
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) if (messageKey(list[i] as RootMessage) === id) return i;
+    return -1;
+  }
+
+  indexOfSame(message: RootMessage): number {
+    if (!this.held.mayHoldSame(message)) return -1;
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) if (isSameMessage(list[i] as RootMessage, message)) return i;
+    return -1;
+  }
+
+  take(at: number, count = 1): RootMessage[] {
+    const out = this.list.splice(at, count);
+    for (const m of out) this.held.remove(m);
+    return out;
+  }
+
+  append(messages: readonly RootMessage[]): void {
+    const list = this.list;
+    if (this.reversed) {
+      if (messages.length > 0) this.keepsOrder = false;
+      list.unshift(...messages);
+    } else {
+      for (const m of messages) {
+        const last = list[list.length - 1];
+        if (last !== undefined && m.createdAt < last.createdAt) this.keepsOrder = false;
+        list.push(m);
+      }
     }
+    for (const m of messages) this.held.add(m);
+  }
+
+  replaceHeld(at: number, message: RootMessage): void {
+    const previous = this.list[at] as RootMessage;
+    this.list[at] = message;
+    this.held.remove(previous);
+    this.held.add(message);
+    if (previous.createdAt !== message.createdAt) this.keepsOrder = false;
+    if (previous !== message && localRequestId(previous) !== null && message instanceof BaseMessage)
+      markSent(previous as BaseMessage, message);
+    this.updated.push(message);
+  }
+
+  sort(collection: ManagedMessageCollection): void {
+    if (!(this.wasSorted && this.keepsOrder)) collection.sort();
+    this.held.sorted = true;
+  }
+}
+
+/** Calls the collection handler's method for one kind of change; its error is logged and goes no further. */
+function report(
+  tag: string,
+  kind: "deleted" | "added" | "updated",
+  collection: ManagedMessageCollection,
+  context: MessageContext,
+  channel: BaseChannel,
+  messages: RootMessage[],
+): void {
+  try {
+    if (kind === "deleted") collection.handler.onMessagesDeleted(context, channel, messages);
+    else if (kind === "added") collection.handler.onMessagesAdded(context, channel, messages);
+    else collection.handler.onMessagesUpdated(context, channel, messages);
+  } catch (error) {
+    mxLog.w(tag, () => `e: ${errorText(error)}`);
   }
 }
 
