@@ -102,7 +102,6 @@ test("a long room mounts only the rows near the viewport and keeps the member's 
 
   // Near the oldest end an older page is asked for; it arrives while the member reads.
   const hold = sandbox.control.hold("GET", `/chat/v3/group_channels/${url}/messages`);
-  const before = loaded();
   await list.evaluate((el) => {
     el.scrollTop = 0;
   });
@@ -120,12 +119,14 @@ test("a long room mounts only the rows near the viewport and keeps the member's 
   const top = async () =>
     (await room.locator("[data-row]").filter({ has: bubble25 }).boundingBox())?.y ?? Number.NaN;
   const y = await top();
+  const shorter = await list.evaluate((el) => el.scrollHeight);
   sandbox.control.release(hold);
-  await expect.poll(loaded).toBeGreaterThan(before);
-  await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(21 * 40);
+  // The older page is in when the list has grown by its rows (a row is at least 40 high).
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(shorter + 19 * 40);
   await atRest(page);
   expect(Math.abs((await top()) - y)).toBeLessThanOrEqual(1);
-  expect(await room.locator("[data-row]").count()).toBeLessThan(30);
+  // About 16 rows fill the screen, with 8 more drawn on each side: not the 60 loaded.
+  expect(await room.locator("[data-row]").count()).toBeLessThan(40);
 
   // A new message below the viewport does not pull the member away from what they read.
   const height = await list.evaluate((el) => el.scrollHeight);

@@ -4,7 +4,7 @@
 // copy or a new message arriving below it leaves what the member is reading where it is, and while the
 // member rests at the newest end the list follows what arrives. Rows are memoised: a new page or a
 // rebuild of the room renders only the rows whose message, neighbours or flags changed.
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
 import type { BaseMessage, GroupChannel, RootMessage } from "murmex-chat";
 import {
   memo,
@@ -35,6 +35,16 @@ export function chatRoomItemKey(item: ChatRoomItem): string {
   return item.pending
     ? `p${item.message.createdAt}`
     : `m${(item.message as { messageId?: number }).messageId}-${item.message.createdAt}`;
+}
+
+/**
+ * A row that starts above the viewport's top and changes height moves the list by the change, so the
+ * rows below it stay where the member reads them. That includes a row cut by the top edge: its change
+ * is most often at its top (the oldest loaded row loses its date divider when an older page of the
+ * same day lands above it).
+ */
+function keepRowsBelowInPlace(item: VirtualItem, _delta: number, list: Virtualizer<HTMLDivElement, Element>) {
+  return item.start < (list.scrollOffset ?? 0);
 }
 
 /** A bubble's height before it is measured: one line of text with its gap. */
@@ -76,6 +86,7 @@ export function ChatRoomMessageList({
     overscan: 8,
     paddingEnd: 16,
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepRowsBelowInPlace;
   const latest = useRef({ items, isTarget, virtualizer });
   latest.current = { items, isTarget, virtualizer };
 
