@@ -51,9 +51,11 @@ describe("CommonRepository", () => {
     async (id) => {
       for (const call of [() => repo().getUser(id), () => repo().sendFriendRequest(id)])
         await expect((async () => call())()).rejects.toMatchObject({ code: "invalid_path_segment" });
-      expect(sandbox.control.requests()).toEqual([]);
+      // Only the common back end's log is read: the analytics upload of the sign-in may land meanwhile.
+      const common = () => sandbox.control.requests().filter((r) => r.path.startsWith("/common/"));
+      expect(common()).toEqual([]);
       expect(await repo().getUser("../me")).toBeNull();
-      expect(sandbox.control.requests().map((r) => r.path)).toEqual(["/common/user/..%2Fme"]);
+      expect(common().map((r) => r.path)).toEqual(["/common/user/..%2Fme"]);
     },
   );
 
