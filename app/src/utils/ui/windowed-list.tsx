@@ -142,13 +142,20 @@ function sameRows<T>(a: readonly T[], b: readonly T[]): boolean {
 }
 
 function useStableKeys<T>(rows: readonly T[], rowKey: (row: T, index: number) => Key): (i: number) => Key {
-  const last = useRef<{ rows: T[]; keys: Key[]; get: (i: number) => Key } | null>(null);
+  const last = useRef<{ rows: T[]; keys: Key[] } | null>(null);
   const prev = last.current;
-  if (prev !== null && sameRows(prev.rows, rows)) return prev.get;
-  const keys = rows.map(rowKey);
-  const same = prev !== null && prev.keys.length === keys.length && prev.keys.every((k, i) => k === keys[i]);
-  const get = same ? prev.get : (i: number) => keys[i] as Key;
-  last.current = { rows: [...rows], keys, get };
+  const keys = prev !== null && sameRows(prev.rows, rows) ? prev.keys : rows.map(rowKey);
+  if (keys !== prev?.keys) last.current = { rows: [...rows], keys };
+  return useKeyLookup(keys);
+}
+
+/** A virtualizer's key function over `keys` that keeps its identity while the keys stay the same. */
+export function useKeyLookup(keys: readonly Key[]): (i: number) => Key {
+  const last = useRef<{ keys: readonly Key[]; get: (i: number) => Key } | null>(null);
+  const prev = last.current;
+  if (prev !== null && (prev.keys === keys || sameRows(prev.keys, keys))) return prev.get;
+  const get = (i: number) => keys[i] as Key;
+  last.current = { keys, get };
   return get;
 }
 

@@ -13,9 +13,11 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
+import { useKeyLookup } from "../../../utils/ui/windowed-list";
 import type { ChatBoxMenuHost } from "./chat_box/chat-box-menus";
 import { ChatBoxWidget } from "./chat_box/chat-box-widget";
 import type { ChatRoomMessageListHandle } from "./chat-room-list-view";
@@ -75,11 +77,16 @@ export function ChatRoomMessageList({
   const count = items.length;
   // Virtual index 0 is the oldest loaded row; the display order is the reverse.
   const at = (index: number) => items[count - 1 - index] as ChatRoomItem;
+  // The list renders on every scroll frame: its keys are worked out only when the room's items do,
+  // and the key function keeps its identity while they stay the same (a new one makes the
+  // virtualizer lay out every row again).
+  const keys = useMemo(() => items.map(chatRoomItemKey).reverse(), [items]);
+  const getItemKey = useKeyLookup(keys);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW,
-    getItemKey: (index) => chatRoomItemKey(at(index)),
+    getItemKey,
     anchorTo: "end",
     followOnAppend: true,
     scrollEndThreshold: 24,
