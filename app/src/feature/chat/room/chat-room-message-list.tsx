@@ -7,6 +7,7 @@
 import { useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
 import type { BaseMessage, GroupChannel, RootMessage } from "murmex-chat";
 import {
+  type Key,
   memo,
   type RefObject,
   useCallback,
@@ -22,21 +23,44 @@ import type { ChatBoxMenuHost } from "./chat_box/chat-box-menus";
 import { ChatBoxWidget } from "./chat_box/chat-box-widget";
 import type { ChatRoomMessageListHandle } from "./chat-room-list-view";
 
-/** One entry of the room's list in display order (newest first), as the room builds it. */
-export interface ChatRoomItem {
+/** One entry of the room's list, built for the rows that are drawn. */
+interface ChatRoomItem {
   message: RootMessage;
   above: RootMessage | null;
   below: RootMessage | null;
   pending: boolean;
 }
 
+/**
+ * The entry at `display` of the room's list, newest first: the pending copies (newest first), then
+ * the shown messages (newest first). A message's neighbours are the ones next to it in that order.
+ */
+function itemAt(
+  pending: readonly RootMessage[],
+  shown: readonly RootMessage[],
+  display: number,
+): ChatRoomItem {
+  const p = pending.length;
+  const next = (d: number) => (d < p ? pending[d] : shown[d - p]) ?? null;
+  return {
+    message: next(display) as RootMessage,
+    above: next(display + 1),
+    below: display > 0 ? next(display - 1) : null,
+    pending: display < p,
+  };
+}
+
 const senderIdOf = (m: RootMessage | null) =>
   (m as { sender?: { userId: string } | null } | null)?.sender?.userId ?? null;
 
-export function chatRoomItemKey(item: ChatRoomItem): string {
-  return item.pending
-    ? `p${item.message.createdAt}`
-    : `m${(item.message as { messageId?: number }).messageId}-${item.message.createdAt}`;
+/**
+ * A sent message is known by its id (a number: a long room holds no key text per message); a pending
+ * copy, or a failed one that never got an id, by its creation time.
+ */
+function rowKey(message: RootMessage, pending: boolean): Key {
+  if (pending) return `p${message.createdAt}`;
+  const id = (message as { messageId?: number }).messageId ?? 0;
+  return id > 0 ? id : `m${id}-${message.createdAt}`;
 }
 
 /**
@@ -53,7 +77,8 @@ function keepRowsBelowInPlace(item: VirtualItem, _delta: number, list: Virtualiz
 const ESTIMATED_ROW = 52;
 
 export function ChatRoomMessageList({
-  items,
+  pending,
+  shown,
   channel,
   scrollRef,
   handle,
@@ -63,8 +88,10 @@ export function ChatRoomMessageList({
   onFreeSpaceTap,
   onScrolled,
 }: {
-  /** Newest first, pending copies before the shown messages. */
-  items: readonly ChatRoomItem[];
+  /** The pending copies, newest first; they sit below the shown messages. */
+  pending: readonly RootMessage[];
+  /** The shown messages, newest first. */
+  shown: readonly RootMessage[];
   channel: GroupChannel;
   scrollRef: RefObject<HTMLDivElement | null>;
   handle: RefObject<ChatRoomMessageListHandle | null>;
@@ -74,13 +101,25 @@ export function ChatRoomMessageList({
   onFreeSpaceTap: () => void;
   onScrolled: (element: HTMLElement) => void;
 }) {
-  const count = items.length;
+  const count = pending.length + shown.length;
   // Virtual index 0 is the oldest loaded row; the display order is the reverse.
-  const at = (index: number) => items[count - 1 - index] as ChatRoomItem;
-  // The list renders on every scroll frame: its keys are worked out only when the room's items do,
-  // and the key function keeps its identity while they stay the same (a new one makes the
-  // virtualizer lay out every row again).
-  const keys = useMemo(() => items.map(chatRoomItemKey).reverse(), [items]);
+  const at = (index: number) => itemAt(pending, shown, count - 1 - index);
+  // The list renders on every scroll frame: its keys are worked out only when the room's lists
+  // change, and the key function keeps its identity while the keys stay the same (a new one makes
+  // the virtualizer lay out every row again).
+  const keys = useMemo(() => {
+    const n = pending.length + shown.length;
+    const out = new Array<Key>(n);
+    const p = pending.length;
+    for (let i = 0; i < n; i++) {
+      const display = n - 1 - i;
+      out[i] =
+        display < p
+          ? rowKey(pending[display] as RootMessage, true)
+          : rowKey(shown[display - p] as RootMessage, false);
+    }
+    return out;
+  }, [pending, shown]);
   const getItemKey = useKeyLookup(keys);
   const virtualizer = useVirtualizer({
     count,
@@ -94,8 +133,8 @@ export function ChatRoomMessageList({
     paddingEnd: 16,
   });
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepRowsBelowInPlace;
-  const latest = useRef({ items, isTarget, virtualizer });
-  latest.current = { items, isTarget, virtualizer };
+  const latest = useRef({ shown, isTarget, virtualizer });
+  latest.current = { shown, isTarget, virtualizer };
 
   useImperativeHandle(
     handle,
@@ -103,10 +142,11 @@ export function ChatRoomMessageList({
       element: () => scrollRef.current,
       scrollToNewest: () => latest.current.virtualizer.scrollToEnd(),
       revealTarget() {
-        const { items: shown, isTarget: target, virtualizer: v } = latest.current;
-        const display = shown.findIndex((item) => !item.pending && target(item.message));
-        if (display < 0) return false;
-        v.scrollToIndex(shown.length - 1 - display, { align: "start" });
+        const { shown: messages, isTarget: target, virtualizer: v } = latest.current;
+        // The pending copies sit below every shown message: a shown one's index does not count them.
+        const j = messages.findIndex((m) => target(m));
+        if (j < 0) return false;
+        v.scrollToIndex(messages.length - 1 - j, { align: "start" });
         return true;
       },
     }),

@@ -21,7 +21,7 @@ import { ChatRoomBlockBar } from "./chat-room-block-bar";
 import { ChatRoomBottomSheet } from "./chat-room-bottom-sheet";
 import { imageViewerSettings } from "./chat-room-image-viewer";
 import { type ChatRoomMessageListHandle, domListView, listExtent } from "./chat-room-list-view";
-import { type ChatRoomItem, ChatRoomMessageList } from "./chat-room-message-list";
+import { ChatRoomMessageList } from "./chat-room-message-list";
 import { _ChatRoomScreenState, ROOM_ERROR_TEXT } from "./chat-room-screen-state";
 import { photoSendDeps, tokenSendDeps } from "./chat-room-send-deps";
 import { ChatRoomUtilButton } from "./chat-room-util-button";
@@ -37,6 +37,9 @@ function createState(args: ScreenProps["args"], page: PageContextValue): _ChatRo
     token: tokenSendDeps(page),
   });
 }
+
+/** The list while the room loads. */
+const NONE: readonly RootMessage[] = [];
 
 const INPUT_LINE = 22;
 const INPUT_PADDING = 4;
@@ -115,23 +118,8 @@ export function ChatRoomScreen({ args }: ScreenProps) {
     unfocus: () => input.current?.blur(),
   };
 
-  const pending = [...state.pendingMessages].reverse();
+  const pending = [...state.pendingMessages].reverse() as RootMessage[];
   const shown = state.shownMessages;
-  const items: ChatRoomItem[] = [
-    ...pending.map((m, i) => ({
-      message: m as RootMessage,
-      above: (pending[i + 1] as RootMessage | undefined) ?? shown[0] ?? null,
-      below: (pending[i - 1] as RootMessage | undefined) ?? null,
-      pending: true,
-    })),
-    ...shown.map((m, j) => ({
-      message: m,
-      above: shown[j + 1] ?? null,
-      below:
-        j === 0 ? ((pending[pending.length - 1] as RootMessage | undefined) ?? null) : (shown[j - 1] ?? null),
-      pending: false,
-    })),
-  ];
 
   const send = () => {
     if (state.sendText()) listHandle.current?.scrollToNewest();
@@ -187,7 +175,8 @@ export function ChatRoomScreen({ args }: ScreenProps) {
       ) : (
         <>
           <ChatRoomMessageList
-            items={state.isLoading ? [] : items}
+            pending={state.isLoading ? NONE : pending}
+            shown={state.isLoading ? NONE : shown}
             channel={channel}
             scrollRef={list}
             handle={listHandle}
