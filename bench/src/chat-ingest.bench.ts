@@ -233,9 +233,12 @@ export async function run(): Promise<string[]> {
     const base = await median(3, () => baseline(framesOf(template, big, 1)));
     let written: CacheRows = new Map();
     const firstId = nextId;
-    const cached = await burst(sandbox, template, big, true, (rows) => {
-      written = rows;
-    });
+    // Three bursts, as the baselines take three runs: the first also runs the client's code cold.
+    // The floor writes the first burst's rows.
+    let runs = 0;
+    const cached = await median(3, () =>
+      burst(sandbox, template, big, true, runs++ > 0 ? undefined : (rows) => (written = rows)),
+    );
     lines.push(
       `${big} frames (${frameLength} characters) into an open collection with the cache: ` +
         `${(base / cached).toFixed(2)}x the baseline's throughput (${cached.toFixed(0)} ms, baseline ${base.toFixed(0)} ms)`,
