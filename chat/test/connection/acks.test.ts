@@ -202,6 +202,16 @@ describe("received commands", () => {
       'ZZZZ{"unread_cnt":{"all":3,"ts":10}}\nZZZZ{"unread_cnt":{"all":3,"ts":11}}\nZZZZ{"unread_cnt":{"all":9,"ts":5}}\n',
       ["connected:42", "unread:3"],
     ],
+    [
+      "a failing command alone in its frame leaves the socket taking frames",
+      'ZZZZ{"unread_cnt":5}\n',
+      ["connected:42"],
+    ],
+    [
+      "a failing command ends its frame: the commands after it in that frame are not taken",
+      'ZZZZ{"unread_cnt":5}\nZZZZ{"unread_cnt":{"all":3,"ts":10}}\n',
+      ["connected:42"],
+    ],
   ])("%s", async (_name, frames, notices) => {
     const chat = await loggedIn();
     chatControl(sandbox).send({ userId: 42, text: frames });

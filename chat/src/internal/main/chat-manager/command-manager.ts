@@ -31,6 +31,7 @@ import { errorText, logJson, mxLog } from "../logger/murmex-logger";
 import { UnreadMessageCountInfo } from "../model/unread-message-count-info";
 import { Completer } from "../utils/completer";
 import { isJsonMap, JsonTypeError } from "../utils/json";
+import { asPromise, DONE } from "../utils/settled";
 import type { ChatRoot, LiveCommandHandler } from "./chat-root";
 import { processLogin, processSessionExpired, processSessionRefresh } from "./login-handlers";
 
@@ -81,7 +82,17 @@ export class CommandManager {
     return parseCommandsString(text);
   }
 
-  async processCommand(command: Command): Promise<void> {
+  /**
+   * Settles what waits on the command (an answer's request, unread counts), then hands it to its handler.
+   * The handler's work is returned rather than awaited (see `WebSocketClient._onData`); a throw is
+   * answered as a rejection.
+   */
+  processCommand(command: Command): Promise<void> {
+    return asPromise(() => (this.settleWaiters(command) ? DONE : this.dispatch(command)));
+  }
+
+  /** True when the command is an error answer to a request and so is done with. */
+  private settleWaiters(command: Command): boolean {
     if (command.payload.cmd !== "PONG") {
       mxLog.d(
         "CommandManager.processCommand",
@@ -125,7 +136,7 @@ export class CommandManager {
         waiter?.completeError(error);
         // The earlier READs this answer settles end with it too, so none of them waits for ever.
         for (const w of settled) w.completeError(error);
-        return;
+        return true;
       }
       waiter?.complete(command);
       for (const w of settled) w.complete(command);
@@ -138,27 +149,22 @@ export class CommandManager {
       }
     }
 
-    if (isError) {
-      await this._processError(command);
-      return;
-    }
-    await this.dispatch(command);
+    return false;
   }
 
-  private async dispatch(command: Command): Promise<void> {
+  private dispatch(command: Command): Promise<void> {
+    if (command.isError || command.hasError) return this._processError(command);
     if (command.cmd === "LOGI" && command.requestId !== null)
       return processSessionRefresh(this.chat, command);
     if (command.isLogin) return processLogin(this.chat, command);
     if (command.isSessionExpired) return processSessionExpired(this.chat, command);
-    if (command.cmd === "PONG") return;
+    if (command.cmd === "PONG") return DONE;
     const handler = (LIVE_CODES as readonly string[]).includes(command.cmd)
       ? this.liveHandlers.get(command.cmd)
       : undefined;
-    if (handler) {
-      await handler(command);
-      return;
-    }
+    if (handler) return handler(command);
     mxLog.i("CommandManager.processCommand", () => `Pass command: ${command.cmd}`);
+    return DONE;
   }
 
   async sendCommand(command: Command, options: SendOptions = {}): Promise<Command | null> {

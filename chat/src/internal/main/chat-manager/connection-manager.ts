@@ -19,6 +19,7 @@ import {
   MurmexException,
   WebSocketFailedException,
 } from "../../../public/main/define/exceptions";
+import type { Command } from "../../network/command/command";
 import { WebSocketClient } from "../../network/websocket/web-socket-client";
 import {
   type BaseConnectionState,
@@ -29,6 +30,7 @@ import {
 } from "../connection-state/connection-states";
 import { errorText, mxLog } from "../logger/murmex-logger";
 import { Completer } from "../utils/completer";
+import { asPromise, DONE } from "../utils/settled";
 import type { ChatRoot, ChatUserLike } from "./chat-root";
 
 export const SDK_VERSION = "4.2.30";
@@ -358,24 +360,39 @@ export class ConnectionManager {
 
   // ---- socket callbacks ----
 
-  async _onWebSocketData(data: string | Uint8Array | null): Promise<void> {
-    if (data === null || data === undefined) return;
-    const text = typeof data === "string" ? data : new TextDecoder("utf-8", { fatal: false }).decode(data);
-    if (text === "") return;
-    const commands = this.chat.commandManager.parseCommandsString(text);
-    if (commands.length === 0) return;
-    try {
-      for (const command of commands) {
-        try {
-          await this.chat.commandManager.processCommand(command);
-        } catch (error) {
-          mxLog.e("ConnectionManager._onWebSocketData", () => `e: ${errorText(error)}`);
-          throw error;
-        }
+  /**
+   * Processes a frame's commands in order. A frame of one command (a burst's usual frame) returns that
+   * command's work instead of waiting on it in a frame of its own.
+   */
+  _onWebSocketData(data: string | Uint8Array | null): Promise<void> {
+    return asPromise(() => {
+      if (data === null || data === undefined) return DONE;
+      const text = typeof data === "string" ? data : new TextDecoder("utf-8", { fatal: false }).decode(data);
+      if (text === "") return DONE;
+      const commands = this.chat.commandManager.parseCommandsString(text);
+      if (commands.length === 0) return DONE;
+      const [only] = commands;
+      if (commands.length === 1 && only !== undefined) {
+        return this.chat.commandManager
+          .processCommand(only)
+          .catch((error: unknown) => this.onCommandFailed(error));
       }
+      return this.processInOrder(commands);
+    });
+  }
+
+  private onCommandFailed(error: unknown): void {
+    mxLog.e("ConnectionManager._onWebSocketData", () => `e: ${errorText(error)}`);
+    const login = this.chat.chatContext.loginCompleter;
+    if (login && !login.isCompleted) login.completeError(error);
+  }
+
+  /** A failed command ends the frame: the rest of its commands are not processed. */
+  private async processInOrder(commands: readonly Command[]): Promise<void> {
+    try {
+      for (const command of commands) await this.chat.commandManager.processCommand(command);
     } catch (error) {
-      const login = this.chat.chatContext.loginCompleter;
-      if (login && !login.isCompleted) login.completeError(error);
+      this.onCommandFailed(error);
     }
   }
 

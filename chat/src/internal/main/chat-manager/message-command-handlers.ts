@@ -37,6 +37,7 @@ import {
   optStringList,
   reqString,
 } from "../utils/json";
+import { asPromise } from "../utils/settled";
 import {
   clearUnreadCount,
   increaseUnreadMentionCount,
@@ -137,12 +138,11 @@ function bindEvent(chat: Chat, event: MessageEvent): void {
   for (const u of event.mentionedUsers ?? []) u.set(chat);
 }
 
-async function guarded(command: Command, work: () => Promise<void>): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
+/** Runs a command's work; a failure is logged, not passed on. */
+function guarded(command: Command, work: () => Promise<void>): Promise<void> {
+  return asPromise(work).catch((error: unknown) => {
     mxLog.e("CommandManager", () => `cmd: ${command.cmd}, e: ${errorText(error)}`);
-  }
+  });
 }
 
 function sendMack(chat: Chat, channelUrl: string, messageId: number): void {
@@ -151,10 +151,17 @@ function sendMack(chat: Chat, channelUrl: string, messageId: number): void {
     .catch((error: unknown) => mxLog.e("CommandManager._processNewMessage", () => `e: ${errorText(error)}`));
 }
 
-export async function processNewMessage(chat: Chat, command: Command): Promise<void> {
-  const event = MessageEvent.fromJson(command.payload, chat);
-  bindEvent(chat, event);
-  await guarded(command, async () => {
+/** A burst's path: its work is returned, not awaited (see `WebSocketClient._onData`). */
+export function processNewMessage(chat: Chat, command: Command): Promise<void> {
+  return asPromise(() => {
+    const event = MessageEvent.fromJson(command.payload, chat);
+    bindEvent(chat, event);
+    return processNewMessageEvent(chat, command, event);
+  });
+}
+
+function processNewMessageEvent(chat: Chat, command: Command, event: MessageEvent): Promise<void> {
+  return guarded(command, async () => {
     const message = decode(chat, command);
     // Only a group message asks for a held group channel: an open or feed channel held under the URL
     // is of another kind, and asking for it as a group channel would fail the whole message.

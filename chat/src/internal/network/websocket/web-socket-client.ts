@@ -195,10 +195,14 @@ export class WebSocketClient {
     this.watchdogTimer = null;
   }
 
-  async _onData(data: string | Uint8Array | null): Promise<void> {
+  /**
+   * Hands a frame on. Its work is returned, not awaited: a burst of frames arrives in one turn, and a
+   * suspended frame per layer and frame would stay alive until the burst's last frame was handed over.
+   */
+  _onData(data: string | Uint8Array | null): Promise<void> {
     this.lastActiveAt = this.clock.now();
     this.stopWatchdog();
-    await this.callbacks.onData(data);
+    return this.callbacks.onData(data);
   }
 
   async _onError(error: unknown, detached: boolean): Promise<void> {
@@ -252,7 +256,14 @@ export class WebSocketClient {
 
   /** Runs socket work; a failure goes, logged and wrapped, to the connect caller's error handler. */
   private guard(work: () => Promise<void>): void {
-    work().catch((error: unknown) => this.fail(error));
+    let running: Promise<void>;
+    try {
+      running = work();
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    running.catch((error: unknown) => this.fail(error));
   }
 
   private fail(error: unknown): void {
