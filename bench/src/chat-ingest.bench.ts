@@ -264,8 +264,9 @@ export async function run(): Promise<string[]> {
 
     const off = size(10_000);
     const offMany = size(100_000);
-    const offMs = await burst(sandbox, template, off, false);
-    const offManyMs = await burst(sandbox, template, offMany, false);
+    // Medians of three: one burst without the cache is short enough for a collection's pause to move it.
+    const offMs = await median(3, () => burst(sandbox, template, off, false));
+    const offManyMs = await median(3, () => burst(sandbox, template, offMany, false));
     lines.push(
       `cache off: ${offMany} frames ${(offManyMs / offMs).toFixed(2)}x the time of ${off} ` +
         `(${offManyMs.toFixed(0)} ms, ${offMs.toFixed(0)} ms; target: linear growth, about 10x)`,
