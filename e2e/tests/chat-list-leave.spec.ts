@@ -68,7 +68,10 @@ test.describe("in a right-to-left page", () => {
     const tile = page.getByTestId("chat-main-screen").last().getByTestId("chat-tile");
     await expect(tile.getByTestId("chat-tile-preview")).toHaveText("hello alice");
 
+    // The member's text, written left to right, still starts beside the avatar on the right.
     const box = (await tile.boundingBox())!;
+    const preview = (await tile.getByTestId("chat-tile-preview").boundingBox())!;
+    expect(preview.x).toBeGreaterThan(box.x + box.width / 2);
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 90, box.y + box.height / 2, { steps: 5 });

@@ -160,10 +160,15 @@ export function ChatTileWidget({
         }}
       >
         <ChatAvatar url={avatarUrl} radius={24} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        {/* The lines shrink to their text, so text written in the other direction still starts
+            beside the avatar instead of at the far side of the row. */}
+        <div
+          style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+        >
           <div
             dir="auto"
             style={{
+              maxWidth: "100%",
               ...ThemeTextStyle.body2SemiBold,
               color: AppColors.textPrimary,
               whiteSpace: "nowrap",
@@ -178,6 +183,7 @@ export function ChatTileWidget({
               data-testid="chat-tile-preview"
               dir="auto"
               style={{
+                maxWidth: "100%",
                 ...ThemeTextStyle.body3Regular,
                 color: AppColors.textSecondary,
                 whiteSpace: "pre",
