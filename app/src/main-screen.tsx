@@ -177,6 +177,9 @@ export function MainScreen({ dependencies, screens, fallback, chatPage }: MainSc
   }, [state]);
 
   const page = pager.page;
+  // A right-to-left page lays the chat list out to the left of the tabs (the flex row is mirrored),
+  // so drags and the shift are kept as in a left-to-right page and mirrored here.
+  const sign = i18n.dir() === "rtl" ? -1 : 1;
   const swipeable = state.canSwipeToChat || page === 1;
   const onPointerDown = (e: React.PointerEvent) => {
     if (!swipeable) return;
@@ -186,7 +189,7 @@ export function MainScreen({ dependencies, screens, fallback, chatPage }: MainSc
   const onPointerMove = (e: React.PointerEvent) => {
     const s = start.current;
     if (!s) return;
-    const dx = e.clientX - s.x;
+    const dx = (e.clientX - s.x) * sign;
     const dy = e.clientY - s.y;
     if (s.horizontal === null && Math.abs(dx) + Math.abs(dy) > 8) s.horizontal = Math.abs(dx) > Math.abs(dy);
     if (s.horizontal) setDrag(Math.max(-width.current, Math.min(width.current, dx)));
@@ -205,7 +208,7 @@ export function MainScreen({ dependencies, screens, fallback, chatPage }: MainSc
   };
   // The pager does not bounce: a drag never goes past either end.
   const offset = drag === null ? 0 : page === 0 ? Math.min(0, drag) : Math.max(0, drag);
-  const translate = `calc(${-page * 50}% + ${offset}px)`;
+  const translate = `calc(${-page * 50 * sign}% + ${offset * sign}px)`;
   const branches = snapshot.branches;
   return (
     <div

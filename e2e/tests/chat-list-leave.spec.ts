@@ -1,5 +1,6 @@
 // Leaving a conversation from the chat list: the tile's swipe action and the leave dialog hide the
 // channel with its earlier messages; the other member's next message brings the conversation back.
+// In a right-to-left page the pane is on the left and opens with a drag to the right.
 import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
 import { navigate, signInToChat } from "./chat-helpers";
 import { atRest, requestsTo } from "./feed-blocks-helpers";
@@ -48,4 +49,43 @@ test("a tile swiped to leave and confirmed hides the channel; the next message b
   await bob.sendText(url, "are you there?");
   await expect(tile.getByTestId("chat-tile-preview")).toHaveText("are you there?");
   bob.close();
+});
+
+test.describe("in a right-to-left page", () => {
+  test.use({ locale: "ar" });
+
+  test("the tile opens its leave pane, on the left, with a drag to the right", async ({
+    openApp,
+    sandbox,
+  }) => {
+    const bob = await connectChatPeer(sandbox, 2);
+    const url = await bob.openDirectChannel(1);
+    await bob.sendText(url, "hello alice");
+
+    const page = await openApp("/");
+    await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+    await navigate(page, "go", "/chat");
+    const tile = page.getByTestId("chat-main-screen").last().getByTestId("chat-tile");
+    await expect(tile.getByTestId("chat-tile-preview")).toHaveText("hello alice");
+
+    // The member's text, written left to right, still starts beside the avatar on the right.
+    const box = (await tile.boundingBox())!;
+    const preview = (await tile.getByTestId("chat-tile-preview").boundingBox())!;
+    expect(preview.x).toBeGreaterThan(box.x + box.width / 2);
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 90, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + 160, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    const leave = tile.getByRole("button", { name: "خروج" });
+    await expect(leave).toBeInViewport();
+    await atRest(page);
+    // The pane is drawn on the left and the row moved off it, so the pane takes the tap.
+    const pane = (await leave.boundingBox())!;
+    expect(pane.x).toBeLessThan(box.x + 1);
+    await page.screenshot({ path: shotPath("tile-swipe-rtl") });
+    await page.mouse.click(pane.x + pane.width / 2, pane.y + pane.height / 2);
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    bob.close();
+  });
 });

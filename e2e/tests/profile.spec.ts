@@ -105,6 +105,9 @@ test("signing out while the profile shows switches to the invitation", async ({ 
   const page = await signedIn(openApp);
   await tab(page, "마이룸").click();
   await expect(page.getByTestId("profile-write-button")).toBeVisible({ timeout: 15_000 });
+  // The round buttons hold an icon only: their names are what a screen reader says.
+  await expect(page.getByTestId("profile-wallet-button")).toHaveAccessibleName("지갑");
+  await expect(page.getByTestId("profile-write-button")).toHaveAccessibleName("글쓰기");
   await signOut(page);
   await tab(page, "마이룸").click();
   const invitation = page.getByTestId("profile-signed-out");
@@ -127,6 +130,8 @@ test("another member's profile: friend request, chat button and the token button
   await expect(screen.getByTestId("another-profile-chat")).toBeVisible();
   await expect(screen.getByTestId("friend-request-button")).toHaveText("친구");
   await page.screenshot({ path: shotPath("another-profile") });
+  await expect(screen.getByTestId("another-profile-token-button")).toHaveAccessibleName("토큰 전송하기");
+  await expect(screen.getByTestId("another-profile-write-button")).toHaveAccessibleName("글쓰기");
 
   // No wallet address: the token button only says so.
   await screen.getByTestId("another-profile-token-button").click();

@@ -1,13 +1,14 @@
 // The app in Arabic: member-written text (a post, a name, a club name, a chat message) keeps its own
 // direction inside the right-to-left page, so Korean or English text is laid out left to right with
-// its punctuation where its writer put it; counts take the Arabic plural form their number calls for.
+// its punctuation where its writer put it; counts take the Arabic plural form their number calls for;
+// the chat list beside the tabs lies on their left.
 import type { Locator } from "@playwright/test";
 import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
 import { snap } from "./look";
-import { signedIn } from "./shell-helpers";
+import { pressBack, signedIn } from "./shell-helpers";
 
 test.use({ locale: "ar", seed: clubPagesSeed });
 
@@ -54,4 +55,28 @@ test("a chat message keeps its punctuation where its writer put it", async ({ op
   // Polled: the pending bubble is replaced by the sent one, and a replaced element has no style.
   await expect.poll(() => direction(bubble)).toBe("ltr");
   await snap(page, "rtl-chat-room");
+});
+
+test("the chat list sits to the left of the mirrored tabs: the message button and a drag to the right show it", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  const pager = page.locator("[data-pager-page]");
+  const chat = page.locator('[data-testid="chat-page"] [data-testid="chat-main-screen"]');
+  const home = page.getByTestId("feed-card").first();
+  await expect(home).toBeInViewport();
+  await page.getByRole("button", { name: "الرسائل" }).first().click();
+  await expect(pager).toHaveAttribute("data-pager-page", "1");
+  await expect(chat).toBeInViewport({ ratio: 0.9 });
+  await snap(page, "rtl-chat-page");
+  await pressBack(page);
+  await expect(pager).toHaveAttribute("data-pager-page", "0");
+  await expect(home).toBeInViewport();
+
+  await page.mouse.move(60, 400);
+  await page.mouse.down();
+  for (const x of [90, 140, 210, 290, 350]) await page.mouse.move(x, 405);
+  await page.mouse.up();
+  await expect(pager).toHaveAttribute("data-pager-page", "1");
+  await expect(chat).toBeInViewport({ ratio: 0.9 });
 });

@@ -18,6 +18,8 @@ test("search a member and a club, then send a friend request from a card", async
   const screen = page.getByTestId("search-screen");
   await expect(screen.getByText("더 많은 친구를 만들어봐요")).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByTestId("club-card").first()).toBeVisible();
+  // The field leaves room for the scan button beside it, whole on the screen.
+  await expect(screen.getByTestId("search-scan")).toBeInViewport({ ratio: 1 });
   await page.screenshot(snap("search-none"));
 
   const field = screen.getByRole("searchbox");

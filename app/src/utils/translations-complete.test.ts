@@ -1,6 +1,7 @@
 // Every key the sources hand to the translation lookup exists in each of the four translation files:
 // a key missing from one shows its source text (Korean, or the wallet's English) to that language's
-// readers. The keys are found by reading the sources (test/translation-keys.ts), not listed here.
+// readers. The keys are found by reading the sources (test/translation-keys.ts), not listed here. The
+// Korean file also answers the English source texts in Korean, so no English shows among Korean texts.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -35,6 +36,9 @@ const SHOWN_AS_THEY_STAND: Record<string, string> = {
   "모든 알림": "the system notification channel's name",
 };
 
+// English source texts whose Korean stays as it is: names, a grade code and a date pattern.
+const SAME_IN_KOREAN = new Set(["NFTs", "ADMIN", "OpenSea", "yyyy.MM.dd"]);
+
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
 
 function pluralForms(locale: string): string[] {
@@ -67,6 +71,12 @@ describe("translation files", () => {
       for (const key of wanted) if (!present(key)) missing.push(`${key}  (${found.where})`);
     }
     expect(missing).toEqual([]);
+  });
+
+  it("the Korean file answers the English source texts in Korean", () => {
+    const hangul = /[\uAC00-\uD7A3]/;
+    const english = Object.entries(ko).filter(([key, text]) => !hangul.test(key) && !hangul.test(text));
+    expect(english.map(([key]) => key).filter((key) => !SAME_IN_KOREAN.has(key))).toEqual([]);
   });
 
   it.each(Object.keys(files))("%s holds the same texts as every other file", (locale) => {

@@ -175,6 +175,9 @@ export function SearchScreen() {
         <label
           style={{
             flex: 1,
+            // Without it the field is at least as wide as the input's own width and pushes the
+            // scan button off the screen.
+            minWidth: 0,
             display: "flex",
             alignItems: "center",
             gap: 8,

@@ -196,6 +196,7 @@ export function AnotherProfileScreen({ args }: ScreenProps) {
           {!state.isMe && (
             <FloatingButton
               testId="another-profile-token-button"
+              label={tr("토큰 전송하기")}
               icon="ic_wallet_24_white"
               background="rgba(0, 0, 0, 0.8)"
               iconOpacity={state.memberHasWallet ? 1 : 0.4}
@@ -204,6 +205,7 @@ export function AnotherProfileScreen({ args }: ScreenProps) {
           )}
           <FloatingButton
             testId="another-profile-write-button"
+            label={tr("글쓰기")}
             icon="ic_plus_24_white"
             background={AppColors.primary}
             onTap={() => state.onWriteTap()}

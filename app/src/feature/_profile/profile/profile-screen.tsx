@@ -49,12 +49,15 @@ function profileScreenDependencies(): ProfileScreenDependencies {
 
 export function FloatingButton({
   testId,
+  label,
   icon,
   background,
   iconOpacity = 1,
   onTap,
 }: {
   testId: string;
+  /** What a screen reader says for the button (the icon alone says nothing). */
+  label: string;
   icon: string;
   background: string;
   iconOpacity?: number;
@@ -63,7 +66,7 @@ export function FloatingButton({
   return (
     <TapArea
       testId={testId}
-      label={testId}
+      label={label}
       onTap={onTap}
       style={{
         width: 56,
@@ -263,12 +266,14 @@ export function ProfileScreen({ embedded = false }: { embedded?: boolean }) {
         <FloatingButtons>
           <FloatingButton
             testId="profile-wallet-button"
+            label={tr("지갑")}
             icon="ic_wallet_24_white"
             background="rgba(0, 0, 0, 0.8)"
             onTap={() => run("wallet", state.onWalletTap())}
           />
           <FloatingButton
             testId="profile-write-button"
+            label={tr("글쓰기")}
             icon="ic_plus_24_white"
             background={AppColors.primary}
             onTap={() => state.onWriteTap()}

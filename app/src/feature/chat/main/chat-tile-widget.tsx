@@ -1,5 +1,5 @@
 // One channel of the chat list: avatar, title, preview, date and unread pill; a tap opens the room and
-// a drag toward the leading side reveals the "나가기" action (one tile's pane open at a time).
+// a drag toward the leading side (to the left, or to the right in a right-to-left page) reveals the "나가기" action (one tile's pane open at a time).
 import type { GroupChannel } from "murmex-chat";
 import { type PointerEvent, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -58,7 +58,10 @@ export function ChatTileWidget({
   onLeave: () => void;
   now: number;
 }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // The pane sits on the trailing side, so in a right-to-left page it opens with a drag to the
+  // right: offsets are kept as in a left-to-right page and mirrored when drawn.
+  const sign = i18n.dir() === "rtl" ? -1 : 1;
   const myId = String(registry.get(UserService).user?.id ?? "");
   const [others] = useState(() => otherMembers(channel.members, myId));
   const drag = useRef<{ x: number; moved: number } | null>(null);
@@ -83,7 +86,7 @@ export function ChatTileWidget({
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
     if (!d) return;
-    const dx = e.clientX - d.x;
+    const dx = (e.clientX - d.x) * sign;
     d.moved = Math.max(d.moved, Math.abs(dx));
     const base = open ? -ACTION_PANE_WIDTH : 0;
     // A drag that would not open the pane belongs to the shell's pager.
@@ -149,7 +152,7 @@ export function ChatTileWidget({
           gap: 12,
           padding: "12px 20px",
           background: AppColors.white,
-          transform: `translateX(${offset}px)`,
+          transform: `translateX(${offset * sign}px)`,
           transition: drag.current ? "none" : "transform 200ms ease-out",
           touchAction: "pan-y",
           cursor: "pointer",
@@ -157,10 +160,15 @@ export function ChatTileWidget({
         }}
       >
         <ChatAvatar url={avatarUrl} radius={24} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        {/* The lines shrink to their text, so text written in the other direction still starts
+            beside the avatar instead of at the far side of the row. */}
+        <div
+          style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+        >
           <div
             dir="auto"
             style={{
+              maxWidth: "100%",
               ...ThemeTextStyle.body2SemiBold,
               color: AppColors.textPrimary,
               whiteSpace: "nowrap",
@@ -175,6 +183,7 @@ export function ChatTileWidget({
               data-testid="chat-tile-preview"
               dir="auto"
               style={{
+                maxWidth: "100%",
                 ...ThemeTextStyle.body3Regular,
                 color: AppColors.textSecondary,
                 whiteSpace: "pre",
