@@ -7,7 +7,9 @@ import { clubPagesSeed } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
 import { snap } from "./look";
-import { signedIn } from "./shell-helpers";
+import { signedIn, waitForShell } from "./shell-helpers";
+import { push } from "./wallet-helpers";
+import { makeWallet } from "./wallet-send-helpers";
 
 test.use({ locale: "ar", seed: clubPagesSeed });
 
@@ -54,4 +56,38 @@ test("a chat message keeps its punctuation where its writer put it", async ({ op
   // Polled: the pending bubble is replaced by the sent one, and a replaced element has no style.
   await expect.poll(() => direction(bubble)).toBe("ltr");
   await snap(page, "rtl-chat-room");
+});
+
+test("the wallet in the mirrored page: the send mode switch marks the chosen mode, setting rows keep their gap", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await makeWallet(page, "123456");
+  await push(page, "/wallet/send");
+  const form = page.locator('section[data-page="SendTokenScreen"]');
+  const tabs = form.getByRole("tablist");
+  const marker = tabs.locator("span[aria-hidden]").first();
+  const centre = async (l: Locator) => {
+    const b = await l.boundingBox();
+    return (b?.x ?? 0) + (b?.width ?? 0) / 2;
+  };
+  for (const chosen of [0, 1, 0]) {
+    const tab = tabs.getByRole("tab").nth(chosen);
+    await tab.tap();
+    await expect(tab).toHaveAttribute("aria-selected", "true");
+    // The marker slides; its resting place is under the chosen tab.
+    await expect.poll(async () => Math.abs((await centre(marker)) - (await centre(tab)))).toBeLessThan(2);
+  }
+  await snap(page, "rtl-send-form");
+
+  await push(page, "/wallet/settings");
+  const row = page.getByTestId("wallet-settings").getByRole("button", { name: "عبارة الاسترداد" });
+  await expect(row).toBeVisible();
+  const [icon, label] = [row.locator("img").first(), row.getByText("عبارة الاسترداد")];
+  const i = await icon.boundingBox();
+  const t = await label.boundingBox();
+  // The icon stands at the row's start (the right), 12 from its label.
+  expect((i?.x ?? 0) - ((t?.x ?? 0) + (t?.width ?? 0))).toBeGreaterThanOrEqual(11);
+  await snap(page, "rtl-wallet-settings");
 });
