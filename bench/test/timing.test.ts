@@ -9,6 +9,10 @@ test("median takes a run's own figure when it answers one, and times a run whole
   const own = [30, 10, 20];
   // The set-up each run waits through is left out of the figure the run answers.
   const setUp = () => new Promise((resolve) => setTimeout(resolve, 5));
-  expect(await median(3, async () => (await setUp(), own.shift()))).toBe(20);
+  const run = async () => {
+    await setUp();
+    return own.shift();
+  };
+  expect(await median(3, run)).toBe(20);
   expect(await median(1, setUp)).toBeGreaterThanOrEqual(4);
 });

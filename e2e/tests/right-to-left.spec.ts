@@ -8,7 +8,9 @@ import { clubPagesSeed } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
 import { snap } from "./look";
-import { pressBack, signedIn } from "./shell-helpers";
+import { pressBack, signedIn, waitForShell } from "./shell-helpers";
+import { push } from "./wallet-helpers";
+import { makeWallet } from "./wallet-send-helpers";
 
 test.use({ locale: "ar", seed: clubPagesSeed });
 
@@ -79,4 +81,38 @@ test("the chat list sits to the left of the mirrored tabs: the message button an
   await page.mouse.up();
   await expect(pager).toHaveAttribute("data-pager-page", "1");
   await expect(chat).toBeInViewport({ ratio: 0.9 });
+});
+
+test("the wallet in the mirrored page: the send mode switch marks the chosen mode, setting rows keep their gap", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await makeWallet(page, "123456");
+  await push(page, "/wallet/send");
+  const form = page.locator('section[data-page="SendTokenScreen"]');
+  const tabs = form.getByRole("tablist");
+  const marker = tabs.locator("span[aria-hidden]").first();
+  const centre = async (l: Locator) => {
+    const b = await l.boundingBox();
+    return (b?.x ?? 0) + (b?.width ?? 0) / 2;
+  };
+  for (const chosen of [0, 1, 0]) {
+    const tab = tabs.getByRole("tab").nth(chosen);
+    await tab.tap();
+    await expect(tab).toHaveAttribute("aria-selected", "true");
+    // The marker slides; its resting place is under the chosen tab.
+    await expect.poll(async () => Math.abs((await centre(marker)) - (await centre(tab)))).toBeLessThan(2);
+  }
+  await snap(page, "rtl-send-form");
+
+  await push(page, "/wallet/settings");
+  const row = page.getByTestId("wallet-settings").getByRole("button", { name: "عبارة الاسترداد" });
+  await expect(row).toBeVisible();
+  const [icon, label] = [row.locator("img").first(), row.getByText("عبارة الاسترداد")];
+  const i = await icon.boundingBox();
+  const t = await label.boundingBox();
+  // The icon stands at the row's start (the right), 12 from its label.
+  expect((i?.x ?? 0) - ((t?.x ?? 0) + (t?.width ?? 0))).toBeGreaterThanOrEqual(11);
+  await snap(page, "rtl-wallet-settings");
 });

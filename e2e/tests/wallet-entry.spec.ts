@@ -123,6 +123,36 @@ test("settings: no seed phrase for a key wallet, the PIN-gated key with its bull
   await expect(page.getByText("Password changed.")).toBeVisible();
 });
 
+test("a double tap on a settings row opens its PIN pad or page once", async ({ openApp }) => {
+  const page = await started(openApp);
+  await importKeyWallet(page);
+  await push(page, "/wallet/settings");
+  const settings = page.getByTestId("wallet-settings").filter({ visible: true });
+  const twice = (b: HTMLElement) => {
+    b.click();
+    b.click();
+  };
+  const pages = (name: string) => page.locator(`section[data-page="${name}"]`);
+
+  await settings.getByRole("button", { name: "Private key" }).evaluate(twice);
+  await expect(pinPad(page).getByRole("heading", { name: "Enter your password" })).toBeVisible();
+  await expect(pinPad(page)).toHaveCount(1);
+  await typePin(page, "123456");
+  await expect(pages("PrivateKeyScreen")).toHaveCount(1);
+  await expect(pinPad(page)).toHaveCount(0);
+  await pages("PrivateKeyScreen").getByRole("button", { name: "Back" }).click();
+  await expect(pages("PrivateKeyScreen")).toHaveCount(0);
+
+  await settings.getByRole("button", { name: "About" }).evaluate(twice);
+  await expect(page.getByRole("button", { name: "Terms of service" })).toBeVisible();
+  await expect(pages("AboutScreen")).toHaveCount(1);
+  // Back on the settings, a row opens again.
+  await pages("AboutScreen").getByRole("button", { name: "Back" }).click();
+  await expect(pages("AboutScreen")).toHaveCount(0);
+  await settings.getByRole("button", { name: "About" }).click();
+  await expect(pages("AboutScreen")).toHaveCount(1);
+});
+
 test("a typed secret display address lands on the settings", async ({ openApp }) => {
   const page = await started(openApp);
   await importKeyWallet(page);

@@ -34,3 +34,36 @@ test("the history tab lists the wallet's transactions and keeps them across tabs
   await expect(history.getByTestId("history-row")).toHaveCount(rows);
   expect(sandbox.control.requests({ method: "GET", path }).length).toBe(before);
 });
+
+// The header's button reloads the list; in every language it must read as a reload, not as the
+// unit switch of the send form.
+for (const { locale, history, refresh } of [
+  { locale: "ko", history: "내역", refresh: "새로고침" },
+  { locale: "ja", history: "履歴", refresh: "更新" },
+  { locale: "ar", history: "السجل", refresh: "تحديث" },
+]) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test(`the history header's refresh button in ${locale} reads as a reload`, async ({
+      openApp,
+      sandbox,
+    }) => {
+      const page = await signedIn(openApp);
+      const address = await makeWallet(page, "123456");
+      await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "1", tokens: { DUSD: "1" } });
+      await push(page, "/wallet");
+      const home = page.getByTestId("wallet-home");
+      await home.getByRole("tab", { name: history }).click();
+      const list = home.getByTestId("wallet-history");
+      await expect(list.getByTestId("history-row").first()).toBeVisible({ timeout: 20_000 });
+      const button = list.getByRole("button", { name: refresh, exact: true });
+      await expect(button).toBeVisible();
+      sandbox.control.clearRequests();
+      await button.tap();
+      await expect
+        .poll(() => sandbox.control.requests({ method: "GET", path: "/wallet/api/wallet/history" }).length)
+        .toBeGreaterThan(0);
+    });
+  });
+}

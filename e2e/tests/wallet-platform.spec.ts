@@ -79,6 +79,52 @@ test("a swap request: Amount 1.5, approval at nonce N, the signed call at N + 1 
   expect(await chain.getTransactionCount({ address: address as `0x${string}` })).toBe(n + 2);
 });
 
+test("double taps on the approval and signature sheets ask for the PIN once each and sign once", async ({
+  openApp,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  const page = await openApp("/");
+  await waitForShell(page);
+  const address = await importKeyWallet(page, "123456", randomBytes(32).toString("hex"));
+  await sandbox.control.ext.chain?.fund?.({ address, native: "5", tokens: { QGD: "10" } });
+  await sandbox.control.ext.platform?.createSwap?.({ wallet: address, id: "sw-2", amountIn: "1.5" });
+  const info = sandbox.control.info().chain as { rpc: Record<string, string> };
+  const chain = createPublicClient({ transport: http(`${info.rpc["137"]}/quorvia-dev-rpc`) });
+  const n = await chain.getTransactionCount({ address: address as `0x${string}`, blockTag: "pending" });
+  const twice = (b: HTMLElement) => {
+    b.click();
+    b.click();
+  };
+  const pads = page.locator('section[data-page="InputWalletPasswordScreen"]');
+
+  await push(page, "/wallet/confrim-swap?id=sw-2");
+  const approve = page.getByTestId("wallet-approve-sheet");
+  await expect(approve.getByText("1.5", { exact: true })).toBeVisible({ timeout: 15_000 });
+  await approve.getByRole("button", { name: "Confirm" }).evaluate(twice);
+  await expect(pads.getByRole("heading", { name: "Enter your password" })).toBeVisible();
+  await expect(pads).toHaveCount(1);
+  await typePin(page, "123456");
+  const dialog = page.getByRole("alertdialog", { name: "Signature required" });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(pads).toHaveCount(0);
+  await dialog.getByRole("button", { name: "Continue" }).click();
+  const sign = page.getByTestId("wallet-sign-sheet");
+  await sign.getByRole("button", { name: "Confirm" }).evaluate(twice);
+  await expect(pads.getByRole("heading", { name: "Enter your password" })).toBeVisible();
+  await expect(pads).toHaveCount(1);
+  await typePin(page, "123456");
+  await expect(
+    page.getByText("Signature completed successfully. You can go back to your browser."),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(pads).toHaveCount(0);
+  expect(requestsTo(sandbox, "PUT", "/platform/api/wallet/update-swap-verification/sw-2")).toHaveLength(1);
+  // One approval and one signed call.
+  expect(await chain.getTransactionCount({ address: address as `0x${string}`, blockTag: "pending" })).toBe(
+    n + 2,
+  );
+});
+
 test("the QR page's code is the profile link; the scanner reads a platform code and connects the wallet", async ({
   openApp,
   sandbox,

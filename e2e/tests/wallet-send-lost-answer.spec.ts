@@ -70,7 +70,7 @@ for (const c of cases) {
     const history = home.getByTestId("wallet-history");
     // The first page is in once the funding shows; by then the send is one row, pending or not.
     await expect(
-      history.locator('[data-testid="history-row"]:not([data-hash="' + hash + '"])').first(),
+      history.locator(`[data-testid="history-row"]:not([data-hash="${hash}"])`).first(),
     ).toBeVisible({
       timeout: 20_000,
     });

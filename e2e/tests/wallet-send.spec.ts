@@ -2,9 +2,12 @@
 // PIN, the pending record, and the confirmation screen following the transaction until it is
 // mined; then the same record from the history with its explorer link.
 import type { Page } from "@playwright/test";
+import { createPublicClient, http } from "viem";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
 import { waitForShell } from "./shell-helpers";
+import { typePin } from "./wallet-helpers";
+import { fillSendForm, sendForm } from "./wallet-send-form";
 import { makeWallet, pendingRecords, snap } from "./wallet-send-helpers";
 
 test.use({ chain: true });
@@ -150,4 +153,36 @@ test("multi mode builds its recipient list in the sheet", async ({ openApp }) =>
   await expect(form.getByTestId("send-to-tile")).toContainText("2 (0x7777...7777, 0x5555...5555)");
   await expect(form.getByTestId("token-tile")).toBeVisible();
   await snap(page, "send-multi");
+});
+
+test("a double tap on Submit asks for the PIN once and sends once", async ({ openApp, sandbox }) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const address = (await makeWallet(page, PIN)) as `0x${string}`;
+  const chain = sandbox.control.ext.chain ?? {};
+  await chain.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  const info = sandbox.control.info().chain as { rpc: Record<string, string> };
+  const rpc = createPublicClient({ transport: http(info.rpc["137"]) });
+  // An earlier test of the file may have left the node holding transactions unmined.
+  const nonce = await rpc.getTransactionCount({ address, blockTag: "pending" });
+  await fillSendForm(page, { to: RECEIVER, token: /DUSD/, amount: "0.5" });
+
+  // Both taps land before the PIN pad is drawn over the form.
+  await sendForm(page)
+    .getByRole("button", { name: "Submit" })
+    .evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+  const pads = page.locator('section[data-page="InputWalletPasswordScreen"]');
+  await expect(pads.getByRole("heading", { name: "Enter your password" })).toBeVisible();
+  await expect(pads).toHaveCount(1);
+  await typePin(page, PIN);
+
+  const confirm = page.locator('section[data-page="ConfirmSendTransactionScreen"]');
+  await expect(confirm.getByTestId("status-chip")).toBeVisible({ timeout: 30_000 });
+  await expect(topPage(page)).toHaveAttribute("data-page", "ConfirmSendTransactionScreen");
+  await expect(pads).toHaveCount(0);
+  expect(await rpc.getTransactionCount({ address, blockTag: "pending" })).toBe(nonce + 1);
+  expect(await pendingRecords(page)).toHaveLength(1);
 });

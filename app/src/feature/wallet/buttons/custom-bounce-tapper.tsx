@@ -134,7 +134,9 @@ export function WalletSettingTileWidget({ item }: { item: SettingTileItem }) {
             alignItems: "center",
           }}
         >
-          {item.icon !== null && <span style={{ display: "inline-flex", marginRight: 12 }}>{item.icon}</span>}
+          {item.icon !== null && (
+            <span style={{ display: "inline-flex", marginInlineEnd: 12 }}>{item.icon}</span>
+          )}
           <span
             style={{
               ...walletTextStyle(16, 400, -0.16),

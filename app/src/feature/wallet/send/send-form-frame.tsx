@@ -161,7 +161,7 @@ export function SendTokenScreenAppBar({
             width: 80,
             borderRadius: 16,
             background: WalletThemeColor.of.backgroundTertiary,
-            marginRight: 16,
+            marginInlineEnd: 16,
           }}
         >
           <span
@@ -171,10 +171,11 @@ export function SendTokenScreenAppBar({
               top: 2,
               bottom: 2,
               width: 38,
-              left: sendType === SendType.single ? 2 : 40,
+              // Logical, like the buttons' order: in a right-to-left page "single" is the right one.
+              insetInlineStart: sendType === SendType.single ? 2 : 40,
               borderRadius: 14,
               background: WalletThemeColor.wallet,
-              transition: "left 200ms ease-in-out",
+              transition: "inset-inline-start 200ms ease-in-out",
             }}
           />
           {([SendType.single, SendType.multi] as const).map((type) => (

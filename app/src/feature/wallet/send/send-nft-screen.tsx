@@ -2,6 +2,7 @@
 // built from the same tiles as the token form (recipient, collectible, fee) and its submit button.
 import { useTranslation } from "react-i18next";
 import type { ScreenProps } from "../../../app-router";
+import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { Nft } from "../data/nft";
@@ -47,7 +48,9 @@ export function SendNftScreen({ args }: ScreenProps) {
       enabled={s.isCompleted}
       submitting={s.submitting}
       onSubmit={() => {
-        s.submit().catch(() => {});
+        s.submit().catch((e: unknown) =>
+          log.e("SendNftScreen.submit", e instanceof Error ? e.name : "failed"),
+        );
       }}
     >
       {() => (

@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { CommonService } from "../../../api/common/common-service";
 import { AppRouter, type ScreenProps } from "../../../app-router";
 import { tr } from "../../../utils/localization";
+import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { ThemeToast } from "../../../utils/theme-toast";
@@ -92,7 +93,9 @@ function SendTokenView({ args }: ScreenProps) {
       enabled={s.isCompleted}
       submitting={s.submitting}
       onSubmit={() => {
-        s.submit().catch(() => {});
+        s.submit().catch((e: unknown) =>
+          log.e("SendTokenScreen.submit", e instanceof Error ? e.name : "failed"),
+        );
       }}
     >
       {() => (

@@ -3,7 +3,9 @@
 // flow per tap. A flow never leaves the form busy: a failure before a hash clears the flag and says
 // why (the engine's own toast for the failures it reports, "Server error occured. Please try
 // again" for the typed errors it throws, the no-wallet text without a wallet); once a hash exists
-// the record is stored whatever the lookup does, and the form closes with it. A batch that was sent
+// the record is stored whatever the lookup does, and the form closes with it. A tap while a flow
+// runs (a double tap, a tap behind the PIN pad's entrance) is dropped: the form's busy flag is only
+// raised after the PIN, so without this a second flow would stack a second PIN pad. A batch that was sent
 // is a send like any other: only a failure before its hash says "multi send error.". A club batch
 // is reported to the club back end once the chain knows its fee, instead of joining the device's
 // pending list, and its confirmation knows it came from the club.
@@ -85,13 +87,21 @@ export function confirmLocation(hash: string, showMainScreenWhenCompleted: boole
 }
 
 export class TokenSendSubmit {
+  private running = false;
+
   constructor(private readonly deps: SubmitDeps) {}
 
   /** One tap of "Submit": the multi-send is another road; without a collectible it is a token send. */
   async submit(input: SubmitInput): Promise<void> {
-    if (input.sendType === "multi") await this.multi(input);
-    else if (input.nft === null) await this.single(input);
-    else await this.nftFlow(input, input.nft);
+    if (this.running) return;
+    this.running = true;
+    try {
+      if (input.sendType === "multi") await this.multi(input);
+      else if (input.nft === null) await this.single(input);
+      else await this.nftFlow(input, input.nft);
+    } finally {
+      this.running = false;
+    }
   }
 
   private async single(input: SubmitInput): Promise<void> {

@@ -95,8 +95,22 @@ export class _WalletSettingScreenState extends ScreenState {
     return this.deps.appVersion();
   }
 
+  // The row whose action runs (a PIN pad up, a page open): other taps wait for it to end, so a
+  // double tap opens one pad or page, not two stacked.
+  private rowRunning = false;
+
   private row(title: string, icon: string, onTap: () => Promise<void>): SettingRow {
-    return { title, icon, trailing: "chevron", onTap };
+    return { title, icon, trailing: "chevron", onTap: () => this.runRow(onTap) };
+  }
+
+  private async runRow(action: () => Promise<void>): Promise<void> {
+    if (this.rowRunning) return;
+    this.rowRunning = true;
+    try {
+      await action();
+    } finally {
+      this.rowRunning = false;
+    }
   }
 
   /** True when the member typed the stored PIN (or passed the biometric prompt) and the page stays. */

@@ -95,6 +95,20 @@ describe("connect sheet", () => {
     expect(rec.iconToasts).toEqual([`notice:${CONNECT_TEXTS.failed}`]);
     expect(rec.closed).toEqual([true]);
   });
+
+  it("a double tap signs in once", async () => {
+    const { token } = await platform<{ token: string }>("createQrToken");
+    const { rec, deps } = recorder();
+    const sheet = mounted(new _WalletConnectBottomSheetState(token, deps));
+    sandbox.control.clearRequests();
+    await Promise.all([sheet.onConnect(), sheet.onConnect()]);
+    const puts = sandbox.control
+      .requests({ method: "PUT" })
+      .filter((r) => r.path.includes("update-qr-token"));
+    expect(puts).toHaveLength(1);
+    expect(rec.iconToasts).toEqual([`check:${CONNECT_TEXTS.connected}`]);
+    expect(rec.closed).toEqual([true]);
+  });
 });
 
 describe("approve and signature sheets", () => {

@@ -52,7 +52,12 @@ export class _WalletConnectBottomSheetState extends ScreenState {
     super();
   }
 
+  // One sign-in per sheet: a double tap on the button must not send the request twice.
+  private connecting = false;
+
   async onConnect(): Promise<void> {
+    if (this.connecting) return;
+    this.connecting = true;
     let ok = false;
     try {
       ok = await this.deps.wallet.signInWithWallet(this.tokenId);
@@ -78,6 +83,19 @@ export class _WalletApproveBottomSheetState extends ScreenState {
   loading = true;
   busy = false;
   request: SwapRequest | null = null;
+
+  // Busy is raised only once the PIN is in; a second tap while the pad is up must not stack
+  // another pad (and, behind it, a second approval or signature).
+  private askingPin = false;
+
+  private async askPin(): Promise<string | null> {
+    this.askingPin = true;
+    try {
+      return await this.deps.showPin();
+    } finally {
+      this.askingPin = false;
+    }
+  }
 
   constructor(
     readonly id: string,
@@ -120,8 +138,8 @@ export class _WalletApproveBottomSheetState extends ScreenState {
 
   async onConfirm(): Promise<void> {
     const request = this.request;
-    if (this.busy || !this.canConfirm || request === null) return;
-    const pin = await this.deps.showPin();
+    if (this.busy || this.askingPin || !this.canConfirm || request === null) return;
+    const pin = await this.askPin();
     this.setBusy(true);
     if (pin === null) {
       this.setBusy(false);
@@ -156,6 +174,18 @@ export class _WalletApproveBottomSheetState extends ScreenState {
 export class _WalletConfirmSwapBottomSheetState extends ScreenState {
   busy = false;
 
+  // As in the approval sheet: one PIN pad per confirmation.
+  private askingPin = false;
+
+  private async askPin(): Promise<string | null> {
+    this.askingPin = true;
+    try {
+      return await this.deps.showPin();
+    } finally {
+      this.askingPin = false;
+    }
+  }
+
   constructor(
     readonly data: SwapRequest,
     readonly nonce: number,
@@ -170,8 +200,8 @@ export class _WalletConfirmSwapBottomSheetState extends ScreenState {
   }
 
   async onConfirm(): Promise<void> {
-    if (this.busy) return;
-    const pin = await this.deps.showPin();
+    if (this.busy || this.askingPin) return;
+    const pin = await this.askPin();
     this.setBusy(true);
     if (pin === null) {
       this.setBusy(false);
