@@ -1,6 +1,8 @@
 // Leaving a conversation from the chat list: the tile's swipe action and the leave dialog hide the
 // channel with its earlier messages; the other member's next message brings the conversation back.
 // In a right-to-left page the pane is on the left and opens with a drag to the right.
+import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
 import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
 import { navigate, signInToChat } from "./chat-helpers";
 import { atRest, requestsTo } from "./feed-blocks-helpers";
@@ -13,20 +15,24 @@ test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
 });
 
+/** Alice's chat list holding bob's direct conversation, whose last message is "hello alice". */
+async function chatListWithBob(openApp: (path?: string) => Promise<Page>, sandbox: Sandbox) {
+  const bob = await connectChatPeer(sandbox, 2);
+  const url = await bob.openDirectChannel(1);
+  await bob.sendText(url, "hello alice");
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  await navigate(page, "go", "/chat");
+  const tile = page.getByTestId("chat-main-screen").last().getByTestId("chat-tile");
+  await expect(tile.getByTestId("chat-tile-preview")).toHaveText("hello alice");
+  return { bob, url, page, tile };
+}
+
 test("a tile swiped to leave and confirmed hides the channel; the next message brings it back", async ({
   openApp,
   sandbox,
 }) => {
-  const bob = await connectChatPeer(sandbox, 2);
-  const url = await bob.openDirectChannel(1);
-  await bob.sendText(url, "hello alice");
-
-  const page = await openApp("/");
-  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
-  await navigate(page, "go", "/chat");
-  const list = page.getByTestId("chat-main-screen").last();
-  const tile = list.getByTestId("chat-tile");
-  await expect(tile.getByTestId("chat-tile-preview")).toHaveText("hello alice");
+  const { bob, url, page, tile } = await chatListWithBob(openApp, sandbox);
 
   const box = (await tile.boundingBox())!;
   await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
@@ -58,15 +64,7 @@ test.describe("in a right-to-left page", () => {
     openApp,
     sandbox,
   }) => {
-    const bob = await connectChatPeer(sandbox, 2);
-    const url = await bob.openDirectChannel(1);
-    await bob.sendText(url, "hello alice");
-
-    const page = await openApp("/");
-    await signInToChat(page, sandbox, "alice@quorvia.test", 1);
-    await navigate(page, "go", "/chat");
-    const tile = page.getByTestId("chat-main-screen").last().getByTestId("chat-tile");
-    await expect(tile.getByTestId("chat-tile-preview")).toHaveText("hello alice");
+    const { bob, page, tile } = await chatListWithBob(openApp, sandbox);
 
     // The member's text, written left to right, still starts beside the avatar on the right.
     const box = (await tile.boundingBox())!;

@@ -2,6 +2,8 @@
 // signed through the approve and signature sheets, and a sign-in code read by the camera (Chromium's
 // fake camera playing the code) from the profile QR page, whose own code carries the profile link.
 import { randomBytes } from "node:crypto";
+import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
 import { createPublicClient, http } from "viem";
 import { expect, fakeCameraLaunchOptions, test } from "./fixtures";
 import { readQrFromPng, writeQrClip } from "./qr-images";
@@ -21,24 +23,29 @@ test.beforeAll(async ({ sandbox }) => {
   writeQrClip(CLIP, `${PLATFORM_HOST}/c-c?tokenId=${qrToken}`);
 });
 
-test("a swap request: Amount 1.5, approval at nonce N, the signed call at N + 1 on chain 137, reported", async ({
-  openApp,
-  sandbox,
-}) => {
-  test.setTimeout(120_000);
+/** A new wallet on the first screen, funded on the dev chain, with a swap of 1.5 waiting under `id`. */
+async function walletWithSwap(openApp: (path?: string) => Promise<Page>, sandbox: Sandbox, id: string) {
   const page = await openApp("/");
   await waitForShell(page);
-  const key = randomBytes(32).toString("hex");
-  const address = await importKeyWallet(page, "123456", key);
+  const address = await importKeyWallet(page, "123456", randomBytes(32).toString("hex"));
   await sandbox.control.ext.chain?.fund?.({ address, native: "5", tokens: { QGD: "10" } });
   const swap = (await sandbox.control.ext.platform?.createSwap?.({
     wallet: address,
-    id: "sw-1",
+    id,
     amountIn: "1.5",
   })) as {
     txData: string;
     contractAddress: string;
   };
+  return { page, address, swap };
+}
+
+test("a swap request: Amount 1.5, approval at nonce N, the signed call at N + 1 on chain 137, reported", async ({
+  openApp,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  const { page, address, swap } = await walletWithSwap(openApp, sandbox, "sw-1");
   const info = sandbox.control.info().chain as { rpc: Record<string, string> };
   const chain = createPublicClient({ transport: http(`${info.rpc["137"]}/quorvia-dev-rpc`) });
   const n = await chain.getTransactionCount({ address: address as `0x${string}` });
@@ -84,11 +91,7 @@ test("double taps on the approval and signature sheets ask for the PIN once each
   sandbox,
 }) => {
   test.setTimeout(120_000);
-  const page = await openApp("/");
-  await waitForShell(page);
-  const address = await importKeyWallet(page, "123456", randomBytes(32).toString("hex"));
-  await sandbox.control.ext.chain?.fund?.({ address, native: "5", tokens: { QGD: "10" } });
-  await sandbox.control.ext.platform?.createSwap?.({ wallet: address, id: "sw-2", amountIn: "1.5" });
+  const { page, address } = await walletWithSwap(openApp, sandbox, "sw-2");
   const info = sandbox.control.info().chain as { rpc: Record<string, string> };
   const chain = createPublicClient({ transport: http(`${info.rpc["137"]}/quorvia-dev-rpc`) });
   const n = await chain.getTransactionCount({ address: address as `0x${string}`, blockTag: "pending" });

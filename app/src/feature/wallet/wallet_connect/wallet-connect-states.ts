@@ -79,23 +79,31 @@ export interface ApproveSheetDeps extends RequestSheetDeps {
   showConfirmSheet(request: SwapRequest, nonce: number): Promise<unknown>;
 }
 
+/**
+ * One PIN pad at a time. A sheet goes busy only once the PIN is in, so a second tap while the pad is
+ * up must not stack another pad (and, behind it, a second approval or signature).
+ */
+class SinglePinPad {
+  asking = false;
+
+  constructor(private readonly show: () => Promise<string | null>) {}
+
+  async ask(): Promise<string | null> {
+    this.asking = true;
+    try {
+      return await this.show();
+    } finally {
+      this.asking = false;
+    }
+  }
+}
+
 export class _WalletApproveBottomSheetState extends ScreenState {
   loading = true;
   busy = false;
   request: SwapRequest | null = null;
 
-  // Busy is raised only once the PIN is in; a second tap while the pad is up must not stack
-  // another pad (and, behind it, a second approval or signature).
-  private askingPin = false;
-
-  private async askPin(): Promise<string | null> {
-    this.askingPin = true;
-    try {
-      return await this.deps.showPin();
-    } finally {
-      this.askingPin = false;
-    }
-  }
+  private readonly pin = new SinglePinPad(() => this.deps.showPin());
 
   constructor(
     readonly id: string,
@@ -138,8 +146,8 @@ export class _WalletApproveBottomSheetState extends ScreenState {
 
   async onConfirm(): Promise<void> {
     const request = this.request;
-    if (this.busy || this.askingPin || !this.canConfirm || request === null) return;
-    const pin = await this.askPin();
+    if (this.busy || this.pin.asking || !this.canConfirm || request === null) return;
+    const pin = await this.pin.ask();
     this.setBusy(true);
     if (pin === null) {
       this.setBusy(false);
@@ -174,17 +182,7 @@ export class _WalletApproveBottomSheetState extends ScreenState {
 export class _WalletConfirmSwapBottomSheetState extends ScreenState {
   busy = false;
 
-  // As in the approval sheet: one PIN pad per confirmation.
-  private askingPin = false;
-
-  private async askPin(): Promise<string | null> {
-    this.askingPin = true;
-    try {
-      return await this.deps.showPin();
-    } finally {
-      this.askingPin = false;
-    }
-  }
+  private readonly pin = new SinglePinPad(() => this.deps.showPin());
 
   constructor(
     readonly data: SwapRequest,
@@ -200,8 +198,8 @@ export class _WalletConfirmSwapBottomSheetState extends ScreenState {
   }
 
   async onConfirm(): Promise<void> {
-    if (this.busy || this.askingPin) return;
-    const pin = await this.askPin();
+    if (this.busy || this.pin.asking) return;
+    const pin = await this.pin.ask();
     this.setBusy(true);
     if (pin === null) {
       this.setBusy(false);
