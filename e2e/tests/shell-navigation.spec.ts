@@ -15,6 +15,26 @@ test.beforeEach(async ({ sandbox }) => {
 
 const topPage = (page: import("@playwright/test").Page) => page.locator("section[data-page]").last();
 
+test("a finger's double tap on a card that opens a page opens it once, and one back returns", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  const summary = page.getByTestId("feed-summary").first();
+  await expect(summary).toBeVisible();
+  const box = (await summary.boundingBox())!;
+  // Near the card's left edge: the new page slides in from the right, so the second tap still lands
+  // on the card (as a second tap on any button on that side would).
+  const [x, y] = [box.x + 16, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  const detail = page.locator('section[data-page="FeedDetailScreen"]');
+  await expect(topPage(page)).toHaveAttribute("data-page", "FeedDetailScreen");
+  await expect(detail).toHaveCount(1);
+  await pressBack(page);
+  await expect(detail).toHaveCount(0);
+  expect(await currentLocation(page)).toBe("/feeds");
+});
+
 test("app links open their locations; an unknown link does nothing", async ({ openApp }) => {
   const page = await openApp("/");
   await waitForShell(page);

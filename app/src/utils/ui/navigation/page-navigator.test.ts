@@ -1,5 +1,6 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { AppRouter } from "../../../app-router";
+import { REPEATED_PUSH_MS } from "./page-navigator";
 
 describe("page navigator", () => {
   test("push resolves with the popped result; pages below stay in the stack", async () => {
@@ -17,6 +18,32 @@ describe("page navigator", () => {
     await expect(first).resolves.toBeUndefined();
     expect(nav.pop()).toBe(false);
     expect(nav.currentLocation).toBe("/feeds");
+  });
+
+  test("the same location pushed again onto the page it just opened is that push: one page, one result", async () => {
+    vi.useFakeTimers();
+    try {
+      const nav = AppRouter.create("/feeds");
+      const tags = () => nav.getSnapshot().root.map((p) => p.state.location);
+      const first = nav.push<string>("/notifications");
+      const again = nav.push<string>("/notifications");
+      expect(again).toBe(first);
+      expect(tags()).toEqual(["/", "/notifications"]);
+      // Another location, or the same one once the page had time to cover its button, is a page of its own.
+      nav.push("/settings");
+      vi.advanceTimersByTime(REPEATED_PUSH_MS);
+      nav.push("/settings");
+      expect(tags()).toEqual(["/", "/notifications", "/settings", "/settings"]);
+      nav.pop();
+      nav.pop();
+      expect(nav.pop("read")).toBe(true);
+      await expect(again).resolves.toBe("read");
+      // Back on the page below, the same location opens again at once.
+      nav.push("/notifications");
+      expect(tags()).toEqual(["/", "/notifications"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test("go replaces the stack and completes every removed page", async () => {

@@ -80,6 +80,10 @@ interface Completer {
   resolve: (value: unknown) => void;
 }
 
+/** How soon the same location pushed onto the page it opened counts as a repeat of that push (a
+ *  double tap is two taps well within it; a page takes longer to come in and cover its button). */
+export const REPEATED_PUSH_MS = 500;
+
 export class PageNavigator<TScreen = unknown> {
   private readonly routeObjects: RouteCandidates;
   private nextId = 1;
@@ -87,6 +91,8 @@ export class PageNavigator<TScreen = unknown> {
   private branches: PageEntry<TScreen>[][] = Array.from({ length: BRANCH_COUNT }, () => []);
   private currentBranch = 0;
   private readonly completers = new Map<number, Completer>();
+  /** The last page `push` put on top, when, and what its pusher waits for. */
+  private lastPush: { entry: PageEntry<TScreen>; at: number; result: Promise<unknown> } | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly observers: NavigatorObserver<TScreen>[] = [];
   private snapshot: NavigatorSnapshot<TScreen>;
@@ -267,8 +273,22 @@ export class PageNavigator<TScreen = unknown> {
       this.go(leaf.state.location, extra);
       return Promise.resolve(undefined);
     }
+    // A second tap on a button lands on it before the page it opened has slid over it: the same
+    // location pushed again onto that page, so soon, is the same request, and answers as the first.
+    const last = this.lastPush;
+    const now = Date.now();
+    if (
+      last !== null &&
+      last.entry === this.topPage &&
+      last.entry.state.location === leaf.state.location &&
+      now - last.at < REPEATED_PUSH_MS
+    ) {
+      return last.result as Promise<T | undefined>;
+    }
     const entry = this.makeEntry(leaf.route, leaf.state);
-    return this.pushEntry<T>(entry);
+    const result = this.pushEntry<T>(entry);
+    this.lastPush = { entry, at: now, result };
+    return result;
   }
 
   /** Puts the page of `location` in place of the top page, whose pusher receives `result`; resolves
