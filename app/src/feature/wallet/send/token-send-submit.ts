@@ -12,6 +12,7 @@
 
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
+import { OneAtATime } from "../../../utils/one-at-a-time";
 import { Decimal, InvalidAmountError } from "../data/decimal";
 import { type History, NftTransfer, TransactionFrom, Transfer } from "../data/history";
 import type { Nft } from "../data/nft";
@@ -87,21 +88,17 @@ export function confirmLocation(hash: string, showMainScreenWhenCompleted: boole
 }
 
 export class TokenSendSubmit {
-  private running = false;
+  private readonly taps = new OneAtATime();
 
   constructor(private readonly deps: SubmitDeps) {}
 
   /** One tap of "Submit": the multi-send is another road; without a collectible it is a token send. */
   async submit(input: SubmitInput): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
+    await this.taps.run(async () => {
       if (input.sendType === "multi") await this.multi(input);
       else if (input.nft === null) await this.single(input);
       else await this.nftFlow(input, input.nft);
-    } finally {
-      this.running = false;
-    }
+    });
   }
 
   private async single(input: SubmitInput): Promise<void> {

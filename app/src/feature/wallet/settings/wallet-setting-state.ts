@@ -3,6 +3,8 @@
 // step or the settings page has gone. A removal unlinks the wallet from the member's record when one
 // is held (not awaited), forgets it on the device, empties the wallet's in-memory holder and closes
 // the settings, so "/wallet" shows the intro again.
+
+import { OneAtATime } from "../../../utils/one-at-a-time";
 import { ScreenState } from "../../../utils/screen-state";
 import type { RouterLike } from "../create/input-wallet-password-screen";
 import { WalletData } from "../data/wallet-data";
@@ -97,20 +99,10 @@ export class _WalletSettingScreenState extends ScreenState {
 
   // The row whose action runs (a PIN pad up, a page open): other taps wait for it to end, so a
   // double tap opens one pad or page, not two stacked.
-  private rowRunning = false;
+  private readonly rowTaps = new OneAtATime();
 
   private row(title: string, icon: string, onTap: () => Promise<void>): SettingRow {
-    return { title, icon, trailing: "chevron", onTap: () => this.runRow(onTap) };
-  }
-
-  private async runRow(action: () => Promise<void>): Promise<void> {
-    if (this.rowRunning) return;
-    this.rowRunning = true;
-    try {
-      await action();
-    } finally {
-      this.rowRunning = false;
-    }
+    return { title, icon, trailing: "chevron", onTap: () => this.rowTaps.run(onTap) };
   }
 
   /** True when the member typed the stored PIN (or passed the biometric prompt) and the page stays. */

@@ -4,6 +4,7 @@
 // engine's. A request that cannot be fetched, or a chain error while approving, ends the loading or
 // busy state with the server-error toast; the sheet stays usable and can always be dismissed.
 import { log } from "../../../utils/log";
+import { OneAtATime } from "../../../utils/one-at-a-time";
 import { ScreenState } from "../../../utils/screen-state";
 import type { SwapRequest } from "../data/token-swap-data";
 import type { WalletService } from "../wallet-service";
@@ -79,31 +80,14 @@ export interface ApproveSheetDeps extends RequestSheetDeps {
   showConfirmSheet(request: SwapRequest, nonce: number): Promise<unknown>;
 }
 
-/**
- * One PIN pad at a time. A sheet goes busy only once the PIN is in, so a second tap while the pad is
- * up must not stack another pad (and, behind it, a second approval or signature).
- */
-class SinglePinPad {
-  asking = false;
-
-  constructor(private readonly show: () => Promise<string | null>) {}
-
-  async ask(): Promise<string | null> {
-    this.asking = true;
-    try {
-      return await this.show();
-    } finally {
-      this.asking = false;
-    }
-  }
-}
-
 export class _WalletApproveBottomSheetState extends ScreenState {
   loading = true;
   busy = false;
   request: SwapRequest | null = null;
 
-  private readonly pin = new SinglePinPad(() => this.deps.showPin());
+  // Busy is raised only once the PIN is in: one PIN pad at a time, so a second tap while it is up
+  // stacks no other pad (and, behind it, no second approval or signature).
+  private readonly pinPad = new OneAtATime();
 
   constructor(
     readonly id: string,
@@ -146,8 +130,8 @@ export class _WalletApproveBottomSheetState extends ScreenState {
 
   async onConfirm(): Promise<void> {
     const request = this.request;
-    if (this.busy || this.pin.asking || !this.canConfirm || request === null) return;
-    const pin = await this.pin.ask();
+    if (this.busy || this.pinPad.busy || !this.canConfirm || request === null) return;
+    const pin = (await this.pinPad.run(() => this.deps.showPin())) ?? null;
     this.setBusy(true);
     if (pin === null) {
       this.setBusy(false);
@@ -182,7 +166,9 @@ export class _WalletApproveBottomSheetState extends ScreenState {
 export class _WalletConfirmSwapBottomSheetState extends ScreenState {
   busy = false;
 
-  private readonly pin = new SinglePinPad(() => this.deps.showPin());
+  // Busy is raised only once the PIN is in: one PIN pad at a time, so a second tap while it is up
+  // stacks no other pad (and, behind it, no second approval or signature).
+  private readonly pinPad = new OneAtATime();
 
   constructor(
     readonly data: SwapRequest,
@@ -198,8 +184,8 @@ export class _WalletConfirmSwapBottomSheetState extends ScreenState {
   }
 
   async onConfirm(): Promise<void> {
-    if (this.busy || this.pin.asking) return;
-    const pin = await this.pin.ask();
+    if (this.busy || this.pinPad.busy) return;
+    const pin = (await this.pinPad.run(() => this.deps.showPin())) ?? null;
     this.setBusy(true);
     if (pin === null) {
       this.setBusy(false);
