@@ -13,9 +13,10 @@ import { CUserMessage } from "../../src/internal/db/schema/message/c-messages";
 import { CUser } from "../../src/internal/db/schema/user/c-user";
 import { ReconnectConfiguration } from "../../src/internal/main/model/reconnect-configuration";
 import { GroupChannel } from "../../src/public/core/channel/group-channel";
+import { BaseMessage } from "../../src/public/core/message/base-message";
 import { UserMessage } from "../../src/public/core/message/user-message";
 import { Sender, User } from "../../src/public/core/user/user";
-import { MurmexException } from "../../src/public/main/define/exceptions";
+import { MalformedDataException, MurmexException } from "../../src/public/main/define/exceptions";
 import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
 import { openChat, type TestChat } from "./chat-fixture";
 import { makeChannelListQuery } from "./record-fixtures";
@@ -309,6 +310,25 @@ describe("reading and writing", () => {
     });
     expect(page.map((m) => m.createdAt)).toEqual([1_000, 1_100]);
     expect(await chat.dbManager.db.getChannelMessage("1")).toBeNull();
+  });
+
+  test("a page of messages is one write; a message of no stored kind stops the page there (800130)", async () => {
+    const chat = await openChat();
+    const store = chat.dbManager.store;
+    const writes = vi.spyOn(store, "writeTxn");
+    const page = Array.from({ length: 30 }, (_, i) => message("c", i + 1));
+    await chat.dbManager.upsertMessages(page);
+    expect(writes).toHaveBeenCalledTimes(1);
+    const stored = await store.collection(CUserMessageCollection.name).allRows();
+    expect(stored.map((row) => row.key).sort()).toEqual(page.map((m) => m.rootId).sort());
+    // The sender all thirty share is one row.
+    expect((await store.collection(CUserCollection.name).allRows()).map((row) => row.key)).toEqual(["u1"]);
+
+    const unknown = new BaseMessage({ channelUrl: "d", channelType: "group", message: "no kind" });
+    const mixed = [message("d", 101), unknown, message("d", 102)];
+    await expect(chat.dbManager.upsertMessages(mixed)).rejects.toBeInstanceOf(MalformedDataException);
+    expect(await chat.dbManager.db.getChannelMessage("101")).not.toBeNull();
+    expect(await chat.dbManager.db.getChannelMessage("102")).toBeNull();
   });
 
   test("chunks: an empty list writes nothing; 5, 3, 9 add the span 3 to 9", async () => {

@@ -162,7 +162,8 @@ export abstract class DBManagerIO {
   }
 
   /**
-   * Writes each message to the collection of its kind, in order; an unknown kind stops with 800130.
+   * Writes each message to the collection of its kind, in order; an unknown kind stops with 800130
+   * (the messages before it are written, those after it are not).
    * One message (a live one) is written without an async layer of its own (see `DBManager.write`).
    */
   upsertMessages(messages: readonly RootMessage[]): Promise<void> {
@@ -172,8 +173,18 @@ export abstract class DBManagerIO {
     return this.upsertEachMessage(messages);
   }
 
-  private async upsertEachMessage(messages: readonly RootMessage[]): Promise<void> {
-    for (const message of messages) await this.upsertMessage(message);
+  /**
+   * Every message's write is asked for in the same turn, so the write queue takes them as one group: a
+   * page of messages is one transaction, and the sender they share is one row written once, instead of
+   * a transaction (and a read and write of the same sender) per message.
+   */
+  private upsertEachMessage(messages: readonly RootMessage[]): Promise<void> {
+    const writes: Promise<void>[] = [];
+    for (const message of messages) {
+      writes.push(this.upsertMessage(message));
+      if (!isStoredKind(message)) break;
+    }
+    return Promise.all(writes).then(() => undefined);
   }
 
   private upsertMessage(message: RootMessage): Promise<void> {
@@ -385,4 +396,14 @@ export abstract class DBManagerIO {
       "feature:local_cache_event",
     );
   }
+}
+
+/** Whether the cache has a collection for this kind of message. */
+function isStoredKind(message: RootMessage): boolean {
+  return (
+    message instanceof UserMessage ||
+    message instanceof FileMessage ||
+    message instanceof AdminMessage ||
+    message instanceof NotificationMessage
+  );
 }
