@@ -363,7 +363,12 @@ export class MessageCollection {
     this._oldestMessage = messages[0] as RootMessage;
     if (this.cache.isEnabled() && fromServer) this._oldestTimestamp = this._oldestMessage.createdAt;
     if (!fromServer && this.connected) return;
-    const held = new Set(before.map(messageKey));
+    // Only a held message no newer than the page can be one of its messages: a long history is not
+    // keyed again for every page that scrolling back brings.
+    let newest = Number.NEGATIVE_INFINITY;
+    for (const m of messages) if (m.createdAt > newest) newest = m.createdAt;
+    const held = new Set<string>();
+    for (const m of before) if (m.createdAt <= newest) held.add(messageKey(m));
     const overlap = messages.filter((m) => held.has(messageKey(m))).length;
     this.hasPrevious = overlap + this._loadPreviousParams.prevLimit === messages.length;
   }
