@@ -81,6 +81,23 @@ test("a long room mounts only the rows near the viewport and keeps the member's 
 
   const page = await openApp("/");
   await signInToChat(page, sandbox, "bob@quorvia.test", 2);
+  // Reads of the window's width by the bubbles: each forces a layout of the whole room when it comes
+  // in a render.
+  await page.evaluate(() => {
+    const own = Object.getOwnPropertyDescriptor(window, "innerWidth");
+    const read = own?.get ?? (() => 390);
+    const counted = window as unknown as { __bubbleWidthReads: number };
+    counted.__bubbleWidthReads = 0;
+    Object.defineProperty(window, "innerWidth", {
+      configurable: true,
+      get() {
+        if (new Error().stack?.includes("bubble-width")) counted.__bubbleWidthReads++;
+        return read.call(window);
+      },
+    });
+  });
+  const widthReads = () =>
+    page.evaluate(() => (window as unknown as { __bubbleWidthReads: number }).__bubbleWidthReads);
   await navigate(page, "push", `/chat/${url}`);
   const room = page.getByTestId("chat-room-screen");
   const list = room.getByTestId("chat-message-list");
@@ -150,6 +167,16 @@ test("a long room mounts only the rows near the viewport and keeps the member's 
   }).toPass();
   await alice.sendText(url, "and now");
   await expect(room.getByTestId("chat-text").filter({ hasText: "and now" })).toBeInViewport();
+  // A jump from one end of the room to the other replaces every mounted row at once; the width is
+  // still read only once.
+  for (const end of ["top", "bottom"] as const) {
+    await list.evaluate((el, to) => {
+      el.scrollTop = to === "top" ? 0 : el.scrollHeight;
+    }, end);
+    await expect(text(end === "top" ? 1 : 60)).toBeAttached();
+    await atRest(page);
+  }
+  expect(await widthReads()).toBe(1);
   await page.screenshot({ path: shotPath("long-room") });
   alice.close();
   bobsOtherPhone.close();
