@@ -57,6 +57,21 @@ test("app links open their locations; an unknown link does nothing", async ({ op
   expect(await currentLocation(page)).toBe("/feeds");
 });
 
+test("a link that opens a page while a sheet is up closes the sheet, so the page shows", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await page.getByTestId("feed-options").first().click();
+  await expect(page.getByTestId("content-option-sheet")).toBeVisible();
+  await openAppLink(page, "https://quorvia.io/sns/42");
+  await expect(topPage(page)).toHaveAttribute("data-page", "AnotherProfileScreen");
+  await expect(page.getByTestId("content-option-sheet")).toHaveCount(0);
+  await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
+  await pressBack(page);
+  await expect.poll(() => currentLocation(page)).toBe("/feeds");
+  await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
+});
+
 test("a swap-request link opens the approval sheet over the page, dismissed by a tap above it", async ({
   openApp,
 }) => {

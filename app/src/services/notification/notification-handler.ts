@@ -10,6 +10,7 @@ import { EventBus } from "../../utils/event-bus/event-bus";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
 import type { Stream } from "../../utils/stream";
+import { sheetStack } from "../../utils/ui/bottom-sheet";
 import { UnReadMessageCountEvent } from "../event-bus/events";
 import { chatPort } from "./chat-port";
 import {
@@ -141,12 +142,15 @@ export class NotificationHandler {
     if (route.startsWith("/chat/")) {
       const open = chatPort().notificationBook()?.openRoomChannelUrl() ?? null;
       if (open !== null && (route.includes(open) || route.includes(encodeURIComponent(open)))) return;
+      // A sheet the member had open would stay over the page the push or link opens.
+      sheetStack.closeAll();
       router.go("/feeds");
       router
         .push(route, extra)
         .catch((error: unknown) => log.e("NotificationHandler.navigate", String(error)));
       return;
     }
+    sheetStack.closeAll();
     const path = route.split("?")[0] ?? route;
     if (TAB_ROOTS.has(path)) {
       router.go(route, extra);

@@ -61,6 +61,10 @@ class SheetStack {
     if (this.backHandlers.get(id)?.()) return;
     this.close(id);
   }
+  /** Closes every open sheet, the top one first, each as dismissed. */
+  closeAll(): void {
+    for (const sheet of [...this.sheets].reverse()) this.close(sheet.id);
+  }
   private emit() {
     for (const l of [...this.listeners]) l();
   }
