@@ -43,6 +43,28 @@ test("member-written text keeps its direction in the mirrored timeline and club 
   await snap(page, "rtl-club");
 });
 
+test("a reply is indented from the right, under its comment's text", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/club/feed/2");
+  const detail = page.getByTestId("feed-detail-screen");
+  await expect(detail.getByTestId("feed-detail-chunk").first()).toBeVisible();
+  await detail.getByTestId("feed-detail-bar").getByRole("button", { name: "التعليقات" }).tap();
+  const sheet = page.getByTestId("comment-sheet");
+  await sheet.getByTestId("comment-row").filter({ hasText: "반가워요!" }).getByTestId("comment-reply").tap();
+  await expect(sheet).toHaveAttribute("data-view", "reply");
+  const comment = sheet.getByTestId("comment-row").filter({ has: page.getByTestId("reply-row") });
+  await expect(comment.getByTestId("reply-row")).toContainText("감사합니다 :)");
+  const right = async (row: Locator) => {
+    const box = await row.locator("button").first().boundingBox();
+    return (box?.x ?? 0) + (box?.width ?? 0);
+  };
+  const own = await right(comment.locator('[data-testid="comment-body"]').first());
+  const reply = await right(comment.getByTestId("reply-row"));
+  // The reply's picture stands left of its comment's, by the comment picture's width and more.
+  expect(own - reply).toBeGreaterThan(40);
+  await snap(page, "rtl-comment-reply");
+});
+
 test("a chat message keeps its punctuation where its writer put it", async ({ openApp, sandbox }) => {
   const page = await openApp("/");
   await signInToChat(page, sandbox, "alice@quorvia.test", 1);
