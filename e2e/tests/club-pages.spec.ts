@@ -172,7 +172,15 @@ test.describe("in Arabic", () => {
         address: "long-names",
         masterId: 1,
         categories: [2, 21],
-        boardGroups: [{ title: "Boards", boards: [{ type: "All", title: "All" }, { title: longBoard, write: 1 }] }],
+        boardGroups: [
+          {
+            title: "Boards",
+            boards: [
+              { type: "All", title: "All" },
+              { title: longBoard, write: 1 },
+            ],
+          },
+        ],
         posts: [{ board: longBoard, title: "First post" }],
       },
     ],
@@ -202,7 +210,13 @@ test.describe("in Arabic", () => {
     await sandbox.control.reset(longSeed);
     const page = await signedIn(openApp);
     await tab(page, "النادي").tap();
-    await page.locator('[data-page="ClubHomeScreen"]').getByTestId("my-club-tile").first().tap();
+    const tile = page.locator('[data-page="ClubHomeScreen"]').getByTestId("my-club-tile").first();
+    await expect(tile).toContainText("Extraordi");
+    // Cut after its second line at the name's own end.
+    expect(
+      await tile.getByTestId("my-club-tile-title").evaluate((el) => getComputedStyle(el).direction),
+    ).toBe("ltr");
+    await tile.tap();
     const club = page.locator('[data-page="ClubDetailScreen"]').last();
     await expect(club.getByTestId("feed-card").first()).toBeVisible();
     expect(await firstLetterShown(club.locator("header h1"), longName)).toBe(true);
