@@ -67,7 +67,7 @@ test("a club's own texts keep their direction on its info page, in the search re
   const own = page.locator('[data-page="ClubDetailScreen"]').last();
   await expect(own.getByText("새벽 산책단").first()).toBeVisible();
   await own.getByRole("button", { name: "إعدادات النادي" }).tap();
-  await page.locator('section[data-page]').last().getByRole("button", { name: "معلومات النادي" }).tap();
+  await page.locator("section[data-page]").last().getByRole("button", { name: "معلومات النادي" }).tap();
   const name = page.getByTestId("setting-value").filter({ hasText: "새벽 산책단" });
   await expect(name).toBeVisible();
   expect(await direction(name)).toBe("ltr");
