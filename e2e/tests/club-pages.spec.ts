@@ -1,5 +1,6 @@
 // The club pages beyond the club tab in the browser against the sandbox: the full ranking with its
 // category chips, the club drawer leading to board pages, and the info page with leaving the club.
+import type { Locator } from "@playwright/test";
 import { clubPagesSeed, snap } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
 import { currentLocation, signedIn, tab, waitForShell } from "./shell-helpers";
@@ -154,5 +155,81 @@ test.describe("in English", () => {
     );
     for (const box of boxes) expect(box.lines).toBeLessThan(1.5);
     expect(new Set(boxes.map((b) => b.valueLeft)).size).toBe(1);
+  });
+});
+
+test.describe("in Arabic", () => {
+  test.use({ locale: "ar" });
+
+  const longName = "Extraordinarily Long Named Club";
+  const longBoard = "A board whose title is far too long to fit in one line";
+  const longSeed = {
+    demo: true,
+    clubs: [
+      {
+        id: 40,
+        title: longName,
+        address: "long-names",
+        masterId: 1,
+        categories: [2, 21],
+        boardGroups: [
+          {
+            title: "Boards",
+            boards: [
+              { type: "All", title: "All" },
+              { title: longBoard, write: 1 },
+            ],
+          },
+        ],
+        posts: [{ board: longBoard, title: "First post" }],
+      },
+    ],
+  };
+
+  /** Whether the first letter of `text` inside `box` is drawn within the box (not cut away). */
+  const firstLetterShown = (box: Locator, text: string) =>
+    box.evaluate((el, t) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent?.indexOf(t) ?? -1;
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const letter = range.getBoundingClientRect();
+        const area = el.getBoundingClientRect();
+        return letter.left >= area.left - 0.5 && letter.right <= area.right + 0.5;
+      }
+      return false;
+    }, text);
+
+  test("long Latin club and board names are cut at their end in the mirrored club pages", async ({
+    openApp,
+    sandbox,
+  }) => {
+    await sandbox.control.reset(longSeed);
+    const page = await signedIn(openApp);
+    await tab(page, "النادي").tap();
+    const tile = page.locator('[data-page="ClubHomeScreen"]').getByTestId("my-club-tile").first();
+    await expect(tile).toContainText("Extraordi");
+    // Cut after its second line at the name's own end.
+    expect(
+      await tile.getByTestId("my-club-tile-title").evaluate((el) => getComputedStyle(el).direction),
+    ).toBe("ltr");
+    await tile.tap();
+    const club = page.locator('[data-page="ClubDetailScreen"]').last();
+    await expect(club.getByTestId("feed-card").first()).toBeVisible();
+    expect(await firstLetterShown(club.locator("header h1"), longName)).toBe(true);
+
+    await club.getByTestId("club-drawer-button").tap();
+    const board = page.getByTestId("club-drawer").getByTestId("drawer-board").filter({ hasText: longBoard });
+    await expect(board).toBeVisible();
+    expect(await firstLetterShown(board, longBoard)).toBe(true);
+    await snap(page, "club-drawer-long-names");
+
+    await board.tap();
+    const boardPage = page.locator('[data-page="ClubBoardDetailScreen"]').last();
+    await expect(boardPage.getByTestId("board-title")).toHaveText(longBoard);
+    expect(await firstLetterShown(boardPage.locator("header h1"), longName)).toBe(true);
   });
 });

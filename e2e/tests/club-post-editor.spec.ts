@@ -189,3 +189,51 @@ test("one body editor lives through the development double mount and takes typin
     .filter((r) => r.method === "PATCH" && r.path === "/club/post/1");
   expect(String((patched[0]?.body as { content?: string } | undefined)?.content)).toContain("한 줄 더");
 });
+
+test("from the club page's write button the editor is ready; a few lines of body keep the board and title in view", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/club/1");
+  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  await expect(club.getByTestId("feed-card").first()).toBeVisible();
+  await club.getByTestId("club-write-button").tap();
+  const editor = page.getByTestId("write-club-feed-screen");
+  // The club is given and no sheet opens by itself: the editor itself must come up.
+  await expect(editor.getByTestId("club-selector-area")).toContainText("Choose a board.");
+  await expect(editor.getByTestId("club-title")).toBeVisible();
+  await editor.getByTestId("club-title").tap();
+  await page.keyboard.type("Saturday run");
+  await editor.locator(".ql-editor").tap();
+  for (let i = 1; i <= 6; i++) await page.keyboard.type(`line ${i}\n`);
+  await expect(editor.locator(".ql-editor p")).toHaveCount(7);
+  // One scroller: the body is as tall as its text, so nothing scrolls while it fits the screen.
+  const scroller = editor.getByTestId("club-selector-area").locator("xpath=..");
+  expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+  await expect(editor.getByTestId("club-selector-area")).toBeInViewport();
+  await expect(editor.getByTestId("club-title")).toBeInViewport();
+  await expect(editor.getByTestId("club-title")).toHaveValue("Saturday run");
+});
+
+test.describe("in Arabic", () => {
+  test.use({ locale: "ar" });
+
+  test("the body's text starts on the right of the mirrored editor", async ({ openApp }) => {
+    const page = await signedIn(openApp);
+    await pushRoute(page, "/club/1");
+    const club = page.locator('[data-page="ClubDetailScreen"]').last();
+    await expect(club.getByTestId("feed-card").first()).toBeVisible();
+    await club.getByTestId("club-write-button").tap();
+    const body = page.getByTestId("write-club-feed-screen").locator(".ql-editor");
+    await body.tap();
+    await page.keyboard.type("مرحبا");
+    const line = body.locator("p").first();
+    await expect(line).toHaveText("مرحبا");
+    const gap = await line.evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      return p.getBoundingClientRect().right - range.getBoundingClientRect().right;
+    });
+    expect(gap).toBeLessThan(2);
+  });
+});

@@ -127,3 +127,33 @@ test("an unread comment notification loses its dot, is marked read and opens the
   await expect.poll(() => currentLocation(page)).toBe("/notifications");
   await expect(tile.getByTestId("notification-unread")).toHaveCount(0);
 });
+
+test("an edit the server refuses shows the stored comment again and hands its text back to the composer", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await push(page, "/club/feed/2");
+  await expect(detail(page).getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
+  await detail(page).getByTestId("feed-detail-bar").getByRole("button", { name: "댓글" }).tap();
+  const sheet = page.getByTestId("comment-sheet");
+  const mine = sheet.locator('[data-comment-id="1"]');
+  await expect(mine.getByTestId("comment-text").first()).toHaveText("반가워요!");
+  await mine.getByTestId("comment-options").first().tap();
+  await page.getByTestId("content-option-sheet").getByText("수정").tap();
+  const input = page.getByTestId("comment-input");
+  await expect(input).toHaveValue("반가워요!");
+  await input.fill("고친 댓글");
+  sandbox.control.failNext({ method: "PATCH", path: "/club/comment/1", status: 500 });
+  await page.getByTestId("comment-post").tap();
+  await requestsTo(sandbox, "PATCH", "/club/comment/1");
+  await expect(mine.getByTestId("comment-text").first()).toHaveText("반가워요!");
+  await expect(input).toHaveValue("고친 댓글");
+  await expect(page.getByTestId("composer-caption")).toContainText("댓글 수정하기");
+
+  await page.getByTestId("comment-post").tap();
+  await requestsTo(sandbox, "PATCH", "/club/comment/1", 2);
+  await expect(mine.getByTestId("comment-text").first()).toHaveText("고친 댓글");
+  await expect(input).toHaveValue("");
+  await expect(page.getByTestId("composer-caption")).toHaveCount(0);
+});

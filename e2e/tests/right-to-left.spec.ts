@@ -43,6 +43,58 @@ test("member-written text keeps its direction in the mirrored timeline and club 
   await snap(page, "rtl-club");
 });
 
+test("a club's own texts keep their direction on its info page, in the search results and in its settings", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await page.getByRole("tab").nth(2).tap();
+  const search = page.getByTestId("search-screen");
+  await search.getByRole("searchbox").fill("책모임");
+  const tile = search.getByTestId("club-list-tile").filter({ hasText: "동네 책모임" });
+  const found = tile.getByText("한 달에 한 권, 함께 읽어요.");
+  await expect(found).toBeVisible();
+  expect(await direction(found)).toBe("ltr");
+
+  await tile.tap();
+  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  await club.getByTestId("club-member-row").tap();
+  const description = page.locator('div[data-page="ClubInfoScreen"]').getByTestId("club-info-description");
+  await expect(description).toHaveText("한 달에 한 권, 함께 읽어요.");
+  expect(await direction(description)).toBe("ltr");
+  await snap(page, "rtl-club-info");
+
+  await push(page, "/club/40");
+  const own = page.locator('[data-page="ClubDetailScreen"]').last();
+  await expect(own.getByText("새벽 산책단").first()).toBeVisible();
+  await own.getByRole("button", { name: "إعدادات النادي" }).tap();
+  await page.locator("section[data-page]").last().getByRole("button", { name: "معلومات النادي" }).tap();
+  const name = page.getByTestId("setting-value").filter({ hasText: "새벽 산책단" });
+  await expect(name).toBeVisible();
+  expect(await direction(name)).toBe("ltr");
+});
+
+test("a reply is indented from the right, under its comment's text", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/club/feed/2");
+  const detail = page.getByTestId("feed-detail-screen");
+  await expect(detail.getByTestId("feed-detail-chunk").first()).toBeVisible();
+  await detail.getByTestId("feed-detail-bar").getByRole("button", { name: "التعليقات" }).tap();
+  const sheet = page.getByTestId("comment-sheet");
+  await sheet.getByTestId("comment-row").filter({ hasText: "반가워요!" }).getByTestId("comment-reply").tap();
+  await expect(sheet).toHaveAttribute("data-view", "reply");
+  const comment = sheet.getByTestId("comment-row").filter({ has: page.getByTestId("reply-row") });
+  await expect(comment.getByTestId("reply-row")).toContainText("감사합니다 :)");
+  const right = async (row: Locator) => {
+    const box = await row.locator("button").first().boundingBox();
+    return (box?.x ?? 0) + (box?.width ?? 0);
+  };
+  const own = await right(comment.locator('[data-testid="comment-body"]').first());
+  const reply = await right(comment.getByTestId("reply-row"));
+  // The reply's picture stands left of its comment's, by the comment picture's width and more.
+  expect(own - reply).toBeGreaterThan(40);
+  await snap(page, "rtl-comment-reply");
+});
+
 test("a chat message keeps its punctuation where its writer put it", async ({ openApp, sandbox }) => {
   const page = await openApp("/");
   await signInToChat(page, sandbox, "alice@quorvia.test", 1);

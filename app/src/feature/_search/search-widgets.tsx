@@ -88,11 +88,17 @@ export function ClubListTileWidget({ club, onTap }: { club: Club; onTap: () => v
         style={{ display: "flex", flexDirection: "column", gap: 4, minWidth: 0, flex: 1, textAlign: "start" }}
       >
         <CategoryChip club={club} />
-        <span style={{ ...ThemeTextStyle.body2SemiBold, color: AppColors.textPrimary, ...oneLine }}>
+        <span
+          dir="auto"
+          style={{ ...ThemeTextStyle.body2SemiBold, color: AppColors.textPrimary, ...oneLine }}
+        >
           {club.title ?? ""}
         </span>
         {club.description ? (
-          <span style={{ ...ThemeTextStyle.detail1Regular, color: AppColors.textSecondary, ...oneLine }}>
+          <span
+            dir="auto"
+            style={{ ...ThemeTextStyle.detail1Regular, color: AppColors.textSecondary, ...oneLine }}
+          >
             {club.description}
           </span>
         ) : null}

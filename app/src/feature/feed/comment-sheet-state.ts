@@ -7,8 +7,9 @@
 // server the temporary comment goes away again, its text returns to an empty composer, and the
 // member is told. A page-1 reload asked for while another page request runs starts at once; the
 // older answer is then ignored, so a page is never appended to the list it replaced. A failed page
-// request clears the loading flag. Edits and deletions show at once; a deletion the server refuses
-// (or never hears of) puts the comment back as it was and says so. The sheet changes no post.
+// request clears the loading flag. Edits and deletions show at once; an edit or a deletion the server
+// refuses (or never hears of) puts the comment back as it was and says so, and a refused edit's text
+// returns to the composer. The sheet changes no post.
 import type { AxiosResponse } from "axios";
 import type { Club } from "../../api/club/club";
 import { ClubJoinStatus } from "../../api/club/club";
@@ -190,7 +191,10 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
       });
       backend
         ?.editComment(edited.id, escaped)
-        .catch((error: unknown) => log.w("CommentBottomSheet.editComment", String(error)));
+        .then((response) => {
+          if (response.status >= 300) this.restoreEdit(edited, escaped, `refused with ${response.status}`);
+        })
+        .catch((error: unknown) => this.restoreEdit(edited, escaped, String(error)));
       ThemeToast.show(tr(edited.parentComment === null ? COMMENT_EDITED_TOAST : REPLY_EDITED_TOAST));
       EventBus.fire(new CommentUpdatedEvent(edited.copyWith({ content: escaped })));
       return;
@@ -217,6 +221,21 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
       this.showAlertToast(response);
     }
     this.scheduleReload();
+  }
+
+  /**
+   * An edit the server did not store: the comment shows its stored text again and, unless the member
+   * has gone on to write something else, the composer takes the edit back up with the new text.
+   */
+  private restoreEdit(edited: Comment, escaped: string, why: string): void {
+    log.w("CommentBottomSheet.editComment", why);
+    ThemeToast.show(tr(SERVER_ERROR_TEXT));
+    EventBus.fire(new CommentUpdatedEvent(edited));
+    if (!this.mounted || this.editTarget !== null || this.replyTarget !== null || this.text !== "") return;
+    this.setState(() => {
+      this.editTarget = edited;
+      this.text = unescapeCommentText(escaped);
+    });
   }
 
   showAlertToast(response: AxiosResponse): void {

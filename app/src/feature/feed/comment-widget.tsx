@@ -124,7 +124,11 @@ function _BaseCommentWidget({
   const replyCount = comment.childComments?.length ?? 0;
   const byWriter = feed.user !== null && feed.user.id === author.id;
   const isReplyRow = insets.left === 68;
-  const padding = `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
+  // The left inset is the row's start (a reply's indent), so a mirrored page indents on the right.
+  const padding = {
+    paddingBlock: `${insets.top}px ${insets.bottom}px`,
+    paddingInline: `${insets.left}px ${insets.right}px`,
+  };
   const avatar = (
     <button
       type="button"
@@ -175,7 +179,7 @@ function _BaseCommentWidget({
       <GrayscaleWidget opacity={0.4}>
         <div
           data-testid="comment-deleted"
-          style={{ display: "flex", alignItems: "flex-start", gap: 10, padding }}
+          style={{ display: "flex", alignItems: "flex-start", gap: 10, ...padding }}
         >
           {avatar}
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -207,7 +211,7 @@ function _BaseCommentWidget({
               display: "flex",
               alignItems: "flex-start",
               gap: 10,
-              padding,
+              ...padding,
               opacity: tmp ? 0.4 : 1,
               pointerEvents: tmp ? "none" : undefined,
             }}

@@ -19,6 +19,7 @@ import { WindowedList } from "../../../utils/ui/windowed-list";
 import { BoardFeedWidget } from "../../feed/compact-post-rows";
 import { clubPageFrame } from "../club-page-frame";
 import { CLUB_WRITE_BUTTON_INSET, ClubWriteButton } from "../home/club-list-parts";
+import { OwnTextLine } from "../own-text-line";
 import { _ClubBoardDetailScreenState } from "./club-board-detail-screen-state";
 import { ClubDetailDrawer, ClubDrawerButton } from "./club-detail-drawer";
 import { clubFromArgs } from "./settings/club-route-args";
@@ -62,7 +63,7 @@ function ClubBoardDetailScreen({ state }: { state: _ClubBoardDetailScreenState }
   return (
     <div data-page="ClubBoardDetailScreen" style={clubPageFrame}>
       <ThemeAppBar
-        title={state.club.title ? <bdi>{state.club.title}</bdi> : ""}
+        title={state.club.title ? <OwnTextLine text={state.club.title} /> : ""}
         scrolledUnder={state.showTitle}
         actions={<ClubDrawerButton onTap={() => setDrawerOpen(true)} />}
         bottom={

@@ -14,6 +14,7 @@ import { LoadingIndicator } from "../../../utils/ui/loading-views";
 import { BackDispatcher } from "../../../utils/ui/navigation/back-dispatcher";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { TrustRingProfileIconWidget, TrustRingType } from "../../_profile/trust-ring-profile-icon-widget";
+import { OwnTextLine } from "../own-text-line";
 import { _ClubDetailDrawerState, type ClubDetailDrawerProps, listedBoards } from "./club-detail-drawer-state";
 
 const plain = { background: "none", border: "none", padding: 0, cursor: "pointer", font: "inherit" } as const;
@@ -82,10 +83,9 @@ function BoardTile({ board, onTap }: { board: Board; onTap: () => void }) {
         textAlign: "start",
         whiteSpace: "nowrap",
         overflow: "hidden",
-        textOverflow: "ellipsis",
       }}
     >
-      {board.title}
+      <OwnTextLine text={board.title} />
     </button>
   );
 }

@@ -25,6 +25,7 @@ import { MediaViewerEditorScreen } from "../../media/media-viewer-editor-screen"
 import { clubPageFrame } from "../club-page-frame";
 import { SkeletonFilterWidget } from "../home/club-home-filter-widget";
 import { CLUB_WRITE_BUTTON_INSET, ClubWriteButton, PinnedOrderingChips } from "../home/club-list-parts";
+import { OwnTextLine } from "../own-text-line";
 import { ClubDetailDrawer, ClubDrawerButton } from "./club-detail-drawer";
 import { _ClubDetailScreenState } from "./club-detail-screen-state";
 import { ClubWalletButton } from "./multi_send/club-detail-token-multi-send-bottom-sheet";
@@ -200,7 +201,7 @@ function ClubDetailScreen({ state }: { state: _ClubDetailScreenState }) {
   return (
     <div data-page="ClubDetailScreen" style={clubPageFrame}>
       <ThemeAppBar
-        title={club?.title ? <bdi>{club.title}</bdi> : ""}
+        title={club?.title ? <OwnTextLine text={club.title} /> : ""}
         actions={club ? <ClubDrawerButton onTap={() => setDrawerOpen(true)} /> : null}
       />
       <div

@@ -58,10 +58,15 @@ function ClubInfoScreen({ state }: { state: _ClubInfoScreenState }) {
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 32 }}>
           <ClubProfileImageSquare club={club} size={72} />
-          <div style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary, marginTop: 8 }}>
+          <div
+            dir="auto"
+            style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary, marginTop: 8 }}
+          >
             {club.title ?? ""}
           </div>
           <div
+            data-testid="club-info-description"
+            dir="auto"
             style={{
               ...ThemeTextStyle.body3Regular,
               color: AppColors.textSecondary,

@@ -97,6 +97,7 @@ function GuideBlock({ guide }: { guide: string }) {
     <div style={{ padding: "0 16px" }}>
       <div style={{ ...ThemeTextStyle.body1SemiBold, color: AppColors.textPrimary }}>{tr("클럽 가이드")}</div>
       <div
+        dir="auto"
         style={{
           ...ThemeTextStyle.body3Regular,
           color: AppColors.textSecondary,

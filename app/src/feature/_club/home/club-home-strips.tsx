@@ -160,6 +160,8 @@ function MyClubTile({ club }: { club: Club }) {
     >
       <ClubProfileImageSquare club={club} size={76} />
       <span
+        data-testid="my-club-tile-title"
+        dir="auto"
         style={{
           ...ThemeTextStyle.detail1Medium,
           color: AppColors.textPrimary,

@@ -158,7 +158,10 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
       this.editInfoAsked = true;
       this.setEditInfo().catch((error: unknown) => log.w("WriteClubFeedScreen.setEditInfo", String(error)));
     } else {
-      this.loading = false;
+      // The view drew the loading look first; nothing else may redraw it (no sheet opens by itself).
+      this.setState(() => {
+        this.loading = false;
+      });
       // Once per editor, even when the view mounts it again.
       if (this.args.autoShowBottomSheet && !this.autoShown) {
         this.autoShown = true;

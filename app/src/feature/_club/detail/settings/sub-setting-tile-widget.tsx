@@ -56,6 +56,7 @@ export function SubSettingTileWidget({
             {leading}
             <span
               data-testid="setting-value"
+              dir="auto"
               style={{
                 ...ThemeTextStyle.body1Medium,
                 color: AppColors.textPrimary,
