@@ -92,10 +92,15 @@ test("a new page draws only its new rows, and the rows on screen stay where they
   await expect(page.locator("[data-testid=test-list] [data-row]").first()).toBeAttached();
   await atRest(page);
   const before = await renders(page);
-  const anchor = page.locator("[data-testid=test-list] [data-row]").nth(3);
-  const index = await anchor.getAttribute("data-index");
-  const top = (await page.locator(`[data-testid=test-list] [data-row][data-index='${index}']`).boundingBox())!
-    .y;
+  // The anchor is a row on screen, found and measured in one step: a row drawn only as overscan
+  // above the screen can go when the list settles.
+  const { index, top } = await scroller(page).evaluate((el) => {
+    const edge = el.getBoundingClientRect().top;
+    const rows = Array.from(el.querySelectorAll<HTMLElement>("[data-testid=test-list] [data-row]"));
+    const row = rows.find((r) => r.getBoundingClientRect().top >= edge);
+    if (!row) throw new Error("no row on screen");
+    return { index: row.dataset.index ?? "", top: row.getBoundingClientRect().top };
+  });
   await page.evaluate(() => (window as unknown as ProbeWindow).__windowedList.addPage(30));
   await expect
     .poll(() => page.locator("[data-testid=test-list] [data-row]").last().getAttribute("data-index"))
