@@ -68,3 +68,42 @@ test("the name and the gender are edited through their sheets", async ({
   await expect(sheet(page).getByRole("button", { name: "저장" })).toBeDisabled();
   expect(consoleErrors).toEqual([]);
 });
+
+/** Two taps of one finger on the middle of `target`, the second once `opened` is on screen. */
+async function doubleTap(
+  page: import("@playwright/test").Page,
+  target: import("@playwright/test").Locator,
+  opened: import("@playwright/test").Locator,
+) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await expect(opened).toBeVisible();
+  await page.touchscreen.tap(x, y);
+}
+
+test("a double tap on a row keeps what its first tap opened, sheet or dialog", async ({ openApp }) => {
+  const page = await openApp("/");
+  await openSettings(page, "/settings/account");
+  const nameRow = page.getByTestId("account-setting-screen").getByRole("button", { name: "이름" });
+
+  // The second tap lands on the dimmed area above the sheet the first one opened.
+  await doubleTap(page, nameRow, sheet(page).locator('input[name="username"]'));
+  await sheet(page).locator('input[name="username"]').fill("Alicia");
+  await sheet(page).getByRole("button", { name: "저장" }).tap();
+  await dialog(page).getByRole("button", { name: "확인" }).tap();
+  await expect(nameRow).toContainText("Alicia");
+
+  // Now the name is spent: the row answers with a dialog, which the second tap leaves open too.
+  await doubleTap(page, nameRow, dialog(page));
+  await expect(dialog(page)).toContainText("이름 변경이 불가해요.");
+  await dialog(page).getByRole("button", { name: "확인" }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+
+  // A tap elsewhere on the dimmed area still closes the sheet.
+  await page.getByTestId("account-setting-screen").getByRole("button", { name: "소개글" }).tap();
+  await expect(sheet(page).locator("textarea")).toBeVisible();
+  await page.getByTestId("sheet-backdrop").tap({ position: { x: 195, y: 40 } });
+  await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
+});

@@ -4,6 +4,7 @@
 // opened with the frame "none" draws its own backdrop and drag behaviour over the whole area.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { BackDispatcher } from "./navigation/back-dispatcher";
+import { latestTap, repeatsTap, watchTaps } from "./opening-tap";
 import { useSheetName } from "./sheet-name";
 
 export interface SheetHandle {
@@ -80,13 +81,18 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
   const [dragY, setDragY] = useState(0);
   const start = useRef<number | null>(null);
   const dialog = useRef<HTMLDivElement>(null);
+  // The tap that opened the sheet: its double tap's second half lands on the dimmed area.
+  const [openingTap] = useState(latestTap);
   useSheetName(dialog);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area takes taps outside the dialog; back closes it too
     <div
       role="presentation"
       data-testid="sheet-backdrop"
-      onClick={(e) => e.target === e.currentTarget && onDismiss()}
+      onClick={(e) => {
+        if (e.target !== e.currentTarget || repeatsTap(openingTap, e.clientX, e.clientY, e.timeStamp)) return;
+        onDismiss();
+      }}
       onKeyDown={undefined}
       style={{
         position: "absolute",
@@ -132,6 +138,7 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
 export function SheetHost() {
   const sheets = useSyncExternalStore(sheetStack.subscribe, sheetStack.getSnapshot);
   const top = sheets[sheets.length - 1];
+  useEffect(watchTaps, []);
   useEffect(() => {
     if (!top) return;
     return BackDispatcher.instance.add((consumed) => {

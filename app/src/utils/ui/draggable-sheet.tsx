@@ -7,6 +7,7 @@
 // refused mid-gesture); mouse drags through pointer events.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { type SheetHandle, showModalBottomSheet } from "./bottom-sheet";
+import { latestTap, repeatsTap } from "./opening-tap";
 import { useSheetName } from "./sheet-name";
 
 export interface DraggableSheetOptions {
@@ -75,6 +76,8 @@ function DraggableSheetFrame({
   const dialog = useRef<HTMLDivElement>(null);
   useSheetName(dialog);
   const [height, setHeight] = useState(0);
+  // The tap that opened the sheet: its double tap's second half lands on the area around it.
+  const [openingTap] = useState(latestTap);
   const [animating, setAnimating] = useState(true);
   const closed = useRef(false);
   const current = useRef(0);
@@ -178,7 +181,11 @@ function DraggableSheetFrame({
       <div
         role="presentation"
         data-testid="sheet-backdrop"
-        onClick={() => (options.onTapOutside ? options.onTapOutside(content.sheet) : close())}
+        onClick={(e) => {
+          if (repeatsTap(openingTap, e.clientX, e.clientY, e.timeStamp)) return;
+          if (options.onTapOutside) options.onTapOutside(content.sheet);
+          else close();
+        }}
         style={{
           position: "absolute",
           inset: 0,

@@ -1,0 +1,46 @@
+// The tap that opened a sheet or a dialog, so that the second tap of a double tap on the same spot
+// is not taken for a tap on the dimmed area that just came up under the finger (which would close
+// what the first tap opened). Taps are watched at the window in the capture phase once a host asks;
+// without a window (Node) nothing is watched and no tap counts as a repeat.
+
+/** Two taps this close in time (ms) and place (px) are one double tap. */
+export const DOUBLE_TAP_MS = 500;
+export const DOUBLE_TAP_SLOP_PX = 40;
+
+export interface TapPoint {
+  x: number;
+  y: number;
+  /** The event's time stamp (the page's high-resolution clock). */
+  at: number;
+}
+
+let lastTap: TapPoint | null = null;
+let watching = false;
+
+/** Starts watching pointer presses (idempotent); the sheet and dialog hosts call it when mounted. */
+export function watchTaps(): void {
+  if (watching || typeof window === "undefined") return;
+  watching = true;
+  window.addEventListener(
+    "pointerdown",
+    (e) => {
+      lastTap = { x: e.clientX, y: e.clientY, at: e.timeStamp };
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** The latest press, taken when a surface opens: the tap that opened it, if any. */
+export function latestTap(): TapPoint | null {
+  return lastTap;
+}
+
+/** Whether a tap at (x, y) at time `at` repeats `opening` (the second tap of a double tap). */
+export function repeatsTap(opening: TapPoint | null, x: number, y: number, at: number): boolean {
+  if (opening === null) return false;
+  return (
+    at >= opening.at &&
+    at - opening.at < DOUBLE_TAP_MS &&
+    Math.hypot(x - opening.x, y - opening.y) <= DOUBLE_TAP_SLOP_PX
+  );
+}
