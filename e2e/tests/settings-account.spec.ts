@@ -107,3 +107,32 @@ test("a double tap on a row keeps what its first tap opened, sheet or dialog", a
   await page.getByTestId("sheet-backdrop").tap({ position: { x: 195, y: 40 } });
   await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
 });
+
+test("a name the server refuses is told, goes back to the old one and stays changeable", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await openSettings(page, "/settings/account");
+  const screen = page.getByTestId("account-setting-screen");
+  const nameRow = screen.getByRole("button", { name: "이름" });
+  // Another member's name, then a name the server does not accept as one.
+  for (const [name, status] of [
+    ["bob", 409],
+    ["김 앨리스", 400],
+  ] as const) {
+    await nameRow.tap();
+    await sheet(page).locator('input[name="username"]').fill(name);
+    await sheet(page).getByRole("button", { name: "저장" }).tap();
+    await dialog(page).getByRole("button", { name: "확인" }).tap();
+    await expect(page.getByRole("status")).toContainText("이름을 변경하지 못했어요.");
+    await expect(nameRow).toContainText("alice");
+    expect(
+      sandbox.control.requests({ method: "PATCH", path: "/common/user/1" }).map((r) => [r.body, r.status]),
+    ).toContainEqual([{ username: name }, status]);
+  }
+  await snap(page, "account-name-refused");
+  // The one change is still there to spend.
+  await nameRow.tap();
+  await expect(sheet(page).locator('input[name="username"]')).toHaveValue("alice");
+});
