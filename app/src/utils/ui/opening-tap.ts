@@ -1,7 +1,8 @@
-// The tap that opened a sheet or a dialog, so that the second tap of a double tap on the same spot
-// is not taken for a tap on the dimmed area that just came up under the finger (which would close
-// what the first tap opened). Taps are watched at the window in the capture phase once a host asks;
-// without a window (Node) nothing is watched and no tap counts as a repeat.
+// The latest press on the page, so that the second tap of a double tap on the same spot is not taken
+// for a tap on what the first tap just brought up under the finger: the dimmed area of the sheet or
+// dialog it opened (which would close it), or a button whose look and action it changed. Taps are
+// watched at the window in the capture phase once a host asks; without a window (Node) nothing is
+// watched and no tap counts as a repeat.
 
 /** Two taps this close in time (ms) and place (px) are one double tap. */
 export const DOUBLE_TAP_MS = 500;
