@@ -109,3 +109,19 @@ test("the bell opens the notifications, which clear the unread count", async ({ 
   await requestsTo(sandbox, "POST", "/user/me/alarm");
   await page.screenshot({ path: shotPath("notifications") });
 });
+
+test("a double tap on the write button opens the chooser and leaves the choice to the member", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  const box = (await page.getByTestId("home-write-button").boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  const sheet = page.getByTestId("home-write-sheet");
+  await expect(sheet).toBeVisible();
+  await atRest(page);
+  // The second tap lands on the chooser's first row, which came up under the finger.
+  await page.touchscreen.tap(x, y);
+  await sheet.getByText("Write in a club").tap();
+  await expect.poll(() => currentLocation(page)).toBe("/write-club-feed");
+});

@@ -5,7 +5,7 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { ButtonSize, PrimaryButton, QuaternaryButton } from "../ui/buttons";
 import { BackDispatcher } from "../ui/navigation/back-dispatcher";
-import { latestTap, repeatsTap, type TapPoint, watchTaps } from "../ui/opening-tap";
+import { latestTap, swallowOpeningRepeat, type TapPoint, watchTaps } from "../ui/opening-tap";
 import type { AppDialogAction, DialogRequest } from "./dialogs";
 import { Dialogs } from "./dialogs";
 
@@ -74,10 +74,9 @@ function DialogFrame({ shown, onClose }: DialogProps) {
     <div
       role="presentation"
       data-testid="dialog-backdrop"
+      onClickCapture={swallowOpeningRepeat(shown.openingTap)}
       onClick={(e) => {
-        if (e.target !== e.currentTarget || !request.dismissOnTapOutside) return;
-        if (repeatsTap(shown.openingTap, e.clientX, e.clientY, e.timeStamp)) return;
-        onClose(null);
+        if (e.target === e.currentTarget && request.dismissOnTapOutside) onClose(null);
       }}
       onKeyDown={undefined}
       style={{

@@ -4,7 +4,7 @@
 // opened with the frame "none" draws its own backdrop and drag behaviour over the whole area.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { BackDispatcher } from "./navigation/back-dispatcher";
-import { latestTap, repeatsTap, watchTaps } from "./opening-tap";
+import { latestTap, swallowOpeningRepeat, type TapPoint, watchTaps } from "./opening-tap";
 import { useSheetName } from "./sheet-name";
 
 export interface SheetHandle {
@@ -23,6 +23,8 @@ interface OpenSheet {
   frame: "modal" | "none";
   build: (sheet: SheetHandle) => ReactNode;
   resolve: (value: unknown) => void;
+  /** The tap that opened the sheet (see ModalSheetFrame). */
+  openingTap: TapPoint | null;
 }
 
 class SheetStack {
@@ -40,7 +42,13 @@ class SheetStack {
     frame: "modal" | "none" = "modal",
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const entry = { id: this.nextId++, frame, build, resolve: resolve as (v: unknown) => void };
+      const entry = {
+        id: this.nextId++,
+        frame,
+        build,
+        resolve: resolve as (v: unknown) => void,
+        openingTap: latestTap(),
+      };
       this.sheets = [...this.sheets, entry];
       this.emit();
     });
@@ -81,7 +89,7 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
   const [dragY, setDragY] = useState(0);
   const start = useRef<number | null>(null);
   const dialog = useRef<HTMLDivElement>(null);
-  // The tap that opened the sheet: its double tap's second half lands on the dimmed area.
+  // The tap that opened the sheet: its double tap's second half lands on what came up under it.
   const [openingTap] = useState(latestTap);
   useSheetName(dialog);
   return (
@@ -89,10 +97,8 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
     <div
       role="presentation"
       data-testid="sheet-backdrop"
-      onClick={(e) => {
-        if (e.target !== e.currentTarget || repeatsTap(openingTap, e.clientX, e.clientY, e.timeStamp)) return;
-        onDismiss();
-      }}
+      onClickCapture={swallowOpeningRepeat(openingTap)}
+      onClick={(e) => e.target === e.currentTarget && onDismiss()}
       onKeyDown={undefined}
       style={{
         position: "absolute",
@@ -159,7 +165,11 @@ export function SheetHost() {
         };
         if (s.frame === "none") {
           return (
-            <div key={s.id} style={{ position: "absolute", inset: 0, zIndex: 700 }}>
+            <div
+              key={s.id}
+              onClickCapture={swallowOpeningRepeat(s.openingTap)}
+              style={{ position: "absolute", inset: 0, zIndex: 700 }}
+            >
               {s.build(handle)}
             </div>
           );

@@ -7,7 +7,6 @@
 // refused mid-gesture); mouse drags through pointer events.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { type SheetHandle, showModalBottomSheet } from "./bottom-sheet";
-import { latestTap, repeatsTap } from "./opening-tap";
 import { useSheetName } from "./sheet-name";
 
 export interface DraggableSheetOptions {
@@ -76,8 +75,6 @@ function DraggableSheetFrame({
   const dialog = useRef<HTMLDivElement>(null);
   useSheetName(dialog);
   const [height, setHeight] = useState(0);
-  // The tap that opened the sheet: its double tap's second half lands on the area around it.
-  const [openingTap] = useState(latestTap);
   const [animating, setAnimating] = useState(true);
   const closed = useRef(false);
   const current = useRef(0);
@@ -181,11 +178,7 @@ function DraggableSheetFrame({
       <div
         role="presentation"
         data-testid="sheet-backdrop"
-        onClick={(e) => {
-          if (repeatsTap(openingTap, e.clientX, e.clientY, e.timeStamp)) return;
-          if (options.onTapOutside) options.onTapOutside(content.sheet);
-          else close();
-        }}
+        onClick={() => (options.onTapOutside ? options.onTapOutside(content.sheet) : close())}
         style={{
           position: "absolute",
           inset: 0,

@@ -45,3 +45,11 @@ export function repeatsTap(opening: TapPoint | null, x: number, y: number, at: n
     Math.hypot(x - opening.x, y - opening.y) <= DOUBLE_TAP_SLOP_PX
   );
 }
+
+/** A click handler for the capture phase of a surface's root: the repeat of the tap that opened the
+ *  surface goes no further, whatever it landed on (the dimmed area, a row, a button). */
+export function swallowOpeningRepeat(opening: TapPoint | null) {
+  return (e: { clientX: number; clientY: number; timeStamp: number; stopPropagation(): void }) => {
+    if (repeatsTap(opening, e.clientX, e.clientY, e.timeStamp)) e.stopPropagation();
+  };
+}
