@@ -16,6 +16,8 @@ export interface TapPoint {
 }
 
 let lastTap: TapPoint | null = null;
+// The press before the latest: a double tap is two presses in a row.
+let previousTap: TapPoint | null = null;
 let watching = false;
 
 /** Starts watching pointer presses (idempotent); the sheet and dialog hosts call it when mounted. */
@@ -25,31 +27,33 @@ export function watchTaps(): void {
   window.addEventListener(
     "pointerdown",
     (e) => {
+      previousTap = lastTap;
       lastTap = { x: e.clientX, y: e.clientY, at: e.timeStamp };
     },
     { capture: true, passive: true },
   );
 }
 
-/** The latest press, taken when a surface opens: the tap that opened it, if any. */
+/** The latest press, taken when a surface opens or a button changes: the tap that did it, if any. */
 export function latestTap(): TapPoint | null {
   return lastTap;
 }
 
-/** Whether a tap at (x, y) at time `at` repeats `opening` (the second tap of a double tap). */
-export function repeatsTap(opening: TapPoint | null, x: number, y: number, at: number): boolean {
-  if (opening === null) return false;
+/** Whether the press being handled is the second tap of a double tap begun by `first`: the very
+ *  next press, on the same spot, soon after. */
+export function repeatsTap(first: TapPoint | null): boolean {
+  const now = lastTap;
+  if (first === null || now === null || previousTap !== first) return false;
   return (
-    at >= opening.at &&
-    at - opening.at < DOUBLE_TAP_MS &&
-    Math.hypot(x - opening.x, y - opening.y) <= DOUBLE_TAP_SLOP_PX
+    now.at - first.at < DOUBLE_TAP_MS && Math.hypot(now.x - first.x, now.y - first.y) <= DOUBLE_TAP_SLOP_PX
   );
 }
 
 /** A click handler for the capture phase of a surface's root: the repeat of the tap that opened the
- *  surface goes no further, whatever it landed on (the dimmed area, a row, a button). */
+ *  surface goes no further, whatever it landed on (the dimmed area, a row, a button). A click made
+ *  without a press (the keyboard's) is never a repeat. */
 export function swallowOpeningRepeat(opening: TapPoint | null) {
-  return (e: { clientX: number; clientY: number; timeStamp: number; stopPropagation(): void }) => {
-    if (repeatsTap(opening, e.clientX, e.clientY, e.timeStamp)) e.stopPropagation();
+  return (e: { detail: number; stopPropagation(): void }) => {
+    if (e.detail > 0 && repeatsTap(opening)) e.stopPropagation();
   };
 }

@@ -118,9 +118,7 @@ function rememberSendingTap(userId: number): void {
 
 /** Whether the tap being handled is the second half of a double tap that sent `userId` a request. */
 function repeatsSendingTap(userId: number): boolean {
-  const sent = sendingTaps.get(userId) ?? null;
-  const now = latestTap();
-  return now !== null && now !== sent && repeatsTap(sent, now.x, now.y, now.at);
+  return repeatsTap(sendingTaps.get(userId) ?? null);
 }
 
 function unawaited(tag: string, call: Promise<unknown>): void {
