@@ -88,8 +88,21 @@ export function AppNotificationTileWidget({
           />
         )}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <span style={{ ...ThemeTextStyle.body3Medium, color: AppColors.textPrimary }}>
+      {/* The text takes its own direction (the back end writes it in the member's language, not
+          the page's) and shrinks to fit, so in a right-to-left page a left-to-right text keeps its
+          full stop at its end and still starts beside the picture. */}
+      <span
+        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+      >
+        <span
+          dir="auto"
+          style={{
+            ...ThemeTextStyle.body3Medium,
+            color: AppColors.textPrimary,
+            maxWidth: "100%",
+            wordBreak: "break-word",
+          }}
+        >
           {notification.contentText}
         </span>
         <span style={{ fontSize: 12, color: AppColors.textDisabled }}>
