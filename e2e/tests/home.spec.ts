@@ -109,3 +109,35 @@ test("the bell opens the notifications, which clear the unread count", async ({ 
   await requestsTo(sandbox, "POST", "/user/me/alarm");
   await page.screenshot({ path: shotPath("notifications") });
 });
+
+test("notifications that could not be loaded say so and load on retry", async ({ openApp, sandbox }) => {
+  const page = await signedIn(openApp);
+  sandbox.control.failNext({ method: "GET", path: "/common/alarms", status: 503 });
+  await page.getByTestId("home-bell").tap();
+  const failed = page.getByTestId("notifications-screen").getByTestId("load-failed");
+  await expect(failed).toContainText("Couldn't load the notifications.");
+  await expect(page.getByText("No new notifications.")).toHaveCount(0);
+  await page.screenshot({ path: shotPath("notifications-failed") });
+  await failed.getByRole("button", { name: "Try again" }).tap();
+  await expect(page.getByText("No new notifications.")).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  expect(sandbox.control.requests({ method: "GET", path: "/common/alarms" }).map((r) => r.status)).toEqual([
+    503, 200,
+  ]);
+});
+
+test("a double tap on the write button opens the chooser and leaves the choice to the member", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  const box = (await page.getByTestId("home-write-button").boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  const sheet = page.getByTestId("home-write-sheet");
+  await expect(sheet).toBeVisible();
+  await atRest(page);
+  // The second tap lands on the chooser's first row, which came up under the finger.
+  await page.touchscreen.tap(x, y);
+  await sheet.getByText("Write in a club").tap();
+  await expect.poll(() => currentLocation(page)).toBe("/write-club-feed");
+});

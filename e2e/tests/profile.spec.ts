@@ -162,6 +162,31 @@ test("another member's profile: friend request, chat button and the token button
   await expect(erin.getByTestId("friend-request-button")).toHaveText("친구 요청됨");
 });
 
+test("a double tap on '친구 추가' sends one request and does not ask to cancel it", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/sns/4");
+  const erin = page.getByTestId("another-profile-screen");
+  const button = erin.getByTestId("friend-request-button");
+  await expect(button).toHaveText("친구 추가", { timeout: 15_000 });
+  const box = (await button.getByRole("button").boundingBox())!;
+  const y = box.y + box.height / 2;
+  // Two taps on one spot: the second lands on the "친구 요청됨" that the first put there.
+  await page.touchscreen.tap(box.x + 8, y);
+  await expect(button).toHaveText("친구 요청됨");
+  await page.touchscreen.tap(box.x + 8, y);
+  // A tap of its own (another spot of the button) still asks to cancel.
+  await page.touchscreen.tap(box.x + box.width - 8, y);
+  await expect(page.getByRole("alertdialog")).toContainText("친구 요청을 취소하시겠어요?");
+  await page.getByRole("alertdialog").getByRole("button", { name: "취소" }).tap();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(button).toHaveText("친구 요청됨");
+  await expect.poll(() => requestsTo(sandbox, "POST", "/common/user/4/friend-request").length).toBe(1);
+  expect(requestsTo(sandbox, "DELETE", "/common/user/4/friend-request")).toHaveLength(0);
+});
+
 test("one's own id shows one's own tabs under a titled bar", async ({ openApp }) => {
   const page = await signedIn(openApp);
   await openOverHome(page, "/sns/1");

@@ -1,7 +1,7 @@
 // The app in Arabic: member-written text (a post, a name, a club name, a chat message) keeps its own
 // direction inside the right-to-left page, so Korean or English text is laid out left to right with
 // its punctuation where its writer put it; counts take the Arabic plural form their number calls for;
-// the chat list beside the tabs lies on their left.
+// the chat list beside the tabs lies on their left; a notification's text starts beside its picture.
 import type { Locator } from "@playwright/test";
 import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
@@ -167,4 +167,34 @@ test("the wallet in the mirrored page: the send mode switch marks the chosen mod
   // The icon stands at the row's start (the right), 12 from its label.
   expect((i?.x ?? 0) - ((t?.x ?? 0) + (t?.width ?? 0))).toBeGreaterThanOrEqual(11);
   await snap(page, "rtl-wallet-settings");
+});
+
+test("a notification's text keeps its own direction and starts beside its picture", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  sandbox.control.ext.common!.addNotification!({
+    userId: 1,
+    type: "POST/POST_LIKE",
+    club_id: "None",
+    post_id: 1,
+    is_read: false,
+    user: { id: 3, username: "carol" },
+    created: new Date().toISOString(),
+    content_text: "carol님이 게시글에 반응했어요.",
+    content_i18n: "carol님이 게시글에 반응했어요.",
+    content_html: "<p>carol님이 게시글에 반응했어요.</p>",
+  });
+  await openOverHome(page, "/notifications");
+  const tile = page.getByTestId("notification-tile").first();
+  const text = tile.getByText("carol님이 게시글에 반응했어요.", { exact: true });
+  await expect(text).toHaveText("carol님이 게시글에 반응했어요.");
+  expect(await direction(text)).toBe("ltr");
+  // The picture sits at the row's right; the text's start (its left end) comes first after it.
+  const picture = (await tile.locator("img").first().boundingBox())!;
+  const box = (await text.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(picture.x);
+  expect(picture.x - (box.x + box.width)).toBeLessThan(24);
+  await snap(page, "rtl-notifications");
 });

@@ -6,7 +6,7 @@ import type { AxiosResponse } from "axios";
 import { encodeSegment } from "../../utils/helpers/ids";
 import { CustomDio } from "../custom-dio";
 import { ServerType } from "../server-type";
-import { readPage, readRecord } from "./envelope";
+import { RefusedPageError, readPage, readRecord } from "./envelope";
 import { Country, PrivacyPolicy, TermsOfService, TermsType, TermsVersion } from "./models/misc";
 import { AppNotification } from "./models/notification";
 import { Bookmark, Friend, FriendRequest, UserInfomation } from "./models/people";
@@ -179,6 +179,8 @@ export class CommonRepository {
 
   async getNotifications(page: number): Promise<{ count: number; notifications: AppNotification[] }> {
     const response = await this.dio.get("/alarms", { queryParameters: { page, page_size: 30 } });
+    // A refusal's body holds no list: read as a page it would say "no notifications".
+    if (response.status > 299) throw new RefusedPageError(response.status);
     const { count, items } = readPage(response, AppNotification.fromJson);
     return { count, notifications: items };
   }

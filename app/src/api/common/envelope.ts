@@ -3,6 +3,15 @@
 import type { AxiosResponse } from "axios";
 import { asObject, JsonShapeError } from "../../utils/json-read";
 
+/** An answer that is a refusal (status above 299) where a page was asked for: no page to read. */
+export class RefusedPageError extends Error {
+  readonly code = "refused_page";
+  constructor(readonly status: number) {
+    super(`the page was refused with status ${status}`);
+    this.name = "RefusedPageError";
+  }
+}
+
 export function envelopeObject(response: AxiosResponse): Record<string, unknown> {
   return asObject(response.data, "answer body");
 }

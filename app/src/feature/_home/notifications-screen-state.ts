@@ -14,6 +14,8 @@ import { registry } from "../../utils/service-registry";
 import { PageLoader } from "../feed/page-loader";
 
 export const NO_NOTIFICATIONS_TEXT = "새로운 알림이 없어요.";
+export const NOTIFICATIONS_FAILED_TEXT = "알림을 불러오지 못했어요.";
+export const RETRY_TEXT = "다시 시도";
 
 export class _NotificationsScreenState extends StreamSubscriptionHelper(ScreenState) {
   private readonly pager: PageLoader<AppNotification>;
@@ -40,6 +42,16 @@ export class _NotificationsScreenState extends StreamSubscriptionHelper(ScreenSt
 
   get loading(): boolean {
     return this.pager.loading;
+  }
+
+  /** Page 1 never arrived: the list says so and offers to ask again, instead of "no notifications". */
+  get firstPageFailed(): boolean {
+    return this.pager.firstPageFailed && (this.pager.items?.length ?? 0) === 0;
+  }
+
+  /** The failure view's retry: the same as a pull to refresh. */
+  onRetry(): void {
+    this._initData().catch((error: unknown) => log.w("NotificationsScreen.retry", String(error)));
   }
 
   override initState(): void {

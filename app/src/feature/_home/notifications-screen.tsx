@@ -6,13 +6,18 @@ import { AppColors, ThemeTextStyle } from "../../theme";
 import { tr } from "../../utils/localization";
 import { useScreenState } from "../../utils/screen-state";
 import { ThemeAppBar } from "../../utils/ui/app-bar";
-import { CircularLoadingWidget, LoadingIndicator } from "../../utils/ui/loading-views";
+import { CircularLoadingWidget, LoadFailedView, LoadingIndicator } from "../../utils/ui/loading-views";
 import { MyRefreshIndicator, usePagination } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
 import { WindowedList } from "../../utils/ui/windowed-list";
 import { TimeAgo } from "../feed/feed-writer-area-widget";
-import { _NotificationsScreenState, NO_NOTIFICATIONS_TEXT } from "./notifications-screen-state";
+import {
+  _NotificationsScreenState,
+  NO_NOTIFICATIONS_TEXT,
+  NOTIFICATIONS_FAILED_TEXT,
+  RETRY_TEXT,
+} from "./notifications-screen-state";
 
 const text = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
 
@@ -83,8 +88,21 @@ export function AppNotificationTileWidget({
           />
         )}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <span style={{ ...ThemeTextStyle.body3Medium, color: AppColors.textPrimary }}>
+      {/* The text takes its own direction (the back end writes it in the member's language, not
+          the page's) and shrinks to fit, so in a right-to-left page a left-to-right text keeps its
+          full stop at its end and still starts beside the picture. */}
+      <span
+        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+      >
+        <span
+          dir="auto"
+          style={{
+            ...ThemeTextStyle.body3Medium,
+            color: AppColors.textPrimary,
+            maxWidth: "100%",
+            wordBreak: "break-word",
+          }}
+        >
           {notification.contentText}
         </span>
         <span style={{ fontSize: 12, color: AppColors.textDisabled }}>
@@ -166,7 +184,14 @@ export function NotificationsScreen() {
           <MyRefreshIndicator onRefresh={() => state._initData()} scrollRef={scroller}>
             <div ref={scroller} style={{ height: "100%", overflowY: "scroll" }}>
               <Paging scroller={scroller} onNextPage={() => state.onNearEnd()} />
-              {list.length === 0 ? (
+              {state.firstPageFailed ? (
+                <LoadFailedView
+                  message={tr(NOTIFICATIONS_FAILED_TEXT)}
+                  retryLabel={tr(RETRY_TEXT)}
+                  retrying={state.loading}
+                  onRetry={() => state.onRetry()}
+                />
+              ) : list.length === 0 ? (
                 <div
                   style={{ textAlign: "center", marginTop: 68, fontSize: 14, color: AppColors.textSecondary }}
                 >

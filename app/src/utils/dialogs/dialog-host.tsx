@@ -5,12 +5,15 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { ButtonSize, PrimaryButton, QuaternaryButton } from "../ui/buttons";
 import { BackDispatcher } from "../ui/navigation/back-dispatcher";
+import { latestTap, swallowOpeningRepeat, type TapPoint, watchTaps } from "../ui/opening-tap";
 import type { AppDialogAction, DialogRequest } from "./dialogs";
 import { Dialogs } from "./dialogs";
 
 interface Shown {
   request: DialogRequest;
   resolve: (outcome: boolean | null) => void;
+  /** The tap that opened the dialog: its double tap's second half lands on the dimmed area. */
+  openingTap: TapPoint | null;
 }
 
 function WalletButton({
@@ -71,6 +74,7 @@ function DialogFrame({ shown, onClose }: DialogProps) {
     <div
       role="presentation"
       data-testid="dialog-backdrop"
+      onClickCapture={swallowOpeningRepeat(shown.openingTap)}
       onClick={(e) => {
         if (e.target === e.currentTarget && request.dismissOnTapOutside) onClose(null);
       }}
@@ -181,10 +185,11 @@ export function DialogHost() {
   const [shown, setShown] = useState<Shown | null>(null);
   const current = useRef<Shown | null>(null);
   useEffect(() => {
+    watchTaps();
     Dialogs.setPresenter({
       present: (request) =>
         new Promise<boolean | null>((resolve) => {
-          const next = { request, resolve };
+          const next = { request, resolve, openingTap: latestTap() };
           current.current = next;
           setShown(next);
         }),

@@ -4,6 +4,7 @@
 // opened with the frame "none" draws its own backdrop and drag behaviour over the whole area.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { BackDispatcher } from "./navigation/back-dispatcher";
+import { latestTap, swallowOpeningRepeat, type TapPoint, watchTaps } from "./opening-tap";
 import { useSheetName } from "./sheet-name";
 
 export interface SheetHandle {
@@ -22,6 +23,8 @@ interface OpenSheet {
   frame: "modal" | "none";
   build: (sheet: SheetHandle) => ReactNode;
   resolve: (value: unknown) => void;
+  /** The tap that opened the sheet (see ModalSheetFrame). */
+  openingTap: TapPoint | null;
 }
 
 class SheetStack {
@@ -39,7 +42,13 @@ class SheetStack {
     frame: "modal" | "none" = "modal",
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const entry = { id: this.nextId++, frame, build, resolve: resolve as (v: unknown) => void };
+      const entry = {
+        id: this.nextId++,
+        frame,
+        build,
+        resolve: resolve as (v: unknown) => void,
+        openingTap: latestTap(),
+      };
       this.sheets = [...this.sheets, entry];
       this.emit();
     });
@@ -84,12 +93,15 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
   const [dragY, setDragY] = useState(0);
   const start = useRef<number | null>(null);
   const dialog = useRef<HTMLDivElement>(null);
+  // The tap that opened the sheet: its double tap's second half lands on what came up under it.
+  const [openingTap] = useState(latestTap);
   useSheetName(dialog);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area takes taps outside the dialog; back closes it too
     <div
       role="presentation"
       data-testid="sheet-backdrop"
+      onClickCapture={swallowOpeningRepeat(openingTap)}
       onClick={(e) => e.target === e.currentTarget && onDismiss()}
       onKeyDown={undefined}
       style={{
@@ -136,6 +148,7 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
 export function SheetHost() {
   const sheets = useSyncExternalStore(sheetStack.subscribe, sheetStack.getSnapshot);
   const top = sheets[sheets.length - 1];
+  useEffect(watchTaps, []);
   useEffect(() => {
     if (!top) return;
     return BackDispatcher.instance.add((consumed) => {
@@ -156,7 +169,11 @@ export function SheetHost() {
         };
         if (s.frame === "none") {
           return (
-            <div key={s.id} style={{ position: "absolute", inset: 0, zIndex: 700 }}>
+            <div
+              key={s.id}
+              onClickCapture={swallowOpeningRepeat(s.openingTap)}
+              style={{ position: "absolute", inset: 0, zIndex: 700 }}
+            >
               {s.build(handle)}
             </div>
           );

@@ -3,7 +3,9 @@
 // nothing is rolled back whatever the server answers, and the buttons show no error of their own.
 // Records are immutable here, so "changing" one means announcing a changed copy with the same id.
 // A friendship made or ended also moves the friend counts shown: the signed-in member's (through the
-// user service) and, for the member button, that member's.
+// user service) and, for the member button, that member's. A sent request turns "친구 추가" into
+// "친구 요청됨" under the finger, so the second tap of a double tap would ask to cancel it at once:
+// that tap (same spot, soon after the sending one) is dropped.
 import { CommonService } from "../../../api/common/common-service";
 import { Friend } from "../../../api/common/models/people";
 import { FriendRequestStatus, type User } from "../../../api/common/models/user";
@@ -16,6 +18,7 @@ import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { registry } from "../../../utils/service-registry";
 import { ThemeToast } from "../../../utils/theme-toast";
+import { latestTap, repeatsTap, type TapPoint } from "../../../utils/ui/opening-tap";
 
 export const FriendButtonKind = {
   none: "none",
@@ -106,6 +109,18 @@ async function confirmed(deps: FriendActionDependencies, message: string): Promi
   return yes;
 }
 
+// The tap that sent the latest request to a member, by member id.
+const sendingTaps = new Map<number, TapPoint | null>();
+
+function rememberSendingTap(userId: number): void {
+  sendingTaps.set(userId, latestTap());
+}
+
+/** Whether the tap being handled is the second half of a double tap that sent `userId` a request. */
+function repeatsSendingTap(userId: number): boolean {
+  return repeatsTap(sendingTaps.get(userId) ?? null);
+}
+
 function unawaited(tag: string, call: Promise<unknown>): void {
   call.catch((error: unknown) => log.w(tag, String(error)));
 }
@@ -118,10 +133,12 @@ export async function onUserFriendButton(user: User, deps: FriendActionDependenc
         deps.push("/login");
         return;
       }
+      rememberSendingTap(user.id);
       EventBus.fire(new UserUpdatedEvent(user.copyWith({ friendRequestStatus: FriendRequestStatus.send })));
       await deps.common.sendFriendRequest(user.id);
       return;
     case FriendButtonKind.requested:
+      if (repeatsSendingTap(user.id)) return;
       if (!(await confirmed(deps, "친구 요청을 취소하시겠어요?"))) return;
       EventBus.fire(new UserUpdatedEvent(user.copyWith({ isFriendRequestStatusNull: true })));
       unawaited("FriendRequestButton.cancel", deps.common.cancelSentFriendRequest(user.id));
@@ -174,10 +191,12 @@ export async function onFriendRowButton(friend: Friend, deps: FriendActionDepend
         deps.push("/login");
         return;
       }
+      rememberSendingTap(id);
       EventBus.fire(new FriendUpdatedEvent(withStatus(friend, FriendRequestStatus.send)));
       await deps.common.sendFriendRequest(id);
       return;
     case FriendButtonKind.requested:
+      if (repeatsSendingTap(id)) return;
       if (!(await confirmed(deps, "친구 요청을 취소하시겠어요?"))) return;
       EventBus.fire(new FriendUpdatedEvent(withStatus(friend, null)));
       unawaited("FriendRequestButtonInFriendScreen.cancel", deps.common.cancelSentFriendRequest(id));

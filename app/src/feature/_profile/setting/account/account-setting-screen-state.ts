@@ -1,8 +1,10 @@
 // The account settings' state: the member shown (read at start, replaced after each own edit), the
 // private information (gender, nation and birth records, loaded once and again after a gender or
 // birth edit), and the four edit flows. Every edit is optimistic: the cached member changes and
-// `UserUpdatedEvent` goes out before the server answers; answers are not inspected, and only the
-// self-introduction (member reloaded) and the gender and birth (information reloaded) are re-read.
+// `UserUpdatedEvent` goes out before the server answers. Only the name's answer is inspected: a
+// refused name (taken, or one the server does not accept) would otherwise stay shown and spend the
+// one change, so the member is re-read. The self-introduction (member reloaded) and the gender and
+// birth (information reloaded) are re-read after every answer.
 import type { AxiosResponse } from "axios";
 import { GenderType, type UserInfomation } from "../../../../api/common/models/people";
 import type { User } from "../../../../api/common/models/user";
@@ -11,6 +13,7 @@ import { AppDialogAction, DialogBuilderType } from "../../../../utils/dialogs/di
 import { formatTo } from "../../../../utils/helpers/date-time";
 import { log } from "../../../../utils/log";
 import { ScreenState } from "../../../../utils/screen-state";
+import { ThemeToast } from "../../../../utils/theme-toast";
 
 export const ACCOUNT_TEXTS = {
   title: "계정 정보",
@@ -33,6 +36,7 @@ export const ACCOUNT_TEXTS = {
   save: "저장",
   nameHint: "이름을 알려주세요.",
   nameNote: "이름은 1번만 변경 가능해요.",
+  nameRefused: "이름을 변경하지 못했어요. 다른 이름으로 시도해주세요.",
   descriptionHint: "소개글을 작성해주세요.",
   male: "남성",
   female: "여성",
@@ -211,9 +215,27 @@ export class _AccountSettingScreenState extends ScreenState {
     const name = await this.deps.sheets.name(user);
     if (name === undefined) return;
     await this.confirmDialog(ACCOUNT_TEXTS.nameConfirmTitle, ACCOUNT_TEXTS.nameConfirmContent, () => {
-      this.deps.users.editUserName(name).catch(logged("AccountSettingScreen.editUserName"));
+      this.deps.users
+        .editUserName(name)
+        .then(
+          (answer) => this.afterNameAnswer(answer.status),
+          (error: unknown) => {
+            logged("AccountSettingScreen.editUserName")(error);
+            return this.afterNameAnswer(null);
+          },
+        )
+        .catch(logged("AccountSettingScreen.afterNameAnswer"));
       this.takeMember();
     });
+  }
+
+  /** A name the server did not take: the member as the server keeps it comes back (old name, still
+   *  changeable). Server faults (5xx) and lost requests are already told by the HTTP client. */
+  private async afterNameAnswer(status: number | null): Promise<void> {
+    if (status !== null && status < 300) return;
+    if (status !== null && status < 500) ThemeToast.show(this.deps.t(ACCOUNT_TEXTS.nameRefused));
+    await this.deps.users.getCommonMe();
+    if (this.mounted) this.takeMember();
   }
 
   async onDescription(user: User): Promise<void> {

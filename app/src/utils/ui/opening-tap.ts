@@ -1,0 +1,59 @@
+// The latest press on the page, so that the second tap of a double tap on the same spot is not taken
+// for a tap on what the first tap just brought up under the finger: the dimmed area of the sheet or
+// dialog it opened (which would close it), or a button whose look and action it changed. Taps are
+// watched at the window in the capture phase once a host asks; without a window (Node) nothing is
+// watched and no tap counts as a repeat.
+
+/** Two taps this close in time (ms) and place (px) are one double tap. */
+export const DOUBLE_TAP_MS = 500;
+export const DOUBLE_TAP_SLOP_PX = 40;
+
+export interface TapPoint {
+  x: number;
+  y: number;
+  /** The event's time stamp (the page's high-resolution clock). */
+  at: number;
+}
+
+let lastTap: TapPoint | null = null;
+// The press before the latest: a double tap is two presses in a row.
+let previousTap: TapPoint | null = null;
+let watching = false;
+
+/** Starts watching pointer presses (idempotent); the sheet and dialog hosts call it when mounted. */
+export function watchTaps(): void {
+  if (watching || typeof window === "undefined") return;
+  watching = true;
+  window.addEventListener(
+    "pointerdown",
+    (e) => {
+      previousTap = lastTap;
+      lastTap = { x: e.clientX, y: e.clientY, at: e.timeStamp };
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** The latest press, taken when a surface opens or a button changes: the tap that did it, if any. */
+export function latestTap(): TapPoint | null {
+  return lastTap;
+}
+
+/** Whether the press being handled is the second tap of a double tap begun by `first`: the very
+ *  next press, on the same spot, soon after. */
+export function repeatsTap(first: TapPoint | null): boolean {
+  const now = lastTap;
+  if (first === null || now === null || previousTap !== first) return false;
+  return (
+    now.at - first.at < DOUBLE_TAP_MS && Math.hypot(now.x - first.x, now.y - first.y) <= DOUBLE_TAP_SLOP_PX
+  );
+}
+
+/** A click handler for the capture phase of a surface's root: the repeat of the tap that opened the
+ *  surface goes no further, whatever it landed on (the dimmed area, a row, a button). A click made
+ *  without a press (the keyboard's) is never a repeat. */
+export function swallowOpeningRepeat(opening: TapPoint | null) {
+  return (e: { detail: number; stopPropagation(): void }) => {
+    if (e.detail > 0 && repeatsTap(opening)) e.stopPropagation();
+  };
+}
