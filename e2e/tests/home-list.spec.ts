@@ -86,23 +86,28 @@ test("a finger pull at the top asks page 1 again; a mouse pull does too and sele
   expect(await page.evaluate(() => window.getSelection()?.toString() ?? "")).toBe("");
 });
 
-test("a failed first page shows the failure with a retry, which loads the timeline", async ({
-  openApp,
-  sandbox,
-}) => {
-  const path = `${new URL(sandbox.urls.post).pathname.replace(/\/$/, "")}/posts`;
+for (const [failure, fail] of [
   // Chromium sends a GET again once when its connection drops: both tries are dropped.
-  sandbox.control.failNext({ method: "GET", path, drop: true, times: 2 });
-  const page = await openApp("/");
-  await waitForShell(page);
-  const failed = page.getByTestId("load-failed");
-  await expect(failed).toBeVisible();
-  await expect(failed).toContainText("Couldn't load the posts.");
-  await snap(page, "home-failed");
-  await failed.getByRole("button", { name: "Try again" }).click();
-  await expect(page.getByTestId("feed-card").first()).toBeVisible();
-  await expect(failed).toHaveCount(0);
-});
+  ["a dropped connection", { drop: true, times: 2 }],
+  ["an answer of 503", { status: 503 }],
+] as const) {
+  test(`a first page lost to ${failure} shows the failure with a retry, which loads the timeline`, async ({
+    openApp,
+    sandbox,
+  }) => {
+    const path = `${new URL(sandbox.urls.post).pathname.replace(/\/$/, "")}/posts`;
+    sandbox.control.failNext({ method: "GET", path, ...fail });
+    const page = await openApp("/");
+    await waitForShell(page);
+    const failed = page.getByTestId("load-failed");
+    await expect(failed).toBeVisible();
+    await expect(failed).toContainText("Couldn't load the posts.");
+    if ("drop" in fail) await snap(page, "home-failed");
+    await failed.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByTestId("feed-card").first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+}
 
 test("at the end of the timeline the write button leaves the last card's actions reachable", async ({
   openApp,

@@ -1,4 +1,5 @@
 // Client of the post back end: the home timeline.
+import { RefusedPageError } from "../common/envelope";
 import type { CustomDio } from "../custom-dio";
 import { readPage } from "./api-reading";
 import { PostFeed } from "./models/feed";
@@ -18,6 +19,8 @@ export class PostRepository {
     const response = await this.dio.get("/posts", {
       queryParameters: { page, page_size: timelinePageSize, service_types: "CLUB,SNS" },
     });
+    // A refusal's body holds no list: read as a page it would show an empty timeline.
+    if (response.status > 299) throw new RefusedPageError(response.status);
     const { count, items } = readPage(response, (item) => PostFeed.fromJson(item));
     return { count, feeds: items };
   }
