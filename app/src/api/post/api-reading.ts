@@ -7,6 +7,7 @@
  */
 import type { AxiosResponse } from "axios";
 import { asObject, type JsonObject, JsonShapeError } from "../../utils/json-read";
+import { readPage as readEnvelopePage } from "../common/envelope";
 
 export class InvalidIdError extends Error {
   readonly code = "invalid_id";
@@ -35,16 +36,9 @@ export interface Page<T> {
   items: T[];
 }
 
-export function readPage<T>(response: AxiosResponse, parse: (item: unknown) => T): Page<T> {
-  const json = body(response);
-  const data = json.data;
-  if (data !== undefined && data !== null && !Array.isArray(data)) throw new JsonShapeError("data", "a list");
-  const count = json.count;
-  if (count !== undefined && count !== null && !(typeof count === "number" && Number.isInteger(count))) {
-    throw new JsonShapeError("count", "an integer");
-  }
-  return { count: (count as number | null | undefined) ?? 0, items: (data ?? []).map(parse) };
-}
+/** The common back end's envelope is the same: one reading serves both. */
+export const readPage: <T>(response: AxiosResponse, parse: (item: unknown) => T) => Page<T> =
+  readEnvelopePage;
 
 /** A list in "data" without paging; absent gives an empty list. */
 export function readList<T>(response: AxiosResponse, parse: (item: unknown) => T): T[] {
