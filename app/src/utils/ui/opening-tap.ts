@@ -2,7 +2,8 @@
 // for a tap on what the first tap just brought up under the finger: the dimmed area of the sheet or
 // dialog it opened (which would close it), or a button whose look and action it changed. Taps are
 // watched at the window in the capture phase once a host asks; without a window (Node) nothing is
-// watched and no tap counts as a repeat.
+// watched and no tap counts as a repeat. Only fingers make double taps here: a mouse or pen click
+// right after another one on the same spot is meant (a pointer has a double click of its own).
 
 /** Two taps this close in time (ms) and place (px) are one double tap. */
 export const DOUBLE_TAP_MS = 500;
@@ -13,6 +14,8 @@ export interface TapPoint {
   y: number;
   /** The event's time stamp (the page's high-resolution clock). */
   at: number;
+  /** A finger's press (a mouse's or a pen's is not one half of a double tap). */
+  touch: boolean;
 }
 
 let lastTap: TapPoint | null = null;
@@ -28,7 +31,7 @@ export function watchTaps(): void {
     "pointerdown",
     (e) => {
       previousTap = lastTap;
-      lastTap = { x: e.clientX, y: e.clientY, at: e.timeStamp };
+      lastTap = { x: e.clientX, y: e.clientY, at: e.timeStamp, touch: e.pointerType === "touch" };
     },
     { capture: true, passive: true },
   );
@@ -43,7 +46,7 @@ export function latestTap(): TapPoint | null {
  *  next press, on the same spot, soon after. */
 export function repeatsTap(first: TapPoint | null): boolean {
   const now = lastTap;
-  if (first === null || now === null || previousTap !== first) return false;
+  if (first === null || now === null || previousTap !== first || !first.touch || !now.touch) return false;
   return (
     now.at - first.at < DOUBLE_TAP_MS && Math.hypot(now.x - first.x, now.y - first.y) <= DOUBLE_TAP_SLOP_PX
   );
