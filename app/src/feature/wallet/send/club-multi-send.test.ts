@@ -5,6 +5,7 @@ import { CommonRepository } from "../../../api/common/common-repository";
 import { CommonService } from "../../../api/common/common-service";
 import { CustomDio, setAuthTokenReader } from "../../../api/custom-dio";
 import { ServerType } from "../../../api/server-type";
+import { log } from "../../../utils/log";
 import { registry } from "../../../utils/service-registry";
 import { Decimal } from "../data/decimal";
 import type { History } from "../data/history";
@@ -181,10 +182,14 @@ describe("a club multi-send", () => {
         message: "unknown transaction",
       });
     }
+    // A lookup counts once the client has taken its answer: the sandbox logs the request before the
+    // answer arrives, and time moved on before that would pass no wait (the next one not yet set).
+    const warn = vi.spyOn(log, "w");
+    const answered = () => warn.mock.calls.filter(([, text]) => String(text).includes("club batch")).length;
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const { rec, run } = clubSend();
     for (let seen = 1; seen <= CLUB_FEE_LOOKUPS; seen++) {
-      await untilReal(() => lookups() >= seen);
+      await untilReal(() => answered() >= seen);
       expect(reports()).toEqual([]);
       await vi.advanceTimersByTimeAsync(CLUB_FEE_WAIT_MS);
     }
@@ -195,5 +200,6 @@ describe("a club multi-send", () => {
     expect(reports()[0]?.status).toBe(201);
     expect(rec.pushes[0]).toContain("from=historyByClub");
     await run;
+    warn.mockRestore();
   }, 60_000);
 });
