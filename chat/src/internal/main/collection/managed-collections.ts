@@ -94,7 +94,10 @@ export function isSameMessage(held: RootMessage, incoming: RootMessage): boolean
  * delivery's back, gets fresh aids on its next delivery.
  */
 export class HeldMessages {
-  private readonly stable = new Map<RootMessage, readonly [string, string | null]>();
+  /** Each service copy with its message key as it joined (the same text the key counts hold). */
+  private readonly stable = new Map<RootMessage, string>();
+  /** The request ids of the service copies that came with one (the sender's own acknowledged sends). */
+  private readonly stableRequests = new Map<RootMessage, string>();
   private readonly keys = new Map<string, number>();
   private readonly requests = new Map<string, number>();
   private readonly local = new Set<RootMessage>();
@@ -117,18 +120,25 @@ export class HeldMessages {
     }
     const key = messageKey(message);
     const request = message instanceof BaseMessage && message.requestId ? message.requestId : null;
-    this.stable.set(message, [key, request]);
+    this.stable.set(message, key);
     bump(this.keys, key, 1);
-    if (request !== null) bump(this.requests, request, 1);
+    if (request !== null) {
+      this.stableRequests.set(message, request);
+      bump(this.requests, request, 1);
+    }
   }
 
   remove(message: RootMessage): void {
     if (this.local.delete(message)) return;
-    const entry = this.stable.get(message);
-    if (entry === undefined) return;
+    const key = this.stable.get(message);
+    if (key === undefined) return;
     this.stable.delete(message);
-    bump(this.keys, entry[0], -1);
-    if (entry[1] !== null) bump(this.requests, entry[1], -1);
+    bump(this.keys, key, -1);
+    const request = this.stableRequests.get(message);
+    if (request !== undefined) {
+      this.stableRequests.delete(message);
+      bump(this.requests, request, -1);
+    }
   }
 
   /** False only when no held message has this message key. */
