@@ -148,3 +148,26 @@ test("a member's club profile: the title, three tabs with their counts, paging, 
   await expect.poll(() => currentLocation(page)).toBe(before);
   expect(requestsTo(sandbox, "GET", "/club/profile/abc")).toHaveLength(0);
 });
+
+test.describe("in Japanese", () => {
+  test.use({ locale: "ja-JP" });
+
+  test("the member profile's tab labels each keep to one line", async ({ openApp, sandbox }) => {
+    const page = await openApp("/");
+    await waitForShell(page);
+    await signInAs(page, "alice@quorvia.test");
+    await push(page, `/club/member/${await profileIdOf(sandbox, 1, 90)}`);
+    const tabs = page.locator('[data-page="ClubMemberProfileScreen"]').getByRole("tab");
+    await expect(tabs).toHaveText(["投稿", "コメントした投稿", "反応した投稿"]);
+    // Line boxes of each label's text: a wrapped label has two.
+    const lines = await tabs.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+      }),
+    );
+    expect(lines).toEqual([1, 1, 1]);
+    await snap(page, "member-profile-ja");
+  });
+});

@@ -36,7 +36,13 @@ export function TabDelegate({
           aria-selected={i === selected}
           onClick={() => onSelect(i)}
           style={{
-            flex: 1,
+            // Equal tabs; a label longer than its share stays on its line and ends in an ellipsis.
+            flex: "1 1 0",
+            minWidth: 0,
+            padding: "0 2px",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
             background: "none",
             border: "none",
             borderBottom: i === selected ? `2px solid ${AppColors.textPrimary}` : "2px solid transparent",
