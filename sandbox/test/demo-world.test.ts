@@ -204,6 +204,24 @@ describe("activity", () => {
     await picture(rows[2]!.club_image_url);
   });
 
+  test.each([
+    ["en", "carol reacted to your post.", "<p><b>bob</b> left a comment: Beautiful light!</p>"],
+    ["ja", "carolさんが投稿に反応しました。", "<p><b>bob</b>さんがコメントしました: Beautiful light!</p>"],
+    ["ar", "تفاعل carol مع منشورك.", "<p>ترك <b>bob</b> تعليقًا: Beautiful light!</p>"],
+    ["ko", "carol님이 게시글에 반응했어요.", "<p><b>bob</b>님이 댓글을 남겼어요: Beautiful light!</p>"],
+    // A language the demo has no text in gets the Korean one.
+    ["fr", "carol님이 게시글에 반응했어요.", "<p><b>bob</b>님이 댓글을 남겼어요: Beautiful light!</p>"],
+  ])("the notifications speak the language the app asks in (%s)", async (language, text, html) => {
+    const alarms = await getJson(
+      `${sandbox.urls.common}/alarms?page=1&page_size=30&language_code=${language}`,
+      { authorization: `Bearer ${session("alice@quorvia.test")}` },
+    );
+    const [liked, commented] = alarms.data as Json[];
+    expect([liked!.content_text, liked!.content_i18n]).toEqual([text, text]);
+    expect(commented!.content_html).toBe(html);
+    expect(liked).not.toHaveProperty("texts");
+  });
+
   test("the plain demo keeps the pictures but starts with no conversation and no notifications", async () => {
     await sandbox.control.reset({ demo: true });
     try {

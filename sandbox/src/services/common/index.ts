@@ -24,7 +24,7 @@ import { hasRecentReauth, reauthSchema, recordReauth } from "../../core/reauth";
 import { requireMediaType } from "../../core/stored-files";
 import { clubMemberIndex, clubUserScope } from "../club-common/club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema } from "../club-common/coin-transfer-groups";
-import { seedDemoNotifications } from "./demo-notifications";
+import { localisedAlarm, seedDemoNotifications } from "./demo-notifications";
 import { seedDemoMemberPictures } from "./demo-pictures";
 import { seedFriendships, withFriendFacts } from "./friend-state";
 import {
@@ -397,14 +397,15 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get("/alarms", async (req, reply) => {
     const viewer = me(ctx, req);
-    const { pageSize, offset } = paging(query(req));
+    const asked = query(req);
+    const { pageSize, offset } = paging(asked);
     const rows = db.prepare("SELECT * FROM alarms WHERE user_id = ? ORDER BY id DESC").all(viewer.id) as {
       id: number;
       json: string;
       is_read: number;
     }[];
     const items = rows.slice(offset, offset + pageSize).map((r) => ({
-      ...(JSON.parse(r.json) as Body),
+      ...localisedAlarm(JSON.parse(r.json) as Body, asked.language_code),
       id: r.id,
       user: userJson(viewer),
       is_read: r.is_read === 1,
