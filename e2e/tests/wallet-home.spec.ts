@@ -125,6 +125,47 @@ test("manage tokens: a token turned off leaves the tab and the value; manage NFT
   await expect(home.getByRole("button", { name: "Manage NFTs" })).toBeVisible();
 });
 
+test("a large collection: the inventory and the NFT list page through every collectible, mounting only the rows on screen", async ({
+  openApp,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  const { page, home, address } = await openFundedHome(openApp, sandbox, "1000");
+  for (let id = 1001; id < 1050; id++) await sandbox.control.ext.chain?.mintNft?.({ address, chainId: 137, tokenId: String(id) });
+  await home.getByRole("tab", { name: "Inventory" }).click();
+  const rows = home.getByTestId("wallet-inventory-rows");
+  await expect(home.getByTestId("nft-tile").first()).toBeVisible({ timeout: 20_000 });
+  // Pages of 20 arrive as the end comes near; 50 collectibles are 25 rows of two.
+  await expect(async () => {
+    await home.getByTestId("nft-tile").last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveAttribute("data-rows", "25", { timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  await home.getByTestId("nft-tile").last().scrollIntoViewIfNeeded();
+  await expect(home.getByTestId("nft-tile").last()).toBeInViewport();
+  expect(await home.getByTestId("nft-tile").count()).toBeLessThan(30);
+  await shot(page, "home-inventory-end");
+
+  await home.getByRole("button", { name: "Manage NFTs" }).scrollIntoViewIfNeeded();
+  await home.getByRole("button", { name: "Manage NFTs" }).click();
+  const manage = page.getByTestId("nft-manage");
+  const list = manage.getByTestId("nft-manage-rows");
+  await expect(manage.getByTestId("nft-manage-tile").first()).toBeVisible({ timeout: 15_000 });
+  await expect(async () => {
+    await manage.getByTestId("nft-manage-tile").last().scrollIntoViewIfNeeded();
+    await expect(list).toHaveAttribute("data-rows", "50", { timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  expect(await manage.getByTestId("nft-manage-tile").count()).toBeLessThan(40);
+  // A switch far down the list still turns its collectible off.
+  const name = (await manage.getByTestId("nft-manage-tile").last().textContent()) ?? "";
+  const far = manage.getByRole("switch", { name, exact: true });
+  await far.scrollIntoViewIfNeeded();
+  await far.click();
+  await expect(far).toHaveAttribute("aria-checked", "false");
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.hideNfts") ?? ""))
+    .toMatch(/-\d+/);
+});
+
 test.describe("in Arabic", () => {
   test.use({ locale: "ar" });
 

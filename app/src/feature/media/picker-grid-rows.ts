@@ -3,6 +3,7 @@
  * their keys, kept apart from the view so the row reuse across pages is tested without a DOM.
  */
 import type { AssetEntity } from "../../utils/media/asset-entity";
+import { chunkRows } from "../../utils/ui/grid-rows";
 
 export const CAMERA = "camera" as const;
 export type GridCell = AssetEntity | typeof CAMERA;
@@ -14,14 +15,7 @@ export type GridRow = readonly GridCell[];
  * filled (the windowed list redraws a row when its item changes).
  */
 export function gridRows(assets: readonly AssetEntity[], previous: readonly GridRow[] = []): GridRow[] {
-  const cells: GridCell[] = [CAMERA, ...assets];
-  const rows: GridRow[] = [];
-  for (let i = 0; i < cells.length; i += 3) {
-    const row = cells.slice(i, i + 3);
-    const before = previous[rows.length];
-    rows.push(before && before.length === row.length && before.every((c, j) => c === row[j]) ? before : row);
-  }
-  return rows;
+  return chunkRows<GridCell>([CAMERA, ...assets], 3, previous);
 }
 
 /** A row's key: its place and its first cell, so a folder's rows never take another folder's heights. */

@@ -1,14 +1,16 @@
 // The inventory tab (a two-column grid of the member's NFTs, paged as the home scrolls) and the
 // NFT management screen ("/wallet/manage-nfts", one switch per NFT). Thin views over their states.
-import { useRef } from "react";
+import { type ReactNode, useCallback, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { AppRouter } from "../../../app-router";
 import { LocalStorageService } from "../../../services/storage/local-storage-service";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
+import { useChunkedRows } from "../../../utils/ui/grid-rows";
 import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
+import { WindowedList } from "../../../utils/ui/windowed-list";
 import { WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
 import { WalletCustomSwitch } from "../buttons/wallet-toggles";
 import type { Nft } from "../data/nft";
@@ -90,6 +92,12 @@ export function NftTileWidget({ nft, onTap }: { nft: Nft; onTap: () => void }) {
   );
 }
 
+const NFT_ROW_GAP = 20;
+/** A row of two square tiles on a phone, with their two-line names and the gap above. */
+const NFT_ROW_ESTIMATE = 236;
+const nftRowKey = (row: readonly Nft[], index: number) => `${index}-${row[0]?.uniqueId ?? ""}`;
+const manageRowKey = (nft: Nft) => nft.uniqueId;
+
 export function WalletNftScreen({
   cached,
   onUpdated,
@@ -106,11 +114,35 @@ export function WalletNftScreen({
       log.e("WalletNftScreen.onPagination", String(e)),
     );
   });
-  const open = async (nft: Nft) => {
-    const result = await AppRouter.router.push(`/wallet/nft/${encodeURIComponent(nft.tokenId)}`, nft);
-    s.onDetailClosed(result);
-  };
   const nfts = s.displayNfts;
+  const rows = useChunkedRows(nfts, 2);
+  // The state outlives every render, so one row renderer serves the screen's whole life.
+  const renderRow = useCallback(
+    (row: readonly Nft[], index: number): ReactNode => (
+      <div
+        style={{
+          display: "grid",
+          gridTemplateColumns: "1fr 1fr",
+          columnGap: 15,
+          paddingTop: index === 0 ? 0 : NFT_ROW_GAP,
+        }}
+      >
+        {row.map((nft) => (
+          <NftTileWidget
+            key={nft.uniqueId}
+            nft={nft}
+            onTap={() => {
+              AppRouter.router
+                .push(`/wallet/nft/${encodeURIComponent(nft.tokenId)}`, nft)
+                .then((result) => s.onDetailClosed(result))
+                .catch((e: unknown) => log.e("WalletNftScreen.open", String(e)));
+            }}
+          />
+        ))}
+      </div>
+    ),
+    [s],
+  );
   return (
     <MyRefreshIndicator scrollRef={scroll} onRefresh={() => s.onRefresh()}>
       <WalletFadeInUpWidget>
@@ -129,24 +161,15 @@ export function WalletNftScreen({
           )}
           {nfts.length === 0 && !s.loading && <NoTransactionWidget message={t(NFT_TEXTS.noItems)} />}
           {nfts.length > 0 && (
-            <div
-              style={{
-                display: "grid",
-                gridTemplateColumns: "1fr 1fr",
-                columnGap: 15,
-                rowGap: 20,
-                padding: "20px 20px 0",
-              }}
-            >
-              {nfts.map((nft) => (
-                <NftTileWidget
-                  key={nft.uniqueId}
-                  nft={nft}
-                  onTap={() => {
-                    open(nft).catch((e: unknown) => log.e("WalletNftScreen.open", String(e)));
-                  }}
-                />
-              ))}
+            <div style={{ padding: "20px 20px 0" }}>
+              <WindowedList
+                rows={rows}
+                rowKey={nftRowKey}
+                renderRow={renderRow}
+                scrollRef={scroll}
+                estimateSize={NFT_ROW_ESTIMATE}
+                testId="wallet-inventory-rows"
+              />
             </div>
           )}
           <CupertinoLoadingIndicator shown={s.loading || s.pager.hasMore} />
@@ -156,6 +179,8 @@ export function WalletNftScreen({
     </MyRefreshIndicator>
   );
 }
+
+const NFT_MANAGE_ROW_HEIGHT = 72;
 
 export function NftManageTile({
   nft,
@@ -200,6 +225,20 @@ export function NftManageScreen() {
   usePagination(ref, () => {
     s.onPagination(true).catch((e: unknown) => log.e("NftManageScreen.onPagination", String(e)));
   });
+  const renderManageRow = useCallback(
+    (nft: Nft): ReactNode => (
+      <NftManageTile
+        nft={nft}
+        visible={s.isVisible(nft)}
+        onChanged={(v) => {
+          s.onChanged(nft, v).catch((e: unknown) => log.e("NftManageScreen.onChanged", String(e)));
+        }}
+      />
+    ),
+    [s],
+  );
+  // A switch turned redraws its row: the shown flag lives in the state, not in the item.
+  const manageRowVersion = useCallback((nft: Nft) => s.isVisible(nft), [s]);
   return (
     <div
       data-testid="nft-manage"
@@ -218,16 +257,15 @@ export function NftManageScreen() {
             <CupertinoLoadingIndicator shown />
           </div>
         ) : (
-          s.pager.items.map((nft) => (
-            <NftManageTile
-              key={nft.uniqueId}
-              nft={nft}
-              visible={s.isVisible(nft)}
-              onChanged={(v) => {
-                s.onChanged(nft, v).catch((e: unknown) => log.e("NftManageScreen.onChanged", String(e)));
-              }}
-            />
-          ))
+          <WindowedList
+            rows={s.pager.items}
+            rowKey={manageRowKey}
+            renderRow={renderManageRow}
+            rowVersion={manageRowVersion}
+            scrollRef={ref}
+            estimateSize={NFT_MANAGE_ROW_HEIGHT}
+            testId="nft-manage-rows"
+          />
         )}
         <div style={{ height: 120 }} />
       </div>

@@ -1,7 +1,7 @@
 // The club token history ("/club/:id/token-history"): the member's multi-sends in this club, page by
 // page; a row opens the batch in the wallet's transaction screen. A thin view over
 // `_ClubTokenHistoryScreenState`.
-import { Fragment, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import type { Club } from "../../../../../api/club/club";
 import { MultiHistory } from "../../../../../api/club/multi-history";
 import { CommonService } from "../../../../../api/common/common-service";
@@ -13,6 +13,7 @@ import { registry } from "../../../../../utils/service-registry";
 import { CircularLoadingWidget } from "../../../../../utils/ui/loading-views";
 import { usePagination } from "../../../../../utils/ui/scroll-views";
 import { DottedBorderWidget } from "../../../../../utils/ui/sheet-parts";
+import { WindowedList } from "../../../../../utils/ui/windowed-list";
 import { WalletThemeColor } from "../../../../../wallet-theme";
 import { WalletService } from "../../../../wallet/wallet-service";
 import { WalletAppBar } from "../../../../wallet/widget/wallet-app-bar";
@@ -34,6 +35,23 @@ function open(group: MultiHistory): void {
     .push(`/wallet/history/${encodeURIComponent(hash)}`, groupHistory(group))
     .catch((e: unknown) => log.e("ClubTokenHistoryTile.open", String(e)));
 }
+
+const historyKey = (group: MultiHistory) => group.id;
+
+/** A batch's row, with a divider above every row but the first. */
+function renderHistoryRow(group: MultiHistory, index: number): ReactNode {
+  return (
+    <>
+      {index > 0 && (
+        <div style={{ height: 1, margin: "0 20px", background: WalletThemeColor.of.borderTransparent }} />
+      )}
+      <ClubTokenHistoryTile history={group} onTap={() => open(group)} />
+    </>
+  );
+}
+
+/** A row's height on a phone: two lines of text in 16 above and below, with its divider. */
+const HISTORY_ROW_ESTIMATE = 81;
 
 function ClubTokenHistoryScreen({ club }: { club: Club }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -74,16 +92,14 @@ function ClubTokenHistoryScreen({ club }: { club: Club }) {
             <DottedBorderWidget text={CLUB_HISTORY_TEXTS.empty} />
           </div>
         ) : (
-          list.map((group, i) => (
-            <Fragment key={group.id}>
-              {i > 0 && (
-                <div
-                  style={{ height: 1, margin: "0 20px", background: WalletThemeColor.of.borderTransparent }}
-                />
-              )}
-              <ClubTokenHistoryTile history={group} onTap={() => open(group)} />
-            </Fragment>
-          ))
+          <WindowedList
+            rows={list}
+            rowKey={historyKey}
+            renderRow={renderHistoryRow}
+            scrollRef={scroller}
+            estimateSize={HISTORY_ROW_ESTIMATE}
+            testId="club-token-history-rows"
+          />
         )}
       </div>
     </div>
