@@ -131,7 +131,8 @@ test("a large collection: the inventory and the NFT list page through every coll
 }) => {
   test.setTimeout(120_000);
   const { page, home, address } = await openFundedHome(openApp, sandbox, "1000");
-  for (let id = 1001; id < 1050; id++) await sandbox.control.ext.chain?.mintNft?.({ address, chainId: 137, tokenId: String(id) });
+  for (let id = 1001; id < 1050; id++)
+    await sandbox.control.ext.chain?.mintNft?.({ address, chainId: 137, tokenId: String(id) });
   await home.getByRole("tab", { name: "Inventory" }).click();
   const rows = home.getByTestId("wallet-inventory-rows");
   await expect(home.getByTestId("nft-tile").first()).toBeVisible({ timeout: 20_000 });
