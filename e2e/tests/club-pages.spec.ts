@@ -233,3 +233,34 @@ test.describe("in Arabic", () => {
     expect(await firstLetterShown(boardPage.locator("header h1"), longName)).toBe(true);
   });
 });
+
+test("a long ranking pages on as it scrolls and mounts only the rows near the screen", async ({
+  openApp,
+  sandbox,
+}) => {
+  const clubs = Array.from({ length: 70 }, (_, i) => ({
+    id: 200 + i,
+    title: `긴 랭킹 ${i + 1}`,
+    address: `long-ranked-${i + 1}`,
+    masterId: 2,
+    categories: [1, 11],
+    point: 9000 - i,
+    memberCount: 3,
+    memberIdsFrom: 5000 + 10 * i,
+  }));
+  await sandbox.control.reset({ demo: true, clubs });
+  const page = await openApp("/club-rankings");
+  const rankings = page.locator('[data-page="ClubRankingsScreen"]');
+  const rows = rankings.getByTestId("ranking-row");
+  await expect(rows.first()).toContainText("긴 랭킹 1");
+  // The demo's own clubs rank below these; pages of 30 come as the end nears.
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rankings.getByTestId("ranking-rows")).toHaveAttribute("data-rows", "73", { timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows.last().locator("[data-rank]")).toHaveText("73");
+  expect(await rows.count()).toBeLessThan(25);
+  await rows.filter({ hasText: "긴 랭킹 70" }).click();
+  await expect(page.locator('[data-page="ClubDetailScreen"]').last()).toContainText("긴 랭킹 70");
+});

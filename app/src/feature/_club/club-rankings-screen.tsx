@@ -1,4 +1,5 @@
 // "/club-rankings": the live club ranking, one row per club under a row of category chips.
+import { type ReactNode, useCallback } from "react";
 import type { Category } from "../../api/club/category";
 import type { Club } from "../../api/club/club";
 import { ClubProfileImageSquare } from "../../api/club/club-images";
@@ -11,6 +12,7 @@ import { isNearEnd } from "../../utils/ui/app-scroll-controller";
 import { CircularLoadingWidget, LoadingIndicator } from "../../utils/ui/loading-views";
 import { AppScrollBuilder } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
+import { WindowedList } from "../../utils/ui/windowed-list";
 import { clubPageFrame } from "./club-page-frame";
 import { _ClubRankingsScreenState } from "./club-rankings-screen-state";
 import { medalIconName } from "./home/club-home-strips";
@@ -119,7 +121,7 @@ function RankingRow({
       onClick={onTap}
       style={{
         width: "100%",
-        height: 88,
+        height: RANKING_ROW_HEIGHT,
         padding: "0 20px",
         display: "flex",
         alignItems: "center",
@@ -170,8 +172,24 @@ function RankingRow({
   );
 }
 
+const RANKING_ROW_HEIGHT = 88;
+const clubKey = (club: Club) => club.id;
+
 export function ClubRankingsScreen() {
   const state = useScreenState(() => new _ClubRankingsScreenState(AppRouter.router));
+  const showsCategoryTag = state.showsCategoryTag;
+  // The state outlives every render; the rows redraw together only when the tags come or go.
+  const renderRow = useCallback(
+    (club: Club, index: number): ReactNode => (
+      <RankingRow
+        club={club}
+        position={index + 1}
+        showsCategoryTag={showsCategoryTag}
+        onTap={() => state.openClub(club)}
+      />
+    ),
+    [state, showsCategoryTag],
+  );
   return (
     <div data-page="ClubRankingsScreen" style={clubPageFrame}>
       <ThemeAppBar title={tr("실시간 클럽 랭킹")} bottom={<CategoryChips state={state} />} />
@@ -188,15 +206,13 @@ export function ClubRankingsScreen() {
           >
             {() => (
               <>
-                {(state.clubs ?? []).map((club, i) => (
-                  <RankingRow
-                    key={club.id}
-                    club={club}
-                    position={i + 1}
-                    showsCategoryTag={state.showsCategoryTag}
-                    onTap={() => state.openClub(club)}
-                  />
-                ))}
+                <WindowedList
+                  rows={state.clubs ?? []}
+                  rowKey={clubKey}
+                  renderRow={renderRow}
+                  estimateSize={RANKING_ROW_HEIGHT}
+                  testId="ranking-rows"
+                />
                 <LoadingIndicator shown={state.hasMore} />
                 <div style={{ height: 40 }} />
               </>
