@@ -214,3 +214,23 @@ test("a mouse drag across a picture is not a tap; a click still opens the viewer
   await pressBack(page);
   await expect(page.locator('section[data-page="MediaViewerScreen"]')).toHaveCount(0);
 });
+
+test("a tab whose screen cannot be fetched (the connection lost) offers a retry and keeps the app; the retry opens it", async ({
+  openApp,
+  context,
+}) => {
+  const page = await signedIn(openApp);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await context.setOffline(true);
+  await tab(page, "Club").tap();
+  const failed = page.getByTestId("page-load-failed");
+  await expect(failed.getByRole("alert")).toHaveText(/Couldn't load this screen\./);
+  // The shell stays: another tab still opens.
+  await tab(page, "Home").tap();
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await tab(page, "Club").tap();
+  await context.setOffline(false);
+  await failed.getByRole("button", { name: "Try again" }).tap();
+  await expect(page.locator('[data-page="ClubHomeScreen"]')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
