@@ -228,7 +228,14 @@ test("a tab whose screen cannot be fetched (the connection lost) offers a retry 
   // The shell stays: another tab still opens.
   await tab(page, "Home").tap();
   await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  // A page pushed over the tab keeps its back control.
+  await page.getByTestId("feed-summary").first().tap();
+  const detail = page.locator('section[data-page="FeedDetailScreen"]');
+  await expect(detail.getByTestId("page-load-failed").getByRole("alert")).toBeVisible();
+  await detail.getByRole("button", { name: "Back" }).tap();
+  await expect(detail).toHaveCount(0);
   await tab(page, "Club").tap();
+  await expect(failed).toHaveCount(1);
   await context.setOffline(false);
   await failed.getByRole("button", { name: "Try again" }).tap();
   await expect(page.locator('[data-page="ClubHomeScreen"]')).toBeVisible();

@@ -9,6 +9,7 @@ import { type ComponentType, useEffect, useState } from "react";
 import { AppColors } from "../../theme";
 import { tr } from "../localization";
 import { log } from "../log";
+import { ThemeAppBar } from "./app-bar";
 import { LoadFailedView } from "./loading-views";
 import type { ScreenProps } from "./navigation/screen-spec";
 
@@ -62,11 +63,14 @@ export function lazyPage(load: () => Promise<ComponentType<ScreenProps>>): LazyP
     }, [screen, failed]);
     if (screen !== null) return <screen.Screen {...props} />;
     if (!failed) return null;
+    // A page pushed over others keeps its way back; a tab's root has the tab bar.
+    const pushed = props.page.route.branch === undefined;
     return (
       <div
         data-testid="page-load-failed"
         style={{ position: "absolute", inset: 0, background: AppColors.white }}
       >
+        {pushed && <ThemeAppBar />}
         <LoadFailedView
           message={tr(PAGE_LOAD_FAILED_TEXT)}
           retryLabel={tr(PAGE_RETRY_TEXT)}
