@@ -68,3 +68,30 @@ test("the browser's back on a written post asks first; cancelling the dialog kee
   await page.getByRole("button", { name: "Discard post", exact: true }).click();
   await expect(editor).toHaveCount(0);
 });
+
+test("a post the server refuses says so and keeps the text and the picture for another try", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/write-sns-feed");
+  const editor = page.getByTestId("write-sns-feed-screen");
+  await pageSettled(page, "WriteSnsFeedScreen");
+  await editor.getByTestId("sns-text").fill("too big a picture");
+  await pickPictures(
+    page,
+    sandbox,
+    () => editor.getByTestId("option-bar-picture").locator("button").tap(),
+    1,
+  );
+  sandbox.control.failNext({ method: "POST", path: "/sns/post", status: 413 });
+  await editor.getByRole("button", { name: "Post", exact: true }).tap();
+  await expect(page.getByRole("status").filter({ hasText: "A server error occurred." })).toBeVisible();
+  await expect(editor.getByTestId("sns-text")).toHaveValue("too big a picture");
+  await expect(editor.getByTestId("strip-item")).toHaveCount(1);
+  await editor.getByRole("button", { name: "Post", exact: true }).tap();
+  await expect(page.getByText("Your post is up.")).toBeVisible();
+  expect(sandbox.control.requests({ method: "POST", path: "/sns/post" }).map((r) => r.status)).toEqual([
+    413, 201,
+  ]);
+});
