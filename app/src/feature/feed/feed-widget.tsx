@@ -45,11 +45,23 @@ export interface FeedPadding {
   right?: number;
 }
 
+// Set while the sheet's code loads: the sheet is not up yet to take a double tap's second half,
+// which would open a second sheet over the first.
+let commentsOpening = false;
+
 /** Opens the comment sheet of the post (the sheet itself refuses posts closed to comments). */
 export function openComments(feed: Feed): void {
+  if (commentsOpening) return;
+  commentsOpening = true;
   import("./comment-bottom-sheet")
-    .then(({ CommentBottomSheet }) => CommentBottomSheet.showBottomSheet(null, feed))
-    .catch((error: unknown) => log.e("FeedCard.comments", String(error)));
+    .then(({ CommentBottomSheet }) => {
+      commentsOpening = false;
+      return CommentBottomSheet.showBottomSheet(null, feed);
+    })
+    .catch((error: unknown) => {
+      commentsOpening = false;
+      log.e("FeedCard.comments", String(error));
+    });
 }
 
 const stop = (e: MouseEvent) => e.stopPropagation();
