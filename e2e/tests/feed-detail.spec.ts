@@ -1,5 +1,5 @@
 // The post detail in the browser: opened from a card with its body and bottom bar, and the dialogs
-// of a post the club server answers 404 for, and a double tap on the comment button.
+// of a post the club server answers 404 for, and double taps on the comment button and on a picture.
 import { atRest, drawnCard } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
@@ -53,4 +53,28 @@ test("a double tap on the comment button opens one comment sheet", async ({ open
   await atRest(page);
   await expect(sheet).toHaveCount(1);
   await expect(page.getByRole("dialog")).toHaveCount(1);
+});
+
+test("a double tap on a post's picture opens one viewer, and back returns to the post", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  const card = await drawnCard(page, "New running route");
+  await card.getByTestId("feed-summary").scrollIntoViewIfNeeded();
+  await card.getByTestId("feed-summary").tap();
+  const screen = page.getByTestId("feed-detail-screen");
+  const picture = screen.getByTestId("sns-media-page").first();
+  await expect(picture).toBeVisible();
+  await atRest(page);
+  const box = (await picture.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  const viewers = page.locator('[data-page="MediaViewerScreen"]');
+  await expect(viewers.first()).toBeVisible();
+  await atRest(page);
+  await expect(viewers).toHaveCount(1);
+  await page.goBack();
+  await expect(viewers).toHaveCount(0);
+  await expect(picture).toBeVisible();
 });
