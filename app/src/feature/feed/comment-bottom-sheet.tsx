@@ -351,7 +351,9 @@ function BottomBar({
           alignItems: "flex-end",
           border: `1px solid ${AppColors.line}`,
           borderRadius: 20,
-          padding: "6px 8px 6px 14px",
+          paddingBlock: 6,
+          paddingInlineStart: 14,
+          paddingInlineEnd: 8,
           minHeight: 20,
         }}
       >
