@@ -73,3 +73,31 @@ test("hundreds of comments: the rows mounted stay bounded while paging to the en
   await expect(sheet).toHaveAttribute("data-view", "list");
   await expect(dialog).toHaveAccessibleName(titleText);
 });
+
+test("the composer grows with a wrapped comment to three lines, then scrolls", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await openBlocks(page, "club", 2);
+  await page.getByTestId("open-comments").tap();
+  const input = page.getByTestId("comment-sheet").getByTestId("comment-input");
+  await expect(input).toBeVisible();
+  const fits = () => input.evaluate((el) => el.scrollHeight <= el.clientHeight);
+  const oneLine = (await input.boundingBox())!.height;
+
+  // No line break typed: the browser wraps the text onto a second line, which shows whole.
+  await input.fill("A comment long enough to wrap onto a second line of the composer");
+  await expect.poll(fits).toBe(true);
+  const twoLines = (await input.boundingBox())!.height;
+  expect(twoLines).toBeGreaterThan(oneLine * 1.5);
+  await snap(page, "comment-composer-wrapped");
+
+  await input.fill("word ".repeat(80));
+  await expect.poll(async () => (await input.boundingBox())!.height).toBeGreaterThan(twoLines);
+  const most = (await input.boundingBox())!.height;
+  expect(most).toBeLessThan(oneLine * 3.5);
+  expect(await input.evaluate((el) => getComputedStyle(el).overflowY)).toBe("auto");
+  // The composer above the sheet's bottom grows with it: the input stays on screen.
+  expect((await input.boundingBox())!.y + most).toBeLessThanOrEqual(844);
+
+  await input.fill("");
+  await expect.poll(async () => (await input.boundingBox())!.height).toBe(oneLine);
+});

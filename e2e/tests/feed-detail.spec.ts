@@ -1,5 +1,5 @@
 // The post detail in the browser: opened from a card with its body and bottom bar, and the dialogs
-// of a post the club server answers 404 for.
+// of a post the club server answers 404 for, and double taps on the comment button and on a picture.
 import { atRest, drawnCard } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
@@ -36,4 +36,45 @@ test("a club post answered 404 shows the deleted dialog; its button returns to t
   await page.screenshot({ path: shotPath("detail-404") });
   await page.getByRole("button", { name: "OK", exact: true }).click();
   await expect.poll(() => currentLocation(page)).toBe("/feeds");
+});
+
+test("a double tap on the comment button opens one comment sheet", async ({ openApp }) => {
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-title").tap();
+  const screen = page.getByTestId("feed-detail-screen");
+  await expect(screen.getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
+  await atRest(page);
+  const box = (await screen.getByTestId("feed-comment").boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  const sheet = page.getByTestId("comment-sheet");
+  await expect(sheet.getByTestId("comment-row").first()).toBeVisible();
+  await atRest(page);
+  await expect(sheet).toHaveCount(1);
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+});
+
+test("a double tap on a post's picture opens one viewer, and back returns to the post", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  const card = await drawnCard(page, "New running route");
+  await card.getByTestId("feed-summary").scrollIntoViewIfNeeded();
+  await card.getByTestId("feed-summary").tap();
+  const screen = page.getByTestId("feed-detail-screen");
+  const picture = screen.getByTestId("sns-media-page").first();
+  await expect(picture).toBeVisible();
+  await atRest(page);
+  const box = (await picture.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  const viewers = page.locator('[data-page="MediaViewerScreen"]');
+  await expect(viewers.first()).toBeVisible();
+  await atRest(page);
+  await expect(viewers).toHaveCount(1);
+  await page.goBack();
+  await expect(viewers).toHaveCount(0);
+  await expect(picture).toBeVisible();
 });

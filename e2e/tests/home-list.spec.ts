@@ -1,7 +1,7 @@
 // The home timeline as a long list: a finger (and a mouse) pulls it to refresh without selecting
 // text, a failed first page shows a way to ask again, the write button leaves the last card's
-// actions reachable, only the cards near the screen stay mounted at 1,000 posts, and back from a
-// post comes back to the same place in the list.
+// actions reachable, only the cards near the screen stay mounted at 1,000 posts, back from a
+// post comes back to the same place in the list, and a post written while scrolled down moves nothing.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { finger } from "./feed-blocks-helpers";
@@ -183,4 +183,48 @@ test("1,000 posts: the cards mounted stay bounded by the screen, and back keeps 
   await steady(page);
   expect(await home(page).evaluate((el) => el.scrollTop)).toBe(top);
   expect((await card.boundingBox())!.y).toBeCloseTo(y, 0);
+});
+
+/** The first card on screen below the bar and its top: what the member is looking at. */
+const cardOnScreen = (page: Page) =>
+  page.evaluate(() => {
+    const cards = [...document.querySelectorAll('[data-scroll-key="home"] [data-testid="feed-card"]')];
+    const card = cards.find((c) => c.getBoundingClientRect().bottom > 120);
+    return card
+      ? { id: card.getAttribute("data-feed-id"), top: Math.round(card.getBoundingClientRect().top) }
+      : null;
+  });
+
+test("a post written while the timeline is scrolled down leaves the cards on screen in place; at the top it shows first", async ({
+  openApp,
+  sandbox,
+}) => {
+  await timelineOf(sandbox, 40);
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await scrollBy(page, 2500);
+  await steady(page);
+  const before = await cardOnScreen(page);
+  expect(before).not.toBeNull();
+
+  const write = async (text: string) => {
+    await page.getByTestId("home-write-button").tap();
+    const sheet = page.getByTestId("home-write-sheet");
+    await expect(sheet).toBeVisible();
+    await sheet.getByTestId("outline-choice").first().tap();
+    const editor = page.getByTestId("write-sns-feed-screen");
+    await editor.getByTestId("sns-text").fill(text);
+    await editor.getByRole("button", { name: "Post", exact: true }).tap();
+    await expect(editor).toHaveCount(0);
+    await steady(page);
+  };
+  await write("written while scrolled");
+  expect(await cardOnScreen(page)).toEqual(before);
+  await snap(page, "home-list-written-scrolled");
+
+  await home(page).evaluate((el) => el.scrollTo(0, 0));
+  await steady(page);
+  await write("written at the top");
+  await expect(page.getByTestId("feed-card").first()).toContainText("written at the top");
+  await expect(page.getByTestId("feed-card").first()).toBeInViewport();
 });

@@ -1,7 +1,8 @@
 // The post editors in Chromium at phone size against the sandbox: a personal post with a picture
-// written and opened from its toast, an edit of it, and leaving a written post through the browser's
-// back.
+// written and opened from its toast, an edit of it, leaving a written post through the browser's
+// back, and a post that cannot go out (refused by the server, or holding a picture that cannot be read).
 
+import type { Sandbox } from "quorvia-sandbox";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
 import { pageSettled } from "./media-helpers";
@@ -67,4 +68,62 @@ test("the browser's back on a written post asks first; cancelling the dialog kee
   await pressBack(page);
   await page.getByRole("button", { name: "Discard post", exact: true }).click();
   await expect(editor).toHaveCount(0);
+});
+
+/** The personal posts sent with `content` (the worker's sandbox serves the file's earlier tests too). */
+const sent = (sandbox: Sandbox, content: string) =>
+  sandbox.control
+    .requests({ method: "POST", path: "/sns/post" })
+    .filter((r) => (r.body as { content?: string } | null)?.content === content);
+
+test("a post the server refuses says so and keeps the text and the picture for another try", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/write-sns-feed");
+  const editor = page.getByTestId("write-sns-feed-screen");
+  await pageSettled(page, "WriteSnsFeedScreen");
+  await editor.getByTestId("sns-text").fill("too big a picture");
+  await pickPictures(
+    page,
+    sandbox,
+    () => editor.getByTestId("option-bar-picture").locator("button").tap(),
+    1,
+  );
+  sandbox.control.failNext({ method: "POST", path: "/sns/post", status: 413 });
+  await editor.getByRole("button", { name: "Post", exact: true }).tap();
+  await expect(page.getByRole("status").filter({ hasText: "A server error occurred." })).toBeVisible();
+  await expect(editor.getByTestId("sns-text")).toHaveValue("too big a picture");
+  await expect(editor.getByTestId("strip-item")).toHaveCount(1);
+  await editor.getByRole("button", { name: "Post", exact: true }).tap();
+  await expect(page.getByText("Your post is up.")).toBeVisible();
+  expect(sent(sandbox, "too big a picture").map((r) => r.status)).toEqual([413, 201]);
+});
+
+test("a picture the phone cannot read stops the post instead of going missing from it", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/write-sns-feed");
+  const editor = page.getByTestId("write-sns-feed-screen");
+  await pageSettled(page, "WriteSnsFeedScreen");
+  await editor.getByTestId("sns-text").fill("with a broken picture");
+  const chooser = page.waitForEvent("filechooser");
+  await editor.getByTestId("option-bar-picture").locator("button").tap();
+  await (await chooser).setFiles([
+    { name: "broken.png", mimeType: "image/png", buffer: Buffer.from("these bytes are no picture") },
+  ]);
+  await page.getByTestId("grid-tile").first().getByTestId("tile-select").tap();
+  await pageSettled(page, "MyImagePicker");
+  await page.getByTestId("image-picker").getByRole("button", { name: "Add" }).tap();
+  await expect(editor.getByTestId("strip-item")).toHaveCount(1);
+
+  await editor.getByRole("button", { name: "Post", exact: true }).tap();
+  await expect(page.getByRole("status").filter({ hasText: "A server error occurred." })).toBeVisible();
+  await expect(editor.getByTestId("sns-text")).toHaveValue("with a broken picture");
+  await expect(editor.getByTestId("strip-item")).toHaveCount(1);
+  await expect(editor.getByRole("button", { name: "Post", exact: true })).toBeEnabled();
+  expect(sent(sandbox, "with a broken picture")).toEqual([]);
 });

@@ -1,7 +1,8 @@
 // The app in Arabic: member-written text (a post, a name, a club name, a chat message) keeps its own
 // direction inside the right-to-left page, so Korean or English text is laid out left to right with
 // its punctuation where its writer put it; counts take the Arabic plural form their number calls for;
-// the chat list beside the tabs lies on their left; a notification's text starts beside its picture.
+// the chat list beside the tabs lies on their left; a notification's text starts beside its picture;
+// the comment composer's field mirrors its insets; a recent search keeps its own direction.
 import type { Locator } from "@playwright/test";
 import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
@@ -49,6 +50,15 @@ test("a club's own texts keep their direction on its info page, in the search re
   const page = await signedIn(openApp);
   await page.getByRole("tab").nth(2).tap();
   const search = page.getByTestId("search-screen");
+  // A recent search written in English keeps its beginning when it is cut off.
+  const long = "a search in English long enough to be cut off at the end of its row";
+  await search.getByRole("searchbox").fill(long);
+  await search.getByRole("searchbox").press("Enter");
+  await search.getByTestId("search-clear").tap();
+  const keyword = search.getByTestId("recent-keyword").filter({ hasText: long });
+  await expect(keyword).toHaveAttribute("dir", "auto");
+  expect(await direction(keyword)).toBe("ltr");
+
   await search.getByRole("searchbox").fill("책모임");
   const tile = search.getByTestId("club-list-tile").filter({ hasText: "동네 책모임" });
   const found = tile.getByText("한 달에 한 권, 함께 읽어요.");
@@ -93,6 +103,16 @@ test("a reply is indented from the right, under its comment's text", async ({ op
   // The reply's picture stands left of its comment's, by the comment picture's width and more.
   expect(own - reply).toBeGreaterThan(40);
   await snap(page, "rtl-comment-reply");
+
+  // The composer's field mirrors too: the text begins on the right with the wider inset, the post
+  // button ends on the left with the narrower one.
+  const input = sheet.getByTestId("comment-input");
+  await input.fill("رد");
+  const field = (await input.locator("xpath=..").boundingBox())!;
+  const text = (await input.boundingBox())!;
+  const post = (await sheet.getByTestId("comment-post").boundingBox())!;
+  expect(Math.round(field.x + field.width - (text.x + text.width))).toBe(15);
+  expect(Math.round(post.x - field.x)).toBe(9);
 });
 
 test("a chat message keeps its punctuation where its writer put it", async ({ openApp, sandbox }) => {

@@ -301,6 +301,20 @@ describe("media preparation", () => {
       code: "missing_media_id",
     });
   });
+
+  test("a picked picture that cannot be compressed fails the post instead of dropping out of it", async () => {
+    const items = [await pickPicture("g-1", "one.png"), await pickPicture("g-2", "broken.png")];
+    // The second picture is one the platform cannot decode.
+    let calls = 0;
+    compressorPorts.setImageCompressor({
+      compress: async (source) => (++calls === 2 ? null : new Blob([source], { type: "image/jpeg" })),
+    });
+    await expect(layer.sns.createFeed(items, "two", "PUBLIC", null)).rejects.toMatchObject({
+      code: "media_not_prepared",
+      assetId: "g-2",
+    });
+    expect(sandbox.control.requests({ method: "POST", path: "/sns/post" })).toEqual([]);
+  });
 });
 
 describe("uploads", () => {

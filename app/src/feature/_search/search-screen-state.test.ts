@@ -188,6 +188,20 @@ describe("search", () => {
     expect(state.isSearching).toBe(false);
   });
 
+  it("a text typed back to the last searched one while another search waits shows its own results", async () => {
+    const { state } = await shownState();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    state.onChanged("al");
+    await settle(state);
+    state.onChanged("bob");
+    await vi.advanceTimersByTimeAsync(500);
+    state.onChanged("al");
+    await settle(state);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.userSearchResult.map((u) => u.username)).toEqual(["alice"]);
+    expect(searches()).toEqual(["al", "al"]);
+  });
+
   it("keeps searching when a search fails without an answer; the same text searches again", async () => {
     const { state } = await shownState();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

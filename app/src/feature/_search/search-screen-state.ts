@@ -230,7 +230,9 @@ export class _SearchScreenState extends ScreenState {
   }
 
   _onSearch(text: string): void {
-    if (text === this.lastSearchedText) {
+    // The held results answer a repeated text only while no other search waits or runs: that one
+    // would otherwise land over them while the field shows this text.
+    if (text === this.lastSearchedText && !this.isSearching) {
       this.setState(() => (this.screenType = SearchScreenType.result));
       return;
     }

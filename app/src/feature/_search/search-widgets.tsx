@@ -261,7 +261,10 @@ export function RecentSearchKeywordWidget({
         style={{ display: "flex", alignItems: "center", gap: 10, flex: 1, minWidth: 0, height: 40 }}
       >
         {icon}
+        {/* The member's own text: its direction decides which end a cut-off keyword loses. */}
         <span
+          dir="auto"
+          data-testid="recent-keyword"
           style={{
             ...ThemeTextStyle.body2Regular,
             color: AppColors.textPrimary,

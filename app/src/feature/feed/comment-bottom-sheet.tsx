@@ -1,7 +1,7 @@
 // The comment sheet: a draggable frame (`CustomFlexibleBottomSheet`) over the page, holding the list
 // of comments or the reply view of one comment, a header strip and the composer. A tap outside the
 // sheet leaves the reply view first and closes the sheet the next time.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ClubJoinStatus } from "../../api/club/club";
 import type { Comment } from "../../api/post/models/comment";
 import type { Feed } from "../../api/post/models/feed";
@@ -30,6 +30,20 @@ import "./feed.css";
 export const commentGlobalKey: { currentState: _CommentBottomSheetState | null } = { currentState: null };
 
 const plain = { background: "none", border: "none", padding: 0, cursor: "pointer", font: "inherit" } as const;
+
+// The composer's line (body 3: 14 px at 1.5) and its padding; it grows with its text, wrapped lines
+// included, to three lines and scrolls past them.
+const INPUT_LINE = 21;
+const INPUT_PADDING = 2;
+const INPUT_MAX_LINES = 3;
+
+function fitComposer(el: HTMLTextAreaElement): void {
+  el.style.height = "0px";
+  const content = el.scrollHeight;
+  const max = INPUT_LINE * INPUT_MAX_LINES + 2 * INPUT_PADDING;
+  el.style.height = `${Math.min(Math.max(content, INPUT_LINE + 2 * INPUT_PADDING), max)}px`;
+  el.style.overflowY = content > max ? "auto" : "hidden";
+}
 
 function CommentBottomSheetView({ feed, frame }: { feed: Feed; frame: DraggableSheetContent }) {
   const state = useScreenState(
@@ -255,6 +269,12 @@ function BottomBar({
   const row = { display: "flex", alignItems: "center", gap: 12, padding: "12px 16px" } as const;
   const note = { ...ThemeTextStyle.body3Regular, color: AppColors.textSecondary, flex: 1 } as const;
   const kind = state.composerKind;
+  const text = state.text;
+  useLayoutEffect(() => {
+    // Refitted after each change of the text, once the field holds it.
+    const el = input.current;
+    if (kind === "write" && el && el.value === text) fitComposer(el);
+  }, [kind, text, input]);
   if (kind === "signedOut") {
     return (
       <div style={row}>
@@ -331,14 +351,16 @@ function BottomBar({
           alignItems: "flex-end",
           border: `1px solid ${AppColors.line}`,
           borderRadius: 20,
-          padding: "6px 8px 6px 14px",
+          paddingBlock: 6,
+          paddingInlineStart: 14,
+          paddingInlineEnd: 8,
           minHeight: 20,
         }}
       >
         <textarea
           ref={input}
           data-testid="comment-input"
-          rows={Math.min(3, Math.max(1, state.text.split("\n").length))}
+          rows={1}
           value={state.text}
           placeholder={tr("댓글을 남겨주세요.")}
           onChange={(e) => state.setText(e.target.value)}
@@ -351,7 +373,9 @@ function BottomBar({
             ...ThemeTextStyle.body3Regular,
             color: AppColors.textPrimary,
             background: "transparent",
-            padding: "2px 0",
+            lineHeight: `${INPUT_LINE}px`,
+            boxSizing: "border-box",
+            padding: `${INPUT_PADDING}px 0`,
           }}
         />
         <button

@@ -11,6 +11,7 @@ import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { NetworkImage } from "../../utils/media/network-image";
 import { VideoThumbnailWidget } from "../../utils/media/video-thumbnail-widget";
+import { OneAtATime } from "../../utils/one-at-a-time";
 import { CustomWormIndicator } from "../../utils/ui/worm-indicator";
 
 const GAP = 8;
@@ -23,12 +24,16 @@ export function viewerIndexOf(medias: readonly Media[], tapped: Media): number |
   return index < 0 ? null : index;
 }
 
+const viewerLoad = new OneAtATime();
+
 function openViewer(medias: Media[], tapped: Media): void {
   const index = viewerIndexOf(medias, tapped);
   if (index === null) return;
-  // The viewer loads on the first tap: the cards are on the first screen, the viewer is not.
-  import("../media/media-viewer-screen")
-    .then(({ MediaViewerScreen }) => MediaViewerScreen.show(null, { medias, initialIndex: index }))
+  // The viewer loads on the first tap: the cards are on the first screen, the viewer is not. While
+  // it loads, a double tap's second half finds the picture still there and is dropped.
+  viewerLoad
+    .run(() => import("../media/media-viewer-screen"))
+    .then((loaded) => loaded?.MediaViewerScreen.show(null, { medias, initialIndex: index }))
     .catch((error: unknown) => log.e("FeedMedia.openViewer", String(error)));
 }
 

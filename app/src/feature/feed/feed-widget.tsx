@@ -17,6 +17,7 @@ import { FeedClubTitleAreaState, type FeedClubTitleAreaState as TitleArea } from
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
+import { OneAtATime } from "../../utils/one-at-a-time";
 import { useScreenState } from "../../utils/screen-state";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
@@ -45,10 +46,15 @@ export interface FeedPadding {
   right?: number;
 }
 
+// The sheet's code loads on the first tap, before the sheet is up to take a double tap's second
+// half, which would otherwise open a second sheet over the first.
+const commentsLoad = new OneAtATime();
+
 /** Opens the comment sheet of the post (the sheet itself refuses posts closed to comments). */
 export function openComments(feed: Feed): void {
-  import("./comment-bottom-sheet")
-    .then(({ CommentBottomSheet }) => CommentBottomSheet.showBottomSheet(null, feed))
+  commentsLoad
+    .run(() => import("./comment-bottom-sheet"))
+    .then((loaded) => loaded?.CommentBottomSheet.showBottomSheet(null, feed))
     .catch((error: unknown) => log.e("FeedCard.comments", String(error)));
 }
 

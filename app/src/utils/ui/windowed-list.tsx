@@ -159,6 +159,45 @@ export function useKeyLookup(keys: readonly Key[]): (i: number) => Key {
   return get;
 }
 
+/**
+ * Rows put in or taken out above the viewport (a new post first in a timeline scrolled down) leave
+ * the rows on screen where they were: after a change of the keys the scroller moves by as much as
+ * the first row on screen moved. A row that moved away from the row after it (a chat moved to the
+ * top) is not followed, and at the top of the list nothing moves, so a new first row shows.
+ */
+function useKeptPlaceOnInsert(
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  scroller: HTMLElement | null,
+  margin: number,
+  getItemKey: (i: number) => Key,
+  count: number,
+): void {
+  const anchor = useRef<{ key: Key; next: Key | null; start: number } | null>(null);
+  const keysSeen = useRef(getItemKey);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const seen = anchor.current;
+    if (keysSeen.current !== getItemKey && seen !== null && scroller.scrollTop > margin) {
+      let index = -1;
+      for (let i = 0; i < count && index < 0; i++) if (getItemKey(i) === seen.key) index = i;
+      const next = index + 1 < count ? getItemKey(index + 1) : null;
+      const start = virtualizer.measurementsCache[index]?.start;
+      if (index >= 0 && next === seen.next && start !== undefined && start !== seen.start)
+        scroller.scrollTop += start - seen.start;
+    }
+    keysSeen.current = getItemKey;
+    const top = scroller.scrollTop;
+    const first = virtualizer.getVirtualItems().find((item) => item.end > top);
+    anchor.current = first
+      ? {
+          key: first.key,
+          next: first.index + 1 < count ? getItemKey(first.index + 1) : null,
+          start: first.start,
+        }
+      : null;
+  });
+}
+
 interface RowProps<T> {
   row: T;
   index: number;
@@ -214,6 +253,7 @@ export function WindowedList<T>({
     paddingEnd: bottomInset,
   });
   const items = virtualizer.getVirtualItems();
+  useKeptPlaceOnInsert(virtualizer, scroller, margin, getItemKey, rows.length);
   const last = items.length > 0 ? items[items.length - 1]!.index : -1;
   const endReached = useRef(onEndReached);
   endReached.current = onEndReached;

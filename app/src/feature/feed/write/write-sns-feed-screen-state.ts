@@ -3,7 +3,7 @@
 // profile, or edits one of the member's posts, as one multipart request through the personal-post
 // service. The editor closes with true only after the server took the post; a refused answer, a
 // request that cannot reach the server, or a target profile that cannot be found leaves it open with
-// its content (the last two say so once; a refused answer above 499 gets the HTTP client's toast).
+// its content and says so once (a refused answer above 499 is the HTTP client's own toast).
 import type { User } from "../../../api/common/models/user";
 import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
 import { type Feed, PostFeed, SnsFeed } from "../../../api/post/models/feed";
@@ -186,7 +186,13 @@ export class _WriteSnsFeedScreenState extends ScreenState {
       feed === null
         ? await sns.createFeed(this.mediaList, this.text, code, profileId)
         : await sns.editFeed(this.mediaList ?? [], this.text, postIdOf(feed), code);
-    if (answer.status > 299 || !this.mounted) return;
+    if (!this.mounted) return;
+    if (answer.status > 299) {
+      // A refusal below 500 gets no toast from the HTTP client; without this one the Post button
+      // would seem to do nothing.
+      if (answer.status <= 499) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+      return;
+    }
     const saved = SnsFeed.fromJson((answer.data as { data?: unknown } | null)?.data);
     if (feed === null) {
       const key = this.targetUser === null ? "" : String(this.targetUser.id);

@@ -143,7 +143,8 @@ describe("creating", () => {
   });
 
   it.each([
-    ["refused with 403", { status: 403 }, []],
+    ["refused with 403", { status: 403 }, [SERVER_ERROR_TEXT]],
+    ["refused with 413", { status: 413 }, [SERVER_ERROR_TEXT]],
     ["refused with 500", { status: 500 }, [SERVER_ERROR_TEXT]],
     ["dropped", { drop: true }, [SERVER_ERROR_TEXT]],
   ])("a create %s keeps the editor open with its content", async (_name, fault, toasts) => {
