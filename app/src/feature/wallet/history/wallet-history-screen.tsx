@@ -198,6 +198,7 @@ export function WalletHistoryTileWidget({ history, onTap }: { history: History; 
         <div style={{ marginInlineStart: 24, textAlign: "end", minWidth: 0, maxWidth: "50%" }}>
           {!failed && (
             <div
+              data-testid="history-amount"
               style={{
                 ...WalletThemeTextStyle.body3Medium,
                 color: amount.color,
@@ -206,11 +207,15 @@ export function WalletHistoryTileWidget({ history, onTap }: { history: History; 
                   : {}),
               }}
             >
-              {amount.text}
+              {/* A signed amount with its symbol ("+2.5 DUSD") and the date read left to right in
+                  every language: in a right-to-left page the sign would trail the symbol. */}
+              <bdi dir="ltr">{amount.text}</bdi>
             </div>
           )}
-          <div style={{ fontSize: 13, color: grey, marginTop: 2 }}>
-            {history.blockTimestamp === "" ? "" : formatBlockDate(history.blockTimestamp)}
+          <div data-testid="history-date" style={{ fontSize: 13, color: grey, marginTop: 2 }}>
+            <bdi dir="ltr">
+              {history.blockTimestamp === "" ? "" : formatBlockDate(history.blockTimestamp)}
+            </bdi>
           </div>
         </div>
       </div>

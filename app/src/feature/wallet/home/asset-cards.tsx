@@ -69,8 +69,11 @@ export function WalletAssetCollapsedCard({ type, content }: { type: AssetCardTyp
   return (
     <div style={{ display: "flex", alignItems: "center", height: 48, padding: "0 16px" }}>
       <TypeBadge type={type} />
-      <span style={{ marginInlineStart: "auto", display: "inline-flex", alignItems: "baseline", gap: 4 }}>
-        {content}
+      <span style={{ marginInlineStart: "auto" }}>
+        {/* A figure and its unit read left to right in every language ("3 items", "10.50 USD"). */}
+        <span dir="ltr" style={{ display: "inline-flex", alignItems: "baseline", gap: 4 }}>
+          {content}
+        </span>
       </span>
     </div>
   );
@@ -278,6 +281,7 @@ export function AssetCardArea({
           tokensLoaded ? (
             <span
               data-testid="token-total"
+              dir="ltr"
               style={{ ...large, animation: "wallet-card-fade 500ms ease-out" }}
             >
               {`$ ${total}`}
@@ -300,7 +304,7 @@ export function AssetCardArea({
         onTap={() => setSelected("nft")}
         expanded={
           <span style={{ display: "flex", alignItems: "center", width: "100%" }}>
-            <span data-testid="nft-count" style={large}>
+            <span data-testid="nft-count" dir="ltr" style={large}>
               {count.expanded}
             </span>
             {nfts.length > 0 && <NftStrip nfts={nfts} />}
