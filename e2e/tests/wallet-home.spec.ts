@@ -125,6 +125,20 @@ test("manage tokens: a token turned off leaves the tab and the value; manage NFT
   await expect(home.getByRole("button", { name: "Manage NFTs" })).toBeVisible();
 });
 
+test("an address is drawn glyph for glyph: the 'x' of a history row's '0x0…' stays a letter", async ({
+  openApp,
+  sandbox,
+}) => {
+  const { home } = await openFundedHome(openApp, sandbox, "9");
+  await home.getByRole("tab", { name: "History" }).click();
+  const subtitle = home
+    .getByTestId("history-row")
+    .filter({ hasText: "DUSD" })
+    .getByTestId("history-subtitle");
+  await expect(subtitle).toHaveText(/^0x0/, { timeout: 20_000 });
+  expect(await drawnAsTyped(subtitle)).toBe(true);
+});
+
 test.describe("in Arabic", () => {
   test.use({ locale: "ar" });
 
@@ -190,5 +204,32 @@ function readsLeftToRight(l: Locator): Promise<boolean> {
     const start = first.data.search(/\S/);
     const end = last.data.trimEnd().length - 1;
     return leftOf(first, start) < leftOf(last, end);
+  });
+}
+
+/** Whether the element's text takes the width of its characters drawn one by one in its own face
+ *  (a joined glyph, such as "x" between digits drawn as "×", makes it wider). */
+function drawnAsTyped(l: Locator): Promise<boolean> {
+  return l.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const drawn = range.getBoundingClientRect().width;
+    const style = getComputedStyle(el);
+    const probe = document.createElement("span");
+    probe.textContent = el.textContent;
+    Object.assign(probe.style, {
+      position: "absolute",
+      whiteSpace: "nowrap",
+      fontFamily: style.fontFamily,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      fontStyle: style.fontStyle,
+      letterSpacing: style.letterSpacing,
+      fontVariantLigatures: "none",
+    });
+    document.body.appendChild(probe);
+    const typed = probe.getBoundingClientRect().width;
+    probe.remove();
+    return Math.abs(drawn - typed) < 0.5;
   });
 }
