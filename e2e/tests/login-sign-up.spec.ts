@@ -1,6 +1,7 @@
 // The e-mail sign-up in the browser against the sandbox: a registered address, the code step with
 // its countdown and resend rule, a wrong and the mailed code, the password rows, the terms sheet,
-// the completion page and the start through the splash, with the analytics the collector receives.
+// the completion page and the start through the splash, with the analytics the collector receives;
+// a send lost on the way, after which the resend is open at once.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { collectedNames, expectToast, isSignedIn, location, openOverHome, topPage } from "./login-helpers";
@@ -136,4 +137,31 @@ test("from the address to the start button: code, countdown, resend rule, passwo
     .toEqual(expect.arrayContaining(["sign_up", "signup_completed"]));
   // The refused code's 400 is the only failed load.
   expect(consoleErrors.filter((e) => !e.includes("status of 400"))).toEqual([]);
+});
+
+test("a send lost on the way leaves the resend open at once; after a mail the 60-second rule holds", async ({
+  openApp,
+  sandbox,
+}) => {
+  const address = "lost.send@quorvia.test";
+  const page = await openApp("/");
+  await openForm(page);
+  await form(page).getByRole("textbox", { name: "이메일" }).fill(address);
+  // Dropped twice: the browser sends a POST again once when its answer is lost.
+  sandbox.control.failNext({
+    method: "POST",
+    path: "/orvane/api/auth/send-verification-visitor",
+    drop: true,
+    times: 2,
+  });
+  await advance(page, "인증 코드 보내기", "이메일로 전송된\n인증 코드를 입력해주세요");
+  await expectToast(page, "서버에서 에러가 발생했습니다. 다시 시도해주세요.");
+  expect(sandbox.control.mailbox(address)).toHaveLength(0);
+
+  await form(page).getByRole("button", { name: "인증 코드 재전송" }).tap();
+  await expect.poll(() => sandbox.control.mailbox(address).length).toBe(1);
+  await expect(form(page).getByTestId("countdown")).toHaveText(/^(5:00|4:5\d)$/);
+  await form(page).getByRole("button", { name: "인증 코드 재전송" }).tap();
+  await expectToast(page, "아직 다시 보낼 수 없습니다.");
+  expect(sandbox.control.mailbox(address)).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 // The wallet home in the browser, on the dev chain: a funded wallet's tokens and value, a change of
 // network, the inventory with the minted collectible, and its detail screen.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { expect, test } from "./fixtures";
 import { signedIn } from "./shell-helpers";
@@ -167,6 +167,20 @@ test("a large collection: the inventory and the NFT list page through every coll
     .toMatch(/-\d+/);
 });
 
+test("an address is drawn glyph for glyph: the 'x' of a history row's '0x0…' stays a letter", async ({
+  openApp,
+  sandbox,
+}) => {
+  const { home } = await openFundedHome(openApp, sandbox, "9");
+  await home.getByRole("tab", { name: "History" }).click();
+  const subtitle = home
+    .getByTestId("history-row")
+    .filter({ hasText: "DUSD" })
+    .getByTestId("history-subtitle");
+  await expect(subtitle).toHaveText(/^0x0/, { timeout: 20_000 });
+  expect(await drawnAsTyped(subtitle)).toBe(true);
+});
+
 test.describe("in Arabic", () => {
   test.use({ locale: "ar" });
 
@@ -185,4 +199,79 @@ test.describe("in Arabic", () => {
       .toBe(20);
     await shot(page, "home-networks-ar");
   });
+
+  test("figures keep their left-to-right order: the card total and count, a history row's amount and date", async ({
+    openApp,
+    sandbox,
+  }) => {
+    const { page, home } = await openFundedHome(openApp, sandbox, "5");
+    await expect(home.getByTestId("token-total")).toHaveText("$ 10.50");
+    expect(await readsLeftToRight(home.getByTestId("token-total"))).toBe(true);
+    // The collapsed NFT card: its count, then "items".
+    expect(await readsLeftToRight(home.getByTestId("nft-count-collapsed").locator(".."))).toBe(true);
+    await home.getByTestId("asset-card-nft").click();
+    await expect(home.getByTestId("nft-count")).toHaveText("1 items");
+    expect(await readsLeftToRight(home.getByTestId("nft-count"))).toBe(true);
+
+    await home.getByRole("tab", { name: "السجل" }).click();
+    const row = home.getByTestId("history-row").filter({ hasText: "DUSD" });
+    await expect(row.getByTestId("history-amount")).toHaveText("+2.5 DUSD", { timeout: 20_000 });
+    expect(await readsLeftToRight(row.getByTestId("history-amount"))).toBe(true);
+    expect(await readsLeftToRight(row.getByTestId("history-date"))).toBe(true);
+    // The column still stands at the row's far (left) side.
+    const rowBox = (await row.boundingBox())!;
+    expect((await row.getByTestId("history-amount").boundingBox())!.x - rowBox.x).toBeLessThan(
+      rowBox.width / 2,
+    );
+    await shot(page, "home-history-ar");
+  });
 });
+
+/** Whether what the element shows starts at its left: its first character (or first child) lies left
+ *  of its last one, as in the left-to-right text it holds. */
+function readsLeftToRight(l: Locator): Promise<boolean> {
+  return l.evaluate((el) => {
+    const range = document.createRange();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode())
+      if ((n as Text).data.trim() !== "") texts.push(n as Text);
+    const first = texts[0]!;
+    const last = texts[texts.length - 1]!;
+    const leftOf = (node: Text, at: number) => {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const start = first.data.search(/\S/);
+    const end = last.data.trimEnd().length - 1;
+    return leftOf(first, start) < leftOf(last, end);
+  });
+}
+
+/** Whether the element's text takes the width of its characters drawn one by one in its own face
+ *  (a joined glyph, such as "x" between digits drawn as "×", makes it wider). */
+function drawnAsTyped(l: Locator): Promise<boolean> {
+  return l.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const drawn = range.getBoundingClientRect().width;
+    const style = getComputedStyle(el);
+    const probe = document.createElement("span");
+    probe.textContent = el.textContent;
+    Object.assign(probe.style, {
+      position: "absolute",
+      whiteSpace: "nowrap",
+      fontFamily: style.fontFamily,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      fontStyle: style.fontStyle,
+      letterSpacing: style.letterSpacing,
+      fontVariantLigatures: "none",
+    });
+    document.body.appendChild(probe);
+    const typed = probe.getBoundingClientRect().width;
+    probe.remove();
+    return Math.abs(drawn - typed) < 0.5;
+  });
+}

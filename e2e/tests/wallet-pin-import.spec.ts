@@ -1,5 +1,6 @@
 // The wallet's PIN pad and import screens in the browser: setting a PIN twice (a mismatch keeps the
-// confirmation step), authorising with it, and importing a wallet from a private key.
+// confirmation step), authorising with it, importing a wallet from a private key, and the field that
+// keeps its focus through a refused "Next" and the eye.
 import { expect, test } from "./fixtures";
 import { waitForShell } from "./shell-helpers";
 import { HARDHAT_KEY as KEY, push, result, typePin } from "./wallet-helpers";
@@ -47,4 +48,30 @@ test("a wallet imports from a private key typed into the masked field", async ({
   await expect
     .poll(() => result(page), { timeout: 15_000 })
     .toMatchObject({ address: "0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266", mnemonic: "" });
+});
+
+test("a refused key keeps the field focused: the member taps Next or the eye and types on", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await push(page, "/wallet/import");
+  const screen = page.locator('section[data-page="ImportWalletScreen"]');
+  await screen.getByRole("tab", { name: "Private key" }).tap();
+  const field = screen.getByRole("textbox", { name: "Private key" });
+  await expect(field).toBeFocused();
+  await page.keyboard.type(`0x${KEY.slice(0, 10)}`);
+  await screen.getByRole("button", { name: "Next" }).tap();
+  await expect(screen.getByText("Please check again.")).toBeVisible();
+  await expect(field).toBeFocused();
+  await screen.getByRole("button", { name: "Show" }).tap();
+  await expect(screen.getByRole("button", { name: "Hide" })).toBeVisible();
+  await expect(field).toBeFocused();
+  // Typing goes on in the field without tapping it again.
+  await page.keyboard.type(KEY.slice(10));
+  await expect(field).toHaveValue(`0x${KEY}`);
+  await screen.getByRole("button", { name: "Next" }).tap();
+  await expect
+    .poll(() => result(page), { timeout: 15_000 })
+    .toMatchObject({ address: "0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266" });
 });

@@ -40,6 +40,9 @@ export abstract class EmailCodeFormState extends ScreenState {
   countdown: CountdownLike | null = null;
   /** The field the view should focus next, with a counter so a repeated request is seen. */
   focusRequest: { field: FormField; seq: number } | null = null;
+  /** Whether the last send never reached the back end (a failed connection): nothing was mailed,
+   *  so the 60-second wait, which keeps a member from flooding the mailbox, does not apply. */
+  protected lastSendFailed = false;
   protected readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   override dispose(): void {
@@ -115,10 +118,11 @@ export abstract class EmailCodeFormState extends ScreenState {
 
   protected abstract sendCode(): Promise<void>;
 
-  /** "인증 코드 재전송" / "재전송": refused within 60 s of the last send, else send and restart. */
+  /** "인증 코드 재전송" / "재전송": refused within 60 s of the last send that reached the back end,
+   *  else send and restart. */
   async onResend(): Promise<void> {
     const progress = this.countdown?.value ?? 0;
-    if (progress < RESEND_MIN_PROGRESS) {
+    if (progress < RESEND_MIN_PROGRESS && !this.lastSendFailed) {
       this.toast(tr(RESEND_TOO_SOON));
       return;
     }

@@ -125,9 +125,11 @@ export class _FindPasswordScreenState extends EmailCodeFormState {
         type: EmailVerificationType.findPw,
       });
     } catch (error) {
+      this.lastSendFailed = true;
       reportCallFailure("FindPasswordScreen.sendCode", error, this);
       return;
     }
+    this.lastSendFailed = false;
     if (answer.status !== 200 && this.mounted) {
       this.goToStep(SignUpStep.code);
       this.toast(bodyText(answer, "detail"));

@@ -343,6 +343,23 @@ describe("password reset", () => {
     state.setField("passwordConfirm", NEW_PASSWORD);
   }
 
+  it("opens the resend at once after a send whose connection dropped; a mailed code keeps the 60 s", async () => {
+    bed.sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/forgot-password", drop: true });
+    const { state } = resetState();
+    state.setField("email", "bob@quorvia.test");
+    await state.onBottomButtonTap();
+    expect(state.step).toBe(SignUpStep.code);
+    expect(toastTexts()).toEqual([SERVER_ERROR_TEXT]);
+    const countdown = countdownAt(0);
+    state.onCountdownController(countdown);
+    await state.onResend();
+    expect(bed.sandbox.control.mailbox("bob@quorvia.test")).toHaveLength(1);
+    expect(countdown.restarts).toBe(1);
+    await state.onResend();
+    expect(toastTexts()).toEqual([SERVER_ERROR_TEXT, RESEND_TOO_SOON]);
+    expect(bed.sandbox.control.mailbox("bob@quorvia.test")).toHaveLength(1);
+  });
+
   it("refuses an unknown address", async () => {
     const { state } = resetState();
     state.setField("email", "nobody@quorvia.test");

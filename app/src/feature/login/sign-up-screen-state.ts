@@ -134,9 +134,11 @@ export class _SignUpScreenState extends EmailCodeFormState {
         type: EmailVerificationType.signUp,
       });
     } catch (error) {
+      this.lastSendFailed = true;
       reportCallFailure("SignUpScreen.sendCode", error, this);
       return;
     }
+    this.lastSendFailed = false;
     this.sendAllowed = false;
     this.timers.push(setTimeout(() => (this.sendAllowed = true), SEND_INTERVAL_MS));
     // A mail that was not sent shows nothing: the form stays in the code step.

@@ -12,7 +12,13 @@ import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { WindowedList } from "../../../utils/ui/windowed-list";
-import { blackAt, WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
+import {
+  blackAt,
+  WalletGrey,
+  WalletHexText,
+  WalletThemeColor,
+  WalletThemeTextStyle,
+} from "../../../wallet-theme";
 import { CustomBounceTapper } from "../buttons/custom-bounce-tapper";
 import type { History, WalletHistoryType } from "../data/history";
 import { useWalletHomeScroll } from "../home/wallet-home-scroll";
@@ -183,7 +189,9 @@ export function WalletHistoryTileWidget({ history, onTap }: { history: History; 
           <div style={{ ...WalletThemeTextStyle.body2Medium, color: look.titleColor }}>{t(look.title)}</div>
           {!failed && (
             <div
+              data-testid="history-subtitle"
               style={{
+                ...WalletHexText,
                 fontSize: 13,
                 color: grey,
                 whiteSpace: "nowrap",
@@ -198,6 +206,7 @@ export function WalletHistoryTileWidget({ history, onTap }: { history: History; 
         <div style={{ marginInlineStart: 24, textAlign: "end", minWidth: 0, maxWidth: "50%" }}>
           {!failed && (
             <div
+              data-testid="history-amount"
               style={{
                 ...WalletThemeTextStyle.body3Medium,
                 color: amount.color,
@@ -206,11 +215,15 @@ export function WalletHistoryTileWidget({ history, onTap }: { history: History; 
                   : {}),
               }}
             >
-              {amount.text}
+              {/* A signed amount with its symbol ("+2.5 DUSD") and the date read left to right in
+                  every language: in a right-to-left page the sign would trail the symbol. */}
+              <bdi dir="ltr">{amount.text}</bdi>
             </div>
           )}
-          <div style={{ fontSize: 13, color: grey, marginTop: 2 }}>
-            {history.blockTimestamp === "" ? "" : formatBlockDate(history.blockTimestamp)}
+          <div data-testid="history-date" style={{ fontSize: 13, color: grey, marginTop: 2 }}>
+            <bdi dir="ltr">
+              {history.blockTimestamp === "" ? "" : formatBlockDate(history.blockTimestamp)}
+            </bdi>
           </div>
         </div>
       </div>

@@ -14,7 +14,13 @@ import { registry } from "../../../utils/service-registry";
 import { ThemeToast } from "../../../utils/theme-toast";
 import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
-import { blackAt, WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
+import {
+  blackAt,
+  WalletGrey,
+  WalletHexText,
+  WalletThemeColor,
+  WalletThemeTextStyle,
+} from "../../../wallet-theme";
 import { WalletButtonSize, WalletPrimaryButton, WalletSecondaryButton } from "../buttons/wallet-buttons";
 import type { Nft } from "../data/nft";
 import { NftImageWidget } from "../send/nft-image";
@@ -69,8 +75,11 @@ export function WalletAssetCollapsedCard({ type, content }: { type: AssetCardTyp
   return (
     <div style={{ display: "flex", alignItems: "center", height: 48, padding: "0 16px" }}>
       <TypeBadge type={type} />
-      <span style={{ marginInlineStart: "auto", display: "inline-flex", alignItems: "baseline", gap: 4 }}>
-        {content}
+      <span style={{ marginInlineStart: "auto" }}>
+        {/* A figure and its unit read left to right in every language ("3 items", "10.50 USD"). */}
+        <span dir="ltr" style={{ display: "inline-flex", alignItems: "baseline", gap: 4 }}>
+          {content}
+        </span>
       </span>
     </div>
   );
@@ -119,7 +128,7 @@ export function WalletAssetExpandedCard({ type, content }: { type: AssetCardType
             color: WalletGrey[600],
           }}
         >
-          <span data-testid="card-address-text">
+          <span data-testid="card-address-text" style={WalletHexText}>
             {NullableStringUtils.middleEllipsis(address, { leftSide: 10, rightSide: 5 })}
           </span>
           <SvgIcon name="ic_copy_16_grey" width={16} height={16} />
@@ -278,6 +287,7 @@ export function AssetCardArea({
           tokensLoaded ? (
             <span
               data-testid="token-total"
+              dir="ltr"
               style={{ ...large, animation: "wallet-card-fade 500ms ease-out" }}
             >
               {`$ ${total}`}
@@ -300,7 +310,7 @@ export function AssetCardArea({
         onTap={() => setSelected("nft")}
         expanded={
           <span style={{ display: "flex", alignItems: "center", width: "100%" }}>
-            <span data-testid="nft-count" style={large}>
+            <span data-testid="nft-count" dir="ltr" style={large}>
               {count.expanded}
             </span>
             {nfts.length > 0 && <NftStrip nfts={nfts} />}

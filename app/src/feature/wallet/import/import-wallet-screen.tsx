@@ -99,7 +99,15 @@ export function ImportWalletScreen(_props: ScreenProps) {
   const error = s.errorShown ? t(IMPORT_TEXTS.error) : null;
   const segments = [IMPORT_TEXTS.seedPhrase, IMPORT_TEXTS.privateKey];
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
+    // A tap anywhere but in a field leaves the focus (and the phone's keyboard) where it is: after a
+    // refused "Next" or a tap on the eye the member corrects the text without tapping the field again.
+    // biome-ignore lint/a11y/noStaticElementInteractions: keeps the focus; the taps themselves go to their controls
+    <div
+      onMouseDown={(e) => {
+        if (!(e.target instanceof HTMLTextAreaElement)) e.preventDefault();
+      }}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
+    >
       <header style={{ height: 56, display: "flex", alignItems: "center", gap: 8, padding: "0 8px" }}>
         <WalletBackButton onBack={() => s.leave()} />
         <h1 style={{ ...WalletThemeTextStyle.sheetTitle, color: WalletThemeColor.primaryA, margin: 0 }}>
