@@ -188,7 +188,7 @@ test("1,000 posts: the cards mounted stay bounded by the screen, and back keeps 
 /** The first card on screen below the bar and its top: what the member is looking at. */
 const cardOnScreen = (page: Page) =>
   page.evaluate(() => {
-    const cards = [...document.querySelectorAll('[data-scroll-key="home"] [data-testid="feed-card"]')];
+    const cards = Array.from(document.querySelectorAll('[data-scroll-key="home"] [data-testid="feed-card"]'));
     const card = cards.find((c) => c.getBoundingClientRect().bottom > 120);
     return card
       ? { id: card.getAttribute("data-feed-id"), top: Math.round(card.getBoundingClientRect().top) }

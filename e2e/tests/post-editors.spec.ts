@@ -2,12 +2,23 @@
 // written and opened from its toast, an edit of it, leaving a written post through the browser's
 // back, and a post that cannot go out (refused by the server, or holding a picture that cannot be read).
 
+import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
 import { pageSettled } from "./media-helpers";
 import { pickPictures, pushRoute } from "./post-editor-helpers";
 import { currentLocation, pressBack, signedIn } from "./shell-helpers";
+
+/** Signs in and opens the personal-post editor, settled, with `text` written when given. */
+async function openEditor(openApp: (path?: string) => Promise<Page>, text?: string) {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/write-sns-feed");
+  const editor = page.getByTestId("write-sns-feed-screen");
+  await pageSettled(page, "WriteSnsFeedScreen");
+  if (text !== undefined) await editor.getByTestId("sns-text").fill(text);
+  return { page, editor };
+}
 
 test("a personal post with a picture is written, announced and opened from its toast", async ({
   openApp,
@@ -55,11 +66,7 @@ test("a personal post with a picture is written, announced and opened from its t
 test("the browser's back on a written post asks first; cancelling the dialog keeps the text", async ({
   openApp,
 }) => {
-  const page = await signedIn(openApp);
-  await pushRoute(page, "/write-sns-feed");
-  const editor = page.getByTestId("write-sns-feed-screen");
-  await pageSettled(page, "WriteSnsFeedScreen");
-  await editor.getByTestId("sns-text").fill("draft");
+  const { page, editor } = await openEditor(openApp, "draft");
   await pressBack(page);
   await expect(page.getByText("Cancel writing?")).toBeVisible();
   await page.screenshot({ path: shotPath("sns-leave") });
@@ -80,11 +87,7 @@ test("a post the server refuses says so and keeps the text and the picture for a
   openApp,
   sandbox,
 }) => {
-  const page = await signedIn(openApp);
-  await pushRoute(page, "/write-sns-feed");
-  const editor = page.getByTestId("write-sns-feed-screen");
-  await pageSettled(page, "WriteSnsFeedScreen");
-  await editor.getByTestId("sns-text").fill("too big a picture");
+  const { page, editor } = await openEditor(openApp, "too big a picture");
   await pickPictures(
     page,
     sandbox,
@@ -105,11 +108,7 @@ test("a picture the phone cannot read stops the post instead of going missing fr
   openApp,
   sandbox,
 }) => {
-  const page = await signedIn(openApp);
-  await pushRoute(page, "/write-sns-feed");
-  const editor = page.getByTestId("write-sns-feed-screen");
-  await pageSettled(page, "WriteSnsFeedScreen");
-  await editor.getByTestId("sns-text").fill("with a broken picture");
+  const { page, editor } = await openEditor(openApp, "with a broken picture");
   const chooser = page.waitForEvent("filechooser");
   await editor.getByTestId("option-bar-picture").locator("button").tap();
   await (await chooser).setFiles([
