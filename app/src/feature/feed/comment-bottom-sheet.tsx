@@ -25,6 +25,7 @@ import { _CommentBottomSheetState, allowsComments, COMMENTS_CLOSED_TOAST } from 
 import { CommentWidget, keyOf } from "./comment-widget";
 import { avatarUrl, profilePath, pushPath } from "./feed-navigation";
 import "./feed.css";
+import { fitTextArea } from "../../utils/ui/fit-text-area";
 
 /** The one key through which the frame reaches the open sheet's state. */
 export const commentGlobalKey: { currentState: _CommentBottomSheetState | null } = { currentState: null };
@@ -33,17 +34,7 @@ const plain = { background: "none", border: "none", padding: 0, cursor: "pointer
 
 // The composer's line (body 3: 14 px at 1.5) and its padding; it grows with its text, wrapped lines
 // included, to three lines and scrolls past them.
-const INPUT_LINE = 21;
-const INPUT_PADDING = 2;
-const INPUT_MAX_LINES = 3;
-
-function fitComposer(el: HTMLTextAreaElement): void {
-  el.style.height = "0px";
-  const content = el.scrollHeight;
-  const max = INPUT_LINE * INPUT_MAX_LINES + 2 * INPUT_PADDING;
-  el.style.height = `${Math.min(Math.max(content, INPUT_LINE + 2 * INPUT_PADDING), max)}px`;
-  el.style.overflowY = content > max ? "auto" : "hidden";
-}
+const COMPOSER_LINES = { line: 21, padding: 2, maxLines: 3 };
 
 function CommentBottomSheetView({ feed, frame }: { feed: Feed; frame: DraggableSheetContent }) {
   const state = useScreenState(
@@ -273,7 +264,7 @@ function BottomBar({
   useLayoutEffect(() => {
     // Refitted after each change of the text, once the field holds it.
     const el = input.current;
-    if (kind === "write" && el && el.value === text) fitComposer(el);
+    if (kind === "write" && el && el.value === text) fitTextArea(el, COMPOSER_LINES);
   }, [kind, text, input]);
   if (kind === "signedOut") {
     return (
@@ -373,9 +364,9 @@ function BottomBar({
             ...ThemeTextStyle.body3Regular,
             color: AppColors.textPrimary,
             background: "transparent",
-            lineHeight: `${INPUT_LINE}px`,
+            lineHeight: `${COMPOSER_LINES.line}px`,
             boxSizing: "border-box",
-            padding: `${INPUT_PADDING}px 0`,
+            padding: `${COMPOSER_LINES.padding}px 0`,
           }}
         />
         <button

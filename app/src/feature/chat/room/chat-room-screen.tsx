@@ -13,6 +13,7 @@ import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
+import { fitTextArea } from "../../../utils/ui/fit-text-area";
 import { CircularLoadingWidget } from "../../../utils/ui/loading-views";
 import { type PageContextValue, usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
@@ -41,18 +42,8 @@ function createState(args: ScreenProps["args"], page: PageContextValue): _ChatRo
 /** The list while the room loads. */
 const NONE: readonly RootMessage[] = [];
 
-const INPUT_LINE = 22;
-const INPUT_PADDING = 4;
-const INPUT_MAX_LINES = 4;
-
-/** Sizes the text field to its wrapped text, one to four lines; it scrolls beyond four. */
-function fitInputHeight(el: HTMLTextAreaElement): void {
-  el.style.height = "0px";
-  const content = el.scrollHeight;
-  const max = INPUT_LINE * INPUT_MAX_LINES + 2 * INPUT_PADDING;
-  el.style.height = `${Math.min(Math.max(content, INPUT_LINE + 2 * INPUT_PADDING), max)}px`;
-  el.style.overflowY = content > max ? "auto" : "hidden";
-}
+/** The text field shows one to four lines of its wrapped text and scrolls beyond four. */
+const INPUT_LINES = { line: 22, padding: 4, maxLines: 4 };
 
 /** The viewer on the room's pictures, at the tapped one. */
 function openImages(state: _ChatRoomScreenState, message: RootMessage): void {
@@ -95,7 +86,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every new text
   useLayoutEffect(() => {
     const el = input.current;
-    if (el) fitInputHeight(el);
+    if (el) fitTextArea(el, INPUT_LINES);
   }, [state.text]);
 
   useEffect(() => {
@@ -257,9 +248,9 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                   background: "transparent",
                   ...ThemeTextStyle.body2Regular,
                   fontFamily: "inherit",
-                  lineHeight: `${INPUT_LINE}px`,
+                  lineHeight: `${INPUT_LINES.line}px`,
                   boxSizing: "border-box",
-                  padding: `${INPUT_PADDING}px 0`,
+                  padding: `${INPUT_LINES.padding}px 0`,
                 }}
               />
               <button
