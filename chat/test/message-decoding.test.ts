@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
@@ -12,6 +12,7 @@ import { UserMessage } from "../src/public/core/message/user-message";
 import { Sender, User } from "../src/public/core/user/user";
 import { InvalidMessageTypeException, MalformedDataException } from "../src/public/main/define/exceptions";
 import { MessageChangeLogs } from "../src/public/main/model/message-change-logs";
+import { Reaction } from "../src/public/main/model/reaction";
 import {
   FileMessageCreateParams,
   UserMessageCreateParams,
@@ -176,6 +177,40 @@ describe("message kinds", () => {
     m.set(t.chat);
     m.mentionedUsers.push(new User({ userId: "x", nickname: "x" }));
     expect(m.mentionedUsers).toEqual([]);
+  });
+
+  test("containers that came empty are each message's own once read, and filling one is kept", () => {
+    const json = mesg({
+      message_id: 3,
+      user: { user_id: "a", nickname: "A" },
+      reactions: [],
+      extended_message: {},
+    });
+    const decode = () => RootMessage.fromJson(json) as UserMessage;
+    const untouched = decode();
+    const fills: [string, (m: UserMessage) => void, (j: Record<string, unknown>) => unknown][] = [
+      ["reactions", (m) => m.reactions.push(new Reaction("like", 1, ["a"])), (j) => j.reactions],
+      ["extended message", (m) => Object.assign(m.extendedMessage, { k: "v" }), (j) => j.extended_message],
+      ["translations", (m) => Object.assign(m.translations, { ko: "안녕" }), (j) => j.translations],
+      [
+        "sender metadata",
+        (m) => Object.assign(m.heldSender?.metaData ?? {}, { k: "v" }),
+        (j) => (j.user as Record<string, unknown>).metadata,
+      ],
+    ];
+    for (const [what, fill, part] of fills) {
+      const filled = decode();
+      const other = decode();
+      fill(filled);
+      expect(part(filled.toJson()), what).not.toEqual(part(untouched.toJson()));
+      expect(part(other.toJson()), what).toEqual(part(untouched.toJson()));
+      expect(filled.equals(other), what).toBe(false);
+    }
+    const ids = decode();
+    ids.mentionedUserIds.push("b");
+    expect([ids.mentionedUserIds, decode().mentionedUserIds]).toEqual([["b"], []]);
+    expect(untouched.toJson()).toMatchObject({ reactions: [], extended_message: {}, translations: {} });
+    expect(untouched.equals(decode())).toBe(true);
   });
 
   test("a parent map without a parent id is ignored; a file parent is written with its type", () => {
@@ -346,10 +381,14 @@ describe("message parameters", () => {
   ])("a local file %s gets the type %s and its length", (name, type) => {
     const dir = mkdtempSync(join(tmpdir(), "chat-params-"));
     const path = join(dir, name);
-    writeFileSync(path, "12345");
-    const params = FileMessageCreateParams.withFile(nodeFiles, path);
-    expect(params.fileInfo).toMatchObject({ name: "file", type, size: 5, url: null });
-    expect(params.toJson()).not.toHaveProperty("url");
+    try {
+      writeFileSync(path, "12345");
+      const params = FileMessageCreateParams.withFile(nodeFiles, path);
+      expect(params.fileInfo).toMatchObject({ name: "file", type, size: 5, url: null });
+      expect(params.toJson()).not.toHaveProperty("url");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test("an unknown extension warns; a missing file fails; withFileUrl fills the defaults", () => {

@@ -94,11 +94,14 @@ export function isSameMessage(held: RootMessage, incoming: RootMessage): boolean
  * delivery's back, gets fresh aids on its next delivery.
  */
 export class HeldMessages {
-  /** Each service copy with its message key as it joined (the same text the key counts hold). */
-  private readonly stable = new Map<RootMessage, string>();
+  /**
+   * The service copies under their key as they joined (see `heldKey`): one message, or the few that
+   * share a key. Ids are held as numbers, so a long room keeps no key text per message.
+   */
+  private readonly byKey = new Map<HeldKey, RootMessage | RootMessage[]>();
+  private stableCount = 0;
   /** The request ids of the service copies that came with one (the sender's own acknowledged sends). */
   private readonly stableRequests = new Map<RootMessage, string>();
-  private readonly keys = new Map<string, number>();
   private readonly requests = new Map<string, number>();
   private readonly local = new Set<RootMessage>();
   /** Whether the list is in creation order (as `sort` leaves it). */
@@ -110,7 +113,7 @@ export class HeldMessages {
   }
 
   get size(): number {
-    return this.stable.size + this.local.size;
+    return this.stableCount + this.local.size;
   }
 
   add(message: RootMessage): void {
@@ -118,10 +121,13 @@ export class HeldMessages {
       this.local.add(message);
       return;
     }
-    const key = messageKey(message);
+    const key = heldKey(message);
+    const held = this.byKey.get(key);
+    if (held === undefined) this.byKey.set(key, message);
+    else if (Array.isArray(held)) held.push(message);
+    else this.byKey.set(key, [held, message]);
+    this.stableCount++;
     const request = message instanceof BaseMessage && message.requestId ? message.requestId : null;
-    this.stable.set(message, key);
-    bump(this.keys, key, 1);
     if (request !== null) {
       this.stableRequests.set(message, request);
       bump(this.requests, request, 1);
@@ -130,10 +136,9 @@ export class HeldMessages {
 
   remove(message: RootMessage): void {
     if (this.local.delete(message)) return;
-    const key = this.stable.get(message);
-    if (key === undefined) return;
-    this.stable.delete(message);
-    bump(this.keys, key, -1);
+    // A service copy keeps its key; should one have changed in place, it is looked for under every key.
+    if (!this.removeUnder(heldKey(message), message) && !this.removeUnderAnyKey(message)) return;
+    this.stableCount--;
     const request = this.stableRequests.get(message);
     if (request !== undefined) {
       this.stableRequests.delete(message);
@@ -141,9 +146,28 @@ export class HeldMessages {
     }
   }
 
+  private removeUnderAnyKey(message: RootMessage): boolean {
+    for (const key of this.byKey.keys()) if (this.removeUnder(key, message)) return true;
+    return false;
+  }
+
+  private removeUnder(key: HeldKey, message: RootMessage): boolean {
+    const held = this.byKey.get(key);
+    if (held === message) {
+      this.byKey.delete(key);
+      return true;
+    }
+    if (!Array.isArray(held)) return false;
+    const at = held.indexOf(message);
+    if (at < 0) return false;
+    held.splice(at, 1);
+    if (held.length === 1) this.byKey.set(key, held[0] as RootMessage);
+    return true;
+  }
+
   /** False only when no held message has this message key. */
   mayHoldKey(key: string): boolean {
-    if (this.keys.has(key)) return true;
+    if (this.byKey.has(heldKeyOfText(key))) return true;
     for (const held of this.local) if (messageKey(held) === key) return true;
     return false;
   }
@@ -152,14 +176,29 @@ export class HeldMessages {
   mayHoldSame(incoming: RootMessage): boolean {
     for (const held of this.local) if (isSameMessage(held, incoming)) return true;
     const request = localRequestId(incoming);
-    if (request !== null) return this.requests.has(request) || this.stable.has(incoming);
-    return this.keys.has(messageKey(incoming));
+    // A local copy that is itself held as a service copy (changed in place since) is under its key.
+    if (request !== null) return this.requests.has(request) || this.byKey.has(heldKey(incoming));
+    return this.byKey.has(heldKey(incoming));
   }
 
   /** The held local copies (pending or failed sends when they joined the list). */
   localCopies(): Iterable<RootMessage> {
     return this.local;
   }
+}
+
+/** A message key as the aids hold it: a key that is a number's text is held as that number. */
+type HeldKey = string | number;
+
+function heldKeyOfText(key: string): HeldKey {
+  const n = Number(key);
+  return String(n) === key ? n : key;
+}
+
+/** `messageKey` as held: a numeric id is its own key (its text reads back as the same number). */
+function heldKey(message: RootMessage): HeldKey {
+  const id = (message as BaseMessage).messageId;
+  return typeof id === "number" ? id : heldKeyOfText(message.rootId);
 }
 
 function bump(counts: Map<string, number>, key: string, by: number): void {

@@ -8,6 +8,7 @@
 import { chatOrProcess } from "../../../internal/main/chat-instance";
 import type { Chat } from "../../../internal/main/contracts";
 import { errorText, mxLog } from "../../../internal/main/logger/murmex-logger";
+import { NO_ITEMS, unlessEmpty, unlessEmptyMap } from "../../../internal/main/utils/empty";
 import { enumValues } from "../../../internal/main/utils/enums";
 import {
   has,
@@ -65,7 +66,8 @@ export class BaseMessage extends RootMessage {
   errorCode: number | null = null;
   isOperatorMessage: boolean;
   ogMetaData: OGMetaData | null;
-  reactions: Reaction[];
+  // Empty until first read (see the accessors): most messages have no reactions.
+  private ownReactions: Reaction[] | undefined;
   scheduledInfo: ScheduledInfo | null = null;
   forceUpdateLastMessage: boolean;
   protected ownSender: Sender | null;
@@ -88,7 +90,7 @@ export class BaseMessage extends RootMessage {
     this.isSilent = init.isSilent ?? false;
     this.isOperatorMessage = init.isOperatorMessage ?? false;
     this.ogMetaData = init.ogMetaData ?? null;
-    this.reactions = init.reactions ?? [];
+    this.ownReactions = init.reactions;
     this.forceUpdateLastMessage = init.forceUpdateLastMessage ?? false;
     this.ownSender = init.sender ?? null;
     if (init.parentMessage && this.parentMessageId !== null) {
@@ -118,13 +120,27 @@ export class BaseMessage extends RootMessage {
     if (member !== null) {
       sender.nickname = member.nickname;
       sender.profileUrl = member.profileUrl;
-      sender.metaData = { ...member.metaData };
+      sender.takeMetaData(member.heldMetaData);
     }
     return sender;
   }
 
   set sender(sender: Sender | null) {
     this.ownSender = sender;
+  }
+
+  get reactions(): Reaction[] {
+    this.ownReactions ??= [];
+    return this.ownReactions;
+  }
+
+  set reactions(reactions: Reaction[]) {
+    this.ownReactions = reactions;
+  }
+
+  /** The reactions as held, without making a list of this message's own when there are none. */
+  get heldReactions(): readonly Reaction[] {
+    return this.ownReactions ?? NO_ITEMS;
   }
 
   /** The sender as held, without refreshing. */
@@ -196,7 +212,7 @@ export class BaseMessage extends RootMessage {
       mention_type: this.mentionType,
       mentioned_users: this.mentionedUsers.map(userOrMemberJson),
       sorted_metaarray: this.allMetaArrays?.map((m) => m.toJson()) ?? null,
-      extended_message: { ...this.extendedMessage },
+      extended_message: { ...this.heldExtendedMessage },
       created_at: this.createdAt,
       updated_at: this.updatedAt,
       message_id: this.messageId,
@@ -212,7 +228,7 @@ export class BaseMessage extends RootMessage {
       error_code: this.errorCode,
       is_op_msg: this.isOperatorMessage,
       og_tag: this.ogMetaData?.toJson() ?? null,
-      reactions: this.reactions.map((r) => r.toJson()),
+      reactions: this.heldReactions.map((r) => r.toJson()),
       force_update_last_message: this.forceUpdateLastMessage,
       user: sender === null ? null : sender.userJson(),
     };
@@ -228,7 +244,7 @@ export class BaseMessage extends RootMessage {
       (other.ownSender === null ? this.ownSender === null : other.ownSender.equals(this.ownSender)) &&
       other.isSilent === this.isSilent &&
       (other.threadInfo === null ? this.threadInfo === null : other.threadInfo.equals(this.threadInfo)) &&
-      listEquals(other.reactions, this.reactions, (a, b) => a.equals(b))
+      listEquals(other.heldReactions, this.heldReactions, (a, b) => a.equals(b))
     );
   }
 
@@ -266,7 +282,7 @@ export function readBaseFields(
       : null,
     requestId: optString(map, "request_id"),
     sender: senderJson === null ? null : Sender.fromJsonWithChat(root, senderJson),
-    mentionedUsers: (optMapList(map, "mentioned_users") ?? []).map((u) => User.fromJsonWithChat(root, u)),
+    mentionedUsers: optMapList(map, "mentioned_users")?.map((u) => User.fromJsonWithChat(root, u)),
     mentionType: readEnum(map, "mention_type", enumValues(MentionType), MentionType.users, MentionType.users),
     createdAt: optInt(map, "created_at") ?? 0,
     updatedAt: optInt(map, "updated_at") ?? 0,
@@ -280,9 +296,9 @@ export function readBaseFields(
     isOperatorMessage: optBool(map, "is_op_msg") ?? false,
     data: typeof data === "string" ? data : null,
     ogMetaData: ogJson === null ? null : OGMetaData.fromJson(ogJson),
-    reactions: (optMapList(map, "reactions") ?? []).map((r) => Reaction.fromJson(r)),
+    reactions: unlessEmpty(optMapList(map, "reactions"))?.map((r) => Reaction.fromJson(r)),
     allMetaArrays: metaArrays === null ? null : metaArrays.map((m) => MessageMetaArray.fromJson(m)),
-    extendedMessage: optMap(map, "extended_message") ?? {},
+    extendedMessage: unlessEmptyMap(optMap(map, "extended_message")),
     isReplyToChannel: optBool(map, "is_reply_to_channel") ?? false,
     errorCode: optInt(map, "error_code"),
   };

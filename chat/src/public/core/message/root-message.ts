@@ -7,6 +7,7 @@
  */
 
 import type { Chat } from "../../../internal/main/contracts";
+import { NO_ENTRIES, NO_ITEMS } from "../../../internal/main/utils/empty";
 import { hashValues, type JsonMap, jsonEquals, listEquals } from "../../../internal/main/utils/json";
 import type { MessageType } from "../../main/define/enums";
 import { type ChannelType, MentionType } from "../../main/define/enums";
@@ -43,10 +44,11 @@ export abstract class RootMessage {
   data: string | null;
   customType: string | null;
   mentionType: MentionType;
-  protected ownMentionedUsers: User[];
-  mentionedUserIds: string[] = [];
+  protected ownMentionedUsers: readonly User[];
+  // Empty until first read (see the accessors): most messages carry neither.
+  private ownMentionedUserIds: string[] | undefined = undefined;
   allMetaArrays: MessageMetaArray[] | null;
-  extendedMessage: JsonMap;
+  private ownExtendedMessage: JsonMap | undefined;
   createdAt: number;
   updatedAt: number;
   private boundChat: Chat | null = null;
@@ -57,9 +59,11 @@ export abstract class RootMessage {
     this.data = init.data ?? null;
     this.customType = init.customType ?? null;
     this.mentionType = init.mentionType ?? MentionType.users;
-    this.ownMentionedUsers = init.mentionedUsers ?? [];
+    // The held list is never filled in place, so a message without mentions shares the frozen empty one.
+    const mentioned = init.mentionedUsers;
+    this.ownMentionedUsers = mentioned !== undefined && mentioned.length > 0 ? mentioned : NO_ITEMS;
     this.allMetaArrays = init.allMetaArrays ?? null;
-    this.extendedMessage = init.extendedMessage ?? {};
+    this.ownExtendedMessage = init.extendedMessage;
     this.createdAt = init.createdAt ?? 0;
     this.updatedAt = init.updatedAt ?? 0;
   }
@@ -84,6 +88,34 @@ export abstract class RootMessage {
       channelType: options.channelType,
       commandType: options.commandType,
     });
+  }
+
+  get mentionedUserIds(): string[] {
+    this.ownMentionedUserIds ??= [];
+    return this.ownMentionedUserIds;
+  }
+
+  set mentionedUserIds(ids: string[]) {
+    this.ownMentionedUserIds = ids;
+  }
+
+  /** The mentioned ids as held, without making a list of this message's own when there are none. */
+  get heldMentionedUserIds(): readonly string[] {
+    return this.ownMentionedUserIds ?? NO_ITEMS;
+  }
+
+  get extendedMessage(): JsonMap {
+    this.ownExtendedMessage ??= {};
+    return this.ownExtendedMessage;
+  }
+
+  set extendedMessage(map: JsonMap) {
+    this.ownExtendedMessage = map;
+  }
+
+  /** The extended message as held, without making a map of this message's own when it is empty. */
+  get heldExtendedMessage(): Readonly<JsonMap> {
+    return this.ownExtendedMessage ?? NO_ENTRIES;
   }
 
   /** The owning chat root; reading it before the message is bound is an error. */
@@ -125,11 +157,12 @@ export abstract class RootMessage {
         if (member !== null) {
           user.nickname = member.nickname;
           user.profileUrl = member.profileUrl;
-          user.metaData = { ...member.metaData };
+          user.takeMetaData(member.heldMetaData);
         }
       }
     }
-    return this.ownMentionedUsers;
+    // Not the shared empty list (that case returned above): the list this message was built with.
+    return this.ownMentionedUsers as User[];
   }
 
   /** The mentioned users as held, without refreshing. */
@@ -155,9 +188,9 @@ export abstract class RootMessage {
       other.customType === this.customType &&
       other.mentionType === this.mentionType &&
       listEquals(other.ownMentionedUsers, this.ownMentionedUsers, (a, b) => a.equals(b)) &&
-      listEquals(other.mentionedUserIds, this.mentionedUserIds) &&
+      listEquals(other.heldMentionedUserIds, this.heldMentionedUserIds) &&
       listEquals(other.allMetaArrays, this.allMetaArrays, (a, b) => a.equals(b)) &&
-      jsonEquals(other.extendedMessage, this.extendedMessage) &&
+      jsonEquals(other.heldExtendedMessage, this.heldExtendedMessage) &&
       other.createdAt === this.createdAt &&
       other.updatedAt === this.updatedAt
     );
@@ -170,7 +203,7 @@ export abstract class RootMessage {
       this.data,
       this.customType,
       this.mentionType,
-      this.mentionedUserIds,
+      this.heldMentionedUserIds,
       this.createdAt,
       this.updatedAt,
     );

@@ -2,6 +2,7 @@
 
 import { chatOrProcess } from "../../../internal/main/chat-instance";
 import type { Chat } from "../../../internal/main/contracts";
+import { NO_ENTRIES, unlessEmptyMap } from "../../../internal/main/utils/empty";
 import {
   asMap,
   type JsonMap,
@@ -21,13 +22,14 @@ export type UserMessageInit = BaseMessageInit & {
 };
 
 export class UserMessage extends BaseMessage {
-  translations: Record<string, string>;
+  // Empty until first read (see the accessors): most messages are never translated.
+  private ownTranslations: Record<string, string> | undefined;
   translationTargetLanguages: string[] | null;
   poll: Poll | null;
 
   constructor(init: UserMessageInit) {
     super(init);
-    this.translations = init.translations ?? {};
+    this.ownTranslations = init.translations;
     this.translationTargetLanguages = init.translationTargetLanguages ?? null;
     this.poll = init.poll ?? null;
   }
@@ -43,11 +45,25 @@ export class UserMessage extends BaseMessage {
     const pollJson = optMap(map, "poll");
     // The init grows from the decoded base fields: spreading them into a new literal is far slower.
     const init: UserMessageInit = base;
-    init.translations = optStringMap(map, "translations") ?? {};
+    init.translations = unlessEmptyMap(optStringMap(map, "translations"));
     init.translationTargetLanguages = optStringList(map, "translation_target_languages");
     init.poll = pollJson === null ? null : Poll.fromJson(pollJson);
     const message = new UserMessage(init);
     return finishDecodedMessage(message, map, base, root, true);
+  }
+
+  get translations(): Record<string, string> {
+    this.ownTranslations ??= {};
+    return this.ownTranslations;
+  }
+
+  set translations(translations: Record<string, string>) {
+    this.ownTranslations = translations;
+  }
+
+  /** The translations as held, without making a map of this message's own when there are none. */
+  get heldTranslations(): Readonly<Record<string, string>> {
+    return this.ownTranslations ?? NO_ENTRIES;
   }
 
   override get messageType(): MessageType {
@@ -56,7 +72,7 @@ export class UserMessage extends BaseMessage {
 
   override toJson(): JsonMap {
     const json = this.baseJson();
-    json.translations = { ...this.translations };
+    json.translations = { ...this.heldTranslations };
     json.translation_target_languages =
       this.translationTargetLanguages === null ? null : [...this.translationTargetLanguages];
     json.poll = this.poll?.toJson() ?? null;
@@ -66,7 +82,9 @@ export class UserMessage extends BaseMessage {
 
   override equals(other: unknown): boolean {
     return (
-      super.equals(other) && other instanceof UserMessage && mapEquals(other.translations, this.translations)
+      super.equals(other) &&
+      other instanceof UserMessage &&
+      mapEquals(other.heldTranslations, this.heldTranslations)
     );
   }
 }

@@ -10,6 +10,7 @@
 
 import { chatOrProcess } from "../../../internal/main/chat-instance";
 import type { Chat } from "../../../internal/main/contracts";
+import { NO_ENTRIES, unlessEmptyMap } from "../../../internal/main/utils/empty";
 import { enumValues } from "../../../internal/main/utils/enums";
 import {
   asMap,
@@ -61,7 +62,7 @@ function readUserFields(map: JsonMap, activeDefault: boolean | null): UserInit {
     preferredLanguages: optStringList(map, "preferred_languages"),
     friendDiscoveryKey: optString(map, "friend_discovery_key") ?? "",
     friendName: optString(map, "friend_name") ?? "",
-    metaData: optStringMap(map, "metadata") ?? {},
+    metaData: unlessEmptyMap(optStringMap(map, "metadata")),
     requireAuth: optBool(map, "require_auth_for_profile_image") ?? false,
   };
 }
@@ -76,7 +77,8 @@ export class User {
   preferredLanguages: string[] | null;
   friendDiscoveryKey: string;
   friendName: string;
-  metaData: Record<string, string>;
+  // Empty until first read (see the accessors): most users carry no metadata.
+  private ownMetaData: Record<string, string> | undefined;
   requireAuth: boolean;
   /** The chat root the user belongs to (non-owning); null until bound. Never serialised. */
   chat: Chat | null = null;
@@ -91,7 +93,7 @@ export class User {
     this.preferredLanguages = init.preferredLanguages ?? null;
     this.friendDiscoveryKey = init.friendDiscoveryKey ?? "";
     this.friendName = init.friendName ?? "";
-    this.metaData = init.metaData ?? {};
+    this.ownMetaData = init.metaData;
     this.requireAuth = init.requireAuth ?? false;
   }
 
@@ -122,6 +124,25 @@ export class User {
     this.chat = chat;
   }
 
+  get metaData(): Record<string, string> {
+    this.ownMetaData ??= {};
+    return this.ownMetaData;
+  }
+
+  set metaData(metaData: Record<string, string>) {
+    this.ownMetaData = metaData;
+  }
+
+  /** The metadata as held, without making a map of this user's own when there is none. */
+  get heldMetaData(): Readonly<Record<string, string>> {
+    return this.ownMetaData ?? NO_ENTRIES;
+  }
+
+  /** Takes a copy of `metaData` (nothing of its own when it is empty). */
+  takeMetaData(metaData: Readonly<Record<string, string>>): void {
+    this.ownMetaData = unlessEmptyMap(metaData) === undefined ? undefined : { ...metaData };
+  }
+
   /** True when this is the connected user of its chat root; false while nobody is connected. */
   get isCurrentUser(): boolean {
     const current = this.chat?.chatContext.currentUser ?? null;
@@ -136,7 +157,7 @@ export class User {
     this.lastSeenAt = other.lastSeenAt;
     this.preferredLanguages = other.preferredLanguages === null ? null : [...other.preferredLanguages];
     this.isActive = other.isActive;
-    this.metaData = { ...other.metaData };
+    this.takeMetaData(other.heldMetaData);
     this.friendDiscoveryKey = other.friendDiscoveryKey;
     this.friendName = other.friendName;
   }
@@ -156,7 +177,7 @@ export class User {
       preferred_languages: this.preferredLanguages === null ? null : [...this.preferredLanguages],
       friend_discovery_key: this.friendDiscoveryKey,
       friend_name: this.friendName,
-      metadata: { ...this.metaData },
+      metadata: { ...this.heldMetaData },
       require_auth_for_profile_image: this.requireAuth,
     };
   }
@@ -174,7 +195,7 @@ export class User {
       this.lastSeenAt === other.lastSeenAt &&
       listEquals(this.preferredLanguages, other.preferredLanguages) &&
       this.isActive === other.isActive &&
-      mapEquals(this.metaData, other.metaData) &&
+      mapEquals(this.heldMetaData, other.heldMetaData) &&
       this.requireAuth === other.requireAuth
     );
   }
@@ -184,7 +205,7 @@ export class User {
   }
 
   get hashCode(): number {
-    return hashValues(this.userId, this.nickname, this.profileUrl, this.connectionStatus, this.metaData);
+    return hashValues(this.userId, this.nickname, this.profileUrl, this.connectionStatus, this.heldMetaData);
   }
 }
 

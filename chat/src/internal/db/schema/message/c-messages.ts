@@ -23,6 +23,7 @@ import {
   NotificationMessageStatus,
   SendingStatus,
 } from "../../../../public/main/define/enums";
+import { unlessEmpty, unlessEmptyMap } from "../../../main/utils/empty";
 import type { CMessageType } from "../../codec/enums";
 import type { ChatStore } from "../../db/chat-store";
 import {
@@ -81,12 +82,12 @@ export const CRootMessage = {
       customType: message.customType,
       mentionType: enumMember(MentionType, message.mentionType),
       mentionedUsers: message.mentionedUsers.map((u) => u.userId),
-      mentionedUserIds: [...message.mentionedUserIds],
+      mentionedUserIds: [...message.heldMentionedUserIds],
       allMetaArrays:
         message.allMetaArrays === null
           ? null
           : message.allMetaArrays.map(CMessageMetaArray.fromMessageMetaArray),
-      extendedMessage: JSON.stringify(message.extendedMessage),
+      extendedMessage: JSON.stringify(message.heldExtendedMessage),
       createdAt: message.createdAt,
       updatedAt: message.updatedAt,
     };
@@ -105,10 +106,10 @@ export const CRootMessage = {
       data: record.data,
       customType: record.customType,
       mentionType: enumValue(MentionType, record.mentionType),
-      mentionedUsers,
+      mentionedUsers: unlessEmpty(mentionedUsers),
       allMetaArrays:
         record.allMetaArrays === null ? null : record.allMetaArrays.map(CMessageMetaArray.toMessageMetaArray),
-      extendedMessage: decodeJsonObject(record.extendedMessage),
+      extendedMessage: unlessEmptyMap(decodeJsonObject(record.extendedMessage)),
       createdAt: record.createdAt,
       updatedAt: record.updatedAt,
     };
@@ -146,7 +147,7 @@ export const CBaseMessage = {
     record.errorCode = message.errorCode;
     record.isOperatorMessage = message.isOperatorMessage;
     record.ogMetaData = message.ogMetaData === null ? null : COGMetaData.fromOGMetaData(message.ogMetaData);
-    record.reactions = message.reactions.map(CReaction.fromReaction);
+    record.reactions = message.heldReactions.map(CReaction.fromReaction);
     record.scheduledInfo =
       message.scheduledInfo === null ? null : CScheduledInfo.fromScheduledInfo(message.scheduledInfo);
     record.sender = sender === null ? null : CSender.fromSender(sender);
@@ -160,7 +161,7 @@ export const CBaseMessage = {
     message: M,
     record: CBaseMessageRecord,
   ): Promise<M> {
-    message.mentionedUserIds = [...record.mentionedUserIds];
+    if (record.mentionedUserIds.length > 0) message.mentionedUserIds = [...record.mentionedUserIds];
     message.requestId = record.requestId;
     message.sendingStatus = enumValue(SendingStatus, record.sendingStatus);
     message.isReplyToChannel = record.isReplyToChannel;
@@ -178,7 +179,8 @@ export const CBaseMessage = {
     message.errorCode = record.errorCode;
     message.isOperatorMessage = record.isOperatorMessage;
     message.ogMetaData = record.ogMetaData === null ? null : COGMetaData.toOGMetaData(record.ogMetaData);
-    message.reactions = record.reactions === null ? [] : record.reactions.map(CReaction.toReaction);
+    const reactions = unlessEmpty(record.reactions);
+    if (reactions !== undefined) message.reactions = reactions.map(CReaction.toReaction);
     message.scheduledInfo =
       record.scheduledInfo === null ? null : CScheduledInfo.toScheduledInfo(record.scheduledInfo);
     message.sender = record.sender === null ? null : await CSender.toSender(chat, store, record.sender);
@@ -323,7 +325,7 @@ export const CAdminMessage = {
 export const CUserMessage = {
   fromUserMessage(message: UserMessage): CUserMessageRecord {
     const record = CBaseMessage.setBaseMessage(message) as CUserMessageRecord;
-    record.translations = JSON.stringify(message.translations);
+    record.translations = JSON.stringify(message.heldTranslations);
     record.translationTargetLanguages =
       message.translationTargetLanguages === null ? null : [...message.translationTargetLanguages];
     record.poll = message.poll === null ? null : CPoll.fromPoll(message.poll);
@@ -333,7 +335,7 @@ export const CUserMessage = {
   async toUserMessage(chat: CacheChat, store: ChatStore, record: CUserMessageRecord): Promise<UserMessage> {
     const message = new UserMessage({
       ...(await baseInit(chat, store, record)),
-      translations: decodeTextMap(record.translations),
+      translations: unlessEmptyMap(decodeTextMap(record.translations)),
       translationTargetLanguages: record.translationTargetLanguages,
       poll: record.poll === null ? null : CPoll.toPoll(record.poll),
     });
@@ -419,7 +421,7 @@ export const CNotificationMessage = {
       notificationId: record.notificationId,
       messageStatus: enumValue(NotificationMessageStatus, record.messageStatus),
     });
-    message.mentionedUserIds = [...record.mentionedUserIds];
+    if (record.mentionedUserIds.length > 0) message.mentionedUserIds = [...record.mentionedUserIds];
     message.notificationData =
       record.notificationData === null ? null : CNotificationData.toNotificationData(record.notificationData);
     message.set(chat);

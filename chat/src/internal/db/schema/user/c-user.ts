@@ -46,7 +46,7 @@ export const CUser = {
       preferredLanguages: user.preferredLanguages === null ? null : [...user.preferredLanguages],
       friendDiscoveryKey: user.friendDiscoveryKey,
       friendName: user.friendName,
-      metaData: JSON.stringify(user.metaData),
+      metaData: JSON.stringify(user.heldMetaData),
       requireAuth: user.requireAuth,
     };
   },
@@ -62,7 +62,7 @@ export const CUser = {
     user.preferredLanguages = record.preferredLanguages;
     user.friendDiscoveryKey = record.friendDiscoveryKey;
     user.friendName = record.friendName;
-    user.metaData = decodeTextMap(record.metaData);
+    user.takeMetaData(decodeTextMap(record.metaData));
     user.requireAuth = record.requireAuth;
     return user;
   },
