@@ -130,11 +130,6 @@ export function walletTextStyle(fontSize: number, fontWeight: number, letterSpac
   };
 }
 
-/** Hexadecimal text (addresses, hashes). The app's Latin face joins an "x" between digits into a
- *  multiplication sign, so "0x0a3f" would read "0×0a3f"; hex is drawn glyph for glyph. (A letter
- *  spacing other than 0 turns the joins off too, so only plain styles need this.) */
-export const WalletHexText: WalletTextStyle = { fontVariantLigatures: "none" };
-
 export const WalletThemeTextStyle = {
   body2Medium: walletTextStyle(16, 500, -0.16),
   body3Medium: walletTextStyle(14, 500, -0.21),

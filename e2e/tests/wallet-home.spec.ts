@@ -167,11 +167,14 @@ test("a large collection: the inventory and the NFT list page through every coll
     .toMatch(/-\d+/);
 });
 
-test("an address is drawn glyph for glyph: the 'x' of a history row's '0x0…' stays a letter", async ({
+test("addresses are drawn glyph for glyph: the 'x' of '0x0…' stays a letter on the card, in history and in fields", async ({
   openApp,
   sandbox,
 }) => {
-  const { home } = await openFundedHome(openApp, sandbox, "9");
+  const { page, home } = await openFundedHome(openApp, sandbox, "9");
+  const card = home.getByTestId("card-address-text");
+  await expect(card).toHaveText(/^0x/);
+  expect(await drawnAsTyped(card)).toBe(true);
   await home.getByRole("tab", { name: "History" }).click();
   const subtitle = home
     .getByTestId("history-row")
@@ -179,6 +182,15 @@ test("an address is drawn glyph for glyph: the 'x' of a history row's '0x0…' s
     .getByTestId("history-subtitle");
   await expect(subtitle).toHaveText(/^0x0/, { timeout: 20_000 });
   expect(await drawnAsTyped(subtitle)).toBe(true);
+  // A field takes its font from the browser's own sheet unless the page names it.
+  const fieldJoins = await page.evaluate(() => {
+    const field = document.createElement("input");
+    document.body.appendChild(field);
+    const joins = getComputedStyle(field).fontVariantLigatures;
+    field.remove();
+    return joins;
+  });
+  expect(fieldJoins).toBe("none");
 });
 
 test.describe("in Arabic", () => {

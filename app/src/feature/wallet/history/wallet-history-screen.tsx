@@ -12,13 +12,7 @@ import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { WindowedList } from "../../../utils/ui/windowed-list";
-import {
-  blackAt,
-  WalletGrey,
-  WalletHexText,
-  WalletThemeColor,
-  WalletThemeTextStyle,
-} from "../../../wallet-theme";
+import { blackAt, WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
 import { CustomBounceTapper } from "../buttons/custom-bounce-tapper";
 import type { History, WalletHistoryType } from "../data/history";
 import { useWalletHomeScroll } from "../home/wallet-home-scroll";
@@ -191,7 +185,6 @@ export function WalletHistoryTileWidget({ history, onTap }: { history: History; 
             <div
               data-testid="history-subtitle"
               style={{
-                ...WalletHexText,
                 fontSize: 13,
                 color: grey,
                 whiteSpace: "nowrap",

@@ -14,13 +14,7 @@ import { registry } from "../../../utils/service-registry";
 import { ThemeToast } from "../../../utils/theme-toast";
 import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
-import {
-  blackAt,
-  WalletGrey,
-  WalletHexText,
-  WalletThemeColor,
-  WalletThemeTextStyle,
-} from "../../../wallet-theme";
+import { blackAt, WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
 import { WalletButtonSize, WalletPrimaryButton, WalletSecondaryButton } from "../buttons/wallet-buttons";
 import type { Nft } from "../data/nft";
 import { NftImageWidget } from "../send/nft-image";
@@ -128,7 +122,7 @@ export function WalletAssetExpandedCard({ type, content }: { type: AssetCardType
             color: WalletGrey[600],
           }}
         >
-          <span data-testid="card-address-text" style={WalletHexText}>
+          <span data-testid="card-address-text">
             {NullableStringUtils.middleEllipsis(address, { leftSide: 10, rightSide: 5 })}
           </span>
           <SvgIcon name="ic_copy_16_grey" width={16} height={16} />
