@@ -215,6 +215,35 @@ test("a mouse drag across a picture is not a tap; a click still opens the viewer
   await expect(page.locator('section[data-page="MediaViewerScreen"]')).toHaveCount(0);
 });
 
+test("a screen that fails while it draws leaves its page with a retry; the app, the way back and the retry stay", async ({
+  openApp,
+  context,
+}) => {
+  // The detail screen's module is swapped for one that throws while drawing as long as the page says so.
+  await context.route(/\/src\/feature\/feed\/feed-detail-screen\.tsx/, (route) =>
+    route.fulfill({
+      contentType: "text/javascript",
+      body: 'export function FeedDetailPage() { if (window.__failDraw) throw new Error("drawing failed"); return "drawn at last"; }',
+    }),
+  );
+  const page = await signedIn(openApp);
+  await page.evaluate(() => Object.assign(window, { __failDraw: true }));
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await page.getByTestId("feed-summary").first().tap();
+  const detail = page.locator('section[data-page="FeedDetailScreen"]');
+  await expect(detail.getByTestId("page-load-failed").getByRole("alert")).toHaveText(
+    /Couldn't load this screen\./,
+  );
+  await pressBack(page);
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await page.getByTestId("feed-summary").first().tap();
+  await expect(detail.getByTestId("page-load-failed")).toBeVisible();
+  await page.evaluate(() => Object.assign(window, { __failDraw: false }));
+  await detail.getByRole("button", { name: "Try again" }).tap();
+  await expect(detail).toHaveText("drawn at last");
+});
+
 test("a tab whose screen cannot be fetched (the connection lost) offers a retry and keeps the app; the retry opens it", async ({
   openApp,
   context,

@@ -4,8 +4,9 @@
 // splash); a page mounted once its module is in shows it at once, without an empty frame. A page
 // keeps the form it mounted with, so a module that arrives while it is shown never remounts it.
 // A module that cannot be fetched (a browser that lost its connection before the page was first
-// opened) leaves the page with a retry instead of taking the whole app down with it.
-import { type ComponentType, useEffect, useState } from "react";
+// opened), or a screen that fails while it draws, leaves the page with a retry instead of taking the
+// whole app down with it.
+import { Component, type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { AppColors } from "../../theme";
 import { tr } from "../localization";
 import { log } from "../log";
@@ -61,25 +62,57 @@ export function lazyPage(load: () => Promise<ComponentType<ScreenProps>>): LazyP
         live = false;
       };
     }, [screen, failed]);
-    if (screen !== null) return <screen.Screen {...props} />;
+    if (screen !== null) {
+      return (
+        <ScreenFailureBoundary pushed={isPushed(props)}>
+          <screen.Screen {...props} />
+        </ScreenFailureBoundary>
+      );
+    }
     if (!failed) return null;
-    // A page pushed over others keeps its way back; a tab's root has the tab bar.
-    const pushed = props.page.route.branch === undefined;
-    return (
-      <div
-        data-testid="page-load-failed"
-        style={{ position: "absolute", inset: 0, background: AppColors.white }}
-      >
-        {pushed && <ThemeAppBar />}
-        <LoadFailedView
-          message={tr(PAGE_LOAD_FAILED_TEXT)}
-          retryLabel={tr(PAGE_RETRY_TEXT)}
-          retrying={false}
-          // Clearing the failure runs the load again.
-          onRetry={() => setFailed(false)}
-        />
-      </div>
-    );
+    // Clearing the failure runs the load again.
+    return <PageFailedView pushed={isPushed(props)} onRetry={() => setFailed(false)} />;
   }
   return Object.assign(LazyPage, { preload: () => start().then(() => undefined) });
+}
+
+/** A page pushed over others keeps its way back; a tab's root has the tab bar. */
+const isPushed = (props: ScreenProps) => props.page.route.branch === undefined;
+
+function PageFailedView({ pushed, onRetry }: { pushed: boolean; onRetry: () => void }) {
+  return (
+    <div
+      data-testid="page-load-failed"
+      style={{ position: "absolute", inset: 0, background: AppColors.white }}
+    >
+      {pushed && <ThemeAppBar />}
+      <LoadFailedView
+        message={tr(PAGE_LOAD_FAILED_TEXT)}
+        retryLabel={tr(PAGE_RETRY_TEXT)}
+        retrying={false}
+        onRetry={onRetry}
+      />
+    </div>
+  );
+}
+
+/**
+ * A screen that throws while it draws shows the page's failure view in its place; the other pages,
+ * the tab bar and the way back stay. "Try again" draws the screen afresh.
+ */
+class ScreenFailureBoundary extends Component<{ pushed: boolean; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log.e("LazyPage.draw", error instanceof Error ? (error.stack ?? error.message) : String(error));
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <PageFailedView pushed={this.props.pushed} onRetry={() => this.setState({ failed: false })} />;
+  }
 }
