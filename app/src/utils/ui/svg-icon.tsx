@@ -20,7 +20,7 @@ export function svgAssetPath(name: string): string | null {
   return null;
 }
 
-function isRtlDocument(): boolean {
+export function isRtlDocument(): boolean {
   return typeof document !== "undefined" && document.documentElement.dir === "rtl";
 }
 

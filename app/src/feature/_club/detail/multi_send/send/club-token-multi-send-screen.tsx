@@ -1,7 +1,7 @@
 // The club multi-send screen ("/club/:id/token-send"): the send type and grade choices, the member
 // search, the member list and "다음" to the wallet's send form. A thin view over
 // `_ClubTokenMultiSendScreenState`.
-import { useCallback, useMemo, useRef } from "react";
+import { useCallback, useMemo, useRef, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import type { Club } from "../../../../../api/club/club";
 import { ClubService } from "../../../../../api/club/club-service";
@@ -21,7 +21,7 @@ import { CircularLoadingWidget } from "../../../../../utils/ui/loading-views";
 import { BackDispatcher } from "../../../../../utils/ui/navigation/back-dispatcher";
 import { usePage } from "../../../../../utils/ui/navigation/page-context";
 import { DottedBorderWidget } from "../../../../../utils/ui/sheet-parts";
-import { SvgIcon } from "../../../../../utils/ui/svg-icon";
+import { isRtlDocument, SvgIcon } from "../../../../../utils/ui/svg-icon";
 import { WindowedList } from "../../../../../utils/ui/windowed-list";
 import { WalletService } from "../../../../wallet/wallet-service";
 import { clubPageFrame } from "../../../club-page-frame";
@@ -296,7 +296,7 @@ function ClubTokenMultiSendScreen({ club }: { club: Club }) {
             background: "rgba(255, 255, 255, 0.6)",
           }}
         >
-          <ReceiverProgress value={s.progress} />
+          <ReceiverProgress state={s} />
         </div>
       )}
     </div>
@@ -304,7 +304,8 @@ function ClubTokenMultiSendScreen({ club }: { club: Club }) {
 }
 
 /** How much of the receivers has come in: a bar that fills as the pages arrive. */
-function ReceiverProgress({ value }: { value: number }) {
+function ReceiverProgress({ state }: { state: _ClubTokenMultiSendScreenState }) {
+  const value = useSyncExternalStore(state.subscribeProgress, state.getProgress);
   const percent = Math.round(value * 100);
   return (
     <div
@@ -335,11 +336,13 @@ function ReceiverProgress({ value }: { value: number }) {
         }}
       >
         <div
+          // Scaled, not sized: the bar moves on the compositor, with no layout of the page per frame.
           style={{
-            width: `${percent}%`,
             height: "100%",
             background: AppColors.violet,
-            transition: "width 150ms linear",
+            transform: `scaleX(${value})`,
+            transformOrigin: isRtlDocument() ? "right" : "left",
+            transition: "transform 150ms linear",
           }}
         />
       </div>

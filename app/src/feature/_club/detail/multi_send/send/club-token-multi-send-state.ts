@@ -379,7 +379,21 @@ export class _ClubTokenMultiSendScreenState extends ScreenState {
     return answers.slice(0, end - 1).flat();
   }
 
+  /**
+   * The bar follows every page through listeners of its own: a redraw of the whole screen for each page
+   * would lay out its member list again, and pages come in faster than frames are drawn.
+   */
   private reportProgress(value: number): void {
-    if (this.mounted) this.setState(() => (this.progress = value));
+    this.progress = value;
+    for (const listener of [...this.progressListeners]) listener();
   }
+
+  private readonly progressListeners = new Set<() => void>();
+
+  readonly subscribeProgress = (listener: () => void): (() => void) => {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  };
+
+  readonly getProgress = (): number => this.progress;
 }
