@@ -11,7 +11,7 @@ import { Dialogs } from "../../../utils/dialogs/dialogs";
 import { log } from "../../../utils/log";
 import { registry } from "../../../utils/service-registry";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
-import { otherMembers, previewMessage, tileDate, tileTitle, unreadPill } from "./chat-tile-format";
+import { firstLine, otherMembers, previewMessage, tileDate, tileTitle, unreadPill } from "./chat-tile-format";
 
 export const ACTION_PANE_WIDTH = 80;
 
@@ -200,7 +200,7 @@ export function ChatTileWidget({
                 textOverflow: "ellipsis",
               }}
             >
-              {preview.translate ? t(preview.text) : preview.text}
+              {firstLine(preview.translate ? t(preview.text) : preview.text)}
             </div>
           )}
         </div>
