@@ -2,8 +2,9 @@
 // and delete, the other member's only copy; deleting a sent message asks the service, deleting a failed
 // one removes it from the phone alone.
 import type { Page } from "@playwright/test";
+import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
 import { navigate, openSecondApp, signInToChat } from "./chat-helpers";
-import { atRest, requestsTo } from "./feed-blocks-helpers";
+import { atRest, finger, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
 
@@ -102,4 +103,39 @@ test("a text whose acknowledgement never comes shows the failed mark; its delete
   await entries.nth(1).click();
   await expect(failed).toHaveCount(0);
   expect(sandbox.control.requests({ method: "DELETE" })).toEqual([]);
+});
+
+test("a finger held on a bubble until the menu opens lifts without closing it; an entry then tapped acts", async ({
+  openApp,
+  sandbox,
+}) => {
+  const bob = await connectChatPeer(sandbox, 2);
+  const url = await bob.openDirectChannel(1);
+  await bob.sendText(url, "meet at the gate");
+  const alice = await openApp("/");
+  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+  await navigate(alice, "push", `/chat/${url}`);
+  const bubble = alice.getByTestId("chat-room-screen").getByTestId("chat-text");
+  await expect(bubble).toHaveText("meet at the gate");
+  // The browser may turn the lift of a held finger into a click; count the clicks to know it came.
+  await alice.evaluate(() => {
+    const w = window as unknown as { clicks: number };
+    w.clicks = 0;
+    document.addEventListener("click", () => w.clicks++, true);
+  });
+  const clicks = () => alice.evaluate(() => (window as unknown as { clicks: number }).clicks);
+
+  const box = (await bubble.boundingBox())!;
+  const touch = await finger(alice);
+  await touch.down(box.x + box.width / 2, box.y + box.height / 2);
+  const menu = alice.getByTestId("chat-context-menu");
+  await expect(menu).toHaveAttribute("data-open", "true");
+  await touch.up();
+  await expect.poll(clicks).toBe(1);
+  await expect(menu).toHaveAttribute("data-open", "true");
+
+  await alice.getByTestId("chat-context-menu-items").getByRole("button", { name: "복사" }).tap();
+  await expect(menu).toHaveCount(0);
+  expect(await alice.evaluate(() => navigator.clipboard.readText())).toBe("meet at the gate");
+  bob.close();
 });

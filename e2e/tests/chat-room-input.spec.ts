@@ -2,6 +2,7 @@
 // at the bottom when the field takes the focus, the field grows with its wrapped lines, a text written
 // right after the socket began to close fails at once, and the other member's chat list shows the
 // text as it was sent.
+import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
@@ -119,4 +120,25 @@ test("the other member's chat list shows the last text as sent, its spaces kept"
   // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point here
   await expect.poll(() => preview.evaluate((el) => (el as HTMLElement).innerText)).toBe("   two  spaces   ");
   await bob.screenshot({ path: shotPath("chat-list-preview-spaces") });
+});
+
+test("a last text of several lines shows its first line on a tile of one line's height", async ({
+  openApp,
+  sandbox,
+}) => {
+  const bob = await connectChatPeer(sandbox, 2);
+  await bob.sendText(await bob.openDirectChannel(1), "first line\nsecond line\nthird line");
+  const carol = await connectChatPeer(sandbox, 3);
+  await carol.sendText(await carol.openDirectChannel(1), "one line");
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  await navigate(page, "go", "/chat");
+  const tiles = page.getByTestId("chat-main-screen").last().getByTestId("chat-tile");
+  const previews = tiles.getByTestId("chat-tile-preview");
+  await expect(previews).toHaveText(["one line", "first line…"]);
+  const heights = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+  expect(heights[1]).toBe(heights[0]);
+  await page.screenshot({ path: shotPath("chat-list-preview-lines") });
+  bob.close();
+  carol.close();
 });

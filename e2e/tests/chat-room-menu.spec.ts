@@ -30,6 +30,10 @@ test("block from the menu closes the room; the block bar reports, unblocks and b
   await page.screenshot({ path: shotPath("room-menu") });
   await menu.getByRole("button").nth(1).click();
   await expect(page.getByTestId("ban-title")).toHaveText("bob님을\n차단하시겠어요?");
+  // The sheet's buttons keep 16 px above the bottom of a screen that has no bottom inset.
+  await atRest(page);
+  const block = (await page.getByRole("button", { name: "차단", exact: true }).boundingBox())!;
+  expect(844 - (block.y + block.height)).toBe(16);
   await page.getByRole("button", { name: "차단", exact: true }).click();
   await requestsTo(sandbox, "POST", "/common/user/2/ban");
   await expect(room).toHaveCount(0);

@@ -1,6 +1,7 @@
 // The chat journeys between two members' phones against the sandbox: opening a direct room, sending a
 // text, receiving it on the chat list with its notification, and reading it.
 
+import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
 import { navigate, openSecondApp, sentFrames, signInToChat, trayNotifications } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
@@ -98,4 +99,29 @@ test("a room for an id that is no member id creates nothing and shows the error 
   await expect(page.getByTestId("chat-room-error")).toHaveText("A server error occurred. Please try again.");
   await expect(page.getByTestId("chat-input")).toHaveCount(0);
   expect(sandbox.control.requests({ method: "POST", path: "/chat/v3/group_channels" })).toEqual([]);
+});
+
+test("a finger on a tile of the chat list opened over home opens the room, not what home has under the finger", async ({
+  openApp,
+  sandbox,
+}) => {
+  const bob = await connectChatPeer(sandbox, 2);
+  const url = await bob.openDirectChannel(1);
+  await bob.sendText(url, "hello alice");
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  // The list as a link opens it: pushed over home, whose first post's author sits where the tile is.
+  await navigate(page, "push", "/chat");
+  const tile = page.getByTestId("chat-main-screen").last().getByTestId("chat-tile");
+  await expect(tile.getByTestId("chat-tile-preview")).toHaveText("hello alice");
+  await page.evaluate(() => {
+    const w = window as unknown as { clicks: number };
+    w.clicks = 0;
+    document.addEventListener("click", () => w.clicks++, true);
+  });
+  await tile.tap();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(1);
+  await expect(page.getByTestId("chat-room-screen").getByTestId("chat-text")).toHaveText("hello alice");
+  expect(await currentLocation(page)).toBe(`/chat/${url}`);
+  bob.close();
 });

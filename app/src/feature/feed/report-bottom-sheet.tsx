@@ -106,7 +106,9 @@ function BanBottomSheetView({ user, onClose }: { user: User; onClose: (result?: 
       style={{
         background: AppColors.white,
         borderRadius: "24px 24px 0 0",
-        paddingBottom: "env(safe-area-inset-bottom, 16px)",
+        // 16 px under the buttons on a screen without a bottom inset: the browser defines the inset as
+        // 0 there, so an env() fallback would never apply.
+        paddingBottom: "max(16px, env(safe-area-inset-bottom, 0px))",
       }}
     >
       <BottomSheetHandle />

@@ -1,6 +1,6 @@
 // What a chat-list tile shows: the unread pill, the date by age, the preview and the title.
 import { describe, expect, test } from "vitest";
-import { otherMembers, previewMessage, tileDate, tileTitle, unreadPill } from "./chat-tile-format";
+import { firstLine, otherMembers, previewMessage, tileDate, tileTitle, unreadPill } from "./chat-tile-format";
 
 describe("chat tile", () => {
   test.each([
@@ -34,6 +34,15 @@ describe("chat tile", () => {
     ["CUSTOM", "other", { text: "other", translate: false }],
   ])("the preview of a %j message", (customType, message, preview) => {
     expect(previewMessage({ customType, message })).toEqual(preview);
+  });
+
+  test.each([
+    ["  two  spaces ", "  two  spaces "],
+    ["first line\nsecond line", "first line…"],
+    ["first\r\nsecond", "first…"],
+    ["\nafter a blank line", "…"],
+  ])("the tile's one line of %j is %j", (text, line) => {
+    expect(firstLine(text)).toBe(line);
   });
 
   test("a channel whose only other member left is unknown; a distinct channel is titled by the member", () => {

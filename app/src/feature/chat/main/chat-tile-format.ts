@@ -46,6 +46,15 @@ export function previewMessage(message: { customType: string | null; message: st
   }
 }
 
+/**
+ * The preview as the tile's one line shows it: a text of several lines keeps its first, with an
+ * ellipsis for the rest (the tile keeps every space of it, so a line break would open a second line).
+ */
+export function firstLine(text: string): string {
+  const end = text.search(/\r|\n|\u2028|\u2029/);
+  return end < 0 ? text : `${text.slice(0, end)}…`;
+}
+
 /** The last message's date by its age: earlier years "yyyy.MM", today "HH:mm", otherwise "MM.dd". */
 export function tileDate(createdAt: number, now: number): string {
   const date = new Date(createdAt);

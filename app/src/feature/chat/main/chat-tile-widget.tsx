@@ -11,7 +11,7 @@ import { Dialogs } from "../../../utils/dialogs/dialogs";
 import { log } from "../../../utils/log";
 import { registry } from "../../../utils/service-registry";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
-import { otherMembers, previewMessage, tileDate, tileTitle, unreadPill } from "./chat-tile-format";
+import { firstLine, otherMembers, previewMessage, tileDate, tileTitle, unreadPill } from "./chat-tile-format";
 
 export const ACTION_PANE_WIDTH = 80;
 
@@ -65,6 +65,7 @@ export function ChatTileWidget({
   const myId = String(registry.get(UserService).user?.id ?? "");
   const [others] = useState(() => otherMembers(channel.members, myId));
   const drag = useRef<{ x: number; moved: number } | null>(null);
+  const tapped = useRef(false);
   const [dragOffset, setDragOffset] = useState(0);
   if (channel.hiddenState === "allow_auto_unhide") return null;
 
@@ -81,6 +82,7 @@ export function ChatTileWidget({
   const offset = drag.current ? dragOffset : open ? -ACTION_PANE_WIDTH : 0;
 
   const onPointerDown = (e: PointerEvent) => {
+    tapped.current = false;
     drag.current = { x: e.clientX, moved: 0 };
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -98,12 +100,16 @@ export function ChatTileWidget({
     const d = drag.current;
     drag.current = null;
     if (!d) return;
-    if (d.moved < 6) {
-      if (open) onOpenChange(false);
-      else openChatRoom(channel.channelUrl, channel);
-      return;
-    }
-    onOpenChange(dragOffset < -ACTION_PANE_WIDTH / 2);
+    tapped.current = d.moved < 6;
+    if (!tapped.current) onOpenChange(dragOffset < -ACTION_PANE_WIDTH / 2);
+  };
+  // The tap acts on the click that ends it, not on the lift: opening the room on the lift changes the
+  // pages under the finger, and the browser's click then lands on whatever the new page has there.
+  const onClick = () => {
+    if (!tapped.current) return;
+    tapped.current = false;
+    if (open) onOpenChange(false);
+    else openChatRoom(channel.channelUrl, channel);
   };
 
   const leave = () => {
@@ -137,11 +143,14 @@ export function ChatTileWidget({
       >
         {t("나가기")}
       </button>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the row is tapped or dragged by pointer, like every row of the list it has no key action */}
       <div
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
+        onClick={onClick}
         onPointerCancel={() => {
+          tapped.current = false;
           drag.current = null;
           setDragOffset(0);
         }}
@@ -191,7 +200,7 @@ export function ChatTileWidget({
                 textOverflow: "ellipsis",
               }}
             >
-              {preview.translate ? t(preview.text) : preview.text}
+              {firstLine(preview.translate ? t(preview.text) : preview.text)}
             </div>
           )}
         </div>

@@ -3,7 +3,15 @@
 // it; a tap anywhere, the end of a drag or an entry closes it, the copy gliding back. The open and the
 // closed states are announced on the event bus so the room can keep its keyboard area meanwhile. The
 // overlay lives in the sheet host, so the back action closes it too.
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { haptics } from "../../../../platform/haptics";
 import { CustomContextMenuStateEvent } from "../../../../services/event-bus/events";
 import { AppColors, ThemeTextStyle } from "../../../../theme";
@@ -132,6 +140,11 @@ function CustomOverlay({
   const [dragOffset, setDragOffset] = useState(0);
   const drag = useRef<{ y: number; moved: boolean } | null>(null);
   const closing = useRef(false);
+  // The finger that held the content down until the overlay opened lifts over the overlay, and the
+  // browser may make a click of that lift (when its own long-press delay is longer than ours). Only a
+  // press that began on the overlay, or a keyboard's click, is a tap on it.
+  const pressedHere = useRef(false);
+  const isTap = (e: MouseEvent<HTMLElement>) => pressedHere.current || e.detail === 0;
 
   // Placed once, after the first frame: the screen is the overlay's own box.
   useEffect(() => {
@@ -174,6 +187,9 @@ function CustomOverlay({
       ref={root}
       data-testid="chat-context-menu"
       data-open={shown || undefined}
+      onPointerDownCapture={() => {
+        pressedHere.current = true;
+      }}
       onPointerDown={(e) => {
         drag.current = { y: e.clientY, moved: false };
       }}
@@ -191,7 +207,9 @@ function CustomOverlay({
         drag.current = null;
         if (moved) onClosed();
       }}
-      onClick={() => onClosed()}
+      onClick={(e) => {
+        if (isTap(e)) onClosed();
+      }}
       style={{ position: "absolute", inset: 0, touchAction: "none", overflow: "hidden" }}
     >
       <div
@@ -255,7 +273,8 @@ function CustomOverlay({
                 {i > 0 && <div style={{ height: 1, background: AppColors.lineLight }} />}
                 <_CustomContextMenuItemWidget
                   item={item}
-                  onTapped={() => {
+                  onTapped={(e) => {
+                    if (!isTap(e)) return;
                     item.onTap();
                     onClosed();
                   }}
@@ -290,7 +309,7 @@ function _CustomContextMenuItemWidget({
   onTapped,
 }: {
   item: CustomContextMenuItem;
-  onTapped: () => void;
+  onTapped: (e: MouseEvent<HTMLElement>) => void;
 }) {
   return (
     <button
@@ -299,7 +318,7 @@ function _CustomContextMenuItemWidget({
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => {
         e.stopPropagation();
-        onTapped();
+        onTapped(e);
       }}
     >
       <span style={{ flex: 1 }}>{item.label}</span>
