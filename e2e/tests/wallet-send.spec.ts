@@ -5,9 +5,9 @@ import type { Page } from "@playwright/test";
 import { createPublicClient, http } from "viem";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
-import { waitForShell } from "./shell-helpers";
-import { typePin } from "./wallet-helpers";
-import { fillSendForm, sendForm } from "./wallet-send-form";
+import { pressBack, waitForShell } from "./shell-helpers";
+import { result, typePin } from "./wallet-helpers";
+import { fillSendForm, sendForm, submitWithPin } from "./wallet-send-form";
 import { makeWallet, pendingRecords, snap } from "./wallet-send-helpers";
 
 test.use({ chain: true });
@@ -185,4 +185,33 @@ test("a double tap on Submit asks for the PIN once and sends once", async ({ ope
   await expect(pads).toHaveCount(0);
   expect(await rpc.getTransactionCount({ address, blockTag: "pending" })).toBe(nonce + 1);
   expect(await pendingRecords(page)).toHaveLength(1);
+});
+
+test("back while the send runs leaves the form open: the opener still gets the sent record", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const address = await makeWallet(page, PIN);
+  const chain = sandbox.control.ext.chain ?? {};
+  await chain.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  // The opener (a chat room, a profile) waits for the form's result to post its token message.
+  await fillSendForm(page, { to: RECEIVER, token: /DUSD/, amount: "0.5" });
+  await chain.delayRpc?.({ chainId: 137, method: "eth_sendRawTransaction", ms: 2_000 });
+  try {
+    await submitWithPin(page, PIN);
+    await chain.whenDelayed?.(null);
+    const form = sendForm(page);
+    await expect(form.getByRole("button", { name: "Submit" })).toHaveAttribute("data-state", "loading");
+    await pressBack(page);
+    await expect(form.getByRole("button", { name: "Submit" })).toHaveAttribute("data-state", "loading");
+  } finally {
+    await chain.delayRpc?.({ chainId: 137, ms: 0 });
+  }
+  const confirm = page.locator('section[data-page="ConfirmSendTransactionScreen"]');
+  await expect(confirm.getByTestId("status-chip")).toBeVisible({ timeout: 30_000 });
+  const records = await pendingRecords(page);
+  expect(records).toHaveLength(1);
+  expect(await result(page)).toMatchObject({ hash: records[0]?.hash });
 });

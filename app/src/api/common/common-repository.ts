@@ -164,7 +164,11 @@ export class CommonRepository {
       query.club_member_type = options.isStaffByClub ? "STAFF" : "MEMBER";
     }
     const path = onlyWalletAddress ? "/users/wallet-addresses" : "/users";
-    const { count, items } = readPage(await this.dio.get(path, { queryParameters: query }), User.fromJson);
+    const response = await this.dio.get(path, { queryParameters: query });
+    // The wallet addresses are the receivers of a send: a refused page read as an empty one would
+    // end the list there and leave the members after it out of the send without a word.
+    if (onlyWalletAddress && response.status > 299) throw new RefusedPageError(response.status);
+    const { count, items } = readPage(response, User.fromJson);
     return { count, users: items };
   }
 

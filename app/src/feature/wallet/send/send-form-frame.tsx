@@ -1,6 +1,8 @@
 // The pieces both send forms are built from: the step tile frame, the focus outline that follows
 // the focused tile, the app bar with its single/multi switch, the unit-swap button and the amount
-// input's look. The pieces hold no form state; the forms decide what goes into them.
+// input's look. The pieces hold no form state; the forms decide what goes into them. While a send
+// runs the form cannot be left: its opener waits for the sent record (a chat room posts its token
+// message with it), and a form closed mid-send would hand it nothing for a transfer that goes out.
 import {
   type CSSProperties,
   type ReactNode,
@@ -12,6 +14,7 @@ import {
 } from "react";
 import { useTranslation } from "react-i18next";
 import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
+import { BackDispatcher } from "../../../utils/ui/navigation/back-dispatcher";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { blackAt, WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
 import {
@@ -390,4 +393,11 @@ export function SendFormLayout({
       {submitting && <div aria-hidden style={{ position: "absolute", inset: 0, zIndex: 5 }} />}
     </div>
   );
+}
+
+/** Holds the system back while `submitting` (the layer over the form holds its own back button). */
+export function useBackHeldWhileSubmitting(submitting: boolean): void {
+  const held = useRef(submitting);
+  held.current = submitting;
+  useEffect(() => BackDispatcher.instance.add((consumed) => !consumed && held.current), []);
 }

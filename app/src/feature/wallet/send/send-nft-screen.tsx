@@ -6,7 +6,13 @@ import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { Nft } from "../data/nft";
-import { SendFormLayout, SendTokenFocusWidget, SendTokenScreenAppBar, useStepFocus } from "./send-form-frame";
+import {
+  SendFormLayout,
+  SendTokenFocusWidget,
+  SendTokenScreenAppBar,
+  useBackHeldWhileSubmitting,
+  useStepFocus,
+} from "./send-form-frame";
 import { _SendNftScreenState } from "./send-nft-state";
 import { SendTokenFeeTile, SendTokenNftTile, SendTokenToTile } from "./send-step-tiles";
 import { SendNftStep, SendType } from "./send-steps";
@@ -39,6 +45,7 @@ export function SendNftScreen({ args }: ScreenProps) {
       ),
   );
   const { tiles, target } = useStepFocus(s);
+  useBackHeldWhileSubmitting(s.submitting);
   const to = s.fields[SendNftStep.to];
   return (
     <SendFormLayout

@@ -26,6 +26,7 @@ import {
   SendTokenRefreshButton,
   SendTokenScreenAppBar,
   SendTokenUtils,
+  useBackHeldWhileSubmitting,
   useStepFocus,
 } from "./send-form-frame";
 import { SendTokenFeeTile, SendTokenTokenTile, SendTokenToTile } from "./send-step-tiles";
@@ -78,6 +79,7 @@ function SendTokenView({ args }: ScreenProps) {
       ),
   );
   const { tiles, target } = useStepFocus(s);
+  useBackHeldWhileSubmitting(s.submitting);
   const amount = s.fields[SendTokenStep.amount];
   return (
     <SendFormLayout

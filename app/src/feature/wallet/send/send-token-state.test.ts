@@ -173,6 +173,25 @@ describe("submission on the dev chain", () => {
   });
 
   test.each([
+    ["typed past the token's 6 decimals", "0.1234567", 1, "0.123456", 123_456n],
+    ["typed in dollars at a price of 3", "1", 3, "0.333333", 333_333n],
+    ["typed past its decimals with a zero where they end", "0.1000009", 1, "0.1", 100_000n],
+  ])("an amount %s is recorded as the units the chain moved", async (_name, typed, price, text, units) => {
+    const { s, rec } = await openForm();
+    const before = await dusdBalance(receiver);
+    s.onAddressChanged(receiver);
+    s.onTokenPicked(dusd(world.info, { usd_price: price }));
+    if (price !== 1) s.swapUnit();
+    for (let i = 1; i <= typed.length; i++) s.inputAmount(typed.slice(0, i));
+    s.amountDone();
+    await s.submit();
+    expect(rec.pops).toHaveLength(1);
+    expect((await dusdBalance(receiver)) - before).toBe(units);
+    const [transfer] = (rec.pops[0] as History).erc20Transfers;
+    expect([transfer?.value, transfer?.valueFormatted]).toEqual([String(units), text]);
+  });
+
+  test.each([
     ["the own address", "own", "Invalid address"],
     ["an invalid address", "0x12", "Invalid address"],
   ])("%s is refused before the PIN", async (_name, to, text) => {

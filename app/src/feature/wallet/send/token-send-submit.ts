@@ -117,7 +117,10 @@ export class TokenSendSubmit {
     if ((await this.deps.askPin()) === null) return;
     input.setLoading(true);
     if (!this.deps.mounted()) return;
-    const amountText = decimalText(input.totalAmount);
+    // The field takes 16 decimals (and a dollar entry divides into as many), while the chain moves
+    // whole units of the token: the record, and the chat message made of it, name what was moved.
+    const sent = input.totalAmount.truncate(token.decimals);
+    const amountText = decimalText(sent);
     let hash: string;
     try {
       hash = await service.send(input.fee, input.recipientAddress, token, amountText);
@@ -134,7 +137,7 @@ export class TokenSendSubmit {
       return;
     }
     const wallet = service.wallet?.address ?? "";
-    const units = input.totalAmount.toUnits(token.decimals).toString();
+    const units = sent.toUnits(token.decimals).toString();
     const transfer = new Transfer(
       token.name,
       token.symbol,

@@ -6,10 +6,11 @@ import { bootClubLayer, type ClubLayer } from "../../../../../api/club/test-supp
 import { CommonRepository } from "../../../../../api/common/common-repository";
 import { CommonService } from "../../../../../api/common/common-service";
 import type { User } from "../../../../../api/common/models/user";
-import { CustomDio } from "../../../../../api/custom-dio";
+import { CustomDio, SERVER_ERROR_TEXT } from "../../../../../api/custom-dio";
 import { ServerType } from "../../../../../api/server-type";
 import { Debouncer } from "../../../../../utils/helpers/debouncer";
 import { registry } from "../../../../../utils/service-registry";
+import { ThemeToast, type ToastRequest } from "../../../../../utils/theme-toast";
 import {
   _ClubTokenMultiSendScreenState,
   MEMBER_SEARCH_DELAY_MS,
@@ -259,6 +260,32 @@ describe("the club multi-send screen", () => {
       Array.from({ length: 14 * 30 - 5 }, (_, n) => walletOf(n)),
     );
     expect([s.preparing, s.progress]).toEqual([false, 1]);
+  });
+
+  test("다음 whose receiver pages fail part way sends to nobody and says so once", async () => {
+    await seedClub(3 * 30);
+    const toasts: ToastRequest[] = [];
+    const previous = ThemeToast.setPort({ present: (r) => toasts.push(r) });
+    try {
+      const { s, rec } = await opened();
+      const path = "/common/users/wallet-addresses";
+      // The first page answers; a later one is refused or loses its connection.
+      for (const fault of [{ status: 500 }, { status: 403 }, { drop: true }]) {
+        const first = sandbox.control.hold("GET", path, { page: "1" });
+        const next = s.onNext();
+        await vi.waitFor(() => expect(sandbox.control.held(first)).toBe(1));
+        sandbox.control.failNext({ method: "GET", path, ...fault });
+        sandbox.control.release(first);
+        await next;
+        expect([s.preparing, rec.pushes, rec.closes]).toEqual([false, [], 0]);
+      }
+      // The server error's toast comes from the HTTP layer; the screen adds none of its own to it.
+      expect(toasts.map((t) => (t.kind === "show" ? t.message : t.kind))).toEqual(
+        Array(3).fill(SERVER_ERROR_TEXT),
+      );
+    } finally {
+      ThemeToast.setPort(previous);
+    }
   });
 
   test("member mode: picks, a repicked row, and the back rule with its dialog", async () => {

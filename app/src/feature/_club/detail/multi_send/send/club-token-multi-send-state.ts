@@ -3,11 +3,17 @@
 // wallet's send form with the club id. Member pages carry a generation: clearing, a search and the
 // clear button start a new one whose first page goes out at once, and an answer of an older one is
 // dropped whole, so a slow answer never lands in a newer list. A grade's receivers are fetched page by
-// page until the answer's count is reached. A failed request never leaves a loading flag on.
+// page until the answer's count is reached; when one of them fails the send goes nowhere and the
+// member is told, rather than paying only the members read before it. A failed request never
+// leaves a loading flag on.
 import type { MemberGrade } from "../../../../../api/club/member-grade";
+import { RefusedPageError } from "../../../../../api/common/envelope";
 import type { User } from "../../../../../api/common/models/user";
+import { SERVER_ERROR_TEXT } from "../../../../../api/custom-dio";
+import { tr } from "../../../../../utils/localization";
 import { log } from "../../../../../utils/log";
 import { ScreenState } from "../../../../../utils/screen-state";
+import { ThemeToast } from "../../../../../utils/theme-toast";
 
 export const MultiSendFilter = { grade: "grade", member: "member" } as const;
 export type MultiSendFilter = (typeof MultiSendFilter)[keyof typeof MultiSendFilter];
@@ -324,6 +330,11 @@ export class _ClubTokenMultiSendScreenState extends ScreenState {
         receivers = await this.gradeReceivers();
       } catch (error) {
         log.w("ClubTokenMultiSendScreen.next", `receivers not loaded: ${String(error)}`);
+        // The HTTP layer has already said so for a server error; any other failure would leave
+        // "다음" doing nothing without a word.
+        if (!(error instanceof RefusedPageError && error.status > 499) && this.mounted) {
+          ThemeToast.show(tr(SERVER_ERROR_TEXT));
+        }
         receivers = [];
       } finally {
         if (this.mounted) this.setState(() => (this.preparing = false));
