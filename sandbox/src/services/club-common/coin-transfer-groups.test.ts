@@ -165,6 +165,22 @@ describe("coin-transfer groups", () => {
     expect((await call(who, "POST", "/coin-transfer-groups", group(partial))).status).toBe(status);
   });
 
+  test("the same send reported again is one group: the second report answers the first", async () => {
+    const first = await call(1, "POST", "/coin-transfer-groups", group());
+    const again = await call(1, "POST", "/coin-transfer-groups", group());
+    expect([first.status, again.status]).toEqual([201, 200]);
+    expect((again.json.data as { id: number }).id).toBe((first.json.data as { id: number }).id);
+    const other = await call(
+      1,
+      "POST",
+      "/coin-transfer-groups",
+      group({ transaction_hash: `0x${"cd".repeat(32)}` }),
+    );
+    expect(other.status).toBe(201);
+    const { json } = await call(1, "GET", "/coin-transfer-groups?sender=1&page=1&page_size=30&club_id=1");
+    expect(json.count).toBe(2);
+  });
+
   test("a member reads only their own groups", async () => {
     await call(1, "POST", "/coin-transfer-groups", group());
     expect((await call(2, "GET", "/coin-transfer-groups?sender=1&club_id=1")).status).toBe(403);

@@ -207,6 +207,12 @@ export function coinTransferGroupRoutes(app: FastifyInstance, ctx: SandboxContex
         walletAddress: text(transfer, "wallet_address", ADDRESS),
       };
     });
+    // One transaction on the chain is one send: the same report again (a browser re-sends a POST whose
+    // answer it lost) answers the group already written instead of listing the send twice.
+    const written = db
+      .prepare("SELECT * FROM multi_send_groups WHERE club_id = ? AND sender_id = ? AND transaction_hash = ?")
+      .get(clubId, sender, transactionHash) as GroupRow | undefined;
+    if (written) return data(reply, groupJson(db, written), 200);
     const id = db.transaction(() => {
       const groupId = Number(
         db
