@@ -1,8 +1,9 @@
 // The main screens under axe-core: no critical and no serious violation on any of them (names for
 // icon-only controls, landmarks, headings with text, no control inside another, readable contrast).
-// Each row opens its screen the way the journeys do and waits for what shows it is there.
+// Each row opens its screen the way the journeys do and waits for what shows it is there. Then the
+// keyboard path through the shared layers (sheets, dialogs) and the cards.
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
@@ -10,7 +11,7 @@ import { drawnCard } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
 import { pushRoute } from "./post-editor-helpers";
-import { signedIn, tab } from "./shell-helpers";
+import { pressBack, signedIn, tab } from "./shell-helpers";
 import { push } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -223,3 +224,43 @@ for (const [name, open] of screens) {
     expect(grave).toEqual([]);
   });
 }
+
+/** Whether the focused element is inside `layer`, after each of `presses` Tab presses. */
+async function tabStaysIn(page: Page, layer: Locator, presses: number, shift = false): Promise<boolean[]> {
+  const inside: boolean[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(shift ? "Shift+Tab" : "Tab");
+    inside.push(await layer.evaluate((el) => el.contains(document.activeElement)));
+  }
+  return inside;
+}
+
+test("a sheet opened from the keyboard takes the focus, keeps Tab inside and gives the focus back", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  const options = page.getByTestId("feed-card").first().getByTestId("feed-options");
+  await options.focus();
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog");
+  await expect(sheet).toBeFocused();
+  expect(await tabStaysIn(page, sheet, 6)).toEqual(Array(6).fill(true));
+  expect(await tabStaysIn(page, sheet, 6, true)).toEqual(Array(6).fill(true));
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(options).toBeFocused();
+});
+
+test("a dialog takes the focus, keeps Tab on its buttons and gives the focus back", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/settings");
+  const logout = page.getByTestId("setting-screen").getByRole("button", { name: "로그아웃" });
+  await logout.focus();
+  await page.keyboard.press("Enter");
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toBeFocused();
+  expect(await tabStaysIn(page, dialog, 5)).toEqual(Array(5).fill(true));
+  await pressBack(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(logout).toBeFocused();
+});
