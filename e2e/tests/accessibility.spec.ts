@@ -7,7 +7,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
-import { drawnCard } from "./feed-blocks-helpers";
+import { drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
 import { pushRoute } from "./post-editor-helpers";
@@ -263,4 +263,35 @@ test("a dialog takes the focus, keeps Tab on its buttons and gives the focus bac
   await pressBack(page);
   await expect(dialog).toHaveCount(0);
   await expect(logout).toBeFocused();
+});
+
+test("a post card opens from the keyboard and its toggles are named and say their state", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  const card = page.getByTestId("feed-card").first();
+  const like = card.getByRole("button", { name: "좋아요", exact: true });
+  await expect(like).toHaveAttribute("aria-pressed", "false");
+  const bookmark = card.getByRole("button", { name: "북마크", exact: true });
+  await expect(bookmark).toHaveAttribute("aria-pressed", "false");
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute("aria-pressed", "true");
+  await requestsTo(sandbox, "POST", "/bookmark");
+
+  const link = card.getByRole("link");
+  await expect(link).toContainText(await card.getByTestId("feed-summary").innerText());
+  await link.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("feed-detail-screen").getByTestId("feed-detail-chunk")).toBeVisible();
+});
+
+test.describe("in Arabic", () => {
+  test.use({ locale: "ar" });
+  test("the reaction button is named in the member's language", async ({ openApp }) => {
+    const page = await signedIn(openApp);
+    await expect(
+      page.getByTestId("feed-card").first().getByRole("button", { name: "إعجاب", exact: true }),
+    ).toBeVisible();
+  });
 });
