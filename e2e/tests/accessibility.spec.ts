@@ -295,3 +295,61 @@ test.describe("in Arabic", () => {
     ).toBeVisible();
   });
 });
+
+/** Whether a finger 20 pixels off the control's centre, each way, still lands on the control. */
+async function fingerSizedTarget(control: Locator): Promise<boolean[]> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    return [
+      [-20, 0],
+      [20, 0],
+      [0, -20],
+      [0, 20],
+    ].map(([dx, dy]) => {
+      const hit = document.elementFromPoint(x + (dx as number), y + (dy as number));
+      return hit !== null && el.contains(hit);
+    });
+  });
+}
+
+const smallMarks: [string, (openApp: (path?: string) => Promise<Page>) => Promise<Locator>][] = [
+  [
+    "a post's options",
+    async (openApp) => (await signedIn(openApp)).getByTestId("feed-card").first().getByTestId("feed-options"),
+  ],
+  [
+    "the club ranking's help",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await tab(page, "클럽").click();
+      return page.locator('[data-page="ClubHomeScreen"]').getByTestId("ranking-help");
+    },
+  ],
+  [
+    "the password eye",
+    async (openApp) => {
+      const page = await openApp("/");
+      await openOverHome(page, "/login");
+      return page.locator('section[data-page="LoginScreen"]').getByRole("button", { name: "비밀번호 보기" });
+    },
+  ],
+];
+
+for (const [name, find] of smallMarks) {
+  test(`${name} takes a finger-sized tap around its small mark`, async ({ openApp }) => {
+    const control = await find(openApp);
+    await expect(control).toBeVisible();
+    expect(await fingerSizedTarget(control)).toEqual([true, true, true, true]);
+  });
+}
+
+test("a post's audience mark is named in the member's language", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await tab(page, "마이룸").click();
+  const card = page.getByTestId("feed-card").filter({ has: page.getByRole("img", { name: "친구 공개" }) });
+  await expect(card.first()).toBeVisible();
+  await expect(page.getByRole("img", { name: "friend", exact: true })).toHaveCount(0);
+});

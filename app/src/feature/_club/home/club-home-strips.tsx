@@ -201,6 +201,7 @@ export function ClubHomeRankingWidget({ clubs }: { clubs: Club[] }) {
             type="button"
             aria-label={tr("실시간 클럽 랭킹")}
             data-testid="ranking-help"
+            className="qv-wide-target"
             style={plain}
             onClick={() => {
               TrendingClubInfoBottomSheet.show().catch((e: unknown) =>
