@@ -315,7 +315,10 @@ async function fingerSizedTarget(control: Locator): Promise<boolean[]> {
   });
 }
 
-const smallMarks: [string, (openApp: (path?: string) => Promise<Page>) => Promise<Locator>][] = [
+const smallMarks: [
+  string,
+  (openApp: (path?: string) => Promise<Page>, sandbox: Sandbox) => Promise<Locator>,
+][] = [
   [
     "a post's options",
     async (openApp) => (await signedIn(openApp)).getByTestId("feed-card").first().getByTestId("feed-options"),
@@ -336,11 +339,22 @@ const smallMarks: [string, (openApp: (path?: string) => Promise<Page>) => Promis
       return page.locator('section[data-page="LoginScreen"]').getByRole("button", { name: "비밀번호 보기" });
     },
   ],
+  [
+    "a chat room's send button",
+    async (openApp, sandbox) => {
+      const page = await openApp("/");
+      await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+      await navigate(page, "push", "/chat/2");
+      const room = page.getByTestId("chat-room-screen");
+      await room.getByRole("textbox").fill("안녕");
+      return room.getByTestId("chat-send");
+    },
+  ],
 ];
 
 for (const [name, find] of smallMarks) {
-  test(`${name} takes a finger-sized tap around its small mark`, async ({ openApp }) => {
-    const control = await find(openApp);
+  test(`${name} takes a finger-sized tap around its small mark`, async ({ openApp, sandbox }) => {
+    const control = await find(openApp, sandbox);
     await expect(control).toBeVisible();
     expect(await fingerSizedTarget(control)).toEqual([true, true, true, true]);
   });
