@@ -244,6 +244,8 @@ test("a sheet opened from the keyboard takes the focus, keeps Tab inside and giv
   await page.keyboard.press("Enter");
   const sheet = page.getByRole("dialog");
   await expect(sheet).toBeFocused();
+  // The layer holds the focus without a ring round the whole sheet.
+  await expect(sheet).toHaveCSS("outline-style", "none");
   expect(await tabStaysIn(page, sheet, 6)).toEqual(Array(6).fill(true));
   expect(await tabStaysIn(page, sheet, 6, true)).toEqual(Array(6).fill(true));
   await pressBack(page);

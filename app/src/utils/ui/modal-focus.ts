@@ -53,6 +53,8 @@ export function useModalFocus(layer: RefObject<HTMLElement | null>): void {
     if (!el) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!el.hasAttribute("tabindex")) el.setAttribute("tabindex", "-1");
+    // The layer as a whole holds the focus without a ring (ui-kit.css): its controls show theirs.
+    el.setAttribute("data-modal-layer", "");
     if (layers.length === 0) document.addEventListener("keydown", onKeyDown, true);
     layers.push(el);
     // A field the content focuses itself (a code input) keeps the focus.
