@@ -369,3 +369,21 @@ test("a post's audience mark is named in the member's language", async ({ openAp
   await expect(card.first()).toBeVisible();
   await expect(page.getByRole("img", { name: "friend", exact: true })).toHaveCount(0);
 });
+
+test("the ranking's help is named apart from the ranking it explains", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await tab(page, "클럽").click();
+  const home = page.locator('[data-page="ClubHomeScreen"]');
+  await expect(home.getByTestId("ranking-help")).toHaveAccessibleName("실시간 클럽 랭킹 도움말");
+  await expect(home.getByRole("button", { name: "실시간 클럽 랭킹", exact: true })).toHaveCount(1);
+});
+
+test("a picture pager's dots say which picture is shown", async ({ openApp }) => {
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  const dots = page.getByTestId("sns-media-indicator").first();
+  await expect(dots.getByRole("button", { name: "1", exact: true })).toHaveAttribute("aria-current", "true");
+  await expect(dots.getByRole("button", { name: "2", exact: true })).not.toHaveAttribute("aria-current");
+  await dots.getByRole("button", { name: "2", exact: true }).click();
+  await expect(dots.getByRole("button", { name: "2", exact: true })).toHaveAttribute("aria-current", "true");
+  await expect(dots.getByRole("button", { name: "1", exact: true })).not.toHaveAttribute("aria-current");
+});
