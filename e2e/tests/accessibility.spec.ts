@@ -253,7 +253,9 @@ test("a sheet opened from the keyboard takes the focus, keeps Tab inside and giv
   await expect(options).toBeFocused();
 });
 
-test("a dialog takes the focus, keeps Tab on its buttons and gives the focus back", async ({ openApp }) => {
+test("a dialog takes the focus, keeps Tab on its buttons, closes on Escape and gives the focus back", async ({
+  openApp,
+}) => {
   const page = await signedIn(openApp);
   await openOverHome(page, "/settings");
   const logout = page.getByTestId("setting-screen").getByRole("button", { name: "로그아웃" });
@@ -262,7 +264,8 @@ test("a dialog takes the focus, keeps Tab on its buttons and gives the focus bac
   const dialog = page.getByRole("alertdialog");
   await expect(dialog).toBeFocused();
   expect(await tabStaysIn(page, dialog, 5)).toEqual(Array(5).fill(true));
-  await pressBack(page);
+  // Escape closes it as the system back does.
+  await page.keyboard.press("Escape");
   await expect(dialog).toHaveCount(0);
   await expect(logout).toBeFocused();
 });

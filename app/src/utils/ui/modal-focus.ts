@@ -1,8 +1,9 @@
 // Keyboard and screen-reader focus for modal layers (sheets, dialogs): focus moves into the layer
-// when it opens, Tab and Shift+Tab cycle inside the topmost layer only, and when the layer goes the
-// focus returns to the control that had it before (the button that opened the sheet), so a reader
-// does not fall back to the top of the page behind.
+// when it opens, Tab and Shift+Tab cycle inside the topmost layer only, Escape closes it as the
+// system back does, and when the layer goes the focus returns to the control that had it before
+// (the button that opened the sheet), so a reader does not fall back to the top of the page behind.
 import { type RefObject, useLayoutEffect } from "react";
+import { BackDispatcher } from "./navigation/back-dispatcher";
 
 const FOCUSABLE =
   'a[href],button:not([disabled]),input:not([disabled]):not([type="hidden"]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"]),[contenteditable="true"]';
@@ -17,9 +18,15 @@ function focusables(layer: HTMLElement): HTMLElement[] {
 }
 
 function onKeyDown(e: KeyboardEvent): void {
-  if (e.key !== "Tab") return;
   const layer = layers[layers.length - 1];
   if (!layer) return;
+  // Escape is a keyboard's back: the topmost layer closes as it does for the system back.
+  if (e.key === "Escape") {
+    e.preventDefault();
+    BackDispatcher.instance.press();
+    return;
+  }
+  if (e.key !== "Tab") return;
   const items = focusables(layer);
   const active = document.activeElement;
   const inside = active instanceof Node && layer.contains(active);
