@@ -1,16 +1,17 @@
 // The main screens under axe-core: no critical and no serious violation on any of them (names for
 // icon-only controls, landmarks, headings with text, no control inside another, readable contrast).
-// Each row opens its screen the way the journeys do and waits for what shows it is there.
+// Each row opens its screen the way the journeys do and waits for what shows it is there. Then the
+// keyboard path through the shared layers (sheets, dialogs) and the cards.
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
-import { drawnCard } from "./feed-blocks-helpers";
+import { drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
 import { pushRoute } from "./post-editor-helpers";
-import { signedIn, tab } from "./shell-helpers";
+import { pressBack, signedIn, tab } from "./shell-helpers";
 import { push } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -223,3 +224,169 @@ for (const [name, open] of screens) {
     expect(grave).toEqual([]);
   });
 }
+
+/** Whether the focused element is inside `layer`, after each of `presses` Tab presses. */
+async function tabStaysIn(page: Page, layer: Locator, presses: number, shift = false): Promise<boolean[]> {
+  const inside: boolean[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(shift ? "Shift+Tab" : "Tab");
+    inside.push(await layer.evaluate((el) => el.contains(document.activeElement)));
+  }
+  return inside;
+}
+
+test("a sheet opened from the keyboard takes the focus, keeps Tab inside and gives the focus back", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  const options = page.getByTestId("feed-card").first().getByTestId("feed-options");
+  await options.focus();
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog");
+  await expect(sheet).toBeFocused();
+  // The layer holds the focus without a ring round the whole sheet.
+  await expect(sheet).toHaveCSS("outline-style", "none");
+  expect(await tabStaysIn(page, sheet, 6)).toEqual(Array(6).fill(true));
+  expect(await tabStaysIn(page, sheet, 6, true)).toEqual(Array(6).fill(true));
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(options).toBeFocused();
+});
+
+test("a dialog takes the focus, keeps Tab on its buttons, closes on Escape and gives the focus back", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/settings");
+  const logout = page.getByTestId("setting-screen").getByRole("button", { name: "로그아웃" });
+  await logout.focus();
+  await page.keyboard.press("Enter");
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toBeFocused();
+  expect(await tabStaysIn(page, dialog, 5)).toEqual(Array(5).fill(true));
+  // Escape closes it as the system back does.
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await expect(logout).toBeFocused();
+});
+
+test("a post card opens from the keyboard and its toggles are named and say their state", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  const card = page.getByTestId("feed-card").first();
+  const like = card.getByRole("button", { name: "좋아요", exact: true });
+  await expect(like).toHaveAttribute("aria-pressed", "false");
+  const bookmark = card.getByRole("button", { name: "북마크", exact: true });
+  await expect(bookmark).toHaveAttribute("aria-pressed", "false");
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute("aria-pressed", "true");
+  await requestsTo(sandbox, "POST", "/bookmark");
+
+  const link = card.getByRole("link");
+  await expect(link).toContainText(await card.getByTestId("feed-summary").innerText());
+  await link.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("feed-detail-screen").getByTestId("feed-detail-chunk")).toBeVisible();
+});
+
+test.describe("in Arabic", () => {
+  test.use({ locale: "ar" });
+  test("the reaction button is named in the member's language", async ({ openApp }) => {
+    const page = await signedIn(openApp);
+    await expect(
+      page.getByTestId("feed-card").first().getByRole("button", { name: "إعجاب", exact: true }),
+    ).toBeVisible();
+  });
+});
+
+/** Whether a finger 20 pixels off the control's centre, each way, still lands on the control. */
+async function fingerSizedTarget(control: Locator): Promise<boolean[]> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    return [
+      [-20, 0],
+      [20, 0],
+      [0, -20],
+      [0, 20],
+    ].map(([dx, dy]) => {
+      const hit = document.elementFromPoint(x + (dx as number), y + (dy as number));
+      return hit !== null && el.contains(hit);
+    });
+  });
+}
+
+const smallMarks: [
+  string,
+  (openApp: (path?: string) => Promise<Page>, sandbox: Sandbox) => Promise<Locator>,
+][] = [
+  [
+    "a post's options",
+    async (openApp) => (await signedIn(openApp)).getByTestId("feed-card").first().getByTestId("feed-options"),
+  ],
+  [
+    "the club ranking's help",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await tab(page, "클럽").click();
+      return page.locator('[data-page="ClubHomeScreen"]').getByTestId("ranking-help");
+    },
+  ],
+  [
+    "the password eye",
+    async (openApp) => {
+      const page = await openApp("/");
+      await openOverHome(page, "/login");
+      return page.locator('section[data-page="LoginScreen"]').getByRole("button", { name: "비밀번호 보기" });
+    },
+  ],
+  [
+    "a chat room's send button",
+    async (openApp, sandbox) => {
+      const page = await openApp("/");
+      await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+      await navigate(page, "push", "/chat/2");
+      const room = page.getByTestId("chat-room-screen");
+      await room.getByRole("textbox").fill("안녕");
+      return room.getByTestId("chat-send");
+    },
+  ],
+];
+
+for (const [name, find] of smallMarks) {
+  test(`${name} takes a finger-sized tap around its small mark`, async ({ openApp, sandbox }) => {
+    const control = await find(openApp, sandbox);
+    await expect(control).toBeVisible();
+    expect(await fingerSizedTarget(control)).toEqual([true, true, true, true]);
+  });
+}
+
+test("a post's audience mark is named in the member's language", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await tab(page, "마이룸").click();
+  const card = page.getByTestId("feed-card").filter({ has: page.getByRole("img", { name: "친구 공개" }) });
+  await expect(card.first()).toBeVisible();
+  await expect(page.getByRole("img", { name: "friend", exact: true })).toHaveCount(0);
+});
+
+test("the ranking's help is named apart from the ranking it explains", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await tab(page, "클럽").click();
+  const home = page.locator('[data-page="ClubHomeScreen"]');
+  await expect(home.getByTestId("ranking-help")).toHaveAccessibleName("실시간 클럽 랭킹 도움말");
+  await expect(home.getByRole("button", { name: "실시간 클럽 랭킹", exact: true })).toHaveCount(1);
+});
+
+test("a picture pager's dots say which picture is shown", async ({ openApp }) => {
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  const dots = page.getByTestId("sns-media-indicator").first();
+  await expect(dots.getByRole("button", { name: "1", exact: true })).toHaveAttribute("aria-current", "true");
+  await expect(dots.getByRole("button", { name: "2", exact: true })).not.toHaveAttribute("aria-current");
+  await dots.getByRole("button", { name: "2", exact: true }).click();
+  await expect(dots.getByRole("button", { name: "2", exact: true })).toHaveAttribute("aria-current", "true");
+  await expect(dots.getByRole("button", { name: "1", exact: true })).not.toHaveAttribute("aria-current");
+});

@@ -43,6 +43,9 @@ test("a registered address shows the notice and opens the sign-in screen with it
   const email = form(page).getByRole("textbox", { name: "이메일" });
   await email.fill("a+b@x");
   await expect(form(page).getByText("이메일 형식이 아닙니다.")).toBeVisible();
+  // Read out as it appears, and with the field it belongs to.
+  await expect(form(page).getByRole("alert")).toHaveText("이메일 형식이 아닙니다.");
+  await expect(email).toHaveAccessibleDescription("이메일 형식이 아닙니다.");
   await expect(bottomButton(page, "인증 코드 보내기")).toBeDisabled();
   await email.fill("a+b@x.io");
   await bottomButton(page, "인증 코드 보내기").click();

@@ -208,6 +208,7 @@ export function BookmarkFeedWidget({ feed }: { feed: Feed }) {
     <TapArea
       testId="row-bookmark"
       label={tr("북마크")}
+      pressed={bookmarked}
       style={{ display: "flex", width: "auto", flex: "none", padding: "12px 16px 12px 8px" }}
       onTap={() => onBookmarkButtonClicked(feed)}
     >

@@ -71,9 +71,15 @@ export function FeedClubNameWidget({
   );
 }
 
+const feedTitle = (feed: Feed): string | null =>
+  isClubPost(feed) && (feed instanceof ClubFeed || feed instanceof PostFeed) ? feed.title || null : null;
+
+/** Whether the card shows a title line for the post. */
+export const hasFeedTitle = (feed: Feed): boolean => feedTitle(feed) !== null;
+
 export function ClubTitleInFeedWidget({ feed, style }: { feed: Feed; style?: CSSProperties }) {
-  const title = feed instanceof ClubFeed || feed instanceof PostFeed ? feed.title : null;
-  if (!isClubPost(feed) || !title) return null;
+  const title = feedTitle(feed);
+  if (!title) return null;
   return (
     <div
       data-testid="feed-title"

@@ -211,6 +211,7 @@ export function MediasInSnsFeedWidget({ feed }: { feed: Feed }) {
                   key={i}
                   type="button"
                   aria-label={`${i + 1}`}
+                  aria-current={Math.round(Math.abs(offset)) === i || undefined}
                   onClick={() => goTo(i)}
                   style={{
                     width: 14,

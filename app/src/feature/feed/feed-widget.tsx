@@ -27,7 +27,12 @@ import {
   onLikeButtonClicked,
   summaryText,
 } from "./feed-card-actions";
-import { ClubTitleInFeedWidget, FeedClubNameWidget, FeedSharingButtonWidget } from "./feed-card-parts";
+import {
+  ClubTitleInFeedWidget,
+  FeedClubNameWidget,
+  FeedSharingButtonWidget,
+  hasFeedTitle,
+} from "./feed-card-parts";
 import { isPersonalPost } from "./feed-kinds";
 import { MediasInClubFeedWidget, MediasInSnsFeedWidget } from "./feed-media-views";
 import { FeedReactionsWidget } from "./feed-reactions-widget";
@@ -92,6 +97,7 @@ export function FeedActionRow({ feed, endInset }: { feed: Feed; endInset: number
       <TapArea
         testId="feed-bookmark"
         label={tr("북마크")}
+        pressed={feed.isBookmarked === true}
         style={{ display: "flex", width: "auto", padding: 4 }}
         onTap={() => onBookmarkButtonClicked(feed)}
       >
@@ -248,6 +254,7 @@ function FeedWidgetImpl({ feed, feedClubTitleAreaState, padding }: FeedWidgetPro
   const personal = isPersonalPost(current);
   const medias = current.mediasWithoutIframe;
   const summary = summaryText(current.contentSummary);
+  const hasText = summary !== null || hasFeedTitle(current);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the card's title and summary are read, the detail has a keyboard path through its controls
     <article data-testid="feed-card" data-feed-id={current.id} style={frame} onClick={() => open()}>
@@ -268,11 +275,28 @@ function FeedWidgetImpl({ feed, feedClubTitleAreaState, padding }: FeedWidgetPro
           </div>
         ))}
       {!personal && <div style={{ height: 12 }} />}
-      <div style={inset}>
-        <ClubTitleInFeedWidget feed={current} />
-        {/* A new text is a new box to watch: an edit can change the cut without changing the size. */}
-        {summary !== null && <Summary key={summary} text={summary} />}
-      </div>
+      {hasText ? (
+        // A tap anywhere on the card opens the detail; its text is the card's link for a keyboard
+        // or a screen reader (the card itself holds controls, so it cannot be one).
+        // biome-ignore lint/a11y/useSemanticElements: the detail opens through the app's router with the card's state, not an address
+        <div
+          role="link"
+          tabIndex={0}
+          data-testid="feed-open"
+          style={inset}
+          onKeyDown={(e) => {
+            if (e.key !== "Enter" && e.key !== " ") return;
+            e.preventDefault();
+            open();
+          }}
+        >
+          <ClubTitleInFeedWidget feed={current} />
+          {/* A new text is a new box to watch: an edit can change the cut without changing the size. */}
+          {summary !== null && <Summary key={summary} text={summary} />}
+        </div>
+      ) : (
+        <div style={inset} />
+      )}
       <FeedActionRow feed={current} endInset={end} />
     </article>
   );

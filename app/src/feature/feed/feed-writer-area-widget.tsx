@@ -19,6 +19,14 @@ import { BanBottomSheet, ReportBottomSheet } from "./report-bottom-sheet";
 
 const plain = { background: "none", border: "none", padding: 0, cursor: "pointer", font: "inherit" } as const;
 
+/** What a screen reader says for the audience mark beside the time (the audience chooser's titles). */
+const audienceTitles: Record<OpenType, string> = {
+  public: "전체 공개",
+  friend: "친구 공개",
+  onlyMe: "나만 보기",
+  secret: "비밀글",
+};
+
 /** The written time of a post or comment ("yyyy-MM-dd HH:mm:ss" or ISO), or null when unreadable. */
 function createdDate(created: string | null): Date | null {
   if (!created) return null;
@@ -134,7 +142,7 @@ export function FeedWriterAreaWidget({ feed, onEdited }: { feed: Feed; onEdited?
               width={16}
               height={16}
               color={AppColors.textDisabled}
-              alt={feed.publicType}
+              alt={tr(audienceTitles[feed.publicType])}
             />
           )}
         </div>
@@ -144,6 +152,7 @@ export function FeedWriterAreaWidget({ feed, onEdited }: { feed: Feed; onEdited?
         type="button"
         data-testid="feed-options"
         aria-label={tr("옵션")}
+        className="qv-wide-target"
         style={plain}
         onClick={() =>
           void ContentOptionBottomSheet.showBottomSheet(null, writer?.id ?? -9999, {

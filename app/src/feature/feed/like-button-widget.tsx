@@ -5,6 +5,7 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { ReactionType, ReactionTypeExtension } from "../../api/post/models/post-enums";
 import { fontFamily } from "../../theme";
+import { tr } from "../../utils/localization";
 import { useScreenState } from "../../utils/screen-state";
 import { type LikeButtonProps, LikeButtonWidgetState } from "./like-button-state";
 import { chooserEmojiPath, flatEmojiPath } from "./reaction-assets";
@@ -85,7 +86,8 @@ export function LikeButtonWidget({
       data-testid="like-button"
       data-reaction={reactionType}
       data-closing={state.closing}
-      aria-label={ReactionTypeExtension.label(reactionType)}
+      aria-label={tr("좋아요")}
+      aria-pressed={reactionType !== ReactionType.none}
       onPointerDown={(e) => {
         try {
           e.currentTarget.setPointerCapture(e.pointerId);

@@ -18,6 +18,7 @@ export function EyeButton({ obscure, onTap }: { obscure: boolean; onTap: () => v
     <button
       type="button"
       aria-label={tr(obscure ? "비밀번호 보기" : "비밀번호 숨기기")}
+      className="qv-wide-target"
       onClick={onTap}
       style={{ background: "none", border: "none", padding: 0, display: "inline-flex", cursor: "pointer" }}
     >
@@ -31,6 +32,7 @@ export function ClearButton({ onTap }: { onTap: () => void }) {
     <button
       type="button"
       aria-label={tr("지우기")}
+      className="qv-wide-target"
       onClick={onTap}
       style={{
         width: 20,

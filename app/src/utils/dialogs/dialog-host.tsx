@@ -4,6 +4,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { ButtonSize, PrimaryButton, QuaternaryButton } from "../ui/buttons";
+import { useModalFocus } from "../ui/modal-focus";
 import { BackDispatcher } from "../ui/navigation/back-dispatcher";
 import { latestTap, swallowOpeningRepeat, type TapPoint, watchTaps } from "../ui/opening-tap";
 import type { AppDialogAction, DialogRequest } from "./dialogs";
@@ -58,6 +59,8 @@ function WalletAppDialog(props: DialogProps) {
 
 function DialogFrame({ shown, onClose }: DialogProps) {
   const { request } = shown;
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box);
   const tap = (a: AppDialogAction, outcome: boolean) => () => {
     if (a.closesDialog) onClose(outcome);
     a.action();
@@ -91,6 +94,7 @@ function DialogFrame({ shown, onClose }: DialogProps) {
       }}
     >
       <div
+        ref={box}
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="qv-dialog-title"

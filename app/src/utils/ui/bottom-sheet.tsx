@@ -3,6 +3,7 @@
 // the back action). Sheets are not catalogue dialogs: they open regardless of an open dialog. A sheet
 // opened with the frame "none" draws its own backdrop and drag behaviour over the whole area.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useModalFocus } from "./modal-focus";
 import { BackDispatcher } from "./navigation/back-dispatcher";
 import { latestTap, swallowOpeningRepeat, type TapPoint, watchTaps } from "./opening-tap";
 import { useSheetName } from "./sheet-name";
@@ -96,6 +97,7 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
   // The tap that opened the sheet: its double tap's second half lands on what came up under it.
   const [openingTap] = useState(latestTap);
   useSheetName(dialog);
+  useModalFocus(dialog);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area takes taps outside the dialog; back closes it too
     <div

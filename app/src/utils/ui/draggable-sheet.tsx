@@ -7,6 +7,7 @@
 // refused mid-gesture); mouse drags through pointer events.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { type SheetHandle, showModalBottomSheet } from "./bottom-sheet";
+import { useModalFocus } from "./modal-focus";
 import { useSheetName } from "./sheet-name";
 
 export interface DraggableSheetOptions {
@@ -74,6 +75,7 @@ function DraggableSheetFrame({
   const scrollEl = useRef<HTMLElement | null>(null);
   const dialog = useRef<HTMLDivElement>(null);
   useSheetName(dialog);
+  useModalFocus(dialog);
   const [height, setHeight] = useState(0);
   const [animating, setAnimating] = useState(true);
   const closed = useRef(false);

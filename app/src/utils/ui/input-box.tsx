@@ -1,5 +1,5 @@
 // The outlined text field of the sign-in screens and forms, and the check row of rules and terms.
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useId, useState } from "react";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { TextDrivenCenterWidget } from "./buttons";
 import { SvgIcon } from "./svg-icon";
@@ -30,6 +30,7 @@ export function InputBoxWidget(p: InputBoxProps) {
   const [focused, setFocused] = useState(false);
   const errorColor = p.errorColor ?? AppColors.errorInput;
   const hasError = !!p.errorText;
+  const errorId = useId();
   const border = hasError ? errorColor : focused ? AppColors.violet : AppColors.line;
   return (
     <div>
@@ -49,6 +50,7 @@ export function InputBoxWidget(p: InputBoxProps) {
           name={p.name}
           aria-label={p.label ?? p.hintText}
           aria-invalid={hasError}
+          aria-describedby={hasError ? errorId : undefined}
           value={p.value}
           type={p.obscureText ? "password" : (p.type ?? "text")}
           // biome-ignore lint/a11y/noAutofocus: the sign-in screens focus their first field on purpose
@@ -76,8 +78,15 @@ export function InputBoxWidget(p: InputBoxProps) {
         />
         {p.suffix}
       </div>
+      {/* Read out as it appears, and again with the field when the field is reached. */}
       {hasError && (
-        <div style={{ ...ThemeTextStyle.detail1Regular, color: errorColor, marginTop: 8 }}>{p.errorText}</div>
+        <div
+          id={errorId}
+          role="alert"
+          style={{ ...ThemeTextStyle.detail1Regular, color: errorColor, marginTop: 8 }}
+        >
+          {p.errorText}
+        </div>
       )}
       {p.counterText && (
         <div style={{ ...ThemeTextStyle.detail1Regular, color: AppColors.textDisabled }}>{p.counterText}</div>

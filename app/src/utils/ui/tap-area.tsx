@@ -11,6 +11,7 @@ export function TapArea({
   label,
   disabled,
   className,
+  pressed,
 }: {
   onTap?: () => void;
   children?: ReactNode;
@@ -20,12 +21,15 @@ export function TapArea({
   disabled?: boolean;
   /** For a look the kit's stylesheet gives, such as the pressed ink ("qv-ripple"). */
   className?: string;
+  /** For a toggle (a bookmark): its on or off state, read out by screen readers. */
+  pressed?: boolean;
 }) {
   return (
     <button
       type="button"
       data-testid={testId}
       aria-label={label}
+      aria-pressed={pressed}
       disabled={disabled}
       className={className}
       onClick={onTap}

@@ -199,8 +199,10 @@ export function ClubHomeRankingWidget({ clubs }: { clubs: Club[] }) {
         trailing={
           <button
             type="button"
-            aria-label={tr("실시간 클럽 랭킹")}
+            // Not the heading's name: the heading opens the ranking, this the note on how it is made.
+            aria-label={`${tr("실시간 클럽 랭킹")} ${tr("도움말")}`}
             data-testid="ranking-help"
+            className="qv-wide-target"
             style={plain}
             onClick={() => {
               TrendingClubInfoBottomSheet.show().catch((e: unknown) =>

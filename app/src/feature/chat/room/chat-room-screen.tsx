@@ -257,6 +257,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                 type="button"
                 aria-label={tr("보내기")}
                 data-testid="chat-send"
+                className="qv-wide-target"
                 onClick={send}
                 style={{
                   width: 32,
