@@ -75,7 +75,7 @@ describe("coin-transfer groups of the common role", () => {
           1,
           "POST",
           "/common/coin-transfer-groups",
-          group({ transfers: group().transfers.slice(1) }),
+          group({ transfers: group().transfers.slice(1), transaction_hash: `0x${"ef".repeat(32)}` }),
         )
       ).status,
     ).toBe(201);
