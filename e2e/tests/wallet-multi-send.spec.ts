@@ -4,8 +4,7 @@
 import type { Page } from "@playwright/test";
 import { createPublicClient, erc20Abi, http, parseUnits } from "viem";
 import { expect, test } from "./fixtures";
-import { waitForShell } from "./shell-helpers";
-import { makeWallet, pendingRecords, snap } from "./wallet-send-helpers";
+import { openWithFundedWallet, pendingRecords, snap } from "./wallet-send-helpers";
 
 test.use({ chain: true });
 
@@ -26,11 +25,7 @@ test("one token to two addresses in one batch, approved and confirmed with the P
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  const address = await makeWallet(page, PIN);
-  const chain = sandbox.control.ext.chain ?? {};
-  await chain.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  const { page } = await openWithFundedWallet(openApp, sandbox, PIN);
 
   await push(page, "/wallet/send");
   const form = page.locator('section[data-page="SendTokenScreen"]');

@@ -1,7 +1,9 @@
 // Helpers of the wallet send journeys: a wallet made in the running app with a stored PIN, and
 // the device's pending list as the app stored it.
 import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
 import { evaluateInApp } from "./app-modules";
+import { waitForShell } from "./shell-helpers";
 
 export { snap } from "./look";
 
@@ -22,6 +24,19 @@ export async function makeWallet(page: Page, pin: string): Promise<string> {
     },
     pin,
   );
+}
+
+/** The app opened at home with a new wallet (its PIN stored) holding 10 of the coin and 10 DUSD on chain 137. */
+export async function openWithFundedWallet(
+  openApp: (path?: string) => Promise<Page>,
+  sandbox: Sandbox,
+  pin: string,
+): Promise<{ page: Page; address: `0x${string}` }> {
+  const page = await openApp("/");
+  await waitForShell(page);
+  const address = (await makeWallet(page, pin)) as `0x${string}`;
+  await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  return { page, address };
 }
 
 export async function pendingRecords(page: Page): Promise<Record<string, unknown>[]> {

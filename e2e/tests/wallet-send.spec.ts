@@ -8,7 +8,7 @@ import { expect, test } from "./fixtures";
 import { pressBack, waitForShell } from "./shell-helpers";
 import { result, typePin } from "./wallet-helpers";
 import { fillSendForm, sendForm, submitWithPin } from "./wallet-send-form";
-import { makeWallet, pendingRecords, snap } from "./wallet-send-helpers";
+import { makeWallet, openWithFundedWallet, pendingRecords, snap } from "./wallet-send-helpers";
 
 test.use({ chain: true });
 
@@ -31,11 +31,8 @@ test("a token is sent with the PIN and followed on the confirmation screen until
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  const address = await makeWallet(page, PIN);
+  const { page } = await openWithFundedWallet(openApp, sandbox, PIN);
   const chain = sandbox.control.ext.chain ?? {};
-  await chain.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
 
   await push(page, "/wallet/send");
   const form = page.locator('section[data-page="SendTokenScreen"]');
@@ -156,11 +153,7 @@ test("multi mode builds its recipient list in the sheet", async ({ openApp }) =>
 });
 
 test("a double tap on Submit asks for the PIN once and sends once", async ({ openApp, sandbox }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  const address = (await makeWallet(page, PIN)) as `0x${string}`;
-  const chain = sandbox.control.ext.chain ?? {};
-  await chain.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  const { page, address } = await openWithFundedWallet(openApp, sandbox, PIN);
   const info = sandbox.control.info().chain as { rpc: Record<string, string> };
   const rpc = createPublicClient({ transport: http(info.rpc["137"]) });
   // An earlier test of the file may have left the node holding transactions unmined.
@@ -191,11 +184,8 @@ test("back while the send runs leaves the form open: the opener still gets the s
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  const address = await makeWallet(page, PIN);
+  const { page } = await openWithFundedWallet(openApp, sandbox, PIN);
   const chain = sandbox.control.ext.chain ?? {};
-  await chain.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
   // The opener (a chat room, a profile) waits for the form's result to post its token message.
   await fillSendForm(page, { to: RECEIVER, token: /DUSD/, amount: "0.5" });
   await chain.delayRpc?.({ chainId: 137, method: "eth_sendRawTransaction", ms: 2_000 });
