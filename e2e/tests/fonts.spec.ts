@@ -62,6 +62,41 @@ test.describe("in Korean", () => {
     await snap(page, "fonts-ko-club");
     expect(consoleErrors).toEqual([]);
   });
+
+  test("a Korean post wraps between words, not inside one", async ({ openApp, sandbox }) => {
+    const text =
+      "오늘 저녁에는 강변을 따라 십 킬로미터를 달렸는데 다리 위에서 잠시 멈춰 불빛이 하나둘 켜지는 모습을 " +
+      "바라보았습니다 다음 주에는 클럽 멤버들과 함께 새로운 코스를 달려 보려고 하니 관심 있는 분들은 댓글로 알려주세요";
+    await sandbox.control.reset({ demo: true, snsPosts: [{ userId: 2, content: text, ageHours: 0.1 }] });
+    const page = await openApp("/");
+    await waitForShell(page);
+    const summary = page.getByTestId("feed-summary").filter({ hasText: "강변을" }).first();
+    await expect(summary).toBeVisible();
+    await expectLoaded(page, "Pretendard Variable");
+    // Each word's boxes: a word drawn on two lines has boxes at two heights.
+    const split = await summary.evaluate((el) => {
+      const node = [...el.querySelectorAll("*"), el]
+        .flatMap((e) => [...e.childNodes])
+        .find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").includes("강변을"));
+      if (!node) throw new Error("the post's text node is missing");
+      const content = node.textContent ?? "";
+      const lines = new Set<number>();
+      const words: string[] = [];
+      let at = 0;
+      for (const word of content.split(" ")) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        for (const top of tops) lines.add(top);
+        if (tops.size > 1) words.push(word);
+        at += word.length + 1;
+      }
+      return { lines: lines.size, words };
+    });
+    expect(split.lines).toBeGreaterThan(2);
+    expect(split.words).toEqual([]);
+  });
 });
 
 // Japanese takes its own companion family; Arabic is drawn by Noto Sans Arabic, which Pretendard

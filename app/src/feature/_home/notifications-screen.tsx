@@ -100,7 +100,7 @@ export function AppNotificationTileWidget({
             ...ThemeTextStyle.body3Medium,
             color: AppColors.textPrimary,
             maxWidth: "100%",
-            wordBreak: "break-word",
+            overflowWrap: "anywhere",
           }}
         >
           {notification.contentText}

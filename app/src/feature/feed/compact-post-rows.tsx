@@ -31,7 +31,7 @@ const twoLines: CSSProperties = {
   WebkitLineClamp: 2,
   WebkitBoxOrient: "vertical",
   overflow: "hidden",
-  wordBreak: "break-word",
+  overflowWrap: "anywhere",
 };
 
 function Headline({ text, secret }: { text: string; secret: boolean }) {

@@ -88,7 +88,7 @@ export function ClubTitleInFeedWidget({ feed, style }: { feed: Feed; style?: CSS
         ...(style ?? { ...ThemeTextStyle.body1SemiBold, fontSize: 18 }),
         color: AppColors.textPrimary,
         marginBottom: 4,
-        wordBreak: "break-word",
+        overflowWrap: "anywhere",
       }}
     >
       {title}

@@ -152,7 +152,7 @@ function Summary({ text }: { text: string }) {
           WebkitLineClamp: 2,
           WebkitBoxOrient: "vertical",
           overflow: "hidden",
-          wordBreak: "break-word",
+          overflowWrap: "anywhere",
           whiteSpace: "pre-line",
         }}
       >

@@ -215,7 +215,7 @@ export function ProfileUserInfoWidget({
                 color: AppColors.textSecondary,
                 margin: "4px 0 0",
                 whiteSpace: "pre-wrap",
-                wordBreak: "break-word",
+                overflowWrap: "anywhere",
               }}
             >
               {shown.description ?? ""}
