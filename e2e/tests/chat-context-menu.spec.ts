@@ -1,6 +1,7 @@
 // The long-press menu of chat bubbles between two members' phones: the member's own text offers copy
 // and delete, the other member's only copy; deleting a sent message asks the service, deleting a failed
-// one removes it from the phone alone.
+// one removes it from the phone alone. The keyboard reaches each bubble by Tab and opens the same menu.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
 import { navigate, openSecondApp, signInToChat } from "./chat-helpers";
@@ -137,5 +138,70 @@ test("a finger held on a bubble until the menu opens lifts without closing it; a
   await alice.getByTestId("chat-context-menu-items").getByRole("button", { name: "복사" }).tap();
   await expect(menu).toHaveCount(0);
   expect(await alice.evaluate(() => navigator.clipboard.readText())).toBe("meet at the gate");
+  bob.close();
+});
+
+test("the keyboard: Tab reaches a bubble, Enter or Shift+F10 opens its menu, Escape closes it and the focus comes back", async ({
+  openApp,
+  sandbox,
+}) => {
+  const bob = await connectChatPeer(sandbox, 2);
+  const url = await bob.openDirectChannel(1);
+  await bob.sendText(url, "read https://example.com first");
+  await bob.sendText(url, "meet at the gate");
+  const alice = await openApp("/");
+  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+  await navigate(alice, "push", `/chat/${url}`);
+  const room = alice.getByTestId("chat-room-screen");
+  const bubble = room.getByRole("group", { name: "meet at the gate" });
+  await expect(bubble).toBeVisible();
+  // A bubble holding a link is a group the link may sit in, not a control around another.
+  const { violations } = await new AxeBuilder({ page: alice })
+    .include('[data-testid="chat-message-list"]')
+    .analyze();
+  expect(violations.filter((v) => v.impact === "critical" || v.impact === "serious")).toEqual([]);
+
+  const list = room.getByTestId("chat-message-list");
+  const scrollTop = () => list.evaluate((el) => Math.round(el.scrollTop));
+  const resting = await scrollTop();
+  // Backwards from the text field: the utility toggle, then the newest bubble.
+  await room.getByTestId("chat-input").focus();
+  await alice.keyboard.press("Shift+Tab");
+  await alice.keyboard.press("Shift+Tab");
+  await expect(bubble).toBeFocused();
+  expect(await scrollTop()).toBe(resting);
+
+  const menu = alice.getByTestId("chat-context-menu");
+  const copy = alice.getByTestId("chat-context-menu-items").getByRole("button", { name: "복사" });
+  await alice.keyboard.press("Enter");
+  await expect(menu).toHaveAttribute("data-open", "true");
+  await expect(copy).toBeFocused();
+  await alice.keyboard.press("Tab");
+  await expect(copy).toBeFocused();
+  await atRest(alice);
+  await alice.screenshot({ path: shotPath("context-menu-keyboard") });
+  await alice.keyboard.press("Escape");
+  await expect(menu).toHaveCount(0);
+  await expect(bubble).toBeFocused();
+  expect(await scrollTop()).toBe(resting);
+
+  // Shift+F10 opens it too; Enter on the entry acts, and the focus again returns to the bubble.
+  await alice.keyboard.press("Shift+F10");
+  await expect(copy).toBeFocused();
+  await alice.keyboard.press("Enter");
+  await expect(menu).toHaveCount(0);
+  expect(await alice.evaluate(() => navigator.clipboard.readText())).toBe("meet at the gate");
+  await expect(bubble).toBeFocused();
+
+  // Enter on a link inside a bubble is the link's own; the menu key still opens the bubble's menu.
+  const older = room.getByRole("group", { name: "read https://example.com first" });
+  await older.focus();
+  await alice.keyboard.press("Tab");
+  await expect(older.getByTestId("chat-link")).toBeFocused();
+  await alice.keyboard.press("Shift+F10");
+  await expect(copy).toBeFocused();
+  await alice.keyboard.press("Escape");
+  await expect(menu).toHaveCount(0);
+  await expect(older.getByTestId("chat-link")).toBeFocused();
   bob.close();
 });

@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { atRest, drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
-import { shotPath } from "./look";
+import { shotPath, snap } from "./look";
 import { currentLocation, signedIn, waitForShell } from "./shell-helpers";
 
 /** Personal posts added on top of the demo data until the signed-out timeline holds `total`. */
@@ -100,6 +100,55 @@ test("signed in: a reaction and a bookmark from a card, the write chooser and th
 
   await card.getByTestId("feed-title").click();
   await expect.poll(() => currentLocation(page)).toMatch(/^\/feeds\/\d+\?FeedClubTitleAreaState=club$/);
+});
+
+test("a comment written or deleted in the sheet moves the post's count on the card and in its detail", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  const card = await drawnCard(page, "첫 글 남겨요");
+  const count = card.getByTestId("feed-comment");
+  const before = Number(await count.innerText());
+  expect(before).toBeGreaterThan(0);
+  const sheet = page.getByTestId("comment-sheet");
+
+  await count.click();
+  await expect(sheet.getByTestId("comment-row").first()).toBeVisible();
+  await page.getByTestId("comment-input").fill("count me in");
+  await page.getByTestId("comment-post").click();
+  await requestsTo(sandbox, "POST", "/club/post/2/comment");
+  await page.mouse.click(195, 100);
+  await expect(sheet).toHaveCount(0);
+  await expect(count).toHaveText(String(before + 1));
+  await snap(page, "home-comment-count");
+
+  await count.click();
+  const mine = sheet.getByTestId("comment-row").filter({ hasText: "count me in" });
+  await mine.getByTestId("comment-options").click();
+  await page.getByTestId("content-option-sheet").getByText("Delete").click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  await requestsTo(sandbox, "DELETE", "/club/comment/5");
+  await expect(sheet.locator('[data-comment-id="5"]').getByTestId("comment-deleted")).toBeVisible();
+  await page.mouse.click(195, 100);
+  await expect(sheet).toHaveCount(0);
+  await expect(count).toHaveText(String(before));
+
+  await card.getByTestId("feed-title").click();
+  const detail = page.getByTestId("feed-detail-screen");
+  const detailCount = detail.getByTestId("feed-comment");
+  await expect(detailCount).toHaveText(String(before));
+  await detailCount.click();
+  await expect(sheet.getByTestId("comment-row").first()).toBeVisible();
+  await page.getByTestId("comment-input").fill("and from the detail");
+  await page.getByTestId("comment-post").click();
+  await requestsTo(sandbox, "POST", "/club/post/2/comment", 2);
+  await page.mouse.click(195, 100);
+  await expect(sheet).toHaveCount(0);
+  await expect(detailCount).toHaveText(String(before + 1));
+  await page.goBack();
+  await expect.poll(() => currentLocation(page)).toBe("/feeds");
+  await expect(count).toHaveText(String(before + 1));
 });
 
 test("the bell opens the notifications, which clear the unread count", async ({ openApp, sandbox }) => {

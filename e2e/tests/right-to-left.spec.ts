@@ -2,7 +2,8 @@
 // direction inside the right-to-left page, so Korean or English text is laid out left to right with
 // its punctuation where its writer put it; counts take the Arabic plural form their number calls for;
 // the chat list beside the tabs lies on their left; a notification's text starts beside its picture;
-// the comment composer's field mirrors its insets; a recent search keeps its own direction.
+// the comment composer's field mirrors its insets; the chat's typing field follows what is typed; a
+// recent search keeps its own direction.
 import type { Locator } from "@playwright/test";
 import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
@@ -120,8 +121,26 @@ test("a chat message keeps its punctuation where its writer put it", async ({ op
   await signInToChat(page, sandbox, "alice@quorvia.test", 1);
   await navigate(page, "push", "/chat/2");
   const room = page.getByTestId("chat-room-screen");
-  await page.getByTestId("chat-input").fill("Happy birthday, Bob!");
+  // The field takes its direction from what is typed; empty, its hint stands on the right.
+  const input = page.getByTestId("chat-input");
+  const field = async () => ({
+    direction: await direction(input),
+    ltr: await input.evaluate((el) => el.matches(":dir(ltr)")),
+  });
+  expect(await field()).toEqual({ direction: "rtl", ltr: false });
+  // The wider inset stands at the start, on the right.
+  const box = (await input.locator("xpath=..").boundingBox())!;
+  const text = (await input.boundingBox())!;
+  expect(Math.round(box.x + box.width - (text.x + text.width))).toBe(14);
+  await input.pressSequentially("hello.");
+  expect(await field()).toEqual({ direction: "ltr", ltr: true });
+  await snap(page, "rtl-chat-input-latin");
+  await input.fill("مرحبا.");
+  expect(await field()).toEqual({ direction: "rtl", ltr: false });
+  await input.fill("Happy birthday, Bob!");
   await page.getByTestId("chat-send").click();
+  await expect(input).toHaveValue("");
+  expect(await field()).toEqual({ direction: "rtl", ltr: false });
   // The pending bubble and the sent one may both be drawn for a moment; each keeps its direction.
   const bubble = room.getByTestId("chat-text").filter({ hasText: "Happy birthday" }).last();
   await expect(bubble).toBeVisible();

@@ -21,7 +21,12 @@ import { BottomSheetTitle } from "../../utils/ui/sheet-parts";
 import { BottomSheetHandleDelegate } from "../../utils/ui/sticky-headers";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { WindowedList } from "../../utils/ui/windowed-list";
-import { _CommentBottomSheetState, allowsComments, COMMENTS_CLOSED_TOAST } from "./comment-sheet-state";
+import {
+  _CommentBottomSheetState,
+  allowsComments,
+  COMMENTS_CLOSED_TOAST,
+  type CommentCountChanged,
+} from "./comment-sheet-state";
 import { CommentWidget, keyOf } from "./comment-widget";
 import { avatarUrl, profilePath, pushPath } from "./feed-navigation";
 import "./feed.css";
@@ -36,12 +41,21 @@ const plain = { background: "none", border: "none", padding: 0, cursor: "pointer
 // included, to three lines and scrolls past them.
 const COMPOSER_LINES = { line: 21, padding: 2, maxLines: 3 };
 
-function CommentBottomSheetView({ feed, frame }: { feed: Feed; frame: DraggableSheetContent }) {
+function CommentBottomSheetView({
+  feed,
+  frame,
+  onCommentCountChanged,
+}: {
+  feed: Feed;
+  frame: DraggableSheetContent;
+  onCommentCountChanged?: CommentCountChanged;
+}) {
   const state = useScreenState(
     () =>
       new _CommentBottomSheetState(
         feed,
         (handler) => frame.sheet.interceptBack?.(() => handler(false)) ?? (() => {}),
+        onCommentCountChanged,
       ),
   );
   const input = useRef<HTMLTextAreaElement>(null);
@@ -397,7 +411,7 @@ function BottomBar({
 
 /** The draggable frame of the comment sheet. */
 export const CustomFlexibleBottomSheet = {
-  show(feed: Feed): Promise<unknown> {
+  show(feed: Feed, onCommentCountChanged?: CommentCountChanged): Promise<unknown> {
     return showDraggableBottomSheet(
       {
         initial: 0.65,
@@ -412,18 +426,25 @@ export const CustomFlexibleBottomSheet = {
           else sheet.close();
         },
       },
-      (frame) => <CommentBottomSheetView feed={feed} frame={frame} />,
+      (frame) => (
+        <CommentBottomSheetView feed={feed} frame={frame} onCommentCountChanged={onCommentCountChanged} />
+      ),
     );
   },
 };
 
 export const CommentBottomSheet = {
   commentGlobalKey,
-  async showBottomSheet(_context: unknown, feed: Feed): Promise<unknown> {
+  /** `onCommentCountChanged` hears of each comment stored or deleted, also after the sheet closed. */
+  async showBottomSheet(
+    _context: unknown,
+    feed: Feed,
+    options: { onCommentCountChanged?: CommentCountChanged } = {},
+  ): Promise<unknown> {
     if (!allowsComments(feed)) {
       ThemeToast.show(tr(COMMENTS_CLOSED_TOAST));
       return null;
     }
-    return CustomFlexibleBottomSheet.show(feed);
+    return CustomFlexibleBottomSheet.show(feed, options.onCommentCountChanged);
   },
 };

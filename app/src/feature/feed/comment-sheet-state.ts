@@ -9,7 +9,9 @@
 // older answer is then ignored, so a page is never appended to the list it replaced. A failed page
 // request clears the loading flag. Edits and deletions show at once; an edit or a deletion the server
 // refuses (or never hears of) puts the comment back as it was and says so, and a refused edit's text
-// returns to the composer. The sheet changes no post.
+// returns to the composer. The sheet changes no post itself: each comment or reply the server stored
+// and each deletion it confirmed is reported to the opener (+1 or -1), which keeps the post's comment
+// count in step; a confirmation that comes after the sheet closed is still reported.
 import type { AxiosResponse } from "axios";
 import type { Club } from "../../api/club/club";
 import { ClubJoinStatus } from "../../api/club/club";
@@ -59,6 +61,9 @@ export interface CommentSheetView {
 
 const noView: CommentSheetView = { jumpToTop: () => {}, focusComposer: () => {}, canLazyLoad: () => false };
 
+/** Told of each change of the post's comments the server confirmed: +1 stored, -1 deleted. */
+export type CommentCountChanged = (change: 1 | -1) => void;
+
 /** What the composer area shows. */
 export type ComposerKind = "signedOut" | "notAMember" | "write";
 
@@ -84,6 +89,7 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
     /** Where the back action is intercepted; the open sheet's own hook in the app. */
     private readonly registerBack: (handler: (consumed: boolean) => boolean) => () => void = (handler) =>
       BackDispatcher.instance.add(handler),
+    private readonly onCommentCountChanged: CommentCountChanged = () => {},
   ) {
     super();
     this.feed = feed;
@@ -219,6 +225,7 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
         return;
       }
       this.showAlertToast(response);
+      if (response.status >= 200 && response.status < 300) this.onCommentCountChanged(1);
     }
     this.scheduleReload();
   }
@@ -361,7 +368,8 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
     this.backend
       ?.deleteComment(comment.id)
       .then((deleted) => {
-        if (!deleted) restore("the server kept the comment");
+        if (deleted) this.onCommentCountChanged(-1);
+        else restore("the server kept the comment");
       })
       .catch((error: unknown) => restore(String(error)));
     EventBus.fire(new CommentUpdatedEvent(comment.copyWith({ isDeleted: true })));

@@ -199,6 +199,37 @@ describe("editing, deleting and liking", () => {
   });
 });
 
+describe("the post's comment count", () => {
+  it("the opener hears of each comment or reply stored and each deletion confirmed, not of a refused or lost one", async () => {
+    await bed.signIn("carol@quorvia.test");
+    const changes: number[] = [];
+    const state = new _CommentBottomSheetState(
+      await clubPost(2),
+      () => () => {},
+      (change) => changes.push(change),
+    );
+    state.initState();
+    await until(() => state.comments !== null);
+    await post(state, "stored");
+    bed.sandbox.control.failNext({ method: "POST", path: "/club/post/2/comment", status: 403 });
+    await post(state, "refused");
+    bed.sandbox.control.failNext({ method: "POST", path: "/club/post/2/comment", drop: true });
+    await post(state, "lost");
+    state.openReplies(state.comments?.findIndex((c) => c.id === 1) ?? -1);
+    expect(state.replyTarget?.id).toBe(1);
+    await post(state, "a reply");
+    expect(changes).toEqual([1, 1]);
+
+    const mine = state.comments?.find((c) => c.id === 3) as Comment;
+    bed.sandbox.control.failNext({ method: "DELETE", path: "/club/comment/3", status: 403 });
+    EventBus.fire(new CommentDeletedEvent(mine));
+    await until(() => bed.toastTexts().includes(SERVER_ERROR_TEXT));
+    EventBus.fire(new CommentDeletedEvent(mine));
+    await until(() => changes.length === 3);
+    expect(changes).toEqual([1, 1, -1]);
+  });
+});
+
 describe("paging and leaving", () => {
   it("a failed page request clears loading; a page-1 reload during a page request wins", async () => {
     await bed.signIn();

@@ -14,7 +14,9 @@ import {
 import type { Feed } from "../../api/post/models/feed";
 import { ReactionType } from "../../api/post/models/post-enums";
 import { FeedClubTitleAreaState, type FeedClubTitleAreaState as TitleArea } from "../../app-router";
+import { FeedUpdatedEvent } from "../../services/event-bus/events";
 import { AppColors, ThemeTextStyle } from "../../theme";
+import { EventBus } from "../../utils/event-bus/event-bus";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { OneAtATime } from "../../utils/one-at-a-time";
@@ -55,11 +57,20 @@ export interface FeedPadding {
 // half, which would otherwise open a second sheet over the first.
 const commentsLoad = new OneAtATime();
 
-/** Opens the comment sheet of the post (the sheet itself refuses posts closed to comments). */
+/**
+ * Opens the comment sheet of the post (the sheet itself refuses posts closed to comments). Each
+ * comment the sheet reports stored or deleted moves the post's comment count on every card and
+ * detail that shows the post, as a like does, so the number is right when the sheet closes.
+ */
 export function openComments(feed: Feed): void {
+  let count = feed.commentCount ?? 0;
+  const onCommentCountChanged = (change: 1 | -1) => {
+    count = Math.max(0, count + change);
+    EventBus.fire(new FeedUpdatedEvent(feed.withCommentCount(count)));
+  };
   commentsLoad
     .run(() => import("./comment-bottom-sheet"))
-    .then((loaded) => loaded?.CommentBottomSheet.showBottomSheet(null, feed))
+    .then((loaded) => loaded?.CommentBottomSheet.showBottomSheet(null, feed, { onCommentCountChanged }))
     .catch((error: unknown) => log.e("FeedCard.comments", String(error)));
 }
 

@@ -293,6 +293,11 @@ export abstract class Feed implements FeedFields {
     }) as this;
   }
 
+  /** The same post with another comment count (what the post's comment button shows). */
+  withCommentCount(commentCount: number): this {
+    return this.copyWithFields({ commentCount });
+  }
+
   /** A shallow copy of the same kind with the given members replaced (null and undefined keep). */
   protected copyWithFields(changes: Record<string, unknown>): this {
     const copy = Object.create(Object.getPrototypeOf(this)) as this;

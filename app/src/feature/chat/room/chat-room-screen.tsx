@@ -223,15 +223,24 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                 flex: 1,
                 display: "flex",
                 alignItems: "flex-end",
+                // Keeps text off the send button whichever way it runs.
+                gap: 4,
                 background: AppColors.lineLight,
                 borderRadius: 20,
-                padding: "6px 6px 6px 14px",
+                // The wider inset on the side where the text starts, mirrored in right-to-left pages.
+                paddingBlock: 6,
+                paddingInlineStart: 14,
+                paddingInlineEnd: 6,
                 minWidth: 0,
               }}
             >
               <textarea
                 ref={input}
                 data-testid="chat-input"
+                // What is typed sets the direction, as in the sent bubble. An empty field keeps the
+                // page's, so the hint and the caret stand at its start: the browser would take an
+                // empty "auto" field for left to right.
+                dir={state.text === "" ? undefined : "auto"}
                 rows={1}
                 value={state.text}
                 disabled={channel.isFrozen}

@@ -211,8 +211,15 @@ export function openChatLink(text: string): void {
 export function ChatBoxContentWidget(props: ChatBoxProps & { mine: boolean }) {
   const { channel, message, mine } = props;
   const { isEnabled, menus } = chatBoxMenus({ channel, message, mine }, props.menuHost ?? null);
+  // A reader names the bubble by what it holds: the text, or that it is a photo.
+  const label = message.customType === ChatMessageCustomType.image ? tr("사진") : textOf(message);
   return (
-    <CustomContextMenuWidget child={<ChatBoxContent {...props} />} isEnabled={isEnabled} menus={menus} />
+    <CustomContextMenuWidget
+      child={<ChatBoxContent {...props} />}
+      isEnabled={isEnabled}
+      menus={menus}
+      label={label}
+    />
   );
 }
 

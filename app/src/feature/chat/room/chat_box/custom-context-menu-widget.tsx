@@ -3,8 +3,15 @@
 // it; a tap anywhere, the end of a drag or an entry closes it, the copy gliding back. The open and the
 // closed states are announced on the event bus so the room can keep its keyboard area meanwhile. The
 // overlay lives in the sheet host, so the back action closes it too.
+//
+// The content is also a stop of the keyboard's Tab path: Enter on it, the context-menu key or
+// Shift+F10 open the same menu. Opened from the content's own focus (the keyboard, or a mouse's
+// context click), the overlay takes the focus, keeps Tab among its entries, closes on Escape and gives
+// the focus back to the content. A finger's long press leaves the focus where it was (the chat's text
+// field keeps the phone's keyboard up), as before.
 import {
   type CSSProperties,
+  type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
@@ -18,6 +25,7 @@ import { AppColors, ThemeTextStyle } from "../../../../theme";
 import { EventBus } from "../../../../utils/event-bus/event-bus";
 import { log } from "../../../../utils/log";
 import { type SheetHandle, showModalBottomSheet } from "../../../../utils/ui/bottom-sheet";
+import { useModalFocus } from "../../../../utils/ui/modal-focus";
 import {
   copyLeft,
   MENU_ITEM_HEIGHT,
@@ -47,14 +55,23 @@ export class CustomContextMenuItem {
 
 type Rect = { top: number; left: number; width: number; height: number };
 
+/** How the overlay treats the focus: "keep" leaves it; "take" holds it; "first" puts it on the first entry. */
+type OverlayFocus = "keep" | "take" | "first";
+
+/** The keys that open the menu from the content, besides Enter on the content itself. */
+const isMenuKey = (e: KeyboardEvent) => e.key === "ContextMenu" || (e.key === "F10" && e.shiftKey);
+
 export function CustomContextMenuWidget({
   child,
   isEnabled,
   menus,
+  label,
 }: {
   child: ReactNode;
   isEnabled: boolean;
   menus: readonly CustomContextMenuItem[];
+  /** What a screen reader calls the content. */
+  label?: string;
 }) {
   const contentKey = useRef<HTMLDivElement>(null);
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
@@ -65,15 +82,21 @@ export function CustomContextMenuWidget({
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
   };
-  const open = () => {
+  const open = (fromKeyboard: boolean) => {
     cancelPress();
     if (opened.current) return;
     opened.current = true;
-    const box = contentKey.current?.getBoundingClientRect() ?? null;
+    const content = contentKey.current;
+    const box = content?.getBoundingClientRect() ?? null;
     const rect = box && { top: box.top, left: box.left, width: box.width, height: box.height };
+    const focus: OverlayFocus = fromKeyboard
+      ? "first"
+      : content?.contains(document.activeElement)
+        ? "take"
+        : "keep";
     EventBus.fire(new CustomContextMenuStateEvent(true));
     _CustomOverlayWidget
-      .show(child, menus, rect)
+      .show(child, menus, rect, { focus, label })
       .catch((error: unknown) => log.e("CustomContextMenuWidget.open", String(error)))
       .finally(() => {
         opened.current = false;
@@ -83,17 +106,32 @@ export function CustomContextMenuWidget({
   const onPointerDown = (e: PointerEvent) => {
     if (e.button !== 0) return;
     cancelPress();
-    press.current = { x: e.clientX, y: e.clientY, timer: setTimeout(open, LONG_PRESS_MS) };
+    press.current = { x: e.clientX, y: e.clientY, timer: setTimeout(() => open(false), LONG_PRESS_MS) };
   };
   const onPointerMove = (e: PointerEvent) => {
     const p = press.current;
     if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP) cancelPress();
   };
+  const onKeyDown = (e: KeyboardEvent) => {
+    // Enter on a link inside the content follows the link; the menu keys work from anywhere in it.
+    if (!isMenuKey(e) && !(e.key === "Enter" && e.target === e.currentTarget)) return;
+    // Also keeps the browser from sending its own context-menu event for the key.
+    e.preventDefault();
+    open(true);
+  };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a held press on the content opens its menu; the content keeps its own controls
+    // A group, not a button: the content may hold its own controls (links, a picture to open). It
+    // is a Tab stop because it opens the menu; a fieldset would be a form's.
+    // biome-ignore lint/a11y/useSemanticElements: see above
     <div
       ref={contentKey}
       data-testid="chat-context-target"
+      role="group"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+      tabIndex={0}
+      aria-label={label}
+      aria-keyshortcuts="Enter Shift+F10"
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={cancelPress}
@@ -101,9 +139,16 @@ export function CustomContextMenuWidget({
       onPointerLeave={cancelPress}
       onContextMenu={(e) => {
         e.preventDefault();
-        open();
+        open(false);
       }}
-      style={{ userSelect: "none", WebkitUserSelect: "none", WebkitTouchCallout: "none", minWidth: 0 }}
+      style={{
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+        minWidth: 0,
+        // The keyboard focus ring follows the bubble's corners.
+        borderRadius: 16,
+      }}
     >
       {child}
     </div>
@@ -112,10 +157,17 @@ export function CustomContextMenuWidget({
 
 const _CustomOverlayWidget = {
   /** Opens the overlay over the content's place; resolves once it has closed. */
-  async show(child: ReactNode, menus: readonly CustomContextMenuItem[], rect: Rect | null): Promise<void> {
+  async show(
+    child: ReactNode,
+    menus: readonly CustomContextMenuItem[],
+    rect: Rect | null,
+    { focus, label }: { focus: OverlayFocus; label?: string },
+  ): Promise<void> {
     haptics.selectionClick();
     await showModalBottomSheet(
-      (sheet) => <CustomOverlay sheet={sheet} rect={rect} menus={menus} child={child} />,
+      (sheet) => (
+        <CustomOverlay sheet={sheet} rect={rect} menus={menus} child={child} focus={focus} label={label} />
+      ),
       { frame: "none" },
     );
   },
@@ -126,13 +178,20 @@ function CustomOverlay({
   rect,
   menus,
   child,
+  focus,
+  label,
 }: {
   sheet: SheetHandle;
   rect: Rect | null;
   menus: readonly CustomContextMenuItem[];
   child: ReactNode;
+  focus: OverlayFocus;
+  label?: string;
 }) {
   const root = useRef<HTMLDivElement>(null);
+  const noLayer = useRef<HTMLDivElement>(null);
+  const entries = useRef<HTMLDivElement>(null);
+  useModalFocus(focus === "keep" ? noLayer : root);
   const insets = useRef<HTMLDivElement>(null);
   const [input, setInput] = useState<MenuLayoutInput | null>(null);
   const [layout, setLayout] = useState<MenuLayout | null>(null);
@@ -168,6 +227,10 @@ function CustomOverlay({
     return () => cancelAnimationFrame(frame);
   }, [rect, menus.length]);
 
+  useEffect(() => {
+    if (shown && focus === "first") entries.current?.querySelector("button")?.focus({ preventScroll: true });
+  }, [shown, focus]);
+
   const onClosed = () => {
     if (closing.current) return;
     closing.current = true;
@@ -182,11 +245,14 @@ function CustomOverlay({
   const width = input?.content?.width ?? 0;
   const height = input?.content?.height ?? 0;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the backdrop takes every touch; back closes it too
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop takes every touch; Escape and back close it too
     <div
       ref={root}
       data-testid="chat-context-menu"
       data-open={shown || undefined}
+      role="dialog"
+      aria-modal={focus === "keep" ? undefined : true}
+      aria-label={label}
       onPointerDownCapture={() => {
         pressedHere.current = true;
       }}
@@ -235,6 +301,8 @@ function CustomOverlay({
       {input && layout && (
         <>
           <div
+            // A picture of the content: its links and buttons take no focus here.
+            inert
             style={{
               position: "absolute",
               top: layout.top + dragOffset,
@@ -252,6 +320,7 @@ function CustomOverlay({
             {child}
           </div>
           <div
+            ref={entries}
             data-testid="chat-context-menu-items"
             style={{
               position: "absolute",
