@@ -75,8 +75,8 @@ test.describe("in Korean", () => {
     await expectLoaded(page, "Pretendard Variable");
     // Each word's boxes: a word drawn on two lines has boxes at two heights.
     const split = await summary.evaluate((el) => {
-      const node = [...el.querySelectorAll("*"), el]
-        .flatMap((e) => [...e.childNodes])
+      const node = [...Array.from(el.querySelectorAll("*")), el]
+        .flatMap((e) => Array.from(e.childNodes))
         .find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").includes("강변을"));
       if (!node) throw new Error("the post's text node is missing");
       const content = node.textContent ?? "";
@@ -87,7 +87,7 @@ test.describe("in Korean", () => {
         const range = document.createRange();
         range.setStart(node, at);
         range.setEnd(node, at + word.length);
-        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
         for (const top of tops) lines.add(top);
         if (tops.size > 1) words.push(word);
         at += word.length + 1;
