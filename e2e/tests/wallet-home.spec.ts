@@ -239,6 +239,31 @@ test.describe("in Arabic", () => {
   });
 });
 
+test.describe("in Korean", () => {
+  test.use({ locale: "ko-KR" });
+
+  test("texts shown in English say so for a screen reader's voice; translated ones do not", async ({
+    openApp,
+    sandbox,
+  }) => {
+    // The chain outlives one test: every run mints a collectible of its own.
+    const tokenId = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+    const { page, home } = await openFundedHome(openApp, sandbox, tokenId);
+    const english = [
+      home.getByText("All Tokens", { exact: true }),
+      home.getByText("Manage tokens", { exact: true }),
+      home.getByTestId("asset-card-token").getByText("Token", { exact: true }),
+      home.getByTestId("asset-card-token").getByText("Send", { exact: true }),
+      home.getByTestId("asset-card-nft").getByText("items", { exact: true }),
+    ];
+    for (const text of english) await expect(text).toHaveAttribute("lang", "en");
+    const translated = home.getByRole("tab", { name: "자산" });
+    await expect(translated).toBeVisible();
+    expect(await translated.evaluate((el) => el.closest("[lang]")?.getAttribute("lang"))).toBe("ko");
+    await shot(page, "home-ko");
+  });
+});
+
 /** Whether what the element shows starts at its left: its first character (or first child) lies left
  *  of its last one, as in the left-to-right text it holds. */
 function readsLeftToRight(l: Locator): Promise<boolean> {

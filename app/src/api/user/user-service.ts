@@ -15,6 +15,9 @@
 //   its own steps (the push-token removal with a revoked session) never start the expiry path.
 // - A registration whose last step (POST "/users/signup") fails to connect clears the session again,
 //   so the member is not left signed in as someone the common back end does not know.
+// - The device's wallet is registered with the member's record by whichever comes first, the
+//   wallet's creation or a load of the record; an address already sent is not sent again until a
+//   record shows it or the sending failed.
 // Nothing here logs a token, code, password or header.
 import type { AxiosResponse } from "axios";
 import { AppleAuthorizationError, appleSignInPort } from "../../platform/apple-sign-in";
@@ -70,6 +73,8 @@ export interface LoginResult {
 
 const localPart = (email: string) => email.split("@")[0] ?? "";
 const is2xx = (response: AxiosResponse) => response.status >= 200 && response.status < 300;
+const sameAddress = (a: string | null, b: string | null) =>
+  a !== null && b !== null && a.toLowerCase() === b.toLowerCase();
 
 export class UserService {
   session: Session;
@@ -77,6 +82,12 @@ export class UserService {
   user: User | null = null;
   snsUser: SnsUser | null = null;
   myClubs: Club[] | null = null;
+  /**
+   * The wallet address this session has sent to the member's record and no loaded record has shown
+   * yet. The wallet's own paths and every load of the record may each want to register the address;
+   * it goes out once.
+   */
+  private walletInFlight: string | null = null;
   loginType: LoginType;
   googleClient: GoogleSignInClient;
   private expiring: Promise<void> | null = null;
@@ -477,6 +488,7 @@ export class UserService {
     this.user = null;
     this.snsUser = null;
     this.myClubs = null;
+    this.walletInFlight = null;
     const storage = this.storage;
     await Promise.all([
       storage.removeAuthSession(),
@@ -502,10 +514,13 @@ export class UserService {
       if (userNavigation.current.isMounted() && language !== user.languageCode) {
         this.editUserLanguageCode(language).catch((error) => log.e("UserService.getCommonMe", String(error)));
       }
+      if (sameAddress(user.walletAddress, this.walletInFlight)) this.walletInFlight = null;
       deviceWalletService()
         .then((service) => {
           const wallet = service?.currentWallet ?? null;
-          if (wallet && !user.walletAddress) return this.updateUserWallet(wallet.address);
+          // Another load, or the wallet's creation, may have sent this address already.
+          if (wallet && !user.walletAddress && !sameAddress(wallet.address, this.walletInFlight))
+            return this.updateUserWallet(wallet.address);
         })
         .catch((error) => log.e("UserService.getCommonMe", String(error)));
       EventBus.fire(new UserUpdatedEvent(user));
@@ -531,14 +546,28 @@ export class UserService {
   async updateUserWallet(address: string): Promise<AxiosResponse> {
     const user = this.requireUser();
     this.user = user.copyWith({ walletAddress: address });
-    const response = await this.common.updateUserWallet(address);
+    this.walletInFlight = address;
+    let response: AxiosResponse;
+    try {
+      response = await this.common.updateUserWallet(address);
+    } catch (error) {
+      this.forgetWalletInFlight(address);
+      throw error;
+    }
+    // A refused registration is tried again by the next load of the record.
+    if (!is2xx(response)) this.forgetWalletInFlight(address);
     EventBus.fire(new UserUpdatedEvent(this.user ?? user));
     return response;
+  }
+
+  private forgetWalletInFlight(address: string): void {
+    if (this.walletInFlight === address) this.walletInFlight = null;
   }
 
   removeUserWallet(): Promise<AxiosResponse> {
     const user = this.requireUser();
     this.user = user.withoutWalletAddress();
+    this.walletInFlight = null;
     const pending = this.common.removeUserWallet();
     EventBus.fire(new UserUpdatedEvent(this.user));
     return pending;

@@ -3,7 +3,7 @@
 // lock that removes the wallet from the member's record and the device. The PIN pad and the sheets
 // are the app's own pages popped with what a member would give back.
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BootedCore, bootCore } from "../../../test/core";
 import { User } from "../../api/common/models/user";
 import { deviceWalletService } from "../../api/user/kept-wallet";
@@ -142,6 +142,64 @@ describe("wallet intro", () => {
     await flow;
     expect(replaced()).toBe(1);
     await expect.poll(() => calls("PATCH", "/common/user/me/wallet").length).toBe(1);
+  });
+
+  describe("the wallet's registration with the member's record", () => {
+    const patches = () => calls("PATCH", "/common/user/me/wallet");
+    async function signedInWithoutRecord(): Promise<void> {
+      expect((await users().login("alice@quorvia.test", "Quorvia!2026")).success).toBe(true);
+      await deviceWalletService();
+      expect(users().user).toBeNull();
+    }
+    /** The address PATCHes started in the app, once the checks queued behind the record's load have run. */
+    async function startedRegistrations(spy: { mock: { calls: unknown[][] } }): Promise<unknown[]> {
+      await new Promise((resolve) => setImmediate(resolve));
+      return spy.mock.calls.map((c) => c[0]);
+    }
+
+    it("a wallet made while the record's load is under way is registered when the record arrives, once", async () => {
+      await signedInWithoutRecord();
+      const hold = sandbox.control.hold("GET", "/common/user/me");
+      const record = users().getCommonMe();
+      await expect.poll(() => sandbox.control.held(hold)).toBe(1);
+      const { router, state } = intro();
+      const flow = state.onCreate();
+      router.pop("123456");
+      await flow;
+      const address = wallet().currentWallet?.address;
+      expect(patches()).toEqual([]);
+      const spy = vi.spyOn(users(), "updateUserWallet");
+      sandbox.control.release(hold);
+      await record;
+      expect(await startedRegistrations(spy)).toEqual([address]);
+      await expect.poll(() => patches().length).toBe(1);
+      expect(patches()[0]?.body).toEqual({ wallet_address_orvane: address, wallet_type: "ORVANE" });
+      expect(users().user?.walletAddress).toBe(address);
+    });
+
+    it("a wallet made signed in with no record loaded or loading asks for the record, which registers it", async () => {
+      await signedInWithoutRecord();
+      const loads = calls("GET", "/common/user/me").length;
+      const { router, state } = intro();
+      const flow = state.onCreate();
+      router.pop("123456");
+      await flow;
+      await expect.poll(() => patches().length).toBe(1);
+      expect(patches()[0]?.body).toMatchObject({ wallet_address_orvane: wallet().currentWallet?.address });
+      expect(calls("GET", "/common/user/me").length).toBe(loads + 1);
+    });
+
+    it("two loads of the record that answer together register the held wallet once", async () => {
+      await signedInWithoutRecord();
+      const { address } = await wallet().create({});
+      const spy = vi.spyOn(users(), "updateUserWallet");
+      await Promise.all([users().getCommonMe(), users().getCommonMe()]);
+      expect(await startedRegistrations(spy)).toEqual([address]);
+      await expect.poll(() => patches().length).toBe(1);
+      // A later load, once the back end has the address, sends nothing either.
+      await users().getCommonMe();
+      expect(await startedRegistrations(spy)).toEqual([address]);
+    });
   });
 });
 

@@ -1,6 +1,8 @@
 // Telling the back end which wallet belongs to the member. Both calls need the member's record in
-// memory: without one (signed out, or the record not loaded yet) nothing is sent, and the device
-// side of a removal goes on regardless. Neither outcome is awaited by the screens.
+// memory. Signed out, nothing is sent. Signed in before the record has loaded, the link asks for the
+// record: its arrival registers the device's wallet (the user service sends an address once, however
+// many loads answer). The device side of a removal goes on regardless. Neither outcome is awaited by
+// the screens.
 import { UserService } from "../../api/user/user-service";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
@@ -10,13 +12,22 @@ function users(): UserService | null {
 }
 
 /**
- * Registers the address with the member's record, when one is held; answers whether it is on
- * record. A record that already carries the address (the wallet home may have registered it a
+ * Registers the address with the member's record, when one is held (else loads the record, whose
+ * arrival registers it); answers whether it is on record now. A record that already carries the address (the wallet home may have registered it a
  * moment before) is not sent again.
  */
 export function linkWalletToMember(address: string): boolean {
   const service = users();
-  if (!service?.user) return false;
+  if (!service) return false;
+  if (!service.user) {
+    if (service.isLoggedIn)
+      service
+        .getCommonMe()
+        .catch((error: unknown) =>
+          log.w("WalletMemberLink.link", `member record not loaded: ${String(error)}`),
+        );
+    return false;
+  }
   if (service.user.walletAddress === address) return true;
   service
     .updateUserWallet(address)

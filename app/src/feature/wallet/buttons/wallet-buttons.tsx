@@ -13,6 +13,7 @@ import {
   WalletThemeTextStyle,
   walletTextStyle,
 } from "../../../wallet-theme";
+import { useEnglishText } from "../widget/english-text";
 
 export const WalletButtonSize = {
   size32: { height: 32, radius: 8, label: WalletThemeTextStyle.body4Medium, padding: 12 },
@@ -65,9 +66,12 @@ export function WalletPrimaryButton({
   labelStyle,
   loadingColor,
   testId,
+  englishLabel = false,
 }: {
   onTap?: () => void;
   label: string;
+  /** The label is an English text shown as it stands in every language. */
+  englishLabel?: boolean;
   enabled?: boolean;
   state?: WalletButtonState;
   size?: WalletButtonSize;
@@ -78,6 +82,7 @@ export function WalletPrimaryButton({
   testId?: string;
 }) {
   const [pressed, handlers] = usePressed();
+  const english = useEnglishText();
   const fill = enabled ? walletButtonStateColor(state, loadingColor) : WalletThemeColor.of.backgroundDisabled;
   const loading = state === WalletButtonState.loading;
   const live = enabled && !loading;
@@ -103,7 +108,10 @@ export function WalletPrimaryButton({
         ...constraints,
       }}
     >
-      <span style={{ ...size.label, ...labelStyle, color: enabled ? "#FFFFFF" : WalletGrey[600] }}>
+      <span
+        {...(englishLabel ? english : {})}
+        style={{ ...size.label, ...labelStyle, color: enabled ? "#FFFFFF" : WalletGrey[600] }}
+      >
         {label}
       </span>
       <span
@@ -144,15 +152,19 @@ export function WalletSecondaryButton({
   trailing,
   labelStyle,
   size = WalletButtonSize.size56,
+  englishLabel = false,
 }: {
   onTap?: () => void;
   label: string;
+  /** The label is an English text shown as it stands in every language. */
+  englishLabel?: boolean;
   neutral?: boolean;
   trailing?: ReactNode;
   labelStyle?: CSSProperties;
   size?: WalletButtonSize;
 }) {
   const [pressed, handlers] = usePressed();
+  const english = useEnglishText();
   return (
     <button
       type="button"
@@ -173,6 +185,7 @@ export function WalletSecondaryButton({
       }}
     >
       <span
+        {...(englishLabel ? english : {})}
         style={{ ...size.label, ...labelStyle, color: neutral ? WalletGrey[800] : WalletThemeColor.wallet }}
       >
         {label}

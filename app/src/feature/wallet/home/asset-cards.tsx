@@ -20,6 +20,7 @@ import type { Nft } from "../data/nft";
 import { NftImageWidget } from "../send/nft-image";
 import { WalletBottomSheet } from "../wallet-bottom-sheet";
 import { WalletService } from "../wallet-service";
+import { EnglishText, useEnglishText } from "../widget/english-text";
 
 export const AssetCardType = { token: "token", nft: "nft" } as const;
 export type AssetCardType = (typeof AssetCardType)[keyof typeof AssetCardType];
@@ -58,9 +59,9 @@ function TypeBadge({ type }: { type: AssetCardType }) {
       >
         <SvgIcon name={CARD_LOOK[type].icon} width={16} height={16} />
       </span>
-      <span style={{ ...WalletThemeTextStyle.body4Medium, color: WalletThemeColor.primaryA }}>
+      <EnglishText style={{ ...WalletThemeTextStyle.body4Medium, color: WalletThemeColor.primaryA }}>
         {CARD_LOOK[type].label}
-      </span>
+      </EnglishText>
     </span>
   );
 }
@@ -135,6 +136,7 @@ export function WalletAssetExpandedCard({ type, content }: { type: AssetCardType
         <div style={{ flex: 1 }}>
           <WalletPrimaryButton
             label="Send"
+            englishLabel
             size={WalletButtonSize.size44}
             onTap={() => {
               AppRouter.router.push(type === "token" ? "/wallet/send" : "/wallet/send-nft");
@@ -142,7 +144,12 @@ export function WalletAssetExpandedCard({ type, content }: { type: AssetCardType
           />
         </div>
         <div style={{ flex: 1 }}>
-          <WalletSecondaryButton label="Receive" size={WalletButtonSize.size44} onTap={receive} />
+          <WalletSecondaryButton
+            label="Receive"
+            englishLabel
+            size={WalletButtonSize.size44}
+            onTap={receive}
+          />
         </div>
       </div>
     </div>
@@ -269,6 +276,7 @@ export function AssetCardArea({
     };
   }, [version, hideVersion]);
   const count = nftCountTexts(nfts.length);
+  const english = useEnglishText();
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "16px 20px 8px" }}>
       <style>{CARD_KEYFRAMES}</style>
@@ -293,7 +301,7 @@ export function AssetCardArea({
         collapsed={
           <>
             <span style={WalletThemeTextStyle.body3Medium}>{total}</span>
-            <span style={unit}>USD</span>
+            <EnglishText style={unit}>USD</EnglishText>
           </>
         }
       />
@@ -304,7 +312,7 @@ export function AssetCardArea({
         onTap={() => setSelected("nft")}
         expanded={
           <span style={{ display: "flex", alignItems: "center", width: "100%" }}>
-            <span data-testid="nft-count" dir="ltr" style={large}>
+            <span data-testid="nft-count" {...english} dir="ltr" style={large}>
               {count.expanded}
             </span>
             {nfts.length > 0 && <NftStrip nfts={nfts} />}
@@ -315,7 +323,7 @@ export function AssetCardArea({
             <span data-testid="nft-count-collapsed" style={WalletThemeTextStyle.body3Medium}>
               {count.collapsed}
             </span>
-            <span style={unit}>items</span>
+            <EnglishText style={unit}>items</EnglishText>
           </>
         }
       />

@@ -20,6 +20,7 @@ import { Decimal } from "../data/decimal";
 import type { Token } from "../data/token";
 import { WalletService } from "../wallet-service";
 import { walletStorage } from "../wallet-storage";
+import { EnglishText } from "../widget/english-text";
 import { NoTransactionWidget, TokenIconWidget } from "../widget/token-icons";
 import {
   SliverCustomExpandable,
@@ -81,7 +82,9 @@ export function GroupHeaderRow({ title, link, onLink }: { title: string; link: s
         padding: "0 20px",
       }}
     >
-      <span style={{ ...WalletThemeTextStyle.sheetTitle, color: WalletThemeColor.primaryA }}>{title}</span>
+      <EnglishText style={{ ...WalletThemeTextStyle.sheetTitle, color: WalletThemeColor.primaryA }}>
+        {title}
+      </EnglishText>
       <button
         type="button"
         onClick={onLink}
@@ -97,7 +100,7 @@ export function GroupHeaderRow({ title, link, onLink }: { title: string; link: s
           color: WalletGrey[600],
         }}
       >
-        {link}
+        <EnglishText>{link}</EnglishText>
         <SvgIcon name="ic_edit_16_grey" width={16} height={16} />
       </button>
     </div>

@@ -233,6 +233,47 @@ describe("inventory and NFT management", () => {
     await tab._initData();
     expect([tab.showHeader, tab.displayNfts.length]).toEqual([true, 0]);
   });
+
+  test("a completed send reloads the grid after the back end's wait, while shown only", async () => {
+    let held = [nft({ tokenId: "1" }), nft({ tokenId: "2" })];
+    const service = { chain: "polygon" as const, getNfts: async () => ({ cursor: null, nfts: held }) };
+    const listeners = new Set<() => void>();
+    const timers: { fn: () => void; ms: number }[] = [];
+    const sends = {
+      listenCompletedSend: (onSend: () => void) => {
+        listeners.add(onSend);
+        return { cancel: () => listeners.delete(onSend) };
+      },
+      setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
+    };
+    const fireSend = () => {
+      for (const l of listeners) l();
+    };
+    const tab = new _WalletNftScreenState(
+      service,
+      memoryHidden(),
+      { items: null, cursor: null, hasMore: null },
+      () => {},
+      sends,
+    );
+    tab.initState();
+    await vi.waitFor(() => expect(tab.loading).toBe(false));
+    held = [nft({ tokenId: "2" })];
+    fireSend();
+    expect(tab.displayNfts.map((n) => n.tokenId)).toEqual(["1", "2"]);
+    expect(timers.map((t) => t.ms)).toEqual([5000]);
+    timers.shift()?.fn();
+    await vi.waitFor(() => expect(tab.displayNfts.map((n) => n.tokenId)).toEqual(["2"]));
+
+    // A wait that ends after the tab left reloads nothing, and a gone tab no longer listens.
+    fireSend();
+    tab.dispose();
+    held = [];
+    timers.shift()?.fn();
+    fireSend();
+    expect(timers).toEqual([]);
+    expect(tab.displayNfts.map((n) => n.tokenId)).toEqual(["2"]);
+  });
 });
 
 describe("NFT detail", () => {

@@ -3,7 +3,9 @@
 import { type ReactNode, useCallback, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { AppRouter } from "../../../app-router";
+import { CompletedSendTokenEvent } from "../../../services/event-bus/events";
 import { LocalStorageService } from "../../../services/storage/local-storage-service";
+import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
@@ -108,7 +110,13 @@ export function WalletNftScreen({
   const { t } = useTranslation();
   const scroll = useWalletHomeScroll();
   const service = registry.get(WalletService);
-  const s = useScreenState(() => new _WalletNftScreenState(service, hiddenNftStore(), cached, onUpdated));
+  const s = useScreenState(
+    () =>
+      new _WalletNftScreenState(service, hiddenNftStore(), cached, onUpdated, {
+        listenCompletedSend: (onSend) => EventBus.listen(CompletedSendTokenEvent, onSend),
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+      }),
+  );
   usePagination(scroll, () => {
     s.onPagination(true, service.selectedTab).catch((e: unknown) =>
       log.e("WalletNftScreen.onPagination", String(e)),

@@ -1,12 +1,20 @@
 // The inventory tab's state and the NFT management screen's state. The tab starts from the home's
 // cached page and reloads the first page in every case, hands each page back to the home, and
 // reads the hidden list on every build; the management screen keeps its own copy of the hidden
-// list and writes it back whole after every switch.
+// list and writes it back whole after every switch. Like the assets tab, the tab reloads a while
+// after a completed send, so a collectible sent from its detail screen leaves the grid.
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { Nft } from "../data/nft";
 import { type HiddenNftStore, NftPager, type NftPageService } from "./nft-pages";
+import { SEND_RELOAD_DELAY_MS, type Subscription } from "./wallet-assets-state";
 import type { PageCache } from "./wallet-home-state";
+
+/** The "send completed" event source and the timer the tab waits with before reloading. */
+export interface CompletedSendSource {
+  listenCompletedSend(onSend: () => void): Subscription;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
 
 export const NFT_TEXTS = {
   all: "All NFTs",
@@ -17,12 +25,14 @@ export const NFT_TEXTS = {
 export class _WalletNftScreenState extends ScreenState {
   readonly pager: NftPager;
   loading = true;
+  private subscription: Subscription | null = null;
 
   constructor(
     service: NftPageService,
     private readonly hidden: HiddenNftStore,
     cached: PageCache<Nft>,
     private readonly onUpdated: (items: Nft[], cursor: string | null, hasMore: boolean) => void,
+    private readonly sends: CompletedSendSource | null = null,
   ) {
     super();
     this.pager = new NftPager(service);
@@ -36,7 +46,23 @@ export class _WalletNftScreenState extends ScreenState {
 
   override initState(): void {
     super.initState();
+    const sends = this.sends;
+    if (sends !== null) {
+      // The same wait as the assets tab: the back end lists what the chain says once it has seen the transfer.
+      this.subscription = sends.listenCompletedSend(() => {
+        sends.setTimeout(() => {
+          if (!this.mounted) return;
+          this.onRefresh().catch((e: unknown) => log.e("WalletNftScreen.reloadAfterSend", String(e)));
+        }, SEND_RELOAD_DELAY_MS);
+      });
+    }
     this._initData().catch((e: unknown) => log.e("WalletNftScreen._initData", String(e)));
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    super.dispose();
   }
 
   get displayNfts(): Nft[] {

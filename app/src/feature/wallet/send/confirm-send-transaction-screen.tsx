@@ -22,6 +22,7 @@ import {
 import { TransactionFrom, type TransactionStatus } from "../data/history";
 import { nftImageSource } from "../data/nft";
 import { WalletService } from "../wallet-service";
+import { useEnglishText } from "../widget/english-text";
 import {
   _ConfirmSendTransactionScreenState,
   CONFIRM_TEXTS,
@@ -64,6 +65,7 @@ export function Row({
   onCopy: () => void;
 }) {
   const { t } = useTranslation();
+  const english = useEnglishText();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -75,6 +77,7 @@ export function Row({
     value = (
       <span
         data-testid="status-chip"
+        {...english}
         style={{
           ...WalletThemeTextStyle.caption,
           padding: "2px 8px",

@@ -18,6 +18,7 @@ import type { Nft } from "../data/nft";
 import type { Token } from "../data/token";
 import { type NetworkFee, networkFees } from "../service/base-wallet-service";
 import { WalletService } from "../wallet-service";
+import { EnglishText } from "../widget/english-text";
 import { NftIconWidget, NoTransactionWidget, TokenIconWidget } from "../widget/token-icons";
 import { nftName } from "./nft-image";
 import { plain } from "./send-form-frame";
@@ -63,7 +64,7 @@ function FeeListTile({
             background: WalletThemeColor.of.backgroundTertiary,
           }}
         >
-          {fee.label}
+          <EnglishText>{fee.label}</EnglishText>
         </span>
         <span style={WalletThemeTextStyle.body2Medium}>{`${feeGweiText(gasPriceWei, fee)} Gwei`}</span>
       </span>

@@ -1,8 +1,11 @@
 // Collectible sends (ERC-721 "safeTransferFrom" with the sender, the receiver and the token id),
 // signed in the wallet's send turn on the network like every send, and the detail lookup of one
 // collectible. RPC failures are shown and give null, like a token send; other failures throw a
-// typed error.
+// typed error. A completed send fires the same "send completed" event as a token send, so the
+// wallet home stops showing a collectible the wallet no longer holds.
 import type { Hash } from "viem";
+import { CompletedSendTokenEvent } from "../../../services/event-bus/events";
+import { EventBus } from "../../../utils/event-bus/event-bus";
 import { asObject } from "../../../utils/json-read";
 import { log } from "../../../utils/log";
 import { Nft } from "../data/nft";
@@ -47,6 +50,7 @@ export function _NftSend<T extends Base>(B: T) {
           return turn.submit({ to: contract, gasPrice, data }, key);
         });
         log.d("WalletService.sendNft", `nft hash response: ${hash}`);
+        EventBus.fire(new CompletedSendTokenEvent());
         this.resetNonceOffset(net);
         return hash;
       } catch (error) {

@@ -12,6 +12,7 @@ import {
   WalletThemeColor,
   WalletThemeTextStyle,
 } from "../../../wallet-theme";
+import { EnglishText } from "./english-text";
 import { WALLET_GRADIENT } from "./wallet-linear-loading-widget";
 
 export function BulletPointTextWidget({ text, textStyle }: { text: string; textStyle: WalletTextStyle }) {
@@ -51,7 +52,7 @@ export const SliverCustomExpandable = forwardRef<
             font: "inherit",
           }}
         >
-          <span
+          <EnglishText
             style={{
               ...WalletThemeTextStyle.body4Medium,
               color: WalletThemeColor.primaryA,
@@ -60,7 +61,7 @@ export const SliverCustomExpandable = forwardRef<
             }}
           >
             {title}
-          </span>
+          </EnglishText>
           <span
             style={{
               display: "inline-flex",
