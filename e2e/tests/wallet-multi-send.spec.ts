@@ -34,10 +34,12 @@ test("one token to two addresses in one batch, approved and confirmed with the P
   await form.getByTestId("send-to-tile").click();
   const sheet = page.getByTestId("recipient-sheet");
   const field = sheet.getByRole("textbox", { name: "Add address" });
-  for (const r of RECEIVERS) {
-    await field.fill(r);
-    await sheet.getByRole("button", { name: "Add", exact: true }).click();
-  }
+  // The first with the "Add" button, the second with the keyboard's Enter.
+  await field.fill(RECEIVERS[0] as string);
+  await sheet.getByRole("button", { name: "Add", exact: true }).click();
+  await field.fill(RECEIVERS[1] as string);
+  await field.press("Enter");
+  await expect(field).toHaveValue("");
   await expect(sheet.getByRole("button", { name: "Clear" })).toHaveCount(2);
   await sheet.getByRole("button", { name: "Confirm" }).click();
   await expect(sheet).toHaveCount(0);

@@ -62,6 +62,13 @@ function RecipientSheet({
                 placeholder={decoration.placeholder}
                 style={decoration.style}
                 onChange={(e) => s.edit(e.target.value)}
+                // The keyboard's own key adds the address as the button beside the field does.
+                onKeyDown={(e) => {
+                  if (e.key === "Enter" && !e.nativeEvent.isComposing) {
+                    e.preventDefault();
+                    s.add();
+                  }
+                }}
               />
             </WalletBlueThemeWidget>
           </div>
