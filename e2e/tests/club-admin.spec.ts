@@ -16,7 +16,7 @@ import {
   topPage,
 } from "./club-admin-helpers";
 import { expect, test } from "./fixtures";
-import { currentLocation, pressBack } from "./shell-helpers";
+import { currentLocation, pressBack, signIn, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR", seed: clubSeed });
 
@@ -105,6 +105,44 @@ test("the wizard: leaving, categories, checked name and address, and creation th
   expect((await clubJson(sandbox, id)).address).toBe("MyClub1");
   // The taken address is a 409 answer, which the browser reports as a failed resource.
   expect(consoleErrors.filter((e) => !e.includes("status of 409"))).toEqual([]);
+});
+
+test("a creation whose answer is lost on the way still opens the new club, and only one is made", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    const { router } = (window as any).__QUORVIA_DEBUG__;
+    void router.push("/create-club").then((id: unknown) => {
+      if (typeof id === "number") void router.push(`/club/${id}`);
+    });
+  });
+  const wizard = page.getByTestId("create-club-screen");
+  await wizard.getByRole("button", { name: "게임" }).tap();
+  await wizard.getByRole("button", { name: "다음", exact: true }).tap();
+  await wizard.locator('input[name="club-address"]').fill("LostAnswer");
+  await wizard.locator('input[name="club-title"]').fill("잃어버린 답");
+  await expect(wizard.getByText("사용 가능한 클럽 주소에요.")).toBeVisible();
+  await expect(wizard.getByText("사용 가능한 클럽명이에요.")).toBeVisible();
+  await wizard.getByRole("button", { name: "다음", exact: true }).tap();
+  await wizard.getByRole("button", { name: /승인 가입/ }).tap();
+  // The server makes the club; its answer never reaches the phone.
+  await page.route("**/club/club", async (route) => {
+    if (route.request().method() !== "POST") return route.continue();
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await wizard.getByRole("button", { name: "클럽 만들기", exact: true }).tap();
+  await expect.poll(() => currentLocation(page)).toMatch(/^\/club\/\d+$/);
+  await expect(wizard).toHaveCount(0);
+  const id = Number((await currentLocation(page)).split("/")[2]);
+  expect((await clubJson(sandbox, id)).address).toBe("LostAnswer");
+  expect(requestsTo(sandbox, "POST", "/club/club")).toHaveLength(1);
+  await expect(page.getByRole("status").filter({ hasText: "서버에서 에러가" })).toHaveCount(0);
 });
 
 test("the settings menu and the information settings: rows, sheets, a refused empty text, and closing the club", async ({

@@ -171,3 +171,32 @@ test.describe("in Japanese", () => {
     await snap(page, "member-profile-ja");
   });
 });
+
+test("joining: a request whose answer was lost is taken as sent when the member taps again", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signInAs(page, "minho@quorvia.test");
+  await push(page, "/club/80");
+  await topPage(page).getByRole("button", { name: "클럽 가입하기" }).tap();
+  const join = page.locator('section[data-page="ClubJoinScreen"]');
+  await join.getByLabel("답변을 입력해주세요.").fill("hi");
+  // The server stores the first request; its answer never reaches the phone.
+  let first = true;
+  await page.route("**/club/club/80/join", async (route) => {
+    if (route.request().method() !== "POST" || !first) return route.continue();
+    first = false;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  const button = join.getByRole("button", { name: "동의하고 가입하기" });
+  await button.tap();
+  await expect(page.getByRole("status").filter({ hasText: "서버에서 에러가" })).toBeVisible();
+  await expect(button).toBeEnabled();
+  await button.tap();
+  await expect(join).toHaveCount(0);
+  await expect(topPage(page).getByTestId("club-pending")).toHaveText("가입 승인을 기다리고 있어요.");
+  expect(requestsTo(sandbox, "POST", "/club/club/80/join").map((r) => r.status)).toEqual([200, 409]);
+});

@@ -1,5 +1,6 @@
 // The club pages beyond the club tab in the browser against the sandbox: the full ranking with its
-// category chips, the club drawer leading to board pages, and the info page with leaving the club.
+// category chips, the club drawer leading to board pages, and the info page with leaving the club
+// (also when the leave's answer is lost).
 import type { Locator } from "@playwright/test";
 import { clubPagesSeed, snap } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
@@ -128,6 +129,32 @@ test("the info page: figures and details, then leaving the club lands on the clu
     sandbox.control.requests().filter((r) => r.method === "POST" && r.path === "/club/club/45/leave"),
   ).toHaveLength(1);
   await snap(page, "club-tab-after-leave");
+});
+
+test("a leave whose answer is lost on the way still lands on the club tab without the club", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await tab(page, "클럽").tap();
+  const home = page.locator('[data-page="ClubHomeScreen"]');
+  await home.getByTestId("my-club-tile").filter({ hasText: "동네 책모임" }).tap();
+  await page.locator('[data-page="ClubDetailScreen"]').last().getByTestId("club-member-row").tap();
+  const info = page.locator('div[data-page="ClubInfoScreen"]');
+  await expect(info.getByTestId("club-info-figures")).toContainText("1,236");
+  // The server takes the leave; its answer never reaches the phone.
+  await page.route("**/club/club/45/leave", async (route) => {
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await info.getByTestId("club-leave").tap();
+  await page.getByRole("alertdialog").getByRole("button", { name: "탈퇴" }).tap();
+  await expect.poll(() => currentLocation(page)).toBe("/club");
+  await expect(home.getByTestId("my-club-tile")).toHaveText(["새벽 산책단", "쿼르비아 라운지"]);
+  await expect(page.getByRole("status").filter({ hasText: "서버에서 에러가" })).toHaveCount(0);
+  expect(
+    sandbox.control.requests().filter((r) => r.method === "POST" && r.path === "/club/club/45/leave"),
+  ).toHaveLength(1);
 });
 
 test.describe("in English", () => {

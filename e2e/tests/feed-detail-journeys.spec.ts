@@ -1,5 +1,6 @@
 // The post detail's ways out in Chromium: a post the member may not see (403), deleting one's own post
-// from the option sheet, blocking the writer; and a notification row that opens a post at its comment.
+// from the option sheet, blocking the writer; a notification row that opens a post at its comment; and
+// comments whose edit is refused or whose answer is lost.
 
 import type { Page } from "@playwright/test";
 import { SNS_POST_ID_BASE } from "quorvia-sandbox";
@@ -156,4 +157,33 @@ test("an edit the server refuses shows the stored comment again and hands its te
   await expect(mine.getByTestId("comment-text").first()).toHaveText("고친 댓글");
   await expect(input).toHaveValue("");
   await expect(page.getByTestId("composer-caption")).toHaveCount(0);
+});
+
+test("a comment whose answer is lost on the way shows as written, and a second tap cannot send it again", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await push(page, "/club/feed/2");
+  await expect(detail(page).getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
+  await detail(page).getByTestId("feed-detail-bar").getByRole("button", { name: "댓글" }).tap();
+  const sheet = page.getByTestId("comment-sheet");
+  await expect(sheet.getByTestId("comment-row").first()).toBeVisible();
+  // The server stores the comment; its answer never reaches the phone.
+  await page.route("**/club/post/2/comment", async (route) => {
+    if (route.request().method() !== "POST") return route.continue();
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  const input = page.getByTestId("comment-input");
+  await input.fill("끊긴 답");
+  await page.getByTestId("comment-post").tap();
+  await requestsTo(sandbox, "GET", "/club/post/2/comments", 2);
+  const stored = sheet.getByTestId("comment-text").filter({ hasText: "끊긴 답" });
+  await expect(stored).toHaveCount(1);
+  await expect(sheet.locator('[data-comment-id="-9999"]')).toHaveCount(0);
+  await expect(input).toHaveValue("");
+  await expect(page.getByRole("status").filter({ hasText: "서버에서 에러가" })).toHaveCount(0);
+  await expect(page.getByTestId("comment-post")).toBeDisabled();
+  expect(sandbox.control.requests({ method: "POST", path: "/club/post/2/comment" })).toHaveLength(1);
 });

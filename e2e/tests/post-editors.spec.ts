@@ -1,6 +1,7 @@
 // The post editors in Chromium at phone size against the sandbox: a personal post with a picture
 // written and opened from its toast, an edit of it, leaving a written post through the browser's
-// back, and a post that cannot go out (refused by the server, or holding a picture that cannot be read).
+// back (also while the post is on its way), and a post that cannot go out (refused by the server,
+// or holding a picture that cannot be read).
 
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
@@ -75,6 +76,23 @@ test("the browser's back on a written post asks first; cancelling the dialog kee
   await pressBack(page);
   await page.getByRole("button", { name: "Discard post", exact: true }).click();
   await expect(editor).toHaveCount(0);
+});
+
+test("the browser's back while a post is on its way leaves the editor waiting; the post then shows as usual", async ({
+  openApp,
+  sandbox,
+}) => {
+  const { page, editor } = await openEditor(openApp, "back while sending");
+  const held = sandbox.control.hold("POST", "/sns/post");
+  await editor.getByRole("button", { name: "Post", exact: true }).tap();
+  await expect.poll(() => sandbox.control.held(held)).toBe(1);
+  await pressBack(page);
+  await expect(editor).toBeVisible();
+  await expect(page.getByText("Cancel writing?")).toHaveCount(0);
+  sandbox.control.release(held);
+  await expect(page.getByText("Your post is up.")).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByTestId("feed-card").filter({ hasText: "back while sending" })).toHaveCount(1);
 });
 
 /** The personal posts sent with `content` (the worker's sandbox serves the file's earlier tests too). */

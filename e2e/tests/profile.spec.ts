@@ -1,6 +1,7 @@
 // The profile journeys in the browser against the sandbox: one's own profile tab (header, banner,
 // the three lists and their paging), another member's profile (friend request, chat button, the
-// token button without a wallet address, one's own id), and the bookmarks page.
+// token button without a wallet address, one's own id), an avatar change the server refuses, and the
+// bookmarks page.
 import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
 import { expect, test } from "./fixtures";
@@ -99,6 +100,28 @@ test("replacing one's avatar uploads it twice, reloads the member and shows the 
   await expect(avatar).not.toHaveAttribute("src", /demo-alice-profile/);
   await expect(avatar).toHaveAttribute("src", /\?w=100$/);
   await page.screenshot({ path: shotPath("profile-avatar") });
+});
+
+test("an avatar the server refuses says so, and the old picture stays", async ({ openApp, sandbox }) => {
+  const page = await signedIn(openApp);
+  await tab(page, "마이룸").tap();
+  const profile = page.getByTestId("profile-screen");
+  await expect(profile.getByTestId("profile-name-line")).toContainText("alice", { timeout: 15_000 });
+  const avatar = profile.getByTestId("profile-avatar").locator("img");
+  await expect(avatar).toHaveAttribute("src", /demo-alice-profile\.png\?w=100$/);
+  const png = addFile(sandbox, { kind: "image", name: "too-big" });
+  await profile.getByTestId("profile-avatar").tap();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("edit-image").tap();
+  const bytes = Buffer.from(await (await fetch(png.url)).arrayBuffer());
+  await (await chooser).setFiles([{ name: "too-big.png", mimeType: "image/png", buffer: bytes }]);
+  await page.getByTestId("grid-tile").first().getByTestId("tile-select").tap();
+  await page.getByTestId("image-picker").getByRole("button", { name: "추가" }).tap();
+  sandbox.control.failNext({ method: "PATCH", path: "/common/user/1/profile-image", status: 413 });
+  await page.getByTestId("cropper-done").tap();
+  await expectToast(page, "서버에서 에러가 발생했습니다.");
+  await expect(page.getByTestId("media-editor")).toHaveCount(0);
+  await expect(avatar).toHaveAttribute("src", /demo-alice-profile\.png\?w=100$/);
 });
 
 test("signing out while the profile shows switches to the invitation", async ({ openApp }) => {

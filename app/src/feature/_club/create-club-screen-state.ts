@@ -3,7 +3,9 @@
 // In page mode it closes with the new club's id; in single-page mode (inside the category sheet of
 // the club settings) only the two category steps run and it closes with the chosen categories.
 // A creation the server does not answer with a club keeps the wizard on its last step with every
-// value entered and says so; the club list changes (and its event fires) only after a club exists.
+// value entered and says so, unless the address already holds the member's own club of that title
+// (an earlier tap's answer was lost); the club list changes (and its event fires) only after a club
+// exists.
 import type { Category } from "../../api/club/category";
 import type { Club } from "../../api/club/club";
 import { MyClubUpdatedEvent } from "../../services/event-bus/events";
@@ -24,6 +26,9 @@ export const CreateClubStep = {
 export type CreateClubStep = (typeof CreateClubStep)[keyof typeof CreateClubStep];
 const steps: readonly CreateClubStep[] = ["category", "subCategory", "input", "approval"];
 
+/** The server's answer to a club whose title or address is taken. */
+const CONFLICT = 409;
+
 /** The number the step indicator shows for a step. */
 export function stepNumber(step: CreateClubStep): number {
   return step === "input" ? 2 : step === "approval" ? 3 : 1;
@@ -40,7 +45,10 @@ export interface CreateClubDependencies {
       subCategoryId: number | null,
       title: string,
     ): Promise<{ club: Club | null; status: number }>;
+    getClub(idOrAddress: string): Promise<Club | null>;
   };
+  /** The signed-in member's id, or null. */
+  memberId(): number | null;
   community: {
     getClubCategories(): Promise<Category[]>;
     getClubSubCategories(categoryId: number): Promise<Category[]>;
@@ -249,9 +257,11 @@ export class _CreateClubScreenState extends ScreenState {
       club = isAccepted(status) ? answer.club : null;
     } catch (error) {
       failure = error;
-    } finally {
-      setStateIfMounted(this, () => (this.submitting = false));
     }
+    // Without an answer, or with a conflict on the address, the club may be this member's own, made by
+    // this request or an earlier one whose answer was lost: then it exists and is taken as created.
+    if (club === null && (status === null || status === CONFLICT)) club = await this.ownClubAtAddress();
+    setStateIfMounted(this, () => (this.submitting = false));
     if (club === null) {
       // An accepted answer without a club is a failure the client did not report either.
       reportClubCallFailure(
@@ -263,5 +273,17 @@ export class _CreateClubScreenState extends ScreenState {
     }
     EventBus.fire(new MyClubUpdatedEvent());
     if (this.mounted) this.deps.close(club.id);
+  }
+
+  /** The club at the entered address when the signed-in member is its master and it has the entered
+   *  title; null otherwise, and when it cannot be read. */
+  private async ownClubAtAddress(): Promise<Club | null> {
+    try {
+      const club = await this.deps.clubs.getClub(this.address);
+      return club?.isMaster(this.deps.memberId()) && club.title === this.title ? club : null;
+    } catch (error) {
+      log.w("CreateClubScreen.create", `could not look the address up: ${String(error)}`);
+      return null;
+    }
   }
 }

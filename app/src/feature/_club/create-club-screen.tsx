@@ -4,6 +4,7 @@
 import { type ReactNode, useRef } from "react";
 import { ClubService } from "../../api/club/club-service";
 import { ClubCommunityService } from "../../api/club_community/club-community-service";
+import { UserService } from "../../api/user/user-service";
 import { appSettings } from "../../app-settings";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { Dialogs } from "../../utils/dialogs/dialogs";
@@ -392,6 +393,7 @@ export function CreateClubScreen({
     () =>
       new _CreateClubScreenState(singlePage, {
         clubs: registry.get(ClubService),
+        memberId: () => registry.get(UserService).user?.id ?? null,
         community: registry.get(ClubCommunityService),
         close: (result) => (onClose ? onClose(result) : page.close(result)),
         dialogs: new Dialogs(),

@@ -6,7 +6,7 @@ import { SERVER_ERROR_TEXT } from "../../api/custom-dio";
 import { Dialogs } from "../../utils/dialogs/dialogs";
 import { AvailabilityStatus, CHECK_DELAY_MS, filterClubAddress } from "./club-availability-check";
 import { _CreateClubScreenState, CreateClubStep } from "./create-club-screen-state";
-import { setUpClubScreensBed, until } from "./test-support/club-screens-bed";
+import { ALICE, BOB, setUpClubScreensBed, until } from "./test-support/club-screens-bed";
 
 const bed = setUpClubScreensBed({
   clubs: [{ title: "Taken Club", address: "takenaddr", masterId: 2 }],
@@ -21,6 +21,7 @@ function wizard(
   const state = new _CreateClubScreenState(singlePage, {
     clubs,
     community: bed.layer.community,
+    memberId: () => ALICE,
     close: (result) => closed.push(result ?? "no result"),
     dialogs: new Dialogs(),
     addBackInterceptor: (i) => {
@@ -137,6 +138,7 @@ describe("steps", () => {
     const { state } = wizard(false, {
       isAvailableClubTitle: (t) => club.isAvailableClubTitle(t),
       createClubAnswer: (...a) => club.createClubAnswer(...a),
+      getClub: (idOrAddress) => club.getClub(idOrAddress),
       isAvailableClubAddress: (a) => {
         const answer = club.isAvailableClubAddress(a);
         answers.push(answer);
@@ -207,11 +209,32 @@ describe("creation", () => {
     expect(state.submitting).toBe(false);
   });
 
+  it("a creation whose answer was lost finds the member's own club at the address and closes with it", async () => {
+    const { state, closed } = await atApproval();
+    // The first tap's request made the club; its answer never came back to the wizard.
+    const first = await bed.layer.club.createClubAnswer("MyClub1", 1, false, 12, "My Club");
+    await state.goNextToStep();
+    expect(bed.requests("POST", "/club/club").map((r) => r.status)).toEqual([201, 409]);
+    expect(closed).toEqual([first.club!.id]);
+    expect([bed.myClubEvents, bed.toasts]).toEqual([1, []]);
+  });
+
+  it("another member's club of the same title at the address is no creation of this member's", async () => {
+    const { state, closed } = await atApproval();
+    await bed.sandbox.control.seed({
+      clubs: [{ id: 300, title: "My Club", address: "MyClub1", masterId: BOB, categories: [1, 12] }],
+    });
+    await state.goNextToStep();
+    expect(bed.requests("POST", "/club/club").map((r) => r.status)).toEqual([409]);
+    expect([closed, bed.myClubEvents, bed.toasts]).toEqual([[], 0, [SERVER_ERROR_TEXT]]);
+  });
+
   it.each([
     ["refused (403)", { status: 403 }],
     ["dropped", { drop: true }],
     ["answered 500 (the client's own toast)", { status: 500 }],
     ["accepted without a club", { status: 200, body: { data: null } }],
+    ["in conflict with no club of the member's at the address", { status: 409 }],
   ])("a creation %s keeps everything entered, fires nothing and tells once", async (_, fault) => {
     const { state, closed } = await atApproval();
     bed.sandbox.control.failNext({ method: "POST", path: "/club/club", ...fault });

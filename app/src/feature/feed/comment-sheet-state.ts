@@ -4,10 +4,11 @@
 //
 // A new comment or reply shows at once as a temporary comment; 800 ms after the last answer (one
 // shared debounce key) page 1 is loaded again and replaces it. When the request cannot reach the
-// server the temporary comment goes away again, its text returns to an empty composer, and the
-// member is told. A page-1 reload asked for while another page request runs starts at once; the
-// older answer is then ignored, so a page is never appended to the list it replaced. A failed page
-// request clears the loading flag. Edits and deletions show at once; an edit or a deletion the server
+// server, or the server refuses it, the temporary comment goes away again, its text returns to an
+// empty composer, and the member is told; when only the answer was lost, page 1 is asked again first
+// and a comment it now holds is taken as written. A page-1 reload asked for while another page
+// request runs starts at once; the older answer is then ignored, so a page is never appended to the
+// list it replaced. A failed page request clears the loading flag. Edits and deletions show at once; an edit or a deletion the server
 // refuses (or never hears of) puts the comment back as it was and says so, and a refused edit's text
 // returns to the composer. The sheet changes no post itself: each comment or reply the server stored
 // and each deletion it confirmed is reported to the opener (+1 or -1), which keeps the post's comment
@@ -213,6 +214,7 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
     });
     queueMicrotask(() => this.view.jumpToTop());
     if (backend) {
+      const known = this.shownIds(reply);
       let response: AxiosResponse;
       try {
         response = reply
@@ -220,14 +222,71 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
           : await backend.createComment(escaped, postKeyOf(this.feed));
       } catch (error) {
         log.w("CommentBottomSheet.create", `request failed: ${String(error)}`);
-        this.dropTmpComment(tmp, reply, this.text === "" ? unescapeCommentText(escaped) : null);
+        // The server may have stored it and only the answer was lost: the list says which, so the
+        // text does not come back for a second tap that would write the comment twice.
+        if (await this.storedMeanwhile(escaped, reply, known)) {
+          this.onCommentCountChanged(1);
+          return;
+        }
+        this.takeBack(tmp, reply, escaped);
         ThemeToast.show(tr(SERVER_ERROR_TEXT));
         return;
       }
-      this.showAlertToast(response);
-      if (response.status >= 200 && response.status < 300) this.onCommentCountChanged(1);
+      if (response.status >= 300) {
+        log.w("CommentBottomSheet.create", `refused with ${response.status}`);
+        this.takeBack(tmp, reply, escaped);
+        // 500 and above have been told by the HTTP layer already.
+        if (response.status === 403) this.showAlertToast(response);
+        else if (response.status < 500) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+        return;
+      }
+      this.onCommentCountChanged(1);
     }
     this.scheduleReload();
+  }
+
+  /** A comment the server did not store leaves the list, and its text returns to an empty composer. */
+  private takeBack(tmp: Comment | null, reply: Comment | null, escaped: string): void {
+    this.dropTmpComment(tmp, reply, this.text === "" ? unescapeCommentText(escaped) : null);
+  }
+
+  showAlertToast(response: AxiosResponse): void {
+    if (response.status === 403) ThemeToast.show(tr(NO_PERMISSION_TOAST));
+  }
+
+  /** The ids of the stored comments among which a new one (a reply to `reply`, when set) would show. */
+  private shownIds(reply: Comment | null): Set<number> {
+    const list = reply ? this.comments?.find((c) => c.id === reply.id)?.childComments : this.comments;
+    return new Set((list ?? []).map((c) => c.id));
+  }
+
+  /**
+   * Reloads page 1 and answers whether it now holds the member's comment with this text that was not
+   * there before the tap. Either way the reloaded list (and reply view) no longer holds the temporary one.
+   */
+  private async storedMeanwhile(
+    escaped: string,
+    reply: Comment | null,
+    known: Set<number>,
+  ): Promise<boolean> {
+    const me = registry.get(UserService).user?.id;
+    try {
+      await this._getComments({ pageNumber: 1 });
+    } catch (error) {
+      log.w("CommentBottomSheet.create", `could not check the list: ${String(error)}`);
+      return false;
+    }
+    const parent = reply ? this.comments?.find((c) => c.id === reply.id) : undefined;
+    const list = reply ? parent?.childComments : this.comments;
+    const stored = (list ?? []).some(
+      (c) => c.id !== Comment.tmpId && !known.has(c.id) && c.content === escaped && c.user?.id === me,
+    );
+    if (this.mounted) {
+      this.setState(() => {
+        if (parent && this.replyTarget?.id === parent.id) this.replyTarget = parent;
+      });
+    }
+    return stored;
   }
 
   /**
@@ -243,10 +302,6 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
       this.editTarget = edited;
       this.text = unescapeCommentText(escaped);
     });
-  }
-
-  showAlertToast(response: AxiosResponse): void {
-    if (response.status === 403) ThemeToast.show(tr(NO_PERMISSION_TOAST));
   }
 
   /** Page 1 again, 800 ms after the last answer; the reply view then shows the stored replies. */

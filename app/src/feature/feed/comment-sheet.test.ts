@@ -117,6 +117,33 @@ describe("writing", () => {
     expect(bed.toastTexts()).toEqual([SERVER_ERROR_TEXT]);
   });
 
+  it.each([
+    [500, SERVER_ERROR_TEXT],
+    [400, SERVER_ERROR_TEXT],
+    [403, NO_PERMISSION_TOAST],
+  ])(
+    "a comment the server answers %i for leaves the list at once and its text comes back",
+    async (status, toast) => {
+      await bed.signIn();
+      const state = await openSheet(await clubPost(2));
+      bed.sandbox.control.failNext({ method: "POST", path: "/club/post/2/comment", status });
+      await post(state, "a<b>");
+      expect(state.comments?.map((c) => c.id)).toEqual([3, 1]);
+      expect(state.text).toBe("a<b>");
+      expect(bed.toastTexts()).toEqual([toast]);
+    },
+  );
+
+  it("a refused reply leaves the reply view and the parent's count as stored", async () => {
+    await bed.signIn();
+    const state = await openSheet(await clubPost(2));
+    state.openReplies(1); // comment 1 with one reply
+    bed.sandbox.control.failNext({ method: "POST", path: "/club/comment/1/comment", status: 500 });
+    await post(state, "again");
+    expect(state.replyTarget?.childComments?.map((c) => c.id)).toEqual([2]);
+    expect([state.comments?.[1]?.commentCount, state.text]).toEqual([1, "again"]);
+  });
+
   it("a failed reply takes the parent's count back", async () => {
     await bed.signIn();
     const state = await openSheet(await clubPost(2));

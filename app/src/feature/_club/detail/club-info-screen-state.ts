@@ -1,10 +1,11 @@
 /**
  * The club info page's state: the club as passed in (never reloaded), its share text, and leaving
- * the club. Leaving is reported only when the server took it (a 2xx answer): then the member's club
- * list is marked changed and the app goes to the club tab. Any other answer, or a failed connection,
- * lowers the leaving layer, keeps the page and shows the server-error toast once.
+ * the club. Leaving is reported only when the server took it (a 2xx answer, or a failed connection
+ * or a conflict after which the club no longer counts the member in): then the member's club list is
+ * marked changed and the app goes to the club tab. Any other outcome lowers the leaving layer, keeps
+ * the page and shows the server-error toast once.
  */
-import type { Club } from "../../../api/club/club";
+import { type Club, ClubJoinStatus } from "../../../api/club/club";
 import { ClubService } from "../../../api/club/club-service";
 import { MyClubUpdatedEvent } from "../../../services/event-bus/events";
 import type { Dialogs } from "../../../utils/dialogs/dialogs";
@@ -13,6 +14,9 @@ import { formatTo } from "../../../utils/helpers/date-time";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import { isAccepted, reportClubCallFailure, statusOf } from "../club-call-failure";
+
+/** The server's answer to a leave of a member who is not in the club. */
+const CONFLICT = 409;
 
 export interface ClubInfoDeps {
   navigator: { go(location: string): void };
@@ -79,12 +83,26 @@ export class _ClubInfoScreenState extends ScreenState {
     this.setState(() => (this.isLeaving = true));
     const tag = "ClubInfoScreen.leave";
     const status = await statusOf(tag, () => ClubService.get().leaveClub(this.club.id));
-    if (isAccepted(status)) {
+    if (isAccepted(status) || ((status === null || status === CONFLICT) && (await this.isOutOfClub(tag)))) {
       EventBus.fire(new MyClubUpdatedEvent());
       if (this.mounted) this.deps.navigator.go("/club");
       return;
     }
     reportClubCallFailure(tag, status);
     if (this.mounted) this.setState(() => (this.isLeaving = false));
+  }
+
+  /**
+   * Whether the member is no longer in the club as the server now tells it: a leave whose answer was
+   * lost, or one that meets an earlier such leave (the server's conflict), may have been taken.
+   */
+  private async isOutOfClub(tag: string): Promise<boolean> {
+    try {
+      const club = await ClubService.get().getClub(String(this.club.id));
+      return club !== null && club.joinStatus !== ClubJoinStatus.approved;
+    } catch (error) {
+      log.w(tag, `could not read the club again: ${String(error)}`);
+      return false;
+    }
   }
 }

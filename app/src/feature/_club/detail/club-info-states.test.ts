@@ -105,6 +105,17 @@ describe("club info", () => {
     expect(bed.toasts).toEqual([]);
   });
 
+  it("a leave that meets an earlier one whose answer was lost goes to the club tab as a leave", async () => {
+    const state = await openInfo("90");
+    // The first tap's request reached the server; its answer never came back to the page.
+    await ClubService.get().leaveClub(90);
+    const leaving = state.onLeaveTapped();
+    await answerLeaveDialog(true);
+    await leaving;
+    expect(leaves().map((r) => r.status)).toEqual([200, 409]);
+    expect([bed.myClubEvents, gone, bed.toasts]).toEqual([1, ["/club"], []]);
+  });
+
   it.each([
     ["refused with 500 (the client's own toast only)", { status: 500 }],
     ["refused with 409", { status: 409 }],

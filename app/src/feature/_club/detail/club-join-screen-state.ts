@@ -4,8 +4,9 @@
  * the club asks a question, an answer of at least one character. A club whose request is already
  * waiting shows the pending dialog at start and the page leaves.
  *
- * The request closes the page with true only when the server took it; a refusal or a failed
- * connection clears the covering layer, keeps the page and the answer, and reports the failure.
+ * The request closes the page with true only when the server took it or already holds one of this
+ * member's (a conflict); any other refusal or a failed connection clears the covering layer, keeps
+ * the page and the answer, and reports the failure.
  */
 import type { Club } from "../../../api/club/club";
 import { ClubService } from "../../../api/club/club-service";
@@ -26,6 +27,9 @@ import {
   meetsCountryRule,
   meetsGenderRule,
 } from "./club-join-rules";
+
+/** The server's answer to a join request of a member who has asked (or joined) already. */
+const CONFLICT = 409;
 
 export interface ClubJoinNavigator {
   push(location: string, extra?: unknown): Promise<unknown>;
@@ -179,7 +183,10 @@ export class _ClubJoinScreenState extends ScreenState {
     this.setState(() => (this.submitting = true));
     const tag = "ClubJoinScreen.submit";
     const status = await statusOf(tag, () => ClubService.get().joinClub(this.answer, this.club.id));
-    if (!isAccepted(status)) {
+    // A conflict is the server holding this member's request or membership already (the answer to an
+    // earlier tap may have been lost on the way): the page closes as after a new request, and the club
+    // page's reload shows which it is.
+    if (!isAccepted(status) && status !== CONFLICT) {
       if (this.mounted) this.setState(() => (this.submitting = false));
       reportClubCallFailure(tag, status);
       return;

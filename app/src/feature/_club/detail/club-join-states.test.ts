@@ -234,6 +234,17 @@ describe("the join request", () => {
     expect(core.toasts.filter((t) => t.kind === "show")).toHaveLength(1);
   });
 
+  it("a second request after a lost answer meets the stored one and closes the page with true", async () => {
+    const state = await open(80, "minho");
+    state.onAnswerChanged("hi");
+    // The first tap's request reached the server; its answer never came back to the page.
+    await ClubService.get().joinClub("hi", 80);
+    await state.submit();
+    expect(joins(80).map((r) => r.status)).toEqual([200, 409]);
+    expect(pops).toEqual([true]);
+    expect(core.toasts.filter((t) => t.kind === "show")).toHaveLength(0);
+  });
+
   it("a club already waiting shows the pending dialog once, and its button leaves the page", async () => {
     const first = await open(80, "minho");
     first.onAnswerChanged("hi");

@@ -3,12 +3,14 @@
 // count behind the banner (fetched at creation and again after every request change, reported to the
 // owner so the next header starts with it), and the picture changes of one's own header: the cover,
 // and the avatar uploaded both as the profile and as the card picture. After an upload the member
-// record is reloaded whatever the answer's status (the HTTP client reports server errors); an upload
-// that never got an answer ends the change without a reload.
+// record is reloaded whatever the answer's status; a refusal below 500 is told here (the HTTP client
+// reports server errors); an upload that never got an answer is told and ends the change without a
+// reload.
 import type { AxiosResponse } from "axios";
 import type { FriendRequest } from "../../../api/common/models/people";
 import type { User } from "../../../api/common/models/user";
 import type { UploadFile } from "../../../api/common/upload";
+import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
 import { defaultClubBannerAsset, LocalAssetMedia, Media } from "../../../api/post/models/media";
 import { MediaType } from "../../../api/post/models/post-enums";
 import { FriendRequestUpdatedEvent } from "../../../services/event-bus/events";
@@ -51,6 +53,8 @@ export interface ProfileUserInfoDependencies {
   push(location: string): void;
   showShareSheet(user: User): void;
   t(key: string, options?: Record<string, unknown>): string;
+  /** Shows a toast with an already translated text. */
+  toast(text: string): void;
 }
 
 export class _ProfileUserInfoWidgetState extends ScreenState {
@@ -171,12 +175,21 @@ export class _ProfileUserInfoWidgetState extends ScreenState {
       log.w("ProfileUserInfoWidget.upload", "the cropped picture could not be read");
       return;
     }
+    let answers: unknown[];
     try {
-      await Promise.all(send({ path, bytes }));
+      answers = await Promise.all(send({ path, bytes }));
     } catch (error) {
       log.w("ProfileUserInfoWidget.upload", `no answer: ${String(error)}`);
+      // Otherwise the picture would just stay as it was, as if the change had been dropped unseen.
+      this.deps.toast(this.deps.t(SERVER_ERROR_TEXT));
       return;
     }
+    // From 500 up the HTTP client has said so already.
+    const refused = answers.some((a) => {
+      const status = (a as AxiosResponse | null)?.status ?? 200;
+      return status >= 300 && status < 500;
+    });
+    if (refused) this.deps.toast(this.deps.t(SERVER_ERROR_TEXT));
     await this.deps.users.getCommonMe();
   }
 }

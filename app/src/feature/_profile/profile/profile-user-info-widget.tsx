@@ -15,6 +15,7 @@ import { localFiles } from "../../../utils/media/local-files";
 import { NetworkImage } from "../../../utils/media/network-image";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
+import { ThemeToast } from "../../../utils/theme-toast";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { TapArea } from "../../../utils/ui/tap-area";
 import { MediaViewerEditorScreen } from "../../media/media-viewer-editor-screen";
@@ -57,6 +58,7 @@ export function profileUserInfoDependencies(): ProfileUserInfoDependencies {
     push: (location) => run("push", AppRouter.router.push(location)),
     showShareSheet: (user) => run("share", ProfileShareBottomSheet.show(null, user)),
     t: tr,
+    toast: (text) => ThemeToast.show(text),
   };
 }
 

@@ -8,6 +8,7 @@ import { describe, expect, it, vi } from "vitest";
 import { CommonService } from "../../../api/common/common-service";
 import { FriendRequest, FriendRequestProcessStatus } from "../../../api/common/models/people";
 import { User } from "../../../api/common/models/user";
+import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
 import type { Feed } from "../../../api/post/models/feed";
 import { LocalAssetMedia } from "../../../api/post/models/media";
 import { ServiceType } from "../../../api/post/models/post-enums";
@@ -153,7 +154,12 @@ describe("one's own lists", () => {
 });
 
 describe("the profile header", () => {
-  function header(user: User | null, counts: number[] = [], edits: PictureEditRequest[] = []) {
+  function header(
+    user: User | null,
+    counts: number[] = [],
+    edits: PictureEditRequest[] = [],
+    toasts: string[] = [],
+  ) {
     const common = registry.get(CommonService);
     const state = new _ProfileUserInfoWidgetState(
       user,
@@ -169,6 +175,7 @@ describe("the profile header", () => {
         push: () => {},
         showShareSheet: () => {},
         t: (key) => key,
+        toast: (text) => toasts.push(text),
       },
       (count) => counts.push(count),
     );
@@ -217,6 +224,20 @@ describe("the profile header", () => {
     expect(bed.sandbox.control.requests().filter((r) => r.method === "PATCH")).toHaveLength(2);
     mine.dispose();
     theirs.dispose();
+  });
+
+  it.each([
+    ["refused with 413", { status: 413 }, [SERVER_ERROR_TEXT]],
+    ["answered 500 (the HTTP client's own toast)", { status: 500 }, []],
+    ["never answered", { drop: true }, [SERVER_ERROR_TEXT]],
+  ])("an avatar %s is told once", async (_label, fault, told) => {
+    await bed.signIn();
+    const toasts: string[] = [];
+    bed.sandbox.control.failNext({ method: "PATCH", path: "/common/user/1/profile-image", ...fault });
+    const mine = header(users().user, [], [], toasts);
+    await mine.onAvatarTap();
+    expect(toasts).toEqual(told);
+    mine.dispose();
   });
 });
 

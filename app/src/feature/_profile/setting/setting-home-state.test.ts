@@ -1,11 +1,13 @@
 // The settings home's state against the sandbox: the rows per phase and sign-in, the header's
 // following of member updates, the sign-out dialog's outcomes and the avatar's two uploads.
+
 import { describe, expect, it } from "vitest";
 import { setUpAuthTestBed } from "../../../../test/auth-test-bed";
 import { flushEvents, mountedNavigation } from "../../../../test/core";
 import { AppConfigService } from "../../../api/app_config/app-config-service";
 import { CommonService } from "../../../api/common/common-service";
 import { User } from "../../../api/common/models/user";
+import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
 import { userNavigation } from "../../../api/user/user-navigation";
 import { UserService } from "../../../api/user/user-service";
 import { UserUpdatedEvent } from "../../../services/event-bus/events";
@@ -52,6 +54,7 @@ function settingState(overrides: Partial<SettingScreenDependencies> = {}) {
     uploads: registry.get(CommonService),
     listenUserUpdated: (onUser) => EventBus.listen(UserUpdatedEvent, (e) => onUser(e.user)),
     t: (k) => k,
+    toast: () => {},
     ...overrides,
   });
   state.initState();
@@ -170,6 +173,25 @@ describe("profile picture", () => {
       `PATCH /user/${id}/profile-image`,
     ]);
     expect(paths[2]).toBe("GET /user/me");
+  });
+
+  it.each([
+    ["refused with 413", { status: 413 }, [SERVER_ERROR_TEXT]],
+    ["answered 500 (the HTTP client's own toast)", { status: 500 }, []],
+    ["never answered", { drop: true }, [SERVER_ERROR_TEXT]],
+  ])("an upload %s is told once", async (_label, fault, told) => {
+    await signIn();
+    const id = users().user?.id;
+    const toasts: string[] = [];
+    const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: "image/jpeg" });
+    bed.sandbox.control.failNext({ method: "PATCH", path: `/common/user/${id}/profile-image`, ...fault });
+    const { state } = settingState({
+      readFile: async () => picture,
+      editPicture: async (_current, onEdit) => onEdit("/tmp/cropped/avatar.jpg"),
+      toast: (text) => toasts.push(text),
+    });
+    await state.onChangeProfileImage();
+    expect(toasts).toEqual(told);
   });
 
   it("an editor closed without a picture uploads nothing", async () => {

@@ -2,12 +2,14 @@
 // the rows with their sign-in filter, the development phase's device block, the profile-image change
 // and the sign-out behind its confirmation. Signed in means a session token is held, read at every
 // build; a session whose member record has not loaded yet shows the rows but no header, and the
-// account row then does nothing. Upload answers are not inspected: the header shows what the
-// reload of the member brings.
+// account row then does nothing. After the uploads the header shows what the reload of the member
+// brings; an upload refused below 500 or never answered is told (from 500 up the HTTP client tells),
+// and one never answered ends the change without a reload.
 import type { AxiosResponse } from "axios";
 import { type DeviceInfo, Phase } from "../../../api/app_config/app-config-service";
 import type { User } from "../../../api/common/models/user";
 import type { UploadFile } from "../../../api/common/upload";
+import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
 import type { MountedContext } from "../../../api/user/user-service";
 import { DialogData } from "../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType } from "../../../utils/dialogs/dialogs";
@@ -69,6 +71,8 @@ export interface SettingScreenDependencies {
   };
   listenUserUpdated: (onUser: (user: User) => void) => StreamSubscription;
   t: (key: string) => string;
+  /** Shows a toast with an already translated text. */
+  toast: (text: string) => void;
 }
 
 export class _SettingScreenState extends ScreenState {
@@ -199,10 +203,21 @@ export class _SettingScreenState extends ScreenState {
       return;
     }
     const file: UploadFile = { path, bytes };
-    await Promise.all([
-      this.deps.uploads.updateProfileImage(file),
-      this.deps.uploads.updateProfileCardImage(file),
-    ]);
+    let answers: (AxiosResponse | null)[];
+    try {
+      answers = await Promise.all([
+        this.deps.uploads.updateProfileImage(file),
+        this.deps.uploads.updateProfileCardImage(file),
+      ]);
+    } catch (error) {
+      log.w("SettingScreen.uploadPicture", `no answer: ${String(error)}`);
+      this.deps.toast(this.deps.t(SERVER_ERROR_TEXT));
+      return;
+    }
+    // From 500 up the HTTP client has said so already.
+    if (answers.some((a) => a !== null && a.status >= 300 && a.status < 500)) {
+      this.deps.toast(this.deps.t(SERVER_ERROR_TEXT));
+    }
     await this.deps.users.getCommonMe();
   }
 }

@@ -18,6 +18,7 @@ import { localFiles } from "../../../utils/media/local-files";
 import { NetworkImage } from "../../../utils/media/network-image";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
+import { ThemeToast } from "../../../utils/theme-toast";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { SeparatedColumnWidget } from "../../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
@@ -51,6 +52,7 @@ function newState(t: (key: string) => string): _SettingScreenState {
     uploads: common,
     listenUserUpdated: (onUser) => EventBus.listen(UserUpdatedEvent, (e) => onUser(e.user)),
     t,
+    toast: (text) => ThemeToast.show(text),
   });
 }
 

@@ -25,15 +25,20 @@ export interface EditorNavigation {
 
 /**
  * The back press of an editor: passed on when an earlier handler took it or a sheet is on top;
- * otherwise consumed, and the editor asks first when `asks` holds, else closes.
+ * otherwise consumed, and the editor asks first when `asks` holds, else closes. While the post is
+ * being sent (`sending`) the press is consumed and does nothing: the server stores the post whatever
+ * the editor does, and an editor left then would have said the post was thrown away and kept it out
+ * of the lists.
  */
 export function editorBackPress(
   consumed: boolean,
   nav: EditorNavigation,
   asks: boolean,
   isEdit: boolean,
+  sending = false,
 ): boolean {
   if (consumed || nav.isBottomSheet()) return false;
+  if (sending) return true;
   if (!asks) {
     nav.close();
     return true;

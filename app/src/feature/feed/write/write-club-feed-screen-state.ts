@@ -6,7 +6,8 @@
 // The editor closes with true only once the server took the post. A create that gives no post, an
 // edit refused with 300 or above, a medium that could not be uploaded, or a request that cannot reach
 // the server keeps the editor open with its content and says so once (a refused answer above 499
-// is the HTTP client's own toast). An editor left while its uploads run writes nothing. A secret post
+// is the HTTP client's own toast). An editor left while its uploads run writes nothing; once the
+// post's own request is out, the back press waits for its answer. A secret post
 // stays secret through an edit unless the member picks another audience.
 import Delta from "quill-delta";
 import type { Board, BoardGroup } from "../../../api/club/board";
@@ -98,6 +99,8 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
   isAllowingComment = true;
   isAllowingShare = true;
   submitting = false;
+  /** The post's own request has gone out (after the uploads): from then on the editor stays. */
+  private posting = false;
   openType: OpenType = OpenType.public;
   password: string | null = null;
   entityCount = 0;
@@ -298,7 +301,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
   }
 
   onDeviceBackClickListener(consumed: boolean): boolean {
-    return editorBackPress(consumed, this.deps, this.isWriting, this.isEditMode);
+    return editorBackPress(consumed, this.deps, this.isWriting, this.isEditMode, this.posting);
   }
 
   async onSubmit(): Promise<void> {
@@ -310,6 +313,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
     } catch (error) {
       if (this.mounted) reportSubmitFailure("WriteClubFeedScreen.submit", error);
     }
+    this.posting = false;
     if (this.mounted && this.submitting) this.setState(() => (this.submitting = false));
   }
 
@@ -323,6 +327,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
     });
     // Left while the uploads ran: nothing is written.
     if (!this.mounted) return;
+    this.posting = true;
     const clubs = registry.get(ClubService);
     const feed = this.args.feed;
     if (feed === null) {

@@ -279,6 +279,31 @@ describe("creating", () => {
     await submit;
     expect(bed.requests("POST", "/club/1/post")).toEqual([]);
   });
+
+  it("asks on back while the uploads run, and waits once the post itself is on its way", async () => {
+    await bed.signIn();
+    const { club, board } = await lounge();
+    const { state, rec, willPick } = openEditor({ club, board });
+    state.setTitle("on its way");
+    willPick([await pickPicture("p1")]);
+    await state.onImagePickerTap();
+    const upload = bed.sandbox.control.hold("POST", "/media/upload/image");
+    const post = bed.sandbox.control.hold("POST", "/club/club/1/post");
+    const submit = state.onSubmit();
+    await until(() => bed.sandbox.control.held(upload) === 1);
+    rec.leaveAnswer = false;
+    expect(rec.back?.(false)).toBe(true);
+    await until(() => rec.leaveAsked.length === 1);
+    bed.sandbox.control.release(upload);
+    await until(() => bed.sandbox.control.held(post) === 1);
+    expect(rec.back?.(false)).toBe(true);
+    await Promise.resolve();
+    expect([rec.leaveAsked, rec.closed]).toEqual([[false], []]);
+    bed.sandbox.control.release(post);
+    await submit;
+    expect(rec.closed).toEqual([true]);
+    expect(bed.events.filter((e) => e instanceof FeedCreatedEvent)).toHaveLength(1);
+  });
 });
 
 describe("editing", () => {

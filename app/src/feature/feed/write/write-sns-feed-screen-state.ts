@@ -3,7 +3,8 @@
 // profile, or edits one of the member's posts, as one multipart request through the personal-post
 // service. The editor closes with true only after the server took the post; a refused answer, a
 // request that cannot reach the server, or a target profile that cannot be found leaves it open with
-// its content and says so once (a refused answer above 499 is the HTTP client's own toast).
+// its content and says so once (a refused answer above 499 is the HTTP client's own toast). While a
+// submit runs, the back press waits for its answer.
 import type { User } from "../../../api/common/models/user";
 import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
 import { type Feed, PostFeed, SnsFeed } from "../../../api/post/models/feed";
@@ -152,7 +153,7 @@ export class _WriteSnsFeedScreenState extends ScreenState {
   }
 
   onDeviceBackClickListener(consumed: boolean): boolean {
-    return editorBackPress(consumed, this.deps, this.isWriting, this.isEditMode);
+    return editorBackPress(consumed, this.deps, this.isWriting, this.isEditMode, this.submitting);
   }
 
   async onSubmit(): Promise<void> {

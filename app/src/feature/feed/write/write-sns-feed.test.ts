@@ -11,7 +11,7 @@ import { SnsService } from "../../../api/sns/sns-service";
 import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/events";
 import type { AssetEntity } from "../../../utils/media/asset-entity";
 import { registry } from "../../../utils/service-registry";
-import { setUpFeedTestBed } from "../test-support/feed-test-bed";
+import { setUpFeedTestBed, until } from "../test-support/feed-test-bed";
 import { pickPicture, recordedNavigation, setUpPickedFiles } from "./editor-test-support";
 import type { PickerLimits } from "./write-feed-option-bar-widget";
 import { _WriteSnsFeedScreenState, reorder } from "./write-sns-feed-screen-state";
@@ -217,5 +217,21 @@ describe("back", () => {
     expect(written.rec.back?.(true)).toBe(false);
     written.state.dispose();
     expect(written.rec.back).toBeNull();
+  });
+
+  it("waits for a post on its way: the press neither asks nor closes, and the saved post is announced", async () => {
+    await bed.signIn();
+    const { state, rec } = openEditor();
+    state.setText("on its way");
+    const hold = bed.sandbox.control.hold("POST", "/sns/post");
+    const submit = state.onSubmit();
+    await until(() => bed.sandbox.control.held(hold) === 1);
+    expect(rec.back?.(false)).toBe(true);
+    await Promise.resolve();
+    expect([rec.closed, rec.leaveAsked]).toEqual([[], []]);
+    bed.sandbox.control.release(hold);
+    await submit;
+    expect(rec.closed).toEqual([true]);
+    expect(bed.events.filter((e) => e instanceof FeedCreatedEvent)).toHaveLength(1);
   });
 });
