@@ -254,6 +254,8 @@ describe("the post's comment count", () => {
     EventBus.fire(new CommentDeletedEvent(mine));
     await until(() => changes.length === 3);
     expect(changes).toEqual([1, 1, -1]);
+    // Its debounced reload of page 1 would otherwise land in the next test's requests.
+    state.dispose();
   });
 });
 
