@@ -1,7 +1,8 @@
 // The home timeline as a long list: a finger (and a mouse) pulls it to refresh without selecting
 // text, a failed first page shows a way to ask again, the write button leaves the last card's
 // actions reachable, only the cards near the screen stay mounted at 1,000 posts, back from a
-// post comes back to the same place in the list, and a post written while scrolled down moves nothing.
+// post comes back to the same place in the list, a post written while scrolled down moves nothing,
+// and the bar that hides on the way down comes back on the way up, however far down.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { finger } from "./feed-blocks-helpers";
@@ -227,4 +228,25 @@ test("a post written while the timeline is scrolled down leaves the cards on scr
   await write("written at the top");
   await expect(page.getByTestId("feed-card").first()).toContainText("written at the top");
   await expect(page.getByTestId("feed-card").first()).toBeInViewport();
+});
+
+test("deep in the timeline the bar hides on the way down and comes back on the way up", async ({
+  openApp,
+  sandbox,
+}) => {
+  await timelineOf(sandbox, 60);
+  const page = await signedIn(openApp);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  const bell = page.getByTestId("home-bell");
+  // Step by step, as a finger goes, so the cards on the way are measured.
+  for (let i = 0; i < 12; i++) {
+    await scrollBy(page, 400);
+    await steady(page);
+  }
+  await expect(bell).not.toBeInViewport();
+  await scrollBy(page, -300);
+  await expect(bell).toBeInViewport();
+  await steady(page);
+  expect((await bell.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  await snap(page, "home-list-bar-back");
 });

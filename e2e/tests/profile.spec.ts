@@ -1,7 +1,8 @@
 // The profile journeys in the browser against the sandbox: one's own profile tab (header, banner,
-// the three lists and their paging), another member's profile (friend request, chat button, the
-// token button without a wallet address, one's own id), an avatar change the server refuses, and the
-// bookmarks page.
+// the three lists and their paging, each list keeping its place under the pinned tab bar),
+// another member's profile (friend request, chat button, the token button without a wallet
+// address, one's own id), an avatar change the server refuses, and the bookmarks page.
+import type { Locator, Page } from "@playwright/test";
 import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
 import { expect, test } from "./fixtures";
@@ -62,6 +63,57 @@ test("own profile: header, banner, the three lists and their paging", async ({ o
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await profile.getByTestId("profile-friend-request-banner").click();
   await expect(page.getByTestId("friends-screen")).toBeVisible();
+});
+
+/** The first post card below the pinned tab bar (48 high) and its top: what the member is looking at. */
+const cardOnScreen = (page: Page) =>
+  page.getByTestId("profile-screen").evaluate((screen) => {
+    const bar = 48;
+    const cards = Array.from(screen.querySelectorAll<HTMLElement>("[data-testid=feed-card]"));
+    const card = cards.find((c) => c.getClientRects().length > 0 && c.getBoundingClientRect().top >= bar);
+    return card
+      ? {
+          text: card.querySelector("[data-testid=feed-summary]")?.textContent ?? "",
+          top: Math.round(card.getBoundingClientRect().top),
+        }
+      : null;
+  });
+
+/** A finger's tap where the control is drawn (a locator's tap would scroll it into view first). */
+async function fingerOn(page: Page, control: Locator) {
+  const box = (await control.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test("each profile tab keeps its place when the member switches away and back", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await tab(page, "마이룸").tap();
+  const profile = page.getByTestId("profile-screen");
+  await expect(profile.getByText("Post 1", { exact: true })).toBeVisible({ timeout: 15_000 });
+  const scroller = page.locator('[data-scroll-key="hideout"]');
+  await scroller.evaluate((el) => el.scrollTo(0, 3000));
+  await expect.poll(() => cardOnScreen(page)).not.toBeNull();
+  const feeds = await cardOnScreen(page);
+  // The header has gone; the tab bar stays pinned at the top.
+  expect((await profile.getByRole("tablist").boundingBox())!.y).toBe(0);
+
+  // The short bookmarks tab opens at its start under the pinned bar; back on the feed, the same card
+  // in the same place.
+  await fingerOn(page, profile.getByRole("tab", { name: "북마크" }));
+  await expect(profile.getByText("아직 북마크한 글이 없어요.")).toBeInViewport();
+  await fingerOn(page, profile.getByRole("tab", { name: "피드" }));
+  await expect.poll(() => cardOnScreen(page)).toEqual(feeds);
+
+  // A tab seen for the first time starts at its top; scrolled on, it keeps its own place too.
+  await fingerOn(page, profile.getByRole("tab", { name: "내 게시글" }));
+  await expect(profile.getByText("Post 1", { exact: true }).last()).toBeInViewport();
+  await scroller.evaluate((el) => el.scrollBy(0, 1500));
+  await expect.poll(() => cardOnScreen(page)).not.toBeNull();
+  const mine = await cardOnScreen(page);
+  await fingerOn(page, profile.getByRole("tab", { name: "피드" }));
+  await expect.poll(() => cardOnScreen(page)).toEqual(feeds);
+  await fingerOn(page, profile.getByRole("tab", { name: "내 게시글" }));
+  await expect.poll(() => cardOnScreen(page)).toEqual(mine);
 });
 
 test("replacing one's avatar uploads it twice, reloads the member and shows the new picture", async ({

@@ -130,7 +130,9 @@ export function HomeScreen({
       ) : (
         <AppScrollBuilder scrollKey="home" onScroll={onScroll} style={{ flex: 1 }}>
           {(ref) => (
-            <MyRefreshIndicator onRefresh={() => state.onRefresh()} scrollRef={ref}>
+            <>
+              {/* A child of the scrolling box itself, so it pins over the whole timeline (a sticky
+                  element stays within its parent, and the refresh wrapper is one screen high). */}
               <div
                 style={{
                   position: "sticky",
@@ -142,28 +144,30 @@ export function HomeScreen({
               >
                 <HomeBar state={state} />
               </div>
-              <div style={{ height: 8 }} />
-              <div data-testid="home-timeline">
-                {state.firstPageFailed ? (
-                  <LoadFailedView
-                    message={tr(TIMELINE_FAILED_TEXT)}
-                    retryLabel={tr(RETRY_TEXT)}
-                    retrying={state.loading}
-                    onRetry={onRetry}
-                  />
-                ) : (
-                  <WindowedList
-                    rows={timeline}
-                    rowKey={cardKey}
-                    renderRow={renderCard}
-                    scrollRef={ref}
-                    estimateSize={420}
-                  />
-                )}
-              </div>
-              <LoadingIndicator shown={state.hasMore} />
-              {state.showsWriteButton && <div style={{ height: WRITE_BUTTON_INSET }} />}
-            </MyRefreshIndicator>
+              <MyRefreshIndicator onRefresh={() => state.onRefresh()} scrollRef={ref}>
+                <div style={{ height: 8 }} />
+                <div data-testid="home-timeline">
+                  {state.firstPageFailed ? (
+                    <LoadFailedView
+                      message={tr(TIMELINE_FAILED_TEXT)}
+                      retryLabel={tr(RETRY_TEXT)}
+                      retrying={state.loading}
+                      onRetry={onRetry}
+                    />
+                  ) : (
+                    <WindowedList
+                      rows={timeline}
+                      rowKey={cardKey}
+                      renderRow={renderCard}
+                      scrollRef={ref}
+                      estimateSize={420}
+                    />
+                  )}
+                </div>
+                <LoadingIndicator shown={state.hasMore} />
+                {state.showsWriteButton && <div style={{ height: WRITE_BUTTON_INSET }} />}
+              </MyRefreshIndicator>
+            </>
           )}
         </AppScrollBuilder>
       )}

@@ -101,7 +101,9 @@ function useMeasuredMargin(
 
 /**
  * Whether the list is drawn at all: a list kept in a hidden tab (display: none) mounts no rows,
- * rather than measuring them all as 0 high and so mounting every one.
+ * rather than measuring them all as 0 high and so mounting every one. The virtualizer stays enabled
+ * meanwhile (disabling it drops every measured height), so the list keeps its height and a row its
+ * place, and the owner can scroll back to where the member was before the rows come back.
  */
 function useDrawn(list: RefObject<HTMLDivElement | null>): boolean {
   const [drawn, setDrawn] = useState(true);
@@ -163,7 +165,8 @@ export function useKeyLookup(keys: readonly Key[]): (i: number) => Key {
  * Rows put in or taken out above the viewport (a new post first in a timeline scrolled down) leave
  * the rows on screen where they were: after a change of the keys the scroller moves by as much as
  * the first row on screen moved. A row that moved away from the row after it (a chat moved to the
- * top) is not followed, and at the top of the list nothing moves, so a new first row shows.
+ * top) is not followed, and at the top of the list nothing moves, so a new first row shows. A
+ * hidden list moves nothing: its scroller may be showing another list.
  */
 function useKeptPlaceOnInsert(
   virtualizer: Virtualizer<HTMLElement, Element>,
@@ -171,11 +174,17 @@ function useKeptPlaceOnInsert(
   margin: number,
   getItemKey: (i: number) => Key,
   count: number,
+  drawn: boolean,
 ): void {
   const anchor = useRef<{ key: Key; next: Key | null; start: number } | null>(null);
   const keysSeen = useRef(getItemKey);
   useLayoutEffect(() => {
     if (!scroller) return;
+    if (!drawn) {
+      keysSeen.current = getItemKey;
+      anchor.current = null;
+      return;
+    }
     const seen = anchor.current;
     if (keysSeen.current !== getItemKey && seen !== null && scroller.scrollTop > margin) {
       let index = -1;
@@ -243,7 +252,6 @@ export function WindowedList<T>({
   const getItemKey = useStableKeys(rows, rowKey);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    enabled: drawn,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
     getItemKey,
@@ -252,8 +260,8 @@ export function WindowedList<T>({
     overscan,
     paddingEnd: bottomInset,
   });
-  const items = virtualizer.getVirtualItems();
-  useKeptPlaceOnInsert(virtualizer, scroller, margin, getItemKey, rows.length);
+  const items = drawn ? virtualizer.getVirtualItems() : [];
+  useKeptPlaceOnInsert(virtualizer, scroller, margin, getItemKey, rows.length, drawn);
   const last = items.length > 0 ? items[items.length - 1]!.index : -1;
   const endReached = useRef(onEndReached);
   endReached.current = onEndReached;

@@ -196,15 +196,22 @@ function SignedIn({ state, embedded }: { state: _ProfileScreenState; embedded: b
   const tabOf = useTabStates();
   const selected = tabOf(state.selectedTab);
   const header = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement | null>(null);
+  // The scrolling box's own ref: its element is set only after the first render.
+  const scroller = useRef<RefObject<HTMLDivElement | null> | null>(null);
   const offsets = useRef(new Map<ProfileTabScreenType, number>());
   const shown = useRef(state.selectedTab);
-  // A tab keeps its place: coming back to it scrolls where it was, once the header has gone.
+  // A tab keeps its place: coming back to it scrolls where it was, once the header has gone. The
+  // place is taken before the switch: once the tab is hidden the browser has already cut the
+  // scroll back to the shorter content.
+  const selectTab = (index: number) => {
+    const el = scroller.current?.current;
+    if (el) offsets.current.set(shown.current, el.scrollTop);
+    state.selectTab(index);
+  };
   useLayoutEffect(() => {
-    const el = scroller.current;
+    const el = scroller.current?.current;
     if (!el || shown.current === state.selectedTab) return;
     const pinned = header.current?.offsetHeight ?? 0;
-    offsets.current.set(shown.current, el.scrollTop);
     shown.current = state.selectedTab;
     if (el.scrollTop >= pinned) el.scrollTop = Math.max(pinned, offsets.current.get(state.selectedTab) ?? 0);
   });
@@ -214,10 +221,10 @@ function SignedIn({ state, embedded }: { state: _ProfileScreenState; embedded: b
     <div ref={shake} style={{ height: "100%" }}>
       <AppScrollBuilder scrollKey={embedded ? undefined : "hideout"}>
         {(ref) => {
-          scroller.current = ref.current;
+          scroller.current = ref;
           state.scroller = elementScrollTarget("ProfileScreen", () => ref.current);
           return (
-            <MyRefreshIndicator scrollRef={ref} onRefresh={() => selected.onRefresh()}>
+            <>
               <Paging scrollRef={ref} onNextPage={() => selected._onPagination()} />
               <div ref={header}>
                 <ProfileUserInfoWidget
@@ -227,26 +234,31 @@ function SignedIn({ state, embedded }: { state: _ProfileScreenState; embedded: b
                   onFriendRequestCount={state.onFriendRequestCount}
                 />
               </div>
+              {/* Children of the scrolling box itself, so the tab bar pins over the whole list (a
+                  sticky element stays within its parent, and the refresh wrapper is one screen
+                  high); the refresh belongs to the tab under the bar. */}
               <TabDelegate
                 titles={labels}
                 selected={profileTabScreenTypes.indexOf(state.selectedTab)}
-                onSelect={(i) => state.selectTab(i)}
+                onSelect={selectTab}
               />
-              <div
-                style={{
-                  minHeight: "calc(100% - 48px)",
-                  paddingBottom: state.showsFloatingButtons ? floatingButtonsInset(2) : 96,
-                }}
-              >
-                {profileTabScreenTypes
-                  .filter((type) => state.madeTabs.has(type))
-                  .map((type) => (
-                    <div key={type} hidden={type !== state.selectedTab}>
-                      <ProfileTabScreen state={tabOf(type)} />
-                    </div>
-                  ))}
-              </div>
-            </MyRefreshIndicator>
+              <MyRefreshIndicator scrollRef={ref} onRefresh={() => selected.onRefresh()}>
+                <div
+                  style={{
+                    minHeight: "calc(100% - 48px)",
+                    paddingBottom: state.showsFloatingButtons ? floatingButtonsInset(2) : 96,
+                  }}
+                >
+                  {profileTabScreenTypes
+                    .filter((type) => state.madeTabs.has(type))
+                    .map((type) => (
+                      <div key={type} hidden={type !== state.selectedTab}>
+                        <ProfileTabScreen state={tabOf(type)} />
+                      </div>
+                    ))}
+                </div>
+              </MyRefreshIndicator>
+            </>
           );
         }}
       </AppScrollBuilder>
