@@ -1,10 +1,20 @@
 // Joining a club and a member's club profile in the browser against the sandbox: the join rules as
 // a member who does not meet them and one who does, the request and the waiting notice, the pending
 // dialog; the member profile's tabs, their counts and paging, and a refused id.
+import type { Page } from "@playwright/test";
 import { dialog, push, requestsTo, topPage } from "./club-admin-helpers";
 import { joiningSeed, profileIdOf, pushWithClub, signInAs, snap } from "./club-joining-helpers";
 import { expect, test } from "./fixtures";
 import { currentLocation, pressBack, waitForShell } from "./shell-helpers";
+
+/** Minho, whose profile meets club 80's rules, signed in on that club's page. */
+async function openClubAsMinho(openApp: (path?: string) => Promise<Page>): Promise<Page> {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signInAs(page, "minho@quorvia.test");
+  await push(page, "/club/80");
+  return page;
+}
 
 test.use({ locale: "ko-KR", seed: joiningSeed });
 
@@ -52,10 +62,7 @@ test("joining: a matching member answers, asks, and the club page waits at once"
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signInAs(page, "minho@quorvia.test");
-  await push(page, "/club/80");
+  const page = await openClubAsMinho(openApp);
   await topPage(page).getByRole("button", { name: "클럽 가입하기" }).click();
   const join = page.locator('[data-page="ClubJoinScreen"]');
   const button = join.getByRole("button", { name: "동의하고 가입하기" });
@@ -176,10 +183,7 @@ test("joining: a request whose answer was lost is taken as sent when the member 
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signInAs(page, "minho@quorvia.test");
-  await push(page, "/club/80");
+  const page = await openClubAsMinho(openApp);
   await topPage(page).getByRole("button", { name: "클럽 가입하기" }).tap();
   const join = page.locator('section[data-page="ClubJoinScreen"]');
   await join.getByLabel("답변을 입력해주세요.").fill("hi");

@@ -24,6 +24,15 @@ async function push(page: Page, location: string): Promise<void> {
 
 const detail = (page: Page) => page.getByTestId("feed-detail-screen");
 
+/** Club post 2's detail, signed in, with its comment sheet opened from the detail's bar. */
+async function openPostComments(openApp: Parameters<typeof signedIn>[0]) {
+  const page = await signedIn(openApp);
+  await push(page, "/club/feed/2");
+  await expect(detail(page).getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
+  await detail(page).getByTestId("feed-detail-bar").getByRole("button", { name: "댓글" }).tap();
+  return { page, sheet: page.getByTestId("comment-sheet") };
+}
+
 async function openFirstPostDetail(page: Page): Promise<void> {
   await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-title").click();
   await expect(detail(page).getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
@@ -133,11 +142,7 @@ test("an edit the server refuses shows the stored comment again and hands its te
   openApp,
   sandbox,
 }) => {
-  const page = await signedIn(openApp);
-  await push(page, "/club/feed/2");
-  await expect(detail(page).getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
-  await detail(page).getByTestId("feed-detail-bar").getByRole("button", { name: "댓글" }).tap();
-  const sheet = page.getByTestId("comment-sheet");
+  const { page, sheet } = await openPostComments(openApp);
   const mine = sheet.locator('[data-comment-id="1"]');
   await expect(mine.getByTestId("comment-text").first()).toHaveText("반가워요!");
   await mine.getByTestId("comment-options").first().tap();
@@ -163,11 +168,7 @@ test("a comment whose answer is lost on the way shows as written, and a second t
   openApp,
   sandbox,
 }) => {
-  const page = await signedIn(openApp);
-  await push(page, "/club/feed/2");
-  await expect(detail(page).getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
-  await detail(page).getByTestId("feed-detail-bar").getByRole("button", { name: "댓글" }).tap();
-  const sheet = page.getByTestId("comment-sheet");
+  const { page, sheet } = await openPostComments(openApp);
   await expect(sheet.getByTestId("comment-row").first()).toBeVisible();
   // The server stores the comment; its answer never reaches the phone.
   await page.route("**/club/post/2/comment", async (route) => {
