@@ -129,9 +129,11 @@ test("a chat message keeps its punctuation where its writer put it", async ({ op
   });
   expect(await field()).toEqual({ direction: "rtl", ltr: false });
   // The wider inset stands at the start, on the right.
-  const box = (await input.locator("xpath=..").boundingBox())!;
-  const text = (await input.boundingBox())!;
-  expect(Math.round(box.x + box.width - (text.x + text.width))).toBe(14);
+  const insets = await input.evaluate((el) => {
+    const style = getComputedStyle(el.parentElement as HTMLElement);
+    return [style.paddingRight, style.paddingLeft];
+  });
+  expect(insets).toEqual(["14px", "6px"]);
   await input.pressSequentially("hello.");
   expect(await field()).toEqual({ direction: "ltr", ltr: true });
   await snap(page, "rtl-chat-input-latin");
