@@ -146,6 +146,14 @@ export function validateStatus(status: number | undefined): boolean {
   return true;
 }
 
+/**
+ * The server-error toast for a write the server did not take, unless the policy above has shown it
+ * already: a refused answer below 500, or none at all (null: the request never got one).
+ */
+export function showServerErrorUnlessShown(status: number | null): void {
+  if (status === null || status < 500) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+}
+
 export class CustomDio {
   readonly baseUrl: string;
   readonly interceptor: RequestLoggerInterceptor;

@@ -12,7 +12,7 @@ import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
 import { ThemeToast } from "../../utils/theme-toast";
-import { SERVER_ERROR_TEXT } from "../custom-dio";
+import { SERVER_ERROR_TEXT, showServerErrorUnlessShown } from "../custom-dio";
 import { FeedReloadedEvent, NotificationUpdatedEvent } from "../service-events";
 import { onSignOut, UserService } from "../user/user-service";
 import { type ClubTokenSendHistoryInput, CommonRepository } from "./common-repository";
@@ -273,7 +273,7 @@ export class CommonService {
       return null;
     }
     if (is2xx(response)) return response;
-    if (response.status < 500) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+    showServerErrorUnlessShown(response.status);
     return null;
   }
 

@@ -32,7 +32,12 @@ import { murmexChat } from "../chat/murmex-chat-seam";
 import type { Club } from "../club/club";
 import { CommonRepository } from "../common/common-repository";
 import type { User } from "../common/models/user";
-import { SERVER_ERROR_TEXT, setAuthTokenReader, setSessionEndingReader } from "../custom-dio";
+import {
+  SERVER_ERROR_TEXT,
+  setAuthTokenReader,
+  setSessionEndingReader,
+  showServerErrorUnlessShown,
+} from "../custom-dio";
 import type { SnsUser } from "../post/models/sns-user";
 import { UserLoggedInEvent, UserLoggedOutEvent, UserUpdatedEvent } from "../service-events";
 import { SnsRepository } from "../sns/sns-repository";
@@ -443,7 +448,7 @@ export class UserService {
       return false;
     }
     if (!is2xx(response)) {
-      if (response.status < 500) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+      showServerErrorUnlessShown(response.status);
       return false;
     }
     // The deletion revoked every session of the member: the sign-out steps' 401s are expected.

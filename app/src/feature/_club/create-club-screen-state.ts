@@ -15,7 +15,7 @@ import { setStateIfMounted } from "../../utils/helpers/state-extension";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
 import { ClubAvailabilityCheck, filterClubAddress } from "./club-availability-check";
-import { isAccepted, reportClubCallFailure } from "./club-call-failure";
+import { isAccepted, mayHaveBeenTaken, reportClubCallFailure } from "./club-call-failure";
 
 export const CreateClubStep = {
   category: "category",
@@ -25,9 +25,6 @@ export const CreateClubStep = {
 } as const;
 export type CreateClubStep = (typeof CreateClubStep)[keyof typeof CreateClubStep];
 const steps: readonly CreateClubStep[] = ["category", "subCategory", "input", "approval"];
-
-/** The server's answer to a club whose title or address is taken. */
-const CONFLICT = 409;
 
 /** The number the step indicator shows for a step. */
 export function stepNumber(step: CreateClubStep): number {
@@ -260,7 +257,7 @@ export class _CreateClubScreenState extends ScreenState {
     }
     // Without an answer, or with a conflict on the address, the club may be this member's own, made by
     // this request or an earlier one whose answer was lost: then it exists and is taken as created.
-    if (club === null && (status === null || status === CONFLICT)) club = await this.ownClubAtAddress();
+    if (club === null && mayHaveBeenTaken(status)) club = await this.ownClubAtAddress();
     setStateIfMounted(this, () => (this.submitting = false));
     if (club === null) {
       // An accepted answer without a club is a failure the client did not report either.

@@ -17,7 +17,7 @@ import type { AxiosResponse } from "axios";
 import type { Club } from "../../api/club/club";
 import { ClubJoinStatus } from "../../api/club/club";
 import { ClubService } from "../../api/club/club-service";
-import { SERVER_ERROR_TEXT } from "../../api/custom-dio";
+import { SERVER_ERROR_TEXT, showServerErrorUnlessShown } from "../../api/custom-dio";
 import { Comment } from "../../api/post/models/comment";
 import { ClubFeed, type Feed, PostFeed } from "../../api/post/models/feed";
 import { localTimeText } from "../../api/post/models/feed-extension";
@@ -237,7 +237,7 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
         this.takeBack(tmp, reply, escaped);
         // 500 and above have been told by the HTTP layer already.
         if (response.status === 403) this.showAlertToast(response);
-        else if (response.status < 500) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+        else showServerErrorUnlessShown(response.status);
         return;
       }
       this.onCommentCountChanged(1);

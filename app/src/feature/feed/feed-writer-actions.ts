@@ -6,7 +6,7 @@
 import type { AxiosResponse } from "axios";
 import { CommonService } from "../../api/common/common-service";
 import type { User } from "../../api/common/models/user";
-import { SERVER_ERROR_TEXT } from "../../api/custom-dio";
+import { showServerErrorUnlessShown } from "../../api/custom-dio";
 import { ClubFeed, type Feed, PostFeed } from "../../api/post/models/feed";
 import { ServiceType } from "../../api/post/models/post-enums";
 import { UserService } from "../../api/user/user-service";
@@ -118,7 +118,7 @@ export class FeedWriterActions {
       log.w("FeedWriterArea.delete", `request failed: ${String(error)}`);
     }
     if (response !== null && response.status < 300) return;
-    if (response === null || response.status < 500) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+    showServerErrorUnlessShown(response?.status ?? null);
     const kind = listKindOf(feed);
     const clubId = clubIdOf(feed);
     if (kind)

@@ -13,10 +13,7 @@ import { EventBus } from "../../../utils/event-bus/event-bus";
 import { formatTo } from "../../../utils/helpers/date-time";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
-import { isAccepted, reportClubCallFailure, statusOf } from "../club-call-failure";
-
-/** The server's answer to a leave of a member who is not in the club. */
-const CONFLICT = 409;
+import { isAccepted, mayHaveBeenTaken, reportClubCallFailure, statusOf } from "../club-call-failure";
 
 export interface ClubInfoDeps {
   navigator: { go(location: string): void };
@@ -83,7 +80,7 @@ export class _ClubInfoScreenState extends ScreenState {
     this.setState(() => (this.isLeaving = true));
     const tag = "ClubInfoScreen.leave";
     const status = await statusOf(tag, () => ClubService.get().leaveClub(this.club.id));
-    if (isAccepted(status) || ((status === null || status === CONFLICT) && (await this.isOutOfClub(tag)))) {
+    if (isAccepted(status) || (mayHaveBeenTaken(status) && (await this.isOutOfClub(tag)))) {
       EventBus.fire(new MyClubUpdatedEvent());
       if (this.mounted) this.deps.navigator.go("/club");
       return;

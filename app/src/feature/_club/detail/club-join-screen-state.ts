@@ -16,7 +16,7 @@ import { DialogData } from "../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType, type Dialogs } from "../../../utils/dialogs/dialogs";
 import { tr } from "../../../utils/localization";
 import { ScreenState } from "../../../utils/screen-state";
-import { isAccepted, reportClubCallFailure, statusOf } from "../club-call-failure";
+import { CONFLICT, isAccepted, reportClubCallFailure, statusOf } from "../club-call-failure";
 import {
   allowedGenders,
   type BirthYearRule,
@@ -27,9 +27,6 @@ import {
   meetsCountryRule,
   meetsGenderRule,
 } from "./club-join-rules";
-
-/** The server's answer to a join request of a member who has asked (or joined) already. */
-const CONFLICT = 409;
 
 export interface ClubJoinNavigator {
   push(location: string, extra?: unknown): Promise<unknown>;

@@ -18,6 +18,7 @@ import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";
+import { settlePictureUploads } from "../picture-uploads";
 
 export const PROFILE_HEADER_TEXTS = {
   cover: "커버 이미지",
@@ -175,21 +176,8 @@ export class _ProfileUserInfoWidgetState extends ScreenState {
       log.w("ProfileUserInfoWidget.upload", "the cropped picture could not be read");
       return;
     }
-    let answers: unknown[];
-    try {
-      answers = await Promise.all(send({ path, bytes }));
-    } catch (error) {
-      log.w("ProfileUserInfoWidget.upload", `no answer: ${String(error)}`);
-      // Otherwise the picture would just stay as it was, as if the change had been dropped unseen.
-      this.deps.toast(this.deps.t(SERVER_ERROR_TEXT));
-      return;
-    }
-    // From 500 up the HTTP client has said so already.
-    const refused = answers.some((a) => {
-      const status = (a as AxiosResponse | null)?.status ?? 200;
-      return status >= 300 && status < 500;
-    });
-    if (refused) this.deps.toast(this.deps.t(SERVER_ERROR_TEXT));
+    const told = () => this.deps.toast(this.deps.t(SERVER_ERROR_TEXT));
+    if (!(await settlePictureUploads("ProfileUserInfoWidget.upload", send({ path, bytes }), told))) return;
     await this.deps.users.getCommonMe();
   }
 }

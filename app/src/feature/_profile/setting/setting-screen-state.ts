@@ -16,6 +16,7 @@ import { AppDialogAction, DialogBuilderType } from "../../../utils/dialogs/dialo
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";
+import { settlePictureUploads } from "../picture-uploads";
 import { visibleSettingTiles } from "./setting-tile-item";
 
 export const SETTING_HOME_TEXTS = {
@@ -203,21 +204,12 @@ export class _SettingScreenState extends ScreenState {
       return;
     }
     const file: UploadFile = { path, bytes };
-    let answers: (AxiosResponse | null)[];
-    try {
-      answers = await Promise.all([
-        this.deps.uploads.updateProfileImage(file),
-        this.deps.uploads.updateProfileCardImage(file),
-      ]);
-    } catch (error) {
-      log.w("SettingScreen.uploadPicture", `no answer: ${String(error)}`);
-      this.deps.toast(this.deps.t(SERVER_ERROR_TEXT));
-      return;
-    }
-    // From 500 up the HTTP client has said so already.
-    if (answers.some((a) => a !== null && a.status >= 300 && a.status < 500)) {
-      this.deps.toast(this.deps.t(SERVER_ERROR_TEXT));
-    }
+    const uploads = [
+      this.deps.uploads.updateProfileImage(file),
+      this.deps.uploads.updateProfileCardImage(file),
+    ];
+    const told = () => this.deps.toast(this.deps.t(SERVER_ERROR_TEXT));
+    if (!(await settlePictureUploads("SettingScreen.uploadPicture", uploads, told))) return;
     await this.deps.users.getCommonMe();
   }
 }

@@ -13,7 +13,7 @@ import Delta from "quill-delta";
 import type { Board, BoardGroup } from "../../../api/club/board";
 import type { Club } from "../../../api/club/club";
 import { ClubService } from "../../../api/club/club-service";
-import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
+import { showServerErrorUnlessShown } from "../../../api/custom-dio";
 import { ClubFeed, type Feed, PostFeed } from "../../../api/post/models/feed";
 import { OpenType, ServiceType } from "../../../api/post/models/post-enums";
 import { PostService } from "../../../api/post/post-service";
@@ -21,12 +21,10 @@ import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/
 import type { MediaUploader } from "../../../services/quill/upload-hand-over";
 import { writeBodyForSubmit } from "../../../services/quill/upload-hand-over";
 import { EventBus, StreamSubscriptionHelper } from "../../../utils/event-bus/event-bus";
-import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import type { AssetEntity } from "../../../utils/media/asset-entity";
 import { ScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
-import { ThemeToast } from "../../../utils/theme-toast";
 import { toPlainText } from "../../rich_text/rich-text-view";
 import { ThemeEmbedBuilder, UnknownBuilder } from "../../rich_text/theme-embed-builder";
 import { postKeyOf } from "../feed-kinds";
@@ -344,7 +342,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
         { onAnswer: (s) => (status = s) },
       );
       if (created === null) {
-        if (status <= 499) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+        showServerErrorUnlessShown(status);
         return;
       }
       EventBus.fire(new FeedCreatedEvent(created, ServiceType.club, String(club.id)));
@@ -362,7 +360,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
       this.title,
     );
     if (answer.status >= 300) {
-      if (answer.status <= 499) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+      showServerErrorUnlessShown(answer.status);
       return;
     }
     EventBus.fire(new FeedUpdatedEvent(this.editedCopy(feed, board, html)));

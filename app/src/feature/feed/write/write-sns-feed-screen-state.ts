@@ -6,7 +6,7 @@
 // its content and says so once (a refused answer above 499 is the HTTP client's own toast). While a
 // submit runs, the back press waits for its answer.
 import type { User } from "../../../api/common/models/user";
-import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
+import { SERVER_ERROR_TEXT, showServerErrorUnlessShown } from "../../../api/custom-dio";
 import { type Feed, PostFeed, SnsFeed } from "../../../api/post/models/feed";
 import type { Media } from "../../../api/post/models/media";
 import { OpenType, OpenTypeExtension, ServiceType } from "../../../api/post/models/post-enums";
@@ -191,7 +191,7 @@ export class _WriteSnsFeedScreenState extends ScreenState {
     if (answer.status > 299) {
       // A refusal below 500 gets no toast from the HTTP client; without this one the Post button
       // would seem to do nothing.
-      if (answer.status <= 499) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+      showServerErrorUnlessShown(answer.status);
       return;
     }
     const saved = SnsFeed.fromJson((answer.data as { data?: unknown } | null)?.data);

@@ -57,6 +57,18 @@ export const ASSETS_TEXTS = { noTokens: "No tokens found." } as const;
 /** Seconds a completed send waits for the back end to see the transfer before the tab reloads. */
 export const SEND_RELOAD_DELAY_MS = 5000;
 
+/**
+ * Runs `reload` a while after each completed send the listener hears: the back end lists what the
+ * chain says only once it has seen the transfer. `reload` checks itself that its tab is still shown.
+ */
+export function reloadAfterEachSend(
+  listenSend: (onSend: () => void) => Subscription,
+  wait: (fn: () => void, ms: number) => unknown,
+  reload: () => void,
+): Subscription {
+  return listenSend(() => wait(reload, SEND_RELOAD_DELAY_MS));
+}
+
 export class _WalletAssetsScreenState extends ScreenState {
   private readonly subscriptions: Subscription[] = [];
   nfts: Nft[] = [];
@@ -96,11 +108,13 @@ export class _WalletAssetsScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     this.subscriptions.push(
-      this.deps.listen(this.events.completedSend, () => {
-        this.deps.setTimeout(() => {
+      reloadAfterEachSend(
+        (onSend) => this.deps.listen(this.events.completedSend, onSend),
+        this.deps.setTimeout,
+        () => {
           if (this.mounted) this.run(this._initData(), "reload after send");
-        }, SEND_RELOAD_DELAY_MS);
-      }),
+        },
+      ),
       this.deps.listen(this.events.addedCustomToken, () =>
         this.run(this.onAddedCustomToken(), "custom token"),
       ),

@@ -7,7 +7,7 @@ import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { Nft } from "../data/nft";
 import { type HiddenNftStore, NftPager, type NftPageService } from "./nft-pages";
-import { SEND_RELOAD_DELAY_MS, type Subscription } from "./wallet-assets-state";
+import { reloadAfterEachSend, type Subscription } from "./wallet-assets-state";
 import type { PageCache } from "./wallet-home-state";
 
 /** The "send completed" event source and the timer the tab waits with before reloading. */
@@ -48,12 +48,9 @@ export class _WalletNftScreenState extends ScreenState {
     super.initState();
     const sends = this.sends;
     if (sends !== null) {
-      // The same wait as the assets tab: the back end lists what the chain says once it has seen the transfer.
-      this.subscription = sends.listenCompletedSend(() => {
-        sends.setTimeout(() => {
-          if (!this.mounted) return;
-          this.onRefresh().catch((e: unknown) => log.e("WalletNftScreen.reloadAfterSend", String(e)));
-        }, SEND_RELOAD_DELAY_MS);
+      this.subscription = reloadAfterEachSend(sends.listenCompletedSend, sends.setTimeout, () => {
+        if (!this.mounted) return;
+        this.onRefresh().catch((e: unknown) => log.e("WalletNftScreen.reloadAfterSend", String(e)));
       });
     }
     this._initData().catch((e: unknown) => log.e("WalletNftScreen._initData", String(e)));
