@@ -1,5 +1,6 @@
 // The plus at the start of the room's input row: it opens and closes the utility area, turning
-// into a cross (45°) while the area is open.
+// into a cross (45°) while the area is open. The mark turns, not the button, so the keyboard's
+// focus ring stays square.
 
 import { tr } from "../../../utils/localization";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
@@ -16,11 +17,17 @@ export function ChatRoomUtilButton({ showUtils, onTap }: { showUtils: boolean; o
         border: "none",
         padding: 4,
         display: "inline-flex",
-        transform: `rotate(${showUtils ? 45 : 0}deg)`,
-        transition: "transform 125ms",
       }}
     >
-      <SvgIcon name="ic_plus_28_gray" width={28} height={28} />
+      <span
+        style={{
+          display: "inline-flex",
+          transform: `rotate(${showUtils ? 45 : 0}deg)`,
+          transition: "transform 125ms",
+        }}
+      >
+        <SvgIcon name="ic_plus_28_gray" width={28} height={28} />
+      </span>
     </button>
   );
 }
