@@ -56,6 +56,10 @@ export function reorder<T>(list: readonly T[], from: number, to: number): T[] {
   return next;
 }
 
+/** Whether a stored text is the one written; a browser sends a form field's line breaks as CRLF. */
+const sameLines = (stored: string | null, written: string) =>
+  (stored ?? "").replaceAll("\r\n", "\n") === written.replaceAll("\r\n", "\n");
+
 /** The post id the server knows a post by (a timeline entry's named post). */
 const postIdOf = (feed: Feed) => (feed instanceof PostFeed ? (feed.postId ?? feed.id) : feed.id);
 
@@ -231,7 +235,7 @@ export class _WriteSnsFeedScreenState extends ScreenState {
         });
         return page.feeds;
       },
-      (post) => post.content === text && createdSince(post.created, since),
+      (post) => sameLines(post.content, text) && createdSince(post.created, since),
     );
   }
 
