@@ -463,8 +463,14 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
    */
   private async goneMeanwhile(comment: Comment): Promise<boolean> {
     if (!(await this._getComments({ pageNumber: 1 }))) return false;
-    if (this.mounted) this.setState();
     const list = this.comments ?? [];
+    if (this.mounted) {
+      this.setState(() => {
+        const target = this.replyTarget;
+        const found = target ? list.find((c) => c.id === target.id) : undefined;
+        if (found) this.replyTarget = found;
+      });
+    }
     if (comment.parentComment === null) {
       const found = list.find((c) => c.id === comment.id);
       return found ? found.isDeleted === true : !this.hasMore;

@@ -284,21 +284,31 @@ describe("answers lost on the way", () => {
   });
 
   it.each([
-    ["a comment", "carol", 3, (s: _CommentBottomSheetState) => s.comments?.[0]],
-    ["a reply", "bob", 2, (s: _CommentBottomSheetState) => s.comments?.[1]?.childComments?.[0]],
-  ])("%s deleted on the server is deleted: page 1 shows it gone", async (_name, writer, id, shown) => {
-    await bed.signIn(`${writer}@quorvia.test`);
-    const { state, changes } = sheetCounting(await clubPost(2));
-    await until(() => state.comments !== null);
-    const mine = shown(state) as Comment;
-    expect(mine.id).toBe(id);
-    bed.sandbox.control.failNext({ method: "DELETE", path: `/club/comment/${id}`, loseAnswer: true });
-    EventBus.fire(new CommentDeletedEvent(mine));
-    await until(() => changes.length === 1);
-    expect([changes, bed.toastTexts()]).toEqual([[-1], []]);
-    expect(bed.requests("GET", "/post/2/comments")).toHaveLength(2);
-    expect(shown(state)?.isDeleted).toBe(true);
-  });
+    ["a comment", "carol", 3, null, (s: _CommentBottomSheetState) => s.comments?.[0]],
+    [
+      "a reply in the reply view",
+      "bob",
+      2,
+      1,
+      (s: _CommentBottomSheetState) => s.replyTarget?.childComments?.[0],
+    ],
+  ])(
+    "%s deleted on the server is deleted: page 1 shows it gone",
+    async (_name, writer, id, parentAt, shown) => {
+      await bed.signIn(`${writer}@quorvia.test`);
+      const { state, changes } = sheetCounting(await clubPost(2));
+      await until(() => state.comments !== null);
+      if (parentAt !== null) state.openReplies(parentAt);
+      const mine = shown(state) as Comment;
+      expect(mine.id).toBe(id);
+      bed.sandbox.control.failNext({ method: "DELETE", path: `/club/comment/${id}`, loseAnswer: true });
+      EventBus.fire(new CommentDeletedEvent(mine));
+      await until(() => changes.length === 1);
+      expect([changes, bed.toastTexts()]).toEqual([[-1], []]);
+      expect(bed.requests("GET", "/post/2/comments")).toHaveLength(2);
+      expect(shown(state)?.isDeleted).toBe(true);
+    },
+  );
 
   it("a deletion that never reached the server, or cannot be checked, comes back; deleting again counts once", async () => {
     await bed.signIn("carol@quorvia.test");

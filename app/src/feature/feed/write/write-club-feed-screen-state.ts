@@ -8,9 +8,9 @@
 // the server keeps the editor open with its content and says so once (a refused answer above 499
 // is the HTTP client's own toast). A new post whose answer never came is looked for among the
 // board's newest posts: the member's post with its title and body, stored since the send began,
-// counts as taken, so a second tap cannot post it twice. An editor left while its uploads run writes nothing; once the
-// post's own request is out, the back press waits for its answer. A secret post
-// stays secret through an edit unless the member picks another audience.
+// counts as taken, so a second tap cannot post it twice. An editor left while its uploads run
+// writes nothing; once the post's own request is out, the back press waits for its answer. A
+// secret post stays secret through an edit unless the member picks another audience.
 import Delta from "quill-delta";
 import type { Board, BoardGroup } from "../../../api/club/board";
 import type { Club } from "../../../api/club/club";
