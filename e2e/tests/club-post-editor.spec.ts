@@ -1,6 +1,6 @@
 // The club-post editor in Chromium at phone size against the sandbox: club and board chosen in the
 // selector, a title, body text and a picture, the post sent after its upload and opened from the
-// toast; then the same post edited.
+// toast; then the same post edited; and a post whose answer is lost after the server stored it.
 
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
@@ -79,6 +79,41 @@ test("a club post with a picture is written through the selector and edited", as
     .requests()
     .filter((r) => r.method === "PATCH" && r.path === `/club/post/${id}`);
   expect(patched[0]?.body).toMatchObject({ title: "고친 제목", board: 3 });
+});
+
+test("a club post whose answer is lost on the way shows as posted, and a second tap cannot send it again", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/write-club-feed");
+  const editor = page.getByTestId("write-club-feed-screen");
+  const selector = page.getByTestId("club-board-selector");
+  await selector.getByTestId("selector-club").filter({ hasText: "라운지" }).tap();
+  await selector.getByRole("button", { name: "Next" }).tap();
+  await selector.getByTestId("selector-board").filter({ hasText: "자유게시판" }).tap();
+  await selector.getByRole("button", { name: "Next" }).tap();
+  await expect(selector).toHaveCount(0);
+  // Each repeat in this worker's sandbox writes its own title.
+  const title = `끊긴 글 ${test.info().repeatEachIndex}`;
+  await editor.getByTestId("club-title").fill(title);
+  await editor.locator(".ql-editor").tap();
+  await page.keyboard.type("첫 줄\n둘째 줄");
+  await pageSettled(page, "WriteClubFeedScreen");
+  // The server stores the post; its answer never reaches the phone.
+  await page.route("**/club/club/1/post", async (route) => {
+    if (route.request().method() !== "POST") return route.continue();
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await editor.getByRole("button", { name: "Post", exact: true }).tap();
+  await expect(page.getByText("Your post is up.")).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByRole("status").filter({ hasText: "A server error occurred." })).toHaveCount(0);
+  const stored = sandbox.control
+    .requests({ method: "POST", path: "/club/club/1/post" })
+    .filter((r) => (r.body as { title?: string } | null)?.title === title);
+  expect(stored.map((r) => r.status)).toEqual([201]);
 });
 
 test("the browser's back on an untouched edit still asks; discarding leaves without a request", async ({

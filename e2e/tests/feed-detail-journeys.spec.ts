@@ -1,6 +1,6 @@
 // The post detail's ways out in Chromium: a post the member may not see (403), deleting one's own post
 // from the option sheet, blocking the writer; a notification row that opens a post at its comment; and
-// comments whose edit is refused or whose answer is lost.
+// comments whose edit is refused, or whose answer (to a comment or a deletion) is lost.
 
 import type { Page } from "@playwright/test";
 import { SNS_POST_ID_BASE } from "quorvia-sandbox";
@@ -187,4 +187,31 @@ test("a comment whose answer is lost on the way shows as written, and a second t
   await expect(page.getByRole("status").filter({ hasText: "서버에서 에러가" })).toHaveCount(0);
   await expect(page.getByTestId("comment-post")).toBeDisabled();
   expect(sandbox.control.requests({ method: "POST", path: "/club/post/2/comment" })).toHaveLength(1);
+});
+
+test("a deletion whose answer is lost on the way shows the comment deleted, and the post's count drops once", async ({
+  openApp,
+  sandbox,
+}) => {
+  const { page, sheet } = await openPostComments(openApp);
+  const bar = detail(page).getByTestId("feed-detail-bar").getByRole("button", { name: "댓글" });
+  const before = Number(await bar.innerText());
+  const mine = sheet.locator('[data-comment-id="1"]');
+  await expect(mine.getByTestId("comment-text").first()).toHaveText("반가워요!");
+  // The server deletes the comment; its answer never reaches the phone.
+  await page.route("**/club/comment/1", async (route) => {
+    if (route.request().method() !== "DELETE") return route.continue();
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await mine.getByTestId("comment-options").first().tap();
+  await page.getByTestId("content-option-sheet").getByText("삭제").tap();
+  await page.getByRole("alertdialog").getByRole("button", { name: "확인", exact: true }).tap();
+  await requestsTo(sandbox, "GET", "/club/post/2/comments", 2);
+  await expect(mine.getByTestId("comment-deleted").first()).toContainText("삭제된 댓글입니다.");
+  await expect(bar).toHaveText(String(before - 1));
+  await expect(page.getByRole("status").filter({ hasText: "서버에서 에러가" })).toHaveCount(0);
+  expect(
+    sandbox.control.requests({ method: "DELETE", path: "/club/comment/1" }).map((r) => r.status),
+  ).toEqual([204]);
 });

@@ -1,7 +1,7 @@
 // The post editors in Chromium at phone size against the sandbox: a personal post with a picture
 // written and opened from its toast, an edit of it, leaving a written post through the browser's
-// back (also while the post is on its way), and a post that cannot go out (refused by the server,
-// or holding a picture that cannot be read).
+// back (also while the post is on its way), a post whose answer is lost after the server stored it,
+// and a post that cannot go out (refused by the server, or holding a picture that cannot be read).
 
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
@@ -120,6 +120,30 @@ test("a post the server refuses says so and keeps the text and the picture for a
   await editor.getByRole("button", { name: "Post", exact: true }).tap();
   await expect(page.getByText("Your post is up.")).toBeVisible();
   expect(sent(sandbox, "too big a picture").map((r) => r.status)).toEqual([413, 201]);
+});
+
+test("a post whose answer is lost on the way shows as posted, and a second tap cannot send it again", async ({
+  openApp,
+  sandbox,
+}) => {
+  // Each repeat in this worker's sandbox writes its own text.
+  const first = `끊긴 글 ${test.info().repeatEachIndex}`;
+  const { page, editor } = await openEditor(openApp, `${first}\n둘째 줄`);
+  // The server stores the post; its answer never reaches the phone.
+  await page.route("**/sns/post", async (route) => {
+    if (route.request().method() !== "POST") return route.continue();
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await editor.getByRole("button", { name: "Post", exact: true }).tap();
+  await expect(page.getByText("Your post is up.")).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByRole("status").filter({ hasText: "A server error occurred." })).toHaveCount(0);
+  await expect(page.getByTestId("feed-card").filter({ hasText: first })).toHaveCount(1);
+  const stored = sandbox.control
+    .requests({ method: "POST", path: "/sns/post" })
+    .filter((r) => String((r.body as { content?: string } | null)?.content ?? "").startsWith(`${first}\r\n`));
+  expect(stored.map((r) => r.status)).toEqual([201]);
 });
 
 test("a picture the phone cannot read stops the post instead of going missing from it", async ({

@@ -1,5 +1,6 @@
 // Scripted faults: make the next request matching a method and path fail with a status, drop its
-// connection, or hold its answer until the test releases it.
+// connection, lose its answer (the handler runs and stores what it stores, then the connection is
+// cut instead of answering), or hold its answer until the test releases it.
 import { matchesPath } from "./request-log";
 
 export interface FaultRule {
@@ -10,6 +11,8 @@ export interface FaultRule {
   body?: unknown;
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /** Run the real handler, then destroy the socket instead of sending its answer. */
+  loseAnswer?: boolean;
   /** How many matching requests the rule applies to; 1 unless given. */
   times?: number;
 }
@@ -17,6 +20,7 @@ export interface FaultRule {
 export type FaultAction =
   | { kind: "status"; status: number; body: unknown }
   | { kind: "drop" }
+  | { kind: "loseAnswer" }
   | { kind: "hold"; released: Promise<void> };
 
 interface Hold {
@@ -81,6 +85,7 @@ export class Faults {
     rule.left -= 1;
     if (rule.left <= 0) this.rules = this.rules.filter((r) => r !== rule);
     if (rule.drop) return { kind: "drop" };
+    if (rule.loseAnswer) return { kind: "loseAnswer" };
     return { kind: "status", status: rule.status ?? 500, body: rule.body ?? { message: "Injected failure" } };
   }
 

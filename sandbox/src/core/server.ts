@@ -94,6 +94,7 @@ export async function buildServer(ctx: SandboxContext, services: SandboxService[
     done(null, Object.fromEntries(new URLSearchParams(String(text))));
   });
 
+  const answersToLose = new WeakSet<object>();
   app.addHook("preHandler", async (request, reply) => {
     if (isControl(request.url) || request.method === "OPTIONS") return;
     logRequest(ctx, request);
@@ -109,7 +110,21 @@ export async function buildServer(ctx: SandboxContext, services: SandboxService[
       request.raw.socket.destroy();
       return;
     }
+    if (fault.kind === "loseAnswer") {
+      answersToLose.add(request.raw);
+      return;
+    }
     return reply.status(fault.status).send(fault.body);
+  });
+
+  // The handler has run (and stored what it stores); its answer never leaves. The log keeps the
+  // status it would have had, so a test can tell a lost answer from a request never handled.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (answersToLose.delete(request.raw)) {
+      logRequest(ctx, request).status = reply.statusCode;
+      request.raw.socket.destroy();
+    }
+    return payload;
   });
 
   app.addHook("onResponse", async (request, reply) => {

@@ -417,9 +417,14 @@ export class ClubService {
     return this._clubRepository.editComment(idText(commentId), content);
   }
 
-  /** true exactly when the server answers 204. */
-  async deleteComment(commentId: number): Promise<boolean> {
-    return (await this._clubRepository.deleteComment(idText(commentId))).status === 204;
+  /** true exactly when the server answers 204; `onAnswer` hears the status whatever it is. */
+  async deleteComment(
+    commentId: number,
+    { onAnswer }: { onAnswer?: (status: number) => void } = {},
+  ): Promise<boolean> {
+    const response = await this._clubRepository.deleteComment(idText(commentId));
+    onAnswer?.(response.status);
+    return response.status === 204;
   }
 
   async reactToComment(commentId: number): Promise<Comment | null> {

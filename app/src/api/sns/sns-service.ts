@@ -101,9 +101,13 @@ export class SnsService {
     return this.snsRepository.editComment(commentId, content);
   }
 
-  /** True exactly when the server answered 204. */
-  async deleteComment(commentId: number): Promise<boolean> {
+  /** True exactly when the server answered 204; `onAnswer` hears the status whatever it is. */
+  async deleteComment(
+    commentId: number,
+    { onAnswer }: { onAnswer?: (status: number) => void } = {},
+  ): Promise<boolean> {
     const response = await this.snsRepository.deleteComment(commentId);
+    onAnswer?.(response.status);
     return response.status === 204;
   }
 

@@ -8,11 +8,14 @@
 // empty composer, and the member is told; when only the answer was lost, page 1 is asked again first
 // and a comment it now holds is taken as written. A page-1 reload asked for while another page
 // request runs starts at once; the older answer is then ignored, so a page is never appended to the
-// list it replaced. A failed page request clears the loading flag. Edits and deletions show at once; an edit or a deletion the server
-// refuses (or never hears of) puts the comment back as it was and says so, and a refused edit's text
-// returns to the composer. The sheet changes no post itself: each comment or reply the server stored
-// and each deletion it confirmed is reported to the opener (+1 or -1), which keeps the post's comment
-// count in step; a confirmation that comes after the sheet closed is still reported.
+// list it replaced. A failed page request clears the loading flag. Edits and deletions show at once;
+// an edit or a deletion the server refuses (or never hears of) puts the comment back as it was and
+// says so, and a refused edit's text returns to the composer. A deletion whose answer was lost is
+// settled by page 1 (the comment gone there was deleted), and one answered "not found" meets the
+// work of an earlier deletion whose answer was lost, so it counts as done. The sheet changes no
+// post itself: each comment or reply the server stored and each deletion it confirmed is reported
+// to the opener (+1 or -1), which keeps the post's comment count in step; a confirmation that comes
+// after the sheet closed is still reported.
 import type { AxiosResponse } from "axios";
 import type { Club } from "../../api/club/club";
 import { ClubJoinStatus } from "../../api/club/club";
@@ -36,12 +39,15 @@ import { registry } from "../../utils/service-registry";
 import { ThemeToast } from "../../utils/theme-toast";
 import { BackDispatcher } from "../../utils/ui/navigation/back-dispatcher";
 import { backendOf, clubIdOf, type PostBackend, postKeyOf } from "./feed-kinds";
+import { findLandedWrite, isUnanswered } from "./landed-write";
 
 export const COMMENTS_CLOSED_TOAST = "댓글이 비허용된 글입니다.";
 export const NO_PERMISSION_TOAST = "권한이 없습니다.";
 export const COMMENT_EDITED_TOAST = "댓글이 수정되었어요.";
 export const REPLY_EDITED_TOAST = "답글이 수정되었어요.";
 export const RELOAD_DELAY_MS = 800;
+/** The servers' answer to a comment they no longer hold. */
+const NOT_FOUND = 404;
 
 export const escapeCommentText = (text: string) => text.replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 export const unescapeCommentText = (text: string) => text.replaceAll("&lt;", "<").replaceAll("&gt;", ">");
@@ -224,7 +230,7 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
         log.w("CommentBottomSheet.create", `request failed: ${String(error)}`);
         // The server may have stored it and only the answer was lost: the list says which, so the
         // text does not come back for a second tap that would write the comment twice.
-        if (await this.storedMeanwhile(escaped, reply, known)) {
+        if (isUnanswered(error) && (await this.storedMeanwhile(escaped, reply, known))) {
           this.onCommentCountChanged(1);
           return;
         }
@@ -269,24 +275,22 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
     reply: Comment | null,
     known: Set<number>,
   ): Promise<boolean> {
-    const me = registry.get(UserService).user?.id;
-    try {
-      await this._getComments({ pageNumber: 1 });
-    } catch (error) {
-      log.w("CommentBottomSheet.create", `could not check the list: ${String(error)}`);
-      return false;
-    }
-    const parent = reply ? this.comments?.find((c) => c.id === reply.id) : undefined;
-    const list = reply ? parent?.childComments : this.comments;
-    const stored = (list ?? []).some(
-      (c) => c.id !== Comment.tmpId && !known.has(c.id) && c.content === escaped && c.user?.id === me,
+    let parent: Comment | undefined;
+    const stored = await findLandedWrite(
+      "CommentBottomSheet.create",
+      async () => {
+        await this._getComments({ pageNumber: 1 });
+        parent = reply ? this.comments?.find((c) => c.id === reply.id) : undefined;
+        return (reply ? parent?.childComments : this.comments) ?? [];
+      },
+      (c) => c.id !== Comment.tmpId && !known.has(c.id) && c.content === escaped,
     );
     if (this.mounted) {
       this.setState(() => {
         if (parent && this.replyTarget?.id === parent.id) this.replyTarget = parent;
       });
     }
-    return stored;
+    return stored !== null;
   }
 
   /**
@@ -415,19 +419,66 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
 
   _onCommentDeleted(event: CommentDeletedEvent<Comment>): void {
     const comment = event.comment;
+    const backend = this.backend;
+    if (backend) {
+      this.deleteOnServer(backend, comment).catch((error: unknown) =>
+        log.w("CommentBottomSheet.deleteComment", String(error)),
+      );
+    }
+    EventBus.fire(new CommentUpdatedEvent(comment.copyWith({ isDeleted: true })));
+  }
+
+  /**
+   * The deletion's request and its outcome: confirmed, the opener hears -1; otherwise the comment
+   * shows as before and the member is told. An answer "not found" means an earlier deletion whose
+   * answer was lost went through, so it is confirmed too; without any answer page 1 says whether
+   * the comment is gone.
+   */
+  private async deleteOnServer(backend: PostBackend, comment: Comment): Promise<void> {
     const restore = (why: string) => {
       log.w("CommentBottomSheet.deleteComment", why);
       ThemeToast.show(tr(SERVER_ERROR_TEXT));
       EventBus.fire(new CommentUpdatedEvent(comment));
     };
-    this.backend
-      ?.deleteComment(comment.id)
-      .then((deleted) => {
-        if (deleted) this.onCommentCountChanged(-1);
-        else restore("the server kept the comment");
-      })
-      .catch((error: unknown) => restore(String(error)));
-    EventBus.fire(new CommentUpdatedEvent(comment.copyWith({ isDeleted: true })));
+    let status: number | null = null;
+    let deleted: boolean;
+    try {
+      deleted = await backend.deleteComment(comment.id, { onAnswer: (s) => (status = s) });
+    } catch (error) {
+      if (!isUnanswered(error)) return restore(String(error));
+      log.w("CommentBottomSheet.deleteComment", `no answer: ${String(error)}`);
+      if (await this.goneMeanwhile(comment)) this.onCommentCountChanged(-1);
+      else restore("the comment may still be stored");
+      return;
+    }
+    if (deleted || status === NOT_FOUND) this.onCommentCountChanged(-1);
+    else restore(`the server kept the comment (${status})`);
+  }
+
+  /**
+   * Reloads page 1 and answers whether it shows the comment gone: listed in its deleted form, or
+   * missing from a list that is whole (all top-level comments in one page, or every reply of its
+   * parent). A comment page 1 cannot speak for (an older one, or a page that did not come) is not
+   * taken as gone.
+   */
+  private async goneMeanwhile(comment: Comment): Promise<boolean> {
+    if (!(await this._getComments({ pageNumber: 1 }))) return false;
+    const list = this.comments ?? [];
+    if (this.mounted) {
+      this.setState(() => {
+        const target = this.replyTarget;
+        const found = target ? list.find((c) => c.id === target.id) : undefined;
+        if (found) this.replyTarget = found;
+      });
+    }
+    if (comment.parentComment === null) {
+      const found = list.find((c) => c.id === comment.id);
+      return found ? found.isDeleted === true : !this.hasMore;
+    }
+    const parent = list.find((c) => c.id === comment.parentComment);
+    if (!parent) return false;
+    const found = parent.childComments?.find((c) => c.id === comment.id);
+    return found ? found.isDeleted === true : true;
   }
 
   /** The top-level position and, for a reply, the position among its parent's replies. */

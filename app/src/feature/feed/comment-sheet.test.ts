@@ -259,6 +259,84 @@ describe("the post's comment count", () => {
   });
 });
 
+describe("answers lost on the way", () => {
+  function sheetCounting(feed: Feed) {
+    const changes: number[] = [];
+    const state = new _CommentBottomSheetState(
+      feed,
+      () => () => {},
+      (change) => changes.push(change),
+    );
+    state.initState();
+    return { state, changes };
+  }
+
+  it("a comment the server stored counts as written: its text does not come back", async () => {
+    await bed.signIn();
+    const { state, changes } = sheetCounting(await clubPost(2));
+    await until(() => state.comments !== null);
+    bed.sandbox.control.failNext({ method: "POST", path: "/club/post/2/comment", loseAnswer: true });
+    await post(state, "끊긴 답");
+    expect([state.text, changes, bed.toastTexts()]).toEqual(["", [1], []]);
+    expect(state.comments?.[0]?.content).toBe("끊긴 답");
+    expect(state.comments?.[0]?.id).not.toBe(Comment.tmpId);
+    state.dispose();
+  });
+
+  it.each([
+    ["a comment", "carol", 3, null, (s: _CommentBottomSheetState) => s.comments?.[0]],
+    [
+      "a reply in the reply view",
+      "bob",
+      2,
+      1,
+      (s: _CommentBottomSheetState) => s.replyTarget?.childComments?.[0],
+    ],
+  ])(
+    "%s deleted on the server is deleted: page 1 shows it gone",
+    async (_name, writer, id, parentAt, shown) => {
+      await bed.signIn(`${writer}@quorvia.test`);
+      const { state, changes } = sheetCounting(await clubPost(2));
+      await until(() => state.comments !== null);
+      if (parentAt !== null) state.openReplies(parentAt);
+      const mine = shown(state) as Comment;
+      expect(mine.id).toBe(id);
+      bed.sandbox.control.failNext({ method: "DELETE", path: `/club/comment/${id}`, loseAnswer: true });
+      EventBus.fire(new CommentDeletedEvent(mine));
+      await until(() => changes.length === 1);
+      expect([changes, bed.toastTexts()]).toEqual([[-1], []]);
+      expect(bed.requests("GET", "/post/2/comments")).toHaveLength(2);
+      expect(shown(state)?.isDeleted).toBe(true);
+    },
+  );
+
+  it("a deletion that never reached the server, or cannot be checked, comes back; deleting again counts once", async () => {
+    await bed.signIn("carol@quorvia.test");
+    const { state, changes } = sheetCounting(await clubPost(2));
+    await until(() => state.comments !== null);
+    const mine = state.comments?.[0] as Comment;
+    bed.sandbox.control.failNext({ method: "DELETE", path: "/club/comment/3", drop: true });
+    EventBus.fire(new CommentDeletedEvent(mine));
+    await until(() => bed.toastTexts().length === 1);
+    // Stored now, but page 1 cannot say so: the comment comes back once more.
+    bed.sandbox.control.failNext({ method: "DELETE", path: "/club/comment/3", loseAnswer: true });
+    bed.sandbox.control.failNext({ method: "GET", path: "/club/post/2/comments", drop: true });
+    EventBus.fire(new CommentDeletedEvent(mine));
+    await until(() => bed.toastTexts().length === 2);
+    await settle();
+    expect([state.comments?.[0]?.isDeleted ?? false, changes]).toEqual([false, []]);
+    // The server answers that it holds the comment no more: it was deleted.
+    EventBus.fire(new CommentDeletedEvent(mine));
+    await until(() => changes.length === 1);
+    expect(
+      bed.sandbox.control.requests({ method: "DELETE", path: "/club/comment/3" }).map((r) => r.status),
+    ).toEqual([null, 204, 404]);
+    expect([changes, bed.toastTexts()]).toEqual([[-1], [SERVER_ERROR_TEXT, SERVER_ERROR_TEXT]]);
+    await settle();
+    expect(state.comments?.[0]?.isDeleted).toBe(true);
+  });
+});
+
 describe("paging and leaving", () => {
   it("a failed page request clears loading; a page-1 reload during a page request wins", async () => {
     await bed.signIn();

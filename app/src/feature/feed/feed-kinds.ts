@@ -40,7 +40,8 @@ export interface PostBackend {
   createComment(content: string, postId: number): Promise<AxiosResponse>;
   createCommentReply(commentId: number, content: string): Promise<AxiosResponse>;
   editComment(commentId: number, content: string): Promise<AxiosResponse>;
-  deleteComment(commentId: number): Promise<boolean>;
+  /** True when the server deleted it; `onAnswer` hears the answer's status. */
+  deleteComment(commentId: number, options?: { onAnswer?: (status: number) => void }): Promise<boolean>;
   reactToComment(commentId: number): Promise<Comment | null>;
   unReactToComment(commentId: number): Promise<Comment | null>;
   reportComment(commentId: number, reason: string): Promise<AxiosResponse>;

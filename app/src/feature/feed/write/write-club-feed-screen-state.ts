@@ -6,9 +6,11 @@
 // The editor closes with true only once the server took the post. A create that gives no post, an
 // edit refused with 300 or above, a medium that could not be uploaded, or a request that cannot reach
 // the server keeps the editor open with its content and says so once (a refused answer above 499
-// is the HTTP client's own toast). An editor left while its uploads run writes nothing; once the
-// post's own request is out, the back press waits for its answer. A secret post
-// stays secret through an edit unless the member picks another audience.
+// is the HTTP client's own toast). A new post whose answer never came is looked for among the
+// board's newest posts: the member's post with its title and body, stored since the send began,
+// counts as taken, so a second tap cannot post it twice. An editor left while its uploads run
+// writes nothing; once the post's own request is out, the back press waits for its answer. A
+// secret post stays secret through an edit unless the member picks another audience.
 import Delta from "quill-delta";
 import type { Board, BoardGroup } from "../../../api/club/board";
 import type { Club } from "../../../api/club/club";
@@ -28,6 +30,7 @@ import { registry } from "../../../utils/service-registry";
 import { toPlainText } from "../../rich_text/rich-text-view";
 import { ThemeEmbedBuilder, UnknownBuilder } from "../../rich_text/theme-embed-builder";
 import { postKeyOf } from "../feed-kinds";
+import { createdSince, findLandedWrite, isUnanswered } from "../landed-write";
 import type { ClubAndBoardSeletorResponse } from "./club-and-board-seletor-response";
 import {
   type BodySelection,
@@ -330,17 +333,27 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
     const feed = this.args.feed;
     if (feed === null) {
       let status = 0;
-      const created = await clubs.createFeed(
-        board,
-        club.id,
-        html,
-        this.isAllowingComment,
-        this.isAllowingShare,
-        this.openType,
-        this.password,
-        this.title,
-        { onAnswer: (s) => (status = s) },
-      );
+      const title = this.title;
+      const startedAt = Date.now();
+      let created: ClubFeed | null;
+      try {
+        created = await clubs.createFeed(
+          board,
+          club.id,
+          html,
+          this.isAllowingComment,
+          this.isAllowingShare,
+          this.openType,
+          this.password,
+          title,
+          { onAnswer: (s) => (status = s) },
+        );
+      } catch (error) {
+        // The post may be stored with only its answer lost: sent again, it would show twice.
+        created = isUnanswered(error) ? await this.landedPost(board, title, html, startedAt) : null;
+        if (created === null) throw error;
+        log.i("WriteClubFeedScreen.submit", `no answer came, but post ${created.id} was stored`);
+      }
       if (created === null) {
         showServerErrorUnlessShown(status);
         return;
@@ -365,6 +378,22 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
     }
     EventBus.fire(new FeedUpdatedEvent(this.editedCopy(feed, board, html)));
     this.finish(`/club/feed/${encodeURIComponent(String(this.postId))}`);
+  }
+
+  /**
+   * The member's post with this title (and body, where the list shows it: a secret post's is
+   * hidden), stored since `since`, among the board's newest posts; null when there is none or the
+   * board cannot be read.
+   */
+  private landedPost(board: Board, title: string, html: string, since: number): Promise<ClubFeed | null> {
+    return findLandedWrite(
+      "WriteClubFeedScreen.submit",
+      async () => (await registry.get(ClubService).getBoardFeeds(board.id, 1)).feeds,
+      (post) =>
+        post.title === title &&
+        (post.content === null || post.content === html) &&
+        createdSince(post.created, since),
+    );
   }
 
   private finish(detailPath: string): void {

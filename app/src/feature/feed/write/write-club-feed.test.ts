@@ -264,6 +264,58 @@ describe("creating", () => {
     },
   );
 
+  it("a create whose answer was lost finds the stored post on the board and counts as posted, once", async () => {
+    await bed.signIn();
+    const { club, board } = await lounge();
+    const { state, rec, willPick } = openEditor({ club, board });
+    state.setTitle("끊긴 글");
+    willPick([await pickPicture("p1")]);
+    await state.onImagePickerTap();
+    bed.sandbox.control.failNext({ method: "POST", path: "/club/club/1/post", loseAnswer: true });
+    await state.onSubmit();
+    expect(bed.requests("GET", `/board/${board.id}/posts`).map((r) => r.query.page)).toEqual(["1"]);
+    const created = bed.events.filter((e) => e instanceof FeedCreatedEvent) as FeedCreatedEvent[];
+    expect(created.map((e) => [(e.data as ClubFeed).title, e.key])).toEqual([["끊긴 글", "1"]]);
+    expect([rec.closed, bed.toastTexts()]).toEqual([[true], ["게시글이 등록되었어요."]]);
+    expect(bed.requests("POST", "/upload/image")).toHaveLength(1);
+    expect(bed.requests("POST", "/club/1/post")).toHaveLength(1);
+    const toast = bed.core.toasts.at(-1);
+    if (toast?.kind === "show") toast.onTap?.();
+    const stored = (created[0] as FeedCreatedEvent).data as ClubFeed;
+    expect(rec.opened).toEqual([`/club/feed/${stored.id}`]);
+  });
+
+  it.each([
+    [
+      "only an earlier post of that title",
+      async (board: Board) => {
+        bed.sandbox.control.setClock(Date.now() - 60_000);
+        await registry
+          .get(ClubService)
+          .createFeed(board, 1, "", true, true, OpenType.public, null, "끊긴 글");
+        bed.sandbox.control.setClock(null);
+      },
+      { drop: true },
+    ],
+    [
+      "a board that cannot be read",
+      async (board: Board) =>
+        bed.sandbox.control.failNext({ method: "GET", path: `/club/board/${board.id}/posts`, drop: true }),
+      { loseAnswer: true },
+    ],
+  ])("a create without an answer that meets %s keeps the editor open", async (_name, arrange, fault) => {
+    await bed.signIn();
+    const { club, board } = await lounge();
+    await arrange(board);
+    const { state, rec } = openEditor({ club, board });
+    state.setTitle("끊긴 글");
+    bed.sandbox.control.failNext({ method: "POST", path: "/club/club/1/post", ...fault });
+    await state.onSubmit();
+    expect([rec.closed, state.submitting, state.title]).toEqual([[], false, "끊긴 글"]);
+    expect(bed.toastTexts()).toEqual([SERVER_ERROR_TEXT]);
+    expect(bed.events.filter((e) => e instanceof FeedCreatedEvent)).toEqual([]);
+  });
+
   it("writes nothing when the editor is left while its uploads run", async () => {
     await bed.signIn();
     const { club, board } = await lounge();

@@ -3,8 +3,11 @@
 // profile, or edits one of the member's posts, as one multipart request through the personal-post
 // service. The editor closes with true only after the server took the post; a refused answer, a
 // request that cannot reach the server, or a target profile that cannot be found leaves it open with
-// its content and says so once (a refused answer above 499 is the HTTP client's own toast). While a
-// submit runs, the back press waits for its answer.
+// its content and says so once (a refused answer above 499 is the HTTP client's own toast). A new
+// post whose answer never came is looked for among the member's posts on that profile: found there
+// (same text, stored since the send began), it counts as taken, so a second tap cannot post it
+// twice. While a submit runs, the back press waits for its answer.
+import type { AxiosResponse } from "axios";
 import type { User } from "../../../api/common/models/user";
 import { SERVER_ERROR_TEXT, showServerErrorUnlessShown } from "../../../api/custom-dio";
 import { type Feed, PostFeed, SnsFeed } from "../../../api/post/models/feed";
@@ -20,6 +23,7 @@ import { AssetEntity } from "../../../utils/media/asset-entity";
 import { ScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { ThemeToast } from "../../../utils/theme-toast";
+import { createdSince, findLandedWrite, isUnanswered } from "../landed-write";
 import {
   type EditorNavigation,
   editorBackPress,
@@ -51,6 +55,10 @@ export function reorder<T>(list: readonly T[], from: number, to: number): T[] {
   next.splice(from < to ? to - 1 : to, 0, item);
   return next;
 }
+
+/** Whether a stored text is the one written; a browser sends a form field's line breaks as CRLF. */
+const sameLines = (stored: string | null, written: string) =>
+  (stored ?? "").replaceAll("\r\n", "\n") === written.replaceAll("\r\n", "\n");
 
 /** The post id the server knows a post by (a timeline entry's named post). */
 const postIdOf = (feed: Feed) => (feed instanceof PostFeed ? (feed.postId ?? feed.id) : feed.id);
@@ -183,10 +191,23 @@ export class _WriteSnsFeedScreenState extends ScreenState {
     }
     const feed = this.args.feed;
     const code = OpenTypeExtension.code(this.openType);
-    const answer =
-      feed === null
-        ? await sns.createFeed(this.mediaList, this.text, code, profileId)
-        : await sns.editFeed(this.mediaList ?? [], this.text, postIdOf(feed), code);
+    const text = this.text;
+    const startedAt = Date.now();
+    let answer: AxiosResponse;
+    try {
+      answer =
+        feed === null
+          ? await sns.createFeed(this.mediaList, text, code, profileId)
+          : await sns.editFeed(this.mediaList ?? [], text, postIdOf(feed), code);
+    } catch (error) {
+      // A new post whose answer was lost may be stored: sent again, it would show twice.
+      const landed =
+        feed === null && isUnanswered(error) ? await this.landedPost(profileId, text, startedAt) : null;
+      if (landed === null) throw error;
+      log.i("WriteSnsFeedScreen.submit", `no answer came, but post ${landed.id} was stored`);
+      if (this.mounted) this.saved(landed);
+      return;
+    }
     if (!this.mounted) return;
     if (answer.status > 299) {
       // A refusal below 500 gets no toast from the HTTP client; without this one the Post button
@@ -194,7 +215,33 @@ export class _WriteSnsFeedScreenState extends ScreenState {
       showServerErrorUnlessShown(answer.status);
       return;
     }
-    const saved = SnsFeed.fromJson((answer.data as { data?: unknown } | null)?.data);
+    this.saved(SnsFeed.fromJson((answer.data as { data?: unknown } | null)?.data));
+  }
+
+  /**
+   * The member's post with this text, stored since `since`, among the member's posts on the profile
+   * it was sent to (the target's, else the member's own); null when there is none or they cannot
+   * be read.
+   */
+  private landedPost(profileId: number | null, text: string, since: number): Promise<SnsFeed | null> {
+    const users = registry.get(UserService);
+    return findLandedWrite(
+      "WriteSnsFeedScreen.submit",
+      async () => {
+        const profile = profileId ?? (users.snsUser ?? (await users.getSnsMe()))?.profile ?? null;
+        if (profile === null) return [];
+        const page = await registry.get(SnsService).getUserSnsFeedList(1, String(profile), {
+          targetUserId: users.user?.id ?? null,
+        });
+        return page.feeds;
+      },
+      (post) => sameLines(post.content, text) && createdSince(post.created, since),
+    );
+  }
+
+  /** The server took the post: it is announced, the editor closes and the toast offers the detail. */
+  private saved(saved: SnsFeed): void {
+    const feed = this.args.feed;
     if (feed === null) {
       const key = this.targetUser === null ? "" : String(this.targetUser.id);
       EventBus.fire(new FeedCreatedEvent(saved, ServiceType.sns, key));

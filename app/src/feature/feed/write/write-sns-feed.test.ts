@@ -159,6 +159,62 @@ describe("creating", () => {
   });
 });
 
+describe("a create whose answer was lost", () => {
+  it.each([
+    ["the own profile", null, "/sns/post", "/sns/profile/11/posts", ""],
+    ["another member's profile", bob(), "/sns/profile/12/post", "/sns/profile/12/posts", "2"],
+  ])("on %s finds the stored post and counts as posted, once", async (_name, user, path, list, key) => {
+    await bed.signIn();
+    const { state, rec } = openEditor({ user });
+    state.setText("끊긴 글");
+    bed.sandbox.control.failNext({ method: "POST", path, loseAnswer: true });
+    await state.onSubmit();
+    const read = bed.sandbox.control.requests({ method: "GET", path: list });
+    expect(read.map((r) => [r.query.page, r.query.user])).toEqual([["1", "1"]]);
+    const created = bed.events.filter((e) => e instanceof FeedCreatedEvent) as FeedCreatedEvent[];
+    expect(created.map((e) => [(e.data as SnsFeed).content, e.key])).toEqual([["끊긴 글", key]]);
+    expect([rec.closed, bed.toastTexts()]).toEqual([[true], ["게시글이 등록되었어요."]]);
+    expect(bed.sandbox.control.requests({ method: "POST", path }).map((r) => r.status)).toEqual([201]);
+  });
+
+  it.each([
+    ["never reached the server", async () => {}, { drop: true }],
+    [
+      "met only an earlier post of that text",
+      async () => {
+        bed.sandbox.control.setClock(Date.now() - 60_000);
+        await registry.get(SnsService).createFeed(null, "끊긴 글", "PUBLIC", null);
+        bed.sandbox.control.setClock(null);
+      },
+      { drop: true },
+    ],
+    [
+      "cannot be checked",
+      async () => bed.sandbox.control.failNext({ method: "GET", path: "/sns/profile/11/posts", drop: true }),
+      { loseAnswer: true },
+    ],
+  ])("that %s keeps the editor open with its content", async (_name, arrange, fault) => {
+    await bed.signIn();
+    await arrange();
+    const { state, rec } = openEditor();
+    state.setText("끊긴 글");
+    bed.sandbox.control.failNext({ method: "POST", path: "/sns/post", ...fault });
+    await state.onSubmit();
+    expect([rec.closed, state.submitting, state.text]).toEqual([[], false, "끊긴 글"]);
+    expect(bed.toastTexts()).toEqual([SERVER_ERROR_TEXT]);
+    expect(bed.events.filter((e) => e instanceof FeedCreatedEvent)).toEqual([]);
+  });
+
+  it("a refusal with a status is not looked for", async () => {
+    await bed.signIn();
+    const { state } = openEditor();
+    state.setText("refused");
+    bed.sandbox.control.failNext({ method: "POST", path: "/sns/post", status: 400 });
+    await state.onSubmit();
+    expect(bed.requests("GET", "/posts")).toEqual([]);
+  });
+});
+
 describe("editing", () => {
   it("opens the summary's breaks as lines and limits the picker to what the stored media leave", async () => {
     await bed.signIn();
