@@ -70,3 +70,25 @@ test("on the first visit the back press leaves the results for the suggestions",
   await expect(screen.getByText("더 많은 친구를 만들어봐요")).toBeVisible();
   await expect.poll(() => currentLocation(page)).toBe("/search");
 });
+
+test("the clear icon draws when it first shows with the phone offline", async ({ openApp, context }) => {
+  const page = await signedIn(openApp);
+  await tab(page, "검색").tap();
+  const screen = page.getByTestId("search-screen");
+  await expect(screen.getByTestId("search-scan")).toBeVisible();
+  await context.setOffline(true);
+  await screen.getByRole("searchbox").tap();
+  const clear = screen.getByTestId("search-clear");
+  await expect(clear).toBeVisible();
+  // An inline drawing, or a picture that loaded: never a broken one.
+  const drawn = () =>
+    clear.evaluate((el) => {
+      const img = el.querySelector("img");
+      if (img) return img.complete && img.naturalWidth > 0;
+      const svg = el.querySelector("svg");
+      return svg !== null && svg.getBoundingClientRect().width > 0;
+    });
+  await expect.poll(drawn).toBe(true);
+  await page.screenshot(snap("search-clear-offline"));
+  await context.setOffline(false);
+});
