@@ -205,3 +205,75 @@ test("the keyboard: Tab reaches a bubble, Enter or Shift+F10 opens its menu, Esc
   await expect(older.getByTestId("chat-link")).toBeFocused();
   bob.close();
 });
+
+/**
+ * How many device pixels outside the menu's rounded shape (within 6 pixels of it) differ between two
+ * screenshots of the same menu: a focus ring drawn past the menu's corners or sides shows there.
+ */
+async function changedOutsideMenu(page: Page, menu: ReturnType<Page["locator"]>, a: Buffer, b: Buffer) {
+  const box = (await menu.boundingBox())!;
+  const radius = await menu.evaluate((el) => Number.parseFloat(getComputedStyle(el).borderTopLeftRadius));
+  return page.evaluate(
+    async ({ a, b, box, radius, margin }) => {
+      const pixels = async (b64: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = new OffscreenCanvas(img.width, img.height);
+        const g = canvas.getContext("2d")!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, img.width, img.height);
+      };
+      const [pa, pb] = [await pixels(a), await pixels(b)];
+      const scale = pa.width / (box.width + 2 * margin);
+      // Whether a point (in CSS pixels from the menu's top left) lies in the menu's rounded shape,
+      // or within a pixel of its edge, which the edge's smoothing may tint.
+      const inside = (x: number, y: number) => {
+        const cx = Math.min(Math.max(x, radius), box.width - radius);
+        const cy = Math.min(Math.max(y, radius), box.height - radius);
+        return Math.hypot(x - cx, y - cy) <= radius + 1;
+      };
+      let changed = 0;
+      for (let py = 0; py < pa.height; py++)
+        for (let px = 0; px < pa.width; px++) {
+          if (inside((px + 0.5) / scale - margin, (py + 0.5) / scale - margin)) continue;
+          const i = (py * pa.width + px) * 4;
+          const d = [0, 1, 2].some((c) => Math.abs((pa.data[i + c] ?? 0) - (pb.data[i + c] ?? 0)) > 24);
+          if (d) changed++;
+        }
+      return changed;
+    },
+    { a: a.toString("base64"), b: b.toString("base64"), box, radius, margin: 6 },
+  );
+}
+
+test("the keyboard's focus ring on the first and the last entry stays inside the menu's round corners", async ({
+  openApp,
+  sandbox,
+}) => {
+  // Alice's own text, written from another of her devices: its menu has two entries.
+  const mine = await connectChatPeer(sandbox, 1);
+  const url = await mine.openDirectChannel(2);
+  await mine.sendText(url, "ring check");
+  const alice = await openApp("/");
+  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+  await navigate(alice, "push", `/chat/${url}`);
+  const bubble = alice.getByTestId("chat-room-screen").getByRole("group", { name: "ring check" });
+  await bubble.focus();
+  await alice.keyboard.press("Enter");
+  const items = alice.getByTestId("chat-context-menu-items");
+  const entries = items.getByRole("button");
+  await expect(entries).toHaveText(["복사", "삭제"]);
+  await expect(entries.first()).toBeFocused();
+  await atRest(alice);
+  const box = (await items.boundingBox())!;
+  const clip = { x: box.x - 6, y: box.y - 6, width: box.width + 12, height: box.height + 12 };
+  const onFirst = await alice.screenshot({ clip });
+  await alice.keyboard.press("Tab");
+  await expect(entries.last()).toBeFocused();
+  await atRest(alice);
+  const onLast = await alice.screenshot({ clip });
+  await alice.screenshot({ path: shotPath("context-menu-ring-last"), clip });
+  expect(await changedOutsideMenu(alice, items, onFirst, onLast)).toBe(0);
+  mine.close();
+});

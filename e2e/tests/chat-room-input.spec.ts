@@ -53,6 +53,36 @@ test("the input row stays at the bottom on focus and the field grows from one to
   await expect.poll(async () => (await area.boundingBox())?.height ?? 0).toBe(300);
 });
 
+test("the send button is a Tab stop only while there is text to send", async ({ openApp, sandbox }) => {
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  await navigate(page, "push", "/chat/2");
+  const room = page.getByTestId("chat-room-screen");
+  const field = room.getByTestId("chat-input");
+  const send = room.getByTestId("chat-send");
+  // What a screen reader is offered: the send button among the room's buttons, or not.
+  const named = room.getByRole("button").and(send);
+  await field.focus();
+  await expect(named).toHaveCount(0);
+  await page.keyboard.press("Tab");
+  await expect(send).not.toBeFocused();
+  await expect(field).not.toBeFocused();
+
+  await field.focus();
+  await page.keyboard.type("on my way");
+  await expect(named).toHaveCount(1);
+  await page.keyboard.press("Tab");
+  await expect(send).toBeFocused();
+  // Sent from the keyboard, the field is empty again and takes the focus back from the hidden button.
+  await page.keyboard.press("Enter");
+  await expect(room.getByTestId("chat-text").filter({ hasText: "on my way" })).toHaveCount(1);
+  await expect(field).toHaveValue("");
+  await expect(field).toBeFocused();
+  await expect(named).toHaveCount(0);
+  await page.keyboard.press("Tab");
+  await expect(send).not.toBeFocused();
+});
+
 test("a text sent while the socket is closing fails at once and is never written", async ({
   openApp,
   sandbox,

@@ -2,7 +2,8 @@
 // text, a failed first page shows a way to ask again, the write button leaves the last card's
 // actions reachable, only the cards near the screen stay mounted at 1,000 posts, back from a
 // post comes back to the same place in the list, a post written while scrolled down moves nothing,
-// and the bar that hides on the way down comes back on the way up, however far down.
+// and the bar that hides on the way down comes back on the way up, however far down, but not for
+// the list's own jumps as it measures the cards of a long way down.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { finger } from "./feed-blocks-helpers";
@@ -249,4 +250,50 @@ test("deep in the timeline the bar hides on the way down and comes back on the w
   await steady(page);
   expect((await bell.boundingBox())!.y).toBeGreaterThanOrEqual(0);
   await snap(page, "home-list-bar-back");
+});
+
+test("flings and long jumps down keep the bar hidden while the list measures its cards; a finger up shows it", async ({
+  openApp,
+  sandbox,
+}) => {
+  await timelineOf(sandbox, 60);
+  const page = await signedIn(openApp);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await steady(page);
+  // Every change of the bar's place, as the page draws it.
+  await page.getByTestId("home-bar").evaluate((bar) => {
+    const holder = bar.parentElement!;
+    const seen: string[] = [];
+    (window as unknown as { barMoves: string[] }).barMoves = seen;
+    new MutationObserver(() => {
+      const hidden = holder.style.transform.includes("-");
+      if (seen.at(-1) !== (hidden ? "hidden" : "shown")) seen.push(hidden ? "hidden" : "shown");
+    }).observe(holder, { attributes: true, attributeFilter: ["style"] });
+  });
+  const barMoves = () => page.evaluate(() => (window as unknown as { barMoves: string[] }).barMoves);
+  const touch = await finger(page);
+  for (let i = 0; i < 3; i++) {
+    await touch.down(195, 700);
+    for (const y of [660, 560, 420, 280, 160]) await touch.move(195, y);
+    await touch.up();
+    await steady(page);
+  }
+  // Long jumps (a scrollbar dragged down) land past cards never measured: measured, the cards
+  // above the screen come out shorter than guessed and the list pulls the position up by hundreds
+  // of pixels, down to the end, where the end itself moves up.
+  const jumps = async () => {
+    const scrolled = await home(page).evaluate((el) => el.scrollTop);
+    await scrollBy(page, 2500);
+    await steady(page);
+    return home(page).evaluate((el, from) => el.scrollTop - from, scrolled);
+  };
+  while ((await jumps()) > 0);
+  expect(await barMoves()).toEqual(["hidden"]);
+
+  // From the end, a finger drawing the timeline down brings the bar back.
+  await touch.down(195, 300);
+  for (const y of [340, 400, 480, 560]) await touch.move(195, y);
+  await touch.up();
+  await expect(page.getByTestId("home-bell")).toBeInViewport();
+  expect(await barMoves()).toEqual(["hidden", "shown"]);
 });

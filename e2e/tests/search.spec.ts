@@ -70,3 +70,58 @@ test("on the first visit the back press leaves the results for the suggestions",
   await expect(screen.getByText("더 많은 친구를 만들어봐요")).toBeVisible();
   await expect.poll(() => currentLocation(page)).toBe("/search");
 });
+
+test("the clear icon draws when it first shows with the phone offline", async ({ openApp, context }) => {
+  const page = await signedIn(openApp);
+  await tab(page, "검색").tap();
+  const screen = page.getByTestId("search-screen");
+  await expect(screen.getByTestId("search-scan")).toBeVisible();
+  await context.setOffline(true);
+  await screen.getByRole("searchbox").tap();
+  const clear = screen.getByTestId("search-clear");
+  await expect(clear).toBeVisible();
+  // An inline drawing, or a picture that loaded: never a broken one.
+  const drawn = () =>
+    clear.evaluate((el) => {
+      const img = el.querySelector("img");
+      if (img) return img.complete && img.naturalWidth > 0;
+      const svg = el.querySelector("svg");
+      return svg !== null && svg.getBoundingClientRect().width > 0;
+    });
+  await expect.poll(drawn).toBe(true);
+  await page.screenshot(snap("clear-offline"));
+  await context.setOffline(false);
+});
+
+test("a field emptied while a search runs keeps its results; that search's answer does not land", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await tab(page, "검색").tap();
+  const screen = page.getByTestId("search-screen");
+  await expect(screen.getByTestId("search-scan")).toBeVisible();
+  const field = screen.getByRole("searchbox");
+  const users = screen.getByTestId("search-result-user");
+  await field.tap();
+  await field.fill("carol");
+  await expect(users.getByText("carol")).toBeVisible();
+
+  const hold = sandbox.control.hold("GET", "/common/users", { search: "b" });
+  await field.fill("b");
+  await expect.poll(() => sandbox.control.held(hold)).toBe(1);
+  await field.press("Backspace");
+  await expect(field).toHaveValue("");
+  const answered = page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname.endsWith("/common/users") &&
+      new URL(r.url()).searchParams.get("search") === "b",
+  );
+  sandbox.control.release(hold);
+  await (await answered).finished();
+  // Two frames after the answer's body arrived: time for the screen to have drawn it, had it kept it.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(users.getByText("carol")).toBeVisible();
+  await expect(users.getByText("bob")).toHaveCount(0);
+  await page.screenshot(snap("emptied"));
+});

@@ -13,7 +13,7 @@ import { LoadFailedView, LoadingIndicator, LoadingWidget } from "../../utils/ui/
 import { AppScrollBuilder, MyRefreshIndicator } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
-import { WindowedList } from "../../utils/ui/windowed-list";
+import { takeListOwnScroll, WindowedList } from "../../utils/ui/windowed-list";
 import { pushPath, showLoginScreen } from "../feed/feed-navigation";
 import { FeedWidget } from "../feed/feed-widget";
 import { HomeMessageIconButton } from "./home-message-icon-button";
@@ -84,14 +84,22 @@ export function HomeScreen({
   const state = useScreenState(() => new _HomeScreenState(dependencies()));
   const [barHidden, setBarHidden] = useState(false);
   const lastTop = useRef(0);
+  const atEnd = useRef(false);
   const timeline = state.timeline;
   const onRetry = useCallback(() => {
     state.onRefresh().catch((e: unknown) => log.e("HomeScreen.retry", String(e)));
   }, [state]);
   const onScroll = (el: HTMLElement) => {
     const top = el.scrollTop;
-    if (top > lastTop.current && top > BAR_HEIGHT) setBarHidden(true);
-    else if (top < lastTop.current) setBarHidden(false);
+    // The direction of the member's own scrolling. Not counted: the list's jumps that keep cards
+    // in place as they are measured (up or down, by hundreds of pixels after a long jump), and a
+    // move up from the end, which is the browser pulling the position up with the end when the last
+    // cards measure shorter (a member scrolling up from the end shows the bar with the next step).
+    const moved = top - lastTop.current - takeListOwnScroll(el);
+    const fromEnd = atEnd.current;
+    atEnd.current = top >= el.scrollHeight - el.clientHeight - 1;
+    if (moved > 0 && top > BAR_HEIGHT) setBarHidden(true);
+    else if (moved < 0 && !fromEnd && !atEnd.current) setBarHidden(false);
     lastTop.current = top;
     if (isNearEnd(top, el.scrollHeight - el.clientHeight)) state.onNearEnd();
   };

@@ -202,6 +202,53 @@ describe("search", () => {
     expect(searches()).toEqual(["al", "al"]);
   });
 
+  it.each([
+    ["deleting the text", "waiting to start"],
+    ["deleting the text", "running"],
+    ["the clear button", "waiting to start"],
+    ["the clear button", "running"],
+  ] as const)(
+    "emptied by %s while the next search is %s, the field keeps the results it had",
+    async (how, stage) => {
+      // The member answer of "bob" reaches the screen only when the test lets it through.
+      const common = registry.get(CommonService);
+      let letThrough = () => {};
+      const gate = new Promise<void>((resolve) => {
+        letThrough = resolve;
+      });
+      const { state } = await shownState({
+        getRecommendedUsers: () => common.getRecommendedUsers(),
+        getSearchUsers: async (text) => {
+          const page = await common.getSearchUsers(text);
+          if (text === "bob") await gate;
+          return page;
+        },
+      });
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      state.onChanged("al");
+      await settle(state);
+      state.onChanged("bob");
+      if (stage === "running") {
+        await vi.advanceTimersByTimeAsync(900);
+        await vi.waitFor(() => expect(searches()).toEqual(["al", "bob"]));
+      }
+      if (how === "the clear button") state.onTrailingButton();
+      else state.onChanged("");
+      expect(state.isSearching).toBe(false);
+      expect(state.screenType).toBe(
+        how === "the clear button" ? SearchScreenType.none : SearchScreenType.result,
+      );
+      letThrough();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(searches()).toEqual(stage === "running" ? ["al", "bob"] : ["al"]);
+      expect(state.userSearchResult.map((u) => u.username)).toEqual(["alice"]);
+      expect(state.lastSearchedText).toBe("al");
+      // The held results still answer their own text from memory.
+      state.onChanged("al");
+      expect(state.isSearching).toBe(false);
+    },
+  );
+
   it("keeps searching when a search fails without an answer; the same text searches again", async () => {
     const { state } = await shownState();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -1,8 +1,10 @@
 // The search tab's state: the suggestion view (recent searches, recommended clubs, a rotating page
 // of new clubs, recommended members), the recent-search list, and the debounced search of clubs and
 // members. Searches overlap freely on the wire; only the answers of the newest started search are
-// kept, so a slow earlier search never overwrites what a later one showed. A load that fails without
-// an answer leaves its flag set (spinner or empty result) until a refresh or a new text.
+// kept, so a slow earlier search never overwrites what a later one showed. Emptying the field (by
+// the keyboard or the clear button) forgets a search not yet finished, so the held results stay those
+// of the last finished search. A load that fails without an answer leaves its flag set (spinner or
+// empty result) until a refresh or a new text.
 import type { Club } from "../../api/club/club";
 import type { ClubsPage } from "../../api/club/club-repository";
 import { RecentSearchKeyword, RecentSearchKeywordType } from "../../api/common/models/misc";
@@ -201,7 +203,12 @@ export class _SearchScreenState extends ScreenState {
 
   /** Each change of the field's text. */
   onChanged(text: string): void {
-    this.setState(() => (this.text = text));
+    this.setState(() => {
+      this.text = text;
+      // An emptied field keeps the results it showed: a search for a text deleted on the way (its
+      // start still waiting, or its answers still coming) must not land under it.
+      if (text === "") this.dropUnfinishedSearch();
+    });
     if (text.trim() !== "") this._onSearch(text);
   }
 
@@ -226,7 +233,19 @@ export class _SearchScreenState extends ScreenState {
     this.setState(() => {
       this.text = "";
       this.screenType = SearchScreenType.none;
+      this.dropUnfinishedSearch();
     });
+  }
+
+  /**
+   * Forgets a search that has not finished: its start is cancelled and its answers are dropped, so
+   * the held results and the last searched text stay those of the last finished search.
+   */
+  private dropUnfinishedSearch(): void {
+    if (!this.isSearching) return;
+    this.debouncer.cancel();
+    this.searchGeneration++;
+    this.isSearching = false;
   }
 
   _onSearch(text: string): void {
@@ -247,16 +266,15 @@ export class _SearchScreenState extends ScreenState {
 
   private async search(text: string): Promise<void> {
     const generation = ++this.searchGeneration;
-    const current = () => generation === this.searchGeneration;
-    await Promise.all([
-      this.deps.clubs.getSearchedClubs(text).then((page) => {
-        if (current()) this.clubSearchResult = page.clubs;
-      }),
-      this.deps.common.getSearchUsers(text).then((page) => {
-        if (current()) this.userSearchResult = page.users;
-      }),
+    // Both lists are stored together, so a search dropped halfway leaves no half of its answers
+    // beside the held results of another text.
+    const [clubs, users] = await Promise.all([
+      this.deps.clubs.getSearchedClubs(text),
+      this.deps.common.getSearchUsers(text),
     ]);
-    if (!current()) return;
+    if (generation !== this.searchGeneration) return;
+    this.clubSearchResult = clubs.clubs;
+    this.userSearchResult = users.users;
     this.lastSearchedText = text;
     if (this.mounted) this.setState(() => (this.isSearching = false));
   }

@@ -12,6 +12,7 @@ import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { useScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
+import { ClearCircleIcon } from "../../utils/ui/clear-circle-icon";
 import { CupertinoLoadingIndicator } from "../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
@@ -219,7 +220,7 @@ export function SearchScreen() {
           {type === SearchScreenType.none ? (
             <SvgIcon name="ic__scan_28_black" width={28} height={28} color="#161922" />
           ) : (
-            <SvgIcon name="ic_btn_x-circle_24_black" width={24} height={24} />
+            <ClearCircleIcon />
           )}
         </TapArea>
       </form>

@@ -10,7 +10,13 @@
 // the first paint already has its rows. Rows render through a memoised component: a row redraws
 // only when its item, its index or `renderRow` changes, so `renderRow` must be stable
 // (`useCallback`) and items immutable for a new page to draw only its new rows.
-import { measureElement as measuredSize, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  elementScroll,
+  measureElement as measuredSize,
+  useVirtualizer,
+  type Virtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type Key,
@@ -51,6 +57,39 @@ export interface WindowedListProps<T> {
   testId?: string;
   style?: CSSProperties;
 }
+
+/**
+ * How far the lists have moved each scroller themselves (keeping rows in place as they are measured
+ * or put in above the viewport) since its owner last asked. An owner that reacts to the scroll
+ * direction takes this off the change it sees, so a list's own correction never reads as the
+ * member scrolling. Smooth writes land later and are not counted; the lists correct instantly.
+ */
+const ownMoves = new WeakMap<HTMLElement, number>();
+
+/** Moves the scroller by the list's own write, counting how far it really went (clamped at its ends). */
+function ownScroll(scroller: HTMLElement, write: () => void): void {
+  const before = scroller.scrollTop;
+  write();
+  const moved = scroller.scrollTop - before;
+  if (moved !== 0) ownMoves.set(scroller, (ownMoves.get(scroller) ?? 0) + moved);
+}
+
+/** The lists' own movement of `scroller` since the last call (positive: down), and starts again at 0. */
+export function takeListOwnScroll(scroller: HTMLElement): number {
+  const moved = ownMoves.get(scroller) ?? 0;
+  ownMoves.delete(scroller);
+  return moved;
+}
+
+const countedElementScroll: VirtualizerOptions<HTMLElement, Element>["scrollToFn"] = (
+  offset,
+  options,
+  instance,
+) => {
+  const scroller = instance.scrollElement;
+  if (scroller) ownScroll(scroller, () => elementScroll(offset, options, instance));
+  else elementScroll(offset, options, instance);
+};
 
 /** The nearest ancestor that scrolls vertically (overflow-y auto or scroll). */
 export function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
@@ -192,7 +231,9 @@ function useKeptPlaceOnInsert(
       const next = index + 1 < count ? getItemKey(index + 1) : null;
       const start = virtualizer.measurementsCache[index]?.start;
       if (index >= 0 && next === seen.next && start !== undefined && start !== seen.start)
-        scroller.scrollTop += start - seen.start;
+        ownScroll(scroller, () => {
+          scroller.scrollTop += start - seen.start;
+        });
     }
     keysSeen.current = getItemKey;
     const top = scroller.scrollTop;
@@ -256,6 +297,7 @@ export function WindowedList<T>({
     estimateSize: () => estimateSize,
     getItemKey,
     measureElement: rowSize,
+    scrollToFn: countedElementScroll,
     scrollMargin: margin,
     overscan,
     paddingEnd: bottomInset,

@@ -63,6 +63,7 @@ export function ChatRoomScreen({ args }: ScreenProps) {
   const page = usePage();
   const state = useScreenState(() => createState(args, page));
   const input = useRef<HTMLTextAreaElement>(null);
+  const sendButton = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const listHandle = useRef<ChatRoomMessageListHandle | null>(null);
   state.listView ??= domListView(() => listHandle.current);
@@ -113,8 +114,14 @@ export function ChatRoomScreen({ args }: ScreenProps) {
   const shown = state.shownMessages;
 
   const send = () => {
+    // A keyboard send empties the field and so hides the button that holds the focus: the focus
+    // goes back to the field instead of falling to the page.
+    const heldFocus = document.activeElement === sendButton.current;
     if (state.sendText()) listHandle.current?.scrollToNewest();
+    if (heldFocus && state.text === "") input.current?.focus();
   };
+  // Hidden while the field is empty: no Tab stop and nothing for a screen reader, not just invisible.
+  const sendHidden = state.text === "";
 
   return (
     <div
@@ -263,10 +270,13 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                 }}
               />
               <button
+                ref={sendButton}
                 type="button"
                 aria-label={tr("보내기")}
                 data-testid="chat-send"
                 className="qv-wide-target"
+                inert={sendHidden}
+                aria-hidden={sendHidden || undefined}
                 onClick={send}
                 style={{
                   width: 32,
@@ -277,10 +287,10 @@ export function ChatRoomScreen({ args }: ScreenProps) {
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
-                  opacity: state.text === "" ? 0 : 1,
+                  opacity: sendHidden ? 0 : 1,
                   transition: "opacity 200ms",
                   flex: "none",
-                  pointerEvents: state.text === "" ? "none" : "auto",
+                  pointerEvents: sendHidden ? "none" : "auto",
                 }}
               >
                 <SvgIcon name="ic_send_18_white" width={18} height={18} />

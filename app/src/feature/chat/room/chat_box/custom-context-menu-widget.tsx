@@ -328,9 +328,9 @@ function CustomOverlay({
               left: menuLeft(input, layout),
               width: MENU_WIDTH,
               background: AppColors.white,
-              borderRadius: 12,
+              borderRadius: MENU_RADIUS,
               boxShadow: "0 4px 16px rgba(0,0,0,0.12)",
-              padding: "4px 0",
+              padding: `${MENU_PADDING}px 0`,
               transformOrigin: "top left",
               transform: `scale(${shown ? 1 : 0})`,
               opacity: shown ? 1 : 0,
@@ -342,6 +342,8 @@ function CustomOverlay({
                 {i > 0 && <div style={{ height: 1, background: AppColors.lineLight }} />}
                 <_CustomContextMenuItemWidget
                   item={item}
+                  isFirst={i === 0}
+                  isLast={i === menus.length - 1}
                   onTapped={(e) => {
                     if (!isTap(e)) return;
                     item.onTap();
@@ -357,6 +359,11 @@ function CustomOverlay({
   );
 }
 
+const MENU_RADIUS = 12;
+const MENU_PADDING = 4;
+/** The end entries' outer corners, concentric with the menu's own inside its padding. */
+const END_ENTRY_RADIUS = MENU_RADIUS - MENU_PADDING;
+
 const itemStyle: CSSProperties = {
   width: MENU_WIDTH,
   height: MENU_ITEM_HEIGHT,
@@ -371,19 +378,27 @@ const itemStyle: CSSProperties = {
   textAlign: "start",
   ...ThemeTextStyle.body3Medium,
   color: AppColors.textPrimary,
+  // The keyboard's focus ring is drawn inside the entry, so it stays within the menu's round shape.
+  outlineOffset: -2,
 };
 
 function _CustomContextMenuItemWidget({
   item,
+  isFirst,
+  isLast,
   onTapped,
 }: {
   item: CustomContextMenuItem;
+  isFirst: boolean;
+  isLast: boolean;
   onTapped: (e: MouseEvent<HTMLElement>) => void;
 }) {
+  const top = isFirst ? END_ENTRY_RADIUS : 0;
+  const bottom = isLast ? END_ENTRY_RADIUS : 0;
   return (
     <button
       type="button"
-      style={itemStyle}
+      style={{ ...itemStyle, borderRadius: `${top}px ${top}px ${bottom}px ${bottom}px` }}
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => {
         e.stopPropagation();
