@@ -90,7 +90,7 @@ test("the master sends a token to picked club members and finds the send in the 
   await search.fill("dy");
   await expect(screen.getByTestId("multi-send-user-tile")).toHaveCount(1);
   await screen.getByTestId("multi-send-user-tile").click();
-  await screen.getByRole("button", { name: "clear" }).click();
+  await screen.getByRole("button", { name: "Clear" }).click();
   await expect(screen.getByTestId("multi-send-user-tile")).toHaveCount(3);
   await screen.getByTestId("multi-send-user-tile").filter({ hasText: "dora" }).click();
   await expect(screen.getByTestId("multi-send-count")).toHaveText("2명 선택");

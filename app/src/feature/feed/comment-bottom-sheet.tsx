@@ -15,6 +15,7 @@ import { registry } from "../../utils/service-registry";
 import { ThemeToast } from "../../utils/theme-toast";
 import type { SheetHandle } from "../../utils/ui/bottom-sheet";
 import { ButtonSize, PrimaryButton } from "../../utils/ui/buttons";
+import { ClearCircleIcon } from "../../utils/ui/clear-circle-icon";
 import { type DraggableSheetContent, showDraggableBottomSheet } from "../../utils/ui/draggable-sheet";
 import { CircularLoadingWidget, LoadingIndicator } from "../../utils/ui/loading-views";
 import { BottomSheetTitle } from "../../utils/ui/sheet-parts";
@@ -255,7 +256,7 @@ function ComposerCaption({ state }: { state: _CommentBottomSheetState }) {
           style={plain}
           onClick={() => state.cancelEdit()}
         >
-          <SvgIcon name="ic_btn_x-circle_24_black" width={24} height={24} />
+          <ClearCircleIcon />
         </button>
       )}
     </div>

@@ -17,6 +17,7 @@ import { useScreenState } from "../../../../../utils/screen-state";
 import { registry } from "../../../../../utils/service-registry";
 import { LeadingIconWidget, ThemeAppBar } from "../../../../../utils/ui/app-bar";
 import { AppBarActionButtonWidget } from "../../../../../utils/ui/buttons";
+import { ClearCircleIcon } from "../../../../../utils/ui/clear-circle-icon";
 import { CircularLoadingWidget } from "../../../../../utils/ui/loading-views";
 import { BackDispatcher } from "../../../../../utils/ui/navigation/back-dispatcher";
 import { usePage } from "../../../../../utils/ui/navigation/page-context";
@@ -240,12 +241,12 @@ function ClubTokenMultiSendScreen({ club }: { club: Club }) {
                   {s.searchText !== "" && (
                     <button
                       type="button"
-                      aria-label="clear"
+                      aria-label={t("지우기")}
                       onMouseDown={(e) => e.preventDefault()}
                       onClick={() => s.onClearSearch()}
                       style={{ ...plain, display: "inline-flex" }}
                     >
-                      <SvgIcon name="ic_btn_x-circle_24_black" width={24} height={24} />
+                      <ClearCircleIcon />
                     </button>
                   )}
                 </label>
