@@ -5,6 +5,8 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { snap } from "./look";
 import { tab, waitForShell } from "./shell-helpers";
+import { push } from "./wallet-helpers";
+import { makeWallet } from "./wallet-send-helpers";
 
 /** The families of the fonts that drew the text inside `target`, as the browser reports them. */
 async function fontsDrawing(
@@ -96,6 +98,27 @@ test.describe("in Korean", () => {
     });
     expect(split.lines).toBeGreaterThan(2);
     expect(split.words).toEqual([]);
+  });
+
+  test("text fields draw in the bundled faces too: the wallet's token search and its hint", async ({
+    openApp,
+  }) => {
+    const page = await openApp("/");
+    await waitForShell(page);
+    await makeWallet(page, "123456");
+    await push(page, "/wallet/manage-tokens");
+    const field = page.getByTestId("token-manage").getByRole("searchbox");
+    await expect(field).toHaveAttribute("placeholder", "이름 또는 주소로 검색");
+    await expectLoaded(page, "Pretendard Variable");
+    // A field's text and hint live in its own shadow tree, which the font probe cannot reach: the
+    // family the field computes is the one that draws them.
+    const [own, around] = await field.evaluate((el) => [
+      getComputedStyle(el).fontFamily,
+      getComputedStyle(el.parentElement ?? el).fontFamily,
+    ]);
+    expect(own).toContain("Pretendard Variable");
+    expect(own).toBe(around);
+    await snap(page, "fonts-ko-token-search");
   });
 });
 

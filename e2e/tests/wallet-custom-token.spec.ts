@@ -1,6 +1,6 @@
 // Adding a custom token in the browser, on the dev chain: from the token management screen to the
-// add-token screen, a malformed address, the found token's card, the warning sheet, and back on the
-// wallet home with the token in the "Custom" group.
+// add-token screen, a malformed address, the found token's card, the warning sheet (a double tap on
+// it checks and stores once), and back on the wallet home with the token in the "Custom" group.
 import { expect, test } from "./fixtures";
 import { signedIn } from "./shell-helpers";
 import { push, requestsTo } from "./wallet-helpers";
@@ -71,4 +71,36 @@ test("a custom token is added by its contract address and shows on the wallet ho
     ]),
   ).toEqual([[dusd, true, "0x89"]]);
   await snap(page, "custom-token-home");
+});
+
+test("a double tap on Confirm checks and stores the token once", async ({ openApp, sandbox }) => {
+  const page = await signedIn(openApp);
+  const address = await makeWallet(page, "123456");
+  await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "1", tokens: { QGD: "3" } });
+  const info = sandbox.control.info().chain as { nodes: Record<string, { tokens: Record<string, string> }> };
+  const dusd = info.nodes["137"]?.tokens.DUSD as string;
+  await push(page, "/wallet");
+  const home = page.getByTestId("wallet-home");
+  await expect(home.getByTestId("asset-token-tile")).toHaveCount(2, { timeout: 20_000 });
+  await home.getByRole("button", { name: /Manage tokens/ }).click();
+  await page.getByTestId("token-manage").getByRole("button", { name: "Add custom token" }).click();
+  const screen = page.getByTestId("add-custom-token");
+  await screen.getByLabel("Contract address").fill(dusd);
+  await expect(screen.getByTestId("custom-token-card")).toContainText("DUSD");
+  await screen.getByTestId("add-custom-token-submit").click();
+  const sheet = page.getByTestId("confirm-custom-token-sheet");
+  await expect(sheet).toContainText(dusd);
+  sandbox.control.clearRequests();
+  await sheet.getByTestId("confirm-custom-token").evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await expect(page.getByText("Token added successfully.")).toBeVisible();
+  await expect(screen).toHaveCount(0);
+  await expect(home.getByTestId("asset-token-tile").filter({ hasText: "DUSD" })).toHaveCount(1);
+  const checks = requestsTo(sandbox, "GET", "/wallet/api/token/listTokens").filter(
+    (r) => r.query.tokenAddresses === dusd && r.query.type === undefined,
+  );
+  expect(checks).toHaveLength(1);
+  await expect(page.getByText("This token is already added.")).toHaveCount(0);
 });

@@ -225,6 +225,24 @@ test.describe("in Korean", () => {
   test.use({ locale: "ko-KR" });
   const bob = { id: 2, username: "bob", wallet_address: "0x70997970C51812dc3A010C7d01b50e0d17dc79C8" };
 
+  test("the about page's terms and privacy pages open under translated titles", async ({ openApp }) => {
+    const page = await started(openApp);
+    await importKeyWallet(page);
+    await push(page, "/wallet/settings");
+    const settings = page.getByTestId("wallet-settings").filter({ visible: true });
+    await settings.getByRole("button", { name: "정보" }).click();
+    const webTitle = page.locator('section[data-page="WebViewScreen"]').getByRole("heading");
+    for (const [row, title] of [
+      ["서비스 이용약관", "이용약관"],
+      ["개인정보 처리방침", "개인정보 처리방침"],
+    ] as const) {
+      await page.locator('section[data-page="AboutScreen"]').getByRole("button", { name: row }).click();
+      await expect(webTitle).toHaveText(title);
+      await page.locator('section[data-page="WebViewScreen"]').getByRole("button").first().click();
+      await expect(webTitle).toHaveCount(0);
+    }
+  });
+
   test("address sheet signed out: the address and its code, and 'Send to' opens sign-in", async ({
     openApp,
   }) => {

@@ -2,6 +2,7 @@
 // confirmation step), authorising with it, importing a wallet from a private key, and the field that
 // keeps its focus through a refused "Next" and the eye.
 import { expect, test } from "./fixtures";
+import { settled, snap } from "./look";
 import { waitForShell } from "./shell-helpers";
 import { HARDHAT_KEY as KEY, push, result, typePin } from "./wallet-helpers";
 
@@ -74,4 +75,29 @@ test("a refused key keeps the field focused: the member taps Next or the eye and
   await expect
     .poll(() => result(page), { timeout: 15_000 })
     .toMatchObject({ address: "0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266" });
+});
+
+test("the biometric offer after a new PIN: the wallet's Set up button with Later as a text button below it", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await push(page, "/wallet/input-password");
+  await typePin(page, "123456");
+  await expect(
+    page.locator('section[data-page="InputWalletPasswordScreen"]').getByRole("heading"),
+  ).toHaveText("Confirm your password");
+  await typePin(page, "123456");
+  const sheet = page.getByTestId("biometric-sheet");
+  const setUp = sheet.getByRole("button", { name: "Set up" });
+  const later = sheet.getByRole("button", { name: "Later" });
+  await expect(later).toBeVisible();
+  await settled(page);
+  const [a, b] = [(await setUp.boundingBox())!, (await later.boundingBox())!];
+  expect(b.y - (a.y + a.height)).toBeGreaterThanOrEqual(12);
+  // "Later" is a text button: no fill of its own.
+  expect(await later.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgba(0, 0, 0, 0)");
+  await snap(page, "wallet-biometric-offer");
+  await later.click();
+  await expect.poll(() => result(page), { timeout: 15_000 }).toBe("123456");
 });

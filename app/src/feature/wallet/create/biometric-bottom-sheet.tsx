@@ -1,10 +1,25 @@
 // The opt-in sheet offered after a new PIN is confirmed: "Set up" closes it with true; "Later" or
-// dismissing it closes it with nothing.
+// dismissing it closes it with nothing. It wears the wallet's look: the wallet's primary button and,
+// under it, "Later" as a grey text button.
 import { useTranslation } from "react-i18next";
 import { ThemeTextStyle } from "../../../theme";
 import { showModalBottomSheet } from "../../../utils/ui/bottom-sheet";
-import { ButtonSize, PrimaryButton, QuaternaryButton } from "../../../utils/ui/buttons";
 import { BottomSheetHandle } from "../../../utils/ui/sheet-parts";
+import { WalletGrey, WalletThemeTextStyle } from "../../../wallet-theme";
+import { WalletButtonSize, WalletPrimaryButton } from "../buttons/wallet-buttons";
+
+const laterStyle = {
+  ...WalletThemeTextStyle.body3Medium,
+  color: WalletGrey[600],
+  background: "none",
+  border: "none",
+  width: "100%",
+  marginTop: 12,
+  padding: "8px 0",
+  borderRadius: 12,
+  cursor: "pointer",
+  fontFamily: "inherit",
+} as const;
 
 function BiometricSheetBody({ close }: { close: (result?: true) => void }) {
   const { t } = useTranslation();
@@ -34,8 +49,10 @@ function BiometricSheetBody({ close }: { close: (result?: true) => void }) {
           </li>
         ))}
       </ul>
-      <PrimaryButton label={t("Set up")} size={ButtonSize.size56} onTap={() => close(true)} />
-      <QuaternaryButton label={t("Later")} size={ButtonSize.size56} onTap={() => close()} />
+      <WalletPrimaryButton label={t("Set up")} size={WalletButtonSize.size56} onTap={() => close(true)} />
+      <button type="button" style={laterStyle} onClick={() => close()}>
+        {t("Later")}
+      </button>
     </div>
   );
 }

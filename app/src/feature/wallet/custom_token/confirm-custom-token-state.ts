@@ -2,7 +2,7 @@
 // wallet already holds as a regular token, otherwise stores it marked with the current network,
 // announces it and goes back to the wallet home. When the holdings check gets no usable answer from
 // the wallet back end (no connection, an error status, a body it cannot read) nothing is stored, the
-// sheet stays open and the server-error toast shows.
+// sheet stays open and the server-error toast shows. One confirmation runs at a time.
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { Token } from "../data/token";
@@ -39,21 +39,30 @@ export class _ConfirmCustomTokenBottomSheetState extends ScreenState {
 
   async confirm(): Promise<void> {
     if (this.busy) return;
+    // Busy from the first tap until the token is stored: a second tap while the stored list is
+    // read, the holdings are checked or the list is written would check and store it again.
+    this.setState(() => (this.busy = true));
+    try {
+      await this.checkAndStore();
+    } finally {
+      if (this.mounted) this.setState(() => (this.busy = false));
+      else this.busy = false;
+    }
+  }
+
+  private async checkAndStore(): Promise<void> {
     const address = this.deps.walletAddress();
     const stored = await this.deps.getCustomTokens(address);
-    this.setState(() => (this.busy = true));
     let held: Token[];
     try {
       held = await this.deps.heldTokens([this.token.tokenAddress]);
     } catch (error) {
       log.w("ConfirmCustomTokenBottomSheet.confirm", `holdings check failed: ${String(error)}`);
-      if (this.mounted) this.setState(() => (this.busy = false));
       // The wallet's client has already said so for a server error status.
       const told = error instanceof TokenCheckError && error.status > 499;
       if (!told) this.deps.showServerError(WalletTexts.serverError);
       return;
     }
-    if (this.mounted) this.setState(() => (this.busy = false));
     const same = this.token.tokenAddress.toLowerCase();
     if (stored.some((t) => t.tokenAddress.toLowerCase() === same) || held.length > 0) {
       this.deps.showNotice(CUSTOM_TOKEN_TEXTS.alreadyAdded);

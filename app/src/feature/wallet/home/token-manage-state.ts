@@ -2,6 +2,7 @@
 // (hidden ones included, with their switches), a search by symbol (and by contract address for a
 // query starting with "0x"), and hiding by contract address in the wallet's stored list. Leaving
 // after a change fires `HideTokenEvent`, so the summary value follows at once.
+import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { Token } from "../data/token";
 import type { WalletController } from "../wallet-controller";
@@ -59,7 +60,7 @@ export class _TokenManageScreenState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    void this.reloadHidden();
+    this.reloadHidden().catch((error: unknown) => log.e("TokenManageScreen.reloadHidden", String(error)));
   }
 
   override dispose(): void {

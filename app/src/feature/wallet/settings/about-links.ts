@@ -1,5 +1,7 @@
 // The maker's terms and privacy pages, opened in the in-app web view. Their addresses are build
-// settings; the about screen and the wallet intro both open them from here.
+// settings; the about screen and the wallet intro both open them from here. The web view shows its
+// title as given, so the title goes in translated.
+import { tr } from "../../../utils/localization";
 import { agreementDocuments } from "../../login/agreement-documents";
 
 export interface PushRouter {
@@ -8,11 +10,11 @@ export interface PushRouter {
 
 export const AboutLinks = {
   showTermsOfService(router: PushRouter): Promise<unknown> {
-    return router.push("/webview?title=terms", agreementDocuments.orvaneTerms);
+    return router.push(`/webview?title=${encodeURIComponent(tr("terms"))}`, agreementDocuments.orvaneTerms);
   },
   showPrivacyPolicy(router: PushRouter): Promise<unknown> {
     return router.push(
-      `/webview?title=${encodeURIComponent("privacy policy")}`,
+      `/webview?title=${encodeURIComponent(tr("privacy policy"))}`,
       agreementDocuments.orvanePrivacy,
     );
   },

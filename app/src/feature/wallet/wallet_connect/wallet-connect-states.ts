@@ -153,7 +153,10 @@ export class _WalletApproveBottomSheetState extends ScreenState {
     await this.deps.showSignatureDialog(
       () => this.deps.showIconToast(CONNECT_TEXTS.approvalCanceled, "notice"),
       () => {
-        if (nonce !== null) void this.deps.showConfirmSheet(request, nonce);
+        if (nonce === null) return;
+        this.deps
+          .showConfirmSheet(request, nonce)
+          .catch((error: unknown) => log.e("WalletApproveBottomSheet.onConfirm", String(error)));
       },
     );
   }
