@@ -93,7 +93,7 @@ export class CommandManager {
 
   /** True when the command is an error answer to a request and so is done with. */
   private settleWaiters(command: Command): boolean {
-    if (command.payload.cmd !== "PONG") {
+    if (command.payload.cmd !== "PONG" && mxLog.isEnabled("debug")) {
       mxLog.d(
         "CommandManager.processCommand",
         () =>
@@ -169,10 +169,12 @@ export class CommandManager {
 
   async sendCommand(command: Command, options: SendOptions = {}): Promise<Command | null> {
     if (!this.chat.chatContext.currentUser) throw new ConnectionRequiredException();
-    mxLog.d(
-      "CommandManager.sendCommand",
-      () => `\n-[cmd] ${command.cmd}\n-[payload] ${logJson(command.payload)}`,
-    );
+    // Every received message is answered through here: nothing is built for a line not written.
+    if (mxLog.isEnabled("debug"))
+      mxLog.d(
+        "CommandManager.sendCommand",
+        `\n-[cmd] ${command.cmd}\n-[payload] ${logJson(command.payload)}`,
+      );
     const requestId = command.requestId;
     try {
       this.chat.connectionManager.webSocketClient.send(command.encode());

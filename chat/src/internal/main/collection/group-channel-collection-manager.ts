@@ -117,10 +117,9 @@ export async function sendEventsToGroupChannelCollectionList(
   },
 ): Promise<void> {
   const { source, addedChannels, updatedChannels, deletedChannelUrls } = args;
-  mxLog.d(
-    "CollectionManager.sendEventsToGroupChannelCollectionList",
-    () => `CollectionEventSource.${source}`,
-  );
+  // A received message asks for two of these deliveries: nothing is built for a line not written.
+  if (mxLog.isEnabled("debug"))
+    mxLog.d("CollectionManager.sendEventsToGroupChannelCollectionList", `CollectionEventSource.${source}`);
   const cache = manager.dbManager;
   if (cache.isEnabled()) {
     if (deletedChannelUrls) await cache.deleteGroupChannels(deletedChannelUrls);
@@ -131,7 +130,7 @@ export async function sendEventsToGroupChannelCollectionList(
     (addedChannels?.length ?? 0) > 0 ||
     (updatedChannels?.length ?? 0) > 0 ||
     (deletedChannelUrls?.length ?? 0) > 0;
-  if (any) {
+  if (any && manager.groupChannelCollections.length > 0) {
     for (const collection of [...manager.groupChannelCollections]) {
       await sendEventsToGroupChannelCollection(
         manager,
@@ -147,12 +146,13 @@ export async function sendEventsToGroupChannelCollectionList(
     }
   }
   if ((updatedChannels?.length ?? 0) > 0 || (deletedChannelUrls?.length ?? 0) > 0) {
-    sendEventsToMessageCollectionList(manager, {
+    const list: Parameters<typeof sendEventsToMessageCollectionList>[1] = {
       source,
       updatedChannels: updatedChannels ?? [],
-      ...(deletedChannelUrls ? { deletedChannelUrls } : {}),
       listWritten: true,
-    }).catch((error: unknown) =>
+    };
+    if (deletedChannelUrls) list.deletedChannelUrls = deletedChannelUrls;
+    sendEventsToMessageCollectionList(manager, list).catch((error: unknown) =>
       mxLog.w("CollectionManager.sendEventsToMessageCollectionList", () => `e: ${errorText(error)}`),
     );
   }
@@ -267,7 +267,7 @@ export async function sendEventsToMessageCollectionList(
   },
 ): Promise<void> {
   const tag = "CollectionManager.sendEventsToMessageCollectionList";
-  mxLog.d(tag, () => `CollectionEventSource.${args.source}`);
+  if (mxLog.isEnabled("debug")) mxLog.d(tag, `CollectionEventSource.${args.source}`);
   const cache = manager.dbManager;
   if (cache.isEnabled() && args.listWritten !== true) {
     for (const channel of args.updatedChannels) {

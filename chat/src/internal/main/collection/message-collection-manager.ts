@@ -51,6 +51,9 @@ const LOAD_SOURCES_WITHOUT_DELETE_EVENT: readonly S[] = [
   S.messageFill,
 ];
 
+/** Shared by the deliveries that delete or settle nothing; never written to. */
+const NO_IDS: readonly string[] = Object.freeze([]);
+
 /** Whether the incoming message is the service's copy of the held local copy. */
 function isSettledBy(held: RootMessage, incoming: RootMessage): boolean {
   return localRequestId(held) !== null && localRequestId(incoming) === null;
@@ -87,18 +90,20 @@ export async function sendEventsToMessageCollection(
   const { channel, source, collection, sendingStatus } = args;
   const addedIn = args.addedMessages ? args.addedMessages : null;
   const updatedIn = args.updatedMessages ?? null;
-  const deletedIn = (args.deletedMessageIds ?? []).map(String);
+  const deletedIn = args.deletedMessageIds ? args.deletedMessageIds.map(String) : NO_IDS;
   let doNotSendDeleteEvent = args.doNotSendDeleteEvent ?? false;
   const url = collectionUrl(channel);
-  mxLog.d(tag, () => `channelUrl: ${collectionUrl(collection)}, CollectionEventSource.${source}`);
+  // A burst makes one delivery per message: nothing is built for a line not written.
+  if (mxLog.isEnabled("debug"))
+    mxLog.d(tag, `channelUrl: ${collectionUrl(collection)}, CollectionEventSource.${source}`);
 
   const cache = manager.dbManager;
   if (cache.isEnabled()) {
     // Read before the first wait: the rows of the local copies that the service's copies settle.
-    const settledRows = settledLocalRows(heldMessagesOf(collection.messageList), [
-      ...(addedIn ?? []),
-      ...(updatedIn ?? []),
-    ]);
+    const held = heldMessagesOf(collection.messageList);
+    const settledRows = held.hasLocalCopies
+      ? settledLocalRows(held, [...(addedIn ?? []), ...(updatedIn ?? [])])
+      : NO_IDS;
     if (deletedIn.length > 0) {
       const skip =
         (source === S.messageInitialize && deletedIn.length === (addedIn?.length ?? 0)) ||
