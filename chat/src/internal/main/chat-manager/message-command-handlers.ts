@@ -25,6 +25,7 @@ import type { Chat } from "../contracts";
 import { errorText, mxLog } from "../logger/murmex-logger";
 import { DeliveryStatus } from "../model/delivery-status";
 import { ReadStatus } from "../model/read-status";
+import { enumValues } from "../utils/enums";
 import {
   asMap,
   type JsonMap,
@@ -68,7 +69,7 @@ export class MessageEvent {
     if (typeof typeText !== "string") {
       throw new JsonTypeError("channel_type", `one of ${Object.values(ChannelType).join(", ")}`, typeText);
     }
-    const channelType = (Object.values(ChannelType) as string[]).includes(typeText)
+    const channelType = (enumValues(ChannelType) as readonly string[]).includes(typeText)
       ? (typeText as ChannelType)
       : ChannelType.group;
     const mentionText = optString(json, "mention_type");
