@@ -139,10 +139,15 @@ function bindEvent(chat: Chat, event: MessageEvent): void {
   for (const u of event.mentionedUsers ?? []) u.set(chat);
 }
 
-/** Runs a command's work; a failure is logged, not passed on. */
+/**
+ * Runs a command's work; a failure is logged, not passed on. The failure handler keeps the command's
+ * code only: a burst's frames wait in one turn for these handlers to run, and each holding its whole
+ * command would keep every frame's decoded payload alive until the burst was handed over.
+ */
 function guarded(command: Command, work: () => Promise<void>): Promise<void> {
+  const cmd = command.cmd;
   return asPromise(work).catch((error: unknown) => {
-    mxLog.e("CommandManager", () => `cmd: ${command.cmd}, e: ${errorText(error)}`);
+    mxLog.e("CommandManager", () => `cmd: ${cmd}, e: ${errorText(error)}`);
   });
 }
 

@@ -107,44 +107,50 @@ async function requestGroupChannelChangeLogs(
 
 const LOAD_SOURCES: readonly S[] = [S.channelLoadMore, S.channelCacheLoadMore, S.channelChangeLogs];
 
-export async function sendEventsToGroupChannelCollectionList(
+type ChannelListDelivery = {
+  source: S;
+  addedChannels?: GroupChannel[];
+  updatedChannels?: GroupChannel[];
+  deletedChannelUrls?: string[];
+};
+
+export function sendEventsToGroupChannelCollectionList(
   manager: CollectionManager,
-  args: {
-    source: S;
-    addedChannels?: GroupChannel[];
-    updatedChannels?: GroupChannel[];
-    deletedChannelUrls?: string[];
-  },
+  args: ChannelListDelivery,
 ): Promise<void> {
-  const { source, addedChannels, updatedChannels, deletedChannelUrls } = args;
   // A received message asks for two of these deliveries: nothing is built for a line not written.
   if (mxLog.isEnabled("debug"))
-    mxLog.d("CollectionManager.sendEventsToGroupChannelCollectionList", `CollectionEventSource.${source}`);
+    mxLog.d(
+      "CollectionManager.sendEventsToGroupChannelCollectionList",
+      `CollectionEventSource.${args.source}`,
+    );
+  const cache = manager.dbManager;
+  if (
+    args.addedChannels &&
+    !args.updatedChannels &&
+    !args.deletedChannelUrls &&
+    !LOAD_SOURCES.includes(args.source) &&
+    cache.isEnabled()
+  ) {
+    // Added channels only (a received message's channel): the write, then the channel collections open
+    // by then. Without a suspended call of its own while the write waits for its commit, which a burst
+    // would keep alive for each of its messages.
+    return cache.upsertGroupChannels(args.addedChannels).then(() => {
+      if (manager.groupChannelCollections.length > 0) return tellChannelCollections(manager, args);
+    });
+  }
+  return deliverChannelList(manager, args);
+}
+
+async function deliverChannelList(manager: CollectionManager, args: ChannelListDelivery): Promise<void> {
+  const { source, addedChannels, updatedChannels, deletedChannelUrls } = args;
   const cache = manager.dbManager;
   if (cache.isEnabled()) {
     if (deletedChannelUrls) await cache.deleteGroupChannels(deletedChannelUrls);
     if (addedChannels && !LOAD_SOURCES.includes(source)) await cache.upsertGroupChannels(addedChannels);
     if (updatedChannels) await cache.upsertGroupChannels(updatedChannels);
   }
-  const any =
-    (addedChannels?.length ?? 0) > 0 ||
-    (updatedChannels?.length ?? 0) > 0 ||
-    (deletedChannelUrls?.length ?? 0) > 0;
-  if (any && manager.groupChannelCollections.length > 0) {
-    for (const collection of [...manager.groupChannelCollections]) {
-      await sendEventsToGroupChannelCollection(
-        manager,
-        addedChannels ? [...addedChannels] : null,
-        collection,
-        source,
-        {
-          ...(updatedChannels ? { updatedChannels } : {}),
-          ...(deletedChannelUrls ? { deletedChannelUrls } : {}),
-          listWritten: true,
-        },
-      );
-    }
-  }
+  if (manager.groupChannelCollections.length > 0) await tellChannelCollections(manager, args);
   if ((updatedChannels?.length ?? 0) > 0 || (deletedChannelUrls?.length ?? 0) > 0) {
     const list: Parameters<typeof sendEventsToMessageCollectionList>[1] = {
       source,
@@ -154,6 +160,29 @@ export async function sendEventsToGroupChannelCollectionList(
     if (deletedChannelUrls) list.deletedChannelUrls = deletedChannelUrls;
     sendEventsToMessageCollectionList(manager, list).catch((error: unknown) =>
       mxLog.w("CollectionManager.sendEventsToMessageCollectionList", () => `e: ${errorText(error)}`),
+    );
+  }
+}
+
+/** The delivery's channels to each channel collection in turn (the list step wrote them already). */
+async function tellChannelCollections(manager: CollectionManager, args: ChannelListDelivery): Promise<void> {
+  const { source, addedChannels, updatedChannels, deletedChannelUrls } = args;
+  const any =
+    (addedChannels?.length ?? 0) > 0 ||
+    (updatedChannels?.length ?? 0) > 0 ||
+    (deletedChannelUrls?.length ?? 0) > 0;
+  if (!any) return;
+  for (const collection of [...manager.groupChannelCollections]) {
+    await sendEventsToGroupChannelCollection(
+      manager,
+      addedChannels ? [...addedChannels] : null,
+      collection,
+      source,
+      {
+        ...(updatedChannels ? { updatedChannels } : {}),
+        ...(deletedChannelUrls ? { deletedChannelUrls } : {}),
+        listWritten: true,
+      },
     );
   }
 }

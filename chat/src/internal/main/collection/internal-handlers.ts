@@ -22,8 +22,19 @@ import { errorText, mxLog } from "../logger/murmex-logger";
 import type { CollectionManager, MessageDelivery } from "./collection-manager";
 import { collectionUrl, firstCollectionOf } from "./message-collection-manager";
 
+/**
+ * A delivery's failure logger for each tag, made once: a burst starts deliveries for every message, and a
+ * logger made per delivery would stay alive with it until its cache write commits.
+ */
+const failureLoggers = new Map<string, (error: unknown) => void>();
+
 function started(tag: string, work: Promise<void>): void {
-  work.catch((error: unknown) => mxLog.w(tag, () => `e: ${errorText(error)}`));
+  let log = failureLoggers.get(tag);
+  if (log === undefined) {
+    log = (error: unknown) => mxLog.w(tag, () => `e: ${errorText(error)}`);
+    failureLoggers.set(tag, log);
+  }
+  work.catch(log);
 }
 
 export class InternalGroupChannelHandlerForCollectionManager extends GroupChannelHandler {
