@@ -151,10 +151,13 @@ function guarded(command: Command, work: () => Promise<void>): Promise<void> {
   });
 }
 
+/** The acknowledgement is not waited for: a failure to send it is logged only. */
 function sendMack(chat: Chat, channelUrl: string, messageId: number): void {
-  chat.commandManager
-    .sendCommand(Command.buildMessageMACK(channelUrl, messageId))
-    .catch((error: unknown) => mxLog.e("CommandManager._processNewMessage", () => `e: ${errorText(error)}`));
+  try {
+    chat.commandManager.sendWithoutAnswer(Command.buildMessageMACK(channelUrl, messageId));
+  } catch (error) {
+    mxLog.e("CommandManager._processNewMessage", () => `e: ${errorText(error)}`);
+  }
 }
 
 /** A burst's path: its work is returned, not awaited (see `WebSocketClient._onData`). */
