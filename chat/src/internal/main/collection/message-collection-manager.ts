@@ -87,11 +87,10 @@ export async function sendEventsToMessageCollection(
   args: MessageDelivery,
 ): Promise<void> {
   const tag = "CollectionManager.sendEventsToMessageCollection";
-  const { channel, source, collection, sendingStatus } = args;
+  const { channel, source, collection } = args;
   const addedIn = args.addedMessages ? args.addedMessages : null;
   const updatedIn = args.updatedMessages ?? null;
   const deletedIn = args.deletedMessageIds ? args.deletedMessageIds.map(String) : NO_IDS;
-  let doNotSendDeleteEvent = args.doNotSendDeleteEvent ?? false;
   const url = collectionUrl(channel);
   // A burst makes one delivery per message: nothing is built for a line not written.
   if (mxLog.isEnabled("debug"))
@@ -128,7 +127,20 @@ export async function sendEventsToMessageCollection(
     }
     if (updatedIn && updatedIn.length > 0) await cache.upsertMessages(updatedIn);
   }
+  applyToList(args, deletedIn);
+}
 
+/**
+ * The list step and the handler calls of a delivery, after its cache step. A function of its own, so
+ * that a delivery waiting for its commit (every message of a burst) keeps only the cache step's few
+ * values alive, not room for all of these.
+ */
+function applyToList(args: MessageDelivery, deletedIn: readonly string[]): void {
+  const tag = "CollectionManager.sendEventsToMessageCollection";
+  const { channel, source, collection, sendingStatus } = args;
+  const addedIn = args.addedMessages ? args.addedMessages : null;
+  const updatedIn = args.updatedMessages ?? null;
+  let doNotSendDeleteEvent = args.doNotSendDeleteEvent ?? false;
   const list = collection.messageList;
   // Walks happen only where the aids say a held message may match; live messages usually match nothing.
   const step = new _ListStep(list, heldMessagesOf(list), args.isReversedAddedMessages ?? false);
