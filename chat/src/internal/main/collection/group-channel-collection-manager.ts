@@ -25,7 +25,7 @@ import { getMyGroupChannelChangeLogs } from "../chat-manager/chat-channel";
 import { errorText, mxLog } from "../logger/murmex-logger";
 import type { CollectionManager } from "./collection-manager";
 import type { ManagedGroupChannelCollection } from "./managed-collections";
-import { collectionUrl } from "./message-collection-manager";
+import { firstCollectionOf } from "./message-collection-manager";
 
 export type GroupChannelChangeLogsResult = { updatedChannels: GroupChannel[]; deletedChannelUrls: string[] };
 
@@ -307,14 +307,20 @@ export async function sendEventsToMessageCollectionList(
   }
   for (const channel of args.updatedChannels) {
     const url = channel instanceof FeedChannel ? channel.groupChannel.channelUrl : channel.channelUrl;
-    const collection = manager.messageCollections.find((c) => collectionUrl(c) === url);
+    const collection = firstCollectionOf(manager, url);
     if (!collection || collection.isDisposed) continue;
     collection.channel = channel;
-    if (channel instanceof GroupChannel)
-      tell(tag, () => collection.handler.onChannelUpdated(new GroupChannelContext(), channel));
+    if (channel instanceof GroupChannel) {
+      // As `tell`, without a call made per update (one per received message).
+      try {
+        collection.handler.onChannelUpdated(new GroupChannelContext(), channel);
+      } catch (error) {
+        mxLog.w(tag, () => `e: ${errorText(error)}`);
+      }
+    }
   }
   for (const url of args.deletedChannelUrls ?? []) {
-    const collection = manager.messageCollections.find((c) => collectionUrl(c) === url);
+    const collection = firstCollectionOf(manager, url);
     if (!collection || collection.isDisposed) continue;
     tell(tag, () => collection.handler.onChannelDeleted(new GroupChannelContext(), url));
   }

@@ -37,8 +37,11 @@ export function collectionUrl(of: ManagedMessageCollection | BaseChannel): strin
   return channel instanceof FeedChannel ? channel.groupChannel.channelUrl : channel.channelUrl;
 }
 
+/** The first message collection of the URL; a loop, not a search with a test made per call (one per message). */
 export function firstCollectionOf(manager: CollectionManager, url: string): ManagedMessageCollection | null {
-  return manager.messageCollections.find((c) => collectionUrl(c) === url) ?? null;
+  for (const collection of manager.messageCollections)
+    if (collectionUrl(collection) === url) return collection;
+  return null;
 }
 
 const LOAD_SOURCES_WITHOUT_DELETE_EVENT: readonly S[] = [
