@@ -123,6 +123,24 @@ describe("registration and order", () => {
     expect(calls).toEqual(["internal:onMessageDeleted", "late:onMessageDeleted"]);
   });
 
+  test("a handler added or removed while a notice runs counts from the next notice on", () => {
+    const changer = new (class extends RecordingGroupHandler {
+      override onMessageDeleted() {
+        super.onMessageDeleted();
+        manager.removeChannelHandler("gone");
+        manager.addChannelHandler("late", new RecordingGroupHandler("late", calls));
+      }
+    })("changer", calls);
+    manager.addChannelHandler("changer", changer);
+    manager.addChannelHandler("gone", new RecordingGroupHandler("gone", calls));
+    manager.notifyMessageDeleted(group, 1);
+    expect(calls).toEqual(["internal:onMessageDeleted", "changer:onMessageDeleted", "gone:onMessageDeleted"]);
+    calls.length = 0;
+    manager.removeChannelHandler("changer");
+    manager.notifyMessageDeleted(group, 1);
+    expect(calls).toEqual(["internal:onMessageDeleted", "late:onMessageDeleted"]);
+  });
+
   test("the same handler under two identifiers is called twice", () => {
     const handler = new RecordingGroupHandler("twice", calls);
     manager.addChannelHandler("a", handler);

@@ -2,15 +2,24 @@ import { once } from "node:events";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { IDBFactory } from "fake-indexeddb";
+import { v1 as uuidV1 } from "uuid";
 import { afterEach, describe, expect, test } from "vitest";
 import { WebSocketServer } from "ws";
 import { WebCryptoSecureStorage } from "../src/ports/browser/browser-ports";
-import { fetchHttp, webCrypto } from "../src/ports/common-adapters";
+import {
+  fetchHttp,
+  timeBasedIdHead,
+  timeBasedIdTail,
+  uuidIds,
+  webCrypto,
+} from "../src/ports/common-adapters";
 import { mimeTypeByExtension } from "../src/ports/mime-types";
 import { nodeFiles, nodeWebSocket } from "../src/ports/node/node-ports";
 import { HttpTransportError } from "../src/ports/ports";
 
 const closers: (() => Promise<void>)[] = [];
+/** Milliseconds from the Gregorian calendar's start to the Unix epoch. */
+const GREGORIAN_MS = 12219292800000;
 afterEach(async () => {
   for (const close of closers.splice(0)) await close();
 });
@@ -92,6 +101,40 @@ describe("storage, crypto and files", () => {
     expect(await secure.get("com.murmex.chat.user_id")).toBe("session-secret-42");
     await secure.remove("com.murmex.chat.user_id");
     expect(await secure.get("com.murmex.chat.user_id")).toBeNull();
+  });
+
+  test.each([
+    ["the Unix epoch", 0, 0, 0, [0, 0, 0, 0, 0, 0]],
+    [
+      "a current time, the last tick of its millisecond",
+      1_798_439_768_679,
+      9_999,
+      0x3fff,
+      [0xfe, 1, 2, 3, 4, 0xff],
+    ],
+    [
+      "a time that carries into the high bits",
+      0x10000000 * 625 - GREGORIAN_MS,
+      1,
+      0x1234,
+      [0x10, 0, 0, 0, 0, 1],
+    ],
+    ["a far time", 4_102_444_800_000, 5_000, 0x2a5b, [0xab, 0xcd, 0xef, 0x01, 0x23, 0x45]],
+  ])("a time-based id is the library's for %s", (_name, msecs, nsecs, clockseq, nodeBytes) => {
+    const node = Uint8Array.from(nodeBytes);
+    const expected = uuidV1({ msecs, nsecs, clockseq, node, random: new Uint8Array(16) });
+    expect(timeBasedIdHead(msecs, nsecs) + timeBasedIdTail(clockseq, node)).toBe(expected);
+  });
+
+  test("time-based ids in a row differ and keep one clock sequence and node", () => {
+    const ids = Array.from({ length: 50 }, () => uuidIds.v1());
+    expect(new Set(ids).size).toBe(50);
+    // Version 1, the standard variant, a node with its multicast bit set.
+    for (const id of ids)
+      expect(id).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f][13579bdf][0-9a-f]{10}$/,
+      );
+    expect(new Set(ids.map((id) => id.slice(18))).size).toBe(1);
   });
 
   test("AES-CTR round-trips with a random key and counter", () => {

@@ -1,12 +1,13 @@
 /**
  * Port adapters that work the same in Node 20 and in a browser: timers on the global timer functions
- * (looked up at call time, so fake timers in tests take effect), UUIDs from `uuid`, AES-CTR from
- * @noble/ciphers with Web Crypto randomness, HTTP over `fetch`, hand-driven event sources, and the
- * socket handle over either websocket implementation.
+ * (looked up at call time, so fake timers in tests take effect), random UUIDs from `uuid` (time-based
+ * ones written here, laid out as the library does), AES-CTR from @noble/ciphers with Web Crypto
+ * randomness, HTTP over `fetch`, hand-driven event sources, and the socket handle over either websocket
+ * implementation.
  */
 
 import { ctr } from "@noble/ciphers/aes.js";
-import { v1 as uuidV1, v4 as uuidV4 } from "uuid";
+import { v4 as uuidV4 } from "uuid";
 import type {
   AppLifecycleState,
   ChatSocket,
@@ -37,10 +38,33 @@ export const systemClock: ClockPort = {
  * The time-based id's clock sequence and node, drawn at random once and again only where the library
  * itself would draw them anew (the clock going back, 10,000 ids in one millisecond). The library's own
  * default draws fresh random bytes for every id, a cost paid per received message (its acknowledgement
- * carries a new request id), though it uses them only in those cases.
+ * carries a new request id), though it uses them only in those cases. The id's text is written here: its
+ * last two groups (clock sequence and node) only when those are drawn, the time groups from numbers, with
+ * none of the library's per-id byte array, options object and byte-by-byte text.
  */
-const v1State = { msecs: Number.NEGATIVE_INFINITY, nsecs: 0, clockseq: 0, node: null as Uint8Array | null };
-const UNUSED_RANDOM = new Uint8Array(16);
+const v1State = { msecs: Number.NEGATIVE_INFINITY, nsecs: 0, tail: "" };
+
+/** Milliseconds from the time-based ids' epoch (the Gregorian calendar's start) to the Unix epoch. */
+const GREGORIAN_OFFSET_MS = 12219292800000;
+
+function hex(value: number, digits: number): string {
+  return value.toString(16).padStart(digits, "0");
+}
+
+/** "-" clock sequence (with the variant bits) "-" node, as the library lays them out. */
+export function timeBasedIdTail(clockseq: number, node: Uint8Array): string {
+  let nodeText = "";
+  for (let i = 0; i < 6; i++) nodeText += hex(node[i] as number, 2);
+  return `-${hex((clockseq & 0x3fff) | 0x8000, 4)}-${nodeText}`;
+}
+
+/** The time groups of a version-1 id for a Unix time in milliseconds and its 100 ns ticks within it. */
+export function timeBasedIdHead(msecs: number, nsecs: number): string {
+  const gregorian = msecs + GREGORIAN_OFFSET_MS;
+  const t = (gregorian & 0xfffffff) * 10000 + nsecs;
+  const high = (((gregorian / 0x10000000) | 0) * 625 + ((t / 0x100000000) | 0)) & 0xfffffff;
+  return `${hex(t >>> 0, 8)}-${hex(high & 0xffff, 4)}-${hex(((high >>> 16) & 0x0fff) | 0x1000, 4)}`;
+}
 
 function timeBasedId(): string {
   const now = Date.now();
@@ -48,29 +72,23 @@ function timeBasedId(): string {
   if (now === state.msecs) {
     state.nsecs++;
     if (state.nsecs >= 10_000) {
-      state.node = null;
+      state.tail = "";
       state.nsecs = 0;
     }
   } else if (now > state.msecs) {
     state.nsecs = 0;
   } else {
-    state.node = null;
+    state.tail = "";
   }
-  if (state.node === null) {
+  if (state.tail === "") {
     const random = globalThis.crypto.getRandomValues(new Uint8Array(16));
-    const node = random.slice(10, 16);
-    node[0] = (node[0] as number) | 0x01;
-    state.node = node;
-    state.clockseq = (((random[8] as number) << 8) | (random[9] as number)) & 0x3fff;
+    const clockseq = (((random[8] as number) << 8) | (random[9] as number)) & 0x3fff;
+    // A random node has its multicast bit set, so it cannot be taken for a network card's address.
+    random[10] = (random[10] as number) | 0x01;
+    state.tail = timeBasedIdTail(clockseq, random.subarray(10, 16));
   }
   state.msecs = now;
-  return uuidV1({
-    msecs: now,
-    nsecs: state.nsecs,
-    clockseq: state.clockseq,
-    node: state.node,
-    random: UNUSED_RANDOM,
-  });
+  return timeBasedIdHead(now, state.nsecs) + state.tail;
 }
 
 export const uuidIds: UuidPort = { v1: timeBasedId, v4: () => uuidV4() };

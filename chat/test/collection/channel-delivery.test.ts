@@ -176,6 +176,42 @@ function room(ch: BaseChannel) {
 /** The message-collection half of a delivery is started without waiting; it has no waits of its own. */
 const drained = () => new Promise((resolve) => setImmediate(resolve));
 
+describe("a channel delivery with the cache in use", () => {
+  test("a channel list opened while a received message's channel is being written hears it once written", async () => {
+    const written: string[][] = [];
+    let commit: () => void = () => {};
+    const chat = stubCollectionChat({
+      currentUser: new User({ userId: "me", nickname: "me" }),
+      dbManager: {
+        isEnabled: () => true,
+        isOpened: true,
+        options: { useLocalCache: true },
+        appendLocalCacheStat() {},
+        upsertGroupChannels(channels: GroupChannel[]) {
+          written.push(channels.map((c) => c.channelUrl));
+          return new Promise<void>((resolve) => {
+            commit = resolve;
+          });
+        },
+      },
+    });
+    const manager = chat.collectionManager as unknown as CollectionManager;
+    const delivered = manager.sendEventsToGroupChannelCollectionList({
+      source: S.eventMessageReceived,
+      addedChannels: [channel("new")],
+    });
+    const { c, handler } = list([]);
+    manager.addGroupChannelCollection(c);
+    await Promise.resolve();
+    expect(written).toEqual([["new"]]);
+    expect(handler.calls).toEqual([]);
+    commit();
+    await delivered;
+    expect(handler.calls).toEqual(["added:new"]);
+    expect(urls(c)).toEqual(["new"]);
+  });
+});
+
 describe("the message collections of changed channels", () => {
   test("the member's own leave: every collection of the channel loses its unmute timer and stays; the first hears of the deletion", async () => {
     const { chat, manager } = root();

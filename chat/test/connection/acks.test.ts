@@ -186,6 +186,21 @@ describe("acknowledgements", () => {
     expect((await failure(chat.commandManager.sendCommand(Command.buildRead("c-42")))).code).toBe(800101);
   });
 
+  test("a command sent without an answer goes out at once; one that needs an answer is refused", async () => {
+    const chat = await loggedIn();
+    chat.commandManager.sendWithoutAnswer(Command.buildMessageMACK("c-42", 5));
+    await until(
+      () => sockets(sandbox)[0]?.received.some((f) => f.startsWith("MACK")) === true,
+      "the MACK on the socket",
+    );
+    expect(() => chat.commandManager.sendWithoutAnswer(Command.buildRead("c-42"))).toThrow(/sendCommand/);
+    expect(chat.commandManager.completerMap.size + chat.commandManager.ackTimerMap.size).toBe(0);
+    await chat.connectionManager.disconnect(true);
+    expect(() => chat.commandManager.sendWithoutAnswer(Command.buildMessageMACK("c-42", 6))).toThrow(
+      expect.objectContaining({ code: 800101 }),
+    );
+  });
+
   test("PING and MACK yield nothing at once and register no wait", async () => {
     const chat = await loggedIn();
     expect(await chat.commandManager.sendCommand(Command.buildMessageMACK("c-42", 5))).toBeNull();

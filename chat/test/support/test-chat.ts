@@ -37,6 +37,10 @@ export class FakeCommandManager implements CommandManager {
     this.sent.push(command);
     return this.respond(command);
   }
+
+  sendWithoutAnswer(command: Command): void {
+    this.sent.push(command);
+  }
 }
 
 type Handlers = { [K in ChatRequestName]?: (request: ChatRequest<K>) => Promise<ChatRequestResult<K>> };

@@ -151,6 +151,11 @@ export interface CommandManager {
    */
   sendCommand(command: Command, options?: CommandSendOptions): Promise<Command | null>;
   /**
+   * Writes a command that needs no acknowledgement at once, failing (thrown) as `sendCommand` would
+   * reject; a command that needs one is refused.
+   */
+  sendWithoutAnswer(command: Command): void;
+  /**
    * Hides in progress: channel URL to the waiter of the channel's message offset after the hide. Filled
    * and emptied by `GroupChannelConfiguration::hide`; the new-message handler waits on it.
    */

@@ -100,9 +100,28 @@ export class EventManager {
   readonly userEventHandlers = new Map<string, UserEventHandler>();
   readonly internalHandlerIds = new Set<string>();
 
+  /**
+   * The channel handlers in order, as one notice walks them: made again after a change rather than
+   * copied per notice, and never changed once made, so a handler added or removed during a walk counts
+   * from the next notice on.
+   */
+  private handlerWalk: readonly RootChannelHandler[] | null = null;
+  private handlerWalkSize = 0;
+
+  private handlersInOrder(): readonly RootChannelHandler[] {
+    let walk = this.handlerWalk;
+    if (walk === null || this.handlerWalkSize !== this.channelHandlers.size) {
+      walk = [...this.channelHandlers.values()];
+      this.handlerWalk = walk;
+      this.handlerWalkSize = walk.length;
+    }
+    return walk;
+  }
+
   addChannelHandler(identifier: string, handler: RootChannelHandler): void {
     if (handler instanceof GroupChannelHandler || handler instanceof FeedChannelHandler) {
       this.channelHandlers.set(identifier, handler);
+      this.handlerWalk = null;
     }
   }
 
@@ -113,11 +132,16 @@ export class EventManager {
 
   removeChannelHandler(identifier: string): void {
     if (this.internalHandlerIds.has(identifier)) return;
-    this.channelHandlers.delete(identifier);
+    if (this.channelHandlers.delete(identifier)) this.handlerWalk = null;
   }
 
   private log(operation: string, line: () => string): void {
     mxLog.i(`EventManager.${operation}`, line);
+  }
+
+  /** Whether notices write their info lines; the hot notices build their line closures only then. */
+  private get logging(): boolean {
+    return mxLog.isEnabled("info");
   }
 
   /** Calls `call` on every group channel handler (and `feed` on every feed channel handler) in order. */
@@ -125,7 +149,7 @@ export class EventManager {
     call: ((h: GroupChannelHandler) => void) | null,
     feed: ((h: FeedChannelHandler) => void) | null = null,
   ) {
-    for (const handler of [...this.channelHandlers.values()]) {
+    for (const handler of this.handlersInOrder()) {
       if (handler instanceof GroupChannelHandler) {
         if (call) call(handler);
       } else if (handler instanceof FeedChannelHandler) {
@@ -137,12 +161,13 @@ export class EventManager {
   // ---- messages ---------------------------------------------------------------------------------------
 
   notifyMessageReceived(channel: BaseChannel, message: RootMessage): void {
-    this.log("notifyMessageReceived", () =>
-      segments([
-        ["channelUrl", channel.channelUrl],
-        ["message", messageText(message)],
-      ]),
-    );
+    if (this.logging)
+      this.log("notifyMessageReceived", () =>
+        segments([
+          ["channelUrl", channel.channelUrl],
+          ["message", messageText(message)],
+        ]),
+      );
     this.fanOut(
       message instanceof BaseMessage ? (h) => h.onMessageReceived(channel, message) : null,
       isFeed(channel) && message instanceof NotificationMessage
@@ -172,12 +197,13 @@ export class EventManager {
   }
 
   notifyMentionReceived(channel: BaseChannel, message: RootMessage): void {
-    this.log("notifyMentionReceived", () =>
-      segments([
-        ["channelUrl", channel.channelUrl],
-        ["message", messageText(message)],
-      ]),
-    );
+    if (this.logging)
+      this.log("notifyMentionReceived", () =>
+        segments([
+          ["channelUrl", channel.channelUrl],
+          ["message", messageText(message)],
+        ]),
+      );
     if (isGroup(channel) && message instanceof BaseMessage)
       this.fanOut((h) => h.onMentionReceived(channel, message));
   }
@@ -227,7 +253,7 @@ export class EventManager {
   // ---- channel events ---------------------------------------------------------------------------------
 
   notifyChannelChanged(channel: BaseChannel): void {
-    this.log("notifyChannelChanged", () => segments([["channelUrl", channel.channelUrl]]));
+    if (this.logging) this.log("notifyChannelChanged", () => segments([["channelUrl", channel.channelUrl]]));
     this.fanOut(
       isGroup(channel) ? (h) => h.onChannelChanged(channel) : null,
       isFeed(channel) ? (h) => h.onChannelChanged(channel as never) : null,
@@ -263,7 +289,7 @@ export class EventManager {
       ]),
     );
     if (isFeed(channel)) return;
-    for (const handler of [...this.channelHandlers.values()]) {
+    for (const handler of this.handlersInOrder()) {
       const created = stringMap(data.created, "created");
       const updated = stringMap(data.updated, "updated");
       const deleted = stringList(data.deleted, "deleted");
@@ -282,7 +308,7 @@ export class EventManager {
       ]),
     );
     if (isFeed(channel)) return;
-    for (const handler of [...this.channelHandlers.values()]) {
+    for (const handler of this.handlersInOrder()) {
       const created = intMap(data.created, "created");
       const updated = intMap(data.updated, "updated");
       const deleted = stringList(data.deleted, "deleted");

@@ -93,7 +93,7 @@ export class CommandManager {
 
   /** True when the command is an error answer to a request and so is done with. */
   private settleWaiters(command: Command): boolean {
-    if (command.payload.cmd !== "PONG") {
+    if (command.payload.cmd !== "PONG" && mxLog.isEnabled("debug")) {
       mxLog.d(
         "CommandManager.processCommand",
         () =>
@@ -168,19 +168,8 @@ export class CommandManager {
   }
 
   async sendCommand(command: Command, options: SendOptions = {}): Promise<Command | null> {
-    if (!this.chat.chatContext.currentUser) throw new ConnectionRequiredException();
-    mxLog.d(
-      "CommandManager.sendCommand",
-      () => `\n-[cmd] ${command.cmd}\n-[payload] ${logJson(command.payload)}`,
-    );
+    this.write(command);
     const requestId = command.requestId;
-    try {
-      this.chat.connectionManager.webSocketClient.send(command.encode());
-    } catch (error) {
-      mxLog.e("CommandManager.sendCommand", () => `e: ${errorText(error)}`);
-      if (requestId !== null) this.cancelAckTimer(requestId);
-      throw error instanceof MurmexException ? error : new MurmexException(null, errorText(error));
-    }
     if (!command.isAckRequired || requestId === null) return null;
     const clock = this.chat.ports.clock;
     this.cancelAckTimer(requestId);
@@ -194,6 +183,35 @@ export class CommandManager {
     if (options.onLateFailure) this.lateFailureMap.set(requestId, options.onLateFailure);
     if (options.onLateAcknowledgement) this.lateAckMap.set(requestId, options.onLateAcknowledgement);
     return waiter.promise;
+  }
+
+  /**
+   * Sends a command that waits for no answer (a received message's "MACK") at once, as `sendCommand`
+   * would, failing with what it would reject with: without its promise, which a burst of received
+   * messages would make one of for each.
+   */
+  sendWithoutAnswer(command: Command): void {
+    if (command.isAckRequired && command.requestId !== null)
+      throw new Error(`a ${command.cmd} asks for an answer: it goes through sendCommand`);
+    this.write(command);
+  }
+
+  /** The frame on the socket; a failure is logged and thrown as a chat error. */
+  private write(command: Command): void {
+    if (!this.chat.chatContext.currentUser) throw new ConnectionRequiredException();
+    // Every received message is answered through here: nothing is built for a line not written.
+    if (mxLog.isEnabled("debug"))
+      mxLog.d(
+        "CommandManager.sendCommand",
+        `\n-[cmd] ${command.cmd}\n-[payload] ${logJson(command.payload)}`,
+      );
+    try {
+      this.chat.connectionManager.webSocketClient.send(command.encode());
+    } catch (error) {
+      mxLog.e("CommandManager.sendCommand", () => `e: ${errorText(error)}`);
+      if (command.requestId !== null) this.cancelAckTimer(command.requestId);
+      throw error instanceof MurmexException ? error : new MurmexException(null, errorText(error));
+    }
   }
 
   private onAckTimeout(requestId: string, waiter: Completer<Command | null>, options: SendOptions): void {

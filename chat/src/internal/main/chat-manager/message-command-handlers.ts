@@ -25,6 +25,7 @@ import type { Chat } from "../contracts";
 import { errorText, mxLog } from "../logger/murmex-logger";
 import { DeliveryStatus } from "../model/delivery-status";
 import { ReadStatus } from "../model/read-status";
+import { enumValues } from "../utils/enums";
 import {
   asMap,
   type JsonMap,
@@ -68,7 +69,7 @@ export class MessageEvent {
     if (typeof typeText !== "string") {
       throw new JsonTypeError("channel_type", `one of ${Object.values(ChannelType).join(", ")}`, typeText);
     }
-    const channelType = (Object.values(ChannelType) as string[]).includes(typeText)
+    const channelType = (enumValues(ChannelType) as readonly string[]).includes(typeText)
       ? (typeText as ChannelType)
       : ChannelType.group;
     const mentionText = optString(json, "mention_type");
@@ -138,17 +139,25 @@ function bindEvent(chat: Chat, event: MessageEvent): void {
   for (const u of event.mentionedUsers ?? []) u.set(chat);
 }
 
-/** Runs a command's work; a failure is logged, not passed on. */
+/**
+ * Runs a command's work; a failure is logged, not passed on. The failure handler keeps the command's
+ * code only: a burst's frames wait in one turn for these handlers to run, and each holding its whole
+ * command would keep every frame's decoded payload alive until the burst was handed over.
+ */
 function guarded(command: Command, work: () => Promise<void>): Promise<void> {
+  const cmd = command.cmd;
   return asPromise(work).catch((error: unknown) => {
-    mxLog.e("CommandManager", () => `cmd: ${command.cmd}, e: ${errorText(error)}`);
+    mxLog.e("CommandManager", () => `cmd: ${cmd}, e: ${errorText(error)}`);
   });
 }
 
+/** The acknowledgement is not waited for: a failure to send it is logged only. */
 function sendMack(chat: Chat, channelUrl: string, messageId: number): void {
-  chat.commandManager
-    .sendCommand(Command.buildMessageMACK(channelUrl, messageId))
-    .catch((error: unknown) => mxLog.e("CommandManager._processNewMessage", () => `e: ${errorText(error)}`));
+  try {
+    chat.commandManager.sendWithoutAnswer(Command.buildMessageMACK(channelUrl, messageId));
+  } catch (error) {
+    mxLog.e("CommandManager._processNewMessage", () => `e: ${errorText(error)}`);
+  }
 }
 
 /** A burst's path: its work is returned, not awaited (see `WebSocketClient._onData`). */

@@ -25,7 +25,7 @@ import { getMyGroupChannelChangeLogs } from "../chat-manager/chat-channel";
 import { errorText, mxLog } from "../logger/murmex-logger";
 import type { CollectionManager } from "./collection-manager";
 import type { ManagedGroupChannelCollection } from "./managed-collections";
-import { collectionUrl } from "./message-collection-manager";
+import { firstCollectionOf } from "./message-collection-manager";
 
 export type GroupChannelChangeLogsResult = { updatedChannels: GroupChannel[]; deletedChannelUrls: string[] };
 
@@ -107,53 +107,82 @@ async function requestGroupChannelChangeLogs(
 
 const LOAD_SOURCES: readonly S[] = [S.channelLoadMore, S.channelCacheLoadMore, S.channelChangeLogs];
 
-export async function sendEventsToGroupChannelCollectionList(
+type ChannelListDelivery = {
+  source: S;
+  addedChannels?: GroupChannel[];
+  updatedChannels?: GroupChannel[];
+  deletedChannelUrls?: string[];
+};
+
+export function sendEventsToGroupChannelCollectionList(
   manager: CollectionManager,
-  args: {
-    source: S;
-    addedChannels?: GroupChannel[];
-    updatedChannels?: GroupChannel[];
-    deletedChannelUrls?: string[];
-  },
+  args: ChannelListDelivery,
 ): Promise<void> {
+  // A received message asks for two of these deliveries: nothing is built for a line not written.
+  if (mxLog.isEnabled("debug"))
+    mxLog.d(
+      "CollectionManager.sendEventsToGroupChannelCollectionList",
+      `CollectionEventSource.${args.source}`,
+    );
+  const cache = manager.dbManager;
+  if (
+    args.addedChannels &&
+    !args.updatedChannels &&
+    !args.deletedChannelUrls &&
+    !LOAD_SOURCES.includes(args.source) &&
+    cache.isEnabled()
+  ) {
+    // Added channels only (a received message's channel): the write, then the channel collections open
+    // by then. Without a suspended call of its own while the write waits for its commit, which a burst
+    // would keep alive for each of its messages.
+    return cache.upsertGroupChannels(args.addedChannels).then(() => {
+      if (manager.groupChannelCollections.length > 0) return tellChannelCollections(manager, args);
+    });
+  }
+  return deliverChannelList(manager, args);
+}
+
+async function deliverChannelList(manager: CollectionManager, args: ChannelListDelivery): Promise<void> {
   const { source, addedChannels, updatedChannels, deletedChannelUrls } = args;
-  mxLog.d(
-    "CollectionManager.sendEventsToGroupChannelCollectionList",
-    () => `CollectionEventSource.${source}`,
-  );
   const cache = manager.dbManager;
   if (cache.isEnabled()) {
     if (deletedChannelUrls) await cache.deleteGroupChannels(deletedChannelUrls);
     if (addedChannels && !LOAD_SOURCES.includes(source)) await cache.upsertGroupChannels(addedChannels);
     if (updatedChannels) await cache.upsertGroupChannels(updatedChannels);
   }
+  if (manager.groupChannelCollections.length > 0) await tellChannelCollections(manager, args);
+  if ((updatedChannels?.length ?? 0) > 0 || (deletedChannelUrls?.length ?? 0) > 0) {
+    const list: Parameters<typeof sendEventsToMessageCollectionList>[1] = {
+      source,
+      updatedChannels: updatedChannels ?? [],
+      listWritten: true,
+    };
+    if (deletedChannelUrls) list.deletedChannelUrls = deletedChannelUrls;
+    sendEventsToMessageCollectionList(manager, list).catch((error: unknown) =>
+      mxLog.w("CollectionManager.sendEventsToMessageCollectionList", () => `e: ${errorText(error)}`),
+    );
+  }
+}
+
+/** The delivery's channels to each channel collection in turn (the list step wrote them already). */
+async function tellChannelCollections(manager: CollectionManager, args: ChannelListDelivery): Promise<void> {
+  const { source, addedChannels, updatedChannels, deletedChannelUrls } = args;
   const any =
     (addedChannels?.length ?? 0) > 0 ||
     (updatedChannels?.length ?? 0) > 0 ||
     (deletedChannelUrls?.length ?? 0) > 0;
-  if (any) {
-    for (const collection of [...manager.groupChannelCollections]) {
-      await sendEventsToGroupChannelCollection(
-        manager,
-        addedChannels ? [...addedChannels] : null,
-        collection,
-        source,
-        {
-          ...(updatedChannels ? { updatedChannels } : {}),
-          ...(deletedChannelUrls ? { deletedChannelUrls } : {}),
-          listWritten: true,
-        },
-      );
-    }
-  }
-  if ((updatedChannels?.length ?? 0) > 0 || (deletedChannelUrls?.length ?? 0) > 0) {
-    sendEventsToMessageCollectionList(manager, {
+  if (!any) return;
+  for (const collection of [...manager.groupChannelCollections]) {
+    await sendEventsToGroupChannelCollection(
+      manager,
+      addedChannels ? [...addedChannels] : null,
+      collection,
       source,
-      updatedChannels: updatedChannels ?? [],
-      ...(deletedChannelUrls ? { deletedChannelUrls } : {}),
-      listWritten: true,
-    }).catch((error: unknown) =>
-      mxLog.w("CollectionManager.sendEventsToMessageCollectionList", () => `e: ${errorText(error)}`),
+      {
+        ...(updatedChannels ? { updatedChannels } : {}),
+        ...(deletedChannelUrls ? { deletedChannelUrls } : {}),
+        listWritten: true,
+      },
     );
   }
 }
@@ -267,7 +296,7 @@ export async function sendEventsToMessageCollectionList(
   },
 ): Promise<void> {
   const tag = "CollectionManager.sendEventsToMessageCollectionList";
-  mxLog.d(tag, () => `CollectionEventSource.${args.source}`);
+  if (mxLog.isEnabled("debug")) mxLog.d(tag, `CollectionEventSource.${args.source}`);
   const cache = manager.dbManager;
   if (cache.isEnabled() && args.listWritten !== true) {
     for (const channel of args.updatedChannels) {
@@ -278,14 +307,20 @@ export async function sendEventsToMessageCollectionList(
   }
   for (const channel of args.updatedChannels) {
     const url = channel instanceof FeedChannel ? channel.groupChannel.channelUrl : channel.channelUrl;
-    const collection = manager.messageCollections.find((c) => collectionUrl(c) === url);
+    const collection = firstCollectionOf(manager, url);
     if (!collection || collection.isDisposed) continue;
     collection.channel = channel;
-    if (channel instanceof GroupChannel)
-      tell(tag, () => collection.handler.onChannelUpdated(new GroupChannelContext(), channel));
+    if (channel instanceof GroupChannel) {
+      // As `tell`, without a call made per update (one per received message).
+      try {
+        collection.handler.onChannelUpdated(new GroupChannelContext(), channel);
+      } catch (error) {
+        mxLog.w(tag, () => `e: ${errorText(error)}`);
+      }
+    }
   }
   for (const url of args.deletedChannelUrls ?? []) {
-    const collection = manager.messageCollections.find((c) => collectionUrl(c) === url);
+    const collection = firstCollectionOf(manager, url);
     if (!collection || collection.isDisposed) continue;
     tell(tag, () => collection.handler.onChannelDeleted(new GroupChannelContext(), url));
   }

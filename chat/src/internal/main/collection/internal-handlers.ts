@@ -19,11 +19,22 @@ import type { PollUpdateEvent, PollVoteEvent } from "../../../public/main/model/
 import type { ReactionEvent } from "../../../public/main/model/reaction";
 import type { ThreadInfoUpdateEvent } from "../../../public/main/model/thread-info";
 import { errorText, mxLog } from "../logger/murmex-logger";
-import type { CollectionManager } from "./collection-manager";
+import type { CollectionManager, MessageDelivery } from "./collection-manager";
 import { collectionUrl, firstCollectionOf } from "./message-collection-manager";
 
+/**
+ * A delivery's failure logger for each tag, made once: a burst starts deliveries for every message, and a
+ * logger made per delivery would stay alive with it until its cache write commits.
+ */
+const failureLoggers = new Map<string, (error: unknown) => void>();
+
 function started(tag: string, work: Promise<void>): void {
-  work.catch((error: unknown) => mxLog.w(tag, () => `e: ${errorText(error)}`));
+  let log = failureLoggers.get(tag);
+  if (log === undefined) {
+    log = (error: unknown) => mxLog.w(tag, () => `e: ${errorText(error)}`);
+    failureLoggers.set(tag, log);
+  }
+  work.catch(log);
 }
 
 export class InternalGroupChannelHandlerForCollectionManager extends GroupChannelHandler {
@@ -39,14 +50,14 @@ export class InternalGroupChannelHandlerForCollectionManager extends GroupChanne
     source: S,
     lists: { added?: GroupChannel[]; updated?: GroupChannel[]; deleted?: string[] },
   ): void {
+    // Built field by field rather than by spreads: a burst asks for two of these per message.
+    const args: Parameters<CollectionManager["sendEventsToGroupChannelCollectionList"]>[0] = { source };
+    if (lists.added) args.addedChannels = lists.added;
+    if (lists.updated) args.updatedChannels = lists.updated;
+    if (lists.deleted) args.deletedChannelUrls = lists.deleted;
     started(
       "InternalGroupChannelHandler.channels",
-      this.manager.sendEventsToGroupChannelCollectionList({
-        source,
-        ...(lists.added ? { addedChannels: lists.added } : {}),
-        ...(lists.updated ? { updatedChannels: lists.updated } : {}),
-        ...(lists.deleted ? { deletedChannelUrls: lists.deleted } : {}),
-      }),
+      this.manager.sendEventsToGroupChannelCollectionList(args),
     );
   }
 
@@ -61,18 +72,11 @@ export class InternalGroupChannelHandlerForCollectionManager extends GroupChanne
   ): void {
     const collection = firstCollectionOf(this.manager, collectionUrl(channel));
     if (collection === null) return;
-    started(
-      "InternalGroupChannelHandler.messages",
-      this.manager.sendEventsToMessageCollection({
-        channel,
-        source,
-        collection,
-        sendingStatus: SendingStatus.succeeded,
-        ...(lists.added ? { addedMessages: lists.added } : {}),
-        ...(lists.updated ? { updatedMessages: lists.updated } : {}),
-        ...(lists.deleted ? { deletedMessageIds: lists.deleted } : {}),
-      }),
-    );
+    const delivery: MessageDelivery = { channel, source, collection, sendingStatus: SendingStatus.succeeded };
+    if (lists.added) delivery.addedMessages = lists.added;
+    if (lists.updated) delivery.updatedMessages = lists.updated;
+    if (lists.deleted) delivery.deletedMessageIds = lists.deleted;
+    started("InternalGroupChannelHandler.messages", this.manager.sendEventsToMessageCollection(delivery));
   }
 
   /** The first held message of the channel's first collection with that id. */

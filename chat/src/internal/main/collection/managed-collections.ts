@@ -185,6 +185,10 @@ export class HeldMessages {
   localCopies(): Iterable<RootMessage> {
     return this.local;
   }
+
+  get hasLocalCopies(): boolean {
+    return this.local.size > 0;
+  }
 }
 
 /** A message key as the aids hold it: a key that is a number's text is held as that number. */

@@ -37,8 +37,11 @@ export function collectionUrl(of: ManagedMessageCollection | BaseChannel): strin
   return channel instanceof FeedChannel ? channel.groupChannel.channelUrl : channel.channelUrl;
 }
 
+/** The first message collection of the URL; a loop, not a search with a test made per call (one per message). */
 export function firstCollectionOf(manager: CollectionManager, url: string): ManagedMessageCollection | null {
-  return manager.messageCollections.find((c) => collectionUrl(c) === url) ?? null;
+  for (const collection of manager.messageCollections)
+    if (collectionUrl(collection) === url) return collection;
+  return null;
 }
 
 const LOAD_SOURCES_WITHOUT_DELETE_EVENT: readonly S[] = [
@@ -50,6 +53,9 @@ const LOAD_SOURCES_WITHOUT_DELETE_EVENT: readonly S[] = [
   S.messageCacheLoadNext,
   S.messageFill,
 ];
+
+/** Shared by the deliveries that delete or settle nothing; never written to. */
+const NO_IDS: readonly string[] = Object.freeze([]);
 
 /** Whether the incoming message is the service's copy of the held local copy. */
 function isSettledBy(held: RootMessage, incoming: RootMessage): boolean {
@@ -84,21 +90,22 @@ export async function sendEventsToMessageCollection(
   args: MessageDelivery,
 ): Promise<void> {
   const tag = "CollectionManager.sendEventsToMessageCollection";
-  const { channel, source, collection, sendingStatus } = args;
+  const { channel, source, collection } = args;
   const addedIn = args.addedMessages ? args.addedMessages : null;
   const updatedIn = args.updatedMessages ?? null;
-  const deletedIn = (args.deletedMessageIds ?? []).map(String);
-  let doNotSendDeleteEvent = args.doNotSendDeleteEvent ?? false;
+  const deletedIn = args.deletedMessageIds ? args.deletedMessageIds.map(String) : NO_IDS;
   const url = collectionUrl(channel);
-  mxLog.d(tag, () => `channelUrl: ${collectionUrl(collection)}, CollectionEventSource.${source}`);
+  // A burst makes one delivery per message: nothing is built for a line not written.
+  if (mxLog.isEnabled("debug"))
+    mxLog.d(tag, `channelUrl: ${collectionUrl(collection)}, CollectionEventSource.${source}`);
 
   const cache = manager.dbManager;
   if (cache.isEnabled()) {
     // Read before the first wait: the rows of the local copies that the service's copies settle.
-    const settledRows = settledLocalRows(heldMessagesOf(collection.messageList), [
-      ...(addedIn ?? []),
-      ...(updatedIn ?? []),
-    ]);
+    const held = heldMessagesOf(collection.messageList);
+    const settledRows = held.hasLocalCopies
+      ? settledLocalRows(held, [...(addedIn ?? []), ...(updatedIn ?? [])])
+      : NO_IDS;
     if (deletedIn.length > 0) {
       const skip =
         (source === S.messageInitialize && deletedIn.length === (addedIn?.length ?? 0)) ||
@@ -123,7 +130,20 @@ export async function sendEventsToMessageCollection(
     }
     if (updatedIn && updatedIn.length > 0) await cache.upsertMessages(updatedIn);
   }
+  applyToList(args, deletedIn);
+}
 
+/**
+ * The list step and the handler calls of a delivery, after its cache step. A function of its own, so
+ * that a delivery waiting for its commit (every message of a burst) keeps only the cache step's few
+ * values alive, not room for all of these.
+ */
+function applyToList(args: MessageDelivery, deletedIn: readonly string[]): void {
+  const tag = "CollectionManager.sendEventsToMessageCollection";
+  const { channel, source, collection, sendingStatus } = args;
+  const addedIn = args.addedMessages ? args.addedMessages : null;
+  const updatedIn = args.updatedMessages ?? null;
+  let doNotSendDeleteEvent = args.doNotSendDeleteEvent ?? false;
   const list = collection.messageList;
   // Walks happen only where the aids say a held message may match; live messages usually match nothing.
   const step = new _ListStep(list, heldMessagesOf(list), args.isReversedAddedMessages ?? false);

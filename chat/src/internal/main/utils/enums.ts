@@ -7,9 +7,19 @@
 export type EnumObject = Readonly<Record<string, string>>;
 export type EnumValue<E extends EnumObject> = E[keyof E];
 
-/** The wire values in declaration order. */
-export function enumValues<E extends EnumObject>(e: E): EnumValue<E>[] {
-  return Object.values(e) as EnumValue<E>[];
+const valuesOf = new WeakMap<EnumObject, readonly string[]>();
+
+/**
+ * The wire values in declaration order: one frozen list per enumeration, made on first use, since the
+ * decoders ask for it for every field of every message they read.
+ */
+export function enumValues<E extends EnumObject>(e: E): readonly EnumValue<E>[] {
+  let values = valuesOf.get(e);
+  if (values === undefined) {
+    values = Object.freeze(Object.values(e));
+    valuesOf.set(e, values);
+  }
+  return values as readonly EnumValue<E>[];
 }
 
 /** The member name of a value ("unreadMessageCountOnly" for "unread_message_count_only"). */

@@ -40,6 +40,12 @@ export type CommandOptions = {
 /** Anything whose JSON form is a parameter map (the message create parameters). */
 export type JsonParams = { toJson(): JsonMap };
 
+/** Whether the map has an entry of its own, found without listing its keys. */
+function hasOwnEntries(map: JsonMap): boolean {
+  for (const key in map) if (Object.hasOwn(map, key)) return true;
+  return false;
+}
+
 export class Command {
   readonly cmd: string;
   timestamp: number | null;
@@ -57,15 +63,19 @@ export class Command {
     this.requestId = options.requestId ?? null;
     this.replyToChannel = options.replyToChannel ?? false;
     this.payload = payload;
-    if (Object.keys(payload).length > 0) {
+    if (hasOwnEntries(payload)) {
       const requestId = this.requestId ?? commandEnvironment.newRequestId();
       this.requestId = requestId;
       payload.req_id = requestId;
       if (payload.reply_to_channel !== undefined && payload.reply_to_channel !== null) {
         this.replyToChannel = optBool(payload, "reply_to_channel") ?? false;
       }
-      for (const key of Object.keys(payload))
-        if (payload[key] === null || payload[key] === undefined) delete payload[key];
+      // Walked in place rather than over a list of its keys: every received message's acknowledgement is
+      // built here. An entry deleted during the walk is one already visited.
+      for (const key in payload) {
+        if (Object.hasOwn(payload, key) && (payload[key] === null || payload[key] === undefined))
+          delete payload[key];
+      }
     }
   }
 

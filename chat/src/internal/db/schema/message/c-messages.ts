@@ -127,31 +127,50 @@ export const CRootMessage = {
 
 export const CBaseMessage = {
   setBaseMessage(message: BaseMessage): CBaseMessageRecord {
-    // The record grows field by field from the root record: spreading one record into a larger literal
-    // takes the engine's slow clone path (a new hidden class on every call), many times the cost.
-    const record = CRootMessage.setRootMessage(message) as CBaseMessageRecord;
+    // One literal with the root fields and the base fields: spreading the root record into a larger
+    // literal takes the engine's slow clone path (a new hidden class on every call), and growing it field
+    // by field reallocates its out-of-object fields again and again (most of a record's bytes, per record).
+    // The root fields are those of `setRootMessage`, in its order.
     const sender = message.sender;
-    record.messageId = message.messageId;
-    record.requestId = message.requestId;
-    record.message = message.message;
-    record.sendingStatus = enumMember(SendingStatus, message.sendingStatus ?? SendingStatus.none);
-    record.isReplyToChannel = message.isReplyToChannel;
-    record.parentMessageId = message.parentMessageId;
-    record.parentMessageType = message.parentMessage
-      ? enumMember(MessageType, message.parentMessage.messageType)
-      : record.messageType;
-    record.parentMessageRootId = message.parentMessageId === null ? null : String(message.parentMessageId);
-    record.threadInfo = message.threadInfo === null ? null : CThreadInfo.fromThreadInfo(message.threadInfo);
-    record.messageSurvivalSeconds = message.messageSurvivalSeconds;
-    record.isSilent = message.isSilent;
-    record.errorCode = message.errorCode;
-    record.isOperatorMessage = message.isOperatorMessage;
-    record.ogMetaData = message.ogMetaData === null ? null : COGMetaData.fromOGMetaData(message.ogMetaData);
-    record.reactions = message.heldReactions.map(CReaction.fromReaction);
-    record.scheduledInfo =
-      message.scheduledInfo === null ? null : CScheduledInfo.fromScheduledInfo(message.scheduledInfo);
-    record.sender = sender === null ? null : CSender.fromSender(sender);
-    return record;
+    const messageType: CBaseMessageRecord["messageType"] = enumMember(MessageType, message.messageType);
+    return {
+      rootId: message.rootId,
+      messageType,
+      channelUrl: message.channelUrl,
+      channelType: enumMember(ChannelType, message.channelType),
+      data: message.data,
+      customType: message.customType,
+      mentionType: enumMember(MentionType, message.mentionType),
+      mentionedUsers: message.mentionedUsers.map((u) => u.userId),
+      mentionedUserIds: [...message.heldMentionedUserIds],
+      allMetaArrays:
+        message.allMetaArrays === null
+          ? null
+          : message.allMetaArrays.map(CMessageMetaArray.fromMessageMetaArray),
+      extendedMessage: JSON.stringify(message.heldExtendedMessage),
+      createdAt: message.createdAt,
+      updatedAt: message.updatedAt,
+      messageId: message.messageId,
+      requestId: message.requestId,
+      message: message.message,
+      sendingStatus: enumMember(SendingStatus, message.sendingStatus ?? SendingStatus.none),
+      isReplyToChannel: message.isReplyToChannel,
+      parentMessageId: message.parentMessageId,
+      parentMessageType: message.parentMessage
+        ? enumMember(MessageType, message.parentMessage.messageType)
+        : messageType,
+      parentMessageRootId: message.parentMessageId === null ? null : String(message.parentMessageId),
+      threadInfo: message.threadInfo === null ? null : CThreadInfo.fromThreadInfo(message.threadInfo),
+      messageSurvivalSeconds: message.messageSurvivalSeconds,
+      isSilent: message.isSilent,
+      errorCode: message.errorCode,
+      isOperatorMessage: message.isOperatorMessage,
+      ogMetaData: message.ogMetaData === null ? null : COGMetaData.fromOGMetaData(message.ogMetaData),
+      reactions: message.heldReactions.map(CReaction.fromReaction),
+      scheduledInfo:
+        message.scheduledInfo === null ? null : CScheduledInfo.fromScheduledInfo(message.scheduledInfo),
+      sender: sender === null ? null : CSender.fromSender(sender),
+    };
   },
 
   /** The base fields that the constructors do not take, set on a built message. */
