@@ -70,7 +70,9 @@ export class _ProfileShareState extends ScreenState {
   }
 
   get blocked(): boolean {
-    return this.chatSaysBlocked || this.confirmedHere || this.deps.blockedThisRun().includes(String(this.user.id));
+    return (
+      this.chatSaysBlocked || this.confirmedHere || this.deps.blockedThisRun().includes(String(this.user.id))
+    );
   }
 
   get rows(): ShareRowKind[] {
