@@ -410,3 +410,19 @@ test("join requests: a double tap on '승인' approves one applicant, and an app
   await expect(page.getByTestId("join-request-dot")).toHaveCount(0);
   expect(await pending()).toEqual([]);
 });
+
+test("a closure whose answer was lost on the way back still tells the club is closed", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await openSignedIn(page, "/club/50/settings", { club: await clubJson(sandbox, 50), club_info: null });
+  await topPage(page).getByRole("button", { name: "클럽 정보 관리" }).tap();
+  await topPage(page).getByRole("button", { name: "클럽 폐쇄하기" }).tap();
+  await expect(dialog(page)).toContainText("클럽을 정말 폐쇄하시겠어요?");
+  sandbox.control.failNext({ method: "POST", path: "/club/admin/club/50/agenda/closure", loseAnswer: true });
+  await dialog(page).getByRole("button", { name: "확인" }).tap();
+  await expectToast(page, "클럽이 폐쇄되었어요.");
+  await expect(page.locator("section[data-page]")).toHaveCount(1);
+  expect((await fetch(`${sandbox.urls.club}/club/50`)).status).toBe(404);
+});
