@@ -16,6 +16,7 @@ import {
   topPage,
 } from "./club-admin-helpers";
 import { expect, test } from "./fixtures";
+import { sessionOf } from "./profile-helpers";
 import { currentLocation, pressBack, signIn, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR", seed: clubSeed });
@@ -370,4 +371,58 @@ test("member management: a member who may not handle join requests is told so in
   await expect(page.getByTestId("join-request-dot")).toHaveCount(0);
   expect(requestsTo(sandbox, "GET", "/club/admin/club/51/joins").map((r) => r.status)).toContain(403);
   await snap(page, "members-requests-refused");
+});
+
+test("join requests: a double tap on '승인' approves one applicant, and an approval whose answer was lost stays done", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await openSignedIn(page, "/club/50/settings/members?tab=1", await clubJson(sandbox, 50));
+  const rows = page.getByTestId("join-request-row");
+  await expect(rows).toHaveCount(2);
+  // Both taps land on the same spot: after the first, carol's row has moved up under the finger.
+  const approve = (await rows.first().getByRole("button", { name: "승인" }).boundingBox())!;
+  const x = approve.x + approve.width / 2;
+  const y = approve.y + approve.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText("carol");
+  const pending = async () => {
+    const res = await fetch(`${sandbox.urls.club}/admin/club/50/joins?status=PENDING&page_size=30&page=1`, {
+      headers: { authorization: `Bearer ${sessionOf(sandbox, "alice@quorvia.test")}` },
+    });
+    const { data } = (await res.json()) as { data: { username: string }[] };
+    return data.map((r) => r.username);
+  };
+  await expect.poll(() => requestsTo(sandbox, "POST", "/club/admin/joins/approval").length).toBe(1);
+  expect(await pending()).toEqual(["carol"]);
+
+  const joins = () => requestsTo(sandbox, "GET", "/club/admin/club/50/joins").length;
+  const loadsBefore = joins();
+  sandbox.control.failNext({ method: "POST", path: "/club/admin/joins/approval", loseAnswer: true });
+  await rows.first().getByRole("button", { name: "승인" }).tap();
+  await expectToast(page, "서버에서 에러가 발생했습니다. 다시 시도해주세요.");
+  // The list is asked for again and no longer holds carol's request: her row does not come back.
+  await expect.poll(joins).toBeGreaterThan(loadsBefore);
+  await expect(rows).toHaveCount(0);
+  await expect(page.getByTestId("join-request-dot")).toHaveCount(0);
+  expect(await pending()).toEqual([]);
+});
+
+test("a closure whose answer was lost on the way back still tells the club is closed", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await openSignedIn(page, "/club/50/settings", { club: await clubJson(sandbox, 50), club_info: null });
+  await topPage(page).getByRole("button", { name: "클럽 정보 관리" }).tap();
+  await topPage(page).getByRole("button", { name: "클럽 폐쇄하기" }).tap();
+  await expect(dialog(page)).toContainText("클럽을 정말 폐쇄하시겠어요?");
+  sandbox.control.failNext({ method: "POST", path: "/club/admin/club/50/agenda/closure", loseAnswer: true });
+  await dialog(page).getByRole("button", { name: "확인" }).tap();
+  await expectToast(page, "클럽이 폐쇄되었어요.");
+  await expect(page.locator("section[data-page]")).toHaveCount(1);
+  expect((await fetch(`${sandbox.urls.club}/club/50`)).status).toBe(404);
 });

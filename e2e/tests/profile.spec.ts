@@ -7,7 +7,7 @@ import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
-import { shotPath } from "./look";
+import { settled, shotPath } from "./look";
 import { addFile } from "./media-helpers";
 import { bookmarkAs, PROFILE_SEED, pushOver, requestsTo } from "./profile-helpers";
 import { currentLocation, pressBack, signedIn, signOut, tab } from "./shell-helpers";
@@ -316,4 +316,32 @@ test("the chat button carries the unread mark of the direct chat until it is rea
   await expect(room.getByTestId("chat-text").filter({ hasText: "hello alice" })).toHaveCount(1);
   await pressBack(alice);
   await expect(chat.getByRole("img")).toHaveAttribute("alt", "ic_chat_32_black");
+});
+
+test("blocking from the profile's sheet: a double tap on '차단' blocks once, and the row then offers to unblock", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  await openOverHome(page, "/sns/4");
+  const erin = page.getByTestId("another-profile-screen");
+  await expect(erin.getByTestId("profile-name-line")).toContainText("erin", { timeout: 15_000 });
+  await erin.getByRole("button", { name: /#/ }).first().tap();
+  const share = page.getByTestId("profile-share-sheet");
+  await share.getByText("계정 차단", { exact: true }).tap();
+  const confirm = page.getByRole("button", { name: "차단", exact: true });
+  await expect(confirm).toBeVisible();
+  await settled(page);
+  const box = (await confirm.boundingBox())!;
+  // Both taps on one spot: the share sheet's block row lies under "차단" once the confirmation goes.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(share.getByText("계정 차단 해제", { exact: true })).toBeVisible();
+  await expect.poll(() => requestsTo(sandbox, "POST", "/common/user/4/ban").length).toBe(1);
+  // A tap of its own unblocks: the only unblock the back end hears of is this one.
+  await share.getByText("계정 차단 해제", { exact: true }).tap();
+  await expectToast(page, "계정 차단이 해제되었어요.");
+  await expect.poll(() => requestsTo(sandbox, "POST", "/common/user/4/unban").length).toBe(1);
+  expect(requestsTo(sandbox, "POST", "/common/user/4/ban")).toHaveLength(1);
 });

@@ -123,6 +123,11 @@ export class ClubRepository {
     return readRecordOrNull(response, (j) => Club.fromJson(j));
   }
 
+  /** The status the club's own address answers with (404 once the club is closed). */
+  async getClubStatus(clubId: string): Promise<number> {
+    return (await this.dio.get(`/club/${pathId(clubId)}`)).status;
+  }
+
   async getClubByAddress(address: string): Promise<Club | null> {
     const response = await this.dio.get("/club", { queryParameters: { address } });
     return readRecordOrNull(response, (j) => Club.fromJson(j));

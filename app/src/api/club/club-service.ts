@@ -233,6 +233,16 @@ export class ClubService {
     }
   }
 
+  /** Whether the server no longer knows the club (it was closed); false when that cannot be told. */
+  async isClubClosed(clubId: number): Promise<boolean> {
+    try {
+      return (await this._clubRepository.getClubStatus(idText(clubId))) === 404;
+    } catch (error) {
+      log.w("ClubService.isClubClosed", `club not read: ${String(error)}`);
+      return false;
+    }
+  }
+
   async updateClubProfileImage(clubId: number, file: ClubImageFile): Promise<AxiosResponse> {
     return this._clubRepository.updateClubProfileImage(idText(clubId), file);
   }

@@ -52,6 +52,11 @@ export function repeatsTap(first: TapPoint | null): boolean {
   );
 }
 
+/** Whether the press being handled is the second tap of a double tap, whatever the first one did. */
+export function repeatsPreviousTap(): boolean {
+  return repeatsTap(previousTap);
+}
+
 /** A click handler for the capture phase of a surface's root: the repeat of the tap that opened the
  *  surface goes no further, whatever it landed on (the dimmed area, a row, a button). A click made
  *  without a press (the keyboard's) is never a repeat. */

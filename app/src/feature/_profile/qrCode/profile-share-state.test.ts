@@ -27,7 +27,7 @@ async function signIn(): Promise<User> {
   return (await users().getCommonMe()) as User;
 }
 
-function share(user: User, chatBlocked = false) {
+function share(user: User, chatBlocked = false, banAnswer: true | null = null) {
   const seen = { closed: 0, bans: 0, updated: [] as User[], shared: [] as string[] };
   const state = new _ProfileShareState(user, {
     myId: () => users().user?.id ?? null,
@@ -35,7 +35,10 @@ function share(user: User, chatBlocked = false) {
     isBlockedUserByMe: async () => chatBlocked,
     blockedThisRun: () => registry.get(CommonService).bannedUserIds,
     unBanUser: (id) => registry.get(CommonService).unBanUser(id),
-    showBanSheet: async () => seen.bans++,
+    showBanSheet: async () => {
+      seen.bans++;
+      return banAnswer;
+    },
     userUpdated: (u) => seen.updated.push(u),
     showWalletSheet: async () => undefined,
     pushQrPage: async () => undefined,
@@ -93,7 +96,11 @@ describe("profile share sheet", () => {
     const bob = User.fromJson({ id: 2 });
     const open = share(bob);
     await open.state.onTap("block");
-    expect(open.seen.bans).toBe(1);
+    expect([open.seen.bans, open.state.blocked]).toEqual([1, false]);
+    // A confirmed block shows at once, before the back end's answer reaches the list of this run.
+    const confirmed = share(bob, false, true);
+    await confirmed.state.onTap("block");
+    expect(confirmed.state.blocked).toBe(true);
     const chat = share(bob, true);
     await expect.poll(() => chat.state.blocked).toBe(true);
   });

@@ -1,10 +1,14 @@
 // The profile share sheet's rows: the wallet address (when the member has one), the own QR page or
 // the block row, and the share action. The block row shows for a signed-in viewer only and follows
 // the chat service's answer, falling back to the members blocked during this run while that answer
-// is pending or not true.
+// is pending or not true. The block confirmation opens over this sheet; once it is confirmed the
+// row reads "계정 차단 해제" at once (the block is posted after the confirmation closes, so the list
+// learns of it later). That row lies under the finger that confirmed: the second tap of a double
+// tap on "차단" would unblock at once, so that tap is dropped.
 import type { User } from "../../../api/common/models/user";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
+import { repeatsPreviousTap } from "../../../utils/ui/opening-tap";
 
 export const SHARE_TEXTS = {
   wallet: "지갑 주소 보기",
@@ -34,6 +38,9 @@ export interface ProfileShareDeps {
 
 export class _ProfileShareState extends ScreenState {
   chatSaysBlocked = false;
+  private confirmedHere = false;
+  // The block confirmation has just answered: the next tap may be the second half of its "차단".
+  private confirmationAnswered = false;
 
   constructor(
     readonly user: User,
@@ -63,7 +70,9 @@ export class _ProfileShareState extends ScreenState {
   }
 
   get blocked(): boolean {
-    return this.chatSaysBlocked || this.deps.blockedThisRun().includes(String(this.user.id));
+    return (
+      this.chatSaysBlocked || this.confirmedHere || this.deps.blockedThisRun().includes(String(this.user.id))
+    );
   }
 
   get rows(): ShareRowKind[] {
@@ -76,6 +85,8 @@ export class _ProfileShareState extends ScreenState {
   }
 
   async onTap(kind: ShareRowKind): Promise<void> {
+    const afterConfirmation = this.confirmationAnswered;
+    this.confirmationAnswered = false;
     switch (kind) {
       case "wallet":
         this.deps.close();
@@ -91,6 +102,7 @@ export class _ProfileShareState extends ScreenState {
         return;
       case "block":
         if (this.blocked) {
+          if (afterConfirmation && repeatsPreviousTap()) return;
           this.deps
             .unBanUser(String(this.user.id))
             .catch((error: unknown) => log.e("ProfileShareBottomSheet.unBan", String(error)));
@@ -98,7 +110,10 @@ export class _ProfileShareState extends ScreenState {
           this.deps.userUpdated(this.user);
           return;
         }
-        await this.deps.showBanSheet(this.user);
+        if ((await this.deps.showBanSheet(this.user)) === true && this.mounted) {
+          this.setState(() => (this.confirmedHere = true));
+        }
+        this.confirmationAnswered = true;
     }
   }
 }

@@ -25,6 +25,7 @@ export interface ClubSettingsInfoDependencies {
   clubs: ClubInfoUpdater & {
     getClubPermissionInfo(clubId: number): Promise<ClubPermissionInfo | null>;
     closureClub(clubId: number): Promise<boolean | null>;
+    isClubClosed(clubId: number): Promise<boolean>;
   };
   sheets: Pick<
     ClubEditSheets,
@@ -141,7 +142,11 @@ export class _ClubSettingsInfoScreenState extends _ClubSettingPageState {
     });
   }
 
-  /** "클럽 폐쇄하기": asks, then closes the club under the loading overlay. */
+  /**
+   * "클럽 폐쇄하기": asks, then closes the club under the loading overlay. A closure that does not
+   * come back as done may have been taken all the same (its answer lost on the way back, or met by
+   * the browser's resend of it): it counts as done when the club is gone from the server.
+   */
   async closeClub(): Promise<void> {
     const confirmed = await this.deps.dialogs.showGeneralDialog(
       null,
@@ -150,7 +155,11 @@ export class _ClubSettingsInfoScreenState extends _ClubSettingPageState {
       { cancelAction: new AppDialogAction(tr("취소")), confirmAction: new AppDialogAction(tr("확인")) },
     );
     if (confirmed !== true) return;
-    const closed = await this.deps.overlay.during(() => this.deps.clubs.closureClub(this._club.id));
+    const id = this._club.id;
+    const closed = await this.deps.overlay.during(async () => {
+      const answer = await this.deps.clubs.closureClub(id);
+      return answer !== true && (await this.deps.clubs.isClubClosed(id)) ? true : answer;
+    });
     if (closed === true) {
       this.deps.popUntilPath("/");
       ThemeToast.show(tr(CLOSED_TEXT));

@@ -298,6 +298,20 @@ describe("closing the club", () => {
     expect(bed.toasts).toEqual([CLOSED_TEXT]);
   });
 
+  it("a closure whose answer was lost counts as done once the club is gone from the server", async () => {
+    const { state, popped } = infoState(await load(1));
+    bed.sandbox.control.failNext({
+      method: "POST",
+      path: "/club/admin/club/1/agenda/closure",
+      loseAnswer: true,
+    });
+    const closing = state.closeClub();
+    await until(() => bed.dialogs.length === 1);
+    bed.dialogs[0]!.answer(true);
+    await closing;
+    expect([popped, bed.toasts]).toEqual([["/"], [CLOSED_TEXT]]);
+  });
+
   it.each([
     ["refused (403)", null, [403], CLOSE_FAILED_TEXT],
     ["dropped", { drop: true }, [], SERVER_ERROR_TEXT],

@@ -1,8 +1,12 @@
 // Member management's states: the frame (initial tab, the pending requests that drive the tab's
 // dot), the member list and the join-request list, each paged 30 at a time. Approving or refusing
-// removes the row at once; when the server does not accept the decision the row goes back where it
-// was (and the dot with it) and the member is told. A member the server refuses the requests to
-// (403) sees the refusal text in that tab instead of an empty list.
+// removes the row at once; when the server does not accept the decision the member is told and the
+// list is loaded again, so it shows what the server holds: an answer lost on the way back may have
+// carried the decision, and another manager may have decided meanwhile. Only when that load fails
+// too does the row go back where it was (and the dot with it). The row under the finger moves up
+// when one goes, so the second tap of a double tap on "승인" would approve the next applicant: that
+// tap is dropped. A member the server refuses the requests to (403) sees the refusal text in that
+// tab instead of an empty list.
 import type { Club } from "../../../../../api/club/club";
 import type { ClubJoiningRequestUser } from "../../../../../api/club/club-joining-request-user";
 import type { ClubMemberPage, JoinRequestPage } from "../../../../../api/club/club-repository";
@@ -14,6 +18,7 @@ import { setStateIfMounted } from "../../../../../utils/helpers/state-extension"
 import { tr } from "../../../../../utils/localization";
 import { log } from "../../../../../utils/log";
 import { ScreenState } from "../../../../../utils/screen-state";
+import { latestTap, repeatsTap, type TapPoint } from "../../../../../utils/ui/opening-tap";
 import { isAccepted, reportClubCallFailure, statusOf } from "../../../../_club/club-call-failure";
 
 export const MEMBER_TAB_TITLE = "멤버 관리";
@@ -87,6 +92,8 @@ abstract class _PagedListState<T> extends ScreenState {
   hasMore = true;
   loading = false;
   count = 0;
+  /** Whether the latest load that ran ended without an answer. */
+  protected lastLoadFailed = false;
 
   override initState(): void {
     super.initState();
@@ -111,6 +118,7 @@ abstract class _PagedListState<T> extends ScreenState {
     const page = this.nextPage++;
     try {
       const answer = await this.fetch(page);
+      this.lastLoadFailed = false;
       setStateIfMounted(this, () => {
         this.count = answer.count;
         this.hasMore = answer.items.length > 0 && answer.items.length !== answer.count;
@@ -121,6 +129,7 @@ abstract class _PagedListState<T> extends ScreenState {
       // The page can be asked for again (pull to refresh, scrolling); the list stays as it was.
       log.w("ClubMemberSettingScreen.load", `page ${page} not loaded: ${String(error)}`);
       this.nextPage = page;
+      this.lastLoadFailed = true;
       setStateIfMounted(this, () => (this.items ??= []));
     } finally {
       this.loading = false;
@@ -129,6 +138,13 @@ abstract class _PagedListState<T> extends ScreenState {
 
   refresh(): Promise<void> {
     return this.load(1);
+  }
+
+  /** Loads page 1 again; false when it could not (a load was running, or this one failed). */
+  protected async reloaded(): Promise<boolean> {
+    if (this.loading) return false;
+    await this.load(1);
+    return !this.lastLoadFailed;
   }
 }
 
@@ -151,6 +167,8 @@ export const JOIN_REQUESTS_REFUSED_TEXT = "권한이 없습니다.";
 export class _JoinRequestListTabScreenState extends _PagedListState<ClubJoiningRequestUser> {
   /** The last load was refused (the member may not handle join requests): the tab says so. */
   refused = false;
+  // The tap behind the latest decision.
+  private decidingTap: TapPoint | null = null;
 
   constructor(
     readonly club: Club,
@@ -183,11 +201,20 @@ export class _JoinRequestListTabScreenState extends _PagedListState<ClubJoiningR
     return (this.club.joinQuestion ?? "") !== "";
   }
 
-  approve(request: ClubJoiningRequestUser): Promise<void> {
+  /** Whether this tap repeats the one behind the latest decision (it is remembered otherwise). */
+  private repeatsDecidingTap(): boolean {
+    if (repeatsTap(this.decidingTap)) return true;
+    this.decidingTap = latestTap();
+    return false;
+  }
+
+  async approve(request: ClubJoiningRequestUser): Promise<void> {
+    if (this.repeatsDecidingTap()) return;
     return this.decide(request, (id) => this.clubs.approveClubJoining(id), "approve");
   }
 
   async refuse(request: ClubJoiningRequestUser): Promise<void> {
+    if (this.repeatsDecidingTap()) return;
     const confirmed = await this.dialogs.showGeneralDialog(
       null,
       DialogBuilderType.cancelableConfirm,
@@ -211,7 +238,8 @@ export class _JoinRequestListTabScreenState extends _PagedListState<ClubJoiningR
     const status = await statusOf(tag, () => send(request.id));
     if (isAccepted(status)) return;
     reportClubCallFailure(tag, status);
-    if (!this.mounted) return;
+    if (!this.mounted || (await this.reloaded()) || !this.mounted) return;
+    if (this.items?.some((r) => r.id === request.id)) return;
     this.setState(() => {
       const list = [...(this.items ?? [])];
       list.splice(Math.min(index, list.length), 0, request);

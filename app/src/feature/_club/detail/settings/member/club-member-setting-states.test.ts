@@ -1,6 +1,6 @@
 // Member management's states against the sandbox's club role: the initial tab, paging of 31
 // members, the join-request rows, approving and refusing with the tab's dot, and a decision the
-// server refuses (the row comes back).
+// server refuses (the list is asked again; the row comes back only when that fails).
 import { describe, expect, it } from "vitest";
 import type { ClubJoiningRequestUser } from "../../../../../api/club/club-joining-request-user";
 import { SERVER_ERROR_TEXT } from "../../../../../api/custom-dio";
@@ -179,6 +179,29 @@ describe("join requests", () => {
     expect(names(tab.items)).toEqual(["bob", "carol"]);
     expect(changes.slice(-2)).toEqual([["carol"], ["bob", "carol"]]);
     expect([frame.hasPendingRequests, bed.toasts]).toEqual([true, [SERVER_ERROR_TEXT]]);
+  });
+
+  it("an approval whose answer was lost is told, and the list asked again no longer holds it", async () => {
+    const { frame, tab } = requestsTab(await load(70));
+    await until(() => tab.items !== null && frame.joinRequests !== null);
+    bed.sandbox.control.failNext({
+      method: "POST",
+      path: "/club/admin/joins/approval",
+      loseAnswer: true,
+    });
+    await tab.approve(tab.items![0]!);
+    expect(bed.requests("POST", "/club/admin/joins/approval")).toHaveLength(1);
+    expect(names(tab.items)).toEqual(["carol"]);
+    expect(bed.toasts).toEqual([SERVER_ERROR_TEXT]);
+  });
+
+  it("a refused approval whose list cannot be asked again either puts the row back", async () => {
+    const { tab } = requestsTab(await load(70));
+    await until(() => tab.items !== null);
+    bed.sandbox.control.failNext({ method: "POST", path: "/club/admin/joins/approval", status: 500 });
+    bed.sandbox.control.failNext({ method: "GET", path: "/club/admin/club/70/joins", drop: true });
+    await tab.approve(tab.items![0]!);
+    expect(names(tab.items)).toEqual(["bob", "carol"]);
   });
 
   it("a member who may not handle requests is told so instead of shown an empty tab", async () => {
