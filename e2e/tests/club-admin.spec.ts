@@ -16,6 +16,7 @@ import {
   topPage,
 } from "./club-admin-helpers";
 import { expect, test } from "./fixtures";
+import { loseAnswers } from "./lost-answer";
 import { sessionOf } from "./profile-helpers";
 import { currentLocation, pressBack, signIn, waitForShell } from "./shell-helpers";
 
@@ -132,11 +133,7 @@ test("a creation whose answer is lost on the way still opens the new club, and o
   await wizard.getByRole("button", { name: "다음", exact: true }).tap();
   await wizard.getByRole("button", { name: /승인 가입/ }).tap();
   // The server makes the club; its answer never reaches the phone.
-  await page.route("**/club/club", async (route) => {
-    if (route.request().method() !== "POST") return route.continue();
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  await loseAnswers(page, "**/club/club", "POST");
   await wizard.getByRole("button", { name: "클럽 만들기", exact: true }).tap();
   await expect.poll(() => currentLocation(page)).toMatch(/^\/club\/\d+$/);
   await expect(wizard).toHaveCount(0);

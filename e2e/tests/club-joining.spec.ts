@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 import { dialog, push, requestsTo, topPage } from "./club-admin-helpers";
 import { joiningSeed, profileIdOf, pushWithClub, signInAs, snap } from "./club-joining-helpers";
 import { expect, test } from "./fixtures";
+import { loseAnswers } from "./lost-answer";
 import { currentLocation, pressBack, waitForShell } from "./shell-helpers";
 
 /** Minho, whose profile meets club 80's rules, signed in on that club's page. */
@@ -188,13 +189,7 @@ test("joining: a request whose answer was lost is taken as sent when the member 
   const join = page.locator('section[data-page="ClubJoinScreen"]');
   await join.getByLabel("답변을 입력해주세요.").fill("hi");
   // The server stores the first request; its answer never reaches the phone.
-  let first = true;
-  await page.route("**/club/club/80/join", async (route) => {
-    if (route.request().method() !== "POST" || !first) return route.continue();
-    first = false;
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  await loseAnswers(page, "**/club/club/80/join", "POST", { times: 1 });
   const button = join.getByRole("button", { name: "동의하고 가입하기" });
   await button.tap();
   await expect(page.getByRole("status").filter({ hasText: "서버에서 에러가" })).toBeVisible();

@@ -4,6 +4,7 @@
 import type { Locator } from "@playwright/test";
 import { clubPagesSeed, snap } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
+import { loseAnswers } from "./lost-answer";
 import { currentLocation, signedIn, tab, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR", seed: clubPagesSeed });
@@ -143,10 +144,7 @@ test("a leave whose answer is lost on the way still lands on the club tab withou
   const info = page.locator('div[data-page="ClubInfoScreen"]');
   await expect(info.getByTestId("club-info-figures")).toContainText("1,236");
   // The server takes the leave; its answer never reaches the phone.
-  await page.route("**/club/club/45/leave", async (route) => {
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  await loseAnswers(page, "**/club/club/45/leave", "POST");
   await info.getByTestId("club-leave").tap();
   await page.getByRole("alertdialog").getByRole("button", { name: "탈퇴" }).tap();
   await expect.poll(() => currentLocation(page)).toBe("/club");

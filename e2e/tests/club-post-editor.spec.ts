@@ -5,6 +5,7 @@
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
+import { loseAnswers } from "./lost-answer";
 import { pageSettled } from "./media-helpers";
 import { openClubPostEdit, pickPictures, pushRoute } from "./post-editor-helpers";
 import { currentLocation, pressBack, signedIn } from "./shell-helpers";
@@ -101,11 +102,7 @@ test("a club post whose answer is lost on the way shows as posted, and a second 
   await page.keyboard.type("첫 줄\n둘째 줄");
   await pageSettled(page, "WriteClubFeedScreen");
   // The server stores the post; its answer never reaches the phone.
-  await page.route("**/club/club/1/post", async (route) => {
-    if (route.request().method() !== "POST") return route.continue();
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  await loseAnswers(page, "**/club/club/1/post", "POST");
   await editor.getByRole("button", { name: "Post", exact: true }).tap();
   await expect(page.getByText("Your post is up.")).toBeVisible();
   await expect(editor).toHaveCount(0);

@@ -7,6 +7,7 @@ import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { atRest, drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
+import { loseAnswers } from "./lost-answer";
 import { currentLocation, pressBack, signedIn } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
@@ -171,11 +172,7 @@ test("a comment whose answer is lost on the way shows as written, and a second t
   const { page, sheet } = await openPostComments(openApp);
   await expect(sheet.getByTestId("comment-row").first()).toBeVisible();
   // The server stores the comment; its answer never reaches the phone.
-  await page.route("**/club/post/2/comment", async (route) => {
-    if (route.request().method() !== "POST") return route.continue();
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  await loseAnswers(page, "**/club/post/2/comment", "POST");
   const input = page.getByTestId("comment-input");
   await input.fill("끊긴 답");
   await page.getByTestId("comment-post").tap();
@@ -199,11 +196,7 @@ test("a deletion whose answer is lost on the way shows the comment deleted, and 
   const mine = sheet.locator('[data-comment-id="1"]');
   await expect(mine.getByTestId("comment-text").first()).toHaveText("반가워요!");
   // The server deletes the comment; its answer never reaches the phone.
-  await page.route("**/club/comment/1", async (route) => {
-    if (route.request().method() !== "DELETE") return route.continue();
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  await loseAnswers(page, "**/club/comment/1", "DELETE");
   await mine.getByTestId("comment-options").first().tap();
   await page.getByTestId("content-option-sheet").getByText("삭제").tap();
   await page.getByRole("alertdialog").getByRole("button", { name: "확인", exact: true }).tap();

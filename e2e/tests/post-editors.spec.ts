@@ -7,6 +7,7 @@ import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
+import { loseAnswers } from "./lost-answer";
 import { pageSettled } from "./media-helpers";
 import { pickPictures, pushRoute } from "./post-editor-helpers";
 import { currentLocation, pressBack, signedIn } from "./shell-helpers";
@@ -130,11 +131,7 @@ test("a post whose answer is lost on the way shows as posted, and a second tap c
   const first = `끊긴 글 ${test.info().repeatEachIndex}`;
   const { page, editor } = await openEditor(openApp, `${first}\n둘째 줄`);
   // The server stores the post; its answer never reaches the phone.
-  await page.route("**/sns/post", async (route) => {
-    if (route.request().method() !== "POST") return route.continue();
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
+  await loseAnswers(page, "**/sns/post", "POST");
   await editor.getByRole("button", { name: "Post", exact: true }).tap();
   await expect(page.getByText("Your post is up.")).toBeVisible();
   await expect(editor).toHaveCount(0);
