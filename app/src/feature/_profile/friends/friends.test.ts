@@ -10,9 +10,10 @@ import { FriendRequestStatus } from "../../../api/common/models/user";
 import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
 import { UserService } from "../../../api/user/user-service";
 import { FriendUpdatedEvent } from "../../../services/event-bus/events";
+import { Dialogs } from "../../../utils/dialogs/dialogs";
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { registry } from "../../../utils/service-registry";
-import { onFriendAccept } from "./friend-request-actions";
+import { type FriendActionDependencies, onFriendAccept } from "./friend-request-actions";
 import { _FriendRequestsScreenState, _FriendsScreenState } from "./friends-screen-state";
 import { type Page, PagedList } from "./paged-list";
 
@@ -249,11 +250,13 @@ describe("friends screen", () => {
       const announced: Friend[] = [];
       const sub = EventBus.listen(FriendUpdatedEvent, (e) => announced.push(e.friend as Friend));
       const row = new Friend(50, request.sender, FriendRequestStatus.received, request.id);
-      const deps = {
+      const deps: FriendActionDependencies = {
         common: common(),
         users: users(),
-        dialogs: { showGeneralDialog: async () => {}, showRefuseFriendRequest: async () => true },
-        push: (l: string) => pushed.push(l),
+        dialogs: new Dialogs(),
+        push: (l) => {
+          pushed.push(l);
+        },
       };
       return { row, deps, announced, stop: () => sub.cancel() };
     }
