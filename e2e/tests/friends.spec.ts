@@ -3,7 +3,7 @@
 import { openSecondApp } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
-import { shotPath } from "./look";
+import { settled, shotPath } from "./look";
 import { pressBack, signIn, signOut, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
@@ -103,6 +103,8 @@ test("approving a request its sender withdrew meanwhile shows no friendship", as
   const screen = page.getByTestId("friends-screen");
   const approve = screen.getByRole("button", { name: "승인", exact: true });
   await expect(approve).toBeVisible();
+  // Tapped mid-slide, the button would be scrolled into view first.
+  await settled(page);
 
   expect(await asCarol("cancelSentFriendRequest")).toBe(200);
   await approve.tap();

@@ -36,9 +36,10 @@ export interface FriendsDependencies {
 const withStatus = (r: FriendRequest, status: FriendRequestProcessStatus) =>
   new FriendRequest(r.id, r.sender, status);
 
-/** Reloads a screen's requests after an approval that was not confirmed; answers whether the
- *  reloaded lists show the friendship with the request's sender. */
-type Resync = (request: FriendRequest) => Promise<boolean>;
+/** Reloads a screen's requests after an approval that was not confirmed (`answered`: refused with a
+ *  status, rather than unanswered); answers whether the reloaded lists show the friendship with the
+ *  request's sender. */
+type Resync = (request: FriendRequest, answered: boolean) => Promise<boolean>;
 
 // Requests whose approval is in flight: the second tap of a double tap asks nothing.
 const approving = new Set<number>();
@@ -84,7 +85,7 @@ async function approvalTaken(
   mark(request);
   let shown = false;
   try {
-    shown = await resync(request);
+    shown = await resync(request, status !== null);
   } catch (error) {
     log.w("FriendsScreen.approve", `reload failed: ${String(error)}`);
   }
@@ -180,8 +181,9 @@ export class _FriendsScreenState extends ScreenState {
     return approve(this.deps, request, this.mark, this.resync);
   }
 
-  private resync = async (request: FriendRequest): Promise<boolean> => {
-    await Promise.all([this._getFriendRequests(), this.friends.load(1)]);
+  // The friend list is asked again only when the approval went unanswered: it tells whether it was made.
+  private resync = async (request: FriendRequest, answered: boolean): Promise<boolean> => {
+    await Promise.all([this._getFriendRequests(), answered ? Promise.resolve() : this.friends.load(1)]);
     if (this.mounted) this.setState();
     return (this.friends.items ?? []).some((f) => f.user.id === request.sender.id);
   };
