@@ -1,7 +1,9 @@
-// The friends screen in the browser against the sandbox: a received request approved from its row.
+// The friends screen in the browser against the sandbox: a received request approved from its row,
+// and one withdrawn by its sender on another phone before the tap.
+import { openSecondApp } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
-import { shotPath } from "./look";
+import { settled, shotPath } from "./look";
 import { pressBack, signIn, signOut, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
@@ -72,4 +74,51 @@ test("one's own header follows an unfriend and an approval made on the friends s
       sandbox.control.requests().some((r) => r.method === "POST" && r.path === "/common/user/3/unfriend"),
     )
     .toBe(true);
+});
+
+test("approving a request its sender withdrew meanwhile shows no friendship", async ({
+  openApp,
+  browser,
+  sandbox,
+}) => {
+  const carol = await openSecondApp(browser, sandbox);
+  await waitForShell(carol);
+  await signIn(carol, "carol@quorvia.test");
+  const asCarol = (action: "sendFriendRequest" | "cancelSentFriendRequest") =>
+    carol.evaluate(async (name) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const { registry, CommonService } = (window as any).__QUORVIA_DEBUG__;
+      return (await registry.get(CommonService)[name](1)).status as number;
+    }, action);
+  expect(await asCarol("sendFriendRequest")).toBe(201);
+
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await page.getByRole("tab", { name: "마이룸" }).tap();
+  const count = page.getByTestId("profile-screen").getByTestId("profile-friend-count");
+  await expect(count).toHaveText(/^친구 \d+$/, { timeout: 15_000 });
+  const before = await count.textContent();
+  await count.tap();
+  const screen = page.getByTestId("friends-screen");
+  const approve = screen.getByRole("button", { name: "승인", exact: true });
+  await expect(approve).toBeVisible();
+  // Tapped mid-slide, the button would be scrolled into view first.
+  await settled(page);
+
+  expect(await asCarol("cancelSentFriendRequest")).toBe(200);
+  await approve.tap();
+  await expectToast(page, "서버에서 에러가 발생했습니다. 다시 시도해주세요.");
+  await expect
+    .poll(() => sandbox.control.requests().find((r) => r.path === "/common/friend-requests/approval")?.status)
+    .toBe(409);
+  // The reloaded list shows the request as withdrawn: listed, with no control.
+  await expect(screen.getByRole("button", { name: "승인", exact: true })).toHaveCount(0);
+  await expect(screen.getByRole("button", { name: "승인 완료" })).toHaveCount(0);
+  await expect(screen.getByTestId("person-row").first()).toContainText("carol");
+  await expect(page.getByRole("status").filter({ hasText: "친구가 되었어요" })).toHaveCount(0);
+  await page.screenshot({ path: shotPath("friends-withdrawn-approval") });
+  await pressBack(page);
+  await expect(count).toHaveText(before ?? "");
+  await carol.context().close();
 });

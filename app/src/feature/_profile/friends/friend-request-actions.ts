@@ -2,6 +2,9 @@
 // it on the event bus (the screens holding the record swap it in and redraw), then calls the server;
 // nothing is rolled back whatever the server answers, and the buttons show no error of their own.
 // Records are immutable here, so "changing" one means announcing a changed copy with the same id.
+// Accepting is the exception: the request may be gone (withdrawn by its sender) by the time the
+// member taps, so the friendship is announced only once the server has taken the acceptance, and a
+// refusal or a missing answer leaves the row as it was, with the server-error toast.
 // A friendship made or ended also moves the friend counts shown: the signed-in member's (through the
 // user service) and, for the member button, that member's. A sent request turns "친구 추가" into
 // "친구 요청됨" under the finger, so the second tap of a double tap would ask to cancel it at once:
@@ -9,6 +12,7 @@
 import { CommonService } from "../../../api/common/common-service";
 import { Friend } from "../../../api/common/models/people";
 import { FriendRequestStatus, type User } from "../../../api/common/models/user";
+import { showServerErrorUnlessShown } from "../../../api/custom-dio";
 import { UserService } from "../../../api/user/user-service";
 import { AppRouter } from "../../../app-router";
 import { DialogData, FriendUpdatedEvent, UserUpdatedEvent } from "../../../services/event-bus/events";
@@ -163,14 +167,30 @@ export async function onUserFriendButton(user: User, deps: FriendActionDependenc
 const withStatus = (f: Friend, status: FriendRequestStatus | null) =>
   new Friend(f.id, f.user, status, f.friendRequestId);
 
+// Requests whose acceptance is in flight: the row still offers "수락" until the server answers, so
+// the second tap of a double tap is dropped here.
+const accepting = new Set<number>();
+
 /** Accepting a received request from a friend row ("수락"). */
 export async function onFriendAccept(friend: Friend, deps: FriendActionDependencies): Promise<void> {
   const requestId = friend.friendRequestId;
-  if (requestId === null) return;
+  if (requestId === null || accepting.has(requestId)) return;
+  accepting.add(requestId);
+  let status: number | null = null;
+  try {
+    status = (await deps.common.approveFriendRequest(requestId)).status;
+  } catch (error) {
+    log.w("FriendRequestButtonInFriendScreen.accept", `no answer: ${String(error)}`);
+  } finally {
+    accepting.delete(requestId);
+  }
+  if (status === null || status < 200 || status >= 300) {
+    showServerErrorUnlessShown(status);
+    return;
+  }
   EventBus.fire(new FriendUpdatedEvent(withStatus(friend, FriendRequestStatus.approved)));
   deps.users.changeFriendCount(1);
   ThemeToast.show(tr("x님과 친구가 되었어요.", { x: friend.user.username ?? "" }));
-  await deps.common.approveFriendRequest(requestId);
 }
 
 /** Refusing a received request from a friend row ("거절"), after the refusal dialog. */

@@ -1,9 +1,13 @@
 // The friends screen's state (a member's friends; for the signed-in member first the newest received
 // requests, at most 5, with their total) and the full received-requests screen's state. Approving and
 // refusing mark the held request at once, call the server and then announce the request, so every
-// open friends screen shows the same state; nothing is rolled back.
+// open friends screen shows the same state. A refusal is not rolled back. An approval is: the
+// friendship (toast, friend count, event) is announced only once the server has taken it, since the
+// request may be gone (withdrawn by its sender) by the time the member taps; an approval the server
+// refused, or whose answer never came, reloads the requests so the screen shows what the server holds.
 import { type Friend, FriendRequest, FriendRequestProcessStatus } from "../../../api/common/models/people";
 import type { User } from "../../../api/common/models/user";
+import { showServerErrorUnlessShown } from "../../../api/custom-dio";
 import { FriendRequestUpdatedEvent, FriendUpdatedEvent } from "../../../services/event-bus/events";
 import type { Dialogs } from "../../../utils/dialogs/dialogs";
 import { EventBus } from "../../../utils/event-bus/event-bus";
@@ -21,7 +25,7 @@ export interface FriendsDependencies {
       userId: number,
       options?: { pageNumber?: number; pageSize?: number },
     ): Promise<{ count: number; friendRequests: FriendRequest[] }>;
-    approveFriendRequest(id: number): Promise<unknown>;
+    approveFriendRequest(id: number): Promise<{ status: number }>;
     refuseFriendRequest(id: number): Promise<unknown>;
   };
   users: { readonly user: User | null; changeFriendCount(delta: number): void };
@@ -32,14 +36,63 @@ export interface FriendsDependencies {
 const withStatus = (r: FriendRequest, status: FriendRequestProcessStatus) =>
   new FriendRequest(r.id, r.sender, status);
 
+/** Reloads a screen's requests after an approval that was not confirmed (`answered`: refused with a
+ *  status, rather than unanswered); answers whether the reloaded lists show the friendship with the
+ *  request's sender. */
+type Resync = (request: FriendRequest, answered: boolean) => Promise<boolean>;
+
+// Requests whose approval is in flight: the second tap of a double tap asks nothing.
+const approving = new Set<number>();
+
+const taken = (status: number) => status >= 200 && status < 300;
+
 /** Approve and refuse, the same on both screens; `mark` swaps the marked request into the list. */
-async function approve(deps: FriendsDependencies, request: FriendRequest, mark: (r: FriendRequest) => void) {
-  const marked = withStatus(request, FriendRequestProcessStatus.approved);
-  mark(marked);
-  ThemeToast.show(tr("x님과 친구가 되었어요.", { x: request.sender.username ?? "" }));
-  await deps.common.approveFriendRequest(request.id);
-  deps.users.changeFriendCount(1);
-  EventBus.fire(new FriendRequestUpdatedEvent(marked));
+async function approve(
+  deps: FriendsDependencies,
+  request: FriendRequest,
+  mark: (r: FriendRequest) => void,
+  resync: Resync,
+) {
+  if (approving.has(request.id)) return;
+  approving.add(request.id);
+  try {
+    const marked = withStatus(request, FriendRequestProcessStatus.approved);
+    mark(marked);
+    if (!(await approvalTaken(deps, request, mark, resync))) return;
+    ThemeToast.show(tr("x님과 친구가 되었어요.", { x: request.sender.username ?? "" }));
+    deps.users.changeFriendCount(1);
+    EventBus.fire(new FriendRequestUpdatedEvent(marked));
+  } finally {
+    approving.delete(request.id);
+  }
+}
+
+/** Whether the server took the approval; when it did not, the row is put back and the lists reloaded. */
+async function approvalTaken(
+  deps: FriendsDependencies,
+  request: FriendRequest,
+  mark: (r: FriendRequest) => void,
+  resync: Resync,
+): Promise<boolean> {
+  let status: number | null;
+  try {
+    status = (await deps.common.approveFriendRequest(request.id)).status;
+  } catch (error) {
+    log.w("FriendsScreen.approve", `no answer: ${String(error)}`);
+    status = null;
+  }
+  if (status !== null && taken(status)) return true;
+  mark(request);
+  let shown = false;
+  try {
+    shown = await resync(request, status !== null);
+  } catch (error) {
+    log.w("FriendsScreen.approve", `reload failed: ${String(error)}`);
+  }
+  // Without an answer the server may still have taken it: the reloaded lists tell.
+  if (status === null && shown) return true;
+  showServerErrorUnlessShown(status);
+  return false;
 }
 
 async function refuse(deps: FriendsDependencies, request: FriendRequest, mark: (r: FriendRequest) => void) {
@@ -125,8 +178,15 @@ export class _FriendsScreenState extends ScreenState {
   };
 
   onApprove(request: FriendRequest): Promise<void> {
-    return approve(this.deps, request, this.mark);
+    return approve(this.deps, request, this.mark, this.resync);
   }
+
+  // The friend list is asked again only when the approval went unanswered: it tells whether it was made.
+  private resync = async (request: FriendRequest, answered: boolean): Promise<boolean> => {
+    await Promise.all([this._getFriendRequests(), answered ? Promise.resolve() : this.friends.load(1)]);
+    if (this.mounted) this.setState();
+    return (this.friends.items ?? []).some((f) => f.user.id === request.sender.id);
+  };
 
   onRefuse(request: FriendRequest): Promise<void> {
     return refuse(this.deps, request, this.mark);
@@ -172,8 +232,17 @@ export class _FriendRequestsScreenState extends ScreenState {
   };
 
   onApprove(request: FriendRequest): Promise<void> {
-    return approve(this.deps, request, this.mark);
+    return approve(this.deps, request, this.mark, this.resync);
   }
+
+  // The server lists every received request but the approved ones.
+  private resync = async (request: FriendRequest): Promise<boolean> => {
+    await this.requests.load(1);
+    if (this.mounted) this.setState();
+    return !(this.requests.items ?? []).some(
+      (r) => r.id === request.id && r.status !== FriendRequestProcessStatus.approved,
+    );
+  };
 
   onRefuse(request: FriendRequest): Promise<void> {
     return refuse(this.deps, request, this.mark);

@@ -5,10 +5,16 @@ import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BootedCore, bootCore } from "../../../../test/core";
 import { CommonService } from "../../../api/common/common-service";
-import { FriendRequestProcessStatus } from "../../../api/common/models/people";
+import { Friend, FriendRequestProcessStatus } from "../../../api/common/models/people";
+import { FriendRequestStatus } from "../../../api/common/models/user";
+import { SERVER_ERROR_TEXT } from "../../../api/custom-dio";
 import { UserService } from "../../../api/user/user-service";
+import { FriendUpdatedEvent } from "../../../services/event-bus/events";
+import { Dialogs } from "../../../utils/dialogs/dialogs";
+import { EventBus } from "../../../utils/event-bus/event-bus";
 import { registry } from "../../../utils/service-registry";
-import { _FriendsScreenState } from "./friends-screen-state";
+import { type FriendActionDependencies, onFriendAccept } from "./friend-request-actions";
+import { _FriendRequestsScreenState, _FriendsScreenState } from "./friends-screen-state";
 import { type Page, PagedList } from "./paged-list";
 
 function pagerOver(total: number) {
@@ -144,6 +150,137 @@ describe("friends screen", () => {
     await state._initData();
     expect(state.friends.items?.map((f) => f.user.username)).toEqual([first!.sender.username]);
     state.dispose();
+  });
+
+  const shownToasts = () => core.toasts.map((t) => (t.kind === "show" ? t.message : t.kind));
+  const friendCount = () => users().user?.friendCount ?? 0;
+  const approvals = () =>
+    sandbox.control.requests().filter((r) => r.path === "/common/friend-requests/approval");
+
+  /** Bob withdraws the request he sent Alice, then Alice is signed in again. */
+  async function bobWithdraws() {
+    await users().logout({ mounted: true });
+    await users().login("bob@quorvia.test", "Quorvia!2026");
+    await common().cancelSentFriendRequest(1);
+    await users().logout({ mounted: true });
+    await signInAlice();
+  }
+
+  async function aliceWithBobsRequest() {
+    await requestsToAlice("bob@quorvia.test");
+    const state = friendsOf(1);
+    await vi.waitFor(() => expect(state.friendRequests).toHaveLength(1));
+    return { state, request: state.friendRequests![0]! };
+  }
+
+  it.each([
+    ["taken", () => {}, true, FriendRequestProcessStatus.approved],
+    ["withdrawn by its sender", bobWithdraws, false, FriendRequestProcessStatus.canceled],
+    [
+      "lost after the server took it",
+      () =>
+        sandbox.control.failNext({
+          method: "POST",
+          path: "/common/friend-requests/approval",
+          loseAnswer: true,
+        }),
+      true,
+      null,
+    ],
+    [
+      "dropped before the server saw it",
+      () =>
+        sandbox.control.failNext({ method: "POST", path: "/common/friend-requests/approval", drop: true }),
+      false,
+      FriendRequestProcessStatus.pending,
+    ],
+  ])("an approval %s shows the friendship only when the server holds it", async (_, before, made, row) => {
+    const { state, request } = await aliceWithBobsRequest();
+    await before();
+    const count = friendCount();
+    await state.onApprove(request);
+    expect(friendCount()).toBe(count + (made ? 1 : 0));
+    expect(shownToasts().includes("x님과 친구가 되었어요.")).toBe(made);
+    expect(shownToasts().includes(SERVER_ERROR_TEXT)).toBe(!made);
+    // The row reads what the server lists (an approved request is no longer listed).
+    const listed = state.friendRequests?.find((r) => r.id === request.id);
+    if (row === FriendRequestProcessStatus.approved) expect(listed?.status).toBe(row);
+    else {
+      expect(listed?.status ?? null).toBe(row);
+      expect(state.friends.items?.some((f) => f.user.id === request.sender.id)).toBe(made);
+    }
+    state.dispose();
+  });
+
+  it("a double tap on an approval asks the server once", async () => {
+    const { state, request } = await aliceWithBobsRequest();
+    const count = friendCount();
+    await Promise.all([state.onApprove(request), state.onApprove(request)]);
+    expect(approvals()).toHaveLength(1);
+    expect(friendCount()).toBe(count + 1);
+    expect(shownToasts()).not.toContain(SERVER_ERROR_TEXT);
+    state.dispose();
+  });
+
+  it("the requests screen reloads its list after an approval of a withdrawn request", async () => {
+    await requestsToAlice("bob@quorvia.test");
+    const state = new _FriendRequestsScreenState(1, {
+      common: common(),
+      users: users(),
+      dialogs: { showRefuseFriendRequest: async () => true },
+      push: (l) => pushed.push(l),
+    });
+    state.initState();
+    await vi.waitFor(() => expect(state.requests.items).toHaveLength(1));
+    const request = state.requests.items![0]!;
+    await bobWithdraws();
+    const count = friendCount();
+    await state.onApprove(request);
+    expect(state.requests.items?.[0]?.status).toBe(FriendRequestProcessStatus.canceled);
+    expect(friendCount()).toBe(count);
+    expect(shownToasts()).toEqual([SERVER_ERROR_TEXT]);
+    state.dispose();
+  });
+
+  describe("accepting from a friend row", () => {
+    async function rowForBobsRequest() {
+      await requestsToAlice("bob@quorvia.test");
+      const { friendRequests } = await common().getFriendRequests(1);
+      const request = friendRequests[0]!;
+      const announced: Friend[] = [];
+      const sub = EventBus.listen(FriendUpdatedEvent, (e) => announced.push(e.friend as Friend));
+      const row = new Friend(50, request.sender, FriendRequestStatus.received, request.id);
+      const deps: FriendActionDependencies = {
+        common: common(),
+        users: users(),
+        dialogs: new Dialogs(),
+        push: (l) => {
+          pushed.push(l);
+        },
+      };
+      return { row, deps, announced, stop: () => sub.cancel() };
+    }
+
+    it.each([
+      ["taken", () => {}, true],
+      ["withdrawn by its sender", bobWithdraws, false],
+      [
+        "without an answer",
+        () =>
+          sandbox.control.failNext({ method: "POST", path: "/common/friend-requests/approval", drop: true }),
+        false,
+      ],
+    ])("an acceptance %s is announced only once the server took it", async (_, before, made) => {
+      const { row, deps, announced, stop } = await rowForBobsRequest();
+      await before();
+      const count = friendCount();
+      await Promise.all([onFriendAccept(row, deps), onFriendAccept(row, deps)]);
+      expect(approvals()).toHaveLength(1);
+      expect(announced.map((f) => f.friendRequestStatus)).toEqual(made ? [FriendRequestStatus.approved] : []);
+      expect(friendCount()).toBe(count + (made ? 1 : 0));
+      expect(shownToasts()).toEqual([made ? "x님과 친구가 되었어요." : SERVER_ERROR_TEXT]);
+      stop();
+    });
   });
 
   it("another member's friends screen asks no requests", async () => {
