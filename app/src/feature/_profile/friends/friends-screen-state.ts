@@ -235,13 +235,16 @@ export class _FriendRequestsScreenState extends ScreenState {
     return approve(this.deps, request, this.mark, this.resync);
   }
 
-  // The server lists every received request but the approved ones.
-  private resync = async (request: FriendRequest): Promise<boolean> => {
-    await this.requests.load(1);
+  // Only an unanswered approval asks the member's friends: a request missing from the reloaded list
+  // may have been approved or withdrawn, and only the friend list tells which.
+  private resync = async (request: FriendRequest, answered: boolean): Promise<boolean> => {
+    const me = this.deps.users.user?.id ?? 0;
+    const [, friends] = await Promise.all([
+      this.requests.load(1),
+      answered ? Promise.resolve(null) : this.deps.common.getFriends(1, me),
+    ]);
     if (this.mounted) this.setState();
-    return !(this.requests.items ?? []).some(
-      (r) => r.id === request.id && r.status !== FriendRequestProcessStatus.approved,
-    );
+    return (friends?.friends ?? []).some((f) => f.user.id === request.sender.id);
   };
 
   onRefuse(request: FriendRequest): Promise<void> {

@@ -242,6 +242,32 @@ describe("friends screen", () => {
     state.dispose();
   });
 
+  it.each([
+    ["lost after the server took it", true, { loseAnswer: true }],
+    ["dropped before the server saw it", false, { drop: true }],
+  ])(
+    "on the requests screen, an approval %s counts only when the member's friends show it",
+    async (_, made, fault) => {
+      await requestsToAlice("bob@quorvia.test");
+      const state = new _FriendRequestsScreenState(1, {
+        common: common(),
+        users: users(),
+        dialogs: { showRefuseFriendRequest: async () => true },
+        push: (l) => pushed.push(l),
+      });
+      state.initState();
+      await vi.waitFor(() => expect(state.requests.items).toHaveLength(1));
+      const request = state.requests.items![0]!;
+      sandbox.control.failNext({ method: "POST", path: "/common/friend-requests/approval", ...fault });
+      const count = friendCount();
+      await state.onApprove(request);
+      expect(friendCount()).toBe(count + (made ? 1 : 0));
+      expect(shownToasts().includes("x님과 친구가 되었어요.")).toBe(made);
+      expect(shownToasts().includes(SERVER_ERROR_TEXT)).toBe(!made);
+      state.dispose();
+    },
+  );
+
   describe("accepting from a friend row", () => {
     async function rowForBobsRequest() {
       await requestsToAlice("bob@quorvia.test");
