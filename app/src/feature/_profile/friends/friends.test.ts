@@ -222,7 +222,8 @@ describe("friends screen", () => {
     state.dispose();
   });
 
-  it("the requests screen reloads its list after an approval of a withdrawn request", async () => {
+  /** Alice's full received-requests screen, holding bob's new request. */
+  async function requestsScreenWithBobsRequest() {
     await requestsToAlice("bob@quorvia.test");
     const state = new _FriendRequestsScreenState(1, {
       common: common(),
@@ -232,7 +233,11 @@ describe("friends screen", () => {
     });
     state.initState();
     await vi.waitFor(() => expect(state.requests.items).toHaveLength(1));
-    const request = state.requests.items![0]!;
+    return { state, request: state.requests.items![0]! };
+  }
+
+  it("the requests screen reloads its list after an approval of a withdrawn request", async () => {
+    const { state, request } = await requestsScreenWithBobsRequest();
     await bobWithdraws();
     const count = friendCount();
     await state.onApprove(request);
@@ -248,16 +253,7 @@ describe("friends screen", () => {
   ])(
     "on the requests screen, an approval %s counts only when the member's friends show it",
     async (_, made, fault) => {
-      await requestsToAlice("bob@quorvia.test");
-      const state = new _FriendRequestsScreenState(1, {
-        common: common(),
-        users: users(),
-        dialogs: { showRefuseFriendRequest: async () => true },
-        push: (l) => pushed.push(l),
-      });
-      state.initState();
-      await vi.waitFor(() => expect(state.requests.items).toHaveLength(1));
-      const request = state.requests.items![0]!;
+      const { state, request } = await requestsScreenWithBobsRequest();
       sandbox.control.failNext({ method: "POST", path: "/common/friend-requests/approval", ...fault });
       const count = friendCount();
       await state.onApprove(request);
