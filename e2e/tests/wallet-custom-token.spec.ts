@@ -1,6 +1,8 @@
 // Adding a custom token in the browser, on the dev chain: from the token management screen to the
 // add-token screen, a malformed address, the found token's card, the warning sheet (a double tap on
 // it checks and stores once), and back on the wallet home with the token in the "Custom" group.
+import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
 import { expect, test } from "./fixtures";
 import { signedIn } from "./shell-helpers";
 import { push, requestsTo } from "./wallet-helpers";
@@ -8,24 +10,29 @@ import { makeWallet, snap } from "./wallet-send-helpers";
 
 test.use({ chain: true });
 
-test("a custom token is added by its contract address and shows on the wallet home", async ({
-  openApp,
-  sandbox,
-}) => {
+/**
+ * A new wallet funded on the dev chain, opened at the add-token screen from token management; the
+ * chain's DUSD contract is the token the wallet does not list yet.
+ */
+async function openAddCustomToken(openApp: (path?: string) => Promise<Page>, sandbox: Sandbox) {
   const page = await signedIn(openApp);
   const address = await makeWallet(page, "123456");
-  const chain = sandbox.control.ext.chain ?? {};
-  await chain.fund?.({ address, chainId: 137, native: "1", tokens: { QGD: "3" } });
+  await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "1", tokens: { QGD: "3" } });
   const info = sandbox.control.info().chain as { nodes: Record<string, { tokens: Record<string, string> }> };
   const dusd = info.nodes["137"]?.tokens.DUSD as string;
-
   await push(page, "/wallet");
   const home = page.getByTestId("wallet-home");
   await expect(home.getByTestId("asset-token-tile")).toHaveCount(2, { timeout: 20_000 });
   await home.getByRole("button", { name: /Manage tokens/ }).click();
   await page.getByTestId("token-manage").getByRole("button", { name: "Add custom token" }).click();
+  return { page, address, home, screen: page.getByTestId("add-custom-token"), dusd };
+}
 
-  const screen = page.getByTestId("add-custom-token");
+test("a custom token is added by its contract address and shows on the wallet home", async ({
+  openApp,
+  sandbox,
+}) => {
+  const { page, address, home, screen, dusd } = await openAddCustomToken(openApp, sandbox);
   const field = screen.getByLabel("Contract address");
   await expect(field).toBeFocused();
   const submit = screen.getByTestId("add-custom-token-submit");
@@ -74,17 +81,7 @@ test("a custom token is added by its contract address and shows on the wallet ho
 });
 
 test("a double tap on Confirm checks and stores the token once", async ({ openApp, sandbox }) => {
-  const page = await signedIn(openApp);
-  const address = await makeWallet(page, "123456");
-  await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "1", tokens: { QGD: "3" } });
-  const info = sandbox.control.info().chain as { nodes: Record<string, { tokens: Record<string, string> }> };
-  const dusd = info.nodes["137"]?.tokens.DUSD as string;
-  await push(page, "/wallet");
-  const home = page.getByTestId("wallet-home");
-  await expect(home.getByTestId("asset-token-tile")).toHaveCount(2, { timeout: 20_000 });
-  await home.getByRole("button", { name: /Manage tokens/ }).click();
-  await page.getByTestId("token-manage").getByRole("button", { name: "Add custom token" }).click();
-  const screen = page.getByTestId("add-custom-token");
+  const { page, home, screen, dusd } = await openAddCustomToken(openApp, sandbox);
   await screen.getByLabel("Contract address").fill(dusd);
   await expect(screen.getByTestId("custom-token-card")).toContainText("DUSD");
   await screen.getByTestId("add-custom-token-submit").click();

@@ -63,6 +63,24 @@ async function shownState(common?: SearchScreenDependencies["common"]) {
   return made;
 }
 
+/** A shown state whose member answer of "bob" reaches it only when the test lets it through. */
+async function shownStateHoldingBob() {
+  const common = registry.get(CommonService);
+  let letThrough = () => {};
+  const gate = new Promise<void>((resolve) => {
+    letThrough = resolve;
+  });
+  const { state } = await shownState({
+    getRecommendedUsers: () => common.getRecommendedUsers(),
+    getSearchUsers: async (text) => {
+      const page = await common.getSearchUsers(text);
+      if (text === "bob") await gate;
+      return page;
+    },
+  });
+  return { state, letThrough };
+}
+
 /** Runs the debounce and waits until the state has the answers of the search it started. */
 async function settle(state: _SearchScreenState) {
   await vi.advanceTimersByTimeAsync(900);
@@ -160,20 +178,7 @@ describe("search", () => {
   });
 
   it("drops the answers of an earlier search that arrive after a later one", async () => {
-    // The member answer of "bob" reaches the screen only when the test lets it through.
-    const common = registry.get(CommonService);
-    let letThrough = () => {};
-    const gate = new Promise<void>((resolve) => {
-      letThrough = resolve;
-    });
-    const { state } = await shownState({
-      getRecommendedUsers: () => common.getRecommendedUsers(),
-      getSearchUsers: async (text) => {
-        const page = await common.getSearchUsers(text);
-        if (text === "bob") await gate;
-        return page;
-      },
-    });
+    const { state, letThrough } = await shownStateHoldingBob();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     state.onChanged("bob");
     await vi.advanceTimersByTimeAsync(900);
@@ -210,20 +215,7 @@ describe("search", () => {
   ] as const)(
     "emptied by %s while the next search is %s, the field keeps the results it had",
     async (how, stage) => {
-      // The member answer of "bob" reaches the screen only when the test lets it through.
-      const common = registry.get(CommonService);
-      let letThrough = () => {};
-      const gate = new Promise<void>((resolve) => {
-        letThrough = resolve;
-      });
-      const { state } = await shownState({
-        getRecommendedUsers: () => common.getRecommendedUsers(),
-        getSearchUsers: async (text) => {
-          const page = await common.getSearchUsers(text);
-          if (text === "bob") await gate;
-          return page;
-        },
-      });
+      const { state, letThrough } = await shownStateHoldingBob();
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       state.onChanged("al");
       await settle(state);
