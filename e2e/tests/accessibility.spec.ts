@@ -291,6 +291,22 @@ test("a post card opens from the keyboard and its toggles are named and say thei
   await expect(page.getByTestId("feed-detail-screen").getByTestId("feed-detail-chunk")).toBeVisible();
 });
 
+test("a post of pictures only opens its detail from the keyboard", async ({ openApp, sandbox }) => {
+  sandbox.control.ext.sns!.addPosts!({ posts: [{ userId: 2, content: "", pictures: 2 }] });
+  const page = await signedIn(openApp);
+  const card = page.getByTestId("feed-card").first();
+  await expect(card.locator("img").first()).toBeVisible();
+  await expect(card.getByRole("link")).toHaveCount(0);
+  await card.focus();
+  await expect(card).toBeFocused();
+  await page.keyboard.press("Enter");
+  const detail = page.getByTestId("feed-detail-screen");
+  await expect(detail.getByRole("button", { name: "사진 보기" }).first()).toBeVisible();
+  // Only the card: a key pressed on one of its pictures opens the viewer, not the detail.
+  await pressBack(page);
+  await expect(detail).toHaveCount(0);
+});
+
 test.describe("in Arabic", () => {
   test.use({ locale: "ar" });
   test("the reaction button is named in the member's language", async ({ openApp }) => {

@@ -267,8 +267,24 @@ function FeedWidgetImpl({ feed, feedClubTitleAreaState, padding }: FeedWidgetPro
   const summary = summaryText(current.contentSummary);
   const hasText = summary !== null || hasFeedTitle(current);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the card's title and summary are read, the detail has a keyboard path through its controls
-    <article data-testid="feed-card" data-feed-id={current.id} style={frame} onClick={() => open()}>
+    <article
+      data-testid="feed-card"
+      data-feed-id={current.id}
+      style={frame}
+      onClick={() => open()}
+      // A card of pictures only has no text to be its link: the card itself is the keyboard's way
+      // into the detail (its pictures open the viewer), as the cards of a feed take the focus.
+      tabIndex={hasText ? undefined : 0}
+      onKeyDown={
+        hasText
+          ? undefined
+          : (e) => {
+              if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+              e.preventDefault();
+              open();
+            }
+      }
+    >
       {header}
       {personal && <div style={{ height: 12 }} />}
       {medias.length > 0 &&

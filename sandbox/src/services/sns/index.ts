@@ -27,13 +27,13 @@ export const service: SandboxService = {
   },
   control(ctx) {
     return {
-      /** A session for a member by e-mail, for tests that do not go through sign-in. */
       /** Adds personal posts ({ posts: [...] } as in the seed's `snsPosts`); answers their ids. */
       addPosts(arg: unknown) {
         const posts = (arg as { posts?: unknown } | null)?.posts;
         if (!Array.isArray(posts)) throw badRequest("posts must be a list");
         return seedPosts(ctx, posts as SeedSnsPost[]);
       },
+      /** A session for a member by e-mail, for tests that do not go through sign-in. */
       session(arg: unknown) {
         const email = (arg as { email?: unknown } | null)?.email;
         if (typeof email !== "string") throw badRequest("email required");
