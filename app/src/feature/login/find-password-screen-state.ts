@@ -53,12 +53,19 @@ export class _FindPasswordScreenState extends EmailCodeFormState {
     return this.step === SignUpStep.email ? "인증 코드 보내기" : "다음";
   }
 
+  /** Whether a step's call is on its way: a second tap meanwhile would send it again (a spent
+   *  code, a password changed twice, the second answer's refusal toasted over the success). */
+  private stepRunning = false;
+
   async onBottomButtonTap(): Promise<void> {
-    if (!this.isCompleted) return;
+    if (!this.isCompleted || this.stepRunning) return;
+    this.stepRunning = true;
     try {
       await this.runStep();
     } catch (error) {
       reportCallFailure("FindPasswordScreen.onBottomButtonTap", error, this);
+    } finally {
+      this.stepRunning = false;
     }
   }
 
