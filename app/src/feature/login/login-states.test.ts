@@ -403,6 +403,20 @@ describe("password reset", () => {
     expect(router.currentLocation).toBe("/splash");
   });
 
+  it("counts a change whose answer was lost as made: the new password signs in", async () => {
+    const { state, router } = resetState();
+    await toConfirmStep(state, "bob@quorvia.test");
+    bed.sandbox.control.failNext({
+      method: "POST",
+      path: "/orvane/api/auth/reset-password",
+      loseAnswer: true,
+    });
+    await state.onBottomButtonTap();
+    expect(toastTexts()).toEqual([RESET_DONE]);
+    expect(router.currentLocation).toBe("/splash");
+    expect(users().isLoggedIn).toBe(true);
+  });
+
   it("shows the back end's detail when the change is refused", async () => {
     const { state } = resetState();
     await toConfirmStep(state, "bob@quorvia.test");
