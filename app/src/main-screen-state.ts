@@ -29,6 +29,7 @@ import { ScreenState } from "./utils/screen-state";
 import type { Stream, StreamSubscription } from "./utils/stream";
 import { ThemeToast } from "./utils/theme-toast";
 import { AppScrollController } from "./utils/ui/app-scroll-controller";
+import { sheetStack } from "./utils/ui/bottom-sheet";
 import { type PageController, shellPager } from "./utils/ui/shell-pager";
 
 export const EXIT_HINT_TEXT = "'뒤로'버튼을 한 번 더 누르시면 앱이 종료되어요.";
@@ -202,7 +203,13 @@ export class MainScreenState extends ScreenState {
 
   async onSessionExpired(): Promise<void> {
     const d = this.deps;
-    if (d.users.sessionToken !== "") await d.users.expireSession(this);
+    if (d.users.sessionToken !== "") {
+      await d.users.expireSession(this);
+      // The sign-out replaced the pages: a sheet or a question left open belonged to one of them and
+      // would stay over the sign-in page, where its button acts for a member who is gone.
+      sheetStack.closeAll();
+      d.dialogs.dismissCancelable();
+    }
     EventBus.fire(new AuthUpdatedEvent());
     // Read the location again after the sign-out: a burst of expiries opens the sign-in page once.
     if (d.navigator.currentLocation !== "/login" && this.shellShown) {

@@ -109,6 +109,36 @@ describe("e-mail sign-in", () => {
   });
 });
 
+describe("a registration whose answer is lost", () => {
+  it.each([
+    [
+      "after the agreement page",
+      async () => {
+        userNavigation.install(mountedNavigation(true));
+        return (await service().login("dave@quorvia.test", PASSWORD)).success;
+      },
+      "dave@quorvia.test",
+    ],
+    [
+      "of a new address",
+      async () => {
+        await service().sendVerificationEmail("ivy@quorvia.test");
+        await service().checkVerificationEmail(
+          bed.sandbox.control.lastCode("ivy@quorvia.test")!,
+          "ivy@quorvia.test",
+        );
+        return service().register("ivy@quorvia.test", false, "Ivy!Pass9999");
+      },
+      "ivy@quorvia.test",
+    ],
+  ])("%s counts as made once the member's record is there", async (_case, signUp, email) => {
+    bed.sandbox.control.failNext({ method: "POST", path: "/common/users/signup", loseAnswer: true });
+    expect(await signUp()).toBe(true);
+    expect(service().isLoggedIn).toBe(true);
+    expect(bed.sandbox.control.ext.common!.member!({ email })).not.toBeNull();
+  });
+});
+
 describe("registration", () => {
   it("verifies the address, then registers, signs in and announces the member", async () => {
     const email = "erin@quorvia.test";

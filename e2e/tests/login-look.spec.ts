@@ -1,4 +1,5 @@
-// Screenshots of the sign-in screens at 390x844, written to .reports/shots for a person to look at.
+// Screenshots of the sign-in screens at 390x844, written to .reports/shots for a person to look at,
+// and the sign-in screen shortened by the soft keyboard.
 import { expect, test } from "./fixtures";
 import { openOverHome, PASSWORD, shot } from "./login-helpers";
 import { settled } from "./look";
@@ -102,4 +103,31 @@ test("the password reset's steps", async ({ openApp, sandbox }) => {
   await expect(page.getByRole("status")).toBeVisible();
   await settled(page);
   await page.screenshot(shot("reset-code-refused"));
+});
+
+test("the Google row keeps off the sign-in button and the links when the keyboard shortens the page", async ({
+  openApp,
+}) => {
+  const page = await openApp("/");
+  await openOverHome(page, "/login");
+  const login = page.getByTestId("login-screen");
+  const google = login.getByRole("button", { name: "Google" });
+  const bottomOf = async (l: import("@playwright/test").Locator) => {
+    const box = (await l.boundingBox())!;
+    return box.y + box.height;
+  };
+  // With the page's full height the row sits 40 px above the bottom edge.
+  await expect.poll(async () => 844 - (await bottomOf(google))).toBe(40);
+
+  await login.getByRole("textbox", { name: "이메일" }).tap();
+  await page.setViewportSize({ width: 390, height: 500 });
+  await expect.poll(() => bottomOf(google)).toBeGreaterThan(500);
+  const links = await bottomOf(login.getByRole("button", { name: "회원가입" }));
+  // The row's caption line is the top of the row: below the links, not over the button.
+  const caption = (await login.getByText("SNS 계정으로 로그인").boundingBox())!;
+  expect(caption.y).toBeGreaterThan(links);
+  await settled(page);
+  await page.screenshot(shot("sign-in-keyboard"));
+  await login.getByRole("button", { name: "비밀번호 찾기" }).tap();
+  await expect(page.getByTestId("find-password-screen")).toBeVisible();
 });

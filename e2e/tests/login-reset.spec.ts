@@ -1,5 +1,6 @@
 // The password reset in the browser against the sandbox: an unknown address, a refused code with
-// the back end's text, and a change that signs the member in.
+// the back end's text, a change that signs the member in (once, however often the button is
+// tapped), and one whose answer is lost on the way.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { expectToast, isSignedIn, location, openOverHome } from "./login-helpers";
@@ -66,9 +67,41 @@ test("a new password is set with the mailed code and the member is signed in", a
   await expect(form(page).getByText("비밀번호 조건 일치")).toBeVisible();
   await confirm.fill("Fresh!pw2027");
   await expect(form(page).getByText("비밀번호 조건 일치")).toHaveCount(0);
-  await button(page, "다음").click();
+  // A second tap of the finger while the change is on its way sends nothing more.
+  const hold = sandbox.control.hold("POST", "/orvane/api/auth/reset-password");
+  const box = (await button(page, "다음").boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => sandbox.control.held(hold)).toBe(1);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  sandbox.control.release(hold);
   await expectToast(page, "비밀번호 재설정이 완료되었어요.");
   await expect.poll(() => location(page), { timeout: 15_000 }).toBe("/feeds");
   expect(await isSignedIn(page)).toBe(true);
   expect(sandbox.control.requests({ path: "/orvane/api/auth/login" }).map((r) => r.status)).toEqual([200]);
+  expect(sandbox.control.requests({ path: "/orvane/api/auth/reset-password" })).toHaveLength(1);
+});
+
+test("a change whose answer is lost, re-sent by the browser into the spent code, is told as done", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await openReset(page);
+  await form(page).getByRole("textbox", { name: "이메일" }).fill("bob@quorvia.test");
+  await button(page, "인증 코드 보내기").tap();
+  await expect.poll(() => sandbox.control.lastCode("bob@quorvia.test")).toMatch(/^\d{6}$/);
+  await form(page)
+    .getByRole("spinbutton", { name: "인증 코드" })
+    .fill(sandbox.control.lastCode("bob@quorvia.test")!);
+  await button(page, "다음").tap();
+  await form(page).getByLabel("비밀번호", { exact: true }).fill("Fresh!pw2027");
+  await button(page, "다음").tap();
+  await form(page).getByLabel("비밀번호 확인").fill("Fresh!pw2027");
+  sandbox.control.failNext({ method: "POST", path: "/orvane/api/auth/reset-password", loseAnswer: true });
+  await button(page, "다음").tap();
+  await expectToast(page, "비밀번호 재설정이 완료되었어요.");
+  await expect.poll(() => location(page), { timeout: 15_000 }).toBe("/feeds");
+  expect(await isSignedIn(page)).toBe(true);
+  await expect(page.getByRole("status").filter({ hasText: "Invalid" })).toHaveCount(0);
+  expect(sandbox.control.requests({ path: "/orvane/api/auth/reset-password" })[0]?.status).toBe(200);
 });

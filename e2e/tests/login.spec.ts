@@ -1,6 +1,7 @@
 // The sign-in screen in the browser against the sandbox: the button rule, the overlay, success,
 // the prefill from the query, a wrong password, the agreement page for a member the common back end
-// does not know, and Google through the stand-in chooser.
+// does not know (also when the answer to its registration is lost), and Google through the stand-in
+// chooser.
 import { expect, test } from "./fixtures";
 import {
   chooseGoogleAccount,
@@ -131,6 +132,25 @@ test("a member unknown to the common back end sees the agreement page; leaving s
   expect(signUps.map((r) => (r.body as { is_marketing_agreed: boolean }).is_marketing_agreed)).toEqual([
     true,
   ]);
+});
+
+test("a registration whose answer is lost after the agreement signs the member in all the same", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await openOverHome(page, "/login");
+  await emailField(page).fill("dave@quorvia.test");
+  await passwordField(page).fill(PASSWORD);
+  await loginButton(page).tap();
+  await page.getByTestId("agreement-screen").getByRole("button", { name: "약관 보기" }).tap();
+  const sheet = page.getByTestId("agreement-sheet");
+  await sheet.getByRole("button", { name: "전체동의" }).tap();
+  sandbox.control.failNext({ method: "POST", path: "/common/users/signup", loseAnswer: true });
+  await sheet.getByRole("button", { name: "다음" }).tap();
+  await expect.poll(() => location(page)).toBe("/feeds");
+  expect(await isSignedIn(page)).toBe(true);
+  expect(sandbox.control.requests({ path: "/common/users/signup" })[0]?.status).toBe(201);
 });
 
 test("Google: a cancelled chooser leaves the screen as it was; a returning member lands on /feeds", async ({

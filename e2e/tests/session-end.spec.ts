@@ -1,11 +1,12 @@
 // How a session ends in the running app: a deletion with a push token signs out once and opens no
-// sign-in page; a revoked session signs out once, unbinds the member's pushes and keeps the wallet for
-// that member only; and no page of the app can read or drive the sandbox's control API.
+// sign-in page; a revoked session signs out once, unbinds the member's pushes, keeps the wallet for
+// that member only and closes the sheet or question the member had open; and no page of the app can
+// read or drive the sandbox's control API.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { type AppFixtures, expect, test } from "./fixtures";
-import { confirmWithdrawByCode } from "./settings-helpers";
-import { currentLocation, pushToken, signIn, waitForShell } from "./shell-helpers";
+import { confirmWithdrawByCode, dialog, sheet } from "./settings-helpers";
+import { currentLocation, pushToken, signedIn, signIn, waitForShell } from "./shell-helpers";
 
 const PIN = "246810";
 const WALLET = {
@@ -121,6 +122,34 @@ test("a revoked session keeps the wallet for its member only and stops the membe
   await revokeAndCall(page, sandbox, "alice@quorvia.test");
   await signIn(page, "bob@quorvia.test");
   await expect.poll(() => walletState(page)).toEqual({ loaded: null, stored: null, pin: null });
+});
+
+test("a sheet or a question open when the session ends closes with its page, under the sign-in page", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  const router = (to: string) =>
+    page.evaluate((t) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      void (window as any).__QUORVIA_DEBUG__.router.push(t);
+    }, to);
+  await router("/settings/account");
+  await page.getByTestId("account-setting-screen").getByRole("button", { name: "Name" }).tap();
+  await sheet(page).locator('input[name="username"]').fill("Alicia");
+  await revokeAndCall(page, sandbox, "alice@quorvia.test");
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(sandbox.control.requests({ method: "PATCH", path: "/common/user/1" })).toEqual([]);
+
+  await signIn(page, "alice@quorvia.test");
+  await router("/settings");
+  await page.getByRole("button", { name: "Sign out" }).tap();
+  await expect(dialog(page)).toBeVisible();
+  await revokeAndCall(page, sandbox, "alice@quorvia.test");
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(logouts(sandbox)).toHaveLength(2);
 });
 
 test("no page of the app can read the request log or reset the sandbox", async ({ openApp, sandbox }) => {

@@ -70,7 +70,7 @@ describe("members and clubs", () => {
     expect(urls.size).toBe(6);
   });
 
-  test("a member who signs up later starts without a picture", async () => {
+  test("a member who signs up later starts without a picture, with a tag of their own", async () => {
     const login = await fetch(`${sandbox.urls.auth}/api/auth/login`, {
       method: "POST",
       headers: { "content-type": "application/json", authorization: `Bearer ${APP_TOKEN}` },
@@ -90,6 +90,7 @@ describe("members and clubs", () => {
     expect(signup.status).toBe(201);
     const record = ((await signup.json()) as { data: Json }).data;
     expect([record.profile_image_url, record.banner_image_url]).toEqual([null, null]);
+    expect(record.hash).toMatch(/^\d{4}$/);
   });
 
   test("every demo club has its own picture and banner", async () => {

@@ -197,13 +197,37 @@ export class UserService {
     await this.storeSession(session, email);
     this.setUserData(session, email);
     this.setLoginType(LoginType.email);
-    const signedUp = await this.common.signUp(email, consent, localPart(email));
-    if (!is2xx(signedUp)) {
+    if (!(await this.registerWithCommon(email, consent))) {
       await this.removeUserData();
       return { success: false, message: null };
     }
     await this.settleKeptWalletOnSignIn();
     return { success: true, message: null };
+  }
+
+  /**
+   * Registers the signed-in member with the common back end; true once the member is registered.
+   * A refused or unanswered registration is checked against the member's record: the browser sends
+   * a POST again when its answer is lost, and that second one meets the member the first one made.
+   */
+  private async registerWithCommon(email: string, consent: boolean): Promise<boolean> {
+    let answer: AxiosResponse;
+    try {
+      answer = await this.common.signUp(email, consent, localPart(email));
+    } catch (error) {
+      if (await this.registeredAnyway()) return true;
+      throw error;
+    }
+    return is2xx(answer) || (await this.registeredAnyway());
+  }
+
+  private async registeredAnyway(): Promise<boolean> {
+    try {
+      return is2xx(await this.common.isExistingUser());
+    } catch (error) {
+      log.w("UserService.signUp", `member record not read after the registration: ${String(error)}`);
+      return false;
+    }
   }
 
   /**
@@ -224,16 +248,16 @@ export class UserService {
     if (registered.status !== 200 && registered.status !== 201) return false;
     const signedIn = await this.login(email, password, { isFirst: true });
     if (!signedIn.success) return false;
-    let signedUp: AxiosResponse;
+    let signedUp: boolean;
     try {
-      signedUp = await this.common.signUp(email, isMarketingAgreed, localPart(email));
+      signedUp = await this.registerWithCommon(email, isMarketingAgreed);
     } catch (error) {
       // The account exists at the authentication back end only: a later sign-in with it takes the
       // agreement path and completes the registration.
       await this.removeUserData();
       throw error;
     }
-    if (!is2xx(signedUp)) {
+    if (!signedUp) {
       await this.removeUserData();
       return false;
     }
@@ -322,8 +346,11 @@ export class UserService {
       }
       known = false;
     }
-    const signedUp = await this.common.signUp(email, consent, localPart(email));
-    if (newToCommon && !is2xx(signedUp)) {
+    // A member the common back end knows is sent too; only a new one's answer matters.
+    const signedUp = newToCommon
+      ? await this.registerWithCommon(email, consent)
+      : is2xx(await this.common.signUp(email, consent, localPart(email)));
+    if (newToCommon && !signedUp) {
       // The common back end refused the new member: end the sign-in like a refused one.
       await this.removeUserData();
       return false;

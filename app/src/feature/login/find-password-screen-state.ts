@@ -3,8 +3,10 @@
 // back end's "error" (code refused) and "detail" (mail not sent, change refused) texts are shown as
 // they come. When the change succeeded but the sign-in then fails, the member is told the password
 // was reset and taken to the sign-in screen with the address filled in (the new password is in
-// force); a sign-in that fails to connect there is treated the same, as the code is spent. Other
-// failed connections leave the form usable with a toast.
+// force); a sign-in that fails to connect there is treated the same, as the code is spent. A refused
+// or unanswered change after which the new password signs in counts as accepted: its answer was
+// lost (and the browser's re-send met the spent code). Other failed connections leave the form
+// usable with a toast.
 import type { AxiosResponse } from "axios";
 import { EmailVerificationType } from "../../api/user/user-repository";
 import type { LoginResult } from "../../api/user/user-service";
@@ -53,17 +55,24 @@ export class _FindPasswordScreenState extends EmailCodeFormState {
     return this.step === SignUpStep.email ? "인증 코드 보내기" : "다음";
   }
 
+  /** Whether a step's call is on its way: a second tap meanwhile would send it again (a spent
+   *  code, a password changed twice, the second answer's refusal toasted over the success). */
+  private stepRunning = false;
+
   async onBottomButtonTap(): Promise<void> {
-    if (!this.isCompleted) return;
+    if (!this.isCompleted || this.stepRunning) return;
+    this.stepRunning = true;
     try {
       await this.runStep();
     } catch (error) {
       reportCallFailure("FindPasswordScreen.onBottomButtonTap", error, this);
+    } finally {
+      this.stepRunning = false;
     }
   }
 
   private async runStep(): Promise<void> {
-    const { users, navigator } = this.deps;
+    const { users } = this.deps;
     switch (this.step) {
       case SignUpStep.email: {
         const registered = await users.findUser(this.email);
@@ -91,8 +100,18 @@ export class _FindPasswordScreenState extends EmailCodeFormState {
         this.goToStep(SignUpStep.passwordConfirm);
         return;
       case SignUpStep.passwordConfirm: {
-        const answer = await users.changePassword(this.code, this.email, this.password);
+        let answer: AxiosResponse;
+        try {
+          answer = await users.changePassword(this.code, this.email, this.password);
+        } catch (error) {
+          // The change may have gone through before its answer was lost.
+          if (await this.changedAnyway()) return;
+          throw error;
+        }
         if (answer.status !== 200) {
+          // A refusal may answer the browser's re-send of a change whose first answer was lost: the
+          // change went through and spent the code.
+          if (await this.changedAnyway()) return;
           if (this.mounted) this.toast(bodyText(answer, "detail"));
           return;
         }
@@ -100,22 +119,45 @@ export class _FindPasswordScreenState extends EmailCodeFormState {
         // member on a step whose tap would send it again.
         let signedIn: LoginResult;
         try {
-          signedIn = await users.login(this.email, this.password);
+          signedIn = await this.signInAfterReset();
         } catch (error) {
           log.w("FindPasswordScreen.login", `sign-in after the reset failed: ${errorKind(error)}`);
           signedIn = { success: false, message: null };
         }
-        if (!this.mounted) return;
-        this.toast(tr(RESET_DONE));
-        if (signedIn.success) navigator.go("/splash");
-        // The new password is in force: the member signs in with it on the sign-in screen.
-        else
-          navigator
-            .push(`/login?email=${encodeURIComponent(this.email)}`)
-            .catch((error: unknown) => reportCallFailure("FindPasswordScreen.toLogin", error, this));
+        this.finishReset(signedIn);
         return;
       }
     }
+  }
+
+  /** Whether the new password signs in after an unanswered or refused change; finishes it if so. */
+  private async changedAnyway(): Promise<boolean> {
+    let signedIn: LoginResult;
+    try {
+      signedIn = await this.signInAfterReset();
+    } catch (error) {
+      log.w("FindPasswordScreen.login", `sign-in after an unconfirmed reset failed: ${errorKind(error)}`);
+      return false;
+    }
+    if (!signedIn.success) return false;
+    this.finishReset(signedIn);
+    return true;
+  }
+
+  private signInAfterReset(): Promise<LoginResult> {
+    return this.deps.users.login(this.email, this.password);
+  }
+
+  /** After an accepted change: told, and signed in on the splash or sent to the sign-in screen. */
+  private finishReset(signedIn: LoginResult): void {
+    if (!this.mounted) return;
+    this.toast(tr(RESET_DONE));
+    if (signedIn.success) this.deps.navigator.go("/splash");
+    // The new password is in force: the member signs in with it on the sign-in screen.
+    else
+      this.deps.navigator
+        .push(`/login?email=${encodeURIComponent(this.email)}`)
+        .catch((error: unknown) => reportCallFailure("FindPasswordScreen.toLogin", error, this));
   }
 
   protected async sendCode(): Promise<void> {

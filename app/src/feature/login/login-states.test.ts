@@ -389,6 +389,34 @@ describe("password reset", () => {
     expect((await users().login("bob@quorvia.test", NEW_PASSWORD)).success).toBe(true);
   });
 
+  it("takes a second tap while the change is on its way as the same tap: one change, no refusal shown", async () => {
+    const { state, router } = resetState();
+    await toConfirmStep(state, "bob@quorvia.test");
+    const hold = bed.sandbox.control.hold("POST", "/orvane/api/auth/reset-password");
+    const first = state.onBottomButtonTap();
+    await expect.poll(() => bed.sandbox.control.held(hold)).toBe(1);
+    const second = state.onBottomButtonTap();
+    bed.sandbox.control.release(hold);
+    await Promise.all([first, second]);
+    expect(authCalls("/auth/reset-password")).toBe(1);
+    expect(toastTexts()).toEqual([RESET_DONE]);
+    expect(router.currentLocation).toBe("/splash");
+  });
+
+  it("counts a change whose answer was lost as made: the new password signs in", async () => {
+    const { state, router } = resetState();
+    await toConfirmStep(state, "bob@quorvia.test");
+    bed.sandbox.control.failNext({
+      method: "POST",
+      path: "/orvane/api/auth/reset-password",
+      loseAnswer: true,
+    });
+    await state.onBottomButtonTap();
+    expect(toastTexts()).toEqual([RESET_DONE]);
+    expect(router.currentLocation).toBe("/splash");
+    expect(users().isLoggedIn).toBe(true);
+  });
+
   it("shows the back end's detail when the change is refused", async () => {
     const { state } = resetState();
     await toConfirmStep(state, "bob@quorvia.test");

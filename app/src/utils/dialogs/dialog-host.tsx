@@ -197,6 +197,9 @@ export function DialogHost() {
           current.current = next;
           setShown(next);
         }),
+      dismissCancelable: () => {
+        if (current.current?.request.dismissOnTapOutside) closeRef.current(null);
+      },
     });
     return () => Dialogs.setPresenter(null);
   }, []);

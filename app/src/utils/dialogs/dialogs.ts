@@ -39,6 +39,8 @@ export interface DialogRequest {
 /** Draws one dialog and resolves with its outcome when it closes; rejects when it cannot show. */
 export interface DialogPresenter {
   present(request: DialogRequest): Promise<boolean | null>;
+  /** Closes the dialog on screen with no result, as a tap outside would, when it allows that tap. */
+  dismissCancelable?(): void;
 }
 
 /** Where a dialog was shown from: closing "the page" closes this screen's page. */
@@ -82,6 +84,14 @@ export class Dialogs {
 
   static resetForTests(): void {
     active = false;
+  }
+
+  /**
+   * Closes the open dialog with no result when a tap outside could close it (a question about the
+   * page under it); a dialog that must be answered (an update, a block) stays.
+   */
+  dismissCancelable(): void {
+    presenter?.dismissCancelable?.();
   }
 
   private async showWith(request: DialogRequest, onDialogDismiss?: () => void): Promise<boolean | null> {

@@ -34,6 +34,7 @@ import {
   insertMember,
   me,
   memberJson,
+  memberTag,
   patchUser,
   requireUser,
   userJson,
@@ -137,7 +138,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         created: now(),
       },
     });
-    return data(reply, userJson(row), 201);
+    // Every member is shown as name and tag ("dave #4821"): a registration gets its tag at once.
+    return data(reply, userJson(patchUser(db, row.id, { hash: memberTag(row.id) })), 201);
   });
 
   /**
