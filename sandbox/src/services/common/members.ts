@@ -81,13 +81,13 @@ export function requireUser(db: Db, id: number): UserRow {
   return row;
 }
 
-/** Merges fields into a member's record. */
 /** A registered member's four-digit tag, fixed by the id so a run is repeatable; the name beside
  *  it is unique already, so tags may repeat across members. */
 export function memberTag(id: number): string {
   return String(1000 + ((id * 7919) % 9000));
 }
 
+/** Merges fields into a member's record. */
 export function patchUser(db: Db, id: number, fields: Record<string, unknown>): UserRow {
   const row = requireUser(db, id);
   const { username, ...rest } = fields;
