@@ -253,6 +253,18 @@ function hashString(s: string): number {
   return h;
 }
 
+/**
+ * An own shallow copy of a decoded object, the same as a spread would make (keys in their order, the
+ * same values). A spread's copy takes every key added to it later through the engine's slow path, and
+ * the message decoders add several keys to theirs; a copy made by assignment takes them as cheaply as
+ * the parsed object would. Assignment would set the prototype for a "__proto__" key (JSON can hold one
+ * as a plain key): such an object is spread.
+ */
+export function ownCopy(map: JsonMap): JsonMap {
+  if (Object.hasOwn(map, "__proto__")) return { ...map };
+  return Object.assign({}, map);
+}
+
 /** A copy of the map without the entries whose value is null or undefined. */
 export function dropNulls(map: JsonMap): JsonMap {
   const out: JsonMap = {};
