@@ -147,7 +147,10 @@ export function optStringMap(map: JsonMap, key: string): Record<string, string> 
   const m = optMap(map, key);
   if (m === null) return null;
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(m)) {
+  // Walked in place rather than through a list of its entries: every received message's sender has one.
+  for (const k in m) {
+    if (!Object.hasOwn(m, k)) continue;
+    const v = m[k];
     if (typeof v !== "string") throw new JsonTypeError(`${key}.${k}`, "text", v);
     out[k] = v;
   }
