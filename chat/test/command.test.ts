@@ -16,6 +16,13 @@ afterEach(() => mxLog.setSink(null));
 describe("parseCommandsString", () => {
   test.each([
     ["a bare pong", "PONG{}\n", [{ cmd: "PONG", payload: { cmd: "PONG" }, requestId: null }]],
+    ["a frame without its line feed", "PONG{}", [{ cmd: "PONG", payload: { cmd: "PONG" }, requestId: null }]],
+    ["line feeds only", "\n\n", []],
+    [
+      "a frame after a leading line feed",
+      '\nMESG{"msg_id":5}',
+      [{ cmd: "MESG", payload: { msg_id: 5, cmd: "MESG" }, requestId: null }],
+    ],
     [
       "two frames with trailing and doubled line feeds",
       'MESG{"channel_url":"c1","msg_id":5}\n\nREAD{"channel_url":"c1","req_id":"r1"}\n\n',
@@ -48,14 +55,24 @@ describe("parseCommandsString", () => {
     expect(parseCommandsString("PONG{}\n")[0]?.replyToChannel).toBe(false);
   });
 
-  test.each([
-    ["a short line", 'MESG{"channel_url":"a"}\nXY\nREAD{"channel_url":"b"}\n'],
-    ["a frame that is not an object", 'MESG{"channel_url":"a"}\nREAD[1,2]\nREAD{"channel_url":"b"}\n'],
-    ["a header key of the wrong kind", 'MESG{"channel_url":"a"}\nREAD{"require_auth":"yes"}\nREAD{}\n'],
-    ["text that is not JSON", 'MESG{"channel_url":"a"}\nREAD{oops\nREAD{}\n'],
-  ])("%s ends parsing: earlier commands kept, the rest dropped, one error line", (_name, text) => {
+  test.each<[string, string, string[]]>([
+    ["a short line", 'MESG{"channel_url":"a"}\nXY\nREAD{"channel_url":"b"}\n', ["MESG"]],
+    [
+      "a frame that is not an object",
+      'MESG{"channel_url":"a"}\nREAD[1,2]\nREAD{"channel_url":"b"}\n',
+      ["MESG"],
+    ],
+    [
+      "a header key of the wrong kind",
+      'MESG{"channel_url":"a"}\nREAD{"require_auth":"yes"}\nREAD{}\n',
+      ["MESG"],
+    ],
+    ["text that is not JSON", 'MESG{"channel_url":"a"}\nREAD{oops\nREAD{}\n', ["MESG"]],
+    ["a lone frame that is not JSON", "READ{oops\n", []],
+    ["a lone short frame", "XY", []],
+  ])("%s ends parsing: earlier commands kept, the rest dropped, one error line", (_name, text, kept) => {
     const commands = parseCommandsString(text);
-    expect(commands.map((c) => c.cmd)).toEqual(["MESG"]);
+    expect(commands.map((c) => c.cmd)).toEqual(kept);
     const errors = sink.lines.filter((l) => l.level === "error");
     expect(errors).toHaveLength(1);
     expect(errors[0]?.line.startsWith("[CommandManager.parseCommandsString] e: ")).toBe(true);

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { ownCopy } from "../src/internal/main/utils/json";
 import { nodeFiles } from "../src/ports/node/node-ports";
 import { AdminMessage } from "../src/public/core/message/admin-message";
 import { BaseMessage } from "../src/public/core/message/base-message";
@@ -31,6 +32,24 @@ const mesg = (extra: Record<string, unknown> = {}) => ({
   channel_url: "g1",
   message: "hi",
   ...extra,
+});
+
+describe("the decoders' own copy of a received object", () => {
+  test.each([
+    ["a message payload", '{"msg_id":1,"user":{"user_id":"2"},"data":null,"ts":5}'],
+    ["a payload holding a __proto__ key", '{"a":1,"__proto__":{"polluted":true},"b":[2]}'],
+    ["an empty object", "{}"],
+  ])("%s: the same keys in order, the same values, a plain prototype", (_name, text) => {
+    const source = JSON.parse(text) as Record<string, unknown>;
+    const copy = ownCopy(source);
+    expect(copy).not.toBe(source);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Reflect.ownKeys(copy)).toEqual(Reflect.ownKeys(source));
+    for (const key of Object.keys(source)) expect(copy[key]).toBe(source[key]);
+    expect((copy as { polluted?: unknown }).polluted).toBeUndefined();
+    copy.message_id = 7;
+    expect(Object.hasOwn(source, "message_id")).toBe(false);
+  });
 });
 
 describe("the message decoder", () => {

@@ -224,6 +224,8 @@ describe("message commands", () => {
       Command.buildUserMessage("c-ab", { toJson: () => ({ message: "hello" }) }, "req-1"),
     );
     expect(ack?.payload.req_id).toBe("req-1");
+    // The live handler decoded the same frame before the sender heard it: the sender's payload is as sent.
+    expect(Object.hasOwn(ack?.payload ?? {}, "message_id")).toBe(false);
     await until(() => alice.handler.calls.length === 2, "alice's handler");
     expect(alice.handler.calls).toEqual(["received:hello", "changed:c-ab"]);
     const fetched = sandbox.control.requests({ method: "GET", path: "/chat/v3/group_channels/c-ab" });

@@ -381,6 +381,29 @@ describe("record codec", () => {
     });
   });
 
+  // The one buffer grows while a record is written: what was written before the growth must survive it,
+  // in texts, embedded records and lists alike, and the records after it must not see the old bytes.
+  test.each([
+    ["a long text past the buffer", 40_000, 3],
+    ["many reactions past the buffer", 10, 4_000],
+    ["both, larger still", 150_000, 9_000],
+  ])("%s: the record reads back whole", (_name, textLength, reactionCount) => {
+    const record = makeUserMessageRecord({
+      message: `start ${"é".repeat(textLength)} 𝄞 end`,
+      reactions: Array.from({ length: reactionCount }, (_, i) => ({
+        key: `k${i}`,
+        updatedAt: i,
+        updatedAts: `{"u${i}":${i}}`,
+        userIds: [`u${i}`, "채널"],
+      })),
+    });
+    const bytes = serialize(CUserMessageSchema, record);
+    expect(deserialize(CUserMessageSchema, bytes)).toEqual(record);
+    expect(bytes.length).toBeLessThanOrEqual(estimateSize(CUserMessageSchema, record));
+    const small = makeUserRecord();
+    expect(deserialize(CUserSchema, serialize(CUserSchema, small))).toEqual(small);
+  });
+
   test("malformed UTF-8 in a stored text fails the read", () => {
     const bytes = serialize(CChannelAccessSchema, { channelUrl: "ab", lastAccessedAt: 1 });
     bytes[16] = 0xff;

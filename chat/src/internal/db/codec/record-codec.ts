@@ -192,13 +192,22 @@ class Writer {
     this.view = new DataView(this.bytes.buffer);
   }
 
-  /** Starts a record of at most `capacity` bytes. */
-  begin(capacity: number): void {
-    if (this.bytes.length < capacity) {
-      this.bytes = new Uint8Array(Math.max(capacity, 2 * this.bytes.length));
-      this.view = new DataView(this.bytes.buffer);
-    }
+  /** Starts a record. */
+  begin(): void {
     this.length = 0;
+  }
+
+  /**
+   * Room for `size` more bytes, the buffer grown (what is written kept) when it has less: a record is
+   * written in one walk, its size found as it goes rather than estimated by a walk of its own first.
+   */
+  private ensure(size: number): void {
+    const needed = this.length + size;
+    if (needed <= this.bytes.length) return;
+    const grown = new Uint8Array(Math.max(needed, 2 * this.bytes.length));
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+    this.view = new DataView(grown.buffer);
   }
 
   /** A 64-bit integer, little-endian, as its two 32-bit halves (exact for every integral number). */
@@ -216,6 +225,7 @@ class Writer {
   }
 
   reserve(size: number): number {
+    this.ensure(size);
     const at = this.length;
     this.length += size;
     return at;
@@ -223,6 +233,8 @@ class Writer {
 
   /** A text entry at the end: ASCII is copied as it is, the rest goes through the encoder in place. */
   appendText(text: string): number {
+    // The most the encoder writes is 3 bytes per code unit.
+    this.ensure(3 + 3 * text.length);
     const at = this.reserve(3);
     const bytes = this.bytes;
     const start = this.length;
@@ -234,7 +246,6 @@ class Writer {
       if (unit >= 0x80) break;
       bytes[end++] = unit;
     }
-    // The capacity counts 3 bytes per code unit, the most the encoder writes for one.
     if (i < count) end += encoder.encodeInto(i === 0 ? text : text.slice(i), bytes.subarray(end)).written;
     this.length = end;
     this.put3(at, end - start);
@@ -343,7 +354,7 @@ function writeList(writer: Writer, schema: RecordSchema, def: PropertyDef, list:
 
 /** The record's bytes. Fails with `RecordWriteError` when a required property has no value. */
 export function serialize(schema: RecordSchema, record: StoredRecord): Uint8Array {
-  writer.begin(estimateSize(schema, record));
+  writer.begin();
   writeRecord(writer, schema, record);
   return writer.bytes.slice(0, writer.length);
 }

@@ -36,6 +36,7 @@ import {
   optMapList,
   optString,
   optStringList,
+  ownCopy,
   reqString,
 } from "../utils/json";
 import { asPromise } from "../utils/settled";
@@ -90,8 +91,8 @@ export class MessageEvent {
       channelUrl,
       channelType,
       mentionType,
-      userJson === null ? null : Sender.fromJsonWithChat(chat, { ...userJson }),
-      mentioned === null ? null : mentioned.map((u) => User.fromJsonWithChat(chat, { ...u })),
+      userJson === null ? null : Sender.fromJsonWithChat(chat, ownCopy(userJson)),
+      mentioned === null ? null : mentioned.map((u) => User.fromJsonWithChat(chat, ownCopy(u))),
       optMap(json, "old_values"),
     );
   }
@@ -131,7 +132,7 @@ export function groupPart(channel: BaseChannel): GroupChannel | null {
 }
 
 function decode(chat: Chat, command: Command, channelType?: ChannelType): RootMessage {
-  return decodeMessage({ chat, json: { ...command.payload }, channelType, commandType: command.cmd });
+  return decodeMessage({ chat, json: ownCopy(command.payload), channelType, commandType: command.cmd });
 }
 
 function bindEvent(chat: Chat, event: MessageEvent): void {

@@ -147,7 +147,10 @@ export function optStringMap(map: JsonMap, key: string): Record<string, string> 
   const m = optMap(map, key);
   if (m === null) return null;
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(m)) {
+  // Walked in place rather than through a list of its entries: every received message's sender has one.
+  for (const k in m) {
+    if (!Object.hasOwn(m, k)) continue;
+    const v = m[k];
     if (typeof v !== "string") throw new JsonTypeError(`${key}.${k}`, "text", v);
     out[k] = v;
   }
@@ -251,6 +254,18 @@ function hashString(s: string): number {
   let h = 0;
   for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
   return h;
+}
+
+/**
+ * An own shallow copy of a decoded object, the same as a spread would make (keys in their order, the
+ * same values). A spread's copy takes every key added to it later through the engine's slow path, and
+ * the message decoders add several keys to theirs; a copy made by assignment takes them as cheaply as
+ * the parsed object would. Assignment would set the prototype for a "__proto__" key (JSON can hold one
+ * as a plain key): such an object is spread.
+ */
+export function ownCopy(map: JsonMap): JsonMap {
+  if (Object.hasOwn(map, "__proto__")) return { ...map };
+  return Object.assign({}, map);
 }
 
 /** A copy of the map without the entries whose value is null or undefined. */

@@ -189,21 +189,33 @@ export class Command {
  */
 export function parseCommandsString(text: string): Command[] {
   const commands: Command[] = [];
-  const pieces = text.split("\n").filter((piece) => piece.length > 0);
-  for (const piece of pieces) {
-    try {
-      if (piece.length < 4) throw new JsonTypeError("cmd", "a four-letter code", piece);
-      const code = piece.slice(0, 4);
-      const decoded: unknown = JSON.parse(piece.slice(4));
-      const object = asMap(decoded, code);
-      object.cmd = code;
-      const command = Command.fromJson(object);
-      command.payload = object;
-      commands.push(command);
-    } catch (error) {
-      mxLog.e("CommandManager.parseCommandsString", () => `e: ${String(error)}`);
-      break;
-    }
+  // A message is nearly always one frame and its line feed: that one is read in place, not split.
+  const firstEnd = text.indexOf("\n");
+  if (firstEnd < 0 || firstEnd === text.length - 1) {
+    const end = firstEnd < 0 ? text.length : firstEnd;
+    if (end > 0) readFrame(text, 0, end, commands);
+    return commands;
+  }
+  for (const piece of text.split("\n")) {
+    if (piece.length > 0 && !readFrame(piece, 0, piece.length, commands)) break;
   }
   return commands;
+}
+
+/** Reads the frame at `start`..`end` of the text into `commands`; false (and one error line) when it fails. */
+function readFrame(text: string, start: number, end: number, commands: Command[]): boolean {
+  try {
+    if (end - start < 4) throw new JsonTypeError("cmd", "a four-letter code", text.slice(start, end));
+    const code = text.slice(start, start + 4);
+    const decoded: unknown = JSON.parse(text.slice(start + 4, end));
+    const object = asMap(decoded, code);
+    object.cmd = code;
+    const command = Command.fromJson(object);
+    command.payload = object;
+    commands.push(command);
+    return true;
+  } catch (error) {
+    mxLog.e("CommandManager.parseCommandsString", () => `e: ${String(error)}`);
+    return false;
+  }
 }
