@@ -1,8 +1,6 @@
 import { describe, expect, test } from "vitest";
 import {
   deserialize,
-  estimateSize,
-  fixedSize,
   LONG_NULL,
   type RecordSchema,
   RecordWriteError,
@@ -28,7 +26,6 @@ import {
   CUserMessageSchema,
 } from "../../src/internal/db/schema/message/message-records";
 import {
-  CFileInfoSchema,
   CFileMessageCreateParamsSchema,
   CPollSchema,
   CScheduledInfoSchema,
@@ -83,10 +80,9 @@ const goldens: Array<[string, RecordSchema, StoredRecord]> = [
 ];
 
 describe("record codec", () => {
-  test.each(goldens)("%s: encode, decode, compare; the estimate holds the bytes", (_name, schema, record) => {
+  test.each(goldens)("%s: encode, decode, compare", (_name, schema, record) => {
     const bytes = serialize(schema, record);
     expect(deserialize(schema, bytes)).toEqual(record);
-    expect(bytes.length).toBeLessThanOrEqual(estimateSize(schema, record));
   });
 
   test("byte layout: size header, slots in name order, text entry with its 3-byte length", () => {
@@ -286,60 +282,9 @@ describe("record codec", () => {
     },
   );
 
-  test.each([
-    [
-      "admin message with short texts",
-      CAdminMessageSchema,
-      {
-        ...makeAdminRecord(),
-        channelUrl: "abc",
-        extendedMessage: "{}",
-        message: "",
-        rootId: "12",
-        mentionedUserIds: [],
-        mentionedUsers: [],
-        customType: null,
-        data: null,
-        requestId: null,
-        parentMessageRootId: null,
-        parentMessageId: null,
-        allMetaArrays: null,
-        ogMetaData: null,
-        reactions: null,
-        scheduledInfo: null,
-        sender: null,
-        threadInfo: null,
-      },
-      () => fixedSize(CAdminMessageSchema) + 39,
-    ],
-    [
-      "thumbnail with url only",
-      CThumbnailSchema,
-      { url: "ab", plainUrl: null, height: null, width: null, realHeight: null, realWidth: null },
-      () => fixedSize(CThumbnailSchema) + 9,
-    ],
-    [
-      "creation parameters with an empty file info",
-      CFileMessageCreateParamsSchema,
-      {
-        ...makeFileRecord().messageCreateParams!,
-        customType: null,
-        data: null,
-        mentionedUserIds: null,
-        metaArrays: null,
-        thumbnailSizes: null,
-        fileInfo: { fileName: null, fileSize: null, fileUrl: null, localFilePath: null, mimeType: null },
-      },
-      () => fixedSize(CFileMessageCreateParamsSchema) + 3 + fixedSize(CFileInfoSchema),
-    ],
-  ] as const)("size estimate: %s", (_n, schema, record, expected) => {
-    expect(estimateSize(schema, record as StoredRecord)).toBe(expected());
-  });
-
-  test("a channel name outside the Basic Multilingual Plane fits the estimate and reads back unchanged", () => {
+  test("a channel name outside the Basic Multilingual Plane reads back unchanged", () => {
     const record = { ...makeGroupChannelRecord(), name: "𝄞 moon 🌙 채널" };
     const bytes = serialize(CGroupChannelSchema, record);
-    expect(bytes.length).toBeLessThanOrEqual(estimateSize(CGroupChannelSchema, record));
     expect(deserialize(CGroupChannelSchema, bytes).name).toBe("𝄞 moon 🌙 채널");
   });
 
@@ -399,7 +344,6 @@ describe("record codec", () => {
     });
     const bytes = serialize(CUserMessageSchema, record);
     expect(deserialize(CUserMessageSchema, bytes)).toEqual(record);
-    expect(bytes.length).toBeLessThanOrEqual(estimateSize(CUserMessageSchema, record));
     const small = makeUserRecord();
     expect(deserialize(CUserSchema, serialize(CUserSchema, small))).toEqual(small);
   });

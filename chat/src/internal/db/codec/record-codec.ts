@@ -126,50 +126,8 @@ export function defineSchema(
 }
 
 /** The size of a schema's fixed part. */
-export function fixedSize(schema: RecordSchema): number {
+function fixedSize(schema: RecordSchema): number {
   return schema.offsets[schema.offsets.length - 1]!;
-}
-
-// ---- size estimate ----------------------------------------------------------------------------------
-
-function textEstimate(text: string): number {
-  return 3 + 3 * text.length;
-}
-
-/** An upper bound of the bytes the record needs (texts at 3 bytes per UTF-16 code unit). */
-export function estimateSize(schema: RecordSchema, record: StoredRecord): number {
-  let size = fixedSize(schema);
-  for (const def of schema.properties) {
-    const value = record[def.name];
-    if (value === null || value === undefined) continue;
-    switch (def.kind) {
-      case "string":
-        size += textEstimate(value as string);
-        break;
-      case "object":
-        size += 3 + estimateSize(def.target!(), value as StoredRecord);
-        break;
-      case "objectList": {
-        const list = value as StoredRecord[];
-        size += 3 + 3 * list.length;
-        for (const item of list) size += estimateSize(def.target!(), item);
-        break;
-      }
-      case "stringList":
-        size += 3;
-        for (const item of value as string[]) size += textEstimate(item);
-        break;
-      case "longList":
-        size += 3 + 8 * (value as number[]).length;
-        break;
-      case "byteList":
-        size += 3 + (value as unknown[]).length;
-        break;
-      default:
-        break;
-    }
-  }
-  return size;
 }
 
 // ---- writing ----------------------------------------------------------------------------------------
