@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { connect, registerPushToken } from "../../src/internal/main/chat-manager/chat-operations";
+import {
+  connect,
+  registerPushToken,
+  unregisterPushTokenAll,
+} from "../../src/internal/main/chat-manager/chat-operations";
 import type { ChatRoot } from "../../src/internal/main/chat-manager/chat-root";
 import { ApiRequest, type HttpMethod } from "../../src/internal/network/http/api-request";
 import {
@@ -417,6 +421,9 @@ describe("REST requests", () => {
     expect(enumDecode("mention_only")).toBe("mention_only");
     const nobody = new TestRoot(sandbox);
     expect(await registerPushToken(nobody, "tok")).toBe("pending");
+    // With nobody connected there is no user to name in the path: refused here, never sent as "users//push".
+    await expect(unregisterPushTokenAll(nobody)).rejects.toMatchObject({ code: 800101 });
+    expect(sandbox.control.requests().filter((r) => r.path.includes("/users//"))).toEqual([]);
     expect(() => new ChannelMessagesGetRequest(chat, "group", url, {}, -1)).toThrow(
       expect.objectContaining({ code: 800110 }),
     );

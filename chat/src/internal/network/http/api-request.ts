@@ -3,7 +3,10 @@
  * request headers, the root object, and the user id added to non-GET bodies (taken from the context at
  * construction). `response` turns the decoded answer into the request's result.
  */
-import { InvalidParameterException } from "../../../public/main/define/exceptions";
+import {
+  ConnectionRequiredException,
+  InvalidParameterException,
+} from "../../../public/main/define/exceptions";
 import type { ChatRoot } from "../../main/chat-manager/chat-root";
 import type { JsonMap } from "../../main/utils/json";
 
@@ -31,9 +34,14 @@ export abstract class ApiRequest<T = unknown> {
   }
 }
 
-/** The connected user's id as a path segment ("" when nobody is connected). */
+/**
+ * The connected user's id as a path segment. With nobody connected the request fails here with
+ * `ConnectionRequiredException`: "users//push" would reach another endpoint or none.
+ */
 export function getUrlEncodedUserId(chat: ChatRoot): string {
-  return encodeURIComponent(chat.chatContext.userId ?? "");
+  const userId = chat.chatContext.userId;
+  if (userId === null || userId === "") throw new ConnectionRequiredException();
+  return encodeURIComponent(userId);
 }
 
 /**
