@@ -57,6 +57,8 @@ test("a post opened with the connection lost offers to try again, not a deleted 
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await page.screenshot({ path: shotPath("detail-offline") });
   await context.setOffline(false);
+  // A tap while the page still slides in lands beside the moving button.
+  await atRest(page);
   await failed.getByRole("button", { name: "Try again" }).tap();
   await expect(screen.getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
   await expect(failed).toHaveCount(0);
