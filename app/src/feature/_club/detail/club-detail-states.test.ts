@@ -102,6 +102,17 @@ describe("club page loading", () => {
     expect(bed.clubEvents).toEqual([]);
   });
 
+  it("a club asked without an answer offers to try again, no not-found dialog; the retry shows it", async () => {
+    bed.sandbox.control.failNext({ method: "GET", path: "/club/club/70", drop: true });
+    const state = open("70");
+    await until(() => state.clubLoadFailed);
+    expect([state.isLoadingClub, state.club, bed.dialogs.length, pops]).toEqual([false, null, 0, 0]);
+    state.retry();
+    expect(state.isLoadingClub).toBe(true);
+    await until(() => !state.isLoadingClub && state.feeds !== null);
+    expect([state.club?.id, state.clubLoadFailed]).toEqual([70, false]);
+  });
+
   it("45 posts of the club load as 20, 20, 5 and one empty page", async () => {
     const state = await loaded("70");
     for (let i = 0; i < 4; i++) await state.onNearEnd();
