@@ -331,6 +331,30 @@ test("bookmarks: the page lists them, and unbookmarking takes the row out at onc
   await expect(running).toBeVisible();
 });
 
+test("bookmarks opened with the connection lost offer to try again instead of placeholders; the retry lists them", async ({
+  openApp,
+  sandbox,
+  context,
+}) => {
+  await bookmarkAs(sandbox, "alice@quorvia.test", SNS_POST_ID_BASE + 4);
+  const page = await signedIn(openApp);
+  const screen = page.getByTestId("bookmarks-screen");
+  const running = screen.getByText("New running route, 10 km along the river.");
+  // Once online first, so the page's own code is at hand when the connection goes.
+  await openOverHome(page, "/bookmarks");
+  await expect(running).toBeVisible({ timeout: 15_000 });
+  await pressBack(page);
+  await expect(screen).toHaveCount(0);
+  await context.setOffline(true);
+  await pushOver(page, "/bookmarks");
+  await expect(screen.getByTestId("load-failed")).toContainText("화면을 불러오지 못했어요.");
+  await context.setOffline(false);
+  await atRest(page);
+  await screen.getByRole("button", { name: "다시 시도" }).tap();
+  await expect(running).toBeVisible();
+  await expect(screen.getByTestId("load-failed")).toHaveCount(0);
+});
+
 test("the chat button carries the unread mark of the direct chat until it is read", async ({
   openApp,
   sandbox,

@@ -19,6 +19,8 @@ export class PagedList<T> {
   isLoading = false;
   /** The last first-page load failed and nothing is listed. */
   failed = false;
+  /** Why the last failed load failed (null once a load succeeds). */
+  failure: unknown = null;
   private generation = 0;
 
   constructor(
@@ -44,6 +46,7 @@ export class PagedList<T> {
         this.isLoading = false;
         this.nextPage = requested;
         this.failed = this.items === null;
+        this.failure = error;
       }
       log.w(this.tag, `page ${requested} failed: ${String(error)}`);
       return;
@@ -53,6 +56,7 @@ export class PagedList<T> {
     this.hasMore = answer.items.length > 0 && answer.items.length !== answer.count;
     this.isLoading = false;
     this.failed = false;
+    this.failure = null;
     this.items = reload ? [...answer.items] : [...(this.items ?? []), ...answer.items];
   }
 
