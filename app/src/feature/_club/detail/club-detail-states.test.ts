@@ -120,6 +120,18 @@ describe("club page loading", () => {
     const pages = bed.requests("GET", "/club/club/70/posts").map((r) => [r.query.page, r.query.page_size]);
     expect(pages).toEqual([1, 2, 3, 4].map((p) => [String(p), "20"]));
   });
+
+  it("a next page that got no answer is asked again by the next scroll, so none of its posts go missing", async () => {
+    const state = await loaded("70");
+    bed.sandbox.control.failNext({ method: "GET", path: "/club/club/70/posts", drop: true });
+    await expect(state.onNearEnd()).rejects.toThrow();
+    expect(state.feeds).toHaveLength(20);
+    for (let i = 0; i < 3; i++) await state.onNearEnd();
+    expect(state.feeds).toHaveLength(45);
+    expect(new Set(state.feeds?.map((f) => f.id)).size).toBe(45);
+    const pages = bed.requests("GET", "/club/club/70/posts").map((r) => r.query.page);
+    expect(pages).toEqual(["1", "2", "2", "3", "4"]);
+  });
 });
 
 describe("membership area and buttons", () => {
