@@ -1,7 +1,8 @@
 // Club browsing in the browser against the sandbox: the club tab signed out and signed in, its
-// strips, ordering chips and write sheet.
+// strips, ordering chips and write sheet; a club page opened without a connection.
 import { push } from "./club-admin-helpers";
 import { browsingSeed, snap } from "./club-browsing-helpers";
+import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { currentLocation, pressBack, signedIn, signIn, tab, waitForShell } from "./shell-helpers";
 
@@ -94,4 +95,27 @@ test("the club page: opened from the ranking strip, its posts, the waiting notic
   expect(
     sandbox.control.requests().some((r) => r.path === "/club/club" && r.query.address === "nosuch"),
   ).toBe(true);
+});
+
+test("a club page opened with the connection lost offers to try again; back online the retry shows the club", async ({
+  openApp,
+  context,
+}) => {
+  const page = await signedIn(openApp);
+  const club = page.locator('[data-page="ClubDetailScreen"]');
+  // Once online first, so the page's own code is at hand when the connection goes.
+  await push(page, "/club/night-runners");
+  await expect(club.getByTestId("club-pending")).toBeVisible();
+  await pressBack(page);
+  await expect(club).toHaveCount(0);
+  await context.setOffline(true);
+  await push(page, "/club/night-runners");
+  await expect(club.getByTestId("load-failed")).toContainText("화면을 불러오지 못했어요.");
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await context.setOffline(false);
+  // A tap while the page still slides in lands beside the moving button.
+  await atRest(page);
+  await club.getByRole("button", { name: "다시 시도" }).tap();
+  await expect(club.getByTestId("club-pending")).toBeVisible();
+  await expect(club.getByTestId("load-failed")).toHaveCount(0);
 });

@@ -3,6 +3,7 @@
 // (also when the leave's answer is lost).
 import type { Locator } from "@playwright/test";
 import { clubPagesSeed, snap } from "./club-pages-helpers";
+import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { loseAnswers } from "./lost-answer";
 import { currentLocation, signedIn, tab, waitForShell } from "./shell-helpers";
@@ -288,4 +289,41 @@ test("a long ranking pages on as it scrolls and mounts only the rows near the sc
   expect(await rows.count()).toBeLessThan(25);
   await rows.filter({ hasText: "긴 랭킹 70" }).click();
   await expect(page.locator('[data-page="ClubDetailScreen"]').last()).toContainText("긴 랭킹 70");
+});
+
+test("a board opened with the connection lost offers to try again; back online the retry lists its posts", async ({
+  openApp,
+  context,
+}) => {
+  const page = await signedIn(openApp);
+  await tab(page, "클럽").click();
+  await page
+    .locator('[data-page="ClubHomeScreen"]')
+    .getByTestId("my-club-tile")
+    .filter({ hasText: "새벽 산책단" })
+    .click();
+  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  const drawer = page.getByTestId("club-drawer");
+  const board = page.locator('[data-page="ClubBoardDetailScreen"]');
+  const openBoard = async () => {
+    await club.getByTestId("club-drawer-button").click();
+    await drawer.getByTestId("drawer-board").filter({ hasText: "산책 이야기" }).click();
+    await expect(drawer).toHaveCount(0);
+  };
+  // Once online first, so the page's own code is at hand when the connection goes.
+  await expect(club.getByTestId("feed-card").first()).toBeVisible();
+  await openBoard();
+  await expect(board.getByTestId("board-feed-row")).toHaveCount(6);
+  await board.getByRole("button", { name: "뒤로" }).click();
+  await expect(board).toHaveCount(0);
+  await context.setOffline(true);
+  await openBoard();
+  await expect(board.getByTestId("load-failed")).toContainText("화면을 불러오지 못했어요.");
+  await snap(page, "board-offline");
+  await context.setOffline(false);
+  // A tap while the page still slides in lands beside the moving button.
+  await atRest(page);
+  await board.getByRole("button", { name: "다시 시도" }).tap();
+  await expect(board.getByTestId("board-feed-row")).toHaveCount(6);
+  await expect(board.getByTestId("load-failed")).toHaveCount(0);
 });

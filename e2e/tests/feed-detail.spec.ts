@@ -1,5 +1,5 @@
 // The post detail in the browser: opened from a card with its body and bottom bar, and the dialogs
-// of a post the club server answers 404 for, and double taps on the comment button and on a picture.
+// of a post the club server answers 404 for, a post opened without a connection, and double taps on the comment button and on a picture.
 import { atRest, drawnCard } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
@@ -36,6 +36,33 @@ test("a club post answered 404 shows the deleted dialog; its button returns to t
   await page.screenshot({ path: shotPath("detail-404") });
   await page.getByRole("button", { name: "OK", exact: true }).click();
   await expect.poll(() => currentLocation(page)).toBe("/feeds");
+});
+
+test("a post opened with the connection lost offers to try again, not a deleted post; back online the retry shows it", async ({
+  openApp,
+  context,
+}) => {
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  const title = (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-title");
+  const screen = page.getByTestId("feed-detail-screen");
+  // Once online first, so the page's own code is at hand when the connection goes.
+  await title.tap();
+  await expect(screen.getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
+  await screen.getByRole("button", { name: "Back" }).tap();
+  await expect(screen).toHaveCount(0);
+  await context.setOffline(true);
+  await title.tap();
+  const failed = screen.getByTestId("load-failed");
+  await expect(failed).toContainText("Couldn't load this screen.");
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await page.screenshot({ path: shotPath("detail-offline") });
+  await context.setOffline(false);
+  // A tap while the page still slides in lands beside the moving button.
+  await atRest(page);
+  await failed.getByRole("button", { name: "Try again" }).tap();
+  await expect(screen.getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
+  await expect(failed).toHaveCount(0);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
 });
 
 test("a double tap on the comment button opens one comment sheet", async ({ openApp }) => {

@@ -1,10 +1,11 @@
 // The profile journeys in the browser against the sandbox: one's own profile tab (header, banner,
 // the three lists and their paging, each list keeping its place under the pinned tab bar),
 // another member's profile (friend request, chat button, the token button without a wallet
-// address, one's own id), an avatar change the server refuses, and the bookmarks page.
+// address, one's own id, opened without a connection), an avatar change the server refuses, and the bookmarks page.
 import type { Locator, Page } from "@playwright/test";
 import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
+import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
 import { settled, shotPath } from "./look";
@@ -237,6 +238,43 @@ test("another member's profile: friend request, chat button and the token button
   await expect(erin.getByTestId("friend-request-button")).toHaveText("친구 요청됨");
 });
 
+test("a profile and its friends opened with the connection lost offer to try again; back online the retry shows them", async ({
+  openApp,
+  context,
+}) => {
+  const page = await signedIn(openApp);
+  // Once online first, so the pages' own code is at hand when the connection goes.
+  await openOverHome(page, "/sns/3");
+  const profile = page.getByTestId("another-profile-screen");
+  await expect(profile.getByTestId("profile-name-line")).toContainText("carol", { timeout: 15_000 });
+  await pushOver(page, "/sns/3/friends");
+  const friends = page.getByTestId("friends-screen");
+  await expect(friends).toContainText("alice");
+  await pressBack(page);
+  await pressBack(page);
+  await expect(profile).toHaveCount(0);
+
+  await context.setOffline(true);
+  await pushOver(page, "/sns/3");
+  await expect(profile.getByTestId("load-failed")).toContainText("화면을 불러오지 못했어요.");
+  await context.setOffline(false);
+  // A tap while the page still slides in lands beside the moving button.
+  await atRest(page);
+  await profile.getByRole("button", { name: "다시 시도" }).tap();
+  await expect(profile.getByTestId("profile-name-line")).toContainText("carol");
+  await expect(profile.getByTestId("load-failed")).toHaveCount(0);
+
+  await context.setOffline(true);
+  await pushOver(page, "/sns/3/friends");
+  await expect(friends.getByTestId("load-failed")).toContainText("화면을 불러오지 못했어요.");
+  await page.screenshot({ path: shotPath("friends-offline") });
+  await context.setOffline(false);
+  await atRest(page);
+  await friends.getByRole("button", { name: "다시 시도" }).tap();
+  await expect(friends).toContainText("alice");
+  await expect(friends.getByTestId("load-failed")).toHaveCount(0);
+});
+
 test("a double tap on '친구 추가' sends one request and does not ask to cancel it", async ({
   openApp,
   sandbox,
@@ -291,6 +329,30 @@ test("bookmarks: the page lists them, and unbookmarking takes the row out at onc
     .poll(() => requestsTo(sandbox, "POST", `/sns/post/${SNS_POST_ID_BASE + 3}/unbookmark`).length)
     .toBe(1);
   await expect(running).toBeVisible();
+});
+
+test("bookmarks opened with the connection lost offer to try again instead of placeholders; the retry lists them", async ({
+  openApp,
+  sandbox,
+  context,
+}) => {
+  await bookmarkAs(sandbox, "alice@quorvia.test", SNS_POST_ID_BASE + 4);
+  const page = await signedIn(openApp);
+  const screen = page.getByTestId("bookmarks-screen");
+  const running = screen.getByText("New running route, 10 km along the river.");
+  // Once online first, so the page's own code is at hand when the connection goes.
+  await openOverHome(page, "/bookmarks");
+  await expect(running).toBeVisible({ timeout: 15_000 });
+  await pressBack(page);
+  await expect(screen).toHaveCount(0);
+  await context.setOffline(true);
+  await pushOver(page, "/bookmarks");
+  await expect(screen.getByTestId("load-failed")).toContainText("화면을 불러오지 못했어요.");
+  await context.setOffline(false);
+  await atRest(page);
+  await screen.getByRole("button", { name: "다시 시도" }).tap();
+  await expect(running).toBeVisible();
+  await expect(screen.getByTestId("load-failed")).toHaveCount(0);
 });
 
 test("the chat button carries the unread mark of the direct chat until it is read", async ({

@@ -1,5 +1,5 @@
 // The member's joined clubs ("/my-clubs"), page by page: shown at once from the kept list, then
-// page 1 replaces it. A failed load is logged and leaves no flag on.
+// page 1 replaces it. A failed load is logged, leaves no flag on and is asked again by the next one.
 import type { Club } from "../../api/club/club";
 import { ClubService } from "../../api/club/club-service";
 import { myClubsStore } from "../../api/club/my-clubs-store";
@@ -44,6 +44,10 @@ export class _MyClubsScreenState extends ScreenState {
           this.clubs = page === 1 ? [...answer.clubs] : [...(this.clubs ?? []), ...answer.clubs];
         });
       }
+    } catch (error) {
+      // Asked again by the next load: skipping it would leave its clubs out of the list.
+      this.pageNumber = page;
+      throw error;
     } finally {
       this.isFetching = false;
     }

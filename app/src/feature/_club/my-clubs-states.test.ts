@@ -30,3 +30,21 @@ describe.each([
     state.dispose();
   });
 });
+
+describe("a next page without an answer", () => {
+  const bed = setUpClubScreensBed({ demo: false, clubs: clubs(31) });
+  it("is asked again by the next load, so none of its clubs go missing", async () => {
+    const state = new _MyClubsScreenState();
+    state.initState();
+    await until(() => state.total !== null && !state.isFetching);
+    bed.sandbox.control.failNext({ method: "GET", path: "/club/clubs", drop: true });
+    for (let i = 0; i < 3; i++) {
+      state.onNearEnd();
+      await until(() => !state.isFetching);
+    }
+    expect(state.clubs).toHaveLength(31);
+    const asked = bed.requests("GET", "/club/clubs").filter((r) => r.query.is_joined !== undefined);
+    expect(asked.map((r) => r.query.page)).toEqual(["1", "2", "2", "3"]);
+    state.dispose();
+  });
+});

@@ -6,7 +6,8 @@
  * generation number: every answer is stored as the cache entry of the ordering it asked for, but only
  * the answer of the newest request may change the list on screen or the running flag, so the screen
  * always ends on the selected ordering's list. A later page of an ordering no longer selected is
- * dropped. A failed connection is passed on to the caller, but never leaves a flag set.
+ * dropped. A failed connection is passed on to the caller, but never leaves a flag set, and the page
+ * it asked is asked again by the next load (skipping it would leave its posts out of the list).
  */
 import type { ClubPostsPage } from "../../api/club/club-repository";
 import type { Feed } from "../../api/post/models/feed";
@@ -154,6 +155,9 @@ export abstract class OrderedFeedListState extends ScreenState {
         else this.feeds = [...posts];
       }
       this.hasMore = posts.length > 0 && posts.length !== answer.count;
+    } catch (error) {
+      if (current() && ordering === this.selectedOrdering) this.pageNumber = page;
+      throw error;
     } finally {
       if (current()) this.isFetching = false;
     }

@@ -2,7 +2,10 @@
 // read-only chunks, the password of a secret club post, and the ways the screen closes: a post that
 // is gone (no post handed over, a 404, a personal post the server no longer has, a deletion event),
 // a 403, or the writer blocked. A deletion seen while a sheet or dialog covers the screen is shown
-// once the screen has the focus again. Bodies only ever become delta documents, never markup.
+// once the screen has the focus again. A fetch that got no answer at all (the connection lost) or a
+// server failure proves nothing about the post: before a post is shown the screen offers to try
+// again instead of calling the post deleted; a post already shown stays. Bodies only ever become
+// delta documents, never markup.
 import type { Op } from "quill-delta";
 import type { ClubPost } from "../../api/club/club-repository";
 import { ClubService } from "../../api/club/club-service";
@@ -24,6 +27,7 @@ import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
 import { isClubPost, isPersonalPost, postKeyOf } from "./feed-kinds";
+import { isUnanswered } from "./landed-write";
 
 export const NO_PERMISSION_TITLE = "권한이 없어요.";
 export const NO_PERMISSION_TEXT = "게시글을 볼 수 있는 권한이 없어요.";
@@ -116,6 +120,9 @@ export class _FeedDetailScreenState extends StreamSubscriptionHelper(ScreenState
   /** Whether there is a post to show: one fetched (or one that is never fetched). */
   hasPost = false;
   deleted = false;
+  /** The post could not be fetched (no answer, or a server failure) and none is shown yet. */
+  loadFailed = false;
+  retrying = false;
   chunks: Op[][] = [];
   private deletedShown = false;
 
@@ -187,8 +194,12 @@ export class _FeedDetailScreenState extends StreamSubscriptionHelper(ScreenState
       try {
         fetched = await this.deps.getSnsFeed(key);
       } catch (error) {
-        // An answer without the post (it was deleted) or no answer at all: the post cannot be shown.
         log.w("FeedDetail.getFeed", `personal post ${key}: ${String(error)}`);
+        if (isUnanswered(error)) {
+          this.failLoad();
+          return;
+        }
+        // An answer without the post: it was deleted.
       }
       if (!this.mounted) return;
       if (fetched === null) {
@@ -202,11 +213,16 @@ export class _FeedDetailScreenState extends StreamSubscriptionHelper(ScreenState
         answer = await this.deps.getClubFeed(key, this.password);
       } catch (error) {
         log.w("FeedDetail.getFeed", `club post ${key}: ${String(error)}`);
-        if (this.mounted) await this.showDeleted();
+        if (isUnanswered(error)) this.failLoad();
+        else if (this.mounted) await this.showDeleted();
         return;
       }
       if (!this.mounted) return;
       fetched = answer.feed;
+      if (fetched === null && answer.response.status >= 500) {
+        this.failLoad();
+        return;
+      }
       if (fetched) this.setBody(fetched, fetched.content ?? "");
       void this.checkStatusCode(answer.response.status);
       if (fetched?.isSecret === true && this.password === null) void this.askPassword(asked);
@@ -219,12 +235,31 @@ export class _FeedDetailScreenState extends StreamSubscriptionHelper(ScreenState
     if (fetched) EventBus.fire(new FeedUpdatedEvent(fetched));
   }
 
+  private failLoad(): void {
+    setStateIfMounted(this, () => {
+      if (!this.hasPost) this.loadFailed = true;
+    });
+  }
+
+  /** The load-failed view's retry: fetch again with its own spinner in place of the button. */
+  async retry(): Promise<void> {
+    if (this.retrying) return;
+    setStateIfMounted(this, () => {
+      this.retrying = true;
+    });
+    await this._getFeed();
+    setStateIfMounted(this, () => {
+      this.retrying = false;
+    });
+  }
+
   private setBody(feed: Feed, html: string): void {
     const chunks = generateQuillsFromDelta(HtmlToDeltaConverter.htmlToDelta(html).ops);
     setStateIfMounted(this, () => {
       this.current = feed;
       this.chunks = chunks;
       this.hasPost = true;
+      this.loadFailed = false;
     });
   }
 

@@ -10,10 +10,12 @@ import {
 } from "../../app-router";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { Dialogs } from "../../utils/dialogs/dialogs";
+import { tr } from "../../utils/localization";
+import { log } from "../../utils/log";
 import { useScreenState } from "../../utils/screen-state";
 import { ThemeAppBar } from "../../utils/ui/app-bar";
 import { sheetStack } from "../../utils/ui/bottom-sheet";
-import { CircularLoadingWidget } from "../../utils/ui/loading-views";
+import { CircularLoadingWidget, LoadFailedView } from "../../utils/ui/loading-views";
 import { type PageContextValue, usePage } from "../../utils/ui/navigation/page-context";
 import { MyRefreshIndicator } from "../../utils/ui/scroll-views";
 import { RichTextView } from "../rich_text/rich-text-view";
@@ -105,7 +107,16 @@ export function FeedDetailScreen({
       }}
     >
       <ThemeAppBar title={title ?? ""} />
-      {state.showsLoading || current === null ? (
+      {state.loadFailed ? (
+        <LoadFailedView
+          message={tr("화면을 불러오지 못했어요.")}
+          retryLabel={tr("다시 시도")}
+          onRetry={() => {
+            state.retry().catch((error: unknown) => log.w("FeedDetailScreen.retry", String(error)));
+          }}
+          retrying={state.retrying}
+        />
+      ) : state.showsLoading || current === null ? (
         <div style={{ display: "flex", justifyContent: "center", padding: 40 }}>
           <CircularLoadingWidget padding={0} />
         </div>

@@ -119,6 +119,28 @@ describe("post detail", () => {
     expect(state.showsLoading).toBe(true);
   });
 
+  it.each<[string, "club" | "sns", { drop: true } | { status: number }]>([
+    ["a club post without an answer", "club", { drop: true }],
+    ["a club post answered 500", "club", { status: 500 }],
+    ["a personal post without an answer", "sns", { drop: true }],
+  ])(
+    "%s offers to try again instead of calling the post deleted; the retry loads it",
+    async (_name, kind, fault) => {
+      const [snsId] = bed.sandbox.control.ext.sns!.addPosts!({
+        posts: [{ userId: 2, content: "hi" }],
+      }) as number[];
+      const feed = kind === "club" ? new ClubFeed(2) : new SnsFeed(snsId!);
+      bed.sandbox.control.failNext({ method: "GET", path: `/${kind}/post/${feed.id}`, ...fault });
+      const { state, calls } = detail(feed);
+      await until(() => state.loadFailed);
+      await settle();
+      expect([calls.closed, state.deleted, bed.dialogs.length]).toEqual([0, false, 0]);
+      await state.retry();
+      expect([state.loadFailed, state.showsLoading, state.chunks.length > 0]).toEqual([false, false, true]);
+      state.dispose();
+    },
+  );
+
   it("a personal post the server no longer has shows the deleted dialog instead of loading for ever", async () => {
     const { calls } = detail(new SnsFeed(9999));
     await until(() => calls.closed === 1);

@@ -3,7 +3,8 @@
  * never reloads the club). Writing needs the board's write level in the viewer's grade or staff level.
  * The drawer moves to another board by replacing this page, and its home tile pops back to the club
  * page below (by its page name), or to the first page when there is none.
- * A failed load is logged and leaves no flag on; the next lazy load asks for that page again.
+ * A failed load is logged and leaves no flag on; the next lazy load asks for that page again. A first
+ * page that failed with nothing listed is marked, so the page offers to try again instead of spinning.
  */
 import { Board, type BoardGroup } from "../../../api/club/board";
 import type { Club } from "../../../api/club/club";
@@ -37,6 +38,8 @@ export function mayWriteIn(board: Board, club: Club): boolean {
 export class _ClubBoardDetailScreenState extends ScreenState {
   showTitle = false;
   loading = false;
+  /** The last first-page load failed and no post is listed. */
+  firstPageFailed = false;
   pageNumber = 1;
   hasMore = true;
   posts: ClubFeed[] | null = null;
@@ -66,8 +69,22 @@ export class _ClubBoardDetailScreenState extends ScreenState {
   }
 
   async _initData(): Promise<void> {
-    await this._getClubFeeds({ pageNumber: 1 });
-    if (this.mounted) this.setState();
+    try {
+      await this._getClubFeeds({ pageNumber: 1 });
+      this.firstPageFailed = false;
+    } catch (error) {
+      this.firstPageFailed = this.posts === null;
+      throw error;
+    } finally {
+      if (this.mounted) this.setState();
+    }
+  }
+
+  /** The load-failed view's retry: the spinner shows at once in place of its button. */
+  retry(): void {
+    const work = this._initData();
+    this.setState();
+    work.catch((e: unknown) => log.e("ClubBoardDetailScreen.retry", String(e)));
   }
 
   /** One page; `pageNumber` 1 starts over (a load already running is left to finish), none loads the next. */

@@ -12,7 +12,7 @@ import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
-import { CircularLoadingWidget, LoadingIndicator } from "../../../utils/ui/loading-views";
+import { CircularLoadingWidget, LoadFailedView, LoadingIndicator } from "../../../utils/ui/loading-views";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
 import { WindowedList } from "../../../utils/ui/windowed-list";
@@ -26,6 +26,16 @@ import { clubFromArgs } from "./settings/club-route-args";
 
 function BoardList({ state }: { state: _ClubBoardDetailScreenState }) {
   const posts = state.posts;
+  if (posts === null && state.firstPageFailed) {
+    return (
+      <LoadFailedView
+        message={tr("화면을 불러오지 못했어요.")}
+        retryLabel={tr("다시 시도")}
+        retrying={state.loading}
+        onRetry={() => state.retry()}
+      />
+    );
+  }
   if (posts === null) {
     return (
       <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>

@@ -182,6 +182,19 @@ describe("board page", () => {
     expect(state.posts).toHaveLength(30);
   });
 
+  it("a first page without an answer offers its retry; the retry shows the posts", async () => {
+    const club = await clubOf("80");
+    const board = await boardNamed(80, "Free");
+    bed.sandbox.control.failNext({ method: "GET", path: `/club/board/${board.id}/posts`, drop: true });
+    const state = openBoard(club, board);
+    await until(() => state.firstPageFailed);
+    expect([state.posts, state.loading]).toEqual([null, false]);
+    state.retry();
+    expect(state.loading).toBe(true);
+    await until(() => state.posts !== null);
+    expect([state.posts?.length, state.firstPageFailed]).toEqual([30, false]);
+  });
+
   it.each([
     { who: "grade 2, no staff level", grade: 2, staff: null, write: 3, allowed: false },
     { who: "staff level 7", grade: 1, staff: 7, write: 3, allowed: true },

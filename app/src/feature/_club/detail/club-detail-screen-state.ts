@@ -3,7 +3,8 @@
  * writable, the staff's pending join requests, and the club's posts in four orderings (paging and
  * switching are `OrderedFeedListState`'s). Events of other pages keep the club and its posts current.
  * A club that does not exist shows the not-found dialog and closes the page without firing anything.
- * A failed load is logged and leaves no flag on.
+ * A failed load is logged and leaves no flag on; one that left no club to show (no answer, a server
+ * failure) is marked, so the page offers to try again instead of its skeleton for ever.
  */
 import { Board, type BoardGroup } from "../../../api/club/board";
 import type { Club } from "../../../api/club/club";
@@ -67,6 +68,8 @@ export class _ClubDetailScreenState extends OrderedFeedListState {
   boardGroups: BoardGroup[] | null = null;
   /** True while the first load runs (the skeleton shows until a club is in). */
   isLoadingClub = true;
+  /** The last load ended without a club to show (not a missing club: that one closes the page). */
+  clubLoadFailed = false;
 
   constructor(
     readonly clubIdOrAddress: string,
@@ -148,6 +151,7 @@ export class _ClubDetailScreenState extends OrderedFeedListState {
   async _initData(): Promise<void> {
     try {
       if (!(await this._getClub())) return;
+      this.clubLoadFailed = false;
       await Promise.all([this._getClubPermissionInfo(), this._getCheckBoardWritable(), this._getCountries()]);
       this.run(
         "ClubDetailScreen.feeds",
@@ -155,9 +159,18 @@ export class _ClubDetailScreenState extends OrderedFeedListState {
           if (this.mounted) this.setState();
         }),
       );
+    } catch (error) {
+      if (this.club === null) this.clubLoadFailed = true;
+      throw error;
     } finally {
       if (this.mounted) this.setState(() => (this.isLoadingClub = false));
     }
+  }
+
+  /** The load-failed view's retry: the spinner shows at once in place of its button. */
+  retry(): void {
+    this.setState(() => (this.isLoadingClub = true));
+    this.run("ClubDetailScreen.retry", this._initData());
   }
 
   /** Loads the club; answers false (after the not-found dialog, leaving the page) when there is none. */

@@ -16,7 +16,7 @@ import { registry } from "../../../utils/service-registry";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
 import { TertiaryButton } from "../../../utils/ui/buttons";
-import { LoadingIndicator } from "../../../utils/ui/loading-views";
+import { LoadFailedView, LoadingIndicator } from "../../../utils/ui/loading-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { WindowedList } from "../../../utils/ui/windowed-list";
 import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
@@ -214,7 +214,14 @@ function ClubDetailScreen({ state }: { state: _ClubDetailScreenState }) {
           }
         }}
       >
-        {!club ? (
+        {!club && state.clubLoadFailed ? (
+          <LoadFailedView
+            message={tr("화면을 불러오지 못했어요.")}
+            retryLabel={tr("다시 시도")}
+            retrying={state.isLoadingClub}
+            onRetry={() => state.retry()}
+          />
+        ) : !club ? (
           <ClubDetailSkeletonWidget profileImagePosition={bannerHeight(PAGE_WIDTH) - 24} />
         ) : (
           <>

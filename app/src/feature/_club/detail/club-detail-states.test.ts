@@ -102,12 +102,35 @@ describe("club page loading", () => {
     expect(bed.clubEvents).toEqual([]);
   });
 
+  it("a club asked without an answer offers to try again, no not-found dialog; the retry shows it", async () => {
+    bed.sandbox.control.failNext({ method: "GET", path: "/club/club/70", drop: true });
+    const state = open("70");
+    await until(() => state.clubLoadFailed);
+    expect([state.isLoadingClub, state.club, bed.dialogs.length, pops]).toEqual([false, null, 0, 0]);
+    state.retry();
+    expect(state.isLoadingClub).toBe(true);
+    await until(() => !state.isLoadingClub && state.feeds !== null);
+    expect([state.club?.id, state.clubLoadFailed]).toEqual([70, false]);
+  });
+
   it("45 posts of the club load as 20, 20, 5 and one empty page", async () => {
     const state = await loaded("70");
     for (let i = 0; i < 4; i++) await state.onNearEnd();
     expect(state.feeds).toHaveLength(45);
     const pages = bed.requests("GET", "/club/club/70/posts").map((r) => [r.query.page, r.query.page_size]);
     expect(pages).toEqual([1, 2, 3, 4].map((p) => [String(p), "20"]));
+  });
+
+  it("a next page that got no answer is asked again by the next scroll, so none of its posts go missing", async () => {
+    const state = await loaded("70");
+    bed.sandbox.control.failNext({ method: "GET", path: "/club/club/70/posts", drop: true });
+    await expect(state.onNearEnd()).rejects.toThrow();
+    expect(state.feeds).toHaveLength(20);
+    for (let i = 0; i < 3; i++) await state.onNearEnd();
+    expect(state.feeds).toHaveLength(45);
+    expect(new Set(state.feeds?.map((f) => f.id)).size).toBe(45);
+    const pages = bed.requests("GET", "/club/club/70/posts").map((r) => r.query.page);
+    expect(pages).toEqual(["1", "2", "2", "3", "4"]);
   });
 });
 

@@ -153,8 +153,19 @@ export class _FriendsScreenState extends ScreenState {
   }
 
   async _initData(): Promise<void> {
-    await Promise.all([this.isMe ? this._getFriendRequests() : Promise.resolve(), this.friends.load(1)]);
-    if (this.mounted) this.setState();
+    try {
+      await Promise.all([this.isMe ? this._getFriendRequests() : Promise.resolve(), this.friends.load(1)]);
+    } finally {
+      // The friend list shows (or offers its retry) even when the requests section failed.
+      if (this.mounted) this.setState();
+    }
+  }
+
+  /** The load-failed view's retry: the spinner shows at once in place of its button. */
+  retry(): void {
+    const work = this._initData();
+    this.setState();
+    this.run(work);
   }
 
   async _getFriendRequests(): Promise<void> {
@@ -220,6 +231,12 @@ export class _FriendRequestsScreenState extends ScreenState {
   async _initData(): Promise<void> {
     await this.requests.load(1);
     if (this.mounted) this.setState();
+  }
+
+  retry(): void {
+    const work = this._initData();
+    this.setState();
+    work.catch((error: unknown) => log.w("FriendRequestsScreen", String(error)));
   }
 
   async _onPagination(): Promise<void> {

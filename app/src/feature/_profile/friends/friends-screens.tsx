@@ -19,7 +19,7 @@ import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { ButtonSize, PrimaryButton, QuaternaryButton, SecondaryButton } from "../../../utils/ui/buttons";
-import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
+import { CupertinoLoadingIndicator, LoadFailedView } from "../../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { TapArea } from "../../../utils/ui/tap-area";
@@ -173,6 +173,19 @@ function Spinner() {
   );
 }
 
+/** The spinner until the first page is there, or the retry once it failed. */
+function FirstPage({ failed, loading, onRetry }: { failed: boolean; loading: boolean; onRetry: () => void }) {
+  if (!failed) return <Spinner />;
+  return (
+    <LoadFailedView
+      message={tr("화면을 불러오지 못했어요.")}
+      retryLabel={tr("다시 시도")}
+      retrying={loading}
+      onRetry={onRetry}
+    />
+  );
+}
+
 function PagedBody({
   onRefresh,
   onNextPage,
@@ -228,7 +241,11 @@ export function FriendsScreen({ args }: ScreenProps) {
     <div data-testid="friends-screen" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <ThemeAppBar title={tr("친구")} />
       {friends === null ? (
-        <Spinner />
+        <FirstPage
+          failed={state.friends.failed}
+          loading={state.friends.isLoading}
+          onRetry={() => state.retry()}
+        />
       ) : (
         <PagedBody
           onRefresh={() => state._initData()}
@@ -290,7 +307,11 @@ export function FriendRequestsScreen({ args }: ScreenProps) {
     >
       <ThemeAppBar title={tr("친구 요청 x", { x: NullableIntUtils.withComma(state.requests.total) })} />
       {items === null ? (
-        <Spinner />
+        <FirstPage
+          failed={state.requests.failed}
+          loading={state.requests.isLoading}
+          onRetry={() => state.retry()}
+        />
       ) : (
         <PagedBody
           onRefresh={() => state._initData()}

@@ -70,6 +70,18 @@ describe("paging", () => {
     expect(p.list.items).toHaveLength(45);
   });
 
+  it("a failed first page is marked until a load lists it; a later page's failure is not", async () => {
+    const p = pagerOver(45);
+    p.failNext();
+    await p.list.load(1);
+    expect([p.list.items, p.list.failed, p.list.isLoading]).toEqual([null, true, false]);
+    await p.list.load(1);
+    expect([p.list.items?.length, p.list.failed]).toEqual([30, false]);
+    p.failNext();
+    await p.list.load();
+    expect([p.list.items?.length, p.list.failed]).toEqual([30, false]);
+  });
+
   it("a reload while a page is held goes out at once and drops the held answer", async () => {
     const p = pagerOver(45);
     await p.list.load(1);

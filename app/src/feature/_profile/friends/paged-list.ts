@@ -1,7 +1,9 @@
 // One paged list (page numbers from 1): the next page is asked only while more are expected and none
 // is loading. A page-1 reload supersedes a page in flight: it goes out at once and the older answer
 // is dropped, so a refresh never lists a row twice. A page that fails without an answer clears the
-// loading flag and keeps the list; the next scroll or pull asks the same page again.
+// loading flag and keeps the list; the next scroll or pull asks the same page again. A first page
+// that failed while nothing is listed is marked, so the screen can offer to try again instead of
+// spinning for ever.
 import { log } from "../../../utils/log";
 
 export interface Page<T> {
@@ -15,6 +17,10 @@ export class PagedList<T> {
   nextPage = 1;
   hasMore = true;
   isLoading = false;
+  /** The last first-page load failed and nothing is listed. */
+  failed = false;
+  /** Why the last failed load failed (null once a load succeeds). */
+  failure: unknown = null;
   private generation = 0;
 
   constructor(
@@ -39,6 +45,8 @@ export class PagedList<T> {
       if (generation === this.generation) {
         this.isLoading = false;
         this.nextPage = requested;
+        this.failed = this.items === null;
+        this.failure = error;
       }
       log.w(this.tag, `page ${requested} failed: ${String(error)}`);
       return;
@@ -47,6 +55,8 @@ export class PagedList<T> {
     this.total = answer.count;
     this.hasMore = answer.items.length > 0 && answer.items.length !== answer.count;
     this.isLoading = false;
+    this.failed = false;
+    this.failure = null;
     this.items = reload ? [...answer.items] : [...(this.items ?? []), ...answer.items];
   }
 

@@ -174,8 +174,19 @@ export class _AnotherProfileScreenState extends ScreenState {
 
   async _initData(): Promise<void> {
     this._updateUnreadMessageCount();
-    await Promise.all([this._getUser(), this._getFeedList({ pageNumber: 1 })]);
-    if (this.mounted) this.setState();
+    try {
+      await Promise.all([this._getUser(), this._getFeedList({ pageNumber: 1 })]);
+    } finally {
+      // A member that could not be read still leaves the posts (or their retry) on screen.
+      if (this.mounted) this.setState();
+    }
+  }
+
+  /** The load-failed view's retry: the spinner shows at once in place of its button. */
+  retry(): void {
+    const work = this._initData();
+    this.setState();
+    this.run("retry", work);
   }
 
   async _getUser(): Promise<void> {

@@ -16,7 +16,7 @@ import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { ThemeToast } from "../../../utils/theme-toast";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
-import { LoadingIndicator } from "../../../utils/ui/loading-views";
+import { LoadFailedView, LoadingIndicator } from "../../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { TapArea } from "../../../utils/ui/tap-area";
@@ -119,7 +119,14 @@ function Body({ state }: { state: _AnotherProfileScreenState }) {
           <MyRefreshIndicator scrollRef={ref} onRefresh={() => state._initData()}>
             <Paging state={state} scrollRef={ref} />
             <div style={{ minHeight: "calc(100% + 1px)" }}>
-              {feeds === null ? (
+              {feeds === null && state.list.failed ? (
+                <LoadFailedView
+                  message={tr("화면을 불러오지 못했어요.")}
+                  retryLabel={tr("다시 시도")}
+                  retrying={state.list.isLoading}
+                  onRetry={() => state.retry()}
+                />
+              ) : feeds === null ? (
                 <HeaderSkeleton />
               ) : (
                 <>

@@ -12,7 +12,7 @@ import { tr } from "../../../utils/localization";
 import { useShownState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
-import { LoadingIndicator } from "../../../utils/ui/loading-views";
+import { LoadFailedView, LoadingIndicator } from "../../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
 import { WindowedList } from "../../../utils/ui/windowed-list";
@@ -51,6 +51,15 @@ export function objectKey(value: object): number {
 export function ProfileTabScreen({ state }: { state: _ProfileTabScreenState }) {
   useShownState(state);
   const feeds = state.feeds;
+  if (feeds === null && state.firstPageFailed)
+    return (
+      <LoadFailedView
+        message={tr("화면을 불러오지 못했어요.")}
+        retryLabel={tr("다시 시도")}
+        retrying={state.isLoading}
+        onRetry={() => state.retry()}
+      />
+    );
   if (feeds === null) return <FeedSkeletonListWidgets count={5} />;
   if (feeds.length === 0)
     return (

@@ -141,6 +141,22 @@ export class _ProfileTabScreenState extends ScreenState {
     return this._getFeedList({ pageNumber: 1 });
   }
 
+  /** Page 1 failed and nothing is listed; a page left unasked (signed out, no profile) is no failure. */
+  get firstPageFailed(): boolean {
+    return this.list.failed && !(this.list.failure instanceof ProfilePageSkipped);
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  /** The load-failed view's retry: the spinner shows at once in place of its button. */
+  retry(): void {
+    const work = this._initData();
+    this.setState();
+    this.run(work);
+  }
+
   /** The pull: page 1 again, then the member record (whose event refreshes the header). */
   async onRefresh(): Promise<void> {
     await this._initData();

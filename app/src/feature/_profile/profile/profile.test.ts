@@ -82,6 +82,8 @@ describe("one's own lists", () => {
     const signedOut = tab(ProfileTabScreenType.feeds);
     await signedOut._initData();
     expect(signedOut.feeds).toBeNull();
+    // A page left unasked is the placeholder, not the load-failed view.
+    expect(signedOut.firstPageFailed).toBe(false);
     signedOut.dispose();
 
     await bed.signIn();
