@@ -1,7 +1,9 @@
 // The chat list's state: it has the app core connect the chat client, registers the global chat
 // handler, holds the member's direct-message channels in one channel collection (newest conversation
 // first, 20 a page), sets the app-icon badge, and rebuilds on sign-in and sign-out. Failures of loading
-// and of leaving are logged and leave the list as it was.
+// and of leaving are logged and leave the list as it was. A signed-in member whose chat could not be
+// connected (no connection at all) is not shown an empty list: the screen offers to try again, and
+// tries by itself when the device is back online.
 import {
   type GroupChannel,
   GroupChannelCollection,
@@ -13,6 +15,7 @@ import {
 import { murmexChat } from "../../../api/chat/murmex-chat-seam";
 import { appBadge } from "../../../platform/app-badge";
 import { appLifecycle } from "../../../platform/app-lifecycle";
+import { networkStatus } from "../../../platform/network-status";
 import { AuthUpdatedEvent, UnReadMessageCountEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
@@ -54,6 +57,11 @@ export class _ChatMainScreenState extends ScreenState {
   collection: GroupChannelCollection | null = null;
   private readonly subscriptions: StreamSubscription[] = [];
   private stopLifecycle: (() => void) | null = null;
+  private stopOnline: (() => void) | null = null;
+  /** The chat could not be connected for the signed-in member: nothing listed proves nothing. */
+  connectFailed = false;
+  /** A start is on its way (the retry's spinner). */
+  connecting = false;
   /** The collection whose page is loading: a new collection never waits on its predecessor's page. */
   private loadingCollection: GroupChannelCollection | null = null;
   /** Counts the starts; a start overtaken by a later one (a sign-in during its connect) builds nothing. */
@@ -92,6 +100,14 @@ export class _ChatMainScreenState extends ScreenState {
       }),
     );
     this.stopLifecycle = appLifecycle.onResumed(() => this.run(this._appBadgeUpdate()));
+    this.stopOnline = networkStatus.onOnline(() => {
+      if (this.connectFailed && !this.connecting) this.retry();
+    });
+  }
+
+  /** The load-failed view's retry (and the device coming back online): the chat is connected again. */
+  retry(): void {
+    this.run(this._initData());
   }
 
   private run(work: Promise<void>): void {
@@ -100,13 +116,31 @@ export class _ChatMainScreenState extends ScreenState {
 
   async _initData(): Promise<void> {
     const start = ++this.starts;
-    await this.deps.connectChat();
+    this.setState(() => (this.connecting = true));
+    try {
+      await this.deps.connectChat();
+    } catch (error) {
+      if (this.mounted && start === this.starts) {
+        this.setState(() => {
+          this.connecting = false;
+          this.connectFailed = this.deps.isSignedIn();
+        });
+      }
+      throw error;
+    }
     if (!this.mounted || start !== this.starts) return;
     // A collection fills the cache from the service at once: without a chat user it would only be refused.
     if (MurmexChat.currentUser === null) {
-      this.setState();
+      this.setState(() => {
+        this.connecting = false;
+        this.connectFailed = this.deps.isSignedIn();
+      });
       return;
     }
+    this.setState(() => {
+      this.connecting = false;
+      this.connectFailed = false;
+    });
     await this._startChannels();
   }
 
@@ -166,6 +200,7 @@ export class _ChatMainScreenState extends ScreenState {
 
   override dispose(): void {
     this.stopLifecycle?.();
+    this.stopOnline?.();
     MurmexChat.removeChannelHandler();
     this.collection?.dispose();
     this.collection = null;

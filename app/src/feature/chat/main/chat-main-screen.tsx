@@ -13,7 +13,7 @@ import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { LeadingIconWidget, ThemeAppBar } from "../../../utils/ui/app-bar";
-import { CupertinoLoadingIndicator } from "../../../utils/ui/loading-views";
+import { CupertinoLoadingIndicator, LoadFailedView } from "../../../utils/ui/loading-views";
 import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
 import { shellPager } from "../../../utils/ui/shell-pager";
 import { WindowedList } from "../../../utils/ui/windowed-list";
@@ -160,7 +160,19 @@ export function ChatMainScreen(_props: ScreenProps) {
         }}
         style={{ flex: 1, overflowY: "auto" }}
       >
-        {channels.length === 0 ? (
+        {channels.length === 0 && state.connectFailed ? (
+          <LoadFailedView
+            message={t("화면을 불러오지 못했어요.")}
+            retryLabel={t("다시 시도")}
+            retrying={state.connecting}
+            onRetry={() => state.retry()}
+          />
+        ) : channels.length === 0 && state.connecting ? (
+          // Nothing is known yet: "no chats" would be a guess.
+          <div style={{ display: "flex", justifyContent: "center", padding: "32px 0" }}>
+            <CupertinoLoadingIndicator shown animated />
+          </div>
+        ) : channels.length === 0 ? (
           <div style={{ padding: "16px 20px" }}>
             <DottedBorderWidget text={t("아직 채팅 내역이 없어요.")} />
           </div>
