@@ -9,8 +9,9 @@ import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
-import { snap } from "./look";
+import { settled, snap } from "./look";
 import { pressBack, signedIn, waitForShell } from "./shell-helpers";
+import { drawnCentres } from "./text-boxes";
 import { push } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -238,4 +239,21 @@ test("a notification's text keeps its own direction and starts beside its pictur
   expect(box.x + box.width).toBeLessThanOrEqual(picture.x);
   expect(picture.x - (box.x + box.width)).toBeLessThan(24);
   await snap(page, "rtl-notifications");
+});
+
+test("the not-found page writes the location it could not open left to right", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/club/40/board");
+  const notFound = page.locator('[data-placeholder="NotFoundScreen"]');
+  await expect(notFound.getByText("تعذر العثور على هذه الصفحة.")).toBeVisible();
+  const line = notFound.locator("p", { hasText: "/club/40/board" });
+  // Measured once the page has slid in.
+  await settled(page);
+  // The leading slash stays at the left end, before "club".
+  const [slash, club] = await drawnCentres(line, ["/", "club"]);
+  expect(slash!).toBeLessThan(club!);
+  // The line still stands at the page's start, the right.
+  const box = (await line.locator("bdi").boundingBox())!;
+  expect(box.x + box.width).toBeGreaterThan(300);
+  await snap(page, "rtl-not-found");
 });
