@@ -257,3 +257,33 @@ test("the not-found page writes the location it could not open left to right", a
   expect(box.x + box.width).toBeGreaterThan(300);
   await snap(page, "rtl-not-found");
 });
+
+test("the post editors' fields and the comment field take their direction from what is typed", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  const follows = async (field: Locator) => {
+    // Empty, the field keeps the page's direction (its hint at the right); a Latin text turns it,
+    // so the text's own mark stays at its end; Arabic turns it back.
+    await expect(field).toHaveValue("");
+    expect(await direction(field)).toBe("rtl");
+    await field.fill("Happy birthday, Bob!");
+    expect(await direction(field)).toBe("ltr");
+    await field.fill("مرحبا!");
+    expect(await direction(field)).toBe("rtl");
+    await field.fill("");
+    expect(await direction(field)).toBe("rtl");
+  };
+
+  await openOverHome(page, "/write-sns-feed");
+  await follows(page.getByTestId("sns-text"));
+  await pressBack(page);
+  await push(page, "/write-club-feed");
+  await follows(page.getByTestId("club-title"));
+  await pressBack(page);
+
+  await push(page, "/club/feed/2");
+  const detail = page.getByTestId("feed-detail-screen");
+  await detail.getByTestId("feed-detail-bar").getByRole("button", { name: "التعليقات" }).tap();
+  await follows(page.getByTestId("comment-sheet").getByTestId("comment-input"));
+});
