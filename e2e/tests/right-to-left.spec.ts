@@ -286,4 +286,15 @@ test("the post editors' fields and the comment field take their direction from w
   const detail = page.getByTestId("feed-detail-screen");
   await detail.getByTestId("feed-detail-bar").getByRole("button", { name: "التعليقات" }).tap();
   await follows(page.getByTestId("comment-sheet").getByTestId("comment-input"));
+  await navigate(page, "go", "/search");
+  await follows(page.getByTestId("search-screen").getByRole("searchbox"));
+});
+
+test("the member's clubs list each name in its own direction", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/my-clubs");
+  const name = page.getByTestId("my-club-row").getByText("새벽 산책단", { exact: true });
+  await expect(name).toBeVisible();
+  await expect(name).toHaveAttribute("dir", "auto");
+  expect(await direction(name)).toBe("ltr");
 });
