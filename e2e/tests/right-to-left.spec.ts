@@ -286,8 +286,28 @@ test("the post editors' fields and the comment field take their direction from w
   const detail = page.getByTestId("feed-detail-screen");
   await detail.getByTestId("feed-detail-bar").getByRole("button", { name: "التعليقات" }).tap();
   await follows(page.getByTestId("comment-sheet").getByTestId("comment-input"));
+  await pressBack(page);
+  await expect(page.getByTestId("comment-sheet")).toHaveCount(0);
   await navigate(page, "go", "/search");
   await follows(page.getByTestId("search-screen").getByRole("searchbox"));
+
+  // The club's name and introduction, as its master edits them.
+  await push(page, "/club/40");
+  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  await club.getByRole("button", { name: "إعدادات النادي" }).tap();
+  await page.locator("section[data-page]").last().getByRole("button", { name: "معلومات النادي" }).tap();
+  const info = page.locator("section[data-page]").last();
+  const sheet = page.locator('[role="dialog"][aria-modal="true"]').last();
+  await info.getByRole("button", { name: /اسم النادي/ }).tap();
+  const name = sheet.getByRole("textbox");
+  await name.fill("");
+  await follows(name);
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+  await info.getByRole("button", { name: /نبذة عن النادي/ }).tap();
+  const about = sheet.getByRole("textbox");
+  await about.fill("");
+  await follows(about);
 });
 
 test("the member's clubs list each name in its own direction", async ({ openApp }) => {
