@@ -318,3 +318,24 @@ test("the member's clubs list each name in its own direction", async ({ openApp 
   await expect(name).toHaveAttribute("dir", "auto");
   expect(await direction(name)).toBe("ltr");
 });
+
+test("club and board names keep their own direction in the rankings and the post editor's choice", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  const own = async (name: Locator) => {
+    await expect(name).toBeVisible();
+    expect(await direction(name)).toBe("ltr");
+  };
+  await openOverHome(page, "/club-rankings");
+  await own(page.getByTestId("ranking-row").getByText("새벽 산책단", { exact: true }));
+
+  await push(page, "/write-club-feed");
+  const selector = page.getByTestId("club-board-selector");
+  const club = selector.getByTestId("selector-club").getByText("새벽 산책단", { exact: true });
+  await own(club);
+  await club.tap();
+  await selector.getByRole("button", { name: "التالي" }).tap();
+  await own(selector.getByTestId("selector-board").getByText("산책 이야기", { exact: true }));
+  await snap(page, "rtl-board-choice");
+});

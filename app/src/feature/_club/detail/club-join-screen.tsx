@@ -210,6 +210,7 @@ function Header({ club, categories }: { club: Club; categories: string }) {
           </span>
         )}
         <div
+          dir="auto"
           style={{
             ...ThemeTextStyle.body1SemiBold,
             color: AppColors.textPrimary,
