@@ -339,3 +339,19 @@ test("club and board names keep their own direction in the rankings and the post
   await own(selector.getByTestId("selector-board").getByText("산책 이야기", { exact: true }));
   await snap(page, "rtl-board-choice");
 });
+
+test("the report sheet lists the back end's reasons in Arabic", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/profile");
+  const card = page.getByTestId("feed-card").filter({ hasText: "Happy birthday", visible: true }).first();
+  await card.getByTestId("feed-options").tap();
+  await page.getByTestId("content-option-sheet").getByRole("button", { name: "إبلاغ" }).tap();
+  const report = page.getByTestId("report-sheet");
+  await expect(report.getByRole("button")).toHaveText([
+    "رسائل مزعجة",
+    "إساءة أو تحرش",
+    "محتوى غير لائق",
+    "انتحال شخصية",
+  ]);
+  await snap(page, "rtl-report");
+});
