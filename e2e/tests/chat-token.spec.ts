@@ -7,7 +7,8 @@ import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
 import { navigate, openJapaneseBob, sentFrames, signInToChat } from "./chat-helpers";
 import { expect, test } from "./fixtures";
-import { shotPath } from "./look";
+import { settled, shotPath } from "./look";
+import { drawnCentres } from "./text-boxes";
 import { makeWallet } from "./wallet-send-helpers";
 
 test.use({ chain: true, locale: "ko-KR" });
@@ -158,4 +159,25 @@ test("the wallet address sheet's Send to posts the token message to a member nev
   expect(token.to_address.toLowerCase()).toBe(ERIN_ADDRESS.toLowerCase());
   const created = sandbox.control.requests({ method: "POST", path: "/chat/v3/group_channels" });
   expect(created.map((r) => (r.body as { user_ids: string[] }).user_ids)).toContainEqual(["5", "1"]);
+});
+
+test.describe("in Arabic", () => {
+  test.use({ locale: "ar" });
+
+  test("a token message writes its amount before its symbol, as the wallet does", async ({
+    openApp,
+    sandbox,
+  }) => {
+    // The lived-in demo: alice's room with bob holds a token message of 5 DUSD.
+    await sandbox.control.reset({ demo: true, demoActivity: true });
+    const page = await openApp("/");
+    await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+    await navigate(page, "go", "/chat");
+    await page.getByTestId("chat-tile").filter({ hasText: "bob" }).tap();
+    const amount = page.getByTestId("chat-token-amount");
+    await expect(amount).toHaveText("5 DUSD");
+    await settled(page);
+    const [number, symbol] = await drawnCentres(amount, ["5", "DUSD"]);
+    expect(number!).toBeLessThan(symbol!);
+  });
 });

@@ -16,9 +16,11 @@ import {
   topPage,
 } from "./club-admin-helpers";
 import { expect, test } from "./fixtures";
+import { settled } from "./look";
 import { loseAnswers } from "./lost-answer";
 import { sessionOf } from "./profile-helpers";
 import { currentLocation, pressBack, signIn, waitForShell } from "./shell-helpers";
+import { drawnCentres } from "./text-boxes";
 
 test.use({ locale: "ko-KR", seed: clubSeed });
 
@@ -422,4 +424,29 @@ test("a closure whose answer was lost on the way back still tells the club is cl
   await expectToast(page, "클럽이 폐쇄되었어요.");
   await expect(page.locator("section[data-page]")).toHaveCount(1);
   expect((await fetch(`${sandbox.urls.club}/club/50`)).status).toBe(404);
+});
+
+test.describe("in Arabic", () => {
+  test.use({ locale: "ar" });
+
+  test("a join request's question and answer keep their writers' direction in the mirrored rows", async ({
+    openApp,
+    sandbox,
+  }) => {
+    const page = await openApp("/");
+    await openSignedIn(page, "/club/50/settings/members?tab=1", await clubJson(sandbox, 50));
+    const row = page.getByTestId("join-request-row").first();
+    await expect(row).toContainText("달리기가 좋아서요");
+    const question = row.locator("div", { hasText: QUESTION }).last();
+    // Measured once the page has slid in.
+    await settled(page);
+    // "Q." stands at the row's start (the right), the question to its left, and the question's own
+    // mark stays at its end (its right), not on the far left of the line.
+    const [label, first, mark] = await drawnCentres(question, ["Q.", "왜", "?"]);
+    expect(label!).toBeGreaterThan(mark!);
+    expect(mark!).toBeGreaterThan(first!);
+    const answer = row.getByText("달리기가 좋아서요", { exact: true });
+    expect(await answer.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
+    await snap(page, "members-requests-ar");
+  });
 });

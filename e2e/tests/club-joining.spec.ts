@@ -5,8 +5,10 @@ import type { Page } from "@playwright/test";
 import { dialog, push, requestsTo, topPage } from "./club-admin-helpers";
 import { joiningSeed, profileIdOf, pushWithClub, signInAs, snap } from "./club-joining-helpers";
 import { expect, test } from "./fixtures";
+import { settled } from "./look";
 import { loseAnswers } from "./lost-answer";
 import { currentLocation, pressBack, waitForShell } from "./shell-helpers";
+import { drawnCentres } from "./text-boxes";
 
 /** Minho, whose profile meets club 80's rules, signed in on that club's page. */
 async function openClubAsMinho(openApp: (path?: string) => Promise<Page>): Promise<Page> {
@@ -177,6 +179,27 @@ test.describe("in Japanese", () => {
     );
     expect(lines).toEqual([1, 1, 1]);
     await snap(page, "member-profile-ja");
+  });
+});
+
+test.describe("in Arabic", () => {
+  test.use({ locale: "ar" });
+
+  test("the join page's question keeps its own direction beside its mark in the mirrored page", async ({
+    openApp,
+  }) => {
+    const page = await openClubAsMinho(openApp);
+    await pushWithClub(page, "/club/80/join", 80);
+    const join = page.locator('[data-page="ClubJoinScreen"]');
+    const question = join.locator("div", { hasText: "Why?" }).last();
+    await expect(question).toBeVisible();
+    // Measured once the page has slid in.
+    await settled(page);
+    // "Q." at the line's start (the right); the question's mark after its word (to its right).
+    const [label, word, mark] = await drawnCentres(question, ["Q.", "Why", "?"]);
+    expect(label!).toBeGreaterThan(mark!);
+    expect(mark!).toBeGreaterThan(word!);
+    await snap(page, "join-question-ar");
   });
 });
 

@@ -9,8 +9,9 @@ import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
-import { snap } from "./look";
+import { settled, snap } from "./look";
 import { pressBack, signedIn, waitForShell } from "./shell-helpers";
+import { drawnCentres } from "./text-boxes";
 import { push } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -238,4 +239,119 @@ test("a notification's text keeps its own direction and starts beside its pictur
   expect(box.x + box.width).toBeLessThanOrEqual(picture.x);
   expect(picture.x - (box.x + box.width)).toBeLessThan(24);
   await snap(page, "rtl-notifications");
+});
+
+test("the not-found page writes the location it could not open left to right", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/club/40/board");
+  const notFound = page.locator('[data-placeholder="NotFoundScreen"]');
+  await expect(notFound.getByText("تعذر العثور على هذه الصفحة.")).toBeVisible();
+  const line = notFound.locator("p", { hasText: "/club/40/board" });
+  // Measured once the page has slid in.
+  await settled(page);
+  // The leading slash stays at the left end, before "club".
+  const [slash, club] = await drawnCentres(line, ["/", "club"]);
+  expect(slash!).toBeLessThan(club!);
+  // The line still stands at the page's start, the right.
+  const box = (await line.locator("bdi").boundingBox())!;
+  expect(box.x + box.width).toBeGreaterThan(300);
+  await snap(page, "rtl-not-found");
+});
+
+test("the post editors' fields and the comment field take their direction from what is typed", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  const follows = async (field: Locator) => {
+    // Empty, the field keeps the page's direction (its hint at the right); a Latin text turns it,
+    // so the text's own mark stays at its end; Arabic turns it back.
+    await expect(field).toHaveValue("");
+    expect(await direction(field)).toBe("rtl");
+    await field.fill("Happy birthday, Bob!");
+    expect(await direction(field)).toBe("ltr");
+    await field.fill("مرحبا!");
+    expect(await direction(field)).toBe("rtl");
+    await field.fill("");
+    expect(await direction(field)).toBe("rtl");
+  };
+
+  await openOverHome(page, "/write-sns-feed");
+  await follows(page.getByTestId("sns-text"));
+  await pressBack(page);
+  await push(page, "/write-club-feed");
+  await follows(page.getByTestId("club-title"));
+  await pressBack(page);
+
+  await push(page, "/club/feed/2");
+  const detail = page.getByTestId("feed-detail-screen");
+  await detail.getByTestId("feed-detail-bar").getByRole("button", { name: "التعليقات" }).tap();
+  await follows(page.getByTestId("comment-sheet").getByTestId("comment-input"));
+  await pressBack(page);
+  await expect(page.getByTestId("comment-sheet")).toHaveCount(0);
+  await navigate(page, "go", "/search");
+  await follows(page.getByTestId("search-screen").getByRole("searchbox"));
+
+  // The club's name and introduction, as its master edits them.
+  await push(page, "/club/40");
+  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  await club.getByRole("button", { name: "إعدادات النادي" }).tap();
+  await page.locator("section[data-page]").last().getByRole("button", { name: "معلومات النادي" }).tap();
+  const info = page.locator("section[data-page]").last();
+  const sheet = page.locator('[role="dialog"][aria-modal="true"]').last();
+  await info.getByRole("button", { name: /اسم النادي/ }).tap();
+  const name = sheet.getByRole("textbox");
+  await name.fill("");
+  await follows(name);
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+  await info.getByRole("button", { name: /نبذة عن النادي/ }).tap();
+  const about = sheet.getByRole("textbox");
+  await about.fill("");
+  await follows(about);
+});
+
+test("the member's clubs list each name in its own direction", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/my-clubs");
+  const name = page.getByTestId("my-club-row").getByText("새벽 산책단", { exact: true });
+  await expect(name).toBeVisible();
+  await expect(name).toHaveAttribute("dir", "auto");
+  expect(await direction(name)).toBe("ltr");
+});
+
+test("club and board names keep their own direction in the rankings and the post editor's choice", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  const own = async (name: Locator) => {
+    await expect(name).toBeVisible();
+    expect(await direction(name)).toBe("ltr");
+  };
+  await openOverHome(page, "/club-rankings");
+  await own(page.getByTestId("ranking-row").getByText("새벽 산책단", { exact: true }));
+
+  await push(page, "/write-club-feed");
+  const selector = page.getByTestId("club-board-selector");
+  const club = selector.getByTestId("selector-club").getByText("새벽 산책단", { exact: true });
+  await own(club);
+  await club.tap();
+  await selector.getByRole("button", { name: "التالي" }).tap();
+  await own(selector.getByTestId("selector-board").getByText("산책 이야기", { exact: true }));
+  await snap(page, "rtl-board-choice");
+});
+
+test("the report sheet lists the back end's reasons in Arabic", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/profile");
+  const card = page.getByTestId("feed-card").filter({ hasText: "Happy birthday", visible: true }).first();
+  await card.getByTestId("feed-options").tap();
+  await page.getByTestId("content-option-sheet").getByRole("button", { name: "إبلاغ" }).tap();
+  const report = page.getByTestId("report-sheet");
+  await expect(report.getByRole("button")).toHaveText([
+    "رسائل مزعجة",
+    "إساءة أو تحرش",
+    "محتوى غير لائق",
+    "انتحال شخصية",
+  ]);
+  await snap(page, "rtl-report");
 });

@@ -1,8 +1,9 @@
 // The wallet home's history tab in the browser, on the dev chain: the funding shows as received
 // rows, and the rows are kept when the member goes to another tab and back (no new request).
 import { expect, test } from "./fixtures";
-import { shotPath } from "./look";
+import { settled, shotPath, snap } from "./look";
 import { signedIn } from "./shell-helpers";
+import { drawnCentres } from "./text-boxes";
 import { push } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -67,3 +68,37 @@ for (const { locale, history, refresh } of [
     });
   });
 }
+
+test.describe("ar", () => {
+  test.use({ locale: "ar" });
+
+  test("a transaction opened from the history writes its amounts and date left to right", async ({
+    openApp,
+    sandbox,
+  }) => {
+    const page = await signedIn(openApp);
+    const address = await makeWallet(page, "123456");
+    await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "1", tokens: { DUSD: "2.5" } });
+    await push(page, "/wallet");
+    const home = page.getByTestId("wallet-home");
+    await home.getByRole("tab", { name: "السجل" }).click();
+    const row = home.getByTestId("history-row").filter({ hasText: "DUSD" });
+    await expect(row).toBeVisible({ timeout: 20_000 });
+    await row.tap();
+    const confirm = page.locator('section[data-page="ConfirmSendTransactionScreen"]');
+    const headline = confirm.getByTestId("confirm-headline");
+    await expect(headline).toContainText("2.5 DUSD");
+    await settled(page);
+    // The number before its symbol, as in the history row, on the headline and in the amount row.
+    const [number, symbol] = await drawnCentres(headline, ["2.5", "DUSD"]);
+    expect(number!).toBeLessThan(symbol!);
+    const amount = confirm.locator('[data-label="Amount"]');
+    const [rowNumber, rowSymbol] = await drawnCentres(amount, ["2.5", "DUSD"]);
+    expect(rowNumber!).toBeLessThan(rowSymbol!);
+    // The date before the time.
+    const date = confirm.locator('[data-label="Date"]');
+    const [year, colon] = await drawnCentres(date, [String(new Date().getFullYear()), ":"]);
+    expect(year!).toBeLessThan(colon!);
+    await snap(page, "history-confirm-ar");
+  });
+});

@@ -1,11 +1,13 @@
 // The wallet's send road in the browser, on the dev chain: the send token form step by step, the
 // PIN, the pending record, and the confirmation screen following the transaction until it is
 // mined; then the same record from the history with its explorer link.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { createPublicClient, http } from "viem";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
+import { settled } from "./look";
 import { pressBack, waitForShell } from "./shell-helpers";
+import { drawnCentres } from "./text-boxes";
 import { result, typePin } from "./wallet-helpers";
 import { fillSendForm, sendForm, submitWithPin } from "./wallet-send-form";
 import { makeWallet, openWithFundedWallet, pendingRecords, snap } from "./wallet-send-helpers";
@@ -204,4 +206,37 @@ test("back while the send runs leaves the form open: the opener still gets the s
   const records = await pendingRecords(page);
   expect(records).toHaveLength(1);
   expect(await result(page)).toMatchObject({ hash: records[0]?.hash });
+});
+
+test.describe("in Arabic", () => {
+  test.use({ locale: "ar" });
+
+  test("the filled form writes each amount before its symbol, as the history does", async ({
+    openApp,
+    sandbox,
+  }) => {
+    const { page } = await openWithFundedWallet(openApp, sandbox, PIN);
+    await push(page, "/wallet/send");
+    const form = sendForm(page);
+    await form.getByRole("textbox", { name: "إرسال إلى" }).fill(RECEIVER);
+    await form.getByTestId("token-tile").tap();
+    await page.getByTestId("token-sheet").getByRole("button", { name: /DUSD/ }).tap();
+    await form.getByRole("textbox", { name: "المبلغ" }).fill("1.5");
+    await form.getByRole("button", { name: "تم" }).tap();
+    await expect(form.getByTestId("fee-tile")).toContainText(/\d+\s*Gwei/);
+    await settled(page);
+    const fee = form.getByTestId("fee-tile");
+    const gwei = /\d[\d.]*/.exec((await fee.textContent()) ?? "")?.[0] ?? "";
+    const cases: [string, Locator, string, string][] = [
+      ["typed amount", form.getByTestId("amount-summary"), "1.5", "DUSD"],
+      ["its value", form.getByTestId("amount-summary").locator("div").nth(1), "1.50", "USD"],
+      ["balance", form.getByTestId("token-tile"), "10", "DUSD"],
+      ["fee", fee, gwei, "Gwei"],
+    ];
+    for (const [what, part, number, symbol] of cases) {
+      const [n, u] = await drawnCentres(part, [number, symbol]);
+      expect(n!, what).toBeLessThan(u!);
+    }
+    await snap(page, "send-form-ar");
+  });
 });

@@ -153,6 +153,7 @@ function RankingRow({
           </span>
         )}
         <span
+          dir="auto"
           style={{
             ...ThemeTextStyle.body2SemiBold,
             color: AppColors.textPrimary,

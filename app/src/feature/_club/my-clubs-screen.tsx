@@ -34,7 +34,9 @@ function _ClubBookmarkTileWidget({ club, onTap }: { club: Club; onTap: () => voi
       }}
     >
       <ClubProfileImageSquare club={club} size={40} />
+      {/* The name keeps its own direction (and its mark, and the ellipsis at its end) in a mirrored page. */}
       <span
+        dir="auto"
         style={{
           ...ThemeTextStyle.body2Medium,
           color: AppColors.textPrimary,

@@ -195,6 +195,8 @@ export function SearchScreen() {
             enterKeyHint="search"
             aria-label={tr("검색어를 입력하세요.")}
             placeholder={tr("검색어를 입력하세요.")}
+            // What is typed sets the direction; an empty field keeps the page's (for its hint).
+            dir={state.text === "" ? undefined : "auto"}
             value={state.text}
             onChange={(e) => state.onChanged(e.target.value)}
             onFocus={() => state.onFocusChanged(true)}

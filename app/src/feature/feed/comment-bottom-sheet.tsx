@@ -366,6 +366,9 @@ function BottomBar({
         <textarea
           ref={input}
           data-testid="comment-input"
+          // What is typed sets the direction, as the posted comment will show it; an empty field
+          // keeps the page's, so the hint and the caret stand at its start.
+          dir={state.text === "" ? undefined : "auto"}
           rows={1}
           value={state.text}
           placeholder={tr("댓글을 남겨주세요.")}

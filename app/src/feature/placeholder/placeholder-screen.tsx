@@ -83,7 +83,8 @@ export function NotFoundScreen({ args }: ScreenProps) {
             wordBreak: "break-all",
           }}
         >
-          {String(args.location ?? "")}
+          {/* A location reads left to right in a mirrored page too. */}
+          <bdi dir="ltr">{String(args.location ?? "")}</bdi>
         </p>
         <PrimaryButton label={t("확인")} onTap={() => page.close()} />
       </div>

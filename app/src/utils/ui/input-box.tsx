@@ -52,6 +52,8 @@ export function InputBoxWidget(p: InputBoxProps) {
           aria-invalid={hasError}
           aria-describedby={hasError ? errorId : undefined}
           value={p.value}
+          // What is typed sets the direction; an empty field keeps the page's (for its hint).
+          dir={p.value === "" ? undefined : "auto"}
           type={p.obscureText ? "password" : (p.type ?? "text")}
           // biome-ignore lint/a11y/noAutofocus: the sign-in screens focus their first field on purpose
           autoFocus={p.autoFocus}

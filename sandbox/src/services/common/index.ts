@@ -85,7 +85,14 @@ const POLICIES = [
     content: "<p>Quorvia privacy policy, version 1.</p>",
   },
 ];
-const REPORT_CHOICES = ["Spam", "Abuse or harassment", "Inappropriate content", "Impersonation"];
+// The report reasons in each of the app's languages, answered in the one the app asks for
+// ("language_code"), English for any other.
+const REPORT_CHOICES: Record<string, string[]> = {
+  en: ["Spam", "Abuse or harassment", "Inappropriate content", "Impersonation"],
+  ko: ["스팸", "욕설 또는 괴롭힘", "부적절한 콘텐츠", "사칭"],
+  ja: ["スパム", "暴言・嫌がらせ", "不適切なコンテンツ", "なりすまし"],
+  ar: ["رسائل مزعجة", "إساءة أو تحرش", "محتوى غير لائق", "انتحال شخصية"],
+};
 
 function information(ctx: SandboxContext, userId: number) {
   const rows = ctx.db.prepare("SELECT * FROM user_information WHERE user_id = ?").all(userId) as {
@@ -376,12 +383,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     return data(reply, { ...memberJson(target, viewer.id), is_banned: false });
   });
 
-  app.get("/report-choices", async (_req, reply) =>
-    data(
+  app.get("/report-choices", async (req, reply) => {
+    const asked = (req.query as { language_code?: string }).language_code ?? "";
+    const titles = REPORT_CHOICES[asked] ?? REPORT_CHOICES.en!;
+    return data(
       reply,
-      REPORT_CHOICES.map((title, i) => ({ id: i + 1, title })),
-    ),
-  );
+      titles.map((title, i) => ({ id: i + 1, title })),
+    );
+  });
 
   app.post("/report", async (req, reply) => {
     const viewer = me(ctx, req);

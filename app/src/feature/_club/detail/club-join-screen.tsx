@@ -78,7 +78,8 @@ function QuestionBlock({ state }: { state: _ClubJoinScreenState }) {
     <div style={{ padding: "0 16px" }}>
       <div style={{ ...ThemeTextStyle.body1SemiBold, color: AppColors.textPrimary }}>{tr("가입 질문")}</div>
       <div style={{ ...ThemeTextStyle.body2Medium, color: AppColors.textPrimary, marginTop: 8 }}>
-        {`Q. ${state.question}`}
+        {/* The club's question keeps its own direction (and punctuation) in a mirrored page. */}
+        <bdi>Q.</bdi> <bdi>{state.question}</bdi>
       </div>
       <div style={{ marginTop: 8 }}>
         <MultilineBox
@@ -209,6 +210,7 @@ function Header({ club, categories }: { club: Club; categories: string }) {
           </span>
         )}
         <div
+          dir="auto"
           style={{
             ...ThemeTextStyle.body1SemiBold,
             color: AppColors.textPrimary,

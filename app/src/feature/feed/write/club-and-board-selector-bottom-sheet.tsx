@@ -79,7 +79,7 @@ function ClubView({ state }: { state: _ClubAndBoardSelectorBottomSheetState }) {
           <span style={{ width: 40, height: 40, flex: "none" }}>
             <ClubProfileImageSquare club={club} size={40} borderRadius={10} />
           </span>
-          <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          <span dir="auto" style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
             {club.title}
           </span>
         </ChoiceRow>
@@ -164,7 +164,7 @@ function BoardView({ state }: { state: _ClubAndBoardSelectorBottomSheetState }) 
                 selected={state.selectedBoard?.id === board.id}
                 onTap={() => state.onBoardTap(board)}
               >
-                {board.title}
+                <bdi>{board.title}</bdi>
               </ChoiceRow>
             ))}
           </div>

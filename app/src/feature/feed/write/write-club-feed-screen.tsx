@@ -159,6 +159,8 @@ export function WriteClubFeedScreen({
           ref={(el) => {
             state.view = { ...state.view, focusTitle: () => el?.focus() };
           }}
+          // What is typed sets the direction; an empty field keeps the page's (for its hint).
+          dir={state.title === "" ? undefined : "auto"}
           value={state.title}
           maxLength={MAX_TITLE}
           rows={1}

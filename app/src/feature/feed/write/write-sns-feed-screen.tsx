@@ -188,6 +188,9 @@ export function WriteSnsFeedScreen({
             // biome-ignore lint/a11y/noAutofocus: the editor opens for writing
             autoFocus
             data-testid="sns-text"
+            // What is typed sets the direction, as the posted text will show it; an empty field
+            // keeps the page's, so the hint and the caret stand at its start.
+            dir={state.text === "" ? undefined : "auto"}
             value={state.text}
             maxLength={MAX_SNS_TEXT}
             placeholder={hint}

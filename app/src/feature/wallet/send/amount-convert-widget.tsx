@@ -2,6 +2,8 @@
 // amount tile both show it.
 import { WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
 
+const pair = { display: "inline-flex", gap: 2 } as const;
+
 export function AmountConvertWidget({
   amount,
   unit,
@@ -15,20 +17,19 @@ export function AmountConvertWidget({
 }) {
   return (
     <div data-testid="amount-summary">
-      <div
-        style={{
-          display: "flex",
-          gap: 2,
-          ...WalletThemeTextStyle.body2Medium,
-          color: WalletThemeColor.primaryA,
-        }}
-      >
-        <span>{amount === "" ? "0" : amount}</span>
-        <span>{unit}</span>
+      {/* Each amount reads left to right with its unit after it in every language; the line itself
+          stands at the page's start. */}
+      <div style={{ ...WalletThemeTextStyle.body2Medium, color: WalletThemeColor.primaryA }}>
+        <bdi dir="ltr" style={pair}>
+          <span>{amount === "" ? "0" : amount}</span>
+          <span>{unit}</span>
+        </bdi>
       </div>
-      <div style={{ display: "flex", gap: 2, fontSize: 13, marginTop: 2, color: WalletGrey[600] }}>
-        <span>{`= ${converted}`}</span>
-        <span>{convertedUnit}</span>
+      <div style={{ fontSize: 13, marginTop: 2, color: WalletGrey[600] }}>
+        <bdi dir="ltr" style={pair}>
+          <span>{`= ${converted}`}</span>
+          <span>{convertedUnit}</span>
+        </bdi>
       </div>
     </div>
   );

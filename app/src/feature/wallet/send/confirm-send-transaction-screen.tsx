@@ -71,7 +71,9 @@ export function Row({
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
-  let value = <span>{row.value}</span>;
+  // Amounts with their symbol, dates, addresses and hashes read left to right in every language: in
+  // a right-to-left page the symbol would lead the number and the time the date.
+  let value = <bdi dir="ltr">{row.value}</bdi>;
   if (row.kind === "status") {
     const c = chipColours[status];
     value = (
@@ -249,7 +251,7 @@ export function ConfirmSendTransactionScreen({ args }: ScreenProps) {
             textOverflow: "ellipsis",
           }}
         >
-          {s.headline}
+          <bdi dir="ltr">{s.headline}</bdi>
         </div>
         <div style={{ height: 1, background: blackAt(6), margin: "0 0 8px" }} />
         <div>

@@ -269,8 +269,11 @@ export function SendTokenTokenTile({
             ) : (
               <SvgIcon name="img_token_empty_16" width={16} height={16} />
             )}
-            <MoreText text={tokenBalance(token).toString()} style={WalletThemeTextStyle.body2Medium} />
-            <span style={{ ...WalletThemeTextStyle.body2Medium, flex: "none" }}>{token.symbol}</span>
+            {/* The balance and its symbol read left to right in every language. */}
+            <span dir="ltr" style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
+              <MoreText text={tokenBalance(token).toString()} style={WalletThemeTextStyle.body2Medium} />
+              <span style={{ ...WalletThemeTextStyle.body2Medium, flex: "none" }}>{token.symbol}</span>
+            </span>
           </span>
         )
       }
@@ -391,8 +394,10 @@ export function SendTokenFeeTile({
           }}
         >
           <FeeChip label={t(fee.label)} />
-          <span>{feeGweiText(gasPriceWei, fee)}</span>
-          <span>Gwei</span>
+          <span dir="ltr" style={{ display: "flex", gap: 6 }}>
+            <span>{feeGweiText(gasPriceWei, fee)}</span>
+            <span>Gwei</span>
+          </span>
         </span>
       }
       trailing={<SvgIcon name="ic_chevron-right_16_black" width={16} height={16} />}

@@ -91,7 +91,8 @@ export function ChatTokenContentWidget({ message, mine }: { message: RootMessage
             whiteSpace: "nowrap",
           }}
         >
-          {`${history.totalAmount.toString()} ${first.tokenSymbol}`}
+          {/* The amount and its symbol read left to right in every language. */}
+          <bdi dir="ltr">{`${history.totalAmount.toString()} ${first.tokenSymbol}`}</bdi>
         </div>
       )}
       <div style={{ width: 216 }}>

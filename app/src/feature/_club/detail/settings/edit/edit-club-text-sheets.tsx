@@ -30,6 +30,8 @@ export function MultilineBox({
     <textarea
       name={name}
       aria-label={hint}
+      // What is typed sets the direction; an empty box keeps the page's (for its hint).
+      dir={value === "" ? undefined : "auto"}
       value={value}
       placeholder={hint}
       rows={rows}

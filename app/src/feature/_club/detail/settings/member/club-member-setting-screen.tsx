@@ -180,11 +180,13 @@ function RequestRow({
       </div>
       {state.showsQuestion && (
         <div style={{ marginTop: 8, paddingInlineStart: 38 }}>
-          <div
-            style={{ ...ThemeTextStyle.detail1Medium, color: AppColors.textSecondary }}
-          >{`Q. ${state.club.joinQuestion}`}</div>
+          {/* The question and the answer keep their writers' direction (and punctuation) in a
+              mirrored page, while the lines stay at the row's start. */}
+          <div style={{ ...ThemeTextStyle.detail1Medium, color: AppColors.textSecondary }}>
+            <bdi>Q.</bdi> <bdi>{state.club.joinQuestion}</bdi>
+          </div>
           <div style={{ ...ThemeTextStyle.body3Regular, marginTop: 2, whiteSpace: "pre-wrap" }}>
-            {request.answer}
+            <bdi>{request.answer}</bdi>
           </div>
         </div>
       )}
