@@ -19,7 +19,7 @@ import { ChannelType, GroupChannelHiddenState, MentionType } from "../../../publ
 import { PollUpdateEvent, PollVoteEvent } from "../../../public/main/model/poll";
 import { ReactionEvent } from "../../../public/main/model/reaction";
 import { ThreadInfoUpdateEvent } from "../../../public/main/model/thread-info";
-import { Command } from "../../network/command/command";
+import type { Command } from "../../network/command/command";
 import { saveToCache } from "../chat-cache/operation";
 import type { Chat } from "../contracts";
 import { errorText, mxLog } from "../logger/murmex-logger";
@@ -155,7 +155,7 @@ function guarded(command: Command, work: () => Promise<void>): Promise<void> {
 /** The acknowledgement is not waited for: a failure to send it is logged only. */
 function sendMack(chat: Chat, channelUrl: string, messageId: number): void {
   try {
-    chat.commandManager.sendWithoutAnswer(Command.buildMessageMACK(channelUrl, messageId));
+    chat.commandManager.sendMessageAck(channelUrl, messageId);
   } catch (error) {
     mxLog.e("CommandManager._processNewMessage", () => `e: ${errorText(error)}`);
   }
