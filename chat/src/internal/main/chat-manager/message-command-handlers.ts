@@ -10,7 +10,7 @@ import type { BaseChannel } from "../../../public/core/channel/base-channel";
 import { FeedChannel } from "../../../public/core/channel/feed-channel";
 import { GroupChannel } from "../../../public/core/channel/group-channel";
 import { OpenChannel } from "../../../public/core/channel/open-channel";
-import { BaseMessage } from "../../../public/core/message/base-message";
+import { BaseMessage, decodingWithSender } from "../../../public/core/message/base-message";
 import { decodeMessage } from "../../../public/core/message/message-decoder";
 import { NotificationMessage } from "../../../public/core/message/notification-message";
 import type { RootMessage } from "../../../public/core/message/root-message";
@@ -28,6 +28,7 @@ import { ReadStatus } from "../model/read-status";
 import { enumValues } from "../utils/enums";
 import {
   asMap,
+  isJsonMap,
   type JsonMap,
   JsonTypeError,
   optBool,
@@ -135,6 +136,18 @@ function decode(chat: Chat, command: Command, channelType?: ChannelType): RootMe
   return decodeMessage({ chat, json: ownCopy(command.payload), channelType, commandType: command.cmd });
 }
 
+/**
+ * A new message's decode takes the sender its event read from the same "user" object. Sharing it is
+ * safe here: the event's sender is only read (its id, and its profile copied into the channel's member
+ * before anything reads the message's sender, which copies that member's profile back).
+ */
+function decodeNew(chat: Chat, command: Command, event: MessageEvent): RootMessage {
+  const userJson = command.payload.user;
+  const sender = event.user;
+  if (sender === null || !isJsonMap(userJson)) return decode(chat, command);
+  return decodingWithSender(userJson, sender, () => decode(chat, command));
+}
+
 function bindEvent(chat: Chat, event: MessageEvent): void {
   event.user?.set(chat);
   for (const u of event.mentionedUsers ?? []) u.set(chat);
@@ -172,7 +185,7 @@ export function processNewMessage(chat: Chat, command: Command): Promise<void> {
 
 function processNewMessageEvent(chat: Chat, command: Command, event: MessageEvent): Promise<void> {
   return guarded(command, async () => {
-    const message = decode(chat, command);
+    const message = decodeNew(chat, command, event);
     // Only a group message asks for a held group channel: an open or feed channel held under the URL
     // is of another kind, and asking for it as a group channel would fail the whole message.
     const isGroup = message.channelType === ChannelType.group;
