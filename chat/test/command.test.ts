@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { logJson, mxLog } from "../src/internal/main/logger/murmex-logger";
-import { Command, parseCommandsString } from "../src/internal/network/command/command";
+import { Command, commandEnvironment, parseCommandsString } from "../src/internal/network/command/command";
 import { CommandString } from "../src/internal/network/command/command-type";
 import { CollectingLogSink } from "../src/ports/node/node-ports";
 
@@ -113,6 +113,29 @@ describe("building and encoding commands", () => {
     expect(frame).toMatch(
       /^MESG\{"channel_url":"c9","created_at":\d+,"message":"hi","custom_type":"TEXT","req_id":"req-1"\}\n$/,
     );
+  });
+
+  test("a message acknowledgement written directly is the builder's frame, for every channel URL in turn", () => {
+    const saved = commandEnvironment.newRequestId;
+    commandEnvironment.newRequestId = () => "req-1";
+    try {
+      // Repeats and alternations check that the remembered URL text follows the URL it was made for.
+      const cases: [string, number][] = [
+        ["g1", 42],
+        ["g1", 43],
+        ['a "quoted" \\ url\n', 0],
+        ["g1", 44],
+        ["ünï-çødé-\u2028-😀", Number.MAX_SAFE_INTEGER],
+        ["", -1],
+      ];
+      for (const [url, id] of cases) {
+        const direct = Command.encodeMessageMACK(url, id);
+        expect(direct).toBe(Command.buildMessageMACK(url, id).encode());
+        expect(JSON.parse(direct.slice(4))).toEqual({ channel_url: url, msg_id: id, req_id: "req-1" });
+      }
+    } finally {
+      commandEnvironment.newRequestId = saved;
+    }
   });
 
   test.each([

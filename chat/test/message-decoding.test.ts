@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { ownCopy } from "../src/internal/main/utils/json";
 import { nodeFiles } from "../src/ports/node/node-ports";
 import { AdminMessage } from "../src/public/core/message/admin-message";
-import { BaseMessage } from "../src/public/core/message/base-message";
+import { BaseMessage, decodingWithSender } from "../src/public/core/message/base-message";
 import { FileMessage } from "../src/public/core/message/file-message";
 import { NotificationMessage } from "../src/public/core/message/notification-message";
 import { RootMessage } from "../src/public/core/message/root-message";
@@ -454,5 +454,29 @@ describe("message parameters", () => {
       senderIds: ["1"],
     });
     expect(params.showSubchannelMessagesOnly).toBe(false);
+  });
+});
+
+describe("a sender decoded already", () => {
+  test("only the decode reading that very user object takes it, once; the others decode their own", () => {
+    const user = { user_id: "2", nickname: "bob" };
+    const given = Sender.fromJson({ ...user });
+    const payload = mesg({
+      user,
+      parent_message_id: 40,
+      parent_message_info: { type: "MESG", message: "p", user: { user_id: "3", nickname: "carol" } },
+    });
+    const [first, again, other] = decodingWithSender(user, given, () => [
+      RootMessage.fromJson(payload) as BaseMessage,
+      RootMessage.fromJson(payload) as BaseMessage,
+      RootMessage.fromJson(mesg({ user: { ...user } })) as BaseMessage,
+    ]);
+    expect(first?.heldSender).toBe(given);
+    expect((first?.parentMessage as BaseMessage | null)?.heldSender?.nickname).toBe("carol");
+    expect(again?.heldSender).not.toBe(given);
+    expect(again?.heldSender?.nickname).toBe("bob");
+    expect(other?.heldSender).not.toBe(given);
+    // Outside the call nothing is taken.
+    expect((RootMessage.fromJson(payload) as BaseMessage).heldSender).not.toBe(given);
   });
 });

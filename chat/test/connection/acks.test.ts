@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { connect } from "../../src/internal/main/chat-manager/chat-operations";
+import { mxLog } from "../../src/internal/main/logger/murmex-logger";
 import { Command } from "../../src/internal/network/command/command";
+import { CollectingLogSink } from "../../src/ports/node/node-ports";
 import type { MurmexException } from "../../src/public/main/define/exceptions";
 import { useChatSandbox } from "../support/chat-sandbox";
 import {
@@ -16,7 +18,7 @@ import {
 
 const sandbox = useChatSandbox();
 const roots = disconnectedAfterEach<TestRoot>({ realTimers: true });
-collectLogs();
+const logs = collectLogs();
 
 beforeEach(async () => {
   await sandbox.control.reset({
@@ -31,6 +33,8 @@ async function loggedIn(): Promise<TestRoot> {
   await connect(r, "42");
   return r;
 }
+
+const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const text = (message: string) => ({ toJson: () => ({ message, custom_type: "TEXT", data: null }) });
 
@@ -197,6 +201,36 @@ describe("acknowledgements", () => {
     expect(chat.commandManager.completerMap.size + chat.commandManager.ackTimerMap.size).toBe(0);
     await chat.connectionManager.disconnect(true);
     expect(() => chat.commandManager.sendWithoutAnswer(Command.buildMessageMACK("c-42", 6))).toThrow(
+      expect.objectContaining({ code: 800101 }),
+    );
+  });
+
+  test("a received message's acknowledgement goes out as the built MACK, with or without the debug line", async () => {
+    const chat = await loggedIn();
+    const macks = () =>
+      (sockets(sandbox)[0]?.received ?? [])
+        .filter((f) => f.startsWith("MACK"))
+        .map((f) => JSON.parse(f.slice(4)) as Record<string, unknown>);
+    chat.commandManager.sendMessageAck("c-42", 7);
+    await until(() => macks().length === 1, "the first MACK");
+    expect(Object.keys(macks()[0] ?? {})).toEqual(["channel_url", "msg_id", "req_id"]);
+    expect(macks()[0]).toMatchObject({ channel_url: "c-42", msg_id: 7 });
+    expect(macks()[0]?.req_id).toMatch(UUID_V1);
+    expect(logs.lines.some((l) => l.line.includes("-[cmd] MACK"))).toBe(true);
+    mxLog.setSink(new CollectingLogSink("info"));
+    try {
+      chat.commandManager.sendMessageAck('c-"43"', 8);
+      await until(() => macks().length === 2, "the second MACK");
+    } finally {
+      mxLog.setSink(logs);
+    }
+    expect(Object.keys(macks()[1] ?? {})).toEqual(["channel_url", "msg_id", "req_id"]);
+    expect(macks()[1]).toMatchObject({ channel_url: 'c-"43"', msg_id: 8 });
+    expect(macks()[1]?.req_id).toMatch(UUID_V1);
+    expect(macks()[1]?.req_id).not.toBe(macks()[0]?.req_id);
+    expect(chat.commandManager.completerMap.size + chat.commandManager.ackTimerMap.size).toBe(0);
+    await chat.connectionManager.disconnect(true);
+    expect(() => chat.commandManager.sendMessageAck("c-42", 9)).toThrow(
       expect.objectContaining({ code: 800101 }),
     );
   });

@@ -23,6 +23,7 @@ import { GroupChannel } from "../../src/public/core/channel/group-channel";
 import { GroupChannelTotalUnreadMessageCountParams } from "../../src/public/core/channel/group-channel-params";
 import { OpenChannel } from "../../src/public/core/channel/open-channel";
 import type { BaseMessage } from "../../src/public/core/message/base-message";
+import type { User } from "../../src/public/core/user/user";
 import { MurmexChatOptions } from "../../src/public/main/chat/murmex-chat-options";
 import { GroupChannelHandler } from "../../src/public/main/handler/channel-handlers";
 import type { PollUpdateEvent, PollVoteEvent } from "../../src/public/main/model/poll";
@@ -360,6 +361,54 @@ describe("received messages and the channel state", () => {
     await drained(alice);
     expect(macks()).toHaveLength(expected);
     expect(channel.unreadMessageCount).toBe(1);
+  });
+
+  test("MESG: the sender's profile reaches the channel's member, and the message's sender follows that member", async () => {
+    const alice = await client("1");
+    const channel = await GroupChannel.getChannel("c-ab", alice.chat);
+    const member = () => channel.getMember("2");
+    const profile = (user: User | null | undefined) =>
+      user ? [user.userId, user.nickname, user.profileUrl, { ...user.metaData }] : null;
+    const heard: { message: BaseMessage; sender: unknown; member: unknown }[] = [];
+    alice.chat.eventManager.addChannelHandler(
+      "messages-heard",
+      new (class extends GroupChannelHandler {
+        override onMessageReceived(_c: BaseChannel, m: BaseMessage) {
+          heard.push({ message: m, sender: profile(m.sender), member: profile(member()) });
+        }
+      })(),
+    );
+    send(
+      1,
+      "MESG",
+      fromBob(21, 1000, {
+        user: { user_id: "2", nickname: "bobby", profile_url: "p1", metadata: { a: "1" } },
+      }),
+    );
+    // A guest's keys are read as a user's, as any decoded sender's are.
+    send(1, "MESG", fromBob(22, 2000, { user: { guest_id: "2", name: "Guest Bob", image: "p2" } }));
+    await until(() => heard.length === 2, "both messages");
+    expect(heard.map((h) => [h.sender, h.member])).toEqual([
+      [
+        ["2", "bobby", "p1", { a: "1" }],
+        ["2", "bobby", "p1", { a: "1" }],
+      ],
+      [
+        ["2", "Guest Bob", "p2", {}],
+        ["2", "Guest Bob", "p2", {}],
+      ],
+    ]);
+    // Each message keeps a sender of its own, apart from the member whose profile it takes when read.
+    const [first, second] = heard.map((h) => h.message);
+    expect(first?.heldSender).not.toBe(second?.heldSender);
+    expect(first?.heldSender).not.toBe(member());
+    const m = member();
+    if (m) m.nickname = "renamed";
+    expect([first?.sender?.nickname, second?.sender?.nickname, member()?.nickname]).toEqual([
+      "renamed",
+      "renamed",
+      "renamed",
+    ]);
   });
 
   test("a MESG older than the channel's message offset is ignored; one arriving during a hide waits for it", async () => {

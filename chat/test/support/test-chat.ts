@@ -19,7 +19,7 @@ import type {
 } from "../../src/internal/main/contracts";
 import { mxLog } from "../../src/internal/main/logger/murmex-logger";
 import type { Completer } from "../../src/internal/main/utils/completer";
-import type { Command } from "../../src/internal/network/command/command";
+import { Command } from "../../src/internal/network/command/command";
 import { CollectingLogSink, createNodePorts } from "../../src/ports/node/node-ports";
 import type { BaseChannel } from "../../src/public/core/channel/base-channel";
 import type { FeedChannel } from "../../src/public/core/channel/feed-channel";
@@ -40,6 +40,10 @@ export class FakeCommandManager implements CommandManager {
 
   sendWithoutAnswer(command: Command): void {
     this.sent.push(command);
+  }
+
+  sendMessageAck(channelUrl: string, messageId: number): void {
+    this.sent.push(Command.buildMessageMACK(channelUrl, messageId));
   }
 }
 

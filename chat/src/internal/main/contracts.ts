@@ -155,6 +155,7 @@ export interface CommandManager {
    * reject; a command that needs one is refused.
    */
   sendWithoutAnswer(command: Command): void;
+  sendMessageAck(channelUrl: string, messageId: number): void;
   /**
    * Hides in progress: channel URL to the waiter of the channel's message offset after the hide. Filled
    * and emptied by `GroupChannelConfiguration::hide`; the new-message handler waits on it.

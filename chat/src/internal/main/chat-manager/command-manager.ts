@@ -25,7 +25,7 @@ import {
   MurmexException,
   WebSocketFailedException,
 } from "../../../public/main/define/exceptions";
-import { type Command, parseCommandsString } from "../../network/command/command";
+import { Command, parseCommandsString } from "../../network/command/command";
 import type { CommandSendOptions } from "../contracts";
 import { errorText, logJson, mxLog } from "../logger/murmex-logger";
 import { UnreadMessageCountInfo } from "../model/unread-message-count-info";
@@ -196,6 +196,20 @@ export class CommandManager {
     this.write(command);
   }
 
+  /**
+   * Acknowledges a received message ("MACK"), as `sendWithoutAnswer(Command.buildMessageMACK(...))`
+   * would: the same frame and failures, its text written directly unless the debug line needs the payload.
+   */
+  sendMessageAck(channelUrl: string, messageId: number): void {
+    if (mxLog.isEnabled("debug")) {
+      this.sendWithoutAnswer(Command.buildMessageMACK(channelUrl, messageId));
+      return;
+    }
+    const text = Command.encodeMessageMACK(channelUrl, messageId);
+    if (!this.chat.chatContext.currentUser) throw new ConnectionRequiredException();
+    this.writeText(text, null);
+  }
+
   /** The frame on the socket; a failure is logged and thrown as a chat error. */
   private write(command: Command): void {
     if (!this.chat.chatContext.currentUser) throw new ConnectionRequiredException();
@@ -205,11 +219,16 @@ export class CommandManager {
         "CommandManager.sendCommand",
         `\n-[cmd] ${command.cmd}\n-[payload] ${logJson(command.payload)}`,
       );
+    this.writeText(command.encode(), command.requestId);
+  }
+
+  /** A request's acknowledgement timer, if it has one, ends with a failed write. */
+  private writeText(text: string, requestId: string | null): void {
     try {
-      this.chat.connectionManager.webSocketClient.send(command.encode());
+      this.chat.connectionManager.webSocketClient.send(text);
     } catch (error) {
       mxLog.e("CommandManager.sendCommand", () => `e: ${errorText(error)}`);
-      if (command.requestId !== null) this.cancelAckTimer(command.requestId);
+      if (requestId !== null) this.cancelAckTimer(requestId);
       throw error instanceof MurmexException ? error : new MurmexException(null, errorText(error));
     }
   }

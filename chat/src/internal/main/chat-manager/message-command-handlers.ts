@@ -10,7 +10,7 @@ import type { BaseChannel } from "../../../public/core/channel/base-channel";
 import { FeedChannel } from "../../../public/core/channel/feed-channel";
 import { GroupChannel } from "../../../public/core/channel/group-channel";
 import { OpenChannel } from "../../../public/core/channel/open-channel";
-import { BaseMessage } from "../../../public/core/message/base-message";
+import { BaseMessage, decodingWithSender } from "../../../public/core/message/base-message";
 import { decodeMessage } from "../../../public/core/message/message-decoder";
 import { NotificationMessage } from "../../../public/core/message/notification-message";
 import type { RootMessage } from "../../../public/core/message/root-message";
@@ -19,7 +19,7 @@ import { ChannelType, GroupChannelHiddenState, MentionType } from "../../../publ
 import { PollUpdateEvent, PollVoteEvent } from "../../../public/main/model/poll";
 import { ReactionEvent } from "../../../public/main/model/reaction";
 import { ThreadInfoUpdateEvent } from "../../../public/main/model/thread-info";
-import { Command } from "../../network/command/command";
+import type { Command } from "../../network/command/command";
 import { saveToCache } from "../chat-cache/operation";
 import type { Chat } from "../contracts";
 import { errorText, mxLog } from "../logger/murmex-logger";
@@ -28,6 +28,7 @@ import { ReadStatus } from "../model/read-status";
 import { enumValues } from "../utils/enums";
 import {
   asMap,
+  isJsonMap,
   type JsonMap,
   JsonTypeError,
   optBool,
@@ -135,6 +136,18 @@ function decode(chat: Chat, command: Command, channelType?: ChannelType): RootMe
   return decodeMessage({ chat, json: ownCopy(command.payload), channelType, commandType: command.cmd });
 }
 
+/**
+ * A new message's decode takes the sender its event read from the same "user" object. Sharing it is
+ * safe here: the event's sender is only read (its id, and its profile copied into the channel's member
+ * before anything reads the message's sender, which copies that member's profile back).
+ */
+function decodeNew(chat: Chat, command: Command, event: MessageEvent): RootMessage {
+  const userJson = command.payload.user;
+  const sender = event.user;
+  if (sender === null || !isJsonMap(userJson)) return decode(chat, command);
+  return decodingWithSender(userJson, sender, () => decode(chat, command));
+}
+
 function bindEvent(chat: Chat, event: MessageEvent): void {
   event.user?.set(chat);
   for (const u of event.mentionedUsers ?? []) u.set(chat);
@@ -155,7 +168,7 @@ function guarded(command: Command, work: () => Promise<void>): Promise<void> {
 /** The acknowledgement is not waited for: a failure to send it is logged only. */
 function sendMack(chat: Chat, channelUrl: string, messageId: number): void {
   try {
-    chat.commandManager.sendWithoutAnswer(Command.buildMessageMACK(channelUrl, messageId));
+    chat.commandManager.sendMessageAck(channelUrl, messageId);
   } catch (error) {
     mxLog.e("CommandManager._processNewMessage", () => `e: ${errorText(error)}`);
   }
@@ -172,7 +185,7 @@ export function processNewMessage(chat: Chat, command: Command): Promise<void> {
 
 function processNewMessageEvent(chat: Chat, command: Command, event: MessageEvent): Promise<void> {
   return guarded(command, async () => {
-    const message = decode(chat, command);
+    const message = decodeNew(chat, command, event);
     // Only a group message asks for a held group channel: an open or feed channel held under the URL
     // is of another kind, and asking for it as a group channel would fail the whole message.
     const isGroup = message.channelType === ChannelType.group;

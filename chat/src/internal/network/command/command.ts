@@ -46,6 +46,18 @@ function hasOwnEntries(map: JsonMap): boolean {
   return false;
 }
 
+/** The last channel URL written as JSON text: a burst's acknowledgements are nearly all of one channel. */
+let lastUrl: string | null = null;
+let lastUrlJson = "";
+
+function jsonStringOf(url: string): string {
+  if (url !== lastUrl) {
+    lastUrlJson = JSON.stringify(url);
+    lastUrl = url;
+  }
+  return lastUrlJson;
+}
+
 export class Command {
   readonly cmd: string;
   timestamp: number | null;
@@ -117,6 +129,16 @@ export class Command {
 
   static buildMessageMACK(channelUrl: string, messageId: number): Command {
     return new Command("MACK", { channel_url: channelUrl, msg_id: messageId });
+  }
+
+  /**
+   * The frame text of `buildMessageMACK(channelUrl, messageId).encode()`, written without the command
+   * object: every received message is acknowledged, and building, cleaning and stringifying a payload
+   * per message costs more than the send. It draws its request id as the builder would.
+   */
+  static encodeMessageMACK(channelUrl: string, messageId: number): string {
+    const requestId = commandEnvironment.newRequestId();
+    return `MACK{"channel_url":${jsonStringOf(channelUrl)},"msg_id":${JSON.stringify(messageId)},"req_id":${JSON.stringify(requestId)}}\n`;
   }
 
   /** The frame text: code, compact JSON of the payload, line feed. */

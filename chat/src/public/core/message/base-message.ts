@@ -253,6 +253,38 @@ export class BaseMessage extends RootMessage {
   }
 }
 
+/** A sender decoded already from a "user" object, taken by the next decode that reads that very object. */
+let givenSenderJson: JsonMap | null = null;
+let givenSender: Sender | null = null;
+
+/**
+ * Runs `decode` with `sender` standing for the one its message would decode from `userJson` (the
+ * received frame's "user", which a message event has read before its message): the decoder takes it
+ * instead of reading the same object a second time. Only a decode reading that object takes it, once.
+ */
+export function decodingWithSender<T>(userJson: JsonMap, sender: Sender, decode: () => T): T {
+  const outerJson = givenSenderJson;
+  const outerSender = givenSender;
+  givenSenderJson = userJson;
+  givenSender = sender;
+  try {
+    return decode();
+  } finally {
+    givenSenderJson = outerJson;
+    givenSender = outerSender;
+  }
+}
+
+function senderOf(root: Chat, senderJson: JsonMap): Sender {
+  if (senderJson === givenSenderJson && givenSender !== null) {
+    const sender = givenSender;
+    givenSenderJson = null;
+    givenSender = null;
+    return sender;
+  }
+  return Sender.fromJsonWithChat(root, senderJson);
+}
+
 /**
  * The shared keys of user, file and admin messages. `messageRequired` is false for file messages (an
  * absent text is the empty text).
@@ -281,7 +313,7 @@ export function readBaseFields(
       ? readEnum(map, "sending_status", enumValues(SendingStatus), SendingStatus.none, "error")
       : null,
     requestId: optString(map, "request_id"),
-    sender: senderJson === null ? null : Sender.fromJsonWithChat(root, senderJson),
+    sender: senderJson === null ? null : senderOf(root, senderJson),
     mentionedUsers: optMapList(map, "mentioned_users")?.map((u) => User.fromJsonWithChat(root, u)),
     mentionType: readEnum(map, "mention_type", enumValues(MentionType), MentionType.users, MentionType.users),
     createdAt: optInt(map, "created_at") ?? 0,
