@@ -6,7 +6,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { navigate, signInToChat } from "./chat-helpers";
-import { clubPagesSeed } from "./club-pages-helpers";
+import { clubPagesSeed, openMyClub } from "./club-pages-helpers";
 import { drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
@@ -21,13 +21,7 @@ type Open = (openApp: (path?: string) => Promise<Page>, sandbox: Sandbox) => Pro
 
 async function clubPage(openApp: (path?: string) => Promise<Page>, name = "새벽 산책단") {
   const page = await signedIn(openApp);
-  await tab(page, "클럽").click();
-  await page
-    .locator('[data-page="ClubHomeScreen"]')
-    .getByTestId("my-club-tile")
-    .filter({ hasText: name })
-    .click();
-  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  const club = await openMyClub(page, name);
   await expect(club.getByTestId("club-member-row")).toBeVisible();
   return { page, club };
 }

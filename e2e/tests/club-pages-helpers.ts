@@ -1,7 +1,9 @@
 // Helpers for the club rankings, board and info journeys: alice's club with board groups (an "All"
 // board among them) and posts on two boards, a club she belongs to and may leave, and enough ranked
 // clubs for an eleventh row.
+import type { Locator, Page } from "@playwright/test";
 import { rankedClubs } from "./club-browsing-helpers";
+import { tab } from "./shell-helpers";
 
 export { snap } from "./club-browsing-helpers";
 
@@ -48,3 +50,15 @@ export const clubPagesSeed = {
     ...rankedClubs(10),
   ],
 };
+
+/** Opens one of the member's clubs from the club tab ("클럽", or its name in the page's language);
+ *  answers the club page. */
+export async function openMyClub(page: Page, name: string, clubTab = "클럽"): Promise<Locator> {
+  await tab(page, clubTab).click();
+  await page
+    .locator('[data-page="ClubHomeScreen"]')
+    .getByTestId("my-club-tile")
+    .filter({ hasText: name })
+    .click();
+  return page.locator('[data-page="ClubDetailScreen"]').last();
+}

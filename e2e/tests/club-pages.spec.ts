@@ -2,7 +2,7 @@
 // category chips, the club drawer leading to board pages, and the info page with leaving the club
 // (also when the leave's answer is lost).
 import type { Locator } from "@playwright/test";
-import { clubPagesSeed, snap } from "./club-pages-helpers";
+import { clubPagesSeed, openMyClub, snap } from "./club-pages-helpers";
 import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { loseAnswers } from "./lost-answer";
@@ -56,13 +56,7 @@ test("the drawer: board groups without the All board, a board page, another boar
   sandbox,
 }) => {
   const page = await signedIn(openApp);
-  await tab(page, "클럽").click();
-  await page
-    .locator('[data-page="ClubHomeScreen"]')
-    .getByTestId("my-club-tile")
-    .filter({ hasText: "새벽 산책단" })
-    .click();
-  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  const club = await openMyClub(page, "새벽 산책단");
   await expect(club.getByTestId("feed-card").first()).toBeVisible();
   await club.getByTestId("club-drawer-button").click();
   const drawer = page.getByTestId("club-drawer");
@@ -161,13 +155,7 @@ test.describe("in English", () => {
 
   test("the info page's detail labels stay on one line, their values in one column", async ({ openApp }) => {
     const page = await signedIn(openApp);
-    await tab(page, "Club").click();
-    await page
-      .locator('[data-page="ClubHomeScreen"]')
-      .getByTestId("my-club-tile")
-      .filter({ hasText: "동네 책모임" })
-      .click();
-    await page.locator('[data-page="ClubDetailScreen"]').last().getByTestId("club-member-row").click();
+    await (await openMyClub(page, "동네 책모임", "Club")).getByTestId("club-member-row").click();
     const labels = page.locator('div[data-page="ClubInfoScreen"]').getByTestId("club-info-label");
     await expect(labels).toHaveText(["Category", "Club master", "Founded"]);
     const boxes = await labels.evaluateAll((els) =>
@@ -296,13 +284,7 @@ test("a board opened with the connection lost offers to try again; back online t
   context,
 }) => {
   const page = await signedIn(openApp);
-  await tab(page, "클럽").click();
-  await page
-    .locator('[data-page="ClubHomeScreen"]')
-    .getByTestId("my-club-tile")
-    .filter({ hasText: "새벽 산책단" })
-    .click();
-  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  const club = await openMyClub(page, "새벽 산책단");
   const drawer = page.getByTestId("club-drawer");
   const board = page.locator('[data-page="ClubBoardDetailScreen"]');
   const openBoard = async () => {
