@@ -4,6 +4,7 @@
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { AppRouter } from "../../../app-router";
+import { networkStatus } from "../../../platform/network-status";
 import { AddedCustomTokenEvent, CompletedSendTokenEvent } from "../../../services/event-bus/events";
 import { LocalStorageService } from "../../../services/storage/local-storage-service";
 import { EventBus } from "../../../utils/event-bus/event-bus";
@@ -128,6 +129,7 @@ export function WalletAssetsScreen({
           listen: (type, onData) => EventBus.listen(type, onData),
           openCustomGroup: () => custom.current?.toggle(),
           setTimeout: (fn, ms) => setTimeout(fn, ms),
+          onOnline: (fn) => networkStatus.onOnline(fn),
         },
         cached,
         onUpdated,

@@ -36,7 +36,12 @@ function tokenJson(i: number, symbol = `T${i}`, usd = 1.25) {
 }
 
 function makeTab(
-  o: { cached?: AssetsCache; updates?: AssetsCache[]; timers?: AssetsDeps["setTimeout"] } = {},
+  o: {
+    cached?: AssetsCache;
+    updates?: AssetsCache[];
+    timers?: AssetsDeps["setTimeout"];
+    online?: (fn: () => void) => void;
+  } = {},
 ) {
   const empty: AssetsCache = { netWorth: null, tokens: null, customTokens: null, nfts: null };
   const state = new _WalletAssetsScreenState(
@@ -47,6 +52,10 @@ function makeTab(
       listen: (type, onData) => EventBus.listen(type, onData),
       openCustomGroup: () => {},
       setTimeout: o.timers ?? ((fn, ms) => setTimeout(fn, ms)),
+      onOnline: (fn) => {
+        o.online?.(fn);
+        return () => {};
+      },
     },
     o.cached ?? empty,
     (d) => o.updates?.push(d),
@@ -147,6 +156,19 @@ describe("assets tab", () => {
     await state._initData();
     expect(kit.service.walletController.tokens).toHaveLength(3);
     expect(tokenRequests().length).toBe(3);
+  });
+
+  test("a tab first loaded without a connection loads again once the device is back online", async () => {
+    let backOnline: (() => void) | null = null;
+    const state = makeTab({ online: (fn) => (backOnline = fn) });
+    sandbox.control.failNext({ method: "GET", path: LIST, drop: true });
+    state.initState();
+    await until(() => !state.loading);
+    expect([kit.service.walletController.tokens.length, state.hasMore]).toEqual([0, true]);
+    backOnline!();
+    await until(() => kit.service.walletController.tokens.length === 3);
+    expect(state.hasMore).toBe(false);
+    state.dispose();
   });
 
   test("a token page arriving after the network changed is dropped", async () => {

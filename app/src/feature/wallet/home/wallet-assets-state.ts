@@ -2,7 +2,8 @@
 // the custom tokens with fresh balances, all kept in the wallet controller where the cards, the
 // management screen and the send screens read them. Results that arrive after the network changed
 // are dropped (neither put in the controller nor stored). A failed request is logged and leaves the
-// tab usable: the flags are cleared, the rows stay, and a later refresh or page loads again.
+// tab usable: the flags are cleared, the rows stay, and a later refresh or page loads again; the
+// device coming back online loads the tab again by itself.
 import type { Event, EventType } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
@@ -41,6 +42,8 @@ export interface AssetsDeps {
   /** Opens the "Custom" group when it is collapsed. */
   openCustomGroup(): void;
   setTimeout(fn: () => void, ms: number): unknown;
+  /** Calls `fn` each time the device is back online; answers the way to stop. */
+  onOnline(fn: () => void): () => void;
 }
 
 /** What the tab shows, computed after every change (the hidden lists live in storage). */
@@ -118,6 +121,8 @@ export class _WalletAssetsScreenState extends ScreenState {
       this.deps.listen(this.events.addedCustomToken, () =>
         this.run(this.onAddedCustomToken(), "custom token"),
       ),
+      // Figures loaded while offline failed and the "more" mark waits for a scroll: both are asked again.
+      { cancel: this.deps.onOnline(() => this.mounted && this.run(this._initData(), "reload when online")) },
     );
     this.run(this.refreshDisplay(), "display");
     this.run(this._initData(), "load");
