@@ -38,6 +38,21 @@ export function hasData(response: AxiosResponse): boolean {
   return data !== undefined && data !== null;
 }
 
+/** A record asked for was answered with a server failure: nothing is known about the record. */
+export class ClubServerError extends Error {
+  readonly code = "club_server_error";
+  constructor(readonly status: number) {
+    super(`the club server failed with status ${status}`);
+    this.name = "ClubServerError";
+  }
+}
+
+/** A server failure (5xx) as a `ClubServerError`: "no record" would claim that there is none. */
+export function failOnServerError(response: AxiosResponse): AxiosResponse {
+  if (response.status > 499) throw new ClubServerError(response.status);
+  return response;
+}
+
 /** "data" parsed as one record, or null when the body or its "data" is absent. */
 export function readRecordOrNull<T>(response: AxiosResponse, fromJson: (json: unknown) => T): T | null {
   const data = dataOf(response);

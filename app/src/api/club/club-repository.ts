@@ -21,7 +21,16 @@ import { Reactor } from "../post/models/reactor";
 import { SharedPostRequests } from "../post/shared-post-requests";
 import { BoardGroup } from "./board";
 import { Club } from "./club";
-import { given, hasData, idNumber, pathId, readCount, readList, readRecordOrNull } from "./club-envelope";
+import {
+  failOnServerError,
+  given,
+  hasData,
+  idNumber,
+  pathId,
+  readCount,
+  readList,
+  readRecordOrNull,
+} from "./club-envelope";
 import { ClubJoiningRequestUser } from "./club-joining-request-user";
 import { ClubPermissionInfo } from "./club-permission-info";
 
@@ -119,7 +128,8 @@ export class ClubRepository {
   }
 
   async getClub(clubId: string): Promise<Club | null> {
-    const response = await this.dio.get(`/club/${pathId(clubId)}`);
+    // A failed server says nothing about the club: only an answer without it means there is none.
+    const response = failOnServerError(await this.dio.get(`/club/${pathId(clubId)}`));
     return readRecordOrNull(response, (j) => Club.fromJson(j));
   }
 
@@ -129,7 +139,7 @@ export class ClubRepository {
   }
 
   async getClubByAddress(address: string): Promise<Club | null> {
-    const response = await this.dio.get("/club", { queryParameters: { address } });
+    const response = failOnServerError(await this.dio.get("/club", { queryParameters: { address } }));
     return readRecordOrNull(response, (j) => Club.fromJson(j));
   }
 

@@ -102,8 +102,11 @@ describe("club page loading", () => {
     expect(bed.clubEvents).toEqual([]);
   });
 
-  it("a club asked without an answer offers to try again, no not-found dialog; the retry shows it", async () => {
-    bed.sandbox.control.failNext({ method: "GET", path: "/club/club/70", drop: true });
+  it.each([
+    ["without an answer", { drop: true }],
+    ["answered with a server failure", { status: 500 }],
+  ])("a club asked %s offers to try again, no not-found dialog; the retry shows it", async (_n, fault) => {
+    bed.sandbox.control.failNext({ method: "GET", path: "/club/club/70", ...fault });
     const state = open("70");
     await until(() => state.clubLoadFailed);
     expect([state.isLoadingClub, state.club, bed.dialogs.length, pops]).toEqual([false, null, 0, 0]);
