@@ -1,5 +1,5 @@
 // What api/ keeps on the device: the session, the login e-mail and type, the cached member, the
-// wallet marker a forced sign-out leaves, and the locale its requests name. The device storage
+// wallet marker a forced sign-out leaves, a deleted member's unsent drafts, and the locale its requests name. The device storage
 // service keeps more records than api/ knows, so it sits above api/ and binds this slot itself.
 import { ServiceSlot } from "../../utils/service-registry";
 import type { User } from "../common/models/user";
@@ -40,6 +40,7 @@ export interface SessionStore {
   getKeptWalletOwner(): KeptWalletOwner | null;
   setKeptWalletOwner(owner: KeptWalletOwner): Promise<void>;
   removeKeptWalletOwner(): Promise<void>;
+  removeWriteDraftsOf(memberId: number): Promise<void>;
 }
 
 export const sessionStore = new ServiceSlot<SessionStore>("LocalStorageService");

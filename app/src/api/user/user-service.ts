@@ -10,7 +10,8 @@
 //   when it is refused.
 // - Session expiry runs one sign-out at a time (`expireSession`); calls while one runs join it.
 //   It keeps the wallet's stored entries for the member (kept-wallet.ts); an explicit sign-out or a
-//   deletion removes them.
+//   deletion removes them. Screens with unsent work keep it for the member first
+//   (session-end-keepers.ts); a deletion removes the member's kept drafts.
 // - While this service ends the session itself (sign-out, deletion, expiry), the 401s that answer
 //   its own steps (the push-token removal with a revoked session) never start the expiry path.
 // - A registration whose last step (POST "/users/signup") fails to connect clears the session again,
@@ -50,6 +51,7 @@ import {
 } from "./kept-wallet";
 import { pushTokenOwner } from "./push-tokens";
 import { LoginType, loginTypeFromName, Session } from "./session";
+import { runSessionEndKeepers } from "./session-end-keepers";
 import { type SessionStore, sessionStore } from "./session-store";
 import { userNavigation } from "./user-navigation";
 import { EmailVerificationType, localDateTimeText, UserRepository } from "./user-repository";
@@ -442,6 +444,8 @@ export class UserService {
   private signOut(context: MountedContext | null, { keepWallet }: { keepWallet: boolean }): Promise<void> {
     return this.whileEndingSession(async () => {
       const memberId = this.user?.id ?? null;
+      // Before anything is forgotten: what the member was writing stays theirs.
+      if (keepWallet) runSessionEndKeepers(memberId);
       await this.signOutOfServices();
       await this.socialSignOut();
       await this.clearMemberData(() => (keepWallet ? keepWalletFor(memberId) : removeDeviceWallet()));
@@ -479,10 +483,12 @@ export class UserService {
       return false;
     }
     // The deletion revoked every session of the member: the sign-out steps' 401s are expected.
+    const memberId = this.user?.id ?? null;
     await this.whileEndingSession(async () => {
       await this.signOutOfServices();
       await this.socialSignOut();
       await this.removeUserData();
+      if (memberId !== null) await this.storage.removeWriteDraftsOf(memberId);
     });
     const navigation = userNavigation.current;
     if (navigation.isMounted()) {

@@ -15,7 +15,9 @@
 // work of an earlier deletion whose answer was lost, so it counts as done. The sheet changes no
 // post itself: each comment or reply the server stored and each deletion it confirmed is reported
 // to the opener (+1 or -1), which keeps the post's comment count in step; a confirmation that comes
-// after the sheet closed is still reported.
+// after the sheet closed is still reported. A session that ends while the member types keeps the
+// composer's text (and the comment it replies to or edits) for that member (write-drafts.ts); it
+// comes back when the member opens this post's comments again.
 import type { AxiosResponse } from "axios";
 import type { Club } from "../../api/club/club";
 import { ClubJoinStatus } from "../../api/club/club";
@@ -38,8 +40,9 @@ import { ScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
 import { ThemeToast } from "../../utils/theme-toast";
 import { BackDispatcher } from "../../utils/ui/navigation/back-dispatcher";
-import { backendOf, clubIdOf, type PostBackend, postKeyOf } from "./feed-kinds";
+import { backendOf, clubIdOf, type PostBackend, postKeyOf, serviceTypeOf } from "./feed-kinds";
 import { findLandedWrite, isUnanswered } from "./landed-write";
+import { draftRecord, keepDraftOnSessionEnd, restoreDraft } from "./write-drafts";
 
 export const COMMENTS_CLOSED_TOAST = "댓글이 비허용된 글입니다.";
 export const NO_PERMISSION_TOAST = "권한이 없습니다.";
@@ -90,6 +93,7 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
   /** Bumped by each page request; an answer of an older one is ignored. */
   private requestGeneration = 0;
   private removeBackListener: (() => void) | null = null;
+  private removeDraftKeeper: (() => void) | null = null;
 
   constructor(
     feed: Feed,
@@ -110,6 +114,10 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
     super.initState();
     this._initData().catch((error: unknown) => log.w("CommentBottomSheet.initData", String(error)));
     this.removeBackListener = this.registerBack((consumed) => this.onDeviceBackClickListener(consumed));
+    this.removeDraftKeeper = keepDraftOnSessionEnd(
+      () => this.draftPlace,
+      () => this.draft(),
+    );
     this.subscriptions.push(
       EventBus.listen(CommentUpdatedEvent, (e) => this._onCommentUpdated(e)),
       EventBus.listen(CommentDeletedEvent, (e) => this._onCommentDeleted(e)),
@@ -120,12 +128,58 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
   override dispose(): void {
     this.removeBackListener?.();
     this.removeBackListener = null;
+    this.removeDraftKeeper?.();
+    this.removeDraftKeeper = null;
     super.dispose();
   }
 
   async _initData(): Promise<void> {
     await Promise.all([this._getComments({ pageNumber: 1 }), this._getClub()]);
     if (this.mounted) this.setState();
+    await this.takeKeptDraft();
+  }
+
+  /** Where the composer's draft is kept: the post, by its server and id. */
+  get draftPlace(): string {
+    return `comment:${serviceTypeOf(this.feed) ?? "other"}:${postKeyOf(this.feed)}`;
+  }
+
+  /** What a session end keeps: the text, and the comment it answers or rewrites. */
+  private draft(): unknown {
+    if (this.text.trim() === "") return null;
+    return { text: this.text, replyTo: this.replyTarget?.id ?? null, editOf: this.editTarget?.id ?? null };
+  }
+
+  /** The member's kept text, back in an empty composer (as a reply or an edit when that is listed). */
+  private takeKeptDraft(): Promise<void> {
+    return restoreDraft(this.draftPlace, (kept) => this.restoreKept(kept));
+  }
+
+  private restoreKept(kept: unknown): boolean {
+    const untouched =
+      this.mounted &&
+      this.composerKind === "write" &&
+      this.text === "" &&
+      this.replyTarget === null &&
+      this.editTarget === null;
+    if (!untouched) return false;
+    const draft = draftRecord(kept);
+    if (draft === null || typeof draft.text !== "string") return true;
+    const text = draft.text;
+    const all = (this.comments ?? []).flatMap((c) => [c, ...(c.childComments ?? [])]);
+    const edited = draft.editOf === null ? null : (all.find((c) => c.id === draft.editOf) ?? null);
+    // The comment the text rewrote is gone: posted, the text would make a new comment.
+    if (draft.editOf !== null && edited === null) {
+      log.w("CommentBottomSheet.draft", "the edited comment is not listed: its kept text is dropped");
+      return true;
+    }
+    const replied = (this.comments ?? []).find((c) => c.id === draft.replyTo) ?? null;
+    this.setState(() => {
+      this.text = text;
+      this.editTarget = edited;
+      if (edited === null) this.replyTarget = replied;
+    });
+    return true;
   }
 
   async _getClub(): Promise<void> {

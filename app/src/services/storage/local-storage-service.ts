@@ -47,6 +47,13 @@ export const localStorageKeys = [
  */
 export const KEPT_WALLET_OWNER_KEY = "keptWalletOwner";
 
+/**
+ * What a member was writing when the session ended under them, one entry per editor place:
+ * "writeDraft#" + member id + "#" + place. Only that member's next visit to the place reads it.
+ */
+export const WRITE_DRAFT_KEY_PREFIX = "writeDraft#";
+const writeDraftKey = (memberId: number, place: string) => `${WRITE_DRAFT_KEY_PREFIX}${memberId}#${place}`;
+
 export type { KeptWalletOwner, StoredWallet } from "../../api/user/session-store";
 
 export interface JsonEncodable {
@@ -355,6 +362,21 @@ export class LocalStorageService implements SessionStore {
   }
   removeKeptWalletOwner(): Promise<void> {
     return this.prefs.remove(KEPT_WALLET_OWNER_KEY);
+  }
+
+  // "writeDraft#<member id>#<place>"
+  getWriteDraft(memberId: number, place: string): string | null {
+    return this.prefs.getString(writeDraftKey(memberId, place));
+  }
+  setWriteDraft(memberId: number, place: string, json: string): Promise<void> {
+    return this.prefs.set(writeDraftKey(memberId, place), json);
+  }
+  removeWriteDraft(memberId: number, place: string): Promise<void> {
+    return this.prefs.remove(writeDraftKey(memberId, place));
+  }
+  /** Every draft of the member (an account deleted). */
+  async removeWriteDraftsOf(memberId: number): Promise<void> {
+    await this.removeAllWithPrefix(`${WRITE_DRAFT_KEY_PREFIX}${memberId}#`);
   }
 
   // Interface locale

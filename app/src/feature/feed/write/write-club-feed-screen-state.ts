@@ -11,13 +11,19 @@
 // counts as taken, so a second tap cannot post it twice. An editor left while its uploads run
 // writes nothing; once the post's own request is out, the back press waits for its answer. A
 // secret post stays secret through an edit unless the member picks another audience.
-import Delta from "quill-delta";
-import type { Board, BoardGroup } from "../../../api/club/board";
-import type { Club } from "../../../api/club/club";
+//
+// A session that ends while the member writes keeps the club and board, title, body (with its
+// stored media; pictures picked from the device and not uploaded are left out), audience and
+// options for that member (write-drafts.ts). A new post's draft comes back in the next new-post
+// editor opened without a club or in the same club; an edit's in the next edit of that post. A
+// secret post's code is never kept: such an edit comes back with the code the post has.
+import Delta, { type Op } from "quill-delta";
+import { Board, type BoardGroup } from "../../../api/club/board";
+import { Club } from "../../../api/club/club";
 import { ClubService } from "../../../api/club/club-service";
 import { showServerErrorUnlessShown } from "../../../api/custom-dio";
 import { ClubFeed, type Feed, PostFeed } from "../../../api/post/models/feed";
-import { OpenType, ServiceType } from "../../../api/post/models/post-enums";
+import { OpenType, openTypes, ServiceType } from "../../../api/post/models/post-enums";
 import { PostService } from "../../../api/post/post-service";
 import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/events";
 import type { MediaUploader } from "../../../services/quill/upload-hand-over";
@@ -31,11 +37,13 @@ import { toPlainText } from "../../rich_text/rich-text-view";
 import { ThemeEmbedBuilder, UnknownBuilder } from "../../rich_text/theme-embed-builder";
 import { postKeyOf } from "../feed-kinds";
 import { createdSince, findLandedWrite, isUnanswered } from "../landed-write";
+import { draftRecord, keepDraftOnSessionEnd, restoreDraft } from "../write-drafts";
 import type { ClubAndBoardSeletorResponse } from "./club-and-board-seletor-response";
 import {
   type BodySelection,
   entityCount,
   insertPicks,
+  isEntityOp,
   mediaIdsOf,
   removeEntity,
   toDeltaFromHtml,
@@ -88,6 +96,28 @@ export function boardById(groups: readonly BoardGroup[], boardId: number | null)
   return null;
 }
 
+/** A model kept in a draft, read back; null when it is absent or no longer readable. */
+function readKept<T>(json: unknown, read: (json: unknown) => T): T | null {
+  if (json === null || json === undefined) return null;
+  try {
+    return read(json);
+  } catch (error) {
+    log.w("WriteClubFeedScreen.draft", `kept value left out: ${String(error)}`);
+    return null;
+  }
+}
+
+/** Whether an entity embed is a medium already stored on the server (its id is its address). */
+const isStoredMedium = (op: Op) => {
+  const entity = (op.insert as { entity?: unknown }).entity;
+  try {
+    const id = (typeof entity === "string" ? JSON.parse(entity) : entity)?.id;
+    return typeof id === "string" && id.startsWith("http");
+  } catch {
+    return false;
+  }
+};
+
 /** A loaded post's code as the server takes it (four digits; the model reads it as a number). */
 const codeText = (password: number | null) => (password === null ? null : String(password).padStart(4, "0"));
 
@@ -111,6 +141,9 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
   loading = true;
   view: ClubFeedEditorView = noView;
   private removeBack: (() => void) | null = null;
+  private removeDraftKeeper: (() => void) | null = null;
+  /** The member changed something: a kept draft no longer replaces the content. */
+  private touched = false;
   private autoShown = false;
   private editInfoAsked = false;
 
@@ -157,33 +190,99 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
   override initState(): void {
     super.initState();
     this.removeBack = this.deps.registerBack((consumed) => this.onDeviceBackClickListener(consumed));
+    this.removeDraftKeeper ??= keepDraftOnSessionEnd(
+      () => this.draftPlace,
+      () => this.draft(),
+    );
     if (this.isEditMode) {
       if (this.editInfoAsked) return;
       this.editInfoAsked = true;
-      this.setEditInfo().catch((error: unknown) => log.w("WriteClubFeedScreen.setEditInfo", String(error)));
+      this.setEditInfo()
+        .then(() => this.takeKeptDraft())
+        .catch((error: unknown) => log.w("WriteClubFeedScreen.setEditInfo", String(error)));
     } else {
       // The view drew the loading look first; nothing else may redraw it (no sheet opens by itself).
       this.setState(() => {
         this.loading = false;
       });
       // Once per editor, even when the view mounts it again.
-      if (this.args.autoShowBottomSheet && !this.autoShown) {
-        this.autoShown = true;
-        this.deps.afterFrame(() => {
-          // A page on its way out can be drawn once more; it opens nothing.
-          if (!this.mounted || !this.deps.isOnTop()) return;
-          if (this.selectedClub === null || this.selectedBoard === null) {
-            void this.showClubSelectorBottomSheet();
-          }
+      if (this.autoShown) return;
+      this.autoShown = true;
+      // A kept draft may bring its club and board: the selector waits for it.
+      this.takeKeptDraft()
+        .catch((error: unknown) => log.w("WriteClubFeedScreen.draft", String(error)))
+        .finally(() => {
+          if (!this.args.autoShowBottomSheet) return;
+          this.deps.afterFrame(() => {
+            // A page on its way out can be drawn once more; it opens nothing.
+            if (!this.mounted || !this.deps.isOnTop()) return;
+            if (this.selectedClub === null || this.selectedBoard === null) {
+              void this.showClubSelectorBottomSheet();
+            }
+          });
         });
-      }
     }
   }
 
   override dispose(): void {
     this.removeBack?.();
     this.removeBack = null;
+    this.removeDraftKeeper?.();
+    this.removeDraftKeeper = null;
     super.dispose();
+  }
+
+  /** Where this editor's draft is kept: an edit by its post; every new post in one place. */
+  get draftPlace(): string {
+    return this.isEditMode ? `club:edit:${this.postId}` : "club:new";
+  }
+
+  /** What a session end keeps; null while nothing is written (or an edit is still loading). */
+  private draft(): unknown {
+    if (!this.isWriting || this.loading) return null;
+    return {
+      club: this.selectedClub?.toJson() ?? null,
+      board: this.selectedBoard?.toJson() ?? null,
+      title: this.title,
+      body: this.body.ops.filter((op) => !isEntityOp(op) || isStoredMedium(op)),
+      openType: this.openType === OpenType.secret ? null : this.openType,
+      isAllowingComment: this.isAllowingComment,
+      isAllowingShare: this.isAllowingShare,
+    };
+  }
+
+  /** The member's kept draft for this editor, put back while the member has changed nothing. */
+  private takeKeptDraft(): Promise<void> {
+    return restoreDraft(this.draftPlace, (kept) => this.restoreKept(kept));
+  }
+
+  private restoreKept(kept: unknown): boolean {
+    if (!this.mounted || this.touched || (this.isEditMode && this.loading)) return false;
+    const draft = draftRecord(kept);
+    if (draft === null) return true;
+    const given = this.args.club;
+    const club = readKept(draft.club, Club.fromJson);
+    // A new post kept in one club does not move into another club's editor.
+    if (!this.isEditMode && given !== null && club !== null && club.id !== given.id) return false;
+    const board = readKept(draft.board, Board.fromJson);
+    const body = Array.isArray(draft.body) ? new Delta(draft.body as Op[]) : null;
+    this.setState(() => {
+      if (!this.isEditMode && given === null) this.selectedClub = club;
+      if (board !== null && (this.selectedBoard === null || this.isEditMode || given === null)) {
+        this.selectedBoard = board;
+      }
+      if (typeof draft.title === "string") this.title = draft.title.slice(0, MAX_TITLE);
+      if (body !== null && body.length() > 0) this.body = body;
+      if (openTypes.includes(draft.openType as OpenType)) {
+        this.openType = draft.openType as OpenType;
+        this.password = null;
+      }
+      if (typeof draft.isAllowingComment === "boolean") this.isAllowingComment = draft.isAllowingComment;
+      if (typeof draft.isAllowingShare === "boolean") this.isAllowingShare = draft.isAllowingShare;
+      this.selection = { index: Math.max(0, this.body.length() - 1), length: 0 };
+    });
+    this.view.setBody(this.body, this.selection);
+    return true;
   }
 
   private get postId(): number {
@@ -219,11 +318,13 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
   }
 
   setTitle(title: string): void {
+    this.touched = true;
     this.setState(() => (this.title = title.slice(0, MAX_TITLE)));
   }
 
   /** A change the member made in the body; list formatting goes back to text. */
   _handleTextChanged(body: Delta, selection: BodySelection | null): void {
+    this.touched = true;
     const plain = withoutLists(body);
     if (plain === null) {
       this.setState(() => {
@@ -250,6 +351,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
 
   setAssetEntities(assets: AssetEntity[] | undefined): void {
     if (!assets || assets.length === 0 || !this.mounted) return;
+    this.touched = true;
     const next = insertPicks(this.body, this.selection, assets, this.entityCount);
     this.setState(() => {
       this.body = next.body;
@@ -261,6 +363,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
 
   onEntityRemoved(asset: AssetEntity): void {
     if (!this.mounted) return;
+    this.touched = true;
     this.setState(() => (this.body = removeEntity(this.body, asset)));
     this.view.setBody(this.body, {
       index: Math.min(this.selection.index, this.body.length() - 1),
@@ -272,6 +375,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
     const start = this.isEditMode ? this.selectedClub : this.args.club;
     const result = await this.deps.showSelector(start);
     if (result && this.mounted) {
+      this.touched = true;
       this.setState(() => {
         this.selectedClub = result.club;
         this.selectedBoard = result.board;
@@ -283,6 +387,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
   async onOpenTypeTap(): Promise<void> {
     const type = await this.deps.pickOpenType();
     if (type === undefined || !this.mounted) return;
+    this.touched = true;
     this.setState(() => {
       this.openType = type;
       this.password = null;
@@ -294,10 +399,12 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
   }
 
   onAllowingCommentChanged(value: boolean): void {
+    this.touched = true;
     this.setState(() => (this.isAllowingComment = value));
   }
 
   onAllowingShareChanged(value: boolean): void {
+    this.touched = true;
     this.setState(() => (this.isAllowingShare = value));
   }
 

@@ -6,13 +6,15 @@
 // its content and says so once (a refused answer above 499 is the HTTP client's own toast). A new
 // post whose answer never came is looked for among the member's posts on that profile: found there
 // (same text, stored since the send began), it counts as taken, so a second tap cannot post it
-// twice. While a submit runs, the back press waits for its answer.
+// twice. While a submit runs, the back press waits for its answer. A session that ends while the
+// member writes keeps the text, audience and stored media for that member (write-drafts.ts); they
+// come back when the member opens the same editor again.
 import type { AxiosResponse } from "axios";
 import type { User } from "../../../api/common/models/user";
 import { SERVER_ERROR_TEXT, showServerErrorUnlessShown } from "../../../api/custom-dio";
 import { type Feed, PostFeed, SnsFeed } from "../../../api/post/models/feed";
-import type { Media } from "../../../api/post/models/media";
-import { OpenType, OpenTypeExtension, ServiceType } from "../../../api/post/models/post-enums";
+import { Media } from "../../../api/post/models/media";
+import { OpenType, OpenTypeExtension, openTypes, ServiceType } from "../../../api/post/models/post-enums";
 import { SnsService } from "../../../api/sns/sns-service";
 import { UserService } from "../../../api/user/user-service";
 import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/events";
@@ -24,6 +26,7 @@ import { ScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { ThemeToast } from "../../../utils/theme-toast";
 import { createdSince, findLandedWrite, isUnanswered } from "../landed-write";
+import { draftRecord, keepDraftOnSessionEnd, restoreDraft } from "../write-drafts";
 import {
   type EditorNavigation,
   editorBackPress,
@@ -73,6 +76,9 @@ export class _WriteSnsFeedScreenState extends ScreenState {
   /** Strip scroll: what the view does after picks land. */
   scrollStripToEnd: () => void = () => {};
   private removeBack: (() => void) | null = null;
+  private removeDraftKeeper: (() => void) | null = null;
+  /** The member changed something: a kept draft no longer replaces the content. */
+  private touched = false;
 
   constructor(
     readonly args: { user: User | null; feed: Feed | null },
@@ -106,15 +112,60 @@ export class _WriteSnsFeedScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     this.removeBack = this.deps.registerBack((consumed) => this.onDeviceBackClickListener(consumed));
+    this.removeDraftKeeper = keepDraftOnSessionEnd(
+      () => this.draftPlace,
+      () => this.draft(),
+    );
+    restoreDraft(this.draftPlace, (draft) => this.restoreKept(draft)).catch((error: unknown) =>
+      log.w("WriteSnsFeedScreen.draft", String(error)),
+    );
   }
 
   override dispose(): void {
     this.removeBack?.();
     this.removeBack = null;
+    this.removeDraftKeeper?.();
+    this.removeDraftKeeper = null;
     super.dispose();
   }
 
+  /** Where this editor's draft is kept: an edit by its post, a new post by the profile it goes to. */
+  get draftPlace(): string {
+    const feed = this.args.feed;
+    if (feed !== null) return `sns:edit:${postIdOf(feed)}`;
+    return this.targetUser === null ? "sns:new:self" : `sns:new:${this.targetUser.id}`;
+  }
+
+  /** What a session end keeps: the text, the audience and the media already stored. */
+  private draft(): unknown {
+    if (!this.isWriting) return null;
+    const stored = (this.mediaList ?? []).filter((m): m is Media => !(m instanceof AssetEntity));
+    return { text: this.text, openType: this.openType, media: stored.map((m) => m.toJson()) };
+  }
+
+  /** A kept draft back in the editor, while the member has changed nothing yet. */
+  private restoreKept(draft: unknown): boolean {
+    if (!this.mounted || this.touched) return false;
+    const record = draftRecord(draft);
+    if (record === null) return true;
+    const media: Media[] = [];
+    for (const json of Array.isArray(record.media) ? record.media : []) {
+      try {
+        media.push(Media.fromJson(json));
+      } catch (error) {
+        log.w("WriteSnsFeedScreen.draft", `medium left out: ${String(error)}`);
+      }
+    }
+    this.setState(() => {
+      if (typeof record.text === "string") this.text = record.text.slice(0, MAX_SNS_TEXT);
+      if (openTypes.includes(record.openType as OpenType)) this.openType = record.openType as OpenType;
+      if (media.length > 0 || this.isEditMode) this.mediaList = media;
+    });
+    return true;
+  }
+
   setText(text: string): void {
+    this.touched = true;
     this.setState(() => {
       this.text = text.slice(0, MAX_SNS_TEXT);
     });
@@ -136,6 +187,7 @@ export class _WriteSnsFeedScreenState extends ScreenState {
   /** The picker's result: picks go behind the stored media, in the picker's order. */
   setAssetEntities(result: unknown): void {
     if (!Array.isArray(result) || !result.every((a) => a instanceof AssetEntity) || !this.mounted) return;
+    this.touched = true;
     this.setState(() => {
       const kept = (this.mediaList ?? []).filter((m) => !(m instanceof AssetEntity));
       this.mediaList = [...kept, ...result];
@@ -144,12 +196,14 @@ export class _WriteSnsFeedScreenState extends ScreenState {
   }
 
   removeAt(index: number): void {
+    this.touched = true;
     this.setState(() => {
       this.mediaList = (this.mediaList ?? []).filter((_, i) => i !== index);
     });
   }
 
   move(from: number, to: number): void {
+    this.touched = true;
     this.setState(() => {
       this.mediaList = reorder(this.mediaList ?? [], from, to);
     });
@@ -157,7 +211,9 @@ export class _WriteSnsFeedScreenState extends ScreenState {
 
   async onOpenTypeTap(): Promise<void> {
     const type = await this.deps.pickOpenType();
-    if (type !== undefined && this.mounted) this.setState(() => (this.openType = type));
+    if (type === undefined || !this.mounted) return;
+    this.touched = true;
+    this.setState(() => (this.openType = type));
   }
 
   onDeviceBackClickListener(consumed: boolean): boolean {
