@@ -5,7 +5,9 @@
 import { type Sandbox, startSandbox } from "quorvia-sandbox";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { murmexChat } from "../src/api/chat/murmex-chat-seam";
+import { CommonRepository } from "../src/api/common/common-repository";
 import { CommonService } from "../src/api/common/common-service";
+import { SERVER_ERROR_TEXT } from "../src/api/custom-dio";
 import { userNavigation } from "../src/api/user/user-navigation";
 import { UserService } from "../src/api/user/user-service";
 import { WalletData } from "../src/feature/wallet/data/wallet-data";
@@ -103,6 +105,38 @@ describe("account deletion with a push token registered", () => {
     expect(navigation.locations).toEqual(["/feeds"]);
     expect(pushTokensOf(2)).toEqual([]);
     expect(service().isLoggedIn).toBe(false);
+  });
+});
+
+describe("an account deletion whose answer did not come", () => {
+  type Fault = "answer lost" | "answer lost, sent again" | "never arrived" | "answered 401, account kept";
+  it.each<[Fault, boolean]>([
+    ["answer lost", true],
+    ["answer lost, sent again", true],
+    ["never arrived", false],
+    ["answered 401, account kept", false],
+  ])("%s: deleted %s", async (fault, deleted) => {
+    await service().login("bob@quorvia.test", PASSWORD);
+    await service().getCommonMe();
+    await confirmWithdrawByCode(sandbox, "bob@quorvia.test");
+    const navigation = mountedNavigation(null);
+    userNavigation.install(navigation);
+    const path = "/common/user/withdraw-immediate";
+    if (fault === "answer lost") sandbox.control.failNext({ method: "POST", path, loseAnswer: true });
+    // The browser sent the POST again once the first one's answer was lost; it meets the account
+    // the first one deleted, and its revoked session.
+    if (fault === "answer lost, sent again") await registry.get(CommonRepository).withdraw();
+    if (fault === "never arrived") sandbox.control.failNext({ method: "POST", path, drop: true });
+    if (fault === "answered 401, account kept")
+      sandbox.control.failNext({ method: "POST", path, status: 401 });
+
+    expect(await service().withdraw()).toBe(deleted);
+    await flushEvents();
+    expect(expiries).toBe(0);
+    const member = sandbox.control.ext.common!.member!({ email: "bob@quorvia.test" });
+    expect([service().isLoggedIn, member === null]).toEqual([!deleted, deleted]);
+    expect(navigation.locations).toEqual(deleted ? ["/feeds"] : []);
+    expect(core.toasts).toEqual(deleted ? [] : [{ kind: "show", message: SERVER_ERROR_TEXT }]);
   });
 });
 

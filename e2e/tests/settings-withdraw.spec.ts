@@ -1,7 +1,7 @@
 // Account deletion in the browser against the sandbox: the e-mailed code with its countdown and
 // resend rule, the confirmation sheet and the farewell over the home tab; a refused deletion keeps
 // the member, whose used code then needs a new one; a Google member who picks another account gets
-// no sheet.
+// no sheet; a deletion whose answer was lost still ends in the farewell.
 import { expect, test } from "./fixtures";
 import { chooseGoogleAccount, expectToast, isSignedIn } from "./login-helpers";
 import { bodiesOf, dialog, openSettings, sheet, snap, topPage } from "./settings-helpers";
@@ -97,4 +97,34 @@ test("a Google member who picks another account gets no sheet", async ({ openApp
   await expectToast(page, "구글 계정의 이메일이 일치하지 않습니다.");
   await expect(sheet(page)).toHaveCount(0);
   expect(sandbox.control.requests({ path: "/common/user/withdraw-immediate" })).toEqual([]);
+});
+
+test("a deletion whose answer was lost, sent again and met with a 401, still says farewell", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await openSettings(page, "/settings/account", BOB);
+  await page.getByTestId("account-setting-screen").getByRole("button", { name: "탈퇴하기" }).click();
+  const screen = page.getByTestId("withdraw-screen");
+  await screen.getByRole("button", { name: "인증 코드 보내기" }).click();
+  await expect.poll(() => sandbox.control.lastCode(BOB)).toMatch(/^\d{6}$/);
+  await screen.locator('input[name="code"]').fill(sandbox.control.lastCode(BOB) ?? "");
+  await screen.getByRole("button", { name: "다음" }).click();
+  await expect(sheet(page)).toContainText("정말 회원 탈퇴하시겠어요?");
+
+  // The first request deletes the account and its answer is lost; the browser sends it again, and
+  // that one meets the revoked session.
+  await page.route("**/common/user/withdraw-immediate", async (route) => {
+    await route.fetch();
+    await route.fulfill({ response: await route.fetch() });
+  });
+  await sheet(page).getByRole("button", { name: "탈퇴하기" }).click();
+  await expect(dialog(page)).toContainText("탈퇴가 완료되었어요.");
+  expect(sandbox.control.requests({ path: "/common/user/withdraw-immediate" }).map((r) => r.status)).toEqual([
+    200, 401,
+  ]);
+  expect(await currentLocation(page)).toBe("/feeds");
+  expect(await isSignedIn(page)).toBe(false);
+  await expect(page.getByTestId("login-screen")).toHaveCount(0);
 });

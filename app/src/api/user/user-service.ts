@@ -7,7 +7,9 @@
 // - A member unknown to the common back end passes the agreement page; a refused POST
 //   "/users/signup" on that path (or at registration) is a failure and clears the session.
 // - Account deletion waits for the back end's answer before any sign-out step and changes nothing
-//   when it is refused.
+//   when it is refused. A deletion without an answer, or answered 401, is checked against the
+//   member's record (as a lost registration is): a record the session can no longer read means
+//   the account is gone, and the deletion completes.
 // - Session expiry runs one sign-out at a time (`expireSession`); calls while one runs join it.
 //   It keeps the wallet's stored entries for the member (kept-wallet.ts); an explicit sign-out or a
 //   deletion removes them. Screens with unsent work keep it for the member first
@@ -466,22 +468,44 @@ export class UserService {
   }
 
   /**
-   * Deletes the account: the back end is asked first; only a 2xx answer runs the sign-out steps.
-   * Answers whether the account was deleted.
+   * Asks the back end to delete the account; true once it is gone. A request that got no answer,
+   * or a 401 (the browser sends a POST again when its answer was lost, and the second one meets
+   * the revoked session of the account the first one deleted), is checked against the member's
+   * record: its 401 means the account and its sessions are gone. Otherwise the failure is told.
    */
-  async withdraw(): Promise<boolean> {
-    let response: AxiosResponse;
+  private async askDeletion(): Promise<boolean> {
+    let response: AxiosResponse | null = null;
     try {
       response = await this.common.withdraw();
     } catch (error) {
       log.w("UserService.withdraw", `request failed: ${String(error)}`);
-      ThemeToast.show(tr(SERVER_ERROR_TEXT));
+    }
+    if (response !== null && is2xx(response)) return true;
+    if ((response === null || response.status === 401) && (await this.accountGone())) {
+      log.i("UserService.withdraw", "no answer, but the account is gone: it was deleted");
+      return true;
+    }
+    if (response === null) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+    else showServerErrorUnlessShown(response.status);
+    return false;
+  }
+
+  private async accountGone(): Promise<boolean> {
+    try {
+      return (await this.common.isExistingUser()).status === 401;
+    } catch (error) {
+      log.w("UserService.withdraw", `member record not read after the deletion: ${String(error)}`);
       return false;
     }
-    if (!is2xx(response)) {
-      showServerErrorUnlessShown(response.status);
-      return false;
-    }
+  }
+
+  /**
+   * Deletes the account: the back end is asked first; only a deletion it made runs the sign-out
+   * steps. Answers whether the account was deleted.
+   */
+  async withdraw(): Promise<boolean> {
+    // The request's own 401 (below) must not start the expiry sign-out while it is looked into.
+    if (!(await this.whileEndingSession(() => this.askDeletion()))) return false;
     // The deletion revoked every session of the member: the sign-out steps' 401s are expected.
     const memberId = this.user?.id ?? null;
     await this.whileEndingSession(async () => {
