@@ -148,9 +148,12 @@ export function validateStatus(status: number | undefined): boolean {
 
 /**
  * The server-error toast for a write the server did not take, unless the policy above has shown it
- * already: a refused answer below 500, or none at all (null: the request never got one).
+ * already: a refused answer below 500, or none at all (null: the request never got one). A 401
+ * gets none: it ended the session, and the sign-in page that replaces the pages says so; a
+ * "server error" over it would only mislead.
  */
 export function showServerErrorUnlessShown(status: number | null): void {
+  if (status === 401) return;
   if (status === null || status < 500) ThemeToast.show(tr(SERVER_ERROR_TEXT));
 }
 

@@ -485,7 +485,8 @@ export class UserService {
       log.i("UserService.withdraw", "no answer, but the account is gone: it was deleted");
       return true;
     }
-    if (response === null) ThemeToast.show(tr(SERVER_ERROR_TEXT));
+    // Its own 401 started no expiry (above): the member is told here.
+    if (response === null || response.status === 401) ThemeToast.show(tr(SERVER_ERROR_TEXT));
     else showServerErrorUnlessShown(response.status);
     return false;
   }

@@ -220,6 +220,22 @@ describe("a session that ends while the member writes", () => {
     expect([back.text, back.replyTarget?.id]).toEqual(["see you <there>", repliedTo]);
   });
 
+  it("says no server error for a post or comment sent into the ended session", async () => {
+    await bed.signIn(ALICE);
+    const { club, board } = await lounge();
+    const sns = await openSns();
+    sns.setText("into the void");
+    const { state: clubEditor } = await openClub({ club, board });
+    clubEditor.setTitle("into the void");
+    const sheet = await openComments((await registry.get(ClubService).getFeed(2)).feed as ClubFeed);
+    sheet.setText("into the void");
+    bed.sandbox.control.revokeSessionsOf(ALICE);
+    await Promise.all([sns.onSubmit(), clubEditor.onSubmit(), sheet._onCreateCommentTap()]);
+    expect(bed.requests("POST", "/post").length).toBeGreaterThan(0);
+    // The sign-in page that replaces the pages says what happened.
+    expect(bed.toastTexts()).toEqual([]);
+  });
+
   it("leaves no draft behind an account deletion", async () => {
     await signInAs(BOB);
     const editor = await openSns();
