@@ -114,7 +114,7 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
     super.initState();
     this._initData().catch((error: unknown) => log.w("CommentBottomSheet.initData", String(error)));
     this.removeBackListener = this.registerBack((consumed) => this.onDeviceBackClickListener(consumed));
-    this.removeDraftKeeper = keepDraftOnSessionEnd(
+    this.removeDraftKeeper ??= keepDraftOnSessionEnd(
       () => this.draftPlace,
       () => this.draft(),
     );

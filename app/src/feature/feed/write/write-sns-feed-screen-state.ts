@@ -112,7 +112,7 @@ export class _WriteSnsFeedScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     this.removeBack = this.deps.registerBack((consumed) => this.onDeviceBackClickListener(consumed));
-    this.removeDraftKeeper = keepDraftOnSessionEnd(
+    this.removeDraftKeeper ??= keepDraftOnSessionEnd(
       () => this.draftPlace,
       () => this.draft(),
     );
