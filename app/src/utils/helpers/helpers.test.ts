@@ -26,6 +26,27 @@ describe("texts and numbers", () => {
     expect(NullableStringUtils.amount4Decimal(text)).toBe(expected);
   });
 
+  // Balances of every size: all whole digits kept, never an exponent, rounding on the decimal digits
+  // themselves (not on a double's nearest value).
+  it.each([
+    ["123456789012345678901234.123456789012345678", "123456789012345678901234.1235"],
+    ["0.000000000000000001", "0.0000"],
+    ["1e-18", "0.0000"],
+    ["2.5e21", "2500000000000000000000.0000"],
+    ["0.00005", "0.0001"],
+    ["1.00005", "1.0001"],
+    ["0.99995", "1.0000"],
+    ["-0.00001", "0.0000"],
+    ["-1.23456", "-1.2346"],
+    ["42", "42.0000"],
+    ["", "0.0000"],
+    ["abc", "0.0000"],
+    ["1e999999999", "0.0000"],
+    [null, "0.0000"],
+  ])("toStringAsFixed(%s) is %s", (text, expected) => {
+    expect(NullableStringUtils.toStringAsFixed(text)).toBe(expected);
+  });
+
   it.each([
     ["0x1234567890abcdef", "0x1234...cdef"],
     ["0123456789abc", "0123456789abc"],
@@ -37,7 +58,6 @@ describe("texts and numbers", () => {
   it("formats counts, fixed texts and trimmed amounts", () => {
     expect(NullableIntUtils.withComma(1234567)).toBe("1,234,567");
     expect(NullableIntUtils.withComma(null)).toBe("0");
-    expect(NullableStringUtils.toStringAsFixed("abc")).toBe("0.0000");
     expect(ParseNumExtension.toStringAsFixedTrimmed(5, 12)).toBe("5.0");
     expect(ParseNumExtension.toStringAsFixedTrimmed(Number.NaN, 12)).toBe("NaN");
     expect(ParseNumExtension.toStringAsFixedTrimmed(0.1234500000009, 12)).toBe("0.123450000001");

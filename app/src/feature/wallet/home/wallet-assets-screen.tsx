@@ -35,7 +35,7 @@ import type { AssetsCache } from "./wallet-home-state";
 
 /** A dollar amount with two decimals, exact. */
 export function usd2(value: number): string {
-  return (Decimal.parse(String(value)) ?? Decimal.zero).toFixed(2);
+  return (Decimal.fromNumber(value) ?? Decimal.zero).toFixed(2);
 }
 
 export function hiddenNftKeys(): string[] {

@@ -243,7 +243,9 @@ function TokenSheet({
           <span style={{ ...WalletThemeTextStyle.row, flex: 1 }}>{token.symbol}</span>
           <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
             <span style={WalletThemeTextStyle.body2Medium}>{balance4(token.balanceFormatted)}</span>
-            <span style={{ fontSize: 13, color: WalletGrey[600] }}>{`$ ${token.usdValue.toFixed(2)}`}</span>
+            <span
+              style={{ fontSize: 13, color: WalletGrey[600] }}
+            >{`$ ${(Decimal.fromNumber(token.usdValue) ?? Decimal.zero).toFixed(2)}`}</span>
           </span>
         </button>
       ))}
