@@ -6,7 +6,13 @@ import { Debouncer } from "./debouncer";
 import { I18nString } from "./i18n-string";
 import { parseIntId } from "./ids";
 import { maskSecrets, ResponseUtil } from "./response-util";
-import { NullableIntUtils, NullableStringUtils, ParseNumExtension, StringUtils } from "./string-utils";
+import {
+  cutToLength,
+  NullableIntUtils,
+  NullableStringUtils,
+  ParseNumExtension,
+  StringUtils,
+} from "./string-utils";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -45,6 +51,21 @@ describe("texts and numbers", () => {
     [null, "0.0000"],
   ])("toStringAsFixed(%s) is %s", (text, expected) => {
     expect(NullableStringUtils.toStringAsFixed(text)).toBe(expected);
+  });
+
+  // Cuts fall between characters as drawn: a cut through a pair or a sequence leaves it out whole.
+  it.each([
+    ["abc", 5, "abc"],
+    ["abcdef", 3, "abc"],
+    ["ab👍", 3, "ab"],
+    ["ab👍", 4, "ab👍"],
+    ["a👨‍👩‍👧‍👦b", 9, "a"],
+    ["a👨‍👩‍👧‍👦b", 12, "a👨‍👩‍👧‍👦"],
+    ["🇰🇷🇯🇵", 6, "🇰🇷"],
+    ["ae\u0301\u0301", 3, "a"],
+    ["", 0, ""],
+  ])("cutToLength(%j, %i) is %j", (text, max, expected) => {
+    expect(cutToLength(text, max)).toBe(expected);
   });
 
   it.each([

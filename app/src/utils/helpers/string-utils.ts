@@ -25,6 +25,27 @@ export function toPlainDecimal(text: string): string | null {
   return plain === "0" ? "0" : sign + plain;
 }
 
+/**
+ * The longest start of `text` within `max` UTF-16 code units that ends where a reader sees one
+ * character end: never inside a surrogate pair, an emoji sequence (families, flags, skin tones) or
+ * before a combining mark. Without the platform's grapheme segmenter, whole code points.
+ */
+export function cutToLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  for (const piece of characters(text)) {
+    if (end + piece.length > max) break;
+    end += piece.length;
+  }
+  return text.slice(0, end);
+}
+
+function characters(text: string): Iterable<string> {
+  if (typeof Intl.Segmenter !== "function") return text;
+  const segments = new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text);
+  return Array.from(segments, (s) => s.segment);
+}
+
 /** A plain decimal text (as `toPlainDecimal` writes it) rounded half away from zero to exactly
  *  `places` decimals; null counts as 0. A result of zero carries no sign. */
 function roundedDecimal(plain: string | null, places: number): string {

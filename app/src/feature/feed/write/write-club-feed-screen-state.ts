@@ -11,6 +11,7 @@
 // counts as taken, so a second tap cannot post it twice. An editor left while its uploads run
 // writes nothing; once the post's own request is out, the back press waits for its answer. A
 // secret post stays secret through an edit unless the member picks another audience.
+
 import Delta from "quill-delta";
 import type { Board, BoardGroup } from "../../../api/club/board";
 import type { Club } from "../../../api/club/club";
@@ -23,6 +24,7 @@ import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/
 import type { MediaUploader } from "../../../services/quill/upload-hand-over";
 import { writeBodyForSubmit } from "../../../services/quill/upload-hand-over";
 import { EventBus, StreamSubscriptionHelper } from "../../../utils/event-bus/event-bus";
+import { cutToLength } from "../../../utils/helpers/string-utils";
 import { log } from "../../../utils/log";
 import type { AssetEntity } from "../../../utils/media/asset-entity";
 import { ScreenState } from "../../../utils/screen-state";
@@ -219,7 +221,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
   }
 
   setTitle(title: string): void {
-    this.setState(() => (this.title = title.slice(0, MAX_TITLE)));
+    this.setState(() => (this.title = cutToLength(title, MAX_TITLE)));
   }
 
   /** A change the member made in the body; list formatting goes back to text. */

@@ -7,6 +7,7 @@
 // post whose answer never came is looked for among the member's posts on that profile: found there
 // (same text, stored since the send began), it counts as taken, so a second tap cannot post it
 // twice. While a submit runs, the back press waits for its answer.
+
 import type { AxiosResponse } from "axios";
 import type { User } from "../../../api/common/models/user";
 import { SERVER_ERROR_TEXT, showServerErrorUnlessShown } from "../../../api/custom-dio";
@@ -17,6 +18,7 @@ import { SnsService } from "../../../api/sns/sns-service";
 import { UserService } from "../../../api/user/user-service";
 import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
+import { cutToLength } from "../../../utils/helpers/string-utils";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { AssetEntity } from "../../../utils/media/asset-entity";
@@ -116,7 +118,7 @@ export class _WriteSnsFeedScreenState extends ScreenState {
 
   setText(text: string): void {
     this.setState(() => {
-      this.text = text.slice(0, MAX_SNS_TEXT);
+      this.text = cutToLength(text, MAX_SNS_TEXT);
     });
   }
 
