@@ -24,6 +24,7 @@ import { walletStorage } from "../wallet-storage";
 import { EnglishText } from "../widget/english-text";
 import { NoTransactionWidget, TokenIconWidget } from "../widget/token-icons";
 import {
+  amountColumn,
   SliverCustomExpandable,
   type SliverCustomExpandableState,
   WalletFadeInUpWidget,
@@ -55,7 +56,7 @@ export function AssetTokenTile({ token }: { token: Token }) {
         <span style={{ ...WalletThemeTextStyle.body2Medium, color: WalletThemeColor.primaryA, flex: 1 }}>
           {token.symbol}
         </span>
-        <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+        <span style={amountColumn}>
           <span style={{ ...WalletThemeTextStyle.body2Medium, color: WalletThemeColor.primaryA }}>
             {NullableStringUtils.toStringAsFixed(token.balanceFormatted)}
           </span>
