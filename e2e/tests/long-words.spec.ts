@@ -6,6 +6,7 @@ import { snap } from "./look";
 import { signedIn } from "./shell-helpers";
 
 const LONG_CLUB = "Wolfeschlegelsteinhausenbergerdorff".repeat(2);
+const LONG_BOARD = "Announcements".repeat(5);
 
 test.use({
   seed: {
@@ -16,7 +17,8 @@ test.use({
         title: LONG_CLUB,
         address: "longclub",
         masterId: 1,
-        posts: [{ title: "A post of the long club", created: Date.now() }],
+        boardGroups: [{ title: "Talk", boards: [{ title: LONG_BOARD, write: 1 }] }],
+        posts: [{ board: LONG_BOARD, title: "A post of the long club", created: Date.now() }],
       },
     ],
   },
@@ -61,4 +63,29 @@ test("a club name of one long word wraps on the timeline's club line and on the 
   expect(await title.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(40);
   await snap(page, "long-words-club");
   expect(consoleErrors).toEqual([]);
+});
+
+test("a board title longer than the board's bar stops inside the bar's insets", async ({ openApp }) => {
+  const page = await signedIn(openApp);
+  await push(page, "/club/60");
+  const club = page.locator('[data-page="ClubDetailScreen"]').last();
+  await club.getByTestId("club-drawer-button").tap();
+  await page.getByTestId("club-drawer").getByTestId("drawer-board").filter({ hasText: LONG_BOARD }).tap();
+  const bar = page.locator('[data-page="ClubBoardDetailScreen"]').last().getByTestId("board-title");
+  await expect(bar).toHaveText(LONG_BOARD);
+  // Where the title's letters stop showing: the edge of the nearest box that clips them.
+  const { shownTo, contentEnd } = await bar.evaluate((el) => {
+    const text = Array.from(el.querySelectorAll("*"), (e) => e as Element)
+      .concat(el)
+      .find((e) => Array.from(e.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent));
+    let clip: Element | null = text ?? el;
+    while (clip && getComputedStyle(clip).overflowX === "visible") clip = clip.parentElement;
+    const box = el.getBoundingClientRect();
+    return {
+      shownTo: clip ? clip.getBoundingClientRect().right : Number.POSITIVE_INFINITY,
+      contentEnd: box.right - Number.parseFloat(getComputedStyle(el).paddingRight),
+    };
+  });
+  expect(shownTo).toBeLessThanOrEqual(contentEnd);
+  await snap(page, "long-words-board");
 });
