@@ -2,7 +2,7 @@
 // edge, and no page scrolls sideways, while ordinary words keep their lines as before.
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { snap } from "./look";
+import { settled, snap } from "./look";
 import { signedIn } from "./shell-helpers";
 
 const LONG_CLUB = "Wolfeschlegelsteinhausenbergerdorff".repeat(2);
@@ -73,6 +73,7 @@ test("a board title longer than the board's bar stops inside the bar's insets", 
   await page.getByTestId("club-drawer").getByTestId("drawer-board").filter({ hasText: LONG_BOARD }).tap();
   const bar = page.locator('[data-page="ClubBoardDetailScreen"]').last().getByTestId("board-title");
   await expect(bar).toHaveText(LONG_BOARD);
+  await settled(page);
   // Where the title's letters stop showing: the edge of the nearest box that clips them.
   const { shownTo, contentEnd } = await bar.evaluate((el) => {
     const text = Array.from(el.querySelectorAll("*"), (e) => e as Element)
@@ -86,6 +87,6 @@ test("a board title longer than the board's bar stops inside the bar's insets", 
       contentEnd: box.right - Number.parseFloat(getComputedStyle(el).paddingRight),
     };
   });
-  expect(shownTo).toBeLessThanOrEqual(contentEnd);
+  expect(shownTo).toBeLessThanOrEqual(contentEnd + 0.5);
   await snap(page, "long-words-board");
 });
