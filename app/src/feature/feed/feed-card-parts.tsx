@@ -27,6 +27,9 @@ async function openBoard(feed: Feed, stillShown: () => boolean): Promise<void> {
   await pushPath(`/club/${ids.clubId}/board/${ids.boardId}`, { club, board });
 }
 
+// A name of one long word wraps beside its icon rather than pushing the line past the card.
+const nameInLine: CSSProperties = { minWidth: 0, overflowWrap: "anywhere" };
+
 export function FeedClubNameWidget({
   feedClubTitleAreaState,
   feed,
@@ -53,7 +56,7 @@ export function FeedClubNameWidget({
           void openBoard(feed, isMounted).catch((e: unknown) => log.e("FeedClubName.board", String(e)))
         }
       >
-        <bdi>{feed.boardTitle ?? ""}</bdi>
+        <bdi style={nameInLine}>{feed.boardTitle ?? ""}</bdi>
         <SvgIcon name="ic_chevron-right_16_black" width={16} height={16} color={AppColors.textPrimary} />
       </TapArea>
     );
@@ -66,7 +69,7 @@ export function FeedClubNameWidget({
       onTap={clubId === null ? undefined : () => void pushPath(`/club/${clubId}`)}
     >
       <SvgIcon name="ic_smile_24_blue" width={20} height={20} />
-      <bdi>{feed.clubTitle ?? ""}</bdi>
+      <bdi style={nameInLine}>{feed.clubTitle ?? ""}</bdi>
     </TapArea>
   );
 }

@@ -40,6 +40,11 @@ describe("wallet controller display lists", () => {
     expect(await controller.calculateHideNetWorth()).toBe("7.25");
   });
 
+  test("a holding worth more than 1e21 dollars adds up with all its digits", async () => {
+    controller.updateTokens([t("0x1", 2.4691357802469137e23), t("0x2", 0.5)]);
+    expect(await controller.calculateHideNetWorth()).toBe("246913578024691370000000.50");
+  });
+
   test("no tokens give a zero net worth with two decimals; a new wallet clears the lists", async () => {
     expect(await controller.calculateHideNetWorth()).toBe("0.00");
     controller.updateTokens([t("0x1", 1)]);

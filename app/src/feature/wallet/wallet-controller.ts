@@ -99,9 +99,7 @@ export class WalletController {
     let total = Decimal.zero;
     for (const t of tokens) {
       if (hidden.has(t.tokenAddress)) continue;
-      total = total.plus(
-        Decimal.parse(String(t.usdValue)) ?? Decimal.parse(t.usdValue.toFixed(12)) ?? Decimal.zero,
-      );
+      total = total.plus(Decimal.fromNumber(t.usdValue) ?? Decimal.zero);
     }
     return total.toFixed(2);
   }

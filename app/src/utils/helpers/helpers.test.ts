@@ -6,7 +6,13 @@ import { Debouncer } from "./debouncer";
 import { I18nString } from "./i18n-string";
 import { parseIntId } from "./ids";
 import { maskSecrets, ResponseUtil } from "./response-util";
-import { NullableIntUtils, NullableStringUtils, ParseNumExtension, StringUtils } from "./string-utils";
+import {
+  cutToLength,
+  NullableIntUtils,
+  NullableStringUtils,
+  ParseNumExtension,
+  StringUtils,
+} from "./string-utils";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -26,6 +32,42 @@ describe("texts and numbers", () => {
     expect(NullableStringUtils.amount4Decimal(text)).toBe(expected);
   });
 
+  // Balances of every size: all whole digits kept, never an exponent, rounding on the decimal digits
+  // themselves (not on a double's nearest value).
+  it.each([
+    ["123456789012345678901234.123456789012345678", "123456789012345678901234.1235"],
+    ["0.000000000000000001", "0.0000"],
+    ["1e-18", "0.0000"],
+    ["2.5e21", "2500000000000000000000.0000"],
+    ["0.00005", "0.0001"],
+    ["1.00005", "1.0001"],
+    ["0.99995", "1.0000"],
+    ["-0.00001", "0.0000"],
+    ["-1.23456", "-1.2346"],
+    ["42", "42.0000"],
+    ["", "0.0000"],
+    ["abc", "0.0000"],
+    ["1e999999999", "0.0000"],
+    [null, "0.0000"],
+  ])("toStringAsFixed(%s) is %s", (text, expected) => {
+    expect(NullableStringUtils.toStringAsFixed(text)).toBe(expected);
+  });
+
+  // Cuts fall between characters as drawn: a cut through a pair or a sequence leaves it out whole.
+  it.each([
+    ["abc", 5, "abc"],
+    ["abcdef", 3, "abc"],
+    ["ab👍", 3, "ab"],
+    ["ab👍", 4, "ab👍"],
+    ["a👨‍👩‍👧‍👦b", 9, "a"],
+    ["a👨‍👩‍👧‍👦b", 12, "a👨‍👩‍👧‍👦"],
+    ["🇰🇷🇯🇵", 6, "🇰🇷"],
+    ["ae\u0301\u0301", 3, "a"],
+    ["", 0, ""],
+  ])("cutToLength(%j, %i) is %j", (text, max, expected) => {
+    expect(cutToLength(text, max)).toBe(expected);
+  });
+
   it.each([
     ["0x1234567890abcdef", "0x1234...cdef"],
     ["0123456789abc", "0123456789abc"],
@@ -37,7 +79,6 @@ describe("texts and numbers", () => {
   it("formats counts, fixed texts and trimmed amounts", () => {
     expect(NullableIntUtils.withComma(1234567)).toBe("1,234,567");
     expect(NullableIntUtils.withComma(null)).toBe("0");
-    expect(NullableStringUtils.toStringAsFixed("abc")).toBe("0.0000");
     expect(ParseNumExtension.toStringAsFixedTrimmed(5, 12)).toBe("5.0");
     expect(ParseNumExtension.toStringAsFixedTrimmed(Number.NaN, 12)).toBe("NaN");
     expect(ParseNumExtension.toStringAsFixedTrimmed(0.1234500000009, 12)).toBe("0.123450000001");

@@ -3,10 +3,14 @@ import { appSettings } from "../../app-settings";
 
 const EMAIL = /^[a-zA-Z0-9+-_.]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/;
 
+const MAX_EXPONENT = 400;
+
 /** A decimal text (plain or with an exponent) in plain form without trailing fraction zeros; null when unreadable. */
 export function toPlainDecimal(text: string): string | null {
   const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text.trim());
   if (!m || (m[2] === "" && (m[3] ?? "") === "")) return null;
+  // Past any number a double can hold: refused rather than written out as a text of that many digits.
+  if (Math.abs(Number(m[4] ?? 0)) > MAX_EXPONENT) return null;
   const sign = m[1] === "-" ? "-" : "";
   let digits = (m[2] ?? "") + (m[3] ?? "");
   let point = (m[2] ?? "").length + Number(m[4] ?? 0);
@@ -19,6 +23,41 @@ export function toPlainDecimal(text: string): string | null {
   const fraction = digits.slice(point).replace(/0+$/, "");
   const plain = fraction ? `${whole}.${fraction}` : whole;
   return plain === "0" ? "0" : sign + plain;
+}
+
+/**
+ * The longest start of `text` within `max` UTF-16 code units that ends where a reader sees one
+ * character end: never inside a surrogate pair, an emoji sequence (families, flags, skin tones) or
+ * before a combining mark. Without the platform's grapheme segmenter, whole code points.
+ */
+export function cutToLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  for (const piece of characters(text)) {
+    if (end + piece.length > max) break;
+    end += piece.length;
+  }
+  return text.slice(0, end);
+}
+
+function characters(text: string): Iterable<string> {
+  if (typeof Intl.Segmenter !== "function") return text;
+  const segments = new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text);
+  return Array.from(segments, (s) => s.segment);
+}
+
+/** A plain decimal text (as `toPlainDecimal` writes it) rounded half away from zero to exactly
+ *  `places` decimals; null counts as 0. A result of zero carries no sign. */
+function roundedDecimal(plain: string | null, places: number): string {
+  const m = /^(-?)(\d+)(?:\.(\d*))?$/.exec(plain ?? "0");
+  if (!m) return roundedDecimal("0", places);
+  const fraction = m[3] ?? "";
+  let units = BigInt((m[2] ?? "0") + fraction.slice(0, places).padEnd(places, "0"));
+  if ((fraction[places] ?? "0") >= "5") units += 1n;
+  const digits = units.toString().padStart(places + 1, "0");
+  const whole = digits.slice(0, digits.length - places);
+  const sign = m[1] === "-" && units !== 0n ? "-" : "";
+  return places > 0 ? `${sign}${whole}.${digits.slice(digits.length - places)}` : `${sign}${whole}`;
 }
 
 export const NullableStringUtils = {
@@ -57,9 +96,10 @@ export const NullableStringUtils = {
     return plain.slice(0, dot + 5);
   },
 
+  /** Exactly 4 decimals, rounded half away from zero, with every whole digit kept (no exponent,
+   *  whatever the size); "0.0000" for a text that is no decimal number. */
   toStringAsFixed(text: string | null | undefined): string {
-    const value = Number(text);
-    return (text != null && text.trim() !== "" && Number.isFinite(value) ? value : 0).toFixed(4);
+    return roundedDecimal(text == null ? null : toPlainDecimal(text), 4);
   },
 
   toStringAsFixedTrimmed(text: string | null | undefined, fractionDigits = 12): string {

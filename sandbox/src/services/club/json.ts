@@ -3,6 +3,7 @@
 // media are only written for a request that unlocked it with the matching code.
 import type { SandboxContext } from "../../core/context";
 import { publicMember } from "../../core/member-record";
+import { cutText } from "../../core/text-cut";
 import { iso, type Json, postEngagement, reactionCounts } from "../../core/wire-json";
 import { type BoardRow, type ClubRow, type ProfileRow, STAFF } from "./access";
 
@@ -299,7 +300,7 @@ export function summaryOf(content: string): string {
     .replace(/&nbsp;/g, " ")
     .replace(/\s+/g, " ")
     .trim();
-  return text.length > 100 ? text.slice(0, 100) : text;
+  return cutText(text, 100);
 }
 
 export function reactorJson(

@@ -4,6 +4,7 @@
 // media (they are only given out by the club back end to a request holding the code).
 import type { SandboxContext } from "../../core/context";
 import { tableExists } from "../../core/db";
+import { cutText } from "../../core/text-cut";
 import { emptyReactionCounts, iso, type Json, reactionCounts } from "../../core/wire-json";
 import { canSee } from "../sns/access";
 import { type SnsPostRow, snsPostJson, userJson } from "../sns/json";
@@ -123,11 +124,13 @@ function clubEntries(ctx: SandboxContext, viewerId: number | null): Entry[] {
           }));
       const summary = secret
         ? null
-        : p.content
-            .replace(/<[^>]*>/g, " ")
-            .replace(/\s+/g, " ")
-            .trim()
-            .slice(0, 100);
+        : cutText(
+            p.content
+              .replace(/<[^>]*>/g, " ")
+              .replace(/\s+/g, " ")
+              .trim(),
+            100,
+          );
       return {
         id: CLUB_ENTRY_BASE + p.id,
         post_id: p.id,

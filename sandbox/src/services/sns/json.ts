@@ -2,6 +2,7 @@
 // and reactors, and comments with their replies, each as one viewer sees it.
 import type { SandboxContext } from "../../core/context";
 import { memberExtra, publicMember } from "../../core/member-record";
+import { cutText } from "../../core/text-cut";
 import { iso, type Json, postEngagement, reactionCounts } from "../../core/wire-json";
 import { PROFILE_ID_OFFSET } from "./schema";
 
@@ -128,7 +129,7 @@ export function reactorJson(
 }
 
 export function summaryOf(content: string): string {
-  return content.length > 100 ? `${content.slice(0, 100)}…` : content;
+  return content.length > 100 ? `${cutText(content, 100)}…` : content;
 }
 
 const SNS_POST_TABLES = {
@@ -146,7 +147,8 @@ export function snsPostJson(ctx: SandboxContext, p: SnsPostRow, viewerId: number
     medias: medias.map(mediaJson),
     user: userJson(ctx, p.user_id),
     thumbnail_media_url: firstImage?.url ?? medias[0]?.thumbnail_media_url ?? null,
-    content_summary: summaryOf(p.content),
+    // The whole text: the app shows it as the post's body and opens it in the editor to edit.
+    content_summary: p.content,
     content: p.content,
     point: 0,
     public_type: p.public_type,

@@ -90,11 +90,12 @@ function ClubBoardDetailScreen({ state }: { state: _ClubBoardDetailScreenState }
               color: AppColors.violet,
               background: AppColors.white,
               borderBottom: `1px solid ${AppColors.lineLight}`,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
             }}
           >
-            {state.board.title}
+            {/* A title longer than the bar ends with an ellipsis inside its insets. */}
+            <span style={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+              {state.board.title}
+            </span>
           </div>
         }
       />

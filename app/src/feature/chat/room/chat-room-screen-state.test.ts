@@ -26,6 +26,11 @@ describe("the room's input", () => {
     expect([result.text.length, result.toast]).toEqual([kept, toast]);
   });
 
+  test("a pasted text over the limit is cut before an emoji that would straddle it, not inside it", () => {
+    const result = limitText(`${"a".repeat(1999)}👍🏽 and more`);
+    expect(result).toEqual({ text: "a".repeat(1999), toast: true });
+  });
+
   test.each([
     [699, 1],
     [700, 0],

@@ -3,6 +3,7 @@
 // marks the channel read, and sends texts with their pending copies, which the acknowledged (or failed)
 // message replaces. A room whose channel or first load cannot be obtained shows an error state instead
 // of the list; send and read failures are logged and leave the room usable.
+
 import {
   type BaseMessage,
   ChannelType,
@@ -23,6 +24,7 @@ import { CommonService } from "../../../api/common/common-service";
 import { CustomContextMenuStateEvent, UnReadMessageCountEvent } from "../../../services/event-bus/events";
 import { anotherUser } from "../../../services/helpers/util-service";
 import { EventBus } from "../../../utils/event-bus/event-bus";
+import { cutToLength } from "../../../utils/helpers/string-utils";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
@@ -82,7 +84,7 @@ export interface ChatRoomDependencies {
 /** The text limit of the input: under 2,000 passes; otherwise the first 2,000 and the toast. */
 export function limitText(text: string): { text: string; toast: boolean } {
   if (text.length < MAX_TEXT_LENGTH) return { text, toast: false };
-  return { text: text.slice(0, MAX_TEXT_LENGTH), toast: true };
+  return { text: cutToLength(text, MAX_TEXT_LENGTH), toast: true };
 }
 
 export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHost {

@@ -29,6 +29,7 @@ import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/
 import type { MediaUploader } from "../../../services/quill/upload-hand-over";
 import { writeBodyForSubmit } from "../../../services/quill/upload-hand-over";
 import { EventBus, StreamSubscriptionHelper } from "../../../utils/event-bus/event-bus";
+import { cutToLength } from "../../../utils/helpers/string-utils";
 import { log } from "../../../utils/log";
 import type { AssetEntity } from "../../../utils/media/asset-entity";
 import { ScreenState } from "../../../utils/screen-state";
@@ -319,7 +320,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
 
   setTitle(title: string): void {
     this.touched = true;
-    this.setState(() => (this.title = title.slice(0, MAX_TITLE)));
+    this.setState(() => (this.title = cutToLength(title, MAX_TITLE)));
   }
 
   /** A change the member made in the body; list formatting goes back to text. */

@@ -19,6 +19,7 @@ import { SnsService } from "../../../api/sns/sns-service";
 import { UserService } from "../../../api/user/user-service";
 import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
+import { cutToLength } from "../../../utils/helpers/string-utils";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { AssetEntity } from "../../../utils/media/asset-entity";
@@ -167,7 +168,7 @@ export class _WriteSnsFeedScreenState extends ScreenState {
   setText(text: string): void {
     this.touched = true;
     this.setState(() => {
-      this.text = text.slice(0, MAX_SNS_TEXT);
+      this.text = cutToLength(text, MAX_SNS_TEXT);
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { InvalidAmountError, sendUnits } from "./decimal";
+import { Decimal, InvalidAmountError, sendUnits } from "./decimal";
 
 describe("sendUnits", () => {
   test.each([
@@ -28,5 +28,22 @@ describe("sendUnits", () => {
     }
     expect(caught).toBeInstanceOf(InvalidAmountError);
     expect((caught as InvalidAmountError).reason).toBe(reason);
+  });
+});
+
+describe("Decimal.fromNumber", () => {
+  // Dollar values arrive as JSON numbers; the ones a double writes with an exponent keep their value.
+  test.each([
+    [2.4691357802469137e23, "246913578024691370000000"],
+    [1e-7, "0.0000001"],
+    [12.5, "12.5"],
+    [-0.25, "-0.25"],
+    [0, "0"],
+  ])("%d is %s", (value, text) => {
+    expect(Decimal.fromNumber(value)?.toString()).toBe(text);
+  });
+
+  test.each([Number.NaN, Number.POSITIVE_INFINITY])("%d is no decimal", (value) => {
+    expect(Decimal.fromNumber(value)).toBeNull();
   });
 });

@@ -2,6 +2,8 @@
 // Used for display totals of history records and for turning entered amount text into chain units;
 // nothing here goes through floating point.
 
+import { toPlainDecimal } from "../../../utils/helpers/string-utils";
+
 export class InvalidAmountError extends Error {
   readonly code = "invalid_amount";
   constructor(
@@ -32,6 +34,14 @@ export class Decimal {
     if (whole === "" && frac === "") return null;
     const units = BigInt(`${whole || "0"}${frac}`);
     return new Decimal(sign === "-" ? -units : units, frac.length);
+  }
+
+  /** The exact value of a number's shortest decimal text (exponents written out); null for NaN and
+   *  the infinities. */
+  static fromNumber(value: number): Decimal | null {
+    if (!Number.isFinite(value)) return null;
+    const plain = toPlainDecimal(String(value));
+    return plain === null ? null : Decimal.parse(plain);
   }
 
   /** This value times 10^-n. */

@@ -24,6 +24,7 @@ import { walletStorage } from "../wallet-storage";
 import { EnglishText } from "../widget/english-text";
 import { NoTransactionWidget, TokenIconWidget } from "../widget/token-icons";
 import {
+  amountColumn,
   SliverCustomExpandable,
   type SliverCustomExpandableState,
   WalletFadeInUpWidget,
@@ -35,7 +36,7 @@ import type { AssetsCache } from "./wallet-home-state";
 
 /** A dollar amount with two decimals, exact. */
 export function usd2(value: number): string {
-  return (Decimal.parse(String(value)) ?? Decimal.zero).toFixed(2);
+  return (Decimal.fromNumber(value) ?? Decimal.zero).toFixed(2);
 }
 
 export function hiddenNftKeys(): string[] {
@@ -55,7 +56,7 @@ export function AssetTokenTile({ token }: { token: Token }) {
         <span style={{ ...WalletThemeTextStyle.body2Medium, color: WalletThemeColor.primaryA, flex: 1 }}>
           {token.symbol}
         </span>
-        <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+        <span style={amountColumn}>
           <span style={{ ...WalletThemeTextStyle.body2Medium, color: WalletThemeColor.primaryA }}>
             {NullableStringUtils.toStringAsFixed(token.balanceFormatted)}
           </span>

@@ -24,14 +24,7 @@ export function tokenBalance(token: Token | null): Decimal {
 /** The token's dollar price; 1 without a token or when it cannot be read, 0 stays 0. */
 export function usdPrice(token: Token | null): Decimal {
   if (!token || !Number.isFinite(token.usdPrice)) return new Decimal(1n, 0);
-  return Decimal.parse(numberText(token.usdPrice)) ?? new Decimal(1n, 0);
-}
-
-/** The shortest decimal text of a JSON number, without an exponent. */
-function numberText(n: number): string {
-  const s = String(n);
-  if (!/e/i.test(s)) return s;
-  return n.toFixed(20).replace(/\.?0+$/, "");
+  return Decimal.fromNumber(token.usdPrice) ?? new Decimal(1n, 0);
 }
 
 export function times(a: Decimal, b: Decimal): Decimal {

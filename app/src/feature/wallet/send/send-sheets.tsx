@@ -20,6 +20,7 @@ import { type NetworkFee, networkFees } from "../service/base-wallet-service";
 import { WalletService } from "../wallet-service";
 import { EnglishText } from "../widget/english-text";
 import { NftIconWidget, NoTransactionWidget, TokenIconWidget } from "../widget/token-icons";
+import { amountColumn } from "../widget/wallet-small-views";
 import { nftName } from "./nft-image";
 import { plain } from "./send-form-frame";
 import { feeGweiText } from "./send-steps";
@@ -241,9 +242,11 @@ function TokenSheet({
           <CheckSlot on={chosen !== null && chosen.tokenAddress === token.tokenAddress} />
           <TokenIconWidget token={token} size={28} showBadge badgeSize={12} />
           <span style={{ ...WalletThemeTextStyle.row, flex: 1 }}>{token.symbol}</span>
-          <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+          <span style={amountColumn}>
             <span style={WalletThemeTextStyle.body2Medium}>{balance4(token.balanceFormatted)}</span>
-            <span style={{ fontSize: 13, color: WalletGrey[600] }}>{`$ ${token.usdValue.toFixed(2)}`}</span>
+            <span
+              style={{ fontSize: 13, color: WalletGrey[600] }}
+            >{`$ ${(Decimal.fromNumber(token.usdValue) ?? Decimal.zero).toFixed(2)}`}</span>
           </span>
         </button>
       ))}

@@ -1,7 +1,7 @@
 // The wallet kit's small views: its bullet line (grey dot by default), the collapsible list section,
 // the fade-and-grow reveal of the pickers' check mark, the fade-in-up entrance and the gradient
 // progress ring of the wallet home's menu icon (the loading bar has a module of its own).
-import { forwardRef, type ReactNode, useId, useImperativeHandle, useState } from "react";
+import { type CSSProperties, forwardRef, type ReactNode, useId, useImperativeHandle, useState } from "react";
 import { BulletPointTextWidget as AppBulletPointTextWidget } from "../../../utils/ui/buttons";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import "../../../utils/wallet-blue-theme.css";
@@ -186,3 +186,13 @@ function ProgressRing({
     </svg>
   );
 }
+
+/** A token row's balance over its dollar value, at the end: an amount of many digits wraps inside it. */
+export const amountColumn: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "flex-end",
+  minWidth: 0,
+  overflowWrap: "anywhere",
+  textAlign: "end",
+};
