@@ -272,7 +272,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
       if (board !== null && (this.selectedBoard === null || this.isEditMode || given === null)) {
         this.selectedBoard = board;
       }
-      if (typeof draft.title === "string") this.title = draft.title.slice(0, MAX_TITLE);
+      if (typeof draft.title === "string") this.title = cutToLength(draft.title, MAX_TITLE);
       if (body !== null && body.length() > 0) this.body = body;
       if (openTypes.includes(draft.openType as OpenType)) {
         this.openType = draft.openType as OpenType;

@@ -158,7 +158,7 @@ export class _WriteSnsFeedScreenState extends ScreenState {
       }
     }
     this.setState(() => {
-      if (typeof record.text === "string") this.text = record.text.slice(0, MAX_SNS_TEXT);
+      if (typeof record.text === "string") this.text = cutToLength(record.text, MAX_SNS_TEXT);
       if (openTypes.includes(record.openType as OpenType)) this.openType = record.openType as OpenType;
       if (media.length > 0 || this.isEditMode) this.mediaList = media;
     });
