@@ -253,7 +253,7 @@ test.describe("in Korean", () => {
     await settings.getByRole("button", { name: "정보" }).click();
     const webTitle = page.locator('section[data-page="WebViewScreen"]').getByRole("heading");
     for (const [row, title] of [
-      ["서비스 이용약관", "이용약관"],
+      ["서비스 이용약관", "서비스 이용약관"],
       ["개인정보 처리방침", "개인정보 처리방침"],
     ] as const) {
       await page.locator('section[data-page="AboutScreen"]').getByRole("button", { name: row }).click();
