@@ -37,9 +37,13 @@ export const clubSeed = {
 
 export { snap } from "./look";
 
-/** The club's JSON as the club page holds it (a GET of the club as alice would see it). */
-export async function clubJson(sandbox: Sandbox, id: number): Promise<Record<string, unknown>> {
-  const response = await fetch(`${sandbox.urls.club}/club/${id}`);
+/** The club's JSON as the club page holds it (a GET of the club as alice would see it, in the app's language). */
+export async function clubJson(
+  sandbox: Sandbox,
+  id: number,
+  language = "ko",
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${sandbox.urls.club}/club/${id}?language_code=${language}`);
   const body = (await response.json()) as { data: Record<string, unknown> };
   return body.data;
 }

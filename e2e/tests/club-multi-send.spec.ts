@@ -40,11 +40,17 @@ function registerWallet(page: Page, address: string): Promise<number> {
   );
 }
 
-/** The first "yyyy.MM.dd HH:mm" in a text, in minutes since the epoch (read as UTC, like the page). */
+/**
+ * The first date and time in a text, in minutes since the epoch (read as UTC, like the page): the
+ * club history's "yyyy.MM.dd HH:mm", or the English wallet's "MM/dd/yyyy HH:mm".
+ */
 function minuteOf(text: string): number {
-  const m = /(\d{4})\.(\d{2})\.(\d{2}) (\d{2}):(\d{2})/.exec(text);
-  expect(m, `a date and time in: ${text}`).not.toBeNull();
-  const [, y, mo, d, h, mi] = (m ?? []).map(Number);
+  const club = /(\d{4})\.(\d{2})\.(\d{2}) (\d{2}):(\d{2})/.exec(text);
+  const english = /(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})/.exec(text);
+  expect(club ?? english, `a date and time in: ${text}`).not.toBeNull();
+  const [y, mo, d, h, mi] = club
+    ? [club[1], club[2], club[3], club[4], club[5]].map(Number)
+    : [english![3], english![1], english![2], english![4], english![5]].map(Number);
   return Date.UTC(y!, mo! - 1, d!, h!, mi!) / 60_000;
 }
 

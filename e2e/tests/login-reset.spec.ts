@@ -39,7 +39,8 @@ test("an unknown address is refused; a refused code shows the back end's text", 
   // The keyboard's submit key does not advance here.
   await code.press("Enter");
   await button(page, "다음").click();
-  await expectToast(page, "Invalid verification code");
+  // The back end's own text, in the browser's language (this back end is sent none by the app).
+  await expectToast(page, "인증 코드가 올바르지 않아요.");
   await expect(code).toHaveValue("12");
 });
 

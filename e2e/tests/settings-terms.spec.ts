@@ -70,6 +70,7 @@ test("the reader's button waits for the end of the document", async ({ openApp, 
   const picker = reader.getByRole("combobox", { name: "version" });
   await expect(picker.locator("option")).toHaveText(["v2.0", "v1.0"]);
   await picker.selectOption({ label: "v1.0" });
-  await expect(reader).toContainText("version 1");
+  // The document comes from the back end in the app's language.
+  await expect(reader).toContainText("버전 1");
   await expect(reader.getByRole("button", { name: "아래로 스크롤 하기" })).toBeDisabled();
 });

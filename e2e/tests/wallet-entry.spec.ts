@@ -53,6 +53,26 @@ test("the intro creates a wallet after the PIN and registers its address once", 
   ).toBeVisible();
 });
 
+test("the intro's links open the terms and privacy pages under their page names", async ({ openApp }) => {
+  const page = await started(openApp, { signedIn: false });
+  await push(page, "/wallet");
+  const intro = page.getByTestId("wallet-intro");
+  const webView = page.locator('section[data-page="WebViewScreen"]');
+  const title = () => page.evaluate(() => new URLSearchParams(window.location.search).get("title"));
+  // The sentence links the lower-case words; the pages they open are titled as pages are.
+  for (const [word, name] of [
+    ["terms", "Terms of service"],
+    ["privacy policy", "Privacy policy"],
+  ]) {
+    await intro.getByRole("button", { name: word, exact: true }).click();
+    await expect(webView).toHaveCount(1);
+    await expect.poll(title).toBe(name);
+    await expect(webView).toContainText(name!);
+    await webView.getByRole("button", { name: "Back" }).first().click();
+    await expect(webView).toHaveCount(0);
+  }
+});
+
 test("import left with back keeps the intro and forgets the PIN and biometric flag", async ({ openApp }) => {
   const page = await started(openApp, { signedIn: false });
   await push(page, "/wallet");
@@ -233,7 +253,7 @@ test.describe("in Korean", () => {
     await settings.getByRole("button", { name: "정보" }).click();
     const webTitle = page.locator('section[data-page="WebViewScreen"]').getByRole("heading");
     for (const [row, title] of [
-      ["서비스 이용약관", "이용약관"],
+      ["서비스 이용약관", "서비스 이용약관"],
       ["개인정보 처리방침", "개인정보 처리방침"],
     ] as const) {
       await page.locator('section[data-page="AboutScreen"]').getByRole("button", { name: row }).click();

@@ -36,8 +36,8 @@ const SHOWN_AS_THEY_STAND: Record<string, string> = {
   "모든 알림": "the system notification channel's name",
 };
 
-// English source texts whose Korean stays as it is: names, a grade code and a date pattern.
-const SAME_IN_KOREAN = new Set(["NFTs", "ADMIN", "OpenSea", "yyyy.MM.dd"]);
+// English source texts whose Korean stays as it is: names, a grade code, date patterns and the list separator.
+const SAME_IN_KOREAN = new Set(["NFTs", "ADMIN", "OpenSea", "yyyy.MM.dd", "yyyy.MM", "MM.dd", ", "]);
 
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
 

@@ -10,6 +10,14 @@ export const CODE_WRONG_TRIES = 5;
 export const POST_CODE_TRIES = 10;
 export const POST_CODE_WINDOW_MS = 10 * 60_000;
 
+/** The text of a 429, in each of the app's languages (the app shows it as it comes). */
+export const TOO_MANY_TRIES = {
+  en: "Too many wrong passwords. Try again in a few minutes.",
+  ko: "비밀번호를 너무 많이 틀렸어요. 몇 분 후에 다시 시도해주세요.",
+  ja: "パスワードの入力ミスが多すぎます。数分後にもう一度お試しください。",
+  ar: "محاولات كثيرة بكلمة مرور خاطئة. حاول مرة أخرى بعد بضع دقائق.",
+};
+
 /** Adds a column to a table that an older state file made without it. */
 export function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
   const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
@@ -41,11 +49,9 @@ export class AttemptWindow {
     return list;
   }
 
-  /** Throws 429 once the key has used up its wrong tries in the window. */
-  check(key: string, now: number): void {
-    if (this.recent(key, now).length >= this.limit) {
-      throw new ApiError(429, "too_many_attempts", "Too many wrong passwords. Try again in a few minutes.");
-    }
+  /** Throws 429, with `message` for the member to read, once the key has used up its wrong tries in the window. */
+  check(key: string, now: number, message = TOO_MANY_TRIES.en): void {
+    if (this.recent(key, now).length >= this.limit) throw new ApiError(429, "too_many_attempts", message);
   }
 
   fail(key: string, now: number): void {

@@ -685,7 +685,11 @@ describe("club service rules", () => {
     const groups = await layer.club.getClubBoardGroups(1);
     expect(groups.map((g) => g.isDefaultType)).toEqual([true, false]);
     expect((await layer.club.getClubPermissionInfo(1))?.joinPermission).toBe(7);
-    expect((await layer.community.getClubSubCategories(2)).map((c) => c.title)).toEqual(["러닝", "축구"]);
+    // Named by the club server in the language the app asks in (English here).
+    expect((await layer.community.getClubSubCategories(2)).map((c) => c.title)).toEqual([
+      "Running",
+      "Football",
+    ]);
   });
 
   test("ids that are not integer text never reach a path; malformed answers fail typed", async () => {

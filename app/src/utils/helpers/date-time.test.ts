@@ -32,7 +32,7 @@ describe("getTimeAgo", () => {
     [24 * 3600_000, "24h ago"],
     [25 * 3600_000, "1d ago"],
     [7 * 24 * 3600_000, "7d ago"],
-    [8 * 24 * 3600_000, "2026.12.13"],
+    [8 * 24 * 3600_000, "12/13/2026"],
   ])("%i ms ago reads %s", (ms, expected) => {
     expect(getTimeAgo(ago(ms), now)).toBe(expected);
   });
@@ -40,6 +40,16 @@ describe("getTimeAgo", () => {
   it("puts the count into the Korean text too", async () => {
     await setLocale("ko");
     expect(getTimeAgo(ago(3 * 3600_000), now)).toBe("3시간 전");
+    await setLocale("en");
+  });
+
+  it.each([
+    ["ko", "2026.12.13"],
+    ["ja", "2026/12/13"],
+    ["ar", "13/12/2026"],
+  ])("a date more than a week ago is written as %s writes dates: %s", async (locale, expected) => {
+    await setLocale(locale as "ko" | "ja" | "ar");
+    expect(getTimeAgo(ago(8 * 24 * 3600_000), now)).toBe(expected);
     await setLocale("en");
   });
 });

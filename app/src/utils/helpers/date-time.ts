@@ -31,6 +31,11 @@ export function formatTo(date: Date, pattern: string): string {
   });
 }
 
+/** The date alone in the reader's form: the pattern "yyyy.MM.dd" as the language writes it. */
+export function dateText(date: Date): string {
+  return formatTo(date, tr("yyyy.MM.dd"));
+}
+
 export function toLocalizationTimeFormat(date: Date): string {
   return formatTo(date, "HH:mm");
 }
@@ -43,7 +48,7 @@ export function getTimeAgo(date: Date, now: Date = new Date()): string {
   const hours = Math.trunc(minutes / 60);
   if (hours <= 24) return tr("x시간 전", { count: hours });
   const days = Math.trunc(hours / 24);
-  if (days > 7) return formatTo(date, "yyyy.MM.dd");
+  if (days > 7) return dateText(date);
   return tr("x일 전", { count: days });
 }
 

@@ -75,6 +75,32 @@ describe("auth stand-in", () => {
     expect(unknown).toMatchObject({ status: 404, body: { detail: "No account with this email" } });
   });
 
+  it("words the code and reset refusals in the language of the request's accept-language", async () => {
+    const refused = async (path: string, body: unknown, language: string) => {
+      const res = await fetch(`${sandbox.urls.auth}${path}`, {
+        method: "POST",
+        headers: {
+          "content-type": "application/json",
+          authorization: `Bearer ${APP_TOKEN}`,
+          "accept-language": language,
+        },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as { error?: string; detail?: string };
+    };
+    const wrong = { value: "bob@quorvia.test", code: "000000" };
+    expect((await refused("/api/auth/verify-code", wrong, "ko-KR,ko;q=0.9")).error).toBe(
+      "인증 코드가 올바르지 않아요.",
+    );
+    expect((await refused("/api/auth/verify-code", wrong, "fr-FR")).error).toBe("Invalid verification code");
+    const reset = { email: "bob@quorvia.test", code: "000000", password: "Another!123" };
+    expect((await refused("/api/auth/reset-password", reset, "ar")).detail).toBe("رمز التحقق غير صحيح.");
+    const unknown = { method: "email", value: "nobody@quorvia.test" };
+    expect((await refused("/api/auth/forgot-password", unknown, "ja-JP")).detail).toBe(
+      "このメールアドレスのアカウントはありません。",
+    );
+  });
+
   it("accepts a registration only within 30 minutes of verifying", async () => {
     const email = "late@quorvia.test";
     sandbox.control.setClock(5_000_000);

@@ -14,7 +14,8 @@
 // - "/auth/logout" revokes the session token it is given.
 // Sessions are the core's, so every other role accepts them.
 import { randomBytes, randomInt } from "node:crypto";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { askedLanguage, inLanguage } from "../../core/asked-language";
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
 import type { Db } from "../../core/db";
 import { ApiError, badRequest } from "../../core/envelope";
@@ -50,6 +51,38 @@ function googleTokens(ctx: SandboxContext): Map<string, GoogleToken> {
 // Refusals carry the reason in "error" and, as the password-reset screens read it, in "detail".
 const authError = (status: number, error: string) =>
   new ApiError(status, "auth_error", error, { error, detail: error });
+
+// The refusals of the code and reset steps, which the app shows as they come. The app sends this
+// back end no language of its own, so they follow the browser's (its "accept-language"), English
+// for a language without texts here.
+const CODE_TEXTS = {
+  wrongCode: {
+    en: "Invalid verification code",
+    ko: "인증 코드가 올바르지 않아요.",
+    ja: "認証コードが正しくありません。",
+    ar: "رمز التحقق غير صحيح.",
+  },
+  expiredCode: {
+    en: "Verification code expired",
+    ko: "인증 코드가 만료되었어요.",
+    ja: "認証コードの有効期限が切れました。",
+    ar: "انتهت صلاحية رمز التحقق.",
+  },
+  shortPassword: {
+    en: "Password too short",
+    ko: "비밀번호가 너무 짧아요.",
+    ja: "パスワードが短すぎます。",
+    ar: "كلمة المرور قصيرة جدًا.",
+  },
+  noAccount: {
+    en: "No account with this email",
+    ko: "이 이메일로 가입한 계정이 없어요.",
+    ja: "このメールアドレスのアカウントはありません。",
+    ar: "لا يوجد حساب بهذا البريد الإلكتروني.",
+  },
+};
+type CodeText = keyof typeof CODE_TEXTS;
+const codeText = (req: FastifyRequest, which: CodeText) => inLanguage(CODE_TEXTS[which], askedLanguage(req));
 
 function text(body: unknown, key: string): string {
   const value = (body as Record<string, unknown> | null)?.[key];
@@ -248,7 +281,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         if (body?.method !== "email") throw authError(400, "method must be email");
         const email = text(body, "value");
         const row = account(db, email);
-        if (!row) throw authError(404, "No account with this email");
+        if (!row) throw authError(404, codeText(req, "noAccount"));
         issueCode(ctx, row.email, "findPw");
         return { success: true };
       });
@@ -258,26 +291,29 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         const email = text(body, "value");
         const code = text(body, "code");
         const match = matchCode(db, email, code);
-        if (!match) throw authError(400, "Invalid verification code");
-        if (clock.now() - match.created_at > CODE_TTL_MS) throw authError(400, "Verification code expired");
+        if (!match) throw authError(400, codeText(req, "wrongCode"));
+        if (clock.now() - match.created_at > CODE_TTL_MS) throw authError(400, codeText(req, "expiredCode"));
         db.prepare("UPDATE auth_codes SET verified_at = ? WHERE id = ?").run(clock.now(), match.id);
         return { success: true };
       });
 
       api.post("/auth/reset-password", async (req) => {
         const body = req.body as Record<string, unknown>;
-        const fail = (detail: string) => new ApiError(400, "reset_failed", detail, { detail });
+        const fail = (which: CodeText) => {
+          const detail = codeText(req, which);
+          return new ApiError(400, "reset_failed", detail, { detail });
+        };
         const email = text(body, "email");
         const code = text(body, "code");
         const password = text(body, "password");
         const match = matchCode(db, email, code, "findPw");
-        if (!match) throw fail("Invalid verification code");
-        if (clock.now() - match.created_at > CODE_TTL_MS) throw fail("Verification code expired");
-        if (password.length < 8) throw fail("Password too short");
+        if (!match) throw fail("wrongCode");
+        if (clock.now() - match.created_at > CODE_TTL_MS) throw fail("expiredCode");
+        if (password.length < 8) throw fail("shortPassword");
         const changed = db
           .prepare("UPDATE auth_accounts SET password_hash = ? WHERE email = ?")
           .run(hashPassword(password), email).changes;
-        if (!changed) throw fail("No account with this email");
+        if (!changed) throw fail("noAccount");
         // A reset code works once.
         db.prepare("DELETE FROM auth_codes WHERE id = ?").run(match.id);
         return { success: true };

@@ -132,6 +132,11 @@ describe("guessing a secret post's code", () => {
     const limited = await call("bob", "GET", "/club/post/3?password=0428");
     expect(limited.status).toBe(429);
     expect(limited.json.message).toMatch(/Too many wrong passwords/);
+    // The text is the member's to read: it comes in the language the app asks in.
+    const inJapanese = await call("bob", "GET", "/club/post/3?password=0428&language_code=ja");
+    expect(inJapanese.json.message).toBe(
+      "パスワードの入力ミスが多すぎます。数分後にもう一度お試しください。",
+    );
     // Neither a made-up token nor a fresh session of the same member buys new tries.
     expect((await call({ token: "made-up" }, "GET", "/club/post/3?password=1")).status).toBe(403);
     expect((await call({ token: await session(2) }, "GET", "/club/post/3?password=0428")).status).toBe(429);

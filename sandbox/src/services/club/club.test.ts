@@ -96,7 +96,8 @@ describe("club reads", () => {
       depth: number;
     }[];
     expect(main.map((c) => c.id)).toEqual([1, 2, 3, 4]);
-    const subs = (await call(null, "GET", "/categories?depth=2&category_id=2")).json.data as {
+    const subs = (await call(null, "GET", "/categories?depth=2&category_id=2&language_code=ko")).json
+      .data as {
       title: string;
     }[];
     expect(subs.map((c) => c.title)).toEqual(["러닝", "축구"]);

@@ -26,13 +26,32 @@ const PUBLIC_USER_KEYS = [
 /** A member as other members see them: id, username and the public profile fields. */
 export const userRecord = (ctx: SandboxContext, id: number): Json => publicMember(ctx, id, PUBLIC_USER_KEYS);
 
-export function categoryJson(row: {
-  id: number;
-  title: string;
-  depth: number;
-  logo_image_url: string | null;
-}): Json {
+export type CategoryRow = { id: number; title: string; depth: number; logo_image_url: string | null };
+
+export function categoryJson(row: CategoryRow): Json {
   return { id: row.id, title: row.title, depth: row.depth, logo_image_url: row.logo_image_url };
+}
+
+/**
+ * Categories with their names in `language` (English for a language without its own names, the
+ * stored name when even that is missing), narrowed and ordered by `rest` (SQL after the joins,
+ * `k` being the category).
+ */
+export function categoriesIn(
+  ctx: SandboxContext,
+  language: string,
+  rest: string,
+  ...args: unknown[]
+): CategoryRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT k.id, k.depth, k.logo_image_url, COALESCE(t.title, e.title, k.title) AS title
+       FROM club_categories k
+       LEFT JOIN club_category_titles t ON t.category_id = k.id AND t.language = ?
+       LEFT JOIN club_category_titles e ON e.category_id = k.id AND e.language = 'en'
+       ${rest}`,
+    )
+    .all(language, ...args) as CategoryRow[];
 }
 
 export function boardJson(ctx: SandboxContext, board: BoardRow, viewerId: number | null): Json {
@@ -119,6 +138,8 @@ export interface ClubJsonOptions {
   /** The page of one club also carries the viewer's profile and the club's board groups. */
   detail?: boolean;
   rank?: { live: number; rising: number; weekly: number; monthly: number };
+  /** The language the categories are named in (`askedLanguage` of the request). */
+  language?: string;
 }
 
 export function clubRanks(ctx: SandboxContext, clubId: number): NonNullable<ClubJsonOptions["rank"]> {
@@ -168,12 +189,12 @@ export function clubJson(
   options: ClubJsonOptions = {},
 ): Json {
   const db = ctx.db;
-  const categories = db
-    .prepare(
-      `SELECT k.* FROM club_category_links l JOIN club_categories k ON k.id = l.category_id
-       WHERE l.club_id = ? ORDER BY l.ord`,
-    )
-    .all(c.id) as { id: number; title: string; depth: number; logo_image_url: string | null }[];
+  const categories = categoriesIn(
+    ctx,
+    options.language ?? "",
+    "JOIN club_category_links l ON l.category_id = k.id WHERE l.club_id = ? ORDER BY l.ord",
+    c.id,
+  );
   const staffIds = db
     .prepare(
       "SELECT user_id FROM club_profiles WHERE club_id = ? AND status = 'APPROVED' AND staff >= ? ORDER BY staff DESC, id",

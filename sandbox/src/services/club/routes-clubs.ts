@@ -1,6 +1,7 @@
 // Club routes: lists and lookups, categories, name and address checks, creation, joining and
 // leaving, the master's settings (information, join rules, images, closure) and the permission info.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { askedLanguage } from "../../core/asked-language";
 import type { SandboxContext } from "../../core/context";
 import {
   ApiError,
@@ -18,7 +19,7 @@ import { requireViewer, viewerOf } from "../../core/viewer";
 import { iso } from "../../core/wire-json";
 import { type ClubRow, findClub, mayWrite, memberProfile, requireMaster } from "./access";
 import { Form, field, idList, jsonBody, queryBool, queryInt, queryText } from "./body";
-import { anyProfile, categoryJson, clubJson, groupJson, joinStatus } from "./json";
+import { anyProfile, categoriesIn, categoryJson, clubJson, groupJson, joinStatus } from "./json";
 import {
   addressTaken,
   checkBirthYear,
@@ -80,7 +81,7 @@ export function clubRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       .all(...args, pageSize, offset);
     return list(
       reply,
-      (rows as ClubRow[]).map((c) => clubJson(ctx, c, viewer)),
+      (rows as ClubRow[]).map((c) => clubJson(ctx, c, viewer, { language: askedLanguage(req) })),
       count,
     );
   });
@@ -92,7 +93,10 @@ export function clubRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       .prepare("SELECT * FROM clubs WHERE address = ? COLLATE NOCASE AND status = 'ACTIVE'")
       .get(address) as ClubRow | undefined;
     if (!row) throw notFound("Club not found");
-    return data(reply, clubJson(ctx, row, viewerOf(ctx, req), { detail: true }));
+    return data(
+      reply,
+      clubJson(ctx, row, viewerOf(ctx, req), { detail: true, language: askedLanguage(req) }),
+    );
   });
 
   app.get("/club/:id", async (req, reply) => {
@@ -101,7 +105,7 @@ export function clubRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const profile = memberProfile(ctx, club.id, viewer);
     if (profile)
       db.prepare("UPDATE club_profiles SET visit_count = visit_count + 1 WHERE id = ?").run(profile.id);
-    return data(reply, clubJson(ctx, club, viewer, { detail: true }));
+    return data(reply, clubJson(ctx, club, viewer, { detail: true, language: askedLanguage(req) }));
   });
 
   app.get("/categories", async (req, reply) => {
@@ -109,13 +113,12 @@ export function clubRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const parent = queryInt(req.query, "category_id");
     if (depth !== 1 && depth !== 2) throw badRequest('"depth" must be 1 or 2');
     if (depth === 2 && parent === null) throw badRequest('"category_id" is required with depth 2');
+    const language = askedLanguage(req);
     const rows =
       depth === 1
-        ? db.prepare("SELECT * FROM club_categories WHERE depth = 1 ORDER BY ord, id").all()
-        : db
-            .prepare("SELECT * FROM club_categories WHERE depth = 2 AND parent_id = ? ORDER BY ord, id")
-            .all(parent);
-    const items = (rows as Parameters<typeof categoryJson>[0][]).map(categoryJson);
+        ? categoriesIn(ctx, language, "WHERE k.depth = 1 ORDER BY k.ord, k.id")
+        : categoriesIn(ctx, language, "WHERE k.depth = 2 AND k.parent_id = ? ORDER BY k.ord, k.id", parent);
+    const items = rows.map(categoryJson);
     return list(reply, items, items.length);
   });
 
@@ -161,7 +164,11 @@ export function clubRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       categories,
       isAutoApproval: approval === "true",
     });
-    return data(reply, clubJson(ctx, findClub(ctx, id), viewer, { detail: true }), 201);
+    return data(
+      reply,
+      clubJson(ctx, findClub(ctx, id), viewer, { detail: true, language: askedLanguage(req) }),
+      201,
+    );
   });
 
   app.get("/club/:id/board-groups", async (req, reply) => groups(req, reply, false));
@@ -300,7 +307,10 @@ export function clubRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       );
       if (categories) setClubCategories(ctx, club.id, categories);
     })();
-    return data(reply, clubJson(ctx, findClub(ctx, club.id), viewer, { detail: true }));
+    return data(
+      reply,
+      clubJson(ctx, findClub(ctx, club.id), viewer, { detail: true, language: askedLanguage(req) }),
+    );
   });
 
   for (const [path, column, fieldName] of [
@@ -324,7 +334,10 @@ export function clubRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         ctx.clock.now(),
         club.id,
       );
-      return data(reply, clubJson(ctx, findClub(ctx, club.id), viewer, { detail: true }));
+      return data(
+        reply,
+        clubJson(ctx, findClub(ctx, club.id), viewer, { detail: true, language: askedLanguage(req) }),
+      );
     });
   }
 

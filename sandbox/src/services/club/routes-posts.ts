@@ -6,10 +6,18 @@
 // - A secret post's code opens it for the session that gave it; its comments are read and written
 //   only by such a session or by its writer (the comment calls carry no code). Wrong codes are
 //   limited per post and caller (429 once used up).
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { askedLanguage, inLanguage } from "../../core/asked-language";
 import type { SandboxContext } from "../../core/context";
 import { ApiError, badRequest, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
-import { AttemptWindow, callerKey, POST_CODE_TRIES, POST_CODE_WINDOW_MS } from "../../core/guesses";
+import {
+  AttemptWindow,
+  callerKey,
+  POST_CODE_TRIES,
+  POST_CODE_WINDOW_MS,
+  TOO_MANY_TRIES,
+} from "../../core/guesses";
 import { requireViewer, viewerOf } from "../../core/viewer";
 import { isReactionCode, type ReactionCode } from "../../core/wire-json";
 import { findBoard, findClub, memberProfile, requireWriter } from "./access";
@@ -131,7 +139,7 @@ export function postRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (post.is_secret !== 1 || given === null) return false;
     const key = `${post.id} ${callerKey(req, viewerOf(ctx, req))}`;
     const tries = postCodeTries(ctx);
-    tries.check(key, ctx.clock.now());
+    tries.check(key, ctx.clock.now(), inLanguage(TOO_MANY_TRIES, askedLanguage(req)));
     if (!/^[0-9]{1,4}$/.test(given) || given.padStart(4, "0") !== post.password) {
       tries.fail(key, ctx.clock.now());
       throw new ApiError(403, "wrong_password", "The post's password does not match");

@@ -14,6 +14,12 @@ export function createClubSchema(db: Db): void {
       logo_image_url TEXT,
       ord INTEGER NOT NULL DEFAULT 0
     );
+    CREATE TABLE IF NOT EXISTS club_category_titles (
+      category_id INTEGER NOT NULL,
+      language TEXT NOT NULL,
+      title TEXT NOT NULL,
+      PRIMARY KEY (category_id, language)
+    );
     CREATE TABLE IF NOT EXISTS clubs (
       id INTEGER PRIMARY KEY,
       title TEXT NOT NULL,

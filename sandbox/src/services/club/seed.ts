@@ -12,38 +12,41 @@ import { insertClub, upsertMember } from "./store";
 const DAY = 24 * 3600 * 1000;
 const HOUR = 3600 * 1000;
 
-const CATEGORIES: { id: number; title: string; subs: [number, string][] }[] = [
+/** A category's name in each of the app's languages; the Korean one is the back end's own. */
+type Titles = { ko: string; en: string; ja: string; ar: string };
+
+const CATEGORIES: { id: number; title: Titles; subs: [number, Titles][] }[] = [
   {
     id: 1,
-    title: "게임",
+    title: { ko: "게임", en: "Games", ja: "ゲーム", ar: "ألعاب" },
     subs: [
-      [11, "RPG"],
-      [12, "FPS"],
-      [13, "전략"],
+      [11, { ko: "RPG", en: "RPG", ja: "RPG", ar: "ألعاب تقمص الأدوار" }],
+      [12, { ko: "FPS", en: "FPS", ja: "FPS", ar: "ألعاب التصويب" }],
+      [13, { ko: "전략", en: "Strategy", ja: "ストラテジー", ar: "استراتيجية" }],
     ],
   },
   {
     id: 2,
-    title: "스포츠",
+    title: { ko: "스포츠", en: "Sports", ja: "スポーツ", ar: "رياضة" },
     subs: [
-      [21, "러닝"],
-      [22, "축구"],
+      [21, { ko: "러닝", en: "Running", ja: "ランニング", ar: "الجري" }],
+      [22, { ko: "축구", en: "Football", ja: "サッカー", ar: "كرة القدم" }],
     ],
   },
   {
     id: 3,
-    title: "음악",
+    title: { ko: "음악", en: "Music", ja: "音楽", ar: "موسيقى" },
     subs: [
-      [31, "K-POP"],
-      [32, "인디"],
+      [31, { ko: "K-POP", en: "K-POP", ja: "K-POP", ar: "كيبوب" }],
+      [32, { ko: "인디", en: "Indie", ja: "インディーズ", ar: "موسيقى مستقلة" }],
     ],
   },
   {
     id: 4,
-    title: "라이프스타일",
+    title: { ko: "라이프스타일", en: "Lifestyle", ja: "ライフスタイル", ar: "أسلوب الحياة" },
     subs: [
-      [41, "여행"],
-      [42, "요리"],
+      [41, { ko: "여행", en: "Travel", ja: "旅行", ar: "السفر" }],
+      [42, { ko: "요리", en: "Cooking", ja: "料理", ar: "الطبخ" }],
     ],
   },
 ];
@@ -52,10 +55,18 @@ export function seedCategories(ctx: SandboxContext): void {
   const insert = ctx.db.prepare(
     "INSERT OR IGNORE INTO club_categories (id, parent_id, title, depth, logo_image_url, ord) VALUES (?, ?, ?, ?, NULL, ?)",
   );
+  const name = ctx.db.prepare(
+    "INSERT OR REPLACE INTO club_category_titles (category_id, language, title) VALUES (?, ?, ?)",
+  );
+  const names = (id: number, titles: Titles) => {
+    for (const [language, title] of Object.entries(titles)) name.run(id, language, title);
+  };
   CATEGORIES.forEach((c, i) => {
-    insert.run(c.id, null, c.title, 1, i);
+    insert.run(c.id, null, c.title.ko, 1, i);
+    names(c.id, c.title);
     c.subs.forEach(([id, title], j) => {
-      insert.run(id, c.id, title, 2, j);
+      insert.run(id, c.id, title.ko, 2, j);
+      names(id, title);
     });
   });
 }

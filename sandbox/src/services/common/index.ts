@@ -4,6 +4,7 @@
 // A session whose owner has no member record gets 401 from every signed-in call (that is how the app
 // learns it must register the member with POST "/users/signup").
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { askedLanguage, inLanguage } from "../../core/asked-language";
 import type { SandboxContext, SandboxService, SeedSpec } from "../../core/context";
 import { COUNTRIES } from "../../core/countries";
 import { tableExists } from "../../core/db";
@@ -52,38 +53,42 @@ function optionalText(b: Body, key: string): string | null | undefined {
   return v as string | null;
 }
 
-// A version's "title" is its version label (the app shows "v" + it); the document keeps its own title.
-const TERMS = [
-  {
-    id: 2,
-    version: "2.0",
-    title: "Terms of Service",
-    created: "2026-06-01T00:00:00Z",
-    content: "<p>Quorvia terms of service, version 2.</p>",
-  },
-  {
-    id: 1,
-    version: "1.0",
-    title: "Terms of Service",
-    created: "2025-01-01T00:00:00Z",
-    content: "<p>Quorvia terms of service, version 1.</p>",
-  },
+// A version's "title" is its version label (the app shows "v" + it); the document keeps its own
+// title, and the document answers in the language the app asks for (English for any other).
+type Texts = { en: string; ko: string; ja: string; ar: string };
+type Doc = { id: number; version: string; created: string; title: Texts; content: Texts };
+
+const TERMS_TITLE: Texts = {
+  en: "Terms of Service",
+  ko: "서비스 이용약관",
+  ja: "利用規約",
+  ar: "شروط الخدمة",
+};
+const POLICY_TITLE: Texts = {
+  en: "Privacy Policy",
+  ko: "개인정보 처리방침",
+  ja: "プライバシーポリシー",
+  ar: "سياسة الخصوصية",
+};
+const termsContent = (n: number): Texts => ({
+  en: `<p>Quorvia terms of service, version ${n}.</p>`,
+  ko: `<p>Quorvia 서비스 이용약관, 버전 ${n}.</p>`,
+  ja: `<p>Quorvia 利用規約、バージョン${n}。</p>`,
+  ar: `<p>شروط خدمة Quorvia، الإصدار ${n}.</p>`,
+});
+const policyContent = (n: number): Texts => ({
+  en: `<p>Quorvia privacy policy, version ${n}.</p>`,
+  ko: `<p>Quorvia 개인정보 처리방침, 버전 ${n}.</p>`,
+  ja: `<p>Quorvia プライバシーポリシー、バージョン${n}。</p>`,
+  ar: `<p>سياسة خصوصية Quorvia، الإصدار ${n}.</p>`,
+});
+const TERMS: Doc[] = [
+  { id: 2, version: "2.0", created: "2026-06-01T00:00:00Z", title: TERMS_TITLE, content: termsContent(2) },
+  { id: 1, version: "1.0", created: "2025-01-01T00:00:00Z", title: TERMS_TITLE, content: termsContent(1) },
 ];
-const POLICIES = [
-  {
-    id: 2,
-    version: "2.0",
-    title: "Privacy Policy",
-    created: "2026-06-01T00:00:00Z",
-    content: "<p>Quorvia privacy policy, version 2.</p>",
-  },
-  {
-    id: 1,
-    version: "1.0",
-    title: "Privacy Policy",
-    created: "2025-01-01T00:00:00Z",
-    content: "<p>Quorvia privacy policy, version 1.</p>",
-  },
+const POLICIES: Doc[] = [
+  { id: 2, version: "2.0", created: "2026-06-01T00:00:00Z", title: POLICY_TITLE, content: policyContent(2) },
+  { id: 1, version: "1.0", created: "2025-01-01T00:00:00Z", title: POLICY_TITLE, content: policyContent(1) },
 ];
 // The report reasons in each of the app's languages, answered in the one the app asks for
 // ("language_code"), English for any other.
@@ -542,7 +547,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     return list(reply, COUNTRIES.slice(offset, offset + pageSize), COUNTRIES.length);
   });
 
-  const versions = (docs: typeof TERMS) => async (req: FastifyRequest, reply: FastifyReply) => {
+  const versions = (docs: Doc[]) => async (req: FastifyRequest, reply: FastifyReply) => {
     const { pageSize, offset } = paging(query(req));
     return list(
       reply,
@@ -553,15 +558,21 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     );
   };
   const version =
-    (docs: typeof TERMS, inner: "term" | "policy") => async (req: FastifyRequest, reply: FastifyReply) => {
+    (docs: Doc[], inner: "term" | "policy") => async (req: FastifyRequest, reply: FastifyReply) => {
       const id = intId((req.params as { id: string }).id);
       const doc = docs.find((d) => d.id === id);
       if (!doc) throw notFound();
+      const language = askedLanguage(req);
       return data(reply, {
         id: doc.id,
         title: doc.version,
         created: doc.created,
-        [inner]: { id: doc.id, title: doc.title, content: doc.content, effective_date: doc.created },
+        [inner]: {
+          id: doc.id,
+          title: inLanguage(doc.title, language),
+          content: inLanguage(doc.content, language),
+          effective_date: doc.created,
+        },
       });
     };
   app.get("/term-versions", versions(TERMS));

@@ -10,7 +10,7 @@ import { ClubService } from "../../../api/club/club-service";
 import { MyClubUpdatedEvent } from "../../../services/event-bus/events";
 import type { Dialogs } from "../../../utils/dialogs/dialogs";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { formatTo } from "../../../utils/helpers/date-time";
+import { dateText } from "../../../utils/helpers/date-time";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import { isAccepted, mayHaveBeenTaken, reportClubCallFailure, statusOf } from "../club-call-failure";
@@ -23,11 +23,11 @@ export interface ClubInfoDeps {
   webHost: () => string | null;
 }
 
-/** A date text as "yyyy.MM.dd", or the empty text when it is absent or not a date. */
+/** A date text in the reader's form ("yyyy.MM.dd" as the language writes it), or the empty text when it is absent or not a date. */
 export function clubDateText(value: string | null): string {
   if (value === null) return "";
   const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? "" : formatTo(date, "yyyy.MM.dd");
+  return Number.isNaN(date.getTime()) ? "" : dateText(date);
 }
 
 export class _ClubInfoScreenState extends ScreenState {

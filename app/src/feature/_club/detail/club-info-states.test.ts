@@ -67,7 +67,8 @@ describe("club info", () => {
 
   it("shows the category path, the master and the founding date; shares the phase's club address", async () => {
     const state = await openInfo("90");
-    expect(state.categoryText).toBe("스포츠 > 러닝");
+    // The app asks in English (its language in tests), and the club server names categories in it.
+    expect(state.categoryText).toBe("Sports > Running");
     expect(state.masterName).toBe("bob");
     expect(state.createdText).toMatch(/^\d{4}\.\d{2}\.\d{2}$/);
     await state.onShareTapped();

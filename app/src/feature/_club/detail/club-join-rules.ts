@@ -6,6 +6,7 @@
  */
 import type { Country } from "../../../api/common/models/misc";
 import type { User } from "../../../api/common/models/user";
+import { listText, rangeText } from "../../../utils/locale-text";
 import { tr } from "../../../utils/localization";
 
 /** The genders in the order the rule line lists them, with their label keys. */
@@ -44,7 +45,7 @@ export function birthYearRule(finished: string, started: string, currentYear: nu
   const earliest = yearOf(started) ?? EARLIEST_BIRTH_YEAR;
   const latest = yearOf(finished) ?? currentYear;
   let label: string;
-  if (started !== "" && finished !== "") label = `${started} - ${finished}`;
+  if (started !== "" && finished !== "") label = rangeText(started, finished);
   else if (started !== "") label = tr("x년 이후 출생자", { x: started });
   else label = tr("x년 이전 출생자", { x: finished });
   return { latest, earliest, label };
@@ -63,8 +64,8 @@ export function excludedCountries(
   const names = countries.map((c) => c.name);
   const label =
     names.length <= 3
-      ? `${names.join(", ")}${tr(" 제외")}`
-      : `${names.slice(0, 3).join(", ")}${tr("외 ")}${names.length - 3}${tr("개국 제외")}`;
+      ? `${listText(names)}${tr(" 제외")}`
+      : `${listText(names.slice(0, 3))}${tr("외 ")}${names.length - 3}${tr("개국 제외")}`;
   return { countries, label };
 }
 

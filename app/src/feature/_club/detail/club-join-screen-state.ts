@@ -14,6 +14,7 @@ import type { Country } from "../../../api/common/models/misc";
 import type { User } from "../../../api/common/models/user";
 import { DialogData } from "../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType, type Dialogs } from "../../../utils/dialogs/dialogs";
+import { listText } from "../../../utils/locale-text";
 import { tr } from "../../../utils/localization";
 import { ScreenState } from "../../../utils/screen-state";
 import { CONFLICT, isAccepted, reportClubCallFailure, statusOf } from "../club-call-failure";
@@ -110,7 +111,7 @@ export class _ClubJoinScreenState extends ScreenState {
       genders === null
         ? null
         : {
-            text: `${tr("성별")}: ${[...genders.values()].map((label) => tr(label)).join(", ")}`,
+            text: `${tr("성별")}: ${listText([...genders.values()].map((label) => tr(label)))}`,
             met: meetsGenderRule(genders, this.me),
           };
     const birthYear =
@@ -163,7 +164,7 @@ export class _ClubJoinScreenState extends ScreenState {
     void this.deps.dialogs.showGeneralDialog(
       null,
       DialogBuilderType.cancelableConfirm,
-      new DialogData(tr("제외 국가"), countries.map((c) => c.name).join(", ")),
+      new DialogData(tr("제외 국가"), listText(countries.map((c) => c.name))),
       { confirmAction: new AppDialogAction(tr("확인")) },
     );
   }

@@ -2,6 +2,7 @@
 // message, its date by age and the unread pill. Texts come back as translation keys where the viewer's
 // own language is wanted; the caller translates them.
 import { formatTo, toLocalizationTimeFormat } from "../../../utils/helpers/date-time";
+import { tr } from "../../../utils/localization";
 import { chatMessageKind } from "../chat-message-custom-type";
 
 export const UNKNOWN_MEMBER_KEY = "(알 수 없음)";
@@ -55,15 +56,18 @@ export function firstLine(text: string): string {
   return end < 0 ? text : `${text.slice(0, end)}…`;
 }
 
-/** The last message's date by its age: earlier years "yyyy.MM", today "HH:mm", otherwise "MM.dd". */
+/**
+ * The last message's date by its age: earlier years "yyyy.MM", today "HH:mm", otherwise "MM.dd", each
+ * date pattern as the reader's language writes it.
+ */
 export function tileDate(createdAt: number, now: number): string {
   const date = new Date(createdAt);
   const today = new Date(now);
-  if (date.getFullYear() < today.getFullYear()) return formatTo(date, "yyyy.MM");
+  if (date.getFullYear() < today.getFullYear()) return formatTo(date, tr("yyyy.MM"));
   if (date.getMonth() === today.getMonth() && date.getDate() === today.getDate()) {
     if (date.getFullYear() === today.getFullYear()) return toLocalizationTimeFormat(date);
   }
-  return formatTo(date, "MM.dd");
+  return formatTo(date, tr("MM.dd"));
 }
 
 /** The unread pill's text; null for no pill. */

@@ -7,6 +7,7 @@
 // overlap; the last to end decides what is shown. A lookup that fails is logged and the next tick
 // tries again; when none has answered within a send's deadline, the handed record is shown, or,
 // without one, the not-found state.
+import { dateText, toLocalizationTimeFormat } from "../../../utils/helpers/date-time";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import { Decimal } from "../data/decimal";
@@ -82,13 +83,12 @@ export function transactionStatusOf(h: History): TransactionStatus {
   return TransactionStatus.completed;
 }
 
-/** "yyyy.MM.dd HH:mm" in local time; "-" when the text is no time. */
+/** The date in the reader's form and "HH:mm", in local time; "-" when the text is no time. */
 export function formatBlockDate(text: string): string {
   const ms = Date.parse(text.includes("T") ? text : text.replace(" ", "T"));
   if (text === "" || Number.isNaN(ms)) return "-";
   const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}.${p(d.getMonth() + 1)}.${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return `${dateText(d)} ${toLocalizationTimeFormat(d)}`;
 }
 
 function weiOf(text: string): bigint {

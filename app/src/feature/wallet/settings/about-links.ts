@@ -1,6 +1,6 @@
 // The maker's terms and privacy pages, opened in the in-app web view. Their addresses are build
 // settings; the about screen and the wallet intro both open them from here. The web view shows its
-// title as given, so the title goes in translated.
+// title as given, so the title goes in translated (the page names, not the words the consent sentence links).
 import { tr } from "../../../utils/localization";
 import { agreementDocuments } from "../../login/agreement-documents";
 
@@ -10,11 +10,14 @@ export interface PushRouter {
 
 export const AboutLinks = {
   showTermsOfService(router: PushRouter): Promise<unknown> {
-    return router.push(`/webview?title=${encodeURIComponent(tr("terms"))}`, agreementDocuments.orvaneTerms);
+    return router.push(
+      `/webview?title=${encodeURIComponent(tr("Terms of service"))}`,
+      agreementDocuments.orvaneTerms,
+    );
   },
   showPrivacyPolicy(router: PushRouter): Promise<unknown> {
     return router.push(
-      `/webview?title=${encodeURIComponent(tr("privacy policy"))}`,
+      `/webview?title=${encodeURIComponent(tr("Privacy policy"))}`,
       agreementDocuments.orvanePrivacy,
     );
   },

@@ -7,7 +7,7 @@ import type { Profile } from "../../../../api/post/models/profile";
 import type { ScreenProps } from "../../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../../theme";
 import { Dialogs } from "../../../../utils/dialogs/dialogs";
-import { formatTo } from "../../../../utils/helpers/date-time";
+import { dateText } from "../../../../utils/helpers/date-time";
 import { NullableIntUtils } from "../../../../utils/helpers/string-utils";
 import { tr } from "../../../../utils/localization";
 import { useScreenState } from "../../../../utils/screen-state";
@@ -28,7 +28,7 @@ const MEMBER_BLOCK_HEIGHT = 105;
 function joinedText(joinedAt: string | null): string {
   if (!joinedAt) return "-";
   const date = new Date(joinedAt);
-  return Number.isNaN(date.getTime()) ? "-" : formatTo(date, "yyyy.MM.dd");
+  return Number.isNaN(date.getTime()) ? "-" : dateText(date);
 }
 
 function InfoText({ value, label }: { value: string; label: string }) {

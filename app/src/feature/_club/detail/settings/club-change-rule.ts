@@ -4,7 +4,7 @@
 
 import { DialogData } from "../../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType, type Dialogs } from "../../../../utils/dialogs/dialogs";
-import { formatTo } from "../../../../utils/helpers/date-time";
+import { dateText } from "../../../../utils/helpers/date-time";
 import { tr } from "../../../../utils/localization";
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -23,12 +23,12 @@ export function parseChangeDate(text: string | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** The first day a change is allowed again ("yyyy.MM.dd"), or null when it is allowed now. */
+/** The first day a change is allowed again (in the reader's date form), or null when it is allowed now. */
 export function nextChangeDate(last: Date | null, now: Date): string | null {
   if (last === null) return null;
   const days = Math.trunc((now.getTime() - last.getTime()) / DAY_MS);
   if (days >= CHANGE_INTERVAL_DAYS) return null;
-  return formatTo(new Date(now.getTime() + (CHANGE_INTERVAL_DAYS - days) * DAY_MS), "yyyy.MM.dd");
+  return dateText(new Date(now.getTime() + (CHANGE_INTERVAL_DAYS - days) * DAY_MS));
 }
 
 /** Applies the rule; when it blocks, shows its dialog (without waiting) and answers false. */

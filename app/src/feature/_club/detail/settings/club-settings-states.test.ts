@@ -105,7 +105,7 @@ describe("information rows", () => {
     expect(state.rows(state.shownClub).map((r) => [r.label, r.value])).toEqual([
       ["클럽명", "Question Club"],
       ["클럽 주소", "https://dev.club.quorvia.io/club/questionclub"],
-      ["클럽 카테고리", "스포츠 > 러닝"],
+      ["클럽 카테고리", "Sports > Running"],
       ["클럽 소개", "없음"],
       ["클럽 가이드", "서로 존중해요."],
     ]);

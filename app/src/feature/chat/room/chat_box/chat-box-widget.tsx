@@ -6,7 +6,7 @@ import { AppRouter } from "../../../../app-router";
 import { urlOpener } from "../../../../platform/url-opener";
 import { NotificationHandler } from "../../../../services/notification/notification-handler";
 import { AppColors, ThemeTextStyle } from "../../../../theme";
-import { formatTo, toLocalizationTimeFormat } from "../../../../utils/helpers/date-time";
+import { dateText, toLocalizationTimeFormat } from "../../../../utils/helpers/date-time";
 import { tr } from "../../../../utils/localization";
 import { log } from "../../../../utils/log";
 import { ChatMessageCustomType } from "../../chat-message-custom-type";
@@ -86,7 +86,7 @@ export function ChatBoxDateWidget({ message, above }: { message: RootMessage; ab
           padding: "2px 12px",
         }}
       >
-        {formatTo(new Date(message.createdAt), "yyyy.MM.dd")}
+        {dateText(new Date(message.createdAt))}
       </span>
     </div>
   );

@@ -1,6 +1,7 @@
 // The join settings' state: the club, the busy flag of a save, the texts of the rows (join method,
 // question, birth years, genders) and the four edits, each saved through `saveClubSetting`.
 import type { Club } from "../../../../../api/club/club";
+import { listText, rangeText } from "../../../../../utils/locale-text";
 import { tr } from "../../../../../utils/localization";
 import { _ClubSettingPageState, type ClubSettingRow } from "../club-setting-page-state";
 import { type ClubInfoUpdater, saveClubSetting } from "../club-setting-save";
@@ -19,7 +20,7 @@ export function _getGenders(type: string | null, codes: readonly string[]): Map<
 export function _getGenderString(club: Club): string {
   const genders = _getGenders(club.genderRestrictionType ?? "", club.genderRestrictions ?? []);
   if (genders === null || genders.size === GENDER_CODES.length) return tr("제한없음");
-  return [...genders.values()].map((label) => tr(label)).join(", ");
+  return listText([...genders.values()].map((label) => tr(label)));
 }
 
 /** The birth-year rule as the club join page writes it. */
@@ -27,7 +28,7 @@ export function birthYearText(club: Club): string {
   const start = club.birthRestrictionStarted ?? "";
   const end = club.birthRestrictionFinished ?? "";
   if (start === "" && end === "") return "-";
-  if (start !== "" && end !== "") return `${start} - ${end}`;
+  if (start !== "" && end !== "") return rangeText(start, end);
   return start !== "" ? tr("x년 이후 출생자", { x: start }) : tr("x년 이전 출생자", { x: end });
 }
 

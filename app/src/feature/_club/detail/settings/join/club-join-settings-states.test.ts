@@ -76,7 +76,8 @@ describe("row texts", () => {
   it.each([
     [null, null, "-"],
     ["", "", "-"],
-    ["1990", "2000", "1990 - 2000"],
+    // Isolated left to right, so the range reads from its first year in right-to-left text too.
+    ["1990", "2000", "\u20661990 - 2000\u2069"],
     ["1990", null, "x년 이후 출생자"],
     [null, "2000", "x년 이전 출생자"],
   ])("birth years %j to %j read %j", (start, end, text) => {
@@ -157,7 +158,7 @@ describe("age sheet", () => {
 
   it("'제한없음' at both ends saves two empty texts and the row reads '-'", async () => {
     const state = joinState(await load(60), { showEditJoinAgeBottomSheet: async () => ["", ""] });
-    expect(rowValue(state, "연령")).toBe("1990 - 2005");
+    expect(rowValue(state, "연령")).toBe("\u20661990 - 2005\u2069");
     await state.editAge();
     expect(patches(60)).toEqual([
       {

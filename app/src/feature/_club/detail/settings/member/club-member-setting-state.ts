@@ -13,7 +13,7 @@ import type { ClubMemberPage, JoinRequestPage } from "../../../../../api/club/cl
 import type { Profile } from "../../../../../api/post/models/profile";
 import { DialogData } from "../../../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType, type Dialogs } from "../../../../../utils/dialogs/dialogs";
-import { formatTo } from "../../../../../utils/helpers/date-time";
+import { dateText } from "../../../../../utils/helpers/date-time";
 import { setStateIfMounted } from "../../../../../utils/helpers/state-extension";
 import { tr } from "../../../../../utils/localization";
 import { log } from "../../../../../utils/log";
@@ -33,10 +33,10 @@ export interface MemberClubs {
   rejectClubJoining(requestId: number): Promise<{ status: number }>;
 }
 
-/** The member's join date as "yyyy.MM.dd", or "-" when absent or unreadable. */
+/** The member's join date in the reader's form, or "-" when absent or unreadable. */
 export function joinDateText(profile: Profile): string {
   const date = profile.joinedAt ? new Date(profile.joinedAt) : null;
-  return date === null || Number.isNaN(date.getTime()) ? "-" : formatTo(date, "yyyy.MM.dd");
+  return date === null || Number.isNaN(date.getTime()) ? "-" : dateText(date);
 }
 
 /** Where a member row leads: the member's club profile, titled "멤버 관리". */
