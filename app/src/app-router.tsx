@@ -5,6 +5,7 @@
 // Pages that cannot be built from their location (an integer id that is not one, a required extra
 // missing after a reload) go to the not-found page or to their parent; nothing here throws.
 import type { ComponentType, ReactNode } from "react";
+import { signUpCompleteRedirect } from "./feature/login/sign-up-complete-redirect";
 import { secretDisplayRedirect } from "./feature/wallet/settings/secret-display-grant";
 import { fromWebUri } from "./utils/links/web-links";
 import { log } from "./utils/log";
@@ -168,7 +169,9 @@ function buildRoutes(): AppRoute[] {
     route("/login", "swipeDialog", "LoginScreen", (s) => ({ email: queryText(s, "email") })),
     route("/sign-up", "swipe", "SignUpScreen"),
     route("/sign-up/intro", "swipe", "SignupIntroScreen"),
-    route("/sign-up/complete", "none", "SignUpCompleteScreen"),
+    route("/sign-up/complete", "none", "SignUpCompleteScreen", undefined, {
+      redirect: signUpCompleteRedirect,
+    }),
     route("/find-pw", "swipe", "FindPasswordScreen"),
     route("/settings", "swipe", "SettingScreen", undefined, {
       children: [

@@ -168,3 +168,14 @@ test("a send lost on the way leaves the resend open at once; after a mail the 60
   await expectToast(page, "아직 다시 보낼 수 없습니다.");
   expect(sandbox.control.mailbox(address)).toHaveLength(1);
 });
+
+test("the completion page opened by its address with nobody signed in opens the home tab and counts no sign-up", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/sign-up/complete");
+  await expect.poll(() => location(page), { timeout: 15_000 }).toBe("/feeds");
+  await expect(page.getByTestId("main-screen")).toBeVisible();
+  await expect(page.getByTestId("sign-up-complete-screen")).toHaveCount(0);
+  expect(collectedNames(sandbox)).not.toContain("signup_completed");
+});

@@ -26,6 +26,10 @@ export interface SessionStore {
   getAuthSession(): Session;
   setAuthSession(session: Session): Promise<void>;
   removeAuthSession(): Promise<void>;
+  /** The session as the device holds it now (another tab of the browser may have changed it). */
+  readStoredAuthSession(): Promise<Session>;
+  /** Drops the session from memory only, leaving what the device holds. */
+  forgetAuthSession(): void;
   getUserLoginEmail(): string;
   setUserLoginEmail(email: string): Promise<void>;
   removeUserLoginEmail(): Promise<void>;

@@ -546,6 +546,7 @@ export class UserService {
 
   /** The member's state and stored keys, together with the wallet step given. */
   private async clearMemberData(walletStep: () => Promise<void>): Promise<void> {
+    const ours = this.session.sessionToken;
     this.session = Session.empty();
     this.loginEmail = "";
     this.user = null;
@@ -553,6 +554,14 @@ export class UserService {
     this.myClubs = null;
     this.walletInFlight = null;
     const storage = this.storage;
+    if (await this.anotherSessionStored(ours)) {
+      // Another tab of the browser signed in since this one did: what the device holds (session,
+      // cached member, wallet) is that member's now. This tab lets go of its own copy only.
+      log.i("UserService.signOut", "the device holds another session: its stored data stays");
+      storage.forgetAuthSession();
+      (await deviceWalletService())?.unloadWallet();
+      return;
+    }
     await Promise.all([
       storage.removeAuthSession(),
       storage.removeUserLoginEmail(),
@@ -561,6 +570,17 @@ export class UserService {
       storage.removeCommonUser(),
       walletStep(),
     ]);
+  }
+
+  /** Whether the device now holds a session other than `ours` (a failed read counts as ours). */
+  private async anotherSessionStored(ours: string): Promise<boolean> {
+    try {
+      const stored = (await this.storage.readStoredAuthSession()).sessionToken;
+      return stored !== "" && stored !== ours;
+    } catch (error) {
+      log.w("UserService.signOut", `reading the stored session: ${String(error)}`);
+      return false;
+    }
   }
 
   // The member's record

@@ -189,6 +189,13 @@ export class LocalStorageService implements SessionStore {
     this.authSessionText = null;
     await this.secureStorage.delete(this.authSessionKey);
   }
+  async readStoredAuthSession(): Promise<Session> {
+    const text = await this.secureStorage.read(this.authSessionKey);
+    return text === null ? Session.empty() : Session.fromJson(JSON.parse(text));
+  }
+  forgetAuthSession(): void {
+    this.authSessionText = null;
+  }
 
   // "userLoginEmail"
   getUserLoginEmail(): string {
