@@ -74,8 +74,9 @@ function preloadStartupChunks(): Plugin {
  * The face file that draws the Latin letters, digits and signs every first screen shows (and the
  * most frequent Korean syllables): fetched with the page rather than once the faces' stylesheet is
  * added after the first frame and text has been laid out with it, so it has arrived (and the text
- * swapped over) before the member starts to scroll. Fonts are fetched in CORS mode: the preload is
- * too, or the browser would fetch the file again.
+ * swapped over) before the member starts to scroll. At low priority, so it waits behind the
+ * start-up's scripts rather than holding them up (measured: no cost to the cold start). Fonts are
+ * fetched in CORS mode: the preload is too, or the browser would fetch the file again.
  */
 const firstScreenFace = /PretendardVariable\.subset\.91\.woff2$/;
 
@@ -103,6 +104,7 @@ function preloadFirstScreenFace(): Plugin {
               as: "font",
               type: "font/woff2",
               crossorigin: "anonymous",
+              fetchpriority: "low",
               href: `${base}${face.fileName}`,
             },
             injectTo: "head" as const,
