@@ -70,6 +70,51 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+/**
+ * The face file that draws the Latin letters, digits and signs every first screen shows (and the
+ * most frequent Korean syllables): fetched with the page rather than once the faces' stylesheet is
+ * added after the first frame and text has been laid out with it, so it has arrived (and the text
+ * swapped over) before the member starts to scroll. At low priority, so it waits behind the
+ * start-up's scripts rather than holding them up (measured: no cost to the cold start). Fonts are
+ * fetched in CORS mode: the preload is too, or the browser would fetch the file again.
+ */
+const firstScreenFace = /PretendardVariable\.subset\.91\.woff2$/;
+
+function preloadFirstScreenFace(): Plugin {
+  let base = "/";
+  return {
+    name: "quorvia-preload-first-screen-face",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const face = Object.values(context.bundle ?? {}).find(
+          (output) =>
+            output.type === "asset" && output.originalFileNames.some((name) => firstScreenFace.test(name)),
+        );
+        if (!face) throw new Error(`index.html: no built face file matches ${firstScreenFace}`);
+        return [
+          {
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: "anonymous",
+              fetchpriority: "low",
+              href: `${base}${face.fileName}`,
+            },
+            injectTo: "head" as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 const require = createRequire(import.meta.url);
 
 /** The font packages' licence texts, by the name each ships under in the build. */
@@ -100,7 +145,13 @@ function shipFontLicences(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), injectEarlyStart(), preloadStartupChunks(), shipFontLicences()],
+  plugins: [
+    react(),
+    injectEarlyStart(),
+    preloadStartupChunks(),
+    preloadFirstScreenFace(),
+    shipFontLicences(),
+  ],
   server: { host: "127.0.0.1" },
   // Scan the chat package too, so a first page load on a clean checkout finds every dependency at
   // once instead of re-optimising (and reloading the page) when a late import turns one up.

@@ -40,7 +40,8 @@ import { loadFontFaces } from "./theme-font-faces";
 import { DialogHost } from "./utils/dialogs/dialog-host";
 import { Dialogs } from "./utils/dialogs/dialogs";
 import { EventBus } from "./utils/event-bus/event-bus";
-import { i18n } from "./utils/localization";
+import { whenIdle } from "./utils/idle";
+import { i18n, warmNumberFormatting } from "./utils/localization";
 import { log } from "./utils/log";
 import { registry } from "./utils/service-registry";
 import { ThemeToast } from "./utils/theme-toast";
@@ -259,6 +260,9 @@ export function MyApp() {
   useEffect(() => {
     loadFontFaces(language).catch((error: unknown) => log.w("MyApp.fonts", String(error)));
   }, [language]);
+  // Counts in lists are formatted for the language: their formatting data is loaded while the page
+  // is idle, not in the frame that first draws one.
+  useEffect(() => whenIdle(() => warmNumberFormatting(language)), [language]);
   return (
     <I18nextProvider i18n={i18n}>
       <div

@@ -149,3 +149,25 @@ for (const { name, locale, lang, home, family } of companions) {
     });
   });
 }
+
+test("the face files a timeline page's posts need are fetched as the page arrives, before their rows are drawn", async ({
+  openApp,
+  sandbox,
+}) => {
+  // "훽" is in one of the rarest Korean files, which nothing else on the home screen draws.
+  const rare = /PretendardVariable\.subset\.2\.woff2/;
+  const posts = Array.from({ length: 30 }, (_, i) => ({
+    userId: 2,
+    content: i === 20 ? `Post ${i + 1}: 훽 marks the turn at the bridge.` : `Post ${i + 1}: an evening run.`,
+    ageHours: 0.01 * (i + 1),
+  }));
+  await sandbox.control.reset({ demo: true, snsPosts: posts });
+  const page = await openApp("/");
+  const asked = page.waitForRequest((request) => rare.test(request.url()), { timeout: 20_000 });
+  await waitForShell(page);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await asked;
+  // The post that needs it is far below the first screen: its row is not even mounted.
+  await expect(page.getByText("Post 1: an evening run.")).toBeVisible();
+  await expect(page.getByText("훽", { exact: false })).toHaveCount(0);
+});

@@ -99,6 +99,21 @@ async function setLocaleUnsaved(locale: SupportedLocale): Promise<void> {
   await i18n.changeLanguage(locale);
 }
 
+/**
+ * Readies the engine's number formatting for a language. The first number formatter a page makes
+ * loads the formatting data, over ten milliseconds even on a desktop: left to the first count a
+ * list draws, that lands in a frame while the member scrolls. Later formatters take a fraction of a
+ * millisecond. Meant for idle time after the first screen.
+ */
+export function warmNumberFormatting(language: string): void {
+  try {
+    new Intl.NumberFormat(language).format(0);
+    new Intl.PluralRules(language).select(0);
+  } catch (error: unknown) {
+    log.w("Localization.warm", String(error));
+  }
+}
+
 // Lists draw the same few texts for every row (labels, "3 hours ago"): a lookup through i18next
 // costs far more than a map read, so texts without options, or with only a count, are kept per
 // language. Anything that changes what a key resolves to (another language, a bundle added or

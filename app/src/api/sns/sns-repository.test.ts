@@ -69,6 +69,29 @@ describe("timeline", () => {
     expect([secret?.password, secret?.content, secret?.medias]).toEqual([null, null, []]);
   });
 
+  test("entries of one page whose writers read the same share one writer; a writer that differs keeps its own", async () => {
+    const bob = { id: 2, username: "bob", profile_image_url: "https://media.test/bob.png", labels: [] };
+    const body = {
+      data: [
+        { id: 1, post_id: 1, service_type: "SNS", user: bob },
+        { id: 2, post_id: 2, service_type: "CLUB", user: { ...bob } },
+        { id: 3, post_id: 3, service_type: "SNS", user: { ...bob, username: "bobby" } },
+        { id: 4, post_id: 4, service_type: "SNS", user: { ...bob, id: 3, username: "carol" } },
+        { id: 5, post_id: 5, service_type: "SNS", user: null },
+        { id: 6, post_id: 6, service_type: "SNS", user: { ...bob, username: "bobby" } },
+      ],
+      count: 6,
+    };
+    sandbox.control.failNext({ method: "GET", path: "/post/posts", status: 200, body });
+    const users = (await layer.post.getList(1)).feeds.map((f) => f.user);
+    expect(users.map((u) => u?.username ?? null)).toEqual(["bob", "bob", "bobby", "carol", null, "bobby"]);
+    expect(users[1]).toBe(users[0]);
+    expect(users[5]).toBe(users[2]);
+    expect(users[2]).not.toBe(users[0]);
+    expect(users[3]).not.toBe(users[0]);
+    expect(users[0]?.profileImageUrl).toBe("https://media.test/bob.png");
+  });
+
   test.each([
     [
       "two entries and a count",

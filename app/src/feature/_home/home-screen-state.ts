@@ -7,6 +7,7 @@ import type { Feed } from "../../api/post/models/feed";
 import type { PostFeedPage } from "../../api/post/post-repository";
 import { PostService } from "../../api/post/post-service";
 import { UserService } from "../../api/user/user-service";
+import { loadFacesFor } from "../../platform/faces-for-text";
 import {
   AuthUpdatedEvent,
   FeedBookmarkedEvent,
@@ -29,8 +30,21 @@ export interface HomeDependencies {
   isLoggedIn(): boolean;
 }
 
+/** What a timeline card writes out of its entry: the face files for it are asked for as a page arrives. */
+export function textsOfPage(feeds: readonly Feed[]): string {
+  return feeds
+    .map((f) =>
+      [f.user?.username, f.title, f.contentSummary ?? f.content, f.clubTitle, f.boardTitle].join(""),
+    )
+    .join("");
+}
+
 export const appHomeDependencies = (): HomeDependencies => ({
-  getList: (page) => registry.get(PostService).getList(page),
+  getList: async (page) => {
+    const result = await registry.get(PostService).getList(page);
+    loadFacesFor(textsOfPage(result.feeds));
+    return result;
+  },
   getUnReadNotificationCount: () => registry.get(CommonService).getUnReadNotificationCount(),
   isLoggedIn: () => registry.get(UserService).isLoggedIn,
 });
