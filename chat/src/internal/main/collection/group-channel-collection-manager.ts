@@ -139,6 +139,15 @@ export function sendEventsToGroupChannelCollectionList(
       if (manager.groupChannelCollections.length > 0) return tellChannelCollections(manager, args);
     });
   }
+  const updated = args.updatedChannels;
+  if (updated && !args.addedChannels && !args.deletedChannelUrls && cache.isEnabled()) {
+    // Updated channels only (a received message's changed channel): the same steps as below, likewise
+    // without a suspended call per message while the write waits.
+    return cache.upsertGroupChannels(updated).then(() => {
+      if (manager.groupChannelCollections.length === 0) return tellMessageCollections(manager, args);
+      return tellChannelCollections(manager, args).then(() => tellMessageCollections(manager, args));
+    });
+  }
   return deliverChannelList(manager, args);
 }
 
@@ -151,6 +160,12 @@ async function deliverChannelList(manager: CollectionManager, args: ChannelListD
     if (updatedChannels) await cache.upsertGroupChannels(updatedChannels);
   }
   if (manager.groupChannelCollections.length > 0) await tellChannelCollections(manager, args);
+  tellMessageCollections(manager, args);
+}
+
+/** Updated or deleted channels, once written, reach the message collections of their URLs (not waited for). */
+function tellMessageCollections(manager: CollectionManager, args: ChannelListDelivery): void {
+  const { source, updatedChannels, deletedChannelUrls } = args;
   if ((updatedChannels?.length ?? 0) > 0 || (deletedChannelUrls?.length ?? 0) > 0) {
     const list: Parameters<typeof sendEventsToMessageCollectionList>[1] = {
       source,
