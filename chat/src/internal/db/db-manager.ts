@@ -16,7 +16,9 @@
  * A write asked for under a model (`of`) while an earlier write under the same model still waits for its
  * group makes that earlier one's work redundant: both would hold the rows of the model as it is when the
  * group runs, the later one last, so only the later one's work runs; the earlier caller is still answered
- * in its own turn (and, should the group fail, its own work runs again alone like every other).
+ * in its own turn (and, should the group fail, its own work runs again alone like every other). When that
+ * earlier write is the last one waiting, the two take one turn: the later work replaces the earlier one,
+ * and both callers are answered there, which is where each would have been answered anyway.
  *
  * The database directory of the platform maps to the IndexedDB factory of the ports: a test gives each run
  * a fresh factory, which is its empty temporary database.
@@ -336,10 +338,12 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
         while (end < this.queued.length && !(this.queued[end] as QueuedWrite).alone) end++;
         const taken = this.queued.splice(0, end);
         const group: QueuedWrite[] = [];
+        // `mayWrite` for each of them, its state read once: none of them is alone.
+        const enabled = this.isEnabled();
         for (const entry of taken) {
           if (entry.of !== undefined && this.waitingOf.get(entry.of) === entry)
             this.waitingOf.delete(entry.of);
-          if (this.mayWrite(entry)) group.push(entry);
+          if (enabled || (entry.force && this._isOpened)) group.push(entry);
           else entry.resolve();
         }
         if (group.length === 0) continue;
