@@ -108,9 +108,19 @@ export function sendEventsToMessageCollection(
         "CollectionManager.sendEventsToMessageCollection",
         `channelUrl: ${collectionUrl(args.collection)}, CollectionEventSource.${args.source}`,
       );
-    return asPromise(() => cache.upsertMessages(addedIn)).then(() => applyToList(args, NO_IDS));
+    const written = asPromise(() => cache.upsertMessages(addedIn));
+    const fail = args.onFailure;
+    if (fail === undefined) return written.then(() => applyToList(args, NO_IDS));
+    return written.then(() => {
+      try {
+        applyToList(args, NO_IDS);
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
   }
-  return deliverAfterCache(manager, args);
+  const delivered = deliverAfterCache(manager, args);
+  return args.onFailure === undefined ? delivered : delivered.catch(args.onFailure);
 }
 
 async function deliverAfterCache(manager: CollectionManager, args: MessageDelivery): Promise<void> {
