@@ -77,6 +77,16 @@ export async function sidewaysOverflow(page: Page): Promise<{ page: number; outs
       }
       return false;
     };
+    // Cut away whole by a box that clips its content (a page slid out beside the shown one).
+    const clippedAway = (el: Element, r: DOMRect) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowX;
+        if (o !== "hidden" && o !== "clip") continue;
+        const b = p.getBoundingClientRect();
+        if (r.left >= b.right || r.right <= b.left) return true;
+      }
+      return false;
+    };
     const outside: string[] = [];
     for (const layer of document.querySelectorAll("section[data-page], [role=dialog], [role=alertdialog]")) {
       const box = layer.getBoundingClientRect();
@@ -86,7 +96,7 @@ export async function sidewaysOverflow(page: Page): Promise<{ page: number; outs
         if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= window.innerHeight) continue;
         const text = el.children.length === 0 && (el.textContent ?? "").trim() !== "";
         if (!text && !el.matches(controls)) continue;
-        if ((r.right > W + 1 || r.left < -1) && !scrollsSideways(el))
+        if ((r.right > W + 1 || r.left < -1) && !scrollsSideways(el) && !clippedAway(el, r))
           outside.push(
             `${el.tagName.toLowerCase()} "${el.getAttribute("data-testid") ?? (el.textContent ?? "").trim().slice(0, 20)}" ${Math.round(r.left)}..${Math.round(r.right)}`,
           );

@@ -25,6 +25,9 @@ async function clubPage(openApp: OpenApp) {
 
 async function postDetail(openApp: OpenApp) {
   const page = await signedIn(openApp, "bob@quorvia.test");
+  // The wheel that brings the card into view turns over the app's column, wherever the screen puts it.
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
   await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-title").click();
   const detail = page.getByTestId("feed-detail-screen");
   await expect(detail.getByTestId("feed-detail-chunk")).toBeVisible();
