@@ -14,9 +14,9 @@ export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((controls) => {
     const W = window.innerWidth;
     const H = window.innerHeight;
-    const onScreen = [
-      ...document.querySelectorAll("section[data-page], [role=dialog], [role=alertdialog]"),
-    ].filter((layer) => {
+    const onScreen = Array.from(
+      document.querySelectorAll("section[data-page], [role=dialog], [role=alertdialog]"),
+    ).filter((layer) => {
       const box = layer.getBoundingClientRect();
       return box.left < W && box.right > 0 && getComputedStyle(layer).visibility !== "hidden";
     });
@@ -32,7 +32,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()} "${el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? (el.textContent ?? "").trim().slice(0, 20)}"`;
     const misses: string[] = [];
-    for (const el of new Set(onScreen.flatMap((l) => [...l.querySelectorAll(controls)]))) {
+    for (const el of new Set(onScreen.flatMap((l) => Array.from(l.querySelectorAll(controls))))) {
       if ((el as HTMLButtonElement).disabled || !shown(el)) continue;
       const r = el.getBoundingClientRect();
       const sides = (
@@ -88,10 +88,12 @@ export async function sidewaysOverflow(page: Page): Promise<{ page: number; outs
       return false;
     };
     const outside: string[] = [];
-    for (const layer of document.querySelectorAll("section[data-page], [role=dialog], [role=alertdialog]")) {
+    for (const layer of Array.from(
+      document.querySelectorAll("section[data-page], [role=dialog], [role=alertdialog]"),
+    )) {
       const box = layer.getBoundingClientRect();
       if (box.left >= W || box.right <= 0 || getComputedStyle(layer).visibility === "hidden") continue;
-      for (const el of layer.querySelectorAll("*")) {
+      for (const el of Array.from(layer.querySelectorAll("*"))) {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= window.innerHeight) continue;
         const text = el.children.length === 0 && (el.textContent ?? "").trim() !== "";
@@ -101,6 +103,19 @@ export async function sidewaysOverflow(page: Page): Promise<{ page: number; outs
             `${el.tagName.toLowerCase()} "${el.getAttribute("data-testid") ?? (el.textContent ?? "").trim().slice(0, 20)}" ${Math.round(r.left)}..${Math.round(r.right)}`,
           );
       }
+    }
+    // A box that scrolls up and down but was never meant to scroll sideways (its sideways overflow is
+    // not set) must not be pushed sideways by anything in it, the tap areas round its controls included.
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>("*"))) {
+      const o = getComputedStyle(el).overflowY;
+      if (
+        (o === "auto" || o === "scroll") &&
+        el.style.overflowX === "" &&
+        el.scrollWidth > el.clientWidth + 1
+      )
+        outside.push(
+          `${el.tagName.toLowerCase()} "${el.getAttribute("data-testid") ?? ""}" scrolls sideways by ${el.scrollWidth - el.clientWidth}`,
+        );
     }
     return { page: document.documentElement.scrollWidth - W, outside };
   }, CONTROLS);

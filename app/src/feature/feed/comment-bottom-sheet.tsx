@@ -118,7 +118,11 @@ function CommentBottomSheetView({
         overflow: "hidden",
       }}
     >
-      <div ref={frame.scrollRef} style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
+      {/* Up and down only: a control's tap area reaching past the side must not let the list pan sideways. */}
+      <div
+        ref={frame.scrollRef}
+        style={{ height: "100%", overflowY: "auto", overflowX: "hidden", overscrollBehavior: "contain" }}
+      >
         <BottomSheetHandleDelegate />
         {!loaded ? (
           <div
