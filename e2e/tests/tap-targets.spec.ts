@@ -3,7 +3,6 @@
 import { clubPagesSeed } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
 import { smallTargets } from "./layout-audit";
-import { openOverHome } from "./login-helpers";
 import { settled } from "./look";
 import { mainScreens } from "./main-screens";
 
@@ -17,16 +16,15 @@ for (const [name, open] of Object.entries(mainScreens)) {
   });
 }
 
-test("a tap at the screen's very edge reaches the back button under the swipe strip", async ({
-  openApp,
-  page,
-}) => {
-  await openApp("/");
-  await openOverHome(page, "/settings");
-  const settings = page.getByTestId("setting-screen");
-  const back = settings.getByRole("button", { name: "뒤로" });
-  await expect(back).toBeVisible();
-  const box = (await back.boundingBox())!;
-  await page.touchscreen.tap(3, box.y + box.height / 2);
-  await expect(settings).toHaveCount(0);
+test("a tap in the start edge's swipe strip reaches the control under it", async ({ openApp, sandbox }) => {
+  const page = await mainScreens["a chat room"]!(openApp, sandbox);
+  const room = page.getByTestId("chat-room-screen");
+  // Tapped once the page has slid all the way in, its strip at the screen's edge.
+  await settled(page);
+  const utils = (await room.getByTestId("chat-util-button").boundingBox())!;
+  expect(utils.x).toBeLessThan(16);
+  await page.touchscreen.tap(utils.x + 2, utils.y + utils.height / 2);
+  await expect
+    .poll(async () => (await room.getByTestId("chat-keyboard-area").boundingBox())?.height ?? 0)
+    .toBe(300);
 });
