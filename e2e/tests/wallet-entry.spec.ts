@@ -108,12 +108,17 @@ test("settings: no seed phrase for a key wallet, the PIN-gated key with its bull
   await expect(settings.getByRole("button", { name: "Seed phrase" })).toHaveCount(0);
   await shot(page, "settings");
 
-  // A press on the row's first 20 pixels is the swipe-back edge's, not the row's.
+  // A drag that starts on the row's first pixels belongs to the swipe-back edge, not to the row; a
+  // tap there is the row's.
   const about = settings.getByRole("button", { name: "About" });
   const box = (await about.boundingBox())!;
-  await page.mouse.click(box.x + 10, box.y + box.height / 2);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 50, y, { steps: 4 });
+  await page.mouse.up();
   await expect(page.getByRole("button", { name: "Terms of service" })).toHaveCount(0);
-  await about.click();
+  await page.mouse.click(box.x + 10, y);
   await expect(page.getByRole("button", { name: "Terms of service" })).toBeVisible();
   await shot(page, "about");
   await page.getByRole("button", { name: "Back" }).last().click();

@@ -23,7 +23,9 @@ function CategoryChips({ state }: { state: _ClubRankingsScreenState }) {
       role="tablist"
       data-testid="ranking-categories"
       style={{
-        height: 48,
+        // At least the design's height, taller where the member's larger text needs it.
+        minHeight: 48,
+        flex: "none",
         display: "flex",
         alignItems: "center",
         gap: 6,
@@ -44,7 +46,7 @@ function CategoryChips({ state }: { state: _ClubRankingsScreenState }) {
             style={{
               ...ThemeTextStyle.body3Medium,
               flex: "none",
-              height: 34,
+              minHeight: 34,
               padding: "0 14px",
               borderRadius: 17,
               fontFamily: "inherit",
@@ -121,7 +123,8 @@ function RankingRow({
       onClick={onTap}
       style={{
         width: "100%",
-        height: RANKING_ROW_HEIGHT,
+        // The list measures each row: the member's larger text makes a row taller, not its lines overlap.
+        minHeight: RANKING_ROW_HEIGHT,
         padding: "0 20px",
         display: "flex",
         alignItems: "center",

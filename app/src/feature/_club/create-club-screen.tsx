@@ -84,8 +84,9 @@ function CategoryBar({ state }: { state: _CreateClubScreenState }) {
   if (stepNumber(state.step) >= 2) {
     return <div style={{ height: 1, background: AppColors.lineLight, marginTop: 12 }} />;
   }
+  // Heights are at least the design's, taller where the member's larger text needs it.
   const band = {
-    height: 48,
+    minHeight: 48,
     margin: state.singlePage ? "0 20px" : "24px 20px 0",
     padding: "0 16px",
     borderRadius: 10,
@@ -164,7 +165,7 @@ function CategoryStep({ state }: { state: _CreateClubScreenState }) {
             type="button"
             onClick={() => state.onCategoryTap(c)}
             style={{
-              height: 54,
+              minHeight: 54,
               borderRadius: 10,
               padding: "0 12px",
               border: `1px solid ${selected ? AppColors.violet : AppColors.line}`,

@@ -31,7 +31,7 @@ import {
 import { CommentWidget, keyOf } from "./comment-widget";
 import { avatarUrl, profilePath, pushPath } from "./feed-navigation";
 import "./feed.css";
-import { fitTextArea } from "../../utils/ui/fit-text-area";
+import { fitTextArea, lineHeightOf } from "../../utils/ui/fit-text-area";
 
 /** The one key through which the frame reaches the open sheet's state. */
 export const commentGlobalKey: { currentState: _CommentBottomSheetState | null } = { currentState: null };
@@ -118,7 +118,11 @@ function CommentBottomSheetView({
         overflow: "hidden",
       }}
     >
-      <div ref={frame.scrollRef} style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
+      {/* Up and down only: a control's tap area reaching past the side must not let the list pan sideways. */}
+      <div
+        ref={frame.scrollRef}
+        style={{ height: "100%", overflowY: "auto", overflowX: "hidden", overscrollBehavior: "contain" }}
+      >
         <BottomSheetHandleDelegate />
         {!loaded ? (
           <div
@@ -350,65 +354,75 @@ function BottomBar({
           )}
         </span>
       </button>
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          alignItems: "flex-end",
-          border: `1px solid ${AppColors.line}`,
-          borderRadius: 20,
-          paddingBlock: 6,
-          paddingInlineStart: 14,
-          paddingInlineEnd: 8,
-          minHeight: 20,
-        }}
-      >
-        <textarea
-          ref={input}
-          data-testid="comment-input"
-          // What is typed sets the direction, as the posted comment will show it; an empty field
-          // keeps the page's, so the hint and the caret stand at its start.
-          dir={state.text === "" ? undefined : "auto"}
-          rows={1}
-          value={state.text}
-          placeholder={tr("댓글을 남겨주세요.")}
-          onChange={(e) => state.setText(e.target.value)}
+      {/* The box's label reaches past it above and below, so a finger beside the line of text focuses
+          the field too; it draws nothing of its own. */}
+      <label style={{ flex: 1, minWidth: 0, display: "flex", paddingBlock: 4, marginBlock: -4 }}>
+        <div
           style={{
             flex: 1,
-            border: "none",
-            outline: "none",
-            resize: "none",
-            font: "inherit",
-            ...ThemeTextStyle.body3Regular,
-            color: AppColors.textPrimary,
-            background: "transparent",
-            lineHeight: `${COMPOSER_LINES.line}px`,
-            boxSizing: "border-box",
-            padding: `${COMPOSER_LINES.padding}px 0`,
-          }}
-        />
-        <button
-          type="button"
-          data-testid="comment-post"
-          disabled={!canPost}
-          onClick={() =>
-            state
-              ._onCreateCommentTap()
-              .catch((error: unknown) => log.e("CommentBottomSheet.post", String(error)))
-          }
-          style={{
-            ...plain,
-            ...ThemeTextStyle.body3Medium,
-            color: AppColors.violet,
-            padding: "2px 6px",
-            opacity: canPost ? 1 : 0,
-            transition: "opacity 200ms",
-            pointerEvents: canPost ? undefined : "none",
+            // A field's width follows the row, not its text size: larger text must not push the post
+            // button out of the screen.
+            minWidth: 0,
+            display: "flex",
+            alignItems: "flex-end",
+            border: `1px solid ${AppColors.line}`,
+            borderRadius: 20,
+            paddingBlock: 6,
+            paddingInlineStart: 14,
+            paddingInlineEnd: 8,
+            minHeight: 20,
           }}
         >
-          {tr("게시")}
-        </button>
-      </div>
+          <textarea
+            ref={input}
+            data-testid="comment-input"
+            // What is typed sets the direction, as the posted comment will show it; an empty field
+            // keeps the page's, so the hint and the caret stand at its start.
+            dir={state.text === "" ? undefined : "auto"}
+            rows={1}
+            value={state.text}
+            // Named by its hint, not by the label round it (which holds the post button's text).
+            aria-label={tr("댓글을 남겨주세요.")}
+            placeholder={tr("댓글을 남겨주세요.")}
+            onChange={(e) => state.setText(e.target.value)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: "none",
+              outline: "none",
+              resize: "none",
+              font: "inherit",
+              ...ThemeTextStyle.body3Regular,
+              color: AppColors.textPrimary,
+              background: "transparent",
+              lineHeight: lineHeightOf(COMPOSER_LINES, ThemeTextStyle.body3Regular),
+              boxSizing: "border-box",
+              padding: `${COMPOSER_LINES.padding}px 0`,
+            }}
+          />
+          <button
+            type="button"
+            data-testid="comment-post"
+            disabled={!canPost}
+            onClick={() =>
+              state
+                ._onCreateCommentTap()
+                .catch((error: unknown) => log.e("CommentBottomSheet.post", String(error)))
+            }
+            style={{
+              ...plain,
+              ...ThemeTextStyle.body3Medium,
+              color: AppColors.violet,
+              padding: "2px 6px",
+              opacity: canPost ? 1 : 0,
+              transition: "opacity 200ms",
+              pointerEvents: canPost ? undefined : "none",
+            }}
+          >
+            {tr("게시")}
+          </button>
+        </div>
+      </label>
     </div>
   );
 }

@@ -51,7 +51,7 @@ function ButtonShape(p: ShapeProps) {
     ...p.labelStyle,
     display: p.size === ButtonSize.size28 ? "inline-flex" : "flex",
     width: p.size === ButtonSize.size28 ? undefined : "100%",
-    height: p.size,
+    // At least its size, taller when the member's larger text needs it.
     minHeight: p.size,
     alignItems: "center",
     justifyContent: "center",

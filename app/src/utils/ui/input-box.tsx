@@ -34,7 +34,8 @@ export function InputBoxWidget(p: InputBoxProps) {
   const border = hasError ? errorColor : focused ? AppColors.violet : AppColors.line;
   return (
     <div>
-      <div
+      {/* The whole box is the field's label: a tap on its padding, not only on the line of text, focuses it. */}
+      <label
         style={{
           display: "flex",
           alignItems: "center",
@@ -79,7 +80,7 @@ export function InputBoxWidget(p: InputBoxProps) {
           }}
         />
         {p.suffix}
-      </div>
+      </label>
       {/* Read out as it appears, and again with the field when the field is reached. */}
       {hasError && (
         <div

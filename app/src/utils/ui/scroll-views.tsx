@@ -32,7 +32,14 @@ export function AppScrollBuilder({
       ref={ref}
       data-scroll-key={key}
       onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
-      style={{ overflowY: "auto", overscrollBehavior: "contain", height: "100%", ...style }}
+      // Up and down only: a control's tap area reaching past the side must not let the page pan sideways.
+      style={{
+        overflowY: "auto",
+        overflowX: "hidden",
+        overscrollBehavior: "contain",
+        height: "100%",
+        ...style,
+      }}
     >
       {children(ref)}
     </div>

@@ -3,8 +3,9 @@ import { AppColors, ThemeTextStyle } from "../../../theme";
 import { tr } from "../../../utils/localization";
 import { clubHomeChips } from "../ordered-feed-list-state";
 
+// Sizes are at least the design's, taller where the member's larger text needs it.
 const band = {
-  height: 56,
+  minHeight: 56,
   display: "flex",
   alignItems: "center",
   gap: 8,
@@ -17,7 +18,7 @@ const band = {
 const pill = {
   ...ThemeTextStyle.body3Medium,
   flex: "none",
-  height: 36,
+  minHeight: 36,
   padding: "0 14px",
   borderRadius: 18,
   fontFamily: "inherit",

@@ -152,7 +152,7 @@ function RequestBanner({ state }: { state: _ProfileUserInfoWidgetState }) {
             onTap={() => state.openFriends()}
             style={{
               marginTop: 16,
-              height: 36,
+              minHeight: 36,
               borderRadius: 8,
               background: AppColors.paleLavender,
               padding: "0 12px",

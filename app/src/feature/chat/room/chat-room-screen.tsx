@@ -13,7 +13,7 @@ import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { ThemeAppBar } from "../../../utils/ui/app-bar";
-import { fitTextArea } from "../../../utils/ui/fit-text-area";
+import { fitTextArea, lineHeightOf } from "../../../utils/ui/fit-text-area";
 import { CircularLoadingWidget } from "../../../utils/ui/loading-views";
 import { type PageContextValue, usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
@@ -225,77 +225,84 @@ export function ChatRoomScreen({ args }: ScreenProps) {
               showUtils={state.showUtils}
               onTap={() => state.toggleShowUtils(inputControl)}
             />
-            <div
-              style={{
-                flex: 1,
-                display: "flex",
-                alignItems: "flex-end",
-                // Keeps text off the send button whichever way it runs.
-                gap: 4,
-                background: AppColors.lineLight,
-                borderRadius: 20,
-                // The wider inset on the side where the text starts, mirrored in right-to-left pages.
-                paddingBlock: 6,
-                paddingInlineStart: 14,
-                paddingInlineEnd: 6,
-                minWidth: 0,
-              }}
-            >
-              <textarea
-                ref={input}
-                data-testid="chat-input"
-                // What is typed sets the direction, as in the sent bubble. An empty field keeps the
-                // page's, so the hint and the caret stand at its start: the browser would take an
-                // empty "auto" field for left to right.
-                dir={state.text === "" ? undefined : "auto"}
-                rows={1}
-                value={state.text}
-                disabled={channel.isFrozen}
-                placeholder={t(channel.isFrozen ? "채팅이 잠겼습니다." : "메시지를 입력하세요.")}
-                onChange={(e) => state.onTextChanged(e.target.value)}
-                onFocus={() => state.onFocusChange(true)}
-                onBlur={() => state.onFocusChange(false)}
-                onClick={() => state.hideUtils()}
+            {/* The box's label reaches past it above and below, so a finger beside the line of text
+                focuses the field too; it draws nothing of its own. */}
+            <label style={{ flex: 1, minWidth: 0, display: "flex", paddingBlock: 4, marginBlock: -4 }}>
+              <div
                 style={{
                   flex: 1,
-                  border: "none",
-                  outline: "none",
-                  resize: "none",
-                  background: "transparent",
-                  ...ThemeTextStyle.body2Regular,
-                  fontFamily: "inherit",
-                  lineHeight: `${INPUT_LINES.line}px`,
-                  boxSizing: "border-box",
-                  padding: `${INPUT_LINES.padding}px 0`,
-                }}
-              />
-              <button
-                ref={sendButton}
-                type="button"
-                aria-label={tr("보내기")}
-                data-testid="chat-send"
-                className="qv-wide-target"
-                inert={sendHidden}
-                aria-hidden={sendHidden || undefined}
-                onClick={send}
-                style={{
-                  width: 32,
-                  height: 32,
-                  borderRadius: "50%",
-                  border: "none",
-                  background: AppColors.violet,
                   display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  opacity: sendHidden ? 0 : 1,
-                  transition: "opacity 200ms",
-                  flex: "none",
-                  pointerEvents: sendHidden ? "none" : "auto",
+                  alignItems: "flex-end",
+                  // Keeps text off the send button whichever way it runs.
+                  gap: 4,
+                  background: AppColors.lineLight,
+                  borderRadius: 20,
+                  // The wider inset on the side where the text starts, mirrored in right-to-left pages.
+                  paddingBlock: 6,
+                  paddingInlineStart: 14,
+                  paddingInlineEnd: 6,
+                  minWidth: 0,
                 }}
               >
-                <SvgIcon name="ic_send_18_white" width={18} height={18} />
-              </button>
-            </div>
+                <textarea
+                  ref={input}
+                  data-testid="chat-input"
+                  // What is typed sets the direction, as in the sent bubble. An empty field keeps the
+                  // page's, so the hint and the caret stand at its start: the browser would take an
+                  // empty "auto" field for left to right.
+                  dir={state.text === "" ? undefined : "auto"}
+                  rows={1}
+                  value={state.text}
+                  disabled={channel.isFrozen}
+                  // Named by its hint, not by the label round it (which holds the send button).
+                  aria-label={t(channel.isFrozen ? "채팅이 잠겼습니다." : "메시지를 입력하세요.")}
+                  placeholder={t(channel.isFrozen ? "채팅이 잠겼습니다." : "메시지를 입력하세요.")}
+                  onChange={(e) => state.onTextChanged(e.target.value)}
+                  onFocus={() => state.onFocusChange(true)}
+                  onBlur={() => state.onFocusChange(false)}
+                  onClick={() => state.hideUtils()}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    border: "none",
+                    outline: "none",
+                    resize: "none",
+                    background: "transparent",
+                    ...ThemeTextStyle.body2Regular,
+                    fontFamily: "inherit",
+                    lineHeight: lineHeightOf(INPUT_LINES, ThemeTextStyle.body2Regular),
+                    boxSizing: "border-box",
+                    padding: `${INPUT_LINES.padding}px 0`,
+                  }}
+                />
+                <button
+                  ref={sendButton}
+                  type="button"
+                  aria-label={tr("보내기")}
+                  data-testid="chat-send"
+                  className="qv-wide-target"
+                  inert={sendHidden}
+                  aria-hidden={sendHidden || undefined}
+                  onClick={send}
+                  style={{
+                    width: 32,
+                    height: 32,
+                    borderRadius: "50%",
+                    border: "none",
+                    background: AppColors.violet,
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                    opacity: sendHidden ? 0 : 1,
+                    transition: "opacity 200ms",
+                    flex: "none",
+                    pointerEvents: sendHidden ? "none" : "auto",
+                  }}
+                >
+                  <SvgIcon name="ic_send_18_white" width={18} height={18} />
+                </button>
+              </div>
+            </label>
           </div>
           <div
             data-testid="chat-keyboard-area"

@@ -45,7 +45,10 @@ export function thumbnailOffset(i: number, k: number): number {
 
 function TypeBadge({ type }: { type: AssetCardType }) {
   return (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+    // Never broken across lines, whatever the text size: the address beside it gives way instead.
+    <span
+      style={{ display: "inline-flex", alignItems: "center", gap: 6, flex: "none", whiteSpace: "nowrap" }}
+    >
       <span
         style={{
           width: 22,
@@ -117,13 +120,17 @@ export function WalletAssetExpandedCard({ type, content }: { type: AssetCardType
             background: "none",
             border: "none",
             padding: 0,
+            minWidth: 0,
             cursor: "pointer",
             fontFamily: "inherit",
             fontSize: 13,
             color: WalletGrey[600],
           }}
         >
-          <span data-testid="card-address-text">
+          <span
+            data-testid="card-address-text"
+            style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}
+          >
             {NullableStringUtils.middleEllipsis(address, { leftSide: 10, rightSide: 5 })}
           </span>
           <SvgIcon name="ic_copy_16_grey" width={16} height={16} />

@@ -187,15 +187,15 @@ export function WalletHomeMenuTextWidget({
         padding: 0,
         cursor: "pointer",
         fontFamily: "inherit",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
         ...(selected
           ? { ...WalletThemeTextStyle.body4Medium, color: WalletThemeColor.primaryA }
           : { fontSize: 13, fontWeight: 400, color: WalletGrey[400] }),
       }}
     >
-      {text}
+      {/* The label is cut here, not on the button, so the button's wider tap area is not cut with it. */}
+      <span style={{ display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        {text}
+      </span>
       {selected && collapsed && (
         <span
           style={{

@@ -239,7 +239,12 @@ export const SendTokenUtils = {
         ...WalletThemeTextStyle.body2Medium,
         border: "none",
         outline: "none",
-        padding: 0,
+        // The field takes taps 11 above and below its line of text, where the tile's padding is,
+        // without moving the text: a finger on the tile's edge lands in the field.
+        display: "block",
+        boxSizing: "content-box",
+        padding: "11px 0",
+        margin: "-11px 0",
         width: "100%",
         background: "transparent",
         color: WalletThemeColor.primaryA,

@@ -25,6 +25,22 @@ const LEAVE_CLASS: Partial<Record<AppPage["route"]["kind"], string>> = {
  *  away), so the page beneath stays drawn. */
 const SEE_THROUGH: ReadonlySet<AppPage["route"]["kind"]> = new Set(["sheet", "fadeInSlideOut"]);
 
+/** How far a finger may move in the edge strip and still be a tap, not a drag. */
+const TAP_SLOP = 8;
+
+/**
+ * A tap in the edge strip belongs to what lies under it: the back button, a reaction or a field at
+ * the page's start edge reach into the strip, and without this their outer part would not answer.
+ */
+function tapBeneath(strip: HTMLElement, x: number, y: number): void {
+  strip.style.pointerEvents = "none";
+  const under = document.elementFromPoint(x, y);
+  strip.style.pointerEvents = "";
+  if (!(under instanceof HTMLElement)) return;
+  if (under.matches("input, textarea, [contenteditable='true']")) under.focus();
+  under.click();
+}
+
 function EdgeSwipe({ onBack, children }: { onBack: () => void; children: ReactNode }) {
   const [dx, setDx] = useState(0);
   const start = useRef<number | null>(null);
@@ -43,9 +59,11 @@ function EdgeSwipe({ onBack, children }: { onBack: () => void; children: ReactNo
         onPointerMove={(e) => {
           if (start.current !== null) setDx(Math.max(0, e.clientX - start.current));
         }}
-        onPointerUp={() => {
+        onPointerUp={(e) => {
+          const moved = start.current === null ? null : Math.abs(e.clientX - start.current);
           start.current = null;
           if (dx > width.current / 3) onBack();
+          else if (moved !== null && moved < TAP_SLOP) tapBeneath(e.currentTarget, e.clientX, e.clientY);
           setDx(0);
         }}
         onPointerCancel={() => {
