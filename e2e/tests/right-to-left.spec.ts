@@ -234,10 +234,15 @@ test("a notification's text keeps its own direction and starts beside its pictur
   await expect(text).toHaveText("carol님이 게시글에 반응했어요.");
   expect(await direction(text)).toBe("ltr");
   // The picture sits at the row's right; the text's start (its left end) comes first after it.
-  const picture = (await tile.locator("img").first().boundingBox())!;
-  const box = (await text.boundingBox())!;
-  expect(box.x + box.width).toBeLessThanOrEqual(picture.x);
-  expect(picture.x - (box.x + box.width)).toBeLessThan(24);
+  // Measured once the faces of its text have arrived (the fallback face draws it wider).
+  await page.evaluate(() => document.fonts.ready);
+  const gap = async () => {
+    const picture = (await tile.locator("img").first().boundingBox())!;
+    const box = (await text.boundingBox())!;
+    return picture.x - (box.x + box.width);
+  };
+  await expect.poll(gap).toBeGreaterThanOrEqual(0);
+  await expect.poll(gap).toBeLessThan(24);
   await snap(page, "rtl-notifications");
 });
 
