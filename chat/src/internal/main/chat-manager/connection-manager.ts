@@ -387,22 +387,13 @@ export class ConnectionManager {
     if (login && !login.isCompleted) login.completeError(error);
   }
 
-  /**
-   * A failed command ends the frame: the rest of its commands are not processed. Commands done in their
-   * turn (a burst's messages) are followed by the next at once; only one that waits is waited for. So a
-   * websocket message's commands are all handled before the next websocket message of the same turn,
-   * whose own commands would otherwise take turns with them.
-   */
-  private processInOrder(commands: readonly Command[], from = 0): Promise<void> {
-    for (let at = from; at < commands.length; at++) {
-      const work = this.chat.commandManager.processCommand(commands[at] as Command);
-      if (work === DONE) continue;
-      return work.then(
-        () => this.processInOrder(commands, at + 1),
-        (error: unknown) => this.onCommandFailed(error),
-      );
+  /** A failed command ends the frame: the rest of its commands are not processed. */
+  private async processInOrder(commands: readonly Command[]): Promise<void> {
+    try {
+      for (const command of commands) await this.chat.commandManager.processCommand(command);
+    } catch (error) {
+      this.onCommandFailed(error);
     }
-    return DONE;
   }
 
   async _onWebSocketError(error: unknown): Promise<void> {
