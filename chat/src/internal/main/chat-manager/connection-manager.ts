@@ -373,9 +373,9 @@ export class ConnectionManager {
       if (commands.length === 0) return DONE;
       const [only] = commands;
       if (commands.length === 1 && only !== undefined) {
-        const work = this.chat.commandManager.processCommand(only);
-        // The shared settled promise (a message delivered in its turn) cannot fail: nothing to catch.
-        return work === DONE ? DONE : work.catch((error: unknown) => this.onCommandFailed(error));
+        return this.chat.commandManager
+          .processCommand(only)
+          .catch((error: unknown) => this.onCommandFailed(error));
       }
       return this.processInOrder(commands);
     });

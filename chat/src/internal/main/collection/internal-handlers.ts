@@ -28,17 +28,13 @@ import { collectionUrl, firstCollectionOf } from "./message-collection-manager";
  */
 const failureLoggers = new Map<string, (error: unknown) => void>();
 
-function failureLogger(tag: string): (error: unknown) => void {
+function started(tag: string, work: Promise<void>): void {
   let log = failureLoggers.get(tag);
   if (log === undefined) {
     log = (error: unknown) => mxLog.w(tag, () => `e: ${errorText(error)}`);
     failureLoggers.set(tag, log);
   }
-  return log;
-}
-
-function started(tag: string, work: Promise<void>): void {
-  work.catch(failureLogger(tag));
+  work.catch(log);
 }
 
 export class InternalGroupChannelHandlerForCollectionManager extends GroupChannelHandler {
@@ -59,9 +55,10 @@ export class InternalGroupChannelHandlerForCollectionManager extends GroupChanne
     if (lists.added) args.addedChannels = lists.added;
     if (lists.updated) args.updatedChannels = lists.updated;
     if (lists.deleted) args.deletedChannelUrls = lists.deleted;
-    // The delivery takes its failure logger itself, so its promise needs no handler of its own.
-    args.onFailure = failureLogger("InternalGroupChannelHandler.channels");
-    void this.manager.sendEventsToGroupChannelCollectionList(args);
+    started(
+      "InternalGroupChannelHandler.channels",
+      this.manager.sendEventsToGroupChannelCollectionList(args),
+    );
   }
 
   private updated(source: S, channel: BaseChannel): void {
@@ -79,8 +76,7 @@ export class InternalGroupChannelHandlerForCollectionManager extends GroupChanne
     if (lists.added) delivery.addedMessages = lists.added;
     if (lists.updated) delivery.updatedMessages = lists.updated;
     if (lists.deleted) delivery.deletedMessageIds = lists.deleted;
-    delivery.onFailure = failureLogger("InternalGroupChannelHandler.messages");
-    void this.manager.sendEventsToMessageCollection(delivery);
+    started("InternalGroupChannelHandler.messages", this.manager.sendEventsToMessageCollection(delivery));
   }
 
   /** The first held message of the channel's first collection with that id. */

@@ -17,7 +17,6 @@ import { MurmexException, WebSocketFailedException } from "../../../public/main/
 import type { ChatContext } from "../../main/chat-context";
 import { errorText, mxLog } from "../../main/logger/murmex-logger";
 import { Completer } from "../../main/utils/completer";
-import { DONE } from "../../main/utils/settled";
 import { Command } from "../command/command";
 
 export type ZoneErrorHandler = (error: unknown) => void | Promise<void>;
@@ -264,7 +263,7 @@ export class WebSocketClient {
       this.fail(error);
       return;
     }
-    if (running !== DONE) running.catch((error: unknown) => this.fail(error));
+    running.catch((error: unknown) => this.fail(error));
   }
 
   private fail(error: unknown): void {
