@@ -160,3 +160,48 @@ describe("sending", () => {
     expect(failed.map((m) => m.message)).toEqual(["lost"]);
   });
 });
+
+describe("receiving", () => {
+  test("messages arriving together over several websocket messages are heard in order, each cached and acknowledged", async () => {
+    const alice = await makeRoot(sandbox);
+    await alice.chat.connect("1");
+    const { handler, collection } = await open(alice, "dm-ab");
+    await collection.initialize();
+    const ids = Array.from({ length: 24 }, (_, i) => 101 + i);
+    const frame = (id: number) =>
+      `MESG${JSON.stringify({
+        msg_id: id,
+        channel_url: "dm-ab",
+        channel_type: "group",
+        custom_type: "TEXT",
+        message: `m${id}`,
+        user: { user_id: "2", nickname: "bob" },
+        ts: 1_000 + id,
+        created_at: 1_000 + id,
+      })}\n`;
+    // Three websocket messages of eight frames each, sent one after another.
+    for (let at = 0; at < ids.length; at += 8)
+      chat().send({
+        userId: 1,
+        text: ids
+          .slice(at, at + 8)
+          .map(frame)
+          .join(""),
+      });
+    await until(() => handler.calls.length === ids.length, "every message heard");
+    expect(handler.calls).toEqual(ids.map((id) => `added:eventMessageReceived:succeeded:m${id}`));
+    expect(texts(collection)).toEqual(ids.map((id) => `m${id}`));
+
+    await alice.cache.write(async () => {}, { force: true });
+    const cached = await alice.cache.getMessages("group", "dm-ab", true, roomParams(), 9_999, {});
+    expect(cached.map((m) => (m as BaseMessage).messageId)).toEqual(ids.slice(-20));
+    const channel = alice.chat.channelCache.findChannel("dm-ab") as GroupChannel;
+    expect([channel.lastMessage?.message, channel.unreadMessageCount]).toEqual(["m124", 24]);
+    const macks = () =>
+      (chat().sockets() as { userId: number; received: string[] }[])
+        .filter((s) => s.userId === 1)
+        .flatMap((s) => s.received.filter((f) => f.startsWith("MACK")));
+    await until(() => macks().length === ids.length, "every acknowledgement");
+    expect(macks().map((f) => JSON.parse(f.slice(4)).msg_id)).toEqual(ids);
+  });
+});

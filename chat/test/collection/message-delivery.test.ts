@@ -19,11 +19,11 @@ import { SendingStatus } from "../../src/public/main/define/enums";
 import { MessageListParams } from "../../src/public/main/params/message-fetch-params";
 import { makeTextMessage } from "../support/collection-stubs";
 
-function manager(): CollectionManager {
+function manager(dbManager: object = { isEnabled: () => false, isOpened: false }): CollectionManager {
   const chat = {
     ports: createNodePorts(),
     eventManager: new EventManager(),
-    dbManager: { isEnabled: () => false, isOpened: false },
+    dbManager,
     currentUser: null,
   } as unknown as Chat;
   return new CollectionManager(chat);
@@ -290,4 +290,64 @@ describe("registries", () => {
   test("the internal handler keys differ from one manager to the next", () => {
     expect(manager().internalGroupChannelHandlerId).not.toBe(manager().internalGroupChannelHandlerId);
   });
+});
+
+describe("a failed cache write", () => {
+  const failing = () => {
+    const error = new Error("disk full");
+    const reject = () => Promise.reject(error);
+    return {
+      error,
+      cache: { isEnabled: () => true, isOpened: true, upsertMessages: reject, upsertGroupChannels: reject },
+    };
+  };
+
+  test.each([
+    ["an added message", { addedMessages: [msg(1)] }],
+    ["an update", { updatedMessages: [msg(1)] }],
+  ])(
+    "%s: the delivery ends before the list; its promise fails, or its failure handler takes the error",
+    async (_name, lists) => {
+      const { error, cache } = failing();
+      const m = manager(cache);
+      const { c, handler, channel } = collection([]);
+      const delivery = {
+        channel,
+        source: S.eventMessageReceived,
+        collection: c,
+        sendingStatus: SendingStatus.succeeded,
+        ...lists,
+      };
+      await expect(m.sendEventsToMessageCollection(delivery)).rejects.toBe(error);
+      const taken: unknown[] = [];
+      await expect(
+        m.sendEventsToMessageCollection({ ...delivery, onFailure: (e) => void taken.push(e) }),
+      ).resolves.toBeUndefined();
+      expect(taken).toEqual([error]);
+      expect([handler.calls, c.messageList]).toEqual([[], []]);
+    },
+  );
+
+  test.each([
+    ["added", { addedChannels: [new GroupChannel({ channelUrl: "c" } as never)] }],
+    ["updated", { updatedChannels: [new GroupChannel({ channelUrl: "c" } as never)] }],
+  ])(
+    "%s channels: the list's promise fails, or its failure handler takes the error",
+    async (_name, lists) => {
+      const { error, cache } = failing();
+      const m = manager(cache);
+      await expect(
+        m.sendEventsToGroupChannelCollectionList({ source: S.eventMessageReceived, ...lists }),
+      ).rejects.toBe(error);
+      const taken: unknown[] = [];
+      await expect(
+        m.sendEventsToGroupChannelCollectionList({
+          source: S.eventMessageReceived,
+          ...lists,
+          onFailure: (e) => void taken.push(e),
+        }),
+      ).resolves.toBeUndefined();
+      expect(taken).toEqual([error]);
+    },
+  );
 });

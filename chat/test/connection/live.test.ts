@@ -432,6 +432,33 @@ describe("received messages and the channel state", () => {
     expect(alice.handler.calls.filter((c) => c.startsWith("received"))).toEqual(["received:m8"]);
   });
 
+  test("a received message whose handler fails is logged; the others of its websocket message still arrive in order, each acknowledged", async () => {
+    const alice = await client("1");
+    await GroupChannel.getChannel("c-ab", alice.chat);
+    alice.chat.eventManager.addChannelHandler(
+      "fails-on-m32",
+      new (class extends GroupChannelHandler {
+        override onMessageReceived(_c: BaseChannel, m: BaseMessage) {
+          if (m.message === "m32") throw new Error("handler broke");
+        }
+      })(),
+    );
+    const text = [31, 32, 33].map((id) => `MESG${JSON.stringify(fromBob(id, 1000 + id))}\n`).join("");
+    chatControl(sandbox).send({ userId: 1, text });
+    await until(() => alice.handler.calls.includes("received:m33"), "the last message");
+    await flushed(alice);
+    await drained(alice);
+    expect(alice.handler.calls.filter((c) => c.startsWith("received"))).toEqual([
+      "received:m31",
+      "received:m32",
+      "received:m33",
+    ]);
+    expect(macks()).toHaveLength(3);
+    const lines = (alice.chat.ports.logger as CollectingLogSink).texts();
+    expect(lines.filter((l) => l.includes("handler broke"))).toEqual([expect.stringContaining("cmd: MESG")]);
+    expect(lines.filter((l) => l.includes("WebSocketClient"))).toEqual([]);
+  });
+
   test("MESG unhides a channel hidden with auto-unhide; MEDI newly mentioning the current user counts one mention", async () => {
     const alice = await client("1");
     const channel = await GroupChannel.getChannel("c-ab", alice.chat);

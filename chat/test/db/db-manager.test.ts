@@ -216,6 +216,43 @@ describe("writes asked for together", () => {
     },
   );
 
+  test("writes under one model: only the last one's work runs, every caller is answered in the order asked, also when the group fails", async () => {
+    const root = await openRoot({ isTest: true });
+    const users = root.dbManager.store.collection<CUser>(CUserCollection.name);
+    const model = {};
+    const ran: string[] = [];
+    const answered: string[] = [];
+    const write = (name: string, of: object | undefined, fail = false) =>
+      root.dbManager
+        .write(
+          async () => {
+            ran.push(name);
+            await users.put({ ...user(of ? "model" : name), nickname: name });
+            if (fail) throw new Error(`${name} failed`);
+          },
+          of ? { of } : undefined,
+        )
+        .then(
+          () => answered.push(name),
+          () => answered.push(`${name} failed`),
+        );
+
+    // Two in a row under the model, another write, then the model again.
+    await Promise.all([write("m1", model), write("m2", model), write("c", undefined), write("m3", model)]);
+    expect(answered).toEqual(["m1", "m2", "c", "m3"]);
+    expect(ran).toEqual(["c", "m3"]);
+    expect((await users.getByKey("model"))?.nickname).toBe("m3");
+
+    // A failing write makes each write of its group run alone: the two in a row run as one, with the later work.
+    ran.length = 0;
+    answered.length = 0;
+    await Promise.all([write("m4", model), write("m5", model), write("bad", undefined, true)]);
+    expect(answered).toEqual(["m4", "m5", "bad failed"]);
+    expect(ran).toEqual(["m5", "bad", "m5", "bad"]);
+    expect((await users.getByKey("model"))?.nickname).toBe("m5");
+    expect(await users.getByKey("bad")).toBeNull();
+  });
+
   test("a clear asked for after a write lands after it", async () => {
     const root = await openRoot({ isTest: true });
     const users = root.dbManager.store.collection<CUser>(CUserCollection.name);

@@ -16,7 +16,9 @@
  * A write asked for under a model (`of`) while an earlier write under the same model still waits for its
  * group makes that earlier one's work redundant: both would hold the rows of the model as it is when the
  * group runs, the later one last, so only the later one's work runs; the earlier caller is still answered
- * in its own turn (and, should the group fail, its own work runs again alone like every other).
+ * in its own turn (and, should the group fail, its own work runs again alone like every other). When that
+ * earlier write is the last one waiting, the two take one turn: the later work replaces the earlier one,
+ * and both callers are answered there, which is where each would have been answered anyway.
  *
  * The database directory of the platform maps to the IndexedDB factory of the ports: a test gives each run
  * a fresh factory, which is its empty temporary database.
@@ -73,9 +75,14 @@ type QueuedWrite = {
   of: object | undefined;
   /** A later write under the same model holds what this one would: its work is skipped in the group. */
   superseded: boolean;
+  /** What the callers of a write under a model wait on (a later one right behind it may share it). */
+  promise: Promise<void> | null;
   resolve: () => void;
   reject: (error: unknown) => void;
 };
+
+/** A queued write's settlers before its promise hands it the real ones. */
+const none = (): void => {};
 
 /** The work of a write whose rows a later write of its group holds. */
 const skipped: WriteWork = () => undefined;
@@ -266,22 +273,51 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
   private draining = false;
 
   private enqueue(work: WriteWork, alone: boolean, force = false, of?: object): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const entry: QueuedWrite = { work, alone, force, of, superseded: false, resolve, reject };
-      this.queued.push(entry);
-      if (alone) this.waitingOf.clear();
-      else if (of !== undefined) {
-        const earlier = this.waitingOf.get(of);
-        if (earlier !== undefined && earlier.force === force) earlier.superseded = true;
-        this.waitingOf.set(of, entry);
+    if (of !== undefined && !alone) {
+      // A write under the model that the last waiting write is under too (a received message's channel,
+      // written for the message and again for the channel's change): that write's turn answers this one
+      // as well, at the same place in the line, and runs this later work, which holds what it would.
+      const last = this.queued[this.queued.length - 1];
+      if (
+        last?.of === of &&
+        last.force === force &&
+        last.promise !== null &&
+        this.waitingOf.get(of) === last
+      ) {
+        last.work = work;
+        return last.promise;
       }
-      if (this.draining) return;
+    }
+    const entry: QueuedWrite = {
+      work,
+      alone,
+      force,
+      of,
+      superseded: false,
+      promise: null,
+      resolve: none,
+      reject: none,
+    };
+    const promise = new Promise<void>((resolve, reject) => {
+      entry.resolve = resolve;
+      entry.reject = reject;
+    });
+    if (of !== undefined) entry.promise = promise;
+    this.queued.push(entry);
+    if (alone) this.waitingOf.clear();
+    else if (of !== undefined) {
+      const earlier = this.waitingOf.get(of);
+      if (earlier !== undefined && earlier.force === force) earlier.superseded = true;
+      this.waitingOf.set(of, entry);
+    }
+    if (!this.draining) {
       this.draining = true;
       // Started after the current turn, so that what that turn asks for joins the first group.
       queueMicrotask(() => {
         this.drain().catch((error: unknown) => mxLog.e("DBManager.drain", () => errorText(error)));
       });
-    });
+    }
+    return promise;
   }
 
   private async drain(): Promise<void> {
@@ -302,10 +338,12 @@ export class DBManager extends DBManagerIO implements CacheWriteGate {
         while (end < this.queued.length && !(this.queued[end] as QueuedWrite).alone) end++;
         const taken = this.queued.splice(0, end);
         const group: QueuedWrite[] = [];
+        // `mayWrite` for each of them, its state read once: none of them is alone.
+        const enabled = this.isEnabled();
         for (const entry of taken) {
           if (entry.of !== undefined && this.waitingOf.get(entry.of) === entry)
             this.waitingOf.delete(entry.of);
-          if (this.mayWrite(entry)) group.push(entry);
+          if (enabled || (entry.force && this._isOpened)) group.push(entry);
           else entry.resolve();
         }
         if (group.length === 0) continue;

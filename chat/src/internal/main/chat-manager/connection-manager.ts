@@ -373,9 +373,9 @@ export class ConnectionManager {
       if (commands.length === 0) return DONE;
       const [only] = commands;
       if (commands.length === 1 && only !== undefined) {
-        return this.chat.commandManager
-          .processCommand(only)
-          .catch((error: unknown) => this.onCommandFailed(error));
+        const work = this.chat.commandManager.processCommand(only);
+        // The shared settled promise (a message delivered in its turn) cannot fail: nothing to catch.
+        return work === DONE ? DONE : work.catch((error: unknown) => this.onCommandFailed(error));
       }
       return this.processInOrder(commands);
     });
@@ -387,13 +387,22 @@ export class ConnectionManager {
     if (login && !login.isCompleted) login.completeError(error);
   }
 
-  /** A failed command ends the frame: the rest of its commands are not processed. */
-  private async processInOrder(commands: readonly Command[]): Promise<void> {
-    try {
-      for (const command of commands) await this.chat.commandManager.processCommand(command);
-    } catch (error) {
-      this.onCommandFailed(error);
+  /**
+   * A failed command ends the frame: the rest of its commands are not processed. Commands done in their
+   * turn (a burst's messages) are followed by the next at once; only one that waits is waited for. So a
+   * websocket message's commands are all handled before the next websocket message of the same turn,
+   * whose own commands would otherwise take turns with them.
+   */
+  private processInOrder(commands: readonly Command[], from = 0): Promise<void> {
+    for (let at = from; at < commands.length; at++) {
+      const work = this.chat.commandManager.processCommand(commands[at] as Command);
+      if (work === DONE) continue;
+      return work.then(
+        () => this.processInOrder(commands, at + 1),
+        (error: unknown) => this.onCommandFailed(error),
+      );
     }
+    return DONE;
   }
 
   async _onWebSocketError(error: unknown): Promise<void> {

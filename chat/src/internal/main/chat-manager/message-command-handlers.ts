@@ -40,7 +40,7 @@ import {
   ownCopy,
   reqString,
 } from "../utils/json";
-import { asPromise } from "../utils/settled";
+import { asPromise, DONE } from "../utils/settled";
 import {
   clearUnreadCount,
   increaseUnreadMentionCount,
@@ -160,9 +160,11 @@ function bindEvent(chat: Chat, event: MessageEvent): void {
  */
 function guarded(command: Command, work: () => Promise<void>): Promise<void> {
   const cmd = command.cmd;
-  return asPromise(work).catch((error: unknown) => {
-    mxLog.e("CommandManager", () => `cmd: ${cmd}, e: ${errorText(error)}`);
-  });
+  return asPromise(work).catch((error: unknown) => logFailure(cmd, error));
+}
+
+function logFailure(cmd: string, error: unknown): void {
+  mxLog.e("CommandManager", () => `cmd: ${cmd}, e: ${errorText(error)}`);
 }
 
 /** The acknowledgement is not waited for: a failure to send it is logged only. */
@@ -183,72 +185,116 @@ export function processNewMessage(chat: Chat, command: Command): Promise<void> {
   });
 }
 
+/**
+ * A received message, decoded and run on to its delivery. A message of a held, current group channel
+ * (a burst's every message) needs no wait: it is delivered in this turn and the shared settled promise
+ * is answered, so a burst leaves no promise chain per message behind. Any other waits for its channel
+ * (and a pending hide) as `guarded` work. A failure is logged either way and goes no further.
+ */
 function processNewMessageEvent(chat: Chat, command: Command, event: MessageEvent): Promise<void> {
+  let message: RootMessage;
+  try {
+    message = decodeNew(chat, command, event);
+    const held =
+      message.channelType === ChannelType.group
+        ? chat.channelCache.find(GroupChannel, message.channelUrl)
+        : null;
+    if (
+      held !== null &&
+      !held.dirty &&
+      event.reqId === null &&
+      !chat.commandManager.hideCompleterMap.has(held.channelUrl)
+    ) {
+      held.fromCache = true;
+      deliverReceived(chat, event, message, held, false, null);
+      return DONE;
+    }
+  } catch (error) {
+    logFailure(command.cmd, error);
+    return DONE;
+  }
   return guarded(command, async () => {
-    const message = decodeNew(chat, command, event);
     // Only a group message asks for a held group channel: an open or feed channel held under the URL
     // is of another kind, and asking for it as a group channel would fail the whole message.
     const isGroup = message.channelType === ChannelType.group;
     const held = isGroup ? chat.channelCache.find(GroupChannel, message.channelUrl) : null;
-    let changed = isGroup && (held === null || held.dirty);
-    // A held, current group channel is taken without a wait, as `getChannel` would answer it, so a
-    // burst of frames runs each message on to its delivery in its own turn. The acknowledgement of an
-    // own message keeps the wait: its sender, woken by that same frame, goes on first as before.
+    const changed = isGroup && (held === null || held.dirty);
+    // A held, current group channel is taken without a wait, as `getChannel` would answer it. The
+    // acknowledgement of an own message keeps the wait: its sender, woken by that same frame, goes on
+    // first as before.
     let channel: BaseChannel;
     if (held !== null && !held.dirty && event.reqId === null) {
       held.fromCache = true;
       channel = held;
     } else channel = await getBaseChannel(chat, message.channelType, message.channelUrl);
     const group = groupPart(channel);
-    if (group !== null) {
-      const hide = chat.commandManager.hideCompleterMap.get(group.channelUrl);
-      const offset = (hide ? await hide.promise : null) ?? group.messageOffsetTimestamp;
-      if (offset !== null && message.createdAt < offset) {
-        mxLog.d(
-          "CommandManager._processNewMessage",
-          "A received message before messageOffsetTimestamp is ignored.",
-        );
-        return;
-      }
-      if (group.hiddenState === GroupChannelHiddenState.allowAutoUnhide) {
-        group.isHidden = false;
-        group.hiddenState = GroupChannelHiddenState.unhidden;
-      }
-      updateMember(group, event.user);
-      if (channel instanceof GroupChannel && message instanceof BaseMessage) {
-        if (shouldUpdateLastMessage(chat, channel, message, message.sender)) {
-          channel.lastMessage = message;
-          changed = true;
-        }
-      } else if (channel instanceof FeedChannel && message instanceof NotificationMessage) {
-        if (channel.shouldUpdateLastMessage(message)) {
-          channel.lastMessage = message;
-          changed = true;
-        }
-      }
-      if (group.fromCache && updateUnreadCount(chat, group, message)) changed = true;
-      const noMack =
-        channel instanceof GroupChannel &&
-        channel.isSuper &&
-        !channel.isBroadcast &&
-        chat.chatContext.appInfo !== null &&
-        (chat.chatContext.appInfo as { disableSuperGroupMack?: boolean }).disableSuperGroupMack === true;
-      const me = chat.chatContext.currentUser?.userId ?? null;
-      const senderId = event.user?.userId ?? null;
-      if (!noMack && me !== senderId && message instanceof BaseMessage) {
-        sendMack(chat, message.channelUrl, message.messageId);
-      }
-    }
-    if (event.reqId === null) chat.eventManager.notifyMessageReceived(channel, message);
-    if (
-      channel instanceof GroupChannel &&
-      message instanceof BaseMessage &&
-      message.mentioned(message.sender, chat.currentUser)
-    ) {
-      chat.eventManager.notifyMentionReceived(channel, message);
-    }
-    if (changed) chat.eventManager.notifyChannelChanged(channel);
+    const hide = group === null ? undefined : chat.commandManager.hideCompleterMap.get(group.channelUrl);
+    const hidden = hide ? await hide.promise : null;
+    deliverReceived(chat, event, message, channel, changed, hidden);
   });
+}
+
+/**
+ * A received message once its channel is known: the channel brought up to date, the acknowledgement
+ * sent and the notices called. `hidden` is the offset a pending hide answered, if one was waited for.
+ */
+function deliverReceived(
+  chat: Chat,
+  event: MessageEvent,
+  message: RootMessage,
+  channel: BaseChannel,
+  changedBefore: boolean,
+  hidden: number | null,
+): void {
+  let changed = changedBefore;
+  const group = groupPart(channel);
+  if (group !== null) {
+    const offset = hidden ?? group.messageOffsetTimestamp;
+    if (offset !== null && message.createdAt < offset) {
+      mxLog.d(
+        "CommandManager._processNewMessage",
+        "A received message before messageOffsetTimestamp is ignored.",
+      );
+      return;
+    }
+    if (group.hiddenState === GroupChannelHiddenState.allowAutoUnhide) {
+      group.isHidden = false;
+      group.hiddenState = GroupChannelHiddenState.unhidden;
+    }
+    updateMember(group, event.user);
+    if (channel instanceof GroupChannel && message instanceof BaseMessage) {
+      if (shouldUpdateLastMessage(chat, channel, message, message.sender)) {
+        channel.lastMessage = message;
+        changed = true;
+      }
+    } else if (channel instanceof FeedChannel && message instanceof NotificationMessage) {
+      if (channel.shouldUpdateLastMessage(message)) {
+        channel.lastMessage = message;
+        changed = true;
+      }
+    }
+    if (group.fromCache && updateUnreadCount(chat, group, message)) changed = true;
+    const noMack =
+      channel instanceof GroupChannel &&
+      channel.isSuper &&
+      !channel.isBroadcast &&
+      chat.chatContext.appInfo !== null &&
+      (chat.chatContext.appInfo as { disableSuperGroupMack?: boolean }).disableSuperGroupMack === true;
+    const me = chat.chatContext.currentUser?.userId ?? null;
+    const senderId = event.user?.userId ?? null;
+    if (!noMack && me !== senderId && message instanceof BaseMessage) {
+      sendMack(chat, message.channelUrl, message.messageId);
+    }
+  }
+  if (event.reqId === null) chat.eventManager.notifyMessageReceived(channel, message);
+  if (
+    channel instanceof GroupChannel &&
+    message instanceof BaseMessage &&
+    message.mentioned(message.sender, chat.currentUser)
+  ) {
+    chat.eventManager.notifyMentionReceived(channel, message);
+  }
+  if (changed) chat.eventManager.notifyChannelChanged(channel);
 }
 
 export async function processUpdateMessage(chat: Chat, command: Command): Promise<void> {

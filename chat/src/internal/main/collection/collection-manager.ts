@@ -56,6 +56,8 @@ export type MessageDelivery = {
   isContinuousAddedMessages?: boolean;
   isMessageOffsetTimestampUpdated?: boolean;
   doNotSendDeleteEvent?: boolean;
+  /** Takes the delivery's failure instead of its promise, which then never fails (a delivery not waited for). */
+  onFailure?: (error: unknown) => void;
 };
 
 export class CollectionManagerNotWiredError extends Error {
@@ -267,6 +269,7 @@ export class CollectionManager implements CollectionManagerContract {
     addedChannels?: GroupChannel[];
     updatedChannels?: GroupChannel[];
     deletedChannelUrls?: string[];
+    onFailure?: (error: unknown) => void;
   }): Promise<void> {
     return sendEventsToGroupChannelCollectionList(this, args);
   }

@@ -112,6 +112,8 @@ type ChannelListDelivery = {
   addedChannels?: GroupChannel[];
   updatedChannels?: GroupChannel[];
   deletedChannelUrls?: string[];
+  /** Takes the delivery's failure instead of its promise, which then never fails (a delivery not waited for). */
+  onFailure?: (error: unknown) => void;
 };
 
 export function sendEventsToGroupChannelCollectionList(
@@ -135,11 +137,26 @@ export function sendEventsToGroupChannelCollectionList(
     // Added channels only (a received message's channel): the write, then the channel collections open
     // by then. Without a suspended call of its own while the write waits for its commit, which a burst
     // would keep alive for each of its messages.
+    const fail = args.onFailure;
     return cache.upsertGroupChannels(args.addedChannels).then(() => {
-      if (manager.groupChannelCollections.length > 0) return tellChannelCollections(manager, args);
-    });
+      if (manager.groupChannelCollections.length === 0) return;
+      const told = tellChannelCollections(manager, args);
+      return fail === undefined ? told : told.catch(fail);
+    }, fail);
   }
-  return deliverChannelList(manager, args);
+  const updated = args.updatedChannels;
+  if (updated && !args.addedChannels && !args.deletedChannelUrls && cache.isEnabled()) {
+    // Updated channels only (a received message's changed channel): the same steps as below, likewise
+    // without a suspended call per message while the write waits.
+    const fail = args.onFailure;
+    return cache.upsertGroupChannels(updated).then(() => {
+      if (manager.groupChannelCollections.length === 0) return tellMessageCollections(manager, args);
+      const told = tellChannelCollections(manager, args).then(() => tellMessageCollections(manager, args));
+      return fail === undefined ? told : told.catch(fail);
+    }, fail);
+  }
+  const delivered = deliverChannelList(manager, args);
+  return args.onFailure === undefined ? delivered : delivered.catch(args.onFailure);
 }
 
 async function deliverChannelList(manager: CollectionManager, args: ChannelListDelivery): Promise<void> {
@@ -151,6 +168,12 @@ async function deliverChannelList(manager: CollectionManager, args: ChannelListD
     if (updatedChannels) await cache.upsertGroupChannels(updatedChannels);
   }
   if (manager.groupChannelCollections.length > 0) await tellChannelCollections(manager, args);
+  tellMessageCollections(manager, args);
+}
+
+/** Updated or deleted channels, once written, reach the message collections of their URLs (not waited for). */
+function tellMessageCollections(manager: CollectionManager, args: ChannelListDelivery): void {
+  const { source, updatedChannels, deletedChannelUrls } = args;
   if ((updatedChannels?.length ?? 0) > 0 || (deletedChannelUrls?.length ?? 0) > 0) {
     const list: Parameters<typeof sendEventsToMessageCollectionList>[1] = {
       source,

@@ -28,13 +28,17 @@ import { collectionUrl, firstCollectionOf } from "./message-collection-manager";
  */
 const failureLoggers = new Map<string, (error: unknown) => void>();
 
-function started(tag: string, work: Promise<void>): void {
+function failureLogger(tag: string): (error: unknown) => void {
   let log = failureLoggers.get(tag);
   if (log === undefined) {
     log = (error: unknown) => mxLog.w(tag, () => `e: ${errorText(error)}`);
     failureLoggers.set(tag, log);
   }
-  work.catch(log);
+  return log;
+}
+
+function started(tag: string, work: Promise<void>): void {
+  work.catch(failureLogger(tag));
 }
 
 export class InternalGroupChannelHandlerForCollectionManager extends GroupChannelHandler {
@@ -55,10 +59,9 @@ export class InternalGroupChannelHandlerForCollectionManager extends GroupChanne
     if (lists.added) args.addedChannels = lists.added;
     if (lists.updated) args.updatedChannels = lists.updated;
     if (lists.deleted) args.deletedChannelUrls = lists.deleted;
-    started(
-      "InternalGroupChannelHandler.channels",
-      this.manager.sendEventsToGroupChannelCollectionList(args),
-    );
+    // The delivery takes its failure logger itself, so its promise needs no handler of its own.
+    args.onFailure = failureLogger("InternalGroupChannelHandler.channels");
+    void this.manager.sendEventsToGroupChannelCollectionList(args);
   }
 
   private updated(source: S, channel: BaseChannel): void {
@@ -76,7 +79,8 @@ export class InternalGroupChannelHandlerForCollectionManager extends GroupChanne
     if (lists.added) delivery.addedMessages = lists.added;
     if (lists.updated) delivery.updatedMessages = lists.updated;
     if (lists.deleted) delivery.deletedMessageIds = lists.deleted;
-    started("InternalGroupChannelHandler.messages", this.manager.sendEventsToMessageCollection(delivery));
+    delivery.onFailure = failureLogger("InternalGroupChannelHandler.messages");
+    void this.manager.sendEventsToMessageCollection(delivery);
   }
 
   /** The first held message of the channel's first collection with that id. */

@@ -21,6 +21,7 @@ import { MessageContext } from "../../../public/main/collection/collection-handl
 import { CollectionEventSource as S } from "../../../public/main/define/collection-event-source";
 import { SendingStatus } from "../../../public/main/define/enums";
 import { errorText, mxLog } from "../logger/murmex-logger";
+import { asPromise } from "../utils/settled";
 import type { CollectionManager, MessageDelivery } from "./collection-manager";
 import {
   type HeldMessages,
@@ -85,10 +86,44 @@ export function markSent(local: BaseMessage, sent: BaseMessage): void {
   if (sent.heldSender !== null) local.sender = sent.heldSender;
 }
 
-export async function sendEventsToMessageCollection(
+export function sendEventsToMessageCollection(
   manager: CollectionManager,
   args: MessageDelivery,
 ): Promise<void> {
+  const addedIn = args.addedMessages;
+  const cache = manager.dbManager;
+  if (
+    addedIn &&
+    addedIn.length > 0 &&
+    !args.updatedMessages &&
+    !args.deletedMessageIds &&
+    !args.isContinuousAddedMessages &&
+    cache.isEnabled() &&
+    !heldMessagesOf(args.collection.messageList).hasLocalCopies
+  ) {
+    // Added messages only, none settling a local copy (a received message): the write, then the list
+    // step, as below, without a suspended call per message while the write waits for its commit.
+    if (mxLog.isEnabled("debug"))
+      mxLog.d(
+        "CollectionManager.sendEventsToMessageCollection",
+        `channelUrl: ${collectionUrl(args.collection)}, CollectionEventSource.${args.source}`,
+      );
+    const written = asPromise(() => cache.upsertMessages(addedIn));
+    const fail = args.onFailure;
+    if (fail === undefined) return written.then(() => applyToList(args, NO_IDS));
+    return written.then(() => {
+      try {
+        applyToList(args, NO_IDS);
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
+  }
+  const delivered = deliverAfterCache(manager, args);
+  return args.onFailure === undefined ? delivered : delivered.catch(args.onFailure);
+}
+
+async function deliverAfterCache(manager: CollectionManager, args: MessageDelivery): Promise<void> {
   const tag = "CollectionManager.sendEventsToMessageCollection";
   const { channel, source, collection } = args;
   const addedIn = args.addedMessages ? args.addedMessages : null;

@@ -17,6 +17,7 @@ import { MurmexException, WebSocketFailedException } from "../../../public/main/
 import type { ChatContext } from "../../main/chat-context";
 import { errorText, mxLog } from "../../main/logger/murmex-logger";
 import { Completer } from "../../main/utils/completer";
+import { DONE } from "../../main/utils/settled";
 import { Command } from "../command/command";
 
 export type ZoneErrorHandler = (error: unknown) => void | Promise<void>;
@@ -263,7 +264,7 @@ export class WebSocketClient {
       this.fail(error);
       return;
     }
-    running.catch((error: unknown) => this.fail(error));
+    if (running !== DONE) running.catch((error: unknown) => this.fail(error));
   }
 
   private fail(error: unknown): void {
