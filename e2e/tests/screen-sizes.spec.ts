@@ -6,7 +6,9 @@ import { clubPagesSeed } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
 import { sidewaysOverflow } from "./layout-audit";
 import { settled } from "./look";
-import { mainScreens } from "./main-screens";
+import { mainScreens, type OpenScreen } from "./main-screens";
+import { pushRoute } from "./post-editor-helpers";
+import { signedIn } from "./shell-helpers";
 import { zoomText } from "./text-zoom";
 
 test.use({ locale: "ko-KR", chain: true, seed: clubPagesSeed });
@@ -60,27 +62,54 @@ const holdsItsText = (control: Locator) =>
     return text.top >= box.top - 1 && text.bottom <= box.bottom + 1;
   });
 
-const textAt200: [string, string, (page: Page) => Locator][] = [
+/** The club post editor with a club and a board chosen in its selector (its bar then has two lines). */
+const clubPostEditor: OpenScreen = async (openApp) => {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/write-club-feed");
+  const selector = page.getByTestId("club-board-selector");
+  await selector.getByTestId("selector-club").filter({ hasText: "새벽 산책단" }).click();
+  await selector.getByRole("button", { name: "다음" }).click();
+  await selector.getByTestId("selector-board").filter({ hasText: "산책 이야기" }).click();
+  await selector.getByRole("button", { name: "다음" }).click();
+  await expect(page.getByTestId("club-selector-area")).toContainText("산책 이야기");
+  return page;
+};
+
+const textAt200: [string, string, OpenScreen, (page: Page) => Locator][] = [
   [
     "another member's profile",
     "the add-friend button",
+    mainScreens["another member's profile"]!,
     (page) => page.getByTestId("another-profile-screen").getByRole("button", { name: "친구 추가" }),
   ],
   [
     "the club tab",
     "an ordering chip",
+    mainScreens["the club tab"]!,
     (page) => page.getByTestId("club-home-filter").getByRole("tab").first(),
+  ],
+  [
+    "the wallet home",
+    "the tokens' header",
+    mainScreens["the wallet home"]!,
+    (page) => page.getByTestId("wallet-assets").getByTestId("wallet-group-header"),
+  ],
+  [
+    "the club post editor",
+    "the club and board bar",
+    clubPostEditor,
+    (page) => page.getByTestId("club-selector-area"),
   ],
 ];
 
-for (const [screen, name, control] of textAt200) {
+for (const [screen, name, open, control] of textAt200) {
   test(`with text at 200% ${name} on ${screen} grows to hold its label`, async ({
     openApp,
     sandbox,
     page,
   }) => {
     await zoomText(page, 2);
-    await mainScreens[screen]!(openApp, sandbox);
+    await open(openApp, sandbox);
     await expect(control(page)).toBeVisible();
     expect(await holdsItsText(control(page))).toBe(true);
   });

@@ -35,6 +35,21 @@ const mounted = (page: Page) => page.locator("[data-testid=test-list] [data-row]
 const renders = (page: Page) =>
   page.evaluate(() => ({ ...(window as unknown as ProbeWindow).__windowedList.renders }));
 
+/** The render counts once no row has drawn for a few frames (the scroll's range and measuring done). */
+const settledRenders = (page: Page) =>
+  page.evaluate(async () => {
+    const probe = (window as unknown as ProbeWindow).__windowedList;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let last = JSON.stringify(probe.renders);
+    for (let quiet = 0; quiet < 5; ) {
+      await frame();
+      const now = JSON.stringify(probe.renders);
+      quiet = now === last ? quiet + 1 : 0;
+      last = now;
+    }
+    return JSON.parse(last) as Record<string, number>;
+  });
+
 async function scrollTo(page: Page, top: number | "end"): Promise<void> {
   await scroller(page).evaluate((el, t) => el.scrollTo(0, t === "end" ? el.scrollHeight : t), top);
 }
@@ -91,7 +106,7 @@ test("a new page draws only its new rows, and the rows on screen stay where they
   await scrollTo(page, 1200);
   await expect(page.locator("[data-testid=test-list] [data-row]").first()).toBeAttached();
   await atRest(page);
-  const before = await renders(page);
+  const before = await settledRenders(page);
   // The anchor is a row on screen, found and measured in one step: a row drawn only as overscan
   // above the screen can go when the list settles.
   const { index, top } = await scroller(page).evaluate((el) => {

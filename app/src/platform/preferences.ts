@@ -38,6 +38,15 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
   }
 }
 
+/** A stored value: its JSON, or its raw text where that is not readable JSON. */
+function storedValue(text: string): PreferenceValue {
+  try {
+    return JSON.parse(text) as PreferenceValue;
+  } catch {
+    return text;
+  }
+}
+
 export class PreferencesStore {
   private constructor(
     private readonly backend: PreferencesBackend,
@@ -49,18 +58,20 @@ export class PreferencesStore {
     const cache = new Map<string, PreferenceValue>();
     for (const key of await backend.keys()) {
       const text = await backend.get(key);
-      if (text === null) continue;
-      try {
-        cache.set(key, JSON.parse(text) as PreferenceValue);
-      } catch {
-        cache.set(key, text);
-      }
+      if (text !== null) cache.set(key, storedValue(text));
     }
     return new PreferencesStore(backend, cache);
   }
 
   keys(): string[] {
     return [...this.cache.keys()];
+  }
+
+  /** Reads one value from the platform store again (another page of the app may have written it). */
+  async reload(key: string): Promise<void> {
+    const text = await this.backend.get(key);
+    if (text === null) this.cache.delete(key);
+    else this.cache.set(key, storedValue(text));
   }
 
   getString(key: string): string | null {

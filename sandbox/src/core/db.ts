@@ -4,8 +4,12 @@ import Database from "better-sqlite3";
 
 export type Db = Database.Database;
 
+/** How many compiled statements are kept; SQL built with values in it would otherwise grow the set. */
+const KEPT_STATEMENTS = 1000;
+
 export function openDb(file: string): Db {
   const db = new Database(file);
+  keepStatements(db);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(`
@@ -24,6 +28,25 @@ export function openDb(file: string): Db {
     );
   `);
   return db;
+}
+
+/**
+ * Compiling a statement costs more than running most of ours: each SQL text is compiled once and its
+ * statement used again (none of ours changes a statement's mode or iterates one, which a shared
+ * statement would not allow). The set is emptied when it grows past its bound.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, ReturnType<typeof compile>>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (statement === undefined) {
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      statement = compile(sql);
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db["prepare"];
 }
 
 /** Whether a table exists: a service reads another role's tables only when that role runs. */

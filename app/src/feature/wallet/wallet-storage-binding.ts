@@ -21,7 +21,10 @@ export function bindWalletStorageTo(storage: LocalStorageService): void {
     getWalletBioAuth: () => storage.getWalletBioAuth(),
     setWalletBioAuth: (on) => storage.setWalletBioAuth(on),
     removeWalletBioAuth: () => storage.removeWalletBioAuth(),
-    getPendingTransactions: () => readPendingList(storage.getPendingTransactions()),
+    getPendingTransactions: async () => {
+      await storage.reloadPendingTransactions();
+      return readPendingList(storage.getPendingTransactions());
+    },
     setPendingTransactions: (list: History[]) => storage.setPendingTransactions(list),
     getCustomTokens: (address) => storage.getCustomTokens(address).map((json) => Token.fromJson(json)),
     setCustomTokens: (tokens: Token[], address) => storage.setCustomTokens(tokens, address),

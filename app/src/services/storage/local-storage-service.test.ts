@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { RecentSearchKeyword } from "../../api/common/models/misc";
 import { Session } from "../../api/user/session";
+import { History } from "../../feature/wallet/data/history";
+import { bindWalletStorage, walletStorage } from "../../feature/wallet/wallet-storage";
+import { bindWalletStorageTo } from "../../feature/wallet/wallet-storage-binding";
 import { MemoryPreferencesBackend } from "../../platform/preferences";
 import { WebCryptoSecureStore } from "../../platform/secure-storage";
 import { LocalStorageService } from "./local-storage-service";
@@ -107,6 +110,30 @@ describe("LocalStorageService", () => {
     // The PIN and the biometric flag are the wallet service's to remove.
     expect(await storage.getWalletPassword()).toBe("123456");
     expect(storage.getWalletBioAuth()).toBe(true);
+  });
+
+  it("a pending send stored by another page of the app on the device is kept when this page adds one", async () => {
+    // Two tabs of the browser: one store on the device, each page with its copy loaded at its start.
+    const ports = device();
+    const tabA = await start(ports);
+    const tabB = await start({ ...ports, secure: new WebCryptoSecureStore(`secure-test-${++dbCount}`) });
+    const send = (n: number) =>
+      History.fromJson({ ...History.empty.toJson(), hash: `0x${n}`, category: "pending" });
+    await tabA.setPendingTransactions([send(1)]);
+    bindWalletStorageTo(tabB);
+    try {
+      const stored = await walletStorage().getPendingTransactions();
+      expect(stored.map((h) => h.hash)).toEqual(["0x1"]);
+      await walletStorage().setPendingTransactions([send(2), ...stored]);
+      // The first tab, reloaded, reads both.
+      const reopened = await start({
+        ...ports,
+        secure: new WebCryptoSecureStore(`secure-test-${++dbCount}`),
+      });
+      expect(reopened.getPendingTransactions()).toMatchObject([{ hash: "0x2" }, { hash: "0x1" }]);
+    } finally {
+      bindWalletStorage(null);
+    }
   });
 
   it.each([

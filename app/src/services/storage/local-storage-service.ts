@@ -307,6 +307,13 @@ export class LocalStorageService implements SessionStore {
     if (!Array.isArray(list)) throw new SyntaxError("walletPendingTransactions is not a JSON list");
     return list;
   }
+  /**
+   * Reads the stored list again from the platform store: in a browser another tab of the app may have
+   * added a send to it since this page loaded, and a change written from a stale copy would drop it.
+   */
+  reloadPendingTransactions(): Promise<void> {
+    return this.prefs.reload(this.walletPendingTransactionsKey);
+  }
   setPendingTransactions(list: readonly JsonEncodable[]): Promise<void> {
     return this.prefs.set(this.walletPendingTransactionsKey, JSON.stringify(list.map((h) => h.toJson())));
   }

@@ -36,12 +36,13 @@ function ClubSelectorArea({ state }: { state: _WriteClubFeedScreenState }) {
       data-testid="club-selector-area"
       onClick={() => void state.showClubSelectorBottomSheet()}
       style={{
-        height: 71,
+        // At least its drawn height: larger text grows the bar instead of spilling out of it.
+        minHeight: 71,
         width: "100%",
         display: "flex",
         alignItems: "center",
         gap: 12,
-        padding: "0 20px",
+        padding: "8px 20px",
         border: "none",
         borderBottom: `1px solid ${AppColors.lineLight}`,
         background: AppColors.white,

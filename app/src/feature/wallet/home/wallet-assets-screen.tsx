@@ -72,16 +72,21 @@ export function AssetTokenTile({ token }: { token: Token }) {
 export function GroupHeaderRow({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
   return (
     <div
+      data-testid="wallet-group-header"
       style={{
         position: "sticky",
         top: 34,
         zIndex: 4,
         background: "#FFFFFF",
-        height: 52,
+        // At least its drawn height: with larger text the row grows (its link wrapping under the
+        // title if need be) instead of spilling over the rows below.
+        minHeight: 52,
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
         justifyContent: "space-between",
-        padding: "0 20px",
+        columnGap: 8,
+        padding: "4px 20px",
       }}
     >
       <EnglishText style={{ ...WalletThemeTextStyle.sheetTitle, color: WalletThemeColor.primaryA }}>
