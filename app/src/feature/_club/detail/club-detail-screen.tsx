@@ -17,6 +17,7 @@ import { ThemeAppBar } from "../../../utils/ui/app-bar";
 import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
 import { TertiaryButton } from "../../../utils/ui/buttons";
 import { LoadFailedView, LoadingIndicator } from "../../../utils/ui/loading-views";
+import { MyRefreshIndicator } from "../../../utils/ui/scroll-views";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { WindowedList } from "../../../utils/ui/windowed-list";
 import { FeedSkeletonListWidgets } from "../../feed/feed-card-parts";
@@ -204,57 +205,67 @@ function ClubDetailScreen({ state }: { state: _ClubDetailScreenState }) {
         title={club?.title ? <OwnTextLine text={club.title} /> : ""}
         actions={club ? <ClubDrawerButton onTap={() => setDrawerOpen(true)} /> : null}
       />
-      <div
-        ref={scroller}
-        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (isNearEnd(el.scrollTop, el.scrollHeight - el.clientHeight)) {
-            state.onNearEnd().catch((err: unknown) => log.e("ClubDetailScreen.page", String(err)));
-          }
-        }}
-      >
-        {!club && state.clubLoadFailed ? (
-          <LoadFailedView
-            message={tr("화면을 불러오지 못했어요.")}
-            retryLabel={tr("다시 시도")}
-            retrying={state.isLoadingClub}
-            onRetry={() => state.retry()}
-          />
-        ) : !club ? (
-          <ClubDetailSkeletonWidget profileImagePosition={bannerHeight(PAGE_WIDTH) - 24} />
-        ) : (
-          <>
-            <div ref={header}>
-              <Header state={state} club={club} />
-            </div>
-            {state.feeds === null ? (
-              <SkeletonFilterWidget />
-            ) : (
-              <PinnedOrderingChips
-                state={state}
-                headerHeight={state.headerHeight}
-                scroller={scroller}
-                top={0}
+      {/* A pull at the top reloads the club as a first visit does (only once there is a club to pull). */}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <MyRefreshIndicator
+          scrollRef={scroller}
+          onRefresh={() => (club ? state._initData() : Promise.resolve())}
+        >
+          <div
+            ref={scroller}
+            style={{ height: "100%", overflowY: "auto" }}
+            onScroll={(e) => {
+              const el = e.currentTarget;
+              if (isNearEnd(el.scrollTop, el.scrollHeight - el.clientHeight)) {
+                state.onNearEnd().catch((err: unknown) => log.e("ClubDetailScreen.page", String(err)));
+              }
+            }}
+          >
+            {!club && state.clubLoadFailed ? (
+              <LoadFailedView
+                message={tr("화면을 불러오지 못했어요.")}
+                retryLabel={tr("다시 시도")}
+                retrying={state.isLoadingClub}
+                onRetry={() => state.retry()}
               />
-            )}
-            {shown === null ? (
-              <div style={{ overflow: "hidden" }}>
-                <FeedSkeletonListWidgets count={5} />
-              </div>
+            ) : !club ? (
+              <ClubDetailSkeletonWidget profileImagePosition={bannerHeight(PAGE_WIDTH) - 24} />
             ) : (
-              <WindowedList
-                rows={shown}
-                rowKey={feedRowKey}
-                renderRow={feedCardRenderer(FeedClubTitleAreaState.board)}
-                scrollRef={scroller}
-                estimateSize={420}
-              />
+              <>
+                <div ref={header}>
+                  <Header state={state} club={club} />
+                </div>
+                {state.feeds === null ? (
+                  <SkeletonFilterWidget />
+                ) : (
+                  <PinnedOrderingChips
+                    state={state}
+                    headerHeight={state.headerHeight}
+                    scroller={scroller}
+                    top={0}
+                  />
+                )}
+                {shown === null ? (
+                  <div style={{ overflow: "hidden" }}>
+                    <FeedSkeletonListWidgets count={5} />
+                  </div>
+                ) : (
+                  <WindowedList
+                    rows={shown}
+                    rowKey={feedRowKey}
+                    renderRow={feedCardRenderer(FeedClubTitleAreaState.board)}
+                    scrollRef={scroller}
+                    estimateSize={420}
+                  />
+                )}
+                <LoadingIndicator
+                  shown={state.hasMore && !state.isOrderingChanging && state.feeds !== null}
+                />
+                <div style={{ height: bottomInset(state) }} />
+              </>
             )}
-            <LoadingIndicator shown={state.hasMore && !state.isOrderingChanging && state.feeds !== null} />
-            <div style={{ height: bottomInset(state) }} />
-          </>
-        )}
+          </div>
+        </MyRefreshIndicator>
       </div>
       {state.showsFloatingButtons && state.isMaster && club && (
         <ClubWalletButton club={club} raised={state.isApproved} mounted={() => state.mounted} />
