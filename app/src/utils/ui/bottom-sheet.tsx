@@ -89,15 +89,98 @@ export function showModalBottomSheet<T = unknown>(
   return sheetStack.open<T>(build, options.frame ?? "modal");
 }
 
-/** The modal frame of one sheet: dimmed area above, the sheet (which draws its own shape) below. */
+/** How far down a sheet must be dragged to close when released. */
+const DISMISS_DRAG_PX = 80;
+/** How far a press must move down before it drags the sheet (less is a tap's wobble). */
+const DRAG_SLOP_PX = 4;
+
+/** Whether an element between `target` and `root` (both included) is scrolled away from its top:
+ *  a downward drag there scrolls that content back first. */
+function scrolledBelowTop(target: EventTarget | null, root: HTMLElement): boolean {
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+    if (el instanceof HTMLElement && el.scrollTop > 0) return true;
+    if (el === root) break;
+  }
+  return false;
+}
+
+/**
+ * The modal frame of one sheet: dimmed area above, the sheet (which draws its own shape) below. A
+ * downward drag moves the sheet and closes it when released far enough. A finger is followed through
+ * touch events: its pointer is cancelled as soon as the browser starts to pan, so the drag is claimed
+ * (`preventDefault` on a non-passive touchmove) while the content under the finger is at its top; a
+ * drag that starts in content scrolled down scrolls it. A mouse or pen is followed through pointer
+ * events. A cancelled drag puts the sheet back.
+ */
 export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const [dragY, setDragY] = useState(0);
-  const start = useRef<number | null>(null);
+  const drag = useRef<{ startY: number; offset: number; active: boolean; scrolls: boolean } | null>(null);
   const dialog = useRef<HTMLDivElement>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
   // The tap that opened the sheet: its double tap's second half lands on what came up under it.
   const [openingTap] = useState(latestTap);
   useSheetName(dialog);
   useModalFocus(dialog);
+
+  useEffect(() => {
+    const el = dialog.current;
+    if (!el) return;
+    const begin = (y: number, target: EventTarget | null) => {
+      drag.current = { startY: y, offset: 0, active: false, scrolls: scrolledBelowTop(target, el) };
+    };
+    /** Answers whether the sheet took this movement (the content must not scroll then). */
+    const move = (y: number): boolean => {
+      const d = drag.current;
+      if (!d || d.scrolls) return false;
+      const offset = Math.max(0, y - d.startY);
+      if (!d.active && offset < DRAG_SLOP_PX) return false;
+      d.active = true;
+      d.offset = offset;
+      setDragY(offset);
+      return true;
+    };
+    const end = (cancelled: boolean) => {
+      const d = drag.current;
+      drag.current = null;
+      if (!d?.active) return;
+      if (!cancelled && d.offset > DISMISS_DRAG_PX) dismiss.current();
+      else setDragY(0);
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0]!.clientY, e.target);
+      else end(true);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (y !== undefined && move(y) && e.cancelable) e.preventDefault();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== "touch") begin(e.clientY, e.target);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType !== "touch") move(e.clientY);
+    };
+    const onPointerEnd = (e: PointerEvent) => {
+      if (e.pointerType !== "touch") end(e.type === "pointercancel");
+    };
+    const listeners: [string, (e: never) => void, AddEventListenerOptions?][] = [
+      ["touchstart", onTouchStart, { passive: true }],
+      ["touchmove", onTouchMove, { passive: false }],
+      ["touchend", () => end(false)],
+      ["touchcancel", () => end(true)],
+      ["pointerdown", onPointerDown],
+      ["pointermove", onPointerMove],
+      ["pointerup", onPointerEnd],
+      ["pointercancel", onPointerEnd],
+    ];
+    for (const [type, handler, options] of listeners)
+      el.addEventListener(type, handler as EventListener, options);
+    return () => {
+      for (const [type, handler] of listeners) el.removeEventListener(type, handler as EventListener);
+    };
+  }, []);
+
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area takes taps outside the dialog; back closes it too
     <div
@@ -121,23 +204,15 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
         ref={dialog}
         role="dialog"
         aria-modal="true"
-        onPointerDown={(e) => {
-          start.current = e.clientY;
-        }}
-        onPointerMove={(e) => {
-          if (start.current !== null) setDragY(Math.max(0, e.clientY - start.current));
-        }}
-        onPointerUp={() => {
-          start.current = null;
-          if (dragY > 80) onDismiss();
-          else setDragY(0);
-        }}
         style={{
           maxHeight: "100%",
           overflowY: "auto",
+          overscrollBehavior: "contain",
           paddingBottom: "env(safe-area-inset-bottom, 0px)",
           transform: `translateY(${dragY}px)`,
-          animation: "qv-sheet-up 250ms ease-out both",
+          transition: dragY > 0 && drag.current?.active ? "none" : "transform 200ms ease-out",
+          // Backwards only: once risen, the drag offset above moves the sheet.
+          animation: "qv-sheet-up 250ms ease-out backwards",
           background: "transparent",
         }}
       >
