@@ -1,9 +1,11 @@
-// Finger gestures on the club pages, driven with real touch input: a pull at the top of a club page
-// reloads the club, and a pull that starts with the page scrolled down only scrolls it.
+// Finger gestures, driven with real touch input: a pull at the top of a club page reloads the club
+// and a pull that starts with the page scrolled down only scrolls it; a modal sheet follows a finger
+// dragged down, closes when let go far enough down and springs back otherwise, and the row the drag
+// started on is not tapped.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { clubPagesSeed, openMyClub } from "./club-pages-helpers";
-import { finger } from "./feed-blocks-helpers";
+import { atRest, finger } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { signedIn } from "./shell-helpers";
 
@@ -56,4 +58,72 @@ test("a pull on a club page scrolled down scrolls it back and asks nothing", asy
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(300);
   await expect(club.getByRole("progressbar", { name: "새로고침 중" })).toHaveCount(0);
   expect(clubLoads(sandbox)).toBe(before);
+});
+
+test("a modal sheet dragged down by a finger springs back when let go early and closes further down", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await page.getByTestId("feed-card").first().getByTestId("feed-options").tap();
+  const sheet = page.getByRole("dialog");
+  const options = sheet.getByTestId("content-option-sheet");
+  await expect(options).toBeVisible();
+  await atRest(page);
+  const row = (await options.getByRole("button").first().boundingBox())!;
+  const rest = (await options.boundingBox())!.y;
+  const pages = page.locator("section[data-page]");
+  const pageCount = await pages.count();
+
+  // Held 40 down the sheet follows the finger; let go, it comes back and the row stays untapped.
+  const touch = await pullDown(page, 200, row.y + row.height / 2, row.y + row.height / 2 + 40);
+  await expect.poll(async () => (await options.boundingBox())!.y).toBeGreaterThan(rest + 30);
+  await touch.up();
+  await expect.poll(async () => (await options.boundingBox())!.y).toBe(rest);
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+  await expect(pages).toHaveCount(pageCount);
+
+  // Dragged 160 down from the same row, it closes, and nothing the row does happens.
+  await (await pullDown(page, 200, row.y + row.height / 2, row.y + row.height / 2 + 160)).up();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(pages).toHaveCount(pageCount);
+});
+
+test("a swipe that starts on the reaction button scrolls the timeline; a hold keeps it still for the chooser", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  const home = page.locator('[data-scroll-key="home"]');
+  const button = page.getByTestId("feed-card").first().getByTestId("like-button");
+  await expect(button).toBeInViewport();
+  const reaction = await button.getAttribute("data-reaction");
+  const box = (await button.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const likes = () => sandbox.control.requests().filter((r) => r.method === "POST" && r.path.endsWith("/like"));
+
+  // A quick swipe up from the button scrolls and is neither a tap nor a hold.
+  const touch = await finger(page);
+  await touch.down(x, y);
+  for (let step = 1; step <= 8; step++) await touch.move(x, y - step * 30);
+  await touch.up();
+  await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await expect(page.getByTestId("reaction-chooser")).toHaveCount(0);
+  await expect(button).toHaveAttribute("data-closing", "false");
+  expect(likes()).toHaveLength(0);
+  await expect(button).toHaveAttribute("data-reaction", reaction!);
+
+  // Held, the chooser opens above the button; sliding up into it moves nothing behind it.
+  await home.evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(0);
+  await touch.down(x, y);
+  await expect(page.getByTestId("reaction-chooser")).toBeVisible();
+  await touch.move(x, y - 10);
+  await touch.move(x + 20, y - 30);
+  await touch.move(x + 40, y - 40);
+  await expect(page.getByTestId("reaction-cell-LIKE")).toHaveAttribute("data-hovered", "true");
+  expect(await home.evaluate((el) => el.scrollTop)).toBe(0);
+  await touch.up();
+  await expect(button).toHaveAttribute("data-reaction", "LIKE");
+  await expect.poll(() => likes().at(-1)?.body).toEqual({ type: "LIKE" });
 });

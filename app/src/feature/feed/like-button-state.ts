@@ -78,6 +78,11 @@ export class LikeButtonWidgetState extends ScreenState {
 
   // ---- pointer arbitration: a hold becomes a long press, a lift before it a tap ----
 
+  /** Whether the press became a long press: its movements pick reactions and must not scroll. */
+  get holdsPointer(): boolean {
+    return this.longPressed;
+  }
+
   pointerDown(x: number, y: number): void {
     this.cancelHold();
     this.longPressed = false;

@@ -1,7 +1,7 @@
 // The reaction button of a post's action row: the viewer's reaction as a small emoji; a tap toggles
 // `legend`, a 200 ms hold opens the chooser above it (in the screen overlay, ignoring touches while
 // the finger stays tracked by the button). The gesture logic lives in `LikeButtonWidgetState`.
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { ReactionType, ReactionTypeExtension } from "../../api/post/models/post-enums";
 import { fontFamily } from "../../theme";
@@ -68,6 +68,18 @@ export function LikeButtonWidget({
     if (state._overlayShown && area.current) setAnchor(area.current.getBoundingClientRect());
   }, [state._overlayShown, state]);
 
+  // A finger that moves before the hold ends scrolls the list (the browser then cancels the press);
+  // once the chooser is open its movements pick a reaction, so they must not scroll.
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (state.holdsPointer && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener("touchmove", onTouchMove, { passive: false });
+    return () => el.removeEventListener("touchmove", onTouchMove);
+  }, [state]);
+
   const local = (e: React.PointerEvent) => {
     const rect = area.current?.getBoundingClientRect();
     return { x: e.clientX - (rect?.left ?? 0), y: e.clientY - (rect?.top ?? 0) };
@@ -112,7 +124,7 @@ export function LikeButtonWidget({
       onContextMenu={(e) => e.preventDefault()}
       style={{
         padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
-        touchAction: "none",
+        touchAction: "pan-y",
         userSelect: "none",
         WebkitUserSelect: "none",
         WebkitTouchCallout: "none",
