@@ -100,7 +100,8 @@ test("a swipe that starts on the reaction button scrolls the timeline; a hold ke
   const box = (await button.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const likes = () => sandbox.control.requests().filter((r) => r.method === "POST" && r.path.endsWith("/like"));
+  const likes = () =>
+    sandbox.control.requests().filter((r) => r.method === "POST" && r.path.endsWith("/like"));
 
   // A quick swipe up from the button scrolls and is neither a tap nor a hold.
   const touch = await finger(page);
