@@ -1,7 +1,7 @@
 // Finger gestures, driven with real touch input: a pull at the top of a club page reloads the club
 // and a pull that starts with the page scrolled down only scrolls it; a modal sheet follows a finger
 // dragged down, closes when let go far enough down and springs back otherwise, and the row the drag
-// started on is not tapped.
+// started on is not tapped; a swipe that starts on the reaction button scrolls the timeline.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { clubPagesSeed, openMyClub } from "./club-pages-helpers";
