@@ -1,7 +1,8 @@
 // Finger gestures, driven with real touch input: a pull at the top of a club page reloads the club
 // and a pull that starts with the page scrolled down only scrolls it; a modal sheet follows a finger
 // dragged down, closes when let go far enough down and springs back otherwise, and the row the drag
-// started on is not tapped; a swipe that starts on the reaction button scrolls the timeline.
+// started on is not tapped; a swipe that starts on the reaction button scrolls the timeline; a page
+// dragged back from the edge shows the page beneath.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { clubPagesSeed, openMyClub } from "./club-pages-helpers";
@@ -127,4 +128,39 @@ test("a swipe that starts on the reaction button scrolls the timeline; a hold ke
   await touch.up();
   await expect(button).toHaveAttribute("data-reaction", "LIKE");
   await expect.poll(() => likes().at(-1)?.body).toEqual({ type: "LIKE" });
+});
+
+test("a page dragged from the edge uncovers the page beneath; let go early it comes back over it", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  await page.getByTestId("feed-card").first().getByTestId("feed-title").click();
+  const detail = page.locator('section[data-page="FeedDetailScreen"]');
+  await expect(detail.getByTestId("feed-detail-chunk")).toBeVisible();
+  await atRest(page);
+  const shell = page.locator('section[data-page="MainScreen"]');
+  await expect(shell).toHaveCSS("visibility", "hidden");
+  // The left of the screen, uncovered as the page moves right: drawn there is the shell's home tab.
+  const left = async () => (await detail.getByTestId("feed-detail-chunk").boundingBox())!.x;
+  const restingLeft = await left();
+
+  const touch = await finger(page);
+  await touch.down(3, 400);
+  for (let x = 20; x <= 160; x += 20) await touch.move(x, 400);
+  expect(await left()).toBeGreaterThan(restingLeft + 100);
+  await expect(shell).toHaveCSS("visibility", "visible");
+  await expect(detail).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+  await expect(shell.getByTestId("feed-card").first()).toBeInViewport();
+  await expect(shell).toHaveAttribute("inert", "");
+  await touch.move(100, 400);
+  await touch.up();
+  await expect.poll(left).toBe(restingLeft);
+  await expect(shell).toHaveCSS("visibility", "hidden");
+
+  await touch.down(3, 400);
+  for (let x = 20; x <= 300; x += 40) await touch.move(x, 400);
+  await touch.up();
+  await expect(detail).toHaveCount(0);
+  await expect(shell).toHaveCSS("visibility", "visible");
 });

@@ -1,7 +1,8 @@
 // Draws the root page stack: every page stays mounted (so back keeps its state and scroll); a page
 // covered by an opaque page is hidden once the cover has finished coming in. Swipe pages slide in
-// from the right and can be dragged back out from the left edge; full-screen dialogs rise from the
-// bottom; sheet pages open over a dimmed area with the page beneath still showing.
+// from the right and can be dragged back out from the left edge, showing the page beneath as they
+// go; full-screen dialogs rise from the bottom; sheet pages open over a dimmed area with the page
+// beneath still showing.
 import { type ComponentType, type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { ModalSheetFrame } from "../bottom-sheet";
 import { PageContext, type PageContextValue } from "./page-context";
@@ -41,12 +42,33 @@ function tapBeneath(strip: HTMLElement, x: number, y: number): void {
   under.click();
 }
 
-function EdgeSwipe({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+function EdgeSwipe({
+  onBack,
+  onDragging,
+  children,
+}: {
+  onBack: () => void;
+  /** Told when the page starts to follow the finger and when it stops. */
+  onDragging: (dragging: boolean) => void;
+  children: ReactNode;
+}) {
   const [dx, setDx] = useState(0);
   const start = useRef<number | null>(null);
   const width = useRef(390);
+  const follow = (next: number) => {
+    if (next > 0 !== dx > 0) onDragging(next > 0);
+    setDx(next);
+  };
   return (
-    <div style={{ position: "absolute", inset: 0, transform: dx ? `translateX(${dx}px)` : undefined }}>
+    // The page's own white moves with it, so what it uncovers is the page beneath.
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "#fff",
+        transform: dx ? `translateX(${dx}px)` : undefined,
+      }}
+    >
       {children}
       <div
         aria-hidden
@@ -57,18 +79,18 @@ function EdgeSwipe({ onBack, children }: { onBack: () => void; children: ReactNo
           e.currentTarget.setPointerCapture?.(e.pointerId);
         }}
         onPointerMove={(e) => {
-          if (start.current !== null) setDx(Math.max(0, e.clientX - start.current));
+          if (start.current !== null) follow(Math.max(0, e.clientX - start.current));
         }}
         onPointerUp={(e) => {
           const moved = start.current === null ? null : Math.abs(e.clientX - start.current);
           start.current = null;
           if (dx > width.current / 3) onBack();
           else if (moved !== null && moved < TAP_SLOP) tapBeneath(e.currentTarget, e.clientX, e.clientY);
-          setDx(0);
+          follow(0);
         }}
         onPointerCancel={() => {
           start.current = null;
-          setDx(0);
+          follow(0);
         }}
         style={{ position: "absolute", top: 0, bottom: 0, left: 0, width: 16, touchAction: "none" }}
       />
@@ -80,6 +102,7 @@ function PageLayer({
   page,
   index,
   hidden,
+  covered,
   isTop,
   navigator,
   screens,
@@ -87,10 +110,14 @@ function PageLayer({
   onEntered,
   leaving,
   onLeft,
+  onDragging,
 }: {
   page: AppPage;
   index: number;
+  /** Not drawn (an opaque page above has come in). */
   hidden: boolean;
+  /** Under another page: drawn or not, it takes no input and is out of the accessibility tree. */
+  covered: boolean;
   isTop: boolean;
   navigator: AppNavigator;
   screens: Record<string, ComponentType<ScreenProps>>;
@@ -98,6 +125,7 @@ function PageLayer({
   onEntered: (id: number) => void;
   leaving: boolean;
   onLeft: (id: number) => void;
+  onDragging?: (id: number, dragging: boolean) => void;
 }) {
   const context = useMemo<PageContextValue>(
     () => ({
@@ -115,19 +143,24 @@ function PageLayer({
   const Screen = screens[page.screen.tag] ?? fallback;
   const body = page.screen.render ? page.screen.render() : <Screen args={page.screen.args} page={page} />;
   const kind = page.route.kind;
+  const swipes = kind === "swipe" && index > 0;
   const animated = index > 0 && ENTER_CLASS[kind] !== undefined;
   let content: ReactNode = body;
   if (kind === "sheet") content = <ModalSheetFrame onDismiss={() => context.close()}>{body}</ModalSheetFrame>;
-  else if (kind === "swipe" && index > 0)
-    content = <EdgeSwipe onBack={() => context.close()}>{body}</EdgeSwipe>;
+  else if (swipes)
+    content = (
+      <EdgeSwipe onBack={() => context.close()} onDragging={(d) => onDragging?.(page.id, d)}>
+        {body}
+      </EdgeSwipe>
+    );
   return (
     <PageContext.Provider value={context}>
       <section
         data-page={leaving ? undefined : page.screen.tag}
         data-leaving={leaving ? page.screen.tag : undefined}
         data-location={page.state.location}
-        aria-hidden={hidden || undefined}
-        inert={hidden || undefined}
+        aria-hidden={covered || undefined}
+        inert={covered || undefined}
         className={leaving ? LEAVE_CLASS[kind] : animated ? ENTER_CLASS[kind] : undefined}
         onAnimationEnd={(e) => {
           if (e.target !== e.currentTarget) return;
@@ -139,7 +172,7 @@ function PageLayer({
           inset: 0,
           overflow: "hidden",
           pointerEvents: leaving ? "none" : undefined,
-          background: SEE_THROUGH.has(kind) ? "transparent" : "#fff",
+          background: SEE_THROUGH.has(kind) || swipes ? "transparent" : "#fff",
           visibility: hidden ? "hidden" : "visible",
           zIndex: index,
         }}
@@ -161,6 +194,8 @@ export function RouterView({
 }) {
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const [entered, setEntered] = useState<ReadonlySet<number>>(new Set());
+  // The page being dragged back out from the edge: the page beneath it shows while it moves.
+  const [dragged, setDragged] = useState<number | null>(null);
   const root = snapshot.root;
   // Pages that were just popped stay drawn (above the stack, taking no input) while they go out.
   // They are worked out while drawing, so a popped page keeps its place in the same keyed list and
@@ -187,13 +222,17 @@ export function RouterView({
       next.add(id);
       return next;
     });
-  // A page is hidden when an opaque page above it has finished coming in (or never animates).
-  const coveredBelow = (i: number) =>
+  // A page is hidden when an opaque page above it has finished coming in (or never animates) and is
+  // not being dragged away.
+  const coveredBelow = (i: number, drawing: boolean) =>
     root.some((p, j) => {
       if (j <= i || SEE_THROUGH.has(p.route.kind)) return false;
+      if (drawing && p.id === dragged) return false;
       const animates = ENTER_CLASS[p.route.kind] !== undefined;
       return !animates || entered.has(p.id);
     });
+  const onDragging = (id: number, dragging: boolean) =>
+    setDragged((d) => (dragging ? id : d === id ? null : d));
   // One keyed list for the stack and the pages going out, so a page moves from one to the other.
   const layers = [
     ...root.map((page, i) => (
@@ -201,7 +240,8 @@ export function RouterView({
         key={page.id}
         page={page}
         index={i}
-        hidden={coveredBelow(i)}
+        hidden={coveredBelow(i, true)}
+        covered={coveredBelow(i, false)}
         isTop={i === root.length - 1}
         navigator={navigator}
         screens={screens}
@@ -209,6 +249,7 @@ export function RouterView({
         onEntered={onEntered}
         leaving={false}
         onLeft={onLeft}
+        onDragging={onDragging}
       />
     )),
     ...leaving
@@ -219,6 +260,7 @@ export function RouterView({
           page={page}
           index={root.length + 1}
           hidden={false}
+          covered={false}
           isTop={false}
           navigator={navigator}
           screens={screens}
