@@ -4,6 +4,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { AppColors, type TextStyle, ThemeTextStyle } from "../../theme";
 import { tr } from "../localization";
+import { TAP_SLOP_PX } from "./drag-is-not-tap";
 import { SvgIcon } from "./svg-icon";
 
 export const ButtonSize = { size28: 28, size36: 36, size48: 48, size56: 56 } as const;
@@ -342,7 +343,10 @@ export function switchValueAfterDrag(remembered: boolean, dragX: number): boolea
 export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
   const [remembered, setRemembered] = useState(value);
   const [drag, setDrag] = useState<number | null>(null);
-  const start = useRef<{ x: number; moved: boolean } | null>(null);
+  // `moved`: dragged sideways (the knob follows); `travelled`: gone past the tap slop either way.
+  const start = useRef<{ x: number; y: number; moved: boolean; travelled: boolean } | null>(null);
+  // The press that ended last: a drag reports on release, so the click after it is no tap.
+  const released = useRef<{ moved: boolean; travelled: boolean } | null>(null);
   useEffect(() => setRemembered(value), [value]);
   const rest = remembered ? switchGeometry.onLeft : switchGeometry.offLeft;
   const offset =
@@ -358,20 +362,24 @@ export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: 
       tabIndex={0}
       onKeyDown={(e) => (e.key === " " || e.key === "Enter") && onChanged(!remembered)}
       onPointerDown={(e) => {
-        start.current = { x: e.clientX, moved: false };
+        start.current = { x: e.clientX, y: e.clientY, moved: false, travelled: false };
         e.currentTarget.setPointerCapture?.(e.pointerId);
       }}
       onPointerMove={(e) => {
         if (!start.current) return;
         if (Math.abs(e.clientX - start.current.x) > 2) start.current.moved = true;
+        if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > TAP_SLOP_PX)
+          start.current.travelled = true;
         if (start.current.moved) setDrag(e.clientX - e.currentTarget.getBoundingClientRect().left);
       }}
       onPointerUp={(e) => {
         const s = start.current;
         start.current = null;
+        released.current = s;
         if (!s?.moved) {
+          // The tap acts on its click, once the release is over: a switch that changes what holds
+          // it (a sheet that shrinks) must not leave the click to land on what comes up under it.
           setDrag(null);
-          onChanged(!remembered);
           return;
         }
         const next = switchValueAfterDrag(
@@ -384,7 +392,15 @@ export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: 
       }}
       onPointerCancel={() => {
         start.current = null;
+        released.current = null;
         setDrag(null);
+      }}
+      onClick={() => {
+        const press = released.current;
+        released.current = null;
+        // A press that went up or down dragged what holds the switch; one sideways already reported.
+        if (press?.moved || press?.travelled) return;
+        onChanged(!remembered);
       }}
       style={{
         position: "relative",
@@ -395,7 +411,8 @@ export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: 
         border: `1px solid ${remembered ? AppColors.darkViolet : AppColors.line}`,
         background: remembered ? AppColors.violet : "#EEF1FA",
         transition: "background-color 140ms, border-color 140ms",
-        touchAction: "none",
+        // Sideways drags are the switch's; up and down the page or sheet around it scrolls.
+        touchAction: "pan-y",
         cursor: "pointer",
         flex: "none",
       }}

@@ -82,7 +82,8 @@ export function WalletCustomSwitch({
         background: value ? WalletThemeColor.wallet : WalletGrey[200],
         transition: "background-color 140ms, border-color 140ms",
         cursor: "pointer",
-        touchAction: "none",
+        // Sideways drags are the switch's; up and down the list around it scrolls.
+        touchAction: "pan-y",
       }}
     >
       <span
