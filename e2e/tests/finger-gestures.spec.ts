@@ -3,7 +3,7 @@
 // dragged down, closes when let go far enough down and springs back otherwise, and the row the drag
 // started on is not tapped; a swipe that starts on the reaction button scrolls the timeline; a page
 // dragged back from the edge shows the page beneath.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { clubPagesSeed, openMyClub } from "./club-pages-helpers";
 import { atRest, finger } from "./feed-blocks-helpers";
@@ -18,6 +18,24 @@ test.beforeEach(async ({ sandbox }) => {
 
 const clubLoads = (sandbox: Sandbox) =>
   sandbox.control.requests().filter((r) => r.method === "GET" && /\/club\/club\/40$/.test(r.path)).length;
+
+/** Waits until a scrolling box has held still for ten frames running (a fling has run out). */
+async function scrollStill(scroller: Locator): Promise<void> {
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const tick = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
 
 /** A finger pressed at (x, y0) and moved straight down to y1, still on the glass. */
 async function pullDown(page: Page, x: number, y0: number, y1: number) {
@@ -110,6 +128,7 @@ test("a swipe that starts on the reaction button scrolls the timeline; a hold ke
   for (let step = 1; step <= 8; step++) await touch.move(x, y - step * 30);
   await touch.up();
   await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await scrollStill(home);
   await expect(page.getByTestId("reaction-chooser")).toHaveCount(0);
   await expect(button).toHaveAttribute("data-closing", "false");
   expect(likes()).toHaveLength(0);
@@ -117,7 +136,9 @@ test("a swipe that starts on the reaction button scrolls the timeline; a hold ke
 
   // Held, the chooser opens above the button; sliding up into it moves nothing behind it.
   await home.evaluate((el) => el.scrollTo(0, 0));
-  await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(0);
+  await scrollStill(home);
+  expect(await home.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(async () => (await button.boundingBox())!.y).toBe(box.y);
   await touch.down(x, y);
   await expect(page.getByTestId("reaction-chooser")).toBeVisible();
   await touch.move(x, y - 10);
