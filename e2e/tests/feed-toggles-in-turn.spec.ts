@@ -85,11 +85,11 @@ for (const toggle of toggles) {
     const held = sandbox.control.hold("POST", toggle.on);
     await control.tap();
     await expect.poll(() => sandbox.control.held(held)).toBe(1);
-    await control.tap();
-    // The undo goes out only once the first request has its answer.
     const undone = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(toggle.off));
+    await control.tap();
     sandbox.control.release(held);
     await (await undone).finished();
+    // The undo went out once the first request had its answer, and found what it made.
     expect(statuses(sandbox, toggle.on)).toEqual([200]);
     expect(statuses(sandbox, toggle.off)).toEqual([200]);
     expect(await toggle.kept(sandbox)).toBeFalsy();
