@@ -1,7 +1,8 @@
 // The profile journeys in the browser against the sandbox: one's own profile tab (header, banner,
 // the three lists and their paging, each list keeping its place under the pinned tab bar),
-// another member's profile (friend request, one cancelled while still on its way, chat button, the token button without a wallet
-// address, one's own id, opened without a connection), an avatar change the server refuses, and the bookmarks page.
+// another member's profile (friend request, one cancelled while still on its way, chat button, the
+// token button without a wallet address, one's own id, opened without a connection), an avatar
+// change the server refuses, and the bookmarks page.
 import type { Locator, Page } from "@playwright/test";
 import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";

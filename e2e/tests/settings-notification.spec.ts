@@ -1,6 +1,6 @@
 // The notification settings in the browser against the sandbox: the switches' requests (a flip back
-// made while the first is on its way reaching the server last), the marketing date line, and the device-permission banner that goes once notifications are allowed
-// and the page is shown again.
+// made while the first is on its way reaching the server last), the marketing date line, and the
+// device-permission banner that goes once notifications are allowed and the page is shown again.
 import { expect, test } from "./fixtures";
 import { sessionOf } from "./profile-helpers";
 import { bodiesOf, openSettings, snap } from "./settings-helpers";
