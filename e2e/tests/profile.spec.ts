@@ -1,7 +1,8 @@
 // The profile journeys in the browser against the sandbox: one's own profile tab (header, banner,
 // the three lists and their paging, each list keeping its place under the pinned tab bar),
-// another member's profile (friend request, chat button, the token button without a wallet
-// address, one's own id, opened without a connection), an avatar change the server refuses, and the bookmarks page.
+// another member's profile (friend request, one cancelled while still on its way, chat button, the
+// token button without a wallet address, one's own id, opened without a connection), an avatar
+// change the server refuses, and the bookmarks page.
 import type { Locator, Page } from "@playwright/test";
 import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
@@ -10,7 +11,7 @@ import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
 import { settled, shotPath } from "./look";
 import { addFile } from "./media-helpers";
-import { bookmarkAs, PROFILE_SEED, pushOver, requestsTo } from "./profile-helpers";
+import { bookmarkAs, PROFILE_SEED, pushOver, requestsTo, sessionOf } from "./profile-helpers";
 import { currentLocation, pressBack, signedIn, signOut, tab } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
@@ -298,6 +299,40 @@ test("a double tap on '친구 추가' sends one request and does not ask to canc
   await expect(button).toHaveText("친구 요청됨");
   await expect.poll(() => requestsTo(sandbox, "POST", "/common/user/4/friend-request").length).toBe(1);
   expect(requestsTo(sandbox, "DELETE", "/common/user/4/friend-request")).toHaveLength(0);
+});
+
+test("a request cancelled while it is still on its way is not left standing on the server", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/sns/4");
+  const button = page.getByTestId("another-profile-screen").getByTestId("friend-request-button");
+  await expect(button).toHaveText("친구 추가", { timeout: 15_000 });
+  const box = (await button.getByRole("button").boundingBox())!;
+  const y = box.y + box.height / 2;
+  const held = sandbox.control.hold("POST", "/common/user/4/friend-request");
+  await page.touchscreen.tap(box.x + 8, y);
+  await expect.poll(() => sandbox.control.held(held)).toBe(1);
+  await expect(button).toHaveText("친구 요청됨");
+  // A tap of its own (not the second half of a double tap) asks to cancel.
+  await page.touchscreen.tap(box.x + box.width - 8, y);
+  const cancelled = page.waitForResponse(
+    (r) => r.request().method() === "DELETE" && new URL(r.url()).pathname.endsWith("/user/4/friend-request"),
+  );
+  await page.getByRole("alertdialog").getByRole("button", { name: "확인" }).tap();
+  await expect(button).toHaveText("친구 추가");
+  sandbox.control.release(held);
+  await (await cancelled).finished();
+  // The cancel went out once the request had its answer, and found it.
+  expect(requestsTo(sandbox, "POST", "/common/user/4/friend-request").map((r) => r.status)).toEqual([201]);
+  expect(requestsTo(sandbox, "DELETE", "/common/user/4/friend-request").map((r) => r.status)).toEqual([200]);
+  const erin = await fetch(`${sandbox.urls.common}/user/4`, {
+    headers: { authorization: `Bearer ${sessionOf(sandbox, "alice@quorvia.test")}` },
+  });
+  expect(
+    ((await erin.json()) as { data: { friend_request_status: unknown } }).data.friend_request_status,
+  ).toBeNull();
 });
 
 test("one's own id shows one's own tabs under a titled bar", async ({ openApp }) => {

@@ -1,7 +1,8 @@
-// The notification settings in the browser against the sandbox: the switches' requests, the
-// marketing date line, and the device-permission banner that goes once notifications are allowed
-// and the page is shown again.
+// The notification settings in the browser against the sandbox: the switches' requests (a flip back
+// made while the first is on its way reaching the server last), the marketing date line, and the
+// device-permission banner that goes once notifications are allowed and the page is shown again.
 import { expect, test } from "./fixtures";
+import { sessionOf } from "./profile-helpers";
 import { bodiesOf, openSettings, snap } from "./settings-helpers";
 
 test.use({ locale: "ko-KR" });
@@ -63,4 +64,62 @@ test("switches and the device-permission banner", async ({ openApp, sandbox, pag
   });
   await expect(screen.getByTestId("permission-banner")).toHaveCount(0);
   await snap(page, "notification-allowed");
+});
+
+test("the push switch flipped back while its first request is on its way ends on the server as on screen", async ({
+  openApp,
+  sandbox,
+  page,
+}) => {
+  // The first request waits in the browser until the test lets it go; later ones pass at once.
+  let arrived: () => void = () => {};
+  const firstArrived = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  let letGo: () => void = () => {};
+  const firstGoes = new Promise<void>((resolve) => {
+    letGo = resolve;
+  });
+  let seen = 0;
+  await page.route("**/common/user/me/notification", async (route) => {
+    if (route.request().method() === "PATCH" && seen++ === 0) {
+      arrived();
+      await firstGoes;
+    }
+    await route.continue();
+  });
+  await openApp("/");
+  await openSettings(page, "/settings/notification");
+  const row = page.getByTestId("notification-setting-screen").getByTestId("push-row");
+  const before = String(await storedPush());
+  await expect(row.getByRole("switch")).toHaveAttribute("aria-checked", before);
+  // Two taps of their own, on two spots of the row.
+  await row.tap({ position: { x: 40, y: 20 } });
+  await firstArrived;
+  await expect(row.getByRole("switch")).not.toHaveAttribute("aria-checked", before);
+  const second = page.waitForResponse(
+    (r) =>
+      r.request().method() === "PATCH" &&
+      new URL(r.url()).pathname.endsWith("/user/me/notification") &&
+      (r.request().postDataJSON() as { is_push_notifications: boolean }).is_push_notifications ===
+        (before === "true"),
+  );
+  await row.tap({ position: { x: 240, y: 20 } });
+  await expect(row.getByRole("switch")).toHaveAttribute("aria-checked", before);
+  letGo();
+  await (await second).finished();
+  // The flip back reached the server after the first flip.
+  const sent = sandbox.control.requests({ method: "PATCH", path: "/common/user/me/notification" });
+  expect(sent.map((r) => (r.body as { is_push_notifications: boolean }).is_push_notifications)).toEqual([
+    before !== "true",
+    before === "true",
+  ]);
+  expect(String(await storedPush())).toBe(before);
+
+  async function storedPush(): Promise<boolean> {
+    const me = await fetch(`${sandbox.urls.common}/user/me`, {
+      headers: { authorization: `Bearer ${sessionOf(sandbox, "alice@quorvia.test")}` },
+    });
+    return ((await me.json()) as { data: { is_push_notifications: boolean } }).data.is_push_notifications;
+  }
 });

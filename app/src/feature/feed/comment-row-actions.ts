@@ -1,4 +1,5 @@
-// What a comment row does: like (sent without waiting; the row shows the flip at once), and the
+// What a comment row does: like (sent without waiting; the row shows the flip at once; the likes and
+// unlikes of one comment go out in turn, so an unlike cannot overtake its like), and the
 // actions of its option sheet, which announce edits and deletions for the comment sheet to carry
 // out. A signed-out member's like or report opens the sign-in screen and sends nothing.
 import { CommonService } from "../../api/common/common-service";
@@ -12,6 +13,7 @@ import {
 } from "../../services/event-bus/events";
 import { Dialogs } from "../../utils/dialogs/dialogs";
 import { EventBus } from "../../utils/event-bus/event-bus";
+import { inTurn } from "../../utils/in-turn";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
@@ -19,7 +21,7 @@ import { ThemeToast } from "../../utils/theme-toast";
 import type { SheetHandle } from "../../utils/ui/bottom-sheet";
 import { appLoginNavigator } from "../login/login-navigation";
 import type { ContentOptionActions } from "./content-option-bottom-sheet";
-import { backendOf } from "./feed-kinds";
+import { backendOf, serviceTypeOf } from "./feed-kinds";
 
 export const COMMENT_DELETED_TOAST = "댓글이 삭제되었어요.";
 export const REPLY_DELETED_TOAST = "답글이 삭제되었어요.";
@@ -38,8 +40,11 @@ export function toggleCommentLike(feed: Feed, current: Comment, rowComment: Comm
   }
   const backend = backendOf(feed);
   const liked = current.isLiked;
-  const request = liked ? backend?.unReactToComment(current.id) : backend?.reactToComment(current.id);
-  request?.catch((error: unknown) => log.w("CommentWidget.like", String(error)));
+  if (backend) {
+    inTurn(`comment-like:${serviceTypeOf(feed)}:${current.id}`, () =>
+      liked ? backend.unReactToComment(current.id) : backend.reactToComment(current.id),
+    ).catch((error: unknown) => log.w("CommentWidget.like", String(error)));
+  }
   const count = current.totalLikeCount ?? 0;
   EventBus.fire(
     new CommentUpdatedEvent(

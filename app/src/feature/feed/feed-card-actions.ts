@@ -1,8 +1,9 @@
 // What a post card and the post detail do with a post, apart from drawing it: the reaction and
 // bookmark handlers (shown at once through the post events, the server call started and never
-// awaited or rolled back), the post's web link for sharing, the summary text, and the push of the
-// detail screen. A secret post's accepted code travels to the detail in memory only (the route's
-// extra), never in the address.
+// awaited or rolled back; one post's calls go out in turn, so an undo cannot overtake the request
+// it undoes), the post's web link for sharing, the summary text, and the push of the detail screen.
+// A secret post's accepted code travels to the detail in memory only (the route's extra), never in
+// the address.
 
 import { AppConfigService } from "../../api/app_config/app-config-service";
 import { ClubService } from "../../api/club/club-service";
@@ -14,6 +15,7 @@ import { UserService } from "../../api/user/user-service";
 import type { FeedClubTitleAreaState } from "../../app-router";
 import { FeedBookmarkedEvent, FeedUpdatedEvent } from "../../services/event-bus/events";
 import { EventBus } from "../../utils/event-bus/event-bus";
+import { inTurn } from "../../utils/in-turn";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
@@ -51,8 +53,9 @@ export function setFeedActionPorts(next: FeedActionPorts | null): void {
   ports = next ?? appPorts;
 }
 
-function started(call: Promise<unknown>, tag: string): void {
-  call.catch((error: unknown) => log.w(tag, String(error)));
+/** Starts the server call for a post after the earlier ones of its kind for that post (`turn`). */
+function started(turn: string, call: () => Promise<unknown>, tag: string): void {
+  inTurn(turn, call).catch((error: unknown) => log.w(tag, String(error)));
 }
 
 /** The reaction handler of the card and the detail. */
@@ -68,7 +71,12 @@ export function onLikeButtonClicked(feed: Feed, remove: boolean, reaction: React
       ? registry.get(SnsService)
       : null;
   if (server) {
-    started(remove ? server.unReactToFeed(key) : server.reactToFeed(key, reaction), "FeedCard.react");
+    const turn = `react:${isClubPost(feed) ? "club" : "sns"}:${key}`;
+    started(
+      turn,
+      () => (remove ? server.unReactToFeed(key) : server.reactToFeed(key, reaction)),
+      "FeedCard.react",
+    );
   }
   EventBus.fire(new FeedUpdatedEvent(feed.updateReaction(remove ? ReactionType.none : reaction)));
 }
@@ -93,7 +101,10 @@ export function onBookmarkButtonClicked(feed: Feed): void {
     : isPersonalPost(feed)
       ? registry.get(SnsService)
       : null;
-  if (server) started(old ? server.unBookmarkFeed(key) : server.bookmarkFeed(key), "FeedCard.bookmark");
+  if (server) {
+    const turn = `bookmark:${isClubPost(feed) ? "club" : "sns"}:${key}`;
+    started(turn, () => (old ? server.unBookmarkFeed(key) : server.bookmarkFeed(key)), "FeedCard.bookmark");
+  }
 }
 
 /** A club post may be shared unless it says otherwise; every other post may. */

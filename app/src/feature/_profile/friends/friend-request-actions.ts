@@ -8,7 +8,9 @@
 // A friendship made or ended also moves the friend counts shown: the signed-in member's (through the
 // user service) and, for the member button, that member's. A sent request turns "친구 추가" into
 // "친구 요청됨" under the finger, so the second tap of a double tap would ask to cancel it at once:
-// that tap (same spot, soon after the sending one) is dropped.
+// that tap (same spot, soon after the sending one) is dropped. The calls about one member go out in
+// turn, so a cancel made while its request is still on the way cannot reach the server first (which
+// would leave the request standing while the button says there is none).
 import { CommonService } from "../../../api/common/common-service";
 import { Friend } from "../../../api/common/models/people";
 import { FriendRequestStatus, type User } from "../../../api/common/models/user";
@@ -18,6 +20,7 @@ import { AppRouter } from "../../../app-router";
 import { DialogData, FriendUpdatedEvent, UserUpdatedEvent } from "../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType, Dialogs } from "../../../utils/dialogs/dialogs";
 import { EventBus } from "../../../utils/event-bus/event-bus";
+import { inTurn } from "../../../utils/in-turn";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { registry } from "../../../utils/service-registry";
@@ -125,8 +128,13 @@ function repeatsSendingTap(userId: number): boolean {
   return repeatsTap(sendingTaps.get(userId) ?? null);
 }
 
-function unawaited(tag: string, call: Promise<unknown>): void {
-  call.catch((error: unknown) => log.w(tag, String(error)));
+/** Sends a friendship call about `userId` once the earlier ones about that member have settled. */
+function aboutMember<T>(userId: number, call: () => Promise<T>): Promise<T> {
+  return inTurn(`friend:${userId}`, call);
+}
+
+function unawaited(tag: string, userId: number, call: () => Promise<unknown>): void {
+  aboutMember(userId, call).catch((error: unknown) => log.w(tag, String(error)));
 }
 
 /** The member button's tap. */
@@ -139,13 +147,13 @@ export async function onUserFriendButton(user: User, deps: FriendActionDependenc
       }
       rememberSendingTap(user.id);
       EventBus.fire(new UserUpdatedEvent(user.copyWith({ friendRequestStatus: FriendRequestStatus.send })));
-      await deps.common.sendFriendRequest(user.id);
+      await aboutMember(user.id, () => deps.common.sendFriendRequest(user.id));
       return;
     case FriendButtonKind.requested:
       if (repeatsSendingTap(user.id)) return;
       if (!(await confirmed(deps, "친구 요청을 취소하시겠어요?"))) return;
       EventBus.fire(new UserUpdatedEvent(user.copyWith({ isFriendRequestStatusNull: true })));
-      unawaited("FriendRequestButton.cancel", deps.common.cancelSentFriendRequest(user.id));
+      unawaited("FriendRequestButton.cancel", user.id, () => deps.common.cancelSentFriendRequest(user.id));
       return;
     case FriendButtonKind.friend:
       if (!(await confirmed(deps, "친구를 끊으시겠어요?"))) return;
@@ -157,7 +165,7 @@ export async function onUserFriendButton(user: User, deps: FriendActionDependenc
         ),
       );
       deps.users.changeFriendCount(-1);
-      unawaited("FriendRequestButton.unfriend", deps.common.unfriend(user.id));
+      unawaited("FriendRequestButton.unfriend", user.id, () => deps.common.unfriend(user.id));
       return;
     case FriendButtonKind.check:
       deps.push(`/sns/${deps.users.user?.id}/friends`);
@@ -213,18 +221,20 @@ export async function onFriendRowButton(friend: Friend, deps: FriendActionDepend
       }
       rememberSendingTap(id);
       EventBus.fire(new FriendUpdatedEvent(withStatus(friend, FriendRequestStatus.send)));
-      await deps.common.sendFriendRequest(id);
+      await aboutMember(id, () => deps.common.sendFriendRequest(id));
       return;
     case FriendButtonKind.requested:
       if (repeatsSendingTap(id)) return;
       if (!(await confirmed(deps, "친구 요청을 취소하시겠어요?"))) return;
       EventBus.fire(new FriendUpdatedEvent(withStatus(friend, null)));
-      unawaited("FriendRequestButtonInFriendScreen.cancel", deps.common.cancelSentFriendRequest(id));
+      unawaited("FriendRequestButtonInFriendScreen.cancel", id, () =>
+        deps.common.cancelSentFriendRequest(id),
+      );
       return;
     case FriendButtonKind.friend:
       if (!(await confirmed(deps, "친구를 끊으시겠어요?"))) return;
       EventBus.fire(new FriendUpdatedEvent(withStatus(friend, null)));
       deps.users.changeFriendCount(-1);
-      unawaited("FriendRequestButtonInFriendScreen.unfriend", deps.common.unfriend(id));
+      unawaited("FriendRequestButtonInFriendScreen.unfriend", id, () => deps.common.unfriend(id));
   }
 }

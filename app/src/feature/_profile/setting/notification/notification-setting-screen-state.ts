@@ -1,11 +1,13 @@
 // The notification settings' state: the push and marketing switches (read from the cached member at
 // start, then flipped only by their own taps, optimistically: the request starts, the switch flips,
-// the answer is not inspected) and the device-permission banner, checked at start and again each
+// the answer is not inspected; a switch's requests go out in turn, so a flip back made while the
+// first is on its way reaches the server last, as on screen) and the device-permission banner, checked at start and again each
 // time the app returns to the foreground, so allowing notifications in the device settings and
 // coming back hides it without leaving the page.
 import type { AxiosResponse } from "axios";
 import type { User } from "../../../../api/common/models/user";
 import { formatTo } from "../../../../utils/helpers/date-time";
+import { inTurn } from "../../../../utils/in-turn";
 import { log } from "../../../../utils/log";
 import { ScreenState } from "../../../../utils/screen-state";
 
@@ -93,16 +95,20 @@ export class _NotificationSettingScreenState extends ScreenState {
   }
 
   togglePush(): void {
-    this.deps.updateUserNotificationSetting(!this.push).catch(logged("NotificationSettingScreen.push"));
+    const value = !this.push;
+    inTurn("setting:push", () => this.deps.updateUserNotificationSetting(value)).catch(
+      logged("NotificationSettingScreen.push"),
+    );
     this.setState(() => {
       this.push = !this.push;
     });
   }
 
   toggleMarketing(): void {
-    this.deps.users
-      .editUserMarKetingAgreed(!this.marketing)
-      .catch(logged("NotificationSettingScreen.marketing"));
+    const value = !this.marketing;
+    inTurn("setting:marketing", () => this.deps.users.editUserMarKetingAgreed(value)).catch(
+      logged("NotificationSettingScreen.marketing"),
+    );
     this.setState(() => {
       this.marketing = !this.marketing;
     });
