@@ -1,12 +1,15 @@
-// The create-club wizard's information step in the mirrored page: the club address box reads left
-// to right (the web host before what is typed), while the check messages under both boxes are
-// Arabic sentences that start on the right, as the page does.
-import type { Locator } from "@playwright/test";
+// A member's first club in the mirrored page: in the create-club wizard's information step and in
+// the club settings' address sheet, the club address box reads left to right (the web host before
+// what is typed), while the check messages and the rule line around it are Arabic sentences that
+// start on the right, as the page does.
+import type { Locator, Page } from "@playwright/test";
 import { push } from "./club-admin-helpers";
 import { expect, test } from "./fixtures";
 import { signedIn } from "./shell-helpers";
 
 test.use({ locale: "ar" });
+
+const sheet = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]').last();
 
 /** The message's direction, and how far its drawn text ends from the box's right and left edges. */
 function messageLayout(message: Locator) {
@@ -23,7 +26,7 @@ function messageLayout(message: Locator) {
   });
 }
 
-test("the information step: the address box reads left to right, both check messages start on the right", async ({
+test("the wizard's information step and the settings' address sheet: the box reads left to right, the sentences start on the right", async ({
   openApp,
 }) => {
   const page = await signedIn(openApp);
@@ -52,4 +55,29 @@ test("the information step: the address box reads left to right, both check mess
   const addressBox = (await address.boundingBox())!;
   expect(hostBox.x + hostBox.width).toBeLessThanOrEqual(addressBox.x + 1);
   expect(await address.evaluate((el) => getComputedStyle(el.closest("label")!).direction)).toBe("ltr");
+
+  // The club made, its settings' address sheet keeps the same reading.
+  await wizard.getByRole("button", { name: "التالي", exact: true }).click();
+  await wizard.getByRole("button", { name: /انضمام تلقائي/ }).click();
+  await wizard.getByRole("button", { name: "إنشاء نادٍ", exact: true }).click();
+  await expect(wizard).toHaveCount(0);
+  await push(page, "/club/firstclub1");
+  const clubPage = page
+    .locator('section[data-page^="clubDetail#"], section[data-page="ClubDetailScreen"]')
+    .last();
+  await clubPage.getByRole("button", { name: "إعدادات النادي" }).click();
+  await page.locator("section[data-page]").last().getByRole("button", { name: "معلومات النادي" }).click();
+  await page.getByTestId("club-settings-info").getByRole("button", { name: "عنوان النادي" }).click();
+  const edit = sheet(page).locator('input[name="club-address"]');
+  await edit.fill("");
+  await edit.pressSequentially("secondname2");
+  const sheetMessage = sheet(page).getByRole("alert").filter({ hasText: "عنوان النادي هذا متاح." });
+  await expect(sheetMessage).toBeVisible();
+  const rule = sheet(page).getByText("يمكن تغيير", { exact: false });
+  for (const sentence of [sheetMessage, rule]) {
+    const layout = await messageLayout(sentence);
+    expect(layout.direction).toBe("rtl");
+    expect(layout.fromRight).toBeLessThanOrEqual(1);
+  }
+  expect(await edit.evaluate((el) => getComputedStyle(el.closest("label")!).direction)).toBe("ltr");
 });
