@@ -255,9 +255,10 @@ function InputStep({ state }: { state: _CreateClubScreenState }) {
         errorColor={title?.color}
       />
       <div style={label}>{tr("클럽 주소")}</div>
-      <div ref={addressField} dir="ltr">
+      <div ref={addressField}>
         <InputBoxWidget
           name="club-address"
+          fieldDirection="ltr"
           value={state.address}
           hintText={tr("주소를 입력해주세요.")}
           onChanged={(t) => state.onAddressChanged(t)}

@@ -24,6 +24,9 @@ export interface InputBoxProps {
   enabled?: boolean;
   name?: string;
   label?: string;
+  /** The box's own direction (a web address reads left to right on every page); its message below
+   *  keeps the page's. */
+  fieldDirection?: "ltr" | "rtl";
 }
 
 export function InputBoxWidget(p: InputBoxProps) {
@@ -36,6 +39,7 @@ export function InputBoxWidget(p: InputBoxProps) {
     <div>
       {/* The whole box is the field's label: a tap on its padding, not only on the line of text, focuses it. */}
       <label
+        dir={p.fieldDirection}
         style={{
           display: "flex",
           alignItems: "center",

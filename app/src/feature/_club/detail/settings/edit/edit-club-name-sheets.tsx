@@ -58,9 +58,10 @@ function NameSheet({
   const message = checkMessage(state.check, ...messages);
   return (
     <BottomSheetBaseWidget title={tr(title)}>
-      <div style={{ padding: "8px 20px 0" }} dir={prefix ? "ltr" : undefined}>
+      <div style={{ padding: "8px 20px 0" }}>
         <InputBoxWidget
           name={name}
+          fieldDirection={prefix ? "ltr" : undefined}
           value={state._tec}
           hintText={hint === undefined ? undefined : tr(hint)}
           onChanged={(t) => state.onChanged(t)}
