@@ -9,6 +9,7 @@ import { useScreenState } from "../../utils/screen-state";
 import { showDraggableBottomSheet } from "../../utils/ui/draggable-sheet";
 import { CircularLoadingWidget } from "../../utils/ui/loading-views";
 import { BottomSheetHandle } from "../../utils/ui/sheet-parts";
+import { useTabSwipe } from "../../utils/ui/tab-swipe";
 import { avatarUrl, profilePath, pushPath } from "./feed-navigation";
 import { flatEmojiPath } from "./reaction-assets";
 import {
@@ -77,6 +78,11 @@ function ReactorsBottomSheetView({
   onClose: () => void;
 }) {
   const state = useScreenState(() => new _ReactorsBottomSheetState(feed, reactionCounts));
+  const swipeArea = useTabSwipe({
+    count: state._shownReactions.length + 1,
+    selected: state.tabIndex,
+    onSelect: (i) => state.selectTab(i),
+  });
   let startY: number | null = null;
   return (
     <div
@@ -151,15 +157,18 @@ function ReactorsBottomSheetView({
           <CircularLoadingWidget />
         </div>
       ) : (
-        <div
-          ref={scrollRef}
-          data-testid="reactors-list"
-          style={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}
-        >
-          <div style={{ height: 11 }} />
-          {state.getReactorsByType(state.tabIndex).map((reactor) => (
-            <LikedUserTileWidget key={`${reactor.id ?? "r"}-${reactor.user.id}`} reactor={reactor} />
-          ))}
+        // The pages follow the tab bar: a sideways swipe over the list turns to the next one.
+        <div ref={swipeArea} style={{ display: "contents" }}>
+          <div
+            ref={scrollRef}
+            data-testid="reactors-list"
+            style={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}
+          >
+            <div style={{ height: 11 }} />
+            {state.getReactorsByType(state.tabIndex).map((reactor) => (
+              <LikedUserTileWidget key={`${reactor.id ?? "r"}-${reactor.user.id}`} reactor={reactor} />
+            ))}
+          </div>
         </div>
       )}
     </div>

@@ -17,6 +17,7 @@ import { usePage } from "../../../utils/ui/navigation/page-context";
 import { AppScrollBuilder, MyRefreshIndicator, usePagination } from "../../../utils/ui/scroll-views";
 import { TabDelegate } from "../../../utils/ui/sticky-headers";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { useTabSwipe } from "../../../utils/ui/tab-swipe";
 import { TapArea } from "../../../utils/ui/tap-area";
 import { ConnectWalletBottomSheet } from "../connect-wallet-bottom-sheet";
 import {
@@ -208,6 +209,11 @@ function SignedIn({ state, embedded }: { state: _ProfileScreenState; embedded: b
     if (el) offsets.current.set(shown.current, el.scrollTop);
     state.selectTab(index);
   };
+  const swipeArea = useTabSwipe({
+    count: profileTabScreenTypes.length,
+    selected: profileTabScreenTypes.indexOf(state.selectedTab),
+    onSelect: selectTab,
+  });
   useLayoutEffect(() => {
     const el = scroller.current?.current;
     if (!el || shown.current === state.selectedTab) return;
@@ -244,6 +250,8 @@ function SignedIn({ state, embedded }: { state: _ProfileScreenState; embedded: b
               />
               <MyRefreshIndicator scrollRef={ref} onRefresh={() => selected.onRefresh()}>
                 <div
+                  ref={swipeArea}
+                  data-testid="profile-tab-pages"
                   style={{
                     minHeight: "calc(100% - 48px)",
                     paddingBottom: state.showsFloatingButtons ? floatingButtonsInset(2) : 96,

@@ -16,6 +16,7 @@ import { CircularLoadingWidget } from "../../../../utils/ui/loading-views";
 import { usePage } from "../../../../utils/ui/navigation/page-context";
 import { MyRefreshIndicator } from "../../../../utils/ui/scroll-views";
 import { TabDelegate } from "../../../../utils/ui/sticky-headers";
+import { useTabSwipe } from "../../../../utils/ui/tab-swipe";
 import { TrustRingProfileIconWidget, TrustRingType } from "../../../_profile/trust-ring-profile-icon-widget";
 import { clubPageFrame } from "../../club-page-frame";
 import { _ClubMemberProfileScreenState, MEMBER_TAB_TITLES } from "./club-member-profile-screen-state";
@@ -84,6 +85,17 @@ function MemberInfo({ profile }: { profile: Profile }) {
 function LoadedProfile({ state, profile }: { state: _ClubMemberProfileScreenState; profile: Profile }) {
   const scroller = useRef<HTMLDivElement>(null);
   const shown = state.tabs?.[state.selectedTab];
+  const selectTab = (index: number) => {
+    // Another tab's list starts at its top, with the bar and the tabs still pinned.
+    const el = scroller.current;
+    if (el && el.scrollTop > MEMBER_BLOCK_HEIGHT) el.scrollTop = MEMBER_BLOCK_HEIGHT;
+    state.selectTab(index);
+  };
+  const swipeArea = useTabSwipe({
+    count: MEMBER_TAB_TITLES.length,
+    selected: state.selectedTab,
+    onSelect: selectTab,
+  });
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
       <MyRefreshIndicator scrollRef={scroller} onRefresh={() => shown?._initData() ?? Promise.resolve()}>
@@ -96,26 +108,24 @@ function LoadedProfile({ state, profile }: { state: _ClubMemberProfileScreenStat
             <TabDelegate
               titles={MEMBER_TAB_TITLES.map((t) => tr(t))}
               selected={state.selectedTab}
-              onSelect={(index) => {
-                // Another tab's list starts at its top, with the bar and the tabs still pinned.
-                const el = scroller.current;
-                if (el && el.scrollTop > MEMBER_BLOCK_HEIGHT) el.scrollTop = MEMBER_BLOCK_HEIGHT;
-                state.selectTab(index);
-              }}
+              onSelect={selectTab}
             />
           </div>
-          {state.tabs?.map(
-            (tab, index) =>
-              state.shownTabs.has(index) && (
-                <ClubMemberTabScreen
-                  key={tab._type}
-                  state={tab}
-                  scroller={scroller}
-                  active={index === state.selectedTab}
-                  countTop={BAR_HEIGHT + TABS_HEIGHT}
-                />
-              ),
-          )}
+          {/* Without a box of its own, so the panels keep their heights and pinned rows. */}
+          <div ref={swipeArea} data-testid="member-tab-pages" style={{ display: "contents" }}>
+            {state.tabs?.map(
+              (tab, index) =>
+                state.shownTabs.has(index) && (
+                  <ClubMemberTabScreen
+                    key={tab._type}
+                    state={tab}
+                    scroller={scroller}
+                    active={index === state.selectedTab}
+                    countTop={BAR_HEIGHT + TABS_HEIGHT}
+                  />
+                ),
+            )}
+          </div>
         </div>
       </MyRefreshIndicator>
     </div>

@@ -18,6 +18,7 @@ import { ThemeAppBar } from "../../../../../utils/ui/app-bar";
 import { ButtonSize, PrimaryButton, QuaternaryButton } from "../../../../../utils/ui/buttons";
 import { CircularLoadingWidget, LoadingIndicator } from "../../../../../utils/ui/loading-views";
 import { MyRefreshIndicator, usePagination } from "../../../../../utils/ui/scroll-views";
+import { useTabSwipe } from "../../../../../utils/ui/tab-swipe";
 import { WindowedList } from "../../../../../utils/ui/windowed-list";
 import { ClubRoutePage } from "../club-route-page";
 import {
@@ -281,6 +282,7 @@ function ClubMemberSettingScreen({ club, initialTab }: { club: Club; initialTab:
   const state = useScreenState(
     () => new _ClubMemberSettingScreenState(club, initialTab, registry.get(ClubService)),
   );
+  const swipeArea = useTabSwipe({ count: 2, selected: state.tabIndex, onSelect: (i) => state.selectTab(i) });
   return (
     <div
       data-testid="club-member-setting"
@@ -301,20 +303,26 @@ function ClubMemberSettingScreen({ club, initialTab }: { club: Club; initialTab:
         }
       />
       <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: state.tabIndex === 0 ? "flex" : "none",
-          flexDirection: "column",
-        }}
+        ref={swipeArea}
+        data-testid="member-setting-pages"
+        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
-        <MemberListTabScreen club={club} />
-      </div>
-      {state.tabIndex === 1 && (
-        <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <JoinRequestListTabScreen club={club} onChanged={(list) => state.onRequestsChanged(list)} />
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: state.tabIndex === 0 ? "flex" : "none",
+            flexDirection: "column",
+          }}
+        >
+          <MemberListTabScreen club={club} />
         </div>
-      )}
+        {state.tabIndex === 1 && (
+          <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+            <JoinRequestListTabScreen club={club} onChanged={(list) => state.onRequestsChanged(list)} />
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,109 @@
+// Swiping between the tabs of a member's club profile with real touch input: a sideways swipe over
+// the list selects the neighbouring tab as a tap on its header does (a tab seen for the first time
+// asks for its first page, one seen before keeps its pages), nothing lies before the first tab, an
+// up-and-down drag only scrolls, and a right-to-left page turns the other way.
+import type { Locator, Page } from "@playwright/test";
+import { push, requestsTo } from "./club-admin-helpers";
+import { joiningSeed, profileIdOf, signInAs } from "./club-joining-helpers";
+import { finger } from "./feed-blocks-helpers";
+import { expect, test } from "./fixtures";
+import { settled } from "./look";
+import { waitForShell } from "./shell-helpers";
+
+test.use({ seed: joiningSeed });
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset(joiningSeed);
+});
+
+/** The query key that names the member in each tab's list request, in tab order. */
+const TAB_FILTERS = ["profile", "profile_commented", "profile_liked"] as const;
+
+type Swipe = "left" | "right" | "up";
+
+/** A finger dragged 200 across (or up) the middle of the list, in steps of 10, then lifted. */
+async function swipe(page: Page, direction: Swipe): Promise<void> {
+  const [x0, y0, dx, dy] =
+    direction === "up" ? [200, 700, 0, -10] : direction === "left" ? [300, 600, -10, 0] : [90, 600, 10, 0];
+  const touch = await finger(page);
+  await touch.down(x0, y0);
+  for (let i = 1; i <= 20; i++) await touch.move(x0 + dx * i, y0 + dy * i);
+  await touch.up();
+}
+
+const cases: { name: string; locale: string; steps: { swipe: Swipe; tab: number }[] }[] = [
+  {
+    name: "a swipe left turns to the next tab and a swipe right back, which keeps its pages",
+    locale: "ko-KR",
+    steps: [
+      { swipe: "left", tab: 1 },
+      { swipe: "right", tab: 0 },
+    ],
+  },
+  {
+    name: "a swipe right on the first tab and a swipe left on the last change nothing",
+    locale: "ko-KR",
+    steps: [
+      { swipe: "right", tab: 0 },
+      { swipe: "left", tab: 1 },
+      { swipe: "left", tab: 2 },
+      { swipe: "left", tab: 2 },
+    ],
+  },
+  {
+    name: "an upward drag scrolls the list and keeps the tab",
+    locale: "ko-KR",
+    steps: [{ swipe: "up", tab: 0 }],
+  },
+  {
+    name: "in a right-to-left page a swipe right turns to the next tab and a swipe left back",
+    locale: "ar",
+    steps: [
+      { swipe: "right", tab: 1 },
+      { swipe: "left", tab: 0 },
+    ],
+  },
+];
+
+for (const c of cases) {
+  test.describe(c.locale, () => {
+    test.use({ locale: c.locale });
+
+    test(c.name, async ({ openApp, sandbox }) => {
+      const page = await openApp("/");
+      await waitForShell(page);
+      await signInAs(page, "alice@quorvia.test");
+      const uid = String(await profileIdOf(sandbox, 1, 90));
+      await push(page, `/club/member/${uid}`);
+      const profile = page.locator('[data-page="ClubMemberProfileScreen"]');
+      await expect(
+        profile.getByTestId("member-tab-feeds").getByTestId("member-feed-row").first(),
+      ).toBeVisible();
+      await settled(page);
+      const tabs = profile.getByRole("tab");
+      const firstPages = (tab: number) =>
+        requestsTo(sandbox, "GET", "/club/posts").filter(
+          (r) => r.query[TAB_FILTERS[tab]!] === uid && r.query.page === "1",
+        ).length;
+      const scroller: Locator = profile.getByTestId("member-tab-pages").locator("..");
+      const seen = new Set([0]);
+
+      for (const step of c.steps) {
+        const asked = firstPages(step.tab);
+        const top = await scroller.evaluate((el) => el.scrollTop);
+        await swipe(page, step.swipe);
+        await expect(tabs.nth(step.tab)).toHaveAttribute("aria-selected", "true");
+        await expect(profile.getByRole("tabpanel")).toHaveCount(1);
+        const panel = profile.getByTestId(`member-tab-${["feeds", "comments", "reactions"][step.tab]}`);
+        await expect(panel).toBeVisible();
+        await expect(panel.getByTestId(/^(member|reaction)-feed-row$/).first()).toBeVisible();
+        // A tab seen for the first time asks for its first page; one seen before keeps its pages.
+        if (!seen.has(step.tab)) await expect.poll(() => firstPages(step.tab)).toBeGreaterThan(asked);
+        else expect(firstPages(step.tab)).toBe(asked);
+        seen.add(step.tab);
+        if (step.swipe === "up")
+          await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(top);
+      }
+    });
+  });
+}
