@@ -2,9 +2,10 @@
 // sideways swipe over the list selects the neighbouring tab as a tap on its header does (a tab seen
 // for the first time asks for its first page, one seen before keeps its pages), nothing lies before
 // the first tab, an up-and-down drag only scrolls, and a right-to-left page turns the other way. On
-// the member's own profile a swipe over a post's photo pager turns the photos, not the tabs.
+// the member's own profile a swipe over a post's photo pager turns the photos, not the tabs. On the
+// member management page a swipe turns from the members to the join requests and back.
 import type { Locator, Page } from "@playwright/test";
-import { push, requestsTo } from "./club-admin-helpers";
+import { clubJson, clubSeed, openSignedIn, push, requestsTo } from "./club-admin-helpers";
 import { joiningSeed, profileIdOf, signInAs } from "./club-joining-helpers";
 import { finger } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
@@ -145,5 +146,35 @@ test.describe("the member's own profile", () => {
     const text = (await post.boundingBox())!;
     await swipe(page, "left", text.y + text.height / 2);
     await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+  });
+});
+
+test.describe("member management", () => {
+  test.use({ locale: "ko-KR" });
+  test.beforeEach(async ({ sandbox }) => {
+    await sandbox.control.reset(clubSeed);
+  });
+
+  test("a swipe left shows the join requests and a swipe right the kept member list", async ({
+    openApp,
+    sandbox,
+  }) => {
+    const page = await openApp("/");
+    await openSignedIn(page, "/club/50/settings/members", await clubJson(sandbox, 50));
+    const screen = page.getByTestId("club-member-setting");
+    const tabs = screen.getByRole("tab");
+    await expect(page.getByTestId("member-row").first()).toBeVisible();
+    await settled(page);
+    const memberPages = () => requestsTo(sandbox, "GET", "/club/club/50/profiles").length;
+    await expect.poll(memberPages).toBeGreaterThan(0);
+    const asked = memberPages();
+
+    await swipe(page, "left", 400);
+    await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByTestId("join-request-row")).toHaveCount(2);
+    await swipe(page, "right", 300);
+    await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByTestId("member-row").first()).toBeVisible();
+    expect(memberPages()).toBe(asked);
   });
 });
