@@ -251,7 +251,6 @@ function SignedIn({ state, embedded }: { state: _ProfileScreenState; embedded: b
               <MyRefreshIndicator scrollRef={ref} onRefresh={() => selected.onRefresh()}>
                 <div
                   ref={swipeArea}
-                  data-testid="profile-tab-pages"
                   style={{
                     minHeight: "calc(100% - 48px)",
                     paddingBottom: state.showsFloatingButtons ? floatingButtonsInset(2) : 96,

@@ -302,11 +302,7 @@ function ClubMemberSettingScreen({ club, initialTab }: { club: Club; initialTab:
           </div>
         }
       />
-      <div
-        ref={swipeArea}
-        data-testid="member-setting-pages"
-        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
-      >
+      <div ref={swipeArea} style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <div
           style={{
             flex: 1,
