@@ -95,6 +95,12 @@ const textAt200: [string, string, OpenScreen, (page: Page) => Locator][] = [
     (page) => page.getByTestId("wallet-assets").getByTestId("wallet-group-header"),
   ],
   [
+    "the wallet home",
+    "a token's row",
+    mainScreens["the wallet home"]!,
+    (page) => page.getByTestId("wallet-assets").getByTestId("asset-token-tile").first(),
+  ],
+  [
     "the club post editor",
     "the club and board bar",
     clubPostEditor,

@@ -50,7 +50,8 @@ export function AssetTokenTile({ token }: { token: Token }) {
     <CustomBounceTapper bounce={false}>
       <div
         data-testid="asset-token-tile"
-        style={{ display: "flex", alignItems: "center", height: 64, padding: "0 20px", gap: 12 }}
+        // At least its drawn height: with larger text the amount and its dollar value grow the row.
+        style={{ display: "flex", alignItems: "center", minHeight: 64, padding: "4px 20px", gap: 12 }}
       >
         <TokenIconWidget token={token} size={28} />
         <span style={{ ...WalletThemeTextStyle.body2Medium, color: WalletThemeColor.primaryA, flex: 1 }}>
