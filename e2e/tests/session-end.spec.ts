@@ -118,8 +118,9 @@ test("a revoked session keeps the wallet for its member only and stops the membe
   expect((await walletState(page)).pin).toBe(PIN);
   expect(logouts(sandbox)).toHaveLength(1);
 
-  // Another member after the next expiry finds none.
+  // Another member after the next expiry (once its sign-out has run) finds none.
   await revokeAndCall(page, sandbox, "alice@quorvia.test");
+  await expect.poll(() => logouts(sandbox).length).toBe(2);
   await signIn(page, "bob@quorvia.test");
   await expect.poll(() => walletState(page)).toEqual({ loaded: null, stored: null, pin: null });
 });
