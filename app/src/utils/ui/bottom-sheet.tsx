@@ -3,6 +3,7 @@
 // the back action). Sheets are not catalogue dialogs: they open regardless of an open dialog. A sheet
 // opened with the frame "none" draws its own backdrop and drag behaviour over the whole area.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { listenAll } from "./listen-all";
 import { useModalFocus } from "./modal-focus";
 import { BackDispatcher } from "./navigation/back-dispatcher";
 import { latestTap, swallowOpeningRepeat, type TapPoint, watchTaps } from "./opening-tap";
@@ -164,7 +165,7 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
     const onPointerEnd = (e: PointerEvent) => {
       if (e.pointerType !== "touch") end(e.type === "pointercancel");
     };
-    const listeners: [string, (e: never) => void, AddEventListenerOptions?][] = [
+    return listenAll(el, [
       ["touchstart", onTouchStart, { passive: true }],
       ["touchmove", onTouchMove, { passive: false }],
       ["touchend", () => end(false)],
@@ -173,12 +174,7 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
       ["pointermove", onPointerMove],
       ["pointerup", onPointerEnd],
       ["pointercancel", onPointerEnd],
-    ];
-    for (const [type, handler, options] of listeners)
-      el.addEventListener(type, handler as EventListener, options);
-    return () => {
-      for (const [type, handler] of listeners) el.removeEventListener(type, handler as EventListener);
-    };
+    ]);
   }, []);
 
   return (

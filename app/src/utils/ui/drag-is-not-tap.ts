@@ -3,6 +3,8 @@
 // and the release, so a swipe of the pager or a drag across a picture would open what it started on.
 // One listener set on the document swallows the click that ends such a drag, whatever the target.
 
+import { listenAll } from "./listen-all";
+
 /** How far a press may travel, in CSS pixels, and still be a tap. */
 export const TAP_SLOP_PX = 10;
 
@@ -38,15 +40,15 @@ export function installDragIsNotTap(target: Document = document): () => void {
     e.stopPropagation();
   };
 
-  const listeners: [string, EventListener][] = [
-    ["pointerdown", onDown as EventListener],
-    ["pointermove", onMove as EventListener],
-    ["pointerup", onUp as EventListener],
-    ["pointercancel", onCancel],
-    ["click", onClick as EventListener],
-  ];
-  for (const [type, fn] of listeners) target.addEventListener(type, fn, { capture: true });
-  return () => {
-    for (const [type, fn] of listeners) target.removeEventListener(type, fn, { capture: true });
-  };
+  return listenAll(
+    target,
+    [
+      ["pointerdown", onDown],
+      ["pointermove", onMove],
+      ["pointerup", onUp],
+      ["pointercancel", onCancel],
+      ["click", onClick],
+    ],
+    { capture: true },
+  );
 }

@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, 
 import { AppColors } from "../../theme";
 import { tr } from "../localization";
 import { AppScrollController, elementScrollTarget, isNearEnd } from "./app-scroll-controller";
+import { listenAll } from "./listen-all";
 
 export function AppScrollBuilder({
   scrollKey,
@@ -149,7 +150,7 @@ export function MyRefreshIndicator({
     };
     // A finger is followed through touch events (touchmove must be able to cancel the page's pan);
     // a mouse or pen through pointer events.
-    const listeners: [string, (e: never) => void, AddEventListenerOptions?][] = [
+    return listenAll(el, [
       ["touchstart", onTouchStart, { passive: true }],
       ["touchmove", onTouchMove, { passive: false }],
       ["touchend", end],
@@ -159,12 +160,7 @@ export function MyRefreshIndicator({
       ["pointerup", onPointerEnd],
       ["pointercancel", onPointerEnd],
       ["selectstart", onSelectStart],
-    ];
-    for (const [type, handler, options] of listeners)
-      el.addEventListener(type, handler as EventListener, options);
-    return () => {
-      for (const [type, handler] of listeners) el.removeEventListener(type, handler as EventListener);
-    };
+    ]);
   }, [scrollRef]);
 
   return (

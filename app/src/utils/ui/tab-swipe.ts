@@ -8,6 +8,7 @@
 // touch-action) is left to it. There is no tab before the first or after the last, and a
 // right-to-left page mirrors the direction.
 import { useCallback, useRef } from "react";
+import { listenAll } from "./listen-all";
 
 /** How far a finger travels before the gesture is judged sideways or not. */
 export const TAB_SWIPE_SLOP_PX = 10;
@@ -110,16 +111,15 @@ export function useTabSwipe(options: TabSwipeOptions): (element: HTMLElement | n
       touch = null;
     };
 
-    const listeners: [string, (e: TouchEvent) => void][] = [
-      ["touchstart", onStart],
-      ["touchmove", onMove],
-      ["touchend", onEnd],
-      ["touchcancel", onCancel],
-    ];
-    for (const [type, fn] of listeners)
-      element.addEventListener(type, fn as EventListener, { passive: true });
-    detach.current = () => {
-      for (const [type, fn] of listeners) element.removeEventListener(type, fn as EventListener);
-    };
+    detach.current = listenAll(
+      element,
+      [
+        ["touchstart", onStart],
+        ["touchmove", onMove],
+        ["touchend", onEnd],
+        ["touchcancel", onCancel],
+      ],
+      { passive: true },
+    );
   }, []);
 }
