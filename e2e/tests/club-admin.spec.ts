@@ -2,6 +2,7 @@
 // its route, the settings menu and the information settings with closure, the join settings with
 // their sheets, and member management with join requests. Screenshots go to /tmp for a person.
 
+import { openSecondApp } from "./chat-helpers";
 import {
   clubJson,
   clubSeed,
@@ -286,6 +287,47 @@ test("join settings: the gender and age sheets, the question switch, and a refus
     .click();
   await expectToast(page, "서버에서 에러가 발생했습니다. 다시 시도해주세요.");
   await expect(row("클럽 가입 방식")).toContainText("승인 가입");
+});
+
+test("join settings: a question set on the master's other phone meanwhile stays when this phone saves the join method", async ({
+  openApp,
+  browser,
+  sandbox,
+}) => {
+  const club = await clubJson(sandbox, 50);
+  const page = await openApp("/");
+  await openSignedIn(page, "/club/50/settings/join", club);
+  const other = await openSecondApp(browser, sandbox, "/", { locale: "ko-KR" });
+  await openSignedIn(other, "/club/50/settings/join", club);
+  const row = (p: typeof page, label: string) =>
+    p.getByTestId("club-join-settings").getByRole("button", { name: label });
+  await expect(row(page, "가입 질문")).toContainText(QUESTION);
+
+  // The other phone changes the question; this one still shows the old one.
+  await row(other, "가입 질문").click();
+  const field = sheet(other).locator('textarea[name="join-question"]');
+  await field.fill("좋아하는 코스는?");
+  await sheet(other).getByRole("button", { name: "저장" }).click();
+  await expect(row(other, "가입 질문")).toContainText("좋아하는 코스는?");
+  await expect(row(page, "가입 질문")).toContainText(QUESTION);
+
+  await row(page, "클럽 가입 방식").click();
+  await sheet(page)
+    .getByRole("button", { name: /자동 가입/ })
+    .click();
+  await expect(row(page, "클럽 가입 방식")).toContainText("자동 가입");
+  expect(requestsTo(sandbox, "PATCH", "/club/admin/club/50").at(-1)?.body).toEqual({
+    is_auto_approval: true,
+    is_join_question: true,
+    join_question: "좋아하는 코스는?",
+  });
+  // The server keeps the new question, and this phone now shows it too.
+  expect(await clubJson(sandbox, 50)).toMatchObject({
+    is_join_question: true,
+    join_question: "좋아하는 코스는?",
+  });
+  await expect(row(page, "가입 질문")).toContainText("좋아하는 코스는?");
+  await other.context().close();
 });
 
 test("member management: the request tab with its dot, refusing and approving, a failed approval, and the member pages", async ({

@@ -1,6 +1,6 @@
 // The friends screen in the browser against the sandbox: a received request approved from its row,
 // and one withdrawn by its sender on another phone before the tap.
-import { openSecondApp } from "./chat-helpers";
+import { navigate, openSecondApp } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
 import { settled, shotPath } from "./look";
@@ -121,4 +121,63 @@ test("approving a request its sender withdrew meanwhile shows no friendship", as
   await pressBack(page);
   await expect(count).toHaveText(before ?? "");
   await carol.context().close();
+});
+
+test("two members who asked each other at once and both approve are friends once, on both phones", async ({
+  openApp,
+  browser,
+  sandbox,
+}) => {
+  const alice = await openApp("/");
+  await waitForShell(alice);
+  await signIn(alice);
+  const bob = await openSecondApp(browser, sandbox, "/", { locale: "ko-KR" });
+  await waitForShell(bob);
+  await signIn(bob, "bob@quorvia.test");
+  const phones = [
+    { page: alice, id: 1, other: 2 },
+    { page: bob, id: 2, other: 1 },
+  ];
+  // Each on the other's profile taps "친구 추가" at the same moment.
+  for (const { page, other } of phones) await openOverHome(page, `/sns/${other}`);
+  const adds = phones.map(({ page }) => page.getByRole("button", { name: "친구 추가" }));
+  for (const add of adds) await expect(add).toBeVisible({ timeout: 15_000 });
+  await Promise.all(phones.map(({ page }) => settled(page)));
+  await Promise.all(adds.map((add) => add.tap()));
+  await expect
+    .poll(() =>
+      sandbox.control.requests({ method: "POST" }).filter((r) => r.path.endsWith("/friend-request")),
+    )
+    .toHaveLength(2);
+
+  // Each approves the other's request on their own friends screen, at the same moment.
+  for (const { page, id } of phones) await navigate(page, "push", `/sns/${id}/friends`);
+  const approves = phones.map(({ page }) =>
+    page.getByTestId("friends-screen").last().getByRole("button", { name: "승인", exact: true }),
+  );
+  for (const approve of approves) await expect(approve).toBeVisible({ timeout: 15_000 });
+  await Promise.all(phones.map(({ page }) => settled(page)));
+  await Promise.all(approves.map((approve) => approve.tap()));
+  await expect
+    .poll(() => sandbox.control.requests().filter((r) => r.path === "/common/friend-requests/approval"))
+    .toHaveLength(2);
+  expect(
+    sandbox.control
+      .requests()
+      .filter((r) => r.path === "/common/friend-requests/approval")
+      .map((r) => r.status),
+  ).toEqual([200, 200]);
+
+  // Opened afresh (the page reloads on the friends screen), each list holds the other once.
+  for (const { page, other } of phones) {
+    await page.reload();
+    const screen = page.getByTestId("friends-screen").last();
+    await expect(screen.getByText("친구 1", { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(
+      screen.getByTestId("person-row").filter({ hasText: other === 1 ? "alice" : "bob" }),
+    ).toHaveCount(1);
+    await expect(page.getByRole("status").filter({ hasText: "에러" })).toHaveCount(0);
+  }
+  await alice.screenshot({ path: shotPath("friends-both-approved") });
+  await bob.context().close();
 });

@@ -1,5 +1,6 @@
 // The common role's friendship facts: the `friendships` seed part (friends both ways, requests in
-// either direction, bad parts refused) and the viewer's friend state on member records.
+// either direction, bad parts refused), the viewer's friend state on member records, and approvals
+// between two members who asked each other.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type Sandbox, startSandbox } from "../../index";
 
@@ -91,5 +92,39 @@ describe("a member record carries the viewer's friend state", () => {
     expect(visitor.status).toBe(200);
     expect(visitor.json.data).toMatchObject({ username: "bob", friend_count: 1 });
     expect(visitor.json.data.email).toBeUndefined();
+  });
+});
+
+describe("two members who asked each other", () => {
+  async function post(who: number, path: string, body: unknown) {
+    const res = await fetch(`${sandbox.origin}/common${path}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${tokens[who]}`, "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    return res.status;
+  }
+  const requestIds = async (who: number) =>
+    (await get(who, `/user/${who}/friend-requests`)).json.data as unknown as { id: number; status: string }[];
+
+  test("approving one request settles both: one friendship, and the other's approval changes nothing", async () => {
+    await seed({
+      requests: [
+        { senderId: 1, receiverId: 2 },
+        { senderId: 2, receiverId: 1 },
+      ],
+    });
+    const [fromBob] = await requestIds(1);
+    const [fromAlice] = await requestIds(2);
+    expect(await post(1, "/friend-requests/approval", { ids: [String(fromBob!.id)] })).toBe(200);
+    expect((await requestIds(2))[0]!.status).toBe("APPROVED");
+    expect(await post(2, "/friend-requests/approval", { ids: [String(fromAlice!.id)] })).toBe(200);
+    expect(await post(2, "/friend-requests/refusal", { ids: [String(fromAlice!.id)] })).toBe(409);
+    for (const id of [1, 2]) expect((await get(id, `/user/${id}/friends`)).json.count).toBe(1);
+
+    // Once they are no longer friends, the old approval cannot be replayed into a friendship.
+    expect(await post(1, "/user/2/unfriend", {})).toBe(200);
+    expect(await post(2, "/friend-requests/approval", { ids: [String(fromAlice!.id)] })).toBe(409);
+    expect((await get(1, "/user/1/friends")).json.count).toBe(0);
   });
 });

@@ -93,6 +93,8 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   // Whole or nothing: every id is checked before any request changes, and the changes are one
   // transaction, so a refused batch leaves every request as it was.
+  const areFriends = (a: number, b: number) =>
+    db.prepare("SELECT 1 FROM friendships WHERE user_id = ? AND friend_id = ?").get(a, b) !== undefined;
   const decide = (status: "APPROVED" | "REFUSED") => async (req: FastifyRequest, reply: FastifyReply) => {
     const viewer = me(ctx, req);
     const ids = body(req).ids;
@@ -102,16 +104,29 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         | { id: number; sender_id: number; receiver_id: number; status: string }
         | undefined;
       if (!row || row.receiver_id !== viewer.id) throw notFound("No such request");
+      // A request approved already (the other member approved theirs first, or a retry) while the
+      // two are still friends is done: approving it again changes nothing.
+      if (row.status === "APPROVED" && status === "APPROVED" && areFriends(row.sender_id, row.receiver_id))
+        return null;
       if (row.status !== "PENDING") throw conflict("Request already processed");
       return row;
     });
+    // Two members may have asked each other: approving one request settles the pair, so the other
+    // open one is approved with it, and a friendship is never written twice.
     db.transaction(() => {
-      const add = db.prepare("INSERT INTO friendships (user_id, friend_id, created) VALUES (?, ?, ?)");
+      const add = db.prepare(
+        "INSERT INTO friendships (user_id, friend_id, created) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM friendships WHERE user_id = ? AND friend_id = ?)",
+      );
+      const settleReverse = db.prepare(
+        "UPDATE friend_requests SET status = 'APPROVED' WHERE sender_id = ? AND receiver_id = ? AND status = 'PENDING'",
+      );
       for (const row of rows) {
+        if (row === null) continue;
         db.prepare("UPDATE friend_requests SET status = ? WHERE id = ?").run(status, row.id);
         if (status === "APPROVED") {
-          add.run(row.sender_id, row.receiver_id, now());
-          add.run(row.receiver_id, row.sender_id, now());
+          add.run(row.sender_id, row.receiver_id, now(), row.sender_id, row.receiver_id);
+          add.run(row.receiver_id, row.sender_id, now(), row.receiver_id, row.sender_id);
+          settleReverse.run(row.receiver_id, row.sender_id);
         }
       }
     })();
