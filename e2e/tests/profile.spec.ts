@@ -1,5 +1,6 @@
 // The profile journeys in the browser against the sandbox: one's own profile tab (header, banner,
-// the three lists and their paging, each list keeping its place under the pinned tab bar),
+// the three lists and their paging, none listing a post twice when posts were written meanwhile,
+// each list keeping its place under the pinned tab bar),
 // another member's profile (friend request, one cancelled while still on its way, chat button, the
 // token button without a wallet address, one's own id, opened without a connection), an avatar
 // change the server refuses, and the bookmarks page.
@@ -86,6 +87,39 @@ async function fingerOn(page: Page, control: Locator) {
   const box = (await control.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+test("own profile: posts written on another device while page 1 shows bring none of it back with page 2", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await tab(page, "마이룸").click();
+  const profile = page.getByTestId("profile-screen");
+  await expect(profile.getByText("Post 1", { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => postPages(sandbox, false)).toEqual([1]);
+
+  // Two newer posts push "Post 29" and "Post 30", the last of page 1, onto page 2.
+  sandbox.control.ext.sns!.addPosts!({
+    posts: [1, 2].map((i) => ({ userId: 1, content: `Fresh ${i}`, ageHours: 0 })),
+  });
+  const scroller = page.locator('[data-scroll-key="hideout"]');
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(postPages(sandbox, false)).toContain(2);
+  }).toPass();
+  // The list holds each post it showed once; the two new ones come with page 1 again.
+  const first = sandbox.control
+    .requests()
+    .find((r) => /^\/sns\/profile\/\d+\/posts$/.test(r.path) && r.query.page === "1")!;
+  const query = new URLSearchParams({ ...first.query, page: "1", page_size: "1" } as Record<string, string>);
+  const answer = await fetch(`${sandbox.origin}${first.path}?${query}`, {
+    headers: { authorization: `Bearer ${sessionOf(sandbox, "alice@quorvia.test")}` },
+  });
+  const { count } = (await answer.json()) as { count: number };
+  const list = profile.locator("[data-windowed-list]").first();
+  await expect(list).toHaveAttribute("data-rows", String(count - 2));
+  await expect(profile.getByText(/^Fresh/)).toHaveCount(0);
+});
 
 test("each profile tab keeps its place when the member switches away and back", async ({ openApp }) => {
   const page = await signedIn(openApp);
