@@ -1,6 +1,7 @@
 // Joining a club and a member's club profile in the browser against the sandbox: the join rules as
 // a member who does not meet them and one who does, the request and the waiting notice, the pending
-// dialog; the member profile's tabs, their counts and paging, and a refused id.
+// dialog; the member profile's tabs, their counts and paging (none listed twice when posts were
+// written meanwhile), and a refused id.
 import type { Page } from "@playwright/test";
 import { dialog, push, requestsTo, topPage } from "./club-admin-helpers";
 import { joiningSeed, profileIdOf, pushWithClub, signInAs, snap } from "./club-joining-helpers";
@@ -157,6 +158,63 @@ test("a member's club profile: the title, three tabs with their counts, paging, 
   await dialog(page).getByRole("button", { name: "확인" }).click();
   await expect.poll(() => currentLocation(page)).toBe(before);
   expect(requestsTo(sandbox, "GET", "/club/profile/abc")).toHaveLength(0);
+});
+
+test("a member's club profile: posts written meanwhile bring none of the listed ones back on the next page", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signInAs(page, "alice@quorvia.test");
+  const uid = await profileIdOf(sandbox, 1, 90);
+  await push(page, `/club/member/${uid}`);
+  const written = page.locator('[data-page="ClubMemberProfileScreen"]').getByTestId("member-tab-feeds");
+  const rows = written.locator("[data-windowed-list]");
+  await expect(rows).toHaveAttribute("data-rows", "30");
+
+  // Alice writes two more on another device: they push the last two of page 1 onto page 2.
+  const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId: 1 })) as {
+    sessionToken: string;
+  };
+  const auth = { authorization: `Bearer ${sessionToken}`, "content-type": "application/json" };
+  const groups = (await (
+    await fetch(`${sandbox.urls.club}/club/90/board-groups/write`, { headers: auth })
+  ).json()) as { data: { boards: { id: number }[] }[] };
+  const board = groups.data.flatMap((g) => g.boards)[0]!.id;
+  for (const title of ["다른 기기에서 1", "다른 기기에서 2"]) {
+    const answer = await fetch(`${sandbox.urls.club}/club/90/post`, {
+      method: "POST",
+      headers: auth,
+      body: JSON.stringify({
+        board,
+        title,
+        content: `<p>${title}</p>`,
+        public_type: "PUBLIC",
+        is_secret: false,
+        password: null,
+        tags: [],
+        is_notice: false,
+        is_event: false,
+        is_search: true,
+        is_share: true,
+        is_comment: true,
+        is_temporary: false,
+      }),
+    });
+    expect(answer.status).toBe(201);
+  }
+  const secondPages = () =>
+    requestsTo(sandbox, "GET", "/club/posts").filter(
+      (r) => r.query.profile === String(uid) && r.query.page === "2" && r.status === 200,
+    );
+  await expect(async () => {
+    await written.getByTestId("member-feed-row").last().scrollIntoViewIfNeeded();
+    expect(secondPages().length).toBeGreaterThan(0);
+  }).toPass();
+  // The 45 posts listed before, each once; the two new ones show with page 1 again.
+  await expect(rows).toHaveAttribute("data-rows", "45");
+  await expect(written.getByTestId("member-feed-row").filter({ hasText: "다른 기기에서" })).toHaveCount(0);
 });
 
 test.describe("in Japanese", () => {

@@ -1,6 +1,7 @@
 // The club pages beyond the club tab in the browser against the sandbox: the full ranking with its
-// category chips, the club drawer leading to board pages, and the info page with leaving the club
-// (also when the leave's answer is lost).
+// category chips, the club drawer leading to board pages, the next pages of the club page and a board
+// listing no post twice when another member has written meanwhile, and the info page with leaving
+// the club (also when the leave's answer is lost).
 import type { Locator } from "@playwright/test";
 import { clubPagesSeed, openMyClub, snap } from "./club-pages-helpers";
 import { atRest } from "./feed-blocks-helpers";
@@ -95,6 +96,101 @@ test("the drawer: board groups without the All board, a board page, another boar
   await page.getByTestId("club-drawer").getByTestId("drawer-board").filter({ hasText: "홈" }).click();
   await expect(page.locator('[data-page="ClubBoardDetailScreen"]')).toHaveCount(0);
   await expect.poll(() => currentLocation(page)).toBe("/club/40");
+});
+
+/** Scrolls the scroller around a list to its end. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    let box: HTMLElement | null = el.parentElement;
+    while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+    box?.scrollTo(0, box.scrollHeight);
+  });
+}
+
+test("a post another member writes while the first pages show: the club page's and the board's next pages list no post twice", async ({
+  openApp,
+  sandbox,
+}) => {
+  // 42 posts on the board (the seed's 6 and 36 older ones; 30 a page), 43 in the club (20 a page),
+  // and bob, who may write there.
+  await sandbox.control.reset({
+    ...clubPagesSeed,
+    clubs: clubPagesSeed.clubs.map((c) =>
+      c.id === 40
+        ? {
+            ...c,
+            members: [{ userId: 2 }],
+            posts: [
+              ...(("posts" in c && c.posts) || []),
+              ...Array.from({ length: 36 }, (_, i) => ({
+                board: "산책 이야기",
+                title: `지난 산책 ${i + 1}`,
+              })),
+            ],
+          }
+        : c,
+    ),
+  });
+  const page = await signedIn(openApp);
+  const club = await openMyClub(page, "새벽 산책단");
+  await club.getByTestId("club-home-filter").getByRole("tab", { name: "새 글" }).click();
+  const clubRows = club.locator("[data-windowed-list]");
+  await expect(clubRows).toHaveAttribute("data-rows", "20");
+  await club.getByTestId("club-drawer-button").click();
+  await page
+    .getByTestId("club-drawer")
+    .getByTestId("drawer-board")
+    .filter({ hasText: "산책 이야기" })
+    .click();
+  const board = page.locator('[data-page="ClubBoardDetailScreen"]').last();
+  const boardRows = board.locator("[data-windowed-list]");
+  await expect(boardRows).toHaveAttribute("data-rows", "30");
+  const pagesOf = (path: RegExp, p: string) =>
+    sandbox.control
+      .requests()
+      .filter((r) => r.method === "GET" && path.test(r.path) && r.query.page === p && r.status === 200);
+  const boardPath = /^\/club\/board\/\d+\/posts$/;
+  const boardId = Number(pagesOf(boardPath, "1")[0]!.path.split("/")[3]);
+
+  const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId: 2 })) as {
+    sessionToken: string;
+  };
+  const written = await fetch(`${sandbox.urls.club}/club/40/post`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${sessionToken}`, "content-type": "application/json" },
+    body: JSON.stringify({
+      board: boardId,
+      title: "방금 쓴 글",
+      content: "<p>방금 쓴 글</p>",
+      public_type: "PUBLIC",
+      is_secret: false,
+      password: null,
+      tags: [],
+      is_notice: false,
+      is_event: false,
+      is_search: true,
+      is_share: true,
+      is_comment: true,
+      is_temporary: false,
+    }),
+  });
+  expect(written.status).toBe(201);
+  // The posts shown before bob's, each once; his shows when the list loads page 1 again.
+  await expect(async () => {
+    await scrollToEnd(boardRows);
+    expect(pagesOf(boardPath, "2").length).toBeGreaterThan(0);
+  }).toPass();
+  await expect(boardRows).toHaveAttribute("data-rows", "42");
+  await expect(board.getByTestId("board-feed-row").filter({ hasText: "방금 쓴 글" })).toHaveCount(0);
+
+  await board.getByRole("button", { name: "뒤로" }).first().click();
+  await expect(page.locator('[data-page="ClubBoardDetailScreen"]')).toHaveCount(0);
+  await expect(async () => {
+    await scrollToEnd(clubRows);
+    expect(pagesOf(/^\/club\/club\/40\/posts$/, "3").length).toBeGreaterThan(0);
+  }).toPass();
+  await expect(clubRows).toHaveAttribute("data-rows", "43");
+  await expect(club.getByTestId("feed-card").filter({ hasText: "방금 쓴 글" })).toHaveCount(0);
 });
 
 test("the info page: figures and details, then leaving the club lands on the club tab without it", async ({

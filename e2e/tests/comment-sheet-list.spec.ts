@@ -1,25 +1,30 @@
 // The comment sheet over a long thread: only the rows near the sheet's viewport are mounted while
-// the member pages through hundreds of comments, and the composer never covers the last one.
+// the member pages through hundreds of comments, and the composer never covers the last one; the
+// comments another member writes while the first page shows put no comment twice in the list.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { atRest, openBlocks } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { snap } from "./look";
+import { pushOver } from "./profile-helpers";
 import { signedIn } from "./shell-helpers";
 
-/** `count` comments by alice on club post 2, written through the club back end. */
-async function commentsOnPost2(sandbox: Sandbox, count: number): Promise<void> {
-  const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId: 1 })) as {
+/** A comment by member `userId` on club post 2, written through the club back end. */
+async function commentOnPost2(sandbox: Sandbox, userId: number, content: string): Promise<void> {
+  const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId })) as {
     sessionToken: string;
   };
-  for (let i = 1; i <= count; i++) {
-    const answer = await fetch(`${sandbox.urls.club}/post/2/comment`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${sessionToken}`, "content-type": "application/json" },
-      body: JSON.stringify({ content: `thread comment ${i}` }),
-    });
-    expect(answer.status).toBeLessThan(300);
-  }
+  const answer = await fetch(`${sandbox.urls.club}/post/2/comment`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${sessionToken}`, "content-type": "application/json" },
+    body: JSON.stringify({ content }),
+  });
+  expect(answer.status).toBeLessThan(300);
+}
+
+/** `count` comments by alice on club post 2. */
+async function commentsOnPost2(sandbox: Sandbox, count: number): Promise<void> {
+  for (let i = 1; i <= count; i++) await commentOnPost2(sandbox, 1, `thread comment ${i}`);
 }
 
 const sheetScroller = (page: Page) =>
@@ -72,6 +77,49 @@ test("hundreds of comments: the rows mounted stay bounded while paging to the en
   await sheet.getByTestId("reply-back").click();
   await expect(sheet).toHaveAttribute("data-view", "list");
   await expect(dialog).toHaveAccessibleName(titleText);
+});
+
+test("comments written by another member while the first page shows: the next page lists none twice", async ({
+  openApp,
+  sandbox,
+  seed,
+}) => {
+  // With the demo's two, 42 comments: a first page of 30 and a second of 12 (none of another test's).
+  await sandbox.control.reset(seed);
+  await commentsOnPost2(sandbox, 40);
+  const page = await signedIn(openApp);
+  await pushOver(page, "/club/feed/2");
+  const detail = page.getByTestId("feed-detail-screen");
+  await expect(detail.getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
+  await detail.getByTestId("feed-comment").tap();
+  const sheet = page.getByTestId("comment-sheet");
+  await expect(sheet.getByText("thread comment 40", { exact: true })).toBeVisible();
+  const rows = sheet.locator("[data-windowed-list]");
+  await expect(rows).toHaveAttribute("data-rows", "30");
+
+  // Bob's comment, newest of all, pushes the 30th listed comment onto the second page.
+  await commentOnPost2(sandbox, 2, "bob was here");
+  const secondPages = () =>
+    sandbox.control
+      .requests()
+      .filter((r) => r.method === "GET" && r.path === "/club/post/2/comments" && r.query.page === "2");
+  await expect(async () => {
+    await sheetScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(secondPages().length).toBeGreaterThan(0);
+  }).toPass();
+  // The second page's twelve older comments follow the thirty shown, each once; bob's shows with
+  // the next reload of page 1.
+  await expect(rows).toHaveAttribute("data-rows", "42");
+  const seam = async (index: number) => {
+    const row = rows.locator(`[data-row][data-index="${index}"]`);
+    await expect(async () => {
+      await row.evaluate((el) => el.scrollIntoView());
+      await expect(row).toHaveCount(1, { timeout: 500 });
+    }).toPass();
+    return row.getByTestId("comment-text").textContent();
+  };
+  expect([await seam(29), await seam(30)]).toEqual(["thread comment 11", "thread comment 10"]);
+  await expect(sheet.getByText("bob was here", { exact: true })).toHaveCount(0);
 });
 
 test("the composer grows with a wrapped comment to three lines, then scrolls", async ({ openApp }) => {

@@ -2,6 +2,7 @@
 // text, a failed first page shows a way to ask again, the write button leaves the last card's
 // actions reachable, only the cards near the screen stay mounted at 1,000 posts, back from a
 // post comes back to the same place in the list, a post written while scrolled down moves nothing,
+// the posts others write while the first page shows bring no post twice with the next page,
 // and the bar that hides on the way down comes back on the way up, however far down, but not for
 // the list's own jumps as it measures the cards of a long way down.
 import type { Page } from "@playwright/test";
@@ -9,6 +10,7 @@ import type { Sandbox } from "quorvia-sandbox";
 import { finger } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { snap } from "./look";
+import { sessionOf } from "./profile-helpers";
 import { pressBack, signedIn, waitForShell } from "./shell-helpers";
 
 /** Personal posts added on top of the demo data until the signed-out timeline holds `total`. */
@@ -229,6 +231,44 @@ test("a post written while the timeline is scrolled down leaves the cards on scr
   await write("written at the top");
   await expect(page.getByTestId("feed-card").first()).toContainText("written at the top");
   await expect(page.getByTestId("feed-card").first()).toBeInViewport();
+});
+
+test("posts written by others while the first page shows: the next page shows none of the listed ones again", async ({
+  openApp,
+  sandbox,
+}) => {
+  await timelineOf(sandbox, 40);
+  const page = await signedIn(openApp);
+  await expect(page.getByTestId("feed-card").first()).toBeVisible();
+  const rows = home(page).locator("[data-windowed-list]");
+  await expect(rows).toHaveAttribute("data-rows", "30");
+  const firstPage = sandbox.control
+    .requests()
+    .find((r) => r.method === "GET" && r.path.endsWith("/posts") && r.query.page === "1")!;
+
+  // Two newer posts push the last two of page 1 onto page 2.
+  sandbox.control.ext.sns!.addPosts!({
+    posts: [1, 2].map((i) => ({ userId: 2, content: `just now ${i}`, ageHours: 0 })),
+  });
+  const secondPages = () =>
+    sandbox.control
+      .requests()
+      .filter((r) => r.method === "GET" && r.path.endsWith("/posts") && r.query.page === "2");
+  await expect(async () => {
+    await scrollBy(page, 5000);
+    expect(secondPages().some((r) => r.status === 200)).toBe(true);
+  }).toPass();
+  // Every post the timeline held before the two, each once; the new ones show with page 1 again.
+  const query = new URLSearchParams({ ...firstPage.query, page: "1", page_size: "1" } as Record<
+    string,
+    string
+  >);
+  const answer = await fetch(`${sandbox.origin}${firstPage.path}?${query}`, {
+    headers: { authorization: `Bearer ${sessionOf(sandbox, "alice@quorvia.test")}` },
+  });
+  const { count } = (await answer.json()) as { count: number };
+  await expect(rows).toHaveAttribute("data-rows", String(count - 2));
+  await expect(page.getByTestId("feed-card").filter({ hasText: "just now" })).toHaveCount(0);
 });
 
 test("deep in the timeline the bar hides on the way down and comes back on the way up", async ({

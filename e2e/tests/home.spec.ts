@@ -1,8 +1,9 @@
 // The home timeline in the browser: the logo bar and the loader, then the cards; paging near the end
-// of the list, the bell and the message button signed out, a reaction and a bookmark from a card, and
-// the write chooser.
+// of the list, the bell and the message button signed out, the notifications (whose next page shows
+// none twice when new ones arrived meanwhile), a reaction and a bookmark from a card, and the write
+// chooser.
 import type { Page } from "@playwright/test";
-import type { Sandbox } from "quorvia-sandbox";
+import { type Sandbox, SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { atRest, drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath, snap } from "./look";
@@ -173,6 +174,50 @@ test("notifications that could not be loaded say so and load on retry", async ({
   expect(sandbox.control.requests({ method: "GET", path: "/common/alarms" }).map((r) => r.status)).toEqual([
     503, 200,
   ]);
+});
+
+test("notifications that arrive while the first page shows: the next page shows none of the listed ones again", async ({
+  openApp,
+  sandbox,
+}) => {
+  const notify = (n: number) =>
+    sandbox.control.ext.common!.addNotification!({
+      userId: 1,
+      type: "POST/NEW_COMMENT",
+      club_id: "None",
+      post_id: SNS_POST_ID_BASE + 1,
+      comment_id: 3,
+      is_read: true,
+      user: { id: 3, username: "carol" },
+      created: new Date().toISOString(),
+      content_text: `carol commented (${n})`,
+      content_i18n: `carol commented (${n})`,
+      content_html: `<p>carol commented (${n})</p>`,
+    });
+  for (let n = 1; n <= 40; n++) notify(n);
+  const page = await signedIn(openApp);
+  await page.getByTestId("home-bell").tap();
+  const screen = page.getByTestId("notifications-screen");
+  const rows = screen.locator("[data-windowed-list]");
+  await expect(rows).toHaveAttribute("data-rows", "30");
+
+  // Three newer ones push the last three of page 1 onto page 2.
+  for (let n = 41; n <= 43; n++) notify(n);
+  const secondPages = () =>
+    sandbox.control
+      .requests({ method: "GET", path: "/common/alarms" })
+      .filter((r) => r.query.page === "2" && r.status === 200);
+  await expect(async () => {
+    await rows.evaluate((el) => {
+      let box: HTMLElement | null = el.parentElement;
+      while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+      box?.scrollTo(0, box.scrollHeight);
+    });
+    expect(secondPages().length).toBeGreaterThan(0);
+  }).toPass();
+  // The forty listed before, each once; the three new ones show when the list loads page 1 again.
+  await expect(rows).toHaveAttribute("data-rows", "40");
+  await expect(screen.getByText("carol commented (41)")).toHaveCount(0);
 });
 
 test("a double tap on the write button opens the chooser and leaves the choice to the member", async ({

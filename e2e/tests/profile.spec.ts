@@ -1,8 +1,9 @@
 // The profile journeys in the browser against the sandbox: one's own profile tab (header, banner,
-// the three lists and their paging, each list keeping its place under the pinned tab bar),
-// another member's profile (friend request, one cancelled while still on its way, chat button, the
-// token button without a wallet address, one's own id, opened without a connection), an avatar
-// change the server refuses, and the bookmarks page.
+// the three lists and their paging, none listing a post twice when posts were written meanwhile,
+// each list keeping its place under the pinned tab bar), another member's profile (its posts listed
+// once each when more were written meanwhile, friend request, one cancelled while still on its way,
+// chat button, the token button without a wallet address, one's own id, opened without a
+// connection), an avatar change the server refuses, and the bookmarks page.
 import type { Locator, Page } from "@playwright/test";
 import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
@@ -11,7 +12,7 @@ import { expect, test } from "./fixtures";
 import { expectToast, openOverHome } from "./login-helpers";
 import { settled, shotPath } from "./look";
 import { addFile } from "./media-helpers";
-import { bookmarkAs, PROFILE_SEED, pushOver, requestsTo, sessionOf } from "./profile-helpers";
+import { bookmarkAs, PROFILE_SEED, postsOf, pushOver, requestsTo, sessionOf } from "./profile-helpers";
 import { currentLocation, pressBack, signedIn, signOut, tab } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
@@ -86,6 +87,83 @@ async function fingerOn(page: Page, control: Locator) {
   const box = (await control.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+test("own profile: posts written on another device while page 1 shows bring none of it back with page 2", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  await tab(page, "마이룸").click();
+  const profile = page.getByTestId("profile-screen");
+  await expect(profile.getByText("Post 1", { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => postPages(sandbox, false)).toEqual([1]);
+
+  // Two newer posts push "Post 29" and "Post 30", the last of page 1, onto page 2.
+  sandbox.control.ext.sns!.addPosts!({
+    posts: [1, 2].map((i) => ({ userId: 1, content: `Fresh ${i}`, ageHours: 0 })),
+  });
+  const scroller = page.locator('[data-scroll-key="hideout"]');
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(postPages(sandbox, false)).toContain(2);
+  }).toPass();
+  // The list holds each post it showed once; the two new ones come with page 1 again.
+  const first = sandbox.control
+    .requests()
+    .find((r) => /^\/sns\/profile\/\d+\/posts$/.test(r.path) && r.query.page === "1")!;
+  const query = new URLSearchParams({ ...first.query, page: "1", page_size: "1" } as Record<string, string>);
+  const answer = await fetch(`${sandbox.origin}${first.path}?${query}`, {
+    headers: { authorization: `Bearer ${sessionOf(sandbox, "alice@quorvia.test")}` },
+  });
+  const { count } = (await answer.json()) as { count: number };
+  const list = profile.locator("[data-windowed-list]").first();
+  await expect(list).toHaveAttribute("data-rows", String(count - 2));
+  await expect(profile.getByText(/^Fresh/)).toHaveCount(0);
+});
+
+test("another member's profile: posts written while page 1 shows bring none of it back with page 2", async ({
+  openApp,
+  sandbox,
+}) => {
+  sandbox.control.ext.sns!.addPosts!({ posts: postsOf(2, 45, "Bob post") });
+  const page = await signedIn(openApp);
+  await openOverHome(page, "/sns/2");
+  const screen = page.getByTestId("another-profile-screen");
+  await expect(screen.getByText("Bob post 1", { exact: true })).toBeVisible({ timeout: 15_000 });
+  const list = screen.locator("[data-windowed-list]");
+  await expect(list).toHaveAttribute("data-rows", "30");
+  const pages = () =>
+    sandbox.control
+      .requests()
+      .filter((r) => r.method === "GET" && /^\/sns\/profile\/\d+\/posts$/.test(r.path) && r.status === 200);
+  const first = pages()[0]!;
+  const countNow = async () => {
+    const query = new URLSearchParams({ ...first.query, page: "1", page_size: "1" } as Record<
+      string,
+      string
+    >);
+    const answer = await fetch(`${sandbox.origin}${first.path}?${query}`, {
+      headers: { authorization: `Bearer ${sessionOf(sandbox, "alice@quorvia.test")}` },
+    });
+    return ((await answer.json()) as { count: number }).count;
+  };
+
+  // Bob writes two more: they push the last two of page 1 onto page 2.
+  sandbox.control.ext.sns!.addPosts!({
+    posts: [1, 2].map((i) => ({ userId: 2, content: `Bob fresh ${i}`, ageHours: 0 })),
+  });
+  await expect(async () => {
+    await list.evaluate((el) => {
+      let box: HTMLElement | null = el.parentElement;
+      while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+      box?.scrollTo(0, box.scrollHeight);
+    });
+    expect(pages().some((r) => r.query.page === "2")).toBe(true);
+  }).toPass();
+  // Each post listed before once; bob's new ones come with page 1 again.
+  await expect(list).toHaveAttribute("data-rows", String((await countNow()) - 2));
+  await expect(screen.getByText(/^Bob fresh/)).toHaveCount(0);
+});
 
 test("each profile tab keeps its place when the member switches away and back", async ({ openApp }) => {
   const page = await signedIn(openApp);

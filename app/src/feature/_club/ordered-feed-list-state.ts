@@ -16,6 +16,7 @@ import {
   type FeedDeletedEvent,
   type FeedUpdatedEvent,
 } from "../../services/event-bus/events";
+import { unlisted } from "../../utils/helpers/unlisted";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
 import type { StreamSubscription } from "../../utils/stream";
@@ -151,7 +152,7 @@ export abstract class OrderedFeedListState extends ScreenState {
         this.feeds = list;
       } else {
         if (!current() || ordering !== this.selectedOrdering) return;
-        if (this.feeds) this.feeds.push(...posts);
+        if (this.feeds) this.feeds.push(...unlisted(this.feeds, posts, (f) => f.feedId));
         else this.feeds = [...posts];
       }
       this.hasMore = posts.length > 0 && posts.length !== answer.count;

@@ -22,6 +22,7 @@ import { setStateIfMounted } from "../../utils/helpers/state-extension";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
+import { feedKey } from "../feed/feed-kinds";
 import { PageLoader } from "../feed/page-loader";
 
 export interface HomeDependencies {
@@ -78,6 +79,7 @@ export class _HomeScreenState extends StreamSubscriptionHelper(ScreenState) {
       },
       (change) => setStateIfMounted(this, change),
       "HomeScreen.getFeedList",
+      feedKey,
     );
   }
 

@@ -29,6 +29,7 @@ export class _NotificationsScreenState extends StreamSubscriptionHelper(ScreenSt
       },
       (change) => setStateIfMounted(this, change),
       "NotificationsScreen.getNotifications",
+      (notification) => notification.id,
     );
   }
 

@@ -5,19 +5,20 @@
 // A new comment or reply shows at once as a temporary comment; 800 ms after the last answer (one
 // shared debounce key) page 1 is loaded again and replaces it. When the request cannot reach the
 // server, or the server refuses it, the temporary comment goes away again, its text returns to an
-// empty composer, and the member is told; when only the answer was lost, page 1 is asked again first
-// and a comment it now holds is taken as written. A page-1 reload asked for while another page
-// request runs starts at once; the older answer is then ignored, so a page is never appended to the
-// list it replaced. A failed page request clears the loading flag. Edits and deletions show at once;
-// an edit or a deletion the server refuses (or never hears of) puts the comment back as it was and
-// says so, and a refused edit's text returns to the composer. A deletion whose answer was lost is
-// settled by page 1 (the comment gone there was deleted), and one answered "not found" meets the
-// work of an earlier deletion whose answer was lost, so it counts as done. The sheet changes no
-// post itself: each comment or reply the server stored and each deletion it confirmed is reported
-// to the opener (+1 or -1), which keeps the post's comment count in step; a confirmation that comes
-// after the sheet closed is still reported. A session that ends while the member types keeps the
-// composer's text (and the comment it replies to or edits) for that member (write-drafts.ts); it
-// comes back when the member opens this post's comments again.
+// empty composer, and the member is told; when only the answer was lost, page 1 is asked again
+// first and a comment it now holds is taken as written. A page-1 reload asked for while another
+// page request runs starts at once; the older answer is then ignored, so a page is never appended
+// to the list it replaced. A later page leaves out the comments already listed (comments written
+// since page 1 push older ones onto the next page). A failed page request clears the loading flag.
+// Edits and deletions show at once; an edit or a deletion the server refuses (or never hears of)
+// puts the comment back as it was and says so, and a refused edit's text returns to the composer. A
+// deletion whose answer was lost is settled by page 1 (the comment gone there was deleted), and one
+// answered "not found" meets the work of an earlier deletion whose answer was lost, so it counts as
+// done. The sheet changes no post itself: each comment or reply the server stored and each deletion
+// it confirmed is reported to the opener (+1 or -1), which keeps the post's comment count in step;
+// a confirmation that comes after the sheet closed is still reported. A session that ends while the
+// member types keeps the composer's text (and the comment it replies to or edits) for that member
+// (write-drafts.ts); it comes back when the member opens this post's comments again.
 import type { AxiosResponse } from "axios";
 import type { Club } from "../../api/club/club";
 import { ClubJoinStatus } from "../../api/club/club";
@@ -34,6 +35,7 @@ import {
 } from "../../services/event-bus/events";
 import { EventBus, StreamSubscriptionHelper } from "../../utils/event-bus/event-bus";
 import { Debouncer } from "../../utils/helpers/debouncer";
+import { unlisted } from "../../utils/helpers/unlisted";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
@@ -220,7 +222,9 @@ export class _CommentBottomSheetState extends StreamSubscriptionHelper(ScreenSta
     const items = answer?.comments ?? [];
     this.hasMore = answer !== null && items.length > 0 && items.length !== answer.count;
     this.loading = false;
-    this.comments = reload ? [...items] : [...(this.comments ?? []), ...items];
+    this.comments = reload
+      ? [...items]
+      : [...(this.comments ?? []), ...unlisted(this.comments, items, (c) => c.id)];
     return true;
   }
 

@@ -20,6 +20,9 @@ export function serviceTypeOf(feed: Feed): ServiceType | null {
   return null;
 }
 
+/** What tells a post from every other one in a list that mixes servers: its server and its key. */
+export const feedKey = (feed: Feed): string => `${serviceTypeOf(feed) ?? "other"}:${feed.feedId}`;
+
 export function postKeyOf(feed: Feed): number {
   return feed.feedId;
 }

@@ -4,7 +4,10 @@
 // a generation and only the newest answer is applied, so a stale page can neither be appended after
 // the new page 1 nor bring back what was replaced. A failed request keeps the list, clears the
 // loading flag and leaves the same page to be asked for again; a failed first page is remembered, so
-// the screen can say so and offer to ask again.
+// the screen can say so and offer to ask again. Given a key, a later page leaves out the items the
+// list holds already: what others add at the head of the list while it is read pushes the older
+// items down, so the next page starts with items already shown.
+import { unlisted } from "../../utils/helpers/unlisted";
 import { log } from "../../utils/log";
 
 export interface LoadedPage<T> {
@@ -28,7 +31,13 @@ export class PageLoader<T> {
     /** Applies a change to the owner's view (only while it is shown). */
     private readonly apply: (change: () => void) => void,
     private readonly tag: string,
+    /** What tells an item from the others (an item with the key of a listed one is not added again). */
+    private readonly keyOf: ((item: T) => string | number) | null = null,
   ) {}
+
+  private unlistedOf(page: T[]): T[] {
+    return this.keyOf === null ? page : unlisted(this.items, page, this.keyOf);
+  }
 
   async load({ pageNumber }: { pageNumber?: number } = {}): Promise<void> {
     const first = pageNumber === 1;
@@ -66,7 +75,7 @@ export class PageLoader<T> {
     this.apply(() => {
       this.firstPageFailed = false;
       this.count = answer.count;
-      this.items = first ? [...answer.items] : [...(this.items ?? []), ...answer.items];
+      this.items = first ? [...answer.items] : [...(this.items ?? []), ...this.unlistedOf(answer.items)];
     });
   }
 }

@@ -11,6 +11,7 @@ import type { Club } from "../../../api/club/club";
 import { ClubService } from "../../../api/club/club-service";
 import type { ClubFeed } from "../../../api/post/models/feed";
 import type { Dialogs } from "../../../utils/dialogs/dialogs";
+import { unlisted } from "../../../utils/helpers/unlisted";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 
@@ -102,7 +103,8 @@ export class _ClubBoardDetailScreenState extends ScreenState {
       answered = true;
       const posts = answer.feeds;
       this.hasMore = posts.length > 0 && posts.length !== answer.count;
-      this.posts = page === 1 ? [...posts] : [...(this.posts ?? []), ...posts];
+      this.posts =
+        page === 1 ? [...posts] : [...(this.posts ?? []), ...unlisted(this.posts, posts, (f) => f.feedId)];
     } finally {
       this.loading = false;
       if (!answered) this.pageNumber = page;

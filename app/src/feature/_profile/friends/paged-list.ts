@@ -3,7 +3,9 @@
 // is dropped, so a refresh never lists a row twice. A page that fails without an answer clears the
 // loading flag and keeps the list; the next scroll or pull asks the same page again. A first page
 // that failed while nothing is listed is marked, so the screen can offer to try again instead of
-// spinning for ever.
+// spinning for ever. Given a key, a later page leaves out the rows listed already (rows added at the
+// head since page 1 push older ones onto the next page).
+import { unlisted } from "../../../utils/helpers/unlisted";
 import { log } from "../../../utils/log";
 
 export interface Page<T> {
@@ -26,6 +28,8 @@ export class PagedList<T> {
   constructor(
     private readonly tag: string,
     private readonly fetch: (page: number) => Promise<Page<T>>,
+    /** What tells a row from the others (a row with the key of a listed one is not added again). */
+    private readonly keyOf: ((item: T) => string | number) | null = null,
   ) {}
 
   async load(page?: number): Promise<void> {
@@ -57,7 +61,8 @@ export class PagedList<T> {
     this.isLoading = false;
     this.failed = false;
     this.failure = null;
-    this.items = reload ? [...answer.items] : [...(this.items ?? []), ...answer.items];
+    const added = this.keyOf === null ? answer.items : unlisted(this.items, answer.items, this.keyOf);
+    this.items = reload ? [...answer.items] : [...(this.items ?? []), ...added];
   }
 
   /** Swaps in a changed record for every entry the predicate matches. */

@@ -25,6 +25,7 @@ import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";
+import { feedKey } from "../../feed/feed-kinds";
 import { sameAddress } from "../../wallet/wallet-bottom-sheet-state";
 import { type Page, PagedList } from "../friends/paged-list";
 
@@ -70,7 +71,7 @@ export class _AnotherProfileScreenState extends ScreenState {
     private readonly deps: AnotherProfileDependencies,
   ) {
     super();
-    this.list = new PagedList("AnotherProfileScreen._getFeedList", (page) => this.fetchPage(page));
+    this.list = new PagedList("AnotherProfileScreen._getFeedList", (page) => this.fetchPage(page), feedKey);
   }
 
   get isSignedIn(): boolean {

@@ -21,6 +21,7 @@ import { EventBus } from "../../../utils/event-bus/event-bus";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";
+import { feedKey } from "../../feed/feed-kinds";
 import { type Page, PagedList } from "../friends/paged-list";
 
 export const ProfileTabScreenType = { feeds: "feeds", myFeeds: "myFeeds", bookmarks: "bookmarks" } as const;
@@ -69,7 +70,7 @@ export class _ProfileTabScreenState extends ScreenState {
     private readonly deps: ProfileTabDependencies,
   ) {
     super();
-    this.list = new PagedList(`ProfileTabScreen.${type}`, (page) => this.fetchPage(page));
+    this.list = new PagedList(`ProfileTabScreen.${type}`, (page) => this.fetchPage(page), feedKey);
   }
 
   get feeds(): Feed[] | null {

@@ -50,6 +50,7 @@ export class _ClubMemberTabScreenState extends ScreenState {
       },
       (change) => setStateIfMounted(this, change),
       `ClubMemberTabScreen.${type}`,
+      (feed) => feed.feedId,
     );
   }
 
