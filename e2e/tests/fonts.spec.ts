@@ -4,7 +4,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { snap } from "./look";
-import { tab, waitForShell } from "./shell-helpers";
+import { pushRoute } from "./post-editor-helpers";
+import { signedIn, tab, waitForShell } from "./shell-helpers";
 import { push } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -119,6 +120,29 @@ test.describe("in Korean", () => {
     expect(own).toContain("Pretendard Variable");
     expect(own).toBe(around);
     await snap(page, "fonts-ko-token-search");
+  });
+});
+
+test.describe("in Korean, the club post editor", () => {
+  test.use({ locale: "ko-KR" });
+
+  test("draws the body as it is typed in the bundled Pretendard", async ({ openApp }) => {
+    const page = await signedIn(openApp);
+    await pushRoute(page, "/write-club-feed");
+    const selector = page.getByTestId("club-board-selector");
+    await selector.getByTestId("selector-club").filter({ hasText: "라운지" }).click();
+    await selector.getByRole("button", { name: "다음" }).click();
+    await selector.getByTestId("selector-board").filter({ hasText: "자유게시판" }).click();
+    await selector.getByRole("button", { name: "다음" }).click();
+    const body = page.getByTestId("write-club-feed-screen").locator(".ql-editor");
+    await body.click();
+    await page.keyboard.type("본문을 씁니다");
+    const line = body.locator("p").filter({ hasText: "본문을 씁니다" });
+    await expect(line).toBeVisible();
+    await expectLoaded(page, "Pretendard Variable");
+    expect(await fontsDrawing(page, line)).toEqual([
+      { familyName: "Pretendard Variable", isCustomFont: true },
+    ]);
   });
 });
 
