@@ -340,7 +340,16 @@ export function switchValueAfterDrag(remembered: boolean, dragX: number): boolea
   return left === switchGeometry.onLeft;
 }
 
-export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+/** `label` names the switch for assistive technology (the row's title beside it). */
+export function CustomSwitch({
+  value,
+  onChanged,
+  label,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  label?: string;
+}) {
   const [remembered, setRemembered] = useState(value);
   const [drag, setDrag] = useState<number | null>(null);
   // `moved`: dragged sideways (the knob follows); `travelled`: gone past the tap slop either way.
@@ -359,8 +368,14 @@ export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: 
     <div
       role="switch"
       aria-checked={remembered}
+      aria-label={label}
       tabIndex={0}
-      onKeyDown={(e) => (e.key === " " || e.key === "Enter") && onChanged(!remembered)}
+      onKeyDown={(e) => {
+        if (e.key !== " " && e.key !== "Enter") return;
+        // Space would also scroll what holds the switch.
+        e.preventDefault();
+        onChanged(!remembered);
+      }}
       onPointerDown={(e) => {
         start.current = { x: e.clientX, y: e.clientY, moved: false, travelled: false };
         e.currentTarget.setPointerCapture?.(e.pointerId);

@@ -33,12 +33,14 @@ export function FeedAllowingOptionBottomSheet(props: AllowingOptions) {
         <BottomSheetTileWidget
           title={tr("댓글 허용")}
           onTap={() => onAllowingCommentChanged(!comment)}
-          trailing={<CustomSwitch value={comment} onChanged={onAllowingCommentChanged} />}
+          trailing={
+            <CustomSwitch value={comment} onChanged={onAllowingCommentChanged} label={tr("댓글 허용")} />
+          }
         />
         <BottomSheetTileWidget
           title={tr("공유 허용")}
           onTap={() => onAllowingShareChanged(!share)}
-          trailing={<CustomSwitch value={share} onChanged={onAllowingShareChanged} />}
+          trailing={<CustomSwitch value={share} onChanged={onAllowingShareChanged} label={tr("공유 허용")} />}
         />
       </div>
     </BottomSheetBaseWidget>
