@@ -263,6 +263,22 @@ const screens: [string, Open][] = [
     },
   ],
   [
+    "the allowing sheet of the club post editor",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await pushRoute(page, "/write-club-feed");
+      const selector = page.getByTestId("club-board-selector");
+      await selector.getByTestId("selector-club").filter({ hasText: "라운지" }).click();
+      await selector.getByRole("button", { name: "다음" }).click();
+      await selector.getByTestId("selector-board").filter({ hasText: "자유게시판" }).click();
+      await selector.getByRole("button", { name: "다음" }).click();
+      await expect(selector).toHaveCount(0);
+      await page.getByTestId("write-club-feed-screen").getByTestId("allowing-button").click();
+      await expect(page.getByRole("switch", { name: "공유 허용" })).toBeVisible();
+      return page;
+    },
+  ],
+  [
     "the sub-category step of the club creation",
     async (openApp) => {
       const page = await signedIn(openApp);

@@ -340,15 +340,19 @@ export function switchValueAfterDrag(remembered: boolean, dragX: number): boolea
   return left === switchGeometry.onLeft;
 }
 
-/** `label` names the switch for assistive technology (the row's title beside it). */
+/** `label` names the switch for assistive technology (the row's title beside it). A `decorative`
+ *  switch only draws the value of a control that holds it (a row that is itself the switch): it is
+ *  left out of the accessibility tree and the tab order, and still follows a finger. */
 export function CustomSwitch({
   value,
   onChanged,
   label,
+  decorative = false,
 }: {
   value: boolean;
   onChanged: (value: boolean) => void;
   label?: string;
+  decorative?: boolean;
 }) {
   const [remembered, setRemembered] = useState(value);
   const [drag, setDrag] = useState<number | null>(null);
@@ -365,13 +369,13 @@ export function CustomSwitch({
         ? Math.min(0, Math.max(-switchGeometry.travel, drag - switchGeometry.onLeft))
         : Math.min(switchGeometry.travel, Math.max(0, drag - switchGeometry.offLeft));
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a switch, or a decorative one whose holder takes the keyboard
     <div
-      role="switch"
-      aria-checked={remembered}
-      aria-label={label}
-      tabIndex={0}
+      {...(decorative
+        ? { "aria-hidden": true }
+        : { role: "switch", "aria-checked": remembered, "aria-label": label, tabIndex: 0 })}
       onKeyDown={(e) => {
-        if (e.key !== " " && e.key !== "Enter") return;
+        if (decorative || (e.key !== " " && e.key !== "Enter")) return;
         // Space would also scroll what holds the switch.
         e.preventDefault();
         onChanged(!remembered);

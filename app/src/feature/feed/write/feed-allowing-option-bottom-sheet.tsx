@@ -33,14 +33,14 @@ export function FeedAllowingOptionBottomSheet(props: AllowingOptions) {
         <BottomSheetTileWidget
           title={tr("댓글 허용")}
           onTap={() => onAllowingCommentChanged(!comment)}
-          trailing={
-            <CustomSwitch value={comment} onChanged={onAllowingCommentChanged} label={tr("댓글 허용")} />
-          }
+          checked={comment}
+          trailing={<CustomSwitch value={comment} onChanged={onAllowingCommentChanged} decorative />}
         />
         <BottomSheetTileWidget
           title={tr("공유 허용")}
           onTap={() => onAllowingShareChanged(!share)}
-          trailing={<CustomSwitch value={share} onChanged={onAllowingShareChanged} label={tr("공유 허용")} />}
+          checked={share}
+          trailing={<CustomSwitch value={share} onChanged={onAllowingShareChanged} decorative />}
         />
       </div>
     </BottomSheetBaseWidget>
