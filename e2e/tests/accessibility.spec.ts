@@ -251,6 +251,18 @@ const screens: [string, Open][] = [
   ["a post's options sheet", optionsSheet],
   ["a comment sheet", commentSheet],
   [
+    "the share sheet of a member's profile",
+    async (openApp) => {
+      const page = await signedIn(openApp);
+      await openOverHome(page, "/sns/3");
+      const profile = page.getByTestId("another-profile-screen");
+      await expect(profile.getByTestId("profile-name-line")).toContainText("carol", { timeout: 15_000 });
+      await profile.getByTestId("profile-name-line").click();
+      await expect(page.getByTestId("profile-share-sheet").getByRole("button").first()).toBeVisible();
+      return page;
+    },
+  ],
+  [
     "the board step of the club selector",
     async (openApp) => {
       const page = await signedIn(openApp);
