@@ -5,33 +5,24 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
+import {
+  clubPage,
+  englishScreens,
+  laterScreens,
+  notificationSettings,
+  type Open,
+  walletHome,
+} from "./accessibility-openers";
 import { navigate, signInToChat } from "./chat-helpers";
-import { clubPagesSeed, openMyClub } from "./club-pages-helpers";
+import { clubPagesSeed } from "./club-pages-helpers";
 import { drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
 import { pushRoute } from "./post-editor-helpers";
 import { pressBack, signedIn, tab } from "./shell-helpers";
 import { push } from "./wallet-helpers";
-import { makeWallet } from "./wallet-send-helpers";
 
 test.use({ locale: "ko-KR", chain: true, seed: clubPagesSeed });
-
-type Open = (openApp: (path?: string) => Promise<Page>, sandbox: Sandbox) => Promise<Page>;
-
-async function clubPage(openApp: (path?: string) => Promise<Page>, name = "새벽 산책단") {
-  const page = await signedIn(openApp);
-  const club = await openMyClub(page, name);
-  await expect(club.getByTestId("club-member-row")).toBeVisible();
-  return { page, club };
-}
-
-async function walletHome(openApp: (path?: string) => Promise<Page>, sandbox: Sandbox) {
-  const page = await signedIn(openApp);
-  const address = await makeWallet(page, "123456");
-  await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "4", tokens: { DUSD: "2.5" } });
-  return page;
-}
 
 const screens: [string, Open][] = [
   [
@@ -202,22 +193,37 @@ const screens: [string, Open][] = [
       return page;
     },
   ],
+  ...laterScreens,
 ];
+
+/** The critical and serious violations axe finds on the page as it stands. */
+async function graveViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === "critical" || v.impact === "serious")
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => n.target.join(" ")).slice(0, 5),
+    }));
+}
 
 for (const [name, open] of screens) {
   test(`${name}: no critical or serious violation`, async ({ openApp, sandbox }) => {
     const page = await open(openApp, sandbox);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const grave = violations
-      .filter((v) => v.impact === "critical" || v.impact === "serious")
-      .map((v) => ({
-        rule: v.id,
-        impact: v.impact,
-        nodes: v.nodes.map((n) => n.target.join(" ")).slice(0, 5),
-      }));
-    expect(grave).toEqual([]);
+    expect(await graveViolations(page)).toEqual([]);
   });
 }
+
+test.describe("in English", () => {
+  test.use({ locale: "en-US" });
+  for (const [name, open] of englishScreens) {
+    test(`${name}: no critical or serious violation`, async ({ openApp, sandbox }) => {
+      const page = await open(openApp, sandbox);
+      expect(await graveViolations(page)).toEqual([]);
+    });
+  }
+});
 
 /** Whether the focused element is inside `layer`, after each of `presses` Tab presses. */
 async function tabStaysIn(page: Page, layer: Locator, presses: number, shift = false): Promise<boolean[]> {
@@ -263,6 +269,77 @@ test("a dialog takes the focus, keeps Tab on its buttons, closes on Escape and g
   await expect(dialog).toHaveCount(0);
   await expect(logout).toBeFocused();
 });
+
+test("the notification switches are named by their rows and turn from the keyboard", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await notificationSettings(openApp);
+  await expect(page.getByRole("switch", { name: "마케팅 수신 동의" })).toBeVisible();
+  const push = page.getByRole("switch", { name: "푸시 알림" });
+  const before = (await push.getAttribute("aria-checked")) === "true";
+  const saves = () => sandbox.control.requests({ method: "PATCH", path: "/common/user/me/notification" });
+  const earlier = saves().length;
+  await push.focus();
+  await page.keyboard.press("Space");
+  await expect(push).toHaveAttribute("aria-checked", String(!before));
+  await expect.poll(() => saves().length).toBe(earlier + 1);
+  expect(saves().at(-1)?.body).toEqual({ is_push_notifications: !before });
+  await expect(push).toBeFocused();
+});
+
+test("the audience button of the post editor says the audience in the member's language", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/write-sns-feed");
+  const audience = page.getByTestId("write-sns-feed-screen").getByTestId("open-type-button");
+  await expect(audience).toHaveAccessibleName("전체 공개");
+  await audience.click();
+  await page.getByTestId("open-type-friend").click();
+  await expect(audience).toHaveAccessibleName("친구 공개");
+});
+
+const keyboardLayers: [
+  string,
+  (openApp: (path?: string) => Promise<Page>, sandbox: Sandbox) => Promise<Locator>,
+][] = [
+  [
+    "the comment sheet",
+    async (openApp) => {
+      const page = await signedIn(openApp, "bob@quorvia.test");
+      const { width, height } = page.viewportSize()!;
+      await page.mouse.move(width / 2, height / 2);
+      await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-title").click();
+      return page.getByTestId("feed-detail-screen").getByTestId("feed-comment");
+    },
+  ],
+  [
+    "the wallet's token sheet",
+    async (openApp, sandbox) => {
+      const page = await walletHome(openApp, sandbox);
+      await push(page, "/wallet/send");
+      const form = page.locator('section[data-page="SendTokenScreen"]');
+      await form.getByRole("textbox").first().fill("0x6666666666666666666666666666666666666666");
+      return form.getByTestId("token-tile").getByRole("button").first();
+    },
+  ],
+];
+
+for (const [name, opener] of keyboardLayers) {
+  test(`${name} opened from the keyboard takes the focus and gives it back`, async ({ openApp, sandbox }) => {
+    const control = await opener(openApp, sandbox);
+    const page = control.page();
+    await control.focus();
+    await page.keyboard.press("Enter");
+    const layer = page.locator('[role="dialog"][aria-modal="true"]');
+    await expect(layer).toHaveCount(1);
+    await expect.poll(() => layer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(layer).toHaveCount(0);
+    await expect(control).toBeFocused();
+  });
+}
 
 test("a post card opens from the keyboard and its toggles are named and say their state", async ({
   openApp,

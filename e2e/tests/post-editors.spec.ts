@@ -47,7 +47,7 @@ test("a personal post with a picture is written, announced and opened from its t
   await editor.getByTestId("open-type-button").click();
   await page.screenshot({ path: shotPath("sns-audience") });
   await page.getByTestId("open-type-friend").click();
-  await expect(editor.getByTestId("open-type-button")).toHaveAttribute("aria-label", "friend");
+  await expect(editor.getByTestId("open-type-button")).toHaveAttribute("aria-label", "Friends");
   await page.screenshot({ path: shotPath("sns-filled") });
 
   await submit.click();

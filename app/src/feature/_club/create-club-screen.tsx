@@ -197,7 +197,11 @@ function SubCategoryStep({ state }: { state: _CreateClubScreenState }) {
     );
   }
   return (
-    <div role="listbox" style={{ flex: 1, overflowY: "auto", paddingTop: 8 }}>
+    <div
+      role="listbox"
+      aria-label={tr("중분류(선택사항)")}
+      style={{ flex: 1, overflowY: "auto", paddingTop: 8 }}
+    >
       {state.subCategories.map((c) => {
         const selected = c === state.selectedSubCategory;
         return (

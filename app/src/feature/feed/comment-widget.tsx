@@ -12,6 +12,7 @@ import { EventBuilder } from "../../utils/event-bus/event-builder";
 import { tr } from "../../utils/localization";
 import { GrayscaleWidget } from "../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../utils/ui/svg-icon";
+import { visuallyHidden } from "../../utils/ui/visually-hidden";
 import { TrustRingProfileIconWidget, TrustRingType } from "../_profile/trust-ring-profile-icon-widget";
 import { RichTextView } from "../rich_text/rich-text-view";
 import { ThemeEmbedBuilder, UnknownBuilder } from "../rich_text/theme-embed-builder";
@@ -255,9 +256,11 @@ function _BaseCommentWidget({
                   type="button"
                   data-testid="comment-like"
                   data-liked={current.isLiked}
+                  aria-pressed={current.isLiked}
                   style={{ ...plain, display: "flex", alignItems: "center", gap: 4 }}
                   onClick={() => toggleCommentLike(feed, current, comment)}
                 >
+                  <span style={visuallyHidden}>{tr("좋아요")}</span>
                   <SvgIcon
                     name={current.isLiked ? "ic_thumbs-up_28_on" : "ic_thumbs-up_28_black"}
                     width={20}
@@ -279,6 +282,7 @@ function _BaseCommentWidget({
                     style={{ ...plain, display: "flex", alignItems: "center", gap: 4 }}
                     onClick={() => onReply?.()}
                   >
+                    <span style={visuallyHidden}>{tr("답글")}</span>
                     <SvgIcon name="ic_message-circle_32_black" width={20} height={20} />
                     {replyCount >= 1 && (
                       <span

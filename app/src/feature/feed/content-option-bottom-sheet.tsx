@@ -10,6 +10,7 @@ import { registry } from "../../utils/service-registry";
 import { type SheetHandle, showModalBottomSheet } from "../../utils/ui/bottom-sheet";
 import { BottomSheetHandle, BottomSheetTileWidget } from "../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../utils/ui/svg-icon";
+import { visuallyHidden } from "../../utils/ui/visually-hidden";
 
 export interface ContentOption {
   title: string;
@@ -69,13 +70,23 @@ export function contentOptionsOf(
   return options;
 }
 
-export function ContentOptionList({ options }: { options: readonly ContentOption[] }) {
+/** `title` names the sheet (its opener's name; it has no visible title). */
+export function ContentOptionList({
+  options,
+  title = "옵션",
+}: {
+  options: readonly ContentOption[];
+  title?: string;
+}) {
   return (
     <div
       data-testid="content-option-sheet"
       style={{ background: AppColors.white, borderRadius: "24px 24px 0 0", paddingBottom: 20 }}
     >
       <BottomSheetHandle />
+      <span data-sheet-title style={visuallyHidden}>
+        {tr(title)}
+      </span>
       {options.map((option) => (
         <BottomSheetTileWidget
           key={option.title}

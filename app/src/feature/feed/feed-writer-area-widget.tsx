@@ -12,20 +12,13 @@ import { useMinuteClock } from "../../utils/helpers/minute-clock";
 import { tr } from "../../utils/localization";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TrustRingProfileIconWidget, TrustRingType } from "../_profile/trust-ring-profile-icon-widget";
+import { audienceTitles } from "./audience-titles";
 import { ContentOptionBottomSheet } from "./content-option-bottom-sheet";
 import { avatarUrl, profilePath, pushPath } from "./feed-navigation";
 import { FeedWriterActions, onProfileTap, profileOwnerOf } from "./feed-writer-actions";
 import { BanBottomSheet, ReportBottomSheet } from "./report-bottom-sheet";
 
 const plain = { background: "none", border: "none", padding: 0, cursor: "pointer", font: "inherit" } as const;
-
-/** What a screen reader says for the audience mark beside the time (the audience chooser's titles). */
-const audienceTitles: Record<OpenType, string> = {
-  public: "전체 공개",
-  friend: "친구 공개",
-  onlyMe: "나만 보기",
-  secret: "비밀글",
-};
 
 /** The written time of a post or comment ("yyyy-MM-dd HH:mm:ss" or ISO), or null when unreadable. */
 function createdDate(created: string | null): Date | null {

@@ -340,7 +340,20 @@ export function switchValueAfterDrag(remembered: boolean, dragX: number): boolea
   return left === switchGeometry.onLeft;
 }
 
-export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+/** `label` names the switch for assistive technology (the row's title beside it). A `decorative`
+ *  switch only draws the value of a control that holds it (a row that is itself the switch): it is
+ *  left out of the accessibility tree and the tab order, and still follows a finger. */
+export function CustomSwitch({
+  value,
+  onChanged,
+  label,
+  decorative = false,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  label?: string;
+  decorative?: boolean;
+}) {
   const [remembered, setRemembered] = useState(value);
   const [drag, setDrag] = useState<number | null>(null);
   // `moved`: dragged sideways (the knob follows); `travelled`: gone past the tap slop either way.
@@ -356,11 +369,17 @@ export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: 
         ? Math.min(0, Math.max(-switchGeometry.travel, drag - switchGeometry.onLeft))
         : Math.min(switchGeometry.travel, Math.max(0, drag - switchGeometry.offLeft));
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a switch, or a decorative one whose holder takes the keyboard
     <div
-      role="switch"
-      aria-checked={remembered}
-      tabIndex={0}
-      onKeyDown={(e) => (e.key === " " || e.key === "Enter") && onChanged(!remembered)}
+      {...(decorative
+        ? { "aria-hidden": true }
+        : { role: "switch", "aria-checked": remembered, "aria-label": label, tabIndex: 0 })}
+      onKeyDown={(e) => {
+        if (decorative || (e.key !== " " && e.key !== "Enter")) return;
+        // Space would also scroll what holds the switch.
+        e.preventDefault();
+        onChanged(!remembered);
+      }}
       onPointerDown={(e) => {
         start.current = { x: e.clientX, y: e.clientY, moved: false, travelled: false };
         e.currentTarget.setPointerCapture?.(e.pointerId);

@@ -30,20 +30,24 @@ export function BottomSheetTitle({ title }: { title: string }) {
   );
 }
 
+/** A tile given `checked` is a switch (its trailing switch then only draws the value). */
 export function BottomSheetTileWidget({
   title,
   leading,
   trailing,
   onTap,
+  checked,
 }: {
   title: string;
   leading?: ReactNode;
   trailing?: ReturnType<typeof CustomSwitch>;
   onTap?: () => void;
+  checked?: boolean;
 }) {
   return (
     <button
       type="button"
+      {...(checked !== undefined && { role: "switch", "aria-checked": checked })}
       className="qv-ripple"
       onClick={onTap}
       style={{

@@ -47,7 +47,7 @@ function TrendingClubInfoBody({ onClose }: { onClose: () => void }) {
     <div data-testid="trending-club-info" style={sheetFrame}>
       <BottomSheetHandle />
       <div style={{ padding: "8px 20px 0", display: "flex", flexDirection: "column", gap: 16 }}>
-        <span style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary }}>
+        <span data-sheet-title style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary }}>
           {tr("실시간 클럽 랭킹")}
         </span>
         <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
@@ -84,7 +84,10 @@ export const ClubHomeWriteBottomSheet = {
       <div data-testid="club-home-write-sheet" style={sheetFrame}>
         <BottomSheetHandle />
         <div style={{ padding: "8px 20px 0", display: "flex", flexDirection: "column", gap: 12 }}>
-          <span style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary, marginBottom: 4 }}>
+          <span
+            data-sheet-title
+            style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary, marginBottom: 4 }}
+          >
             {tr(WRITE_CHOOSER_TITLE)}
           </span>
           <BottomSheetOutlineButton

@@ -15,6 +15,7 @@ import { registry } from "../../../utils/service-registry";
 import { showModalBottomSheet } from "../../../utils/ui/bottom-sheet";
 import { BottomSheetHandle, BottomSheetTileWidget } from "../../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
+import { visuallyHidden } from "../../../utils/ui/visually-hidden";
 import { ChatService } from "../../chat/chat-service";
 import { BanBottomSheet } from "../../feed/report-bottom-sheet";
 import { WalletBottomSheet } from "../../wallet/wallet-bottom-sheet";
@@ -64,6 +65,10 @@ function ShareSheetBody({ user, close }: { user: User; close: () => void }) {
   return (
     <div data-testid="profile-share-sheet" style={{ background: "#FFFFFF", borderRadius: "24px 24px 0 0" }}>
       <BottomSheetHandle />
+      {/* The sheet is the member's: it is named as the line that opened it. */}
+      <span data-sheet-title dir="auto" style={visuallyHidden}>
+        {`${user.username ?? ""}#${user.hash ?? ""}`}
+      </span>
       {s.rows.map((kind) => (
         <BottomSheetTileWidget
           key={kind}

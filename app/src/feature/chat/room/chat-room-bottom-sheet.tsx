@@ -8,7 +8,7 @@ import { chatRoomMenuOptions } from "./chat-room-menu";
 export const ChatRoomBottomSheet = {
   show(_context: unknown, channel: GroupChannel, isBlocked: boolean): Promise<boolean | undefined> {
     return showModalBottomSheet<boolean>((sheet) => (
-      <ContentOptionList options={chatRoomMenuOptions(channel, isBlocked, sheet)} />
+      <ContentOptionList options={chatRoomMenuOptions(channel, isBlocked, sheet)} title="메뉴" />
     ));
   },
 };

@@ -107,7 +107,7 @@ function BoardHeader({ state }: { state: _ClubAndBoardSelectorBottomSheetState }
         >
           <SvgIcon name="ic_back_32_black" width={32} height={32} />
         </button>
-        <span style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary }}>
+        <span data-sheet-title style={{ ...ThemeTextStyle.title4Bold, color: AppColors.textPrimary }}>
           {tr("게시판 선택")}
         </span>
       </div>

@@ -11,6 +11,7 @@ import { AppBarActionButtonWidget, CloseBackButton } from "../../../utils/ui/but
 import { BackDispatcher } from "../../../utils/ui/navigation/back-dispatcher";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { dismissKeyboard } from "../../login/form-parts";
+import { audienceTitles } from "../audience-titles";
 import { pushPath } from "../feed-navigation";
 import type { EditorNavigation } from "./post-editor-support";
 import { isBottomSheet } from "./route-info";
@@ -116,12 +117,12 @@ export function EditorIconButton({
   );
 }
 
-/** The audience button: the current open type's icon. */
+/** The audience button: the current open type's icon, named by its title. */
 export function OpenTypeButton({ openType, onTap }: { openType: OpenType; onTap: () => void }) {
   return (
     <EditorIconButton
       testId="open-type-button"
-      label={openType}
+      label={tr(audienceTitles[openType])}
       icon={OpenTypeExtension.icon(openType)}
       onTap={onTap}
     />

@@ -33,12 +33,14 @@ export function FeedAllowingOptionBottomSheet(props: AllowingOptions) {
         <BottomSheetTileWidget
           title={tr("댓글 허용")}
           onTap={() => onAllowingCommentChanged(!comment)}
-          trailing={<CustomSwitch value={comment} onChanged={onAllowingCommentChanged} />}
+          checked={comment}
+          trailing={<CustomSwitch value={comment} onChanged={onAllowingCommentChanged} decorative />}
         />
         <BottomSheetTileWidget
           title={tr("공유 허용")}
           onTap={() => onAllowingShareChanged(!share)}
-          trailing={<CustomSwitch value={share} onChanged={onAllowingShareChanged} />}
+          checked={share}
+          trailing={<CustomSwitch value={share} onChanged={onAllowingShareChanged} decorative />}
         />
       </div>
     </BottomSheetBaseWidget>

@@ -5,6 +5,7 @@
 // message with it), and a form closed mid-send would hand it nothing for a transfer that goes out.
 import {
   type CSSProperties,
+  type KeyboardEvent,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -57,6 +58,10 @@ export function SendTokenCustomTile({
   const { t } = useTranslation();
   const visible = index <= progress;
   if (!visible) return <div style={{ width: "100%" }} />;
+  const tap = () => {
+    onTap?.();
+    extraTap?.().catch(() => {});
+  };
   return (
     <div
       ref={tileRef}
@@ -65,12 +70,19 @@ export function SendTokenCustomTile({
       className="qv-fade-in"
       style={{ position: "relative", animation: "qvFadeIn 200ms ease-out" }}
     >
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the tile's controls take the keyboard */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tile that opens a sheet is a button; another's controls take the keyboard */}
       <div
-        onClick={() => {
-          onTap?.();
-          extraTap?.().catch(() => {});
-        }}
+        onClick={tap}
+        {...(extraTap && {
+          role: "button",
+          tabIndex: 0,
+          "aria-haspopup": "dialog" as const,
+          onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+            if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+            e.preventDefault();
+            tap();
+          },
+        })}
         style={{ display: "flex", alignItems: "center", padding: `16px ${rightInset}px 16px 16px`, gap: 8 }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -41,9 +41,9 @@ function SwitchRow({
           </div>
         )}
       </div>
-      {/* The row takes the tap; the switch only shows the value. */}
+      {/* The row takes the tap; the switch shows the value and takes the keyboard. */}
       <span style={{ pointerEvents: "none", display: "inline-flex" }}>
-        <CustomSwitch value={value} onChanged={() => {}} />
+        <CustomSwitch value={value} onChanged={onToggle} label={title} />
       </span>
     </div>
   );

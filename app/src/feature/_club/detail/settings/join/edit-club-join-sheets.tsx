@@ -57,7 +57,7 @@ export function EditClubJoinQuestionBottomSheet({ club, sheet }: SheetProps) {
         style={{ height: 56, padding: "0 20px", display: "flex", alignItems: "center", cursor: "pointer" }}
       >
         <span style={{ ...ThemeTextStyle.body1Medium, flex: 1 }}>{tr("가입 질문 설정")}</span>
-        <CustomSwitch value={state.isOn} onChanged={(v) => state.onToggle(v)} />
+        <CustomSwitch value={state.isOn} onChanged={(v) => state.onToggle(v)} label={tr("가입 질문 설정")} />
       </div>
       {state.isOn && (
         <div style={{ padding: "0 20px", animation: "qv-fade-in 200ms ease-out both" }}>

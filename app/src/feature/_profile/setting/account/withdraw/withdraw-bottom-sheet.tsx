@@ -23,6 +23,7 @@ function WithdrawSheet({ sheet }: { sheet: SheetHandle }) {
     >
       <BottomSheetHandle />
       <div
+        data-sheet-title
         style={{
           ...ThemeTextStyle.title4Bold,
           color: AppColors.textPrimary,

@@ -24,6 +24,7 @@ export type WithdrawStep = (typeof WithdrawStep)[keyof typeof WithdrawStep];
 export const WITHDRAW_TEXTS = {
   title: "탈퇴하기",
   emailHeading: "이메일로 인증 코드를 전송해주세요",
+  email: "이메일",
   codeHeading: "이메일로 전송된\n인증 코드를 입력해주세요",
   socialHeading: "본인 확인을 위해\n가입 시 사용한 계정으로 로그인해주세요.",
   socialCaption: "SNS 계정으로 로그인",

@@ -60,7 +60,13 @@ function _WithdrawEmailView({ s, t }: StepProps) {
   return (
     <>
       <Heading text={t(WITHDRAW_TEXTS.emailHeading)} />
-      <InputBoxWidget name="email" type="email" value={s._tecEmail} readOnly />
+      <InputBoxWidget
+        name="email"
+        type="email"
+        value={s._tecEmail}
+        label={t(WITHDRAW_TEXTS.email)}
+        readOnly
+      />
     </>
   );
 }
@@ -71,7 +77,13 @@ function _WithdrawCodeView({ s, t }: StepProps) {
     <>
       <Heading text={t(WITHDRAW_TEXTS.codeHeading)} />
       <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-        <InputBoxWidget name="email" type="email" value={s._tecEmail} enabled={false} />
+        <InputBoxWidget
+          name="email"
+          type="email"
+          value={s._tecEmail}
+          label={t(WITHDRAW_TEXTS.email)}
+          enabled={false}
+        />
         <InputBoxWidget
           name="code"
           type="tel"
