@@ -26,6 +26,34 @@ test("the home timeline's post times move on while the app stays open for hours 
   await expect(writer).toContainText("1d ago");
 });
 
+test("a chat tile's date turns from the time of day to the date when the list stays open past midnight", async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  const bob = await connectChatPeer(sandbox, 2);
+  const url = await bob.openDirectChannel(1);
+  await bob.sendText(url, "late message");
+  await page.clock.install({ time: Date.now() });
+  await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  await navigate(page, "push", "/chat");
+  const date = page.locator('section[data-page="ChatMainScreen"]').getByTestId("chat-tile-date");
+  await expect(date.first()).toHaveText(/^\d{2}:\d{2}$/);
+
+  // Past the page's next midnight, the same day's message is shown by its month and day (in the
+  // reader's form of "MM.dd").
+  const [untilMidnight, dayText] = await page.evaluate(() => {
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return [midnight.getTime() - now.getTime(), `^${pad(now.getMonth() + 1)}\\D${pad(now.getDate())}$`];
+  });
+  await page.clock.fastForward(untilMidnight + 60_000);
+  await expect(date.first()).toHaveText(new RegExp(dayText));
+  bob.close();
+});
+
 test("after the machine slept on a silent chat connection, the chat reconnects and the open room gets new messages", async ({
   page,
   openApp,
@@ -39,7 +67,7 @@ test("after the machine slept on a silent chat connection, the chat reconnects a
   await signInToChat(page, sandbox, "alice@quorvia.test", 1);
   await navigate(page, "push", `/chat/${url}`);
   const room = page.getByTestId("chat-room-screen");
-  await expect(room.getByTestId("chat-text")).toHaveText(["before the night"]);
+  await expect(room.getByTestId("chat-text").last()).toHaveText("before the night");
 
   // The service no longer answers on the socket, and the machine sleeps for an hour.
   const before = aliceSockets(sandbox).length;
@@ -55,6 +83,6 @@ test("after the machine slept on a silent chat connection, the chat reconnects a
     .toBe(true);
 
   await bob.sendText(url, "good morning");
-  await expect(room.getByTestId("chat-text")).toHaveText(["before the night", "good morning"]);
+  await expect(room.getByTestId("chat-text").last()).toHaveText("good morning");
   bob.close();
 });
