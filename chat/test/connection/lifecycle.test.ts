@@ -45,6 +45,36 @@ describe("app lifecycle", () => {
     expect(chat.isBackground).toBe(false);
   });
 
+  test("sent to the background while the reconnect's login is handled: the closed socket is not taken as connected, and coming back reconnects", async () => {
+    const chat = root();
+    await connect(chat, "1");
+    chat.ports.lifecycle.emit("paused");
+    await until(() => chat.connectionManager.isDisconnected(), "the disconnect");
+    // The next login waits in the local cache's write until the test lets it go.
+    let release = () => {};
+    let held = false;
+    chat.dbManager.enabled = true;
+    chat.dbManager.setLoginInfo = () =>
+      new Promise<void>((resolve) => {
+        held = true;
+        release = resolve;
+      });
+    chat.ports.lifecycle.emit("resumed");
+    await until(() => held, "the reconnect's login");
+    chat.ports.lifecycle.emit("paused");
+    await until(() => chat.connectionManager.isDisconnected(), "the second disconnect");
+    release();
+    await settle();
+    expect(chat.connectionManager.isConnected()).toBe(false);
+    expect(chat.eventManager.notices).not.toContain("reconnectSucceeded");
+
+    chat.dbManager.setLoginInfo = async () => {};
+    chat.ports.lifecycle.emit("resumed");
+    await until(() => chat.connectionManager.isConnected(), "the reconnect");
+    expect(sockets(sandbox)).toHaveLength(3);
+    expect(sockets(sandbox)[2]?.closeCode ?? null).toBeNull();
+  });
+
   test("with services granted but not chat, lifecycle changes leave the connection alone", async () => {
     chatControl(sandbox).configure({ login: { services: ["feed"] } });
     const chat = root();

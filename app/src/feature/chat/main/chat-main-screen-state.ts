@@ -3,7 +3,8 @@
 // first, 20 a page), sets the app-icon badge, and rebuilds on sign-in and sign-out. Failures of loading
 // and of leaving are logged and leave the list as it was. A signed-in member whose chat could not be
 // connected (no connection at all) is not shown an empty list: the screen offers to try again, and
-// tries by itself when the device is back online.
+// tries by itself when the device is back online. The global handler is one registration shared by
+// every open list (the shell's page and a "/chat" page over it): it is removed when the last goes.
 import {
   type GroupChannel,
   GroupChannelCollection,
@@ -52,6 +53,9 @@ export async function updateAppBadge(): Promise<void> {
   if (MurmexChat.currentUser === null || !(await appBadge.isSupported())) return;
   await appBadge.setCount(await murmexChat.client.getTotalUnreadMessageCount([DM_CUSTOM_TYPE]));
 }
+
+/** The open lists that registered the global chat handler. */
+const handlerHolders = new Set<object>();
 
 export class _ChatMainScreenState extends ScreenState {
   collection: GroupChannelCollection | null = null;
@@ -146,6 +150,7 @@ export class _ChatMainScreenState extends ScreenState {
 
   private async _startChannels(): Promise<void> {
     MurmexChat.addChannelHandler(new MyGroupChannelMessageHandler());
+    if (this.mounted) handlerHolders.add(this);
     this._connectChannels();
     this.run(this._getChannels());
     if (this.deps.isSignedIn() && MurmexChat.currentUser !== null) await this._appBadgeUpdate();
@@ -201,7 +206,8 @@ export class _ChatMainScreenState extends ScreenState {
   override dispose(): void {
     this.stopLifecycle?.();
     this.stopOnline?.();
-    MurmexChat.removeChannelHandler();
+    handlerHolders.delete(this);
+    if (handlerHolders.size === 0) MurmexChat.removeChannelHandler();
     this.collection?.dispose();
     this.collection = null;
     for (const s of this.subscriptions) s.cancel();

@@ -3,7 +3,9 @@
  * the login, completes the waiting connect, moves to the connected state, re-enters the open channels,
  * gives the connected or reconnected notice); "LOGI" with a request id carries a refreshed key; "EXPR"
  * drops the key and then refreshes it, or logs out when it was revoked (400310) or "expires_in" is
- * negative. A payload missing its required fields fails before anything changes.
+ * negative. A payload missing its required fields fails before anything changes. A login whose socket
+ * was closed while it was being handled (the app went to the background meanwhile) keeps what it read
+ * but does not move to the connected state: the closed socket cannot carry the connection.
  */
 
 import type { Command } from "../../network/command/command";
@@ -29,6 +31,7 @@ export async function processLoginPayload(chat: ChatRoot, payload: JsonMap): Pro
   const appInfo = chat.model.appInfoFromJson(payload);
   const user = chat.model.userFromJson(chat, payload);
   const context = chat.chatContext;
+  const socket = chat.connectionManager.webSocketClient.channel;
 
   const services: Service[] = [];
   const listed = payload.services;
@@ -55,6 +58,10 @@ export async function processLoginPayload(chat: ChatRoot, payload: JsonMap): Pro
   const wasReconnecting = chat.connectionManager.isReconnecting();
   if (wasReconnecting) await chat.eventDispatcher.onReconnected();
   else await chat.eventDispatcher.onLogin();
+  if (chat.connectionManager.webSocketClient.channel !== socket) {
+    mxLog.i("CommandManager._processLogin", "the socket closed while the login was handled");
+    return;
+  }
   const login = context.loginCompleter;
   if (login) login.complete(user);
   context.loginCompleter = null;
