@@ -4,6 +4,7 @@
 // in English. Run with `clubPagesSeed` and the dev chain (the wallet rows fund a wallet).
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
+import { titleLessSheets } from "./accessibility-sheet-openers";
 import { openMyClub } from "./club-pages-helpers";
 import { drawnCard } from "./feed-blocks-helpers";
 import { expect } from "./fixtures";
@@ -152,6 +153,7 @@ export const laterScreens: [string, Open][] = [
       return page;
     },
   ],
+  ...titleLessSheets,
 ];
 
 /** The rows whose names and texts come from the translations, run again in English. */

@@ -13,6 +13,7 @@ import {
   type Open,
   walletHome,
 } from "./accessibility-openers";
+import { birthSheet } from "./accessibility-sheet-openers";
 import { navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
 import { drawnCard, requestsTo } from "./feed-blocks-helpers";
@@ -286,6 +287,30 @@ test("the notification switches are named by their rows and turn from the keyboa
   await expect.poll(() => saves().length).toBe(earlier + 1);
   expect(saves().at(-1)?.body).toEqual({ is_push_notifications: !before });
   await expect(push).toBeFocused();
+});
+
+test("the birth date wheels are named, say their value and turn from the keyboard", async ({ openApp }) => {
+  const page = await birthSheet(openApp);
+  const wheels = page.getByTestId("birth-wheel");
+  const year = wheels.getByRole("spinbutton", { name: "연도" });
+  const month = wheels.getByRole("spinbutton", { name: "월" });
+  await expect(year).toHaveAttribute("aria-valuetext", "1994");
+  await expect(month).toHaveAttribute("aria-valuetext", "05");
+  await expect(wheels.getByRole("spinbutton", { name: "일" })).toHaveAttribute("aria-valuetext", "17");
+  const save = page.getByRole("dialog").getByRole("button", { name: "저장" });
+  await expect(save).toBeDisabled();
+  await month.focus();
+  await page.keyboard.press("ArrowDown");
+  await expect(month).toHaveAttribute("aria-valuetext", "06");
+  await expect(save).toBeEnabled();
+  await page.keyboard.press("End");
+  await expect(month).toHaveAttribute("aria-valuetext", "12");
+  await page.keyboard.press("ArrowDown");
+  await expect(month).toHaveAttribute("aria-valuetext", "12");
+  await year.focus();
+  await page.keyboard.press("ArrowUp");
+  await expect(year).toHaveAttribute("aria-valuetext", "1993");
+  await expect(wheels.getByRole("spinbutton")).toHaveCount(3);
 });
 
 test("the audience button of the post editor says the audience in the member's language", async ({

@@ -10,6 +10,7 @@ import { showDraggableBottomSheet } from "../../utils/ui/draggable-sheet";
 import { CircularLoadingWidget } from "../../utils/ui/loading-views";
 import { BottomSheetHandle } from "../../utils/ui/sheet-parts";
 import { useTabSwipe } from "../../utils/ui/tab-swipe";
+import { visuallyHidden } from "../../utils/ui/visually-hidden";
 import { avatarUrl, profilePath, pushPath } from "./feed-navigation";
 import { flatEmojiPath } from "./reaction-assets";
 import {
@@ -101,6 +102,10 @@ function ReactorsBottomSheetView({
         }}
       >
         <BottomSheetHandle />
+        {/* The list has no drawn title: its name is said, not shown. */}
+        <span data-sheet-title style={visuallyHidden}>
+          {tr("반응")}
+        </span>
         {state._shownReactions.length > 0 && (
           <div
             role="tablist"

@@ -35,7 +35,7 @@ function InputPasswordBottomSheetView({
         <CloseBackButton onClose={() => onClose()} />
       </div>
       <div style={{ padding: "0 20px", textAlign: "center" }}>
-        <div style={{ ...ThemeTextStyle.title3SemiBold, color: AppColors.textPrimary }}>
+        <div data-sheet-title style={{ ...ThemeTextStyle.title3SemiBold, color: AppColors.textPrimary }}>
           {tr("게시글 비밀번호 입력")}
         </div>
         <div style={{ ...ThemeTextStyle.body3Regular, color: AppColors.textSecondary, marginTop: 8 }}>

@@ -134,6 +134,7 @@ function BanBottomSheetView({ user, onClose }: { user: User; onClose: (result?: 
         </span>
         <p
           data-testid="ban-title"
+          data-sheet-title
           style={{
             ...ThemeTextStyle.title4Bold,
             color: AppColors.textPrimary,

@@ -1,7 +1,8 @@
 // A wheel picker with fixed item heights: a snapping vertical list whose centred item is the
 // selection. Turning it reports each newly centred item; moving it from code (`selectedIndex`
-// changing) reports nothing, so showing another value is not taken for a choice.
-import { type ReactNode, useEffect, useRef } from "react";
+// changing) reports nothing, so showing another value is not taken for a choice. From the keyboard
+// it is a spin button: the arrows, Page Up/Down, Home and End turn it the way a finger does.
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { AppColors } from "../../theme";
 
 export function WheelPicker({
@@ -12,6 +13,7 @@ export function WheelPicker({
   onSelectedItemChanged,
   renderItem,
   label,
+  itemText,
 }: {
   itemCount: number;
   itemHeight: number;
@@ -20,6 +22,8 @@ export function WheelPicker({
   onSelectedItemChanged: (index: number) => void;
   renderItem: (index: number, selected: boolean) => ReactNode;
   label?: string;
+  /** The words of an item, said for the centred one. */
+  itemText?: (index: number) => string;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const shown = useRef(selectedIndex);
@@ -32,6 +36,25 @@ export function WheelPicker({
     el.scrollTop = selectedIndex * itemHeight;
   }, [selectedIndex, itemHeight]);
   const pad = (height - itemHeight) / 2;
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const page = Math.max(1, Math.floor(height / itemHeight));
+    const steps: Record<string, number> = {
+      ArrowUp: -1,
+      ArrowDown: 1,
+      PageUp: -page,
+      PageDown: page,
+      Home: -itemCount,
+      End: itemCount,
+    };
+    const step = steps[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    const el = e.currentTarget;
+    const from = Math.round(el.scrollTop / itemHeight);
+    const to = Math.min(itemCount - 1, Math.max(0, from + step));
+    // The scroll it makes is reported as a turn, as a finger's is.
+    if (to !== from) el.scrollTop = to * itemHeight;
+  };
   return (
     <div style={{ position: "relative", height }}>
       <div
@@ -51,6 +74,14 @@ export function WheelPicker({
         ref={list}
         data-label={label}
         data-testid="wheel-picker"
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={itemCount - 1}
+        aria-valuenow={selectedIndex}
+        aria-valuetext={itemText?.(selectedIndex)}
+        onKeyDown={onKeyDown}
         onScroll={(e) => {
           const index = Math.min(
             itemCount - 1,

@@ -105,6 +105,7 @@ function Wheel({
         itemHeight={40}
         height={196}
         selectedIndex={index}
+        itemText={text}
         onSelectedItemChanged={onTurn}
         renderItem={(i, selected) => (
           <span
@@ -130,21 +131,21 @@ function EditBirthBottomSheet({ user, sheet }: { user: User; sheet: SheetHandle 
     <BottomSheetBaseWidget title={t(ACCOUNT_TEXTS.birth)}>
       <div style={{ display: "flex", padding: "0 20px" }} data-testid="birth-wheel">
         <Wheel
-          label="year"
+          label={t("연도")}
           count={s.lastYear - first + 1}
           index={year - first}
           text={(i) => String(first + i)}
           onTurn={(i) => s.turn("year", first + i)}
         />
         <Wheel
-          label="month"
+          label={t("월")}
           count={12}
           index={s.date.getMonth()}
           text={(i) => String(i + 1).padStart(2, "0")}
           onTurn={(i) => s.turn("month", i)}
         />
         <Wheel
-          label="day"
+          label={t("일")}
           count={s.daysInMonth}
           index={s.date.getDate() - 1}
           text={(i) => String(i + 1).padStart(2, "0")}

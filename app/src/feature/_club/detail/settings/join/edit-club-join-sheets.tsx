@@ -145,6 +145,7 @@ export function EditClubJoinAgeBottomSheet({ club, sheet }: SheetProps) {
         itemHeight={56}
         height={196}
         selectedIndex={state.wheelIndex}
+        itemText={label}
         onSelectedItemChanged={(i) => state.onSelected(i)}
         renderItem={(i, selected) => (
           <span
