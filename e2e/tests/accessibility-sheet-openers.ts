@@ -1,7 +1,9 @@
 // Openers of the sheets with no drawn title or with a wheel, for the accessibility checks: the block
-// sheet, the reactor list, a secret post's password sheet and the birth date wheels. Run with
-// `clubPagesSeed`, as the other openers.
+// sheet, the reactor list, a secret post's password sheet, the birth date wheels and the picture
+// viewer. Run with `clubPagesSeed`, as the other openers.
+
 import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
 import { blocks, drawnCard, openBlocks } from "./feed-blocks-helpers";
 import { expect } from "./fixtures";
 import { openSettings, sheet, topPage } from "./settings-helpers";
@@ -21,7 +23,10 @@ export async function birthSheet(openApp: (path?: string) => Promise<Page>) {
   return page;
 }
 
-export const titleLessSheets: [string, (openApp: (path?: string) => Promise<Page>) => Promise<Page>][] = [
+export const titleLessSheets: [
+  string,
+  (openApp: (path?: string) => Promise<Page>, sandbox: Sandbox) => Promise<Page>,
+][] = [
   [
     "the block sheet",
     async (openApp) => {
@@ -51,4 +56,18 @@ export const titleLessSheets: [string, (openApp: (path?: string) => Promise<Page
     },
   ],
   ["the birth date wheels", birthSheet],
+  [
+    "the picture viewer",
+    async (openApp, sandbox) => {
+      sandbox.control.ext.sns!.addPosts!({ posts: [{ userId: 2, content: "", pictures: 2 }] });
+      const page = await signedIn(openApp);
+      const card = page.getByTestId("feed-card").first();
+      await expect(card.locator("img").first()).toBeVisible();
+      await card.focus();
+      await page.keyboard.press("Enter");
+      await page.getByTestId("feed-detail-screen").getByRole("button", { name: "사진 보기" }).first().click();
+      await expect(page.getByTestId("viewer-page").first().locator("img").last()).toBeVisible();
+      return page;
+    },
+  ],
 ];

@@ -105,7 +105,15 @@ function PickerViewerView({ request }: { request: PickerViewerRequest }) {
         overflow: "hidden",
       }}
     >
-      <div ref={pager.ref} style={pagerStyle} onScroll={pager.onScroll}>
+      {/* A Tab stop so the arrow keys turn the pages, as a swipe does. */}
+      <section
+        ref={pager.ref}
+        style={pagerStyle}
+        onScroll={pager.onScroll}
+        aria-label={tr("사진")}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+        tabIndex={0}
+      >
         {state.medias.map((asset: AssetEntity, i) => (
           <div key={pageKey(asset)} data-testid="viewer-page" style={pageStyle} {...slide}>
             <div
@@ -132,7 +140,7 @@ function PickerViewerView({ request }: { request: PickerViewerRequest }) {
             )}
           </div>
         ))}
-      </div>
+      </section>
       <ViewerTopBar mode={state.topBar} onClose={() => state.close()} trailing={trailing} />
     </div>
   );

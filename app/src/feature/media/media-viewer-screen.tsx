@@ -320,7 +320,16 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
         color: "#fff",
       }}
     >
-      <div ref={pager.ref} style={pagerStyle} onScroll={pager.onScroll} data-testid="viewer-pager">
+      {/* A Tab stop so the arrow keys turn the pages, as a swipe does. */}
+      <section
+        ref={pager.ref}
+        style={pagerStyle}
+        onScroll={pager.onScroll}
+        aria-label={tr("사진")}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+        tabIndex={0}
+        data-testid="viewer-pager"
+      >
         {state.medias.map((media, i) => (
           <div key={pageKey(media)} data-testid="viewer-page" data-index={i} style={pageStyle} {...slide}>
             <div
@@ -334,7 +343,7 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
             </div>
           </div>
         ))}
-      </div>
+      </section>
       <ViewerTopBar
         mode={state.topBar}
         onClose={() => state.close()}
