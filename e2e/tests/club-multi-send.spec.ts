@@ -153,3 +153,54 @@ test("the master sends a token to picked club members and finds the send in the 
   await row.click();
   await expect(page.locator('section[data-page="ConfirmSendTransactionScreen"]').last()).toBeVisible();
 });
+
+test("a send reported while the first page of the club history shows: the next page lists no send twice", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  const address = await makeWallet(page, "123456");
+  expect(await registerWallet(page, address)).toBe(200);
+  const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId: 1 })) as {
+    sessionToken: string;
+  };
+  const report = (n: number) =>
+    fetch(`${sandbox.urls.common}/coin-transfer-groups`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${sessionToken}`, "content-type": "application/json" },
+      body: JSON.stringify({
+        club_id: String(CLUB),
+        status: "SUCCESS",
+        wallet_address: address,
+        transaction_hash: `0x${n.toString(16).padStart(64, "0")}`,
+        chain_id: "0x89",
+        transfers: [{ receiver: 4000, amount: "1", wallet_address: MEMBERS[0]!.profile.wallet_address }],
+      }),
+    });
+  // 35 sends (30 a page, newest first), then one more while page 1 shows.
+  for (let n = 1; n <= 35; n++) expect((await report(n)).status).toBe(201);
+
+  await push(page, `/club/${CLUB}`);
+  await page.locator('section[data-page="ClubDetailScreen"]').getByTestId("club-wallet-button").click();
+  await page
+    .getByTestId("club-multi-send-chooser")
+    .getByText("View token send history", { exact: true })
+    .click();
+  const rows = page.getByTestId("club-token-history").locator("[data-windowed-list]");
+  await expect(rows).toHaveAttribute("data-rows", "30");
+  expect((await report(36)).status).toBe(201);
+  const pages = (p: string) =>
+    sandbox.control
+      .requests()
+      .filter((r) => r.path === "/common/coin-transfer-groups" && r.query.page === p && r.status === 200);
+  await expect(async () => {
+    await rows.evaluate((el) => {
+      let box: HTMLElement | null = el.parentElement;
+      while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+      box?.scrollTo(0, box.scrollHeight);
+    });
+    expect(pages("2").length).toBeGreaterThan(0);
+  }).toPass();
+  // Page 2 brings the five oldest and again the one page 1 listed last.
+  await expect(rows).toHaveAttribute("data-rows", "35");
+});
