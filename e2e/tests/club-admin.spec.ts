@@ -492,3 +492,53 @@ test.describe("in Arabic", () => {
     await snap(page, "members-requests-ar");
   });
 });
+
+test("member management: a member who comes back while the first page shows, then the next page lists no member twice", async ({
+  openApp,
+  sandbox,
+}) => {
+  // Alice's club of 35 members on the lowest grade and one on grade 3 who has left; back, they keep
+  // that grade and rank among the first rows (30 a page).
+  const returning = 6100;
+  await sandbox.control.reset({
+    demo: true,
+    clubs: [
+      {
+        id: 52,
+        title: "돌아온 클럽",
+        address: "comeback",
+        masterId: 1,
+        members: [
+          ...Array.from({ length: 35 }, (_, i) => ({ userId: 6000 + i, username: `member-${i}`, grade: 1 })),
+          { userId: returning, username: "returning", grade: 3 },
+        ],
+      },
+    ],
+  });
+  const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId: returning })) as {
+    sessionToken: string;
+  };
+  const call = (path: string) =>
+    fetch(`${sandbox.urls.club}/club/52/${path}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${sessionToken}`, "content-type": "application/json" },
+      body: "{}",
+    });
+  expect((await call("leave")).ok).toBe(true);
+  const page = await openApp("/");
+  await openSignedIn(page, "/club/52/settings/members?tab=0", await clubJson(sandbox, 52));
+  const rows = page.getByTestId("member-list");
+  await expect(rows).toHaveAttribute("data-rows", "30");
+  expect((await call("join")).ok).toBe(true);
+  const pages = () => requestsTo(sandbox, "GET", "/club/club/52/profiles").map((r) => r.query.page);
+  await expect(async () => {
+    await rows.evaluate((el) => {
+      const scroller = el.parentElement!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    expect(pages()).toContain("2");
+  }).toPass();
+  // Page 2 starts with the member page 1 listed last; the one who came back shows once page 1 loads
+  // again.
+  await expect(rows).toHaveAttribute("data-rows", "36");
+});

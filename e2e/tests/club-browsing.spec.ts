@@ -1,5 +1,6 @@
 // Club browsing in the browser against the sandbox: the club tab signed out and signed in, its
 // strips, ordering chips and write sheet; a club page opened without a connection.
+import type { Page } from "@playwright/test";
 import { push } from "./club-admin-helpers";
 import { browsingSeed, snap } from "./club-browsing-helpers";
 import { atRest } from "./feed-blocks-helpers";
@@ -119,3 +120,69 @@ test("a club page opened with the connection lost offers to try again; back onli
   await expect(club.getByTestId("club-pending")).toBeVisible();
   await expect(club.getByTestId("load-failed")).toHaveCount(0);
 });
+
+// 35 clubs alice has joined besides the demo one (30 a page, newest first) and a newer one she joins while page 1 shows.
+const joinedClubs = Array.from({ length: 36 }, (_, i) => ({
+  id: 100 + i,
+  title: `가입 클럽 ${i + 1}`,
+  address: `joined-${i + 1}`,
+  masterId: 2,
+  members: i < 35 ? [{ userId: 1 }] : [],
+}));
+
+for (const { name, open, rows } of [
+  {
+    name: "my clubs",
+    open: (page: Page) => push(page, "/my-clubs"),
+    rows: (page: Page) => page.locator('[data-page="MyClubsScreen"]').last().getByTestId("my-club-row"),
+  },
+  {
+    name: "the post editor's club picker",
+    open: (page: Page) => push(page, "/write-club-feed"),
+    rows: (page: Page) => page.getByTestId("club-board-selector").getByTestId("selector-club"),
+  },
+]) {
+  test(`${name}: a club joined while the first page shows, then the next page lists no club twice`, async ({
+    openApp,
+    sandbox,
+  }) => {
+    await sandbox.control.reset({ ...browsingSeed, clubs: joinedClubs });
+    const page = await signedIn(openApp);
+    await open(page);
+    const listed = rows(page);
+    await expect(listed).toHaveCount(30);
+    const joinedPage = (p: string) =>
+      sandbox.control
+        .requests()
+        .filter(
+          (r) =>
+            r.path === "/club/clubs" &&
+            r.query.is_joined === "true" &&
+            r.query.page === p &&
+            r.status === 200,
+        );
+
+    const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId: 1 })) as {
+      sessionToken: string;
+    };
+    const joined = await fetch(`${sandbox.urls.club}/club/135/join`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${sessionToken}`, "content-type": "application/json" },
+      body: "{}",
+    });
+    expect(joined.ok).toBe(true);
+    await expect(async () => {
+      await listed.last().evaluate((el) => {
+        let box: HTMLElement | null = el.parentElement;
+        while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+        box?.scrollTo(0, box.scrollHeight);
+      });
+      expect(joinedPage("2").length).toBeGreaterThan(0);
+    }).toPass();
+    // Page 2 brings the five oldest, the demo club and again the one page 1 listed last; the club
+    // joined shows once the list loads page 1 again.
+    await expect(listed.filter({ hasText: /가입 클럽 1(?!\d)/ })).toHaveCount(1);
+    await expect(listed).toHaveCount(36);
+    await expect(listed.filter({ hasText: /가입 클럽 6(?!\d)/ })).toHaveCount(1);
+  });
+}

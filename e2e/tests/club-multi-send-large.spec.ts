@@ -52,3 +52,55 @@ test("a grade of 150: the picker is windowed and Next shows the receivers' progr
   await expect(form).toBeVisible({ timeout: 15_000 });
   await expect(progress).toHaveCount(0);
 });
+
+test("a member who joins while the picker's first page shows: the next page lists no member twice", async ({
+  openApp,
+  sandbox,
+}) => {
+  // A member listed before all of the club's (the picker lists by member id) who joins meanwhile.
+  const late = {
+    id: 4999,
+    email: "late@quorvia.test",
+    username: "late-joiner",
+    profile: { wallet_address: `0x${(0x4999).toString(16).padStart(40, "0")}`, wallet_type: "ORVANE" },
+  };
+  await sandbox.control.reset({
+    demo: true,
+    members: [late],
+    clubs: [{ id: CLUB, title: "큰 클럽", address: "big-club", masterId: 1, members: MEMBERS }],
+  });
+  const page = await signedIn(openApp);
+  // The list stops after page 2.
+  const path = "/common/users";
+  const held = sandbox.control.hold("GET", path, { page: "3" });
+  await makeWallet(page, "123456");
+  await push(page, `/club/${CLUB}`);
+  await page.locator('section[data-page="ClubDetailScreen"]').getByTestId("club-wallet-button").click();
+  await page.getByTestId("club-multi-send-chooser").getByText("Send tokens", { exact: true }).click();
+  const screen = page.locator('section[data-page="ClubTokenMultiSendScreen"]');
+  const rows = screen.locator("[data-windowed-list]");
+  await expect(rows).toHaveAttribute("data-rows", "30", { timeout: 15_000 });
+
+  const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId: late.id })) as {
+    sessionToken: string;
+  };
+  const joined = await fetch(`${sandbox.urls.club}/club/${CLUB}/join`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${sessionToken}`, "content-type": "application/json" },
+    body: "{}",
+  });
+  expect(joined.ok).toBe(true);
+  const second = () =>
+    sandbox.control.requests({ method: "GET", path }).filter((r) => r.query.page === "2" && r.status === 200);
+  await expect(async () => {
+    await rows.evaluate((el) => {
+      let box: HTMLElement | null = el.parentElement;
+      while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+      box?.scrollTo(0, box.scrollHeight);
+    });
+    expect(second().length).toBeGreaterThan(0);
+  }).toPass();
+  // Page 2 starts with the member page 1 listed last; the one who joined shows once page 1 loads again.
+  await expect(rows).toHaveAttribute("data-rows", "59");
+  sandbox.control.release(held);
+});

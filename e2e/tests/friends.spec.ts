@@ -181,3 +181,52 @@ test("two members who asked each other at once and both approve are friends once
   await alice.screenshot({ path: shotPath("friends-both-approved") });
   await bob.context().close();
 });
+
+test("a request sent while the first page of requests shows: the next page lists no request twice", async ({
+  openApp,
+  sandbox,
+}) => {
+  // 35 members asking alice (30 requests a page, newest first) and one more who asks later.
+  const askers = Array.from({ length: 36 }, (_, i) => ({
+    id: 300 + i,
+    email: `asker${i}@quorvia.test`,
+    username: `asker-${i}`,
+  }));
+  await sandbox.control.reset({
+    demo: true,
+    members: askers,
+    friendships: { requests: askers.slice(0, 35).map((a) => ({ senderId: a.id, receiverId: 1 })) },
+  });
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await openOverHome(page, "/sns/1/friends/requests");
+  const screen = page.getByTestId("friend-requests-screen");
+  const rows = screen.locator("[data-windowed-list]");
+  await expect(rows).toHaveAttribute("data-rows", "30", { timeout: 15_000 });
+  const pages = (p: string) =>
+    sandbox.control
+      .requests()
+      .filter((r) => r.path === "/common/user/1/friend-requests" && r.query.page === p && r.status === 200);
+  expect(pages("1").length).toBeGreaterThan(0);
+
+  const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId: 335 })) as {
+    sessionToken: string;
+  };
+  const sent = await fetch(`${sandbox.urls.common}/user/1/friend-request`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${sessionToken}` },
+  });
+  expect(sent.ok).toBe(true);
+  await expect(async () => {
+    await rows.evaluate((el) => {
+      let box: HTMLElement | null = el.parentElement;
+      while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+      box?.scrollTo(0, box.scrollHeight);
+    });
+    expect(pages("2").length).toBeGreaterThan(0);
+  }).toPass();
+  // Page 2 brings the five oldest and again the one page 1 listed last; the new request shows once
+  // the list loads page 1 again.
+  await expect(rows).toHaveAttribute("data-rows", "35");
+});

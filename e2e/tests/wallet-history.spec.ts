@@ -102,3 +102,33 @@ test.describe("ar", () => {
     await snap(page, "history-confirm-ar");
   });
 });
+
+test("a transfer received while the first page shows: the next page lists no transaction twice", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await signedIn(openApp);
+  const address = await makeWallet(page, "123456");
+  const fund = () => sandbox.control.ext.chain!.fund!({ address, chainId: 137, tokens: { DUSD: "1" } });
+  // 31 transfers (30 a page, newest first), then one more while page 1 shows.
+  for (let n = 0; n < 31; n++) await fund();
+  await push(page, "/wallet");
+  const home = page.getByTestId("wallet-home");
+  await home.getByRole("tab", { name: "History" }).click();
+  const rows = home.getByTestId("wallet-history").locator("[data-windowed-list]");
+  await expect(rows).toHaveAttribute("data-rows", "30", { timeout: 20_000 });
+  await fund();
+  const path = "/wallet/api/wallet/history";
+  const later = () =>
+    sandbox.control.requests({ method: "GET", path }).filter((r) => r.query.cursor === "30");
+  await expect(async () => {
+    await rows.evaluate((el) => {
+      let box: HTMLElement | null = el.parentElement;
+      while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+      box?.scrollTo(0, box.scrollHeight);
+    });
+    expect(later().filter((r) => r.status === 200).length).toBeGreaterThan(0);
+  }).toPass();
+  // The next page brings the oldest and again the one page 1 listed last.
+  await expect(rows).toHaveAttribute("data-rows", "31");
+});

@@ -3,6 +3,7 @@
 import type { Club } from "../../api/club/club";
 import { ClubService } from "../../api/club/club-service";
 import { myClubsStore } from "../../api/club/my-clubs-store";
+import { unlisted } from "../../utils/helpers/unlisted";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
 
@@ -41,7 +42,10 @@ export class _MyClubsScreenState extends ScreenState {
       this.hasMore = answer.clubs.length > 0 && answer.clubs.length !== answer.count;
       if (this.mounted) {
         this.setState(() => {
-          this.clubs = page === 1 ? [...answer.clubs] : [...(this.clubs ?? []), ...answer.clubs];
+          this.clubs =
+            page === 1
+              ? [...answer.clubs]
+              : [...(this.clubs ?? []), ...unlisted(this.clubs, answer.clubs, (c) => c.id)];
         });
       }
     } catch (error) {

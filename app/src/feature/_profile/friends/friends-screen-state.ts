@@ -216,10 +216,14 @@ export class _FriendRequestsScreenState extends ScreenState {
     readonly deps: FriendsDependencies,
   ) {
     super();
-    this.requests = new PagedList("FriendRequestsScreen._getFriendRequests", async (page) => {
-      const answer = await deps.common.getFriendRequests(deps.users.user?.id ?? 0, { pageNumber: page });
-      return { count: answer.count, items: answer.friendRequests };
-    });
+    this.requests = new PagedList(
+      "FriendRequestsScreen._getFriendRequests",
+      async (page) => {
+        const answer = await deps.common.getFriendRequests(deps.users.user?.id ?? 0, { pageNumber: page });
+        return { count: answer.count, items: answer.friendRequests };
+      },
+      (r) => r.id,
+    );
     this.requests.total = count;
   }
 

@@ -10,6 +10,7 @@ import type { Club } from "../../../api/club/club";
 import { ClubService } from "../../../api/club/club-service";
 import { myClubsStore } from "../../../api/club/my-clubs-store";
 import type { Profile } from "../../../api/post/models/profile";
+import { unlisted } from "../../../utils/helpers/unlisted";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
@@ -124,7 +125,10 @@ export class _ClubAndBoardSelectorBottomSheetState extends ScreenState {
     const result = await registry.get(ClubService).getMyClubs({ pageNumber: page, pageSize: CLUB_PAGE_SIZE });
     if (!this.mounted) return;
     paging.hasMore = result.clubs.length > 0 && result.clubs.length !== result.count;
-    this.clubs = page === 1 ? [...result.clubs] : [...(this.clubs ?? []), ...result.clubs];
+    this.clubs =
+      page === 1
+        ? [...result.clubs]
+        : [...(this.clubs ?? []), ...unlisted(this.clubs, result.clubs, (c) => c.id)];
   }
 
   async _getClubProfile(clubId: number): Promise<Profile | null> {

@@ -8,6 +8,7 @@
 
 import { SendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
+import { unlisted } from "../../../utils/helpers/unlisted";
 import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { StreamSubscription } from "../../../utils/stream";
@@ -152,7 +153,10 @@ export class _WalletHistoryScreenState extends ScreenState {
     const cursor = this.cursor;
     try {
       const page = await this.service.getHistories(cursor);
-      const kept = page.histories.filter(keptEntry).flatMap(splitNftTransfers);
+      const answered = page.histories.filter(keptEntry);
+      const kept = (cursor === "" ? answered : unlisted(this.entries, answered, (h) => h.hash)).flatMap(
+        splitNftTransfers,
+      );
       await this.cleanPendings(kept);
       this.entries = cursor === "" ? kept : [...this.entries, ...kept];
       if (page.cursor === null) this.moreAvailable = false;

@@ -4,6 +4,7 @@
 // chain answers. A page that cannot be loaded or read adds nothing and ends the loading; nothing is
 // asked while no member is signed in.
 import type { MultiHistory } from "../../../../../api/club/multi-history";
+import { unlisted } from "../../../../../utils/helpers/unlisted";
 import { log } from "../../../../../utils/log";
 import { ScreenState } from "../../../../../utils/screen-state";
 import { Decimal } from "../../../../wallet/data/decimal";
@@ -69,7 +70,10 @@ export class _ClubTokenHistoryScreenState extends ScreenState {
     }
     this.hasMore = answer.length > 0;
     this.loading = false;
-    this.histories = page === 1 ? [...answer] : [...(this.histories ?? []), ...answer];
+    this.histories =
+      page === 1
+        ? [...answer]
+        : [...(this.histories ?? []), ...unlisted(this.histories, answer, (h) => h.id)];
   }
 
   async onPagination(nearEnd: boolean): Promise<void> {

@@ -10,6 +10,7 @@ import type { MemberGrade } from "../../../../../api/club/member-grade";
 import { RefusedPageError } from "../../../../../api/common/envelope";
 import type { User } from "../../../../../api/common/models/user";
 import { SERVER_ERROR_TEXT } from "../../../../../api/custom-dio";
+import { unlisted } from "../../../../../utils/helpers/unlisted";
 import { tr } from "../../../../../utils/localization";
 import { log } from "../../../../../utils/log";
 import { ScreenState } from "../../../../../utils/screen-state";
@@ -177,7 +178,10 @@ export class _ClubTokenMultiSendScreenState extends ScreenState {
     this.hasMore = answer.users.length > 0 && answer.count > answer.users.length;
     if (!this.mounted) return;
     this.pageLoading = false;
-    this.members = page === 1 ? [...answer.users] : [...(this.members ?? []), ...answer.users];
+    this.members =
+      page === 1
+        ? [...answer.users]
+        : [...(this.members ?? []), ...unlisted(this.members, answer.users, (u) => u.id)];
     this.setState();
   }
 

@@ -15,6 +15,7 @@ import { DialogData } from "../../../../../services/event-bus/events";
 import { AppDialogAction, DialogBuilderType, type Dialogs } from "../../../../../utils/dialogs/dialogs";
 import { dateText } from "../../../../../utils/helpers/date-time";
 import { setStateIfMounted } from "../../../../../utils/helpers/state-extension";
+import { unlisted } from "../../../../../utils/helpers/unlisted";
 import { tr } from "../../../../../utils/localization";
 import { log } from "../../../../../utils/log";
 import { ScreenState } from "../../../../../utils/screen-state";
@@ -102,6 +103,9 @@ abstract class _PagedListState<T> extends ScreenState {
 
   protected abstract fetch(page: number): Promise<{ count: number; items: T[] }>;
 
+  /** What tells a row from the others; given, a later page leaves out the rows listed already. */
+  protected readonly keyOf: ((item: T) => string | number) | null = null;
+
   protected afterLoad(): void {}
 
   /** Loads page `pageNumber` (a reload) or the next page. */
@@ -122,7 +126,8 @@ abstract class _PagedListState<T> extends ScreenState {
       setStateIfMounted(this, () => {
         this.count = answer.count;
         this.hasMore = answer.items.length > 0 && answer.items.length !== answer.count;
-        this.items = page === 1 ? [...answer.items] : [...(this.items ?? []), ...answer.items];
+        const added = this.keyOf === null ? answer.items : unlisted(this.items, answer.items, this.keyOf);
+        this.items = page === 1 ? [...answer.items] : [...(this.items ?? []), ...added];
       });
       if (this.mounted) this.afterLoad();
     } catch (error) {
@@ -149,6 +154,10 @@ abstract class _PagedListState<T> extends ScreenState {
 }
 
 export class _MemberListTabScreenState extends _PagedListState<Profile> {
+  // Ranked by staff, grade and joining: a member who comes back keeps the grade they had and lands
+  // among the first rows, pushing the others onto the next page.
+  protected override readonly keyOf = (p: Profile) => p.id ?? `user ${p.user?.id}`;
+
   constructor(
     readonly club: Club,
     private readonly clubs: Pick<MemberClubs, "getClubMembers">,
