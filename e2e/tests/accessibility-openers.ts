@@ -9,7 +9,7 @@ import { openMyClub } from "./club-pages-helpers";
 import { drawnCard } from "./feed-blocks-helpers";
 import { expect } from "./fixtures";
 import { openOverHome } from "./login-helpers";
-import { pushRoute } from "./post-editor-helpers";
+import { openClubPostEditor, pushRoute } from "./post-editor-helpers";
 import { signedIn } from "./shell-helpers";
 import { pinPad, push } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
@@ -106,14 +106,7 @@ export const laterScreens: [string, Open][] = [
   [
     "the allowing sheet of the club post editor",
     async (openApp) => {
-      const page = await signedIn(openApp);
-      await pushRoute(page, "/write-club-feed");
-      const selector = page.getByTestId("club-board-selector");
-      await selector.getByTestId("selector-club").filter({ hasText: "라운지" }).click();
-      await selector.getByRole("button", { name: "다음" }).click();
-      await selector.getByTestId("selector-board").filter({ hasText: "자유게시판" }).click();
-      await selector.getByRole("button", { name: "다음" }).click();
-      await expect(selector).toHaveCount(0);
+      const page = await openClubPostEditor(openApp, "라운지", "자유게시판");
       await page.getByTestId("write-club-feed-screen").getByTestId("allowing-button").click();
       await expect(page.getByRole("switch", { name: "공유 허용" })).toBeVisible();
       return page;

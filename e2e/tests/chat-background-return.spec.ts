@@ -3,8 +3,7 @@
 // being handled. The page's visibility stands in for the phone's app switcher.
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
-import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
-import { chatSockets, navigate, signInToChat } from "./chat-helpers";
+import { aliceWithMessageFromBob, chatSockets, navigate } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 
 /** The page goes to the background (hidden) or comes back (visible), as an app switch reports it. */
@@ -52,11 +51,7 @@ test("back from the background after leaving again during the chat sign-in: the 
   openApp,
   sandbox,
 }) => {
-  const bob = await connectChatPeer(sandbox, 2);
-  const url = await bob.openDirectChannel(1);
-  await bob.sendText(url, "first");
-  await openApp("/");
-  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  const { bob, url } = await aliceWithMessageFromBob(page, openApp, sandbox, "first");
   await navigate(page, "push", `/chat/${url}`);
   const room = page.getByTestId("chat-room-screen");
   await expect(room.getByTestId("chat-text")).toHaveText(["first"]);

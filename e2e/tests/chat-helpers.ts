@@ -2,6 +2,7 @@
 // service's socket frames, and the chat screens' parts.
 import { type Browser, expect, type Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
+import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
 import { signIn, waitForShell } from "./shell-helpers";
 
 /** Opens the app in a fresh browser context (another member's phone) against the same sandbox. */
@@ -35,6 +36,26 @@ export async function signInToChat(
   await waitForShell(page);
   await signIn(page, email);
   await waitForChatSocket(sandbox, userId);
+}
+
+/**
+ * Bob (a chat peer on the sandbox) writes `text` to alice one to one; then alice's app opens on `page`
+ * and signs in to chat. `beforeOpen` runs just before the app opens (a clock to install).
+ */
+export async function aliceWithMessageFromBob(
+  page: Page,
+  openApp: (path?: string) => Promise<Page>,
+  sandbox: Sandbox,
+  text: string,
+  beforeOpen?: () => Promise<void>,
+): Promise<{ bob: Awaited<ReturnType<typeof connectChatPeer>>; url: string }> {
+  const bob = await connectChatPeer(sandbox, 2);
+  const url = await bob.openDirectChannel(1);
+  await bob.sendText(url, text);
+  await beforeOpen?.();
+  await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  return { bob, url };
 }
 
 /**

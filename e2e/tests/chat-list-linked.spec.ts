@@ -1,8 +1,7 @@
 // The chat list opened as a page of its own ("/chat", as a link opens it) over the tab shell, whose
 // own chat list page stays: closing it leaves the member's chat notifications working.
 import type { Page } from "@playwright/test";
-import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
-import { navigate, signInToChat, trayNotifications } from "./chat-helpers";
+import { aliceWithMessageFromBob, navigate, trayNotifications } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { pressBack } from "./shell-helpers";
 
@@ -20,11 +19,7 @@ test("after the linked chat list closes, a message from another member still rai
   openApp,
   sandbox,
 }) => {
-  const bob = await connectChatPeer(sandbox, 2);
-  const url = await bob.openDirectChannel(1);
-  await bob.sendText(url, "hi alice");
-  await openApp("/");
-  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  const { bob, url } = await aliceWithMessageFromBob(page, openApp, sandbox, "hi alice");
   // The shell's own chat list (the page beside home) has started: it shows the conversation.
   await expect(page.getByTestId("chat-main-screen").first().getByTestId("chat-tile-preview")).toHaveText(
     "hi alice",

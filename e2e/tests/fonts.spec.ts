@@ -4,8 +4,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { snap } from "./look";
-import { pushRoute } from "./post-editor-helpers";
-import { signedIn, tab, waitForShell } from "./shell-helpers";
+import { openClubPostEditor } from "./post-editor-helpers";
+import { tab, waitForShell } from "./shell-helpers";
 import { push } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -127,13 +127,7 @@ test.describe("in Korean, the club post editor", () => {
   test.use({ locale: "ko-KR" });
 
   test("draws the body as it is typed in the bundled Pretendard", async ({ openApp }) => {
-    const page = await signedIn(openApp);
-    await pushRoute(page, "/write-club-feed");
-    const selector = page.getByTestId("club-board-selector");
-    await selector.getByTestId("selector-club").filter({ hasText: "라운지" }).click();
-    await selector.getByRole("button", { name: "다음" }).click();
-    await selector.getByTestId("selector-board").filter({ hasText: "자유게시판" }).click();
-    await selector.getByRole("button", { name: "다음" }).click();
+    const page = await openClubPostEditor(openApp, "라운지", "자유게시판");
     const body = page.getByTestId("write-club-feed-screen").locator(".ql-editor");
     await body.click();
     await page.keyboard.type("본문을 씁니다");

@@ -2,8 +2,7 @@
 // after the machine slept on a connection the service stopped answering, the chat comes back by
 // itself and the open room gets new messages. The page's clock stands in for the hours.
 import type { Sandbox } from "quorvia-sandbox";
-import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
-import { chatSockets, navigate, signInToChat } from "./chat-helpers";
+import { aliceWithMessageFromBob, chatSockets, navigate } from "./chat-helpers";
 import { expect, test } from "./fixtures";
 import { signedIn } from "./shell-helpers";
 
@@ -31,12 +30,9 @@ test("a chat tile's date turns from the time of day to the date when the list st
   openApp,
   sandbox,
 }) => {
-  const bob = await connectChatPeer(sandbox, 2);
-  const url = await bob.openDirectChannel(1);
-  await bob.sendText(url, "late message");
-  await page.clock.install({ time: Date.now() });
-  await openApp("/");
-  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  const { bob } = await aliceWithMessageFromBob(page, openApp, sandbox, "late message", () =>
+    page.clock.install({ time: Date.now() }),
+  );
   await navigate(page, "push", "/chat");
   const date = page.locator('section[data-page="ChatMainScreen"]').getByTestId("chat-tile-date");
   await expect(date.first()).toHaveText(/^\d{2}:\d{2}$/);
@@ -59,12 +55,9 @@ test("after the machine slept on a silent chat connection, the chat reconnects a
   openApp,
   sandbox,
 }) => {
-  const bob = await connectChatPeer(sandbox, 2);
-  const url = await bob.openDirectChannel(1);
-  await bob.sendText(url, "before the night");
-  await page.clock.install({ time: Date.now() });
-  await openApp("/");
-  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  const { bob, url } = await aliceWithMessageFromBob(page, openApp, sandbox, "before the night", () =>
+    page.clock.install({ time: Date.now() }),
+  );
   await navigate(page, "push", `/chat/${url}`);
   const room = page.getByTestId("chat-room-screen");
   await expect(room.getByTestId("chat-text").last()).toHaveText("before the night");

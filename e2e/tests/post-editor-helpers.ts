@@ -5,6 +5,7 @@ import type { Sandbox } from "quorvia-sandbox";
 import { evaluateInApp } from "./app-modules";
 import { expect } from "./fixtures";
 import { addFile, pageSettled } from "./media-helpers";
+import { signedIn } from "./shell-helpers";
 
 /** Pushes a location with an in-memory extra, as a screen of the app does. */
 export async function pushRoute(page: Page, location: string, extra?: unknown): Promise<void> {
@@ -48,4 +49,21 @@ export async function openClubPostEdit(page: Page, postId: number): Promise<void
     },
     postId,
   );
+}
+
+/** Alice's club post editor (in Korean) with `club` and `board` chosen in its selector. */
+export async function openClubPostEditor(
+  openApp: (path?: string) => Promise<Page>,
+  club: string,
+  board: string,
+): Promise<Page> {
+  const page = await signedIn(openApp);
+  await pushRoute(page, "/write-club-feed");
+  const selector = page.getByTestId("club-board-selector");
+  await selector.getByTestId("selector-club").filter({ hasText: club }).click();
+  await selector.getByRole("button", { name: "다음" }).click();
+  await selector.getByTestId("selector-board").filter({ hasText: board }).click();
+  await selector.getByRole("button", { name: "다음" }).click();
+  await expect(selector).toHaveCount(0);
+  return page;
 }

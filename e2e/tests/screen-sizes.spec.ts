@@ -7,8 +7,7 @@ import { expect, test } from "./fixtures";
 import { sidewaysOverflow } from "./layout-audit";
 import { settled } from "./look";
 import { mainScreens, type OpenScreen } from "./main-screens";
-import { pushRoute } from "./post-editor-helpers";
-import { signedIn } from "./shell-helpers";
+import { openClubPostEditor } from "./post-editor-helpers";
 import { zoomText } from "./text-zoom";
 
 test.use({ locale: "ko-KR", chain: true, seed: clubPagesSeed });
@@ -64,13 +63,7 @@ const holdsItsText = (control: Locator) =>
 
 /** The club post editor with a club and a board chosen in its selector (its bar then has two lines). */
 const clubPostEditor: OpenScreen = async (openApp) => {
-  const page = await signedIn(openApp);
-  await pushRoute(page, "/write-club-feed");
-  const selector = page.getByTestId("club-board-selector");
-  await selector.getByTestId("selector-club").filter({ hasText: "새벽 산책단" }).click();
-  await selector.getByRole("button", { name: "다음" }).click();
-  await selector.getByTestId("selector-board").filter({ hasText: "산책 이야기" }).click();
-  await selector.getByRole("button", { name: "다음" }).click();
+  const page = await openClubPostEditor(openApp, "새벽 산책단", "산책 이야기");
   await expect(page.getByTestId("club-selector-area")).toContainText("산책 이야기");
   return page;
 };
