@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { dialog, push, requestsTo, topPage } from "./club-admin-helpers";
 import { joiningSeed, profileIdOf, pushWithClub, signInAs, snap } from "./club-joining-helpers";
+import { writeClubPostAs } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
 import { settled } from "./look";
 import { loseAnswers } from "./lost-answer";
@@ -182,28 +183,8 @@ test("a member's club profile: posts written meanwhile bring none of the listed 
     await fetch(`${sandbox.urls.club}/club/90/board-groups/write`, { headers: auth })
   ).json()) as { data: { boards: { id: number }[] }[] };
   const board = groups.data.flatMap((g) => g.boards)[0]!.id;
-  for (const title of ["다른 기기에서 1", "다른 기기에서 2"]) {
-    const answer = await fetch(`${sandbox.urls.club}/club/90/post`, {
-      method: "POST",
-      headers: auth,
-      body: JSON.stringify({
-        board,
-        title,
-        content: `<p>${title}</p>`,
-        public_type: "PUBLIC",
-        is_secret: false,
-        password: null,
-        tags: [],
-        is_notice: false,
-        is_event: false,
-        is_search: true,
-        is_share: true,
-        is_comment: true,
-        is_temporary: false,
-      }),
-    });
-    expect(answer.status).toBe(201);
-  }
+  for (const title of ["다른 기기에서 1", "다른 기기에서 2"])
+    expect(await writeClubPostAs(sandbox, 1, 90, board, title)).toBe(201);
   const secondPages = () =>
     requestsTo(sandbox, "GET", "/club/posts").filter(
       (r) => r.query.profile === String(uid) && r.query.page === "2" && r.status === 200,

@@ -2,6 +2,7 @@
 // board among them) and posts on two boards, a club she belongs to and may leave, and enough ranked
 // clubs for an eleventh row.
 import type { Locator, Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
 import { rankedClubs } from "./club-browsing-helpers";
 import { tab } from "./shell-helpers";
 
@@ -61,4 +62,35 @@ export async function openMyClub(page: Page, name: string, clubTab = "클럽"): 
     .filter({ hasText: name })
     .click();
   return page.locator('[data-page="ClubDetailScreen"]').last();
+}
+
+/** `userId` writes a public club post on `boardId` through the club back end (another device of theirs). */
+export async function writeClubPostAs(
+  sandbox: Sandbox,
+  userId: number,
+  clubId: number,
+  boardId: number,
+  title: string,
+): Promise<number> {
+  const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId })) as { sessionToken: string };
+  const answer = await fetch(`${sandbox.urls.club}/club/${clubId}/post`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${sessionToken}`, "content-type": "application/json" },
+    body: JSON.stringify({
+      board: boardId,
+      title,
+      content: `<p>${title}</p>`,
+      public_type: "PUBLIC",
+      is_secret: false,
+      password: null,
+      tags: [],
+      is_notice: false,
+      is_event: false,
+      is_search: true,
+      is_share: true,
+      is_comment: true,
+      is_temporary: false,
+    }),
+  });
+  return answer.status;
 }

@@ -3,7 +3,7 @@
 // listing no post twice when another member has written meanwhile, and the info page with leaving
 // the club (also when the leave's answer is lost).
 import type { Locator } from "@playwright/test";
-import { clubPagesSeed, openMyClub, snap } from "./club-pages-helpers";
+import { clubPagesSeed, openMyClub, snap, writeClubPostAs } from "./club-pages-helpers";
 import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { loseAnswers } from "./lost-answer";
@@ -152,29 +152,7 @@ test("a post another member writes while the first pages show: the club page's a
   const boardPath = /^\/club\/board\/\d+\/posts$/;
   const boardId = Number(pagesOf(boardPath, "1")[0]!.path.split("/")[3]);
 
-  const { sessionToken } = (await sandbox.control.ext.club!.session!({ userId: 2 })) as {
-    sessionToken: string;
-  };
-  const written = await fetch(`${sandbox.urls.club}/club/40/post`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${sessionToken}`, "content-type": "application/json" },
-    body: JSON.stringify({
-      board: boardId,
-      title: "방금 쓴 글",
-      content: "<p>방금 쓴 글</p>",
-      public_type: "PUBLIC",
-      is_secret: false,
-      password: null,
-      tags: [],
-      is_notice: false,
-      is_event: false,
-      is_search: true,
-      is_share: true,
-      is_comment: true,
-      is_temporary: false,
-    }),
-  });
-  expect(written.status).toBe(201);
+  expect(await writeClubPostAs(sandbox, 2, 40, boardId, "방금 쓴 글")).toBe(201);
   // The posts shown before bob's, each once; his shows when the list loads page 1 again.
   await expect(async () => {
     await scrollToEnd(boardRows);
