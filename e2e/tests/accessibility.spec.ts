@@ -371,7 +371,11 @@ test("a post card opens from the keyboard and its toggles are named and say thei
   sandbox,
 }) => {
   const page = await signedIn(openApp);
-  const card = page.getByTestId("feed-card").first();
+  // A card with text (other tests of this file add posts of pictures only, which come first).
+  const card = page
+    .getByTestId("feed-card")
+    .filter({ has: page.getByTestId("feed-summary") })
+    .first();
   const like = card.getByRole("button", { name: "좋아요", exact: true });
   await expect(like).toHaveAttribute("aria-pressed", "false");
   const bookmark = card.getByRole("button", { name: "북마크", exact: true });
