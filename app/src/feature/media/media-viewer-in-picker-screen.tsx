@@ -10,17 +10,9 @@ import { slideBackgroundOpacity } from "../../utils/media/slide-to-close";
 import { slideTransform, useSlidePage } from "../../utils/media/use-slide-to-close";
 import { useScreenState } from "../../utils/screen-state";
 import { usePage } from "../../utils/ui/navigation/page-context";
+import { PagerStrip, pageKey, pageStyle, usePager } from "./media-pager";
 import { _MediaViewerInPickerScreenState } from "./media-viewer-in-picker-state";
-import {
-  AssetPicturePage,
-  AssetVideoPage,
-  openViewerPage,
-  pageKey,
-  pagerStyle,
-  pageStyle,
-  usePager,
-  ViewerTopBar,
-} from "./media-viewer-screen";
+import { AssetPicturePage, AssetVideoPage, openViewerPage, ViewerTopBar } from "./media-viewer-screen";
 import type { PickerViewerRequest } from "./my-image-picker-state";
 
 function Selector({
@@ -105,15 +97,7 @@ function PickerViewerView({ request }: { request: PickerViewerRequest }) {
         overflow: "hidden",
       }}
     >
-      {/* A Tab stop so the arrow keys turn the pages, as a swipe does. */}
-      <section
-        ref={pager.ref}
-        style={pagerStyle}
-        onScroll={pager.onScroll}
-        aria-label={tr("사진")}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
-        tabIndex={0}
-      >
+      <PagerStrip pager={pager}>
         {state.medias.map((asset: AssetEntity, i) => (
           <div key={pageKey(asset)} data-testid="viewer-page" style={pageStyle} {...slide}>
             <div
@@ -140,7 +124,7 @@ function PickerViewerView({ request }: { request: PickerViewerRequest }) {
             )}
           </div>
         ))}
-      </section>
+      </PagerStrip>
       <ViewerTopBar mode={state.topBar} onClose={() => state.close()} trailing={trailing} />
     </div>
   );

@@ -3,7 +3,7 @@
  * playing, every page draggable down to close; a page counter, a download button and the loading of
  * earlier items when asked for. The state class holds every rule; this view draws it.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Media } from "../../api/post/models/media";
 import { AppRouter } from "../../app-router";
 import { UtilService } from "../../services/helpers/util-service";
@@ -23,6 +23,7 @@ import { CloseBackButton } from "../../utils/ui/buttons";
 import { usePage } from "../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { type PageContent, pageContentOf } from "./media-page-content";
+import { PagerStrip, pageKey, pageStyle, usePager } from "./media-pager";
 import { _MediaViewerScreenState, type MediaViewerSettings } from "./media-viewer-screen-state";
 import { VideoPlayerWidget } from "./video-player-widget";
 
@@ -216,70 +217,6 @@ function DownloadProgress({ percent }: { percent: number }) {
   );
 }
 
-/** The horizontal pager: one full page per item, reporting the page that is mostly on screen. */
-export function usePager(onPage: (index: number) => void, onPosition?: () => void) {
-  const ref = useRef<HTMLDivElement>(null);
-  const pending = useRef<number | null>(null);
-  const jump = (index: number) => {
-    pending.current = index;
-    const el = ref.current;
-    if (el) el.scrollLeft = index * el.clientWidth;
-  };
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el && pending.current !== null) {
-      el.scrollLeft = pending.current * el.clientWidth;
-      pending.current = null;
-    }
-  });
-  const onScroll = () => {
-    const el = ref.current;
-    if (!el || el.clientWidth === 0) return;
-    onPage(Math.round(el.scrollLeft / el.clientWidth));
-    onPosition?.();
-  };
-  const step = (direction: -1 | 1) => {
-    const el = ref.current;
-    if (!el) return;
-    el.scrollTo({ left: (Math.round(el.scrollLeft / el.clientWidth) + direction) * el.clientWidth });
-  };
-  return { ref, jump, onScroll, step };
-}
-
-export const pagerStyle: React.CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  overflowX: "auto",
-  overflowY: "hidden",
-  scrollSnapType: "x mandatory",
-  scrollbarWidth: "none",
-  overscrollBehavior: "contain",
-};
-
-export const pageStyle: React.CSSProperties = {
-  position: "relative",
-  flex: "0 0 100%",
-  height: "100%",
-  scrollSnapAlign: "center",
-  scrollSnapStop: "always",
-  overflow: "hidden",
-  touchAction: "pan-x",
-};
-
-const pageKeys = new WeakMap<object, number>();
-let nextPageKey = 0;
-
-/** A key per item object, so pages keep their views when earlier items are put in front. */
-export function pageKey(item: object): number {
-  let key = pageKeys.get(item);
-  if (key === undefined) {
-    key = ++nextPageKey;
-    pageKeys.set(item, key);
-  }
-  return key;
-}
-
 function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
   const page = usePage();
   const pageRef = useRef(page);
@@ -320,16 +257,7 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
         color: "#fff",
       }}
     >
-      {/* A Tab stop so the arrow keys turn the pages, as a swipe does. */}
-      <section
-        ref={pager.ref}
-        style={pagerStyle}
-        onScroll={pager.onScroll}
-        aria-label={tr("사진")}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
-        tabIndex={0}
-        data-testid="viewer-pager"
-      >
+      <PagerStrip pager={pager}>
         {state.medias.map((media, i) => (
           <div key={pageKey(media)} data-testid="viewer-page" data-index={i} style={pageStyle} {...slide}>
             <div
@@ -343,7 +271,7 @@ function MediaViewerView({ settings }: { settings: MediaViewerSettings }) {
             </div>
           </div>
         ))}
-      </section>
+      </PagerStrip>
       <ViewerTopBar
         mode={state.topBar}
         onClose={() => state.close()}
