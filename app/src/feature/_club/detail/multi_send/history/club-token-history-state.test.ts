@@ -99,6 +99,20 @@ describe("club token history", () => {
     expect(s.histories?.[0]?.transactionHash).toBe(send(31).transactionHash);
   });
 
+  test("a send made while page 1 shows does not list page 2's first group twice", async () => {
+    for (let n = 1; n <= 31; n++)
+      expect((await repository.createClubTokenSendHistory(send(n))).status).toBe(201);
+    const s = makeState();
+    await s._initData();
+    // A new send at the head pushes group 2, already listed, onto page 2 beside group 1.
+    expect((await repository.createClubTokenSendHistory(send(32))).status).toBe(201);
+    await s.onPagination(true);
+    const hashes = (s.histories ?? []).map((h) => h.transactionHash);
+    expect(hashes).toHaveLength(31);
+    expect(new Set(hashes).size).toBe(31);
+    expect(hashes.at(-1)).toBe(send(1).transactionHash);
+  });
+
   test("signed out, nothing is asked and the list stays unloaded", async () => {
     signedIn = null;
     const s = makeState();
