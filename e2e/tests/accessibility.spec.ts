@@ -15,7 +15,7 @@ import {
 } from "./accessibility-openers";
 import { birthSheet } from "./accessibility-sheet-openers";
 import { navigate, signInToChat } from "./chat-helpers";
-import { clubPagesSeed } from "./club-pages-helpers";
+import { clubPagesSeed, openBoard } from "./club-pages-helpers";
 import { drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
@@ -79,15 +79,8 @@ const screens: [string, Open][] = [
     "a board",
     async (openApp) => {
       const { page, club } = await clubPage(openApp);
-      await club.getByTestId("club-drawer-button").click();
-      await page
-        .getByTestId("club-drawer")
-        .getByTestId("drawer-board")
-        .filter({ hasText: "산책 이야기" })
-        .click();
-      await expect(
-        page.locator('[data-page="ClubBoardDetailScreen"]').getByTestId("board-feed-row").first(),
-      ).toBeVisible();
+      const board = await openBoard(page, club, "산책 이야기");
+      await expect(board.getByTestId("board-feed-row").first()).toBeVisible();
       return page;
     },
   ],

@@ -3,6 +3,7 @@
 // dialog; the member profile's tabs, their counts and paging (none listed twice when posts were
 // written meanwhile), and a refused id.
 import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
 import { dialog, push, requestsTo, topPage } from "./club-admin-helpers";
 import { joiningSeed, profileIdOf, pushWithClub, signInAs, snap } from "./club-joining-helpers";
 import { writeClubPostAs } from "./club-pages-helpers";
@@ -12,13 +13,24 @@ import { loseAnswers } from "./lost-answer";
 import { currentLocation, pressBack, waitForShell } from "./shell-helpers";
 import { drawnCentres } from "./text-boxes";
 
-/** Minho, whose profile meets club 80's rules, signed in on that club's page. */
-async function openClubAsMinho(openApp: (path?: string) => Promise<Page>): Promise<Page> {
+type OpenApp = (path?: string) => Promise<Page>;
+
+/** `email`'s member signed in on a fresh app, on `location`. */
+async function openAs(openApp: OpenApp, email: string, location: string): Promise<Page> {
   const page = await openApp("/");
   await waitForShell(page);
-  await signInAs(page, "minho@quorvia.test");
-  await push(page, "/club/80");
+  await signInAs(page, email);
+  await push(page, location);
   return page;
+}
+
+/** Minho, whose profile meets club 80's rules, signed in on that club's page. */
+const openClubAsMinho = (openApp: OpenApp) => openAs(openApp, "minho@quorvia.test", "/club/80");
+
+/** Alice signed in on her club profile in club 90, `query` added to its address; with that profile's id. */
+async function aliceOnClubProfile(openApp: OpenApp, sandbox: Sandbox, query = "") {
+  const uid = await profileIdOf(sandbox, 1, 90);
+  return { uid, page: await openAs(openApp, "alice@quorvia.test", `/club/member/${uid}${query}`) };
 }
 
 test.use({ locale: "ko-KR", seed: joiningSeed });
@@ -30,10 +42,7 @@ test.beforeEach(async ({ sandbox }) => {
 test("joining: the rules grey for a member who misses them; the banner viewer without the change button", async ({
   openApp,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signInAs(page, "jiwoo@quorvia.test");
-  await push(page, "/club/80");
+  const page = await openAs(openApp, "jiwoo@quorvia.test", "/club/80");
   const club = page.locator('[data-page="ClubDetailScreen"]').last();
   // A member who is not the master sees the banner full screen, without the change button.
   await club.getByRole("button", { name: "클럽 커버" }).click();
@@ -100,11 +109,11 @@ test("a member's club profile: the title, three tabs with their counts, paging, 
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signInAs(page, "alice@quorvia.test");
-  const uid = await profileIdOf(sandbox, 1, 90);
-  await push(page, `/club/member/${uid}?title=${encodeURIComponent("새벽 글쓰기 모임")}`);
+  const { page, uid } = await aliceOnClubProfile(
+    openApp,
+    sandbox,
+    `?title=${encodeURIComponent("새벽 글쓰기 모임")}`,
+  );
   const profile = page.locator('[data-page="ClubMemberProfileScreen"]');
   await expect(profile.getByRole("heading", { name: "새벽 글쓰기 모임" })).toBeVisible();
   await expect(profile.getByTestId("member-info")).toContainText("alice");
@@ -165,11 +174,7 @@ test("a member's club profile: posts written meanwhile bring none of the listed 
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signInAs(page, "alice@quorvia.test");
-  const uid = await profileIdOf(sandbox, 1, 90);
-  await push(page, `/club/member/${uid}`);
+  const { page, uid } = await aliceOnClubProfile(openApp, sandbox);
   const written = page.locator('[data-page="ClubMemberProfileScreen"]').getByTestId("member-tab-feeds");
   const rows = written.locator("[data-windowed-list]");
   await expect(rows).toHaveAttribute("data-rows", "30");
@@ -202,10 +207,7 @@ test.describe("in Japanese", () => {
   test.use({ locale: "ja-JP" });
 
   test("the member profile's tab labels each keep to one line", async ({ openApp, sandbox }) => {
-    const page = await openApp("/");
-    await waitForShell(page);
-    await signInAs(page, "alice@quorvia.test");
-    await push(page, `/club/member/${await profileIdOf(sandbox, 1, 90)}`);
+    const { page } = await aliceOnClubProfile(openApp, sandbox);
     const tabs = page.locator('[data-page="ClubMemberProfileScreen"]').getByRole("tab");
     await expect(tabs).toHaveText(["投稿", "コメントした投稿", "反応した投稿"]);
     // Line boxes of each label's text: a wrapped label has two.

@@ -64,6 +64,13 @@ export async function openMyClub(page: Page, name: string, clubTab = "클럽"): 
   return page.locator('[data-page="ClubDetailScreen"]').last();
 }
 
+/** Opens a board of the open club page through its drawer; answers the board's page. */
+export async function openBoard(page: Page, club: Locator, name: string): Promise<Locator> {
+  await club.getByTestId("club-drawer-button").click();
+  await page.getByTestId("club-drawer").getByTestId("drawer-board").filter({ hasText: name }).click();
+  return page.locator('[data-page="ClubBoardDetailScreen"]').last();
+}
+
 /** `userId` writes a public club post on `boardId` through the club back end (another device of theirs). */
 export async function writeClubPostAs(
   sandbox: Sandbox,

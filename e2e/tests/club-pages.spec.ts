@@ -3,7 +3,7 @@
 // listing no post twice when another member has written meanwhile, and the info page with leaving
 // the club (also when the leave's answer is lost).
 import type { Locator } from "@playwright/test";
-import { clubPagesSeed, openMyClub, snap, writeClubPostAs } from "./club-pages-helpers";
+import { clubPagesSeed, openBoard, openMyClub, snap, writeClubPostAs } from "./club-pages-helpers";
 import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { loseAnswers } from "./lost-answer";
@@ -136,13 +136,7 @@ test("a post another member writes while the first pages show: the club page's a
   await club.getByTestId("club-home-filter").getByRole("tab", { name: "새 글" }).click();
   const clubRows = club.locator("[data-windowed-list]");
   await expect(clubRows).toHaveAttribute("data-rows", "20");
-  await club.getByTestId("club-drawer-button").click();
-  await page
-    .getByTestId("club-drawer")
-    .getByTestId("drawer-board")
-    .filter({ hasText: "산책 이야기" })
-    .click();
-  const board = page.locator('[data-page="ClubBoardDetailScreen"]').last();
+  const board = await openBoard(page, club, "산책 이야기");
   const boardRows = board.locator("[data-windowed-list]");
   await expect(boardRows).toHaveAttribute("data-rows", "30");
   const pagesOf = (path: RegExp, p: string) =>

@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { navigate, signInToChat } from "./chat-helpers";
-import { openMyClub } from "./club-pages-helpers";
+import { openBoard, openMyClub } from "./club-pages-helpers";
 import { drawnCard } from "./feed-blocks-helpers";
 import { expect } from "./fixtures";
 import { openOverHome } from "./login-helpers";
@@ -107,15 +107,8 @@ export const mainScreens: Record<string, OpenScreen> = {
   "a club page": async (openApp) => (await clubPage(openApp)).page,
   "a club's board": async (openApp) => {
     const { page, club } = await clubPage(openApp);
-    await club.getByTestId("club-drawer-button").click();
-    await page
-      .getByTestId("club-drawer")
-      .getByTestId("drawer-board")
-      .filter({ hasText: "산책 이야기" })
-      .click();
-    await expect(
-      page.locator('[data-page="ClubBoardDetailScreen"]').getByTestId("board-feed-row").first(),
-    ).toBeVisible();
+    const board = await openBoard(page, club, "산책 이야기");
+    await expect(board.getByTestId("board-feed-row").first()).toBeVisible();
     return page;
   },
   search: async (openApp) => {

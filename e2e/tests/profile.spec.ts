@@ -28,10 +28,15 @@ const postPages = (sandbox: Parameters<typeof requestsTo>[0], withUser: boolean)
     .filter((r) => (r.query.user !== undefined) === withUser)
     .map((r) => Number(r.query.page));
 
-test("own profile: header, banner, the three lists and their paging", async ({ openApp, sandbox }) => {
+/** The signed-in member's own profile, opened from its tab. */
+async function ownProfile(openApp: (path?: string) => Promise<Page>) {
   const page = await signedIn(openApp);
   await tab(page, "마이룸").click();
-  const profile = page.getByTestId("profile-screen");
+  return { page, profile: page.getByTestId("profile-screen") };
+}
+
+test("own profile: header, banner, the three lists and their paging", async ({ openApp, sandbox }) => {
+  const { page, profile } = await ownProfile(openApp);
   await expect(profile.getByTestId("profile-name-line")).toContainText("alice", { timeout: 15_000 });
   await expect(profile.getByText("친구 1", { exact: true })).toBeVisible();
   await expect(profile.getByTestId("profile-friend-request-banner")).toHaveText("친구 요청이 1건 있어요.");
@@ -92,9 +97,7 @@ test("own profile: posts written on another device while page 1 shows bring none
   openApp,
   sandbox,
 }) => {
-  const page = await signedIn(openApp);
-  await tab(page, "마이룸").click();
-  const profile = page.getByTestId("profile-screen");
+  const { page, profile } = await ownProfile(openApp);
   await expect(profile.getByText("Post 1", { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => postPages(sandbox, false)).toEqual([1]);
 
@@ -200,9 +203,7 @@ test("replacing one's avatar uploads it twice, reloads the member and shows the 
   openApp,
   sandbox,
 }) => {
-  const page = await signedIn(openApp);
-  await tab(page, "마이룸").click();
-  const profile = page.getByTestId("profile-screen");
+  const { page, profile } = await ownProfile(openApp);
   await expect(profile.getByTestId("profile-name-line")).toContainText("alice", { timeout: 15_000 });
   // The demo member starts with the demo's own picture.
   const avatar = profile.getByTestId("profile-avatar").locator("img");
