@@ -2,6 +2,7 @@
 import { type CSSProperties, type ReactNode, useId, useState } from "react";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { TextDrivenCenterWidget } from "./buttons";
+import { isFieldEnter } from "./composing-key";
 import { SvgIcon } from "./svg-icon";
 
 export interface InputBoxProps {
@@ -67,7 +68,7 @@ export function InputBoxWidget(p: InputBoxProps) {
           disabled={p.enabled === false}
           placeholder={p.hintText}
           onChange={(e) => p.onChanged?.(e.target.value)}
-          onKeyDown={(e) => e.key === "Enter" && p.onEditingComplete?.()}
+          onKeyDown={(e) => isFieldEnter(e) && p.onEditingComplete?.()}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={{
