@@ -9,6 +9,8 @@ export interface InputBoxProps {
   value: string;
   onChanged?: (text: string) => void;
   onEditingComplete?: () => void;
+  /** What the soft keyboard's action key says (and does, through `onEditingComplete`). */
+  keyboardAction?: "next" | "done" | "go" | "search" | "send";
   type?: "text" | "email" | "password" | "number" | "tel";
   autoFocus?: boolean;
   readOnly?: boolean;
@@ -29,6 +31,8 @@ export interface InputBoxProps {
    *  keeps the page's. */
   fieldDirection?: "ltr" | "rtl";
 }
+
+const PASSWORD_TYPING = { autoCapitalize: "none", autoCorrect: "off", spellCheck: false } as const;
 
 export function InputBoxWidget(p: InputBoxProps) {
   const [focused, setFocused] = useState(false);
@@ -61,6 +65,10 @@ export function InputBoxWidget(p: InputBoxProps) {
           // What is typed sets the direction; an empty field keeps the page's (for its hint).
           dir={p.value === "" ? undefined : "auto"}
           type={p.obscureText ? "password" : (p.type ?? "text")}
+          enterKeyHint={p.keyboardAction}
+          // A password field stays one while its text is shown: the keyboard neither capitalises nor
+          // corrects what is typed there.
+          {...(p.obscureText === undefined ? {} : PASSWORD_TYPING)}
           // biome-ignore lint/a11y/noAutofocus: the sign-in screens focus their first field on purpose
           autoFocus={p.autoFocus}
           readOnly={p.readOnly}
