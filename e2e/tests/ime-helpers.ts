@@ -12,8 +12,15 @@ export interface Ime {
 export async function imeOn(page: Page): Promise<Ime> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   return {
-    compose: (text) =>
-      cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length }),
-    commit: (text) => cdp.send("Input.insertText", { text }),
+    compose: async (text) => {
+      await cdp.send("Input.imeSetComposition", {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
+    },
+    commit: async (text) => {
+      await cdp.send("Input.insertText", { text });
+    },
   };
 }
