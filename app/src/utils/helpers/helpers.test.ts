@@ -78,6 +78,7 @@ describe("texts and numbers", () => {
     ["a paste past the limit ends on whole emoji", "", `ab${family}🇰🇷👍🏽`, 3, `ab${family}`],
     ["a letter keeps its combining mark", "", "e\u0301e\u0301e\u0301", 2, "e\u0301e\u0301"],
     ["a full field refuses an insertion in the middle", "abcd", "abXcd", 4, "abcd"],
+    ["a paste over part of a full field is cut", "abcd", "aXYZWd", 4, "aXYZ"],
     ["a longer given text can still be shortened", "abcdefg", "abcdef", 4, "abcdef"],
   ])("limitCharacters: %s", (_, previous, next, max, expected) => {
     expect(limitCharacters(previous, next, max)).toBe(expected);
