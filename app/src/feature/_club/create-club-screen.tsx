@@ -254,6 +254,7 @@ function InputStep({ state }: { state: _CreateClubScreenState }) {
         value={state.title}
         hintText={tr("클럽명을 입력해주세요.")}
         onChanged={(t) => state.onTitleChanged(t)}
+        keyboardAction="next"
         onEditingComplete={() => addressField.current?.querySelector("input")?.focus()}
         errorText={title?.text ?? null}
         errorColor={title?.color}

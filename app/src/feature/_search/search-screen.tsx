@@ -13,6 +13,7 @@ import { log } from "../../utils/log";
 import { useScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
 import { ClearCircleIcon } from "../../utils/ui/clear-circle-icon";
+import { isComposingKey } from "../../utils/ui/composing-key";
 import { CupertinoLoadingIndicator } from "../../utils/ui/loading-views";
 import { AppScrollBuilder, MyRefreshIndicator } from "../../utils/ui/scroll-views";
 import { SvgIcon } from "../../utils/ui/svg-icon";
@@ -199,6 +200,8 @@ export function SearchScreen() {
             dir={state.text === "" ? undefined : "auto"}
             value={state.text}
             onChange={(e) => state.onChanged(e.target.value)}
+            // The Enter that settles a composed syllable is the input method's: no submit of half of it.
+            onKeyDown={(e) => e.key === "Enter" && isComposingKey(e) && e.preventDefault()}
             onFocus={() => state.onFocusChanged(true)}
             className="qv-search-input"
             style={{

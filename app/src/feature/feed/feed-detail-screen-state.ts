@@ -28,6 +28,7 @@ import { ScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
 import { isClubPost, isPersonalPost, postKeyOf } from "./feed-kinds";
 import { isUnanswered } from "./landed-write";
+import { personalPostHtml } from "./personal-post-body";
 
 export const NO_PERMISSION_TITLE = "권한이 없어요.";
 export const NO_PERMISSION_TEXT = "게시글을 볼 수 있는 권한이 없어요.";
@@ -206,7 +207,7 @@ export class _FeedDetailScreenState extends StreamSubscriptionHelper(ScreenState
         await this.showDeleted();
         return;
       }
-      this.setBody(fetched, (fetched.contentSummary ?? "").replaceAll("\n", "<br>"));
+      this.setBody(fetched, personalPostHtml(fetched.contentSummary));
     } else if (isClubPost(asked)) {
       let answer: ClubPost;
       try {

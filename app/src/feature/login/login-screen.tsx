@@ -66,6 +66,7 @@ function LoginScreenView({ email }: { email: string | null }) {
               value={state.email}
               hintText={tr("이메일")}
               onChanged={(t) => state.setEmail(t)}
+              keyboardAction="next"
               onEditingComplete={() =>
                 root.current?.querySelector<HTMLInputElement>('input[name="password"]')?.focus()
               }
@@ -77,6 +78,7 @@ function LoginScreenView({ email }: { email: string | null }) {
               obscureText={state.obscure}
               hintText={tr("비밀번호")}
               onChanged={(t) => state.setPassword(t)}
+              keyboardAction="done"
               onEditingComplete={run}
               suffix={<EyeButton obscure={state.obscure} onTap={() => state.toggleObscure()} />}
             />

@@ -8,6 +8,7 @@ import { parseIntId } from "./ids";
 import { maskSecrets, ResponseUtil } from "./response-util";
 import {
   cutToLength,
+  limitCharacters,
   NullableIntUtils,
   NullableStringUtils,
   ParseNumExtension,
@@ -66,6 +67,21 @@ describe("texts and numbers", () => {
     ["", 0, ""],
   ])("cutToLength(%j, %i) is %j", (text, max, expected) => {
     expect(cutToLength(text, max)).toBe(expected);
+  });
+
+  // A field's limit counts what the member sees: one family, flag, toned emoji or accented letter is
+  // one character, and a cut never leaves part of one behind.
+  const family = "👨‍👩‍👧‍👦";
+  it.each([
+    ["a typed text within the limit", "abc", "abcd", 5, "abcd"],
+    ["a family emoji counts as one", "abc", `abc${family}`, 4, `abc${family}`],
+    ["a paste past the limit ends on whole emoji", "", `ab${family}🇰🇷👍🏽`, 3, `ab${family}`],
+    ["a letter keeps its combining mark", "", "e\u0301e\u0301e\u0301", 2, "e\u0301e\u0301"],
+    ["a full field refuses an insertion in the middle", "abcd", "abXcd", 4, "abcd"],
+    ["a paste over part of a full field is cut", "abcd", "aXYZWd", 4, "aXYZ"],
+    ["a longer given text can still be shortened", "abcdefg", "abcdef", 4, "abcdef"],
+  ])("limitCharacters: %s", (_, previous, next, max, expected) => {
+    expect(limitCharacters(previous, next, max)).toBe(expected);
   });
 
   it.each([

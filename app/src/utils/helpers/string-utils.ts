@@ -40,6 +40,37 @@ export function cutToLength(text: string, max: number): string {
   return text.slice(0, end);
 }
 
+/**
+ * A field's text through a limit of `max` characters as the member sees them (an emoji family, a flag
+ * or a letter with its combining mark is one): a text within it passes, and so does an edit that
+ * shortens the text (a longer text the field was given can still be cut down); text put into a field
+ * that was already full leaves the field as it was (an insertion in the middle must not push its end
+ * off); otherwise (a paste over a selection too) the text is cut after its first `max` characters,
+ * never inside one.
+ */
+export function limitCharacters(previous: string, next: string, max: number): string {
+  // No character takes fewer than one code unit: a text within `max` units is within `max` characters.
+  if (next.length <= max) return next;
+  const pieces = Array.from(characters(next));
+  if (pieces.length <= max) return next;
+  const before = Array.from(characters(previous)).length;
+  if (pieces.length < before) return next;
+  if (before >= max && isInsertion(previous, next)) return previous;
+  return pieces.slice(0, max).join("");
+}
+
+/** Whether `next` is `previous` with text put in at one place, nothing of it replaced. */
+function isInsertion(previous: string, next: string): boolean {
+  let start = 0;
+  while (start < previous.length && previous[start] === next[start]) start++;
+  return next.endsWith(previous.slice(start));
+}
+
+/** The first `max` characters of `text` as the member sees them (see `limitCharacters`). */
+export function cutToCharacters(text: string, max: number): string {
+  return limitCharacters("", text, max);
+}
+
 function characters(text: string): Iterable<string> {
   if (typeof Intl.Segmenter !== "function") return text;
   const segments = new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text);

@@ -2,12 +2,15 @@
 import { type CSSProperties, type ReactNode, useId, useState } from "react";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { TextDrivenCenterWidget } from "./buttons";
+import { isFieldEnter } from "./composing-key";
 import { SvgIcon } from "./svg-icon";
 
 export interface InputBoxProps {
   value: string;
   onChanged?: (text: string) => void;
   onEditingComplete?: () => void;
+  /** What the soft keyboard's action key says (and does, through `onEditingComplete`). */
+  keyboardAction?: "next" | "done" | "go" | "search" | "send";
   type?: "text" | "email" | "password" | "number" | "tel";
   autoFocus?: boolean;
   readOnly?: boolean;
@@ -28,6 +31,8 @@ export interface InputBoxProps {
    *  keeps the page's. */
   fieldDirection?: "ltr" | "rtl";
 }
+
+const PASSWORD_TYPING = { autoCapitalize: "none", autoCorrect: "off", spellCheck: false } as const;
 
 export function InputBoxWidget(p: InputBoxProps) {
   const [focused, setFocused] = useState(false);
@@ -60,6 +65,10 @@ export function InputBoxWidget(p: InputBoxProps) {
           // What is typed sets the direction; an empty field keeps the page's (for its hint).
           dir={p.value === "" ? undefined : "auto"}
           type={p.obscureText ? "password" : (p.type ?? "text")}
+          enterKeyHint={p.keyboardAction}
+          // A password field stays one while its text is shown: the keyboard neither capitalises nor
+          // corrects what is typed there.
+          {...(p.obscureText === undefined ? {} : PASSWORD_TYPING)}
           // biome-ignore lint/a11y/noAutofocus: the sign-in screens focus their first field on purpose
           autoFocus={p.autoFocus}
           readOnly={p.readOnly}
@@ -67,7 +76,7 @@ export function InputBoxWidget(p: InputBoxProps) {
           disabled={p.enabled === false}
           placeholder={p.hintText}
           onChange={(e) => p.onChanged?.(e.target.value)}
-          onKeyDown={(e) => e.key === "Enter" && p.onEditingComplete?.()}
+          onKeyDown={(e) => isFieldEnter(e) && p.onEditingComplete?.()}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={{

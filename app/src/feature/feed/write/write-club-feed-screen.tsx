@@ -23,7 +23,7 @@ import {
 } from "./editor-page-parts";
 import { FeedAllowingOptionBottomSheet } from "./feed-allowing-option-bottom-sheet";
 import { FeedOpenTypeSelectorBottomSheet } from "./feed-open-type-selector-bottom-sheet";
-import { _WriteClubFeedScreenState, MAX_TITLE } from "./write-club-feed-screen-state";
+import { _WriteClubFeedScreenState } from "./write-club-feed-screen-state";
 import { pickWithLimits, WriteFeedOptionBarWidget } from "./write-feed-option-bar-widget";
 import "./write-feed.css";
 
@@ -163,7 +163,7 @@ export function WriteClubFeedScreen({
           // What is typed sets the direction; an empty field keeps the page's (for its hint).
           dir={state.title === "" ? undefined : "auto"}
           value={state.title}
-          maxLength={MAX_TITLE}
+          // The state holds the title to its limit, counted in characters as the member sees them.
           rows={1}
           placeholder={tr("제목을 입력해주세요")}
           onChange={(e) => state.setTitle(e.target.value.replaceAll("\n", ""))}

@@ -21,7 +21,6 @@ import { FeedOpenTypeSelectorBottomSheet } from "./feed-open-type-selector-botto
 import { pickWithLimits, WriteFeedOptionBarWidget } from "./write-feed-option-bar-widget";
 import {
   _WriteSnsFeedScreenState,
-  MAX_SNS_TEXT,
   type SnsMediaItem,
   SUBMITTING_CAPTION,
 } from "./write-sns-feed-screen-state";
@@ -192,7 +191,8 @@ export function WriteSnsFeedScreen({
             // keeps the page's, so the hint and the caret stand at its start.
             dir={state.text === "" ? undefined : "auto"}
             value={state.text}
-            maxLength={MAX_SNS_TEXT}
+            // The state holds the text to its limit, counted as the member sees characters: the
+            // browser's own limit counts code units and would cut an emoji apart.
             placeholder={hint}
             rows={6}
             onChange={(e) => state.setText(e.target.value)}

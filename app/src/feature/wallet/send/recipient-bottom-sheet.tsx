@@ -3,6 +3,7 @@
 import { useTranslation } from "react-i18next";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
+import { isFieldEnter } from "../../../utils/ui/composing-key";
 import { showDraggableBottomSheet } from "../../../utils/ui/draggable-sheet";
 import { BottomSheetHandle } from "../../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
@@ -64,7 +65,7 @@ function RecipientSheet({
                 onChange={(e) => s.edit(e.target.value)}
                 // The keyboard's own key adds the address as the button beside the field does.
                 onKeyDown={(e) => {
-                  if (e.key === "Enter" && !e.nativeEvent.isComposing) {
+                  if (isFieldEnter(e)) {
                     e.preventDefault();
                     s.add();
                   }

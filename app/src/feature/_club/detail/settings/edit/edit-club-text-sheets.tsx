@@ -2,6 +2,7 @@
 import type { Club } from "../../../../../api/club/club";
 import { AppColors, ThemeTextStyle } from "../../../../../theme";
 import { prepareText } from "../../../../../utils/dialogs/dialogs";
+import { limitCharacters } from "../../../../../utils/helpers/string-utils";
 import { tr } from "../../../../../utils/localization";
 import { useScreenState } from "../../../../../utils/screen-state";
 import type { SheetHandle } from "../../../../../utils/ui/bottom-sheet";
@@ -35,10 +36,15 @@ export function MultilineBox({
       value={value}
       placeholder={hint}
       rows={rows}
-      maxLength={maxLength}
       // biome-ignore lint/a11y/noAutofocus: the question box opens to be typed in
       autoFocus={autoFocus}
-      onChange={(e) => onChanged(e.target.value)}
+      // The limit counts characters as the member sees them; the browser's own (maxLength) counts
+      // code units and cuts an emoji family or a toned emoji apart.
+      onChange={(e) =>
+        onChanged(
+          maxLength === undefined ? e.target.value : limitCharacters(value, e.target.value, maxLength),
+        )
+      }
       style={{
         ...ThemeTextStyle.body1Medium,
         width: "100%",
