@@ -8,7 +8,7 @@ import { parseIntId } from "./ids";
 import { maskSecrets, ResponseUtil } from "./response-util";
 import {
   cutToLength,
-  limitCharacters,
+  limitLength,
   NullableIntUtils,
   NullableStringUtils,
   ParseNumExtension,
@@ -69,19 +69,23 @@ describe("texts and numbers", () => {
     expect(cutToLength(text, max)).toBe(expected);
   });
 
-  // A field's limit counts what the member sees: one family, flag, toned emoji or accented letter is
-  // one character, and a cut never leaves part of one behind.
+  // A field's limit counts code units, as the back end does, and what is put in goes in by whole
+  // characters where it was put: a family, flag, toned emoji or accented letter whole or not at all.
   const family = "👨‍👩‍👧‍👦";
   it.each([
     ["a typed text within the limit", "abc", "abcd", 5, "abcd"],
-    ["a family emoji counts as one", "abc", `abc${family}`, 4, `abc${family}`],
-    ["a paste past the limit ends on whole emoji", "", `ab${family}🇰🇷👍🏽`, 3, `ab${family}`],
-    ["a letter keeps its combining mark", "", "e\u0301e\u0301e\u0301", 2, "e\u0301e\u0301"],
+    ["a family emoji that does not fit stays out whole", "abc", `abc${family}`, 13, "abc"],
+    ["a family emoji that fits goes in", "abc", `abc${family}`, 14, `abc${family}`],
+    ["a paste past the limit ends on whole emoji", "", `ab${family}🇰🇷👍🏽`, 15, `ab${family}`],
+    ["a toned emoji keeps its tone or stays out", "ab", `ab${"👍🏽".repeat(3)}`, 8, "ab👍🏽"],
+    ["a letter keeps its combining mark", "", "e\u0301e\u0301e\u0301", 5, "e\u0301e\u0301"],
     ["a full field refuses an insertion in the middle", "abcd", "abXcd", 4, "abcd"],
-    ["a paste over part of a full field is cut", "abcd", "aXYZWd", 4, "aXYZ"],
+    ["an insertion in the middle keeps the field's end", "abcd", "abXYZcd", 5, "abXcd"],
+    ["a paste over part of a full field puts in what fits there", "abcd", "aXYZWd", 4, "aXYd"],
+    ["a surrogate pair shared at the edit's edge is not split", "a😀", "a😃😀", 3, "a😀"],
     ["a longer given text can still be shortened", "abcdefg", "abcdef", 4, "abcdef"],
-  ])("limitCharacters: %s", (_, previous, next, max, expected) => {
-    expect(limitCharacters(previous, next, max)).toBe(expected);
+  ])("limitLength: %s", (_, previous, next, max, expected) => {
+    expect(limitLength(previous, next, max)).toBe(expected);
   });
 
   it.each([

@@ -41,35 +41,30 @@ export function cutToLength(text: string, max: number): string {
 }
 
 /**
- * A field's text through a limit of `max` characters as the member sees them (an emoji family, a flag
- * or a letter with its combining mark is one): a text within it passes, and so does an edit that
- * shortens the text (a longer text the field was given can still be cut down); text put into a field
- * that was already full leaves the field as it was (an insertion in the middle must not push its end
- * off); otherwise (a paste over a selection too) the text is cut after its first `max` characters,
- * never inside one.
+ * A field's text through its limit of `max` UTF-16 code units (what the back end stores), as a
+ * field with that limit takes an edit but without cutting a character apart: a text within the limit
+ * passes, and so does an edit that shortens the text (a longer text the field was given can still be
+ * cut down); of text put in, typed or pasted, over a selection or not, only the whole characters
+ * that still fit go in where it was put, so an emoji family, a flag, a toned emoji or a letter with
+ * its combining mark goes in whole or not at all, and the rest of the field stays as it was.
  */
-export function limitCharacters(previous: string, next: string, max: number): string {
-  // No character takes fewer than one code unit: a text within `max` units is within `max` characters.
-  if (next.length <= max) return next;
-  const pieces = Array.from(characters(next));
-  if (pieces.length <= max) return next;
-  const before = Array.from(characters(previous)).length;
-  if (pieces.length < before) return next;
-  if (before >= max && isInsertion(previous, next)) return previous;
-  return pieces.slice(0, max).join("");
-}
-
-/** Whether `next` is `previous` with text put in at one place, nothing of it replaced. */
-function isInsertion(previous: string, next: string): boolean {
+export function limitLength(previous: string, next: string, max: number): string {
+  if (next.length <= max || next.length < previous.length) return next;
   let start = 0;
-  while (start < previous.length && previous[start] === next[start]) start++;
-  return next.endsWith(previous.slice(start));
+  while (start < previous.length && start < next.length && previous[start] === next[start]) start++;
+  // The edit starts on a whole code point.
+  if (start > 0 && isLowSurrogate(next.charCodeAt(start))) start--;
+  let tail = 0;
+  const most = Math.min(previous.length, next.length) - start;
+  while (tail < most && previous[previous.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  if (tail > 0 && isLowSurrogate(next.charCodeAt(next.length - tail))) tail--;
+  const kept = start + tail;
+  if (kept >= max) return cutToLength(previous, max);
+  const put = cutToLength(next.slice(start, next.length - tail), max - kept);
+  return next.slice(0, start) + put + next.slice(next.length - tail);
 }
 
-/** The first `max` characters of `text` as the member sees them (see `limitCharacters`). */
-export function cutToCharacters(text: string, max: number): string {
-  return limitCharacters("", text, max);
-}
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
 function characters(text: string): Iterable<string> {
   if (typeof Intl.Segmenter !== "function") return text;

@@ -29,7 +29,7 @@ import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/
 import type { MediaUploader } from "../../../services/quill/upload-hand-over";
 import { writeBodyForSubmit } from "../../../services/quill/upload-hand-over";
 import { EventBus, StreamSubscriptionHelper } from "../../../utils/event-bus/event-bus";
-import { cutToCharacters, limitCharacters } from "../../../utils/helpers/string-utils";
+import { cutToLength, limitLength } from "../../../utils/helpers/string-utils";
 import { log } from "../../../utils/log";
 import type { AssetEntity } from "../../../utils/media/asset-entity";
 import { ScreenState } from "../../../utils/screen-state";
@@ -272,7 +272,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
       if (board !== null && (this.selectedBoard === null || this.isEditMode || given === null)) {
         this.selectedBoard = board;
       }
-      if (typeof draft.title === "string") this.title = cutToCharacters(draft.title, MAX_TITLE);
+      if (typeof draft.title === "string") this.title = cutToLength(draft.title, MAX_TITLE);
       if (body !== null && body.length() > 0) this.body = body;
       if (openTypes.includes(draft.openType as OpenType)) {
         this.openType = draft.openType as OpenType;
@@ -320,7 +320,7 @@ export class _WriteClubFeedScreenState extends StreamSubscriptionHelper(ScreenSt
 
   setTitle(title: string): void {
     this.touched = true;
-    this.setState(() => (this.title = limitCharacters(this.title, title, MAX_TITLE)));
+    this.setState(() => (this.title = limitLength(this.title, title, MAX_TITLE)));
   }
 
   /** A change the member made in the body; list formatting goes back to text. */

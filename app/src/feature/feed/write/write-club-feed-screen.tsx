@@ -163,7 +163,7 @@ export function WriteClubFeedScreen({
           // What is typed sets the direction; an empty field keeps the page's (for its hint).
           dir={state.title === "" ? undefined : "auto"}
           value={state.title}
-          // The state holds the title to its limit, counted in characters as the member sees them.
+          // The state holds the title to its limit, putting in only whole characters that fit.
           rows={1}
           placeholder={tr("제목을 입력해주세요")}
           onChange={(e) => state.setTitle(e.target.value.replaceAll("\n", ""))}

@@ -19,7 +19,7 @@ import { SnsService } from "../../../api/sns/sns-service";
 import { UserService } from "../../../api/user/user-service";
 import { FeedCreatedEvent, FeedUpdatedEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
-import { cutToCharacters, limitCharacters } from "../../../utils/helpers/string-utils";
+import { cutToLength, limitLength } from "../../../utils/helpers/string-utils";
 import { tr } from "../../../utils/localization";
 import { log } from "../../../utils/log";
 import { AssetEntity } from "../../../utils/media/asset-entity";
@@ -158,7 +158,7 @@ export class _WriteSnsFeedScreenState extends ScreenState {
       }
     }
     this.setState(() => {
-      if (typeof record.text === "string") this.text = cutToCharacters(record.text, MAX_SNS_TEXT);
+      if (typeof record.text === "string") this.text = cutToLength(record.text, MAX_SNS_TEXT);
       if (openTypes.includes(record.openType as OpenType)) this.openType = record.openType as OpenType;
       if (media.length > 0 || this.isEditMode) this.mediaList = media;
     });
@@ -168,7 +168,7 @@ export class _WriteSnsFeedScreenState extends ScreenState {
   setText(text: string): void {
     this.touched = true;
     this.setState(() => {
-      this.text = limitCharacters(this.text, text, MAX_SNS_TEXT);
+      this.text = limitLength(this.text, text, MAX_SNS_TEXT);
     });
   }
 

@@ -191,8 +191,8 @@ export function WriteSnsFeedScreen({
             // keeps the page's, so the hint and the caret stand at its start.
             dir={state.text === "" ? undefined : "auto"}
             value={state.text}
-            // The state holds the text to its limit, counted as the member sees characters: the
-            // browser's own limit counts code units and would cut an emoji apart.
+            // The state holds the text to its limit, putting in only whole characters that fit: the
+            // browser's own limit would cut an emoji apart.
             placeholder={hint}
             rows={6}
             onChange={(e) => state.setText(e.target.value)}

@@ -2,7 +2,7 @@
 import type { Club } from "../../../../../api/club/club";
 import { AppColors, ThemeTextStyle } from "../../../../../theme";
 import { prepareText } from "../../../../../utils/dialogs/dialogs";
-import { limitCharacters } from "../../../../../utils/helpers/string-utils";
+import { limitLength } from "../../../../../utils/helpers/string-utils";
 import { tr } from "../../../../../utils/localization";
 import { useScreenState } from "../../../../../utils/screen-state";
 import type { SheetHandle } from "../../../../../utils/ui/bottom-sheet";
@@ -38,12 +38,10 @@ export function MultilineBox({
       rows={rows}
       // biome-ignore lint/a11y/noAutofocus: the question box opens to be typed in
       autoFocus={autoFocus}
-      // The limit counts characters as the member sees them; the browser's own (maxLength) counts
-      // code units and cuts an emoji family or a toned emoji apart.
+      // Only whole characters that fit go in; the browser's own limit (maxLength) cuts an emoji
+      // family or a toned emoji apart.
       onChange={(e) =>
-        onChanged(
-          maxLength === undefined ? e.target.value : limitCharacters(value, e.target.value, maxLength),
-        )
+        onChanged(maxLength === undefined ? e.target.value : limitLength(value, e.target.value, maxLength))
       }
       style={{
         ...ThemeTextStyle.body1Medium,
