@@ -115,23 +115,28 @@ describe("building and encoding commands", () => {
     );
   });
 
-  test("a message acknowledgement written directly is the builder's frame, for every channel URL in turn", () => {
+  test("a message acknowledgement written directly is the builder's frame, for every channel URL, id and request id in turn", () => {
     const saved = commandEnvironment.newRequestId;
-    commandEnvironment.newRequestId = () => "req-1";
+    let requestId = "req-1";
+    commandEnvironment.newRequestId = () => requestId;
     try {
       // Repeats and alternations check that the remembered URL text follows the URL it was made for.
-      const cases: [string, number][] = [
-        ["g1", 42],
-        ["g1", 43],
-        ['a "quoted" \\ url\n', 0],
-        ["g1", 44],
-        ["ünï-çødé-\u2028-😀", Number.MAX_SAFE_INTEGER],
-        ["", -1],
+      const cases: [string, number, string][] = [
+        ["g1", 42, "req-1"],
+        ["g1", 43, "1e0b5c00-e4a5-11f0-8a3b-0123456789ab"],
+        ['a "quoted" \\ url\n', 0, 'a "quoted" \\ id\n'],
+        ["g1", 44, ""],
+        ["ünï-çødé-\u2028-😀", Number.MAX_SAFE_INTEGER, "ID-IN-CAPITALS-\u2028"],
+        ["", -1, "0123456789abcdef-"],
+        ["g1", 1e21, "req-2"],
+        ["g1", -0, "req-3"],
       ];
-      for (const [url, id] of cases) {
+      for (const [url, id, req] of cases) {
+        requestId = req;
         const direct = Command.encodeMessageMACK(url, id);
         expect(direct).toBe(Command.buildMessageMACK(url, id).encode());
-        expect(JSON.parse(direct.slice(4))).toEqual({ channel_url: url, msg_id: id, req_id: "req-1" });
+        // JSON has no negative zero: -0 is written (and read back) as 0.
+        expect(JSON.parse(direct.slice(4))).toEqual({ channel_url: url, msg_id: id + 0, req_id: req });
       }
     } finally {
       commandEnvironment.newRequestId = saved;

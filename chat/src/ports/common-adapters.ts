@@ -47,23 +47,36 @@ const v1State = { msecs: Number.NEGATIVE_INFINITY, nsecs: 0, tail: "" };
 /** Milliseconds from the time-based ids' epoch (the Gregorian calendar's start) to the Unix epoch. */
 const GREGORIAN_OFFSET_MS = 12219292800000;
 
-function hex(value: number, digits: number): string {
-  return value.toString(16).padStart(digits, "0");
+/** The two lower-case hex digits of every byte: the time groups are written byte by byte from it. */
+const HEX_BYTES: readonly string[] = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, "0"));
+
+/** The four hex digits of the low 16 bits. */
+function hex16(value: number): string {
+  return (HEX_BYTES[(value >>> 8) & 0xff] as string) + (HEX_BYTES[value & 0xff] as string);
+}
+
+/** The eight hex digits of an unsigned 32-bit value. */
+function hex32(value: number): string {
+  return hex16(value >>> 16) + hex16(value);
 }
 
 /** "-" clock sequence (with the variant bits) "-" node, as the library lays them out. */
 export function timeBasedIdTail(clockseq: number, node: Uint8Array): string {
   let nodeText = "";
-  for (let i = 0; i < 6; i++) nodeText += hex(node[i] as number, 2);
-  return `-${hex((clockseq & 0x3fff) | 0x8000, 4)}-${nodeText}`;
+  for (let i = 0; i < 6; i++) nodeText += HEX_BYTES[(node[i] as number) & 0xff] as string;
+  return `-${hex16((clockseq & 0x3fff) | 0x8000)}-${nodeText}`;
 }
 
-/** The time groups of a version-1 id for a Unix time in milliseconds and its 100 ns ticks within it. */
+/**
+ * The time groups of a version-1 id for a Unix time in milliseconds and its 100 ns ticks within it.
+ * Every acknowledgement of a received message carries one, so its digits come from a table rather
+ * than from number formatting and padding.
+ */
 export function timeBasedIdHead(msecs: number, nsecs: number): string {
   const gregorian = msecs + GREGORIAN_OFFSET_MS;
   const t = (gregorian & 0xfffffff) * 10000 + nsecs;
   const high = (((gregorian / 0x10000000) | 0) * 625 + ((t / 0x100000000) | 0)) & 0xfffffff;
-  return `${hex(t >>> 0, 8)}-${hex(high & 0xffff, 4)}-${hex(((high >>> 16) & 0x0fff) | 0x1000, 4)}`;
+  return `${hex32(t >>> 0)}-${hex16(high)}-${hex16(((high >>> 16) & 0x0fff) | 0x1000)}`;
 }
 
 function timeBasedId(): string {

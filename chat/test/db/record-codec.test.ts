@@ -288,8 +288,9 @@ describe("record codec", () => {
     expect(deserialize(CGroupChannelSchema, bytes).name).toBe("𝄞 moon 🌙 채널");
   });
 
-  // Texts are copied byte by byte while ASCII and through the encoder after; integers go in as two
-  // 32-bit halves; one buffer serves every record. The bytes must be those of the reference encodings.
+  // Short texts are copied byte by byte while ASCII and through the encoder after, long ones go through
+  // the encoder whole; integers go in as two 32-bit halves; one buffer serves every record. The bytes
+  // must be those of the reference encodings.
   test.each([
     ["ascii", "channel-1", 0],
     ["empty text, negative integer", "", -1],
@@ -298,6 +299,10 @@ describe("record codec", () => {
     ["a lone surrogate, the largest safe integer", "x\ud800y", Number.MAX_SAFE_INTEGER],
     ["the smallest safe integer", "z", -Number.MAX_SAFE_INTEGER],
     ["the 64-bit no-value marker", "m", LONG_NULL],
+    ["a long ascii text, encoded whole", "x".repeat(130), 1],
+    ["a long text opening with an accent", `é${"y".repeat(60)}`, 2],
+    ["a long text with hangul past its start", `${"w".repeat(40)}채널${"v".repeat(20)}`, 3],
+    ["a long text with a lone surrogate", `${"u".repeat(31)}\udc00${"t".repeat(31)}`, 4],
   ])("writing %s gives the reference bytes", (_name, text, time) => {
     serialize(CMessageChangeLogInfoSchema, {
       channelUrl: "x".repeat(300),

@@ -135,6 +135,8 @@ function fixedSize(schema: RecordSchema): number {
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder("utf-8", { fatal: true });
 const TWO_32 = 2 ** 32;
+/** From this many code units on, a text is encoded whole rather than copied unit by unit first. */
+const LONG_TEXT = 32;
 
 /**
  * Writes one record into a buffer kept from one record to the next (the record is copied out at the
@@ -189,7 +191,11 @@ class Writer {
     return at;
   }
 
-  /** A text entry at the end: ASCII is copied as it is, the rest goes through the encoder in place. */
+  /**
+   * A text entry at the end: a short text's ASCII is copied as it is and the rest goes through the
+   * encoder in place; a long text (a message's body) goes through the encoder whole, which outruns
+   * the copy loop from a few dozen characters on.
+   */
   appendText(text: string): number {
     // The most the encoder writes is 3 bytes per code unit.
     this.ensure(3 + 3 * text.length);
@@ -199,10 +205,12 @@ class Writer {
     const count = text.length;
     let end = start;
     let i = 0;
-    for (; i < count; i++) {
-      const unit = text.charCodeAt(i);
-      if (unit >= 0x80) break;
-      bytes[end++] = unit;
+    if (count < LONG_TEXT) {
+      for (; i < count; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit >= 0x80) break;
+        bytes[end++] = unit;
+      }
     }
     if (i < count) end += encoder.encodeInto(i === 0 ? text : text.slice(i), bytes.subarray(end)).written;
     this.length = end;

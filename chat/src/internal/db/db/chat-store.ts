@@ -92,8 +92,9 @@ function jsonLength(value: unknown): number {
 /** The bytes one stored row takes: its encoded record plus its key and index fields as text. */
 export function rowBytes(row: StoredRow): number {
   let total = row.rec instanceof Uint8Array ? row.rec.byteLength : 0;
-  for (const name of Object.keys(row)) {
-    if (name === "rec") continue;
+  // Walked in place rather than over a list of its keys: every row a burst writes is measured.
+  for (const name in row) {
+    if (name === "rec" || !Object.hasOwn(row, name)) continue;
     total += name.length + jsonLength(row[name]);
   }
   return total;

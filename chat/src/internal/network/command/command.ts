@@ -46,6 +46,9 @@ function hasOwnEntries(map: JsonMap): boolean {
   return false;
 }
 
+/** Text whose JSON form is itself in quotes: hex digits and dashes. */
+const PLAIN_ID = /^[0-9a-f-]*$/;
+
 /** The last channel URL written as JSON text: a burst's acknowledgements are nearly all of one channel. */
 let lastUrl: string | null = null;
 let lastUrlJson = "";
@@ -138,7 +141,11 @@ export class Command {
    */
   static encodeMessageMACK(channelUrl: string, messageId: number): string {
     const requestId = commandEnvironment.newRequestId();
-    return `MACK{"channel_url":${jsonStringOf(channelUrl)},"msg_id":${JSON.stringify(messageId)},"req_id":${JSON.stringify(requestId)}}\n`;
+    // A number's JSON text is its string form, "null" when not finite; an id of hex digits and dashes
+    // (a time-based UUID) needs no escapes. Anything else is written by JSON.
+    const id = Number.isFinite(messageId) ? String(messageId) : "null";
+    const req = PLAIN_ID.test(requestId) ? `"${requestId}"` : JSON.stringify(requestId);
+    return `MACK{"channel_url":${jsonStringOf(channelUrl)},"msg_id":${id},"req_id":${req}}\n`;
   }
 
   /** The frame text: code, compact JSON of the payload, line feed. */
