@@ -355,6 +355,8 @@ function buildRoutes(): AppRoute[] {
           confirmTitle: queryText(s, "confirmTitle"),
           isPasswordSetting: queryNotFalse(s, "isPasswordSetting"),
           suggestBiometric: queryNotFalse(s, "suggestBiometric"),
+          // Only the app's own opener hands this over: a typed or reloaded address carries no extra.
+          openedByApp: extraMap(s).openedByApp === true,
         })),
         route("import", "swipe", "ImportWalletScreen"),
         route("confrim-swap", "sheet", "WalletApproveBottomSheet", (s) => ({ id: queryText(s, "id") }), {

@@ -187,6 +187,46 @@ test("a typed secret display address lands on the settings", async ({ openApp })
   expect(new URL(page.url()).pathname).toBe("/wallet/settings");
 });
 
+test("a typed or reloaded PIN-setting address cannot replace the stored PIN", async ({ openApp }) => {
+  const page = await started(openApp);
+  await importKeyWallet(page, "123456");
+  // Every page the app draws is noted, so the test sees the pad open before it looks for it gone.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __pagesSeen: seen });
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll("section[data-page]")) {
+        const tag = el.getAttribute("data-page") ?? "";
+        if (!seen.includes(tag)) seen.push(tag);
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const pagesSeen = () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
+  const pad = page.locator('section[data-page="InputWalletPasswordScreen"]');
+  const storedPin = () =>
+    page.evaluate(() => {
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const { registry, LocalStorageService } = (window as any).__QUORVIA_DEBUG__;
+      return registry.get(LocalStorageService).getWalletPassword() as Promise<string | null>;
+    });
+  for (const open of [
+    () => page.goto(new URL("/wallet/input-password", page.url()).href),
+    // The PIN change's second pad, reloaded.
+    () =>
+      page.goto(
+        new URL("/wallet/input-password?title=New&isPasswordSetting=true&suggestBiometric=false", page.url())
+          .href,
+      ),
+  ]) {
+    await open();
+    await expect.poll(pagesSeen, { timeout: 20_000 }).toContain("InputWalletPasswordScreen");
+    await waitForShell(page);
+    await expect(pad).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe("/feeds");
+  }
+  expect(await storedPin()).toBe("123456");
+});
+
 test("lock: the tick enables Lock; after the PIN the wallet is unlinked, forgotten, and /wallet shows the intro", async ({
   openApp,
   sandbox,
