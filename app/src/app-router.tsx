@@ -358,7 +358,10 @@ function buildRoutes(): AppRoute[] {
           // Only the app's own opener hands this over: a typed or reloaded address carries no extra.
           openedByApp: extraMap(s).openedByApp === true,
         })),
-        route("import", "swipe", "ImportWalletScreen"),
+        route("import", "swipe", "ImportWalletScreen", (s) => ({
+          // As for the PIN pad: only the intro hands this over, never a typed or reloaded address.
+          openedByApp: extraMap(s).openedByApp === true,
+        })),
         route("confrim-swap", "sheet", "WalletApproveBottomSheet", (s) => ({ id: queryText(s, "id") }), {
           valid: (s) => (queryText(s, "id") ?? "") !== "",
         }),

@@ -187,10 +187,12 @@ test("a typed secret display address lands on the settings", async ({ openApp })
   expect(new URL(page.url()).pathname).toBe("/wallet/settings");
 });
 
-test("a typed or reloaded PIN-setting address cannot replace the stored PIN", async ({ openApp }) => {
+test("typed or reloaded wallet addresses cannot replace the stored PIN or the kept wallet", async ({
+  openApp,
+}) => {
   const page = await started(openApp);
-  await importKeyWallet(page, "123456");
-  // Every page the app draws is noted, so the test sees the pad open before it looks for it gone.
+  const address = await importKeyWallet(page, "123456");
+  // Every page the app draws is noted, so the test sees each page open before it looks for it gone.
   await page.addInitScript(() => {
     const seen: string[] = [];
     Object.assign(window, { __pagesSeen: seen });
@@ -202,29 +204,33 @@ test("a typed or reloaded PIN-setting address cannot replace the stored PIN", as
     }).observe(document, { subtree: true, childList: true });
   });
   const pagesSeen = () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
-  const pad = page.locator('section[data-page="InputWalletPasswordScreen"]');
-  const storedPin = () =>
-    page.evaluate(() => {
+  const kept = () =>
+    page.evaluate(async () => {
       // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
       const { registry, LocalStorageService } = (window as any).__QUORVIA_DEBUG__;
-      return registry.get(LocalStorageService).getWalletPassword() as Promise<string | null>;
+      const storage = registry.get(LocalStorageService);
+      return {
+        pin: (await storage.getWalletPassword()) as string | null,
+        wallet: ((await storage.getWallet())?.address as string | undefined) ?? null,
+      };
     });
-  for (const open of [
-    () => page.goto(new URL("/wallet/input-password", page.url()).href),
+  const cases: [string, string][] = [
+    ["/wallet/input-password", "InputWalletPasswordScreen"],
     // The PIN change's second pad, reloaded.
-    () =>
-      page.goto(
-        new URL("/wallet/input-password?title=New&isPasswordSetting=true&suggestBiometric=false", page.url())
-          .href,
-      ),
-  ]) {
-    await open();
-    await expect.poll(pagesSeen, { timeout: 20_000 }).toContain("InputWalletPasswordScreen");
+    [
+      "/wallet/input-password?title=New&isPasswordSetting=true&suggestBiometric=false",
+      "InputWalletPasswordScreen",
+    ],
+    ["/wallet/import", "ImportWalletScreen"],
+  ];
+  for (const [location, screen] of cases) {
+    await page.goto(new URL(location, page.url()).href);
+    await expect.poll(pagesSeen, { timeout: 20_000 }).toContain(screen);
     await waitForShell(page);
-    await expect(pad).toHaveCount(0);
+    await expect(page.locator(`section[data-page="${screen}"]`)).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe("/feeds");
   }
-  expect(await storedPin()).toBe("123456");
+  expect(await kept()).toEqual({ pin: "123456", wallet: address });
 });
 
 test("lock: the tick enables Lock; after the PIN the wallet is unlinked, forgotten, and /wallet shows the intro", async ({
