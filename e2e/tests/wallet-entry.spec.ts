@@ -197,7 +197,7 @@ test("typed or reloaded wallet addresses cannot replace the stored PIN or the ke
     const seen: string[] = [];
     Object.assign(window, { __pagesSeen: seen });
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll("section[data-page]")) {
+      for (const el of Array.from(document.querySelectorAll("section[data-page]"))) {
         const tag = el.getAttribute("data-page") ?? "";
         if (!seen.includes(tag)) seen.push(tag);
       }
