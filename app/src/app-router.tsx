@@ -355,8 +355,13 @@ function buildRoutes(): AppRoute[] {
           confirmTitle: queryText(s, "confirmTitle"),
           isPasswordSetting: queryNotFalse(s, "isPasswordSetting"),
           suggestBiometric: queryNotFalse(s, "suggestBiometric"),
+          // Only the app's own opener hands this over: a typed or reloaded address carries no extra.
+          openedByApp: extraMap(s).openedByApp === true,
         })),
-        route("import", "swipe", "ImportWalletScreen"),
+        route("import", "swipe", "ImportWalletScreen", (s) => ({
+          // As for the PIN pad: only the intro hands this over, never a typed or reloaded address.
+          openedByApp: extraMap(s).openedByApp === true,
+        })),
         route("confrim-swap", "sheet", "WalletApproveBottomSheet", (s) => ({ id: queryText(s, "id") }), {
           valid: (s) => (queryText(s, "id") ?? "") !== "",
         }),

@@ -47,7 +47,7 @@ import { registry } from "./utils/service-registry";
 import { ThemeToast } from "./utils/theme-toast";
 import { ToastController } from "./utils/toast/toast-controller";
 import { ToastHost } from "./utils/toast/toast-host";
-import { SheetHost } from "./utils/ui/bottom-sheet";
+import { SheetHost, setSheetPageSource } from "./utils/ui/bottom-sheet";
 import { installDragIsNotTap } from "./utils/ui/drag-is-not-tap";
 import { lazyPage } from "./utils/ui/lazy-page";
 import { LoadingOverlayHost } from "./utils/ui/loading-overlay";
@@ -211,6 +211,11 @@ function wireShell(toasts: ToastController): void {
   }
   BackDispatcher.instance.setDefaultAction(() => {
     if (!router.pop()) appExit.exitApp();
+  });
+  setSheetPageSource({
+    topPageId: () => router.topPage?.id ?? null,
+    isOpen: (pageId) => router.getSnapshot().root.some((p) => p.id === pageId),
+    subscribe: router.subscribe,
   });
   router.subscribe(() => showLocation(router.currentLocation));
   showLocation(router.currentLocation);

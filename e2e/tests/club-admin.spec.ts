@@ -146,6 +146,43 @@ test("a creation whose answer is lost on the way still opens the new club, and o
   await expect(page.getByRole("status").filter({ hasText: "서버에서 에러가" })).toHaveCount(0);
 });
 
+test("back while the club is being created is held: no leave question, and the new club then opens", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await waitForShell(page);
+  await signIn(page);
+  await page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+    const { router } = (window as any).__QUORVIA_DEBUG__;
+    void router.push("/create-club").then((id: unknown) => {
+      if (typeof id === "number") void router.push(`/club/${id}`);
+    });
+  });
+  const wizard = page.getByTestId("create-club-screen");
+  await wizard.getByRole("button", { name: "게임" }).tap();
+  await wizard.getByRole("button", { name: "다음", exact: true }).tap();
+  await wizard.locator('input[name="club-address"]').fill("BackHeld");
+  await wizard.locator('input[name="club-title"]').fill("뒤로 기다림");
+  await expect(wizard.getByText("사용 가능한 클럽 주소에요.")).toBeVisible();
+  await expect(wizard.getByText("사용 가능한 클럽명이에요.")).toBeVisible();
+  await wizard.getByRole("button", { name: "다음", exact: true }).tap();
+  await wizard.getByRole("button", { name: /승인 가입/ }).tap();
+  const held = sandbox.control.hold("POST", "/club/club");
+  await wizard.getByRole("button", { name: "클럽 만들기", exact: true }).tap();
+  await expect.poll(() => sandbox.control.held(held)).toBe(1);
+  // Asked "stop creating? what you entered is deleted" now, the member would be told a lie: the
+  // server is making the club all the same.
+  await pressBack(page);
+  await expect(wizard.getByTestId("create-club-busy")).toBeVisible();
+  sandbox.control.release(held);
+  await expect.poll(() => currentLocation(page)).toMatch(/^\/club\/\d+$/);
+  await expect(wizard).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+  expect(requestsTo(sandbox, "POST", "/club/club")).toHaveLength(1);
+});
+
 test("the settings menu and the information settings: rows, sheets, a refused empty text, and closing the club", async ({
   openApp,
   sandbox,

@@ -7,7 +7,7 @@ import { clubPagesSeed, openBoard, openMyClub, snap, writeClubPostAs } from "./c
 import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { loseAnswers } from "./lost-answer";
-import { currentLocation, signedIn, tab, waitForShell } from "./shell-helpers";
+import { currentLocation, pressBack, signedIn, tab, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR", seed: clubPagesSeed });
 
@@ -96,6 +96,26 @@ test("the drawer: board groups without the All board, a board page, another boar
   await page.getByTestId("club-drawer").getByTestId("drawer-board").filter({ hasText: "홈" }).click();
   await expect(page.locator('[data-page="ClubBoardDetailScreen"]')).toHaveCount(0);
   await expect.poll(() => currentLocation(page)).toBe("/club/40");
+});
+
+test("back on the member profile opened from the drawer returns to the club with its drawer", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  const club = await openMyClub(page, "새벽 산책단");
+  await expect(club.getByTestId("feed-card").first()).toBeVisible();
+  await club.getByTestId("club-drawer-button").click();
+  const drawer = page.getByTestId("club-drawer");
+  await drawer.getByTestId("drawer-profile").click();
+  const profile = page.locator('section[data-page="ClubMemberProfileScreen"]');
+  await expect(profile).toHaveCount(1);
+  // The drawer under the profile must not take the press: the profile goes, the drawer is still there.
+  await pressBack(page);
+  await expect(profile).toHaveCount(0);
+  await expect(drawer).toBeVisible();
+  await pressBack(page);
+  await expect(drawer).toHaveCount(0);
+  await expect(page.locator("section[data-page]").last()).toHaveAttribute("data-page", "ClubDetailScreen");
 });
 
 /** Scrolls the scroller around a list to its end. */

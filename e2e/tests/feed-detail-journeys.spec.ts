@@ -165,6 +165,27 @@ test("an edit the server refuses shows the stored comment again and hands its te
   await expect(page.getByTestId("composer-caption")).toHaveCount(0);
 });
 
+test("a commenter's profile opened from the comment sheet comes above it; back returns to the sheet and its draft", async ({
+  openApp,
+}) => {
+  const { page, sheet } = await openPostComments(openApp);
+  const row = sheet.getByTestId("comment-row").first();
+  await expect(row).toBeVisible();
+  await page.getByTestId("comment-input").fill("쓰던 댓글");
+  await row.locator("button").first().tap();
+  const profile = page.locator('section[data-page="AnotherProfileScreen"]');
+  await expect(profile.getByRole("button", { name: "친구 추가" })).toBeVisible();
+  // The sheet is kept under the profile, not drawn over it.
+  await expect(sheet).toBeHidden();
+  await pressBack(page);
+  await expect(profile).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId("comment-input")).toHaveValue("쓰던 댓글");
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(detail(page)).toBeVisible();
+});
+
 test("a comment whose answer is lost on the way shows as written, and a second tap cannot send it again", async ({
   openApp,
   sandbox,

@@ -187,6 +187,52 @@ test("a typed secret display address lands on the settings", async ({ openApp })
   expect(new URL(page.url()).pathname).toBe("/wallet/settings");
 });
 
+test("typed or reloaded wallet addresses cannot replace the stored PIN or the kept wallet", async ({
+  openApp,
+}) => {
+  const page = await started(openApp);
+  const address = await importKeyWallet(page, "123456");
+  // Every page the app draws is noted, so the test sees each page open before it looks for it gone.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __pagesSeen: seen });
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll("section[data-page]"))) {
+        const tag = el.getAttribute("data-page") ?? "";
+        if (!seen.includes(tag)) seen.push(tag);
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const pagesSeen = () => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
+  const kept = () =>
+    page.evaluate(async () => {
+      // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
+      const { registry, LocalStorageService } = (window as any).__QUORVIA_DEBUG__;
+      const storage = registry.get(LocalStorageService);
+      return {
+        pin: (await storage.getWalletPassword()) as string | null,
+        wallet: ((await storage.getWallet())?.address as string | undefined) ?? null,
+      };
+    });
+  const cases: [string, string][] = [
+    ["/wallet/input-password", "InputWalletPasswordScreen"],
+    // The PIN change's second pad, reloaded.
+    [
+      "/wallet/input-password?title=New&isPasswordSetting=true&suggestBiometric=false",
+      "InputWalletPasswordScreen",
+    ],
+    ["/wallet/import", "ImportWalletScreen"],
+  ];
+  for (const [location, screen] of cases) {
+    await page.goto(new URL(location, page.url()).href);
+    await expect.poll(pagesSeen, { timeout: 20_000 }).toContain(screen);
+    await waitForShell(page);
+    await expect(page.locator(`section[data-page="${screen}"]`)).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe("/feeds");
+  }
+  expect(await kept()).toEqual({ pin: "123456", wallet: address });
+});
+
 test("lock: the tick enables Lock; after the PIN the wallet is unlinked, forgotten, and /wallet shows the intro", async ({
   openApp,
   sandbox,

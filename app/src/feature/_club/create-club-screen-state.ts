@@ -134,9 +134,13 @@ export class _CreateClubScreenState extends ScreenState {
     });
   }
 
-  /** The device back button: in page mode after a category was chosen, it asks before leaving. */
+  /** The device back button: in page mode after a category was chosen, it asks before leaving. While
+   *  the club is being created it is held, as the page's busy layer holds taps: leaving then would
+   *  promise the member a discarded club that the server is making all the same. */
   onDeviceBackClickListener(consumed: boolean): boolean {
-    if (consumed || this.selectedCategory === null || this.singlePage) return false;
+    if (consumed) return false;
+    if (this.submitting) return true;
+    if (this.selectedCategory === null || this.singlePage) return false;
     void this.deps.dialogs.showCloseCreateClubDialog({ close: (r) => this.deps.close(r) });
     return true;
   }

@@ -90,7 +90,7 @@ export class _WalletIntroScreenState extends ScreenState {
   onImport(): Promise<void> {
     return this.once(async () => {
       if ((await this.setPin()) === null || !this.mounted) return;
-      const result = await this.deps.router.push("/wallet/import");
+      const result = await this.deps.router.push("/wallet/import", { openedByApp: true });
       if (result instanceof WalletData) {
         if (!result.isValid) return;
         linkWalletToMember(result.address);

@@ -2,6 +2,9 @@
 // value it is closed with (undefined when dismissed by a tap on the dimmed area, a downward drag or
 // the back action). Sheets are not catalogue dialogs: they open regardless of an open dialog. A sheet
 // opened with the frame "none" draws its own backdrop and drag behaviour over the whole area.
+// A sheet belongs to the page that was on top when it opened: a page pushed from the sheet (a
+// commenter's profile) comes above it, so while that page covers its own the sheet is kept (with
+// whatever was typed in it) but hidden, and the back action is the covering page's.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { listenAll } from "./listen-all";
 import { useModalFocus } from "./modal-focus";
@@ -20,8 +23,27 @@ export interface SheetOptions {
   frame?: "modal" | "none";
 }
 
+/** The app's page stack as the sheets see it (set once by the shell). */
+export interface SheetPageSource {
+  topPageId(): number | null;
+  /** Whether the page is still on the stack. */
+  isOpen(pageId: number): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+let pageSource: SheetPageSource | null = null;
+
+export function setSheetPageSource(source: SheetPageSource | null): void {
+  pageSource = source;
+}
+
+const noPages = () => () => {};
+const noTop = () => null;
+
 interface OpenSheet {
   id: number;
+  /** The page on top when the sheet opened (null without a page source). */
+  owner: number | null;
   frame: "modal" | "none";
   build: (sheet: SheetHandle) => ReactNode;
   resolve: (value: unknown) => void;
@@ -46,6 +68,7 @@ class SheetStack {
     return new Promise((resolve) => {
       const entry = {
         id: this.nextId++,
+        owner: pageSource?.topPageId() ?? null,
         frame,
         build,
         resolve: resolve as (v: unknown) => void,
@@ -82,6 +105,18 @@ class SheetStack {
 }
 
 export const sheetStack = new SheetStack();
+
+/** Whether a sheet shows over the top page (one whose page is covered does not). */
+export function isSheetShown(): boolean {
+  const top = pageSource?.topPageId() ?? null;
+  return sheetStack.getSnapshot().some((sheet) => !isCovered(sheet, top));
+}
+
+/** True while a page pushed after the sheet opened covers the sheet's own page. */
+function isCovered(sheet: OpenSheet, top: number | null): boolean {
+  if (sheet.owner === null || pageSource === null || top === null || sheet.owner === top) return false;
+  return pageSource.isOpen(sheet.owner);
+}
 
 export function showModalBottomSheet<T = unknown>(
   build: (sheet: SheetHandle) => ReactNode,
@@ -220,12 +255,13 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
 
 export function SheetHost() {
   const sheets = useSyncExternalStore(sheetStack.subscribe, sheetStack.getSnapshot);
+  const topPage = useSyncExternalStore(pageSource?.subscribe ?? noPages, pageSource?.topPageId ?? noTop);
   const top = sheets[sheets.length - 1];
   useEffect(watchTaps, []);
   useEffect(() => {
     if (!top) return;
     return BackDispatcher.instance.add((consumed) => {
-      if (consumed) return false;
+      if (consumed || isCovered(top, pageSource?.topPageId() ?? null)) return false;
       sheetStack.back(top.id);
       return true;
     });
@@ -240,23 +276,34 @@ export function SheetHost() {
             return () => sheetStack.setBackHandler(s.id, null);
           },
         };
-        if (s.frame === "none") {
-          return (
-            <div
-              key={s.id}
-              onClickCapture={swallowOpeningRepeat(s.openingTap)}
-              style={{ position: "absolute", inset: 0, zIndex: 700 }}
-            >
-              {s.build(handle)}
-            </div>
-          );
-        }
+        // One wrapper whether covered or not, so covering a sheet never builds it anew.
+        const covered = isCovered(s, topPage);
         return (
-          <ModalSheetFrame key={s.id} onDismiss={() => handle.close()}>
-            {s.build(handle)}
-          </ModalSheetFrame>
+          <div
+            key={s.id}
+            data-sheet-covered={covered || undefined}
+            aria-hidden={covered || undefined}
+            inert={covered || undefined}
+            style={{ display: "contents", visibility: covered ? "hidden" : undefined }}
+          >
+            {renderSheet(s, handle)}
+          </div>
         );
       })}
     </>
   );
+}
+
+function renderSheet(s: OpenSheet, handle: SheetHandle): ReactNode {
+  if (s.frame === "none") {
+    return (
+      <div
+        onClickCapture={swallowOpeningRepeat(s.openingTap)}
+        style={{ position: "absolute", inset: 0, zIndex: 700 }}
+      >
+        {s.build(handle)}
+      </div>
+    );
+  }
+  return <ModalSheetFrame onDismiss={() => handle.close()}>{s.build(handle)}</ModalSheetFrame>;
 }

@@ -18,7 +18,8 @@ function focusables(layer: HTMLElement): HTMLElement[] {
 }
 
 function onKeyDown(e: KeyboardEvent): void {
-  const layer = layers[layers.length - 1];
+  // A layer kept under a page pushed above it (a sheet whose page is covered) is inert: skipped.
+  const layer = layers.findLast((l) => l.closest("[inert]") === null);
   if (!layer) return;
   // Escape is a keyboard's back: the topmost layer closes as it does for the system back.
   if (e.key === "Escape") {

@@ -12,6 +12,7 @@ import { isNearEnd } from "../../../utils/ui/app-scroll-controller";
 import { CloseBackButton } from "../../../utils/ui/buttons";
 import { LoadingIndicator } from "../../../utils/ui/loading-views";
 import { BackDispatcher } from "../../../utils/ui/navigation/back-dispatcher";
+import { usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { TrustRingProfileIconWidget, TrustRingType } from "../../_profile/trust-ring-profile-icon-widget";
 import { OwnTextLine } from "../own-text-line";
@@ -180,10 +181,13 @@ export function ClubDetailDrawer({
 }: ClubDetailDrawerProps & { open: boolean; onClose: () => void }) {
   const close = useRef(onClose);
   close.current = onClose;
+  // The drawer stays open under a page its profile row pushed: the press is that page's.
+  const isTop = useRef(true);
+  isTop.current = usePage().isTop;
   useEffect(() => {
     if (!open) return;
     return BackDispatcher.instance.add((consumed) => {
-      if (consumed) return false;
+      if (consumed || !isTop.current) return false;
       close.current();
       return true;
     });

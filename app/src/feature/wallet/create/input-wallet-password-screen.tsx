@@ -38,6 +38,7 @@ function InputWalletPasswordView({ args }: ScreenProps) {
           confirmTitle: typeof args.confirmTitle === "string" ? args.confirmTitle : null,
           isPasswordSetting: args.isPasswordSetting !== false,
           suggestBiometric: args.suggestBiometric !== false,
+          openedByApp: args.openedByApp === true,
         },
         {
           close: (result) => page.close(result),
@@ -191,7 +192,7 @@ export const InputWalletPasswordScreen = Object.assign(InputWalletPasswordView, 
     if (confirmTitle !== undefined) query.set("confirmTitle", confirmTitle);
     query.set("isPasswordSetting", String(isPasswordSetting));
     query.set("suggestBiometric", String(suggestBiometric));
-    const result = await router.push(`/wallet/input-password?${query.toString()}`);
+    const result = await router.push(`/wallet/input-password?${query.toString()}`, { openedByApp: true });
     return typeof result === "string" ? result : null;
   },
 });

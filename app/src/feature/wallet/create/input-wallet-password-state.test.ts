@@ -18,7 +18,14 @@ const logLines: string[] = [];
 
 function make(args: Partial<InputWalletPasswordArgs> = {}) {
   const s = new _InputWalletPasswordScreenState(
-    { title: null, confirmTitle: null, suggestBiometric: true, isPasswordSetting: true, ...args },
+    {
+      title: null,
+      confirmTitle: null,
+      suggestBiometric: true,
+      isPasswordSetting: true,
+      openedByApp: true,
+      ...args,
+    },
     {
       close: (r) => {
         closed.push(r);
@@ -58,6 +65,27 @@ afterEach(() => {
 });
 
 describe("PIN pad, setting mode", () => {
+  test("reached by its address, it leaves while a PIN is stored and sets one while none is", async () => {
+    await storage.setWalletPassword("123456");
+    const typed = make({ openedByApp: false });
+    typed.pressKey("1");
+    expect(typed.enteredDigits).toBe("");
+    await storage.idle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toEqual([undefined]);
+    expect(storage.secure.get("secretWalletPassword")).toBe("123456");
+
+    storage = new MemoryWalletStorage();
+    bindWalletStorage(storage);
+    closed = [];
+    const first = make({ openedByApp: false });
+    await storage.idle();
+    await vi.advanceTimersByTimeAsync(0);
+    await type(first, "246810");
+    await type(first, "246810");
+    expect(closed).toEqual(["246810"]);
+  });
+
   test("a different confirmation shows the mismatch, clears the dots and keeps the confirmation step", async () => {
     const s = make({ title: "Set your password", confirmTitle: "Confirm your password" });
     expect(s.titleText).toBe("Set your password");

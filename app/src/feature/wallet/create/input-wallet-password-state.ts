@@ -15,6 +15,8 @@ export interface InputWalletPasswordArgs {
   confirmTitle: string | null;
   suggestBiometric: boolean;
   isPasswordSetting: boolean;
+  /** Pushed by the app's own opener (false for a typed or reloaded address). */
+  openedByApp?: boolean;
 }
 
 export interface InputWalletPasswordDeps {
@@ -61,6 +63,8 @@ export class _InputWalletPasswordScreenState extends ScreenState {
   biometricsOn = false;
   private submitTimer: ReturnType<typeof setTimeout> | null = null;
   private submitting = false;
+  /** Setting mode reached by its address: keys wait until the stored PIN has been looked for. */
+  private checkingStoredPin = false;
 
   constructor(
     readonly args: InputWalletPasswordArgs,
@@ -73,6 +77,25 @@ export class _InputWalletPasswordScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     this.biometricsOn = walletStorage().getWalletBioAuth();
+    if (this.isPasswordSetting && this.args.openedByApp !== true) this.leaveWhenPinStored().catch(logFailure);
+  }
+
+  /**
+   * Setting mode stores the PIN it is given. Reached by a typed or reloaded address while a PIN is
+   * stored, it would let whoever holds the phone replace that PIN without knowing it (and then read
+   * the key behind it): the pad leaves instead. The app's own openers ask for the old PIN first.
+   */
+  private async leaveWhenPinStored(): Promise<void> {
+    this.checkingStoredPin = true;
+    let stored: string | null = "";
+    try {
+      stored = await walletStorage().getWalletPassword();
+    } catch (error) {
+      // Unreadable storage cannot tell that no PIN is kept: the pad leaves as if one were.
+      logFailure(error);
+    }
+    this.checkingStoredPin = false;
+    if (stored !== null && this.mounted) this.deps.close(undefined);
   }
 
   override dispose(): void {
@@ -114,7 +137,7 @@ export class _InputWalletPasswordScreenState extends ScreenState {
     this.deps.haptic();
     if (code === KeyCode.delete) {
       if (this.enteredDigits.length > 0) this.enteredDigits = this.enteredDigits.slice(0, -1);
-    } else if (this.enteredDigits.length < this.pinLength && !this.submitting) {
+    } else if (this.enteredDigits.length < this.pinLength && !this.submitting && !this.checkingStoredPin) {
       this.enteredDigits += code;
       if (this.enteredDigits.length === this.pinLength) {
         this.submitTimer = setTimeout(() => {

@@ -86,14 +86,15 @@ function SecretField(props: {
   );
 }
 
-export function ImportWalletScreen(_props: ScreenProps) {
+export function ImportWalletScreen({ args }: ScreenProps) {
   const { t } = useTranslation();
   const page = usePage();
   const s = useScreenState(
     () =>
       new _ImportWalletScreenState({
-        create: (args) => registry.get(WalletService).create(args),
+        create: (keys) => registry.get(WalletService).create(keys),
         close: (result) => page.close(result),
+        openedByApp: args.openedByApp === true,
       }),
   );
   const error = s.errorShown ? t(IMPORT_TEXTS.error) : null;

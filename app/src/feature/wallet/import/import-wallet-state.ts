@@ -2,12 +2,16 @@
 // field; "Next" imports the current page's text exactly as typed and closes with the record, or
 // raises "Please check again.". The texts live only in this state (never logged); the fields
 // start masked.
+import { log } from "../../../utils/log";
 import { ScreenState } from "../../../utils/screen-state";
 import type { WalletData } from "../data/wallet-data";
+import { walletStorage } from "../wallet-storage";
 
 export interface ImportWalletDeps {
   create(args: { mnemonic?: string; privateKey?: string }): Promise<WalletData>;
   close(result?: WalletData): void;
+  /** Pushed by the wallet intro (false for a typed or reloaded address). */
+  openedByApp?: boolean;
 }
 
 export const IMPORT_TEXTS = {
@@ -34,6 +38,35 @@ export class _ImportWalletScreenState extends ScreenState {
 
   constructor(private readonly deps: ImportWalletDeps) {
     super();
+  }
+
+  override initState(): void {
+    super.initState();
+    if (this.deps.openedByApp !== true) {
+      this.leaveWhenWalletStored().catch((error: unknown) => log.e("ImportWalletScreen", String(error)));
+    }
+  }
+
+  /**
+   * An import stores the new wallet in place of the device's. Reached by a typed or reloaded address
+   * while a wallet is kept, it would overwrite that wallet's keys (with no PIN asked and no link to
+   * the member): the page leaves instead. "Next" waits for this look.
+   */
+  private async leaveWhenWalletStored(): Promise<void> {
+    this.busy = true;
+    let kept: WalletData | null = null;
+    let unreadable = false;
+    try {
+      kept = await walletStorage().getWallet();
+    } catch (error) {
+      log.e(
+        "ImportWalletScreen",
+        `stored wallet unreadable: ${error instanceof Error ? error.name : "unknown"}`,
+      );
+      unreadable = true;
+    }
+    this.busy = false;
+    if ((kept !== null || unreadable) && this.mounted) this.deps.close(undefined);
   }
 
   get title(): string {
