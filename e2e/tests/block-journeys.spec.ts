@@ -1,8 +1,10 @@
 // Blocking a member and what the screens already open do about it, in Chromium at 390 x 844 with
-// touch: the post detail whose writer is blocked from a comment of its own comment sheet.
+// touch: the post detail whose writer is blocked from a comment of its own comment sheet, and the
+// profile sheet's block row when the back end does not make the block.
 
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
+import { navigate, signInToChat } from "./chat-helpers";
 import { requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { sessionOf } from "./profile-helpers";
@@ -54,4 +56,34 @@ test("blocking the writer from a comment of the detail's sheet closes the detail
   // Nothing of the closed post stays over the timeline.
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test("a block the back end refuses: the profile sheet's row offers to block again, and the next block goes through", async ({
+  openApp,
+  sandbox,
+}) => {
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  await navigate(page, "push", "/sns/2");
+  const bob = page.getByTestId("another-profile-screen");
+  await expect(bob.getByTestId("profile-name-line")).toContainText("bob", { timeout: 15_000 });
+  await bob.getByRole("button", { name: /#/ }).first().tap();
+  const share = page.getByTestId("profile-share-sheet");
+  const row = share.getByText(/^계정 차단( 해제)?$/);
+  await expect(row).toHaveText("계정 차단");
+
+  sandbox.control.failNext({ method: "POST", path: "/common/user/2/ban", status: 500 });
+  await row.tap();
+  await page.getByRole("button", { name: "차단", exact: true }).tap();
+  await requestsTo(sandbox, "POST", "/common/user/2/ban");
+  await expect(page.getByRole("status").filter({ hasText: "서버에서 에러가 발생했습니다." })).toBeVisible();
+  await expect(row).toHaveText("계정 차단");
+
+  await row.tap();
+  await page.getByRole("button", { name: "차단", exact: true }).tap();
+  await expect(page.getByRole("status").filter({ hasText: "계정이 차단되었어요." })).toBeVisible();
+  await expect(row).toHaveText("계정 차단 해제");
+  expect(
+    sandbox.control.requests().filter((r) => r.method === "POST" && r.path === "/common/user/2/ban"),
+  ).toHaveLength(2);
 });
