@@ -1,14 +1,16 @@
 // Blocking a member and what the screens already open do about it, in Chromium at 390 x 844 with
-// touch: the post detail whose writer is blocked from a comment of its own comment sheet, and the
-// profile sheet's block row when the back end does not make the block.
+// touch: the post detail whose writer is blocked from a comment of its own comment sheet, the
+// profile sheet's block row when the back end does not make the block, and a friend request from
+// the blocked member.
 
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
-import { navigate, signInToChat } from "./chat-helpers";
+import { navigate, openSecondApp, signInToChat } from "./chat-helpers";
 import { requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { settled } from "./look";
 import { sessionOf } from "./profile-helpers";
-import { currentLocation, signedIn } from "./shell-helpers";
+import { currentLocation, signedIn, signIn, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
 
@@ -86,4 +88,43 @@ test("a block the back end refuses: the profile sheet's row offers to block agai
   expect(
     sandbox.control.requests().filter((r) => r.method === "POST" && r.path === "/common/user/2/ban"),
   ).toHaveLength(2);
+});
+
+test("a member blocked from the profile sheet cannot ask to be friends: no request reaches the one who blocked", async ({
+  openApp,
+  browser,
+  sandbox,
+}) => {
+  const alice = await openApp("/");
+  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+  await navigate(alice, "push", "/sns/2");
+  const profile = alice.getByTestId("another-profile-screen");
+  await expect(profile.getByTestId("profile-name-line")).toContainText("bob", { timeout: 15_000 });
+  await profile.getByRole("button", { name: /#/ }).first().tap();
+  await alice.getByTestId("profile-share-sheet").getByText("계정 차단", { exact: true }).tap();
+  await alice.getByRole("button", { name: "차단", exact: true }).tap();
+  await requestsTo(sandbox, "POST", "/common/user/2/ban");
+  const share = alice.getByTestId("profile-share-sheet");
+  await expect(share.getByText("계정 차단 해제", { exact: true })).toBeVisible();
+  await alice.mouse.click(195, 120);
+  await expect(share).toHaveCount(0);
+
+  const bob = await openSecondApp(browser, sandbox, "/", { locale: "ko-KR" });
+  await waitForShell(bob);
+  await signIn(bob, "bob@quorvia.test");
+  await navigate(bob, "push", "/sns/1");
+  const add = bob.getByRole("button", { name: "친구 추가" });
+  await expect(add).toBeVisible({ timeout: 15_000 });
+  await settled(bob);
+  await add.tap();
+  const [asked] = await requestsTo(sandbox, "POST", "/common/user/1/friend-request");
+  expect(asked?.status).toBe(403);
+
+  await navigate(alice, "push", "/sns/1/friends");
+  const friends = alice.getByTestId("friends-screen").last();
+  // The list has loaded (alice has no friends) and lists no request at all.
+  await expect(friends.getByText("친구 0", { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(friends.getByTestId("friend-requests-section")).toHaveCount(0);
+  await expect(friends.getByTestId("person-row")).toHaveCount(0);
+  await bob.context().close();
 });
