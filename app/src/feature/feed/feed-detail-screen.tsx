@@ -35,7 +35,12 @@ import { InputPasswordBottomSheet } from "./input-password-bottom-sheet";
 function focusOf(page: { current: PageContextValue }) {
   const isFocused = () => page.current.isTop && !Dialogs.isActive && sheetStack.getSnapshot().length === 0;
   return {
-    close: () => page.current.close(),
+    // Sheets opened over the detail (its comment sheet) go with it; sheets over a page above it
+    // belong to that page and stay.
+    close: () => {
+      if (page.current.isTop) sheetStack.closeAll();
+      page.current.close();
+    },
     isFocused,
     // Sheets and dialogs announce no focus change; a short look-again loop stands in for it.
     whenFocused: () =>

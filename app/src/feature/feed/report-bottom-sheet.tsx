@@ -182,12 +182,26 @@ function BanBottomSheetView({ user, onClose }: { user: User; onClose: (result?: 
 }
 
 export const BanBottomSheet = {
-  async showBottomSheet(_context: unknown, user: User): Promise<true | null> {
+  /**
+   * The answer comes once the member has chosen, before the block is made; `onSettled` hears whether
+   * it was, for a caller that shows the block at once and must take it back when it failed.
+   */
+  async showBottomSheet(
+    _context: unknown,
+    user: User,
+    options: { onSettled?: (blocked: boolean) => void } = {},
+  ): Promise<true | null> {
     const result = await showModalBottomSheet<true>((sheet) => (
       <BanBottomSheetView user={user} onClose={(r) => sheet.close(r)} />
     ));
     if (result !== true) return null;
-    blockUser(user).catch((error: unknown) => log.w("BanBottomSheet.block", String(error)));
+    blockUser(user)
+      .catch((error: unknown) => {
+        log.w("BanBottomSheet.block", String(error));
+        return false;
+      })
+      .then((blocked) => options.onSettled?.(blocked))
+      .catch((error: unknown) => log.e("BanBottomSheet.onSettled", String(error)));
     return true;
   },
 };

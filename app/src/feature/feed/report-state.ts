@@ -92,10 +92,15 @@ export class _ReportBottomSheetState extends ScreenState {
   }
 }
 
-/** Blocks the member; a 200 or 201 answer tells every view that the member is now blocked. */
-export async function blockUser(user: User): Promise<void> {
+/**
+ * Blocks the member; a 200 or 201 answer tells every view that the member is now blocked. Answers
+ * whether the block was made.
+ */
+export async function blockUser(user: User): Promise<boolean> {
   const response = await registry.get(CommonService).banUser(String(user.id));
   if (response && (response.status === 200 || response.status === 201)) {
     EventBus.fire(new UserUpdatedEvent(user.copyWith({ isBanned: true })));
+    return true;
   }
+  return false;
 }

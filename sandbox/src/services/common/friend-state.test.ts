@@ -1,6 +1,6 @@
 // The common role's friendship facts: the `friendships` seed part (friends both ways, requests in
-// either direction, bad parts refused), the viewer's friend state on member records, and approvals
-// between two members who asked each other.
+// either direction, bad parts refused), the viewer's friend state on member records, approvals
+// between two members who asked each other, and requests from a member the receiver blocked.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type Sandbox, startSandbox } from "../../index";
 
@@ -126,5 +126,17 @@ describe("two members who asked each other", () => {
     expect(await post(1, "/user/2/unfriend", {})).toBe(200);
     expect(await post(2, "/friend-requests/approval", { ids: [String(fromAlice!.id)] })).toBe(409);
     expect((await get(1, "/user/1/friends")).json.count).toBe(0);
+  });
+
+  test("a member who blocked another takes no request from them until the block is lifted", async () => {
+    await seed({});
+    expect(await post(1, "/user/2/ban", {})).toBe(200);
+    expect(await post(2, "/user/1/friend-request", {})).toBe(403);
+    // The block is one way: the one who blocked may still ask.
+    expect(await post(1, "/user/2/friend-request", {})).toBe(201);
+    expect(await requestIds(1)).toEqual([]);
+    expect(await post(1, "/user/2/unban", {})).toBe(200);
+    expect(await post(2, "/user/1/friend-request", {})).toBe(201);
+    expect(await requestIds(1)).toHaveLength(1);
   });
 });

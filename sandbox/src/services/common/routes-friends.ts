@@ -1,5 +1,6 @@
 // The common role's friends: a member's friend list, received friend requests, sending, cancelling,
-// approving and refusing requests, and unfriending. Approval makes the friendship both ways.
+// approving and refusing requests, and unfriending. Approval makes the friendship both ways; a
+// member who blocked another takes no friend requests from them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../../core/context";
 import { badRequest, conflict, data, forbidden, intId, list, notFound, paging } from "../../core/envelope";
@@ -65,6 +66,9 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const viewer = me(ctx, req);
     const target = requireUser(db, intId((req.params as { id: string }).id));
     if (target.id === viewer.id) throw badRequest("You cannot befriend yourself");
+    // A member who blocked the sender takes no friend requests from them.
+    if (db.prepare("SELECT 1 FROM bans WHERE user_id = ? AND target_id = ?").get(target.id, viewer.id))
+      throw forbidden("This member does not take your friend requests");
     const open = db
       .prepare(
         "SELECT id FROM friend_requests WHERE sender_id = ? AND receiver_id = ? AND status = 'PENDING'",

@@ -3,7 +3,7 @@
 // the chat service's answer, falling back to the members blocked during this run while that answer
 // is pending or not true. The block confirmation opens over this sheet; once it is confirmed the
 // row reads "계정 차단 해제" at once (the block is posted after the confirmation closes, so the list
-// learns of it later). That row lies under the finger that confirmed: the second tap of a double
+// learns of it later), and "계정 차단" again should the back end not make the block. That row lies under the finger that confirmed: the second tap of a double
 // tap on "차단" would unblock at once, so that tap is dropped.
 import type { User } from "../../../api/common/models/user";
 import { log } from "../../../utils/log";
@@ -27,7 +27,8 @@ export interface ProfileShareDeps {
   isBlockedUserByMe(id: string): Promise<boolean>;
   blockedThisRun(): readonly string[];
   unBanUser(id: string): Promise<unknown>;
-  showBanSheet(user: User): Promise<unknown>;
+  /** The block confirmation; `onSettled` hears whether the confirmed block was made. */
+  showBanSheet(user: User, onSettled: (blocked: boolean) => void): Promise<unknown>;
   userUpdated(user: User): void;
   showWalletSheet(user: User): Promise<unknown>;
   pushQrPage(): Promise<unknown>;
@@ -38,7 +39,9 @@ export interface ProfileShareDeps {
 
 export class _ProfileShareState extends ScreenState {
   chatSaysBlocked = false;
+  // A block confirmed here shows at once; it is taken back when the back end did not make it.
   private confirmedHere = false;
+  private blockFailed = false;
   // The block confirmation has just answered: the next tap may be the second half of its "차단".
   private confirmationAnswered = false;
 
@@ -60,6 +63,11 @@ export class _ProfileShareState extends ScreenState {
       .catch((error: unknown) => log.w("ProfileShareBottomSheet.isBlocked", String(error)));
   }
 
+  private onBlockSettled(made: boolean): void {
+    this.blockFailed = !made;
+    if (this.mounted) this.setState();
+  }
+
   get isOwn(): boolean {
     const me = this.deps.myId();
     return me !== null && me === this.user.id;
@@ -71,7 +79,9 @@ export class _ProfileShareState extends ScreenState {
 
   get blocked(): boolean {
     return (
-      this.chatSaysBlocked || this.confirmedHere || this.deps.blockedThisRun().includes(String(this.user.id))
+      this.chatSaysBlocked ||
+      (this.confirmedHere && !this.blockFailed) ||
+      this.deps.blockedThisRun().includes(String(this.user.id))
     );
   }
 
@@ -110,7 +120,11 @@ export class _ProfileShareState extends ScreenState {
           this.deps.userUpdated(this.user);
           return;
         }
-        if ((await this.deps.showBanSheet(this.user)) === true && this.mounted) {
+        this.blockFailed = false;
+        if (
+          (await this.deps.showBanSheet(this.user, (made) => this.onBlockSettled(made))) === true &&
+          this.mounted
+        ) {
           this.setState(() => (this.confirmedHere = true));
         }
         this.confirmationAnswered = true;
