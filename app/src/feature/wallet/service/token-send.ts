@@ -79,7 +79,7 @@ export function _TokenSend<T extends Base>(B: T) {
         fee: SEND_GAS_LIMIT * gasPrice,
         coinBalance,
       });
-      await this.refusedByChain(turn, { to, gasPrice, value });
+      await this.refusedByChain(turn, { to, value });
       const hash = await turn.submit({ to, gasPrice, gas: SEND_GAS_LIMIT, value }, key);
       log.d("WalletService.send", `@@ txHash: ${hash}`);
       return hash;
@@ -88,12 +88,11 @@ export function _TokenSend<T extends Base>(B: T) {
     /**
      * Runs the transaction as a call at the fixed gas limit: a revert is the node's error answer
      * (thrown as `ChainRpcError`) before anything is signed. The limit is fixed, so no estimate
-     * would catch it otherwise, and a mined revert costs the fee and moves nothing.
+     * would catch it otherwise, and a mined revert costs the fee and moves nothing. The call names
+     * no price: the fee was checked against the balance already, and a node may refuse a call
+     * priced under its base fee that it would still queue as a transaction.
      */
-    async refusedByChain(
-      turn: SendTurn,
-      tx: { to: Address; gasPrice: bigint; value?: bigint; data?: Hex },
-    ): Promise<void> {
+    async refusedByChain(turn: SendTurn, tx: { to: Address; value?: bigint; data?: Hex }): Promise<void> {
       await turn.read((c) => c.call({ account: turn.address, gas: SEND_GAS_LIMIT, ...tx }));
     }
 
@@ -119,7 +118,7 @@ export function _TokenSend<T extends Base>(B: T) {
         turn.read((c) => c.getBalance({ address: turn.address })),
       ]);
       checkBalances({ amount: units, tokenBalance, value: 0n, fee: SEND_GAS_LIMIT * gasPrice, coinBalance });
-      await this.refusedByChain(turn, { to: tokenAddress, gasPrice, data });
+      await this.refusedByChain(turn, { to: tokenAddress, data });
       const hash = await turn.submit({ to: tokenAddress, gasPrice, gas: SEND_GAS_LIMIT, data }, key);
       log.d("WalletService.send", `@@ txHash: ${hash}`);
       return hash;
