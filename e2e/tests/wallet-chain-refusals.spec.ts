@@ -1,7 +1,8 @@
 // Sends the chain would refuse, in the browser on the dev chain: a token transfer the token's
 // contract reverts is stopped before it is signed, so no fee is paid for it and nothing is
 // reported as sent; a collectible another device moved away meanwhile is refused at the node's
-// estimate. Either way the node's reason shows as it can be read and the form keeps what was typed.
+// estimate, and a transfer whose nonce another device took meanwhile, spending the tokens, is
+// checked again rather than signed anew into a revert. Either way the node's reason shows as it can be read and the form keeps what was typed.
 import type { Page } from "@playwright/test";
 import { createPublicClient, createWalletClient, erc20Abi, http, parseAbi } from "viem";
 import { generatePrivateKey, privateKeyToAccount } from "viem/accounts";
@@ -9,6 +10,7 @@ import { polygon } from "viem/chains";
 import { expect, test } from "./fixtures";
 import { signedIn } from "./shell-helpers";
 import { importKeyWallet, push, typePin } from "./wallet-helpers";
+import { darkableEndpoint, useEndpoint } from "./wallet-rpc-endpoint";
 import { fillSendForm, sendForm, submitWithPin } from "./wallet-send-form";
 import { openWithFundedWallet, pendingRecords, snap } from "./wallet-send-helpers";
 
@@ -104,4 +106,59 @@ test("a collectible moved away by another device meanwhile is refused with a rea
   await snap(page, "nft-refused-moved-away");
   expect(await rpc.getTransactionCount({ address, blockTag: "pending" })).toBe(nonce);
   expect(await pendingRecords(page)).toEqual([]);
+});
+
+test("another device spends the tokens with the same nonce meanwhile: the send is checked again, not signed into a revert", async ({
+  openApp,
+  sandbox,
+}) => {
+  const key = generatePrivateKey();
+  const page = await signedIn(openApp);
+  const address = (await importKeyWallet(page, PIN, key.slice(2))) as `0x${string}`;
+  await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  const info = sandbox.control.info().chain as {
+    rpc: Record<string, string>;
+    nodes: Record<string, { tokens: Record<string, string> }>;
+  };
+  const dusd = info.nodes["137"]?.tokens.DUSD as `0x${string}`;
+  const transport = http(`${info.rpc["137"]}/quorvia-dev-rpc`);
+  const rpc = createPublicClient({ transport });
+  const other = createWalletClient({ account: privateKeyToAccount(key), chain: polygon, transport });
+  const endpoint = await darkableEndpoint(info.rpc["137"] as string);
+  try {
+    await useEndpoint(page, endpoint.url);
+    await fillSendForm(page, { to: RECEIVER, token: /DUSD/, amount: "5" });
+    // The app's transfer is signed; before it reaches the node the other device sends all the
+    // tokens away with the same nonce, and that transaction is mined first.
+    let spent = false;
+    endpoint.setBeforePass(async (body) => {
+      if (spent || !body.includes("eth_sendRawTransaction")) return;
+      spent = true;
+      const hash = await other.writeContract({
+        address: dusd,
+        abi: erc20Abi,
+        functionName: "transfer",
+        args: [ELSEWHERE, 10_000_000n],
+        nonce: await rpc.getTransactionCount({ address, blockTag: "pending" }),
+      });
+      await rpc.waitForTransactionReceipt({ hash });
+    });
+    await submitWithPin(page, PIN);
+    await expect(
+      page.getByRole("status").filter({ hasText: "Insufficient balance to cover this amount." }),
+    ).toBeVisible({
+      timeout: 30_000,
+    });
+    const form = sendForm(page);
+    await expect(form.getByRole("button", { name: "Submit" })).toHaveAttribute("data-state", "none");
+    await expect(page.locator('section[data-page="ConfirmSendTransactionScreen"]')).toHaveCount(0);
+    await expect(form.getByTestId("amount-summary")).toContainText("5");
+    await snap(page, "send-nonce-taken-spent");
+    expect(spent).toBe(true);
+    // Only the other device's transaction was mined; the app signed nothing more.
+    expect(await rpc.getTransactionCount({ address, blockTag: "pending" })).toBe(1);
+    expect(await pendingRecords(page)).toEqual([]);
+  } finally {
+    endpoint.close();
+  }
 });

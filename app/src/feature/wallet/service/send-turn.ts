@@ -98,6 +98,11 @@ export interface TurnTransaction {
   data?: Hex;
   /** The nonce the caller counted on; the node's pending count is used, and a difference logged. */
   expectedNonce?: number;
+  /**
+   * The caller's checks of the transaction against the chain, run again before it is signed anew
+   * because another transaction took its nonce: that one may have spent what this one moves.
+   */
+  recheck?: () => Promise<void>;
 }
 
 /** The send whose fate could not be learnt: what it was, and the hash it was signed with. */
@@ -205,6 +210,7 @@ export class SendTurn {
       return await this.broadcast(tx, gas, nonce, key);
     } catch (error) {
       if (!(error instanceof ChainRpcError) || !isNonceTaken(error.rpcMessage)) throw error;
+      await tx.recheck?.();
       const again = await this.pendingCount();
       log.w(
         "WalletService.send",

@@ -4,8 +4,10 @@
 // signed in the wallet's send turn on the network (send-turn.ts). The balances are checked and the
 // transaction is run as a call at its gas limit before signing, so a transfer the chain would
 // revert (a short balance, a token contract that refuses it, a receiver that refuses the coin) is
-// never paid for. An RPC failure (the node's revert reason among them) or a short balance is shown
-// and gives the empty hash; other failures throw a typed error.
+// never paid for; when another transaction (another device of the same wallet) took the nonce
+// meanwhile, the checks run again before the transfer is signed anew. An RPC failure (the node's
+// revert reason among them) or a short balance is shown and gives the empty hash; other failures
+// throw a typed error.
 import { type Address, erc20Abi, type Hash, type Hex } from "viem";
 import { CompletedSendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
@@ -71,16 +73,19 @@ export function _TokenSend<T extends Base>(B: T) {
       key?: string,
     ): Promise<Hash> {
       const gasPrice = priceAtLevel(await turn.read((c) => c.getGasPrice()), fee);
-      const coinBalance = await turn.read((c) => c.getBalance({ address: turn.address }));
-      checkBalances({
-        amount: value,
-        tokenBalance: coinBalance,
-        value,
-        fee: SEND_GAS_LIMIT * gasPrice,
-        coinBalance,
-      });
-      await this.refusedByChain(turn, { to, value });
-      const hash = await turn.submit({ to, gasPrice, gas: SEND_GAS_LIMIT, value }, key);
+      const fits = async () => {
+        const coinBalance = await turn.read((c) => c.getBalance({ address: turn.address }));
+        checkBalances({
+          amount: value,
+          tokenBalance: coinBalance,
+          value,
+          fee: SEND_GAS_LIMIT * gasPrice,
+          coinBalance,
+        });
+        await this.refusedByChain(turn, { to, value });
+      };
+      await fits();
+      const hash = await turn.submit({ to, gasPrice, gas: SEND_GAS_LIMIT, value, recheck: fits }, key);
       log.d("WalletService.send", `@@ txHash: ${hash}`);
       return hash;
     }
@@ -106,20 +111,32 @@ export function _TokenSend<T extends Base>(B: T) {
       key?: string,
     ): Promise<Hash> {
       const gasPrice = priceAtLevel(await turn.read((c) => c.getGasPrice()), fee);
-      const [tokenBalance, coinBalance] = await Promise.all([
-        turn.read((c) =>
-          c.readContract({
-            address: tokenAddress,
-            abi: erc20Abi,
-            functionName: "balanceOf",
-            args: [turn.address],
-          }),
-        ),
-        turn.read((c) => c.getBalance({ address: turn.address })),
-      ]);
-      checkBalances({ amount: units, tokenBalance, value: 0n, fee: SEND_GAS_LIMIT * gasPrice, coinBalance });
-      await this.refusedByChain(turn, { to: tokenAddress, data });
-      const hash = await turn.submit({ to: tokenAddress, gasPrice, gas: SEND_GAS_LIMIT, data }, key);
+      const fits = async () => {
+        const [tokenBalance, coinBalance] = await Promise.all([
+          turn.read((c) =>
+            c.readContract({
+              address: tokenAddress,
+              abi: erc20Abi,
+              functionName: "balanceOf",
+              args: [turn.address],
+            }),
+          ),
+          turn.read((c) => c.getBalance({ address: turn.address })),
+        ]);
+        checkBalances({
+          amount: units,
+          tokenBalance,
+          value: 0n,
+          fee: SEND_GAS_LIMIT * gasPrice,
+          coinBalance,
+        });
+        await this.refusedByChain(turn, { to: tokenAddress, data });
+      };
+      await fits();
+      const hash = await turn.submit(
+        { to: tokenAddress, gasPrice, gas: SEND_GAS_LIMIT, data, recheck: fits },
+        key,
+      );
       log.d("WalletService.send", `@@ txHash: ${hash}`);
       return hash;
     }
