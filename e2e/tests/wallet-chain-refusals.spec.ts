@@ -2,7 +2,7 @@
 // contract reverts is stopped before it is signed, so no fee is paid for it and nothing is
 // reported as sent; a collectible another device moved away meanwhile is refused at the node's
 // estimate, and a transfer whose nonce another device took meanwhile, spending the tokens, is
-// checked again rather than signed anew into a revert. Either way the node's reason shows as it can be read and the form keeps what was typed.
+// checked again rather than signed anew into a revert, as is a collectible moved the same way. Either way the node's reason shows as it can be read and the form keeps what was typed.
 import type { Page } from "@playwright/test";
 import { createPublicClient, createWalletClient, erc20Abi, http, parseAbi } from "viem";
 import { generatePrivateKey, privateKeyToAccount } from "viem/accounts";
@@ -156,6 +156,63 @@ test("another device spends the tokens with the same nonce meanwhile: the send i
     await snap(page, "send-nonce-taken-spent");
     expect(spent).toBe(true);
     // Only the other device's transaction was mined; the app signed nothing more.
+    expect(await rpc.getTransactionCount({ address, blockTag: "pending" })).toBe(1);
+    expect(await pendingRecords(page)).toEqual([]);
+  } finally {
+    endpoint.close();
+  }
+});
+
+test("another device moves the collectible with the same nonce meanwhile: the send is estimated again and refused", async ({
+  openApp,
+  sandbox,
+}) => {
+  const key = generatePrivateKey();
+  const page = await signedIn(openApp);
+  const address = (await importKeyWallet(page, PIN, key.slice(2))) as `0x${string}`;
+  const chain = sandbox.control.ext.chain ?? {};
+  await chain.fund?.({ address, chainId: 137, native: "10" });
+  const tokenId = (BigInt(Date.now()) * 1000n + BigInt(Math.floor(Math.random() * 1000))).toString();
+  const minted = (await chain.mintNft?.({ address, chainId: 137, tokenId })) as { contract: `0x${string}` };
+  const info = sandbox.control.info().chain as { rpc: Record<string, string> };
+  const transport = http(`${info.rpc["137"]}/quorvia-dev-rpc`);
+  const rpc = createPublicClient({ transport });
+  const other = createWalletClient({ account: privateKeyToAccount(key), chain: polygon, transport });
+  const endpoint = await darkableEndpoint(info.rpc["137"] as string);
+  try {
+    await useEndpoint(page, endpoint.url);
+    await push(page, "/wallet/send-nft");
+    const form = page.locator('section[data-page="SendNftScreen"]');
+    const to = form.getByRole("textbox", { name: "Send to" });
+    await expect(to).toBeFocused({ timeout: 15_000 });
+    await to.fill(RECEIVER);
+    await form.getByTestId("nft-tile").click();
+    const row = page
+      .getByTestId("nft-sheet")
+      .getByRole("button")
+      .filter({ hasText: `#${tokenId}` });
+    await expect(row).toBeVisible({ timeout: 15_000 });
+    await row.click();
+    await expect(form.getByTestId("fee-tile")).toContainText("Gwei");
+    let moved = false;
+    endpoint.setBeforePass(async (body) => {
+      if (moved || !body.includes("eth_sendRawTransaction")) return;
+      moved = true;
+      const hash = await other.writeContract({
+        address: minted.contract,
+        abi: parseAbi(["function transferFrom(address from, address to, uint256 id)"]),
+        functionName: "transferFrom",
+        args: [address, ELSEWHERE, BigInt(tokenId)],
+        nonce: await rpc.getTransactionCount({ address, blockTag: "pending" }),
+      });
+      await rpc.waitForTransactionReceipt({ hash });
+    });
+    await form.getByRole("button", { name: "Submit" }).click();
+    await typePin(page, PIN);
+    await expect(refusal(page)).toHaveText(REASON, { timeout: 30_000 });
+    await expect(form.getByRole("button", { name: "Submit" })).toHaveAttribute("data-state", "none");
+    await expect(page.locator('section[data-page="ConfirmSendTransactionScreen"]')).toHaveCount(0);
+    expect(moved).toBe(true);
     expect(await rpc.getTransactionCount({ address, blockTag: "pending" })).toBe(1);
     expect(await pendingRecords(page)).toEqual([]);
   } finally {
