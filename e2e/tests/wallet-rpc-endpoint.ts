@@ -1,6 +1,6 @@
 // A JSON-RPC endpoint of the test's own for the app's Polygon network: it passes calls on to the
-// dev chain, or takes them and never answers, or passes one on and drops its answer, as the test
-// decides call by call. Every body it was sent is kept.
+// dev chain (after whatever the test does first), or takes them and never answers, or passes one
+// on and drops its answer, as the test decides call by call. Every body it was sent is kept.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
@@ -18,6 +18,7 @@ export async function darkableEndpoint(target: string) {
   const held: ServerResponse[] = [];
   let dark = false;
   let decide: ((body: string) => CallFate) | null = null;
+  let beforePass: ((body: string) => Promise<void>) | null = null;
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     let body = "";
     req.on("data", (chunk: Buffer) => {
@@ -39,7 +40,9 @@ export async function darkableEndpoint(target: string) {
         res.writeHead(204, cors).end();
         return;
       }
-      fetch(target, { method: "POST", headers: { "content-type": "application/json" }, body })
+      const waitFirst = req.method === "POST" && beforePass ? beforePass(body) : Promise.resolve();
+      waitFirst
+        .then(() => fetch(target, { method: "POST", headers: { "content-type": "application/json" }, body }))
         .then(async (answer) => {
           res
             .writeHead(answer.status, { ...cors, "content-type": "application/json" })
@@ -58,6 +61,10 @@ export async function darkableEndpoint(target: string) {
     },
     setDark(on: boolean) {
       dark = on;
+    },
+    /** Work the endpoint waits for before it passes a POST on (another device acting meanwhile). */
+    setBeforePass(hook: ((body: string) => Promise<void>) | null) {
+      beforePass = hook;
     },
     /** Decides each POST while the endpoint is not dark; null passes them all. */
     setRule(rule: ((body: string) => CallFate) | null) {

@@ -3,7 +3,8 @@
 // until the chain reports a fee, or until the chain turns out not to know the hash (then the screen
 // says the transaction was not found, and a pending entry with that hash is dropped from the
 // device's list). A pending record opened from the history is always looked up: once the chain
-// has its receipt it leaves the pending list. The title and the status come from the same record. Lookups may
+// has its receipt it leaves the pending list; any other record from a history list is shown at
+// once and its status then taken from the chain. The title and the status come from the same record. Lookups may
 // overlap; the last to end decides what is shown. A lookup that fails is logged and the next tick
 // tries again; when none has answered within a send's deadline, the handed record is shown, or,
 // without one, the not-found state.
@@ -138,6 +139,8 @@ export class _ConfirmSendTransactionScreenState extends ScreenState {
       this.loadCut = setTimeout(() => this.giveUpLoading(), SEND_DEADLINE_MS);
     } else if (this.args.from === TransactionFrom.history && this.history.category === "pending") {
       this.run(this._initData());
+    } else if (this.args.from === TransactionFrom.history) {
+      this.run(this._checkOnChain());
     }
     this.timer = setInterval(() => this.tick(), POLL_MS);
   }
@@ -227,6 +230,21 @@ export class _ConfirmSendTransactionScreenState extends ScreenState {
     if (this.mounted) this.setState();
   }
 
+  /**
+   * A record handed from a history list is shown at once and then checked against the chain: a
+   * club's record of a batch carries no status of the chain's own, and only the chain can say a
+   * transaction was reverted. A hash the chain does not know leaves the record as it was handed.
+   */
+  async _checkOnChain(): Promise<void> {
+    const fetched = await this._getHistory();
+    if (fetched.hash === "" || !this.history) return;
+    this.history = this.history.copyWith({
+      receiptStatus: fetched.receiptStatus,
+      transactionFee: fetched.transactionFee,
+    });
+    if (this.mounted) this.setState();
+  }
+
   // What the view shows
 
   get showContent(): boolean {
@@ -240,6 +258,8 @@ export class _ConfirmSendTransactionScreenState extends ScreenState {
   get title(): string | null {
     if (this.args.from !== TransactionFrom.history || !this.history || this.notFound) return null;
     const category = this.history.category;
+    // Whatever the list called it, a transaction the chain reverted is titled as failed.
+    if (this.status === TransactionStatus.failure) return walletHistoryTypeLabel.fail;
     if (category !== "pending") return walletHistoryTypeLabel[category];
     // A record kept as pending is titled by what the chain says of it, as its status is.
     const byStatus = {

@@ -98,6 +98,11 @@ export interface TurnTransaction {
   data?: Hex;
   /** The nonce the caller counted on; the node's pending count is used, and a difference logged. */
   expectedNonce?: number;
+  /**
+   * The caller's checks of the transaction against the chain, run again before it is signed anew
+   * because another transaction took its nonce: that one may have spent what this one moves.
+   */
+  recheck?: () => Promise<void>;
 }
 
 /** The send whose fate could not be learnt: what it was, and the hash it was signed with. */
@@ -184,20 +189,12 @@ export class SendTurn {
   /**
    * Signs the transaction with the node's pending count and submits it; gives its hash once the
    * node holds it. `key` names the send for a retry when its fate cannot be learnt. A second
-   * signature is made only when the node does not know the first and says its nonce is taken.
+   * signature is made only when the node does not know the first and says its nonce is taken, and
+   * only once the checks pass again (the caller's, and the estimate of a transaction without a
+   * fixed gas limit): the transaction that took the nonce may have spent what this one moves.
    */
   async submit(tx: TurnTransaction, key?: string): Promise<Hash> {
-    const gas =
-      tx.gas ??
-      (await this.read((c) =>
-        c.estimateGas({
-          account: this.address,
-          to: tx.to,
-          data: tx.data,
-          value: tx.value,
-          gasPrice: tx.gasPrice,
-        }),
-      ));
+    const gas = tx.gas ?? (await this.estimate(tx));
     const nonce = await this.pendingCount();
     if (tx.expectedNonce !== undefined && tx.expectedNonce !== nonce)
       log.w("WalletService.send", `expected nonce ${tx.expectedNonce}, the node's next is ${nonce}`);
@@ -205,13 +202,28 @@ export class SendTurn {
       return await this.broadcast(tx, gas, nonce, key);
     } catch (error) {
       if (!(error instanceof ChainRpcError) || !isNonceTaken(error.rpcMessage)) throw error;
+      await tx.recheck?.();
+      // A node's estimate is its check: asked again, it refuses what would now revert.
+      const gasAgain = tx.gas ?? (await this.estimate(tx));
       const again = await this.pendingCount();
       log.w(
         "WalletService.send",
         `nonce ${nonce} refused (${error.rpcMessage}) and the node does not know the transaction; signing again with ${again}`,
       );
-      return this.broadcast(tx, gas, again, key);
+      return this.broadcast(tx, gasAgain, again, key);
     }
+  }
+
+  private estimate(tx: TurnTransaction): Promise<bigint> {
+    return this.read((c) =>
+      c.estimateGas({
+        account: this.address,
+        to: tx.to,
+        data: tx.data,
+        value: tx.value,
+        gasPrice: tx.gasPrice,
+      }),
+    );
   }
 
   private sign(tx: TurnTransaction, gas: bigint, nonce: number): Promise<SignedTransaction> {

@@ -30,6 +30,7 @@ let kit: WalletKit;
 let info: ChainInfo;
 const logLines: string[] = [];
 const receiver = "0x2222222222222222222222222222222222222222";
+const ZERO = "0x0000000000000000000000000000000000000000";
 const RPC_TOKEN = "quorvia-dev-rpc";
 
 const rpc = (chainId: number) => devRpc(sandbox, chainId);
@@ -218,6 +219,27 @@ describe("single sends on the dev chain", () => {
     expect(await kit.service.send(NetworkFee.standard, receiver, token(), amount)).toBe("");
     expect(kit.toasts.large).toEqual([shown]);
     const address = w.address as `0x${string}`;
+    expect(await rpc(137).getTransactionCount({ address, blockTag: "pending" })).toBe(0);
+    expect(await rpc(137).getBalance({ address })).toBe(coin);
+  });
+
+  test.each([
+    ["a token to an address its contract refuses", () => polygonToken("DUSD", 6), () => ZERO],
+    [
+      "the coin to a contract that takes none",
+      nativeTokenFixture,
+      () => info.nodes["137"]?.tokens.DUSD ?? "",
+    ],
+  ])("%s is refused before signing with the node's reason", async (_name, token, to) => {
+    const address = kit.service.wallet?.address as `0x${string}`;
+    const coin = await rpc(137).getBalance({ address });
+    const completed: string[] = [];
+    const sub = EventBus.listen(CompletedSendTokenEvent, (e) => completed.push(e.name));
+    expect(await kit.service.send(NetworkFee.standard, to(), token(), "0.5")).toBe("");
+    sub.cancel();
+    expect(kit.toasts.large).toHaveLength(1);
+    expect(kit.toasts.large[0]).toMatch(/^execution reverted(: custom error 0x[0-9a-f]{8})?$/);
+    expect(completed).toEqual([]);
     expect(await rpc(137).getTransactionCount({ address, blockTag: "pending" })).toBe(0);
     expect(await rpc(137).getBalance({ address })).toBe(coin);
   });

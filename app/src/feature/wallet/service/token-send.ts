@@ -1,9 +1,13 @@
 // Single sends of the native coin or an ERC-20 token: the entered amount text is converted exactly
 // (cut to the token's decimals, then scaled; nothing left is refused), the price is the chain's wei
 // price at the fee level, and the transaction is a legacy EIP-155 one with a fixed gas limit,
-// signed in the wallet's send turn on the network (send-turn.ts). The balances are checked before
-// signing, so a transfer the chain would revert is never paid for. An RPC failure or a short
-// balance is shown and gives the empty hash; other failures throw a typed error.
+// signed in the wallet's send turn on the network (send-turn.ts). The balances are checked and the
+// transaction is run as a call at its gas limit before signing, so a transfer the chain would
+// revert (a short balance, a token contract that refuses it, a receiver that refuses the coin) is
+// never paid for; when another transaction (another device of the same wallet) took the nonce
+// meanwhile, the checks run again before the transfer is signed anew. An RPC failure (the node's
+// revert reason among them) or a short balance is shown and gives the empty hash; other failures
+// throw a typed error.
 import { type Address, erc20Abi, type Hash, type Hex } from "viem";
 import { CompletedSendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
@@ -69,17 +73,32 @@ export function _TokenSend<T extends Base>(B: T) {
       key?: string,
     ): Promise<Hash> {
       const gasPrice = priceAtLevel(await turn.read((c) => c.getGasPrice()), fee);
-      const coinBalance = await turn.read((c) => c.getBalance({ address: turn.address }));
-      checkBalances({
-        amount: value,
-        tokenBalance: coinBalance,
-        value,
-        fee: SEND_GAS_LIMIT * gasPrice,
-        coinBalance,
-      });
-      const hash = await turn.submit({ to, gasPrice, gas: SEND_GAS_LIMIT, value }, key);
+      const fits = async () => {
+        const coinBalance = await turn.read((c) => c.getBalance({ address: turn.address }));
+        checkBalances({
+          amount: value,
+          tokenBalance: coinBalance,
+          value,
+          fee: SEND_GAS_LIMIT * gasPrice,
+          coinBalance,
+        });
+        await this.refusedByChain(turn, { to, value });
+      };
+      await fits();
+      const hash = await turn.submit({ to, gasPrice, gas: SEND_GAS_LIMIT, value, recheck: fits }, key);
       log.d("WalletService.send", `@@ txHash: ${hash}`);
       return hash;
+    }
+
+    /**
+     * Runs the transaction as a call at the fixed gas limit: a revert is the node's error answer
+     * (thrown as `ChainRpcError`) before anything is signed. The limit is fixed, so no estimate
+     * would catch it otherwise, and a mined revert costs the fee and moves nothing. The call names
+     * no price: the fee was checked against the balance already, and a node may refuse a call
+     * priced under its base fee that it would still queue as a transaction.
+     */
+    async refusedByChain(turn: SendTurn, tx: { to: Address; value?: bigint; data?: Hex }): Promise<void> {
+      await turn.read((c) => c.call({ account: turn.address, gas: SEND_GAS_LIMIT, ...tx }));
     }
 
     /** `data` is the call of "transfer" (the receiver and `units`) on the token's contract. */
@@ -92,19 +111,32 @@ export function _TokenSend<T extends Base>(B: T) {
       key?: string,
     ): Promise<Hash> {
       const gasPrice = priceAtLevel(await turn.read((c) => c.getGasPrice()), fee);
-      const [tokenBalance, coinBalance] = await Promise.all([
-        turn.read((c) =>
-          c.readContract({
-            address: tokenAddress,
-            abi: erc20Abi,
-            functionName: "balanceOf",
-            args: [turn.address],
-          }),
-        ),
-        turn.read((c) => c.getBalance({ address: turn.address })),
-      ]);
-      checkBalances({ amount: units, tokenBalance, value: 0n, fee: SEND_GAS_LIMIT * gasPrice, coinBalance });
-      const hash = await turn.submit({ to: tokenAddress, gasPrice, gas: SEND_GAS_LIMIT, data }, key);
+      const fits = async () => {
+        const [tokenBalance, coinBalance] = await Promise.all([
+          turn.read((c) =>
+            c.readContract({
+              address: tokenAddress,
+              abi: erc20Abi,
+              functionName: "balanceOf",
+              args: [turn.address],
+            }),
+          ),
+          turn.read((c) => c.getBalance({ address: turn.address })),
+        ]);
+        checkBalances({
+          amount: units,
+          tokenBalance,
+          value: 0n,
+          fee: SEND_GAS_LIMIT * gasPrice,
+          coinBalance,
+        });
+        await this.refusedByChain(turn, { to: tokenAddress, data });
+      };
+      await fits();
+      const hash = await turn.submit(
+        { to: tokenAddress, gasPrice, gas: SEND_GAS_LIMIT, data, recheck: fits },
+        key,
+      );
       log.d("WalletService.send", `@@ txHash: ${hash}`);
       return hash;
     }
