@@ -1,5 +1,6 @@
 // The post detail in the browser: opened from a card with its body and bottom bar, and the dialogs
-// of a post the club server answers 404 for, a post opened without a connection, and double taps on the comment button and on a picture.
+// of a post the club server answers 404 for, a post opened without a connection, double taps on the comment button and on a picture,
+// and a back tap before the comment sheet is up.
 import { atRest, drawnCard } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
@@ -104,4 +105,41 @@ test("a double tap on a post's picture opens one viewer, and back returns to the
   await page.goBack();
   await expect(viewers).toHaveCount(0);
   await expect(picture).toBeVisible();
+});
+
+test("a back tap while the comment sheet's code still loads leaves no sheet over the page beneath", async ({
+  openApp,
+  context,
+}) => {
+  // The sheet's code arrives only once the member has gone back, as on a slow phone.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = () => {};
+  const loading = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await context.route(/\/src\/feature\/feed\/comment-bottom-sheet\.tsx/, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  const page = await signedIn(openApp, "bob@quorvia.test");
+  await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-title").tap();
+  const detail = page.locator('section[data-page="FeedDetailScreen"]');
+  await expect(detail.getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
+  await atRest(page);
+  await detail.getByTestId("feed-comment").tap();
+  await loading;
+  await detail.getByRole("button", { name: "Back" }).first().tap();
+  await expect(detail).toHaveCount(0);
+  release();
+  // The code is in now: a tap of the member's own on the card's comment button opens one sheet.
+  await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-comment").tap();
+  const sheet = page.getByTestId("comment-sheet");
+  await expect(sheet.getByTestId("comment-composer")).toBeVisible();
+  await atRest(page);
+  await expect(sheet).toHaveCount(1);
+  await expect(page.getByTestId("sheet-backdrop")).toHaveCount(1);
 });

@@ -35,6 +35,32 @@ test("a finger's double tap on a card that opens a page opens it once, and one b
   expect(await currentLocation(page)).toBe("/feeds");
 });
 
+test("a finger's double tap on the back button of a slow phone goes back one page, not two", async ({
+  openApp,
+}) => {
+  const page = await signedIn(openApp);
+  await openAppLink(page, "https://quorvia.io/club/7/post/31");
+  await expect(topPage(page)).toHaveAttribute("data-page", "FeedDetailScreen");
+  await openAppLink(page, "https://quorvia.io/sns/42");
+  const profile = page.locator('section[data-page="AnotherProfileScreen"]');
+  await expect(topPage(page)).toHaveAttribute("data-page", "AnotherProfileScreen");
+  // Both pages have their back button in the same place: the second tap lands on the one beneath.
+  const back = profile.getByRole("button", { name: "Back" }).first();
+  await expect(back).toBeVisible();
+  const box = (await back.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator("section[data-leaving]")).toHaveCount(0);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await expect(topPage(page)).toHaveAttribute("data-page", "FeedDetailScreen");
+  await expect(page.locator("section[data-page]")).toHaveCount(2);
+  await pressBack(page);
+  await expect(page.locator("section[data-page]")).toHaveCount(1);
+  expect(await currentLocation(page)).toBe("/feeds");
+});
+
 test("app links open their locations; an unknown link does nothing", async ({ openApp }) => {
   const page = await openApp("/");
   await waitForShell(page);

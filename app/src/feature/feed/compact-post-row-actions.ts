@@ -8,7 +8,7 @@ import { FeedClubTitleAreaState } from "../../app-router";
 import { StringUtils } from "../../utils/helpers/string-utils";
 import { log } from "../../utils/log";
 import { removeBrTagRegExp } from "./feed-card-actions";
-import { pushPath } from "./feed-navigation";
+import { loadWhileShown, pushPath } from "./feed-navigation";
 
 /** Which list a row belongs to: the board's rows open the post under the board's title. */
 export type CompactRowKind = "board" | "member" | "reaction" | "bookmark";
@@ -51,8 +51,8 @@ export interface CompactRowPorts {
 
 const appPorts: CompactRowPorts = {
   askPassword: async (feed) => {
-    const { InputPasswordBottomSheet } = await import("./input-password-bottom-sheet");
-    return InputPasswordBottomSheet.showBottomSheet(null, { feed });
+    const loaded = await loadWhileShown(() => import("./input-password-bottom-sheet"));
+    return loaded ? loaded.InputPasswordBottomSheet.showBottomSheet(null, { feed }) : null;
   },
 };
 

@@ -13,6 +13,7 @@ import { NetworkImage } from "../../utils/media/network-image";
 import { VideoThumbnailWidget } from "../../utils/media/video-thumbnail-widget";
 import { OneAtATime } from "../../utils/one-at-a-time";
 import { CustomWormIndicator } from "../../utils/ui/worm-indicator";
+import { loadWhileShown } from "./feed-navigation";
 
 const GAP = 8;
 const GROUND = "#F4F5F6";
@@ -32,7 +33,7 @@ function openViewer(medias: Media[], tapped: Media): void {
   // The viewer loads on the first tap: the cards are on the first screen, the viewer is not. While
   // it loads, a double tap's second half finds the picture still there and is dropped.
   viewerLoad
-    .run(() => import("../media/media-viewer-screen"))
+    .run(() => loadWhileShown(() => import("../media/media-viewer-screen")))
     .then((loaded) => loaded?.MediaViewerScreen.show(null, { medias, initialIndex: index }))
     .catch((error: unknown) => log.e("FeedMedia.openViewer", String(error)));
 }

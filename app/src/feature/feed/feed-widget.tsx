@@ -37,6 +37,7 @@ import {
 } from "./feed-card-parts";
 import { isPersonalPost } from "./feed-kinds";
 import { MediasInClubFeedWidget, MediasInSnsFeedWidget } from "./feed-media-views";
+import { loadWhileShown } from "./feed-navigation";
 import { FeedReactionsWidget } from "./feed-reactions-widget";
 import { _FeedWidgetState } from "./feed-widget-state";
 import { FeedWriterAreaWidget } from "./feed-writer-area-widget";
@@ -69,7 +70,7 @@ export function openComments(feed: Feed): void {
     EventBus.fire(new FeedUpdatedEvent(feed.withCommentCount(count)));
   };
   commentsLoad
-    .run(() => import("./comment-bottom-sheet"))
+    .run(() => loadWhileShown(() => import("./comment-bottom-sheet")))
     .then((loaded) => loaded?.CommentBottomSheet.showBottomSheet(null, feed, { onCommentCountChanged }))
     .catch((error: unknown) => log.e("FeedCard.comments", String(error)));
 }
@@ -231,10 +232,8 @@ function FeedWidgetImpl({ feed, feedClubTitleAreaState, padding }: FeedWidgetPro
 
   if (current.isSecret === true) {
     const askCode = () => {
-      import("./input-password-bottom-sheet")
-        .then(({ InputPasswordBottomSheet }) =>
-          InputPasswordBottomSheet.showBottomSheet(null, { feed: current }),
-        )
+      loadWhileShown(() => import("./input-password-bottom-sheet"))
+        .then((loaded) => loaded?.InputPasswordBottomSheet.showBottomSheet(null, { feed: current }))
         .then((code) => {
           if (typeof code === "string") open(code);
         })

@@ -22,6 +22,8 @@ let lastTap: TapPoint | null = null;
 // The press before the latest: a double tap is two presses in a row.
 let previousTap: TapPoint | null = null;
 let watching = false;
+// The press whose click is being dispatched now (null between clicks and for a keyboard's click).
+let clicking: TapPoint | null = null;
 
 /** Starts watching pointer presses (idempotent); the sheet and dialog hosts call it when mounted. */
 export function watchTaps(): void {
@@ -35,6 +37,27 @@ export function watchTaps(): void {
     },
     { capture: true, passive: true },
   );
+  window.addEventListener(
+    "click",
+    (e) => {
+      clicking = e.detail > 0 ? lastTap : null;
+      // Cleared after the dispatch; the bubbling listener below may be skipped by a handler that stops
+      // the click, the timer never is.
+      setTimeout(() => {
+        clicking = null;
+      }, 0);
+    },
+    { capture: true },
+  );
+  window.addEventListener("click", () => {
+    clicking = null;
+  });
+}
+
+/** The press whose click is being handled right now: the tap behind what a click handler does, or
+ *  null when the work is not a tap's (a system back press, a timer, a keyboard's click). */
+export function tapBeingHandled(): TapPoint | null {
+  return clicking;
 }
 
 /** The latest press, taken when a surface opens or a button changes: the tap that did it, if any. */

@@ -3,8 +3,17 @@
 // from the right and can be dragged back out from the left edge, showing the page beneath as they
 // go; full-screen dialogs rise from the bottom; sheet pages open over a dimmed area with the page
 // beneath still showing.
-import { type ComponentType, type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { ModalSheetFrame } from "../bottom-sheet";
+import { swallowOpeningRepeat, type TapPoint, tapBeingHandled, watchTaps } from "../opening-tap";
 import { PageContext, type PageContextValue } from "./page-context";
 import type { AppNavigator, AppPage, ScreenProps } from "./screen-spec";
 
@@ -111,6 +120,7 @@ function PageLayer({
   leaving,
   onLeft,
   onDragging,
+  closingTap,
 }: {
   page: AppPage;
   index: number;
@@ -126,6 +136,8 @@ function PageLayer({
   leaving: boolean;
   onLeft: (id: number) => void;
   onDragging?: (id: number, dragging: boolean) => void;
+  /** The tap that last closed a page (see RouterView). */
+  closingTap: { readonly current: TapPoint | null };
 }) {
   const context = useMemo<PageContextValue>(
     () => ({
@@ -161,6 +173,7 @@ function PageLayer({
         data-location={page.state.location}
         aria-hidden={covered || undefined}
         inert={covered || undefined}
+        onClickCapture={(e) => swallowOpeningRepeat(closingTap.current)(e)}
         className={leaving ? LEAVE_CLASS[kind] : animated ? ENTER_CLASS[kind] : undefined}
         onAnimationEnd={(e) => {
           if (e.target !== e.currentTarget) return;
@@ -197,6 +210,19 @@ export function RouterView({
   // The page being dragged back out from the edge: the page beneath it shows while it moves.
   const [dragged, setDragged] = useState<number | null>(null);
   const root = snapshot.root;
+  // The tap that closed the page on top: the second tap of its double tap lands on the page that
+  // came back into view (on its own back button, where a page's back buttons all stand) and must not
+  // act there as a tap of its own. Only a close done by a tap counts (not a system back press); a
+  // page just opened takes its first taps as they come.
+  const closingTap = useRef<TapPoint | null>(null);
+  useEffect(() => {
+    watchTaps();
+    return navigator.addObserver({
+      didPop: () => {
+        closingTap.current = tapBeingHandled();
+      },
+    });
+  }, [navigator]);
   // Pages that were just popped stay drawn (above the stack, taking no input) while they go out.
   // They are worked out while drawing, so a popped page keeps its place in the same keyed list and
   // its screen stays mounted as it goes: it neither starts over nor runs its set-up again.
@@ -250,6 +276,7 @@ export function RouterView({
         leaving={false}
         onLeft={onLeft}
         onDragging={onDragging}
+        closingTap={closingTap}
       />
     )),
     ...leaving
@@ -268,6 +295,7 @@ export function RouterView({
           onEntered={onEntered}
           leaving
           onLeft={onLeft}
+          closingTap={closingTap}
         />
       )),
   ];
