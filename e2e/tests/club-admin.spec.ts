@@ -2,6 +2,7 @@
 // its route, the settings menu and the information settings with closure, the join settings with
 // their sheets, and member management with join requests. Screenshots go to /tmp for a person.
 
+import type { Page } from "@playwright/test";
 import { openSecondApp } from "./chat-helpers";
 import {
   clubJson,
@@ -112,10 +113,9 @@ test("the wizard: leaving, categories, checked name and address, and creation th
   expect(consoleErrors.filter((e) => !e.includes("status of 409"))).toEqual([]);
 });
 
-test("a creation whose answer is lost on the way still opens the new club, and only one is made", async ({
-  openApp,
-  sandbox,
-}) => {
+/** A signed-in member in the club creation (its result opening the new club), at its last step with
+ *  a game club of that address and title and approval joining chosen. */
+async function wizardAtLastStep(openApp: (path?: string) => Promise<Page>, address: string, title: string) {
   const page = await openApp("/");
   await waitForShell(page);
   await signIn(page);
@@ -129,12 +129,20 @@ test("a creation whose answer is lost on the way still opens the new club, and o
   const wizard = page.getByTestId("create-club-screen");
   await wizard.getByRole("button", { name: "게임" }).tap();
   await wizard.getByRole("button", { name: "다음", exact: true }).tap();
-  await wizard.locator('input[name="club-address"]').fill("LostAnswer");
-  await wizard.locator('input[name="club-title"]').fill("잃어버린 답");
+  await wizard.locator('input[name="club-address"]').fill(address);
+  await wizard.locator('input[name="club-title"]').fill(title);
   await expect(wizard.getByText("사용 가능한 클럽 주소에요.")).toBeVisible();
   await expect(wizard.getByText("사용 가능한 클럽명이에요.")).toBeVisible();
   await wizard.getByRole("button", { name: "다음", exact: true }).tap();
   await wizard.getByRole("button", { name: /승인 가입/ }).tap();
+  return { page, wizard };
+}
+
+test("a creation whose answer is lost on the way still opens the new club, and only one is made", async ({
+  openApp,
+  sandbox,
+}) => {
+  const { page, wizard } = await wizardAtLastStep(openApp, "LostAnswer", "잃어버린 답");
   // The server makes the club; its answer never reaches the phone.
   await loseAnswers(page, "**/club/club", "POST");
   await wizard.getByRole("button", { name: "클럽 만들기", exact: true }).tap();
@@ -150,25 +158,7 @@ test("back while the club is being created is held: no leave question, and the n
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await waitForShell(page);
-  await signIn(page);
-  await page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-    const { router } = (window as any).__QUORVIA_DEBUG__;
-    void router.push("/create-club").then((id: unknown) => {
-      if (typeof id === "number") void router.push(`/club/${id}`);
-    });
-  });
-  const wizard = page.getByTestId("create-club-screen");
-  await wizard.getByRole("button", { name: "게임" }).tap();
-  await wizard.getByRole("button", { name: "다음", exact: true }).tap();
-  await wizard.locator('input[name="club-address"]').fill("BackHeld");
-  await wizard.locator('input[name="club-title"]').fill("뒤로 기다림");
-  await expect(wizard.getByText("사용 가능한 클럽 주소에요.")).toBeVisible();
-  await expect(wizard.getByText("사용 가능한 클럽명이에요.")).toBeVisible();
-  await wizard.getByRole("button", { name: "다음", exact: true }).tap();
-  await wizard.getByRole("button", { name: /승인 가입/ }).tap();
+  const { page, wizard } = await wizardAtLastStep(openApp, "BackHeld", "뒤로 기다림");
   const held = sandbox.control.hold("POST", "/club/club");
   await wizard.getByRole("button", { name: "클럽 만들기", exact: true }).tap();
   await expect.poll(() => sandbox.control.held(held)).toBe(1);

@@ -24,6 +24,24 @@ const ZERO = "0x0000000000000000000000000000000000000000";
 const RECEIVER = "0x6666666666666666666666666666666666666666";
 const ELSEWHERE = "0x7777777777777777777777777777777777777777";
 
+/** The collectible send form with the receiver typed and collectible `tokenId` chosen, its fee shown. */
+async function nftSendFilled(page: Page, tokenId: string) {
+  await push(page, "/wallet/send-nft");
+  const form = page.locator('section[data-page="SendNftScreen"]');
+  const to = form.getByRole("textbox", { name: "Send to" });
+  await expect(to).toBeFocused({ timeout: 15_000 });
+  await to.fill(RECEIVER);
+  await form.getByTestId("nft-tile").click();
+  const row = page
+    .getByTestId("nft-sheet")
+    .getByRole("button")
+    .filter({ hasText: `#${tokenId}` });
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  await expect(form.getByTestId("fee-tile")).toContainText("Gwei");
+  return form;
+}
+
 test("a token transfer the contract refuses is not signed: its reason shows and the form stays filled", async ({
   openApp,
   sandbox,
@@ -70,19 +88,7 @@ test("a collectible moved away by another device meanwhile is refused with a rea
   const tokenId = (BigInt(Date.now()) * 1000n + BigInt(Math.floor(Math.random() * 1000))).toString();
   const minted = (await chain.mintNft?.({ address, chainId: 137, tokenId })) as { contract: `0x${string}` };
 
-  await push(page, "/wallet/send-nft");
-  const form = page.locator('section[data-page="SendNftScreen"]');
-  const to = form.getByRole("textbox", { name: "Send to" });
-  await expect(to).toBeFocused({ timeout: 15_000 });
-  await to.fill(RECEIVER);
-  await form.getByTestId("nft-tile").click();
-  const row = page
-    .getByTestId("nft-sheet")
-    .getByRole("button")
-    .filter({ hasText: `#${tokenId}` });
-  await expect(row).toBeVisible({ timeout: 15_000 });
-  await row.click();
-  await expect(form.getByTestId("fee-tile")).toContainText("Gwei");
+  const form = await nftSendFilled(page, tokenId);
 
   // The same wallet on another device sends the collectible elsewhere.
   const info = sandbox.control.info().chain as { rpc: Record<string, string> };
@@ -181,19 +187,7 @@ test("another device moves the collectible with the same nonce meanwhile: the se
   const endpoint = await darkableEndpoint(info.rpc["137"] as string);
   try {
     await useEndpoint(page, endpoint.url);
-    await push(page, "/wallet/send-nft");
-    const form = page.locator('section[data-page="SendNftScreen"]');
-    const to = form.getByRole("textbox", { name: "Send to" });
-    await expect(to).toBeFocused({ timeout: 15_000 });
-    await to.fill(RECEIVER);
-    await form.getByTestId("nft-tile").click();
-    const row = page
-      .getByTestId("nft-sheet")
-      .getByRole("button")
-      .filter({ hasText: `#${tokenId}` });
-    await expect(row).toBeVisible({ timeout: 15_000 });
-    await row.click();
-    await expect(form.getByTestId("fee-tile")).toContainText("Gwei");
+    const form = await nftSendFilled(page, tokenId);
     let moved = false;
     endpoint.setBeforePass(async (body) => {
       if (moved || !body.includes("eth_sendRawTransaction")) return;
