@@ -2,13 +2,11 @@
 // dev chain: the club's record carries no status of the chain's own, so the transaction screen
 // takes it from the chain and says the batch failed instead of calling it completed.
 import type { Page } from "@playwright/test";
-import { createPublicClient, createWalletClient, encodeFunctionData, erc20Abi, http } from "viem";
-import { generatePrivateKey, privateKeyToAccount } from "viem/accounts";
-import { polygon } from "viem/chains";
+import { encodeFunctionData, erc20Abi } from "viem";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
-import { signedIn } from "./shell-helpers";
-import { importKeyWallet, push } from "./wallet-helpers";
+import { walletOnTwoDevices } from "./other-device-wallet";
+import { push } from "./wallet-helpers";
 import { snap } from "./wallet-send-helpers";
 
 const CLUB = 91;
@@ -61,19 +59,11 @@ function reportClubBatch(page: Page, o: { address: string; hash: string; token: 
 }
 
 test("a reverted club batch opened from the club history is marked failed", async ({ openApp, sandbox }) => {
-  const key = generatePrivateKey();
-  const page = await signedIn(openApp);
-  const address = (await importKeyWallet(page, "123456", key.slice(2))) as `0x${string}`;
-  await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
-  const info = sandbox.control.info().chain as {
-    rpc: Record<string, string>;
-    nodes: Record<string, { tokens: Record<string, string> }>;
-  };
-  const dusd = info.nodes["137"]?.tokens.DUSD as `0x${string}`;
+  const { page, address, dusd, rpc, other } = await walletOnTwoDevices(openApp, sandbox, "123456", {
+    DUSD: "10",
+  });
   // The batch, as the chain saw it: mined, and reverted by the token contract.
-  const transport = http(`${info.rpc["137"]}/quorvia-dev-rpc`);
-  const wallet = createWalletClient({ account: privateKeyToAccount(key), chain: polygon, transport });
-  const hash = await wallet.sendTransaction({
+  const hash = await other.sendTransaction({
     to: dusd,
     gas: 58_000n,
     data: encodeFunctionData({
@@ -82,7 +72,7 @@ test("a reverted club batch opened from the club history is marked failed", asyn
       args: ["0x0000000000000000000000000000000000000000", 1n],
     }),
   });
-  const receipt = await createPublicClient({ transport }).waitForTransactionReceipt({ hash });
+  const receipt = await rpc.waitForTransactionReceipt({ hash });
   expect(receipt.status).toBe("reverted");
   expect(await reportClubBatch(page, { address, hash, token: dusd })).toEqual([200, 201]);
 

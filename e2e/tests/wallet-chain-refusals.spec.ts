@@ -4,12 +4,10 @@
 // estimate, and a transfer whose nonce another device took meanwhile, spending the tokens, is
 // checked again rather than signed anew into a revert, as is a collectible moved the same way. Either way the node's reason shows as it can be read and the form keeps what was typed.
 import type { Page } from "@playwright/test";
-import { createPublicClient, createWalletClient, erc20Abi, http, parseAbi } from "viem";
-import { generatePrivateKey, privateKeyToAccount } from "viem/accounts";
-import { polygon } from "viem/chains";
+import { createPublicClient, erc20Abi, http, parseAbi } from "viem";
 import { expect, test } from "./fixtures";
-import { signedIn } from "./shell-helpers";
-import { importKeyWallet, push, typePin } from "./wallet-helpers";
+import { mintCollectible, walletOnTwoDevices } from "./other-device-wallet";
+import { push, typePin } from "./wallet-helpers";
 import { darkableEndpoint, useEndpoint } from "./wallet-rpc-endpoint";
 import { fillSendForm, sendForm, submitWithPin } from "./wallet-send-form";
 import { openWithFundedWallet, pendingRecords, snap } from "./wallet-send-helpers";
@@ -80,27 +78,18 @@ test("a collectible moved away by another device meanwhile is refused with a rea
   openApp,
   sandbox,
 }) => {
-  const key = generatePrivateKey();
-  const page = await signedIn(openApp);
-  const address = (await importKeyWallet(page, PIN, key.slice(2))) as `0x${string}`;
-  const chain = sandbox.control.ext.chain ?? {};
-  await chain.fund?.({ address, chainId: 137, native: "10" });
-  const tokenId = (BigInt(Date.now()) * 1000n + BigInt(Math.floor(Math.random() * 1000))).toString();
-  const minted = (await chain.mintNft?.({ address, chainId: 137, tokenId })) as { contract: `0x${string}` };
+  const { page, address, rpc, other } = await walletOnTwoDevices(openApp, sandbox, PIN);
+  const { tokenId, contract } = await mintCollectible(sandbox, address);
 
   const form = await nftSendFilled(page, tokenId);
 
   // The same wallet on another device sends the collectible elsewhere.
-  const info = sandbox.control.info().chain as { rpc: Record<string, string> };
-  const transport = http(`${info.rpc["137"]}/quorvia-dev-rpc`);
-  const other = createWalletClient({ account: privateKeyToAccount(key), chain: polygon, transport });
   await other.writeContract({
-    address: minted.contract,
+    address: contract,
     abi: parseAbi(["function transferFrom(address from, address to, uint256 id)"]),
     functionName: "transferFrom",
     args: [address, ELSEWHERE, BigInt(tokenId)],
   });
-  const rpc = createPublicClient({ transport });
   const nonce = await rpc.getTransactionCount({ address, blockTag: "pending" });
 
   await form.getByRole("button", { name: "Submit" }).click();
@@ -118,19 +107,10 @@ test("another device spends the tokens with the same nonce meanwhile: the send i
   openApp,
   sandbox,
 }) => {
-  const key = generatePrivateKey();
-  const page = await signedIn(openApp);
-  const address = (await importKeyWallet(page, PIN, key.slice(2))) as `0x${string}`;
-  await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
-  const info = sandbox.control.info().chain as {
-    rpc: Record<string, string>;
-    nodes: Record<string, { tokens: Record<string, string> }>;
-  };
-  const dusd = info.nodes["137"]?.tokens.DUSD as `0x${string}`;
-  const transport = http(`${info.rpc["137"]}/quorvia-dev-rpc`);
-  const rpc = createPublicClient({ transport });
-  const other = createWalletClient({ account: privateKeyToAccount(key), chain: polygon, transport });
-  const endpoint = await darkableEndpoint(info.rpc["137"] as string);
+  const { page, address, dusd, rpc, rpcUrl, other } = await walletOnTwoDevices(openApp, sandbox, PIN, {
+    DUSD: "10",
+  });
+  const endpoint = await darkableEndpoint(rpcUrl);
   try {
     await useEndpoint(page, endpoint.url);
     await fillSendForm(page, { to: RECEIVER, token: /DUSD/, amount: "5" });
@@ -173,18 +153,9 @@ test("another device moves the collectible with the same nonce meanwhile: the se
   openApp,
   sandbox,
 }) => {
-  const key = generatePrivateKey();
-  const page = await signedIn(openApp);
-  const address = (await importKeyWallet(page, PIN, key.slice(2))) as `0x${string}`;
-  const chain = sandbox.control.ext.chain ?? {};
-  await chain.fund?.({ address, chainId: 137, native: "10" });
-  const tokenId = (BigInt(Date.now()) * 1000n + BigInt(Math.floor(Math.random() * 1000))).toString();
-  const minted = (await chain.mintNft?.({ address, chainId: 137, tokenId })) as { contract: `0x${string}` };
-  const info = sandbox.control.info().chain as { rpc: Record<string, string> };
-  const transport = http(`${info.rpc["137"]}/quorvia-dev-rpc`);
-  const rpc = createPublicClient({ transport });
-  const other = createWalletClient({ account: privateKeyToAccount(key), chain: polygon, transport });
-  const endpoint = await darkableEndpoint(info.rpc["137"] as string);
+  const { page, address, rpc, rpcUrl, other } = await walletOnTwoDevices(openApp, sandbox, PIN);
+  const { tokenId, contract } = await mintCollectible(sandbox, address);
+  const endpoint = await darkableEndpoint(rpcUrl);
   try {
     await useEndpoint(page, endpoint.url);
     const form = await nftSendFilled(page, tokenId);
@@ -193,7 +164,7 @@ test("another device moves the collectible with the same nonce meanwhile: the se
       if (moved || !body.includes("eth_sendRawTransaction")) return;
       moved = true;
       const hash = await other.writeContract({
-        address: minted.contract,
+        address: contract,
         abi: parseAbi(["function transferFrom(address from, address to, uint256 id)"]),
         functionName: "transferFrom",
         args: [address, ELSEWHERE, BigInt(tokenId)],
