@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { lightTheme } from "../../theme";
 import { tr } from "../localization";
+import { BACK_CONTROL } from "./back-control";
 import { usePage } from "./navigation/page-context";
 import { SvgIcon } from "./svg-icon";
 
@@ -17,6 +18,7 @@ function _LeadingWidget() {
     <button
       type="button"
       aria-label={tr("뒤로")}
+      {...BACK_CONTROL}
       onClick={() => page.close()}
       style={{ background: "none", border: "none", padding: 4, display: "inline-flex", cursor: "pointer" }}
     >

@@ -4,6 +4,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { AppColors, type TextStyle, ThemeTextStyle } from "../../theme";
 import { tr } from "../localization";
+import { BACK_CONTROL } from "./back-control";
 import { TAP_SLOP_PX } from "./drag-is-not-tap";
 import { SvgIcon } from "./svg-icon";
 
@@ -237,6 +238,7 @@ export function CloseBackButton({
     <button
       type="button"
       aria-label={tr("닫기")}
+      {...BACK_CONTROL}
       onClick={onTap ?? onClose}
       style={{ background: "none", border: "none", padding: 8, display: "inline-flex", cursor: "pointer" }}
     >

@@ -13,6 +13,7 @@ import { log } from "../../../utils/log";
 import { useScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import { LeadingIconWidget, ThemeAppBar } from "../../../utils/ui/app-bar";
+import { BACK_CONTROL } from "../../../utils/ui/back-control";
 import { CupertinoLoadingIndicator, LoadFailedView } from "../../../utils/ui/loading-views";
 import { DottedBorderWidget } from "../../../utils/ui/sheet-parts";
 import { shellPager } from "../../../utils/ui/shell-pager";
@@ -129,6 +130,7 @@ export function ChatMainScreen(_props: ScreenProps) {
           <button
             type="button"
             aria-label={tr("뒤로")}
+            {...BACK_CONTROL}
             onClick={back}
             style={{
               background: "none",

@@ -7,6 +7,7 @@ import { AppColors } from "../../../theme";
 import { Dialogs } from "../../../utils/dialogs/dialogs";
 import { tr } from "../../../utils/localization";
 import { LeadingIconWidget, ThemeAppBar } from "../../../utils/ui/app-bar";
+import { BACK_CONTROL } from "../../../utils/ui/back-control";
 import { AppBarActionButtonWidget, CloseBackButton } from "../../../utils/ui/buttons";
 import { BackDispatcher } from "../../../utils/ui/navigation/back-dispatcher";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
@@ -64,6 +65,7 @@ export function EditorAppBar({
           <button
             type="button"
             aria-label={tr("뒤로")}
+            {...BACK_CONTROL}
             onClick={onClose}
             style={{
               background: "none",

@@ -12,6 +12,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { isBackControl } from "../back-control";
 import { ModalSheetFrame } from "../bottom-sheet";
 import { swallowOpeningRepeat, type TapPoint, tapBeingHandled, watchTaps } from "../opening-tap";
 import { PageContext, type PageContextValue } from "./page-context";
@@ -173,7 +174,9 @@ function PageLayer({
         data-location={page.state.location}
         aria-hidden={covered || undefined}
         inert={covered || undefined}
-        onClickCapture={(e) => swallowOpeningRepeat(closingTap.current)(e)}
+        onClickCapture={(e) => {
+          if (isBackControl(e.target)) swallowOpeningRepeat(closingTap.current)(e);
+        }}
         className={leaving ? LEAVE_CLASS[kind] : animated ? ENTER_CLASS[kind] : undefined}
         onAnimationEnd={(e) => {
           if (e.target !== e.currentTarget) return;
@@ -211,8 +214,8 @@ export function RouterView({
   const [dragged, setDragged] = useState<number | null>(null);
   const root = snapshot.root;
   // The tap that closed the page on top: the second tap of its double tap lands on the page that
-  // came back into view (on its own back button, where a page's back buttons all stand) and must not
-  // act there as a tap of its own. Only a close done by a tap counts (not a system back press); a
+  // came back into view, on its own back button, where a page's back buttons all stand, and must not
+  // go back there as well (a tap on anything else there is the member's own). Only a close done by a tap counts (not a system back press); a
   // page just opened takes its first taps as they come.
   const closingTap = useRef<TapPoint | null>(null);
   useEffect(() => {
