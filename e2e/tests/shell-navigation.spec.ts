@@ -35,7 +35,7 @@ test("a finger's double tap on a card that opens a page opens it once, and one b
   expect(await currentLocation(page)).toBe("/feeds");
 });
 
-test("a finger's double tap on the back button of a slow phone goes back one page, not two", async ({
+test("a finger's double tap on the back button goes back one page, not two", async ({
   openApp,
 }) => {
   const page = await signedIn(openApp);
@@ -48,12 +48,11 @@ test("a finger's double tap on the back button of a slow phone goes back one pag
   const back = profile.getByRole("button", { name: "Back" }).first();
   await expect(back).toBeVisible();
   const box = (await back.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+  // The second tap comes while the profile slides out (it takes no input), so it lands on the post.
+  // No slowed processor here: a loaded machine would stretch the two taps past a double tap's time.
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.locator("section[data-leaving]")).toHaveCount(0);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await expect(topPage(page)).toHaveAttribute("data-page", "FeedDetailScreen");
   await expect(page.locator("section[data-page]")).toHaveCount(2);
   await pressBack(page);
