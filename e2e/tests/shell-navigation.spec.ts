@@ -35,9 +35,7 @@ test("a finger's double tap on a card that opens a page opens it once, and one b
   expect(await currentLocation(page)).toBe("/feeds");
 });
 
-test("a finger's double tap on the back button goes back one page, not two", async ({
-  openApp,
-}) => {
+test("a finger's double tap on the back button goes back one page, not two", async ({ openApp }) => {
   const page = await signedIn(openApp);
   await openAppLink(page, "https://quorvia.io/club/7/post/31");
   await expect(topPage(page)).toHaveAttribute("data-page", "FeedDetailScreen");
