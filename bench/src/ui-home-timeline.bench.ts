@@ -21,7 +21,15 @@ export async function run(): Promise<string[]> {
 
     const app = await session.newPage();
     await app.page.goto(session.appUrl);
-    await app.page.waitForSelector('[data-testid="feed-card"]', { timeout: 60_000 });
+    // In the page's own world, as the scroll measurement runs: a selector wait would add the test
+    // driver's script a second time (in its own world), a third of a megabyte the bare page lacks.
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="feed-card"]') !== null,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     const big = await scrollToEnd(app.page, { scroller, capMs: 120_000 });
     await app.context.close();
 
