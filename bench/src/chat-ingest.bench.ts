@@ -231,23 +231,30 @@ export async function run(): Promise<string[]> {
     const frameLength = framesOf(template, 1, 1)[0]!.length;
 
     const base = await median(3, () => baseline(framesOf(template, big, 1)));
+    // A first burst runs the client's code cold and keeps the rows its cache wrote, which every floor
+    // run writes. Then three pairs, each a burst and the floor side by side, so a slower or busier
+    // stretch of the machine lands on both halves of a pair: the ratio is the pairs' median.
     let written: CacheRows = new Map();
     const firstId = nextId;
-    // Three bursts, as the baselines take three runs: the first also runs the client's code cold.
-    // The floor writes the first burst's rows.
-    let runs = 0;
-    const cached = await median(3, () =>
-      burst(sandbox, template, big, true, runs++ > 0 ? undefined : (rows) => (written = rows)),
-    );
+    await burst(sandbox, template, big, true, (rows) => (written = rows));
+    const pairs: { cached: number; floor: number }[] = [];
+    for (let i = 0; i < 3; i++) {
+      const cachedMs = await burst(sandbox, template, big, true);
+      pairs.push({ cached: cachedMs, floor: await floor(framesOf(template, big, firstId), written) });
+    }
+    const middle = <T>(list: T[], by: (item: T) => number) =>
+      [...list].sort((a, b) => by(a) - by(b))[Math.floor(list.length / 2)] as T;
+    const cached = middle(pairs, (p) => p.cached).cached;
     lines.push(
       `${big} frames (${frameLength} characters) into an open collection with the cache: ` +
         `${(base / cached).toFixed(2)}x the baseline's throughput (${cached.toFixed(0)} ms, baseline ${base.toFixed(0)} ms)`,
     );
-    const floorMs = await median(3, () => floor(framesOf(template, big, firstId), written));
+    const pair = middle(pairs, (p) => p.floor / p.cached);
     const rowCount = [...written.values()].reduce((n, list) => n + list.length, 0);
     lines.push(
-      `${big} frames with the cache: ${(floorMs / cached).toFixed(2)}x the throughput of writing its ${rowCount} ` +
-        `rows with plain Dexie in the cache's layout (${cached.toFixed(0)} ms, floor ${floorMs.toFixed(0)} ms; target >= 0.60x)`,
+      `${big} frames with the cache: ${(pair.floor / pair.cached).toFixed(2)}x the throughput of writing its ${rowCount} ` +
+        `rows with plain Dexie in the cache's layout, the median of three pairs side by side ` +
+        `(${pair.cached.toFixed(0)} ms, floor ${pair.floor.toFixed(0)} ms; target >= 0.60x)`,
     );
 
     const few = size(100);
