@@ -1,7 +1,7 @@
 // The home timeline at 1,000 posts in Chromium on a production build, against a bare page that renders
 // the same posts through @tanstack/react-virtual: frames while scrolling to the end (the timeline pages
 // in as it goes), rows mounted at the end and the heap after scrolling, as ratios in one run.
-import { figuresLine, scrollToEnd } from "./ui/scroll-measure";
+import { figuresLine, heapAfterGc, scrollToEnd } from "./ui/scroll-measure";
 import { withUiSession } from "./ui/ui-session";
 
 const POSTS = 1_000;
@@ -13,6 +13,10 @@ function posts() {
     ageHours: 1 + i / 10,
   }));
 }
+
+const mb = (v: number) => `${(v / 1_048_576).toFixed(1)} MB`;
+const growth = (after: number, before: number) =>
+  `${(after / before).toFixed(2)}x (${mb(after)} vs ${mb(before)}, +${mb(after - before)})`;
 
 export async function run(): Promise<string[]> {
   return withUiSession(async (session) => {
@@ -30,6 +34,7 @@ export async function run(): Promise<string[]> {
         timeout: 60_000,
       },
     );
+    const appAtRest = await heapAfterGc(app.page);
     const big = await scrollToEnd(app.page, { scroller, capMs: 120_000 });
     await app.context.close();
 
@@ -44,6 +49,10 @@ export async function run(): Promise<string[]> {
       (window as unknown as { __timelineRows: unknown }).__timelineRows = list;
     }, rows);
     await bare.page.goto(pageUrl);
+    await bare.page.waitForFunction(() => document.querySelector("[data-row]") !== null, undefined, {
+      timeout: 60_000,
+    });
+    const bareAtRest = await heapAfterGc(bare.page);
     const small = await scrollToEnd(bare.page, { scroller, capMs: 120_000 });
     await bare.context.close();
 
@@ -53,6 +62,10 @@ export async function run(): Promise<string[]> {
         longest: 3,
         heap: 2,
       }),
+      // What scrolling the 1,000 posts adds to what each page holds at its first screen: the app's
+      // fixed part (its code and services) is in both of its figures, not in the bare page's.
+      `home timeline, heap after scrolling against the first screen's: app ${growth(big.heapBytes, appAtRest)}, ` +
+        `react-virtual page ${growth(small.heapBytes, bareAtRest)}`,
     ];
   });
 }
