@@ -4,11 +4,13 @@
 // opened with the frame "none" draws its own backdrop and drag behaviour over the whole area.
 // A sheet belongs to the page that was on top when it opened: a page pushed from the sheet (a
 // commenter's profile) comes above it, so while that page covers its own the sheet is kept (with
-// whatever was typed in it) but hidden, and the back action is the covering page's.
+// whatever was typed in it) but hidden, and the back action is the covering page's. When that page
+// is closed, the sheet is drawn beneath it while it goes out, as part of the page coming back.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { listenAll } from "./listen-all";
 import { useModalFocus } from "./modal-focus";
 import { BackDispatcher } from "./navigation/back-dispatcher";
+import { type LeavingPage, leavingPages } from "./navigation/leaving-pages";
 import { latestTap, swallowOpeningRepeat, type TapPoint, watchTaps } from "./opening-tap";
 import { useSheetName } from "./sheet-name";
 
@@ -116,6 +118,16 @@ export function isSheetShown(): boolean {
 function isCovered(sheet: OpenSheet, top: number | null): boolean {
   if (sheet.owner === null || pageSource === null || top === null || sheet.owner === top) return false;
   return pageSource.isOpen(sheet.owner);
+}
+
+/** The z-index that draws the sheet beneath the pages opened after it that are still going out
+ *  (null when none is). */
+function beneathLeaving(sheet: OpenSheet, leaving: readonly LeavingPage[]): number | null {
+  const owner = sheet.owner;
+  if (owner === null) return null;
+  // Page ids grow with each page opened: a larger one came after the sheet's page.
+  const above = leaving.filter((p) => p.id > owner);
+  return above.length === 0 ? null : Math.min(...above.map((p) => p.z)) - 1;
 }
 
 export function showModalBottomSheet<T = unknown>(
@@ -256,6 +268,7 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
 export function SheetHost() {
   const sheets = useSyncExternalStore(sheetStack.subscribe, sheetStack.getSnapshot);
   const topPage = useSyncExternalStore(pageSource?.subscribe ?? noPages, pageSource?.topPageId ?? noTop);
+  const leaving = useSyncExternalStore(leavingPages.subscribe, leavingPages.get);
   const top = sheets[sheets.length - 1];
   useEffect(watchTaps, []);
   useEffect(() => {
@@ -278,13 +291,18 @@ export function SheetHost() {
         };
         // One wrapper whether covered or not, so covering a sheet never builds it anew.
         const covered = isCovered(s, topPage);
+        const z = covered ? null : beneathLeaving(s, leaving);
         return (
           <div
             key={s.id}
             data-sheet-covered={covered || undefined}
             aria-hidden={covered || undefined}
             inert={covered || undefined}
-            style={{ display: "contents", visibility: covered ? "hidden" : undefined }}
+            style={
+              z === null
+                ? { display: "contents", visibility: covered ? "hidden" : undefined }
+                : { position: "absolute", inset: 0, zIndex: z }
+            }
           >
             {renderSheet(s, handle)}
           </div>

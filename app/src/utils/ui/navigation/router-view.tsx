@@ -7,6 +7,7 @@ import {
   type ComponentType,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -15,6 +16,7 @@ import {
 import { isBackControl } from "../back-control";
 import { ModalSheetFrame } from "../bottom-sheet";
 import { swallowOpeningRepeat, type TapPoint, tapBeingHandled, watchTaps } from "../opening-tap";
+import { leavingPages } from "./leaving-pages";
 import { PageContext, type PageContextValue } from "./page-context";
 import type { AppNavigator, AppPage, ScreenProps } from "./screen-spec";
 
@@ -262,6 +264,12 @@ export function RouterView({
     });
   const onDragging = (id: number, dragging: boolean) =>
     setDragged((d) => (dragging ? id : d === id ? null : d));
+  const going = leaving.filter((page) => !root.includes(page));
+  // Going-out pages are drawn above the stack, one step clear of its top page.
+  const leavingZ = root.length + 1;
+  // Published before the frame is painted, so a sheet of the page beneath is never drawn over them.
+  useLayoutEffect(() => leavingPages.set(going.map((p) => ({ id: p.id, z: leavingZ }))));
+  useLayoutEffect(() => () => leavingPages.set([]), []);
   // One keyed list for the stack and the pages going out, so a page moves from one to the other.
   const layers = [
     ...root.map((page, i) => (
@@ -282,25 +290,23 @@ export function RouterView({
         closingTap={closingTap}
       />
     )),
-    ...leaving
-      .filter((page) => !root.includes(page))
-      .map((page) => (
-        <PageLayer
-          key={page.id}
-          page={page}
-          index={root.length + 1}
-          hidden={false}
-          covered={false}
-          isTop={false}
-          navigator={navigator}
-          screens={screens}
-          fallback={fallback}
-          onEntered={onEntered}
-          leaving
-          onLeft={onLeft}
-          closingTap={closingTap}
-        />
-      )),
+    ...going.map((page) => (
+      <PageLayer
+        key={page.id}
+        page={page}
+        index={leavingZ}
+        hidden={false}
+        covered={false}
+        isTop={false}
+        navigator={navigator}
+        screens={screens}
+        fallback={fallback}
+        onEntered={onEntered}
+        leaving
+        onLeft={onLeft}
+        closingTap={closingTap}
+      />
+    )),
   ];
   return <>{layers}</>;
 }

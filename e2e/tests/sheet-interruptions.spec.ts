@@ -1,0 +1,82 @@
+// Open sheets interrupted: a page pushed from a sheet covers it and, closed, slides away over it; the
+// sheet, its draft and the page beneath come through each way out untouched.
+import type { Page } from "@playwright/test";
+import { atRest, drawnCard } from "./feed-blocks-helpers";
+import { expect, test } from "./fixtures";
+import { pressBack, signedIn } from "./shell-helpers";
+
+test.use({ locale: "ko-KR" });
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.control.reset({ demo: true });
+});
+
+/** Signed in on the home timeline with the comment sheet of the first post open. */
+async function homeCommentSheet(openApp: Parameters<typeof signedIn>[0]) {
+  const page = await signedIn(openApp);
+  await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-comment").tap();
+  const sheet = page.getByTestId("comment-sheet");
+  await expect(sheet.getByTestId("comment-row").first()).toBeVisible();
+  await atRest(page);
+  return { page, sheet };
+}
+
+/**
+ * Watches every frame until the page going out has gone, and answers in how many of them the sheet
+ * was drawn over that page (found under a point of the page, made hit-testable for the probe).
+ */
+function framesOverLeaving(page: Page): Promise<{ frames: number; over: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ frames: number; over: number }>((resolve) => {
+        let frames = 0;
+        let over = 0;
+        let seen = false;
+        const tick = () => {
+          const leaving = document.querySelector<HTMLElement>("section[data-leaving]");
+          const sheet = document.querySelector('[data-testid="comment-sheet"]');
+          if (leaving && sheet) {
+            seen = true;
+            frames++;
+            const a = leaving.getBoundingClientRect();
+            const b = sheet.getBoundingClientRect();
+            const left = Math.max(a.left, b.left);
+            const right = Math.min(a.right, b.right);
+            const top = Math.max(a.top, b.top);
+            const bottom = Math.min(a.bottom, b.bottom);
+            if (right - left > 2 && bottom - top > 2) {
+              leaving.style.pointerEvents = "auto";
+              const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+              leaving.style.pointerEvents = "";
+              if (hit && sheet.contains(hit)) over++;
+            }
+          } else if (seen) {
+            resolve({ frames, over });
+            return;
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+test("a commenter's profile closed over the home timeline's comment sheet slides away above the sheet", async ({
+  openApp,
+}) => {
+  const { page, sheet } = await homeCommentSheet(openApp);
+  await page.getByTestId("comment-input").fill("쓰던 댓글");
+  await sheet.getByTestId("comment-row").first().locator("button").first().tap();
+  const profile = page.locator('section[data-page="AnotherProfileScreen"]');
+  await expect(profile.getByRole("button", { name: "친구 추가" })).toBeVisible();
+  await atRest(page);
+  await expect(sheet).toBeHidden();
+
+  const watched = framesOverLeaving(page);
+  await pressBack(page);
+  const { frames, over } = await watched;
+  expect(frames).toBeGreaterThan(0);
+  expect(over).toBe(0);
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId("comment-input")).toHaveValue("쓰던 댓글");
+});
