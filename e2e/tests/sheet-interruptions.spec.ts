@@ -80,3 +80,23 @@ test("a commenter's profile closed over the home timeline's comment sheet slides
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId("comment-input")).toHaveValue("쓰던 댓글");
 });
+
+test("a double tap on the back button of a commenter's profile closes the profile, and the comment sheet stays with its draft", async ({
+  openApp,
+}) => {
+  const { page, sheet } = await homeCommentSheet(openApp);
+  await page.getByTestId("comment-input").fill("쓰던 댓글");
+  await sheet.getByTestId("comment-row").first().locator("button").first().tap();
+  const profile = page.locator('section[data-page="AnotherProfileScreen"]');
+  const back = profile.getByRole("button", { name: "뒤로" }).first();
+  await expect(back).toBeVisible();
+  await atRest(page);
+  const box = (await back.boundingBox())!;
+  // The second tap lands where the sheet's page comes back, outside the sheet.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator("section[data-leaving]")).toHaveCount(0);
+  await expect(profile).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId("comment-input")).toHaveValue("쓰던 댓글");
+});

@@ -5,13 +5,14 @@
 // A sheet belongs to the page that was on top when it opened: a page pushed from the sheet (a
 // commenter's profile) comes above it, so while that page covers its own the sheet is kept (with
 // whatever was typed in it) but hidden, and the back action is the covering page's. When that page
-// is closed, the sheet is drawn beneath it while it goes out, as part of the page coming back.
+// is closed, the sheet is drawn beneath it while it goes out, as part of the page coming back; the
+// second tap of a double tap that closed it lands on the sheet and goes no further.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { listenAll } from "./listen-all";
 import { useModalFocus } from "./modal-focus";
 import { BackDispatcher } from "./navigation/back-dispatcher";
 import { type LeavingPage, leavingPages } from "./navigation/leaving-pages";
-import { latestTap, swallowOpeningRepeat, type TapPoint, watchTaps } from "./opening-tap";
+import { latestTap, swallowOpeningRepeat, type TapPoint, tapBeingHandled, watchTaps } from "./opening-tap";
 import { useSheetName } from "./sheet-name";
 
 export interface SheetHandle {
@@ -34,9 +35,12 @@ export interface SheetPageSource {
 }
 
 let pageSource: SheetPageSource | null = null;
+let stopWatchingPages: (() => void) | null = null;
 
 export function setSheetPageSource(source: SheetPageSource | null): void {
+  stopWatchingPages?.();
   pageSource = source;
+  stopWatchingPages = source?.subscribe(() => sheetStack.notePages()) ?? null;
 }
 
 const noPages = () => () => {};
@@ -51,6 +55,10 @@ interface OpenSheet {
   resolve: (value: unknown) => void;
   /** The tap that opened the sheet (see ModalSheetFrame). */
   openingTap: TapPoint | null;
+  /** Whether a page covered the sheet's own when the pages last changed. */
+  covered: boolean;
+  /** The tap that closed the page covering the sheet's own, if a tap did. */
+  uncoveringTap: TapPoint | null;
 }
 
 class SheetStack {
@@ -68,13 +76,15 @@ class SheetStack {
     frame: "modal" | "none" = "modal",
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const entry = {
+      const entry: OpenSheet = {
         id: this.nextId++,
         owner: pageSource?.topPageId() ?? null,
         frame,
         build,
         resolve: resolve as (v: unknown) => void,
         openingTap: latestTap(),
+        covered: false,
+        uncoveringTap: null,
       };
       this.sheets = [...this.sheets, entry];
       this.emit();
@@ -96,6 +106,15 @@ class SheetStack {
   back(id: number): void {
     if (this.backHandlers.get(id)?.()) return;
     this.close(id);
+  }
+  /** Told as the pages change (while the tap that changed them is handled, if one did). */
+  notePages(): void {
+    const top = pageSource?.topPageId() ?? null;
+    for (const sheet of this.sheets) {
+      const covered = isCovered(sheet, top);
+      if (sheet.covered && !covered) sheet.uncoveringTap = tapBeingHandled();
+      sheet.covered = covered;
+    }
   }
   /** Closes every open sheet, the top one first, each as dismissed. */
   closeAll(): void {
@@ -298,6 +317,7 @@ export function SheetHost() {
             data-sheet-covered={covered || undefined}
             aria-hidden={covered || undefined}
             inert={covered || undefined}
+            onClickCapture={(e) => swallowOpeningRepeat(s.uncoveringTap)(e)}
             style={
               z === null
                 ? { display: "contents", visibility: covered ? "hidden" : undefined }
