@@ -79,6 +79,9 @@ test("a commenter's profile closed over the home timeline's comment sheet slides
   expect(over).toBe(0);
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId("comment-input")).toHaveValue("쓰던 댓글");
+  // The focus goes back into the sheet, to the avatar that opened the profile.
+  const dialog = page.getByRole("dialog").filter({ has: sheet });
+  await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
 });
 
 test("a double tap on the back button of a commenter's profile closes the profile, and the comment sheet stays with its draft", async ({

@@ -9,7 +9,7 @@
 // second tap of a double tap that closed it lands on the sheet and goes no further.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { listenAll } from "./listen-all";
-import { useModalFocus } from "./modal-focus";
+import { useFocusAcrossCover, useModalFocus } from "./modal-focus";
 import { BackDispatcher } from "./navigation/back-dispatcher";
 import { type LeavingPage, leavingPages } from "./navigation/leaving-pages";
 import { latestTap, swallowOpeningRepeat, type TapPoint, tapBeingHandled, watchTaps } from "./opening-tap";
@@ -308,27 +308,48 @@ export function SheetHost() {
             return () => sheetStack.setBackHandler(s.id, null);
           },
         };
-        // One wrapper whether covered or not, so covering a sheet never builds it anew.
         const covered = isCovered(s, topPage);
         const z = covered ? null : beneathLeaving(s, leaving);
         return (
-          <div
-            key={s.id}
-            data-sheet-covered={covered || undefined}
-            aria-hidden={covered || undefined}
-            inert={covered || undefined}
-            onClickCapture={(e) => swallowOpeningRepeat(s.uncoveringTap)(e)}
-            style={
-              z === null
-                ? { display: "contents", visibility: covered ? "hidden" : undefined }
-                : { position: "absolute", inset: 0, zIndex: z }
-            }
-          >
+          <SheetSlot key={s.id} sheet={s} covered={covered} z={z}>
             {renderSheet(s, handle)}
-          </div>
+          </SheetSlot>
         );
       })}
     </>
+  );
+}
+
+/** One wrapper whether covered or not, so covering a sheet never builds it anew. */
+function SheetSlot({
+  sheet,
+  covered,
+  z,
+  children,
+}: {
+  sheet: OpenSheet;
+  covered: boolean;
+  /** Set while the sheet is drawn beneath a page going out. */
+  z: number | null;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusAcrossCover(box, covered);
+  return (
+    <div
+      ref={box}
+      data-sheet-covered={covered || undefined}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      onClickCapture={(e) => swallowOpeningRepeat(sheet.uncoveringTap)(e)}
+      style={
+        z === null
+          ? { display: "contents", visibility: covered ? "hidden" : undefined }
+          : { position: "absolute", inset: 0, zIndex: z }
+      }
+    >
+      {children}
+    </div>
   );
 }
 
