@@ -1,7 +1,7 @@
 // Open sheets interrupted: a page pushed from a sheet covers it and, closed, slides away over it; the
 // sheet, its draft and the page beneath come through each way out untouched.
 import type { Page } from "@playwright/test";
-import { atRest, drawnCard } from "./feed-blocks-helpers";
+import { atRest, drawnCard, finger } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { pressBack, signedIn } from "./shell-helpers";
 
@@ -82,6 +82,38 @@ test("a commenter's profile closed over the home timeline's comment sheet slides
   // The focus goes back into the sheet, to the avatar that opened the profile.
   const dialog = page.getByRole("dialog").filter({ has: sheet });
   await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+});
+
+test("a commenter's profile dragged from the edge uncovers the home timeline with its comment sheet", async ({
+  openApp,
+}) => {
+  const { page, sheet } = await homeCommentSheet(openApp);
+  await page.getByTestId("comment-input").fill("쓰던 댓글");
+  await sheet.getByTestId("comment-row").first().locator("button").first().tap();
+  const profile = page.locator('section[data-page="AnotherProfileScreen"]');
+  await expect(profile.getByRole("button", { name: "친구 추가" })).toBeVisible();
+  await atRest(page);
+  await expect(sheet).toBeHidden();
+
+  // Dragged part way, the profile shows the page beneath as it is: the sheet on it, which takes no
+  // input while the profile is still on top.
+  const touch = await finger(page);
+  await touch.down(3, 400);
+  for (let x = 20; x <= 160; x += 20) await touch.move(x, 400);
+  await expect(sheet).toBeVisible();
+  await expect(page.locator("[data-sheet-covered]")).toHaveAttribute("inert", "");
+  // Let go early, the profile comes back over it.
+  await touch.move(100, 400);
+  await touch.up();
+  await expect(sheet).toBeHidden();
+
+  await touch.down(3, 400);
+  for (let x = 20; x <= 300; x += 40) await touch.move(x, 400);
+  await touch.up();
+  await expect(profile).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(page.locator("[data-sheet-covered]")).toHaveCount(0);
+  await expect(page.getByTestId("comment-input")).toHaveValue("쓰던 댓글");
 });
 
 test("a double tap on the back button of a commenter's profile closes the profile, and the comment sheet stays with its draft", async ({

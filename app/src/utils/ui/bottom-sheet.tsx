@@ -5,13 +5,13 @@
 // A sheet belongs to the page that was on top when it opened: a page pushed from the sheet (a
 // commenter's profile) comes above it, so while that page covers its own the sheet is kept (with
 // whatever was typed in it) but hidden, and the back action is the covering page's. When that page
-// is closed, the sheet is drawn beneath it while it goes out, as part of the page coming back; the
+// is dragged away or closed, the sheet is drawn beneath it as part of the page coming back; the
 // second tap of a double tap that closed it lands on the sheet and goes no further.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { listenAll } from "./listen-all";
 import { useFocusAcrossCover, useModalFocus } from "./modal-focus";
 import { BackDispatcher } from "./navigation/back-dispatcher";
-import { type LeavingPage, leavingPages } from "./navigation/leaving-pages";
+import { type PageMovingOff, pagesMovingOff } from "./navigation/pages-moving-off";
 import { latestTap, swallowOpeningRepeat, type TapPoint, tapBeingHandled, watchTaps } from "./opening-tap";
 import { useSheetName } from "./sheet-name";
 
@@ -139,14 +139,10 @@ function isCovered(sheet: OpenSheet, top: number | null): boolean {
   return pageSource.isOpen(sheet.owner);
 }
 
-/** The z-index that draws the sheet beneath the pages opened after it that are still going out
- *  (null when none is). */
-function beneathLeaving(sheet: OpenSheet, leaving: readonly LeavingPage[]): number | null {
-  const owner = sheet.owner;
-  if (owner === null) return null;
-  // Page ids grow with each page opened: a larger one came after the sheet's page.
-  const above = leaving.filter((p) => p.id > owner);
-  return above.length === 0 ? null : Math.min(...above.map((p) => p.z)) - 1;
+/** The z-index that draws the sheet beneath the pages moving off its own page (null when none is). */
+function beneathMovingOff(sheet: OpenSheet, moving: readonly PageMovingOff[]): number | null {
+  const over = moving.filter((p) => p.beneath === sheet.owner);
+  return over.length === 0 ? null : Math.min(...over.map((p) => p.z)) - 1;
 }
 
 export function showModalBottomSheet<T = unknown>(
@@ -287,7 +283,7 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
 export function SheetHost() {
   const sheets = useSyncExternalStore(sheetStack.subscribe, sheetStack.getSnapshot);
   const topPage = useSyncExternalStore(pageSource?.subscribe ?? noPages, pageSource?.topPageId ?? noTop);
-  const leaving = useSyncExternalStore(leavingPages.subscribe, leavingPages.get);
+  const moving = useSyncExternalStore(pagesMovingOff.subscribe, pagesMovingOff.get);
   const top = sheets[sheets.length - 1];
   useEffect(watchTaps, []);
   useEffect(() => {
@@ -309,7 +305,7 @@ export function SheetHost() {
           },
         };
         const covered = isCovered(s, topPage);
-        const z = covered ? null : beneathLeaving(s, leaving);
+        const z = beneathMovingOff(s, moving);
         return (
           <SheetSlot key={s.id} sheet={s} covered={covered} z={z}>
             {renderSheet(s, handle)}
@@ -329,7 +325,7 @@ function SheetSlot({
 }: {
   sheet: OpenSheet;
   covered: boolean;
-  /** Set while the sheet is drawn beneath a page going out. */
+  /** Set while the sheet is drawn beneath a page moving off its own (shown, covered or not). */
   z: number | null;
   children: ReactNode;
 }) {

@@ -16,8 +16,8 @@ import {
 import { isBackControl } from "../back-control";
 import { ModalSheetFrame } from "../bottom-sheet";
 import { swallowOpeningRepeat, type TapPoint, tapBeingHandled, watchTaps } from "../opening-tap";
-import { leavingPages } from "./leaving-pages";
 import { PageContext, type PageContextValue } from "./page-context";
+import { type PageMovingOff, pagesMovingOff } from "./pages-moving-off";
 import type { AppNavigator, AppPage, ScreenProps } from "./screen-spec";
 
 /** How each page kind comes in and goes out (the shell, no-transition pages and sheets: at once). */
@@ -192,7 +192,8 @@ function PageLayer({
           pointerEvents: leaving ? "none" : undefined,
           background: SEE_THROUGH.has(kind) || swipes ? "transparent" : "#fff",
           visibility: hidden ? "hidden" : "visible",
-          zIndex: index,
+          // Every other z-index, so what belongs to a page (its sheets) fits between it and the next.
+          zIndex: index * 2,
         }}
       >
         {content}
@@ -265,11 +266,17 @@ export function RouterView({
   const onDragging = (id: number, dragging: boolean) =>
     setDragged((d) => (dragging ? id : d === id ? null : d));
   const going = leaving.filter((page) => !root.includes(page));
-  // Going-out pages are drawn above the stack, one step clear of its top page.
-  const leavingZ = root.length + 1;
+  // Pages going out are drawn above the stack, one step clear of its top page.
+  const leavingIndex = root.length + 1;
+  const top = root[root.length - 1];
+  const movingOff: PageMovingOff[] = top
+    ? going.map((p) => ({ id: p.id, beneath: top.id, z: leavingIndex * 2 }))
+    : [];
+  const draggedAt = root.findIndex((p) => p.id === dragged);
+  if (draggedAt > 0) movingOff.push({ id: dragged!, beneath: root[draggedAt - 1]!.id, z: draggedAt * 2 });
   // Published before the frame is painted, so a sheet of the page beneath is never drawn over them.
-  useLayoutEffect(() => leavingPages.set(going.map((p) => ({ id: p.id, z: leavingZ }))));
-  useLayoutEffect(() => () => leavingPages.set([]), []);
+  useLayoutEffect(() => pagesMovingOff.set(movingOff));
+  useLayoutEffect(() => () => pagesMovingOff.set([]), []);
   // One keyed list for the stack and the pages going out, so a page moves from one to the other.
   const layers = [
     ...root.map((page, i) => (
@@ -294,7 +301,7 @@ export function RouterView({
       <PageLayer
         key={page.id}
         page={page}
-        index={leavingZ}
+        index={leavingIndex}
         hidden={false}
         covered={false}
         isTop={false}
