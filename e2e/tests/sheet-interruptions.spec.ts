@@ -61,12 +61,54 @@ function framesOverLeaving(page: Page): Promise<{ frames: number; over: number }
   );
 }
 
-test("a commenter's profile closed over the home timeline's comment sheet slides away above the sheet", async ({
+/**
+ * Watches every frame until the profile pushed from the sheet has come in, and answers in how many
+ * of them the sheet was already gone from view, or drawn over the profile.
+ */
+function framesWhileComingIn(page: Page): Promise<{ frames: number; gone: number; over: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ frames: number; gone: number; over: number }>((resolve) => {
+        const counts = { frames: 0, gone: 0, over: 0 };
+        const tick = () => {
+          const cover = document.querySelector<HTMLElement>('section[data-page="AnotherProfileScreen"]');
+          const sheet = document.querySelector('[data-testid="comment-sheet"]');
+          if (cover && sheet) {
+            if (cover.getAnimations().every((a) => a.playState === "finished")) {
+              resolve(counts);
+              return;
+            }
+            counts.frames++;
+            if (getComputedStyle(sheet).visibility === "hidden") counts.gone++;
+            const a = cover.getBoundingClientRect();
+            const b = sheet.getBoundingClientRect();
+            const left = Math.max(a.left, b.left);
+            const right = Math.min(a.right, b.right);
+            const top = Math.max(a.top, b.top);
+            const bottom = Math.min(a.bottom, b.bottom);
+            if (right - left > 2 && bottom - top > 2) {
+              const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+              if (hit && sheet.contains(hit)) counts.over++;
+            }
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+test("a commenter's profile slides in and, closed, out above the home timeline's comment sheet", async ({
   openApp,
 }) => {
   const { page, sheet } = await homeCommentSheet(openApp);
   await page.getByTestId("comment-input").fill("쓰던 댓글");
+  // Coming in, the profile slides over the page and its sheet: the sheet goes only once covered.
+  const coming = framesWhileComingIn(page);
   await sheet.getByTestId("comment-row").first().locator("button").first().tap();
+  const { frames: inFrames, gone, over: overIn } = await coming;
+  expect(inFrames).toBeGreaterThan(0);
+  expect([gone, overIn]).toEqual([0, 0]);
   const profile = page.locator('section[data-page="AnotherProfileScreen"]');
   await expect(profile.getByRole("button", { name: "친구 추가" })).toBeVisible();
   await atRest(page);

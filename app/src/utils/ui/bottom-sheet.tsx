@@ -4,14 +4,14 @@
 // opened with the frame "none" draws its own backdrop and drag behaviour over the whole area.
 // A sheet belongs to the page that was on top when it opened: a page pushed from the sheet (a
 // commenter's profile) comes above it, so while that page covers its own the sheet is kept (with
-// whatever was typed in it) but hidden, and the back action is the covering page's. When that page
-// is dragged away or closed, the sheet is drawn beneath it as part of the page coming back; the
+// whatever was typed in it) but hidden, and the back action is the covering page's. While that page
+// comes in, is dragged away or goes out, the sheet is drawn beneath it, as part of its own page; the
 // second tap of a double tap that closed it lands on the sheet and goes no further.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { listenAll } from "./listen-all";
 import { useFocusAcrossCover, useModalFocus } from "./modal-focus";
 import { BackDispatcher } from "./navigation/back-dispatcher";
-import { type PageMovingOff, pagesMovingOff } from "./navigation/pages-moving-off";
+import { type PageInMotion, pagesInMotion } from "./navigation/pages-in-motion";
 import { latestTap, swallowOpeningRepeat, type TapPoint, tapBeingHandled, watchTaps } from "./opening-tap";
 import { useSheetName } from "./sheet-name";
 
@@ -139,8 +139,8 @@ function isCovered(sheet: OpenSheet, top: number | null): boolean {
   return pageSource.isOpen(sheet.owner);
 }
 
-/** The z-index that draws the sheet beneath the pages moving off its own page (null when none is). */
-function beneathMovingOff(sheet: OpenSheet, moving: readonly PageMovingOff[]): number | null {
+/** The z-index that draws the sheet beneath the pages moving over its own page (null when none is). */
+function beneathPageInMotion(sheet: OpenSheet, moving: readonly PageInMotion[]): number | null {
   const over = moving.filter((p) => p.beneath === sheet.owner);
   return over.length === 0 ? null : Math.min(...over.map((p) => p.z)) - 1;
 }
@@ -283,7 +283,7 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
 export function SheetHost() {
   const sheets = useSyncExternalStore(sheetStack.subscribe, sheetStack.getSnapshot);
   const topPage = useSyncExternalStore(pageSource?.subscribe ?? noPages, pageSource?.topPageId ?? noTop);
-  const moving = useSyncExternalStore(pagesMovingOff.subscribe, pagesMovingOff.get);
+  const moving = useSyncExternalStore(pagesInMotion.subscribe, pagesInMotion.get);
   const top = sheets[sheets.length - 1];
   useEffect(watchTaps, []);
   useEffect(() => {
@@ -305,7 +305,7 @@ export function SheetHost() {
           },
         };
         const covered = isCovered(s, topPage);
-        const z = beneathMovingOff(s, moving);
+        const z = beneathPageInMotion(s, moving);
         return (
           <SheetSlot key={s.id} sheet={s} covered={covered} z={z}>
             {renderSheet(s, handle)}
@@ -325,7 +325,7 @@ function SheetSlot({
 }: {
   sheet: OpenSheet;
   covered: boolean;
-  /** Set while the sheet is drawn beneath a page moving off its own (shown, covered or not). */
+  /** Set while the sheet is drawn beneath a page moving over its own (shown, covered or not). */
   z: number | null;
   children: ReactNode;
 }) {

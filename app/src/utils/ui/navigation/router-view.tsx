@@ -17,7 +17,7 @@ import { isBackControl } from "../back-control";
 import { ModalSheetFrame } from "../bottom-sheet";
 import { swallowOpeningRepeat, type TapPoint, tapBeingHandled, watchTaps } from "../opening-tap";
 import { PageContext, type PageContextValue } from "./page-context";
-import { type PageMovingOff, pagesMovingOff } from "./pages-moving-off";
+import { type PageInMotion, pagesInMotion } from "./pages-in-motion";
 import type { AppNavigator, AppPage, ScreenProps } from "./screen-spec";
 
 /** How each page kind comes in and goes out (the shell, no-transition pages and sheets: at once). */
@@ -269,14 +269,18 @@ export function RouterView({
   // Pages going out are drawn above the stack, one step clear of its top page.
   const leavingIndex = root.length + 1;
   const top = root[root.length - 1];
-  const movingOff: PageMovingOff[] = top
+  const inMotion: PageInMotion[] = top
     ? going.map((p) => ({ id: p.id, beneath: top.id, z: leavingIndex * 2 }))
     : [];
-  const draggedAt = root.findIndex((p) => p.id === dragged);
-  if (draggedAt > 0) movingOff.push({ id: dragged!, beneath: root[draggedAt - 1]!.id, z: draggedAt * 2 });
+  root.forEach((p, i) => {
+    if (i === 0) return;
+    const comingIn =
+      ENTER_CLASS[p.route.kind] !== undefined && !SEE_THROUGH.has(p.route.kind) && !entered.has(p.id);
+    if (comingIn || p.id === dragged) inMotion.push({ id: p.id, beneath: root[i - 1]!.id, z: i * 2 });
+  });
   // Published before the frame is painted, so a sheet of the page beneath is never drawn over them.
-  useLayoutEffect(() => pagesMovingOff.set(movingOff));
-  useLayoutEffect(() => () => pagesMovingOff.set([]), []);
+  useLayoutEffect(() => pagesInMotion.set(inMotion));
+  useLayoutEffect(() => () => pagesInMotion.set([]), []);
   // One keyed list for the stack and the pages going out, so a page moves from one to the other.
   const layers = [
     ...root.map((page, i) => (
