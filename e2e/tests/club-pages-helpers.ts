@@ -4,7 +4,8 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { rankedClubs } from "./club-browsing-helpers";
-import { tab } from "./shell-helpers";
+import { expect } from "./fixtures";
+import { signedIn, tab } from "./shell-helpers";
 
 export { snap } from "./club-browsing-helpers";
 
@@ -62,6 +63,15 @@ export async function openMyClub(page: Page, name: string, clubTab = "클럽"): 
     .filter({ hasText: name })
     .click();
   return page.locator('[data-page="ClubDetailScreen"]').last();
+}
+
+/** Signed in, alice's club page with its first posts shown and its drawer opened. */
+export async function openClubDrawer(openApp: Parameters<typeof signedIn>[0]) {
+  const page = await signedIn(openApp);
+  const club = await openMyClub(page, "새벽 산책단");
+  await expect(club.getByTestId("feed-card").first()).toBeVisible();
+  await club.getByTestId("club-drawer-button").click();
+  return { page, club, drawer: page.getByTestId("club-drawer") };
 }
 
 /** Opens a board of the open club page through its drawer; answers the board's page. */

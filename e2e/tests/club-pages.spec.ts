@@ -3,7 +3,14 @@
 // listing no post twice when another member has written meanwhile, and the info page with leaving
 // the club (also when the leave's answer is lost).
 import type { Locator } from "@playwright/test";
-import { clubPagesSeed, openBoard, openMyClub, snap, writeClubPostAs } from "./club-pages-helpers";
+import {
+  clubPagesSeed,
+  openBoard,
+  openClubDrawer,
+  openMyClub,
+  snap,
+  writeClubPostAs,
+} from "./club-pages-helpers";
 import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { loseAnswers } from "./lost-answer";
@@ -56,11 +63,7 @@ test("the drawer: board groups without the All board, a board page, another boar
   openApp,
   sandbox,
 }) => {
-  const page = await signedIn(openApp);
-  const club = await openMyClub(page, "새벽 산책단");
-  await expect(club.getByTestId("feed-card").first()).toBeVisible();
-  await club.getByTestId("club-drawer-button").click();
-  const drawer = page.getByTestId("club-drawer");
+  const { page, drawer } = await openClubDrawer(openApp);
   await expect(drawer.getByTestId("drawer-group")).toHaveCount(2);
   await expect(drawer.getByTestId("drawer-board")).toHaveText([
     "홈",
@@ -101,11 +104,7 @@ test("the drawer: board groups without the All board, a board page, another boar
 test("back on the member profile opened from the drawer returns to the club with its drawer", async ({
   openApp,
 }) => {
-  const page = await signedIn(openApp);
-  const club = await openMyClub(page, "새벽 산책단");
-  await expect(club.getByTestId("feed-card").first()).toBeVisible();
-  await club.getByTestId("club-drawer-button").click();
-  const drawer = page.getByTestId("club-drawer");
+  const { page, drawer } = await openClubDrawer(openApp);
   await drawer.getByTestId("drawer-profile").click();
   const profile = page.locator('section[data-page="ClubMemberProfileScreen"]');
   await expect(profile).toHaveCount(1);

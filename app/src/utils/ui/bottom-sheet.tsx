@@ -4,12 +4,15 @@
 // opened with the frame "none" draws its own backdrop and drag behaviour over the whole area.
 // A sheet belongs to the page that was on top when it opened: a page pushed from the sheet (a
 // commenter's profile) comes above it, so while that page covers its own the sheet is kept (with
-// whatever was typed in it) but hidden, and the back action is the covering page's.
+// whatever was typed in it) but hidden, and the back action is the covering page's. While that page
+// comes in, is dragged away or goes out, the sheet is drawn beneath it, as part of its own page; the
+// second tap of a double tap that closed it lands on the sheet and goes no further.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { listenAll } from "./listen-all";
-import { useModalFocus } from "./modal-focus";
+import { useFocusAcrossCover, useModalFocus } from "./modal-focus";
 import { BackDispatcher } from "./navigation/back-dispatcher";
-import { latestTap, swallowOpeningRepeat, type TapPoint, watchTaps } from "./opening-tap";
+import { type PageInMotion, pagesInMotion } from "./navigation/pages-in-motion";
+import { latestTap, swallowOpeningRepeat, type TapPoint, tapBeingHandled, watchTaps } from "./opening-tap";
 import { useSheetName } from "./sheet-name";
 
 export interface SheetHandle {
@@ -32,9 +35,12 @@ export interface SheetPageSource {
 }
 
 let pageSource: SheetPageSource | null = null;
+let stopWatchingPages: (() => void) | null = null;
 
 export function setSheetPageSource(source: SheetPageSource | null): void {
+  stopWatchingPages?.();
   pageSource = source;
+  stopWatchingPages = source?.subscribe(() => sheetStack.notePages()) ?? null;
 }
 
 const noPages = () => () => {};
@@ -49,6 +55,10 @@ interface OpenSheet {
   resolve: (value: unknown) => void;
   /** The tap that opened the sheet (see ModalSheetFrame). */
   openingTap: TapPoint | null;
+  /** Whether a page covered the sheet's own when the pages last changed. */
+  covered: boolean;
+  /** The tap that closed the page covering the sheet's own, if a tap did. */
+  uncoveringTap: TapPoint | null;
 }
 
 class SheetStack {
@@ -66,13 +76,15 @@ class SheetStack {
     frame: "modal" | "none" = "modal",
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const entry = {
+      const entry: OpenSheet = {
         id: this.nextId++,
         owner: pageSource?.topPageId() ?? null,
         frame,
         build,
         resolve: resolve as (v: unknown) => void,
         openingTap: latestTap(),
+        covered: false,
+        uncoveringTap: null,
       };
       this.sheets = [...this.sheets, entry];
       this.emit();
@@ -95,6 +107,15 @@ class SheetStack {
     if (this.backHandlers.get(id)?.()) return;
     this.close(id);
   }
+  /** Told as the pages change (while the tap that changed them is handled, if one did). */
+  notePages(): void {
+    const top = pageSource?.topPageId() ?? null;
+    for (const sheet of this.sheets) {
+      const covered = isCovered(sheet, top);
+      if (sheet.covered && !covered) sheet.uncoveringTap = tapBeingHandled();
+      sheet.covered = covered;
+    }
+  }
   /** Closes every open sheet, the top one first, each as dismissed. */
   closeAll(): void {
     for (const sheet of [...this.sheets].reverse()) this.close(sheet.id);
@@ -116,6 +137,12 @@ export function isSheetShown(): boolean {
 function isCovered(sheet: OpenSheet, top: number | null): boolean {
   if (sheet.owner === null || pageSource === null || top === null || sheet.owner === top) return false;
   return pageSource.isOpen(sheet.owner);
+}
+
+/** The z-index that draws the sheet beneath the pages moving over its own page (null when none is). */
+function beneathPageInMotion(sheet: OpenSheet, moving: readonly PageInMotion[]): number | null {
+  const over = moving.filter((p) => p.beneath === sheet.owner);
+  return over.length === 0 ? null : Math.min(...over.map((p) => p.z)) - 1;
 }
 
 export function showModalBottomSheet<T = unknown>(
@@ -256,6 +283,7 @@ export function ModalSheetFrame({ onDismiss, children }: { onDismiss: () => void
 export function SheetHost() {
   const sheets = useSyncExternalStore(sheetStack.subscribe, sheetStack.getSnapshot);
   const topPage = useSyncExternalStore(pageSource?.subscribe ?? noPages, pageSource?.topPageId ?? noTop);
+  const moving = useSyncExternalStore(pagesInMotion.subscribe, pagesInMotion.get);
   const top = sheets[sheets.length - 1];
   useEffect(watchTaps, []);
   useEffect(() => {
@@ -276,21 +304,48 @@ export function SheetHost() {
             return () => sheetStack.setBackHandler(s.id, null);
           },
         };
-        // One wrapper whether covered or not, so covering a sheet never builds it anew.
         const covered = isCovered(s, topPage);
+        const z = beneathPageInMotion(s, moving);
         return (
-          <div
-            key={s.id}
-            data-sheet-covered={covered || undefined}
-            aria-hidden={covered || undefined}
-            inert={covered || undefined}
-            style={{ display: "contents", visibility: covered ? "hidden" : undefined }}
-          >
+          <SheetSlot key={s.id} sheet={s} covered={covered} z={z}>
             {renderSheet(s, handle)}
-          </div>
+          </SheetSlot>
         );
       })}
     </>
+  );
+}
+
+/** One wrapper whether covered or not, so covering a sheet never builds it anew. */
+function SheetSlot({
+  sheet,
+  covered,
+  z,
+  children,
+}: {
+  sheet: OpenSheet;
+  covered: boolean;
+  /** Set while the sheet is drawn beneath a page moving over its own (shown, covered or not). */
+  z: number | null;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusAcrossCover(box, covered);
+  return (
+    <div
+      ref={box}
+      data-sheet-covered={covered || undefined}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      onClickCapture={(e) => swallowOpeningRepeat(sheet.uncoveringTap)(e)}
+      style={
+        z === null
+          ? { display: "contents", visibility: covered ? "hidden" : undefined }
+          : { position: "absolute", inset: 0, zIndex: z }
+      }
+    >
+      {children}
+    </div>
   );
 }
 

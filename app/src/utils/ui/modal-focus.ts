@@ -2,7 +2,8 @@
 // when it opens, Tab and Shift+Tab cycle inside the topmost layer only, Escape closes it as the
 // system back does, and when the layer goes the focus returns to the control that had it before
 // (the button that opened the sheet), so a reader does not fall back to the top of the page behind.
-import { type RefObject, useLayoutEffect } from "react";
+// A layer kept under a page pushed from it takes its focus back when that page is closed.
+import { type RefObject, useLayoutEffect, useRef } from "react";
 import { BackDispatcher } from "./navigation/back-dispatcher";
 
 const FOCUSABLE =
@@ -78,4 +79,37 @@ export function useModalFocus(layer: RefObject<HTMLElement | null>): void {
       if (lost && before?.isConnected && !typesText(before)) before.focus({ preventScroll: true });
     };
   }, [layer]);
+}
+
+/** Whether the focus is left nowhere: on no element, or in a page that is going out. */
+function focusLeftNowhere(): boolean {
+  const now = document.activeElement;
+  return now === null || now === document.body || now.closest("section[data-leaving]") !== null;
+}
+
+/**
+ * For a box holding a modal layer that a page pushed from it covers for a while: when the box
+ * shows again and the focus is left nowhere, the control the layer held goes back to the focus
+ * (the layer itself when that control types text, as the phone's keyboard was not asked for).
+ */
+export function useFocusAcrossCover(box: RefObject<HTMLElement | null>, covered: boolean): void {
+  const held = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    if (!el) return;
+    if (covered) {
+      const now = document.activeElement;
+      held.current = now instanceof HTMLElement && el.contains(now) ? now : null;
+      return;
+    }
+    const control = held.current;
+    held.current = null;
+    if (!uncovered || !focusLeftNowhere()) return;
+    const layer = el.querySelector<HTMLElement>("[data-modal-layer]");
+    const target = control?.isConnected && el.contains(control) && !typesText(control) ? control : layer;
+    target?.focus({ preventScroll: true });
+  }, [box, covered]);
 }

@@ -7,6 +7,7 @@ import {
   type ComponentType,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -16,6 +17,7 @@ import { isBackControl } from "../back-control";
 import { ModalSheetFrame } from "../bottom-sheet";
 import { swallowOpeningRepeat, type TapPoint, tapBeingHandled, watchTaps } from "../opening-tap";
 import { PageContext, type PageContextValue } from "./page-context";
+import { type PageInMotion, pagesInMotion } from "./pages-in-motion";
 import type { AppNavigator, AppPage, ScreenProps } from "./screen-spec";
 
 /** How each page kind comes in and goes out (the shell, no-transition pages and sheets: at once). */
@@ -190,7 +192,8 @@ function PageLayer({
           pointerEvents: leaving ? "none" : undefined,
           background: SEE_THROUGH.has(kind) || swipes ? "transparent" : "#fff",
           visibility: hidden ? "hidden" : "visible",
-          zIndex: index,
+          // Every other z-index, so what belongs to a page (its sheets) fits between it and the next.
+          zIndex: index * 2,
         }}
       >
         {content}
@@ -262,6 +265,22 @@ export function RouterView({
     });
   const onDragging = (id: number, dragging: boolean) =>
     setDragged((d) => (dragging ? id : d === id ? null : d));
+  const going = leaving.filter((page) => !root.includes(page));
+  // Pages going out are drawn above the stack, one step clear of its top page.
+  const leavingIndex = root.length + 1;
+  const top = root[root.length - 1];
+  const inMotion: PageInMotion[] = top
+    ? going.map((p) => ({ id: p.id, beneath: top.id, z: leavingIndex * 2 }))
+    : [];
+  root.forEach((p, i) => {
+    if (i === 0) return;
+    const comingIn =
+      ENTER_CLASS[p.route.kind] !== undefined && !SEE_THROUGH.has(p.route.kind) && !entered.has(p.id);
+    if (comingIn || p.id === dragged) inMotion.push({ id: p.id, beneath: root[i - 1]!.id, z: i * 2 });
+  });
+  // Published before the frame is painted, so a sheet of the page beneath is never drawn over them.
+  useLayoutEffect(() => pagesInMotion.set(inMotion));
+  useLayoutEffect(() => () => pagesInMotion.set([]), []);
   // One keyed list for the stack and the pages going out, so a page moves from one to the other.
   const layers = [
     ...root.map((page, i) => (
@@ -282,25 +301,23 @@ export function RouterView({
         closingTap={closingTap}
       />
     )),
-    ...leaving
-      .filter((page) => !root.includes(page))
-      .map((page) => (
-        <PageLayer
-          key={page.id}
-          page={page}
-          index={root.length + 1}
-          hidden={false}
-          covered={false}
-          isTop={false}
-          navigator={navigator}
-          screens={screens}
-          fallback={fallback}
-          onEntered={onEntered}
-          leaving
-          onLeft={onLeft}
-          closingTap={closingTap}
-        />
-      )),
+    ...going.map((page) => (
+      <PageLayer
+        key={page.id}
+        page={page}
+        index={leavingIndex}
+        hidden={false}
+        covered={false}
+        isTop={false}
+        navigator={navigator}
+        screens={screens}
+        fallback={fallback}
+        onEntered={onEntered}
+        leaving
+        onLeft={onLeft}
+        closingTap={closingTap}
+      />
+    )),
   ];
   return <>{layers}</>;
 }
