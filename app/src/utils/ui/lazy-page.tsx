@@ -5,7 +5,9 @@
 // keeps the form it mounted with, so a module that arrives while it is shown never remounts it.
 // A module that cannot be fetched (a browser that lost its connection before the page was first
 // opened), or a screen that fails while it draws, leaves the page with a retry instead of taking the
-// whole app down with it.
+// whole app down with it. Some engines keep a module they failed to fetch failed for the page's
+// whole life, whatever the connection does later: a retry that fails again while the server answers
+// loads the document anew (the app starts again on the same address).
 import { Component, type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { AppColors } from "../../theme";
 import { tr } from "../localization";
@@ -46,6 +48,7 @@ export function lazyPage(load: () => Promise<ComponentType<ScreenProps>>): LazyP
       loaded === null ? null : { Screen: loaded },
     );
     const [failed, setFailed] = useState(false);
+    const [retried, setRetried] = useState(false);
     useEffect(() => {
       if (screen !== null || failed) return;
       let live = true;
@@ -53,15 +56,19 @@ export function lazyPage(load: () => Promise<ComponentType<ScreenProps>>): LazyP
         (Screen) => {
           if (live) setScreen({ Screen });
         },
-        (error: unknown) => {
+        async (error: unknown) => {
           log.w("LazyPage.load", String(error));
+          if (retried && error instanceof TypeError && (await serverAnswers())) {
+            window.location.reload();
+            return;
+          }
           if (live) setFailed(true);
         },
       );
       return () => {
         live = false;
       };
-    }, [screen, failed]);
+    }, [screen, failed, retried]);
     if (screen !== null) {
       return (
         <ScreenFailureBoundary pushed={isPushed(props)}>
@@ -71,9 +78,27 @@ export function lazyPage(load: () => Promise<ComponentType<ScreenProps>>): LazyP
     }
     if (!failed) return null;
     // Clearing the failure runs the load again.
-    return <PageFailedView pushed={isPushed(props)} onRetry={() => setFailed(false)} />;
+    return (
+      <PageFailedView
+        pushed={isPushed(props)}
+        onRetry={() => {
+          setRetried(true);
+          setFailed(false);
+        }}
+      />
+    );
   }
   return Object.assign(LazyPage, { preload: () => start().then(() => undefined) });
+}
+
+/** Whether the app's own server answers now (a module fetch that failed may have been the connection). */
+async function serverAnswers(): Promise<boolean> {
+  try {
+    const answer = await fetch(window.location.href, { method: "HEAD", cache: "no-store" });
+    return answer.ok;
+  } catch {
+    return false;
+  }
 }
 
 /** A page pushed over others keeps its way back; a tab's root has the tab bar. */
