@@ -1,6 +1,7 @@
 // What a person checks on a screen at another size or text size: every control takes a finger, and
-// nothing the member reads or taps sticks out past the screen's sides.
-import type { Page } from "@playwright/test";
+// nothing the member reads or taps sticks out past the screen's sides; and on a chooser sheet, that
+// its title lines up with the choices under it.
+import type { Locator, Page } from "@playwright/test";
 
 const CONTROLS = "button, a[href], [role=button], [role=tab], input, textarea, select";
 
@@ -119,4 +120,25 @@ export async function sidewaysOverflow(page: Page): Promise<{ page: number; outs
     }
     return { page: document.documentElement.scrollWidth - W, outside };
   }, CONTROLS);
+}
+
+/**
+ * How far from the sheet's start edge its title and each of its outlined choices begin (in the
+ * reading direction), so a chooser's title can be checked against the choices under it.
+ */
+export async function sheetInsets(sheet: Locator): Promise<{ title: number; choices: number[] }> {
+  return sheet.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const rtl = getComputedStyle(el).direction === "rtl";
+    const inset = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return Math.round(rtl ? box.right - r.right : r.left - box.left);
+    };
+    const title = el.querySelector("[data-sheet-title]");
+    if (!title) throw new Error("the sheet has no title");
+    return {
+      title: inset(title),
+      choices: Array.from(el.querySelectorAll('[data-testid="outline-choice"]')).map(inset),
+    };
+  });
 }
