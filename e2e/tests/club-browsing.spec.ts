@@ -63,7 +63,7 @@ test("the club tab: ranking strip and feed signed out, then my clubs and the wri
 
   await home.getByTestId("club-write-button").click();
   await expect(page.getByTestId("club-home-write-sheet")).toContainText("클럽에 글쓰기");
-  expect(await sheetInsets(page.getByTestId("club-home-write-sheet"))).toEqual({
+  expect(await sheetInsets(page.getByTestId("club-home-write-sheet"))).toMatchObject({
     title: 20,
     choices: [20, 20],
   });

@@ -95,7 +95,12 @@ test("signed in: a reaction and a bookmark from a card, the write chooser and th
   await expect(page.getByTestId("home-write-sheet")).toBeVisible();
   await atRest(page);
   // The title starts where the choices do, as on the club tab's chooser.
-  expect(await sheetInsets(page.getByTestId("home-write-sheet"))).toEqual({ title: 20, choices: [20, 20] });
+  expect(await sheetInsets(page.getByTestId("home-write-sheet"))).toEqual({
+    title: 20,
+    choices: [20, 20],
+    gaps: [8],
+    below: 20,
+  });
   await page.screenshot({ path: shotPath("write-sheet") });
   await page.getByText("Write in a club").click();
   await expect.poll(() => currentLocation(page)).toBe("/write-club-feed");

@@ -123,22 +123,28 @@ export async function sidewaysOverflow(page: Page): Promise<{ page: number; outs
 }
 
 /**
- * How far from the sheet's start edge its title and each of its outlined choices begin (in the
- * reading direction), so a chooser's title can be checked against the choices under it.
+ * A chooser sheet's spacing: how far from the sheet's start edge its title and each of its outlined
+ * choices begin (in the reading direction), the space between one choice and the next, and the
+ * space left below the last one.
  */
-export async function sheetInsets(sheet: Locator): Promise<{ title: number; choices: number[] }> {
+export async function sheetInsets(
+  sheet: Locator,
+): Promise<{ title: number; choices: number[]; gaps: number[]; below: number }> {
   return sheet.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const rtl = getComputedStyle(el).direction === "rtl";
-    const inset = (e: Element) => {
-      const r = e.getBoundingClientRect();
-      return Math.round(rtl ? box.right - r.right : r.left - box.left);
-    };
+    const inset = (r: DOMRect) => Math.round(rtl ? box.right - r.right : r.left - box.left);
     const title = el.querySelector("[data-sheet-title]");
     if (!title) throw new Error("the sheet has no title");
+    const choices = Array.from(el.querySelectorAll('[data-testid="outline-choice"]')).map((c) =>
+      c.getBoundingClientRect(),
+    );
+    const last = choices[choices.length - 1];
     return {
-      title: inset(title),
-      choices: Array.from(el.querySelectorAll('[data-testid="outline-choice"]')).map(inset),
+      title: inset(title.getBoundingClientRect()),
+      choices: choices.map(inset),
+      gaps: choices.slice(1).map((c, i) => Math.round(c.top - choices[i]!.bottom)),
+      below: last ? Math.round(box.bottom - last.bottom) : 0,
     };
   });
 }
