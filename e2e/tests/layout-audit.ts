@@ -1,6 +1,6 @@
 // What a person checks on a screen at another size or text size: every control takes a finger, and
-// nothing the member reads or taps sticks out past the screen's sides; and on a chooser sheet, that
-// its title lines up with the choices under it.
+// nothing the member reads or taps sticks out past the screen's sides; on a chooser sheet, that its
+// title lines up with the choices under it; and that a dot is drawn round.
 import type { Locator, Page } from "@playwright/test";
 
 const CONTROLS = "button, a[href], [role=button], [role=tab], input, textarea, select";
@@ -146,5 +146,18 @@ export async function sheetInsets(
       gaps: choices.slice(1).map((c, i) => Math.round(c.top - choices[i]!.bottom)),
       below: last ? Math.round(box.bottom - last.bottom) : 0,
     };
+  });
+}
+
+/** Whether the element is drawn as a circle: a square box whose corners are rounded by half its side. */
+export async function drawnAsCircle(el: Locator): Promise<boolean> {
+  return el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const style = getComputedStyle(e);
+    const corner = style.borderTopLeftRadius;
+    const radius = corner.endsWith("%")
+      ? (Number.parseFloat(corner) / 100) * r.width
+      : Number.parseFloat(corner);
+    return Math.abs(r.width - r.height) < 0.5 && radius >= r.width / 2 - 0.5;
   });
 }
