@@ -118,11 +118,15 @@ function TabBar({ state }: { state: MainScreenState }) {
                 }}
               >
                 {profile ? (
-                  <TrustRingProfileIconWidget
-                    type={selected ? TrustRingType.primaryGradient : TrustRingType.white}
-                    url={`${profile}?w=100`}
-                    radius={16}
-                  />
+                  // The ring draws 2 outside the 32 square every other tab's icon fills, so the
+                  // labels of all four tabs keep one line.
+                  <span style={{ display: "inline-flex", margin: -2 }}>
+                    <TrustRingProfileIconWidget
+                      type={selected ? TrustRingType.primaryGradient : TrustRingType.white}
+                      url={`${profile}?w=100`}
+                      radius={16}
+                    />
+                  </span>
                 ) : (
                   <SvgIcon name={`${item.icon}_${selected ? "purple" : "gray"}`} width={32} height={32} />
                 )}

@@ -5,6 +5,7 @@ import { push } from "./club-admin-helpers";
 import { browsingSeed, snap } from "./club-browsing-helpers";
 import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { sheetInsets } from "./layout-audit";
 import { currentLocation, pressBack, signedIn, signIn, tab, waitForShell } from "./shell-helpers";
 
 test.use({ locale: "ko-KR", seed: browsingSeed });
@@ -62,6 +63,10 @@ test("the club tab: ranking strip and feed signed out, then my clubs and the wri
 
   await home.getByTestId("club-write-button").click();
   await expect(page.getByTestId("club-home-write-sheet")).toContainText("클럽에 글쓰기");
+  expect(await sheetInsets(page.getByTestId("club-home-write-sheet"))).toMatchObject({
+    title: 20,
+    choices: [20, 20],
+  });
   await snap(page, "club-write-sheet");
   // The chat badge's unread count is asked before the chat session exists; that is not this page's.
   expect(consoleErrors.filter((e) => /club/i.test(e))).toEqual([]);

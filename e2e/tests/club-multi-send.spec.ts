@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
+import { sheetInsets } from "./layout-audit";
 import { signedIn } from "./shell-helpers";
 import { push } from "./wallet-helpers";
 import { makeWallet, snap } from "./wallet-send-helpers";
@@ -75,6 +76,8 @@ test("the master sends a token to picked club members and finds the send in the 
   await club.getByTestId("club-wallet-button").click();
   const chooser = page.getByTestId("club-multi-send-chooser");
   await expect(chooser).toContainText("View token send history");
+  // Spaced as the home tab's write chooser: 8 between the choices, 20 below them.
+  expect(await sheetInsets(chooser)).toEqual({ title: 20, choices: [20, 20], gaps: [8], below: 20 });
   await snap(page, "club-multi-send-chooser");
   await chooser.getByText("Send tokens", { exact: true }).click();
 

@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { atRest, drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { drawnAsCircle } from "./layout-audit";
 import { shotPath } from "./look";
 import { loseAnswers } from "./lost-answer";
 import { currentLocation, pressBack, signedIn } from "./shell-helpers";
@@ -113,6 +114,7 @@ test("an unread comment notification loses its dot, is marked read and opens the
   const tile = page.getByTestId("notification-tile");
   await expect(tile).toHaveCount(1);
   await expect(tile.getByTestId("notification-unread")).toBeVisible();
+  expect(await drawnAsCircle(tile.getByTestId("notification-unread"))).toBe(true);
   await atRest(page);
   await page.screenshot({ path: shotPath("notification-unread") });
   await tile.click();

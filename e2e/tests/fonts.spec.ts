@@ -50,6 +50,33 @@ async function expectLoaded(page: Page, family: string): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * The words of the text node holding `marker` inside `target` that are drawn on two lines (a word
+ * cut in two has boxes at two heights), and whether the text runs over more than two lines at all.
+ */
+function wordsCut(target: Locator, marker: string): Promise<{ manyLines: boolean; cut: string[] }> {
+  return target.evaluate((el, mark) => {
+    const node = [...Array.from(el.querySelectorAll("*")), el]
+      .flatMap((e) => Array.from(e.childNodes))
+      .find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").includes(mark));
+    if (!node) throw new Error("the post's text node is missing");
+    const content = node.textContent ?? "";
+    const lines = new Set<number>();
+    const cut: string[] = [];
+    let at = 0;
+    for (const word of content.split(" ")) {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + word.length);
+      const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+      for (const top of tops) lines.add(top);
+      if (tops.size > 1) cut.push(word);
+      at += word.length + 1;
+    }
+    return { manyLines: lines.size > 2, cut };
+  }, marker);
+}
+
 test.describe("in Korean", () => {
   test.use({ locale: "ko-KR" });
 
@@ -76,29 +103,13 @@ test.describe("in Korean", () => {
     const summary = page.getByTestId("feed-summary").filter({ hasText: "강변을" }).first();
     await expect(summary).toBeVisible();
     await expectLoaded(page, "Pretendard Variable");
-    // Each word's boxes: a word drawn on two lines has boxes at two heights.
-    const split = await summary.evaluate((el) => {
-      const node = [...Array.from(el.querySelectorAll("*")), el]
-        .flatMap((e) => Array.from(e.childNodes))
-        .find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").includes("강변을"));
-      if (!node) throw new Error("the post's text node is missing");
-      const content = node.textContent ?? "";
-      const lines = new Set<number>();
-      const words: string[] = [];
-      let at = 0;
-      for (const word of content.split(" ")) {
-        const range = document.createRange();
-        range.setStart(node, at);
-        range.setEnd(node, at + word.length);
-        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
-        for (const top of tops) lines.add(top);
-        if (tops.size > 1) words.push(word);
-        at += word.length + 1;
-      }
-      return { lines: lines.size, words };
-    });
-    expect(split.lines).toBeGreaterThan(2);
-    expect(split.words).toEqual([]);
+    expect(await wordsCut(summary, "강변을")).toEqual({ manyLines: true, cut: [] });
+
+    // The post's own page sets the same text in its body.
+    await summary.click();
+    const body = page.getByTestId("feed-detail-screen").getByTestId("feed-detail-chunk").first();
+    await expect(body).toContainText("강변을");
+    expect(await wordsCut(body, "강변을")).toEqual({ manyLines: true, cut: [] });
   });
 
   test("text fields draw in the bundled faces too: the wallet's token search and its hint", async ({

@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { type Sandbox, SNS_POST_ID_BASE } from "quorvia-sandbox";
 import { atRest, drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { sheetInsets } from "./layout-audit";
 import { shotPath, snap } from "./look";
 import { currentLocation, signedIn, waitForShell } from "./shell-helpers";
 
@@ -93,6 +94,13 @@ test("signed in: a reaction and a bookmark from a card, the write chooser and th
   await page.getByTestId("home-write-button").click();
   await expect(page.getByTestId("home-write-sheet")).toBeVisible();
   await atRest(page);
+  // The title starts where the choices do, as on the club tab's chooser.
+  expect(await sheetInsets(page.getByTestId("home-write-sheet"))).toEqual({
+    title: 20,
+    choices: [20, 20],
+    gaps: [8],
+    below: 20,
+  });
   await page.screenshot({ path: shotPath("write-sheet") });
   await page.getByText("Write in a club").click();
   await expect.poll(() => currentLocation(page)).toBe("/write-club-feed");

@@ -1,6 +1,7 @@
 // What a person checks on a screen at another size or text size: every control takes a finger, and
-// nothing the member reads or taps sticks out past the screen's sides.
-import type { Page } from "@playwright/test";
+// nothing the member reads or taps sticks out past the screen's sides; on a chooser sheet, that its
+// title lines up with the choices under it; and that a dot is drawn round.
+import type { Locator, Page } from "@playwright/test";
 
 const CONTROLS = "button, a[href], [role=button], [role=tab], input, textarea, select";
 
@@ -119,4 +120,44 @@ export async function sidewaysOverflow(page: Page): Promise<{ page: number; outs
     }
     return { page: document.documentElement.scrollWidth - W, outside };
   }, CONTROLS);
+}
+
+/**
+ * A chooser sheet's spacing: how far from the sheet's start edge its title and each of its outlined
+ * choices begin (in the reading direction), the space between one choice and the next, and the
+ * space left below the last one.
+ */
+export async function sheetInsets(
+  sheet: Locator,
+): Promise<{ title: number; choices: number[]; gaps: number[]; below: number }> {
+  return sheet.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const rtl = getComputedStyle(el).direction === "rtl";
+    const inset = (r: DOMRect) => Math.round(rtl ? box.right - r.right : r.left - box.left);
+    const title = el.querySelector("[data-sheet-title]");
+    if (!title) throw new Error("the sheet has no title");
+    const choices = Array.from(el.querySelectorAll('[data-testid="outline-choice"]')).map((c) =>
+      c.getBoundingClientRect(),
+    );
+    const last = choices[choices.length - 1];
+    return {
+      title: inset(title.getBoundingClientRect()),
+      choices: choices.map(inset),
+      gaps: choices.slice(1).map((c, i) => Math.round(c.top - choices[i]!.bottom)),
+      below: last ? Math.round(box.bottom - last.bottom) : 0,
+    };
+  });
+}
+
+/** Whether the element is drawn as a circle: a square box whose corners are rounded by half its side. */
+export async function drawnAsCircle(el: Locator): Promise<boolean> {
+  return el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const style = getComputedStyle(e);
+    const corner = style.borderTopLeftRadius;
+    const radius = corner.endsWith("%")
+      ? (Number.parseFloat(corner) / 100) * r.width
+      : Number.parseFloat(corner);
+    return Math.abs(r.width - r.height) < 0.5 && radius >= r.width / 2 - 0.5;
+  });
 }

@@ -1,7 +1,7 @@
 // Screenshots of the shell's surfaces at 390x844, written to .reports/shots for a person to look at.
 import { expect, test } from "./fixtures";
 import { settled, shotPath } from "./look";
-import { openAppLink, pressBack, tab, waitForShell } from "./shell-helpers";
+import { openAppLink, pressBack, signedIn, tab, waitForShell } from "./shell-helpers";
 
 const shot = (name: string) => ({ path: shotPath(name) });
 
@@ -46,4 +46,27 @@ test("the splash, the four tabs, a dialog, a toast and a bottom sheet", async ({
   await settled(page);
   await page.screenshot(shot("toast"));
   expect(consoleErrors).toEqual([]);
+});
+
+test("signed in, the profile tab's picture keeps its label on the line of the other tabs' labels", async ({
+  openApp,
+  sandbox,
+}) => {
+  // The test above publishes a newer app version, whose prompt would stand over the shell.
+  await sandbox.control.reset({ demo: true });
+  const page = await signedIn(openApp);
+  const labelTops = () =>
+    page
+      .getByRole("navigation", { name: "Tabs" })
+      .getByRole("tab")
+      .evaluateAll((tabs) => tabs.map((t) => Math.round(t.lastElementChild!.getBoundingClientRect().top)));
+  const picture = tab(page, "My Room").locator("img");
+  await expect(picture).toBeVisible();
+  for (const name of ["Home", "My Room"] as const) {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
+    await settled(page);
+    const tops = await labelTops();
+    expect(new Set(tops).size, `label tops with ${name} selected: ${tops}`).toBe(1);
+  }
 });

@@ -79,11 +79,12 @@ export const HomeWriteBottomSheet = {
     const location = await showModalBottomSheet<string>((sheet) => (
       <div
         data-testid="home-write-sheet"
-        style={{ background: AppColors.white, borderRadius: "24px 24px 0 0", padding: "0 16px" }}
+        style={{ background: AppColors.white, borderRadius: "24px 24px 0 0" }}
       >
         <BottomSheetHandle />
         <BottomSheetTitle title={tr(WRITE_CHOOSER_TITLE)} />
-        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        {/* The choices keep to the title row's side insets, so the title lines up with them. */}
+        <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 20px" }}>
           {choices.map((c) => (
             <BottomSheetOutlineButton
               key={c.location}

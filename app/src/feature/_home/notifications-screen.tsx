@@ -81,7 +81,7 @@ export function AppNotificationTileWidget({
               right: -2,
               width: 10,
               height: 10,
-              borderRadius: 5,
+              borderRadius: "50%",
               background: "#FF4F9A",
               border: "2px solid #fff",
             }}

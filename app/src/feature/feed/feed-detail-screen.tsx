@@ -58,7 +58,7 @@ function Chunks({ state, feed }: { state: _FeedDetailScreenState; feed: Feed }) 
     <div data-testid="feed-detail-body" style={{ padding: "0 16px 56px" }}>
       {state.chunks.map((chunk, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the chunks are rebuilt as a whole
-        <div key={i} data-testid="feed-detail-chunk" dir="auto" style={{ wordBreak: "break-word" }}>
+        <div key={i} data-testid="feed-detail-chunk" dir="auto">
           <RichTextView
             document={chunk}
             builders={builders}

@@ -31,7 +31,7 @@ export const ClubDetailTokenMultiSendBottomSheet = {
       >
         <BottomSheetHandle />
         <BottomSheetTitle title={tr(t.title)} />
-        <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "0 20px 32px" }}>
+        <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 20px 20px" }}>
           <BottomSheetOutlineButton
             icon="ic_home_32_black"
             title={tr(t.send)}
