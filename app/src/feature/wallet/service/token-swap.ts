@@ -112,6 +112,10 @@ export function _TokenSwap<T extends Base>(B: T) {
         const allowed = await this.allowanceInTurn(turn, request.contractAddress, request.from);
         const needed = amountToUnits(request.amountIn, decimals);
         if (allowed !== null && allowed >= needed) return nonce;
+        // An approval the node holds but has not mined yet (a request opened again, the app
+        // reloaded meanwhile) already grants it: its nonce is in the count.
+        const waiting = await this.allowanceInTurn(turn, request.contractAddress, request.from, "pending");
+        if (waiting !== null && waiting >= needed) return nonce;
         await this.approveInTurn(turn, needed, request.contractAddress, request.from, nonce);
         return nonce + 1;
       });
