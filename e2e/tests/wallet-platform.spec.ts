@@ -128,6 +128,52 @@ test("double taps on the approval and signature sheets ask for the PIN once each
   );
 });
 
+test("the app reloaded while the approval is unmined: the request approved again signs no second approval", async ({
+  openApp,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  const { page, address } = await walletWithSwap(openApp, sandbox, "sw-3");
+  const info = sandbox.control.info().chain as { rpc: Record<string, string> };
+  const chain = createPublicClient({ transport: http(`${info.rpc["137"]}/quorvia-dev-rpc`) });
+  const count = () => chain.getTransactionCount({ address: address as `0x${string}`, blockTag: "pending" });
+  const n = await count();
+  const dialog = page.getByRole("alertdialog", { name: "Signature required" });
+  const approveOnce = async () => {
+    await push(page, "/wallet/confrim-swap?id=sw-3");
+    const approve = page.getByTestId("wallet-approve-sheet");
+    await expect(approve.getByText("1.5", { exact: true })).toBeVisible({ timeout: 15_000 });
+    await approve.getByRole("button", { name: "Confirm" }).click();
+    await typePin(page, "123456");
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+  };
+  await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: false });
+  try {
+    await approveOnce();
+    expect(await count()).toBe(n + 1);
+    await page.reload();
+    await waitForShell(page);
+    await approveOnce();
+    expect(await count()).toBe(n + 1);
+    await dialog.getByRole("button", { name: "Continue" }).click();
+    await page.getByTestId("wallet-sign-sheet").getByRole("button", { name: "Confirm" }).click();
+    await typePin(page, "123456");
+    await expect(
+      page.getByText("Signature completed successfully. You can go back to your browser."),
+    ).toBeVisible({ timeout: 20_000 });
+    expect(await count()).toBe(n + 2);
+  } finally {
+    await sandbox.control.ext.chain?.mine?.({ chainId: 137 });
+    await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: true });
+  }
+  // The approval and the swap after it are both mined and both went through.
+  const swapHash = requestsTo(sandbox, "PUT", "/platform/api/wallet/update-swap-verification/sw-3");
+  expect(swapHash).toHaveLength(1);
+  const swap = (await sandbox.control.ext.platform?.swap?.({ id: "sw-3" })) as { transactionHash: string };
+  const receipt = await chain.getTransactionReceipt({ hash: swap.transactionHash as `0x${string}` });
+  expect(receipt.status).toBe("success");
+});
+
 test("the QR page's code is the profile link; the scanner reads a platform code and connects the wallet", async ({
   openApp,
   sandbox,
