@@ -91,17 +91,20 @@ describe("multi-send through the batch contracts", () => {
     expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
   });
 
+  const many = Array.from({ length: 1500 }, (_, i) => `0x${(0x4000 + i).toString(16).padStart(40, "0")}`);
   test.each([
     ["a receiver the token refuses", ["0x0000000000000000000000000000000000000000", ...receivers.slice(1)]],
     [
       "a receiver the token refuses last",
       [...receivers.slice(0, 2), "0x0000000000000000000000000000000000000000"],
     ],
+    ["more receivers than a block's gas pays for", many],
   ])("a batch with %s fails before its approval is signed", async (_name, to) => {
     const n = await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" });
+    const amounts = to.map(() => "0.01");
     await expect(
-      kit.service.multiSend(["1", "1", "1"], 18, NetworkFee.standard, false, to, qgd()),
-    ).rejects.toMatchObject({ rpcMessage: expect.stringContaining("revert") });
+      kit.service.multiSend(amounts, 18, NetworkFee.standard, false, to, qgd()),
+    ).rejects.toMatchObject({ code: "chain_rpc" });
     expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
   });
 
