@@ -108,6 +108,25 @@ describe("multi-send through the batch contracts", () => {
     expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
   });
 
+  test("a node that cannot simulate the allowance still gets the approval and the batch", async () => {
+    sandbox.control.ext.chain?.failNextRpc?.({
+      chainId: 137,
+      method: "eth_createAccessList",
+      message: "the method eth_createAccessList does not exist/is not available",
+    });
+    const n = await rpc(137).getTransactionCount({ address: me() });
+    const hash = await kit.service.multiSend(
+      ["10"],
+      18,
+      NetworkFee.standard,
+      false,
+      receivers.slice(0, 1),
+      qgd(),
+    );
+    expect((await rpc(137).getTransaction({ hash: hash as `0x${string}` })).nonce).toBe(n + 1);
+    expect((await rpc(137).getTransactionReceipt({ hash: hash as `0x${string}` })).status).toBe("success");
+  });
+
   test("a coin balance that covers the approval but not the batch signs nothing", async () => {
     const gasPrice = await rpc(137).getGasPrice();
     // About one approval's fee: the three first transfers of the batch cost more than that again.
