@@ -94,6 +94,7 @@ export function _TokenMultiSend<T extends Base>(B: T) {
           checkBalances({ amount: total, tokenBalance, value: isNative ? total : 0n, fee: 0n, coinBalance });
           let nonce = await turn.pendingCount();
           let gas: bigint | undefined;
+          let recheck: (() => Promise<void>) | undefined;
           if (!isNative) {
             const need = perReceiver * BigInt(receivers.length);
             const allowed = await this.allowanceInTurn(turn, batch, token);
@@ -101,14 +102,23 @@ export function _TokenMultiSend<T extends Base>(B: T) {
               const grant = perReceiver * BigInt(receivers.length + 1);
               const ready = { batch, token, need, grant, data, gasPrice, coinBalance, nonce };
               const granted = await this.grantBatch(turn, ready);
-              gas = granted.gas;
+              ({ gas, recheck } = granted);
               if (granted.approved) nonce += 1;
             }
           }
-          // Without a gas limit the node estimates the batch when it is sent: a batch it would
-          // revert is refused there, before it is signed.
+          // A batch whose approval was only just granted carries the gas of its simulation (the
+          // node may not estimate it before the approval is mined); otherwise the node estimates
+          // it when it is sent and refuses there, before it is signed, a batch it would revert.
           return turn.submit(
-            { to: batch, gasPrice, gas, value: isNative ? total : undefined, data, expectedNonce: nonce },
+            {
+              to: batch,
+              gasPrice,
+              gas,
+              value: isNative ? total : undefined,
+              data,
+              expectedNonce: nonce,
+              recheck,
+            },
             key,
           );
         });
@@ -145,7 +155,7 @@ export function _TokenMultiSend<T extends Base>(B: T) {
         coinBalance: bigint;
         nonce: number;
       },
-    ): Promise<{ gas: bigint | undefined; approved: boolean }> {
+    ): Promise<{ gas: bigint | undefined; approved: boolean; recheck: (() => Promise<void>) | undefined }> {
       const waiting = await this.allowanceInTurn(turn, o.batch, o.token, "pending");
       const approving = waiting === null || waiting < o.need;
       let approvalFee = 0n;
@@ -161,17 +171,14 @@ export function _TokenMultiSend<T extends Base>(B: T) {
       const override = await turn.read((c) => allowanceOverride(c, o.token, turn.address, o.batch, granted));
       // Estimated without a price: a node caps a priced estimate at what the balance pays for and
       // answers a revert, while the fee is checked against the coin below.
-      const gas =
+      const estimate =
         override === null
           ? undefined
-          : await turn.read((c) =>
-              c.estimateGas({
-                account: turn.address,
-                to: o.batch,
-                data: o.data,
-                stateOverride: override,
-              }),
-            );
+          : () =>
+              turn.read((c) =>
+                c.estimateGas({ account: turn.address, to: o.batch, data: o.data, stateOverride: override }),
+              );
+      const gas = await estimate?.();
       checkBalances({
         amount: 0n,
         tokenBalance: 0n,
@@ -180,7 +187,14 @@ export function _TokenMultiSend<T extends Base>(B: T) {
         coinBalance: o.coinBalance,
       });
       if (approving) await this.approveInTurn(turn, o.grant, o.batch, o.token, o.nonce);
-      return { gas, approved: approving };
+      // A batch signed anew (another transaction took its nonce) is simulated again first: that
+      // one may have spent what this one moves, and its fixed gas leaves the node no estimate.
+      const recheck =
+        estimate &&
+        (async () => {
+          await estimate();
+        });
+      return { gas, approved: approving, recheck };
     }
   };
 }
