@@ -125,6 +125,20 @@ describe("game-platform swap", () => {
     expect((await rpc(137).getTransactionReceipt({ hash: hash as `0x${string}` })).status).toBe("success");
   });
 
+  test.each([
+    ["more out than the swap contract holds", { amountIn: "2.5", amountOut: "1000000000" }],
+    ["more in than the wallet holds", { amountIn: "11", amountOut: "1" }],
+  ])("a swap the chain would revert (%s) is refused before its approval is signed", async (_name, arg) => {
+    const { id } = await createSwap(arg);
+    const request = await kit.service.getSwapTransactionFromQrCode(id);
+    if (!request) throw new Error("request refused");
+    const n = await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" });
+    await expect(kit.service.approveWithAllowance(request.chainId, request.data)).rejects.toMatchObject({
+      code: "chain_rpc",
+    });
+    expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
+  });
+
   test("a 6-decimal input token is approved in its own units (its decimals() read) and swapped", async () => {
     await sandbox.control.ext.chain?.fund?.({ address: me(), tokens: { DUSD: "10" } });
     const { id } = await createSwap({ tokenIn: "DUSD", tokenOut: "QGD", amountIn: "2.5", amountOut: "1" });
