@@ -139,6 +139,22 @@ describe("game-platform swap", () => {
     expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
   });
 
+  test("a coin balance that pays the approval but not the swap's gas is refused before the approval", async () => {
+    const { id } = await createSwap({ amountIn: "2.5", amountOut: "4" });
+    const request = await kit.service.getSwapTransactionFromQrCode(id);
+    if (!request) throw new Error("request refused");
+    const gasPrice = await rpc(137).getGasPrice();
+    await rpc(137).request({
+      method: "anvil_setBalance" as never,
+      params: [me(), `0x${(70_000n * gasPrice).toString(16)}`] as never,
+    });
+    const n = await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" });
+    await expect(kit.service.approveWithAllowance(request.chainId, request.data)).rejects.toMatchObject({
+      code: "insufficient_balance",
+    });
+    expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
+  });
+
   test("a 6-decimal input token is approved in its own units (its decimals() read) and swapped", async () => {
     await sandbox.control.ext.chain?.fund?.({ address: me(), tokens: { DUSD: "10" } });
     const { id } = await createSwap({ tokenIn: "DUSD", tokenOut: "QGD", amountIn: "2.5", amountOut: "1" });

@@ -16,8 +16,9 @@ import {
 import { WalletTexts, walletToast } from "../wallet-toast";
 import { allowanceOverride } from "./allowance-override";
 import { type MixinBase, UnknownNetworkError } from "./base-wallet-service";
-import { ChainInputError, chainCall } from "./chain-client";
+import { ChainInputError, callData, chainCall } from "./chain-client";
 import { ERC20_ABI } from "./contract-assets";
+import { checkBalances } from "./send-errors";
 import type { SendTurn } from "./send-turn";
 
 type Base = MixinBase;
@@ -134,12 +135,24 @@ export function _TokenSwap<T extends Base>(B: T) {
 
     /**
      * Runs the prepared swap as a call with the allowance granted (where the node can simulate
-     * that): a swap the chain would revert, or one that cannot be signed, is refused before its
-     * approval is paid for. Throws the node's answer or `ChainInputError`.
+     * that): a swap the chain would revert, one the coin cannot pay for, or one that cannot be
+     * signed is refused before its approval is paid for. Throws the node's answer,
+     * `InsufficientBalanceError` or `ChainInputError`.
      */
     async swapGoesThrough(turn: SendTurn, request: TokenSwapData, granted: bigint): Promise<void> {
       const data = swapCallData(request.txData);
       const spender = request.contractAddress as Address;
+      // The coin pays the approval's fee and the swap's gas limit at the node's price.
+      const approve = callData(ERC20_ABI, "approve", [spender, granted]);
+      const [price, approveGas, coinBalance] = await Promise.all([
+        turn.read((c) => c.getGasPrice()),
+        turn.read((c) =>
+          c.estimateGas({ account: turn.address, to: request.from as Address, data: approve }),
+        ),
+        turn.read((c) => c.getBalance({ address: turn.address })),
+      ]);
+      const fee = price * (approveGas + BigInt(request.gas));
+      checkBalances({ amount: 0n, tokenBalance: 0n, value: 0n, fee, coinBalance });
       const override = await turn.read((c) =>
         allowanceOverride(c, request.from as Address, turn.address, spender, granted),
       );
