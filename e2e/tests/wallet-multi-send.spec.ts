@@ -1,9 +1,9 @@
 // A multi-send in the browser, on the dev chain: two recipients from the recipient sheet, the
 // total and its per-recipient share, the approval sheet, the PIN, and one batch mined that pays
 // both recipients.
-import type { Page } from "@playwright/test";
 import { createPublicClient, erc20Abi, http, parseUnits } from "viem";
 import { expect, test } from "./fixtures";
+import { fillMultiSendForm, sendForm } from "./wallet-send-form";
 import { openWithFundedWallet, pendingRecords, snap } from "./wallet-send-helpers";
 
 test.use({ chain: true });
@@ -14,42 +14,14 @@ const RECEIVERS = [
 ];
 const PIN = "123456";
 
-function push(page: Page, location: string): Promise<void> {
-  return page.evaluate((loc) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the app's development handle is untyped here
-    (window as any).__QUORVIA_DEBUG__.router.push(loc);
-  }, location);
-}
-
 test("one token to two addresses in one batch, approved and confirmed with the PIN", async ({
   openApp,
   sandbox,
 }) => {
   const { page } = await openWithFundedWallet(openApp, sandbox, PIN);
 
-  await push(page, "/wallet/send");
-  const form = page.locator('section[data-page="SendTokenScreen"]');
-  await expect(form.getByRole("textbox", { name: "Send to" })).toBeFocused({ timeout: 15_000 });
-  await form.getByRole("tab", { name: "Multi" }).click();
-  await form.getByTestId("send-to-tile").click();
-  const sheet = page.getByTestId("recipient-sheet");
-  const field = sheet.getByRole("textbox", { name: "Add address" });
-  // The first with the "Add" button, the second with the keyboard's Enter.
-  await field.fill(RECEIVERS[0] as string);
-  await sheet.getByRole("button", { name: "Add", exact: true }).click();
-  await field.fill(RECEIVERS[1] as string);
-  await field.press("Enter");
-  await expect(field).toHaveValue("");
-  await expect(sheet.getByRole("button", { name: "Clear" })).toHaveCount(2);
-  await sheet.getByRole("button", { name: "Confirm" }).click();
-  await expect(sheet).toHaveCount(0);
-
-  await form.getByTestId("token-tile").click();
-  const tokens = page.getByTestId("token-sheet");
-  await expect(tokens.getByRole("button", { name: /DUSD/ })).toBeVisible({ timeout: 15_000 });
-  await tokens.getByRole("button", { name: /DUSD/ }).click();
-
-  await form.getByRole("textbox", { name: "Total amount" }).fill("3");
+  await fillMultiSendForm(page, { receivers: RECEIVERS, token: /DUSD/, total: "3" });
+  const form = sendForm(page);
   await expect(form.getByRole("textbox", { name: "Per recipient" })).toHaveValue("1.5");
   await snap(page, "multi-amount");
   await form.getByRole("button", { name: "Done" }).click();

@@ -23,8 +23,13 @@ test.beforeAll(async ({ sandbox }) => {
   writeQrClip(CLIP, `${PLATFORM_HOST}/c-c?tokenId=${qrToken}`);
 });
 
-/** A new wallet on the first screen, funded on the dev chain, with a swap of 1.5 waiting under `id`. */
-async function walletWithSwap(openApp: (path?: string) => Promise<Page>, sandbox: Sandbox, id: string) {
+/** A new wallet on the first screen, funded on the dev chain, with a swap of 1.5 (for `amountOut`) waiting under `id`. */
+async function walletWithSwap(
+  openApp: (path?: string) => Promise<Page>,
+  sandbox: Sandbox,
+  id: string,
+  amountOut?: string,
+) {
   const page = await openApp("/");
   await waitForShell(page);
   const address = await importKeyWallet(page, "123456", randomBytes(32).toString("hex"));
@@ -33,6 +38,7 @@ async function walletWithSwap(openApp: (path?: string) => Promise<Page>, sandbox
     wallet: address,
     id,
     amountIn: "1.5",
+    amountOut,
   })) as {
     txData: string;
     contractAddress: string;
@@ -126,6 +132,73 @@ test("double taps on the approval and signature sheets ask for the PIN once each
   expect(await chain.getTransactionCount({ address: address as `0x${string}`, blockTag: "pending" })).toBe(
     n + 2,
   );
+});
+
+test("the app reloaded while the approval is unmined: the request approved again signs no second approval", async ({
+  openApp,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  const { page, address } = await walletWithSwap(openApp, sandbox, "sw-3");
+  const info = sandbox.control.info().chain as { rpc: Record<string, string> };
+  const chain = createPublicClient({ transport: http(`${info.rpc["137"]}/quorvia-dev-rpc`) });
+  const count = () => chain.getTransactionCount({ address: address as `0x${string}`, blockTag: "pending" });
+  const n = await count();
+  const dialog = page.getByRole("alertdialog", { name: "Signature required" });
+  const approveOnce = async () => {
+    await push(page, "/wallet/confrim-swap?id=sw-3");
+    const approve = page.getByTestId("wallet-approve-sheet");
+    await expect(approve.getByText("1.5", { exact: true })).toBeVisible({ timeout: 15_000 });
+    await approve.getByRole("button", { name: "Confirm" }).click();
+    await typePin(page, "123456");
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+  };
+  await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: false });
+  try {
+    await approveOnce();
+    expect(await count()).toBe(n + 1);
+    await page.reload();
+    await waitForShell(page);
+    await approveOnce();
+    expect(await count()).toBe(n + 1);
+    await dialog.getByRole("button", { name: "Continue" }).click();
+    await page.getByTestId("wallet-sign-sheet").getByRole("button", { name: "Confirm" }).click();
+    await typePin(page, "123456");
+    await expect(
+      page.getByText("Signature completed successfully. You can go back to your browser."),
+    ).toBeVisible({ timeout: 20_000 });
+    expect(await count()).toBe(n + 2);
+  } finally {
+    await sandbox.control.ext.chain?.mine?.({ chainId: 137 });
+    await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: true });
+  }
+  // The approval and the swap after it are both mined and both went through.
+  const swapHash = requestsTo(sandbox, "PUT", "/platform/api/wallet/update-swap-verification/sw-3");
+  expect(swapHash).toHaveLength(1);
+  const swap = (await sandbox.control.ext.platform?.swap?.({ id: "sw-3" })) as { transactionHash: string };
+  const receipt = await chain.getTransactionReceipt({ hash: swap.transactionHash as `0x${string}` });
+  expect(receipt.status).toBe("success");
+});
+
+test("a swap the chain would revert: the approval sheet says so and nothing is signed", async ({
+  openApp,
+  sandbox,
+}) => {
+  // More out than the swap contract holds.
+  const { page, address } = await walletWithSwap(openApp, sandbox, "sw-4", "1000000000");
+  const info = sandbox.control.info().chain as { rpc: Record<string, string> };
+  const chain = createPublicClient({ transport: http(`${info.rpc["137"]}/quorvia-dev-rpc`) });
+  const n = await chain.getTransactionCount({ address: address as `0x${string}`, blockTag: "pending" });
+  await push(page, "/wallet/confrim-swap?id=sw-4");
+  const approve = page.getByTestId("wallet-approve-sheet");
+  await expect(approve.getByText("1.5", { exact: true })).toBeVisible({ timeout: 15_000 });
+  await approve.getByRole("button", { name: "Confirm" }).click();
+  await typePin(page, "123456");
+  await expect(page.getByText("A server error occurred. Please try again.")).toBeVisible({ timeout: 20_000 });
+  await shot(page, "swap-refused");
+  await expect(approve.getByRole("button", { name: "Confirm" })).toBeEnabled();
+  await expect(page.getByRole("alertdialog", { name: "Signature required" })).toHaveCount(0);
+  expect(await chain.getTransactionCount({ address: address as `0x${string}`, blockTag: "pending" })).toBe(n);
 });
 
 test("the QR page's code is the profile link; the scanner reads a platform code and connects the wallet", async ({

@@ -36,3 +36,34 @@ export async function submitWithPin(page: Page, pin: string): Promise<number> {
   await typePin(page, pin.slice(-1));
   return tapped;
 }
+
+/** Opens the form in multi mode with the receivers (added from the recipient sheet), the token and the total. */
+export async function fillMultiSendForm(
+  page: Page,
+  o: { receivers: readonly string[]; token: RegExp; total: string },
+): Promise<void> {
+  const before = await page.locator('section[data-page="SendTokenScreen"]').count();
+  await push(page, "/wallet/send");
+  await expect(page.locator('section[data-page="SendTokenScreen"]')).toHaveCount(before + 1);
+  const form = sendForm(page);
+  await expect(form.getByRole("textbox", { name: "Send to" })).toBeFocused({ timeout: 15_000 });
+  await form.getByRole("tab", { name: "Multi" }).click();
+  await form.getByTestId("send-to-tile").click();
+  const sheet = page.getByTestId("recipient-sheet");
+  const field = sheet.getByRole("textbox", { name: "Add address" });
+  // The first with the "Add" button, the others with the keyboard's Enter.
+  for (const [i, r] of o.receivers.entries()) {
+    await field.fill(r);
+    if (i === 0) await sheet.getByRole("button", { name: "Add", exact: true }).click();
+    else await field.press("Enter");
+    await expect(sheet.getByRole("button", { name: "Clear" })).toHaveCount(i + 1);
+  }
+  await expect(field).toHaveValue("");
+  await sheet.getByRole("button", { name: "Confirm" }).click();
+  await expect(sheet).toHaveCount(0);
+  await form.getByTestId("token-tile").click();
+  const tokens = page.getByTestId("token-sheet");
+  await expect(tokens.getByRole("button", { name: o.token })).toBeVisible({ timeout: 15_000 });
+  await tokens.getByRole("button", { name: o.token }).click();
+  await form.getByRole("textbox", { name: "Total amount" }).fill(o.total);
+}

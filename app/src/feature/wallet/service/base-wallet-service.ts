@@ -324,9 +324,17 @@ export class _BaseWalletService {
     return hash;
   }
 
-  /** The allowance within a send turn, or null when it cannot be read as a number. */
-  allowanceInTurn(turn: SendTurn, spender: string, token: string): Promise<bigint | null> {
-    return turn.read((c) => readAllowance(c, turn.address, spender, token));
+  /**
+   * The allowance within a send turn, or null when it cannot be read as a number. At "pending" it
+   * counts an approval the node holds that is not mined yet.
+   */
+  allowanceInTurn(
+    turn: SendTurn,
+    spender: string,
+    token: string,
+    blockTag: "latest" | "pending" = "latest",
+  ): Promise<bigint | null> {
+    return turn.read((c) => readAllowance(c, turn.address, spender, token, blockTag));
   }
 }
 
@@ -335,12 +343,14 @@ async function readAllowance(
   owner: Address,
   spender: string,
   token: string,
+  blockTag: "latest" | "pending" = "latest",
 ): Promise<bigint | null> {
   const value = await client.readContract({
     address: token as Address,
     abi: ERC20_ABI,
     functionName: "allowance",
     args: [owner, spender as Address],
+    blockTag,
   });
   log.d("WalletService.allowance", `# allowance response: ${String(value)}`);
   return typeof value === "bigint" ? value : null;

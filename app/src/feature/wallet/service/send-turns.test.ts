@@ -1,5 +1,6 @@
 import type { Sandbox } from "quorvia-sandbox";
-import { erc20Abi } from "viem";
+import { createWalletClient, erc20Abi, http } from "viem";
+import { privateKeyToAccount } from "viem/accounts";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { CompletedSendTokenEvent } from "../../../services/event-bus/events";
 import { EventBus } from "../../../utils/event-bus/event-bus";
@@ -167,6 +168,36 @@ describe("a send the node took although its answer says otherwise", () => {
 });
 
 describe("nonces", () => {
+  test("a token batch whose nonce another device took while it was on its way, spending the token: not signed again", async () => {
+    const token = info.nodes["137"]?.tokens.DUSD as `0x${string}`;
+    const n = await sentCount();
+    chain().delayRpc?.({ chainId: 137, method: "eth_sendRawTransaction", ms: 1_500 });
+    const sending = kit.service.multiSend(["1", "1"], 6, NetworkFee.standard, false, [receiver, me()], token);
+    // The approval is mined; the batch (nonce n + 1) waits on its way to the node.
+    await expect
+      .poll(async () => (await sentCount()) === n + 1 && (await chain().delayed?.()) === 1, {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    chain().delayRpc?.({ chainId: 137, method: "eth_sendRawTransaction", ms: 0 });
+    const other = createWalletClient({
+      account: privateKeyToAccount(`0x${(kit.service.wallet?.privateKey ?? "").replace(/^0x/, "")}`),
+      transport: http(`${info.rpc["137"]}/quorvia-dev-rpc`),
+    });
+    await other.writeContract({
+      chain: null,
+      address: token,
+      abi: erc20Abi,
+      functionName: "transfer",
+      args: [receiver, await dusdOf(me())],
+      nonce: n + 1,
+      gasPrice: await rpc(137).getGasPrice(),
+    });
+    await expect(sending).rejects.toMatchObject({ code: "chain_rpc" });
+    // The approval and the other device's transfer: the batch was not signed a second time.
+    expect(await sentCount()).toBe(n + 2);
+  });
+
   test("one refusal 'replacement transaction underpriced': signed again at the node's pending count and mined", async () => {
     chain().failNextRpc?.({
       method: "eth_sendRawTransaction",

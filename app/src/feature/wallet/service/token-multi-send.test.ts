@@ -91,6 +91,94 @@ describe("multi-send through the batch contracts", () => {
     expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
   });
 
+  const many = Array.from({ length: 1500 }, (_, i) => `0x${(0x4000 + i).toString(16).padStart(40, "0")}`);
+  test.each([
+    ["a receiver the token refuses", ["0x0000000000000000000000000000000000000000", ...receivers.slice(1)]],
+    [
+      "a receiver the token refuses last",
+      [...receivers.slice(0, 2), "0x0000000000000000000000000000000000000000"],
+    ],
+    ["more receivers than a block's gas pays for", many],
+  ])("a batch with %s fails before its approval is signed", async (_name, to) => {
+    const n = await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" });
+    const amounts = to.map(() => "0.01");
+    await expect(
+      kit.service.multiSend(amounts, 18, NetworkFee.standard, false, to, qgd()),
+    ).rejects.toMatchObject({ code: "chain_rpc" });
+    expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
+  });
+
+  test("a node that cannot simulate the allowance still gets the approval and the batch", async () => {
+    sandbox.control.ext.chain?.failNextRpc?.({
+      chainId: 137,
+      method: "eth_createAccessList",
+      message: "the method eth_createAccessList does not exist/is not available",
+    });
+    const n = await rpc(137).getTransactionCount({ address: me() });
+    const hash = await kit.service.multiSend(
+      ["10"],
+      18,
+      NetworkFee.standard,
+      false,
+      receivers.slice(0, 1),
+      qgd(),
+    );
+    expect((await rpc(137).getTransaction({ hash: hash as `0x${string}` })).nonce).toBe(n + 1);
+    expect((await rpc(137).getTransactionReceipt({ hash: hash as `0x${string}` })).status).toBe("success");
+  });
+
+  test("a coin balance that covers the approval but not the batch signs nothing", async () => {
+    const gasPrice = await rpc(137).getGasPrice();
+    // About one approval's fee: the three first transfers of the batch cost more than that again.
+    await rpc(137).request({
+      method: "anvil_setBalance" as never,
+      params: [me(), `0x${(70_000n * gasPrice).toString(16)}`] as never,
+    });
+    const n = await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" });
+    expect(
+      await kit.service.multiSend(["1", "1", "1"], 18, NetworkFee.standard, false, receivers, qgd()),
+    ).toBeNull();
+    expect(kit.toasts.large).toEqual(["Insufficient gas fee to cover this transaction."]);
+    expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
+  });
+
+  describe("with the approval still unmined", () => {
+    const unmined = async (work: () => Promise<unknown>) => {
+      await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: false });
+      try {
+        return await work();
+      } finally {
+        await sandbox.control.ext.chain?.mine?.({ chainId: 137 });
+        await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: true });
+      }
+    };
+
+    test("the batch goes out right after its approval and pays every receiver once mined", async () => {
+      const n = await rpc(137).getTransactionCount({ address: me() });
+      const hash = (await unmined(() =>
+        kit.service.multiSend(["10", "10", "10"], 18, NetworkFee.standard, false, receivers, qgd()),
+      )) as `0x${string}`;
+      const tx = await rpc(137).getTransaction({ hash });
+      expect(tx.nonce).toBe(n + 1);
+      expect((await rpc(137).getTransactionReceipt({ hash })).status).toBe("success");
+      for (const r of receivers) expect(await balance(r)).toBe(parseUnits("10", 18));
+    });
+
+    test("an approval the node holds is not signed again by the next batch", async () => {
+      const batch = info.nodes["137"]?.batchErc20 as string;
+      const n = await rpc(137).getTransactionCount({ address: me() });
+      const hash = (await unmined(async () => {
+        // A first try whose batch never went out left its approval in the pool.
+        await kit.service.approve(parseUnits("40", 18), batch, qgd());
+        return kit.service.multiSend(["10", "10", "10"], 18, NetworkFee.standard, false, receivers, qgd());
+      })) as `0x${string}`;
+      expect((await rpc(137).getTransaction({ hash })).nonce).toBe(n + 1);
+      expect(await rpc(137).getTransactionCount({ address: me() })).toBe(n + 2);
+      expect((await rpc(137).getTransactionReceipt({ hash })).status).toBe("success");
+      expect(await balance(me())).toBe(parseUnits("70", 18));
+    });
+  });
+
   test("a native multi-send sends the total as value with one share per receiver", async () => {
     const before = await Promise.all(
       receivers.map((r) => rpc(137).getBalance({ address: r as `0x${string}` })),

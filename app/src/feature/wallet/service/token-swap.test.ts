@@ -107,6 +107,54 @@ describe("game-platform swap", () => {
       .toBe(hash);
   });
 
+  test("an approval the node holds unmined is not signed again when the request is approved once more", async () => {
+    const { id } = await createSwap({ amountIn: "2.5", amountOut: "4" });
+    const request = await kit.service.getSwapTransactionFromQrCode(id);
+    if (!request) throw new Error("request refused");
+    const n = await rpc(137).getTransactionCount({ address: me() });
+    await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: false });
+    try {
+      expect(await kit.service.approveWithAllowance(request.chainId, request.data)).toBe(n + 1);
+      expect(await kit.service.approveWithAllowance(request.chainId, request.data)).toBe(n + 1);
+      expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n + 1);
+    } finally {
+      await sandbox.control.ext.chain?.mine?.({ chainId: 137 });
+      await sandbox.control.ext.chain?.setAutomine?.({ chainId: 137, on: true });
+    }
+    const hash = await kit.service.swap(request.chainId, request.data, n + 1, id);
+    expect((await rpc(137).getTransactionReceipt({ hash: hash as `0x${string}` })).status).toBe("success");
+  });
+
+  test.each([
+    ["more out than the swap contract holds", { amountIn: "2.5", amountOut: "1000000000" }],
+    ["more in than the wallet holds", { amountIn: "11", amountOut: "1" }],
+  ])("a swap the chain would revert (%s) is refused before its approval is signed", async (_name, arg) => {
+    const { id } = await createSwap(arg);
+    const request = await kit.service.getSwapTransactionFromQrCode(id);
+    if (!request) throw new Error("request refused");
+    const n = await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" });
+    await expect(kit.service.approveWithAllowance(request.chainId, request.data)).rejects.toMatchObject({
+      code: "chain_rpc",
+    });
+    expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
+  });
+
+  test("a coin balance that pays the approval but not the swap's gas is refused before the approval", async () => {
+    const { id } = await createSwap({ amountIn: "2.5", amountOut: "4" });
+    const request = await kit.service.getSwapTransactionFromQrCode(id);
+    if (!request) throw new Error("request refused");
+    const gasPrice = await rpc(137).getGasPrice();
+    await rpc(137).request({
+      method: "anvil_setBalance" as never,
+      params: [me(), `0x${(70_000n * gasPrice).toString(16)}`] as never,
+    });
+    const n = await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" });
+    await expect(kit.service.approveWithAllowance(request.chainId, request.data)).rejects.toMatchObject({
+      code: "insufficient_balance",
+    });
+    expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
+  });
+
   test("a 6-decimal input token is approved in its own units (its decimals() read) and swapped", async () => {
     await sandbox.control.ext.chain?.fund?.({ address: me(), tokens: { DUSD: "10" } });
     const { id } = await createSwap({ tokenIn: "DUSD", tokenOut: "QGD", amountIn: "2.5", amountOut: "1" });

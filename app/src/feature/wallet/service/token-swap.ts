@@ -1,7 +1,8 @@
 // The game platform's requests to the wallet: QR sign-in (check the token, send the address) and
 // swaps (fetch and check the prepared request, let the swap contract draw the input token, sign and
 // broadcast the prepared call and report its hash). Refusals are toasts with a null result; the
-// approval takes nonce N and the swap N + 1 from the one nonce source.
+// approval takes nonce N and the swap N + 1 from the one nonce source, and is signed only once the
+// swap is known to go through with it.
 import type { Address, Hash, Hex } from "viem";
 import { log } from "../../../utils/log";
 import { amountToUnits } from "../data/decimal";
@@ -13,9 +14,12 @@ import {
   walletMainNetTypes,
 } from "../data/wallet-main-net";
 import { WalletTexts, walletToast } from "../wallet-toast";
+import { allowanceOverride } from "./allowance-override";
 import { type MixinBase, UnknownNetworkError } from "./base-wallet-service";
-import { chainCall } from "./chain-client";
+import { ChainInputError, callData, chainCall } from "./chain-client";
 import { ERC20_ABI } from "./contract-assets";
+import { checkBalances } from "./send-errors";
+import type { SendTurn } from "./send-turn";
 
 type Base = MixinBase;
 
@@ -24,6 +28,13 @@ export class SwapExpiryError extends Error {
   constructor() {
     super("The swap request's expiry is not a time");
   }
+}
+
+/** The prepared call's bytes: "txData" with or without its "0x", whole bytes of hex. */
+function swapCallData(txData: string): Hex {
+  const body = txData.startsWith("0x") ? txData.slice(2) : txData;
+  if (!/^([0-9a-fA-F]{2})*$/.test(body)) throw new ChainInputError("txData");
+  return `0x${body}`;
 }
 
 export function _TokenSwap<T extends Base>(B: T) {
@@ -112,9 +123,49 @@ export function _TokenSwap<T extends Base>(B: T) {
         const allowed = await this.allowanceInTurn(turn, request.contractAddress, request.from);
         const needed = amountToUnits(request.amountIn, decimals);
         if (allowed !== null && allowed >= needed) return nonce;
+        // An approval the node holds but has not mined yet (a request opened again, the app
+        // reloaded meanwhile) already grants it: its nonce is in the count.
+        const waiting = await this.allowanceInTurn(turn, request.contractAddress, request.from, "pending");
+        if (waiting !== null && waiting >= needed) return nonce;
+        await this.swapGoesThrough(turn, request, needed);
         await this.approveInTurn(turn, needed, request.contractAddress, request.from, nonce);
         return nonce + 1;
       });
+    }
+
+    /**
+     * Runs the prepared swap as a call with the allowance granted (where the node can simulate
+     * that): a swap the chain would revert, one the coin cannot pay for, or one that cannot be
+     * signed is refused before its approval is paid for. Throws the node's answer,
+     * `InsufficientBalanceError` or `ChainInputError`.
+     */
+    async swapGoesThrough(turn: SendTurn, request: TokenSwapData, granted: bigint): Promise<void> {
+      const data = swapCallData(request.txData);
+      const spender = request.contractAddress as Address;
+      // The coin pays the approval's fee and the swap's gas limit at the node's price.
+      const approve = callData(ERC20_ABI, "approve", [spender, granted]);
+      const [price, approveGas, coinBalance] = await Promise.all([
+        turn.read((c) => c.getGasPrice()),
+        turn.read((c) =>
+          c.estimateGas({ account: turn.address, to: request.from as Address, data: approve }),
+        ),
+        turn.read((c) => c.getBalance({ address: turn.address })),
+      ]);
+      const fee = price * (approveGas + BigInt(request.gas));
+      checkBalances({ amount: 0n, tokenBalance: 0n, value: 0n, fee, coinBalance });
+      const override = await turn.read((c) =>
+        allowanceOverride(c, request.from as Address, turn.address, spender, granted),
+      );
+      if (override === null) return;
+      await turn.read((c) =>
+        c.call({
+          account: turn.address,
+          to: spender,
+          data,
+          gas: BigInt(request.gas),
+          stateOverride: override,
+        }),
+      );
     }
 
     async swap(
@@ -130,8 +181,7 @@ export function _TokenSwap<T extends Base>(B: T) {
       }
       try {
         const net = this.mainNetOf(chainId) ?? this.mainNet;
-        const body = request.txData.startsWith("0x") ? request.txData.slice(2) : request.txData;
-        if (!/^([0-9a-fA-F]{2})*$/.test(body)) throw new Error("txData is not hex");
+        const data = swapCallData(request.txData);
         const hash = await this.inSendTurn(net, async (turn) => {
           // A retry of a swap whose fate was lost must not swap twice.
           const key = `swap|${id}`;
@@ -143,7 +193,7 @@ export function _TokenSwap<T extends Base>(B: T) {
               to: request.contractAddress as Address,
               gasPrice,
               gas: BigInt(request.gas),
-              data: `0x${body}` as Hex,
+              data,
               expectedNonce: nonce,
             },
             key,
