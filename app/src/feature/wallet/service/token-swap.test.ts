@@ -224,13 +224,39 @@ describe("game-platform swap", () => {
     const { id } = await createSwap({});
     const request = await kit.service.getSwapTransactionFromQrCode(id);
     if (!request) throw new Error("request refused");
-    const n = await rpc(137).getTransactionCount({ address: me() });
+    const nonce = await kit.service.approveWithAllowance(request.chainId, request.data);
     sandbox.control.ext.chain?.failNextRpc?.({
       method: "eth_sendRawTransaction",
       message: "execution reverted",
     });
+    expect(await kit.service.swap(request.chainId, request.data, nonce as number, id)).toBeNull();
+    expect(kit.toasts.shown).toEqual(["다시 시도해주세요."]);
+  });
+
+  test("a swap whose allowance is already granted but which the chain would revert is not signed", async () => {
+    const { id } = await createSwap({ amountIn: "2.5", amountOut: "1000000000" });
+    const request = await kit.service.getSwapTransactionFromQrCode(id);
+    if (!request) throw new Error("request refused");
+    const key = (kit.service.wallet?.privateKey ?? "").toLowerCase().replace(/^0x/, "");
+    const owner = createWalletClient({
+      account: privateKeyToAccount(`0x${key}`),
+      transport: http(rpc(137).transport.url),
+    });
+    await owner.writeContract({
+      chain: null,
+      address: request.data.from as `0x${string}`,
+      abi: erc20Abi,
+      functionName: "approve",
+      args: [request.data.contractAddress as `0x${string}`, parseUnits("2.5", 18)],
+      type: "legacy",
+      gasPrice: await rpc(137).getGasPrice(),
+    });
+    const n = await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" });
+    // Enough allowance: no approval and no simulation before it; the swap itself is checked.
+    expect(await kit.service.approveWithAllowance(request.chainId, request.data)).toBe(n);
     expect(await kit.service.swap(request.chainId, request.data, n, id)).toBeNull();
     expect(kit.toasts.shown).toEqual(["다시 시도해주세요."]);
+    expect(await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" })).toBe(n);
   });
 });
 

@@ -3,7 +3,7 @@
 // broadcast the prepared call and report its hash). Refusals are toasts with a null result; the
 // approval takes nonce N and the swap N + 1 from the one nonce source, and is signed only once the
 // swap is known to go through with it.
-import type { Address, Hash, Hex } from "viem";
+import type { Address, Hash, Hex, StateOverride } from "viem";
 import { log } from "../../../utils/log";
 import { amountToUnits } from "../data/decimal";
 import { type SwapRequest, TokenSwapData } from "../data/token-swap-data";
@@ -157,13 +157,44 @@ export function _TokenSwap<T extends Base>(B: T) {
         allowanceOverride(c, request.from as Address, turn.address, spender, granted),
       );
       if (override === null) return;
+      await this.callSwap(turn, request, data, override);
+    }
+
+    /**
+     * Runs the prepared swap as a call before it is signed: it goes with the platform's fixed gas,
+     * so no estimate would refuse one the chain reverts. With an approval the node holds unmined,
+     * the call runs with what it grants where the node can simulate that (and is skipped where it
+     * cannot, as the mined state alone would refuse it). Throws the node's answer.
+     */
+    async swapCallGoesThrough(turn: SendTurn, request: TokenSwapData, data: Hex): Promise<void> {
+      const spender = request.contractAddress as Address;
+      const [mined, waiting] = await Promise.all([
+        this.allowanceInTurn(turn, spender, request.from),
+        this.allowanceInTurn(turn, spender, request.from, "pending"),
+      ]);
+      if (waiting === null || (mined !== null && mined >= waiting)) {
+        await this.callSwap(turn, request, data);
+        return;
+      }
+      const override = await turn.read((c) =>
+        allowanceOverride(c, request.from as Address, turn.address, spender, waiting),
+      );
+      if (override !== null) await this.callSwap(turn, request, data, override);
+    }
+
+    private async callSwap(
+      turn: SendTurn,
+      request: TokenSwapData,
+      data: Hex,
+      stateOverride?: StateOverride,
+    ): Promise<void> {
       await turn.read((c) =>
         c.call({
           account: turn.address,
-          to: spender,
+          to: request.contractAddress as Address,
           data,
           gas: BigInt(request.gas),
-          stateOverride: override,
+          stateOverride,
         }),
       );
     }
@@ -187,6 +218,7 @@ export function _TokenSwap<T extends Base>(B: T) {
           const key = `swap|${id}`;
           const earlier = await turn.earlierHash(key);
           if (earlier) return earlier;
+          await this.swapCallGoesThrough(turn, request, data);
           const gasPrice = await turn.read((c) => c.getGasPrice());
           return turn.submit(
             {
