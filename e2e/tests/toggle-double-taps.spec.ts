@@ -3,7 +3,7 @@
 // turn it back. One request, one toast, and the button shows what the first tap did.
 import type { Locator, Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
-import { drawnCard, requestsTo } from "./feed-blocks-helpers";
+import { atRest, drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { signedIn } from "./shell-helpers";
 
@@ -15,6 +15,7 @@ test.beforeEach(async ({ sandbox }) => {
  *  their own times, so a busy page handles them late but knows when they came. */
 async function timedDoubleTap(page: Page, target: Locator, rate: number): Promise<void> {
   await target.scrollIntoViewIfNeeded();
+  await atRest(page);
   const box = (await target.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
@@ -78,6 +79,7 @@ test("a double tap on the bookmark button saves the post once, with one toast", 
   await expect(bookmark).toHaveAttribute("aria-pressed", "false");
   // The button takes clicks, which the page makes of the taps it sees: the taps come as a finger's.
   await bookmark.scrollIntoViewIfNeeded();
+  await atRest(page);
   const box = (await bookmark.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
