@@ -6,6 +6,7 @@ import { atRest, blocks, finger, inBlocksPage, openBlocks, requestsTo } from "./
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
 import { pressBack, signedIn, signIn, waitForShell } from "./shell-helpers";
+import { pastDoubleTap } from "./tap-timing";
 
 test.use({ locale: "ko-KR" });
 
@@ -65,6 +66,8 @@ test("the reaction button by touch: a hold opens the chooser, sliding to like an
   await page.touchscreen.tap(at(30).x, at(30).y);
   await expect(button).toHaveAttribute("data-reaction", "LEGEND");
   await requestsTo(sandbox, "POST", "/club/post/6/like");
+  // A tap of its own: the second half of a double tap would leave the reaction as it is.
+  await pastDoubleTap(page);
   await page.touchscreen.tap(at(30).x, at(30).y);
   await expect(button).toHaveAttribute("data-reaction", "NONE");
   // A chooser opened before the tap's closing timers ran out would be hidden by them.

@@ -6,6 +6,7 @@ import { drawnCard } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { sessionOf } from "./profile-helpers";
 import { signedIn } from "./shell-helpers";
+import { pastDoubleTap } from "./tap-timing";
 
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
@@ -86,6 +87,8 @@ for (const toggle of toggles) {
     await control.tap();
     await expect.poll(() => sandbox.control.held(held)).toBe(1);
     const undone = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(toggle.off));
+    // The undo is a tap of its own (a double tap's second half would leave the toggle on).
+    await pastDoubleTap(page);
     await control.tap();
     sandbox.control.release(held);
     await (await undone).finished();

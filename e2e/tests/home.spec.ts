@@ -243,3 +243,37 @@ test("a double tap on the write button opens the chooser and leaves the choice t
   await sheet.getByText("Write in a club").tap();
   await expect.poll(() => currentLocation(page)).toBe("/write-club-feed");
 });
+
+test("a double tap on a notification marks it read once and opens its post once", async ({
+  openApp,
+  sandbox,
+}) => {
+  sandbox.control.ext.common!.addNotification!({
+    userId: 1,
+    type: "POST/NEW_COMMENT",
+    club_id: "None",
+    post_id: SNS_POST_ID_BASE + 1,
+    comment_id: 3,
+    is_read: false,
+    user: { id: 3, username: "carol" },
+    created: new Date().toISOString(),
+    content_text: "carol commented on your photo",
+    content_i18n: "carol commented on your photo",
+    content_html: "<p>carol commented on your photo</p>",
+  });
+  const page = await signedIn(openApp);
+  await page.getByTestId("home-bell").tap();
+  const row = page.getByTestId("notifications-screen").getByText("carol commented on your photo");
+  await expect(row).toBeVisible();
+  await atRest(page);
+  const box = (await row.boundingBox())!;
+  await page.touchscreen.tap(box.x + 10, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + 10, box.y + box.height / 2);
+  // The post's page asks for its comments once it is up: both taps were handled before it.
+  await requestsTo(sandbox, "GET", `/sns/post/${SNS_POST_ID_BASE + 1}/comments`);
+  expect(
+    sandbox.control.requests().filter((r) => r.method === "POST" && r.path.endsWith("/read")),
+  ).toHaveLength(1);
+  await expect(page.locator("section[data-page]")).toHaveCount(3);
+  await expect(page.locator("section[data-page]").last()).toHaveAttribute("data-page", "FeedDetailScreen");
+});

@@ -5,6 +5,7 @@ import { evaluateInApp } from "./app-modules";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
 import { openWithPicture, pageSettled, recordVideo } from "./media-helpers";
+import { pressBack } from "./shell-helpers";
 
 async function pictureFile(url: string, name: string) {
   return { name, mimeType: "image/png", buffer: Buffer.from(await (await fetch(url)).arrayBuffer()) };
@@ -124,4 +125,27 @@ test("the picture editor crops a picked picture to a JPEG for its caller", async
     jpeg: true,
   });
   await expect(page.getByTestId("media-editor")).toHaveCount(0);
+});
+
+test("the system back on the folder page returns to the picker, and the next one closes the picker", async ({
+  openApp,
+  sandbox,
+}) => {
+  const { page, png } = await openWithPicture(openApp, sandbox);
+  const chooser = page.waitForEvent("filechooser");
+  await openPicker(page, { maximumCount: 3 });
+  await (await chooser).setFiles([await pictureFile(png.url, "one.png")]);
+  await expect(page.getByTestId("grid-tile")).toHaveCount(1);
+  await pageSettled(page, "MyImagePicker");
+  await page.getByTestId("picker-title").click();
+  await pageSettled(page, "MediaFolderBottomSheet");
+  const pages = page.locator("section[data-page]");
+  await pressBack(page);
+  await expect(page.getByTestId("folder-page")).toHaveCount(0);
+  await expect(pages.last()).toHaveAttribute("data-page", "MyImagePicker");
+  expect(await picked(page)).toBe("open");
+  await pressBack(page);
+  await expect(page.getByTestId("image-picker")).toHaveCount(0);
+  await expect.poll(() => picked(page)).toBeNull();
+  await expect(pages).toHaveCount(1);
 });

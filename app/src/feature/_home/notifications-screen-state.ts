@@ -11,6 +11,7 @@ import { setStateIfMounted } from "../../utils/helpers/state-extension";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
 import { registry } from "../../utils/service-registry";
+import { RepeatedTapGuard } from "../../utils/ui/opening-tap";
 import { PageLoader } from "../feed/page-loader";
 
 export const NO_NOTIFICATIONS_TEXT = "새로운 알림이 없어요.";
@@ -19,6 +20,8 @@ export const RETRY_TEXT = "다시 시도";
 
 export class _NotificationsScreenState extends StreamSubscriptionHelper(ScreenState) {
   private readonly pager: PageLoader<AppNotification>;
+  // The tap behind the latest row opened: its double tap's second tap marks and opens nothing more.
+  private readonly rowTaps = new RepeatedTapGuard();
 
   constructor(readonly common: CommonService = registry.get(CommonService)) {
     super();
@@ -85,6 +88,7 @@ export class _NotificationsScreenState extends StreamSubscriptionHelper(ScreenSt
   }
 
   onTap(notification: AppNotification): void {
+    if (this.rowTaps.repeats()) return;
     this.common.readNotification(notification).catch((error: unknown) => {
       log.w("NotificationsScreen.read", String(error));
     });

@@ -1,6 +1,7 @@
 // The search tab root ("/search"): the search bar over one scrolling list whose content follows the
 // screen type (suggestions, recent searches, results). The scanner and its handler load on the
 // first tap of the scan button, so the tab stays light.
+
 import { Fragment, useCallback, useRef } from "react";
 import type { Club } from "../../api/club/club";
 import { ClubService } from "../../api/club/club-service";
@@ -21,6 +22,7 @@ import { TapArea } from "../../utils/ui/tap-area";
 import { WindowedList } from "../../utils/ui/windowed-list";
 import { ClubCardWidget } from "../_club/home/club-card-widget";
 import { FriendRequestButton } from "../_profile/friends/friend-request-button";
+import { openQrScanner } from "../_profile/qrCode/qr-scanner-opener";
 import { _SearchScreenState, SEARCH_SCROLL_KEY, SearchScreenType } from "./search-screen-state";
 import {
   ClubListTileWidget,
@@ -55,8 +57,7 @@ export function SearchScreen() {
         push: (location) => {
           AppRouter.router.push(location).catch((e: unknown) => log.w("SearchScreen.push", String(e)));
         },
-        scan: async (mounted) =>
-          (await import("../_profile/qrCode/qr-code-screens")).showQrScannerAndHandle(mounted),
+        scan: openQrScanner,
         unfocus: () => input.current?.blur(),
         isInFront: () => AppRouter.router.currentLocation.split("?")[0] === "/search",
       }),

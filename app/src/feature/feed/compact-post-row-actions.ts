@@ -3,12 +3,14 @@
 // for its code first and goes nowhere when none is given; the code rides to the detail in the route's
 // extra, never in the address. Only the board row names the board in the address and hides the club
 // line of the detail; the other rows pass no query at all.
+
 import type { Feed } from "../../api/post/models/feed";
-import { FeedClubTitleAreaState } from "../../app-router";
+import { AppRouter, FeedClubTitleAreaState } from "../../app-router";
 import { StringUtils } from "../../utils/helpers/string-utils";
 import { log } from "../../utils/log";
+import { loadWhileShown } from "../../utils/ui/navigation/load-while-shown";
 import { removeBrTagRegExp } from "./feed-card-actions";
-import { loadWhileShown, pushPath } from "./feed-navigation";
+import { pushPath } from "./feed-navigation";
 
 /** Which list a row belongs to: the board's rows open the post under the board's title. */
 export type CompactRowKind = "board" | "member" | "reaction" | "bookmark";
@@ -51,7 +53,7 @@ export interface CompactRowPorts {
 
 const appPorts: CompactRowPorts = {
   askPassword: async (feed) => {
-    const loaded = await loadWhileShown(() => import("./input-password-bottom-sheet"));
+    const loaded = await loadWhileShown(AppRouter.router, () => import("./input-password-bottom-sheet"));
     return loaded ? loaded.InputPasswordBottomSheet.showBottomSheet(null, { feed }) : null;
   },
 };

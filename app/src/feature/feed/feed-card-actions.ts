@@ -20,6 +20,7 @@ import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { registry } from "../../utils/service-registry";
 import { ThemeToast } from "../../utils/theme-toast";
+import { RepeatedTapGuard } from "../../utils/ui/opening-tap";
 import { clubIdOf, isClubPost, isPersonalPost, postKeyOf } from "./feed-kinds";
 import { pushPath, showLoginScreen } from "./feed-navigation";
 
@@ -81,12 +82,16 @@ export function onLikeButtonClicked(feed: Feed, remove: boolean, reaction: React
   EventBus.fire(new FeedUpdatedEvent(feed.updateReaction(remove ? ReactionType.none : reaction)));
 }
 
+// The tap behind the latest bookmark toggle: the second tap of its double tap would take it back.
+const bookmarkTaps = new RepeatedTapGuard();
+
 /** The bookmark handler of the card and the detail. */
 export function onBookmarkButtonClicked(feed: Feed): void {
   if (!ports.isLoggedIn()) {
     ports.showLogin();
     return;
   }
+  if (bookmarkTaps.repeats()) return;
   const old = feed.isBookmarked ?? false;
   EventBus.fire(new FeedBookmarkedEvent(FeedExtension.toBookmarkFeed(feed, !old), !old));
   if (!old) {

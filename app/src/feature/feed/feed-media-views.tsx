@@ -2,18 +2,20 @@
 // post. Both draw the post's current media on every redraw, so an edited post shows its new media.
 // A tap opens the full-screen viewer at the first medium with the tapped one's address; a medium
 // without an address opens nothing.
+
 import { useRef, useState } from "react";
 import type { Feed } from "../../api/post/models/feed";
 import type { Media } from "../../api/post/models/media";
 import { MediaType } from "../../api/post/models/post-enums";
+import { AppRouter } from "../../app-router";
 import { getSizedImagePath } from "../../utils/helpers/string-utils";
 import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { NetworkImage } from "../../utils/media/network-image";
 import { VideoThumbnailWidget } from "../../utils/media/video-thumbnail-widget";
 import { OneAtATime } from "../../utils/one-at-a-time";
+import { loadWhileShown } from "../../utils/ui/navigation/load-while-shown";
 import { CustomWormIndicator } from "../../utils/ui/worm-indicator";
-import { loadWhileShown } from "./feed-navigation";
 
 const GAP = 8;
 const GROUND = "#F4F5F6";
@@ -33,7 +35,7 @@ function openViewer(medias: Media[], tapped: Media): void {
   // The viewer loads on the first tap: the cards are on the first screen, the viewer is not. While
   // it loads, a double tap's second half finds the picture still there and is dropped.
   viewerLoad
-    .run(() => loadWhileShown(() => import("../media/media-viewer-screen")))
+    .run(() => loadWhileShown(AppRouter.router, () => import("../media/media-viewer-screen")))
     .then((loaded) => loaded?.MediaViewerScreen.show(null, { medias, initialIndex: index }))
     .catch((error: unknown) => log.e("FeedMedia.openViewer", String(error)));
 }

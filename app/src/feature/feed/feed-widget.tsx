@@ -2,6 +2,7 @@
 // title, a two-line summary and the action row; a secret post shows the locked card that asks for
 // its code first. A tap outside the controls opens the post's detail. The comment and password
 // sheets load on first use, keeping them out of the first screen's code.
+
 import {
   type CSSProperties,
   type MouseEvent,
@@ -13,7 +14,11 @@ import {
 } from "react";
 import type { Feed } from "../../api/post/models/feed";
 import { ReactionType } from "../../api/post/models/post-enums";
-import { FeedClubTitleAreaState, type FeedClubTitleAreaState as TitleArea } from "../../app-router";
+import {
+  AppRouter,
+  FeedClubTitleAreaState,
+  type FeedClubTitleAreaState as TitleArea,
+} from "../../app-router";
 import { FeedUpdatedEvent } from "../../services/event-bus/events";
 import { AppColors, ThemeTextStyle } from "../../theme";
 import { EventBus } from "../../utils/event-bus/event-bus";
@@ -21,6 +26,7 @@ import { tr } from "../../utils/localization";
 import { log } from "../../utils/log";
 import { OneAtATime } from "../../utils/one-at-a-time";
 import { useScreenState } from "../../utils/screen-state";
+import { loadWhileShown } from "../../utils/ui/navigation/load-while-shown";
 import { SvgIcon } from "../../utils/ui/svg-icon";
 import { TapArea } from "../../utils/ui/tap-area";
 import {
@@ -37,7 +43,6 @@ import {
 } from "./feed-card-parts";
 import { isPersonalPost } from "./feed-kinds";
 import { MediasInClubFeedWidget, MediasInSnsFeedWidget } from "./feed-media-views";
-import { loadWhileShown } from "./feed-navigation";
 import { FeedReactionsWidget } from "./feed-reactions-widget";
 import { _FeedWidgetState } from "./feed-widget-state";
 import { FeedWriterAreaWidget } from "./feed-writer-area-widget";
@@ -70,7 +75,7 @@ export function openComments(feed: Feed): void {
     EventBus.fire(new FeedUpdatedEvent(feed.withCommentCount(count)));
   };
   commentsLoad
-    .run(() => loadWhileShown(() => import("./comment-bottom-sheet")))
+    .run(() => loadWhileShown(AppRouter.router, () => import("./comment-bottom-sheet")))
     .then((loaded) => loaded?.CommentBottomSheet.showBottomSheet(null, feed, { onCommentCountChanged }))
     .catch((error: unknown) => log.e("FeedCard.comments", String(error)));
 }
@@ -232,7 +237,7 @@ function FeedWidgetImpl({ feed, feedClubTitleAreaState, padding }: FeedWidgetPro
 
   if (current.isSecret === true) {
     const askCode = () => {
-      loadWhileShown(() => import("./input-password-bottom-sheet"))
+      loadWhileShown(AppRouter.router, () => import("./input-password-bottom-sheet"))
         .then((loaded) => loaded?.InputPasswordBottomSheet.showBottomSheet(null, { feed: current }))
         .then((code) => {
           if (typeof code === "string") open(code);

@@ -13,6 +13,7 @@ import { ReactionType } from "../../api/post/models/post-enums";
 import { haptics } from "../../platform/haptics";
 import { log } from "../../utils/log";
 import { ScreenState } from "../../utils/screen-state";
+import { RepeatedTapGuard } from "../../utils/ui/opening-tap";
 
 export const LONG_PRESS_MS = 200;
 /** A finger that travels this far before the hold ends is scrolling, not tapping. */
@@ -56,6 +57,7 @@ export class LikeButtonWidgetState extends ScreenState {
   private readonly closingTimers = new Set<ReturnType<typeof setTimeout>>();
   private longPressed = false;
   private downAt: { x: number; y: number } | null = null;
+  private readonly toggleTaps = new RepeatedTapGuard();
 
   constructor(
     private props: LikeButtonProps,
@@ -115,7 +117,8 @@ export class LikeButtonWidgetState extends ScreenState {
     this.longPressed = false;
     this.downAt = null;
     if (wasLong) this._onLongPressEnd();
-    else if (wasTap) this._onTapUpBtn();
+    // The second tap of a double tap would take back the reaction its first tap just gave.
+    else if (wasTap && !this.toggleTaps.repeats()) this._onTapUpBtn();
   }
 
   pointerCancel(): void {

@@ -66,6 +66,8 @@ export interface PickerDependencies {
   scrollStripToEnd?: () => void;
   gridToTop?: () => void;
   backDispatcher?: BackDispatcher;
+  /** Whether the picker is the top page (a page it opened, the folder page, may cover it). */
+  isTop?: () => boolean;
 }
 
 /** Two assets are the same when they stand for the same gallery item. */
@@ -131,7 +133,9 @@ export class _MyImagePickerState extends ScreenState {
     const back = this.deps.backDispatcher ?? BackDispatcher.instance;
     this.cleanups.push(
       back.add((consumed) => {
-        if (consumed) return false;
+        // Under a page of its own (the folder page) the press is that page's: it goes back to the
+        // picker, which stays.
+        if (consumed || this.deps.isTop?.() === false) return false;
         this.deps.close();
         return true;
       }),

@@ -135,6 +135,7 @@ function MyImagePickerView({ settings }: { settings: MyImagePickerSettings }) {
       new _MyImagePickerState(settings, {
         gallery: gallery.get(),
         close: (result) => pageRef.current.close(result),
+        isTop: () => pageRef.current.isTop,
         popTop: (result) => {
           AppRouter.router.pop(result);
         },

@@ -88,3 +88,17 @@ export function swallowOpeningRepeat(opening: TapPoint | null) {
     if (e.detail > 0 && repeatsTap(opening)) e.stopPropagation();
   };
 }
+
+/** Remembers the tap behind a button's latest action, so that the second tap of its double tap
+ *  does not act again: undo a toggle just made (a reaction, a bookmark), or repeat a decision. */
+export class RepeatedTapGuard {
+  private acting: TapPoint | null = null;
+
+  /** Whether the press being handled repeats the one behind the latest action; when it does not,
+   *  it becomes that one (the caller acts). */
+  repeats(): boolean {
+    if (repeatsTap(this.acting)) return true;
+    this.acting = latestTap();
+    return false;
+  }
+}

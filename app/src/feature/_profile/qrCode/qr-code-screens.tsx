@@ -18,6 +18,7 @@ import { usePage } from "../../../utils/ui/navigation/page-context";
 import { QrImageView } from "../../../utils/ui/qr-image-view";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
+import { appLoginNavigator } from "../../login/login-navigation";
 import { WalletConnectBottomSheet } from "../../wallet/wallet_connect/wallet-connect-sheets";
 import { WalletService } from "../../wallet/wallet-service";
 import { hostOf, QRCodeScanner, type QrHandleDeps, SCANNER_TEXTS } from "./qr-code-scanner";
@@ -56,7 +57,17 @@ export function QrCodeScreen() {
       alive.current = false;
     };
   }, []);
-  const user = registry.get(UserService).user;
+  const users = registry.get(UserService);
+  // Signed out, there is no code to show: the page stays empty and the sign-in screen comes up
+  // over it, as over any page that only a member can use.
+  const signedOut = !users.isLoggedIn;
+  useEffect(() => {
+    if (signedOut && AppRouter.router.topPage === page.page) {
+      appLoginNavigator.push("/login").catch((e: unknown) => log.e("QrCodeScreen.login", String(e)));
+    }
+  }, [signedOut, page.page]);
+  // A record left from an earlier session is no signed-in member's.
+  const user = signedOut ? null : users.user;
   if (!user) return <ThemeAppBar />;
   return (
     <div

@@ -2,6 +2,7 @@
 // icons that scroll away, the tab labels pinned under the app bar, the selected tab's body, the
 // scroll-to-top button and the network overlay. A thin view over `_WalletScreenState`; the tab
 // bodies find the home's scroll element through `WalletHomeScrollContext` for their paging.
+
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { UserService } from "../../../api/user/user-service";
@@ -14,6 +15,7 @@ import { CloseBackButton } from "../../../utils/ui/buttons";
 import { usePage } from "../../../utils/ui/navigation/page-context";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { blackAt, WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
+import { openQrScanner } from "../../_profile/qrCode/qr-scanner-opener";
 import { WalletHistoryScreen } from "../history/wallet-history-screen";
 import { WalletService, WalletTab } from "../wallet-service";
 import { NoTransactionWidget } from "../widget/token-icons";
@@ -336,10 +338,6 @@ export function WalletScreen(_props: { screenProps: ScreenProps }) {
     if (el && index !== s._selectedMenuIndex) el.scrollTop = Math.min(el.scrollTop, ICON_ROW_HEIGHT);
     s.onWalletMenuTap(index);
   };
-  const openScanner = async () => {
-    const { showQrScannerAndHandle } = await import("../../_profile/qrCode/qr-code-screens");
-    await showQrScannerAndHandle(() => s.mounted);
-  };
   const tab = s.selectedTab;
   return (
     <div
@@ -370,7 +368,9 @@ export function WalletScreen(_props: { screenProps: ScreenProps }) {
         <button
           type="button"
           aria-label={tr("QR scanner")}
-          onClick={() => openScanner().catch((e: unknown) => log.e("WalletScreen.openScanner", String(e)))}
+          onClick={() =>
+            openQrScanner(() => s.mounted).catch((e: unknown) => log.e("WalletScreen.openScanner", String(e)))
+          }
           style={iconButton}
         >
           <SvgIcon name="ic_qrcord_32_black" width={32} height={32} />

@@ -1,5 +1,6 @@
 // The lab ("/settings/test-room", development phase): the interface-language sheet and the video
 // compression trial. Only the app bar title is translated; the lab's own texts stand as they are.
+
 import { useTranslation } from "react-i18next";
 import { AppRouter } from "../../../../app-router";
 import { AppColors, ThemeTextStyle } from "../../../../theme";
@@ -8,6 +9,7 @@ import { log } from "../../../../utils/log";
 import { ThemeToast } from "../../../../utils/theme-toast";
 import { ThemeAppBar } from "../../../../utils/ui/app-bar";
 import { showModalBottomSheet } from "../../../../utils/ui/bottom-sheet";
+import { loadWhileShown } from "../../../../utils/ui/navigation/load-while-shown";
 import { BottomSheetHandle } from "../../../../utils/ui/sheet-parts";
 import { SvgIcon } from "../../../../utils/ui/svg-icon";
 import {
@@ -70,11 +72,15 @@ function openLanguageSheet(): void {
 /** The trial over the gallery picker, the platform compressor and the viewer, each loaded on first use. */
 const appVideoTrial: VideoTrialDependencies = {
   pickVideo: async () => {
-    const [{ MyImagePicker }, { gallery }, { localFiles }] = await Promise.all([
-      import("../../../media/my-image-picker"),
-      import("../../../../utils/media/gallery"),
-      import("../../../../utils/media/local-files"),
-    ]);
+    const loaded = await loadWhileShown(AppRouter.router, () =>
+      Promise.all([
+        import("../../../media/my-image-picker"),
+        import("../../../../utils/media/gallery"),
+        import("../../../../utils/media/local-files"),
+      ]),
+    );
+    if (loaded === null) return null;
+    const [{ MyImagePicker }, { gallery }, { localFiles }] = loaded;
     const picked = await MyImagePicker.show(null, { type: "video" });
     const asset = picked?.[0];
     if (!asset) return null;

@@ -19,7 +19,7 @@ import { unlisted } from "../../../../../utils/helpers/unlisted";
 import { tr } from "../../../../../utils/localization";
 import { log } from "../../../../../utils/log";
 import { ScreenState } from "../../../../../utils/screen-state";
-import { latestTap, repeatsTap, type TapPoint } from "../../../../../utils/ui/opening-tap";
+import { RepeatedTapGuard } from "../../../../../utils/ui/opening-tap";
 import { isAccepted, reportClubCallFailure, statusOf } from "../../../../_club/club-call-failure";
 
 export const MEMBER_TAB_TITLE = "멤버 관리";
@@ -177,7 +177,7 @@ export class _JoinRequestListTabScreenState extends _PagedListState<ClubJoiningR
   /** The last load was refused (the member may not handle join requests): the tab says so. */
   refused = false;
   // The tap behind the latest decision.
-  private decidingTap: TapPoint | null = null;
+  private readonly decidingTaps = new RepeatedTapGuard();
 
   constructor(
     readonly club: Club,
@@ -212,9 +212,7 @@ export class _JoinRequestListTabScreenState extends _PagedListState<ClubJoiningR
 
   /** Whether this tap repeats the one behind the latest decision (it is remembered otherwise). */
   private repeatsDecidingTap(): boolean {
-    if (repeatsTap(this.decidingTap)) return true;
-    this.decidingTap = latestTap();
-    return false;
+    return this.decidingTaps.repeats();
   }
 
   async approve(request: ClubJoiningRequestUser): Promise<void> {
