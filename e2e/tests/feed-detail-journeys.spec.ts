@@ -9,6 +9,7 @@ import { expect, test } from "./fixtures";
 import { drawnAsCircle } from "./layout-audit";
 import { shotPath } from "./look";
 import { loseAnswers } from "./lost-answer";
+import { carolCommented } from "./notification-seeds";
 import { currentLocation, pressBack, signedIn } from "./shell-helpers";
 
 test.use({ locale: "ko-KR" });
@@ -96,19 +97,9 @@ test("an unread comment notification loses its dot, is marked read and opens the
 }) => {
   // The first demo personal post, alice's sunrise picture.
   const sunrise = SNS_POST_ID_BASE + 1;
-  const id = sandbox.control.ext.common!.addNotification!({
-    userId: 1,
-    type: "POST/NEW_COMMENT",
-    club_id: "None",
-    post_id: sunrise,
-    comment_id: 3,
-    is_read: false,
-    user: { id: 3, username: "carol" },
-    created: new Date().toISOString(),
-    content_text: "carol님이 댓글을 남겼어요: Where exactly was this?",
-    content_i18n: "carol님이 댓글을 남겼어요: Where exactly was this?",
-    content_html: "<p>carol님이 댓글을 남겼어요</p>",
-  }) as number;
+  const id = carolCommented(sandbox, "carol님이 댓글을 남겼어요: Where exactly was this?", {
+    html: "<p>carol님이 댓글을 남겼어요</p>",
+  });
   const page = await signedIn(openApp);
   await page.getByTestId("home-bell").click();
   const tile = page.getByTestId("notification-tile");

@@ -8,6 +8,7 @@ import { atRest, drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { sheetInsets } from "./layout-audit";
 import { shotPath, snap } from "./look";
+import { carolCommented } from "./notification-seeds";
 import { currentLocation, signedIn, waitForShell } from "./shell-helpers";
 
 /** Personal posts added on top of the demo data until the signed-out timeline holds `total`. */
@@ -188,20 +189,7 @@ test("notifications that arrive while the first page shows: the next page shows 
   openApp,
   sandbox,
 }) => {
-  const notify = (n: number) =>
-    sandbox.control.ext.common!.addNotification!({
-      userId: 1,
-      type: "POST/NEW_COMMENT",
-      club_id: "None",
-      post_id: SNS_POST_ID_BASE + 1,
-      comment_id: 3,
-      is_read: true,
-      user: { id: 3, username: "carol" },
-      created: new Date().toISOString(),
-      content_text: `carol commented (${n})`,
-      content_i18n: `carol commented (${n})`,
-      content_html: `<p>carol commented (${n})</p>`,
-    });
+  const notify = (n: number) => carolCommented(sandbox, `carol commented (${n})`, { read: true });
   for (let n = 1; n <= 40; n++) notify(n);
   const page = await signedIn(openApp);
   await page.getByTestId("home-bell").tap();
@@ -248,19 +236,7 @@ test("a double tap on a notification marks it read once and opens its post once"
   openApp,
   sandbox,
 }) => {
-  sandbox.control.ext.common!.addNotification!({
-    userId: 1,
-    type: "POST/NEW_COMMENT",
-    club_id: "None",
-    post_id: SNS_POST_ID_BASE + 1,
-    comment_id: 3,
-    is_read: false,
-    user: { id: 3, username: "carol" },
-    created: new Date().toISOString(),
-    content_text: "carol commented on your photo",
-    content_i18n: "carol commented on your photo",
-    content_html: "<p>carol commented on your photo</p>",
-  });
+  carolCommented(sandbox, "carol commented on your photo");
   const page = await signedIn(openApp);
   await page.getByTestId("home-bell").tap();
   const row = page.getByTestId("notifications-screen").getByText("carol commented on your photo");

@@ -19,6 +19,24 @@ async function platform<T>(op: string, arg?: unknown): Promise<T> {
 const createSwap = (arg: Record<string, unknown>) =>
   platform<{ id: string }>("createSwap", { wallet: me(), ...arg });
 
+/** The wallet's own key grants the swap contract `amount` of the request's input token, on Polygon. */
+async function approveOutsideTheApp(request: TokenSwapData, amount: bigint): Promise<void> {
+  const key = (kit.service.wallet?.privateKey ?? "").toLowerCase().replace(/^0x/, "");
+  const owner = createWalletClient({
+    account: privateKeyToAccount(`0x${key}`),
+    transport: http(rpc(137).transport.url),
+  });
+  await owner.writeContract({
+    chain: null,
+    address: request.from as `0x${string}`,
+    abi: erc20Abi,
+    functionName: "approve",
+    args: [request.contractAddress as `0x${string}`, amount],
+    type: "legacy",
+    gasPrice: await rpc(137).getGasPrice(),
+  });
+}
+
 withWalletChain({
   services: ["platform"],
   native: "5",
@@ -184,20 +202,7 @@ describe("game-platform swap", () => {
     const { id } = await createSwap({ amountIn: "1", amountOut: "1" });
     const request = await kit.service.getSwapTransactionFromQrCode(id);
     if (!request) throw new Error("request refused");
-    const key = (kit.service.wallet?.privateKey ?? "").toLowerCase().replace(/^0x/, "");
-    const owner = createWalletClient({
-      account: privateKeyToAccount(`0x${key}`),
-      transport: http(rpc(137).transport.url),
-    });
-    await owner.writeContract({
-      chain: null,
-      address: request.data.from as `0x${string}`,
-      abi: erc20Abi,
-      functionName: "approve",
-      args: [request.data.contractAddress as `0x${string}`, parseUnits("1", 18) - 1n],
-      type: "legacy",
-      gasPrice: await rpc(137).getGasPrice(),
-    });
+    await approveOutsideTheApp(request.data, parseUnits("1", 18) - 1n);
     const n = await rpc(137).getTransactionCount({ address: me() });
     const nonce = await kit.service.approveWithAllowance(request.chainId, request.data);
     expect(nonce).toBe(n + 1);
@@ -237,20 +242,7 @@ describe("game-platform swap", () => {
     const { id } = await createSwap({ amountIn: "2.5", amountOut: "1000000000" });
     const request = await kit.service.getSwapTransactionFromQrCode(id);
     if (!request) throw new Error("request refused");
-    const key = (kit.service.wallet?.privateKey ?? "").toLowerCase().replace(/^0x/, "");
-    const owner = createWalletClient({
-      account: privateKeyToAccount(`0x${key}`),
-      transport: http(rpc(137).transport.url),
-    });
-    await owner.writeContract({
-      chain: null,
-      address: request.data.from as `0x${string}`,
-      abi: erc20Abi,
-      functionName: "approve",
-      args: [request.data.contractAddress as `0x${string}`, parseUnits("2.5", 18)],
-      type: "legacy",
-      gasPrice: await rpc(137).getGasPrice(),
-    });
+    await approveOutsideTheApp(request.data, parseUnits("2.5", 18));
     const n = await rpc(137).getTransactionCount({ address: me(), blockTag: "pending" });
     // Enough allowance: no approval and no simulation before it; the swap itself is checked.
     expect(await kit.service.approveWithAllowance(request.chainId, request.data)).toBe(n);
