@@ -3,6 +3,7 @@
 // and a back tap before the comment sheet is up.
 import { atRest, drawnCard } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
+import { holdModule } from "./held-module";
 import { shotPath } from "./look";
 import { currentLocation, signedIn, waitForShell } from "./shell-helpers";
 
@@ -112,29 +113,17 @@ test("a back tap while the comment sheet's code still loads leaves no sheet over
   context,
 }) => {
   // The sheet's code arrives only once the member has gone back, as on a slow phone.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let asked = () => {};
-  const loading = new Promise<void>((resolve) => {
-    asked = resolve;
-  });
-  await context.route(/\/src\/feature\/feed\/comment-bottom-sheet\.tsx/, async (route) => {
-    asked();
-    await held;
-    await route.continue();
-  });
+  const sheetCode = await holdModule(context, "/src/feature/feed/comment-bottom-sheet.tsx");
   const page = await signedIn(openApp, "bob@quorvia.test");
   await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-title").tap();
   const detail = page.locator('section[data-page="FeedDetailScreen"]');
   await expect(detail.getByTestId("feed-detail-chunk")).toContainText("안녕하세요, 밥이에요.");
   await atRest(page);
   await detail.getByTestId("feed-comment").tap();
-  await loading;
+  await sheetCode.asked;
   await detail.getByRole("button", { name: "Back" }).first().tap();
   await expect(detail).toHaveCount(0);
-  release();
+  await sheetCode.release(page);
   // The code is in now: a tap of the member's own on the card's comment button opens one sheet.
   await (await drawnCard(page, "첫 글 남겨요")).getByTestId("feed-comment").tap();
   const sheet = page.getByTestId("comment-sheet");
