@@ -59,7 +59,8 @@ export function lazyPage(load: () => Promise<ComponentType<ScreenProps>>): LazyP
         async (error: unknown) => {
           log.w("LazyPage.load", String(error));
           if (retried && error instanceof TypeError && (await serverAnswers())) {
-            window.location.reload();
+            // Not for a page the member has left meanwhile.
+            if (live) window.location.reload();
             return;
           }
           if (live) setFailed(true);
