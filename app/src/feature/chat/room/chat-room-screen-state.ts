@@ -31,6 +31,7 @@ import { ScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import type { StreamSubscription } from "../../../utils/stream";
 import { ThemeToast } from "../../../utils/theme-toast";
+import { RepeatedTapGuard } from "../../../utils/ui/opening-tap";
 import { memberIdOf } from "../../feed/report-state";
 import {
   ChatMessageCustomType,
@@ -116,6 +117,10 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
   private connecting: Promise<void> | null = null;
   private readonly photoSend: ChatRoomPhotoSend | null;
   private readonly tokenSend: ChatRoomTokenSend | null;
+  // The second tap of a double tap on a utility button would start its send a second time: another
+  // picker or send screen, and the picture or the token message posted twice.
+  private readonly photoTaps = new RepeatedTapGuard();
+  private readonly tokenTaps = new RepeatedTapGuard();
 
   constructor(
     channel: GroupChannel | null,
@@ -378,11 +383,13 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
 
   /** The utility area's photo action. */
   sendPhoto(): void {
+    if (this.photoTaps.repeats()) return;
     this.photoSend?.send().catch((error: unknown) => log.e(TAG, `photo send: ${String(error)}`));
   }
 
   /** The utility area's token action. */
   sendToken(): void {
+    if (this.tokenTaps.repeats()) return;
     this.tokenSend?.send().catch((error: unknown) => log.e(TAG, `token send: ${String(error)}`));
   }
 
