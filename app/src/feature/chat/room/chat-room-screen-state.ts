@@ -118,7 +118,9 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
   private readonly photoSend: ChatRoomPhotoSend | null;
   private readonly tokenSend: ChatRoomTokenSend | null;
   // The second tap of a double tap on a utility button would start its send a second time: another
-  // picker or send screen, and the picture or the token message posted twice.
+  // picker or send screen, and the picture or the token message posted twice; on the button that
+  // shows the utilities, it would hide them again.
+  private readonly utilsTaps = new RepeatedTapGuard();
   private readonly photoTaps = new RepeatedTapGuard();
   private readonly tokenTaps = new RepeatedTapGuard();
 
@@ -462,6 +464,7 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
 
   /** The utility toggle: the utility area takes the keyboard's place, or the keyboard comes back. */
   toggleShowUtils(input: { focus(): void; unfocus(): void }): void {
+    if (this.utilsTaps.repeats()) return;
     this.setState(() => (this.showUtils = !this.showUtils));
     if (this.showUtils) input.unfocus();
     else input.focus();
