@@ -4,8 +4,10 @@
 // text as it was sent.
 import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
 import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
+import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
+import { pastDoubleTap, timedDoubleTap } from "./tap-timing";
 
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
@@ -52,6 +54,28 @@ test("the input row stays at the bottom on focus and the field grows from one to
   await room.getByTestId("chat-util-button").tap();
   await expect.poll(async () => (await area.boundingBox())?.height ?? 0).toBe(300);
 });
+
+for (const rate of [1, 5]) {
+  test(`on ${rate === 1 ? "a normal" : "a slow"} phone, a double tap on the utility button leaves the utilities shown`, async ({
+    openApp,
+    sandbox,
+  }) => {
+    const page = await openApp("/");
+    await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+    await navigate(page, "push", "/chat/2");
+    const room = page.getByTestId("chat-room-screen");
+    const button = room.getByTestId("chat-util-button");
+    await expect(room.getByTestId("chat-input")).toBeVisible();
+    await timedDoubleTap(page, button, rate);
+    await expect(room.getByTestId("chat-util-area")).toBeVisible();
+    await atRest(page);
+    await expect(room.getByTestId("chat-util-area")).toBeVisible();
+    // A tap of its own still hides them.
+    await pastDoubleTap(page);
+    await button.tap();
+    await expect(room.getByTestId("chat-util-area")).toHaveCount(0);
+  });
+}
 
 test("the send button is a Tab stop only while there is text to send", async ({ openApp, sandbox }) => {
   const page = await openApp("/");

@@ -6,8 +6,10 @@
 import type { Page } from "@playwright/test";
 import { evaluateInApp } from "./app-modules";
 import { navigate, openJapaneseBob, sentFrames, signInToChat } from "./chat-helpers";
+import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { settled, shotPath } from "./look";
+import { timedDoubleTap } from "./tap-timing";
 import { drawnCentres } from "./text-boxes";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -111,6 +113,45 @@ test("a token to the room's member: the send screen, one TOKEN message and the c
   await expect(bob.locator('section[data-page="ConfirmSendTransactionScreen"]')).toContainText("受信済み");
   await bob.context().close();
 });
+
+for (const rate of [1, 5]) {
+  test(`on ${rate === 1 ? "a normal" : "a slow"} phone, a double tap on the token button opens one send screen and posts one message`, async ({
+    openApp,
+    sandbox,
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const chain = sandbox.control.ext.chain ?? {};
+    const alice = await openApp("/");
+    await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+    const aliceAddress = await makeWallet(alice, PIN);
+    await chain.fund?.({ address: aliceAddress, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+    const bob = await openJapaneseBob(browser, sandbox);
+    await linkWallet(bob, await makeWallet(bob, PIN));
+    await bob.context().close();
+
+    await navigate(alice, "push", "/chat/2");
+    const room = alice.getByTestId("chat-room-screen");
+    await room.getByTestId("chat-util-button").click();
+    const tokenButton = room.getByTestId("chat-util-area").getByRole("button", { name: "토큰전송" });
+    await expect(tokenButton).toBeVisible();
+    sandbox.control.clearRequests();
+    await timedDoubleTap(alice, tokenButton, rate);
+    const forms = alice.locator('section[data-page="SendTokenScreen"]');
+    await expect(forms).toHaveCount(1);
+    await atRest(alice);
+    // The member's record is asked for once; one send screen, one message after the send.
+    expect(
+      sandbox.control.requests().filter((r) => r.method === "GET" && r.path.endsWith("/2")),
+    ).toHaveLength(1);
+    await expect(forms).toHaveCount(1);
+    await sendHalfDusd(alice);
+    await expect.poll(() => tokenFrames(sandbox).length).toBe(1);
+    await navigate(alice, "go", "/chat/2");
+    await expect(room.getByTestId("chat-token")).toHaveCount(1);
+    expect(tokenFrames(sandbox)).toHaveLength(1);
+  });
+}
 
 test("the wallet address sheet's Send to posts the token message to a member never chatted with", async ({
   openApp,

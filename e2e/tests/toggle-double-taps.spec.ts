@@ -1,39 +1,16 @@
 // A finger's double tap on a post's toggles (the reaction button also on a slow phone, the processor
 // slowed fourfold): the second tap lands on the button the first one just turned, and must not
 // turn it back. One request, one toast, and the button shows what the first tap did.
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { atRest, drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { signedIn } from "./shell-helpers";
+import { timedDoubleTap } from "./tap-timing";
 
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.control.reset({ demo: true });
 });
-
-/** Two taps of a finger 150 ms apart on `target`'s middle, as the screen saw them: sent at once with
- *  their own times, so a busy page handles them late but knows when they came. */
-async function timedDoubleTap(page: Page, target: Locator, rate: number): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await atRest(page);
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  if (rate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const start = Date.now() / 1000;
-  const touch = (type: "touchStart" | "touchEnd", at: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchStart" ? [point] : [],
-      timestamp: start + at,
-    });
-  await Promise.all([
-    touch("touchStart", 0),
-    touch("touchEnd", 0.05),
-    touch("touchStart", 0.15),
-    touch("touchEnd", 0.2),
-  ]);
-}
 
 /** The answered POSTs to paths ending in `suffix`. */
 const answered = (sandbox: Sandbox, suffix: string) =>

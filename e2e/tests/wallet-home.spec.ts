@@ -2,8 +2,10 @@
 // network, the inventory with the minted collectible, and its detail screen.
 import type { Locator, Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
+import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { signedIn } from "./shell-helpers";
+import { pastDoubleTap, timedDoubleTap } from "./tap-timing";
 import { push, requestsTo, shot } from "./wallet-helpers";
 import { makeWallet } from "./wallet-send-helpers";
 
@@ -192,6 +194,25 @@ test("addresses are drawn glyph for glyph: the 'x' of '0x0…' stays a letter on
   });
   expect(fieldJoins).toBe("none");
 });
+
+for (const rate of [1, 5]) {
+  test(`on ${rate === 1 ? "a normal" : "a slow"} phone, a double tap on the network chooser leaves its menu open`, async ({
+    openApp,
+    sandbox,
+  }) => {
+    const { page, home } = await openFundedHome(openApp, sandbox, `7${rate}`);
+    const chooser = home.getByTestId("main-net-selector");
+    // The second tap lands on the scrim the first one brought up over the chooser.
+    await timedDoubleTap(page, chooser, rate);
+    await expect(page.getByRole("menu").getByRole("menuitemradio")).toHaveCount(4);
+    await atRest(page);
+    await expect(chooser).toHaveAttribute("aria-expanded", "true");
+    // A tap of its own on the scrim still closes it.
+    await pastDoubleTap(page);
+    await page.getByTestId("main-net-overlay").getByRole("button", { name: "Close" }).tap();
+    await expect(chooser).toHaveAttribute("aria-expanded", "false");
+  });
+}
 
 test.describe("in Arabic", () => {
   test.use({ locale: "ar" });

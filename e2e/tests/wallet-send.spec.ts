@@ -4,9 +4,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { createPublicClient, http } from "viem";
 import { evaluateInApp } from "./app-modules";
+import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { settled } from "./look";
 import { pressBack, waitForShell } from "./shell-helpers";
+import { timedDoubleTap } from "./tap-timing";
 import { drawnCentres } from "./text-boxes";
 import { result, typePin } from "./wallet-helpers";
 import { fillSendForm, sendForm, submitWithPin } from "./wallet-send-form";
@@ -181,6 +183,27 @@ test("a double tap on Submit asks for the PIN once and sends once", async ({ ope
   expect(await rpc.getTransactionCount({ address, blockTag: "pending" })).toBe(nonce + 1);
   expect(await pendingRecords(page)).toHaveLength(1);
 });
+
+for (const rate of [1, 5]) {
+  test(`on ${rate === 1 ? "a normal" : "a slow"} phone, a finger's double tap on the token tile keeps its sheet open`, async ({
+    openApp,
+    sandbox,
+  }) => {
+    const { page } = await openWithFundedWallet(openApp, sandbox, PIN);
+    await push(page, "/wallet/send");
+    const form = sendForm(page);
+    await form.getByRole("textbox", { name: "Send to" }).fill(RECEIVER);
+    // The second tap lands on the dimmed area of the sheet the first one opened.
+    await timedDoubleTap(page, form.getByTestId("token-tile"), rate);
+    const sheet = page.getByTestId("token-sheet");
+    await expect(sheet.getByRole("button", { name: /DUSD/ })).toBeVisible({ timeout: 15_000 });
+    await atRest(page);
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+    await sheet.getByRole("button", { name: /DUSD/ }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(form.getByTestId("token-tile")).toContainText("DUSD");
+  });
+}
 
 test("back while the send runs leaves the form open: the opener still gets the sent record", async ({
   openApp,

@@ -19,11 +19,33 @@ export interface TapPoint {
 }
 
 let lastTap: TapPoint | null = null;
-// The press before the latest: a double tap is two presses in a row.
-let previousTap: TapPoint | null = null;
+// The press before each one: a double tap is two presses in a row.
+const pressBefore = new WeakMap<TapPoint, TapPoint | null>();
+// Presses whose click has not come yet, oldest first. A busy page may take the second press of a
+// double tap before the first press's click, so a click is matched to its own press, not the latest.
+let awaitingClick: TapPoint[] = [];
 let watching = false;
 // The press whose click is being dispatched now (null between clicks and for a keyboard's click).
 let clicking: TapPoint | null = null;
+
+/** How long after its press a click may still come (a held press makes no click). */
+const CLICK_WAIT_MS = 2000;
+
+/** The press a click at (x, y) at `at` comes from: the oldest one still waiting for its click on
+ *  that spot (those before it made none), or the latest press when none fits. */
+function pressOfClick(x: number, y: number, at: number): TapPoint | null {
+  awaitingClick = awaitingClick.filter((tap) => at - tap.at < CLICK_WAIT_MS);
+  const i = awaitingClick.findIndex((tap) => Math.hypot(x - tap.x, y - tap.y) <= DOUBLE_TAP_SLOP_PX);
+  if (i < 0) return lastTap;
+  const press = awaitingClick[i]!;
+  awaitingClick = awaitingClick.slice(i + 1);
+  return press;
+}
+
+/** The press being handled: the click's own while a click is dispatched, else the latest. */
+function currentPress(): TapPoint | null {
+  return clicking ?? lastTap;
+}
 
 /** Starts watching pointer presses (idempotent); the sheet and dialog hosts call it when mounted. */
 export function watchTaps(): void {
@@ -32,15 +54,17 @@ export function watchTaps(): void {
   window.addEventListener(
     "pointerdown",
     (e) => {
-      previousTap = lastTap;
-      lastTap = { x: e.clientX, y: e.clientY, at: e.timeStamp, touch: e.pointerType === "touch" };
+      const tap = { x: e.clientX, y: e.clientY, at: e.timeStamp, touch: e.pointerType === "touch" };
+      pressBefore.set(tap, lastTap);
+      lastTap = tap;
+      awaitingClick.push(tap);
     },
     { capture: true, passive: true },
   );
   window.addEventListener(
     "click",
     (e) => {
-      clicking = e.detail > 0 ? lastTap : null;
+      clicking = e.detail > 0 ? pressOfClick(e.clientX, e.clientY, e.timeStamp) : null;
       // Cleared after the dispatch; the bubbling listener below may be skipped by a handler that stops
       // the click, the timer never is.
       setTimeout(() => {
@@ -60,16 +84,18 @@ export function tapBeingHandled(): TapPoint | null {
   return clicking;
 }
 
-/** The latest press, taken when a surface opens or a button changes: the tap that did it, if any. */
+/** The press behind what happens now, taken when a surface opens or a button changes: the tap
+ *  whose click is handled, else the latest press. */
 export function latestTap(): TapPoint | null {
-  return lastTap;
+  return currentPress();
 }
 
 /** Whether the press being handled is the second tap of a double tap begun by `first`: the very
  *  next press, on the same spot, soon after. */
 export function repeatsTap(first: TapPoint | null): boolean {
-  const now = lastTap;
-  if (first === null || now === null || previousTap !== first || !first.touch || !now.touch) return false;
+  const now = currentPress();
+  if (first === null || now === null || pressBefore.get(now) !== first || !first.touch || !now.touch)
+    return false;
   return (
     now.at - first.at < DOUBLE_TAP_MS && Math.hypot(now.x - first.x, now.y - first.y) <= DOUBLE_TAP_SLOP_PX
   );
@@ -77,7 +103,8 @@ export function repeatsTap(first: TapPoint | null): boolean {
 
 /** Whether the press being handled is the second tap of a double tap, whatever the first one did. */
 export function repeatsPreviousTap(): boolean {
-  return repeatsTap(previousTap);
+  const now = currentPress();
+  return now !== null && repeatsTap(pressBefore.get(now) ?? null);
 }
 
 /** A click handler for the capture phase of a surface's root: the repeat of the tap that opened the

@@ -31,6 +31,7 @@ import { ScreenState } from "../../../utils/screen-state";
 import { registry } from "../../../utils/service-registry";
 import type { StreamSubscription } from "../../../utils/stream";
 import { ThemeToast } from "../../../utils/theme-toast";
+import { RepeatedTapGuard } from "../../../utils/ui/opening-tap";
 import { memberIdOf } from "../../feed/report-state";
 import {
   ChatMessageCustomType,
@@ -116,6 +117,12 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
   private connecting: Promise<void> | null = null;
   private readonly photoSend: ChatRoomPhotoSend | null;
   private readonly tokenSend: ChatRoomTokenSend | null;
+  // The second tap of a double tap on a utility button would start its send a second time: another
+  // picker or send screen, and the picture or the token message posted twice; on the button that
+  // shows the utilities, it would hide them again.
+  private readonly utilsTaps = new RepeatedTapGuard();
+  private readonly photoTaps = new RepeatedTapGuard();
+  private readonly tokenTaps = new RepeatedTapGuard();
 
   constructor(
     channel: GroupChannel | null,
@@ -378,11 +385,13 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
 
   /** The utility area's photo action. */
   sendPhoto(): void {
+    if (this.photoTaps.repeats()) return;
     this.photoSend?.send().catch((error: unknown) => log.e(TAG, `photo send: ${String(error)}`));
   }
 
   /** The utility area's token action. */
   sendToken(): void {
+    if (this.tokenTaps.repeats()) return;
     this.tokenSend?.send().catch((error: unknown) => log.e(TAG, `token send: ${String(error)}`));
   }
 
@@ -455,6 +464,7 @@ export class _ChatRoomScreenState extends ScreenState implements ChatRoomSendHos
 
   /** The utility toggle: the utility area takes the keyboard's place, or the keyboard comes back. */
   toggleShowUtils(input: { focus(): void; unfocus(): void }): void {
+    if (this.utilsTaps.repeats()) return;
     this.setState(() => (this.showUtils = !this.showUtils));
     if (this.showUtils) input.unfocus();
     else input.focus();

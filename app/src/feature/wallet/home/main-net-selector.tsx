@@ -5,6 +5,7 @@
 import { useEffect, useState } from "react";
 import { haptics } from "../../../platform/haptics";
 import { tr } from "../../../utils/localization";
+import { latestTap, swallowOpeningRepeat, type TapPoint } from "../../../utils/ui/opening-tap";
 import { SvgIcon } from "../../../utils/ui/svg-icon";
 import { WalletGrey, WalletThemeColor, WalletThemeTextStyle } from "../../../wallet-theme";
 import type { MainNet } from "../data/wallet-main-net";
@@ -12,6 +13,8 @@ import type { MainNet } from "../data/wallet-main-net";
 /** `WalletMainNetOverlayWidgetState`, reached by the selector through the home's handle. */
 export class MainNetOverlayHandle {
   private _shown = false;
+  /** The tap that showed the menu: its double tap's second half lands on the scrim, not a close. */
+  private _openingTap: TapPoint | null = null;
   private readonly listeners = new Set<() => void>();
 
   get shown(): boolean {
@@ -23,8 +26,13 @@ export class MainNetOverlayHandle {
     return () => this.listeners.delete(fn);
   };
 
+  get openingTap(): TapPoint | null {
+    return this._openingTap;
+  }
+
   show(): void {
     haptics.selectionClick();
+    this._openingTap = latestTap();
     this.set(true);
   }
 
@@ -142,6 +150,7 @@ export function WalletMainNetOverlayWidget({
     <div
       data-testid="main-net-overlay"
       aria-hidden={!shown}
+      onClickCapture={swallowOpeningRepeat(mainNetOverlayKey.openingTap)}
       style={{ position: "absolute", inset: 0, zIndex: 30, pointerEvents: shown ? "auto" : "none" }}
     >
       <button
