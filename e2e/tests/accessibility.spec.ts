@@ -14,7 +14,7 @@ import {
   walletHome,
 } from "./accessibility-openers";
 import { birthSheet } from "./accessibility-sheet-openers";
-import { navigate, signInToChat } from "./chat-helpers";
+import { aliceInRoomWithBob, navigate, signInToChat } from "./chat-helpers";
 import { clubPagesSeed, openBoard } from "./club-pages-helpers";
 import { drawnCard, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
@@ -456,10 +456,7 @@ const smallMarks: [
   [
     "a chat room's send button",
     async (openApp, sandbox) => {
-      const page = await openApp("/");
-      await signInToChat(page, sandbox, "alice@quorvia.test", 1);
-      await navigate(page, "push", "/chat/2");
-      const room = page.getByTestId("chat-room-screen");
+      const { room } = await aliceInRoomWithBob(openApp, sandbox);
       await room.getByRole("textbox").fill("안녕");
       return room.getByTestId("chat-send");
     },

@@ -1,6 +1,6 @@
 // Helpers for the chat journeys: a second member's browser context on the same sandbox, the chat
 // service's socket frames, and the chat screens' parts.
-import { type Browser, expect, type Page } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page } from "@playwright/test";
 import type { Sandbox } from "quorvia-sandbox";
 import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
 import { signIn, waitForShell } from "./shell-helpers";
@@ -120,4 +120,15 @@ export async function trayNotifications(page: Page): Promise<[string, string, st
     return handle.webTray.getSnapshot() as TrayItem[];
   });
   return items.map((n) => [n.title, n.body, n.payload]);
+}
+
+/** Alice signed in to chat, in her one-to-one room with bob (pushed over the shell): the page and the room. */
+export async function aliceInRoomWithBob(
+  openApp: (path?: string) => Promise<Page>,
+  sandbox: Sandbox,
+): Promise<{ page: Page; room: Locator }> {
+  const page = await openApp("/");
+  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
+  await navigate(page, "push", "/chat/2");
+  return { page, room: page.getByTestId("chat-room-screen") };
 }

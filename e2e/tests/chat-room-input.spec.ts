@@ -3,7 +3,7 @@
 // right after the socket began to close fails at once, and the other member's chat list shows the
 // text as it was sent.
 import { connectChatPeer } from "../../app/src/feature/chat/test-support/chat-peer";
-import { navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
+import { aliceInRoomWithBob, navigate, openSecondApp, sentFrames, signInToChat } from "./chat-helpers";
 import { atRest } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
@@ -17,10 +17,7 @@ test("the input row stays at the bottom on focus and the field grows from one to
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
-  await navigate(page, "push", "/chat/2");
-  const room = page.getByTestId("chat-room-screen");
+  const { page, room } = await aliceInRoomWithBob(openApp, sandbox);
   const field = room.getByTestId("chat-input");
   const area = room.getByTestId("chat-keyboard-area");
   const box = async () => (await field.boundingBox())!;
@@ -60,10 +57,7 @@ for (const rate of [1, 5]) {
     openApp,
     sandbox,
   }) => {
-    const page = await openApp("/");
-    await signInToChat(page, sandbox, "alice@quorvia.test", 1);
-    await navigate(page, "push", "/chat/2");
-    const room = page.getByTestId("chat-room-screen");
+    const { page, room } = await aliceInRoomWithBob(openApp, sandbox);
     const button = room.getByTestId("chat-util-button");
     await expect(room.getByTestId("chat-input")).toBeVisible();
     await timedDoubleTap(page, button, rate);
@@ -78,10 +72,7 @@ for (const rate of [1, 5]) {
 }
 
 test("the send button is a Tab stop only while there is text to send", async ({ openApp, sandbox }) => {
-  const page = await openApp("/");
-  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
-  await navigate(page, "push", "/chat/2");
-  const room = page.getByTestId("chat-room-screen");
+  const { page, room } = await aliceInRoomWithBob(openApp, sandbox);
   const field = room.getByTestId("chat-input");
   const send = room.getByTestId("chat-send");
   // What a screen reader is offered: the send button among the room's buttons, or not.

@@ -1,7 +1,7 @@
 // The chat room's menu and block bar on a member's phone against the sandbox: blocking from the menu
 // closes the room; reopened, the block bar stands in place of the input, reports without leaving and
 // unblocks; a report from the menu closes the room.
-import { navigate, signInToChat } from "./chat-helpers";
+import { aliceInRoomWithBob, navigate } from "./chat-helpers";
 import { atRest, requestsTo } from "./feed-blocks-helpers";
 import { expect, test } from "./fixtures";
 import { shotPath } from "./look";
@@ -17,10 +17,7 @@ test("block from the menu closes the room; the block bar reports, unblocks and b
   openApp,
   sandbox,
 }) => {
-  const page = await openApp("/");
-  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
-  await navigate(page, "push", "/chat/2");
-  const room = page.getByTestId("chat-room-screen");
+  const { page, room } = await aliceInRoomWithBob(openApp, sandbox);
   await expect(room.getByTestId("chat-input")).toBeVisible();
 
   await room.getByTestId("chat-room-menu").click();

@@ -5,7 +5,7 @@
 // the comment composer's field mirrors its insets; the chat's typing field follows what is typed; a
 // recent search keeps its own direction.
 import type { Locator } from "@playwright/test";
-import { navigate, signInToChat } from "./chat-helpers";
+import { aliceInRoomWithBob, navigate } from "./chat-helpers";
 import { clubPagesSeed } from "./club-pages-helpers";
 import { expect, test } from "./fixtures";
 import { openOverHome } from "./login-helpers";
@@ -118,10 +118,7 @@ test("a reply is indented from the right, under its comment's text", async ({ op
 });
 
 test("a chat message keeps its punctuation where its writer put it", async ({ openApp, sandbox }) => {
-  const page = await openApp("/");
-  await signInToChat(page, sandbox, "alice@quorvia.test", 1);
-  await navigate(page, "push", "/chat/2");
-  const room = page.getByTestId("chat-room-screen");
+  const { page, room } = await aliceInRoomWithBob(openApp, sandbox);
   // The field takes its direction from what is typed; empty, its hint stands on the right.
   const input = page.getByTestId("chat-input");
   const field = async () => ({
