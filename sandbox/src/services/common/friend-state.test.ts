@@ -59,6 +59,17 @@ describe("friendships seed part", () => {
     expect((await get(3, "/user/3/friend-requests")).json.count).toBe(1);
   });
 
+  test("the lived-in demo: alice and bob are friends and carol's request waits for alice; the plain demo has none", async () => {
+    await sandbox.control.reset({ demo: true, demoActivity: true });
+    const session = sandbox.control.ext.sns?.session as (arg: unknown) => string;
+    tokens[1] = session({ email: "alice@quorvia.test" });
+    expect((await get(1, "/user/1/friends")).json.count).toBe(1);
+    const received = await get(1, "/user/1/friend-requests?is_received=true&status__not=APPROVED");
+    expect(received.json.count).toBe(1);
+    await seed(undefined);
+    expect((await get(1, "/user/1/friends")).json.count).toBe(0);
+  });
+
   test.each([
     ["a member id that does not exist", { friends: [[1, 99]] }],
     ["a pair that is not a pair", { friends: [[1]] }],

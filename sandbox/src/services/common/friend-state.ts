@@ -58,6 +58,12 @@ function readSeed(value: unknown): FriendshipsSeed {
   return seed;
 }
 
+/** The lived-in demo's (`demoActivity`): alice (1) and bob (2) are friends, carol (3) has asked alice. */
+export const DEMO_FRIENDSHIPS: FriendshipsSeed = {
+  friends: [[1, 2]],
+  requests: [{ senderId: 3, receiverId: 1 }],
+};
+
 /** Seeds the `friendships` part of a seed (after the members it names). */
 export function seedFriendships(ctx: SandboxContext, spec: SeedSpec): void {
   if (spec.friendships === undefined) return;

@@ -27,7 +27,7 @@ import { clubMemberIndex, clubUserScope } from "../club-common/club-users";
 import { coinTransferGroupRoutes, coinTransferGroupSchema } from "../club-common/coin-transfer-groups";
 import { localisedAlarm, seedDemoNotifications } from "./demo-notifications";
 import { seedDemoMemberPictures } from "./demo-pictures";
-import { seedFriendships, withFriendFacts } from "./friend-state";
+import { DEMO_FRIENDSHIPS, seedFriendships, withFriendFacts } from "./friend-state";
 import {
   findUser,
   findUserByEmail,
@@ -630,7 +630,9 @@ export const service: SandboxService = {
   seed(ctx: SandboxContext, spec: SeedSpec) {
     for (const m of membersOf(spec)) if (!m.authOnly) insertMember(ctx.db, m);
     if (spec.demo) seedDemoMemberPictures(ctx);
-    seedFriendships(ctx, spec);
+    // The lived-in demo: alice and bob are friends, and carol has asked alice to be hers.
+    const demoFriends = spec.demo && spec.demoActivity && spec.friendships === undefined;
+    seedFriendships(ctx, demoFriends ? { friendships: DEMO_FRIENDSHIPS } : spec);
     if (spec.demo && spec.demoActivity) seedDemoNotifications(ctx);
   },
   control(ctx) {
