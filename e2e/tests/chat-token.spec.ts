@@ -4,6 +4,7 @@
 // a wallet address gets a toast; the wallet address sheet's "Send to" posts the message to a member
 // never chatted with.
 import type { Page } from "@playwright/test";
+import type { Sandbox } from "quorvia-sandbox";
 import { evaluateInApp } from "./app-modules";
 import { navigate, openJapaneseBob, sentFrames, signInToChat } from "./chat-helpers";
 import { atRest } from "./feed-blocks-helpers";
@@ -50,6 +51,15 @@ async function sendHalfDusd(page: Page): Promise<void> {
   });
 }
 
+/** Alice signed in to chat with a wallet of 10 DUSD (and coin) on Polygon. */
+async function aliceWithDusd(openApp: (path?: string) => Promise<Page>, sandbox: Sandbox): Promise<Page> {
+  const alice = await openApp("/");
+  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
+  const address = await makeWallet(alice, PIN);
+  await sandbox.control.ext.chain?.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  return alice;
+}
+
 function tokenFrames(sandbox: Parameters<typeof sentFrames>[0]) {
   return sentFrames(sandbox, 1, "MESG").filter((f) => f.custom_type === "TOKEN");
 }
@@ -60,11 +70,7 @@ test("a token to the room's member: the send screen, one TOKEN message and the c
   browser,
 }) => {
   test.setTimeout(120_000);
-  const chain = sandbox.control.ext.chain ?? {};
-  const alice = await openApp("/");
-  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
-  const aliceAddress = await makeWallet(alice, PIN);
-  await chain.fund?.({ address: aliceAddress, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  const alice = await aliceWithDusd(openApp, sandbox);
   const bob = await openJapaneseBob(browser, sandbox);
 
   // Bob has no wallet address yet: the toast, and no send screen.
@@ -121,11 +127,7 @@ for (const rate of [1, 5]) {
     browser,
   }) => {
     test.setTimeout(120_000);
-    const chain = sandbox.control.ext.chain ?? {};
-    const alice = await openApp("/");
-    await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
-    const aliceAddress = await makeWallet(alice, PIN);
-    await chain.fund?.({ address: aliceAddress, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+    const alice = await aliceWithDusd(openApp, sandbox);
     const bob = await openJapaneseBob(browser, sandbox);
     await linkWallet(bob, await makeWallet(bob, PIN));
     await bob.context().close();
@@ -167,11 +169,7 @@ test("the wallet address sheet's Send to posts the token message to a member nev
       },
     ],
   });
-  const chain = sandbox.control.ext.chain ?? {};
-  const alice = await openApp("/");
-  await signInToChat(alice, sandbox, "alice@quorvia.test", 1);
-  const address = await makeWallet(alice, PIN);
-  await chain.fund?.({ address, chainId: 137, native: "10", tokens: { DUSD: "10" } });
+  const alice = await aliceWithDusd(openApp, sandbox);
 
   const opened = await evaluateInApp(
     alice,
